@@ -1,0 +1,96 @@
+// Program-wide constants: flags, enumerations, status codes and message texts. Pure.
+
+export const coffeePackage = 'com.nesvo.brovikcoffee';
+export const countryCode = '86';
+/** Time limit of Wi-Fi pairing, in seconds. */
+export const deviceTimeout = 100;
+/** Countdown after requesting a verification code, in seconds. */
+export const verifyTime = 60;
+
+/** The two texts of every yes/no value the app stores or sends. */
+export const status = { success: '1', fail: '0' } as const;
+
+export const commentType = { COMMENT: '0', REPLY: '1' } as const;
+
+export const ModeType = {
+  mode1: 'mode1',
+  mode2: 'mode2',
+  mode3: 'mode3',
+  mode4: 'mode4',
+  mode5: 'mode5',
+  mode6: 'mode6',
+} as const;
+export type ModeKey = keyof typeof ModeType;
+
+export const ModeTypeName: Record<ModeKey, string> = {
+  mode1: '清洗模式',
+  mode2: '自动模式',
+  mode3: '手动模式',
+  mode4: '定时模式',
+  mode5: '烧水模式',
+  mode6: '高级模式',
+};
+
+export const StatusTypeName = {
+  status1: '待机中',
+  status2: '烧水中',
+  status3: '落水中',
+  status4: '倒计时中',
+} as const;
+export type StatusKey = keyof typeof StatusTypeName;
+
+export const WorkType = { start: 'start', stop: 'stop', rest: 'rest' } as const;
+
+export const faultType: Record<number, string> = {
+  1: '杯子离开底座',
+  2: '传感器开路',
+  3: '传感器短路',
+};
+
+export const UpgradeStatus = { old: '0', new: '1', loading: '2' } as const;
+
+// Backend status codes.
+export const code_success = 'success';
+export const code_tokenexpire = 'tokenexpire';
+export const code_signisinvalid = 'signisinvalid';
+export const code_signisnull = 'signisnull';
+export const code_noregister = 'noregister';
+export const code_hasaddhome = 'hasaddhome';
+export const code_hasnoaddhome = 'hasnoaddhome';
+export const code_hasuse = 'hasuse';
+export const code_otherhasuse = 'otherhasuse';
+export const code_nofamily = 'nofamily';
+export const code_timestampisnull = 'timestampisnull';
+export const code_timestampisinvalid = 'timestampisinvalid';
+export const code_useridisnull = 'useridisnull';
+export const code_tokenisnull = 'tokenisnull';
+export const code_autherror = 'autherror';
+export const code_IS_EXISTS = 'IS_EXISTS';
+
+// Device-cloud result codes.
+export const code_tuya_success = '0';
+export const code_tuya_11002 = '11002';
+export const code_device_find = 'device_find';
+export const code_device_bind_success = 'device_bind_success';
+
+// Message texts.
+export const note_inputphone = '请输入手机号';
+export const note_phoneerror = '手机号格式错误';
+export const note_inputpassword = '请输入密码';
+export const note_inputverifycode = '请输入验证码';
+export const note_checkboxagree = '请勾选平台协议';
+export const note_inputfamilyname = '请输入家庭名称';
+export const note_inputmembername = '请输入成员名称';
+export const note_noregister = '此手机号码还没有注册';
+export const note_hasaddhome = '此成员已接受邀请';
+export const note_hasnoaddhome = '此成员未接受邀请';
+export const note_inputssid = '请输入wifi名称';
+export const note_inputpasasword = '请输入wifi密码';
+export const note_savesuccess = '保存成功';
+export const note_tuya_remove = '设备已被移除';
+export const note_tuya_waiting = '等待涂鸦返回数据，请稍后...';
+export const note_yuyueshijian = '请设置预约时间';
+
+/** Substitute answer body for a failed HTTP exchange. */
+export const NETWORK_ERROR_STATUS = 'network error';
+export const NETWORK_ERROR_TOAST = '网络异常';

@@ -1,0 +1,22 @@
+// Two projects: the app under jest-expo, the peers under plain Node.
+const esm = ['@noble/.*'];
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/app/**/__tests__/**/*.test.{ts,tsx}'],
+      setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-root-toast|react-native-root-siblings|${esm.join('|')}))`,
+      ],
+    },
+    {
+      displayName: 'peers',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/peers/**/__tests__/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
+    },
+  ],
+};

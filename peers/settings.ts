@@ -1,0 +1,43 @@
+// Settings of the peers process, from the environment, with development defaults.
+import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../app/foundation/settings';
+
+export interface PeerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Start from the seed, dropping what an earlier run wrote. */
+  fresh: boolean;
+  signUrl: string;
+  signStepMs: number;
+  /** Lifetime of a backend access token, in seconds. */
+  tokenLifetimeSec: number;
+  demoPhone: string;
+  demoPassword: string;
+  /** Speeds up the virtual brewers' long waits (2 = twice as fast). */
+  timeScale: number;
+  /** Wi-Fi name the simulated phone reports. */
+  phoneWifi: string;
+  /** Serve the /sim inspection routes and the console. */
+  simEnabled: boolean;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSettings {
+  const num = (v: string | undefined, d: number) => {
+    const n = Number(v);
+    return v !== undefined && v !== '' && Number.isFinite(n) ? n : d;
+  };
+  return {
+    port: num(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.DATA_DIR || '.data',
+    fresh: env.TESSARINE_FRESH === '1',
+    signUrl: env.SIGN_URL || DEFAULT_SIGN_URL,
+    signStepMs: num(env.SIGN_STEP_MS, DEFAULT_SIGN_STEP_MS),
+    tokenLifetimeSec: num(env.TOKEN_LIFETIME_SEC, 6 * 3600),
+    demoPhone: env.DEMO_PHONE || '13800138000',
+    demoPassword: env.DEMO_PASSWORD || 'brew2026',
+    timeScale: num(env.TIME_SCALE, 1),
+    phoneWifi: env.PHONE_WIFI || 'CoffeeHome',
+    simEnabled: env.SIM_ENABLED !== '0',
+  };
+}

@@ -1,0 +1,79 @@
+// Small pure helpers: the mobile-number test, placeholder filling, date splitting, result merging.
+
+const PHONE = /^(13\d|18\d|14[579]|15[0-35-9]|166|17[0135678]|19[89])\d{8}$/;
+
+export function checkIsPhone(text: unknown): boolean {
+  if (typeof text !== 'string' || text === '') return false;
+  return PHONE.test(text);
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function string_format(template: string, ...values: unknown[]): string | undefined {
+  if (!template) return undefined;
+  if (values.length === 1 && isRecord(values[0])) {
+    const rec = values[0];
+    let out = template;
+    for (const [name, v] of Object.entries(rec)) {
+      if (v === undefined || v === null) continue;
+      out = out.split('{' + name + '}').join(String(v));
+    }
+    return out;
+  }
+  // One pass, so a filled value that looks like a placeholder is not filled again.
+  return template.replace(/\{(\d+)\}/g, (whole, i: string) => {
+    const v = values[Number(i)];
+    return v === undefined || v === null ? whole : String(v);
+  });
+}
+
+export function getYearMonthDay(value: unknown): { year: number; month: number; day: number } | '' {
+  if (value === undefined || value === null || value === '' || value === 0) return '';
+  const d = new Date(value as string | number);
+  if (Number.isNaN(d.getTime())) return '';
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+/** A date as the list screens show it: "2026.3.7". */
+export function formatDate(value: unknown): string {
+  const ymd = getYearMonthDay(value);
+  return ymd === '' ? '' : `${ymd.year}.${ymd.month}.${ymd.day}`;
+}
+
+export function getHourMinute(value: unknown): { hour: string | number; minute: string | number; totalMinute: number } {
+  const d = value instanceof Date ? value : new Date(value as string | number);
+  if (value === undefined || value === null || value === '' || Number.isNaN(d.getTime())) {
+    return { hour: '00', minute: '00', totalMinute: 0 };
+  }
+  const h = d.getHours();
+  const m = d.getMinutes();
+  const two = (n: number) => (n < 10 ? '0' + n : n);
+  return { hour: two(h), minute: two(m), totalMinute: h * 60 + m };
+}
+
+export function tranformParams<T extends Record<string, unknown>>(data: unknown, params: T): T {
+  if (isRecord(data)) return { ...params, ...data };
+  if (typeof data === 'string' && data !== '') {
+    try {
+      const parsed: unknown = JSON.parse(data);
+      if (isRecord(parsed)) return { ...params, ...parsed };
+    } catch {
+      // Not JSON: nothing to merge.
+    }
+  }
+  return params;
+}
+
+/** Reads a native result that may be a record, a list or their JSON text. */
+export function parseNativeData<T = unknown>(data: unknown): T | undefined {
+  if (typeof data === 'string') {
+    if (data === '') return undefined;
+    try {
+      return JSON.parse(data) as T;
+    } catch {
+      return undefined;
+    }
+  }
+  return data as T;
+}

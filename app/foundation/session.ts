@@ -1,0 +1,106 @@
+// The login session in the key-value store, and the signature added to backend requests.
+import { Platform } from 'react-native';
+import { config } from './config';
+import { status } from './constants';
+import { kvStore } from './kvStore';
+import { computeSign } from './signing';
+
+export const sessionKeys = [
+  'isLogin',
+  'accessToken',
+  'betweenTimestamp',
+  'userId',
+  'timestamp',
+  'userInfo',
+  'uid',
+  'sid',
+  'homeInfo',
+  'homeId',
+  'tuyaHomeId',
+] as const;
+
+export interface SessionRecord {
+  accessToken?: string;
+  timestamp?: number | string;
+  betweenTimestamp?: number | string;
+  userInfo?: Record<string, unknown>;
+  userId?: string | number;
+  uid?: string;
+  sid?: string;
+  familyInfo?: Record<string, unknown>;
+  homeId?: string | number;
+  tuyaHomeId?: string | number;
+}
+
+type Params = Record<string, unknown>;
+
+/** Missing, empty, zero and false count as "not given". */
+const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
+
+const ignore = () => undefined;
+function write(key: string, value: string) {
+  kvStore.set(key, value).catch(ignore);
+}
+
+export function initLoginStorage(record: SessionRecord): void {
+  if (given(record.accessToken)) {
+    write('accessToken', String(record.accessToken));
+    write('isLogin', status.success);
+  }
+  if (given(record.betweenTimestamp)) write('betweenTimestamp', String(record.betweenTimestamp));
+  if (given(record.timestamp)) write('timestamp', String(record.timestamp));
+  if (given(record.userInfo)) write('userInfo', JSON.stringify(record.userInfo));
+  if (given(record.userId)) write('userId', String(record.userId));
+  if (given(record.uid)) write('uid', String(record.uid));
+  if (given(record.sid)) write('sid', String(record.sid));
+  if (given(record.familyInfo)) write('homeInfo', JSON.stringify(record.familyInfo));
+  if (given(record.homeId)) write('homeId', String(record.homeId));
+  if (given(record.tuyaHomeId)) write('tuyaHomeId', String(record.tuyaHomeId));
+}
+
+export function logoutStorage(): void {
+  for (const key of sessionKeys) kvStore.remove(key).catch(ignore);
+}
+
+export function refreshOldToken(serverTime: unknown, accessToken: unknown): boolean {
+  const now = Date.now();
+  if (serverTime === undefined || serverTime === null || serverTime === '') return false;
+  const server = Number(serverTime);
+  if (!Number.isFinite(server)) return false;
+  if (typeof accessToken !== 'string' || accessToken === '') return false;
+  const offset = now - server;
+  write('accessToken', accessToken);
+  if (offset !== 0) write('betweenTimestamp', String(offset));
+  write('timestamp', String(serverTime));
+  return true;
+}
+
+export function platformText(): string {
+  return Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : '';
+}
+
+/** The caller's fields plus the signature fields; `_sign` and `_userId` stay undefined when not computed. */
+export async function initReturnApp({ data, url }: { data: Params; url: string }): Promise<Params> {
+  const isLogin = await kvStore.get('isLogin');
+  const accessToken = await kvStore.get('accessToken');
+  const platform = platformText();
+  const out: Params = { ...data };
+  for (const k of ['_timestamp', '_platform', '_sign', '_userId']) delete out[k];
+  if (accessToken && isLogin === status.success) {
+    const storedOffset = Number(await kvStore.get('betweenTimestamp'));
+    const offset = Number.isFinite(storedOffset) ? storedOffset : 0;
+    const serverTime = Date.now() - offset;
+    const userId = await kvStore.get('userId');
+    let sign: string | undefined;
+    if (url && userId && serverTime) {
+      sign = computeSign(config.signUrl, config.signStepMs, url, userId, accessToken, serverTime);
+    }
+    out._timestamp = serverTime;
+    out._platform = platform;
+    out._sign = sign;
+    out._userId = userId ?? undefined;
+    return out;
+  }
+  out._platform = platform;
+  return out;
+}

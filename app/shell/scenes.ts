@@ -1,0 +1,63 @@
+// Every secondary scene, in registration order (also their order in the navigator).
+// Navigation-bar buttons do not act themselves: they raise page events for the showing screen.
+import { setArray, SceneDescription } from './sceneRegistry';
+import * as ev from './pageEvents';
+import { placeholder } from './PlaceholderScreen';
+
+const raise = (name: string) => () => ev.notify(name);
+
+type Entry = Pick<SceneDescription, 'key' | 'getComponent'> &
+  Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightTitleStyle'>> & { back?: string; right?: string };
+
+const entries: Entry[] = [
+  { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: () => placeholder('注册') },
+  { key: 'ResetPasswordPage', title: '重置密码', back: ev.msg_backloginpage, getComponent: () => placeholder('重置密码') },
+  { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: () => placeholder('个人中心') },
+  { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: () => placeholder('账号与安全') },
+  { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: () => placeholder('修改登录密码') },
+  { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: () => placeholder('推荐咖啡冲泡方案') },
+  { key: 'BrewingSchemeDetailPage', title: '方案详细', getComponent: () => placeholder('方案详细') },
+  { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: () => placeholder('咖啡智能设备') },
+  { key: 'AddFamilyPage', title: '添加家庭', back: ev.msg_backpage, rightTitle: '完成', right: ev.msg_savefamily, getComponent: () => placeholder('添加家庭') },
+  { key: 'FamilySettingPage', title: '家庭设置', rightTitle: '保存', right: ev.msg_updatefamily, getComponent: () => placeholder('家庭设置') },
+  { key: 'MemberDetailPage', title: '成员详细', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_addhomemember, getComponent: () => placeholder('成员详细') },
+  { key: 'LinkDeviceFirstPage', title: '连接设备', back: ev.msg_linkdevicesecondpage, getComponent: () => placeholder('连接设备') },
+  { key: 'LinkDeviceSecondPage', title: '连接设备', getComponent: () => placeholder('连接设备') },
+  { key: 'LinkDeviceThirdPage', title: '连接设备', back: ev.msg_backlinkdevicefirst, getComponent: () => placeholder('连接设备') },
+  { key: 'LinkDeviceFourthPage', title: '连接设备', back: ev.msg_backlinkdevicethird, getComponent: () => placeholder('连接设备') },
+  {
+    key: 'DeviceDetailPage',
+    back: ev.msg_backdevicehome,
+    rightTitle: '...',
+    right: ev.msg_devicemore,
+    rightTitleStyle: { fontSize: 30, marginTop: -20 },
+    getComponent: () => placeholder(''),
+  },
+  { key: 'DeviceMorePage', title: '更多', back: ev.msg_backdevicedetail, getComponent: () => placeholder('更多') },
+  { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: () => placeholder('房间管理') },
+  { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('定时设置') },
+  { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('参数设置') },
+  { key: 'WebViewPage', title: '内容详情', getComponent: () => placeholder('内容详情') },
+];
+
+let registered = false;
+
+/** Fills the list "scene" once. */
+export function registerScenes() {
+  if (registered) return;
+  registered = true;
+  for (const e of entries) {
+    setArray('scene', {
+      key: e.key,
+      getComponent: e.getComponent,
+      hideTabBar: false,
+      navBar: true,
+      title: e.title,
+      rightTitle: e.rightTitle,
+      rightTitleStyle: e.rightTitleStyle,
+      backArrow: true,
+      onBack: e.back ? raise(e.back) : undefined,
+      onRight: e.right ? raise(e.right) : undefined,
+    });
+  }
+}

@@ -1,0 +1,102 @@
+// The application store: four slices that mainly carry a status text telling watching
+// screens which operation has just completed, plus the current user.
+import { configureStore, createReducer, ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import { TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
+import * as T from './actionTypes';
+
+export type User = Record<string, unknown>;
+
+export interface LoginState {
+  status: string;
+  isSuccess: boolean;
+  user: User;
+}
+export interface StatusState {
+  status?: string;
+}
+
+export interface PlainAction {
+  type: string;
+  user?: User;
+}
+
+const emptyUser: User = {};
+
+const loginReducer = createReducer<LoginState>(
+  { status: T.LOGIN_IN_INIT_TITLE, isSuccess: false, user: emptyUser },
+  (b) =>
+    b.addDefaultCase((s, a: PlainAction) => {
+      switch (a.type) {
+        case T.LOGIN_IN_DONE:
+          return { status: T.LOGIN_IN_DONE_TITLE, isSuccess: true, user: a.user ?? {} };
+        case T.LOGIN_IN_ERROR:
+          return { status: T.LOGIN_IN_ERROR_TITLE, isSuccess: false, user: {} };
+        case T.LOGOUT_IN_DONE:
+          return { status: T.LOGOUT_IN_DONE_TITLE, isSuccess: false, user: {} };
+        case T.REGISTER_IN_DONE:
+          return { status: T.REGISTER_IN_DONE_TITLE, isSuccess: true, user: a.user ?? {} };
+        case T.REGISTER_IN_ERROR:
+          return { ...s, status: T.REGISTER_IN_ERROR_TITLE };
+        case T.RESETPASSWORD_IN_DONE:
+          return { ...s, status: T.RESETPASSWORD_IN_DONE_TITLE };
+        case T.RESETPASSWORD_IN_ERROR:
+          return { ...s, status: T.RESETPASSWORD_IN_ERROR_TITLE };
+        default:
+          return s;
+      }
+    }),
+);
+
+const myReducer = createReducer<Record<string, never>>({}, () => undefined);
+
+/** Builds a slice that sets only `status` for the listed types. */
+function statusReducer(types: Record<string, string>) {
+  return createReducer<StatusState>({}, (b) =>
+    b.addDefaultCase((s, a: UnknownAction) => (a.type in types ? { ...s, status: types[a.type] } : s)),
+  );
+}
+
+const deviceReducer = statusReducer({
+  [T.DEVICELIST_IN_DONE]: T.DEVICELIST_IN_DONE_TITLE,
+  [T.SAVEDEVICE_IN_DONE]: T.SAVEDEVICE_IN_DONE_TITLE,
+  [T.UPDATEDEVICE_IN_DONE]: T.UPDATEDEVICE_IN_DONE_TITLE,
+  [T.REMOVEDEVICE_IN_DONE]: T.REMOVEDEVICE_IN_DONE_TITLE,
+  [T.BREWSCHEME_IN_DONE]: T.BREWSCHEME_IN_DONE_TITLE,
+  [T.BREWSCHEMEDETAIL_IN_DONE]: T.BREWSCHEMEDETAIL_IN_DONE_TITLE,
+  [T.BREWPRODUCTS_IN_DONE]: T.BREWPRODUCTS_IN_DONE_TITLE,
+  [T.BREWCOMMENTS_IN_DONE]: T.BREWCOMMENTS_IN_DONE_TITLE,
+  [T.PUBLISHCOMMENT_IN_DONE]: T.PUBLISHCOMMENT_IN_DONE_TITLE,
+  [T.USERSCHEME_IN_DONE]: T.USERSCHEME_IN_DONE_TITLE,
+});
+
+const homeReducer = statusReducer({
+  [T.SAVEHOMEINFO_IN_DONE]: T.SAVEHOMEINFO_IN_DONE_TITLE,
+  [T.UPDATEHOME_IN_DONE]: T.UPDATEHOME_IN_DONE_TITLE,
+  [T.DISMISSHOME_IN_DONE]: T.DISMISSHOME_IN_DONE_TITLE,
+  [T.HOMEUSERS_IN_DONE]: T.HOMEUSERS_IN_DONE_TITLE,
+  [T.SAVEHOMEUSER_IN_DONE]: T.SAVEHOMEUSER_IN_DONE_TITLE,
+  [T.REMOVEMEMBER_IN_DONE]: T.REMOVEMEMBER_IN_DONE_TITLE,
+  [T.HOMEROOMS_IN_DONE]: T.HOMEROOMS_IN_DONE_TITLE,
+  [T.SAVEHOMEROOMS_IN_DONE]: T.SAVEHOMEROOMS_IN_DONE_TITLE,
+});
+
+export const reducers = { loginReducer, myReducer, deviceReducer, homeReducer };
+
+export function createAppStore() {
+  return configureStore({
+    reducer: reducers,
+    // Users and answers are plain records; the checks only slow down frequent dispatches.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
+
+/** The one store of the run. */
+export const store = createAppStore();
+
+export const useAppDispatch: () => AppDispatch = useDispatch;
+export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;

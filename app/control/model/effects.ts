@@ -1,0 +1,133 @@
+// Effects the control screen's model asks its shell to carry out, and the small helpers that build
+// new states without losing identity when nothing changed. Pure.
+import { dequal } from 'dequal';
+import { paths, type EndpointName } from '../../backend/paths';
+import { code_tuya_11002, code_tuya_success, note_tuya_remove } from '../../foundation/constants';
+import { MSG_PUBLISH_DEVICE } from '../../bridge/messageIds';
+import type { ControlState, SchemeRecord } from './state';
+
+/** What a publish's answer leads to; handed back with the answer to `onPublishResult`. */
+export type PublishStep =
+  | { kind: 'power'; isOpen: boolean }
+  | { kind: 'forceOpen'; json: string }
+  | { kind: 'cancel' }
+  | { kind: 'settings'; index: number; confirm: boolean }
+  | { kind: 'start'; confirm: boolean }
+  | { kind: 'startAlone' }
+  | { kind: 'auto'; json: string; hideOverlay: boolean }
+  | { kind: 'tare' };
+
+/** What a backend answer leads to; handed back with the body to `onBackendAnswer`. */
+export type BackendReply =
+  | { kind: 'defaults' }
+  | { kind: 'userScheme' }
+  | { kind: 'banners'; brewId: SchemeRecord['brewId'] }
+  | { kind: 'weights'; brewId: SchemeRecord['brewId']; publish: boolean }
+  | { kind: 'schemePage' }
+  | { kind: 'useScheme'; row: SchemeRecord }
+  | { kind: 'cancelScheme'; row: SchemeRecord };
+
+export type RequestFields = Record<string, string | number>;
+
+export type Effect =
+  /** publishDps(devId, json); the answer goes to onPublishResult(state, step, answer). */
+  | { kind: 'publish'; devId: string; json: string; step: PublishStep }
+  | { kind: 'toast'; text: string; ms: number }
+  /** show: ask for the loading overlay (it appears after its delay); !show: hide it. */
+  | { kind: 'overlay'; show: boolean }
+  /** Start or stop the 1000 ms weight-settling timer; each tick calls weightTimerTick. */
+  | { kind: 'weightTimer'; run: boolean }
+  /** Start or stop the one-shot power re-check; when it fires call onPowerRecheck. */
+  | { kind: 'powerRecheck'; run: boolean; ms: number }
+  /** Modal alerts; "确定" calls confirmCancelDevice or confirmRemoveDevice. */
+  | { kind: 'dialog'; which: 'cancel' | 'removed'; title: string; text: string }
+  /** A signed backend POST; with a reply, the answer body goes to onBackendAnswer(state, reply, body). */
+  | { kind: 'request'; endpoint: EndpointName; path: string; fields: RequestFields; reply?: BackendReply }
+  /** getDpById(devId, dpId); the answer goes to onDpByIdAnswer. */
+  | { kind: 'getDpById'; devId: string; dpId: string }
+  /** getDpList(devId, dpIds); the answer goes to onDpListAnswer. */
+  | { kind: 'getDpList'; devId: string; dpIds: string[] }
+  /** registerDevListener / unRegisterDevListener; subscribe to the platform's events with it. */
+  | { kind: 'deviceListener'; register: boolean; devId: string }
+  /** The device removal store action; its answer body goes to onRemoveDeviceAnswer. */
+  | { kind: 'removeDevice'; request: { deviceId: string; tuyaDeviceId: string; tuyaHomeId: string } }
+  | { kind: 'navigate'; to: string; params: Record<string, unknown> }
+  /** Hand the current scene fresh parameters. */
+  | { kind: 'setParams'; params: Record<string, unknown> }
+  | { kind: 'log'; text: string };
+
+export interface Result {
+  state: ControlState;
+  effects: Effect[];
+}
+
+/** Answer of a bridge call: (message id, code, data). */
+export interface BridgeAnswer {
+  msgId: string;
+  code: string;
+  data?: unknown;
+}
+
+/** The same state object when every given field is already deep-equal, so equal reports cause no render. */
+export function patch(s: ControlState, p: Partial<ControlState>): ControlState {
+  let out: ControlState | null = null;
+  for (const key of Object.keys(p) as (keyof ControlState)[]) {
+    const value = p[key];
+    if (!dequal(s[key], value)) {
+      out ??= { ...s };
+      (out as unknown as Record<string, unknown>)[key] = value;
+    }
+  }
+  return out ?? s;
+}
+
+/** Accumulates a state and its effects through the steps of one operation. */
+export class Run {
+  readonly effects: Effect[] = [];
+  constructor(public state: ControlState) {}
+  set(p: Partial<ControlState>): this {
+    this.state = patch(this.state, p);
+    return this;
+  }
+  emit(...e: Effect[]): this {
+    this.effects.push(...e);
+    return this;
+  }
+  /** Runs another operation on the current state and keeps its result. */
+  then<A extends unknown[]>(fn: (s: ControlState, ...a: A) => Result, ...args: A): this {
+    const r = fn(this.state, ...args);
+    this.state = r.state;
+    this.effects.push(...r.effects);
+    return this;
+  }
+  get result(): Result {
+    return { state: this.state, effects: this.effects };
+  }
+}
+
+export const none = (state: ControlState): Result => ({ state, effects: [] });
+
+export const toast = (text: string, ms: number): Effect => ({ kind: 'toast', text, ms });
+export const overlay = (show: boolean): Effect => ({ kind: 'overlay', show });
+export const log = (text: string): Effect => ({ kind: 'log', text });
+
+export const removedDialog: Effect = { kind: 'dialog', which: 'removed', title: '提示', text: note_tuya_remove };
+
+export function publish(s: ControlState, json: string, step: PublishStep): Effect {
+  return { kind: 'publish', devId: s.params.tuyaDeviceId, json, step };
+}
+
+export function request(endpoint: EndpointName, fields: RequestFields, reply?: BackendReply): Effect {
+  return reply
+    ? { kind: 'request', endpoint, path: paths[endpoint], fields, reply }
+    : { kind: 'request', endpoint, path: paths[endpoint], fields };
+}
+
+export const isPublishAnswer = (a: BridgeAnswer): boolean => a.msgId === MSG_PUBLISH_DEVICE;
+export const isOk = (a: BridgeAnswer): boolean => a.code === code_tuya_success;
+
+/** The failure rule of every publish: "11002" opens the removal dialog, another code shows the cloud's message. */
+export function outcome(r: Run, a: BridgeAnswer): void {
+  if (a.code === code_tuya_11002) r.emit(removedDialog);
+  else if (typeof a.data === 'string' && a.data !== '') r.emit(toast(a.data, 3000));
+}

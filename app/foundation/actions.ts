@@ -1,0 +1,35 @@
+// Utilities shared by the screens' actions: reading backend answers, sending data points, the tap guard.
+import { tuyaDeviceApi } from '../bridge';
+import type { NativeCallback } from '../bridge/types';
+
+export interface Answer<B = any> {
+  /** HTTP status of the exchange. */
+  httpStatus: number;
+  body: B;
+}
+
+export function initReturnData<B>(answer: Answer<B> | undefined | null, handler?: (body: B) => void) {
+  if (answer && answer.body && handler) handler(answer.body);
+}
+
+/** Sends a data point record to the brewer; an absent record or empty text sends nothing. */
+export function publishDps(devId: string, dps: Record<string, unknown> | string | undefined | null, handler?: NativeCallback) {
+  if (dps === undefined || dps === null || dps === '') return;
+  const json = typeof dps === 'string' ? dps : JSON.stringify(dps);
+  tuyaDeviceApi.publishDps(devId, json, (msgId, code, data) => handler?.(msgId, code, data));
+}
+
+let tapLocked = false;
+let release: ReturnType<typeof setTimeout> | undefined;
+
+/** Runs the action unless another ran through this app-wide guard within `wait` ms. */
+export function handlerOnceTap<R>(action: () => R, wait = 1): R | undefined {
+  if (tapLocked) return undefined;
+  tapLocked = true;
+  if (release) clearTimeout(release);
+  release = setTimeout(() => {
+    tapLocked = false;
+    release = undefined;
+  }, wait);
+  return action();
+}

@@ -1,0 +1,104 @@
+// The root navigator: the intro banner (initial), the login screen, the three tabs and every
+// registered scene, in that order. The root has no navigation bar of its own.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { getArray, SceneDescription } from './sceneRegistry';
+import { navigationRef } from './navigation';
+import { checkHasFamily, checkIsFitst, checkisLogin } from './startup';
+import { BACKGROUND } from './kit/metrics';
+import LoginBannerPage from '../accounts/LoginBannerPage';
+import { placeholder } from './PlaceholderScreen';
+
+const Stack = createNativeStackNavigator();
+const Tab = createBottomTabNavigator();
+
+const tabIcon = (glyph: 'home' | 'alert' | 'user') =>
+  function TabIcon({ focused }: { focused: boolean }) {
+    return <AntDesign name={glyph} size={30} color={focused ? '#0072ff' : '#909090'} />;
+  };
+
+function Tabs() {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: { backgroundColor: '#FFFFFF' },
+        tabBarActiveTintColor: '#0072ff',
+        tabBarInactiveTintColor: '#909090',
+        lazy: true,
+        sceneStyle: { backgroundColor: BACKGROUND },
+      }}
+    >
+      <Tab.Screen
+        name="device"
+        getComponent={() => placeholder('智能')}
+        options={{ tabBarLabel: '智能', tabBarIcon: tabIcon('home') }}
+        listeners={{ focus: () => void checkHasFamily() }}
+      />
+      <Tab.Screen
+        name="article"
+        getComponent={() => placeholder('发现')}
+        options={{ tabBarLabel: '发现', tabBarIcon: tabIcon('alert') }}
+      />
+      <Tab.Screen
+        name="my"
+        getComponent={() => placeholder('我的')}
+        options={{ tabBarLabel: '我的', tabBarIcon: tabIcon('user') }}
+        listeners={{ focus: () => void checkisLogin() }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+function HeaderButton({ text, onPress, style, testID }: { text: string; onPress: () => void; style?: object; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} hitSlop={12} style={styles.headerButton} testID={testID} accessibilityRole="button">
+      <Text style={[styles.headerText, style]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function sceneOptions(d: SceneDescription) {
+  return ({ route }: { route: { params?: { title?: string } } }): NativeStackNavigationOptions => ({
+    headerShown: d.navBar,
+    title: d.title ?? route.params?.title ?? '',
+    headerTitleAlign: 'center',
+    headerBackTitle: d.backTitle,
+    headerBackVisible: !d.onBack && d.backArrow,
+    contentStyle: { backgroundColor: BACKGROUND },
+    headerLeft: d.onBack
+      ? () => <HeaderButton text="‹" onPress={d.onBack!} style={styles.backArrow} testID="header-back" />
+      : undefined,
+    headerRight:
+      d.rightTitle && d.onRight
+        ? () => <HeaderButton text={d.rightTitle!} onPress={d.onRight!} style={d.rightTitleStyle} testID="header-right" />
+        : undefined,
+  });
+}
+
+export default function Root() {
+  const scenes = getArray('scene') ?? [];
+  const onReady = useCallback(() => void checkIsFitst(), []);
+  return (
+    <NavigationContainer ref={navigationRef} onReady={onReady}>
+      <Stack.Navigator initialRouteName="LoginBannerPage" screenOptions={{ contentStyle: { backgroundColor: BACKGROUND } }}>
+        <Stack.Screen name="LoginBannerPage" component={LoginBannerPage} options={{ headerShown: false, title: 'banner' }} />
+        <Stack.Screen name="LoginPage" getComponent={() => placeholder('登录')} options={{ headerShown: false, title: '登录' }} />
+        <Stack.Screen name="tabbar" component={Tabs} options={{ headerShown: false }} />
+        {scenes.map((d) => (
+          <Stack.Screen key={d.key} name={d.key} getComponent={d.getComponent} options={sceneOptions(d)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerButton: { paddingHorizontal: 8, justifyContent: 'center' },
+  headerText: { fontSize: 16, color: '#333333' },
+  backArrow: { fontSize: 32, lineHeight: 34, color: '#333333' },
+});

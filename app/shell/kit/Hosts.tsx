@@ -1,0 +1,116 @@
+// The hosts that draw the shared overlay and the modal dialogs above every scene.
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { answerDialog, Dialog, subscribeDialogs } from './dialogs';
+import { Loading } from './loading';
+import { pTd } from './metrics';
+
+export function LoadingHost() {
+  const [shown, setShown] = useState(Loading.isShown());
+  useEffect(() => Loading.subscribe(setShown), []);
+  if (!shown) return null;
+  return (
+    <View style={styles.overlay} pointerEvents="auto" testID="loading-overlay">
+      <View style={styles.busyBox}>
+        <ActivityIndicator size="large" color="#FFFFFF" />
+      </View>
+    </View>
+  );
+}
+
+function PromptBody({ d }: { d: Extract<Dialog, { kind: 'prompt' }> }) {
+  const [text, setText] = useState(d.options.defaultValue);
+  const o = d.options;
+  return (
+    <View style={styles.box}>
+      {o.title ? <Text style={styles.title}>{o.title}</Text> : null}
+      {o.message ? <Text style={styles.content}>{o.message}</Text> : null}
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder={o.placeholder}
+        secureTextEntry={o.type === 'secure-text'}
+        keyboardType={o.type === 'phone-pad' ? 'phone-pad' : o.type === 'numeric' ? 'numeric' : 'default'}
+        autoFocus
+        testID="prompt-input"
+      />
+      <View style={styles.buttons}>
+        <Pressable style={styles.button} onPress={() => answerDialog(d.id, 'cancel')}>
+          <Text style={styles.cancel}>取消</Text>
+        </Pressable>
+        <Pressable style={styles.button} onPress={() => answerDialog(d.id, 'ok', text)}>
+          <Text style={styles.ok}>确定</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function AlertBody({ d }: { d: Extract<Dialog, { kind: 'alert' }> }) {
+  const o = d.options;
+  return (
+    <View style={styles.box}>
+      {o.title ? <Text style={styles.title}>{o.title}</Text> : null}
+      {o.content ? <Text style={styles.content}>{o.content}</Text> : null}
+      <View style={styles.buttons}>
+        <Pressable style={styles.button} onPress={() => answerDialog(d.id, 'cancel')}>
+          <Text style={styles.cancel}>{o.cancelText}</Text>
+        </Pressable>
+        <Pressable style={styles.button} onPress={() => answerDialog(d.id, 'ok')}>
+          <Text style={styles.ok}>{o.okText}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function DialogHost() {
+  const [list, setList] = useState<Dialog[]>([]);
+  useEffect(() => subscribeDialogs(setList), []);
+  const top = list[list.length - 1];
+  if (!top) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => answerDialog(top.id, 'cancel')}>
+      <View style={styles.backdrop}>
+        {top.kind === 'alert' ? <AlertBody key={top.id} d={top} /> : <PromptBody key={top.id} d={top} />}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  busyBox: {
+    width: 120,
+    height: 100,
+    borderRadius: 5,
+    backgroundColor: '#333333',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: pTd(860), backgroundColor: '#FFFFFF', borderRadius: 8, paddingTop: pTd(50), overflow: 'hidden' },
+  title: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: '#222', marginBottom: pTd(20) },
+  content: { fontSize: pTd(44), textAlign: 'center', color: '#555', paddingHorizontal: pTd(50), marginBottom: pTd(30) },
+  input: {
+    marginHorizontal: pTd(50),
+    marginBottom: pTd(30),
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    height: pTd(110),
+    fontSize: pTd(44),
+  },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(140) },
+  cancel: { fontSize: pTd(48), color: '#888888' },
+  ok: { fontSize: pTd(48), color: '#0072ff' },
+});

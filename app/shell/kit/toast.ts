@@ -1,0 +1,52 @@
+// Short messages over the screen.
+import Toast from 'react-native-root-toast';
+
+export interface ToastOptions {
+  title?: string;
+  /** Milliseconds; absent or 0 means 2000. */
+  duration?: number;
+  position?: number;
+  shadow?: boolean;
+  animation?: boolean;
+  hideOnPress?: boolean;
+  delay?: number;
+  onShow?: () => void;
+  onShown?: () => void;
+  onHide?: () => void;
+  onHidden?: () => void;
+}
+
+export const DEFAULT_TOAST_MS = 2000;
+
+type Listener = (t: { title: string; duration: number; delay: number }) => void;
+const watchers = new Set<Listener>();
+
+/** Tells a watcher of every toast (tests and the developer log). */
+export function watchToasts(l: Listener): () => void {
+  watchers.add(l);
+  return () => watchers.delete(l);
+}
+
+export function showToast(options: ToastOptions = {}) {
+  const title = options.title ?? '';
+  const duration = options.duration || DEFAULT_TOAST_MS;
+  const delay = options.delay ?? 0;
+  for (const w of watchers) w({ title, duration, delay });
+  return Toast.show(title, {
+    duration,
+    position: options.position ?? Toast.positions.CENTER,
+    shadow: options.shadow ?? false,
+    animation: options.animation ?? false,
+    hideOnPress: options.hideOnPress ?? false,
+    delay,
+    onShow: options.onShow,
+    onShown: options.onShown,
+    onHide: options.onHide,
+    onHidden: options.onHidden,
+  });
+}
+
+/** The common case: a text for a number of milliseconds. */
+export function toast(title: string, duration = 3000) {
+  showToast({ title, duration });
+}

@@ -1,0 +1,87 @@
+// The start-up road and the two tab checks, and the answer to the cloud's login-needed event.
+import { listenDeviceEvent } from '../bridge';
+import { code_tuya_success, status } from '../foundation/constants';
+import { kvStore } from '../foundation/kvStore';
+import { logoutStorage } from '../foundation/session';
+import { openScene, resetTo } from './navigation';
+
+/** Root state, alive for the whole run. */
+export const root: { flag: boolean; listener: (() => void) | undefined } = { flag: false, listener: undefined };
+
+async function readLoggedIn(): Promise<boolean> {
+  const accessToken = await kvStore.get('accessToken');
+  const isLogin = await kvStore.get('isLogin');
+  return !!accessToken && isLogin === status.success;
+}
+
+function dropSubscription() {
+  if (root.listener) {
+    root.flag = false;
+    root.listener();
+    root.listener = undefined;
+  }
+}
+
+function onNeedLogin(payload: unknown) {
+  if (!payload || typeof payload !== 'object' || (payload as { code?: unknown }).code !== code_tuya_success) return;
+  root.flag = true;
+  logoutStorage();
+  resetTo('LoginPage');
+}
+
+export function checkTuyaLogin() {
+  root.listener = listenDeviceEvent('MSG_NEED_LOGIN', onNeedLogin);
+}
+
+export async function checkLogin() {
+  try {
+    if (root.flag) {
+      dropSubscription();
+      resetTo('LoginPage');
+      return;
+    }
+    if (await readLoggedIn()) resetTo('device');
+    else {
+      dropSubscription();
+      resetTo('LoginPage');
+    }
+  } catch {
+    // A failed read leaves the user where they are.
+  }
+}
+
+export async function checkIsFitst() {
+  let isFirst: string | null;
+  try {
+    isFirst = await kvStore.get('isFirst');
+  } catch {
+    return;
+  }
+  if (!isFirst || isFirst === status.fail) return;
+  checkTuyaLogin();
+  void checkLogin();
+}
+
+export async function checkHasFamily() {
+  let loggedIn: boolean;
+  try {
+    loggedIn = await readLoggedIn();
+  } catch {
+    return;
+  }
+  if (!loggedIn) return openScene('LoginPage');
+  try {
+    const homeInfo = await kvStore.get('homeInfo');
+    if (!homeInfo) openScene('DeviceLoginPage');
+  } catch {
+    openScene('DeviceLoginPage');
+  }
+}
+
+export async function checkisLogin() {
+  try {
+    if (!(await readLoggedIn())) openScene('LoginPage');
+  } catch {
+    // stays
+  }
+}

@@ -5,3 +5,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Toasts are drawn by a native sibling host; tests watch them through watchToasts instead.
+jest.mock('react-native-root-toast', () => {
+  const Toast = { show: jest.fn(), hide: jest.fn(), positions: { TOP: 20, BOTTOM: -20, CENTER: 0 }, durations: { SHORT: 2000, LONG: 3500 } };
+  return { __esModule: true, default: Toast };
+});
+jest.mock('expo-secure-store', () => {
+  const m = new Map<string, string>();
+  return {
+    getItemAsync: async (k: string) => m.get(k) ?? null,
+    setItemAsync: async (k: string, v: string) => void m.set(k, v),
+    deleteItemAsync: async (k: string) => void m.delete(k),
+  };
+});

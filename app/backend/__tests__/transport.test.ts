@@ -1,0 +1,187 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kvStore } from '../../foundation/kvStore';
+import { sessionKeys } from '../../foundation/session';
+import { watchToasts } from '../../shell/kit/toast';
+import { resetTo } from '../../shell/navigation';
+import { api } from '../endpoints';
+import { paths } from '../paths';
+import { encodeForm, REQUEST_TIMEOUT_MS } from '../transport';
+import { flush, installFakeFetch, FakeFetch } from '../../testing/fakeFetch';
+
+jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
+
+let net: FakeFetch;
+let toasts: { title: string; duration: number; delay: number }[];
+let unwatch: () => void;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  for (const k of sessionKeys) await kvStore.remove(k);
+  await kvStore.set('isLogin', '1');
+  await kvStore.set('accessToken', 'old-token');
+  await kvStore.set('userId', '5');
+  net = installFakeFetch();
+  toasts = [];
+  unwatch = watchToasts((t) => toasts.push(t));
+  (resetTo as jest.Mock).mockClear();
+});
+afterEach(() => {
+  net.restore();
+  unwatch();
+  jest.useRealTimers();
+});
+
+const call = (name: keyof typeof api, params: Record<string, unknown> | undefined = {}) => {
+  const onSuccess = jest.fn();
+  const onFailure = jest.fn();
+  api[name](params, onSuccess, onFailure);
+  return { onSuccess, onFailure };
+};
+
+describe('form body', () => {
+  it('writes named fields with values in order, percent-encoded, leaving out valueless ones', () => {
+    expect(encodeForm({ name: '我的家', b: 'a&b=c', _sign: undefined, '': 'x', n: 0 })).toBe(
+      'name=%E6%88%91%E7%9A%84%E5%AE%B6&b=a%26b%3Dc&n=0',
+    );
+  });
+});
+
+describe('endpoint wrappers', () => {
+  it('send nothing without a parameter record and only the signature fields for an empty one', async () => {
+    api.getHomeRooms(undefined, jest.fn());
+    await flush(20);
+    expect(net.requests).toHaveLength(0);
+    call('getHomeRooms', {});
+    await flush(20);
+    expect(net.last(paths.getHomeRooms).order).toEqual(['_timestamp', '_platform', '_sign', '_userId']);
+    expect(net.last(paths.getHomeRooms).method).toBe('POST');
+  });
+
+  it.each(['register', 'resetPassword', 'saveHomeUser'] as const)('%s always sends the app identifier', async (name) => {
+    call(name, { phone: '1', coffeePackage: 'forged' });
+    await flush(20);
+    expect(net.last(paths[name]).fields.coffeePackage).toBe('com.nesvo.brovikcoffee');
+  });
+});
+
+describe('answer intake', () => {
+  it('hands any other status to the caller unchanged, also on HTTP 400, without a toast', async () => {
+    const a = call('saveHomeUser', { phone: '1' });
+    await flush(20);
+    net.reply(paths.saveHomeUser, { status: 'noregister', x: 1 }, 400);
+    await flush(20);
+    expect(a.onSuccess).toHaveBeenCalledWith({ httpStatus: 400, body: { status: 'noregister', x: 1 } });
+    expect(toasts).toEqual([]);
+  });
+
+  it('turns HTTP 502 into "network error" with the toast delayed by 3 s', async () => {
+    const a = call('getDeviceList', { familyId: 1 });
+    await flush(20);
+    net.reply(paths.getDeviceList, { status: 'success' }, 502);
+    await flush(20);
+    expect(a.onSuccess).toHaveBeenCalledWith({ httpStatus: 502, body: { code: -404, status: 'network error' } });
+    expect(toasts).toEqual([{ title: '网络异常', duration: 3000, delay: 3000 }]);
+  });
+
+  it('drops a request without an answer or without a body', async () => {
+    const a = call('getDeviceList', { familyId: 1 });
+    const b = call('getArticles', {});
+    await flush(20);
+    net.requests[0].fail();
+    net.requests[1].resolve({ status: 200, text: '' });
+    await flush(20);
+    expect(a.onSuccess).not.toHaveBeenCalled();
+    expect(b.onSuccess).not.toHaveBeenCalled();
+    expect(a.onFailure).not.toHaveBeenCalled();
+  });
+
+  it('gives up an exchange after the time limit and calls nobody', async () => {
+    jest.useFakeTimers();
+    const a = call('getArticles', {});
+    await jest.advanceTimersByTimeAsync(10);
+    expect(net.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(net.requests[0].answered).toBe(true);
+    expect(a.onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('gives an exception of the success handler to the failure handler', async () => {
+    const onFailure = jest.fn();
+    api.getArticles({}, () => {
+      throw new Error('boom');
+    }, onFailure);
+    await flush(20);
+    net.reply(paths.getArticles, { status: 'success' });
+    await flush(20);
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
+  });
+
+  it.each(['signisnull', 'signisinvalid'])('%s ends the session, keeps isFirst and opens the login screen', async (st) => {
+    await kvStore.set('isFirst', '1');
+    const a = call('getUserInfo', {});
+    await flush(20);
+    net.reply(paths.getUserInfo, { status: st });
+    await flush(30);
+    expect(a.onSuccess).not.toHaveBeenCalled();
+    expect(resetTo).toHaveBeenCalledWith('LoginPage');
+    expect(await kvStore.get('accessToken')).toBeNull();
+    expect(await kvStore.get('isLogin')).toBeNull();
+    expect(await kvStore.get('isFirst')).toBe('1');
+  });
+});
+
+describe('token refresh', () => {
+  it('refreshes an expired token and re-sends the request with a fresh signature', async () => {
+    const a = call('updateUser', { nickName: 'n' });
+    await flush(20);
+    const first = net.last(paths.updateUser);
+    net.reply(paths.updateUser, { status: 'tokenexpire' });
+    await flush(20);
+    const refresh = net.last(paths.refreshToken);
+    expect(refresh.order).toEqual(['_timestamp', '_platform', '_sign', '_userId']);
+    net.reply(paths.refreshToken, { status: 'success', accessToken: 'new-token', timestamp: Date.now() + 3 * 60_000 });
+    await flush(30);
+    const again = net.to(paths.updateUser);
+    expect(again).toHaveLength(2);
+    expect(again[1].fields.nickName).toBe('n');
+    expect(again[1].fields._sign).not.toBe(first.fields._sign);
+    expect(await kvStore.get('accessToken')).toBe('new-token');
+    net.reply(paths.updateUser, { status: 'success' });
+    await flush(20);
+    expect(a.onSuccess).toHaveBeenCalledTimes(1);
+    expect(a.onSuccess.mock.calls[0][0].body).toEqual({ status: 'success' });
+  });
+
+  it.each([
+    ['the refresh itself expires', 'refresh'],
+    ['the re-sent request expires again', 'resend'],
+  ])('ends the session when %s', async (_, where) => {
+    const a = call('updateUser', { nickName: 'n' });
+    await flush(20);
+    net.reply(paths.updateUser, { status: 'tokenexpire' });
+    await flush(20);
+    if (where === 'refresh') {
+      net.reply(paths.refreshToken, { status: 'tokenexpire' });
+    } else {
+      net.reply(paths.refreshToken, { status: 'success', accessToken: 'n2', timestamp: Date.now() });
+      await flush(30);
+      net.reply(paths.updateUser, { status: 'tokenexpire' });
+    }
+    await flush(30);
+    expect(net.to(paths.refreshToken)).toHaveLength(1);
+    expect(resetTo).toHaveBeenCalledWith('LoginPage');
+    expect(a.onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('drops the interrupted request when the refresh fails', async () => {
+    const a = call('updateUser', { nickName: 'n' });
+    await flush(20);
+    net.reply(paths.updateUser, { status: 'tokenexpire' });
+    await flush(20);
+    net.reply(paths.refreshToken, { status: 'autherror' });
+    await flush(30);
+    expect(net.to(paths.updateUser)).toHaveLength(1);
+    expect(a.onSuccess).not.toHaveBeenCalled();
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+});

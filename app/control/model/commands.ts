@@ -1,0 +1,241 @@
+// Commands to the brewer: power, forced power-on, cancel, confirm, start, the sending sequence and
+// the answers of every publish. Pure.
+import { note_tuya_waiting, note_yuyueshijian } from '../../foundation/constants';
+import { dpConst } from './dataPoints';
+import {
+  isOk,
+  isPublishAnswer,
+  log,
+  none,
+  outcome,
+  overlay,
+  publish,
+  Run,
+  toast,
+  type BridgeAnswer,
+  type PublishStep,
+  type Result,
+} from './effects';
+import { controls } from './modes';
+import { setDefaultTempAndNongdu, setPanelboardInfo } from './params';
+import {
+  ENTRY_AUTO,
+  ENTRY_BOIL,
+  ENTRY_CLEAN,
+  ENTRY_MANUAL,
+  ENTRY_TIMED,
+  hasScheme,
+  isSet,
+  isStarted,
+  POWER_OFF,
+  POWER_ON,
+  RUN_STARTED,
+  RUN_STOPPED,
+  schemeConcentration,
+  schemeTemp,
+  selectedEntry,
+  type ControlState,
+} from './state';
+import { bloomMembers, onAutoPublishResult, onTareResult, setJson } from './weight';
+
+export const note_power_first = '请先点击开机';
+export const note_select_mode = '请先选择模式';
+export const cancelDialog = { title: '提示：', text: '是否取消当前模式?' } as const;
+
+const D = dpConst;
+const waitingToast = () => toast(note_tuya_waiting, 3000);
+
+/** The mode settings set of strip entry `index`, filled from the state as it stands. */
+export function buildModeSet(s: ControlState, index: number): Record<string, string | number> {
+  switch (index) {
+    case ENTRY_AUTO:
+      return { [D.STHEME_LAMP_DPID_2]: 'mode2', [D.STHEME_LAMP_DPID_9]: s.constWaterTemp, [D.STHEME_LAMP_DPID_103]: s.constConcentraton };
+    case ENTRY_BOIL:
+      return { [D.STHEME_LAMP_DPID_2]: 'mode1', [D.STHEME_LAMP_DPID_106]: s.waterTempHot };
+    case ENTRY_CLEAN:
+      return { [D.STHEME_LAMP_DPID_2]: 'mode5' };
+    case ENTRY_MANUAL:
+    case ENTRY_TIMED: {
+      const scheme = hasScheme(s);
+      const set: Record<string, string | number> = {
+        [D.STHEME_LAMP_DPID_2]: index === ENTRY_TIMED ? 'mode4' : 'mode3',
+        [D.STHEME_LAMP_DPID_9]: scheme ? s.brewSchemeWaterTemp : s.waterTemp,
+        [D.STHEME_LAMP_DPID_103]: scheme ? s.brewSchemeConcentration : s.concentration,
+      };
+      // Without a weight, or without bloom water, the bloom members are left out.
+      if (isSet(s.curWeightParams)) {
+        Object.assign(
+          set,
+          scheme
+            ? bloomMembers(s.brewSchemeSteam_water, s.brewSchemeSteam_time, s.brewSchemeBrew_subsection, s.brewSchemeBrew_pause)
+            : bloomMembers(s.steam_water, s.steam_time, s.brew_subsection, s.brew_pause),
+        );
+      }
+      if (index === ENTRY_TIMED) set[D.STHEME_LAMP_DPID_101] = s.timeObj.totalMinute;
+      return set;
+    }
+    default:
+      return {};
+  }
+}
+
+/** The power button. */
+export function openOrClose(s: ControlState): Result {
+  if (!controls(s).power) return none(s);
+  if (s.tuyaapiwaiting) return new Run(s).emit(waitingToast()).result;
+  const isOpen = !s.openObj.isOpen;
+  const json = setJson({ [D.STHEME_LAMP_DPID_1]: isOpen });
+  return new Run(s).set({ waiting: true }).emit(overlay(true), publish(s, json, { kind: 'power', isOpen })).result;
+}
+
+/** Forced power-on: after pairing, and when the first power report says off. No gate, no overlay. */
+export function forceOpen(s: ControlState): Result {
+  const json = setJson({ [D.STHEME_LAMP_DPID_1]: true, [D.STHEME_LAMP_DPID_104]: 'stop' });
+  return new Run(s).emit(publish(s, json, { kind: 'forceOpen', json })).result;
+}
+
+/** The cancel button asks first. */
+export function cancelDevice(s: ControlState): Result {
+  if (!controls(s).startCancel) return none(s);
+  return new Run(s).emit({ kind: 'dialog', which: 'cancel', ...cancelDialog }).result;
+}
+
+/** "确定" in the cancel dialog. */
+export function confirmCancelDevice(s: ControlState): Result {
+  const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'stop' });
+  return new Run(s).emit(publish(s, json, { kind: 'cancel' })).result;
+}
+
+/** "确定" in the controller panel. */
+export function confirmScheme(s: ControlState): Result {
+  if (!controls(s).confirm) return none(s);
+  if (s.tuyaapiwaiting) return new Run(s).emit(waitingToast()).result;
+  const index = s.selectSchemeIndex;
+  if (index == null) return new Run(s).emit(toast(note_select_mode, 3000)).result;
+  // A refused timer confirms nothing, so the confirmed mark is left as it was.
+  if (index === ENTRY_TIMED && s.timeObj.totalMinute <= 0) return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
+  const r = new Run(s).set({ waiting: true, isConfirmParams: true }).emit(overlay(true));
+  const set = buildModeSet(r.state, index);
+  if (!hasScheme(s)) r.then(setDefaultTempAndNongdu);
+  return r.then(confirmXiaFa, index, set, true).result;
+}
+
+/** The start button. */
+export function startDevice(s: ControlState): Result {
+  if (!controls(s).startCancel) return none(s);
+  if (!s.openObj.isOpen) return new Run(s).emit(toast(note_power_first, 3000)).result;
+  if (s.tuyaapiwaiting) return new Run(s).emit(waitingToast()).result;
+  const index = s.selectSchemeIndex;
+  if (index == null) return new Run(s).emit(toast(note_select_mode, 3000)).result;
+  if (isStarted(s)) return new Run(s).set({ isStartWork: true }).result;
+  // The timer is checked whether or not the parameters were confirmed: 00:00 is never started.
+  if (index === ENTRY_TIMED && s.timeObj.totalMinute <= 0) return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
+
+  const r = new Run(s).set({ isStartWork: true }).then(refreshWorkingValues);
+  if (!s.isConfirmParams) {
+    const set = buildModeSet(r.state, index);
+    r.emit(overlay(true)).set({ waiting: true }).then(confirmXiaFa, index, set, false);
+    if (hasScheme(s)) r.set({ curSetWaterTemp: schemeTemp(s), curSetConcentration: schemeConcentration(s) });
+    return r.result;
+  }
+  const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'start' });
+  return r.emit(overlay(true)).set({ waiting: true }).then(setPanelboardInfo).emit(publish(s, json, { kind: 'startAlone' }))
+    .result;
+}
+
+/** The working values "开始" sends when the parameters were not confirmed. */
+function refreshWorkingValues(s: ControlState): Result {
+  const entry = selectedEntry(s);
+  const brewEntry = s.selectSchemeIndex != null && s.selectSchemeIndex >= ENTRY_MANUAL;
+  const Tw = isSet(s.noAutoWaterTemp) ? s.noAutoWaterTemp : brewEntry ? (entry?.defaultScheme.waterTemp ?? 0) : 0;
+  const Rw = isSet(s.noAutoconcentration) ? s.noAutoconcentration : (entry?.defaultScheme.concentration ?? 0);
+  const H = s.ischangeWarterTempHot
+    ? s.noAutoWaterTempHot
+    : isSet(s.noAutoWaterTempHot)
+      ? Math.max(s.curWaterTemp, s.noAutoWaterTempHot)
+      : s.curWaterTemp;
+  const scheme = hasScheme(s);
+  const fill = (work: number, own: number) => (work === 0 && isSet(own) ? own : work);
+  return new Run(s).set({
+    waterTemp: Tw,
+    concentration: Rw,
+    waterTempHot: H,
+    constWaterTemp: scheme ? schemeTemp(s) : s.noAutoConstWaterTemp,
+    constConcentraton: scheme ? schemeConcentration(s) : s.noAutoConseConcentration,
+    steam_water: fill(s.steam_water, s.noAutoSteam_water),
+    steam_time: fill(s.steam_time, s.noAutoSteam_time),
+    brew_subsection: fill(s.brew_subsection, s.noAutoBrew_subsection),
+    brew_pause: fill(s.brew_pause, s.noAutoBrew_pause),
+  }).result;
+}
+
+/** The sending sequence: the settings set of entry `index`, then (unless confirming a non-timed entry) the start. */
+export function confirmXiaFa(
+  s: ControlState,
+  index: number,
+  set: Record<string, string | number>,
+  confirm: boolean,
+): Result {
+  const json = setJson(set);
+  return new Run(s)
+    .set({ curModeIndex: index })
+    .then(setPanelboardInfo)
+    .emit(log('发出的指令：' + json), publish(s, json, { kind: 'settings', index, confirm })).result;
+}
+
+/** The start step. */
+export function startMode(s: ControlState, confirm: boolean): Result {
+  const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'start' });
+  return new Run(s).emit(log('发出的指令2：' + json), publish(s, json, { kind: 'start', confirm })).result;
+}
+
+/** The start/cancel button: cancels while started, starts otherwise. */
+export function pressStartButton(s: ControlState): Result {
+  return isStarted(s) ? cancelDevice(s) : startDevice(s);
+}
+
+/** The bridge's answer to a publish, with the step the publish carried. */
+export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAnswer): Result {
+  if (!isPublishAnswer(a)) return none(s);
+  const r = new Run(s);
+  const ok = isOk(a);
+  switch (step.kind) {
+    case 'power':
+      r.set({ waiting: false }).emit(overlay(false));
+      if (ok) r.set({ openObj: step.isOpen ? { ...POWER_ON } : { ...POWER_OFF } });
+      else outcome(r, a);
+      break;
+    case 'forceOpen':
+      r.emit(log('强制开机' + step.json)).set({ waiting: false }).emit(overlay(false));
+      if (ok) r.set({ openObj: { ...POWER_ON }, startObj: { ...RUN_STOPPED } });
+      else outcome(r, a);
+      break;
+    case 'cancel':
+      if (ok) r.set({ startObj: { ...RUN_STOPPED }, isCancelDevice: true });
+      else outcome(r, a);
+      break;
+    case 'settings':
+      r.set({ waiting: false });
+      if (!ok) outcome(r, a);
+      else if (step.index === ENTRY_TIMED || !step.confirm) r.then(startMode, step.confirm);
+      else r.emit(overlay(false)).set({ showControlPopup: false });
+      break;
+    case 'start':
+      r.emit(overlay(false)).set({ waiting: false });
+      if (ok) {
+        if (step.confirm) r.set({ showControlPopup: false });
+        r.set({ startObj: { ...RUN_STARTED } });
+      } else outcome(r, a);
+      break;
+    case 'startAlone':
+      r.set({ waiting: false }).emit(overlay(false));
+      if (ok) r.set({ startObj: { ...RUN_STARTED } });
+      else outcome(r, a);
+      break;
+    case 'auto':
+      return onAutoPublishResult(s, step.json, step.hideOverlay, a);
+    case 'tare':
+      return onTareResult(s, a);
+  }
+  return r.result;
+}

@@ -1,0 +1,196 @@
+// The scale: weight intake, bloom values from the own parameters or the scheme's weight bands,
+// the weight-settling timer, the weight-driven publish and the tare. Pure.
+import { dpConst, dpsToJson } from './dataPoints';
+import {
+  isOk,
+  isPublishAnswer,
+  log,
+  none,
+  outcome,
+  overlay,
+  publish,
+  Run,
+  toast,
+  type BridgeAnswer,
+  type Result,
+} from './effects';
+import { setPanelboardInfo } from './params';
+import {
+  hasScheme,
+  isSet,
+  isStarted,
+  schemeConcentration,
+  schemeTemp,
+  toNumber,
+  type ControlState,
+  type WeightBand,
+} from './state';
+
+export const WEIGHT_LIMIT = 5000;
+export const note_weight_limit = '重量区间不能高于5000克';
+/** Only the first rows of a scheme's weight table are consulted. */
+export const WEIGHT_BANDS_CONSULTED = 10;
+
+/** Temperature, ratio and bloom values of one mode settings set. */
+export interface BrewValues {
+  T: number;
+  R: number;
+  W: number;
+  S: number;
+  N: number;
+  P: number;
+}
+
+/** JSON text of a set in ascending id order; every number sent is whole. */
+export function setJson(dps: Record<string, unknown>): string {
+  const out: Record<string, unknown> = {};
+  for (const [id, v] of Object.entries(dps)) out[id] = typeof v === 'number' ? Math.round(v) : v;
+  return dpsToJson(out);
+}
+
+/** Bloom members 107–110; none without bloom water, and no pause with a single segment. */
+export function bloomMembers(W: number, S: number, N: number, P: number): Record<string, number> {
+  if (W === 0) return {};
+  const m: Record<string, number> = {
+    [dpConst.STHEME_LAMP_DPID_107]: W,
+    [dpConst.STHEME_LAMP_DPID_108]: S,
+    [dpConst.STHEME_LAMP_DPID_109]: N,
+  };
+  if (P !== 0 && N >= 2) m[dpConst.STHEME_LAMP_DPID_110] = P;
+  return m;
+}
+
+export function findWeightBand(bands: readonly WeightBand[], weight: number): WeightBand | undefined {
+  return bands.slice(0, WEIGHT_BANDS_CONSULTED).find((b) => {
+    const min = toNumber(b.minWeight);
+    const max = toNumber(b.maxWeight);
+    return min !== undefined && max !== undefined && min <= weight && weight <= max;
+  });
+}
+
+/** Weight intake for every weight report and weight query answer. */
+export function setCurrentWeight(s: ControlState, value: unknown): Result {
+  const w = toNumber(value);
+  if (w === undefined) return none(s);
+  if (w < -WEIGHT_LIMIT || w > WEIGHT_LIMIT) return new Run(s).emit(toast(note_weight_limit, 3000)).result;
+  const changed = w !== s.curWeight;
+  const r = new Run(s).set({ curWeight: w });
+  if (changed) r.set({ isConfirmParams: false });
+  // A lifted cup (0) and a frozen brew keep the weight that drives the bloom values.
+  if (!s.isStartWork && w !== 0 && !s.isCancelDevice) {
+    r.set({ curWeightParams: w });
+    if (hasScheme(s)) {
+      if (changed && s.brewWeights.length > 0) {
+        r.then(setBrewWeightsFun, false);
+        if (!r.state.weightTimer) r.set({ weightTimer: true }).emit({ kind: 'weightTimer', run: true });
+      }
+    } else {
+      r.then(getWeightNotBrewScheme);
+    }
+  }
+  return r.result;
+}
+
+/** Own bloom derivation, without a scheme. */
+export function getWeightNotBrewScheme(s: ControlState): Result {
+  if (hasScheme(s) || !isSet(s.curWeightParams)) return none(s);
+  const own = isSet(s.noAutoSteam_water);
+  return new Run(s).set({
+    steam_water: own ? s.noAutoSteam_water : s.defSteam_water3,
+    steam_time: own ? s.noAutoSteam_time : s.defSteam_time,
+    brew_subsection: own ? s.noAutoBrew_subsection : s.defBrew_subsection,
+    brew_pause: own ? s.noAutoBrew_pause : s.defBrew_pause,
+  }).result;
+}
+
+/** Band recomputation with the scheme in use; with `publish` the weight-driven publish follows. */
+export function setBrewWeightsFun(s: ControlState, publishFlag: boolean): Result {
+  if (!hasScheme(s) || s.isStartWork || !isSet(s.curWeightParams) || s.isCancelDevice || isStarted(s)) return none(s);
+  const T = isSet(s.noAutoBrewSchemeWaterTemp) ? s.noAutoBrewSchemeWaterTemp : schemeTemp(s);
+  const R = isSet(s.noAutoBrewSchemeConcentration) ? s.noAutoBrewSchemeConcentration : schemeConcentration(s);
+  const band = findWeightBand(s.brewWeights, s.curWeightParams);
+  const num = (v: unknown) => toNumber(v) ?? 0;
+  // No band holding the weight leaves the scheme without bloom values.
+  const W = band ? num(band.waterVolume) : 0;
+  const S = band ? num(band.steamTime) : 0;
+  const N = band ? num(band.brewingPhase) : 0;
+  const P = band ? num(band.pauseTime) : 0;
+  const r = new Run(s).set({
+    defaultWaterTemp: T,
+    brewSchemeWaterTemp: T,
+    defaultConcentration: R,
+    brewSchemeConcentration: R,
+    brewSchemeSteam_water: W,
+    brewSchemeSteam_time: S,
+    brewSchemeBrew_subsection: N,
+    brewSchemeBrew_pause: P,
+  });
+  r.then(setPanelboardInfo);
+  if (publishFlag) r.then(autoPublishDps, { T, R, W, S, N, P }, true);
+  return r.result;
+}
+
+/** One tick of the weight-settling timer (every 1000 ms while it runs). */
+export function weightTimerTick(s: ControlState): Result {
+  if (!s.weightTimer) return none(s);
+  const r = new Run(s);
+  if (s.lastWeight !== null && s.lastWeight === s.curWeight) {
+    r.set({ weightTimer: false, lastWeight: null }).emit({ kind: 'weightTimer', run: false });
+    if (!s.isConfirmParams) {
+      r.then(
+        autoPublishDps,
+        {
+          T: s.brewSchemeWaterTemp,
+          R: s.brewSchemeConcentration,
+          W: s.brewSchemeSteam_water,
+          S: s.brewSchemeSteam_time,
+          N: s.brewSchemeBrew_subsection,
+          P: s.brewSchemeBrew_pause,
+        },
+        true,
+      );
+    }
+  } else {
+    r.set({ lastWeight: s.curWeight });
+  }
+  return r.result;
+}
+
+/** The weight-driven publish: the scheme's settings without a start; nothing when there is no set. */
+export function autoPublishDps(s: ControlState, v: BrewValues, hideOverlay: boolean): Result {
+  const brewMode = s.modeValue === 'mode3' || s.modeValue === 'mode4';
+  if (isStarted(s) || !brewMode || !isSet(s.curWeight) || !hasScheme(s) || v.W === 0) return none(s);
+  const json = setJson({
+    [dpConst.STHEME_LAMP_DPID_2]: s.modeValue,
+    [dpConst.STHEME_LAMP_DPID_9]: v.T,
+    [dpConst.STHEME_LAMP_DPID_103]: v.R,
+    ...bloomMembers(v.W, v.S, v.N, v.P),
+  });
+  return new Run(s).emit(publish(s, json, { kind: 'auto', json, hideOverlay })).result;
+}
+
+export function onAutoPublishResult(s: ControlState, json: string, hideOverlay: boolean, a: BridgeAnswer): Result {
+  if (!isPublishAnswer(a)) return none(s);
+  const r = new Run(s);
+  if (isOk(a)) {
+    r.emit(log('autoPublishDps' + json)).set({ isConfirmParams: true });
+    if (hideOverlay) r.emit(overlay(false));
+  } else outcome(r, a);
+  return r.result;
+}
+
+/** "重量清零": the tare set. */
+export function resetWeight(s: ControlState): Result {
+  if (s.waiting) return none(s);
+  const json = setJson({ [dpConst.STHEME_LAMP_DPID_105]: 'rest' });
+  return new Run(s).emit(publish(s, json, { kind: 'tare' })).result;
+}
+
+export function onTareResult(s: ControlState, a: BridgeAnswer): Result {
+  if (!isPublishAnswer(a)) return none(s);
+  const r = new Run(s);
+  if (isOk(a))
+    r.set({ curWeight: 0, curWeightParams: 0, showControlPopup: false, isCancelDevice: false }).emit(overlay(false));
+  else outcome(r, a);
+  return r.result;
+}

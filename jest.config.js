@@ -1,5 +1,5 @@
 // Two projects: the app under jest-expo, the peers under plain Node.
-const esm = ['@noble/.*'];
+const esm = ['@noble/.*', 'immer', '@reduxjs/.*', 'react-redux', 'dequal'];
 module.exports = {
   projects: [
     {

@@ -1,0 +1,198 @@
+// Schemes on the control screen: the scheme in use, its banners and weight bands, the paged scheme
+// list and using or cancelling a scheme from a row. Pure.
+import { code_success, status } from '../../foundation/constants';
+import { none, overlay, request, Run, type Result } from './effects';
+import { controls } from './modes';
+import { isStarted, type BannerRecord, type ControlState, type SchemeRecord, type WeightBand } from './state';
+import { setBrewWeightsFun } from './weight';
+
+type Body = { status?: unknown; [field: string]: unknown } | null | undefined;
+const succeeded = (b: Body): b is { status: string; [field: string]: unknown } => !!b && b.status === code_success;
+
+function asScheme(v: unknown): SchemeRecord | null {
+  return v && typeof v === 'object' && !Array.isArray(v) && (v as SchemeRecord).brewId != null ? (v as SchemeRecord) : null;
+}
+
+const sameScheme = (s: ControlState, brewId: SchemeRecord['brewId']) =>
+  s.brewScheme != null && String(s.brewScheme.brewId) === String(brewId);
+
+/** The scheme in use, asked at opening. */
+export function getUserBrewScheme(s: ControlState): Result {
+  return new Run(s)
+    .set({ waiting: true })
+    .emit(overlay(true), request('getUserBrewScheme', { deviceId: s.params.deviceId }, { kind: 'userScheme' })).result;
+}
+
+export function onUserBrewScheme(s: ControlState, body: Body): Result {
+  const r = new Run(s).emit(overlay(false)).set({ waiting: false });
+  const scheme = succeeded(body) ? asScheme(body.brewScheme) : null;
+  if (!scheme) return r.result;
+  const index = s.patternList.findIndex((e) => e.type === scheme.mode);
+  r.set({
+    brewScheme: scheme,
+    curSetWaterTemp: Number(scheme.waterTemp) || 0,
+    curSetConcentration: Number(scheme.concentration) || 0,
+    curModeIndex: index < 0 ? null : index,
+  });
+  return r
+    .then(getCoffeeBanners, scheme.brewId)
+    .then(getBrewByWeights, scheme.brewId, !!s.params.isGetWeightHasBrewSchemeFun).result;
+}
+
+export function getCoffeeBanners(s: ControlState, brewId: SchemeRecord['brewId']): Result {
+  return new Run(s).emit(request('getCoffeeBanners', { brewId: String(brewId) }, { kind: 'banners', brewId })).result;
+}
+
+/** Banners of a scheme that is no longer in use are dropped. */
+export function onCoffeeBanners(s: ControlState, brewId: SchemeRecord['brewId'], body: Body): Result {
+  if (!succeeded(body) || !Array.isArray(body.coffeeBanners) || !sameScheme(s, brewId)) return none(s);
+  return new Run(s).set({ coffeeBanners: body.coffeeBanners as BannerRecord[] }).result;
+}
+
+export function getBrewByWeights(s: ControlState, brewId: SchemeRecord['brewId'], publish: boolean): Result {
+  return new Run(s).emit(request('getBrewByWeights', { brewId: String(brewId) }, { kind: 'weights', brewId, publish }))
+    .result;
+}
+
+/** Weight bands of a scheme that is no longer in use are dropped: they would drive the wrong settings. */
+export function onBrewByWeights(s: ControlState, brewId: SchemeRecord['brewId'], publish: boolean, body: Body): Result {
+  if (!succeeded(body) || !Array.isArray(body.brewWeights) || !sameScheme(s, brewId)) return none(s);
+  return new Run(s).set({ brewWeights: body.brewWeights as WeightBand[] }).then(setBrewWeightsFun, publish).result;
+}
+
+// ---- the scheme list
+
+export function getBrewScheme(s: ControlState): Result {
+  return new Run(s).emit(
+    request(
+      'getBrewScheme',
+      { currentPage: s.currentPage, showCount: s.showCount, deviceId: s.params.deviceId },
+      { kind: 'schemePage' },
+    ),
+  ).result;
+}
+
+export function onBrewSchemePage(s: ControlState, body: Body): Result {
+  const r = new Run(s).set({ showFoot: 0, isrefreshing: false });
+  if (!succeeded(body)) return r.result;
+  if (typeof body.totalPage === 'number') r.set({ totalPage: body.totalPage });
+  const page = body.brewSchemes;
+  if (Array.isArray(page) && page.length > 0) r.set({ brewSchemes: [...r.state.brewSchemes, ...(page as SchemeRecord[])] });
+  return r.result;
+}
+
+/** End of the list reached. */
+export function getMoreData(s: ControlState): Result {
+  if (s.currentPage >= s.totalPage) return new Run(s).set({ showFoot: 1 }).result;
+  if (s.showFoot !== 0) return none(s);
+  return new Run(s).set({ currentPage: s.currentPage + 1 }).then(getBrewScheme).set({ showFoot: 2 }).result;
+}
+
+export function onRefresh(s: ControlState): Result {
+  return new Run(s).set({ isrefreshing: true, currentPage: 1, brewSchemes: [], totalPage: 0 }).then(getBrewScheme)
+    .result;
+}
+
+/** Footer text of the scheme list. */
+export function renderFooter(s: ControlState): string {
+  return s.showFoot === 1 ? '没有更多方案了' : s.showFoot === 2 ? '正在加载更多方案...' : '';
+}
+
+export function brewSchemeUseStatus(row: SchemeRecord): string {
+  return row.isuse === status.success ? '使用中' : '未使用';
+}
+
+/** Banner picture path below the image server, "1.png" when the record has none. */
+export function changeCoffeePath(banner: BannerRecord): string {
+  return banner.url ? banner.url : '1.png';
+}
+
+export function setBannerIndex(s: ControlState, index: number): Result {
+  return new Run(s).set({ curIndex: index }).result;
+}
+
+// ---- use or cancel from a row's badge
+
+export function changeBrewScheme(s: ControlState, row: SchemeRecord): Result {
+  if (!controls(s).schemes) return none(s);
+  const brewId = String(row.brewId);
+  const deviceId = s.params.deviceId;
+  if (row.isuse === status.success)
+    return new Run(s).emit(request('cancelThisScheme', { brewId, deviceId }, { kind: 'cancelScheme', row })).result;
+  const isStart = isStarted(s) ? status.success : status.fail;
+  return new Run(s).emit(request('useThisScheme', { brewId, deviceId, isStart }, { kind: 'useScheme', row })).result;
+}
+
+function freshParams(s: ControlState): Record<string, unknown> {
+  return { tuyaHomeId: s.params.tuyaHomeId, deviceId: s.params.deviceId, tuyaDeviceId: s.params.tuyaDeviceId };
+}
+
+export function onCancelScheme(s: ControlState, _row: SchemeRecord, body: Body): Result {
+  if (!succeeded(body)) return none(s);
+  return new Run(s)
+    .emit({ kind: 'setParams', params: freshParams(s) })
+    .then(onRefresh)
+    .set({
+      brewScheme: null,
+      coffeeBanners: [],
+      brewWeights: [],
+      isStartWork: false,
+      isConfirmParams: false,
+      isCancelDevice: false,
+      noAutoBrewSchemeWaterTemp: 0,
+      noAutoBrewSchemeConcentration: 0,
+    }).result;
+}
+
+export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Result {
+  if (!succeeded(body)) return none(s);
+  return (
+    new Run(s)
+      .emit({ kind: 'setParams', params: freshParams(s) })
+      .then(onRefresh)
+      // The previous scheme's bands and banners go at once, so they never drive the new scheme.
+      .set({
+        brewScheme: row,
+        coffeeBanners: [],
+        brewWeights: [],
+        ischangeWarterTemp: false,
+        ischangeConcentration: false,
+        isStartWork: false,
+        isConfirmParams: false,
+        isCancelDevice: false,
+        noAutoBrewSchemeWaterTemp: 0,
+        noAutoBrewSchemeConcentration: 0,
+      })
+      .then(getCoffeeBanners, row.brewId)
+      .then(getBrewByWeights, row.brewId, true).result
+  );
+}
+
+/** Parameters shared by the scheme list and detail screens. */
+function schemeScreenParams(s: ControlState): Record<string, unknown> {
+  return {
+    deviceId: s.params.deviceId,
+    deviceTitle: s.params.title,
+    tuyaDeviceId: s.params.tuyaDeviceId,
+    tuyaHomeId: s.params.tuyaHomeId,
+    isStart: s.startObj.isStart,
+    noAutoWaterTemp: s.noAutoWaterTemp,
+    noAutoconcentration: s.noAutoconcentration,
+    noAutoWaterTempHot: s.noAutoWaterTempHot,
+    isGetWeightHasBrewSchemeFun: true,
+  };
+}
+
+export function toBrewingScheme(s: ControlState): Result {
+  if (!controls(s).schemes) return none(s);
+  return new Run(s).emit({ kind: 'navigate', to: 'BrewingSchemePage', params: schemeScreenParams(s) }).result;
+}
+
+export function toBrewingSchemeDetail(s: ControlState, row: SchemeRecord): Result {
+  if (!controls(s).schemes) return none(s);
+  return new Run(s).emit({
+    kind: 'navigate',
+    to: 'BrewingSchemeDetailPage',
+    params: { brewId: row.brewId, title: row.brewName, ...schemeScreenParams(s) },
+  }).result;
+}

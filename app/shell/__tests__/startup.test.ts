@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kvStore } from '../../foundation/kvStore';
+import { sessionKeys } from '../../foundation/session';
+import { openScene, resetTo } from '../navigation';
+import { checkHasFamily, checkIsFitst, checkisLogin, root } from '../startup';
+import { installFakeBridge, FakeBridge } from '../../testing/fakeBridge';
+import { flush } from '../../testing/fakeFetch';
+
+jest.mock('../navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
+
+let bridge: FakeBridge;
+const store = (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kvStore.set(k, v)));
+const session = { accessToken: 'tok', isLogin: '1', homeInfo: '{"familyId":1}' };
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  for (const k of sessionKeys) await kvStore.remove(k);
+  root.listener?.();
+  root.listener = undefined;
+  root.flag = false;
+  bridge = installFakeBridge();
+  jest.clearAllMocks();
+});
+afterEach(() => bridge.restore());
+
+describe('start-up', () => {
+  it.each([
+    ['no isFirst', {}],
+    ['isFirst "0"', { isFirst: '0' }],
+  ])('%s: the banner stays, no check and no subscription', async (_, entries) => {
+    await store({ ...session, ...entries });
+    await checkIsFitst();
+    await flush();
+    expect(resetTo).not.toHaveBeenCalled();
+    expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, string, number]>([
+    ['a stored session opens the device tab and keeps watching', { isFirst: '1', ...session }, 'device', 1],
+    ['a token without isLogin opens the login screen', { isFirst: '1', accessToken: 'tok' }, 'LoginPage', 0],
+    ['isLogin "0" opens the login screen', { isFirst: '1', accessToken: 'tok', isLogin: '0' }, 'LoginPage', 0],
+  ])('%s', async (_, entries, scene, listeners) => {
+    await store(entries);
+    await checkIsFitst();
+    await flush();
+    expect(resetTo).toHaveBeenCalledWith(scene);
+    expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(listeners);
+  });
+
+  it('the login-needed event with code "0" ends the session; other codes do nothing', async () => {
+    await store({ isFirst: '1', ...session });
+    await checkIsFitst();
+    await flush();
+    (resetTo as jest.Mock).mockClear();
+    bridge.emit('MSG_NEED_LOGIN', { code: '1' });
+    bridge.emit('MSG_NEED_LOGIN', undefined);
+    await flush();
+    expect(resetTo).not.toHaveBeenCalled();
+    expect(await kvStore.get('accessToken')).toBe('tok');
+    bridge.emit('MSG_NEED_LOGIN', { code: '0' });
+    await flush();
+    expect(resetTo).toHaveBeenCalledWith('LoginPage');
+    expect(root.flag).toBe(true);
+    expect(await kvStore.get('accessToken')).toBeNull();
+    expect(await kvStore.get('isFirst')).toBe('1');
+  });
+});
+
+describe('tab checks', () => {
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['logged out → login', {}, 'LoginPage'],
+    ['logged in without a home → home set-up', { accessToken: 't', isLogin: '1' }, 'DeviceLoginPage'],
+    ['logged in with a home → stays', session, undefined],
+  ])('device tab: %s', async (_, entries, scene) => {
+    await store(entries);
+    await checkHasFamily();
+    if (scene) expect(openScene).toHaveBeenCalledWith(scene);
+    else expect(openScene).not.toHaveBeenCalled();
+  });
+
+  it('a failed read of the home leads to the home set-up', async () => {
+    await store({ accessToken: 't', isLogin: '1' });
+    const get = jest.spyOn(kvStore, 'get');
+    get.mockImplementation(async (k) => {
+      if (k === 'homeInfo') throw new Error('disk');
+      return k === 'isLogin' ? '1' : 't';
+    });
+    await checkHasFamily();
+    expect(openScene).toHaveBeenCalledWith('DeviceLoginPage');
+    get.mockRestore();
+  });
+
+  it('my tab: only a logged-out user is sent to the login screen', async () => {
+    await checkisLogin();
+    expect(openScene).toHaveBeenCalledWith('LoginPage');
+    (openScene as jest.Mock).mockClear();
+    await store(session);
+    await checkisLogin();
+    expect(openScene).not.toHaveBeenCalled();
+  });
+});

@@ -3,7 +3,7 @@
 import { code_success, status } from '../../foundation/constants';
 import { none, overlay, request, Run, type Result } from './effects';
 import { controls } from './modes';
-import { isStarted, type BannerRecord, type ControlState, type SchemeRecord, type WeightBand } from './state';
+import { isStarted, toNumber, type BannerRecord, type ControlState, type SchemeRecord, type WeightBand } from './state';
 import { setBrewWeightsFun } from './weight';
 
 type Body = { status?: unknown; [field: string]: unknown } | null | undefined;
@@ -30,8 +30,8 @@ export function onUserBrewScheme(s: ControlState, body: Body): Result {
   const index = s.patternList.findIndex((e) => e.type === scheme.mode);
   r.set({
     brewScheme: scheme,
-    curSetWaterTemp: Number(scheme.waterTemp) || 0,
-    curSetConcentration: Number(scheme.concentration) || 0,
+    curSetWaterTemp: toNumber(scheme.waterTemp) ?? 0,
+    curSetConcentration: toNumber(scheme.concentration) ?? 0,
     curModeIndex: index < 0 ? null : index,
   });
   return r

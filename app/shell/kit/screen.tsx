@@ -4,24 +4,23 @@
 import { dequal } from 'dequal';
 import React, { ComponentType, createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-interface Guard {
-  closed: boolean;
-}
+/** Holds true once the screen has closed. */
+type Guard = { current: boolean };
 
 const GuardContext = createContext<Guard | null>(null);
 
 /** Wraps a screen kind with the guard and deep-equal props memoisation. */
 export function inject_unount<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function Guarded(props: P) {
-    const guard = useRef<Guard>({ closed: false }).current;
+    const closed = useRef(false);
     useEffect(() => {
-      guard.closed = false;
+      closed.current = false;
       return () => {
-        guard.closed = true;
+        closed.current = true;
       };
-    }, [guard]);
+    }, []);
     return (
-      <GuardContext.Provider value={guard}>
+      <GuardContext.Provider value={closed}>
         <Screen {...props} />
       </GuardContext.Provider>
     );
@@ -33,7 +32,7 @@ export function inject_unount<P extends object>(Screen: ComponentType<P>): Compo
 /** True once the surrounding guarded screen has closed. */
 export function useIsClosed(): () => boolean {
   const guard = useContext(GuardContext);
-  return useCallback(() => guard?.closed ?? false, [guard]);
+  return useCallback(() => guard?.current ?? false, [guard]);
 }
 
 /**

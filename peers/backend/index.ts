@@ -1,7 +1,48 @@
-// Placeholder until this peer is built: no tables, no routes.
-import type { PeerModule } from '../server';
+// The app maker's backend: the /pc/... endpoints on SQLite, plus the pictures and pages it links to.
+import path from 'node:path';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type { PeerContext, PeerModule } from '../server';
+import { IMAGE_PATH } from '../../app/foundation/settings';
+import { fail, PARAM_ERROR, routes, SERVER_ERROR } from './http';
+import { migrations } from './migrations';
+import { seed } from './seed';
+import { accountRoutes } from './routes/accounts';
+import { homeRoutes } from './routes/homes';
+import { deviceRoutes } from './routes/devices';
+import { schemeRoutes } from './routes/schemes';
+import { articleRoutes } from './routes/articles';
+
+export const API_PREFIX = '/pc';
+export const STATIC_ROOT = path.join(__dirname, '..', 'static');
+export const PAGES_PATH = '/pages/';
+
+async function api(app: FastifyInstance, ctx: PeerContext) {
+  await app.register(formbody, { bodyLimit: 1024 * 1024 });
+  // Whatever goes wrong, the app gets a JSON body with a status it can read.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const code = err.statusCode ?? 500;
+    if (code < 500) return reply.code(400).send(fail(PARAM_ERROR));
+    req.log.error(err);
+    return reply.code(500).send(fail(SERVER_ERROR));
+  });
+  app.setNotFoundHandler((req, reply) => reply.code(404).send(fail('notfound')));
+  const r = routes(app, ctx, API_PREFIX);
+  accountRoutes(r, ctx);
+  homeRoutes(r, ctx);
+  deviceRoutes(r, ctx);
+  schemeRoutes(r, ctx);
+  articleRoutes(r, ctx);
+}
 
 export const peer: PeerModule = {
-  migrations: [],
-  async register() {},
+  migrations,
+  seed,
+  async register(app, ctx) {
+    await app.register((child) => api(child, ctx), { prefix: API_PREFIX });
+    // decorateReply off: the web app registers its own static root on the same server.
+    await app.register(fastifyStatic, { root: path.join(STATIC_ROOT, 'images'), prefix: IMAGE_PATH, decorateReply: false });
+    await app.register(fastifyStatic, { root: path.join(STATIC_ROOT, 'pages'), prefix: PAGES_PATH, decorateReply: false });
+  },
 };

@@ -1,0 +1,144 @@
+// Route plumbing shared by the endpoint groups: form fields checked with zod, the session
+// checked before the handler runs, and every outcome answered as JSON with a `status`.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { PeerContext } from '../server';
+import { code_success } from '../../app/foundation/constants';
+import { checkSignature, sessionStatus, TokenRow } from './sessions';
+
+/** A field is missing, malformed or out of range. */
+export const PARAM_ERROR = 'paramerror';
+/** The record exists but is not the caller's, or does not exist at all (we do not tell which). */
+export const AUTH_ERROR = 'autherror';
+/** An unknown catalogue id (scheme, comment). */
+export const NO_DATA = 'nodata';
+export const SERVER_ERROR = 'servererror';
+
+export type Answer = { status: string } & Record<string, unknown>;
+
+export const ok = (fields: Record<string, unknown> = {}): Answer => ({ status: code_success, ...fields });
+export const fail = (status: string): Answer => ({ status });
+
+export interface Caller {
+  userId: number;
+  token: TokenRow;
+}
+
+export interface Call<T> {
+  input: T;
+  req: FastifyRequest;
+  now: number;
+}
+
+// Form values are texts; a JSON body may carry numbers or booleans, which count as their text.
+function normalise(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return {};
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    out[k] = typeof v === 'number' || typeof v === 'boolean' ? String(v) : v;
+  }
+  return out;
+}
+
+type Handler<S extends z.ZodType, C> = (call: Call<z.infer<S>> & C) => Answer | Promise<Answer>;
+
+export interface Routes {
+  /** An endpoint that starts a session: no signature. */
+  open<S extends z.ZodType>(path: string, schema: S, handler: Handler<S, object>): void;
+  /** An endpoint for a signed-in user with a live token. */
+  signed<S extends z.ZodType>(path: string, schema: S, handler: Handler<S, { caller: Caller }>): void;
+  /** The token refresh: correctly signed, expired or not. */
+  refresh<S extends z.ZodType>(path: string, schema: S, handler: Handler<S, { caller: Caller }>): void;
+}
+
+/** Registers endpoints by their full path on an instance mounted at `prefix`. */
+export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Routes {
+  const add = <S extends z.ZodType>(
+    path: string,
+    schema: S,
+    session: 'none' | 'live' | 'refresh',
+    handler: (call: Call<z.infer<S>> & { caller?: Caller }) => Answer | Promise<Answer>,
+  ) => {
+    app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, async (req) => {
+      const body = normalise(req.body);
+      const now = Date.now();
+      let caller: Caller | undefined;
+      if (session !== 'none') {
+        const r = checkSignature(ctx.db, ctx.settings, path, body, now);
+        const status = session === 'live' ? sessionStatus(r) : r.ok ? null : r.status;
+        if (status || !r.ok) return fail(status ?? AUTH_ERROR);
+        caller = { userId: r.userId, token: r.token };
+      }
+      const parsed = schema.safeParse(body);
+      if (!parsed.success) return fail(PARAM_ERROR);
+      return handler({ input: parsed.data, req, now, caller });
+    });
+  };
+  return {
+    open: (path, schema, handler) => add(path, schema, 'none', handler),
+    signed: (path, schema, handler) => add(path, schema, 'live', (c) => handler({ ...c, caller: c.caller! })),
+    refresh: (path, schema, handler) => add(path, schema, 'refresh', (c) => handler({ ...c, caller: c.caller! })),
+  };
+}
+
+// ---- field shapes ----
+
+/** Treats an empty form value like a missing one. */
+const blankIsAbsent = (v: unknown) => (v === '' ? undefined : v);
+
+/** A backend id as the app sends it back: decimal digits. */
+export const id = z
+  .string()
+  .regex(/^\d{1,15}$/)
+  .transform(Number);
+export const optionalId = z.preprocess(blankIsAbsent, id.optional());
+/** An id of the device cloud: kept as text, never interpreted. */
+export const cloudId = z.string().min(1).max(64);
+export const optionalCloudId = z.preprocess(blankIsAbsent, cloudId.optional());
+export const flag = z.enum(['0', '1']);
+export const text = (max: number) => z.string().max(max);
+export const name = (max: number) => z.string().min(1).max(max);
+export const phone = z.string().regex(/^\d{5,20}$/);
+export const password = z.string().min(1).max(128);
+/** A whole number in a range, from its decimal text. */
+export const int = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^-?\d{1,9}$/)
+    .transform(Number)
+    .refine((n) => n >= min && n <= max);
+export const optionalInt = (min: number, max: number) => z.preprocess(blankIsAbsent, int(min, max).optional());
+
+export const paging = {
+  currentPage: z.preprocess(blankIsAbsent, int(1, 100_000).optional()).transform((n) => n ?? 1),
+  showCount: z.preprocess(blankIsAbsent, int(1, 100).optional()).transform((n) => n ?? 10),
+};
+
+export function page(currentPage: number, showCount: number, total: number) {
+  return { limit: showCount, offset: (currentPage - 1) * showCount, totalPage: Math.ceil(total / showCount) };
+}
+
+/** JSON text of a list in one form field; empty text is the empty list. */
+export function jsonList<T extends z.ZodType>(item: T, maxItems: number) {
+  return z.string().max(100_000).transform((s, c) => {
+    if (s.trim() === '') return [] as z.infer<T>[];
+    let v: unknown;
+    try {
+      v = JSON.parse(s);
+    } catch {
+      c.addIssue({ code: 'custom', message: 'not JSON' });
+      return z.NEVER;
+    }
+    const r = z.array(item).max(maxItems).safeParse(v);
+    if (!r.success) {
+      c.addIssue({ code: 'custom', message: 'bad list' });
+      return z.NEVER;
+    }
+    return r.data as z.infer<T>[];
+  });
+}
+
+/** The origin the request came to, for the full addresses of pages. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}

@@ -1,0 +1,124 @@
+// Access tokens and the request signature. The token never travels after login: the app signs
+// each request with it and we recompute the signature from the tokens we issued to that user.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db';
+import { computeSign, signStep } from '../../app/foundation/signing';
+import {
+  code_signisinvalid,
+  code_signisnull,
+  code_timestampisinvalid,
+  code_timestampisnull,
+  code_tokenexpire,
+  code_useridisnull,
+} from '../../app/foundation/constants';
+
+/** An expired token may still be renewed for this long after it expired; later the user signs in again. */
+export const REFRESH_WINDOW_MS = 30 * 24 * 3600 * 1000;
+/** Requests that met the same expiry refresh side by side; all of them get the one replacement within this time. */
+export const REFRESH_GRACE_MS = 2 * 60 * 1000;
+/** Oldest sessions of a user are dropped beyond this many (each login adds one). */
+export const MAX_TOKENS_PER_USER = 20;
+
+export interface TokenRow {
+  token: string;
+  user_id: number;
+  issued_at: number;
+  expires_at: number;
+  replaced_by: string | null;
+  replaced_at: number | null;
+}
+
+export interface SignSettings {
+  signUrl: string;
+  signStepMs: number;
+  tokenLifetimeSec: number;
+}
+
+export type SignResult =
+  | { ok: true; userId: number; token: TokenRow; expired: boolean }
+  | { ok: false; status: string };
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function issueToken(db: Db, userId: number, now: number, lifetimeSec: number): string {
+  const token = randomBytes(24).toString('hex');
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at < ?').run(userId, now - REFRESH_WINDOW_MS);
+  db.prepare('INSERT INTO tokens (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    userId,
+    now,
+    now + lifetimeSec * 1000,
+  );
+  db.prepare(
+    `DELETE FROM tokens WHERE user_id = ? AND token NOT IN
+       (SELECT token FROM tokens WHERE user_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_TOKENS_PER_USER);
+  return token;
+}
+
+/**
+ * Checks `_sign`, `_userId` and `_timestamp` of a request to `path`. The signature must match one of
+ * the user's tokens in the current or the previous time step of the server clock.
+ */
+export function checkSignature(db: Db, s: SignSettings, path: string, body: Record<string, unknown>, now: number): SignResult {
+  const sign = text(body._sign).toLowerCase();
+  const userIdText = text(body._userId);
+  const timestamp = text(body._timestamp);
+  if (!sign) return { ok: false, status: code_signisnull };
+  if (!userIdText) return { ok: false, status: code_useridisnull };
+  if (!timestamp) return { ok: false, status: code_timestampisnull };
+  if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, status: code_timestampisinvalid };
+  if (!/^\d{1,15}$/.test(userIdText) || !/^[0-9a-f]{32}$/.test(sign)) return { ok: false, status: code_signisinvalid };
+  const userId = Number(userIdText);
+  const tokens = db
+    .prepare('SELECT * FROM tokens WHERE user_id = ? AND expires_at >= ? ORDER BY issued_at DESC')
+    .all(userId, now - REFRESH_WINDOW_MS) as TokenRow[];
+  const step = signStep(now, s.signStepMs);
+  for (const row of tokens) {
+    for (const st of [step, step - 1]) {
+      const expected = computeSign(s.signUrl, s.signStepMs, path, userIdText, row.token, st * s.signStepMs);
+      if (sameText(expected, sign)) return { ok: true, userId, token: row, expired: row.expires_at <= now };
+    }
+  }
+  return { ok: false, status: code_signisinvalid };
+}
+
+/** The status for a signed request that is not a token refresh. */
+export function sessionStatus(r: SignResult): string | null {
+  if (!r.ok) return r.status;
+  return r.expired ? code_tokenexpire : null;
+}
+
+/**
+ * Renews the token that signed a refresh. The old token stops working at once; a second refresh
+ * signed with it shortly after gets the same replacement, so parallel refreshes agree.
+ * Returns null when the token can no longer be renewed.
+ */
+export function renewToken(db: Db, row: TokenRow, now: number, lifetimeSec: number): string | null {
+  if (row.replaced_by) {
+    if (row.replaced_at === null || now - row.replaced_at > REFRESH_GRACE_MS) return null;
+    const live = db.prepare('SELECT token FROM tokens WHERE token = ? AND expires_at > ?').pluck().get(row.replaced_by, now);
+    return (live as string | undefined) ?? null;
+  }
+  if (now - row.expires_at > REFRESH_WINDOW_MS) return null;
+  return db.transaction(() => {
+    const token = issueToken(db, row.user_id, now, lifetimeSec);
+    db.prepare('UPDATE tokens SET replaced_by = ?, replaced_at = ?, expires_at = MIN(expires_at, ?) WHERE token = ?').run(
+      token,
+      now,
+      now,
+      row.token,
+    );
+    return token;
+  })();
+}
+
+export function dropToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token = ? OR replaced_by = ?').run(token, token);
+}

@@ -3,7 +3,7 @@
 import { code_success, status } from '../../foundation/constants';
 import { none, overlay, request, Run, type Result } from './effects';
 import { controls } from './modes';
-import { isStarted, toNumber, type BannerRecord, type ControlState, type SchemeRecord, type WeightBand } from './state';
+import { isSet, isStarted, toNumber, type BannerRecord, type ControlState, type SchemeRecord, type WeightBand } from './state';
 import { setBrewWeightsFun } from './weight';
 
 type Body = { status?: unknown; [field: string]: unknown } | null | undefined;
@@ -28,11 +28,17 @@ export function onUserBrewScheme(s: ControlState, body: Body): Result {
   const scheme = succeeded(body) ? asScheme(body.brewScheme) : null;
   if (!scheme) return r.result;
   const index = s.patternList.findIndex((e) => e.type === scheme.mode);
+  const t = toNumber(scheme.waterTemp) ?? 0;
+  const c = toNumber(scheme.concentration) ?? 0;
   r.set({
     brewScheme: scheme,
-    curSetWaterTemp: toNumber(scheme.waterTemp) ?? 0,
-    curSetConcentration: toNumber(scheme.concentration) ?? 0,
+    curSetWaterTemp: t,
+    curSetConcentration: c,
     curModeIndex: index < 0 ? null : index,
+    // The scheme's values are in force at once, so a start before the panel was ever opened
+    // sends them rather than 0.
+    brewSchemeWaterTemp: isSet(s.noAutoBrewSchemeWaterTemp) ? s.noAutoBrewSchemeWaterTemp : t,
+    brewSchemeConcentration: isSet(s.noAutoBrewSchemeConcentration) ? s.noAutoBrewSchemeConcentration : c,
   });
   return r
     .then(getCoffeeBanners, scheme.brewId)
@@ -153,6 +159,8 @@ export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Res
       // The previous scheme's bands and banners go at once, so they never drive the new scheme.
       .set({
         brewScheme: row,
+        brewSchemeWaterTemp: toNumber(row.waterTemp) ?? 0,
+        brewSchemeConcentration: toNumber(row.concentration) ?? 0,
         coffeeBanners: [],
         brewWeights: [],
         ischangeWarterTemp: false,

@@ -70,7 +70,9 @@ export function openScreen(params: ControlParams, platform: Platform): Result {
   r.then(getBrewScheme).then(getUserBrewScheme);
   r.then(getDefaultTempAndNongdu);
   if (params.deviceId && params.tuyaDeviceId) r.set({ curTuyaDeviceId: params.tuyaDeviceId, curDeviceId: params.deviceId });
-  r.then(setModeType).then(sliderDefaultValue);
+  // The slider values are derived before the selection exists, so mode defaults do not become own
+  // values and the brewer's first reports of 9 and 103 can still set them.
+  r.then(sliderDefaultValue).then(setModeType);
   r.emit({ kind: 'powerRecheck', run: true, ms: POWER_RECHECK_MS });
   const devId = params.tuyaDeviceId;
   r.emit({ kind: 'deviceListener', register: true, devId });

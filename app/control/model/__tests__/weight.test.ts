@@ -1,0 +1,141 @@
+import { changeBrewScheme, confirmScheme, openMask, resetWeight, startDevice } from '..';
+import { bands, Driver, ready, scheme96 } from './driver';
+
+const band300 = '{"2":"mode3","9":96,"103":12,"107":36,"108":30,"109":3,"110":15}';
+
+describe('weight-driven publish with a scheme in use', () => {
+  it('publishes the band of the settled weight once, about a second after a burst, without starting', () => {
+    const d = ready({ scheme: scheme96, bands });
+    d.report({ '102': 50 }).report({ '102': 120 }).tick();
+    d.report({ '102': 250 }).report({ '102': 300 }).tick();
+    expect(d.published()).toEqual([]);
+    d.tick();
+    expect(d.published()).toEqual([band300]);
+    expect(d.of('weightTimer')).toEqual([
+      { kind: 'weightTimer', run: true },
+      { kind: 'weightTimer', run: false },
+    ]);
+    d.answer('0');
+    expect(d.hasPendingPublish()).toBe(false);
+    expect(d.state.isConfirmParams).toBe(true);
+    expect(d.state.startObj.isStart).toBe(false);
+    expect(d.of('log').map((e) => e.text)).toContain('autoPublishDps' + band300);
+    // the same weight again neither restarts the timer nor publishes
+    d.report({ '102': 300 }).tick().tick();
+    expect(d.published()).toEqual([band300]);
+    expect(d.of('weightTimer')).toHaveLength(2);
+  });
+
+  it('publishes again after the weight changes and settles anew', () => {
+    const d = ready({ scheme: scheme96, bands });
+    d.report({ '102': 300 }).tick().tick().answerAll();
+    d.report({ '102': 120 });
+    expect(d.state.isConfirmParams).toBe(false);
+    d.tick().tick();
+    expect(d.published()).toEqual([band300, '{"2":"mode3","9":96,"103":12,"107":20,"108":25,"109":2,"110":10}']);
+  });
+
+  it.each([
+    ['the boil-water mode', [{ '2': 'mode1' }, { '102': 300 }]],
+    ['a weight no band holds', [{ '102': 500 }]],
+    ['a cup lifted before the weight settled', [{ '102': 300 }, { '102': 0 }]],
+    ['a started brewer', [{ '102': 300 }, { '104': 'start' }]],
+  ])('sends nothing with %s and leaves the parameters unconfirmed', (_n, reports) => {
+    const d = ready({ scheme: scheme96, bands });
+    for (const r of reports) d.report(r);
+    d.tick().tick().tick();
+    expect(d.published()).toEqual([]);
+    expect(d.state.isConfirmParams).toBe(false);
+  });
+
+  it('consults only the first ten bands', () => {
+    const filler = Array.from({ length: 10 }, (_, i) => ({
+      minWeight: 1000 + i,
+      maxWeight: 1000 + i,
+      waterVolume: 1,
+      steamTime: 5,
+      brewingPhase: 1,
+      pauseTime: 0,
+    }));
+    const d = ready({ scheme: scheme96, bands: [...filler, bands[1]] }).report({ '102': 300 });
+    expect(d.state.brewSchemeSteam_water).toBe(0);
+    d.tick().tick();
+    expect(d.published()).toEqual([]);
+  });
+
+  it('runs when the bands load for a screen opened after a scheme was used', () => {
+    const open = (flag: boolean) => {
+      const d = new Driver({ isGetWeightHasBrewSchemeFun: flag });
+      d.report({ '1': true, '102': 300 });
+      d.reply('userScheme', { status: 'success', brewScheme: scheme96 });
+      d.reply('weights', { status: 'success', brewWeights: bands });
+      return d;
+    };
+    expect(open(true).published()).toEqual([band300]);
+    expect(open(false).published()).toEqual([]);
+  });
+
+  it('using a scheme from a row publishes its band once its bands arrive; bands of a scheme given up meanwhile are dropped', () => {
+    const d = ready().report({ '102': 300 });
+    d.do(changeBrewScheme, { ...scheme96, isuse: '0' });
+    expect(d.of('request').at(-1)).toMatchObject({
+      path: '/pc/brew/useThisScheme',
+      fields: { brewId: '7', deviceId: 'd1', isStart: '0' },
+    });
+    d.reply('useScheme', { status: 'success' });
+    expect(d.of('setParams')).toEqual([{ kind: 'setParams', params: { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 't1' } }]);
+    expect(d.state.brewScheme?.brewId).toBe(7);
+    d.reply('weights', { status: 'success', brewWeights: bands });
+    expect(d.published()).toEqual([band300]);
+
+    const e = ready().report({ '102': 300 });
+    e.do(changeBrewScheme, { ...scheme96, isuse: '0' }).reply('useScheme', { status: 'success' });
+    e.do(changeBrewScheme, { ...scheme96, isuse: '1' }).reply('cancelScheme', { status: 'success' });
+    e.reply('weights', { status: 'success', brewWeights: bands });
+    expect(e.state.brewScheme).toBeNull();
+    expect(e.state.brewWeights).toEqual([]);
+    expect(e.published()).toEqual([]);
+  });
+});
+
+describe('own bloom values without a scheme', () => {
+  it('a lifted cup keeps the bloom values of the last weight; the tare clears them', () => {
+    const d = ready().report({ '102': 250 }).report({ '102': 0 });
+    expect([d.state.curWeight, d.state.curWeightParams]).toEqual([0, 250]);
+    expect([d.state.steam_water, d.state.steam_time, d.state.brew_subsection, d.state.brew_pause]).toEqual([3, 5, 1, 1]);
+    d.do(startDevice);
+    expect(d.published()).toEqual(['{"2":"mode3","9":93,"103":15,"107":3,"108":5,"109":1}']);
+
+    const t = ready().report({ '102': 250 }).do(openMask).do(resetWeight);
+    expect(t.published()).toEqual(['{"105":"rest"}']);
+    t.answer('0');
+    expect([t.state.curWeight, t.state.curWeightParams, t.state.showControlPopup]).toEqual([0, 0, false]);
+    t.clear().do(startDevice);
+    expect(t.published()).toEqual(['{"2":"mode3","9":93,"103":15}']);
+  });
+
+  it('a refused tare opens the removal dialog on 11002 and keeps the weight', () => {
+    const d = ready().report({ '102': 250 }).do(resetWeight);
+    d.answer('11002');
+    expect(d.of('dialog').map((e) => e.which)).toEqual(['removed']);
+    expect(d.state.curWeightParams).toBe(250);
+  });
+
+  it('after "确定" a new weight clears the confirmation, so "开始" sends the settings again', () => {
+    const d = ready().report({ '102': 200 }).do(openMask).do(confirmScheme).answerAll();
+    expect(d.state.isConfirmParams).toBe(true);
+    d.report({ '102': 200 }).clear().do(startDevice);
+    expect(d.published()).toEqual(['{"104":"start"}']);
+    const e = ready().report({ '102': 200 }).do(openMask).do(confirmScheme).answerAll();
+    e.report({ '102': 210 }).clear().do(startDevice);
+    expect(e.published()).toEqual(['{"2":"mode3","9":93,"103":15,"107":3,"108":5,"109":1}']);
+  });
+
+  it('after "开始" new weights move only the shown weight until a fault report 0', () => {
+    const d = ready().report({ '102': 100 }).do(startDevice).answerAll();
+    d.report({ '102': 300 });
+    expect([d.state.curWeight, d.state.curWeightParams]).toEqual([300, 100]);
+    d.report({ '6': 0 }).report({ '102': 320 });
+    expect(d.state.curWeightParams).toBe(320);
+  });
+});

@@ -1,0 +1,121 @@
+// Test helpers: an in-process server on a random port and a client that signs its requests
+// exactly as the app does (`_timestamp`, `_platform`, `_sign`, `_userId`, form-encoded).
+import type { FastifyInstance } from 'fastify';
+import { buildServer, BuildOptions, PeerContext } from '../../server';
+import { computeSign } from '../../../app/foundation/signing';
+import { recordVerifyCode } from '../verifyCodes';
+
+export interface TestServer {
+  app: FastifyInstance;
+  ctx: PeerContext;
+  base: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(opts: BuildOptions = {}): Promise<TestServer> {
+  const { app, ctx } = await buildServer({ dbFile: ':memory:', ...opts });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  return { app, ctx, base: `http://127.0.0.1:${port}`, close: () => app.close() };
+}
+
+export type Body = { status: string } & Record<string, any>;
+export type Fields = Record<string, string | number>;
+
+export interface SignOptions {
+  /** Send no signature fields at all, as the app does when logged out. */
+  unsigned?: boolean;
+  /** Sign with this server time instead of the estimated one. */
+  serverTime?: number;
+  /** Replace the computed signature. */
+  sign?: string;
+  /** Sign as this user id. */
+  userId?: string;
+  /** Sign with this token. */
+  token?: string;
+}
+
+export class Client {
+  userId = '';
+  accessToken = '';
+  /** Client clock minus server clock, in milliseconds, as the app stores it. */
+  betweenTimestamp = 0;
+
+  constructor(readonly server: TestServer) {}
+
+  async raw(path: string, body: string, contentType = 'application/x-www-form-urlencoded; charset=UTF-8') {
+    const res = await fetch(this.server.base + path, { method: 'POST', headers: { 'content-type': contentType }, body });
+    return { http: res.status, body: (await res.json()) as Body };
+  }
+
+  async post(path: string, fields: Fields = {}, opts: SignOptions = {}): Promise<Body> {
+    const form: Record<string, string> = {};
+    for (const [k, v] of Object.entries(fields)) form[k] = String(v);
+    form._platform = '';
+    if (!opts.unsigned && this.accessToken) {
+      const { signUrl, signStepMs } = this.server.ctx.settings;
+      const serverTime = opts.serverTime ?? Date.now() - this.betweenTimestamp;
+      const userId = opts.userId ?? this.userId;
+      form._timestamp = String(serverTime);
+      form._sign = opts.sign ?? computeSign(signUrl, signStepMs, path, userId, opts.token ?? this.accessToken, serverTime);
+      form._userId = userId;
+    }
+    return (await this.raw(path, new URLSearchParams(form).toString())).body;
+  }
+
+  /** Keeps the session of a login, registration or refresh answer. */
+  keep(body: Body): Body {
+    if (body.status === 'success') {
+      this.accessToken = body.accessToken;
+      this.betweenTimestamp = Date.now() - Number(body.timestamp);
+      if (body.userInfo) this.userId = body.userInfo.userId;
+    }
+    return body;
+  }
+
+  async login(phone: string, password: string): Promise<Body> {
+    return this.keep(await this.post('/pc/login/login', { phone, password, uid: `uid-${phone}`, sid: `sid-${phone}` }, { unsigned: true }));
+  }
+
+  async refresh(): Promise<Body> {
+    return this.keep(await this.post('/pc/login/refreshToken'));
+  }
+}
+
+export const DEMO = { phone: '13800138000', password: 'brew2026' };
+
+/** Registers a new account the way the app does, with the code the cloud would have sent. */
+export async function registerUser(server: TestServer, phone: string, password = 'secret-1'): Promise<Client> {
+  recordVerifyCode(server.ctx.db, phone, '246810');
+  const c = new Client(server);
+  const body = c.keep(
+    await c.post(
+      '/pc/login/register',
+      { phone, password, verifyCode: '246810', uid: `uid-${phone}`, sid: `sid-${phone}`, coffeePackage: 'com.nesvo.brovikcoffee' },
+      { unsigned: true },
+    ),
+  );
+  if (body.status !== 'success') throw new Error(`register ${phone}: ${body.status}`);
+  return c;
+}
+
+export async function demoClient(server: TestServer): Promise<Client> {
+  const c = new Client(server);
+  const body = await c.login(DEMO.phone, DEMO.password);
+  if (body.status !== 'success') throw new Error(`demo login: ${body.status}`);
+  return c;
+}
+
+/** Creates a home for a client the way the app does after the cloud created it. */
+export async function createHome(c: Client, cloudHomeId: string, rooms: string[] = ['客厅', '厨房']): Promise<Body> {
+  const roomStr = JSON.stringify(rooms.map((roomName, i) => ({ roomName, tuyaRoomId: `${cloudHomeId}-r${i}` })));
+  return c.post('/pc/home/saveHomeInfo', {
+    familyName: '新家',
+    familyPosition: '上海市徐汇区',
+    roomStr,
+    account: `86-${c.userId}`,
+    homeId: cloudHomeId,
+    memberId: `${cloudHomeId}-m`,
+    nickName: '房主',
+  });
+}

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // The root navigator: the intro banner (initial), the login screen, the three tabs and every
 // registered scene, in that order. The root has no navigation bar of its own.
 import AntDesign from '@expo/vector-icons/AntDesign';
@@ -46,7 +47,7 @@ function Tabs() {
       />
       <Tab.Screen
         name="my"
-        getComponent={() => placeholder('我的')}
+        getComponent={() => require('../accounts/MyPage').default}
         options={{ tabBarLabel: '我的', tabBarIcon: tabIcon('user') }}
         listeners={{ focus: () => void checkisLogin() }}
       />
@@ -87,7 +88,7 @@ export default function Root() {
     <NavigationContainer ref={navigationRef} onReady={onReady}>
       <Stack.Navigator initialRouteName="LoginBannerPage" screenOptions={{ contentStyle: { backgroundColor: BACKGROUND } }}>
         <Stack.Screen name="LoginBannerPage" component={LoginBannerPage} options={{ headerShown: false, title: 'banner' }} />
-        <Stack.Screen name="LoginPage" getComponent={() => placeholder('登录')} options={{ headerShown: false, title: '登录' }} />
+        <Stack.Screen name="LoginPage" getComponent={() => require('../accounts/LoginPage').default} options={{ headerShown: false, title: '登录' }} />
         <Stack.Screen name="tabbar" component={Tabs} options={{ headerShown: false }} />
         {scenes.map((d) => (
           <Stack.Screen key={d.key} name={d.key} getComponent={d.getComponent} options={sceneOptions(d)} />

@@ -1,5 +1,6 @@
 // Every secondary scene, in registration order (also their order in the navigator).
 // Navigation-bar buttons do not act themselves: they raise page events for the showing screen.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from './pageEvents';
 import { placeholder } from './PlaceholderScreen';
@@ -10,11 +11,11 @@ type Entry = Pick<SceneDescription, 'key' | 'getComponent'> &
   Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightTitleStyle'>> & { back?: string; right?: string };
 
 const entries: Entry[] = [
-  { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: () => placeholder('注册') },
-  { key: 'ResetPasswordPage', title: '重置密码', back: ev.msg_backloginpage, getComponent: () => placeholder('重置密码') },
-  { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: () => placeholder('个人中心') },
-  { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: () => placeholder('账号与安全') },
-  { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: () => placeholder('修改登录密码') },
+  { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: () => require('../accounts/RegisterPage').default },
+  { key: 'ResetPasswordPage', title: '重置密码', back: ev.msg_backloginpage, getComponent: () => require('../accounts/ResetPasswordPage').default },
+  { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: () => require('../accounts/PersonalCenterPage').default },
+  { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: () => require('../accounts/AccountSafePage').default },
+  { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: () => require('../accounts/RevisePasswordPage').default },
   { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: () => placeholder('推荐咖啡冲泡方案') },
   { key: 'BrewingSchemeDetailPage', title: '方案详细', getComponent: () => placeholder('方案详细') },
   { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: () => placeholder('咖啡智能设备') },

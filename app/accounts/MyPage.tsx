@@ -1,0 +1,73 @@
+// The "我的" tab: the signed-in user's avatar, nickname and number.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect } from 'react';
+import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../shell/actionTypes';
+import { useDoubleBackExit } from '../shell/kit/hooks';
+import { isIPhoneXPaddTop, pTd } from '../shell/kit/metrics';
+import { inject_unount, useMergeState } from '../shell/kit/screen';
+import { openScene } from '../shell/navigation';
+import { useAppSelector } from '../shell/store';
+import { avatarUri, readStoredUser } from './userInfo';
+
+function MyPage() {
+  const [state, setState] = useMergeState({ headPic: '', nickName: '', phone: '', refreshing: false });
+  const route = useRoute<{ key: string; name: string; params?: { isRefresh?: string } }>();
+  const loginStatus = useAppSelector((s) => s.loginReducer.status);
+  useDoubleBackExit();
+
+  const read = useCallback(async () => {
+    const user = await readStoredUser();
+    // With nothing stored the indicator ends too, so a pull never spins forever.
+    setState(user ? { ...user, refreshing: false } : { refreshing: false });
+  }, [setState]);
+
+  useEffect(() => {
+    void read();
+  }, [read]);
+
+  const params = route.params;
+  useEffect(() => {
+    if (!params) return;
+    if (params.isRefresh === '1' || loginStatus === LOGIN_IN_DONE_TITLE || loginStatus === REGISTER_IN_DONE_TITLE) void read();
+  }, [params, loginStatus, read]);
+
+  const onRefresh = () => {
+    setState({ refreshing: true });
+    void read();
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} title="正在刷新数据" />}
+      testID="my-page"
+    >
+      <View style={[styles.head, Platform.OS === 'ios' && { paddingTop: isIPhoneXPaddTop(0) }]}>
+        <Text style={styles.headText}>我的</Text>
+      </View>
+      <Pressable style={styles.card} onPress={() => openScene('PersonalCenterPage')} testID="my-card">
+        <Image source={{ uri: avatarUri(state.headPic) }} style={styles.avatar} testID="my-avatar" />
+        <View style={styles.info}>
+          <Text style={styles.nick} testID="my-nickname">{state.nickName}</Text>
+          <Text style={styles.phone} testID="my-phone">{state.phone}</Text>
+        </View>
+        <AntDesign name="right" size={pTd(48)} color="#b5b5b5" />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+export default inject_unount(MyPage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f8f9' },
+  head: { height: pTd(150), alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  headText: { fontSize: pTd(54), color: '#222222', fontWeight: '600' },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', marginTop: pTd(30), padding: pTd(50) },
+  avatar: { width: pTd(180), height: pTd(180), borderRadius: pTd(90), backgroundColor: '#eeeeee' },
+  info: { flex: 1, marginLeft: pTd(40) },
+  nick: { fontSize: pTd(50), color: '#222222', marginBottom: pTd(14) },
+  phone: { fontSize: pTd(42), color: '#888888' },
+});

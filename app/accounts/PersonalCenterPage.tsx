@@ -1,0 +1,158 @@
+// Change the avatar and the nickname, or sign out.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import * as ImagePicker from 'expo-image-picker';
+import React, { useCallback, useEffect } from 'react';
+import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { code_success } from '../foundation/constants';
+import { REQUEST_TIMEOUT_MS } from '../backend/transport';
+import { msg_backmypage } from '../shell/pageEvents';
+import { useBackButton, usePageEvents } from '../shell/kit/hooks';
+import { modalAlert, modalPrompt } from '../shell/kit/dialogs';
+import { Loading } from '../shell/kit/loading';
+import { pTd } from '../shell/kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
+import { openScene, resetTo } from '../shell/navigation';
+import { useAppDispatch } from '../shell/store';
+import { getUserInfo, logout, updateNickName, uploadUserAvatar } from './actions';
+import { avatarUri } from './userInfo';
+
+/** The picked picture's path as the cloud upload takes it: Android drops the "file://" prefix. */
+export function pickedPath(uri: string, os = Platform.OS): string {
+  return os === 'android' ? uri.slice(7) : uri;
+}
+
+function PersonalCenterPage() {
+  const [state, setState] = useMergeState({ headPic: '', nickName: '', isChange: false, refreshing: false });
+  const dispatch = useAppDispatch();
+  const isClosed = useIsClosed();
+
+  const load = useCallback(() => {
+    // An unanswered request still ends the indicator once the transport has given up on it.
+    const giveUp = setTimeout(() => setState({ refreshing: false }), REQUEST_TIMEOUT_MS);
+    dispatch(
+      getUserInfo({}, (body) => {
+        clearTimeout(giveUp);
+        if (body.status === code_success && body.userInfo) {
+          setState({ headPic: body.userInfo.headPic ?? '', nickName: body.userInfo.nickName ?? '', refreshing: false });
+        } else setState({ refreshing: false });
+      }),
+    );
+  }, [dispatch, setState]);
+
+  useEffect(() => load(), [load]);
+
+  usePageEvents({ [msg_backmypage]: () => openScene('my', { isRefresh: state.isChange ? '1' : '0' }) });
+  useBackButton(() => {
+    openScene('my');
+    return true;
+  });
+
+  const onAvatar = async () => {
+    let result: ImagePicker.ImagePickerResult;
+    try {
+      result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.8 });
+    } catch {
+      return;
+    }
+    if (isClosed() || result.canceled || !result.assets?.length) return;
+    const imagePath = pickedPath(result.assets[0].uri);
+    if (!imagePath) return;
+    Loading.show();
+    dispatch(
+      uploadUserAvatar({ imagePath }, (body) => {
+        Loading.hidden();
+        if (body.status === code_success && body.headPic) setState({ headPic: body.headPic, isChange: true });
+      }),
+    );
+  };
+
+  const onNickName = () =>
+    modalPrompt({
+      title: '昵称',
+      placeholder: '请填写昵称',
+      defaultValue: state.nickName,
+      onOk: (text) => {
+        if (!text) return;
+        Loading.show();
+        dispatch(
+          updateNickName({ nickName: text }, (body) => {
+            Loading.hidden();
+            if (body.status === code_success) setState({ nickName: text, isChange: true });
+          }),
+        );
+      },
+    });
+
+  const onLogout = () =>
+    modalAlert({
+      content: '确定退出？',
+      onOk: () => {
+        Loading.show();
+        dispatch(
+          logout(() => {
+            Loading.hidden();
+            resetTo('LoginPage');
+          }),
+        );
+      },
+    });
+
+  return (
+    <ScrollView
+      style={styles.page}
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={() => {
+            setState({ refreshing: true });
+            load();
+          }}
+          title="正在刷新数据"
+        />
+      }
+      testID="personal-center"
+    >
+      <Pressable style={styles.row} onPress={onAvatar} testID="row-avatar">
+        <Text style={styles.label}>头像</Text>
+        <Image source={{ uri: avatarUri(state.headPic) }} style={styles.avatar} testID="center-avatar" />
+        <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+      </Pressable>
+      <Pressable style={styles.row} onPress={onNickName} testID="row-nickname">
+        <Text style={styles.label}>昵称</Text>
+        <Text style={styles.value}>{state.nickName}</Text>
+        <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+      </Pressable>
+      <Pressable style={[styles.row, styles.gap]} onPress={() => openScene('AccountSafePage')}>
+        <Text style={styles.label}>账号与安全</Text>
+        <View style={styles.flex} />
+        <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+      </Pressable>
+      <Pressable style={styles.logout} onPress={onLogout} accessibilityRole="button">
+        <AntDesign name="logout" size={pTd(48)} color="#e05a4f" />
+        <Text style={styles.logoutText}>退出登录</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+export default inject_unount(PersonalCenterPage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f8f9' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: pTd(50),
+    minHeight: pTd(160),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  gap: { marginTop: pTd(30) },
+  label: { fontSize: pTd(46), color: '#222222' },
+  value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: '#666666', marginRight: pTd(20) },
+  flex: { flex: 1 },
+  avatar: { width: pTd(120), height: pTd(120), borderRadius: pTd(60), marginLeft: 'auto', marginRight: pTd(20), backgroundColor: '#eeeeee' },
+  logout: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', marginTop: pTd(60), height: pTd(150) },
+  logoutText: { marginLeft: pTd(20), fontSize: pTd(46), color: '#e05a4f' },
+});

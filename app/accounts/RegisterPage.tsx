@@ -1,0 +1,94 @@
+// Create an account for a mobile number, confirmed by a text-message code.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  code_success,
+  note_checkboxagree,
+  note_inputpassword,
+  note_inputverifycode,
+} from '../foundation/constants';
+import { msg_backloginpage } from '../shell/pageEvents';
+import { useCodeCountdown, usePageEvents } from '../shell/kit/hooks';
+import { Loading } from '../shell/kit/loading';
+import { pTd } from '../shell/kit/metrics';
+import { inject_unount, useMergeState } from '../shell/kit/screen';
+import { toast } from '../shell/kit/toast';
+import { goBack, openScene } from '../shell/navigation';
+import { useAppDispatch } from '../shell/store';
+import { CodeButton, Field, PrimaryButton, accountStyles } from './fields';
+import { getAuthCode, register } from './actions';
+import { numberCheck } from './checks';
+
+function RegisterPage() {
+  const [state, setState] = useMergeState({
+    phone: '',
+    verifyCode: '',
+    password: '',
+    checked: true,
+    passwordsSecure: true,
+    isSendStatus: false,
+    verifyText: '获取验证码',
+  });
+  const dispatch = useAppDispatch();
+  usePageEvents({ [msg_backloginpage]: () => goBack() });
+  const startCountdown = useCodeCountdown((verifyText, running) => setState({ verifyText, isSendStatus: running }));
+
+  const onGetCode = () => {
+    if (!numberCheck(state.phone)) return;
+    if (state.isSendStatus) return;
+    setState({ isSendStatus: true });
+    Loading.show();
+    dispatch(
+      getAuthCode({ phone: state.phone }, () => {
+        Loading.hidden();
+        startCountdown();
+      }),
+    );
+  };
+
+  const onRegister = () => {
+    const { phone, password, verifyCode, checked } = state;
+    if (!numberCheck(phone)) return;
+    if (!password) return toast(note_inputpassword, 2000);
+    if (!verifyCode) return toast(note_inputverifycode, 2000);
+    if (!checked) return toast(note_checkboxagree, 2000);
+    Loading.show();
+    dispatch(
+      register({ phone, password, verifyCode }, (body) => {
+        Loading.hidden();
+        if (body.status === code_success) openScene('my');
+      }),
+    );
+  };
+
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={accountStyles.page} keyboardShouldPersistTaps="handled" testID="register-page">
+      <Field value={state.phone} onChangeText={(phone) => setState({ phone })} placeholder="请输入手机号码" keyboardType="numeric" testID="register-phone" />
+      <Field value={state.verifyCode} onChangeText={(verifyCode) => setState({ verifyCode })} placeholder="请输入验证码" keyboardType="numeric" clearable={false} testID="register-code">
+        <CodeButton label={state.verifyText} onPress={onGetCode} />
+      </Field>
+      <Field
+        value={state.password}
+        onChangeText={(password) => setState({ password })}
+        placeholder="请输入密码"
+        secure={state.passwordsSecure}
+        onToggleSecure={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
+        testID="register-password"
+      />
+      <Pressable style={styles.agree} onPress={() => setState((s) => ({ checked: !s.checked }))} accessibilityRole="checkbox" accessibilityState={{ checked: state.checked }} testID="register-agree">
+        <AntDesign name={state.checked ? 'check-square' : 'border'} size={pTd(50)} color={state.checked ? '#c8935f' : '#b5b5b5'} />
+        <Text style={styles.agreeText}>我已同意用户协议</Text>
+      </Pressable>
+      <PrimaryButton title="注册" onPress={onRegister} testID="register-submit" />
+    </ScrollView>
+  );
+}
+
+export default inject_unount(RegisterPage);
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+  agree: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(50) },
+  agreeText: { marginLeft: pTd(16), fontSize: pTd(40), color: '#666666' },
+});

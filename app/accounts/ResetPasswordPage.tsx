@@ -1,0 +1,64 @@
+// Set a new password for a forgotten one, confirmed by a text-message code.
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { note_inputpassword, note_inputverifycode } from '../foundation/constants';
+import { msg_backloginpage } from '../shell/pageEvents';
+import { useCodeCountdown, usePageEvents } from '../shell/kit/hooks';
+import { inject_unount, useMergeState } from '../shell/kit/screen';
+import { toast } from '../shell/kit/toast';
+import { goBack, resetTo } from '../shell/navigation';
+import { useAppDispatch } from '../shell/store';
+import { CodeButton, Field, PrimaryButton, accountStyles } from './fields';
+import { getAuthCode, resetPassword } from './actions';
+import { numberCheck } from './checks';
+
+function ResetPasswordPage() {
+  const [state, setState] = useMergeState({
+    phone: '',
+    verifyCode: '',
+    password: '',
+    passwordsSecure: true,
+    isSendStatus: false,
+    verifyText: '获取验证码',
+  });
+  const dispatch = useAppDispatch();
+  usePageEvents({ [msg_backloginpage]: () => goBack() });
+  const startCountdown = useCodeCountdown((verifyText, running) => setState({ verifyText, isSendStatus: running }));
+
+  const onGetCode = () => {
+    if (!numberCheck(state.phone)) return;
+    if (state.isSendStatus) return;
+    setState({ isSendStatus: true });
+    dispatch(getAuthCode({ phone: state.phone }, startCountdown));
+  };
+
+  const onReset = () => {
+    const { phone, password, verifyCode } = state;
+    if (!numberCheck(phone)) return;
+    if (!password) return toast(note_inputpassword, 2000);
+    if (!verifyCode) return toast(note_inputverifycode, 2000);
+    dispatch(resetPassword({ phone, password, verifyCode }, () => resetTo('LoginPage')));
+  };
+
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={accountStyles.page} keyboardShouldPersistTaps="handled" testID="reset-page">
+      <Field value={state.phone} onChangeText={(phone) => setState({ phone })} placeholder="请输入手机号码" keyboardType="numeric" testID="reset-phone" />
+      <Field value={state.verifyCode} onChangeText={(verifyCode) => setState({ verifyCode })} placeholder="请输入验证码" keyboardType="numeric" clearable={false} testID="reset-code">
+        <CodeButton label={state.verifyText} onPress={onGetCode} />
+      </Field>
+      <Field
+        value={state.password}
+        onChangeText={(password) => setState({ password })}
+        placeholder="请输入新密码"
+        secure={state.passwordsSecure}
+        onToggleSecure={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
+        testID="reset-password"
+      />
+      <PrimaryButton title="重置密码" onPress={onReset} testID="reset-submit" />
+    </ScrollView>
+  );
+}
+
+export default inject_unount(ResetPasswordPage);
+
+const styles = StyleSheet.create({ scroll: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,94 @@
+// A new password with a text-message code; afterwards the user signs in again.
+import { useRoute } from '@react-navigation/native';
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { note_inputpassword, note_inputverifycode } from '../foundation/constants';
+import { checkIsPhone } from '../foundation/format';
+import { msg_accountsafe } from '../shell/pageEvents';
+import { useBackButton, useCodeCountdown, usePageEvents } from '../shell/kit/hooks';
+import { Loading } from '../shell/kit/loading';
+import { pTd } from '../shell/kit/metrics';
+import { inject_unount, useMergeState } from '../shell/kit/screen';
+import { toast } from '../shell/kit/toast';
+import { popTo, resetTo } from '../shell/navigation';
+import { useAppDispatch } from '../shell/store';
+import { CodeButton, Field, PrimaryButton, accountStyles } from './fields';
+import { getAuthCode, logout, resetPassword } from './actions';
+
+function RevisePasswordPage() {
+  const route = useRoute<{ key: string; name: string; params?: { phone?: string } }>();
+  const phone = route.params?.phone ?? '';
+  const [state, setState] = useMergeState({
+    verifyCode: '',
+    password: '',
+    passwordsSecure: true,
+    isSendStatus: false,
+    verifyText: '获取验证码',
+    showModel: false,
+  });
+  const dispatch = useAppDispatch();
+  usePageEvents({ [msg_accountsafe]: () => popTo('AccountSafePage') });
+  useBackButton(() => {
+    popTo('AccountSafePage');
+    return true;
+  });
+  const startCountdown = useCodeCountdown((verifyText, running) => setState({ verifyText, isSendStatus: running }));
+
+  const onGetCode = () => {
+    if (!phone || !checkIsPhone(phone)) return;
+    if (state.isSendStatus) return;
+    setState({ isSendStatus: true });
+    dispatch(getAuthCode({ phone }, startCountdown));
+  };
+
+  const onConfirm = () => {
+    if (!state.verifyCode) return toast(note_inputverifycode, 2000);
+    if (!state.password) return toast(note_inputpassword, 2000);
+    dispatch(resetPassword({ phone, verifyCode: state.verifyCode, password: state.password }, () => setState({ showModel: true })));
+  };
+
+  const signOutAgain = () => {
+    setState({ showModel: false });
+    Loading.show();
+    dispatch(
+      logout(() => {
+        Loading.hidden();
+        resetTo('LoginPage');
+      }),
+    );
+  };
+
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={accountStyles.page} keyboardShouldPersistTaps="handled" testID="revise-page">
+      <Field value={state.verifyCode} onChangeText={(verifyCode) => setState({ verifyCode })} placeholder="请输入验证码" keyboardType="numeric" clearable={false} testID="revise-code">
+        <CodeButton label={state.verifyText} onPress={onGetCode} />
+      </Field>
+      <Field
+        value={state.password}
+        onChangeText={(password) => setState({ password })}
+        placeholder="请输入新密码"
+        secure={state.passwordsSecure}
+        onToggleSecure={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
+        testID="revise-password"
+      />
+      <PrimaryButton title="确认" onPress={onConfirm} testID="revise-submit" />
+      <Modal visible={state.showModel} transparent animationType="slide" onRequestClose={signOutAgain}>
+        <Pressable style={styles.backdrop} onPress={signOutAgain}>
+          <View style={styles.sheet}>
+            <Text style={styles.sheetText}>请重新登录...</Text>
+            <PrimaryButton title="确定" onPress={signOutAgain} testID="relogin-ok" />
+          </View>
+        </Pressable>
+      </Modal>
+    </ScrollView>
+  );
+}
+
+export default inject_unount(RevisePasswordPage);
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#FFFFFF', padding: pTd(60), borderTopLeftRadius: pTd(30), borderTopRightRadius: pTd(30) },
+  sheetText: { fontSize: pTd(48), color: '#333333', textAlign: 'center' },
+});

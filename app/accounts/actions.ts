@@ -1,0 +1,251 @@
+// Account actions: each goes to the device cloud first and, once it agreed, to the backend.
+import * as endpoints from '../backend/endpoints';
+import { tuyaUserApi } from '../bridge';
+import {
+  MSG_GET_VALIDATE_CODE,
+  MSG_LOGIN_ACCOUNT,
+  MSG_LOGOUT,
+  MSG_REGISTER_ACCOUNT,
+  MSG_RESET_PASSWORD,
+  MSG_USER_AVATOR,
+  MSG_USER_NICKNAME,
+} from '../bridge/messageIds';
+import { initReturnData } from '../foundation/actions';
+import { code_success, code_tuya_success, countryCode } from '../foundation/constants';
+import { tranformParams } from '../foundation/format';
+import { kvStore } from '../foundation/kvStore';
+import { initLoginStorage, logoutStorage } from '../foundation/session';
+import { Loading } from '../shell/kit/loading';
+import { toast } from '../shell/kit/toast';
+import * as T from '../shell/actionTypes';
+import type { AppThunk, User } from '../shell/store';
+
+type Body = Record<string, any>;
+type Done = (body: Body) => void;
+
+/** The last user information the account actions stored or updated. */
+let currentUser: User = {};
+export const getCurrentUser = () => currentUser;
+
+/** The cloud's message text, when it has one, as a 3000 ms toast. */
+function toastCloudText(data: unknown) {
+  if (typeof data === 'string' && data !== '') toast(data, 3000);
+}
+
+const isNumeric = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+
+/** Writes the session of a login or registration answer; false when it has no usable time or token. */
+export function saveLoginSession(body: Body): boolean {
+  const now = Date.now();
+  if (!isNumeric(body?.timestamp)) return false;
+  if (!body.accessToken) return false;
+  const timestamp = Number(body.timestamp);
+  let userId: unknown;
+  if (body.userInfo) {
+    currentUser = body.userInfo;
+    userId = body.userInfo.userId;
+  }
+  let homeId: unknown;
+  let tuyaHomeId: unknown;
+  if (body.familyInfo) {
+    homeId = body.familyInfo.familyId;
+    tuyaHomeId = body.familyInfo.tuyaHomeId;
+  }
+  initLoginStorage({
+    accessToken: body.accessToken,
+    timestamp,
+    betweenTimestamp: now - timestamp,
+    userInfo: body.userInfo,
+    userId: userId as string,
+    uid: body.uid,
+    sid: body.sid,
+    familyInfo: body.familyInfo,
+    homeId: homeId as string,
+    tuyaHomeId: tuyaHomeId as string,
+  });
+  return true;
+}
+
+export function login(credentials: { phone: string; password: string }, done?: Done, fail?: () => void): AppThunk {
+  return (dispatch) => {
+    tuyaUserApi.loginWithPhonePassword(countryCode, credentials.phone, credentials.password, (msgId, code, data) => {
+      if (msgId !== MSG_LOGIN_ACCOUNT) return;
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        fail?.();
+        return;
+      }
+      const merged: Body = tranformParams(data, { ...credentials });
+      endpoints.login(
+        merged,
+        (answer) =>
+          initReturnData(answer, (body: Body) => {
+            if (body.status === code_success) {
+              body.sid = merged.sid;
+              body.uid = merged.uid;
+              saveLoginSession(body);
+              dispatch({ type: T.LOGIN_IN_DONE, user: currentUser });
+            } else {
+              toast(String(body.status), 3000);
+            }
+            done?.(body);
+          }),
+        () => {
+          dispatch({ type: T.LOGIN_IN_ERROR });
+          fail?.();
+        },
+      );
+    });
+  };
+}
+
+export function logout(done?: (body?: Body) => void, fail?: () => void): AppThunk {
+  return (dispatch) => {
+    tuyaUserApi.logout((msgId, code, data) => {
+      if (msgId !== MSG_LOGOUT) return;
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        done?.();
+        return;
+      }
+      endpoints.logout(
+        {},
+        (answer) =>
+          initReturnData(answer, (body: Body) => {
+            if (body.status === code_success) {
+              logoutStorage();
+              currentUser = {};
+              dispatch({ type: T.LOGOUT_IN_DONE, user: {} });
+            }
+            done?.(body);
+          }),
+        () => fail?.(),
+      );
+    });
+  };
+}
+
+export function getAuthCode(record: { phone: string }, done?: () => void): AppThunk {
+  return () => {
+    tuyaUserApi.getValidateCode(countryCode, record.phone, (msgId, code, data) => {
+      if (msgId !== MSG_GET_VALIDATE_CODE) return;
+      if (code !== code_tuya_success) toastCloudText(data);
+      done?.();
+    });
+  };
+}
+
+export function register(record: { phone: string; password: string; verifyCode: string }, done?: Done): AppThunk {
+  return (dispatch) => {
+    tuyaUserApi.registerAccountWithPhone(countryCode, record.phone, record.password, record.verifyCode, (msgId, code, data) => {
+      if (msgId !== MSG_REGISTER_ACCOUNT) return;
+      if (code !== code_tuya_success) {
+        Loading.hidden();
+        toastCloudText(data);
+        return;
+      }
+      const merged: Body = tranformParams(data, { ...record });
+      endpoints.register(
+        merged,
+        (answer) =>
+          initReturnData(answer, (body: Body) => {
+            if (body.status === code_success) {
+              body.uid = merged.uid;
+              body.sid = merged.sid;
+              saveLoginSession(body);
+              dispatch({ type: T.REGISTER_IN_DONE, user: currentUser });
+            }
+            done?.(body);
+          }),
+        () => dispatch({ type: T.REGISTER_IN_ERROR }),
+      );
+    });
+  };
+}
+
+export function resetPassword(
+  record: { phone: string; password: string; verifyCode: string },
+  done?: Done,
+  fail?: () => void,
+): AppThunk {
+  return (dispatch) => {
+    tuyaUserApi.resetPhonePassword(countryCode, record.phone, record.verifyCode, record.password, (msgId, code, data) => {
+      if (msgId !== MSG_RESET_PASSWORD) return;
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        fail?.();
+        return;
+      }
+      endpoints.resetPassword(
+        { phone: record.phone, password: record.password, verifyCode: record.verifyCode },
+        (answer) =>
+          initReturnData(answer, (body: Body) => {
+            if (body.status === code_success) dispatch({ type: T.RESETPASSWORD_IN_DONE });
+            done?.(body);
+          }),
+        () => dispatch({ type: T.RESETPASSWORD_IN_ERROR }),
+      );
+    });
+  };
+}
+
+/** Rewrites one field of the stored user information and makes it the current user. */
+async function updateStoredUser(patch: User) {
+  let stored: User = {};
+  try {
+    const text = await kvStore.get('userInfo');
+    if (text) stored = JSON.parse(text);
+  } catch {
+    stored = {};
+  }
+  const next = { ...stored, ...patch };
+  currentUser = next;
+  await kvStore.set('userInfo', JSON.stringify(next));
+}
+
+export function uploadUserAvatar(record: { imagePath: string }, done?: Done): AppThunk {
+  return () => {
+    tuyaUserApi.uploadUserAvatar(record.imagePath, (msgId, code, data) => {
+      if (msgId !== MSG_USER_AVATOR) return;
+      if (code !== code_tuya_success) {
+        Loading.hidden();
+        toastCloudText(data);
+        return;
+      }
+      const merged = tranformParams(data, { ...record }) as Body;
+      endpoints.updateUser(merged, (answer) =>
+        initReturnData(answer, (body: Body) => {
+          const finish = () => done?.(body);
+          if (body.status === code_success) updateStoredUser({ headPic: merged.headPic }).then(finish, finish);
+          else finish();
+        }),
+      );
+    });
+  };
+}
+
+export function updateNickName(record: { nickName: string }, done?: Done): AppThunk {
+  return () => {
+    tuyaUserApi.updateNickName(record.nickName, (msgId, code, data) => {
+      if (msgId !== MSG_USER_NICKNAME) return;
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        return;
+      }
+      endpoints.updateUser({ nickName: record.nickName }, (answer) =>
+        initReturnData(answer, (body: Body) => {
+          const finish = () => done?.(body);
+          if (body.status === code_success) updateStoredUser({ nickName: record.nickName }).then(finish, finish);
+          else finish();
+        }),
+      );
+    });
+  };
+}
+
+export function getUserInfo(record: Body, done?: Done): AppThunk {
+  return () => {
+    endpoints.getUserInfo(record, (answer) => initReturnData(answer, (body: Body) => done?.(body)));
+  };
+}

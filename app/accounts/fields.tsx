@@ -1,0 +1,89 @@
+// The text fields of the account screens: clear control, eye control, get-code button.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import React from 'react';
+import { KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { pTd } from '../shell/kit/metrics';
+
+interface FieldProps {
+  value: string;
+  onChangeText: (t: string) => void;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  /** Shown while `secure` is defined: toggles it. */
+  onToggleSecure?: () => void;
+  clearable?: boolean;
+  testID?: string;
+  children?: React.ReactNode;
+  maxLength?: number;
+}
+
+export function Field({ value, onChangeText, placeholder, keyboardType, secure, onToggleSecure, clearable = true, testID, children, maxLength }: FieldProps) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#b5b5b5"
+        keyboardType={keyboardType}
+        secureTextEntry={!!secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        blurOnSubmit
+        maxLength={maxLength}
+        testID={testID}
+      />
+      {value !== '' && onToggleSecure ? (
+        <Pressable onPress={onToggleSecure} hitSlop={8} style={styles.icon} testID={testID ? `${testID}-eye` : undefined} accessibilityLabel={secure ? '显示密码' : '隐藏密码'}>
+          <AntDesign name={secure ? 'eye' : 'eye-invisible'} size={pTd(56)} color="#9a9a9a" />
+        </Pressable>
+      ) : null}
+      {value !== '' && clearable ? (
+        <Pressable onPress={() => onChangeText('')} hitSlop={8} style={styles.icon} testID={testID ? `${testID}-clear` : undefined} accessibilityLabel="清除">
+          <AntDesign name="close" size={pTd(52)} color="#9a9a9a" />
+        </Pressable>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+export function CodeButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.codeButton} accessibilityRole="button" testID="get-code">
+      <Text style={styles.codeText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function PrimaryButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} style={styles.primary} accessibilityRole="button" testID={testID}>
+      <Text style={styles.primaryText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: pTd(80) },
+  label: { fontSize: pTd(42), color: '#333333', marginTop: pTd(60) },
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d9d9d9',
+    minHeight: pTd(140),
+  },
+  input: { flex: 1, fontSize: pTd(46), color: '#222222', paddingVertical: pTd(20) },
+  icon: { paddingHorizontal: pTd(14) },
+  codeButton: { paddingHorizontal: pTd(24), paddingVertical: pTd(14), borderRadius: pTd(40), borderWidth: 1, borderColor: '#c8935f', marginLeft: pTd(10) },
+  codeText: { fontSize: pTd(38), color: '#c8935f' },
+  primary: { marginTop: pTd(90), height: pTd(130), borderRadius: pTd(65), backgroundColor: '#c8935f', alignItems: 'center', justifyContent: 'center' },
+  primaryText: { fontSize: pTd(50), color: '#FFFFFF' },
+});

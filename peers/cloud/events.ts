@@ -1,0 +1,85 @@
+// Delivery of device events to the signed-in apps over their WebSockets. Events for a session
+// without an open socket wait briefly, so a report raised while the app reconnects is not lost.
+import type { WebSocket } from 'ws';
+
+export interface CloudEvent {
+  name: string;
+  payload: unknown;
+}
+
+/** Close code that tells the app its session is gone (it must sign in again). */
+export const CLOSE_SESSION_ENDED = 4401;
+
+const QUEUE_MAX = 200;
+const QUEUE_TTL_MS = 30_000;
+
+export class EventHub {
+  private sockets = new Map<string, Set<WebSocket>>();
+  private queued = new Map<string, { at: number; event: CloudEvent }[]>();
+  /** devId → sessions that listen to its data points. */
+  private listeners = new Map<string, Set<string>>();
+
+  attach(sid: string, ws: WebSocket): void {
+    let set = this.sockets.get(sid);
+    if (!set) this.sockets.set(sid, (set = new Set()));
+    set.add(ws);
+    ws.on('close', () => {
+      set!.delete(ws);
+      if (set!.size === 0 && this.sockets.get(sid) === set) this.sockets.delete(sid);
+    });
+    const waiting = this.queued.get(sid) ?? [];
+    this.queued.delete(sid);
+    const fresh = Date.now() - QUEUE_TTL_MS;
+    for (const q of waiting) if (q.at >= fresh) this.write(ws, q.event);
+  }
+
+  send(sid: string, name: string, payload: unknown): void {
+    const event = { name, payload };
+    const set = this.sockets.get(sid);
+    if (set && set.size > 0) {
+      for (const ws of set) this.write(ws, event);
+      return;
+    }
+    const q = this.queued.get(sid) ?? [];
+    q.push({ at: Date.now(), event });
+    if (q.length > QUEUE_MAX) q.splice(0, q.length - QUEUE_MAX);
+    this.queued.set(sid, q);
+  }
+
+  listen(devId: string, sid: string): void {
+    let set = this.listeners.get(devId);
+    if (!set) this.listeners.set(devId, (set = new Set()));
+    set.add(sid);
+  }
+
+  unlisten(devId: string, sid: string): void {
+    this.listeners.get(devId)?.delete(sid);
+  }
+
+  listenersOf(devId: string): string[] {
+    return [...(this.listeners.get(devId) ?? [])];
+  }
+
+  forgetDevice(devId: string): void {
+    this.listeners.delete(devId);
+  }
+
+  /** Ends a session's delivery: its sockets close with `code` and its listeners and queue go. */
+  endSession(sid: string, code = CLOSE_SESSION_ENDED, reason = 'session ended'): void {
+    for (const set of this.listeners.values()) set.delete(sid);
+    this.queued.delete(sid);
+    for (const ws of this.sockets.get(sid) ?? []) ws.close(code, reason);
+    this.sockets.delete(sid);
+  }
+
+  /** Forgets everything: after a reseed the sessions are lost (4401); at shutdown the server goes away (1001). */
+  clear(code = CLOSE_SESSION_ENDED): void {
+    for (const sid of [...this.sockets.keys()]) this.endSession(sid, code, code === CLOSE_SESSION_ENDED ? 'session ended' : 'going away');
+    this.listeners.clear();
+    this.queued.clear();
+  }
+
+  private write(ws: WebSocket, event: CloudEvent): void {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(event));
+  }
+}

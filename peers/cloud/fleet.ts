@@ -1,0 +1,73 @@
+// The running virtual brewers, one per cloud device: built from their saved data points,
+// saving every change, and handing their reports to the sessions that listen.
+import { Clock, Dps, VirtualBrewer } from '../brewer';
+import { dpsToJson } from '../../app/control/model/dataPoints';
+import { MSG_DEVICE_DP_UPDATE } from '../../app/bridge/messageIds';
+import type { CloudStore } from './store';
+import type { EventHub } from './events';
+
+export const dpUpdatePayload = (devId: string, dps: Dps) => ({
+  msgId: MSG_DEVICE_DP_UPDATE,
+  code: '0',
+  msg: JSON.stringify({ devId, dpStr: dpsToJson(dps) }),
+});
+
+export const deviceRemovedPayload = (devId: string) => ({
+  msgId: MSG_DEVICE_DP_UPDATE,
+  code: '11002',
+  msg: JSON.stringify({ devId }),
+});
+
+export class Fleet {
+  private brewers = new Map<string, VirtualBrewer>();
+
+  constructor(
+    private readonly store: CloudStore,
+    private readonly hub: EventHub,
+    private readonly opts: { clock: Clock; timeScale: number; mayReceive(sid: string, devId: string): boolean },
+  ) {}
+
+  /** Builds a brewer for every cloud device, dropping any that ran before. */
+  load(): void {
+    this.dispose();
+    for (const row of this.store.devices()) this.add(row.dev_id);
+  }
+
+  add(devId: string): VirtualBrewer {
+    this.brewers.get(devId)?.dispose();
+    const row = this.store.device(devId);
+    const brewer = new VirtualBrewer({
+      clock: this.opts.clock,
+      timeScale: this.opts.timeScale,
+      state: row ? (JSON.parse(row.dps) as Dps) : undefined,
+    });
+    brewer.onReport((changed) => {
+      this.store.saveDps(devId, brewer.snapshot());
+      for (const sid of this.hub.listenersOf(devId)) {
+        if (this.opts.mayReceive(sid, devId)) this.hub.send(sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(devId, changed));
+        else this.hub.unlisten(devId, sid);
+      }
+    });
+    this.brewers.set(devId, brewer);
+    this.store.saveDps(devId, brewer.snapshot());
+    return brewer;
+  }
+
+  get(devId: string): VirtualBrewer | undefined {
+    return this.brewers.get(devId);
+  }
+
+  /** The brewer was reset: tell its listeners (but `except`) it is gone, and forget them. */
+  removed(devId: string, except?: string): void {
+    for (const sid of this.hub.listenersOf(devId)) {
+      if (sid !== except) this.hub.send(sid, 'MSG_REGISTER_DEVICE', deviceRemovedPayload(devId));
+    }
+    this.hub.forgetDevice(devId);
+    this.brewers.get(devId)?.factoryReset();
+  }
+
+  dispose(): void {
+    for (const b of this.brewers.values()) b.dispose();
+    this.brewers.clear();
+  }
+}

@@ -1,0 +1,71 @@
+// One running device cloud: its store, event hub, brewers, pairing and firmware jobs.
+import { Clock, realClock } from '../brewer';
+import type { PeerContext } from '../server';
+import { EventHub } from './events';
+import { Fleet } from './fleet';
+import { CloudDeps, clearLoginFails, deviceJson, reachableDevice } from './operations';
+import { Ota } from './ota';
+import { Pairing } from './pairing';
+import { SimState } from './simState';
+import { CloudStore } from './store';
+
+export interface CloudInstance {
+  deps: CloudDeps;
+  /** Origin of the last app request, for addresses built outside a request (pairing results). */
+  origin: { value: string };
+  reset(): void;
+  stop(): void;
+}
+
+export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudInstance {
+  const timeScale = ctx.settings.timeScale > 0 ? ctx.settings.timeScale : 1;
+  const store = new CloudStore(ctx.db);
+  const hub = new EventHub();
+  const sim = new SimState(ctx.settings);
+  const origin = { value: `http://${ctx.settings.host}:${ctx.settings.port}` };
+  const deps = { store, hub, sim } as CloudDeps;
+  deps.fleet = new Fleet(store, hub, {
+    clock,
+    timeScale,
+    mayReceive(sid, devId) {
+      const user = store.sessionUser(sid);
+      if (!user) return false;
+      try {
+        reachableDevice(deps, user, devId);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  });
+  deps.ota = new Ota({ store, hub, clock, timeScale });
+  deps.pairing = new Pairing({
+    store,
+    hub,
+    fleet: deps.fleet,
+    sim,
+    clock,
+    timeScale,
+    deviceJson: (devId) => deviceJson(deps, origin.value, store.device(devId)!),
+  });
+  deps.fleet.load();
+
+  return {
+    deps,
+    origin,
+    reset() {
+      deps.pairing.clear();
+      deps.ota.clear();
+      hub.clear();
+      sim.reset();
+      clearLoginFails();
+      deps.fleet.load();
+    },
+    stop() {
+      deps.pairing.clear();
+      deps.ota.clear();
+      hub.clear(1001);
+      deps.fleet.dispose();
+    },
+  };
+}

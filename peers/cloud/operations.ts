@@ -1,0 +1,588 @@
+// Every operation of the five device-cloud modules: its message id, whether it needs the
+// cloud session, the shape of its arguments and what it does.
+import { randomInt } from 'node:crypto';
+import { z } from 'zod';
+import * as ids from '../../app/bridge/messageIds';
+import type { ModuleName } from '../../app/bridge/types';
+import { checkPublishedSet, schemaJson } from '../brewer';
+import { CloudError, errors } from './errors';
+import { CLOSE_SESSION_ENDED, type EventHub } from './events';
+import { dpUpdatePayload, type Fleet } from './fleet';
+import type { Ota } from './ota';
+import type { Pairing } from './pairing';
+import { hashPassword, verifyPassword } from './passwords';
+import type { SimState } from './simState';
+import { accountOf, type CloudStore, type DeviceRow, type HomeRow, type MemberRow, type UserRow } from './store';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const CODE_RESEND_MS = 60_000;
+const CODE_MAX_ATTEMPTS = 5;
+const LOGIN_MAX_FAILS = 5;
+const LOGIN_LOCK_MS = 10 * 60_000;
+const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+export const DEVICE_ICON_PATH = '/cloud/icons/brewer.svg';
+
+export interface CloudDeps {
+  store: CloudStore;
+  hub: EventHub;
+  fleet: Fleet;
+  pairing: Pairing;
+  ota: Ota;
+  sim: SimState;
+}
+
+export interface Call {
+  /** The caller's session, when the request carried a valid one. */
+  session?: { sid: string; user: UserRow };
+  /** Scheme, host and port the app reached us at; addresses we hand out start with it. */
+  origin: string;
+}
+
+interface Operation<A extends unknown[]> {
+  msgId: string;
+  session: boolean;
+  args: z.ZodType<A>;
+  run(d: CloudDeps, call: Call & { session: NonNullable<Call['session']> }, args: A): unknown;
+}
+type AnyOperation = Operation<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const text = z.string().max(500);
+const id = z.union([z.string().regex(/^\d{1,15}$/), z.number().int().nonnegative()]).transform(Number);
+const devId = z.string().min(1).max(64);
+const coord = z.union([z.number(), z.string()]).transform(Number).refine(Number.isFinite);
+const cc = z.string().regex(/^\d{1,4}$/);
+
+const op = <A extends unknown[]>(o: Operation<A>): AnyOperation => o as AnyOperation;
+const open = <A extends unknown[]>(o: Omit<Operation<A>, 'session' | 'run'> & { run(d: CloudDeps, call: Call, args: A): unknown }): AnyOperation =>
+  ({ ...o, session: false }) as AnyOperation;
+
+// ---- shared checks ----
+
+function checkPhone(countryCode: string, phone: string): void {
+  if (countryCode === '86' ? !/^1\d{10}$/.test(phone) : !/^\d{5,15}$/.test(phone)) throw errors.phone();
+}
+
+function checkPassword(password: string): void {
+  if (password.length < 6 || password.length > 20) throw errors.passwordRule();
+}
+
+function cleanName(name: string, max: number, err: () => CloudError): string {
+  const n = name.trim();
+  if (n.length < 1 || [...n].length > max) throw err();
+  return n;
+}
+
+/** Checks the code sent to this account and uses it up; wrong codes count toward a limit. */
+function consumeCode(d: CloudDeps, account: string, code: string): void {
+  const row = d.store.code(account);
+  if (!row || row.used) throw errors.codeWrong();
+  if (Date.now() > row.expires_at) throw errors.codeExpired();
+  if (row.attempts >= CODE_MAX_ATTEMPTS) throw errors.codeAttempts();
+  if (row.code !== code.trim()) {
+    d.store.countCodeAttempt(account);
+    throw errors.codeWrong();
+  }
+  d.store.useCode(account);
+}
+
+function userJson(u: UserRow, sid?: string) {
+  return {
+    uid: u.uid,
+    ...(sid ? { sid } : {}),
+    username: accountOf(u.country_code, u.phone),
+    phoneCode: u.country_code,
+    nickName: u.nick_name,
+    headPic: u.head_pic,
+  };
+}
+
+const accountOfUser = (u: UserRow) => accountOf(u.country_code, u.phone);
+
+/** The caller's member row in a home, or HOME_NOT_FOUND (another user's home looks just like a missing one). */
+function memberOf(d: CloudDeps, user: UserRow, homeId: number): { home: HomeRow; me: MemberRow } {
+  const home = d.store.home(homeId);
+  const me = home && d.store.memberByAccount(homeId, accountOfUser(user));
+  if (!home || !me) throw errors.homeNotFound();
+  return { home, me };
+}
+
+function adminOf(d: CloudDeps, user: UserRow, homeId: number): { home: HomeRow; me: MemberRow } {
+  const r = memberOf(d, user, homeId);
+  if (!r.me.admin) throw errors.notAdmin();
+  return r;
+}
+
+/** A device the caller may reach: bound in one of their homes. Otherwise it has left the cloud for them. */
+export function reachableDevice(d: CloudDeps, user: UserRow, id: string): { device: DeviceRow; me: MemberRow } {
+  const device = d.store.device(id);
+  const me = device && device.home_id !== null ? d.store.memberByAccount(device.home_id, accountOfUser(user)) : undefined;
+  if (!device || !me) throw errors.deviceRemoved();
+  return { device, me };
+}
+
+export function deviceJson(d: CloudDeps, origin: string, row: DeviceRow) {
+  const mcu = d.store.firmware(row.dev_id).find((f) => f.type === 9);
+  return {
+    devId: row.dev_id,
+    name: row.name,
+    iconUrl: origin + DEVICE_ICON_PATH,
+    isOnline: row.online === 1,
+    schema: schemaJson(),
+    productId: 'tessarine-brewer-01',
+    category: 'kfj',
+    homeId: row.home_id === null ? '' : String(row.home_id),
+    verSw: mcu?.currentVersion ?? '',
+  };
+}
+
+function homeJson(d: CloudDeps, origin: string, home: HomeRow, me: MemberRow) {
+  return {
+    homeId: String(home.home_id),
+    name: home.name,
+    geoName: home.geo_name,
+    lon: home.lon,
+    lat: home.lat,
+    admin: me.admin === 1,
+    rooms: d.store.rooms(home.home_id).map((r) => ({ roomId: String(r.room_id), name: r.name })),
+    devices: d.store.devicesInHome(home.home_id).map((row) => deviceJson(d, origin, row)),
+  };
+}
+
+function memberJson(d: CloudDeps, m: MemberRow) {
+  const phone = m.account.split('-').slice(1).join('-');
+  const user = d.store.userByPhone(phone);
+  return {
+    memberId: String(m.member_id),
+    homeId: String(m.home_id),
+    account: m.account,
+    nickName: m.nick_name,
+    admin: m.admin === 1,
+    owner: m.owner === 1,
+    uid: user?.uid ?? '',
+    headPic: user?.head_pic ?? '',
+  };
+}
+
+/**
+ * Ends every session of a user: each app hears MSG_NEED_LOGIN and its socket closes; pairings stop.
+ * `quiet` is a session that ends without the event (the caller, which moves on by itself).
+ */
+export function endSessionsOf(d: CloudDeps, uid: string, quiet?: string): number {
+  const sids = d.store.sessionsOf(uid);
+  for (const sid of sids) {
+    d.store.deleteSession(sid);
+    d.pairing.cancelSession(sid);
+    if (sid === quiet) {
+      d.hub.endSession(sid, 1000, 'password changed');
+    } else {
+      d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0' });
+      d.hub.endSession(sid, CLOSE_SESSION_ENDED);
+    }
+  }
+  return sids.length;
+}
+
+const loginFails = new Map<string, { count: number; since: number }>();
+export function clearLoginFails(): void {
+  loginFails.clear();
+}
+
+function parseAvatar(dataUrl: string): { mime: string; bytes: Buffer } {
+  const m = /^data:([\w.+/-]*)(;[\w=.-]+)*;base64,([A-Za-z0-9+/=\s]+)$/.exec(dataUrl);
+  if (!m) throw errors.avatar();
+  const bytes = Buffer.from(m[3], 'base64');
+  if (bytes.length === 0) throw errors.avatar();
+  if (bytes.length > AVATAR_MAX_BYTES) throw errors.avatarTooLarge();
+  // The stored type comes from the picture's own bytes, never from what the sender claimed.
+  const head = bytes.subarray(0, 12);
+  const mime =
+    head[0] === 0x89 && head.toString('latin1', 1, 4) === 'PNG'
+      ? 'image/png'
+      : head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff
+        ? 'image/jpeg'
+        : head.toString('latin1', 0, 4) === 'GIF8'
+          ? 'image/gif'
+          : head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP'
+            ? 'image/webp'
+            : '';
+  if (!mime) throw errors.avatar();
+  return { mime, bytes };
+}
+
+// ---- the modules ----
+
+const TuyaUserModule: Record<string, AnyOperation> = {
+  getValidateCode: open({
+    msgId: ids.MSG_GET_VALIDATE_CODE,
+    args: z.tuple([cc, text]),
+    run(d, _call, [countryCode, phone]) {
+      checkPhone(countryCode, phone);
+      const account = accountOf(countryCode, phone);
+      const last = d.store.code(account);
+      const now = Date.now();
+      if (last && now - last.sent_at < CODE_RESEND_MS) throw errors.codeTooFrequent();
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      d.store.putCode(account, code, now, now + CODE_TTL_MS);
+      return '';
+    },
+  }),
+  registerAccountWithPhone: open({
+    msgId: ids.MSG_REGISTER_ACCOUNT,
+    args: z.tuple([cc, text, text, text]),
+    run(d, _call, [countryCode, phone, password, code]) {
+      checkPhone(countryCode, phone);
+      if (d.store.userByPhone(phone)) throw errors.userExists();
+      checkPassword(password);
+      consumeCode(d, accountOf(countryCode, phone), code);
+      const user = d.store.insertUser({ country_code: countryCode, phone, password_hash: hashPassword(password), nick_name: '', head_pic: '' });
+      return userJson(user, d.store.createSession(user.uid));
+    },
+  }),
+  loginWithPhonePassword: open({
+    msgId: ids.MSG_LOGIN_ACCOUNT,
+    args: z.tuple([cc, text, text]),
+    run(d, _call, [countryCode, phone, password]) {
+      checkPhone(countryCode, phone);
+      const account = accountOf(countryCode, phone);
+      const fails = loginFails.get(account);
+      const now = Date.now();
+      if (fails && now - fails.since > LOGIN_LOCK_MS) loginFails.delete(account);
+      else if (fails && fails.count >= LOGIN_MAX_FAILS) throw errors.loginLocked();
+      const user = d.store.userByPhone(phone);
+      if (!user || !verifyPassword(password, user.password_hash)) {
+        const f = loginFails.get(account) ?? { count: 0, since: now };
+        f.count++;
+        loginFails.set(account, f);
+        throw errors.loginFailed();
+      }
+      loginFails.delete(account);
+      return userJson(user, d.store.createSession(user.uid));
+    },
+  }),
+  resetPhonePassword: open({
+    msgId: ids.MSG_RESET_PASSWORD,
+    args: z.tuple([cc, text, text, text]),
+    run(d, call, [countryCode, phone, code, password]) {
+      checkPhone(countryCode, phone);
+      const user = d.store.userByPhone(phone);
+      if (!user) throw errors.userNotFound();
+      checkPassword(password);
+      consumeCode(d, accountOf(countryCode, phone), code);
+      d.store.setPassword(user.uid, hashPassword(password));
+      loginFails.delete(accountOf(countryCode, phone));
+      // A new password ends every session signed in with the old one.
+      endSessionsOf(d, user.uid, call.session?.sid);
+      return '';
+    },
+  }),
+  logout: open({
+    msgId: ids.MSG_LOGOUT,
+    args: z.tuple([]),
+    run(d, call) {
+      // Without a live session there is nothing left to close: the app may still sign out.
+      if (call.session) {
+        d.store.deleteSession(call.session.sid);
+        d.pairing.cancelSession(call.session.sid);
+        d.hub.endSession(call.session.sid, 1000, 'logout');
+      }
+      return '';
+    },
+  }),
+  uploadUserAvatar: op({
+    msgId: ids.MSG_USER_AVATOR,
+    session: true,
+    args: z.tuple([z.string().max(8 * 1024 * 1024)]),
+    run(d, call, [picture]) {
+      const { mime, bytes } = parseAvatar(picture);
+      const pid = d.store.putAvatar(call.session.user.uid, mime, bytes);
+      const headPic = `${call.origin}/cloud/avatars/${pid}`;
+      d.store.setHeadPic(call.session.user.uid, headPic);
+      return { headPic };
+    },
+  }),
+  updateNickName: op({
+    msgId: ids.MSG_USER_NICKNAME,
+    session: true,
+    args: z.tuple([text]),
+    run(d, call, [nick]) {
+      d.store.setNickName(call.session.user.uid, cleanName(nick, 20, errors.nickName));
+      return '';
+    },
+  }),
+};
+
+const TuyaHomeModule: Record<string, AnyOperation> = {
+  createHome: op({
+    msgId: ids.MSG_CREATE_HOME,
+    session: true,
+    args: z.tuple([text, coord, coord, text, z.array(text).max(50)]),
+    run(d, call, [name, lon, lat, geoName, rooms]) {
+      const homeName = cleanName(name, 25, errors.homeName);
+      const roomNames = rooms.map((r) => cleanName(r, 20, errors.roomName));
+      const u = call.session.user;
+      const homeId = d.store.insertHome({ name: homeName, lon, lat, geo_name: geoName, owner_uid: u.uid });
+      for (const r of roomNames) d.store.insertRoom(homeId, r);
+      const me = d.store.insertMember({ home_id: homeId, account: accountOfUser(u), nick_name: u.nick_name || u.phone, admin: 1, owner: 1 });
+      return homeJson(d, call.origin, d.store.home(homeId)!, me);
+    },
+  }),
+  getHomeDetail: op({
+    msgId: ids.MSG_GET_HOME_DETAIL,
+    session: true,
+    args: z.tuple([id]),
+    run(d, call, [homeId]) {
+      const { home, me } = memberOf(d, call.session.user, homeId);
+      return homeJson(d, call.origin, home, me);
+    },
+  }),
+  updateHome: op({
+    msgId: ids.MSG_UPDATE_HOME,
+    session: true,
+    args: z.tuple([id, text, coord, coord, text]),
+    run(d, call, [homeId, name, lon, lat, geoName]) {
+      adminOf(d, call.session.user, homeId);
+      d.store.updateHome(homeId, cleanName(name, 25, errors.homeName), lon, lat, geoName);
+      return '';
+    },
+  }),
+  dismissHome: op({
+    msgId: ids.MSG_DISMISS_HOME,
+    session: true,
+    args: z.tuple([id]),
+    run(d, call, [homeId]) {
+      adminOf(d, call.session.user, homeId);
+      // Its brewers are reset and wait to be paired again.
+      for (const dev of d.store.devicesInHome(homeId)) {
+        d.store.unbindDevice(dev.dev_id);
+        d.fleet.removed(dev.dev_id, call.session.sid);
+      }
+      d.store.deleteHome(homeId);
+      return '';
+    },
+  }),
+  addMember: op({
+    msgId: ids.MSG_ADD_MEMBER,
+    session: true,
+    args: z.tuple([id, cc, text, text, z.boolean()]),
+    run(d, call, [homeId, countryCode, phone, nick, admin]) {
+      adminOf(d, call.session.user, homeId);
+      checkPhone(countryCode, phone);
+      const nickName = cleanName(nick, 20, errors.nickName);
+      const account = accountOf(countryCode, phone);
+      if (d.store.memberByAccount(homeId, account)) throw errors.memberExists();
+      return memberJson(d, d.store.insertMember({ home_id: homeId, account, nick_name: nickName, admin: admin ? 1 : 0, owner: 0 }));
+    },
+  }),
+  updateMember: op({
+    msgId: ids.MSG_UPDATE_MEMBER,
+    session: true,
+    args: z.tuple([id, text, z.boolean()]),
+    run(d, call, [memberId, nick, admin]) {
+      const m = d.store.member(memberId);
+      if (!m) throw errors.memberNotFound();
+      try {
+        adminOf(d, call.session.user, m.home_id);
+      } catch (e) {
+        // A member of a home the caller does not belong to is not theirs to see.
+        throw e instanceof CloudError && e.code === 'HOME_NOT_FOUND' ? errors.memberNotFound() : e;
+      }
+      if (m.owner && !admin) throw errors.ownerStays();
+      d.store.updateMember(memberId, cleanName(nick, 20, errors.nickName), admin);
+      return memberJson(d, d.store.member(memberId)!);
+    },
+  }),
+  removeMember: op({
+    msgId: ids.MSG_REMOVE_MEMBER,
+    session: true,
+    args: z.tuple([id]),
+    run(d, call, [memberId]) {
+      const m = d.store.member(memberId);
+      if (!m) throw errors.memberNotFound();
+      try {
+        adminOf(d, call.session.user, m.home_id);
+      } catch (e) {
+        throw e instanceof CloudError && e.code === 'HOME_NOT_FOUND' ? errors.memberNotFound() : e;
+      }
+      if (m.owner) throw errors.ownerStays();
+      d.store.deleteMember(memberId);
+      return '';
+    },
+  }),
+  queryMemberList: op({
+    msgId: ids.MSG_QUERY_MEMBER,
+    session: true,
+    args: z.tuple([id]),
+    run(d, call, [homeId]) {
+      memberOf(d, call.session.user, homeId);
+      return d.store.members(homeId).map((m) => memberJson(d, m));
+    },
+  }),
+  addRoom: op({
+    msgId: ids.MSG_ADD_ROOM,
+    session: true,
+    args: z.tuple([id, text]),
+    run(d, call, [homeId, name]) {
+      adminOf(d, call.session.user, homeId);
+      const room = d.store.insertRoom(homeId, cleanName(name, 20, errors.roomName));
+      return { roomId: String(room.room_id), name: room.name };
+    },
+  }),
+  removeRoom: op({
+    msgId: '',
+    session: true,
+    args: z.tuple([id, id]),
+    run(d, call, [homeId, roomId]) {
+      adminOf(d, call.session.user, homeId);
+      if (!d.store.deleteRoom(homeId, roomId)) throw errors.roomNotFound();
+      return '';
+    },
+  }),
+};
+
+const TuyaDeviceModule: Record<string, AnyOperation> = {
+  publishDps: op({
+    msgId: ids.MSG_PUBLISH_DEVICE,
+    session: true,
+    args: z.tuple([devId, z.string().max(4096)]),
+    run(d, call, [dev, json]) {
+      reachableDevice(d, call.session.user, dev);
+      const checked = checkPublishedSet(json);
+      if (!checked.ok) {
+        if (checked.reason === 'unknown') throw errors.dpUnknown(checked.id!);
+        if (checked.reason === 'readonly') throw errors.dpReadonly(checked.id!);
+        if (checked.reason === 'value') throw errors.dpValue(checked.id!);
+        throw errors.dpFormat();
+      }
+      d.store.recordPublish(dev, json);
+      d.fleet.get(dev)?.publish(checked.dps);
+      return '';
+    },
+  }),
+  getDpById: op({
+    msgId: ids.MSG_DP_BYID,
+    session: true,
+    args: z.tuple([devId, z.union([z.string(), z.number()]).transform(String)]),
+    run(d, call, [dev, dpId]) {
+      reachableDevice(d, call.session.user, dev);
+      const dps = d.fleet.get(dev)?.snapshot() ?? {};
+      if (!(dpId in dps)) throw errors.dpUnknown(dpId);
+      // The answer also goes out as a report, as the SDK does: that is how the Android road learns it.
+      d.hub.send(call.session.sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(dev, { [dpId]: dps[dpId] }));
+      return dps[dpId];
+    },
+  }),
+  getDpList: op({
+    msgId: ids.MSG_DP_LIST,
+    session: true,
+    args: z.tuple([devId, z.array(z.union([z.string(), z.number()]).transform(String)).max(64)]),
+    run(d, call, [dev, dpIds]) {
+      reachableDevice(d, call.session.user, dev);
+      const dps = d.fleet.get(dev)?.snapshot() ?? {};
+      const unknown = dpIds.find((x) => !(x in dps));
+      if (unknown !== undefined) throw errors.dpUnknown(unknown);
+      const out = Object.fromEntries(dpIds.map((x) => [x, dps[x]]));
+      d.hub.send(call.session.sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(dev, out));
+      return out;
+    },
+  }),
+  registerDevListener: op({
+    msgId: '',
+    session: true,
+    args: z.tuple([devId]),
+    run(d, call, [dev]) {
+      reachableDevice(d, call.session.user, dev);
+      d.hub.listen(dev, call.session.sid);
+      return '';
+    },
+  }),
+  unRegisterDevListener: op({
+    msgId: '',
+    session: true,
+    args: z.tuple([devId]),
+    run(d, call, [dev]) {
+      d.hub.unlisten(dev, call.session.sid);
+      return '';
+    },
+  }),
+  renameDevice: op({
+    msgId: ids.MSG_RENAME_DEVICE,
+    session: true,
+    args: z.tuple([devId, text]),
+    run(d, call, [dev, name]) {
+      reachableDevice(d, call.session.user, dev);
+      d.store.renameDevice(dev, cleanName(name, 20, errors.deviceName));
+      return '';
+    },
+  }),
+  removeDevice: op({
+    msgId: ids.MSG_REMOVE_DEVICE,
+    session: true,
+    args: z.tuple([devId]),
+    run(d, call, [dev]) {
+      const { me } = reachableDevice(d, call.session.user, dev);
+      if (!me.admin) throw errors.notAdmin();
+      d.store.unbindDevice(dev);
+      d.ota.abort(dev);
+      // The caller knows already; other listeners hear that the brewer is gone.
+      d.fleet.removed(dev, call.session.sid);
+      return '';
+    },
+  }),
+};
+
+const TuyaActivatorModule: Record<string, AnyOperation> = {
+  getCurrentWifi: open({
+    msgId: '',
+    args: z.tuple([]),
+    run(d) {
+      return d.sim.phoneWifi;
+    },
+  }),
+  initEZActivator: op({
+    msgId: ids.MSG_INIT_ACTIVATOR,
+    session: true,
+    args: z.tuple([id, text, text, z.union([z.string(), z.number()]).transform(Number)]),
+    async run(d, call, [homeId, ssid, password, timeout]) {
+      adminOf(d, call.session.user, homeId);
+      const seconds = Number.isFinite(timeout) && timeout > 0 ? Math.min(timeout, 600) : 100;
+      const outcome = await d.pairing.start(call.session.sid, homeId, ssid, password, seconds);
+      if (outcome.code !== '0') throw new CloudError(outcome.code, String(outcome.data));
+      return outcome.data;
+    },
+  }),
+};
+
+const TuyaOTAModule: Record<string, AnyOperation> = {
+  getOtaInfo: op({
+    msgId: ids.MSG_QUERY_OTA,
+    session: true,
+    args: z.tuple([devId]),
+    run(d, call, [dev]) {
+      reachableDevice(d, call.session.user, dev);
+      return d.ota.entries(dev);
+    },
+  }),
+  startOta: op({
+    msgId: '',
+    session: true,
+    args: z.tuple([devId]),
+    run(d, call, [dev]) {
+      reachableDevice(d, call.session.user, dev);
+      d.ota.start(call.session.sid, dev);
+      return '';
+    },
+  }),
+};
+
+export const operations: Record<ModuleName, Record<string, AnyOperation>> = {
+  TuyaUserModule,
+  TuyaHomeModule,
+  TuyaDeviceModule,
+  TuyaActivatorModule,
+  TuyaOTAModule,
+};
+
+export function findOperation(module: string, name: string): AnyOperation | undefined {
+  const m = (operations as Record<string, Record<string, AnyOperation>>)[module];
+  return m && Object.prototype.hasOwnProperty.call(m, name) ? m[name] : undefined;
+}

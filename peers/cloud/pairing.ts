@@ -1,0 +1,115 @@
+// EZ pairing: the waiting brewer is found, joins the router with the network name and password
+// the app handed over, and is bound into the cloud home. Steps and the outcome go to the app as
+// MSG_LINK_DEVICE events; the call itself answers once the outcome is known.
+import type { Cancel, Clock } from '../brewer';
+import { MSG_INIT_ACTIVATOR, MSG_INIT_ACTIVATOR_STEP } from '../../app/bridge/messageIds';
+import { code_device_bind_success, code_device_find } from '../../app/foundation/constants';
+import { CloudError, errors } from './errors';
+import type { EventHub } from './events';
+import type { Fleet } from './fleet';
+import type { SimState } from './simState';
+import type { CloudStore } from './store';
+
+/** Simulated time of each pairing stage. */
+export const PAIR_STEP_MS = 1500;
+const POLL_MS = 500;
+
+export type Outcome = { code: string; data: unknown };
+
+interface Job {
+  sid: string;
+  cancels: Cancel[];
+  devId?: string;
+  finish(outcome: Outcome): void;
+}
+
+export interface PairingDeps {
+  store: CloudStore;
+  hub: EventHub;
+  fleet: Fleet;
+  sim: SimState;
+  clock: Clock;
+  timeScale: number;
+  deviceJson(devId: string): Record<string, unknown>;
+}
+
+export class Pairing {
+  private jobs = new Map<string, Job>();
+
+  constructor(private readonly d: PairingDeps) {}
+
+  /** Pairs into `homeId` for session `sid`; a second pairing of the same session replaces the first. */
+  start(sid: string, homeId: number, ssid: string, password: string, timeoutSec: number): Promise<Outcome> {
+    this.jobs.get(sid)?.finish(failure(errors.pairCancelled()));
+    const { hub, clock, store } = this.d;
+    const step = PAIR_STEP_MS / this.d.timeScale;
+    const deadline = clock.now() + timeoutSec * 1000;
+
+    return new Promise<Outcome>((resolve) => {
+      const job: Job = {
+        sid,
+        cancels: [],
+        finish: (outcome) => {
+          if (this.jobs.get(sid) !== job) return;
+          this.jobs.delete(sid);
+          for (const c of job.cancels) c();
+          resolve(outcome);
+        },
+      };
+      this.jobs.set(sid, job);
+      const later = (ms: number, fn: () => void) => job.cancels.push(clock.after(ms, fn));
+      const fail = (err: CloudError) => {
+        if (this.jobs.get(sid) !== job) return;
+        hub.send(sid, 'MSG_LINK_DEVICE', { msgId: MSG_INIT_ACTIVATOR, code: err.code, msg: err.message });
+        job.finish(failure(err));
+      };
+      const stepEvent = (code: string) =>
+        hub.send(sid, 'MSG_LINK_DEVICE', { msgId: MSG_INIT_ACTIVATOR_STEP, code, msg: JSON.stringify({ devId: job.devId }) });
+
+      const look = () => {
+        const found = store.waitingDevice(this.reserved());
+        if (!found) {
+          if (clock.now() + POLL_MS > deadline) fail(errors.pairNoDevice());
+          else later(POLL_MS, look);
+          return;
+        }
+        job.devId = found.dev_id;
+        later(step, () => {
+          stepEvent(code_device_find);
+          later(step, () => {
+            const { router } = this.d.sim;
+            if (ssid !== router.ssid) return fail(errors.pairWifiName());
+            if (password !== router.password) return fail(errors.pairWifiPassword());
+            if (!store.home(homeId) || store.device(found.dev_id)?.home_id !== null) return fail(errors.pairNoDevice());
+            store.bindDevice(found.dev_id, homeId);
+            if (!this.d.fleet.get(found.dev_id)) this.d.fleet.add(found.dev_id);
+            stepEvent(code_device_bind_success);
+            later(step, () => {
+              const device = this.d.deviceJson(found.dev_id);
+              hub.send(sid, 'MSG_LINK_DEVICE', { msgId: MSG_INIT_ACTIVATOR, code: '0', msg: JSON.stringify(device) });
+              job.finish({ code: '0', data: device });
+            });
+          });
+        });
+      };
+      look();
+    });
+  }
+
+  /** Brewers already being paired by some session. */
+  private reserved(): string[] {
+    return [...this.jobs.values()].map((j) => j.devId).filter((x): x is string => !!x);
+  }
+
+  cancelSession(sid: string): void {
+    this.jobs.get(sid)?.finish(failure(errors.pairCancelled()));
+  }
+
+  clear(): void {
+    for (const job of [...this.jobs.values()]) job.finish(failure(errors.pairCancelled()));
+  }
+}
+
+function failure(err: CloudError): Outcome {
+  return { code: err.code, data: err.message };
+}

@@ -1,0 +1,106 @@
+// HTTP and WebSocket face of the device cloud: POST /cloud/<Module>/<operation> with
+// { args: [...] } answering { msgId, code, data }, the event socket, avatars and the device icon.
+import websocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { CloudError, errors } from './errors';
+import { CLOSE_SESSION_ENDED } from './events';
+import type { CloudInstance } from './instance';
+import { Call, DEVICE_ICON_PATH, findOperation } from './operations';
+import { BREWER_ICON_SVG } from './icon';
+
+export const SESSION_HEADER = 'x-cloud-session';
+const AUTH_TIMEOUT_MS = 10_000;
+
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInstance): Promise<void> {
+  const { store, hub } = cloud.deps;
+
+  // Held calls (pairing) and sockets must not keep a closing server waiting.
+  app.addHook('preClose', async () => {
+    cloud.deps.pairing.clear();
+    hub.clear(1001);
+  });
+
+  await app.register(async (scope) => {
+    await scope.register(websocket);
+
+    // A body that is not JSON still gets an answer in the cloud's shape.
+    scope.setErrorHandler((err, _req, reply) => {
+      const status = (err as { statusCode?: number }).statusCode ?? 500;
+      const e = status < 500 ? errors.args() : errors.server();
+      if (status >= 500) scope.log.error(err);
+      reply.code(status < 500 ? 400 : 500).send({ msgId: '', code: e.code, data: e.message });
+    });
+
+    scope.post<{ Params: { module: string; operation: string } }>('/cloud/:module/:operation', async (req, reply) => {
+      const op = findOperation(req.params.module, req.params.operation);
+      if (!op) {
+        const e = errors.unknownOperation();
+        return reply.code(404).send({ msgId: '', code: e.code, data: e.message });
+      }
+      const origin = originOf(req);
+      cloud.origin.value = origin;
+      const call: Call = { origin };
+      const sidHeader = req.headers[SESSION_HEADER];
+      const sid = typeof sidHeader === 'string' ? sidHeader : '';
+      const user = sid ? store.sessionUser(sid) : undefined;
+      if (user) call.session = { sid, user };
+      try {
+        if (op.session && !call.session) throw errors.sessionInvalid();
+        const body = req.body as { args?: unknown } | undefined;
+        const parsed = op.args.safeParse(body && typeof body === 'object' ? (body.args ?? []) : undefined);
+        if (!parsed.success) throw errors.args();
+        const data = await op.run(cloud.deps, call as Parameters<typeof op.run>[1], parsed.data);
+        return { msgId: op.msgId, code: '0', data: data ?? '' };
+      } catch (err) {
+        if (err instanceof CloudError) return { msgId: op.msgId, code: err.code, data: err.message };
+        req.log.error(err);
+        const e = errors.server();
+        return reply.code(500).send({ msgId: op.msgId, code: e.code, data: e.message });
+      }
+    });
+
+    // The app's event socket. Its first message names the session: {"type":"auth","session":"…"}.
+    scope.get('/cloud/events', { websocket: true }, (socket: WebSocket) => {
+      let authed = false;
+      const timer = setTimeout(() => authed || socket.close(CLOSE_SESSION_ENDED, 'no session'), AUTH_TIMEOUT_MS);
+      timer.unref?.();
+      socket.on('close', () => clearTimeout(timer));
+      socket.on('message', (raw) => {
+        if (authed) return;
+        let sid = '';
+        try {
+          const msg = JSON.parse(String(raw)) as { type?: unknown; session?: unknown };
+          if (msg.type === 'auth' && typeof msg.session === 'string') sid = msg.session;
+        } catch {
+          // not JSON: treated as no session
+        }
+        clearTimeout(timer);
+        if (!sid || !store.sessionUser(sid)) {
+          socket.close(CLOSE_SESSION_ENDED, 'session invalid');
+          return;
+        }
+        authed = true;
+        hub.attach(sid, socket);
+      });
+    });
+
+    scope.get<{ Params: { id: string } }>('/cloud/avatars/:id', async (req, reply) => {
+      const pic = /^[0-9a-f]{24}$/.test(req.params.id) ? store.avatar(req.params.id) : undefined;
+      if (!pic) return reply.code(404).send({ error: 'not found' });
+      return reply
+        .header('content-type', pic.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=86400')
+        .send(pic.data);
+    });
+
+    scope.get(DEVICE_ICON_PATH, async (_req, reply) =>
+      reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(BREWER_ICON_SVG),
+    );
+  });
+}

@@ -1,0 +1,111 @@
+import {
+  changeBrewScheme,
+  getCurMode,
+  getMoreData,
+  onInputsChanged,
+  onPowerRecheck,
+  onRefresh,
+  panelboardTexts,
+  renderFooter,
+  toBrewingScheme,
+} from '..';
+import { bands, Driver, ready, scheme96 } from './driver';
+
+const row = (brewId: number, isuse = '0') => ({ brewId, brewName: '方案' + brewId, mode: 'mode3', waterTemp: 92, concentration: 15, isuse });
+
+describe('scheme in use at opening', () => {
+  it('takes the record, shows its values and loads its banners and bands', () => {
+    const d = new Driver();
+    expect(d.state.waiting).toBe(true);
+    d.reply('userScheme', { status: 'success', brewScheme: { ...scheme96, mode: 'mode4' } });
+    expect(d.state.waiting).toBe(false);
+    expect([d.state.curSetWaterTemp, d.state.curSetConcentration, d.state.curModeIndex]).toEqual([96, 12, 4]);
+    expect(d.of('request').map((q) => [q.path, q.fields])).toEqual(
+      expect.arrayContaining([
+        ['/pc/brew/getCoffeeBanners', { brewId: '7' }],
+        ['/pc/brew/getBrewByWeights', { brewId: '7' }],
+      ]),
+    );
+    d.reply('banners', { status: 'success', coffeeBanners: [{ url: 'a.png' }] });
+    expect(d.state.coffeeBanners).toEqual([{ url: 'a.png' }]);
+    // set values are shown over the picture while a scheme is in use, even stopped
+    expect(panelboardTexts(d.state)).toMatchObject({ visible: true, setTemp: '设置温度：96 ℃' });
+  });
+
+  it('without a scheme the set values are hidden until the brewer is started', () => {
+    const d = ready();
+    expect(panelboardTexts(d.state).visible).toBe(false);
+    d.report({ '104': 'start' });
+    expect(panelboardTexts(d.state).visible).toBe(true);
+  });
+
+  it('the mode title falls back to the mode names table while no entry is selected', () => {
+    const d = ready({ scheme: { ...scheme96, mode: 'mode1' } });
+    d.state = { ...d.state, selectSchemeIndex: null };
+    // curModeIndex 2 is the boil-water entry "mode1", which that table calls "清洗模式"
+    expect(getCurMode(d.state)).toBe('清洗模式');
+  });
+});
+
+describe('scheme list paging', () => {
+  it('appends pages, shows the end, and a refresh starts again from page 1', () => {
+    const d = new Driver();
+    d.reply('schemePage', { status: 'success', totalPage: 2, brewSchemes: [row(1), row(2)] });
+    d.clear().do(getMoreData);
+    expect(d.state.showFoot).toBe(2);
+    expect(renderFooter(d.state)).toBe('正在加载更多方案...');
+    expect(d.of('request').map((q) => q.fields)).toEqual([{ currentPage: 2, showCount: 10, deviceId: 'd1' }]);
+    d.do(getMoreData);
+    expect(d.of('request')).toHaveLength(1);
+    d.reply('schemePage', { status: 'success', totalPage: 2, brewSchemes: [row(3)] });
+    expect(d.state.brewSchemes.map((s) => s.brewId)).toEqual([1, 2, 3]);
+    d.do(getMoreData);
+    expect(renderFooter(d.state)).toBe('没有更多方案了');
+    d.clear().do(onRefresh);
+    expect([d.state.brewSchemes, d.state.currentPage, d.state.totalPage, d.state.isrefreshing]).toEqual([[], 1, 0, true]);
+    expect(d.of('request').map((q) => q.fields.currentPage)).toEqual([1]);
+  });
+
+  it('a failed page leaves the list but ends the footer and the refresh', () => {
+    const d = new Driver().reply('schemePage', { status: 'success', totalPage: 3, brewSchemes: [row(1)] });
+    d.do(getMoreData).reply('schemePage', { status: 'fail' });
+    expect([d.state.brewSchemes.length, d.state.showFoot, d.state.totalPage]).toEqual([1, 0, 3]);
+  });
+});
+
+describe('using and cancelling from a row', () => {
+  it('cancel drops the scheme, its banners and bands, and every brew flag', () => {
+    const d = ready({ scheme: scheme96, bands });
+    d.state = { ...d.state, isConfirmParams: true, isCancelDevice: true, noAutoBrewSchemeWaterTemp: 95 };
+    d.do(changeBrewScheme, row(7, '1'));
+    expect(d.of('request')[0]).toMatchObject({ path: '/pc/brew/cancelThisScheme', fields: { brewId: '7', deviceId: 'd1' } });
+    d.reply('cancelScheme', { status: 'success' });
+    const s = d.state;
+    expect([s.brewScheme, s.coffeeBanners, s.brewWeights, s.isConfirmParams, s.isCancelDevice, s.noAutoBrewSchemeWaterTemp]).toEqual(
+      [null, [], [], false, false, 0],
+    );
+  });
+
+  it('a refused use changes nothing', () => {
+    const d = ready();
+    d.do(changeBrewScheme, row(3)).reply('useScheme', { status: 'hasuse' });
+    expect(d.state.brewScheme).toBeNull();
+    expect(d.of('setParams')).toEqual([]);
+  });
+
+  it.each([
+    ['started', { '104': 'start' }],
+    ['switched off', { '1': false }],
+  ])('rows and the scheme-list button do nothing while the brewer is %s', (_n, report) => {
+    const d = ready().report(report).clear();
+    d.do(changeBrewScheme, row(3)).do(toBrewingScheme);
+    expect(d.effects).toEqual([]);
+  });
+
+  it('asks the brewer for its weight when new inputs come while the slice says a scheme was used', () => {
+    const d = ready();
+    d.do(onInputsChanged, '使用方案失败').do(onPowerRecheck);
+    d.do(onInputsChanged, '使用方案成功');
+    expect(d.of('getDpById').map((e) => e.dpId)).toEqual(['1', '102']);
+  });
+});

@@ -49,7 +49,11 @@ const waitingToast = () => toast(note_tuya_waiting, 3000);
 export function buildModeSet(s: ControlState, index: number): Record<string, string | number> {
   switch (index) {
     case ENTRY_AUTO:
-      return { [D.STHEME_LAMP_DPID_2]: 'mode2', [D.STHEME_LAMP_DPID_9]: s.constWaterTemp, [D.STHEME_LAMP_DPID_103]: s.constConcentraton };
+      return {
+        [D.STHEME_LAMP_DPID_2]: 'mode2',
+        [D.STHEME_LAMP_DPID_9]: s.constWaterTemp,
+        [D.STHEME_LAMP_DPID_103]: s.constConcentraton,
+      };
     case ENTRY_BOIL:
       return { [D.STHEME_LAMP_DPID_2]: 'mode1', [D.STHEME_LAMP_DPID_106]: s.waterTempHot };
     case ENTRY_CLEAN:
@@ -67,7 +71,12 @@ export function buildModeSet(s: ControlState, index: number): Record<string, str
         Object.assign(
           set,
           scheme
-            ? bloomMembers(s.brewSchemeSteam_water, s.brewSchemeSteam_time, s.brewSchemeBrew_subsection, s.brewSchemeBrew_pause)
+            ? bloomMembers(
+                s.brewSchemeSteam_water,
+                s.brewSchemeSteam_time,
+                s.brewSchemeBrew_subsection,
+                s.brewSchemeBrew_pause,
+              )
             : bloomMembers(s.steam_water, s.steam_time, s.brew_subsection, s.brew_pause),
         );
       }
@@ -113,7 +122,8 @@ export function confirmScheme(s: ControlState): Result {
   const index = s.selectSchemeIndex;
   if (index == null) return new Run(s).emit(toast(note_select_mode, 3000)).result;
   // A refused timer confirms nothing, so the confirmed mark is left as it was.
-  if (index === ENTRY_TIMED && s.timeObj.totalMinute <= 0) return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
+  if (index === ENTRY_TIMED && s.timeObj.totalMinute <= 0)
+    return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
   const r = new Run(s).set({ waiting: true, isConfirmParams: true }).emit(overlay(true));
   const set = buildModeSet(r.state, index);
   if (!hasScheme(s)) r.then(setDefaultTempAndNongdu);
@@ -129,7 +139,8 @@ export function startDevice(s: ControlState): Result {
   if (index == null) return new Run(s).emit(toast(note_select_mode, 3000)).result;
   if (isStarted(s)) return new Run(s).set({ isStartWork: true }).result;
   // The timer is checked whether or not the parameters were confirmed: 00:00 is never started.
-  if (index === ENTRY_TIMED && s.timeObj.totalMinute <= 0) return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
+  if (index === ENTRY_TIMED && s.timeObj.totalMinute <= 0)
+    return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
 
   const r = new Run(s).set({ isStartWork: true }).then(refreshWorkingValues);
   if (!s.isConfirmParams) {
@@ -139,8 +150,11 @@ export function startDevice(s: ControlState): Result {
     return r.result;
   }
   const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'start' });
-  return r.emit(overlay(true)).set({ waiting: true }).then(setPanelboardInfo).emit(publish(s, json, { kind: 'startAlone' }))
-    .result;
+  return r
+    .emit(overlay(true))
+    .set({ waiting: true })
+    .then(setPanelboardInfo)
+    .emit(publish(s, json, { kind: 'startAlone' })).result;
 }
 
 /** The working values "开始" sends when the parameters were not confirmed. */
@@ -206,7 +220,9 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
       else outcome(r, a);
       break;
     case 'forceOpen':
-      r.emit(log('强制开机' + step.json)).set({ waiting: false }).emit(overlay(false));
+      r.emit(log('强制开机' + step.json))
+        .set({ waiting: false })
+        .emit(overlay(false));
       if (ok) r.set({ openObj: { ...POWER_ON }, startObj: { ...RUN_STOPPED } });
       else outcome(r, a);
       break;

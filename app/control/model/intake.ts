@@ -50,7 +50,8 @@ export function setStartAndStop(s: ControlState, value: unknown): Result {
 
 export function setWorkType(s: ControlState, value: unknown): Result {
   if (value == null || value === '') return none(s);
-  const name = typeof value === 'string' && value in StatusTypeName ? StatusTypeName[value as keyof typeof StatusTypeName] : '';
+  const name =
+    typeof value === 'string' && value in StatusTypeName ? StatusTypeName[value as keyof typeof StatusTypeName] : '';
   return new Run(s).set({ curStatus: name }).result;
 }
 

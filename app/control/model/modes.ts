@@ -38,9 +38,7 @@ export function setModeType(s: ControlState): Result {
   if (i < 0) return r.result;
   r.set({ patternList: highlight(s.patternList, i), selectSchemeIndex: i });
   if (i === ENTRY_TIMED) return r.result;
-  const range = hasScheme(s)
-    ? schemeRange(schemeTemp(s), schemeConcentration(s))
-    : { temp: [80, 98], conc: [10, 20] };
+  const range = hasScheme(s) ? schemeRange(schemeTemp(s), schemeConcentration(s)) : { temp: [80, 98], conc: [10, 20] };
   const temp = i === ENTRY_BOIL ? [s.curWaterTemp, 100] : range.temp;
   return r.set({
     minWaterTemp: temp[0],
@@ -99,8 +97,7 @@ export function openMask(s: ControlState): Result {
 
 /** Tapping outside the panel closes it and restores the highlight of the selected entry. */
 export function closeMask(s: ControlState): Result {
-  return new Run(s).set({ showControlPopup: false, patternList: highlight(s.patternList, s.selectSchemeIndex) })
-    .result;
+  return new Run(s).set({ showControlPopup: false, patternList: highlight(s.patternList, s.selectSchemeIndex) }).result;
 }
 
 /** The status block: the selected entry's icon (null: none) and the status line. */

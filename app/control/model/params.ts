@@ -497,4 +497,3 @@ export function paramsSettingParams(s: ControlState): Record<string, unknown> {
     brewSchemeBrew_pause: s.brewSchemeBrew_pause,
   };
 }
-

@@ -3,14 +3,24 @@
 import { code_success, status } from '../../foundation/constants';
 import { none, overlay, request, Run, type Result } from './effects';
 import { controls } from './modes';
-import { isSet, isStarted, toNumber, type BannerRecord, type ControlState, type SchemeRecord, type WeightBand } from './state';
+import {
+  isSet,
+  isStarted,
+  toNumber,
+  type BannerRecord,
+  type ControlState,
+  type SchemeRecord,
+  type WeightBand,
+} from './state';
 import { setBrewWeightsFun } from './weight';
 
 type Body = { status?: unknown; [field: string]: unknown } | null | undefined;
 const succeeded = (b: Body): b is { status: string; [field: string]: unknown } => !!b && b.status === code_success;
 
 function asScheme(v: unknown): SchemeRecord | null {
-  return v && typeof v === 'object' && !Array.isArray(v) && (v as SchemeRecord).brewId != null ? (v as SchemeRecord) : null;
+  return v && typeof v === 'object' && !Array.isArray(v) && (v as SchemeRecord).brewId != null
+    ? (v as SchemeRecord)
+    : null;
 }
 
 const sameScheme = (s: ControlState, brewId: SchemeRecord['brewId']) =>
@@ -83,7 +93,8 @@ export function onBrewSchemePage(s: ControlState, body: Body): Result {
   if (!succeeded(body)) return r.result;
   if (typeof body.totalPage === 'number') r.set({ totalPage: body.totalPage });
   const page = body.brewSchemes;
-  if (Array.isArray(page) && page.length > 0) r.set({ brewSchemes: [...r.state.brewSchemes, ...(page as SchemeRecord[])] });
+  if (Array.isArray(page) && page.length > 0)
+    r.set({ brewSchemes: [...r.state.brewSchemes, ...(page as SchemeRecord[])] });
   return r.result;
 }
 
@@ -91,7 +102,10 @@ export function onBrewSchemePage(s: ControlState, body: Body): Result {
 export function getMoreData(s: ControlState): Result {
   if (s.currentPage >= s.totalPage) return new Run(s).set({ showFoot: 1 }).result;
   if (s.showFoot !== 0) return none(s);
-  return new Run(s).set({ currentPage: s.currentPage + 1 }).then(getBrewScheme).set({ showFoot: 2 }).result;
+  return new Run(s)
+    .set({ currentPage: s.currentPage + 1 })
+    .then(getBrewScheme)
+    .set({ showFoot: 2 }).result;
 }
 
 export function onRefresh(s: ControlState): Result {

@@ -69,7 +69,8 @@ export function openScreen(params: ControlParams, platform: Platform): Result {
   r.set({ tuyaapiwaiting: true, isFirstSelected: true });
   r.then(getBrewScheme).then(getUserBrewScheme);
   r.then(getDefaultTempAndNongdu);
-  if (params.deviceId && params.tuyaDeviceId) r.set({ curTuyaDeviceId: params.tuyaDeviceId, curDeviceId: params.deviceId });
+  if (params.deviceId && params.tuyaDeviceId)
+    r.set({ curTuyaDeviceId: params.tuyaDeviceId, curDeviceId: params.deviceId });
   // The slider values are derived before the selection exists, so mode defaults do not become own
   // values and the brewer's first reports of 9 and 103 can still set them.
   r.then(sliderDefaultValue).then(setModeType);
@@ -163,4 +164,3 @@ export function onBackendAnswer(s: ControlState, reply: BackendReply, body: unkn
       return onCancelScheme(s, reply.row, b);
   }
 }
-

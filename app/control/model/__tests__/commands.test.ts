@@ -251,7 +251,13 @@ describe('cancel', () => {
 
 describe('publish answers', () => {
   it.each([
-    ['11002 opens the removal dialog', '11002', '', [{ kind: 'dialog', which: 'removed', title: '提示', text: '设备已被移除' }], []],
+    [
+      '11002 opens the removal dialog',
+      '11002',
+      '',
+      [{ kind: 'dialog', which: 'removed', title: '提示', text: '设备已被移除' }],
+      [],
+    ],
     ['another code shows its message', '1007', '超时', [], [['超时', 3000]]],
     ['another code without a message shows nothing', '1007', '', [], []],
   ])('%s', (_n, code, msg, dialogs, toasts) => {

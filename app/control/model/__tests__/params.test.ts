@@ -33,7 +33,14 @@ describe('device defaults', () => {
     s.noAutoBrew_pause,
     s.noAutoWaterTempHot,
   ];
-  const full = { noAutoWaterTemp: 90, noAutoconcentration: 16, waterVolume: 20, steamTime: 30, pauseTime: 8, heatWater: 95 };
+  const full = {
+    noAutoWaterTemp: 90,
+    noAutoconcentration: 16,
+    waterVolume: 20,
+    steamTime: 30,
+    pauseTime: 8,
+    heatWater: 95,
+  };
 
   it.each([
     ['numbers', { ...full, brewingPhase: 3 }, [90, 16, 20, 30, 3, 8, 95]],
@@ -102,12 +109,15 @@ describe('slider release', () => {
     ['temperature', _onSlidingCompleteWenDu, ['waterTemp', 'noAutoWaterTemp', 'ischangeWarterTemp']],
     ['ratio', _onSlidingCompleteNongDu, ['concentration', 'noAutoconcentration', 'ischangeConcentration']],
     ['boil temperature', _onSlidingCompleteWenDuHot, ['waterTempHot', 'noAutoWaterTempHot', 'ischangeWarterTempHot']],
-  ] as const)('%s sets the value, the own copy and the change flag, and unconfirms', (_n, release, [value, own, flag]) => {
-    const d = ready();
-    d.state = { ...d.state, isConfirmParams: true };
-    d.do(release, 17);
-    expect([d.state[value], d.state[own], d.state[flag], d.state.isConfirmParams]).toEqual([17, 17, true, false]);
-  });
+  ] as const)(
+    '%s sets the value, the own copy and the change flag, and unconfirms',
+    (_n, release, [value, own, flag]) => {
+      const d = ready();
+      d.state = { ...d.state, isConfirmParams: true };
+      d.do(release, 17);
+      expect([d.state[value], d.state[own], d.state[flag], d.state.isConfirmParams]).toEqual([17, 17, true, false]);
+    },
+  );
 });
 
 describe('set values over the picture', () => {
@@ -116,7 +126,12 @@ describe('set values over the picture', () => {
     ['boil water with an own boil temperature', BOIL, { noAutoWaterTempHot: 97, waterTempHot: 90 }, [97, 0]],
     ['manual with both own values', MANUAL, { noAutoWaterTemp: 90, noAutoconcentration: 16, waterTemp: 85 }, [90, 16]],
     ['manual with only one own value', MANUAL, { noAutoWaterTemp: 90, waterTemp: 85, concentration: 14 }, [85, 14]],
-    ['a scheme in use', TIMED, { brewScheme: scheme96, brewSchemeWaterTemp: 95, brewSchemeConcentration: 13 }, [95, 13]],
+    [
+      'a scheme in use',
+      TIMED,
+      { brewScheme: scheme96, brewSchemeWaterTemp: 95, brewSchemeConcentration: 13 },
+      [95, 13],
+    ],
   ])('%s', (_n, entry, fields, expected) => {
     const d = ready();
     d.state = { ...d.state, ...fields, selectSchemeIndex: entry, curSetWaterTemp: 0, curSetConcentration: 0 };
@@ -207,7 +222,13 @@ describe('results of the setting pages', () => {
     d.do(toParamsSetting);
     const nav = d.of('navigate')[0];
     expect(nav.to).toBe('ParamsSettingPage');
-    expect(nav.params).toMatchObject({ steam_water: 3, steam_time: 5, brew_subsection: 1, brew_pause: 1, curWeight: 150 });
+    expect(nav.params).toMatchObject({
+      steam_water: 3,
+      steam_time: 5,
+      brew_subsection: 1,
+      brew_pause: 1,
+      curWeight: 150,
+    });
   });
 });
 
@@ -230,6 +251,11 @@ describe('parameter area', () => {
 
   it('the timed entry shows its values and the timer instead of sliders', () => {
     const d = ready().report({ '8': 450 }).do(openMask).do(selectPattern, TIMED);
-    expect(parameterArea(d.state)).toEqual({ kind: 'timed', temperature: '温度：93 ℃', ratio: '浓度：1:15', timer: '07:30' });
+    expect(parameterArea(d.state)).toEqual({
+      kind: 'timed',
+      temperature: '温度：93 ℃',
+      ratio: '浓度：1:15',
+      timer: '07:30',
+    });
   });
 });

@@ -11,7 +11,14 @@ import {
 } from '..';
 import { bands, Driver, ready, scheme96 } from './driver';
 
-const row = (brewId: number, isuse = '0') => ({ brewId, brewName: '方案' + brewId, mode: 'mode3', waterTemp: 92, concentration: 15, isuse });
+const row = (brewId: number, isuse = '0') => ({
+  brewId,
+  brewName: '方案' + brewId,
+  mode: 'mode3',
+  waterTemp: 92,
+  concentration: 15,
+  isuse,
+});
 
 describe('scheme in use at opening', () => {
   it('takes the record, shows its values and loads its banners and bands', () => {
@@ -62,7 +69,12 @@ describe('scheme list paging', () => {
     d.do(getMoreData);
     expect(renderFooter(d.state)).toBe('没有更多方案了');
     d.clear().do(onRefresh);
-    expect([d.state.brewSchemes, d.state.currentPage, d.state.totalPage, d.state.isrefreshing]).toEqual([[], 1, 0, true]);
+    expect([d.state.brewSchemes, d.state.currentPage, d.state.totalPage, d.state.isrefreshing]).toEqual([
+      [],
+      1,
+      0,
+      true,
+    ]);
     expect(d.of('request').map((q) => q.fields.currentPage)).toEqual([1]);
   });
 
@@ -78,12 +90,20 @@ describe('using and cancelling from a row', () => {
     const d = ready({ scheme: scheme96, bands });
     d.state = { ...d.state, isConfirmParams: true, isCancelDevice: true, noAutoBrewSchemeWaterTemp: 95 };
     d.do(changeBrewScheme, row(7, '1'));
-    expect(d.of('request')[0]).toMatchObject({ path: '/pc/brew/cancelThisScheme', fields: { brewId: '7', deviceId: 'd1' } });
+    expect(d.of('request')[0]).toMatchObject({
+      path: '/pc/brew/cancelThisScheme',
+      fields: { brewId: '7', deviceId: 'd1' },
+    });
     d.reply('cancelScheme', { status: 'success' });
     const s = d.state;
-    expect([s.brewScheme, s.coffeeBanners, s.brewWeights, s.isConfirmParams, s.isCancelDevice, s.noAutoBrewSchemeWaterTemp]).toEqual(
-      [null, [], [], false, false, 0],
-    );
+    expect([
+      s.brewScheme,
+      s.coffeeBanners,
+      s.brewWeights,
+      s.isConfirmParams,
+      s.isCancelDevice,
+      s.noAutoBrewSchemeWaterTemp,
+    ]).toEqual([null, [], [], false, false, 0]);
   });
 
   it('a refused use changes nothing', () => {

@@ -83,7 +83,9 @@ describe('weight-driven publish with a scheme in use', () => {
       fields: { brewId: '7', deviceId: 'd1', isStart: '0' },
     });
     d.reply('useScheme', { status: 'success' });
-    expect(d.of('setParams')).toEqual([{ kind: 'setParams', params: { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 't1' } }]);
+    expect(d.of('setParams')).toEqual([
+      { kind: 'setParams', params: { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 't1' } },
+    ]);
     expect(d.state.brewScheme?.brewId).toBe(7);
     d.reply('weights', { status: 'success', brewWeights: bands });
     expect(d.published()).toEqual([band300]);
@@ -102,7 +104,9 @@ describe('own bloom values without a scheme', () => {
   it('a lifted cup keeps the bloom values of the last weight; the tare clears them', () => {
     const d = ready().report({ '102': 250 }).report({ '102': 0 });
     expect([d.state.curWeight, d.state.curWeightParams]).toEqual([0, 250]);
-    expect([d.state.steam_water, d.state.steam_time, d.state.brew_subsection, d.state.brew_pause]).toEqual([3, 5, 1, 1]);
+    expect([d.state.steam_water, d.state.steam_time, d.state.brew_subsection, d.state.brew_pause]).toEqual([
+      3, 5, 1, 1,
+    ]);
     d.do(startDevice);
     expect(d.published()).toEqual(['{"2":"mode3","9":93,"103":15,"107":3,"108":5,"109":1}']);
 

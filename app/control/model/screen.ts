@@ -132,7 +132,6 @@ export function onRemoveDeviceAnswer(s: ControlState, body: unknown): Result {
 
 /** The link "设置" of the timed entry. */
 export function toSetTimeOut(s: ControlState): Result {
-  if (s.waiting) return none(s);
   return new Run(s).emit({ kind: 'navigate', to: 'SetTimeOutPage', params: setTimeOutParams(s) }).result;
 }
 

@@ -18,3 +18,10 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (k: string) => void m.delete(k),
   };
 });
+// Icon fonts load asynchronously and are of no interest to behaviour tests: draw the glyph name.
+jest.mock('@expo/vector-icons/AntDesign', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const Icon = ({ name }: { name: string }) => React.createElement(Text, null, `icon:${name}`);
+  return { __esModule: true, default: Icon };
+});

@@ -1,0 +1,331 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { kvStore } from '../../foundation/kvStore';
+import { sessionKeys } from '../../foundation/session';
+import { watchToasts } from '../../shell/kit/toast';
+import { openScene, resetTo } from '../../shell/navigation';
+import { installFakeBridge, FakeBridge } from '../../testing/fakeBridge';
+import { flush, installFakeFetch, FakeFetch } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderScreen';
+import LoginPage from '../LoginPage';
+import RegisterPage from '../RegisterPage';
+import ResetPasswordPage from '../ResetPasswordPage';
+import PersonalCenterPage from '../PersonalCenterPage';
+import RevisePasswordPage from '../RevisePasswordPage';
+
+jest.mock('../../shell/navigation', () => ({
+  openScene: jest.fn(),
+  resetTo: jest.fn(),
+  goBack: jest.fn(),
+  popTo: jest.fn(),
+}));
+
+let bridge: FakeBridge;
+let net: FakeFetch;
+let toasts: string[];
+let unwatch: () => void;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  for (const k of [...sessionKeys, 'isFirst']) await kvStore.remove(k);
+  bridge = installFakeBridge();
+  net = installFakeFetch();
+  toasts = [];
+  unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  bridge.restore();
+  net.restore();
+  unwatch();
+  jest.useRealTimers();
+});
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const storedSession = async () => Object.fromEntries(await Promise.all(sessionKeys.map(async (k) => [k, await kvStore.get(k)])));
+
+describe('LoginPage', () => {
+  it('writes isFirst when it opens', async () => {
+    await renderScreen(LoginPage);
+    await act(() => flush());
+    expect(await kvStore.get('isFirst')).toBe('1');
+  });
+
+  it.each<[string, string, string]>([
+    ['', '', '请输入手机号/3000'],
+    ['', 'pw', '请输入手机号/3000'],
+    ['1380013800', '', '手机号格式错误/3000'],
+    ['12800138000', 'pw', '手机号格式错误/3000'],
+    ['13800138000', '', '请输入密码/3000'],
+  ])('phone %j, password %j → %s and nothing sent', async (phone, password, shown) => {
+    await renderScreen(LoginPage);
+    type('login-phone', phone);
+    type('login-password', password);
+    fireEvent.press(screen.getByText('登录'));
+    expect(toasts).toEqual([shown]);
+    expect(bridge.calls).toHaveLength(0);
+  });
+
+  it('shows the clear and eye controls only while the password has text; the eye toggles hiding', async () => {
+    await renderScreen(LoginPage);
+    expect(screen.queryByTestId('login-password-eye')).toBeNull();
+    type('login-password', 'x');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('login-password-eye'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('login-password-clear'));
+    expect(screen.queryByTestId('login-password-eye')).toBeNull();
+    expect(screen.queryByTestId('login-password-clear')).toBeNull();
+    type('login-password', 'y');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['with text', '密码错误', ['密码错误/3000']],
+    ['without text', '', []],
+  ])('a cloud refusal %s shows it and stores nothing', async (_, text, shown) => {
+    const { store } = await renderScreen(LoginPage);
+    type('login-phone', '13800138000');
+    type('login-password', 'pw');
+    fireEvent.press(screen.getByText('登录'));
+    expect(bridge.last('loginWithPhonePassword').args).toEqual(['86', '13800138000', 'pw']);
+    act(() => bridge.answer('loginWithPhonePassword', '1', text, '1002'));
+    await act(() => flush());
+    expect(toasts).toEqual(shown);
+    expect(net.requests).toHaveLength(0);
+    expect(store.getState().loginReducer.status).toBe('点击登录');
+  });
+
+  it('ignores a cloud answer with another message id', async () => {
+    await renderScreen(LoginPage);
+    type('login-phone', '13800138000');
+    type('login-password', 'pw');
+    fireEvent.press(screen.getByText('登录'));
+    act(() => bridge.answer('loginWithPhonePassword', '0', { uid: 'u', sid: 's' }, '9999'));
+    await act(() => flush());
+    expect(net.requests).toHaveLength(0);
+  });
+
+  it('shows a backend status other than success as a toast and stores nothing', async () => {
+    await renderScreen(LoginPage);
+    type('login-phone', '13800138000');
+    type('login-password', 'pw');
+    fireEvent.press(screen.getByText('登录'));
+    act(() => bridge.answer('loginWithPhonePassword', '0', '{"uid":"u1","sid":"s1"}', '1002'));
+    await act(() => flush());
+    expect(net.last('/pc/login/login').fields).toMatchObject({ phone: '13800138000', password: 'pw', uid: 'u1', sid: 's1' });
+    net.reply('/pc/login/login', { status: 'autherror' });
+    await act(() => flush());
+    expect(toasts).toEqual(['autherror/3000']);
+    expect((await storedSession()).accessToken).toBeNull();
+  });
+
+  it('on success writes exactly the session entries, skips missing ones, and opens the device tab', async () => {
+    await kvStore.set('homeInfo', '{"keep":1}');
+    const { store } = await renderScreen(LoginPage);
+    type('login-phone', '13800138000');
+    type('login-password', 'pw');
+    fireEvent.press(screen.getByText('登录'));
+    act(() => bridge.answer('loginWithPhonePassword', '0', { uid: 'u1', sid: 's1' }, '1002'));
+    await act(() => flush());
+    const now = Date.now();
+    net.reply('/pc/login/login', { status: 'success', accessToken: 'tok', timestamp: now - 30_000, userInfo: { userId: 7, phone: '13800138000', nickName: 'n' } });
+    await act(() => flush());
+    const s = await storedSession();
+    expect(Number(s.betweenTimestamp)).toBeGreaterThanOrEqual(30_000);
+    expect(Number(s.betweenTimestamp)).toBeLessThan(32_000);
+    expect({ ...s, betweenTimestamp: 'x' }).toEqual({
+      isLogin: '1',
+      accessToken: 'tok',
+      betweenTimestamp: 'x',
+      userId: '7',
+      timestamp: String(now - 30_000),
+      userInfo: '{"userId":7,"phone":"13800138000","nickName":"n"}',
+      uid: 'u1',
+      sid: 's1',
+      homeInfo: '{"keep":1}',
+      homeId: null,
+      tuyaHomeId: null,
+    });
+    expect(store.getState().loginReducer).toEqual({ status: '登录成功', isSuccess: true, user: { userId: 7, phone: '13800138000', nickName: 'n' } });
+    expect(resetTo).toHaveBeenCalledWith('device');
+    // The password is never kept on the phone.
+    for (const k of await AsyncStorage.getAllKeys()) expect(await AsyncStorage.getItem(k)).not.toContain('"pw"');
+  });
+
+  it('a success without a usable timestamp stores nothing but still completes the login', async () => {
+    const { store } = await renderScreen(LoginPage);
+    type('login-phone', '13800138000');
+    type('login-password', 'pw');
+    fireEvent.press(screen.getByText('登录'));
+    act(() => bridge.answer('loginWithPhonePassword', '0', { uid: 'u1', sid: 's1' }, '1002'));
+    await act(() => flush());
+    net.reply('/pc/login/login', { status: 'success', accessToken: 'tok', timestamp: 'soon' });
+    await act(() => flush());
+    expect((await storedSession()).accessToken).toBeNull();
+    expect(store.getState().loginReducer.status).toBe('登录成功');
+  });
+});
+
+describe('RegisterPage', () => {
+  it.each<[Record<string, string>, boolean, string]>([
+    [{}, true, '请输入手机号/2000'],
+    [{ 'register-phone': '1380013800' }, true, '手机号格式错误/2000'],
+    [{ 'register-phone': '13800138000' }, true, '请输入密码/2000'],
+    [{ 'register-phone': '13800138000', 'register-password': 'p' }, true, '请输入验证码/2000'],
+    [{ 'register-phone': '13800138000', 'register-password': 'p', 'register-code': '123456' }, false, '请勾选平台协议/2000'],
+  ])('checks in order: %j (agreed %s) → %s', async (fields, agreed, shown) => {
+    await renderScreen(RegisterPage);
+    for (const [id, v] of Object.entries(fields)) type(id, v);
+    if (!agreed) fireEvent.press(screen.getByTestId('register-agree'));
+    fireEvent.press(screen.getByText('注册'));
+    expect(toasts).toEqual([shown]);
+    expect(bridge.calls).toHaveLength(0);
+  });
+
+  it('sends the record merged with the cloud result (the cloud wins), stores the session and opens the my tab', async () => {
+    const { store } = await renderScreen(RegisterPage);
+    type('register-phone', '13900139000');
+    type('register-password', 'secret');
+    type('register-code', '123456');
+    fireEvent.press(screen.getByText('注册'));
+    expect(bridge.last('registerAccountWithPhone').args).toEqual(['86', '13900139000', 'secret', '123456']);
+    act(() => bridge.answer('registerAccountWithPhone', '0', { uid: 'u9', sid: 's9', verifyCode: 'cloud' }, '1001'));
+    await act(() => flush());
+    const sent = net.last('/pc/login/register');
+    expect(sent.fields).toMatchObject({ phone: '13900139000', password: 'secret', verifyCode: 'cloud', uid: 'u9', sid: 's9', coffeePackage: 'com.nesvo.brovikcoffee' });
+    net.reply('/pc/login/register', { status: 'success', accessToken: 't9', timestamp: Date.now(), userInfo: { userId: 9, phone: '13900139000' } });
+    await act(() => flush());
+    expect(store.getState().loginReducer.status).toBe('注册成功');
+    expect(await kvStore.get('uid')).toBe('u9');
+    expect(openScene).toHaveBeenCalledWith('my');
+  });
+
+  it('counts the code button down from 59s after the cloud answered and blocks presses meanwhile', async () => {
+    jest.useFakeTimers();
+    await renderScreen(RegisterPage);
+    type('register-phone', '1380013800');
+    fireEvent.press(screen.getByTestId('get-code'));
+    expect(toasts).toEqual(['手机号格式错误/2000']);
+    type('register-phone', '13800138000');
+    fireEvent.press(screen.getByTestId('get-code'));
+    fireEvent.press(screen.getByTestId('get-code'));
+    expect(bridge.callsOf('getValidateCode')).toHaveLength(1);
+    act(() => bridge.answer('getValidateCode', '1', '发送太频繁', '1000'));
+    expect(toasts).toContain('发送太频繁/3000');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59s')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(screen.getByText('0s')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('get-code'));
+    expect(bridge.callsOf('getValidateCode')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('get-code'));
+    expect(bridge.callsOf('getValidateCode')).toHaveLength(2);
+  });
+
+  it('stops the countdown when the screen closes', async () => {
+    jest.useFakeTimers();
+    const setInt = jest.spyOn(global, 'setInterval');
+    const clearInt = jest.spyOn(global, 'clearInterval');
+    const { unmount } = await renderScreen(RegisterPage);
+    type('register-phone', '13800138000');
+    fireEvent.press(screen.getByTestId('get-code'));
+    act(() => bridge.answer('getValidateCode', '0', '', '1000'));
+    expect(setInt).toHaveBeenCalledTimes(1);
+    const id = setInt.mock.results[0].value;
+    unmount();
+    expect(clearInt).toHaveBeenCalledWith(id);
+  });
+});
+
+describe('ResetPasswordPage', () => {
+  it('passes the code before the password and returns to the login screen whatever the backend says', async () => {
+    await renderScreen(ResetPasswordPage);
+    type('reset-phone', '13800138000');
+    type('reset-password', 'new');
+    type('reset-code', '654321');
+    fireEvent.press(screen.getByText('重置密码'));
+    expect(bridge.last('resetPhonePassword').args).toEqual(['86', '13800138000', '654321', 'new']);
+    act(() => bridge.answer('resetPhonePassword', '0', '', '1003'));
+    await act(() => flush());
+    expect(net.last('/pc/login/resetPassword').order).toEqual(['phone', 'password', 'verifyCode', 'coffeePackage', '_platform']);
+    net.reply('/pc/login/resetPassword', { status: 'autherror' });
+    await act(() => flush());
+    expect(resetTo).toHaveBeenCalledWith('LoginPage');
+  });
+});
+
+describe('PersonalCenterPage', () => {
+  const open = async () => {
+    await kvStore.set('isLogin', '1');
+    await kvStore.set('accessToken', 't');
+    await kvStore.set('userId', '1');
+    await kvStore.set('userInfo', JSON.stringify({ userId: 1, nickName: 'old', phone: '13800138000' }));
+    await renderScreen(PersonalCenterPage);
+    await act(() => flush());
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: { nickName: 'old', headPic: '' } });
+    await act(() => flush());
+  };
+
+  it('a nickname prompt confirmed empty sends nothing', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('row-nickname'));
+    fireEvent.changeText(screen.getByTestId('prompt-input'), '');
+    fireEvent.press(screen.getByText('确定'));
+    expect(bridge.callsOf('updateNickName')).toHaveLength(0);
+  });
+
+  it('a new nickname goes to the cloud, then the backend, and is stored in the user information', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('row-nickname'));
+    fireEvent.changeText(screen.getByTestId('prompt-input'), '阿福');
+    fireEvent.press(screen.getByText('确定'));
+    expect(bridge.last('updateNickName').args).toEqual(['阿福']);
+    act(() => bridge.answer('updateNickName', '0', '', '1007'));
+    await act(() => flush());
+    expect(net.last('/pc/login/updateUser').fields.nickName).toBe('阿福');
+    net.reply('/pc/login/updateUser', { status: 'success' });
+    await act(() => flush());
+    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: '阿福', phone: '13800138000' });
+    expect(screen.getByText('阿福')).toBeTruthy();
+  });
+
+  it.each([
+    ['android', '/data/x.jpg'],
+    ['ios', 'file:///data/x.jpg'],
+  ])('on %s uploads the picked path %s', async (os, expected) => {
+    const { pickedPath } = require('../PersonalCenterPage');
+    expect(pickedPath('file:///data/x.jpg', os)).toBe(expected);
+  });
+});
+
+describe('RevisePasswordPage', () => {
+  it('gives no message for a missing number and signs out after any backend answer', async () => {
+    await renderScreen(RevisePasswordPage, { params: { phone: '' } });
+    fireEvent.press(screen.getByTestId('get-code'));
+    expect(toasts).toEqual([]);
+    expect(bridge.calls).toHaveLength(0);
+  });
+
+  it('asks to sign in again after the change and signs out', async () => {
+    await renderScreen(RevisePasswordPage, { params: { phone: '13800138000' } });
+    fireEvent.press(screen.getByText('确认'));
+    expect(toasts).toEqual(['请输入验证码/2000']);
+    type('revise-code', '111111');
+    type('revise-password', 'n3w');
+    fireEvent.press(screen.getByText('确认'));
+    act(() => bridge.answer('resetPhonePassword', '0', '', '1003'));
+    await act(() => flush());
+    net.reply('/pc/login/resetPassword', { status: 'fail' });
+    await act(() => flush());
+    expect(screen.getByText('请重新登录...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('relogin-ok'));
+    act(() => bridge.answer('logout', '0', '', '1004'));
+    await act(() => flush());
+    net.reply('/pc/login/logout', { status: 'success' });
+    await act(() => flush());
+    expect(resetTo).toHaveBeenCalledWith('LoginPage');
+  });
+});

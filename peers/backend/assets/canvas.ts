@@ -67,7 +67,8 @@ export class Canvas {
   gradient(top: RGBA, bottom: RGBA): this {
     for (let y = 0; y < this.height; y++) {
       const t = y / Math.max(1, this.height - 1);
-      const c: RGBA = [0, 1, 2].map((k) => top[k] + (bottom[k] - top[k]) * t) as RGBA;
+      const mix = (a: number, b: number) => a + (b - a) * t;
+      const c: RGBA = [mix(top[0], bottom[0]), mix(top[1], bottom[1]), mix(top[2], bottom[2])];
       for (let x = 0; x < this.width; x++) this.blend(x, y, c, 1);
     }
     return this;
@@ -90,7 +91,8 @@ export class Canvas {
     const i = (y * this.width + x) * 4;
     const p = this.px;
     const outA = a + p[i + 3] * (1 - a);
-    for (let k = 0; k < 3; k++) p[i + k] = outA ? (c[k] * a + p[i + k] * p[i + 3] * (1 - a)) / outA : 0;
+    const rgb = [c[0], c[1], c[2]];
+    rgb.forEach((v, k) => (p[i + k] = outA ? (v * a + p[i + k] * p[i + 3] * (1 - a)) / outA : 0));
     p[i + 3] = outA;
   }
 

@@ -41,8 +41,19 @@ export const peer: PeerModule = {
   seed,
   async register(app, ctx) {
     await app.register((child) => api(child, ctx), { prefix: API_PREFIX });
-    // decorateReply off: the web app registers its own static root on the same server.
-    await app.register(fastifyStatic, { root: path.join(STATIC_ROOT, 'images'), prefix: IMAGE_PATH, decorateReply: false });
-    await app.register(fastifyStatic, { root: path.join(STATIC_ROOT, 'pages'), prefix: PAGES_PATH, decorateReply: false });
+    for (const [prefix, dir] of [
+      [IMAGE_PATH, 'images'],
+      [PAGES_PATH, 'pages'],
+    ]) {
+      await app.register(
+        async (child) => {
+          // decorateReply off: the web app registers its own static root on the same server.
+          await child.register(fastifyStatic, { root: path.join(STATIC_ROOT, dir), prefix: '/', decorateReply: false });
+          // A missing picture is a 404 here, not the web app's page.
+          child.setNotFoundHandler((req, reply) => reply.code(404).type('text/plain').send('not found'));
+        },
+        { prefix: prefix.replace(/\/$/, '') },
+      );
+    }
   },
 };

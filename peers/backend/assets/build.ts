@@ -7,7 +7,6 @@ import { articlePage, bannerPictures, seedArticles, seedProducts } from '../seed
 
 const STATIC = path.join(__dirname, '..', '..', 'static');
 
-const cream: RGBA = [250, 243, 232];
 const coffee: RGBA = [92, 58, 33];
 const roast: RGBA = [140, 92, 54];
 const steel: RGBA = [70, 76, 84];

@@ -1,0 +1,82 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_PHONE, fillCode, openApp, registerNew, signIn } from './helpers';
+
+test.describe('accounts', () => {
+  test('a new number registers with the texted code and lands on the my tab', async ({ page, request }) => {
+    await openApp(page);
+    const { phone } = await registerNew(page, request);
+    await expect(page.getByTestId('my-phone')).toHaveText(phone);
+    const stored = await page.evaluate(() => localStorage.getItem('isLogin'));
+    expect(stored).toBe('1');
+  });
+
+  test('a nickname change shows on the my tab after the back control', async ({ page, request }) => {
+    await openApp(page);
+    await registerNew(page, request);
+    await page.getByTestId('my-card').click();
+    await page.getByTestId('row-nickname').click();
+    await page.getByTestId('prompt-input').fill('晨间手冲');
+    await page.getByText('确定', { exact: true }).click();
+    await expect(page.getByTestId('personal-center').getByText('晨间手冲')).toBeVisible();
+    await page.getByTestId('header-back').click();
+    await expect(page.getByTestId('my-nickname')).toHaveText('晨间手冲');
+  });
+
+  test('sign out, then sign in again with the demo account, arriving at the device tab', async ({ page, request }) => {
+    await openApp(page);
+    await registerNew(page, request);
+    await page.getByTestId('my-card').click();
+    await page.getByText('退出登录').click();
+    await expect(page.getByText('确定退出？')).toBeVisible();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
+    await signIn(page);
+    await expect(page.getByTestId('login-page')).toBeHidden();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || '{}').phone)).toBe(DEMO_PHONE);
+  });
+
+  test('a wrong password shows the cloud message; an invalid number is refused before sending', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, '1380013800', 'x');
+    await expect(page.getByText('手机号格式错误')).toBeVisible();
+    await signIn(page, DEMO_PHONE, 'not-the-password');
+    await expect(page.getByText(/密码/).filter({ hasNotText: '忘记密码' }).filter({ hasNotText: '请输入密码' }).last()).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+  });
+
+  test('a password reset ends on the login screen and the new password works', async ({ page, request }) => {
+    await openApp(page);
+    const { phone } = await registerNew(page, request);
+    // Sign out to reach the login screen's "忘记密码".
+    await page.evaluate(() => localStorage.clear());
+    await openApp(page);
+    await page.getByText('忘记密码').click();
+    const reset = page.getByTestId('reset-page');
+    await reset.getByPlaceholder('请输入手机号码').fill(phone);
+    await fillCode(reset, request, phone);
+    await reset.getByPlaceholder('请输入新密码').fill('reset5678');
+    await reset.getByText('重置密码', { exact: true }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await signIn(page, phone, 'reset5678');
+    await expect(page.getByTestId('login-page')).toBeHidden();
+  });
+
+  test('a password change asks to sign in again and the new password works', async ({ page, request }) => {
+    await openApp(page);
+    const { phone } = await registerNew(page, request);
+    await page.getByTestId('my-card').click();
+    await page.getByText('账号与安全').click();
+    await expect(page.getByText('中国')).toBeVisible();
+    await page.getByText('修改登录密码').click();
+    const revise = page.getByTestId('revise-page');
+    await fillCode(revise, request, phone);
+    await revise.getByPlaceholder('请输入新密码').fill('change999');
+    await revise.getByText('确认', { exact: true }).click();
+    await expect(page.getByText('请重新登录...')).toBeVisible();
+    await page.getByTestId('relogin-ok').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await signIn(page, phone, 'change999');
+    await expect(page.getByTestId('login-page')).toBeHidden();
+  });
+});

@@ -1,0 +1,69 @@
+// Shared steps of the browser journeys.
+import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
+
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = 'brew2026';
+
+let counter = 0;
+/** A mobile number no other journey of this run uses. */
+export function freshPhone(): string {
+  counter += 1;
+  const tail = String((Date.now() % 1_000_000) * 10 + (counter % 10)).padStart(8, '0').slice(-8);
+  return '139' + tail;
+}
+
+/** Opens the app past the intro banner, on a clean phone. */
+export async function openApp(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('isFirst', '1');
+  });
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD) {
+  const screen = page.getByTestId('login-page');
+  await screen.getByPlaceholder('请输入手机号码').fill(phone);
+  await screen.getByPlaceholder('请输入密码').fill(password);
+  await screen.getByText('登录', { exact: true }).click();
+}
+
+/** The last verification code the cloud sent to a number. */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await request.get(`/sim/sms/${phone}`);
+      if (!res.ok()) return '';
+      code = (await res.json()).code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+export async function resetPeers(request: APIRequestContext) {
+  const res = await request.post('/sim/reset');
+  expect(res.ok()).toBeTruthy();
+}
+
+/** Asks for a code on the screen and types it in. */
+export async function fillCode(screen: Locator, request: APIRequestContext, phone: string) {
+  await screen.getByTestId('get-code').click();
+  await expect(screen.getByText(/^\d+s$/)).toBeVisible();
+  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone));
+}
+
+/** Registers a new account through the registration screen; ends on the my tab. */
+export async function registerNew(page: Page, request: APIRequestContext, phone = freshPhone(), password = 'pass1234') {
+  await page.getByText('马上注册').click();
+  const screen = page.getByTestId('register-page');
+  await screen.getByPlaceholder('请输入手机号码').fill(phone);
+  await fillCode(screen, request, phone);
+  await screen.getByPlaceholder('请输入密码').fill(password);
+  await screen.getByText('注册', { exact: true }).click();
+  await expect(page.getByTestId('my-phone')).toHaveText(phone);
+  return { phone, password };
+}

@@ -177,4 +177,18 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 'backend-003-verify-attempts',
+    up(db) {
+      db.exec(`
+        ALTER TABLE verify_codes DROP COLUMN failed;
+        -- Wrong codes per number, so that guessing stops after a few tries whoever sent the code.
+        CREATE TABLE verify_attempts (
+          phone TEXT PRIMARY KEY,
+          failed INTEGER NOT NULL,
+          first_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];

@@ -1,6 +1,7 @@
 // Reading rows the way the app expects them, and the ownership questions every endpoint asks:
 // a user reaches a home only as an accepted member, and a device only through its home.
 import type { Db } from '../db';
+import { IMAGE_PATH } from '../../app/foundation/settings';
 
 export interface UserRow {
   user_id: number;
@@ -127,12 +128,20 @@ export function deviceOf(db: Db, userId: number, deviceId: number): DeviceRow | 
     .get(deviceId, userId) as DeviceRow | undefined;
 }
 
-export function deviceRecord(d: DeviceRow) {
+/**
+ * Device pictures are answered as full addresses, as the device cloud hands them out at pairing;
+ * one stored as a path (the seed's) is completed with this server's image path.
+ */
+export function pictureAddress(p: string, origin: string): string {
+  return !p || /^https?:\/\//.test(p) ? p : `${origin}${IMAGE_PATH}${p}`;
+}
+
+export function deviceRecord(d: DeviceRow, origin: string) {
   return {
     deviceId: String(d.device_id),
     tuyaDeviceId: d.tuya_device_id,
     deviceName: d.device_name,
-    iconUrl: d.icon_url,
+    iconUrl: pictureAddress(d.icon_url, origin),
     status: d.is_online,
     familyId: String(d.family_id),
   };

@@ -1,38 +1,75 @@
 // Registration and password reset arrive unsigned, so the backend must see for itself that the
 // number's owner received the verification code; otherwise anyone could take over an account here.
-// The device cloud sends the codes; it records each one it sends through `recordVerifyCode`.
+// A code counts when a sender recorded it here (`recordVerifyCode`) or when it is the device
+// cloud's current code for the number (its table cloud_codes, in the same database). Either way
+// the backend accepts each code once, and stops accepting codes after a few wrong tries.
 import type { Db } from '../db';
 
-/** How long a code stays good, as the cloud tells its users. */
+/** How long a code recorded here stays good. */
 export const VERIFY_CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong tries a number may make within the lock time before every code of it is refused. */
+export const MAX_FAILED_ATTEMPTS = 5;
+export const LOCK_MS = 10 * 60 * 1000;
 export const VERIFY_ERROR = 'verifyerror';
 
-/** Called by the sender of a code (the device cloud) for every code it sends. */
+/** Called by the sender of a code for every code it sends. */
 export function recordVerifyCode(db: Db, phone: string, code: string, now = Date.now()): void {
   db.prepare('INSERT INTO verify_codes (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, now);
 }
 
-/** Wrong guesses a number may make before its pending codes stop counting. */
-export const MAX_FAILED_ATTEMPTS = 5;
+function hasCloudCodes(db: Db): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cloud_codes'").get();
+}
 
-/** True once for a code that was sent to this number within its lifetime and not used before. */
-export function useVerifyCode(db: Db, phone: string, code: string, now = Date.now()): boolean {
+/** The cloud's current code for the number, when it is still within its time. */
+function cloudCode(db: Db, phone: string, now: number): { code: string; sent_at: number } | undefined {
+  if (!hasCloudCodes(db)) return undefined;
   const row = db
-    .prepare(
-      `SELECT code_id FROM verify_codes WHERE phone = ? AND code = ? AND used_at IS NULL AND sent_at >= ?
-       ORDER BY sent_at DESC LIMIT 1`,
-    )
-    .get(phone, code, now - VERIFY_CODE_TTL_MS) as { code_id: number } | undefined;
-  if (!row) {
-    // Guessing: every wrong try counts against the pending codes of the number.
-    db.prepare('UPDATE verify_codes SET failed = failed + 1 WHERE phone = ? AND used_at IS NULL').run(phone);
-    db.prepare('UPDATE verify_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL AND failed >= ?').run(
-      now,
-      phone,
-      MAX_FAILED_ATTEMPTS,
-    );
-    return false;
-  }
-  db.prepare('UPDATE verify_codes SET used_at = ? WHERE code_id = ?').run(now, row.code_id);
-  return true;
+    .prepare('SELECT code, sent_at, expires_at FROM cloud_codes WHERE phone IN (?, ?) ORDER BY sent_at DESC LIMIT 1')
+    .get(phone, `86-${phone}`) as { code: string; sent_at: number; expires_at: number } | undefined;
+  return row && now <= row.expires_at ? row : undefined;
+}
+
+function locked(db: Db, phone: string, now: number): boolean {
+  const row = db.prepare('SELECT failed, first_at FROM verify_attempts WHERE phone = ?').get(phone) as
+    | { failed: number; first_at: number }
+    | undefined;
+  return !!row && row.failed >= MAX_FAILED_ATTEMPTS && now - row.first_at < LOCK_MS;
+}
+
+function countFailure(db: Db, phone: string, now: number): void {
+  db.prepare(
+    `INSERT INTO verify_attempts (phone, failed, first_at) VALUES (?, 1, ?)
+     ON CONFLICT (phone) DO UPDATE SET
+       failed = CASE WHEN ? - first_at >= ? THEN 1 ELSE failed + 1 END,
+       first_at = CASE WHEN ? - first_at >= ? THEN ? ELSE first_at END`,
+  ).run(phone, now, now, LOCK_MS, now, LOCK_MS, now);
+}
+
+/** True once for a good code of this number; a wrong one counts against the number. */
+export function useVerifyCode(db: Db, phone: string, code: string, now = Date.now()): boolean {
+  return db.transaction(() => {
+    if (locked(db, phone, now)) return false;
+    const own = db
+      .prepare(
+        `SELECT code_id FROM verify_codes WHERE phone = ? AND code = ? AND used_at IS NULL AND sent_at >= ?
+         ORDER BY sent_at DESC LIMIT 1`,
+      )
+      .get(phone, code, now - VERIFY_CODE_TTL_MS) as { code_id: number } | undefined;
+    if (own) {
+      db.prepare('UPDATE verify_codes SET used_at = ? WHERE code_id = ?').run(now, own.code_id);
+    } else {
+      const cloud = cloudCode(db, phone, now);
+      const spent =
+        cloud && db.prepare('SELECT 1 FROM verify_codes WHERE phone = ? AND code = ? AND sent_at = ?').get(phone, cloud.code, cloud.sent_at);
+      if (!cloud || cloud.code !== code || spent) {
+        countFailure(db, phone, now);
+        return false;
+      }
+      // Remember it as spent here; the cloud keeps its own row.
+      db.prepare('INSERT INTO verify_codes (phone, code, sent_at, used_at) VALUES (?, ?, ?, ?)').run(phone, code, cloud.sent_at, now);
+    }
+    db.prepare('DELETE FROM verify_attempts WHERE phone = ?').run(phone);
+    return true;
+  })();
 }

@@ -17,7 +17,7 @@ describe('device records', () => {
     ssid: 'CoffeeHome',
     devId: 'vb-700001',
     name: '我的咖啡机',
-    iconUrl: 'brewer.png',
+    iconUrl: 'http://cloud.example/icons/brewer.svg',
     isOnline: 'true',
     schema: '[{"id":1,"type":"bool"}]',
   };
@@ -30,7 +30,7 @@ describe('device records', () => {
     });
     const { deviceId } = saved.device;
     expect((await c.post('/pc/home/getDeviceList', { familyId })).deviceList).toEqual([
-      expect.objectContaining({ deviceId, tuyaDeviceId: 'vb-700001', deviceName: '我的咖啡机', iconUrl: 'brewer.png' }),
+      expect.objectContaining({ deviceId, tuyaDeviceId: 'vb-700001', deviceName: '我的咖啡机', iconUrl: 'http://cloud.example/icons/brewer.svg' }),
     ]);
     expect((await c.post('/pc/home/getDeviceDetail', { deviceId })).device).toMatchObject({ deviceId, deviceName: '我的咖啡机' });
     // Pairing the same brewer again keeps the one record.
@@ -92,9 +92,11 @@ describe('device records', () => {
     });
   });
 
-  it('starts the seeded brewer without saved defaults', async () => {
+  it('starts the seeded brewer without saved defaults, with a picture this server serves', async () => {
     const demo = await demoClient(server);
-    const { deviceId } = (await demo.post('/pc/home/getDeviceList', { familyId: '1' })).deviceList[0];
+    const { deviceId, iconUrl } = (await demo.post('/pc/home/getDeviceList', { familyId: '1' })).deviceList[0];
+    expect(iconUrl).toBe(`${server.base}/images/brewer.png`);
+    expect((await fetch(iconUrl)).status).toBe(200);
     const body = await demo.post('/pc/brew/getDefaultTempAndNongdu', { deviceId });
     expect(body).toEqual({ status: 'success' });
   });

@@ -4,7 +4,7 @@ import type { PeerContext } from '../../server';
 import { paths } from '../../../app/backend/paths';
 import { code_IS_EXISTS } from '../../../app/foundation/constants';
 import { DEMO_BREWER_NAME } from '../../seedIds';
-import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, Routes, text } from '../http';
+import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, originOf, Routes, text } from '../http';
 import { deviceOf, deviceRecord, DeviceRow, familyOf } from '../records';
 
 const onlineFlag = z
@@ -25,10 +25,10 @@ const DEFAULT_FIELDS = [
 export function deviceRoutes(r: Routes, ctx: PeerContext): void {
   const { db } = ctx;
 
-  r.signed(paths.getDeviceList, z.object({ familyId: id }), ({ input, caller }) => {
+  r.signed(paths.getDeviceList, z.object({ familyId: id }), ({ input, caller, req }) => {
     if (!familyOf(db, caller.userId, input.familyId)) return fail(AUTH_ERROR);
     const rows = db.prepare('SELECT * FROM devices WHERE family_id = ? ORDER BY device_id').all(input.familyId) as DeviceRow[];
-    return ok({ deviceList: rows.map(deviceRecord) });
+    return ok({ deviceList: rows.map((d) => deviceRecord(d, originOf(req))) });
   });
 
   r.signed(
@@ -42,12 +42,12 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
       isOnline: onlineFlag.optional(),
       ssid: text(64).optional(),
     }),
-    ({ input, caller, now }) => {
+    ({ input, caller, now, req }) => {
       if (!familyOf(db, caller.userId, input.familyId, input.tuyaHomeId)) return fail(AUTH_ERROR);
       const known = db.prepare('SELECT * FROM devices WHERE tuya_device_id = ?').get(input.devId) as DeviceRow | undefined;
       if (known) {
         // Paired again into the same home: the record stays. A brewer recorded for another home is not taken over.
-        return known.family_id === input.familyId ? ok({ device: deviceRecord(known) }) : fail(code_IS_EXISTS);
+        return known.family_id === input.familyId ? ok({ device: deviceRecord(known, originOf(req)) }) : fail(code_IS_EXISTS);
       }
       const deviceName = (input.name || DEMO_BREWER_NAME).slice(0, 32);
       const deviceId = db
@@ -57,13 +57,14 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
         )
         .run(input.familyId, input.devId, deviceName, input.iconUrl ?? '', input.isOnline ?? '1', input.ssid ?? '', now)
         .lastInsertRowid;
-      return ok({ device: deviceRecord(db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow) });
+      const row = db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow;
+      return ok({ device: deviceRecord(row, originOf(req)) });
     },
   );
 
-  r.signed(paths.getDeviceDetail, z.object({ deviceId: id }), ({ input, caller }) => {
+  r.signed(paths.getDeviceDetail, z.object({ deviceId: id }), ({ input, caller, req }) => {
     const device = deviceOf(db, caller.userId, input.deviceId);
-    return device ? ok({ device: deviceRecord(device) }) : fail(AUTH_ERROR);
+    return device ? ok({ device: deviceRecord(device, originOf(req)) }) : fail(AUTH_ERROR);
   });
 
   r.signed(

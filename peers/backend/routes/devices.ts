@@ -49,7 +49,7 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
         // Paired again into the same home: the record stays. A brewer recorded for another home is not taken over.
         return known.family_id === input.familyId ? ok({ device: deviceRecord(known, originOf(req)) }) : fail(code_IS_EXISTS);
       }
-      const deviceName = (input.name || DEMO_BREWER_NAME).slice(0, 32);
+      const deviceName = (input.name || DEMO_BREWER_NAME).slice(0, 64);
       const deviceId = db
         .prepare(
           `INSERT INTO devices (family_id, tuya_device_id, device_name, icon_url, is_online, ssid, create_date)
@@ -69,7 +69,7 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(
     paths.updateDevice,
-    z.object({ deviceId: id, tuyaDeviceId: optionalCloudId, deviceName: name(32) }),
+    z.object({ deviceId: id, tuyaDeviceId: optionalCloudId, deviceName: name(64) }),
     ({ input, caller }) => {
       const device = deviceOf(db, caller.userId, input.deviceId);
       if (!device || (input.tuyaDeviceId !== undefined && input.tuyaDeviceId !== device.tuya_device_id))

@@ -32,7 +32,9 @@ import { displayName, familyInfo, familyOf, MemberRow, userById, userByPhone } f
 export const LAST_MANAGER = 'lastmanager';
 
 const MAX_ROOMS = 50;
-const roomName = name(32);
+const roomName = name(64);
+const homeName = name(64);
+const position = text(500).default('');
 const idText = z.union([z.string(), z.number()]).transform(String);
 const optionalIdText = z.preprocess((v) => (v === null || v === '' ? undefined : v), idText.optional());
 
@@ -49,16 +51,16 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
   r.signed(
     paths.saveHomeInfo,
     z.object({
-      familyName: name(32),
-      familyPosition: text(200).default(''),
+      familyName: homeName,
+      familyPosition: position,
       roomStr: jsonList(
-        z.object({ roomName: text(32).optional(), tuyaRoomId: optionalIdText }).nullable(),
+        z.object({ roomName: text(64).optional(), tuyaRoomId: optionalIdText }).nullable(),
         MAX_ROOMS,
       ).default([]),
       account: text(40).optional(),
       homeId: cloudId,
       memberId: optionalCloudId,
-      nickName: text(32).optional(),
+      nickName: text(200).optional(),
       lon: text(32).optional(),
       lat: text(32).optional(),
     }),
@@ -82,7 +84,7 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
         db.prepare(
           `INSERT INTO members (family_id, user_id, member_id, nick_name, is_manager, accepted, create_date)
            VALUES (?, ?, ?, ?, '1', 1, ?)`,
-        ).run(familyId, caller.userId, input.memberId ?? '', input.nickName || displayName(user), now);
+        ).run(familyId, caller.userId, input.memberId ?? '', (input.nickName || displayName(user)).slice(0, 64), now);
         return ok({ familyInfo: familyInfo(db, familyOf(db, caller.userId, familyId)!.family, caller.userId) });
       })(),
   );
@@ -91,8 +93,8 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     paths.updateHome,
     z.object({
       familyId: id,
-      familyName: name(32),
-      familyPosition: text(200).default(''),
+      familyName: homeName,
+      familyPosition: position,
       tuyaHomeId: optionalCloudId,
       lon: text(32).optional(),
       lat: text(32).optional(),
@@ -198,7 +200,7 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     paths.saveHomeUser,
     z.object({
       isNew: z.enum(['0', '1', 'true', 'false']).transform((v) => v === '1' || v === 'true'),
-      nickName: name(32),
+      nickName: name(64),
       phone: text(20).optional(),
       isManager: flag.default('0'),
       familyId: id,

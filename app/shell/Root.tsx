@@ -36,7 +36,7 @@ function Tabs() {
     >
       <Tab.Screen
         name="device"
-        getComponent={() => placeholder('智能')}
+        getComponent={() => require('../devices/DeviceHomePage').default}
         options={{ tabBarLabel: '智能', tabBarIcon: tabIcon('home') }}
         listeners={{ focus: () => void checkHasFamily() }}
       />

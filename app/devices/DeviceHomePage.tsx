@@ -1,0 +1,230 @@
+// The device tab: the family home and its brewers. The backend's records are listed while the
+// cloud home holds devices; once both answers of a refresh are in, records the cloud no
+// longer holds are removed.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { config } from '../foundation/config';
+import { code_success, status } from '../foundation/constants';
+import { kvStore } from '../foundation/kvStore';
+import { HomeRecord, parseHome } from '../homes/model';
+import { HomeGlyph, PlusArt, TickArt } from '../images/HomeArt';
+import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../shell/actionTypes';
+import { useDoubleBackExit } from '../shell/kit/hooks';
+import { isIPhoneXPaddTop, pTd } from '../shell/kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
+import { toast } from '../shell/kit/toast';
+import { openScene } from '../shell/navigation';
+import { useAppDispatch, useAppSelector } from '../shell/store';
+import { CloudDevice, DeviceRecord, getDeviceList, getHomeDevices, recordsToRemove, removeDevice } from './actions';
+
+export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+const text = (v: unknown) => (given(v) ? String(v) : '');
+
+/** The device picture: a full address as it is, a relative one under the image server, the brewer picture otherwise. */
+export function deviceIcon(iconUrl: unknown): string {
+  const url = typeof iconUrl === 'string' ? iconUrl : '';
+  if (!url) return config.imageUrl + 'brewer.png';
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : config.imageUrl + url;
+}
+
+/** What one refresh has learnt; the reconciliation runs once both halves are in. */
+interface RefreshPair {
+  home?: HomeRecord;
+  cloud?: CloudDevice[];
+  records?: DeviceRecord[];
+  reconciled: boolean;
+}
+
+function DeviceHomePage() {
+  const route = useRoute<{ key: string; name: string; params?: { tuyaHomeId?: string } }>();
+  const params = route.params;
+  const loginStatus = useAppSelector((s) => s.loginReducer.status);
+  const dispatch = useAppDispatch();
+  const isClosed = useIsClosed();
+  const [state, setState] = useMergeState({
+    home: {} as HomeRecord,
+    cloud: [] as CloudDevice[],
+    records: [] as DeviceRecord[],
+    refreshing: false,
+  });
+  useDoubleBackExit();
+
+  const reconcile = useCallback(
+    (pair: RefreshPair) => {
+      if (pair.reconciled || !pair.cloud || !pair.records || isClosed()) return;
+      pair.reconciled = true;
+      const tuyaHomeId = text(pair.home?.tuyaHomeId);
+      for (const r of recordsToRemove(pair.records, pair.cloud)) {
+        dispatch(removeDevice({ deviceId: text(r.deviceId), tuyaDeviceId: text(r.tuyaDeviceId), tuyaHomeId }));
+      }
+    },
+    [dispatch, isClosed],
+  );
+
+  const refresh = useCallback(() => {
+    // Each refresh pairs only its own two answers, so a late answer of an older one never meets a newer one.
+    const pair: RefreshPair = { reconciled: false };
+
+    kvStore.get('homeInfo').then((stored) => {
+      const home = parseHome(stored);
+      if (!home) return;
+      pair.home = home;
+      setState({ home });
+      if (!given(home.tuyaHomeId)) return;
+      dispatch(
+        getHomeDevices(String(home.tuyaHomeId), (devices) => {
+          pair.cloud = devices;
+          setState({ cloud: devices });
+          reconcile(pair);
+        }),
+      );
+    }, () => undefined);
+
+    kvStore.get('homeId').then(
+      (homeId) => {
+        if (!homeId) return setState({ refreshing: false });
+        dispatch(
+          getDeviceList(
+            { familyId: homeId },
+            (body) => {
+              setState({ refreshing: false });
+              if (body.status !== code_success) return;
+              const list: DeviceRecord[] = Array.isArray(body.deviceList) ? body.deviceList : [];
+              setState({ records: list });
+              if (!list.length && !isClosed()) toast(NO_DEVICE_TOAST, 3000);
+              pair.records = list;
+              reconcile(pair);
+            },
+            () => setState({ refreshing: false }),
+          ),
+        );
+      },
+      () => setState({ refreshing: false }),
+    );
+  }, [dispatch, isClosed, reconcile, setState]);
+
+  useEffect(() => {
+    kvStore.set('isFirst', status.success).catch(() => undefined);
+    refresh();
+  }, [refresh]);
+
+  // Later parameters (a return with `tuyaHomeId`) and a completed login or registration reload the tab.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      return;
+    }
+    if (given(params?.tuyaHomeId) || loginStatus === LOGIN_IN_DONE_TITLE || loginStatus === REGISTER_IN_DONE_TITLE) refresh();
+  }, [params, loginStatus, refresh]);
+
+  const onPull = () => {
+    setState({ refreshing: true });
+    refresh();
+  };
+
+  const home = state.home;
+  const homeIds = { tuyaHomeId: text(home.tuyaHomeId), familyId: text(home.familyId) };
+  const showRecords = state.cloud.length > 0 && state.records.length > 0;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={Platform.OS === 'ios' ? { paddingTop: isIPhoneXPaddTop(0) } : undefined}
+      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onPull} title="正在刷新数据" />}
+      testID="device-home"
+    >
+      {given(home.familyId) ? (
+        <Pressable style={styles.header} onPress={() => openScene('FamilySettingPage', homeIds)} testID="home-header">
+          <HomeGlyph size={pTd(64)} />
+          <Text style={styles.homeName} numberOfLines={1} testID="home-name">
+            {home.familyName ?? ''}
+          </Text>
+          <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+        </Pressable>
+      ) : null}
+      <Text style={styles.heading}>所有设备</Text>
+      {showRecords ? (
+        state.records.map((r, i) => (
+          <Pressable
+            key={text(r.deviceId) || String(i)}
+            style={styles.device}
+            testID={`device-row-${i}`}
+            onPress={() =>
+              openScene('DeviceDetailPage', {
+                tuyaHomeId: text(home.tuyaHomeId),
+                deviceId: text(r.deviceId),
+                tuyaDeviceId: text(r.tuyaDeviceId),
+                title: r.deviceName ?? '',
+              })
+            }
+          >
+            <Image source={{ uri: deviceIcon(r.iconUrl) }} style={styles.deviceIcon} />
+            <Text style={styles.deviceName} numberOfLines={1}>
+              {r.deviceName}
+            </Text>
+            <TickArt size={pTd(56)} />
+            <View style={styles.labels}>
+              <Text style={styles.label}>默认</Text>
+              <Text style={styles.label}>打开</Text>
+            </View>
+          </Pressable>
+        ))
+      ) : (
+        <Pressable
+          style={styles.tile}
+          onPress={() => openScene('LinkDeviceSecondPage', { ...homeIds, userId: text(home.userId) })}
+          testID="add-device"
+          accessibilityRole="button"
+        >
+          <PlusArt size={pTd(120)} />
+          <Text style={styles.tileText}>添加设备</Text>
+        </Pressable>
+      )}
+    </ScrollView>
+  );
+}
+
+export default inject_unount(DeviceHomePage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f8f9' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: pTd(24),
+    paddingHorizontal: pTd(50),
+    height: pTd(170),
+    backgroundColor: '#FFFFFF',
+  },
+  homeName: { flex: 1, fontSize: pTd(56), fontWeight: '600', color: '#222222' },
+  heading: { fontSize: pTd(44), color: '#888888', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(24) },
+  device: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: pTd(30),
+    marginHorizontal: pTd(40),
+    marginBottom: pTd(30),
+    padding: pTd(40),
+    borderRadius: pTd(24),
+    backgroundColor: '#FFFFFF',
+  },
+  deviceIcon: { width: pTd(150), height: pTd(150), borderRadius: pTd(16), backgroundColor: '#f0f0f0' },
+  deviceName: { flex: 1, fontSize: pTd(50), color: '#222222' },
+  labels: { alignItems: 'center' },
+  label: { fontSize: pTd(36), color: '#888888' },
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: pTd(30),
+    marginHorizontal: pTd(40),
+    height: pTd(420),
+    borderRadius: pTd(24),
+    backgroundColor: '#FFFFFF',
+  },
+  tileText: { fontSize: pTd(48), color: '#0072ff' },
+});

@@ -1,0 +1,50 @@
+// The create-home entry: shown to a signed-in user who has no home yet.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CupArt, LogoArt } from '../images/HomeArt';
+import { useBackButton, usePageEvents } from '../shell/kit/hooks';
+import { pTd } from '../shell/kit/metrics';
+import { inject_unount } from '../shell/kit/screen';
+import { openScene } from '../shell/navigation';
+import { msg_backdmypage } from '../shell/pageEvents';
+
+function DeviceLoginPage() {
+  const toMyTab = () => openScene('my', { isRefresh: '1' });
+  usePageEvents({ [msg_backdmypage]: toMyTab });
+  // Going back would reach the device tab, whose entry check leads straight here again.
+  useBackButton(() => {
+    toMyTab();
+    return true;
+  });
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="device-login-page">
+      <LogoArt size={pTd(260)} />
+      <Text style={styles.slogan}>开启你的智慧生活</Text>
+      <View style={styles.cup}>
+        <CupArt size={pTd(520)} />
+      </View>
+      <Pressable style={styles.button} onPress={() => openScene('AddFamilyPage')} accessibilityRole="button">
+        <Text style={styles.buttonText}>创建家庭</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+export default inject_unount(DeviceLoginPage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f8f9' },
+  content: { alignItems: 'center', paddingTop: pTd(160), paddingBottom: pTd(100) },
+  slogan: { marginTop: pTd(50), fontSize: pTd(56), color: '#333333', fontWeight: '600' },
+  cup: { marginTop: pTd(80), marginBottom: pTd(120) },
+  button: {
+    width: pTd(800),
+    height: pTd(140),
+    borderRadius: pTd(70),
+    backgroundColor: '#0072ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: pTd(50), color: '#FFFFFF' },
+});

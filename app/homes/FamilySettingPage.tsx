@@ -1,0 +1,230 @@
+// The home's settings: name, rooms, address and members; "保存" updates the home, "移除家庭" removes it.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { code_success, status } from '../foundation/constants';
+import { kvStore } from '../foundation/kvStore';
+import { BadgeArt, BinArt, PlusArt } from '../images/HomeArt';
+import { SAVEHOMEUSER_IN_DONE_TITLE } from '../shell/actionTypes';
+import { modalAlert, modalPrompt } from '../shell/kit/dialogs';
+import { usePageEvents } from '../shell/kit/hooks';
+import { Loading } from '../shell/kit/loading';
+import { pTd } from '../shell/kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
+import { openScene, replaceScene } from '../shell/navigation';
+import { msg_updatefamily } from '../shell/pageEvents';
+import { useAppDispatch, useAppSelector } from '../shell/store';
+import { getFamilyUsers, removeHome, updateHome } from './actions';
+import { HomeRecord, MemberRecord, parseHome } from './model';
+import { LocationRow, memberAvatar, Row, SectionHeading, styles as rowStyles } from './rows';
+
+export interface FamilySettingParams {
+  familyId?: string;
+  tuyaHomeId?: string;
+  isRefresh?: string;
+  isMemberUpdate?: string;
+}
+
+const ignore = () => undefined;
+
+function FamilySettingPage() {
+  const route = useRoute<{ key: string; name: string; params?: FamilySettingParams }>();
+  const params = route.params;
+  const homeStatus = useAppSelector((s) => s.homeReducer.status);
+  const dispatch = useAppDispatch();
+  const isClosed = useIsClosed();
+  const [state, setState] = useMergeState({
+    home: { familyName: '', familyPosition: '' } as HomeRecord,
+    members: [] as MemberRecord[],
+  });
+  const familyId = params?.familyId;
+
+  const readHome = useCallback(() => {
+    kvStore.get('homeInfo').then(
+      (text) => {
+        if (text === null || text === undefined) return;
+        const home = parseHome(text);
+        if (home) setState({ home });
+        else if (!isClosed()) replaceScene('DeviceLoginPage');
+      },
+      () => {
+        if (!isClosed()) replaceScene('DeviceLoginPage');
+      },
+    );
+  }, [isClosed, setState]);
+
+  const loadMembers = useCallback(() => {
+    dispatch(
+      getFamilyUsers({ familyId }, (body) => {
+        if (body.status === code_success && Array.isArray(body.homeUsers)) setState({ members: body.homeUsers });
+      }),
+    );
+  }, [dispatch, familyId, setState]);
+
+  useEffect(() => {
+    readHome();
+    loadMembers();
+    // Opening reads once; later parameters and statuses are handled below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      return;
+    }
+    if (params?.isRefresh === status.success) readHome();
+    if (params?.isMemberUpdate === status.success || homeStatus === SAVEHOMEUSER_IN_DONE_TITLE) loadMembers();
+  }, [params, homeStatus, readHome, loadMembers]);
+
+  const home = state.home;
+
+  usePageEvents({
+    [msg_updatefamily]: () => {
+      // Nothing to save before a stored home is shown.
+      if (home.familyId === undefined || home.familyId === null || home.familyId === '') return;
+      Loading.show();
+      dispatch(
+        updateHome(
+          {
+            familyId: home.familyId,
+            familyName: home.familyName,
+            familyPosition: home.familyPosition,
+            tuyaHomeId: home.tuyaHomeId,
+            lon: home.lon,
+            lat: home.lat,
+          },
+          (body) => {
+            Loading.hidden();
+            if (body.status !== code_success) return;
+            if (body.familyInfo) kvStore.set('homeInfo', JSON.stringify(body.familyInfo)).catch(ignore);
+            if (!isClosed()) openScene('device', { tuyaHomeId: idText(home.tuyaHomeId) });
+          },
+        ),
+      );
+    },
+  });
+
+  const editName = () =>
+    modalPrompt({
+      title: '家庭名称',
+      placeholder: '请填写家庭名称',
+      defaultValue: home.familyName ?? '',
+      onOk: (text) => {
+        if (text) setState((s) => ({ home: { ...s.home, familyName: text } }));
+      },
+    });
+
+  const onAddress = useCallback(
+    (familyPosition: string) => setState((s) => ({ home: { ...s.home, familyPosition } })),
+    [setState],
+  );
+
+  const confirmRemove = () =>
+    modalAlert({
+      content: '是否移除家庭',
+      onOk: () =>
+        dispatch(
+          removeHome({ familyId: home.familyId, tuyaHomeId: home.tuyaHomeId }, (body) => {
+            if (body.status !== code_success) return;
+            for (const key of ['homeInfo', 'homeId', 'tuyaHomeId']) kvStore.remove(key).catch(ignore);
+            if (!isClosed()) replaceScene('DeviceLoginPage');
+          }),
+        ),
+    });
+
+  const homeIds = { familyId: idText(home.familyId ?? familyId), tuyaHomeId: idText(home.tuyaHomeId ?? params?.tuyaHomeId) };
+
+  return (
+    <View style={styles.page} testID="family-setting-page">
+      <ScrollView style={styles.scroll}>
+        <Row label="家庭名称" value={home.familyName ?? ''} onPress={editName} testID="family-name-row" />
+        <Row
+          label="房间管理"
+          value={`${home.roomSum ?? 0}个房间`}
+          onPress={() => openScene('RoomManagePage', homeIds)}
+          testID="room-count-row"
+        />
+        <LocationRow address={home.familyPosition ?? ''} onAddress={onAddress} />
+        <SectionHeading text="家庭成员" />
+        {state.members.map((m, i) => (
+          <Pressable
+            key={String(m.familyUserId ?? i)}
+            style={rowStyles.row}
+            testID={`member-${m.phone ?? i}`}
+            onPress={() =>
+              openScene('MemberDetailPage', {
+                isNew: false,
+                familyUserId: m.familyUserId,
+                memberId: m.memberId,
+                nickName: m.nickName,
+                phone: m.phone,
+                isManager: m.isManager,
+                headPic: m.headPic,
+                userId: m.userId,
+                ...homeIds,
+              })
+            }
+          >
+            <View style={styles.member}>
+              <Image source={{ uri: memberAvatar() }} style={styles.avatar} />
+              <View style={styles.memberText}>
+                <Text style={rowStyles.label}>{m.nickName}</Text>
+                <Text style={styles.phone}>{m.phone}</Text>
+              </View>
+            </View>
+            <View style={rowStyles.right}>
+              {m.isManager === status.success ? (
+                <View style={styles.badge} testID="manager-badge">
+                  <BadgeArt size={pTd(44)} />
+                  <Text style={styles.badgeText}>管理员</Text>
+                </View>
+              ) : null}
+              <AntDesign name="right" size={pTd(40)} color="#b5b5b5" />
+            </View>
+          </Pressable>
+        ))}
+        <Pressable
+          style={rowStyles.row}
+          onPress={() => openScene('MemberDetailPage', { isNew: true, ...homeIds })}
+          testID="add-member"
+        >
+          <Text style={rowStyles.label}>添加成员</Text>
+          <PlusArt size={pTd(56)} />
+        </Pressable>
+      </ScrollView>
+      <Pressable style={styles.remove} onPress={confirmRemove} accessibilityRole="button" testID="remove-home">
+        <BinArt size={pTd(52)} />
+        <Text style={styles.removeText}>移除家庭</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export default inject_unount(FamilySettingPage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f8f9' },
+  scroll: { flex: 1 },
+  member: { flexDirection: 'row', alignItems: 'center', paddingVertical: pTd(24) },
+  avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: '#eeeeee' },
+  memberText: { marginLeft: pTd(30) },
+  phone: { fontSize: pTd(38), color: '#999999', marginTop: pTd(8) },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: pTd(8) },
+  badgeText: { fontSize: pTd(38), color: '#f5a623' },
+  remove: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: pTd(20),
+    height: pTd(150),
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e5e5e5',
+  },
+  removeText: { fontSize: pTd(48), color: '#e64340' },
+});

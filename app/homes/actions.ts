@@ -1,0 +1,198 @@
+// Home operations: the device cloud is written first and the backend only after the cloud
+// agreed, carrying the cloud's ids over. Saving rooms is the one exception: backend first.
+import * as endpoints from '../backend/endpoints';
+import type { Params } from '../backend/transport';
+import { tuyaHomeApi } from '../bridge';
+import { initReturnData, type Answer } from '../foundation/actions';
+import {
+  code_hasaddhome,
+  code_hasnoaddhome,
+  code_noregister,
+  code_success,
+  code_tuya_success,
+  countryCode,
+  note_hasaddhome,
+  note_hasnoaddhome,
+  note_noregister,
+  status,
+} from '../foundation/constants';
+import { parseNativeData } from '../foundation/format';
+import * as T from '../shell/actionTypes';
+import { toast } from '../shell/kit/toast';
+import type { AppThunk } from '../shell/store';
+import { cloudRoomsToRoomStr, findCloudMember, roomNamesFrom } from './model';
+
+export type Body = Record<string, any>;
+export type Done = (body: Body) => void;
+type Request = Record<string, any>;
+
+/** The cloud's message text, when it has one, as a 3000 ms toast. */
+function toastCloudText(data: unknown) {
+  if (typeof data === 'string' && data !== '') toast(data, 3000);
+}
+
+const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** A form field takes text: records and lists of the cloud travel as their JSON text. */
+function formValue(v: unknown): unknown {
+  return typeof v === 'object' && v !== null ? JSON.stringify(v) : v;
+}
+
+/** Hands the backend's answer on, dispatching `type` first when it says "success". */
+function answered(dispatch: (action: { type: string }) => unknown, type: string, done?: Done) {
+  return (answer: Answer) =>
+    initReturnData(answer, (body: Body) => {
+      if (body.status === code_success) dispatch({ type });
+      done?.(body);
+    });
+}
+
+export function saveHomeInfo(request: Request | undefined, done?: Done): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    const names = roomNamesFrom(request.roomStr);
+    tuyaHomeApi.createHome(request.familyName, 1, 1, request.familyPosition, names, (_msgId, code, data) => {
+      if (code !== code_tuya_success) return toastCloudText(data);
+      const home = parseNativeData<Record<string, unknown>>(data) ?? {};
+      const next: Params = { ...request };
+      const roomStr = cloudRoomsToRoomStr(home.rooms);
+      if (roomStr !== undefined) next.roomStr = roomStr;
+      for (const [k, v] of Object.entries(home)) next[k] = formValue(v);
+      tuyaHomeApi.queryMemberList(idText(next.homeId), (_m, memberCode, members) => {
+        if (memberCode !== code_tuya_success) return toastCloudText(members);
+        // Without the creator the home is not recorded: the backend needs its member id.
+        const creator = findCloudMember(members, request.account);
+        if (!creator) return;
+        next.memberId = creator.memberId;
+        next.nickName = creator.nickName;
+        endpoints.saveHomeInfo(next, answered(dispatch, T.SAVEHOMEINFO_IN_DONE, done));
+      });
+    });
+  };
+}
+
+export function updateHome(request: Request | undefined, done?: Done): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    tuyaHomeApi.updateHome(idText(request.tuyaHomeId), request.familyName, 1, 1, request.familyPosition, (_m, code, data) => {
+      if (code !== code_tuya_success) return toastCloudText(data);
+      endpoints.updateHome({ ...request }, answered(dispatch, T.UPDATEHOME_IN_DONE, done));
+    });
+  };
+}
+
+export function removeHome(request: Request | undefined, done?: Done): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    tuyaHomeApi.dismissHome(idText(request.tuyaHomeId), (_m, code, data) => {
+      if (code !== code_tuya_success) return toastCloudText(data);
+      endpoints.removeHome(
+        { familyId: request.familyId, tuyaHomeId: request.tuyaHomeId },
+        answered(dispatch, T.DISMISSHOME_IN_DONE, done),
+      );
+    });
+  };
+}
+
+export function getHomeRooms(request: Request | undefined, done?: Done): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    endpoints.getHomeRooms({ ...request }, answered(dispatch, T.HOMEROOMS_IN_DONE, done));
+  };
+}
+
+export function getFamilyUsers(request: Request | undefined, done?: Done): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    endpoints.getFamilyUsers({ ...request }, answered(dispatch, T.HOMEUSERS_IN_DONE, done));
+  };
+}
+
+/** Saves the room changes on the backend, then mirrors them in the cloud without waiting for it. */
+export function saveHomeRooms(
+  request: Request | undefined,
+  removed: { roomId?: unknown; roomName?: string; tuyaRoomId?: unknown }[] = [],
+  added: { roomName: string }[] = [],
+  done?: Done,
+): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    endpoints.saveHomeRooms({ ...request }, (answer) =>
+      initReturnData(answer, (body: Body) => {
+        const homeId = idText(request.tuyaHomeId);
+        if (homeId) {
+          for (const room of removed) {
+            if (idText(room.tuyaRoomId)) tuyaHomeApi.removeRoom(homeId, idText(room.tuyaRoomId), () => undefined);
+          }
+          for (const room of added) {
+            tuyaHomeApi.addRoom(homeId, room.roomName, (_m, code, data) => {
+              if (code !== code_tuya_success) return;
+              const cloudRoom = parseNativeData<Record<string, unknown>>(data);
+              if (!cloudRoom || cloudRoom.roomId === undefined || cloudRoom.roomId === null) return;
+              endpoints.updateHomeRoom({ familyId: request.familyId, roomName: room.roomName, tuyaRoomId: idText(cloudRoom.roomId) });
+            });
+          }
+        }
+        if (body.status === code_success) dispatch({ type: T.SAVEHOMEROOMS_IN_DONE });
+        done?.(body);
+      }),
+    );
+  };
+}
+
+const MEMBER_REFUSALS: Record<string, string> = {
+  [code_noregister]: note_noregister,
+  [code_hasaddhome]: note_hasaddhome,
+  [code_hasnoaddhome]: note_hasnoaddhome,
+};
+
+/**
+ * Adds (`isNew` true) or edits a member. A refused edit calls `done` with no answer, a refused
+ * addition does not call it; the three membership statuses are shown here and not handed on.
+ */
+export function saveHomeUser(request: Request | undefined, done?: (body?: Body) => void): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    const isNew = request.isNew === true || request.isNew === status.success || request.isNew === 'true';
+    const admin = request.isManager === status.success;
+    const afterCloud = (_m: string, code: string, data: unknown) => {
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        if (!isNew) done?.();
+        return;
+      }
+      const member = parseNativeData<Record<string, unknown>>(data);
+      const next: Params = { ...request, isNew: isNew ? status.success : status.fail };
+      if (member && typeof member === 'object' && member.memberId !== undefined && member.memberId !== null) {
+        next.memberId = member.memberId;
+      }
+      endpoints.saveHomeUser(next, (answer) =>
+        initReturnData(answer, (body: Body) => {
+          if (body.status === code_success) {
+            dispatch({ type: T.SAVEHOMEUSER_IN_DONE });
+            done?.(body);
+            return;
+          }
+          const note = MEMBER_REFUSALS[body.status];
+          if (note) return toast(note, 3000);
+          done?.(body);
+        }),
+      );
+    };
+    if (isNew) tuyaHomeApi.addMember(idText(request.tuyaHomeId), countryCode, request.phone, request.nickName, admin, afterCloud);
+    else tuyaHomeApi.updateMember(idText(request.memberId), request.nickName, admin, afterCloud);
+  };
+}
+
+export function removeMember(request: Request | undefined, done?: Done): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    tuyaHomeApi.removeMember(idText(request.memberId), (_m, code, data) => {
+      if (code !== code_tuya_success) return toastCloudText(data);
+      endpoints.removeMember(
+        { memberId: request.memberId, familyUserId: request.familyUserId, familyId: request.familyId },
+        answered(dispatch, T.REMOVEMEMBER_IN_DONE, done),
+      );
+    });
+  };
+}

@@ -1,0 +1,73 @@
+// The home's address from the phone's position, through the reverse-geocoding service.
+// Every failure is silent: the caller simply gets no address.
+import * as Location from 'expo-location';
+import { config } from '../foundation/config';
+
+export const LON_SHIFT = 0.005499;
+export const LAT_SHIFT = 0.003307;
+
+/** The position the geocoder is asked about. */
+export function adjustPosition(lon: number, lat: number): { lon: number; lat: number } {
+  return { lon: lon + LON_SHIFT, lat: lat - LAT_SHIFT };
+}
+
+/** `location` of the request: JavaScript's number text is the shortest one that reads back exactly. */
+export function locationText(lon: number, lat: number): string {
+  const p = adjustPosition(lon, lat);
+  return `${String(p.lon)},${String(p.lat)}`;
+}
+
+/** The request address, with the query in the service's order. */
+export function regeoUrl(lon: number, lat: number, settings: { geocodeUrl: string; geocodeKey: string } = config): string {
+  const query: [string, string][] = [
+    ['key', settings.geocodeKey],
+    ['location', locationText(lon, lat)],
+    ['radius', '1000'],
+    ['extensions', 'all'],
+    ['batch', 'false'],
+    ['roadlevel', '0'],
+  ];
+  return settings.geocodeUrl + '/v3/geocode/regeo?' + query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+}
+
+/**
+ * The address an answer gives: its `regeocode.formatted_address` text, "" for an empty or
+ * non-text value, undefined when the answer names no address at all (nothing changes then).
+ */
+export function readFormattedAddress(answer: unknown): string | undefined {
+  if (!answer || typeof answer !== 'object') return undefined;
+  const regeocode = (answer as { regeocode?: unknown }).regeocode;
+  if (!regeocode || typeof regeocode !== 'object' || !('formatted_address' in regeocode)) return undefined;
+  const address = (regeocode as { formatted_address?: unknown }).formatted_address;
+  if (address === undefined || address === null) return undefined;
+  return typeof address === 'string' ? address : '';
+}
+
+async function currentPosition(): Promise<{ lon: number; lat: number } | undefined> {
+  try {
+    const permission = await Location.requestForegroundPermissionsAsync();
+    if (!permission.granted) return undefined;
+    const pos = await Location.getCurrentPositionAsync({});
+    const { longitude, latitude } = pos.coords;
+    if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined;
+    return { lon: longitude, lat: latitude };
+  } catch {
+    return undefined;
+  }
+}
+
+/** One lookup: the address to show, or undefined when anything on the way failed. */
+export async function lookupAddress(): Promise<string | undefined> {
+  const pos = await currentPosition();
+  if (!pos) return undefined;
+  try {
+    const res = await fetch(regeoUrl(pos.lon, pos.lat), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
+    return readFormattedAddress(JSON.parse(await res.text()));
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,117 @@
+// Rows shared by the home screens: a labelled row with a right arrow, and the "家庭位置" row.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import React, { ReactNode, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { config } from '../foundation/config';
+import { pTd } from '../shell/kit/metrics';
+import { useIsClosed } from '../shell/kit/screen';
+import { lookupAddress } from './location';
+
+export function Row({
+  label,
+  value,
+  onPress,
+  arrow = true,
+  children,
+  testID,
+}: {
+  label: string;
+  value?: string;
+  onPress?: () => void;
+  arrow?: boolean;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.right}>
+        {value !== undefined ? (
+          <Text style={styles.value} numberOfLines={1}>
+            {value}
+          </Text>
+        ) : null}
+        {children}
+        {arrow ? <AntDesign name="right" size={pTd(40)} color="#b5b5b5" /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Members always show the one avatar picture of the image server. */
+export const memberAvatar = () => config.imageUrl + 'userHeadImg.png';
+
+export const NO_ADDRESS = '点击获取家庭位置';
+
+/**
+ * The "家庭位置" row: offers a lookup while the address is empty, shows the address with a
+ * close mark otherwise. Every lookup that answers writes the address, so the last one wins.
+ */
+export function LocationRow({ address, onAddress }: { address: string; onAddress: (address: string) => void }) {
+  const isClosed = useIsClosed();
+  const lookup = useCallback(() => {
+    void lookupAddress().then((found) => {
+      if (found !== undefined && !isClosed()) onAddress(found);
+    });
+  }, [isClosed, onAddress]);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>家庭位置</Text>
+      {address ? (
+        <View style={styles.right}>
+          <Text style={styles.value} numberOfLines={2} testID="home-address">
+            {address}
+          </Text>
+          <Pressable onPress={() => onAddress('')} hitSlop={10} testID="home-address-clear" accessibilityLabel="清除家庭位置">
+            <AntDesign name="close" size={pTd(44)} color="#999999" />
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable style={styles.right} onPress={lookup} testID="home-address-lookup">
+          <Text style={styles.hint}>{NO_ADDRESS}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** A tick box; the row around it toggles it. */
+export function TickBox({ checked, testID }: { checked: boolean; testID?: string }) {
+  return (
+    <View style={[styles.box, checked && styles.boxChecked]} testID={testID}>
+      {checked ? <AntDesign name="check" size={pTd(40)} color="#FFFFFF" /> : null}
+    </View>
+  );
+}
+
+export function SectionHeading({ text }: { text: string }) {
+  return <Text style={styles.heading}>{text}</Text>;
+}
+
+export const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: pTd(150),
+    paddingHorizontal: pTd(50),
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { fontSize: pTd(46), color: '#222222' },
+  right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: pTd(40), gap: pTd(20) },
+  value: { fontSize: pTd(44), color: '#666666', flexShrink: 1, textAlign: 'right' },
+  hint: { fontSize: pTd(44), color: '#0072ff' },
+  box: {
+    width: pTd(56),
+    height: pTd(56),
+    borderRadius: pTd(8),
+    borderWidth: 1.5,
+    borderColor: '#c8c8c8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: '#0072ff', borderColor: '#0072ff' },
+  heading: { fontSize: pTd(40), color: '#888888', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(20) },
+});

@@ -8,7 +8,8 @@ const TABS = new Set(['device', 'article', 'my']);
 /** Opens a scene by key; a tab key shows the tab container with that tab selected. */
 export function openScene(key: string, params?: object) {
   if (!navigationRef.isReady()) return;
-  if (TABS.has(key)) navigationRef.dispatch(CommonActions.navigate({ name: 'tabbar', params: { screen: key, params } }));
+  // `pop` returns to the one tab container instead of pushing a second one over the scenes.
+  if (TABS.has(key)) navigationRef.dispatch(CommonActions.navigate({ name: 'tabbar', params: { screen: key, params }, pop: true }));
   else navigationRef.dispatch(CommonActions.navigate({ name: key, params }));
 }
 
@@ -17,6 +18,11 @@ export function resetTo(key: string, params?: object) {
   if (!navigationRef.isReady()) return;
   const route = TABS.has(key) ? { name: 'tabbar', params: { screen: key, params } } : { name: key, params };
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+}
+
+/** Replaces the current scene with another one, so going back skips the replaced scene. */
+export function replaceScene(key: string, params?: object) {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(key, params));
 }
 
 export function goBack() {

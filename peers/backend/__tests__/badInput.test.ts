@@ -29,6 +29,7 @@ describe('bad input', () => {
     ['unknown device', '/pc/home/getDeviceDetail', { deviceId: '424242' }, 'autherror'],
     ['oversized nickname', '/pc/login/updateUser', { nickName: '名'.repeat(33) }, 'paramerror'],
     ['empty nickname', '/pc/login/updateUser', { nickName: '' }, 'paramerror'],
+    ['avatar that is not a web address', '/pc/login/updateUser', { headPic: 'javascript:alert(1)' }, 'paramerror'],
     ['room list that is not JSON', '/pc/home/saveHomeRooms', { familyId: '1', deleteRoomStr: '[{', addRoomStr: '' }, 'paramerror'],
     ['room list that is not a list', '/pc/home/saveHomeRooms', { familyId: '1', deleteRoomStr: '', addRoomStr: '{"roomName":"x"}' }, 'paramerror'],
     ['room without a name', '/pc/home/saveHomeRooms', { familyId: '1', deleteRoomStr: '', addRoomStr: '[{"roomName":""}]' }, 'paramerror'],

@@ -99,7 +99,8 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
     z
       .object({
         nickName: name(32).optional(),
-        headPic: text(1000).optional(),
+        // An avatar is a web address (the cloud's upload answers one), never a script or file URL.
+        headPic: z.union([z.literal(''), text(1000).regex(/^https?:\/\/\S+$/)]).optional(),
         imagePath: text(1000).optional(),
       })
       .refine((v) => v.nickName !== undefined || v.headPic !== undefined),

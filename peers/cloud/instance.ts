@@ -3,7 +3,7 @@ import { Clock, realClock } from '../brewer';
 import type { PeerContext } from '../server';
 import { EventHub } from './events';
 import { Fleet } from './fleet';
-import { CloudDeps, clearLoginFails, deviceJson, reachableDevice } from './operations';
+import { CloudDeps, deviceJson, reachableDevice } from './operations';
 import { Ota } from './ota';
 import { Pairing } from './pairing';
 import { SimState } from './simState';
@@ -23,7 +23,7 @@ export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudIn
   const hub = new EventHub();
   const sim = new SimState(ctx.settings);
   const origin = { value: `http://${ctx.settings.host}:${ctx.settings.port}` };
-  const deps = { store, hub, sim } as CloudDeps;
+  const deps = { store, hub, sim, loginFails: new Map() } as CloudDeps;
   deps.fleet = new Fleet(store, hub, {
     clock,
     timeScale,
@@ -58,7 +58,7 @@ export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudIn
       deps.ota.clear();
       hub.clear();
       sim.reset();
-      clearLoginFails();
+      deps.loginFails.clear();
       deps.fleet.load();
     },
     stop() {

@@ -29,6 +29,8 @@ export interface CloudDeps {
   pairing: Pairing;
   ota: Ota;
   sim: SimState;
+  /** Failed logins per account, for the lockout. */
+  loginFails: Map<string, { count: number; since: number }>;
 }
 
 export interface Call {
@@ -182,11 +184,6 @@ export function endSessionsOf(d: CloudDeps, uid: string, quiet?: string): number
   return sids.length;
 }
 
-const loginFails = new Map<string, { count: number; since: number }>();
-export function clearLoginFails(): void {
-  loginFails.clear();
-}
-
 function parseAvatar(dataUrl: string): { mime: string; bytes: Buffer } {
   const m = /^data:([\w.+/-]*)(;[\w=.-]+)*;base64,([A-Za-z0-9+/=\s]+)$/.exec(dataUrl);
   if (!m) throw errors.avatar();
@@ -244,6 +241,7 @@ const TuyaUserModule: Record<string, AnyOperation> = {
     run(d, _call, [countryCode, phone, password]) {
       checkPhone(countryCode, phone);
       const account = accountOf(countryCode, phone);
+      const { loginFails } = d;
       const fails = loginFails.get(account);
       const now = Date.now();
       if (fails && now - fails.since > LOGIN_LOCK_MS) loginFails.delete(account);
@@ -269,7 +267,7 @@ const TuyaUserModule: Record<string, AnyOperation> = {
       checkPassword(password);
       consumeCode(d, accountOf(countryCode, phone), code);
       d.store.setPassword(user.uid, hashPassword(password));
-      loginFails.delete(accountOf(countryCode, phone));
+      d.loginFails.delete(accountOf(countryCode, phone));
       // A new password ends every session signed in with the old one.
       endSessionsOf(d, user.uid, call.session?.sid);
       return '';

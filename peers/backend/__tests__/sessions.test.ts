@@ -177,6 +177,8 @@ describe('registration and password reset', () => {
     expect((await new Client(server).login('13600000007', 'after-1')).status).toBe('autherror');
     recordVerifyCode(server.ctx.db, '13600000007', '777777');
     expect((await reset('777777')).status).toBe('success');
+    // A code is taken once.
+    expect((await reset('777777')).status).toBe('verifyerror');
     expect((await new Client(server).login('13600000007', 'before-1')).status).toBe('autherror');
     expect((await new Client(server).login('13600000007', 'after-1')).status).toBe('success');
   });

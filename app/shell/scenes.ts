@@ -32,7 +32,7 @@ const entries: Entry[] = [
     rightTitle: '...',
     right: ev.msg_devicemore,
     rightTitleStyle: { fontSize: 30, marginTop: -20 },
-    getComponent: () => placeholder(''),
+    getComponent: () => require('../control/DeviceDetailPage').default,
   },
   { key: 'DeviceMorePage', title: '更多', back: ev.msg_backdevicedetail, getComponent: () => placeholder('更多') },
   { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: () => require('../homes/RoomManagePage').default },

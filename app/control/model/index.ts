@@ -58,7 +58,7 @@ export { controls, getCurMode, modeDeviceStatus, schemeRange } from './modes';
 export { panelboardTexts, parameterArea, paramsPopLines, readPickedTime } from './params';
 export type { ParameterArea, SliderBlock } from './params';
 export { brewSchemeUseStatus, changeCoffeePath, renderFooter } from './schemes';
-export { openScreen, POWER_RECHECK_MS, SCHEME_USED_STATUS, WEIGHT_TIMER_MS } from './screen';
+export { openScreen, POWER_RECHECK_MS, WEIGHT_TIMER_MS } from './screen';
 export { findWeightBand, note_weight_limit } from './weight';
 
 /** A closed screen ignores everything; otherwise the selection follows the mode value afterwards. */

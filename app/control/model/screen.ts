@@ -1,6 +1,7 @@
 // The control screen's life: opening, closing, leaving, the removal dialog, the setting pages and
 // the dispatch of backend answers. Pure.
 import { code_success } from '../../foundation/constants';
+import { USERSCHEME_IN_DONE_TITLE } from '../../shell/actionTypes';
 import { dpConst } from './dataPoints';
 import { none, overlay, Run, type BackendReply, type Result } from './effects';
 import { forceOpen } from './commands';
@@ -27,8 +28,6 @@ import { getWeightNotBrewScheme } from './weight';
 
 export const POWER_RECHECK_MS = 300000;
 export const WEIGHT_TIMER_MS = 1000;
-/** The device slice's status after a scheme was used; equals the store's USERSCHEME_IN_DONE_TITLE. */
-export const SCHEME_USED_STATUS = '使用方案成功';
 
 const D = dpConst;
 /** Single queries at opening on Android, in this order. */
@@ -101,7 +100,7 @@ export function onPowerRecheck(s: ControlState): Result {
 
 /** New inputs (fresh parameters or a new device slice status): after a scheme was used, ask for the weight. */
 export function onInputsChanged(s: ControlState, deviceStatus: string): Result {
-  if (deviceStatus !== SCHEME_USED_STATUS) return none(s);
+  if (deviceStatus !== USERSCHEME_IN_DONE_TITLE) return none(s);
   return new Run(s).emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: D.STHEME_LAMP_DPID_102 }).result;
 }
 

@@ -1,0 +1,179 @@
+// The slide-up controller panel: the mode strip, the parameter area of the selected entry and the
+// buttons "更多设置", "确定" and "重量清零".
+import Slider from '@react-native-community/slider';
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ModeIcon } from '../images/modes/ModeIcon';
+import { pTd } from '../shell/kit/metrics';
+import * as M from './model';
+import type { ControlState, SliderBlock } from './model';
+import type { Runner } from './useControlScreen';
+
+const GREY = '#b5b5b5';
+
+function SliderRow({
+  block,
+  testID,
+  onChange,
+  onComplete,
+}: {
+  block: SliderBlock;
+  testID: string;
+  onChange: (v: number) => void;
+  onComplete: (v: number) => void;
+}) {
+  const grey = block.greyed ? styles.greyed : null;
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.label, grey]}>{block.label}</Text>
+      <Slider
+        testID={testID}
+        style={styles.slider}
+        step={1}
+        minimumValue={block.min}
+        maximumValue={block.max}
+        value={block.value}
+        disabled={!block.enabled}
+        minimumTrackTintColor={block.enabled ? '#e07a2f' : GREY}
+        maximumTrackTintColor="#dddddd"
+        thumbTintColor={block.enabled ? '#e07a2f' : GREY}
+        onValueChange={onChange}
+        onSlidingComplete={onComplete}
+      />
+      <View style={styles.bounds}>
+        <Text style={[styles.bound, grey]}>{block.minText}</Text>
+        <Text style={[styles.bound, grey]}>{block.maxText}</Text>
+      </View>
+    </View>
+  );
+}
+
+function ParameterArea({ s, run }: { s: ControlState; run: Runner }) {
+  const area = M.parameterArea(s);
+  if (area.kind === 'timed') {
+    return (
+      <View style={styles.timed}>
+        <View style={styles.timedValues}>
+          <Text style={styles.label}>{area.temperature}</Text>
+          <Text style={styles.label}>{area.ratio}</Text>
+        </View>
+        <Text style={styles.timer} testID="panel-timer">
+          {area.timer}
+        </Text>
+        <Pressable onPress={() => run(M.toSetTimeOut)} testID="panel-timer-link" style={styles.link}>
+          <Text style={styles.linkText}>设置 ›</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View>
+      <SliderRow
+        block={area.temperature}
+        testID="slider-temperature"
+        onChange={(v) => run(area.boil ? M._onChangeWenDuHot : M._onChangeWenDu, v)}
+        onComplete={(v) => run(area.boil ? M._onSlidingCompleteWenDuHot : M._onSlidingCompleteWenDu, v)}
+      />
+      <SliderRow
+        block={area.ratio}
+        testID="slider-ratio"
+        onChange={(v) => run(M._onChangeNongDu, v)}
+        onComplete={(v) => run(M._onSlidingCompleteNongDu, v)}
+      />
+    </View>
+  );
+}
+
+function PanelButton({ text, onPress, disabled, testID, main }: { text: string; onPress: () => void; disabled: boolean; testID: string; main?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[styles.button, main ? styles.buttonMain : null, disabled ? styles.buttonDisabled : null]}
+    >
+      <Text style={[styles.buttonText, main ? styles.buttonMainText : null]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function ControllerPanel({ s, run }: { s: ControlState; run: Runner }) {
+  const c = M.controls(s);
+  return (
+    <Modal transparent visible={s.showControlPopup} animationType="slide" onRequestClose={() => run(M.closeMask)}>
+      <View style={styles.backdrop}>
+        <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" />
+        <View style={styles.panel} testID="controller-panel">
+          <View style={styles.strip}>
+            {s.patternList.map((entry, i) => (
+              <Pressable
+                key={entry.type}
+                style={styles.entry}
+                onPress={() => run(M.selectPattern, i)}
+                testID={`mode-entry-${i}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: entry.isSelect }}
+              >
+                <ModeIcon name={entry.isSelect ? entry.activeIcon : entry.icon} size={pTd(130)} />
+                <Text style={[styles.entryTitle, entry.isSelect ? styles.entryTitleActive : null]}>{entry.title}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <ParameterArea s={s} run={run} />
+          <View style={styles.buttons}>
+            {s.selectSchemeIndex === M.ENTRY_MANUAL ? (
+              <PanelButton text="更多设置" onPress={() => run(M.toParamsSetting)} disabled={s.waiting} testID="panel-more" />
+            ) : null}
+            <PanelButton text="确定" onPress={() => run(M.confirmScheme)} disabled={!c.confirm} testID="panel-confirm" main />
+            <PanelButton text="重量清零" onPress={() => run(M.resetWeight)} disabled={!c.tare} testID="panel-tare" />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' },
+  outside: { flex: 1 },
+  panel: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: pTd(36),
+    borderTopRightRadius: pTd(36),
+    paddingHorizontal: pTd(40),
+    paddingTop: pTd(36),
+    paddingBottom: pTd(60),
+  },
+  strip: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(30) },
+  entry: { alignItems: 'center', width: pTd(190) },
+  entryTitle: { marginTop: pTd(10), fontSize: pTd(34), color: '#777777' },
+  entryTitleActive: { color: '#e07a2f', fontWeight: 'bold' },
+  block: { marginBottom: pTd(24) },
+  label: { fontSize: pTd(40), color: '#333333' },
+  greyed: { color: GREY },
+  slider: { height: pTd(90) },
+  bounds: { flexDirection: 'row', justifyContent: 'space-between' },
+  bound: { fontSize: pTd(32), color: '#666666' },
+  timed: { alignItems: 'center', paddingVertical: pTd(20) },
+  timedValues: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
+  timer: { fontSize: pTd(120), color: '#333333', marginVertical: pTd(20) },
+  link: { paddingVertical: pTd(10), paddingHorizontal: pTd(30) },
+  linkText: { fontSize: pTd(40), color: '#0072ff' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: pTd(30) },
+  button: {
+    flex: 1,
+    marginHorizontal: pTd(14),
+    height: pTd(110),
+    borderRadius: pTd(55),
+    borderWidth: 1,
+    borderColor: '#e07a2f',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonMain: { backgroundColor: '#e07a2f' },
+  buttonDisabled: { opacity: 0.45 },
+  buttonText: { fontSize: pTd(40), color: '#e07a2f' },
+  buttonMainText: { color: '#ffffff' },
+});

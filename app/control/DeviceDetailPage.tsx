@@ -1,0 +1,247 @@
+// The control screen: the brewer's live state, power, the controller panel, start and cancel.
+import React from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CaretDownIcon, ControllerIcon, DeviceModelArt, NotebookIcon, PowerIcon } from '../images/device/DevicePictures';
+import { ModeIcon } from '../images/modes/ModeIcon';
+import { config } from '../foundation/config';
+import { handlerOnceTap } from '../foundation/actions';
+import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
+import { inject_unount } from '../shell/kit/screen';
+import { ControllerPanel } from './ControllerPanel';
+import * as M from './model';
+import type { ControlState } from './model';
+import { useControlScreen, type Runner } from './useControlScreen';
+
+interface Props {
+  route: { params?: Record<string, unknown> };
+  navigation: { setParams: (p: Record<string, unknown>) => void };
+}
+
+const PICTURE_HEIGHT = pTd(620);
+
+function PictureArea({ s, run }: { s: ControlState; run: Runner }) {
+  const t = M.panelboardTexts(s);
+  const title = M.getCurMode(s);
+  return (
+    <View style={styles.picture}>
+      {s.coffeeBanners.length ? (
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={(e) => run(M.setBannerIndex, Math.round(e.nativeEvent.contentOffset.x / screenWidth))}
+        >
+          {s.coffeeBanners.map((b, i) => (
+            <Image key={i} source={{ uri: config.imageUrl + M.changeCoffeePath(b) }} style={styles.banner} />
+          ))}
+        </ScrollView>
+      ) : (
+        <DeviceModelArt width={screenWidth} height={PICTURE_HEIGHT} />
+      )}
+      <View style={styles.overlay} pointerEvents="box-none">
+        {title ? (
+          <Text style={styles.modeTitle} testID="mode-title">
+            {title}
+          </Text>
+        ) : null}
+        {t.visible ? (
+          <View style={styles.setValues} testID="set-values">
+            <Text style={styles.setText}>{t.setTemp}</Text>
+            <Text style={styles.setText}>{t.setConcentration}</Text>
+          </View>
+        ) : null}
+        <View style={styles.curValues}>
+          <Text style={styles.curText} testID="current-temperature">
+            {t.curTemp}
+          </Text>
+          <Text style={styles.curText} testID="current-weight">
+            {t.curWeight}
+          </Text>
+        </View>
+        {s.coffeeBanners.length > 1 ? (
+          <View style={styles.dots}>
+            {s.coffeeBanners.map((_, i) => (
+              <View key={i} style={[styles.dot, i === s.curIndex ? styles.dotActive : null]} />
+            ))}
+          </View>
+        ) : null}
+      </View>
+      <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12}>
+        <CaretDownIcon size={pTd(80)} />
+      </Pressable>
+    </View>
+  );
+}
+
+function ControlRow({ s, run }: { s: ControlState; run: Runner }) {
+  const c = M.controls(s);
+  const status = M.modeDeviceStatus(s);
+  const on = s.openObj.isOpen;
+  return (
+    <View style={styles.controlRow}>
+      <Pressable
+        style={[styles.rowButton, c.power ? null : styles.disabled]}
+        disabled={!c.power}
+        onPress={() => run(M.openOrClose)}
+        testID="control-power"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !c.power }}
+      >
+        <PowerIcon on={on} size={pTd(150)} />
+        <Text style={styles.rowText}>{s.openObj.openTitle}</Text>
+      </Pressable>
+      <View style={styles.status} testID="status-block">
+        {status.icon ? <ModeIcon name={status.icon} size={pTd(150)} /> : <View style={{ height: pTd(150) }} />}
+        <Text style={styles.statusLine} testID="status-line">
+          {status.line}
+        </Text>
+      </View>
+      <Pressable
+        style={[styles.rowButton, c.controller ? null : styles.disabled]}
+        disabled={!c.controller}
+        onPress={() => run(M.openMask)}
+        testID="control-controller"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !c.controller }}
+      >
+        <ControllerIcon active={on} size={pTd(150)} />
+        <Text style={styles.rowText}>控制器</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
+  const lines = M.paramsPopLines(s);
+  return (
+    <Modal transparent visible={s.showParamsPop} animationType="fade" onRequestClose={() => run(M.closeParamsPop)}>
+      <Pressable style={styles.dimmer} onPress={() => run(M.closeParamsPop)} testID="info-outside">
+        <View style={styles.infoBox} testID="info-dialog">
+          <Text style={styles.infoTitle}>更多信息</Text>
+          {[0, 2].map((row) => (
+            <View key={row} style={styles.infoRow}>
+              {lines.slice(row, row + 2).map((l) => (
+                <Text key={l.label} style={styles.infoLine}>
+                  {l.label + l.value}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }) {
+  return (
+    <Modal transparent visible={visible} animationType="none">
+      <View style={styles.dimmer}>
+        <View style={styles.alertBox} testID="removed-dialog">
+          <Text style={styles.alertTitle}>提示</Text>
+          <Text style={styles.alertText}>设备已被移除</Text>
+          <Pressable style={styles.alertButton} onPress={onOk} accessibilityRole="button">
+            <Text style={styles.alertOk}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DeviceDetailPage({ route, navigation }: Props) {
+  const { state: s, run, removedShown, confirmRemoved } = useControlScreen(route.params, (p) => navigation.setParams(p));
+  const c = M.controls(s);
+  const started = s.startObj.isStart;
+  return (
+    <View style={styles.page} testID="device-detail">
+      <View style={styles.schemeLine}>
+        <Text style={[styles.schemeName, s.brewScheme ? styles.schemeNameBold : null]} testID="scheme-name" numberOfLines={1}>
+          {s.brewScheme?.brewName ?? '默认方案'}
+        </Text>
+        <Pressable
+          onPress={() => run(M.toBrewingScheme)}
+          disabled={!c.schemes}
+          style={c.schemes ? null : styles.disabled}
+          testID="scheme-list-button"
+          hitSlop={10}
+        >
+          <NotebookIcon size={pTd(70)} />
+        </Pressable>
+      </View>
+      <PictureArea s={s} run={run} />
+      <View style={styles.spacer} />
+      <ControlRow s={s} run={run} />
+      <Pressable
+        style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
+        disabled={!c.startCancel}
+        onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
+        testID="control-start"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !c.startCancel }}
+      >
+        <Text style={styles.startText}>{s.startObj.startTitle}</Text>
+      </Pressable>
+      <InfoDialog s={s} run={run} />
+      <ControllerPanel s={s} run={run} />
+      <RemovedDialog visible={removedShown} onOk={confirmRemoved} />
+    </View>
+  );
+}
+
+export default inject_unount(DeviceDetailPage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  schemeLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: pTd(40),
+    height: pTd(120),
+    backgroundColor: '#ffffff',
+  },
+  schemeName: { flex: 1, fontSize: pTd(44), color: '#333333' },
+  schemeNameBold: { fontWeight: 'bold' },
+  picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
+  banner: { width: screenWidth, height: PICTURE_HEIGHT },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
+  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold' },
+  setValues: { flexDirection: 'row', justifyContent: 'space-between' },
+  setText: { fontSize: pTd(40), color: '#ffffff' },
+  curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
+  curText: { fontSize: pTd(44), color: '#ffffff' },
+  dots: { position: 'absolute', bottom: pTd(20), alignSelf: 'center', flexDirection: 'row' },
+  dot: { width: pTd(16), height: pTd(16), borderRadius: pTd(8), backgroundColor: 'rgba(255,255,255,0.5)', marginHorizontal: pTd(6) },
+  dotActive: { backgroundColor: '#ffffff' },
+  caret: { position: 'absolute', bottom: pTd(10), right: pTd(30) },
+  spacer: { flex: 1 },
+  controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
+  rowButton: { alignItems: 'center', width: pTd(240) },
+  rowText: { marginTop: pTd(12), fontSize: pTd(38), color: '#555555' },
+  status: { alignItems: 'center', width: pTd(300) },
+  statusLine: { marginTop: pTd(12), fontSize: pTd(44), color: '#333333' },
+  disabled: { opacity: 0.45 },
+  start: {
+    marginHorizontal: pTd(80),
+    marginBottom: pTd(80),
+    height: pTd(140),
+    borderRadius: pTd(70),
+    backgroundColor: '#0072ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Warm colours while the brewer is working.
+  cancel: { backgroundColor: '#e8552b' },
+  startText: { fontSize: pTd(50), color: '#ffffff', fontWeight: 'bold' },
+  dimmer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  infoBox: { width: pTd(900), backgroundColor: '#ffffff', borderRadius: pTd(24), padding: pTd(40) },
+  infoTitle: { fontSize: pTd(46), fontWeight: 'bold', color: '#333333', textAlign: 'center', marginBottom: pTd(30) },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: pTd(14) },
+  infoLine: { fontSize: pTd(38), color: '#555555' },
+  alertBox: { width: pTd(820), backgroundColor: '#ffffff', borderRadius: pTd(20), paddingTop: pTd(40), overflow: 'hidden' },
+  alertTitle: { fontSize: pTd(46), fontWeight: 'bold', color: '#333333', textAlign: 'center' },
+  alertText: { fontSize: pTd(42), color: '#555555', textAlign: 'center', marginVertical: pTd(40) },
+  alertButton: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd', height: pTd(130), alignItems: 'center', justifyContent: 'center' },
+  alertOk: { fontSize: pTd(44), color: '#0072ff' },
+});

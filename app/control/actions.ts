@@ -1,0 +1,59 @@
+// Store actions of the control screen: the backend calls of its model (schemes, weight bands,
+// banners, device defaults) and the brewer's data point calls.
+import { api } from '../backend/endpoints';
+import type { EndpointName } from '../backend/paths';
+import { tuyaDeviceApi } from '../bridge';
+import { initReturnData, publishDps } from '../foundation/actions';
+import { code_success } from '../foundation/constants';
+import * as T from '../shell/actionTypes';
+import type { AppThunk } from '../shell/store';
+import type { BridgeAnswer } from './model';
+
+export type Body = Record<string, unknown>;
+
+/** The plain action each backend call raises on "success"; the others raise none. */
+const raisedOnSuccess: Partial<Record<EndpointName, string>> = {
+  getBrewScheme: T.BREWSCHEME_IN_DONE,
+  useThisScheme: T.USERSCHEME_IN_DONE,
+};
+
+/**
+ * Sends one backend request; `done` gets the answer body for every status. A request without an
+ * answer, or one the transport reports as failed, calls nothing.
+ */
+export function brewRequest(
+  endpoint: EndpointName,
+  fields: Record<string, string | number>,
+  done?: (body: Body) => void,
+): AppThunk {
+  return (dispatch) => {
+    api[endpoint]({ ...fields }, (answer) =>
+      initReturnData(answer, (body: Body) => {
+        const type = raisedOnSuccess[endpoint];
+        if (type && body.status === code_success) dispatch({ type });
+        done?.(body);
+      }),
+    );
+  };
+}
+
+type Answered = (a: BridgeAnswer) => void;
+const answerOf = (cb: Answered) => (msgId: string, code: string, data: unknown) => cb({ msgId, code, data });
+
+/** Sends a data point set (JSON text) to the brewer. */
+export function sendDps(devId: string, json: string, cb: Answered) {
+  publishDps(devId, json, answerOf(cb));
+}
+
+export function queryDp(devId: string, dpId: string, cb: Answered) {
+  tuyaDeviceApi.getDpById(devId, dpId, answerOf(cb));
+}
+
+export function queryDpList(devId: string, dpIds: string[], cb: Answered) {
+  tuyaDeviceApi.getDpList(devId, dpIds, answerOf(cb));
+}
+
+export function listenToDevice(devId: string, register: boolean) {
+  if (register) tuyaDeviceApi.registerDevListener(devId);
+  else tuyaDeviceApi.unRegisterDevListener(devId);
+}

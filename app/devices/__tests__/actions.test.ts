@@ -1,0 +1,145 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as T from '../../shell/actionTypes';
+import { watchToasts } from '../../shell/kit/toast';
+import { createAppStore } from '../../shell/store';
+import { FakeBridge, installFakeBridge } from '../../testing/fakeBridge';
+import { FakeFetch, flush, installFakeFetch } from '../../testing/fakeFetch';
+import { CloudDevice, getDeviceList, getHomeDevices, recordsToRemove, removeDevice } from '../actions';
+
+jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
+
+let bridge: FakeBridge;
+let net: FakeFetch;
+let toasts: string[];
+let unwatch: () => void;
+let store: ReturnType<typeof createAppStore>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  bridge = installFakeBridge();
+  net = installFakeFetch();
+  store = createAppStore();
+  toasts = [];
+  unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
+});
+afterEach(() => {
+  bridge.restore();
+  net.restore();
+  unwatch();
+});
+
+const deviceStatus = () => store.getState().deviceReducer.status;
+const request = { deviceId: '31', tuyaDeviceId: 'vb01', tuyaHomeId: '555' };
+
+describe('removeDevice', () => {
+  it.each(['0', '11002'])('cloud code %s: the backend record is removed with the whole request', async (code) => {
+    const done = jest.fn();
+    store.dispatch(removeDevice(request, done));
+    expect(bridge.last('removeDevice').args).toEqual(['vb01']);
+    expect(net.requests).toHaveLength(0);
+    bridge.answer('removeDevice', code, '', '2016');
+    await flush();
+    const { deviceId, tuyaDeviceId, tuyaHomeId } = net.last('/pc/home/removeDevice').fields;
+    expect({ deviceId, tuyaDeviceId, tuyaHomeId }).toEqual(request);
+    net.reply('/pc/home/removeDevice', { status: 'success' });
+    await flush();
+    expect(deviceStatus()).toBe(T.REMOVEDEVICE_IN_DONE_TITLE);
+    expect(done).toHaveBeenCalledWith({ status: 'success' });
+  });
+
+  it('hands another backend status to the handler without dispatching', async () => {
+    const done = jest.fn();
+    store.dispatch(removeDevice(request, done));
+    bridge.answer('removeDevice', '0', '', '2016');
+    await flush();
+    net.reply('/pc/home/removeDevice', { status: 'autherror' });
+    await flush();
+    expect(done).toHaveBeenCalledWith({ status: 'autherror' });
+    expect(deviceStatus()).toBeUndefined();
+  });
+
+  it.each<[string, string, string, unknown, string[]]>([
+    ['a refusal with a text shows it', '2016', '1', '无权限', ['无权限/3000']],
+    ['a refusal without a text shows nothing', '2016', '1', '', []],
+    ['a callback of another message id is ignored', '2020', '0', '', []],
+  ])('%s and asks nothing more', async (_, msgId, code, data, shown) => {
+    const done = jest.fn();
+    store.dispatch(removeDevice(request, done));
+    bridge.answer('removeDevice', code, data, msgId);
+    await flush();
+    expect(toasts).toEqual(shown);
+    expect(net.requests).toHaveLength(0);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('does nothing without a request', async () => {
+    store.dispatch(removeDevice(undefined));
+    await flush();
+    expect(bridge.calls).toHaveLength(0);
+  });
+});
+
+describe('getDeviceList', () => {
+  it('asks for the family list and dispatches only on success; a failed handling runs fail', async () => {
+    const done = jest.fn();
+    const fail = jest.fn();
+    store.dispatch(getDeviceList({ familyId: '5' }, done, fail));
+    await flush();
+    expect(net.last('/pc/home/getDeviceList').fields.familyId).toBe('5');
+    net.reply('/pc/home/getDeviceList', { status: 'autherror' });
+    await flush();
+    expect(deviceStatus()).toBeUndefined();
+    store.dispatch(getDeviceList({ familyId: '5' }, done, fail));
+    await flush();
+    net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [] });
+    await flush();
+    expect(deviceStatus()).toBe(T.DEVICELIST_IN_DONE_TITLE);
+    expect(done.mock.calls).toEqual([[{ status: 'autherror' }], [{ status: 'success', deviceList: [] }]]);
+    done.mockImplementation(() => {
+      throw new Error('boom');
+    });
+    store.dispatch(getDeviceList({ familyId: '5' }, done, fail));
+    await flush();
+    net.reply('/pc/home/getDeviceList', { status: 'success' });
+    await flush();
+    expect(fail).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('getHomeDevices', () => {
+  it.each<[string, unknown, CloudDevice[]]>([
+    ['a record with a device list', { devices: [{ devId: 'a' }] }, [{ devId: 'a' }]],
+    ['JSON text whose devices are JSON text', JSON.stringify({ devices: JSON.stringify([{ devId: 'a' }, { devId: 'b' }]) }), [{ devId: 'a' }, { devId: 'b' }]],
+    ['a home without devices', { homeId: '555' }, []],
+    ['an empty device list', { devices: [] }, []],
+  ])('%s', (_, data, devices) => {
+    const done = jest.fn();
+    store.dispatch(getHomeDevices('555', done));
+    expect(bridge.last('getHomeDetail').args).toEqual(['555']);
+    bridge.answer('getHomeDetail', '0', data, '2006');
+    expect(done).toHaveBeenCalledWith(devices);
+  });
+
+  it.each<[string, string]>([
+    ['2006', '1'],
+    ['2000', '0'],
+  ])('ignores message id %s with code %s', (msgId, code) => {
+    const done = jest.fn();
+    store.dispatch(getHomeDevices('555', done));
+    bridge.answer('getHomeDetail', code, { devices: [] }, msgId);
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('recordsToRemove', () => {
+  const rec = (id: string) => ({ deviceId: id, tuyaDeviceId: `vb${id}` });
+  it.each<[string, string[], string[], string[]]>([
+    ['the same single brewer in both', ['1'], ['vb1'], []],
+    ['a cloud home without devices: every record', ['1', '2'], [], ['1', '2']],
+    ['the only record differs from the cloud brewer', ['1'], ['vb9'], ['1']],
+    ['only the records missing from a non-empty cloud list', ['1', '2', '3'], ['vb3', 'vb1'], ['2']],
+    ['no records', [], ['vb1'], []],
+  ])('%s', (_, records, cloud, removed) => {
+    expect(recordsToRemove(records.map(rec), cloud.map((devId) => ({ devId }))).map((r) => r.deviceId)).toEqual(removed);
+  });
+});

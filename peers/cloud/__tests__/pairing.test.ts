@@ -1,0 +1,88 @@
+import { DEMO_BREWER_ID, WAITING_BREWER_ID } from '../../seedIds';
+import { Cloud, startCloud } from './harness';
+
+let cloud: Cloud;
+let demo: string;
+beforeEach(async () => {
+  cloud = await startCloud();
+  demo = await cloud.login();
+});
+afterEach(() => cloud.close());
+
+const pair = (args: unknown[], sid = demo) => cloud.call('TuyaActivatorModule', 'initEZActivator', args, sid);
+const steps = (list: { name: string; payload: { msgId?: string; code: string } }[]) =>
+  list.filter((e) => e.name === 'MSG_LINK_DEVICE').map((e) => [e.payload.msgId, e.payload.code]);
+
+describe('the phone Wi-Fi name', () => {
+  it.each([['CoffeeHome'], ['Wi-Fi'], ['<unknown ssid>']])('answers "%s" when the phone reports it', async (ssid) => {
+    if (ssid !== 'CoffeeHome') expect(await cloud.sim('/sim/phone/wifi', { ssid })).toEqual({ ssid });
+    expect(await cloud.call('TuyaActivatorModule', 'getCurrentWifi', [])).toEqual({ msgId: '', code: '0', data: ssid });
+  });
+});
+
+describe('EZ pairing', () => {
+  it('finds the waiting brewer, binds it and answers the cloud device, in that order', async () => {
+    const socket = await cloud.events(demo);
+    const started = Date.now();
+    const a = await pair(['100001', 'CoffeeHome', '12345678', '100']);
+    expect(Date.now() - started).toBeLessThan(5000);
+
+    expect(a).toMatchObject({ msgId: '6001', code: '0', data: { devId: WAITING_BREWER_ID, name: '咖啡机', isOnline: true, schema: expect.any(String) } });
+    expect(steps(socket.list)).toEqual([
+      ['6002', 'device_find'],
+      ['6002', 'device_bind_success'],
+      ['6001', '0'],
+    ]);
+    const success = socket.named('MSG_LINK_DEVICE')[2];
+    expect(JSON.parse(success.msg!)).toEqual(a.data);
+
+    const detail = await cloud.call('TuyaHomeModule', 'getHomeDetail', ['100001'], demo);
+    expect(detail.data.devices.map((d: { devId: string }) => d.devId)).toEqual([DEMO_BREWER_ID, WAITING_BREWER_ID]);
+    expect((await cloud.call('TuyaDeviceModule', 'publishDps', [WAITING_BREWER_ID, '{"1":true}'], demo)).code).toBe('0');
+  });
+
+  it.each([
+    ['password', 'CoffeeHome', 'wrong-pass', 'PAIR_WIFI_PASSWORD', 'Wi-Fi密码错误，设备无法连接路由器'],
+    ['network name', 'Neighbour', '12345678', 'PAIR_WIFI_NOT_FOUND', '设备找不到该Wi-Fi网络，请检查Wi-Fi名称'],
+  ])('fails with a message for a wrong %s, and the brewer keeps waiting', async (_case, ssid, password, code, text) => {
+    const socket = await cloud.events(demo);
+    expect(await pair(['100001', ssid, password, '100'])).toEqual({ msgId: '6001', code, data: text });
+    expect(steps(socket.list)).toEqual([
+      ['6002', 'device_find'],
+      ['6001', code],
+    ]);
+    expect(socket.named('MSG_LINK_DEVICE')[1].msg).toBe(text);
+    expect((await cloud.sim(`/sim/brewers/${WAITING_BREWER_ID}`)).state).toBe('waiting');
+    expect((await pair(['100001', 'CoffeeHome', '12345678', '100'])).code).toBe('0');
+  });
+
+  it('follows the router the simulator sets', async () => {
+    await cloud.sim('/sim/router', { ssid: 'Cafe-5G', password: 'latte123' });
+    expect((await pair(['100001', 'CoffeeHome', '12345678', '100'])).code).toBe('PAIR_WIFI_NOT_FOUND');
+    expect((await pair(['100001', 'Cafe-5G', 'latte123', '100'])).code).toBe('0');
+  });
+
+  it('gives up after the time limit when no brewer waits', async () => {
+    const socket = await cloud.events(demo);
+    await pair(['100001', 'CoffeeHome', '12345678', '100']);
+    const before = socket.list.length;
+    const started = Date.now();
+    const a = await pair(['100001', 'CoffeeHome', '12345678', '1']);
+    expect(a).toEqual({ msgId: '6001', code: 'PAIR_TIMEOUT', data: '配网超时，未发现处于配网状态的设备' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+    expect(steps(socket.list.slice(before))).toEqual([['6001', 'PAIR_TIMEOUT']]);
+  });
+
+  it('pairs a removed brewer again', async () => {
+    await cloud.call('TuyaDeviceModule', 'removeDevice', [DEMO_BREWER_ID], demo);
+    // The seeded waiting brewer has waited longer; after it the removed one comes.
+    expect((await pair(['100001', 'CoffeeHome', '12345678', '100'])).data.devId).toBe(WAITING_BREWER_ID);
+    expect((await pair(['100001', 'CoffeeHome', '12345678', '100'])).data.devId).toBe(DEMO_BREWER_ID);
+  });
+
+  it('pairs only into a home the caller administers', async () => {
+    const { sid } = await cloud.register('13900000050');
+    expect(await pair(['100001', 'CoffeeHome', '12345678', '100'], sid)).toMatchObject({ code: 'HOME_NOT_FOUND' });
+    expect((await cloud.sim(`/sim/brewers/${WAITING_BREWER_ID}`)).state).toBe('waiting');
+  });
+});

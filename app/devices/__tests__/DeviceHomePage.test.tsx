@@ -1,0 +1,244 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler, Platform, ToastAndroid } from 'react-native';
+import { Provider } from 'react-redux';
+import { kvStore } from '../../foundation/kvStore';
+import * as T from '../../shell/actionTypes';
+import { watchToasts } from '../../shell/kit/toast';
+import { openScene } from '../../shell/navigation';
+import { createAppStore } from '../../shell/store';
+import { FakeBridge, installFakeBridge } from '../../testing/fakeBridge';
+import { FakeFetch, flush, installFakeFetch } from '../../testing/fakeFetch';
+import DeviceHomePage, { NO_DEVICE_TOAST } from '../DeviceHomePage';
+
+jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
+
+let bridge: FakeBridge;
+let net: FakeFetch;
+let toasts: string[];
+let unwatch: () => void;
+
+const HOME = { familyId: '5', familyName: '我的家', tuyaHomeId: 555, userId: '9' };
+const brewer = (n: number) => ({ deviceId: String(30 + n), tuyaDeviceId: `vb${n}`, deviceName: `咖啡机${n}`, iconUrl: '' });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  bridge = installFakeBridge();
+  net = installFakeFetch();
+  toasts = [];
+  unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  bridge.restore();
+  net.restore();
+  unwatch();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function storeHome(home: object | null = HOME) {
+  if (home) {
+    await kvStore.set('homeInfo', JSON.stringify(home));
+    await kvStore.set('homeId', String((home as { familyId: string }).familyId));
+  }
+}
+
+async function open() {
+  const store = createAppStore();
+  const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+  const Stack = createNativeStackNavigator();
+  await render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator>
+          <Stack.Screen name="device" component={DeviceHomePage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(() => flush());
+  return { store, nav };
+}
+
+const answerCloud = (devices: object[] | undefined) =>
+  act(() => bridge.answer('getHomeDetail', '0', JSON.stringify(devices ? { homeId: '555', devices } : { homeId: '555' }), '2006'));
+const answerBackend = async (body: object) => {
+  net.reply('/pc/home/getDeviceList', body);
+  await act(() => flush());
+};
+const removals = () => bridge.callsOf('removeDevice').map((c) => c.args[0]);
+
+describe('the list and the reconciliation', () => {
+  it.each<[string, object[], object[] | undefined, 'row' | 'tile', string[]]>([
+    ['the same single brewer in both: one row, nothing removed', [brewer(1)], [{ devId: 'vb1' }], 'row', []],
+    ['the cloud home has no devices: the tile, and the record is removed', [brewer(1)], [], 'tile', ['vb1']],
+    ['the cloud detail names no devices at all: treated as none', [brewer(1)], undefined, 'tile', ['vb1']],
+    ['the record differs from the cloud brewer: listed, and removed', [brewer(1)], [{ devId: 'vb9' }], 'row', ['vb1']],
+    ['several records: only the one the cloud lacks is removed', [brewer(1), brewer(2)], [{ devId: 'vb2' }], 'row', ['vb1']],
+  ])('%s', async (_, records, cloud, shown, removed) => {
+    await storeHome();
+    await open();
+    expect(bridge.last('getHomeDetail').args).toEqual(['555']);
+    expect(net.last('/pc/home/getDeviceList').fields.familyId).toBe('5');
+    answerCloud(cloud);
+    await answerBackend({ status: 'success', deviceList: records });
+    if (shown === 'row') {
+      for (const r of records as { deviceName: string }[]) expect(screen.getByText(r.deviceName)).toBeTruthy();
+      expect(screen.queryByText('添加设备')).toBeNull();
+    } else expect(screen.getByText('添加设备')).toBeTruthy();
+    expect(removals()).toEqual(removed);
+    if (removed.length) {
+      act(() => bridge.answer('removeDevice', '11002', '', '2016'));
+      await act(() => flush());
+      const f = net.last('/pc/home/removeDevice').fields;
+      expect([f.deviceId, f.tuyaDeviceId, f.tuyaHomeId]).toEqual(['31', 'vb1', '555']);
+    }
+  });
+
+  it('waits for the cloud when the backend answers first, and shows the records once the cloud list arrives', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    await storeHome();
+    await open();
+    await answerBackend({ status: 'success', deviceList: [brewer(1), brewer(2)] });
+    // Until the cloud answers its list counts as empty: the tile shows, yet nothing is removed.
+    expect(screen.getByText('添加设备')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(removals()).toEqual([]);
+    answerCloud([{ devId: 'vb1' }]);
+    expect(screen.getByText('咖啡机1')).toBeTruthy();
+    expect(screen.getByText('咖啡机2')).toBeTruthy();
+    expect(removals()).toEqual(['vb2']);
+  });
+
+  it('pairs only the answers of the same refresh', async () => {
+    await storeHome();
+    await open();
+    await answerBackend({ status: 'success', deviceList: [brewer(1)] });
+    // A pull while the first refresh still waits for the cloud.
+    act(() => screen.getByTestId('device-home').props.refreshControl.props.onRefresh());
+    await act(() => flush());
+    expect(bridge.callsOf('getHomeDetail')).toHaveLength(2);
+    const second = bridge.callsOf('getHomeDetail')[1];
+    act(() => {
+      second.answered = true;
+      second.cb?.('2006', '0', { devices: [] });
+    });
+    expect(removals()).toEqual([]);
+    await answerBackend({ status: 'success', deviceList: [brewer(1)] });
+    expect(removals()).toEqual(['vb1']);
+    // The first refresh's cloud answer arrives last: its pair is complete and non-empty, nothing more goes.
+    answerCloud([{ devId: 'vb1' }]);
+    expect(removals()).toEqual(['vb1']);
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['the cloud refuses the detail', () => act(() => bridge.answer('getHomeDetail', '1', 'err', '2006'))],
+    ['the backend answers another status', () => answerBackend({ status: 'autherror' })],
+  ])('%s: no reconciliation for that refresh', async (_, fail) => {
+    await storeHome();
+    await open();
+    await fail();
+    if (bridge.callsOf('getHomeDetail').some((c) => !c.answered)) answerCloud([]);
+    else await answerBackend({ status: 'success', deviceList: [brewer(1)] });
+    expect(removals()).toEqual([]);
+    expect(screen.getByText('添加设备')).toBeTruthy();
+  });
+
+  it('an empty backend list shows the hint for 3 s, the tile, and removes nothing', async () => {
+    await storeHome();
+    await open();
+    answerCloud([{ devId: 'vb1' }]);
+    await answerBackend({ status: 'success', deviceList: [] });
+    expect(toasts).toEqual([`${NO_DEVICE_TOAST}/3000`]);
+    expect(screen.getByText('添加设备')).toBeTruthy();
+    expect(removals()).toEqual([]);
+  });
+});
+
+describe('the screen', () => {
+  it('writes isFirst and opens the home settings, pairing and the control screen with their parameters', async () => {
+    await storeHome();
+    await open();
+    expect(await kvStore.get('isFirst')).toBe('1');
+    expect(screen.getByTestId('home-name').props.children).toBe('我的家');
+    fireEvent.press(screen.getByTestId('home-header'));
+    expect(openScene).toHaveBeenLastCalledWith('FamilySettingPage', { tuyaHomeId: '555', familyId: '5' });
+    fireEvent.press(screen.getByText('添加设备'));
+    expect(openScene).toHaveBeenLastCalledWith('LinkDeviceSecondPage', { tuyaHomeId: '555', familyId: '5', userId: '9' });
+    answerCloud([{ devId: 'vb1' }]);
+    await answerBackend({ status: 'success', deviceList: [brewer(1)] });
+    fireEvent.press(screen.getByText('咖啡机1'));
+    expect(openScene).toHaveBeenLastCalledWith('DeviceDetailPage', { tuyaHomeId: '555', deviceId: '31', tuyaDeviceId: 'vb1', title: '咖啡机1' });
+  });
+
+  it('without a stored home: no header, no requests, the tile', async () => {
+    await open();
+    expect(screen.queryByTestId('home-header')).toBeNull();
+    expect(screen.getByText('添加设备')).toBeTruthy();
+    expect(bridge.calls).toHaveLength(0);
+    expect(net.requests).toHaveLength(0);
+    expect(screen.getByTestId('device-home').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('the pull indicator spins until the backend answers, whatever the status', async () => {
+    await storeHome();
+    await open();
+    const indicator = () => screen.getByTestId('device-home').props.refreshControl.props;
+    expect(indicator().title).toBe('正在刷新数据');
+    await answerBackend({ status: 'success', deviceList: [brewer(1)] });
+    act(() => indicator().onRefresh());
+    expect(indicator().refreshing).toBe(true);
+    await act(() => flush());
+    await answerBackend({ status: 'autherror' });
+    expect(indicator().refreshing).toBe(false);
+  });
+
+  it('reloads on a return with tuyaHomeId and after a login, not on other parameters', async () => {
+    await storeHome();
+    const { store, nav } = await open();
+    const detailCalls = () => bridge.callsOf('getHomeDetail').length;
+    expect(detailCalls()).toBe(1);
+    await kvStore.set('homeInfo', JSON.stringify({ ...HOME, familyName: '新名字' }));
+    act(() => nav.setParams({ other: '1' }));
+    await act(() => flush());
+    expect(detailCalls()).toBe(1);
+    act(() => nav.setParams({ tuyaHomeId: '555' }));
+    await act(() => flush());
+    expect(detailCalls()).toBe(2);
+    expect(screen.getByTestId('home-name').props.children).toBe('新名字');
+    act(() => void store.dispatch({ type: T.LOGIN_IN_DONE, user: {} }));
+    await act(() => flush());
+    expect(detailCalls()).toBe(3);
+  });
+});
+
+describe('the back button (Android)', () => {
+  it.each<[number, boolean, number]>([
+    [1500, true, 1],
+    [2500, false, 2],
+  ])('pressed twice %d ms apart: exit %s, %d toasts', async (gap, exits, shown) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const handlers: (() => boolean)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+      handlers.push(h as () => boolean);
+      return { remove: jest.fn() };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const shortToast = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await open();
+    // As the platform does: the latest handler first, until one takes the press.
+    const press = () => [...handlers].reverse().some((h) => h());
+    expect(press()).toBe(true);
+    now += gap;
+    expect(press()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(shortToast).toHaveBeenCalledTimes(shown);
+    expect(shortToast).toHaveBeenCalledWith('再按一次退出应用', ToastAndroid.SHORT);
+  });
+});

@@ -18,7 +18,7 @@ test.describe('accounts', () => {
     await page.getByTestId('prompt-input').fill('晨间手冲');
     await page.getByText('确定', { exact: true }).click();
     await expect(page.getByTestId('personal-center').getByText('晨间手冲')).toBeVisible();
-    await page.getByTestId('header-back').click();
+    await page.getByTestId('header-back').filter({ visible: true }).click();
     await expect(page.getByTestId('my-nickname')).toHaveText('晨间手冲');
   });
 

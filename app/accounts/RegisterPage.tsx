@@ -14,7 +14,7 @@ import { Loading } from '../shell/kit/loading';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount, useMergeState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
-import { goBack, openScene } from '../shell/navigation';
+import { goBack, resetTo } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
 import { CodeButton, Field, PrimaryButton, accountStyles } from './fields';
 import { getAuthCode, register } from './actions';
@@ -57,7 +57,8 @@ function RegisterPage() {
     dispatch(
       register({ phone, password, verifyCode }, (body) => {
         Loading.hidden();
-        if (body.status === code_success) openScene('my');
+        // Signed in now: the registration screens are not kept behind the tab.
+        if (body.status === code_success) resetTo('my');
       }),
     );
   };

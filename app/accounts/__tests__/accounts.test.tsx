@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
 import { watchToasts } from '../../shell/kit/toast';
-import { openScene, resetTo } from '../../shell/navigation';
+import { resetTo } from '../../shell/navigation';
 import { installFakeBridge, FakeBridge } from '../../testing/fakeBridge';
 import { flush, installFakeFetch, FakeFetch } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
@@ -198,7 +198,7 @@ describe('RegisterPage', () => {
     await act(() => flush());
     expect(store.getState().loginReducer.status).toBe('注册成功');
     expect(await kvStore.get('uid')).toBe('u9');
-    expect(openScene).toHaveBeenCalledWith('my');
+    expect(resetTo).toHaveBeenCalledWith('my');
   });
 
   it('counts the code button down from 59s after the cloud answered and blocks presses meanwhile', async () => {

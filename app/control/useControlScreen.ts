@@ -1,6 +1,6 @@
 // The shell of the control screen's model: keeps its state, feeds it the brewer's events, bridge
 // and backend answers, timer ticks and page events, and carries out the effects it returns.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { listenDeviceEvent, listenEmitter } from '../bridge';
 import { IOS_DEVICE_INFO_PREFIX } from '../bridge/messageIds';
@@ -8,7 +8,6 @@ import { removeDevice } from '../devices/actions';
 import { modalAlert } from '../shell/kit/dialogs';
 import { useBackButton, usePageEvents } from '../shell/kit/hooks';
 import { Loading } from '../shell/kit/loading';
-import { useIsClosed } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
 import { openScene } from '../shell/navigation';
 import {
@@ -17,7 +16,7 @@ import {
   msg_devicemore,
   msg_parmasbackdevicepage,
 } from '../shell/pageEvents';
-import { useAppDispatch, useAppSelector } from '../shell/store';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../shell/store';
 import { brewRequest, listenToDevice, queryDp, queryDpList, sendDps } from './actions';
 import * as M from './model';
 import type { ControlParams, ControlState, Effect, Platform as ModelPlatform, Result } from './model';
@@ -57,62 +56,96 @@ export interface ControlScreen {
   confirmRemoved: () => void;
 }
 
+/** What the shell needs from the React side; refreshed after every render. */
+interface ShellInputs {
+  dispatch: AppDispatch;
+  setParams: (p: Record<string, unknown>) => void;
+  deviceStatus: string;
+  onState: (s: ControlState) => void;
+  onRemoved: () => void;
+}
+
 /**
- * One control screen's life. Every input is applied synchronously to the state (a report is drawn
- * in the same frame) and a result that changes nothing sets no state, so it causes no render.
+ * Holds one control screen's model state and carries out its effects: bridge and backend calls,
+ * toasts, the overlay, timers, dialogs, subscriptions and navigation.
  */
-export function useControlScreen(
-  routeParams: Record<string, unknown> | undefined,
-  setRouteParams: (p: Record<string, unknown>) => void,
-): ControlScreen {
-  const dispatch = useAppDispatch();
-  const deviceStatus = useAppSelector((s) => s.deviceReducer.status) ?? '';
-  const isClosed = useIsClosed();
+export class ControlShell {
+  state: ControlState;
+  private readonly opening: Effect[];
+  private inputs: ShellInputs | null = null;
+  private alive = false;
+  private queue: Effect[] = [];
+  private draining = false;
+  private weightTimer: ReturnType<typeof setInterval> | undefined;
+  private powerTimer: ReturnType<typeof setTimeout> | undefined;
+  private unlisten: (() => void) | undefined;
 
-  const opening = useRef<Result | null>(null);
-  if (opening.current === null) opening.current = M.openScreen(controlParamsOf(routeParams), platformOf());
-  const stateRef = useRef<ControlState>(opening.current.state);
-  const [state, setState] = useState<ControlState>(opening.current.state);
-  const [removedShown, setRemovedShown] = useState(false);
+  constructor(params: ControlParams, platform: ModelPlatform) {
+    const r = M.openScreen(params, platform);
+    this.state = r.state;
+    this.opening = r.effects;
+  }
 
-  const alive = useRef(true);
-  const queue = useRef<Effect[]>([]);
-  const draining = useRef(false);
-  const weightTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const powerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const unlisten = useRef<(() => void) | undefined>(undefined);
-  const statusRef = useRef(deviceStatus);
-  statusRef.current = deviceStatus;
-  const setParamsRef = useRef(setRouteParams);
-  setParamsRef.current = setRouteParams;
+  setInputs(inputs: ShellInputs): void {
+    this.inputs = inputs;
+  }
+
+  private seenInputs: string | undefined;
+  /** The screen's inputs as they stand; a change after opening asks the model what follows. */
+  noteInputs(paramsKey: string, deviceStatus: string): void {
+    const key = JSON.stringify([paramsKey, deviceStatus]);
+    const first = this.seenInputs === undefined;
+    if (key === this.seenInputs) return;
+    this.seenInputs = key;
+    if (!first) this.run(M.onInputsChanged, deviceStatus);
+  }
+
+  /** The screen has opened: the opening effects are carried out. */
+  start(): void {
+    if (this.alive) return;
+    this.alive = true;
+    this.take({ state: this.state, effects: this.opening });
+  }
+
+  /** The screen has closed: the model closes, and every timer and subscription ends. */
+  stop(): void {
+    if (!this.alive) return;
+    this.take(M.closeScreen(this.state));
+    this.alive = false;
+    if (this.weightTimer) clearInterval(this.weightTimer);
+    if (this.powerTimer) clearTimeout(this.powerTimer);
+    this.weightTimer = this.powerTimer = undefined;
+    this.unlisten?.();
+    this.unlisten = undefined;
+  }
+
+  /** Runs a model operation on the current state and carries out its effects. */
+  readonly run: Runner = (op, ...args) => {
+    if (!this.alive) return;
+    this.take(op(this.state, ...args));
+  };
 
   // Effects run in the order they were asked for; those of an answer that arrives while earlier
   // effects are still being carried out wait their turn, as they would on the event thread.
-  const carry = useRef<(e: Effect) => void>(() => undefined);
-  const take = useCallback((r: Result) => {
-    if (r.state !== stateRef.current) {
-      stateRef.current = r.state;
-      if (alive.current && !isClosed()) setState(r.state);
+  private take(r: Result): void {
+    if (r.state !== this.state) {
+      this.state = r.state;
+      // A result that changes nothing sets no state, so it causes no render.
+      if (this.alive) this.inputs?.onState(r.state);
     }
-    queue.current.push(...r.effects);
-    if (draining.current) return;
-    draining.current = true;
+    this.queue.push(...r.effects);
+    if (this.draining) return;
+    this.draining = true;
     try {
-      while (queue.current.length) carry.current(queue.current.shift()!);
+      while (this.queue.length) this.carry(this.queue.shift()!);
     } finally {
-      draining.current = false;
+      this.draining = false;
     }
-  }, [isClosed]);
+  }
 
-  const run: Runner = useCallback(
-    (op, ...args) => {
-      if (!alive.current) return;
-      take(op(stateRef.current, ...args));
-    },
-    [take],
-  );
-
-  carry.current = (e: Effect) => {
+  private carry(e: Effect): void {
+    const run = this.run;
+    const inputs = this.inputs;
     switch (e.kind) {
       case 'publish':
         sendDps(e.devId, e.json, (a) => run(M.onPublishResult, e.step, a));
@@ -125,17 +158,17 @@ export function useControlScreen(
         else Loading.hidden();
         break;
       case 'weightTimer':
-        if (e.run && !weightTimer.current) weightTimer.current = setInterval(() => run(M.weightTimerTick), M.WEIGHT_TIMER_MS);
-        if (!e.run && weightTimer.current) {
-          clearInterval(weightTimer.current);
-          weightTimer.current = undefined;
+        if (e.run && !this.weightTimer) this.weightTimer = setInterval(() => run(M.weightTimerTick), M.WEIGHT_TIMER_MS);
+        if (!e.run && this.weightTimer) {
+          clearInterval(this.weightTimer);
+          this.weightTimer = undefined;
         }
         break;
       case 'powerRecheck':
-        if (powerTimer.current) clearTimeout(powerTimer.current);
-        powerTimer.current = e.run
+        if (this.powerTimer) clearTimeout(this.powerTimer);
+        this.powerTimer = e.run
           ? setTimeout(() => {
-              powerTimer.current = undefined;
+              this.powerTimer = undefined;
               run(M.onPowerRecheck);
             }, e.ms)
           : undefined;
@@ -143,11 +176,11 @@ export function useControlScreen(
       case 'dialog':
         if (e.which === 'cancel')
           modalAlert({ title: e.title, content: e.text, cancelText: '取消', okText: '确定', onOk: () => run(M.confirmCancelDevice) });
-        else if (alive.current) setRemovedShown(true);
+        else if (this.alive) inputs?.onRemoved();
         break;
       case 'request': {
         const reply = e.reply;
-        dispatch(brewRequest(e.endpoint, e.fields, reply ? (body) => run(M.onBackendAnswer, reply, body) : undefined));
+        inputs?.dispatch(brewRequest(e.endpoint, e.fields, reply ? (body) => run(M.onBackendAnswer, reply, body) : undefined));
         break;
       }
       case 'getDpById':
@@ -157,77 +190,76 @@ export function useControlScreen(
         queryDpList(e.devId, e.dpIds, (a) => run(M.onDpListAnswer, a));
         break;
       case 'deviceListener':
-        if (e.register) {
-          listenToDevice(e.devId, true);
-          unlisten.current?.();
-          unlisten.current =
-            stateRef.current.platform === 'ios'
+        listenToDevice(e.devId, e.register);
+        this.unlisten?.();
+        this.unlisten = undefined;
+        if (e.register)
+          this.unlisten =
+            this.state.platform === 'ios'
               ? listenEmitter(IOS_DEVICE_INFO_PREFIX + e.devId, (ev) => run(M.deviceEventEmiterIos, ev))
               : listenDeviceEvent('MSG_REGISTER_DEVICE', (ev) => run(M.setDpUpdate, ev));
-        } else {
-          listenToDevice(e.devId, false);
-          unlisten.current?.();
-          unlisten.current = undefined;
-        }
         break;
       case 'removeDevice':
-        dispatch(removeDevice(e.request, (body) => run(M.onRemoveDeviceAnswer, body)));
+        inputs?.dispatch(removeDevice(e.request, (body) => run(M.onRemoveDeviceAnswer, body)));
         break;
       case 'navigate':
         openScene(e.to, e.params);
         break;
       case 'setParams':
-        setParamsRef.current(e.params);
+        inputs?.setParams(e.params);
         // Fresh parameters are new inputs of the screen.
-        run(M.onInputsChanged, statusRef.current);
+        run(M.onInputsChanged, inputs?.deviceStatus ?? '');
         break;
       case 'log':
         devLog(e.text);
         break;
     }
-  };
+  }
+}
 
-  // Opening and closing.
+/**
+ * One control screen's life. Every input is applied synchronously to the state, so a report is
+ * drawn in the same frame, and an input that changes nothing causes no render.
+ */
+export function useControlScreen(
+  routeParams: Record<string, unknown> | undefined,
+  setRouteParams: (p: Record<string, unknown>) => void,
+): ControlScreen {
+  const dispatch = useAppDispatch();
+  const deviceStatus = useAppSelector((s) => s.deviceReducer.status) ?? '';
+  const [shell] = useState(() => new ControlShell(controlParamsOf(routeParams), platformOf()));
+  const [state, setState] = useState<ControlState>(shell.state);
+  const [removedShown, setRemovedShown] = useState(false);
+
   useEffect(() => {
-    alive.current = true;
-    const first = opening.current!;
-    take({ state: stateRef.current, effects: first.effects });
-    return () => {
-      take(M.closeScreen(stateRef.current));
-      alive.current = false;
-      if (weightTimer.current) clearInterval(weightTimer.current);
-      if (powerTimer.current) clearTimeout(powerTimer.current);
-      weightTimer.current = powerTimer.current = undefined;
-      unlisten.current?.();
-      unlisten.current = undefined;
-    };
-  }, [take]);
+    shell.setInputs({ dispatch, setParams: setRouteParams, deviceStatus, onState: setState, onRemoved: () => setRemovedShown(true) });
+  }, [shell, dispatch, setRouteParams, deviceStatus]);
+
+  useEffect(() => {
+    shell.start();
+    return () => shell.stop();
+  }, [shell]);
 
   // New inputs: fresh parameters by value, or a new status of the device slice.
   const paramsKey = JSON.stringify(routeParams ?? {});
-  const seen = useRef({ paramsKey, deviceStatus });
-  useEffect(() => {
-    if (seen.current.paramsKey === paramsKey && seen.current.deviceStatus === deviceStatus) return;
-    seen.current = { paramsKey, deviceStatus };
-    run(M.onInputsChanged, deviceStatus);
-  }, [paramsKey, deviceStatus, run]);
+  useEffect(() => shell.noteInputs(paramsKey, deviceStatus), [paramsKey, deviceStatus, shell]);
 
   usePageEvents({
-    [msg_devicemore]: () => run(M.toDeviceMore),
-    [msg_backdevicehome]: () => run(M.backDeviceHome),
-    [msg_backdevicepage]: (record) => run(M.onBackDevicePage, record),
-    [msg_parmasbackdevicepage]: (record) => run(M.onParamsBackDevicePage, record),
+    [msg_devicemore]: () => shell.run(M.toDeviceMore),
+    [msg_backdevicehome]: () => shell.run(M.backDeviceHome),
+    [msg_backdevicepage]: (record) => shell.run(M.onBackDevicePage, record),
+    [msg_parmasbackdevicepage]: (record) => shell.run(M.onParamsBackDevicePage, record),
   });
 
   useBackButton(() => {
-    run(M.backDeviceHome);
+    shell.run(M.backDeviceHome);
     return true;
   });
 
   const confirmRemoved = useCallback(() => {
     setRemovedShown(false);
-    run(M.confirmRemoveDevice);
-  }, [run]);
+    shell.run(M.confirmRemoveDevice);
+  }, [shell]);
 
-  return { state, run, removedShown, confirmRemoved };
+  return { state, run: shell.run, removedShown, confirmRemoved };
 }

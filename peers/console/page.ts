@@ -1,0 +1,123 @@
+// The simulator console: every virtual brewer's data points, live, with the hands of a person
+// at the machine (weight on the scale, the cup, leaving the cloud, new firmware).
+export const CONSOLE_HTML = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>tessarine 模拟器</title>
+<style>
+  body { font-family: system-ui, "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif; margin: 0; background: #f4ece2; color: #3b2a20; }
+  header { background: #5b3a29; color: #fff; padding: 12px 20px; display: flex; flex-wrap: wrap; gap: 16px; align-items: center; }
+  header h1 { font-size: 18px; margin: 0 12px 0 0; }
+  main { padding: 16px 20px; display: grid; grid-template-columns: repeat(auto-fill, minmax(340px, 1fr)); gap: 16px; }
+  section { background: #fff; border-radius: 10px; padding: 14px; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
+  section h2 { font-size: 16px; margin: 0 0 4px; }
+  .meta { font-size: 12px; color: #7a6456; margin-bottom: 8px; }
+  table { width: 100%; border-collapse: collapse; font-size: 13px; }
+  td { padding: 2px 4px; border-bottom: 1px solid #f0e6dc; }
+  td.id { color: #9a8576; width: 36px; }
+  td.v { font-family: ui-monospace, monospace; text-align: right; }
+  tr.changed td.v { background: #ffe9a8; }
+  .row { display: flex; flex-wrap: wrap; gap: 6px; margin-top: 10px; align-items: center; }
+  button { background: #8a5a3b; color: #fff; border: 0; border-radius: 6px; padding: 6px 10px; cursor: pointer; }
+  button.warn { background: #b2442f; }
+  input, select { padding: 5px; border: 1px solid #c9b8aa; border-radius: 6px; }
+  input[type=number] { width: 80px; }
+  pre { font-size: 11px; background: #faf6f1; padding: 6px; max-height: 120px; overflow: auto; margin: 8px 0 0; }
+  #status { font-size: 12px; opacity: .8; }
+</style>
+</head>
+<body>
+<header>
+  <h1>tessarine 模拟器</h1>
+  <label>手机Wi-Fi
+    <select id="wifi">
+      <option>CoffeeHome</option><option>Wi-Fi</option><option>&lt;unknown ssid&gt;</option>
+    </select>
+  </label>
+  <span id="router"></span>
+  <button id="add">新增待配网设备</button>
+  <label>验证码 <input id="smsPhone" placeholder="手机号" size="12"></label><button id="sms">查看</button><span id="smsOut"></span>
+  <button id="reset" class="warn">恢复初始数据</button>
+  <span id="status"></span>
+</header>
+<main id="brewers"></main>
+<script>
+const NAMES = { 1: '电源', 2: '模式', 3: '工作状态', 6: '故障', 8: '定时(设备)', 9: '冲泡温度', 10: '当前水温', 101: '定时', 102: '重量', 103: '粉水比', 104: '运行', 105: '去皮', 106: '烧水温度', 107: '焖蒸水量', 108: '焖蒸时间', 109: '冲泡分段', 110: '分段停顿' };
+const $ = (id) => document.getElementById(id);
+const last = {};
+async function api(path, body) {
+  const res = await fetch(path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const data = await res.json().catch(() => ({}));
+  if (!res.ok) throw new Error(data.error || res.status);
+  return data;
+}
+function el(tag, props, ...kids) {
+  const e = document.createElement(tag);
+  Object.assign(e, props || {});
+  for (const k of kids) e.append(k);
+  return e;
+}
+function button(text, onclick, cls) {
+  return el('button', { textContent: text, className: cls || '', onclick: () => onclick().catch((err) => ($('status').textContent = '失败：' + err.message)) });
+}
+function card(b) {
+  const s = el('section', { id: 'b-' + b.devId });
+  s.append(el('h2', { textContent: b.name + (b.state === 'waiting' ? '（待配网）' : '') }));
+  s.append(el('div', { className: 'meta', textContent: b.devId + ' · ' + (b.homeId ? '家庭 ' + b.homeName + ' (' + b.homeId + ')' : '未绑定') + ' · ' + (b.online ? '在线' : '离线') + (b.cupLifted ? ' · 杯子已拿起' : '') }));
+  const t = el('table');
+  const prev = last[b.devId] || {};
+  for (const [id, v] of Object.entries(b.dps)) {
+    const tr = el('tr', { className: prev[id] !== undefined && prev[id] !== v ? 'changed' : '' },
+      el('td', { className: 'id', textContent: id }), el('td', { textContent: NAMES[id] || '' }), el('td', { className: 'v', textContent: JSON.stringify(v) }));
+    t.append(tr);
+  }
+  last[b.devId] = b.dps;
+  s.append(t);
+  const grams = el('input', { type: 'number', value: '20', step: '1' });
+  const p = '/sim/brewers/' + encodeURIComponent(b.devId);
+  s.append(el('div', { className: 'row' }, grams, el('span', { textContent: '克' }),
+    button('放上重量', () => api(p + '/scale', { grams: Number(grams.value) })),
+    b.cupLifted ? button('放回杯子', () => api(p + '/cup', { present: true })) : button('拿起杯子', () => api(p + '/cup', { present: false }))));
+  s.append(el('div', { className: 'row' },
+    button('推送新固件', () => api(p + '/firmware', {})),
+    button('离开云端', () => api(p + '/leave', {}), 'warn')));
+  const fw = (b.firmware || []).map((f) => f.typeDesc + ' ' + f.currentVersion + (f.upgradeStatus === '1' ? ' → ' + f.version : f.upgradeStatus === '2' ? ' 升级中' : '')).join('；');
+  s.append(el('div', { className: 'meta', textContent: '固件：' + fw }));
+  s.append(el('pre', { id: 'pub-' + b.devId }));
+  return s;
+}
+async function refresh() {
+  try {
+    const brewers = await api('/sim/brewers');
+    const main = $('brewers');
+    const focused = document.activeElement && main.contains(document.activeElement);
+    if (!focused) main.replaceChildren(...brewers.map(card));
+    for (const b of brewers) {
+      const pubs = await api('/sim/brewers/' + encodeURIComponent(b.devId) + '/publishes');
+      const pre = document.getElementById('pub-' + b.devId);
+      if (pre) pre.textContent = pubs.length ? '收到的指令：\\n' + pubs.slice(-6).map((x) => new Date(x.at).toLocaleTimeString() + '  ' + x.json).join('\\n') : '尚未收到指令';
+    }
+    const r = await api('/sim/router');
+    $('router').textContent = '路由器 ' + r.ssid + ' / ' + r.password;
+    $('status').textContent = '已更新 ' + new Date().toLocaleTimeString();
+  } catch (err) {
+    $('status').textContent = '连接失败：' + err.message;
+  }
+}
+$('wifi').onchange = () => api('/sim/phone/wifi', { ssid: $('wifi').value });
+$('add').onclick = () => api('/sim/brewers', {}).then(refresh);
+$('reset').onclick = () => confirm('恢复初始数据？所有会话都会结束。') && api('/sim/reset', {}).then(refresh);
+$('sms').onclick = () => api('/sim/sms/' + encodeURIComponent($('smsPhone').value.trim())).then((x) => ($('smsOut').textContent = x.code + (x.used ? '（已使用）' : '')), () => ($('smsOut').textContent = '无'));
+api('/sim/phone/wifi').then((x) => {
+  const sel = $('wifi');
+  if (![...sel.options].some((o) => o.value === x.ssid)) sel.append(el('option', { textContent: x.ssid }));
+  sel.value = x.ssid;
+});
+refresh();
+setInterval(refresh, 700);
+</script>
+</body>
+</html>
+`;

@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { FastifyInstance } from 'fastify';
+import type { PeerContext } from '../../server';
+import { registerConsole } from '../index';
+
+const ctx = { settings: { simEnabled: true } } as unknown as PeerContext;
+const INDEX = '<!doctype html><title>tessarine web</title><div id="root"></div>';
+
+async function serve(distDir: string): Promise<{ app: FastifyInstance; address: string }> {
+  const app = Fastify();
+  // Stands for the other peers' routes, which the page fallback must leave alone.
+  app.get('/pc/ping', async () => ({ status: 'success' }));
+  await registerConsole(app, ctx, { distDir });
+  return { app, address: await app.listen({ port: 0, host: '127.0.0.1' }) };
+}
+
+describe('with a web build', () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-dist-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+  fs.mkdirSync(path.join(dist, '_expo'));
+  fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  let app: FastifyInstance;
+  let address: string;
+  beforeAll(async () => ({ app, address } = await serve(dist)));
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([['/'], ['/device'], ['/LoginPage/deep/path?x=1']])('GET %s answers the app page', async (url) => {
+    const res = await fetch(address + url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toBe(INDEX);
+  });
+
+  it('serves the build files themselves', async () => {
+    const res = await fetch(`${address}/_expo/app.js`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['GET', '/pc/unknown'],
+    ['GET', '/cloud/unknown'],
+    ['GET', '/sim/unknown'],
+    ['GET', '/_expo/missing.js'],
+    ['POST', '/device'],
+  ])('%s %s is a plain 404, never the app page', async (method, url) => {
+    const res = await fetch(address + url, { method });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ error: 'not found' });
+  });
+
+  it('leaves the routes of other peers alone', async () => {
+    expect(await (await fetch(`${address}/pc/ping`)).json()).toEqual({ status: 'success' });
+  });
+
+  it('serves the simulator console', async () => {
+    const res = await fetch(`${address}/simulator`);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain('tessarine 模拟器');
+    expect(html).toContain('/sim/brewers');
+  });
+});
+
+it('without a web build, a page path says so and the console still works', async () => {
+  const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-nodist-'));
+  const { app, address } = await serve(empty);
+  try {
+    const res = await fetch(`${address}/`);
+    expect(res.status).toBe(503);
+    expect(await res.text()).toContain('网页应用尚未构建');
+    expect((await fetch(`${address}/simulator`)).status).toBe(200);
+  } finally {
+    await app.close();
+    fs.rmSync(empty, { recursive: true, force: true });
+  }
+});

@@ -4,11 +4,12 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../foundation/config';
 import { code_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { HomeRecord, parseHome } from '../homes/model';
+import { PullRefreshScroll } from '../homes/PullRefreshScroll';
 import { HomeGlyph, PlusArt, TickArt } from '../images/HomeArt';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../shell/actionTypes';
 import { useDoubleBackExit } from '../shell/kit/hooks';
@@ -132,10 +133,12 @@ function DeviceHomePage() {
   const showRecords = state.cloud.length > 0 && state.records.length > 0;
 
   return (
-    <ScrollView
+    <PullRefreshScroll
       style={styles.page}
       contentContainerStyle={Platform.OS === 'ios' ? { paddingTop: isIPhoneXPaddTop(0) } : undefined}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onPull} title="正在刷新数据" />}
+      refreshing={state.refreshing}
+      onRefresh={onPull}
+      title="正在刷新数据"
       testID="device-home"
     >
       {given(home.familyId) ? (
@@ -185,7 +188,7 @@ function DeviceHomePage() {
           <Text style={styles.tileText}>添加设备</Text>
         </Pressable>
       )}
-    </ScrollView>
+    </PullRefreshScroll>
   );
 }
 

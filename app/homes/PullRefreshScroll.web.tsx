@@ -1,0 +1,62 @@
+// The browser has no pull control of its own: a downward drag that starts at the top of the
+// page and goes far enough refreshes it, with the indicator and its title shown meanwhile.
+import React from 'react';
+import { ActivityIndicator, PanResponder, PanResponderGestureState, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PullRefreshProps } from './PullRefreshScroll';
+
+export type { PullRefreshProps } from './PullRefreshScroll';
+
+/** How far the page must be pulled, in layout units, to refresh. */
+export const PULL_DISTANCE = 70;
+
+export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull: number }> {
+  state = { pull: 0 };
+  /** Scroll position of the page; a pull counts only from the very top. */
+  private top = 0;
+
+  private pullingDown = (g: PanResponderGestureState) => this.top <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx);
+
+  private responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_, g) => this.pullingDown(g),
+    onMoveShouldSetPanResponder: (_, g) => this.pullingDown(g),
+    onPanResponderMove: (_, g) => this.setState({ pull: Math.max(0, Math.min(g.dy, PULL_DISTANCE * 2)) }),
+    onPanResponderRelease: (_, g) => {
+      this.setState({ pull: 0 });
+      if (g.dy >= PULL_DISTANCE) this.props.onRefresh();
+    },
+    onPanResponderTerminate: () => this.setState({ pull: 0 }),
+  });
+
+  render() {
+    const { refreshing, title, style, contentContainerStyle, testID, children } = this.props;
+    const { pull } = this.state;
+    const shown = refreshing || pull > 0;
+    return (
+      <ScrollView
+        style={style}
+        contentContainerStyle={[styles.grow, contentContainerStyle]}
+        onScroll={(e) => {
+          this.top = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+        testID={testID}
+      >
+        <View style={styles.grow} {...this.responder.panHandlers}>
+          {shown ? (
+            <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
+              <ActivityIndicator size="small" color="#888888" />
+              {refreshing ? <Text style={styles.title}>{title}</Text> : null}
+            </View>
+          ) : null}
+          {children}
+        </View>
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  indicator: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  title: { fontSize: 13, color: '#888888' },
+});

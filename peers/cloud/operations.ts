@@ -46,7 +46,7 @@ interface Operation<A extends unknown[]> {
   args: z.ZodType<A>;
   run(d: CloudDeps, call: Call & { session: NonNullable<Call['session']> }, args: A): unknown;
 }
-type AnyOperation = Operation<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type AnyOperation = Operation<any>;
 
 const text = z.string().max(500);
 const id = z.union([z.string().regex(/^\d{1,15}$/), z.number().int().nonnegative()]).transform(Number);

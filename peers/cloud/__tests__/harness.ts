@@ -6,7 +6,7 @@ import type { PeerSettings } from '../../settings';
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'brew2026';
 
-export type Answer = { msgId: string; code: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Answer = { msgId: string; code: string; data: any };
 export type Event = { name: string; payload: { msgId?: string; code: string; msg?: string } };
 
 export async function startCloud(settings: Partial<PeerSettings> = {}) {
@@ -42,7 +42,7 @@ export async function startCloud(settings: Partial<PeerSettings> = {}) {
     return { sid: a.data.sid, uid: a.data.uid };
   }
 
-  async function sim(path: string, body?: unknown): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  async function sim(path: string, body?: unknown): Promise<any> {
     const res = await fetch(address + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     return res.json();
   }

@@ -10,7 +10,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import LoginPage from '../LoginPage';
 import RegisterPage from '../RegisterPage';
 import ResetPasswordPage from '../ResetPasswordPage';
-import PersonalCenterPage from '../PersonalCenterPage';
+import PersonalCenterPage, { pickedPath } from '../PersonalCenterPage';
 import RevisePasswordPage from '../RevisePasswordPage';
 
 jest.mock('../../shell/navigation', () => ({
@@ -296,7 +296,6 @@ describe('PersonalCenterPage', () => {
     ['android', '/data/x.jpg'],
     ['ios', 'file:///data/x.jpg'],
   ])('on %s uploads the picked path %s', async (os, expected) => {
-    const { pickedPath } = require('../PersonalCenterPage');
     expect(pickedPath('file:///data/x.jpg', os)).toBe(expected);
   });
 });

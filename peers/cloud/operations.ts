@@ -352,6 +352,7 @@ const TuyaHomeModule: Record<string, AnyOperation> = {
       // Its brewers are reset and wait to be paired again.
       for (const dev of d.store.devicesInHome(homeId)) {
         d.store.unbindDevice(dev.dev_id);
+        d.ota.abort(dev.dev_id);
         d.fleet.removed(dev.dev_id, call.session.sid);
       }
       d.store.deleteHome(homeId);

@@ -1,0 +1,121 @@
+// Journeys on the control screen against the seed's virtual brewer "咖啡机".
+import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { openApp, resetPeers, signIn } from './helpers';
+
+const BREWER = 'vb0000000000000001';
+const sim = `/sim/brewers/${BREWER}`;
+
+/** The JSON texts the brewer received, in arrival order. */
+async function publishes(request: APIRequestContext): Promise<string[]> {
+  const res = await request.get(`${sim}/publishes`);
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { json: string }[]).map((p) => p.json);
+}
+
+async function brewerReports(request: APIRequestContext, dps: Record<string, unknown>) {
+  expect((await request.post(`${sim}/report`, { data: { dps } })).ok()).toBeTruthy();
+}
+
+async function putOnScale(request: APIRequestContext, grams: number) {
+  expect((await request.post(`${sim}/scale`, { data: { grams } })).ok()).toBeTruthy();
+}
+
+/** Signs in with the demo account and opens the brewer from the device tab. */
+async function openBrewer(page: Page, request: APIRequestContext) {
+  await resetPeers(request);
+  await openApp(page);
+  await signIn(page);
+  await page.getByTestId('device-home').getByText('咖啡机').click();
+  const screen = page.getByTestId('device-detail');
+  await expect(screen).toBeVisible();
+  // The brewer was off: the screen switched it on by itself.
+  await expect(screen.getByTestId('status-line')).toHaveText('待机中');
+  await expect.poll(() => publishes(request)).toContain('{"1":true,"104":"stop"}');
+  return screen;
+}
+
+test.describe('control screen', () => {
+  test('the live temperature and weight follow the brewer', async ({ page, request }) => {
+    const screen = await openBrewer(page, request);
+    await brewerReports(request, { '10': 71 });
+    await expect(screen.getByTestId('current-temperature')).toHaveText('当前温度：71 ℃');
+    await putOnScale(request, 250);
+    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：250 克');
+    await putOnScale(request, 0);
+    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：0 克');
+  });
+
+  test('power off and on', async ({ page, request }) => {
+    const screen = await openBrewer(page, request);
+    await screen.getByTestId('control-power').click();
+    await expect(screen.getByTestId('status-line')).toHaveText('已关机');
+    await screen.getByTestId('control-power').click();
+    await expect(screen.getByTestId('status-line')).toHaveText('待机中');
+    const sent = await publishes(request);
+    expect(sent.slice(-2)).toEqual(['{"1":false}', '{"1":true}']);
+    const state = await (await request.get(sim)).json();
+    expect(state.dps['1']).toBe(true);
+  });
+
+  test('manual mode: start while the brewer pours, then cancel with confirmation', async ({ page, request }) => {
+    const screen = await openBrewer(page, request);
+    await screen.getByTestId('control-controller').click();
+    const panel = page.getByTestId('controller-panel');
+    await panel.getByText('手动模式').click();
+    await expect(panel.getByText('温度设置：93 ℃')).toBeVisible();
+    await page.getByTestId('panel-outside').click();
+    await expect(panel).toBeHidden();
+
+    await screen.getByText('开始', { exact: true }).click();
+    await expect(screen.getByTestId('control-start')).toHaveText('取消');
+    await expect.poll(() => publishes(request)).toEqual(
+      expect.arrayContaining(['{"2":"mode3","9":93,"103":15}', '{"104":"start"}']),
+    );
+    const sent = await publishes(request);
+    expect(sent.indexOf('{"104":"start"}')).toBe(sent.indexOf('{"2":"mode3","9":93,"103":15}') + 1);
+    await expect(screen.getByTestId('mode-title')).toHaveText('手动模式');
+    await expect(screen.getByTestId('set-values')).toContainText('设置温度：93 ℃');
+
+    // Heating, then pouring onto the scale.
+    await expect(screen.getByTestId('status-line')).toHaveText('落水中', { timeout: 20_000 });
+    await expect(screen.getByTestId('current-weight')).not.toHaveText('当前重量：0 克');
+    // Started with an idle work status the line says the brewer works.
+    await brewerReports(request, { '3': 'status1' });
+    await expect(screen.getByTestId('status-line')).toHaveText('工作中');
+
+    await screen.getByTestId('control-start').click();
+    await expect(page.getByText('是否取消当前模式?')).toBeVisible();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(screen.getByTestId('control-start')).toHaveText('开始');
+    await expect.poll(async () => (await publishes(request)).at(-1)).toBe('{"104":"stop"}');
+    const state = await (await request.get(sim)).json();
+    expect(state.dps['104']).toBe('stop');
+  });
+
+  test('tare from the controller panel', async ({ page, request }) => {
+    const screen = await openBrewer(page, request);
+    await putOnScale(request, 180);
+    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：180 克');
+    await screen.getByTestId('control-controller').click();
+    await page.getByTestId('controller-panel').getByText('重量清零').click();
+    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：0 克');
+    await expect(page.getByTestId('controller-panel')).toBeHidden();
+    expect((await publishes(request)).at(-1)).toBe('{"105":"rest"}');
+    await putOnScale(request, 200);
+    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：20 克');
+  });
+
+  test('a brewer that left the cloud leads through "设备已被移除" back to the device tab', async ({ page, request }) => {
+    const screen = await openBrewer(page, request);
+    await expect(screen.getByText('开关')).toBeVisible();
+    // The cloud tells the listening app at once; the next command would be answered "11002" too.
+    expect((await request.post(`${sim}/leave`)).ok()).toBeTruthy();
+    const dialog = page.getByTestId('removed-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('设备已被移除')).toBeVisible();
+    await dialog.getByText('确定').click();
+    const home = page.getByTestId('device-home');
+    await expect(home).toBeVisible();
+    await expect(home.getByText('咖啡机')).toHaveCount(0);
+  });
+});

@@ -67,14 +67,22 @@ describe('with a web build', () => {
   });
 });
 
-it('without a web build, a page path says so and the console still works', async () => {
+it('without a web build, a page path says so; a build made later is served at once', async () => {
   const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-nodist-'));
-  const { app, address } = await serve(empty);
+  const dist = path.join(empty, 'dist');
+  const { app, address } = await serve(dist);
   try {
     const res = await fetch(`${address}/`);
     expect(res.status).toBe(503);
     expect(await res.text()).toContain('网页应用尚未构建');
     expect((await fetch(`${address}/simulator`)).status).toBe(200);
+
+    fs.mkdirSync(path.join(dist, '_expo'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'late');
+    expect(await (await fetch(`${address}/`)).text()).toBe(INDEX);
+    expect(await (await fetch(`${address}/device`)).text()).toBe(INDEX);
+    expect(await (await fetch(`${address}/_expo/app.js`)).text()).toBe('late');
   } finally {
     await app.close();
     fs.rmSync(empty, { recursive: true, force: true });

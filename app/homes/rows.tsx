@@ -99,7 +99,7 @@ export const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  label: { fontSize: pTd(46), color: '#222222' },
+  label: { fontSize: pTd(46), color: '#222222', flexShrink: 0 },
   right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: pTd(40), gap: pTd(20) },
   value: { fontSize: pTd(44), color: '#666666', flexShrink: 1, textAlign: 'right' },
   hint: { fontSize: pTd(44), color: '#0072ff' },

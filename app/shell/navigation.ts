@@ -9,8 +9,8 @@ const TABS = new Set(['device', 'article', 'my']);
 export function openScene(key: string, params?: object) {
   if (!navigationRef.isReady()) return;
   // `pop` returns to the one tab container instead of pushing a second one over the scenes.
-  if (TABS.has(key)) navigationRef.dispatch(CommonActions.navigate({ name: 'tabbar', params: { screen: key, params }, pop: true }));
-  else navigationRef.dispatch(CommonActions.navigate({ name: key, params }));
+  if (TABS.has(key)) navigationRef.dispatch(CommonActions.navigate('tabbar', { screen: key, params }, { pop: true }));
+  else navigationRef.dispatch(CommonActions.navigate(key, params));
 }
 
 /** Replaces the whole stack with one scene (start-up and session end). */

@@ -296,7 +296,7 @@ describe('PersonalCenterPage', () => {
     ['android', '/data/x.jpg'],
     ['ios', 'file:///data/x.jpg'],
   ])('on %s uploads the picked path %s', async (os, expected) => {
-    expect(pickedPath('file:///data/x.jpg', os)).toBe(expected);
+    expect(pickedPath('file:///data/x.jpg', os as 'android' | 'ios')).toBe(expected);
   });
 });
 

@@ -47,6 +47,7 @@ export const CONSOLE_HTML = `<!doctype html>
 const NAMES = { 1: '电源', 2: '模式', 3: '工作状态', 6: '故障', 8: '定时(设备)', 9: '冲泡温度', 10: '当前水温', 101: '定时', 102: '重量', 103: '粉水比', 104: '运行', 105: '去皮', 106: '烧水温度', 107: '焖蒸水量', 108: '焖蒸时间', 109: '冲泡分段', 110: '分段停顿' };
 const $ = (id) => document.getElementById(id);
 const last = {};
+const gramsValue = {};
 async function api(path, body) {
   const res = await fetch(path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const data = await res.json().catch(() => ({}));
@@ -75,7 +76,9 @@ function card(b) {
   }
   last[b.devId] = b.dps;
   s.append(t);
-  const grams = el('input', { type: 'number', value: '20', step: '1' });
+  const grams = el('input', { type: 'number', value: gramsValue[b.devId] ?? '20', step: '1', className: 'grams' });
+  grams.dataset.dev = b.devId;
+  grams.oninput = () => (gramsValue[b.devId] = grams.value);
   const p = '/sim/brewers/' + encodeURIComponent(b.devId);
   s.append(el('div', { className: 'row' }, grams, el('span', { textContent: '克' }),
     button('放上重量', () => api(p + '/scale', { grams: Number(grams.value) })),
@@ -92,8 +95,13 @@ async function refresh() {
   try {
     const brewers = await api('/sim/brewers');
     const main = $('brewers');
-    const focused = document.activeElement && main.contains(document.activeElement);
-    if (!focused) main.replaceChildren(...brewers.map(card));
+    // Redraw every time, keeping the weight field a person is typing in.
+    const typing = document.activeElement && document.activeElement.classList.contains('grams') ? document.activeElement.dataset.dev : undefined;
+    main.replaceChildren(...brewers.map(card));
+    if (typing) {
+      const f = main.querySelector('input.grams[data-dev="' + CSS.escape(typing) + '"]');
+      if (f) f.focus();
+    }
     for (const b of brewers) {
       const pubs = await api('/sim/brewers/' + encodeURIComponent(b.devId) + '/publishes');
       const pre = document.getElementById('pub-' + b.devId);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_PHONE, fillCode, openApp, registerNew, signIn } from './helpers';
+import { expiryBaseURL } from './ports';
 
 test.describe('accounts', () => {
   test('a new number registers with the texted code and lands on the my tab', async ({ page, request }) => {
@@ -41,7 +42,9 @@ test.describe('accounts', () => {
     await signIn(page, '1380013800', 'x');
     await expect(page.getByText('手机号格式错误')).toBeVisible();
     await signIn(page, DEMO_PHONE, 'not-the-password');
-    await expect(page.getByText(/密码/).filter({ hasNotText: '忘记密码' }).filter({ hasNotText: '请输入密码' }).last()).toBeVisible();
+    await expect(
+      page.getByText(/密码/).filter({ hasNotText: '忘记密码' }).filter({ hasNotText: '请输入密码' }).last(),
+    ).toBeVisible();
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
 
@@ -78,5 +81,26 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
     await signIn(page, phone, 'change999');
     await expect(page.getByTestId('login-page')).toBeHidden();
+  });
+});
+
+test.describe('a session whose access token expires', () => {
+  test.use({ baseURL: expiryBaseURL });
+
+  test('a request after expiry is renewed without the user noticing', async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    await expect(page.getByTestId('login-page')).toBeHidden();
+    const first = await page.evaluate(() => localStorage.getItem('accessToken'));
+    expect(first).toBeTruthy();
+    // The token lives three seconds here.
+    await page.waitForTimeout(4000);
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByTestId('my-card').click();
+    await expect(page.getByTestId('personal-center').getByText('咖啡爱好者')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeHidden();
+    const renewed = await page.evaluate(() => localStorage.getItem('accessToken'));
+    expect(renewed).toBeTruthy();
+    expect(renewed).not.toBe(first);
   });
 });

@@ -19,6 +19,8 @@ export interface PeerSettings {
   phoneWifi: string;
   /** Serve the /sim inspection routes and the console. */
   simEnabled: boolean;
+  /** Least time between two verification codes to one number, in seconds. */
+  codeResendSec: number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSettings {
@@ -39,5 +41,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSetti
     timeScale: num(env.TIME_SCALE, 1),
     phoneWifi: env.PHONE_WIFI || 'CoffeeHome',
     simEnabled: env.SIM_ENABLED !== '0',
+    codeResendSec: num(env.CODE_RESEND_SEC, 60),
   };
 }

@@ -15,7 +15,6 @@ import type { SimState } from './simState';
 import { accountOf, type CloudStore, type DeviceRow, type HomeRow, type MemberRow, type UserRow } from './store';
 
 export const CODE_TTL_MS = 5 * 60_000;
-export const CODE_RESEND_MS = 60_000;
 const CODE_MAX_ATTEMPTS = 5;
 const LOGIN_MAX_FAILS = 5;
 const LOGIN_LOCK_MS = 10 * 60_000;
@@ -217,7 +216,7 @@ const TuyaUserModule: Record<string, AnyOperation> = {
       const account = accountOf(countryCode, phone);
       const last = d.store.code(account);
       const now = Date.now();
-      if (last && now - last.sent_at < CODE_RESEND_MS) throw errors.codeTooFrequent();
+      if (last && now - last.sent_at < d.sim.codeResendMs) throw errors.codeTooFrequent();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       d.store.putCode(account, code, now, now + CODE_TTL_MS);
       return '';

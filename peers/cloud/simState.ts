@@ -8,8 +8,11 @@ const NO_NAME = ['Wi-Fi', '<unknown ssid>', ''];
 export class SimState {
   phoneWifi = '';
   router = { ssid: '', password: '' };
+  /** Least time between two codes to one number. */
+  readonly codeResendMs: number;
 
   constructor(private readonly settings: PeerSettings) {
+    this.codeResendMs = settings.codeResendSec * 1000;
     this.reset();
   }
 

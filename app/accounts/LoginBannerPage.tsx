@@ -107,6 +107,12 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#FFFFFF', fontSize: pTd(50) },
   dots: { position: 'absolute', bottom: pTd(90), left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: pTd(24), height: pTd(24), borderRadius: pTd(12), backgroundColor: '#dccbb9', marginHorizontal: pTd(14) },
+  dot: {
+    width: pTd(24),
+    height: pTd(24),
+    borderRadius: pTd(12),
+    backgroundColor: '#dccbb9',
+    marginHorizontal: pTd(14),
+  },
   dotOn: { backgroundColor: '#8d5b3a', width: pTd(50) },
 });

@@ -14,7 +14,7 @@ import { toast } from '../shell/kit/toast';
 import { openScene, resetTo } from '../shell/navigation';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { HeaderArt } from '../images/HeaderArt';
-import { accountStyles, Field, PrimaryButton } from './fields';
+import { Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { login } from './actions';
 
 function LoginPage() {
@@ -49,7 +49,13 @@ function LoginPage() {
     if (!checkIsPhone(phone)) return toast(note_phoneerror, 3000);
     if (!password) return toast(note_inputpassword, 3000);
     Loading.show();
-    dispatch(login({ phone, password }, () => Loading.hidden(), () => Loading.hidden()));
+    dispatch(
+      login(
+        { phone, password },
+        () => Loading.hidden(),
+        () => Loading.hidden(),
+      ),
+    );
   };
 
   return (
@@ -60,14 +66,20 @@ function LoginPage() {
       </View>
       <View style={accountStyles.page}>
         <Text style={accountStyles.label}>手机号码</Text>
-        <Field value={state.phone} onChangeText={(phone) => setState({ phone })} placeholder="请输入手机号码" keyboardType="numeric" testID="login-phone" />
-        <Text style={accountStyles.label}>密码</Text>
         <Field
+          value={state.phone}
+          onChangeText={(phone) => setState({ phone })}
+          placeholder="请输入手机号码"
+          keyboardType="numeric"
+          testID="login-phone"
+        />
+        <Text style={accountStyles.label}>密码</Text>
+        <PasswordField
           value={state.password}
           onChangeText={(password) => setState({ password })}
           placeholder="请输入密码"
           secure={state.passwordsSecure}
-          onToggleSecure={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
+          onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
           testID="login-password"
         />
         <Pressable onPress={() => openScene('ResetPasswordPage')} style={styles.forgot}>

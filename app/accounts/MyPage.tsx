@@ -30,7 +30,8 @@ function MyPage() {
   const params = route.params;
   useEffect(() => {
     if (!params) return;
-    if (params.isRefresh === '1' || loginStatus === LOGIN_IN_DONE_TITLE || loginStatus === REGISTER_IN_DONE_TITLE) void read();
+    if (params.isRefresh === '1' || loginStatus === LOGIN_IN_DONE_TITLE || loginStatus === REGISTER_IN_DONE_TITLE)
+      void read();
   }, [params, loginStatus, read]);
 
   const onRefresh = () => {
@@ -50,8 +51,12 @@ function MyPage() {
       <Pressable style={styles.card} onPress={() => openScene('PersonalCenterPage')} testID="my-card">
         <Image source={{ uri: avatarUri(state.headPic) }} style={styles.avatar} testID="my-avatar" />
         <View style={styles.info}>
-          <Text style={styles.nick} testID="my-nickname">{state.nickName}</Text>
-          <Text style={styles.phone} testID="my-phone">{state.phone}</Text>
+          <Text style={styles.nick} testID="my-nickname">
+            {state.nickName}
+          </Text>
+          <Text style={styles.phone} testID="my-phone">
+            {state.phone}
+          </Text>
         </View>
         <AntDesign name="right" size={pTd(48)} color="#b5b5b5" />
       </Pressable>
@@ -65,7 +70,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f6f8f9' },
   head: { height: pTd(150), alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   headText: { fontSize: pTd(54), color: '#222222', fontWeight: '600' },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', marginTop: pTd(30), padding: pTd(50) },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    marginTop: pTd(30),
+    padding: pTd(50),
+  },
   avatar: { width: pTd(180), height: pTd(180), borderRadius: pTd(90), backgroundColor: '#eeeeee' },
   info: { flex: 1, marginLeft: pTd(40) },
   nick: { fontSize: pTd(50), color: '#222222', marginBottom: pTd(14) },

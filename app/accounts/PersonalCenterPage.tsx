@@ -11,10 +11,12 @@ import { modalAlert, modalPrompt } from '../shell/kit/dialogs';
 import { Loading } from '../shell/kit/loading';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
-import { openScene, resetTo } from '../shell/navigation';
+import { openScene } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
-import { getUserInfo, logout, updateNickName, uploadUserAvatar } from './actions';
+import { getUserInfo, updateNickName, uploadUserAvatar } from './actions';
+import { signOutToLogin } from './signOut';
 import { avatarUri } from './userInfo';
+import { rowStyles } from './fields';
 
 /** The picked picture's path as the cloud upload takes it: Android drops the "file://" prefix. */
 export function pickedPath(uri: string, os = Platform.OS): string {
@@ -50,7 +52,12 @@ function PersonalCenterPage() {
   const onAvatar = async () => {
     let result: ImagePicker.ImagePickerResult;
     try {
-      result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.8 });
+      result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: 0.8,
+      });
     } catch {
       return;
     }
@@ -86,20 +93,12 @@ function PersonalCenterPage() {
   const onLogout = () =>
     modalAlert({
       content: '确定退出？',
-      onOk: () => {
-        Loading.show();
-        dispatch(
-          logout(() => {
-            Loading.hidden();
-            resetTo('LoginPage');
-          }),
-        );
-      },
+      onOk: () => signOutToLogin(dispatch),
     });
 
   return (
     <ScrollView
-      style={styles.page}
+      style={rowStyles.page}
       refreshControl={
         <RefreshControl
           refreshing={state.refreshing}
@@ -112,19 +111,19 @@ function PersonalCenterPage() {
       }
       testID="personal-center"
     >
-      <Pressable style={styles.row} onPress={onAvatar} testID="row-avatar">
-        <Text style={styles.label}>头像</Text>
+      <Pressable style={rowStyles.row} onPress={onAvatar} testID="row-avatar">
+        <Text style={rowStyles.label}>头像</Text>
         <Image source={{ uri: avatarUri(state.headPic) }} style={styles.avatar} testID="center-avatar" />
         <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
       </Pressable>
-      <Pressable style={styles.row} onPress={onNickName} testID="row-nickname">
-        <Text style={styles.label}>昵称</Text>
+      <Pressable style={rowStyles.row} onPress={onNickName} testID="row-nickname">
+        <Text style={rowStyles.label}>昵称</Text>
         <Text style={styles.value}>{state.nickName}</Text>
         <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
       </Pressable>
-      <Pressable style={[styles.row, styles.gap]} onPress={() => openScene('AccountSafePage')}>
-        <Text style={styles.label}>账号与安全</Text>
-        <View style={styles.flex} />
+      <Pressable style={[rowStyles.row, rowStyles.gap]} onPress={() => openScene('AccountSafePage')}>
+        <Text style={rowStyles.label}>账号与安全</Text>
+        <View style={rowStyles.flex} />
         <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
       </Pressable>
       <Pressable style={styles.logout} onPress={onLogout} accessibilityRole="button">
@@ -138,21 +137,22 @@ function PersonalCenterPage() {
 export default inject_unount(PersonalCenterPage);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
-  row: {
+  value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: '#666666', marginRight: pTd(20) },
+  avatar: {
+    width: pTd(120),
+    height: pTd(120),
+    borderRadius: pTd(60),
+    marginLeft: 'auto',
+    marginRight: pTd(20),
+    backgroundColor: '#eeeeee',
+  },
+  logout: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: '#FFFFFF',
-    paddingHorizontal: pTd(50),
-    minHeight: pTd(160),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    marginTop: pTd(60),
+    height: pTd(150),
   },
-  gap: { marginTop: pTd(30) },
-  label: { fontSize: pTd(46), color: '#222222' },
-  value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: '#666666', marginRight: pTd(20) },
-  flex: { flex: 1 },
-  avatar: { width: pTd(120), height: pTd(120), borderRadius: pTd(60), marginLeft: 'auto', marginRight: pTd(20), backgroundColor: '#eeeeee' },
-  logout: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', marginTop: pTd(60), height: pTd(150) },
   logoutText: { marginLeft: pTd(20), fontSize: pTd(46), color: '#e05a4f' },
 });

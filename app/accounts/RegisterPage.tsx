@@ -2,12 +2,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import {
-  code_success,
-  note_checkboxagree,
-  note_inputpassword,
-  note_inputverifycode,
-} from '../foundation/constants';
+import { code_success, note_checkboxagree, note_inputpassword, note_inputverifycode } from '../foundation/constants';
 import { msg_backloginpage } from '../shell/pageEvents';
 import { useCodeCountdown, usePageEvents } from '../shell/kit/hooks';
 import { Loading } from '../shell/kit/loading';
@@ -16,7 +11,7 @@ import { inject_unount, useMergeState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
 import { goBack, resetTo } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
-import { CodeButton, Field, PrimaryButton, accountStyles } from './fields';
+import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { getAuthCode, register } from './actions';
 import { numberCheck } from './checks';
 
@@ -64,21 +59,46 @@ function RegisterPage() {
   };
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={accountStyles.page} keyboardShouldPersistTaps="handled" testID="register-page">
-      <Field value={state.phone} onChangeText={(phone) => setState({ phone })} placeholder="请输入手机号码" keyboardType="numeric" testID="register-phone" />
-      <Field value={state.verifyCode} onChangeText={(verifyCode) => setState({ verifyCode })} placeholder="请输入验证码" keyboardType="numeric" clearable={false} testID="register-code">
-        <CodeButton label={state.verifyText} onPress={onGetCode} />
-      </Field>
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={accountStyles.page}
+      keyboardShouldPersistTaps="handled"
+      testID="register-page"
+    >
       <Field
+        value={state.phone}
+        onChangeText={(phone) => setState({ phone })}
+        placeholder="请输入手机号码"
+        keyboardType="numeric"
+        testID="register-phone"
+      />
+      <CodeField
+        value={state.verifyCode}
+        onChangeText={(verifyCode) => setState({ verifyCode })}
+        label={state.verifyText}
+        onGetCode={onGetCode}
+        testID="register-code"
+      />
+      <PasswordField
         value={state.password}
         onChangeText={(password) => setState({ password })}
         placeholder="请输入密码"
         secure={state.passwordsSecure}
-        onToggleSecure={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
+        onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
         testID="register-password"
       />
-      <Pressable style={styles.agree} onPress={() => setState((s) => ({ checked: !s.checked }))} accessibilityRole="checkbox" accessibilityState={{ checked: state.checked }} testID="register-agree">
-        <AntDesign name={state.checked ? 'check-square' : 'border'} size={pTd(50)} color={state.checked ? '#c8935f' : '#b5b5b5'} />
+      <Pressable
+        style={styles.agree}
+        onPress={() => setState((s) => ({ checked: !s.checked }))}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: state.checked }}
+        testID="register-agree"
+      >
+        <AntDesign
+          name={state.checked ? 'check-square' : 'border'}
+          size={pTd(50)}
+          color={state.checked ? '#c8935f' : '#b5b5b5'}
+        />
         <Text style={styles.agreeText}>我已同意用户协议</Text>
       </Pressable>
       <PrimaryButton title="注册" onPress={onRegister} testID="register-submit" />

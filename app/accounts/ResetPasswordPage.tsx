@@ -8,7 +8,7 @@ import { inject_unount, useMergeState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
 import { goBack, resetTo } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
-import { CodeButton, Field, PrimaryButton, accountStyles } from './fields';
+import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { getAuthCode, resetPassword } from './actions';
 import { numberCheck } from './checks';
 
@@ -41,17 +41,32 @@ function ResetPasswordPage() {
   };
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={accountStyles.page} keyboardShouldPersistTaps="handled" testID="reset-page">
-      <Field value={state.phone} onChangeText={(phone) => setState({ phone })} placeholder="请输入手机号码" keyboardType="numeric" testID="reset-phone" />
-      <Field value={state.verifyCode} onChangeText={(verifyCode) => setState({ verifyCode })} placeholder="请输入验证码" keyboardType="numeric" clearable={false} testID="reset-code">
-        <CodeButton label={state.verifyText} onPress={onGetCode} />
-      </Field>
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={accountStyles.page}
+      keyboardShouldPersistTaps="handled"
+      testID="reset-page"
+    >
       <Field
+        value={state.phone}
+        onChangeText={(phone) => setState({ phone })}
+        placeholder="请输入手机号码"
+        keyboardType="numeric"
+        testID="reset-phone"
+      />
+      <CodeField
+        value={state.verifyCode}
+        onChangeText={(verifyCode) => setState({ verifyCode })}
+        label={state.verifyText}
+        onGetCode={onGetCode}
+        testID="reset-code"
+      />
+      <PasswordField
         value={state.password}
         onChangeText={(password) => setState({ password })}
         placeholder="请输入新密码"
         secure={state.passwordsSecure}
-        onToggleSecure={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
+        onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
         testID="reset-password"
       />
       <PrimaryButton title="重置密码" onPress={onReset} testID="reset-submit" />

@@ -6,14 +6,14 @@ import { note_inputpassword, note_inputverifycode } from '../foundation/constant
 import { checkIsPhone } from '../foundation/format';
 import { msg_accountsafe } from '../shell/pageEvents';
 import { useBackButton, useCodeCountdown, usePageEvents } from '../shell/kit/hooks';
-import { Loading } from '../shell/kit/loading';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount, useMergeState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
-import { popTo, resetTo } from '../shell/navigation';
+import { popTo } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
-import { CodeButton, Field, PrimaryButton, accountStyles } from './fields';
-import { getAuthCode, logout, resetPassword } from './actions';
+import { CodeField, PasswordField, PrimaryButton, accountStyles } from './fields';
+import { getAuthCode, resetPassword } from './actions';
+import { signOutToLogin } from './signOut';
 
 function RevisePasswordPage() {
   const route = useRoute<{ key: string; name: string; params?: { phone?: string } }>();
@@ -44,31 +44,38 @@ function RevisePasswordPage() {
   const onConfirm = () => {
     if (!state.verifyCode) return toast(note_inputverifycode, 2000);
     if (!state.password) return toast(note_inputpassword, 2000);
-    dispatch(resetPassword({ phone, verifyCode: state.verifyCode, password: state.password }, () => setState({ showModel: true })));
+    dispatch(
+      resetPassword({ phone, verifyCode: state.verifyCode, password: state.password }, () =>
+        setState({ showModel: true }),
+      ),
+    );
   };
 
   const signOutAgain = () => {
     setState({ showModel: false });
-    Loading.show();
-    dispatch(
-      logout(() => {
-        Loading.hidden();
-        resetTo('LoginPage');
-      }),
-    );
+    signOutToLogin(dispatch);
   };
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={accountStyles.page} keyboardShouldPersistTaps="handled" testID="revise-page">
-      <Field value={state.verifyCode} onChangeText={(verifyCode) => setState({ verifyCode })} placeholder="请输入验证码" keyboardType="numeric" clearable={false} testID="revise-code">
-        <CodeButton label={state.verifyText} onPress={onGetCode} />
-      </Field>
-      <Field
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={accountStyles.page}
+      keyboardShouldPersistTaps="handled"
+      testID="revise-page"
+    >
+      <CodeField
+        value={state.verifyCode}
+        onChangeText={(verifyCode) => setState({ verifyCode })}
+        label={state.verifyText}
+        onGetCode={onGetCode}
+        testID="revise-code"
+      />
+      <PasswordField
         value={state.password}
         onChangeText={(password) => setState({ password })}
         placeholder="请输入新密码"
         secure={state.passwordsSecure}
-        onToggleSecure={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
+        onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
         testID="revise-password"
       />
       <PrimaryButton title="确认" onPress={onConfirm} testID="revise-submit" />

@@ -33,7 +33,8 @@ function toastCloudText(data: unknown) {
 }
 
 const isNumeric = (v: unknown) =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
 
 /** Writes the session of a login or registration answer; false when it has no usable time or token. */
 export function saveLoginSession(body: Body): boolean {
@@ -138,29 +139,35 @@ export function getAuthCode(record: { phone: string }, done?: () => void): AppTh
 
 export function register(record: { phone: string; password: string; verifyCode: string }, done?: Done): AppThunk {
   return (dispatch) => {
-    tuyaUserApi.registerAccountWithPhone(countryCode, record.phone, record.password, record.verifyCode, (msgId, code, data) => {
-      if (msgId !== MSG_REGISTER_ACCOUNT) return;
-      if (code !== code_tuya_success) {
-        Loading.hidden();
-        toastCloudText(data);
-        return;
-      }
-      const merged: Body = tranformParams(data, { ...record });
-      endpoints.register(
-        merged,
-        (answer) =>
-          initReturnData(answer, (body: Body) => {
-            if (body.status === code_success) {
-              body.uid = merged.uid;
-              body.sid = merged.sid;
-              saveLoginSession(body);
-              dispatch({ type: T.REGISTER_IN_DONE, user: currentUser });
-            }
-            done?.(body);
-          }),
-        () => dispatch({ type: T.REGISTER_IN_ERROR }),
-      );
-    });
+    tuyaUserApi.registerAccountWithPhone(
+      countryCode,
+      record.phone,
+      record.password,
+      record.verifyCode,
+      (msgId, code, data) => {
+        if (msgId !== MSG_REGISTER_ACCOUNT) return;
+        if (code !== code_tuya_success) {
+          Loading.hidden();
+          toastCloudText(data);
+          return;
+        }
+        const merged: Body = tranformParams(data, { ...record });
+        endpoints.register(
+          merged,
+          (answer) =>
+            initReturnData(answer, (body: Body) => {
+              if (body.status === code_success) {
+                body.uid = merged.uid;
+                body.sid = merged.sid;
+                saveLoginSession(body);
+                dispatch({ type: T.REGISTER_IN_DONE, user: currentUser });
+              }
+              done?.(body);
+            }),
+          () => dispatch({ type: T.REGISTER_IN_ERROR }),
+        );
+      },
+    );
   };
 }
 
@@ -170,23 +177,29 @@ export function resetPassword(
   fail?: () => void,
 ): AppThunk {
   return (dispatch) => {
-    tuyaUserApi.resetPhonePassword(countryCode, record.phone, record.verifyCode, record.password, (msgId, code, data) => {
-      if (msgId !== MSG_RESET_PASSWORD) return;
-      if (code !== code_tuya_success) {
-        toastCloudText(data);
-        fail?.();
-        return;
-      }
-      endpoints.resetPassword(
-        { phone: record.phone, password: record.password, verifyCode: record.verifyCode },
-        (answer) =>
-          initReturnData(answer, (body: Body) => {
-            if (body.status === code_success) dispatch({ type: T.RESETPASSWORD_IN_DONE });
-            done?.(body);
-          }),
-        () => dispatch({ type: T.RESETPASSWORD_IN_ERROR }),
-      );
-    });
+    tuyaUserApi.resetPhonePassword(
+      countryCode,
+      record.phone,
+      record.verifyCode,
+      record.password,
+      (msgId, code, data) => {
+        if (msgId !== MSG_RESET_PASSWORD) return;
+        if (code !== code_tuya_success) {
+          toastCloudText(data);
+          fail?.();
+          return;
+        }
+        endpoints.resetPassword(
+          { phone: record.phone, password: record.password, verifyCode: record.verifyCode },
+          (answer) =>
+            initReturnData(answer, (body: Body) => {
+              if (body.status === code_success) dispatch({ type: T.RESETPASSWORD_IN_DONE });
+              done?.(body);
+            }),
+          () => dispatch({ type: T.RESETPASSWORD_IN_ERROR }),
+        );
+      },
+    );
   };
 }
 

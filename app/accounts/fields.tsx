@@ -18,7 +18,18 @@ interface FieldProps {
   maxLength?: number;
 }
 
-export function Field({ value, onChangeText, placeholder, keyboardType, secure, onToggleSecure, clearable = true, testID, children, maxLength }: FieldProps) {
+export function Field({
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType,
+  secure,
+  onToggleSecure,
+  clearable = true,
+  testID,
+  children,
+  maxLength,
+}: FieldProps) {
   return (
     <View style={styles.row}>
       <TextInput
@@ -37,17 +48,72 @@ export function Field({ value, onChangeText, placeholder, keyboardType, secure, 
         testID={testID}
       />
       {value !== '' && onToggleSecure ? (
-        <Pressable onPress={onToggleSecure} hitSlop={8} style={styles.icon} testID={testID ? `${testID}-eye` : undefined} accessibilityLabel={secure ? '显示密码' : '隐藏密码'}>
+        <Pressable
+          onPress={onToggleSecure}
+          hitSlop={8}
+          style={styles.icon}
+          testID={testID ? `${testID}-eye` : undefined}
+          accessibilityLabel={secure ? '显示密码' : '隐藏密码'}
+        >
           <AntDesign name={secure ? 'eye' : 'eye-invisible'} size={pTd(56)} color="#9a9a9a" />
         </Pressable>
       ) : null}
       {value !== '' && clearable ? (
-        <Pressable onPress={() => onChangeText('')} hitSlop={8} style={styles.icon} testID={testID ? `${testID}-clear` : undefined} accessibilityLabel="清除">
+        <Pressable
+          onPress={() => onChangeText('')}
+          hitSlop={8}
+          style={styles.icon}
+          testID={testID ? `${testID}-clear` : undefined}
+          accessibilityLabel="清除"
+        >
           <AntDesign name="close" size={pTd(52)} color="#9a9a9a" />
         </Pressable>
       ) : null}
       {children}
     </View>
+  );
+}
+
+/** A password field: hidden characters while `secure`, with the eye and clear controls. */
+export function PasswordField(props: {
+  value: string;
+  onChangeText: (t: string) => void;
+  secure: boolean;
+  onToggle: () => void;
+  placeholder: string;
+  testID: string;
+}) {
+  return (
+    <Field
+      value={props.value}
+      onChangeText={props.onChangeText}
+      placeholder={props.placeholder}
+      secure={props.secure}
+      onToggleSecure={props.onToggle}
+      testID={props.testID}
+    />
+  );
+}
+
+/** The verification-code field with the get-code button at its end. */
+export function CodeField(props: {
+  value: string;
+  onChangeText: (t: string) => void;
+  label: string;
+  onGetCode: () => void;
+  testID: string;
+}) {
+  return (
+    <Field
+      value={props.value}
+      onChangeText={props.onChangeText}
+      placeholder="请输入验证码"
+      keyboardType="numeric"
+      clearable={false}
+      testID={props.testID}
+    >
+      <CodeButton label={props.label} onPress={props.onGetCode} />
+    </Field>
   );
 }
 
@@ -72,6 +138,24 @@ export const accountStyles = StyleSheet.create({
   label: { fontSize: pTd(42), color: '#333333', marginTop: pTd(60) },
 });
 
+/** The setting rows of the personal centre and the account security screen. */
+export const rowStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f8f9' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: pTd(50),
+    minHeight: pTd(160),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  gap: { marginTop: pTd(30) },
+  label: { fontSize: pTd(46), color: '#222222' },
+  value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: '#666666' },
+  flex: { flex: 1 },
+});
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -82,8 +166,22 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: pTd(46), color: '#222222', paddingVertical: pTd(20) },
   icon: { paddingHorizontal: pTd(14) },
-  codeButton: { paddingHorizontal: pTd(24), paddingVertical: pTd(14), borderRadius: pTd(40), borderWidth: 1, borderColor: '#c8935f', marginLeft: pTd(10) },
+  codeButton: {
+    paddingHorizontal: pTd(24),
+    paddingVertical: pTd(14),
+    borderRadius: pTd(40),
+    borderWidth: 1,
+    borderColor: '#c8935f',
+    marginLeft: pTd(10),
+  },
   codeText: { fontSize: pTd(38), color: '#c8935f' },
-  primary: { marginTop: pTd(90), height: pTd(130), borderRadius: pTd(65), backgroundColor: '#c8935f', alignItems: 'center', justifyContent: 'center' },
+  primary: {
+    marginTop: pTd(90),
+    height: pTd(130),
+    borderRadius: pTd(65),
+    backgroundColor: '#c8935f',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   primaryText: { fontSize: pTd(50), color: '#FFFFFF' },
 });

@@ -1,0 +1,15 @@
+// Signing out from the account screens: the overlay covers the sign-out, then the login screen opens.
+import { Loading } from '../shell/kit/loading';
+import { resetTo } from '../shell/navigation';
+import type { AppDispatch } from '../shell/store';
+import { logout } from './actions';
+
+export function signOutToLogin(dispatch: AppDispatch) {
+  Loading.show();
+  dispatch(
+    logout(() => {
+      Loading.hidden();
+      resetTo('LoginPage');
+    }),
+  );
+}

@@ -2,6 +2,7 @@
 // The root navigator: the intro banner (initial), the login screen, the three tabs and every
 // registered scene, in that order. The root has no navigation bar of its own.
 import AntDesign from '@expo/vector-icons/AntDesign';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -72,7 +73,10 @@ function sceneOptions(d: SceneDescription) {
     headerBackVisible: !d.onBack && d.backArrow,
     contentStyle: { backgroundColor: BACKGROUND },
     headerLeft: d.onBack
-      ? () => <HeaderButton text="‹" onPress={d.onBack!} style={styles.backArrow} testID="header-back" />
+      ? (props: { tintColor?: string }) => (
+          // The navigator's own back arrow, but pressing it only raises the scene's page event.
+          <HeaderBackButton {...props} onPress={d.onBack} displayMode="minimal" testID="header-back" />
+        )
       : undefined,
     headerRight:
       d.rightTitle && d.onRight
@@ -101,5 +105,4 @@ export default function Root() {
 const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 8, justifyContent: 'center' },
   headerText: { fontSize: 16, color: '#333333' },
-  backArrow: { fontSize: 32, lineHeight: 34, color: '#333333' },
 });

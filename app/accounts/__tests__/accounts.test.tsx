@@ -2,10 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
-import { watchToasts } from '../../shell/kit/toast';
 import { resetTo } from '../../shell/navigation';
-import { installFakeBridge, FakeBridge } from '../../testing/fakeBridge';
-import { flush, installFakeFetch, FakeFetch } from '../../testing/fakeFetch';
+import { flush } from '../../testing/fakeFetch';
+import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import LoginPage from '../LoginPage';
 import RegisterPage from '../RegisterPage';
@@ -20,24 +19,14 @@ jest.mock('../../shell/navigation', () => ({
   popTo: jest.fn(),
 }));
 
-let bridge: FakeBridge;
-let net: FakeFetch;
-let toasts: string[];
-let unwatch: () => void;
+const { bridge, net, toasts } = withFakePeers();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   for (const k of [...sessionKeys, 'isFirst']) await kvStore.remove(k);
-  bridge = installFakeBridge();
-  net = installFakeFetch();
-  toasts = [];
-  unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
   jest.clearAllMocks();
 });
 afterEach(() => {
-  bridge.restore();
-  net.restore();
-  unwatch();
   jest.useRealTimers();
 });
 

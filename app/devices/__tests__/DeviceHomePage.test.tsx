@@ -7,35 +7,24 @@ import { BackHandler, Platform, ToastAndroid } from 'react-native';
 import { Provider } from 'react-redux';
 import { kvStore } from '../../foundation/kvStore';
 import * as T from '../../shell/actionTypes';
-import { watchToasts } from '../../shell/kit/toast';
 import { openScene } from '../../shell/navigation';
 import { createAppStore } from '../../shell/store';
-import { FakeBridge, installFakeBridge } from '../../testing/fakeBridge';
-import { FakeFetch, flush, installFakeFetch } from '../../testing/fakeFetch';
+import { flush } from '../../testing/fakeFetch';
+import { withFakePeers } from '../../testing/fakePeers';
 import DeviceHomePage, { NO_DEVICE_TOAST } from '../DeviceHomePage';
 
 jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
-let bridge: FakeBridge;
-let net: FakeFetch;
-let toasts: string[];
-let unwatch: () => void;
+const { bridge, net, toasts } = withFakePeers();
 
 const HOME = { familyId: '5', familyName: '我的家', tuyaHomeId: 555, userId: '9' };
 const brewer = (n: number) => ({ deviceId: String(30 + n), tuyaDeviceId: `vb${n}`, deviceName: `咖啡机${n}`, iconUrl: '' });
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  bridge = installFakeBridge();
-  net = installFakeFetch();
-  toasts = [];
-  unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
   jest.clearAllMocks();
 });
 afterEach(() => {
-  bridge.restore();
-  net.restore();
-  unwatch();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as T from '../../shell/actionTypes';
-import { watchToasts } from '../../shell/kit/toast';
 import { createAppStore } from '../../shell/store';
-import { FakeBridge, installFakeBridge } from '../../testing/fakeBridge';
-import { FakeFetch, flush, installFakeFetch } from '../../testing/fakeFetch';
+import { flush } from '../../testing/fakeFetch';
+import { withFakePeers } from '../../testing/fakePeers';
+import type { FakeBridge } from '../../testing/fakeBridge';
 import {
   getFamilyUsers,
   getHomeRooms,
@@ -17,24 +17,12 @@ import {
 
 jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
-let bridge: FakeBridge;
-let net: FakeFetch;
-let toasts: string[];
-let unwatch: () => void;
+const { bridge, net, toasts } = withFakePeers();
 let store: ReturnType<typeof createAppStore>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  bridge = installFakeBridge();
-  net = installFakeFetch();
   store = createAppStore();
-  toasts = [];
-  unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
-});
-afterEach(() => {
-  bridge.restore();
-  net.restore();
-  unwatch();
 });
 
 const homeStatus = () => store.getState().homeReducer.status;

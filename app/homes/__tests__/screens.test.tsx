@@ -11,12 +11,11 @@ import { kvStore } from '../../foundation/kvStore';
 import * as T from '../../shell/actionTypes';
 import { answerDialog, currentDialogs } from '../../shell/kit/dialogs';
 import { DialogHost } from '../../shell/kit/Hosts';
-import { watchToasts } from '../../shell/kit/toast';
 import { goBack, goBackWith, openScene, popTo, replaceScene } from '../../shell/navigation';
 import { notify } from '../../shell/pageEvents';
 import { createAppStore } from '../../shell/store';
-import { FakeBridge, installFakeBridge } from '../../testing/fakeBridge';
-import { FakeFetch, flush, installFakeFetch } from '../../testing/fakeFetch';
+import { flush } from '../../testing/fakeFetch';
+import { withFakePeers } from '../../testing/fakePeers';
 import AddFamilyPage from '../AddFamilyPage';
 import DeviceLoginPage from '../DeviceLoginPage';
 import FamilySettingPage from '../FamilySettingPage';
@@ -36,28 +35,18 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
 }));
 
-let bridge: FakeBridge;
-let net: FakeFetch;
-let toasts: string[];
-let unwatch: () => void;
+const { bridge, net, toasts } = withFakePeers();
 
 const HOME = { familyId: '5', familyName: '我的家', familyPosition: '北京市东城区', tuyaHomeId: 555, userId: '9', roomSum: 6, lon: '1', lat: '1' };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  bridge = installFakeBridge();
-  net = installFakeFetch();
-  toasts = [];
-  unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
   jest.clearAllMocks();
   (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValue({ granted: true });
   (Location.getCurrentPositionAsync as jest.Mock).mockResolvedValue({ coords: { longitude: 116.4, latitude: 39.9 } });
   for (const d of currentDialogs()) answerDialog(d.id, 'cancel');
 });
 afterEach(() => {
-  bridge.restore();
-  net.restore();
-  unwatch();
   jest.restoreAllMocks();
 });
 

@@ -1,0 +1,47 @@
+// The usual test world of a screen or action test: a recording bridge, a recording fetch and the
+// toasts shown, fresh for every test. The handles are stable, so a file takes them once at the top.
+import { watchToasts } from '../shell/kit/toast';
+import { FakeBridge, installFakeBridge } from './fakeBridge';
+import { FakeFetch, installFakeFetch } from './fakeFetch';
+
+/** Forwards to whatever instance `current` gives at the moment of use. */
+function forward<T extends object>(current: () => T): T {
+  return new Proxy({} as T, {
+    get: (_, key) => {
+      const target = current();
+      const value = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
+ * Registers the hooks that install the fakes before each test and restore them after it.
+ * Toasts are kept as "title/duration" texts.
+ */
+export function withFakePeers(): { bridge: FakeBridge; net: FakeFetch; toasts: string[] } {
+  let bridge: FakeBridge | undefined;
+  let net: FakeFetch | undefined;
+  let unwatch: (() => void) | undefined;
+  const toasts: string[] = [];
+  beforeEach(() => {
+    bridge = installFakeBridge();
+    net = installFakeFetch();
+    toasts.length = 0;
+    unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
+  });
+  afterEach(() => {
+    bridge?.restore();
+    net?.restore();
+    unwatch?.();
+  });
+  const need = <T,>(v: T | undefined, name: string): T => {
+    if (!v) throw new Error(`${name} is only there during a test`);
+    return v;
+  };
+  return {
+    bridge: forward(() => need(bridge, 'the fake bridge')),
+    net: forward(() => need(net, 'the fake fetch')),
+    toasts,
+  };
+}

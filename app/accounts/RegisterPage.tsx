@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { code_success, note_checkboxagree, note_inputpassword, note_inputverifycode } from '../foundation/constants';
 import { msg_backloginpage } from '../shell/pageEvents';
-import { useCodeCountdown, usePageEvents } from '../shell/kit/hooks';
+import { usePageEvents } from '../shell/kit/hooks';
 import { Loading } from '../shell/kit/loading';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount, useMergeState } from '../shell/kit/screen';
@@ -12,8 +12,9 @@ import { toast } from '../shell/kit/toast';
 import { goBack, resetTo } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
 import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from './fields';
-import { getAuthCode, register } from './actions';
+import { register } from './actions';
 import { numberCheck } from './checks';
+import { useCodeButton } from './useCodeButton';
 
 function RegisterPage() {
   const [state, setState] = useMergeState({
@@ -22,24 +23,13 @@ function RegisterPage() {
     password: '',
     checked: true,
     passwordsSecure: true,
-    isSendStatus: false,
-    verifyText: '获取验证码',
   });
   const dispatch = useAppDispatch();
   usePageEvents({ [msg_backloginpage]: () => goBack() });
-  const startCountdown = useCodeCountdown((verifyText, running) => setState({ verifyText, isSendStatus: running }));
+  const codeButton = useCodeButton();
 
   const onGetCode = () => {
-    if (!numberCheck(state.phone)) return;
-    if (state.isSendStatus) return;
-    setState({ isSendStatus: true });
-    Loading.show();
-    dispatch(
-      getAuthCode({ phone: state.phone }, () => {
-        Loading.hidden();
-        startCountdown();
-      }),
-    );
+    if (numberCheck(state.phone)) codeButton.request(state.phone, { overlay: true });
   };
 
   const onRegister = () => {
@@ -75,7 +65,7 @@ function RegisterPage() {
       <CodeField
         value={state.verifyCode}
         onChangeText={(verifyCode) => setState({ verifyCode })}
-        label={state.verifyText}
+        label={codeButton.verifyText}
         onGetCode={onGetCode}
         testID="register-code"
       />

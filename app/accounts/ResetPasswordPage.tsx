@@ -3,14 +3,15 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { note_inputpassword, note_inputverifycode } from '../foundation/constants';
 import { msg_backloginpage } from '../shell/pageEvents';
-import { useCodeCountdown, usePageEvents } from '../shell/kit/hooks';
+import { usePageEvents } from '../shell/kit/hooks';
 import { inject_unount, useMergeState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
 import { goBack, resetTo } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
 import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from './fields';
-import { getAuthCode, resetPassword } from './actions';
+import { resetPassword } from './actions';
 import { numberCheck } from './checks';
+import { useCodeButton } from './useCodeButton';
 
 function ResetPasswordPage() {
   const [state, setState] = useMergeState({
@@ -18,18 +19,13 @@ function ResetPasswordPage() {
     verifyCode: '',
     password: '',
     passwordsSecure: true,
-    isSendStatus: false,
-    verifyText: '获取验证码',
   });
   const dispatch = useAppDispatch();
   usePageEvents({ [msg_backloginpage]: () => goBack() });
-  const startCountdown = useCodeCountdown((verifyText, running) => setState({ verifyText, isSendStatus: running }));
+  const codeButton = useCodeButton();
 
   const onGetCode = () => {
-    if (!numberCheck(state.phone)) return;
-    if (state.isSendStatus) return;
-    setState({ isSendStatus: true });
-    dispatch(getAuthCode({ phone: state.phone }, startCountdown));
+    if (numberCheck(state.phone)) codeButton.request(state.phone);
   };
 
   const onReset = () => {
@@ -57,7 +53,7 @@ function ResetPasswordPage() {
       <CodeField
         value={state.verifyCode}
         onChangeText={(verifyCode) => setState({ verifyCode })}
-        label={state.verifyText}
+        label={codeButton.verifyText}
         onGetCode={onGetCode}
         testID="reset-code"
       />

@@ -5,15 +5,16 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { note_inputpassword, note_inputverifycode } from '../foundation/constants';
 import { checkIsPhone } from '../foundation/format';
 import { msg_accountsafe } from '../shell/pageEvents';
-import { useBackButton, useCodeCountdown, usePageEvents } from '../shell/kit/hooks';
+import { useBackButton, usePageEvents } from '../shell/kit/hooks';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount, useMergeState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
 import { popTo } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
 import { CodeField, PasswordField, PrimaryButton, accountStyles } from './fields';
-import { getAuthCode, resetPassword } from './actions';
+import { resetPassword } from './actions';
 import { signOutToLogin } from './signOut';
+import { useCodeButton } from './useCodeButton';
 
 function RevisePasswordPage() {
   const route = useRoute<{ key: string; name: string; params?: { phone?: string } }>();
@@ -22,8 +23,6 @@ function RevisePasswordPage() {
     verifyCode: '',
     password: '',
     passwordsSecure: true,
-    isSendStatus: false,
-    verifyText: '获取验证码',
     showModel: false,
   });
   const dispatch = useAppDispatch();
@@ -32,13 +31,11 @@ function RevisePasswordPage() {
     popTo('AccountSafePage');
     return true;
   });
-  const startCountdown = useCodeCountdown((verifyText, running) => setState({ verifyText, isSendStatus: running }));
+  const codeButton = useCodeButton();
 
+  // A missing or invalid number gives no message here.
   const onGetCode = () => {
-    if (!phone || !checkIsPhone(phone)) return;
-    if (state.isSendStatus) return;
-    setState({ isSendStatus: true });
-    dispatch(getAuthCode({ phone }, startCountdown));
+    if (phone && checkIsPhone(phone)) codeButton.request(phone);
   };
 
   const onConfirm = () => {
@@ -66,7 +63,7 @@ function RevisePasswordPage() {
       <CodeField
         value={state.verifyCode}
         onChangeText={(verifyCode) => setState({ verifyCode })}
-        label={state.verifyText}
+        label={codeButton.verifyText}
         onGetCode={onGetCode}
         testID="revise-code"
       />

@@ -2,7 +2,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Platform, ToastAndroid } from 'react-native';
-import { verifyTime } from '../../foundation/constants';
 import { attach, PageListener } from '../pageEvents';
 import { showToast } from './toast';
 
@@ -29,7 +28,10 @@ export function usePageEvents(handlers: Record<string, PageListener>) {
   });
   const names = Object.keys(handlers).join('|');
   useEffect(() => {
-    const removers = names.split('|').filter(Boolean).map((n) => attach(n, (a, b) => ref.current[n]?.(a, b)));
+    const removers = names
+      .split('|')
+      .filter(Boolean)
+      .map((n) => attach(n, (a, b) => ref.current[n]?.(a, b)));
     return () => removers.forEach((r) => r());
   }, [names]);
 }
@@ -55,38 +57,4 @@ export function useDoubleBackExit() {
     shortSystemToast('再按一次退出应用');
     return true;
   });
-}
-
-/**
- * The verification-code countdown: `start` ticks every second from `verifyTime`, giving "59s" …
- * "0s", then the label returns to "获取验证码". The timer stops when the screen closes.
- */
-export function useCodeCountdown(onLabel: (label: string, running: boolean) => void) {
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const counter = useRef(verifyTime);
-  const cb = useRef(onLabel);
-  useEffect(() => {
-    cb.current = onLabel;
-  });
-  useEffect(
-    () => () => {
-      if (timer.current) clearInterval(timer.current);
-    },
-    [],
-  );
-  return useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    counter.current = verifyTime;
-    timer.current = setInterval(() => {
-      if (counter.current <= 0) {
-        clearInterval(timer.current);
-        timer.current = undefined;
-        counter.current = verifyTime;
-        cb.current('获取验证码', false);
-        return;
-      }
-      counter.current -= 1;
-      cb.current(`${counter.current}s`, true);
-    }, 1000);
-  }, []);
 }

@@ -205,6 +205,18 @@ function parseAvatar(dataUrl: string): { mime: string; bytes: Buffer } {
   return { mime, bytes };
 }
 
+/** A member that the caller administers; a member of a home the caller does not belong to is not theirs to see. */
+function memberForAdmin(d: CloudDeps, user: Parameters<typeof adminOf>[1], memberId: number) {
+  const m = d.store.member(memberId);
+  if (!m) throw errors.memberNotFound();
+  try {
+    adminOf(d, user, m.home_id);
+  } catch (e) {
+    throw e instanceof CloudError && e.code === 'HOME_NOT_FOUND' ? errors.memberNotFound() : e;
+  }
+  return m;
+}
+
 // ---- the modules ----
 
 const TuyaUserModule: Record<string, AnyOperation> = {
@@ -376,14 +388,7 @@ const TuyaHomeModule: Record<string, AnyOperation> = {
     session: true,
     args: z.tuple([id, text, z.boolean()]),
     run(d, call, [memberId, nick, admin]) {
-      const m = d.store.member(memberId);
-      if (!m) throw errors.memberNotFound();
-      try {
-        adminOf(d, call.session.user, m.home_id);
-      } catch (e) {
-        // A member of a home the caller does not belong to is not theirs to see.
-        throw e instanceof CloudError && e.code === 'HOME_NOT_FOUND' ? errors.memberNotFound() : e;
-      }
+      const m = memberForAdmin(d, call.session.user, memberId);
       if (m.owner && !admin) throw errors.ownerStays();
       d.store.updateMember(memberId, cleanName(nick, 20, errors.nickName), admin);
       return memberJson(d, d.store.member(memberId)!);
@@ -394,13 +399,7 @@ const TuyaHomeModule: Record<string, AnyOperation> = {
     session: true,
     args: z.tuple([id]),
     run(d, call, [memberId]) {
-      const m = d.store.member(memberId);
-      if (!m) throw errors.memberNotFound();
-      try {
-        adminOf(d, call.session.user, m.home_id);
-      } catch (e) {
-        throw e instanceof CloudError && e.code === 'HOME_NOT_FOUND' ? errors.memberNotFound() : e;
-      }
+      const m = memberForAdmin(d, call.session.user, memberId);
       if (m.owner) throw errors.ownerStays();
       d.store.deleteMember(memberId);
       return '';

@@ -49,6 +49,3 @@ export type EndpointName = keyof typeof paths;
 
 /** Wrappers that always send the app identifier `coffeePackage`. */
 export const withCoffeePackage: readonly EndpointName[] = ['register', 'resetPassword', 'saveHomeUser'];
-
-/** Paths that need no signature: the session starts there. */
-export const unsignedPaths: readonly string[] = [paths.login, paths.register, paths.resetPassword];

@@ -22,10 +22,6 @@ export function setBinding(next: Binding): Binding {
   return prev;
 }
 
-export function getBinding(): Binding {
-  return current;
-}
-
 function forward<M extends ModuleName>(name: M): BridgeModules[M] {
   return new Proxy({} as BridgeModules[M], {
     get(_, op: string) {

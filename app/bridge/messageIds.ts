@@ -33,14 +33,5 @@ export const MSG_OTA_FAILURE = '7003';
 export const MSG_OTA_PROGRESS = '7004';
 export const MSG_OTA_DEVICE_UPDATE = '7005';
 
-/** Names of the events posted on the device event channel. */
-export const deviceEventNames = [
-  'MSG_REGISTER_DEVICE',
-  'MSG_LINK_DEVICE',
-  'MSG_OTA_DEVICE_UPDATE',
-  'MSG_NEED_LOGIN',
-] as const;
-export type DeviceEventName = (typeof deviceEventNames)[number];
-
 /** Event name prefix of the iOS emitter's data point updates: followed by the device id. */
 export const IOS_DEVICE_INFO_PREFIX = 'deviceInfo//';

@@ -35,12 +35,6 @@ export function getYearMonthDay(value: unknown): { year: number; month: number; 
   return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
 }
 
-/** A date as the list screens show it: "2026.3.7". */
-export function formatDate(value: unknown): string {
-  const ymd = getYearMonthDay(value);
-  return ymd === '' ? '' : `${ymd.year}.${ymd.month}.${ymd.day}`;
-}
-
 export function getHourMinute(value: unknown): { hour: string | number; minute: string | number; totalMinute: number } {
   const d = value instanceof Date ? value : new Date(value as string | number);
   if (value === undefined || value === null || value === '' || Number.isNaN(d.getTime())) {

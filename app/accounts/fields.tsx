@@ -164,7 +164,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#d9d9d9',
     minHeight: pTd(140),
   },
-  input: { flex: 1, fontSize: pTd(46), color: '#222222', paddingVertical: pTd(20) },
+  // The underline marks the field; the browser's focus ring would draw a second frame.
+  input: { flex: 1, fontSize: pTd(46), color: '#222222', paddingVertical: pTd(20), outlineWidth: 0 },
   icon: { paddingHorizontal: pTd(14) },
   codeButton: {
     paddingHorizontal: pTd(24),

@@ -1,0 +1,62 @@
+// The baseline app: a blank Expo app of the same SDK (the SDK's blank template plus one text
+// field, so that "interactive" means the same in both), built for the web from the project's
+// own installed packages in a temporary folder. Nothing is downloaded.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const BLANK_FIELD = 'input[placeholder="type here"]';
+
+const APP_JS = `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.js to start working on your app!</Text>
+      <TextInput placeholder="type here" />
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+
+const INDEX_JS = `import { registerRootComponent } from 'expo';
+import App from './App';
+
+registerRootComponent(App);
+`;
+
+/** Writes and exports the blank app; returns the folder of its web build. */
+export function buildBlankApp(root: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-bench-blank-'));
+  const own = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const names = ['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
+  const dependencies = Object.fromEntries(names.map((n) => [n, own.dependencies[n]]));
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2));
+  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }, null, 2));
+  fs.writeFileSync(path.join(dir, 'index.js'), INDEX_JS);
+  fs.writeFileSync(path.join(dir, 'App.js'), APP_JS);
+  // The project's packages, so both builds use the very same versions.
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  exportWeb(dir, 'dist');
+  return path.join(dir, 'dist');
+}
+
+/** `expo export` for the web, offline. */
+export function exportWeb(cwd: string, outDir: string): void {
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (res.error || res.status !== 0) {
+    throw new Error(`expo export in ${cwd} failed: ${res.error?.message ?? res.stderr.slice(-2000)}`);
+  }
+}

@@ -1,0 +1,243 @@
+// What Chromium measures: cold starts of the app and of the blank app in fresh contexts, and on
+// the control screen the way live reports reach the page (latency, renders, publishes).
+import path from 'node:path';
+import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
+import { findChromium } from '../e2e/chromium';
+
+const PROBE = path.join(__dirname, 'probe', 'page.js');
+const COMMIT_PROBE = path.join(__dirname, '..', 'app', 'testing', 'commitProbe.js');
+export const LOGIN_FIELD = 'input[placeholder="请输入手机号码"]';
+const TEMPERATURE = '[data-testid="current-temperature"]';
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+}
+
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+}
+
+export interface ColdStart {
+  firstTextMs: number;
+  interactiveMs: number;
+  longTaskMs: number;
+  longTasks: number;
+  /** Paths of the scripts the page loaded before it was interactive. */
+  scripts: string[];
+}
+
+interface PageFigures {
+  longTasks: { start: number; duration: number }[];
+  firstText: number | null;
+  interactive: number | null;
+  longTaskError?: string;
+}
+
+/** One cold start in a fresh context: no cache, no storage. `beforeStart` runs as an init script. */
+export async function coldStart(browser: Browser, url: string, field: string, beforeStart = ''): Promise<ColdStart> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript({ content: `window.__benchInteractive = ${JSON.stringify(field)};${beforeStart}` });
+    await context.addInitScript({ path: PROBE });
+    const page = await context.newPage();
+    const scripts: { at: number; path: string }[] = [];
+    const t0 = Date.now();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push({ at: Date.now() - t0, path: new URL(r.url()).pathname });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as any).__bench.interactive !== null, undefined, { timeout: 60_000, polling: 50 });
+    // Interactive means it takes typing: prove it, outside the timed part.
+    await page.locator(field).first().fill('1');
+    const f = (await page.evaluate(() => (window as any).__bench)) as PageFigures;
+    if (f.longTaskError) throw new Error(`long tasks are not observable: ${f.longTaskError}`);
+    const before = f.longTasks.filter((t) => t.start < f.interactive!);
+    const elapsed = Date.now() - t0;
+    return {
+      firstTextMs: f.firstText ?? f.interactive!,
+      interactiveMs: f.interactive!,
+      longTaskMs: before.reduce((a, t) => a + t.duration, 0),
+      longTasks: before.length,
+      scripts: scripts.filter((s) => s.at <= elapsed).map((s) => s.path),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface LiveFigures {
+  components: number;
+  rendersPerEqualReport: number;
+  rendersPerChangedReport: number;
+  changedRenderedNames: string[];
+  latency: { sent: number; shown: number; p50: number; p95: number; frameP50: number; frameP95: number; max: number };
+  publishesPerBurst: number;
+  bursts: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function quantile(sorted: number[], q: number): number {
+  if (!sorted.length) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+const median = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.5);
+
+interface Sim {
+  base: string;
+  brewer: string;
+}
+
+async function simPost(sim: Sim, what: string, data: object) {
+  const res = await fetch(`${sim.base}/sim/brewers/${sim.brewer}/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) });
+  if (!res.ok) throw new Error(`/sim ${what}: ${res.status} ${await res.text()}`);
+}
+
+async function publishCount(sim: Sim): Promise<number> {
+  const res = await fetch(`${sim.base}/sim/brewers/${sim.brewer}/publishes`);
+  return ((await res.json()) as unknown[]).length;
+}
+
+async function currentTemp(page: Page): Promise<number> {
+  const t = (await page.locator(TEMPERATURE).first().textContent()) ?? '';
+  const m = /(-?\d+)/.exec(t);
+  if (!m) throw new Error(`no temperature on screen: "${t}"`);
+  return Number(m[1]);
+}
+
+const arrivals = (page: Page) => page.evaluate(() => (window as any).__bench.arrivals.length as number);
+
+/** Renders of the commits from now until `settle` ms after the report has arrived. */
+async function rendersFor(page: Page, send: () => Promise<void>, until: () => Promise<unknown>): Promise<string[]> {
+  const seen = await arrivals(page);
+  await page.evaluate(() => (window as any).__commitProbe.reset());
+  await send();
+  await page.waitForFunction((n) => (window as any).__bench.arrivals.length > n, seen, { timeout: 10_000 });
+  await until();
+  await sleep(300);
+  return page.evaluate(() => (window as any).__commitProbe.rendered() as string[]);
+}
+
+/**
+ * Signs in, opens the brewer and measures: renders per equal and per changed temperature report,
+ * report → DOM latency at `rate` reports a second for `seconds`, publishes per settled weight burst.
+ */
+export async function liveFigures(
+  browser: Browser,
+  sim: Sim,
+  login: { phone: string; password: string },
+  o: { rate: number; seconds: number; bursts: number; samples: number },
+): Promise<LiveFigures> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript({ content: "try { localStorage.setItem('isFirst', '1'); } catch (e) {}" });
+    await context.addInitScript({ path: COMMIT_PROBE });
+    await context.addInitScript({ path: PROBE });
+    const page = await context.newPage();
+    await page.goto(sim.base + '/');
+    const loginPage = page.getByTestId('login-page');
+    await loginPage.getByPlaceholder('请输入手机号码').fill(login.phone);
+    await loginPage.getByPlaceholder('请输入密码').fill(login.password);
+    await loginPage.getByText('登录', { exact: true }).click();
+    await page.getByTestId('device-home').getByText('咖啡机').click();
+    const screen = page.getByTestId('device-detail');
+    await screen.getByTestId('status-line').filter({ hasText: '待机中' }).waitFor({ timeout: 30_000 });
+    await sleep(1500);
+
+    // Renders: equal reports, then changed ones.
+    const equal: number[] = [];
+    const changed: number[] = [];
+    let names: string[] = [];
+    for (let i = 0; i < o.samples; i++) {
+      const t = await currentTemp(page);
+      equal.push((await rendersFor(page, () => simPost(sim, 'report', { dps: { '10': t } }), async () => undefined)).length);
+      const next = t >= 90 ? 40 : t + 1;
+      const r = await rendersFor(
+        page,
+        () => simPost(sim, 'report', { dps: { '10': next } }),
+        () => page.waitForFunction(([sel, v]) => document.querySelector(sel as string)?.textContent?.includes(`${v} ℃`), [TEMPERATURE, next], { timeout: 10_000 }),
+      );
+      changed.push(r.length);
+      names = r;
+    }
+    const components = await page.evaluate(() => (window as any).__commitProbe.total() as number);
+
+    // Latency at a sustained rate, each report a value different from the one before.
+    await page.evaluate((sel) => {
+      const w = window as any;
+      w.__benchWatch = sel;
+      w.__bench.arrivals.length = 0;
+      w.__bench.changes.length = 0;
+      return w.__benchStartWatch();
+    }, TEMPERATURE);
+    const total = Math.round(o.rate * o.seconds);
+    const interval = 1000 / o.rate;
+    const start = Date.now();
+    const values: number[] = [];
+    for (let i = 0; i < total; i++) {
+      const v = 40 + (i % 50);
+      values.push(v);
+      await simPost(sim, 'report', { dps: { '10': v } });
+      const wait = start + (i + 1) * interval - Date.now();
+      if (wait > 0) await sleep(wait);
+    }
+    await sleep(1000);
+    const seen = (await page.evaluate(() => {
+      const b = (window as any).__bench;
+      return { arrivals: b.arrivals, changes: b.changes };
+    })) as { arrivals: { at: number; data: string }[]; changes: { at: number; frame: number | null; text: string }[] };
+    const tempOf = (data: string) => {
+      const m = /\\*"10\\*"\s*:\s*(-?\d+)/.exec(data);
+      return m ? Number(m[1]) : undefined;
+    };
+    const toDom: number[] = [];
+    const toFrame: number[] = [];
+    let c = 0;
+    for (const a of seen.arrivals) {
+      const v = tempOf(a.data);
+      if (v === undefined) continue;
+      while (c < seen.changes.length && seen.changes[c].at < a.at) c++;
+      const hit = seen.changes.slice(c, c + 5).find((ch) => ch.text.includes(`${v} ℃`));
+      if (!hit) continue;
+      toDom.push(hit.at - a.at);
+      if (hit.frame !== null) toFrame.push(hit.frame - a.at);
+    }
+    toDom.sort((a, b) => a - b);
+    toFrame.sort((a, b) => a - b);
+
+    // Weight bursts: several readings in quick succession, then the scale rests.
+    let publishes = 0;
+    const finals = [180, 320, 150, 300];
+    for (let b = 0; b < o.bursts; b++) {
+      const before = await publishCount(sim);
+      const target = finals[b % finals.length];
+      for (let g = target - 60; g <= target; g += 12) {
+        await simPost(sim, 'scale', { grams: g });
+        await sleep(120);
+      }
+      await sleep(3500);
+      publishes += (await publishCount(sim)) - before;
+    }
+
+    return {
+      components,
+      rendersPerEqualReport: median(equal),
+      rendersPerChangedReport: median(changed),
+      changedRenderedNames: names,
+      latency: {
+        sent: values.length,
+        shown: toDom.length,
+        p50: quantile(toDom, 0.5),
+        p95: quantile(toDom, 0.95),
+        frameP50: quantile(toFrame, 0.5),
+        frameP95: quantile(toFrame, 0.95),
+        max: toDom.length ? toDom[toDom.length - 1] : NaN,
+      },
+      publishesPerBurst: o.bursts ? publishes / o.bursts : NaN,
+      bursts: o.bursts,
+    };
+  } finally {
+    await context.close();
+  }
+}

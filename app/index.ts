@@ -1,3 +1,5 @@
+// Expo's start-up effects, among them the loader of the screens' own scripts in the browser build.
+import 'expo';
 import { AppRegistry } from 'react-native';
 import App from './shell/App';
 

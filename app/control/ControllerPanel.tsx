@@ -1,13 +1,14 @@
 // The slide-up controller panel: the mode strip, the parameter area of the selected entry and the
 // buttons "更多设置", "确定" and "重量清零".
 import Slider from '@react-native-community/slider';
-import React from 'react';
+import React, { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { pTd } from '../shell/kit/metrics';
 import * as M from './model';
 import type { ControlState, SliderBlock } from './model';
 import type { Runner } from './useControlScreen';
+import { useControlSelector } from './useControlSelector';
 
 const GREY = '#b5b5b5';
 
@@ -48,8 +49,7 @@ function SliderRow({
   );
 }
 
-function ParameterArea({ s, run }: { s: ControlState; run: Runner }) {
-  const area = M.parameterArea(s);
+function ParameterArea({ area, run }: { area: ReturnType<typeof M.parameterArea>; run: Runner }) {
   if (area.kind === 'timed') {
     return (
       <View style={styles.timed}>
@@ -99,15 +99,29 @@ function PanelButton({ text, onPress, disabled, testID, main }: { text: string; 
   );
 }
 
-export function ControllerPanel({ s, run }: { s: ControlState; run: Runner }) {
+// The panel's own fields: a live temperature or weight report leaves it as it is.
+const pickPanel = (s: ControlState) => {
   const c = M.controls(s);
+  return {
+    visible: s.showControlPopup,
+    patternList: s.patternList,
+    area: M.parameterArea(s),
+    manual: s.selectSchemeIndex === M.ENTRY_MANUAL,
+    waiting: s.waiting,
+    confirm: c.confirm,
+    tare: c.tare,
+  };
+};
+
+export const ControllerPanel = memo(function ControllerPanel({ run }: { run: Runner }) {
+  const p = useControlSelector(pickPanel);
   return (
-    <Modal transparent visible={s.showControlPopup} animationType="slide" onRequestClose={() => run(M.closeMask)}>
+    <Modal transparent visible={p.visible} animationType="slide" onRequestClose={() => run(M.closeMask)}>
       <View style={styles.backdrop}>
         <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" />
         <View style={styles.panel} testID="controller-panel">
           <View style={styles.strip}>
-            {s.patternList.map((entry, i) => (
+            {p.patternList.map((entry, i) => (
               <Pressable
                 key={entry.type}
                 style={styles.entry}
@@ -121,19 +135,19 @@ export function ControllerPanel({ s, run }: { s: ControlState; run: Runner }) {
               </Pressable>
             ))}
           </View>
-          <ParameterArea s={s} run={run} />
+          <ParameterArea area={p.area} run={run} />
           <View style={styles.buttons}>
-            {s.selectSchemeIndex === M.ENTRY_MANUAL ? (
-              <PanelButton text="更多设置" onPress={() => run(M.toParamsSetting)} disabled={s.waiting} testID="panel-more" />
+            {p.manual ? (
+              <PanelButton text="更多设置" onPress={() => run(M.toParamsSetting)} disabled={p.waiting} testID="panel-more" />
             ) : null}
-            <PanelButton text="确定" onPress={() => run(M.confirmScheme)} disabled={!c.confirm} testID="panel-confirm" main />
-            <PanelButton text="重量清零" onPress={() => run(M.resetWeight)} disabled={!c.tare} testID="panel-tare" />
+            <PanelButton text="确定" onPress={() => run(M.confirmScheme)} disabled={!p.confirm} testID="panel-confirm" main />
+            <PanelButton text="重量清零" onPress={() => run(M.resetWeight)} disabled={!p.tare} testID="panel-tare" />
           </View>
         </View>
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' },

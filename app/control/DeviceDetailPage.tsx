@@ -1,5 +1,5 @@
 // The control screen: the brewer's live state, power, the controller panel, start and cancel.
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CaretDownIcon, ControllerIcon, DeviceModelArt, NotebookIcon, PowerIcon } from '../images/device/DevicePictures';
 import { ModeIcon } from '../images/modes/ModeIcon';
@@ -11,6 +11,7 @@ import { ControllerPanel } from './ControllerPanel';
 import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
+import { ControlShellContext, useControlSelector } from './useControlSelector';
 
 interface Props {
   route: { params?: Record<string, unknown> };
@@ -19,19 +20,77 @@ interface Props {
 
 const PICTURE_HEIGHT = pTd(620);
 
-function PictureArea({ s, run }: { s: ControlState; run: Runner }) {
+// Selectors of the pieces below, each over the fields its piece shows.
+const pickBanners = (s: ControlState) => s.coffeeBanners;
+const pickDots = (s: ControlState) => ({ count: s.coffeeBanners.length, current: s.curIndex });
+const pickModeTitle = (s: ControlState) => M.getCurMode(s);
+const pickSetValues = (s: ControlState) => {
   const t = M.panelboardTexts(s);
-  const title = M.getCurMode(s);
+  return t.visible ? { temp: t.setTemp, ratio: t.setConcentration } : null;
+};
+const pickCurTemp = (s: ControlState) => M.panelboardTexts(s).curTemp;
+const pickCurWeight = (s: ControlState) => M.panelboardTexts(s).curWeight;
+const pickControlRow = (s: ControlState) => {
+  const c = M.controls(s);
+  return { power: c.power, controller: c.controller, status: M.modeDeviceStatus(s), on: s.openObj.isOpen, openTitle: s.openObj.openTitle };
+};
+const pickInfo = (s: ControlState) => ({ visible: s.showParamsPop, lines: M.paramsPopLines(s) });
+const pickSchemeLine = (s: ControlState) => ({ name: s.brewScheme?.brewName ?? null, enabled: M.controls(s).schemes });
+const pickStart = (s: ControlState) => ({ started: s.startObj.isStart, enabled: M.controls(s).startCancel, title: s.startObj.startTitle });
+
+/** One live value line ("当前温度", "当前重量"): redrawn alone when its text changes. */
+const Reading = memo(function Reading({ pick, testID }: { pick: (s: ControlState) => string; testID: string }) {
+  const text = useControlSelector(pick);
+  return (
+    <Text style={styles.curText} testID={testID}>
+      {text}
+    </Text>
+  );
+});
+
+const ModeTitle = memo(function ModeTitle() {
+  const title = useControlSelector(pickModeTitle);
+  return title ? (
+    <Text style={styles.modeTitle} testID="mode-title">
+      {title}
+    </Text>
+  ) : null;
+});
+
+const SetValues = memo(function SetValues() {
+  const v = useControlSelector(pickSetValues);
+  return v ? (
+    <View style={styles.setValues} testID="set-values">
+      <Text style={styles.setText}>{v.temp}</Text>
+      <Text style={styles.setText}>{v.ratio}</Text>
+    </View>
+  ) : null;
+});
+
+const BannerDots = memo(function BannerDots() {
+  const { count, current } = useControlSelector(pickDots);
+  if (count <= 1) return null;
+  return (
+    <View style={styles.dots}>
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={[styles.dot, i === current ? styles.dotActive : null]} />
+      ))}
+    </View>
+  );
+});
+
+const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
+  const banners = useControlSelector(pickBanners);
   return (
     <View style={styles.picture}>
-      {s.coffeeBanners.length ? (
+      {banners.length ? (
         <ScrollView
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={(e) => run(M.setBannerIndex, Math.round(e.nativeEvent.contentOffset.x / screenWidth))}
         >
-          {s.coffeeBanners.map((b, i) => (
+          {banners.map((b, i) => (
             <Image key={i} source={{ uri: config.imageUrl + M.changeCoffeePath(b) }} style={styles.banner} />
           ))}
         </ScrollView>
@@ -39,56 +98,35 @@ function PictureArea({ s, run }: { s: ControlState; run: Runner }) {
         <DeviceModelArt width={screenWidth} height={PICTURE_HEIGHT} />
       )}
       <View style={styles.overlay} pointerEvents="box-none">
-        {title ? (
-          <Text style={styles.modeTitle} testID="mode-title">
-            {title}
-          </Text>
-        ) : null}
-        {t.visible ? (
-          <View style={styles.setValues} testID="set-values">
-            <Text style={styles.setText}>{t.setTemp}</Text>
-            <Text style={styles.setText}>{t.setConcentration}</Text>
-          </View>
-        ) : null}
+        <ModeTitle />
+        <SetValues />
         <View style={styles.curValues}>
-          <Text style={styles.curText} testID="current-temperature">
-            {t.curTemp}
-          </Text>
-          <Text style={styles.curText} testID="current-weight">
-            {t.curWeight}
-          </Text>
+          <Reading pick={pickCurTemp} testID="current-temperature" />
+          <Reading pick={pickCurWeight} testID="current-weight" />
         </View>
-        {s.coffeeBanners.length > 1 ? (
-          <View style={styles.dots}>
-            {s.coffeeBanners.map((_, i) => (
-              <View key={i} style={[styles.dot, i === s.curIndex ? styles.dotActive : null]} />
-            ))}
-          </View>
-        ) : null}
+        <BannerDots />
       </View>
       <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12}>
         <CaretDownIcon size={pTd(80)} />
       </Pressable>
     </View>
   );
-}
+});
 
-function ControlRow({ s, run }: { s: ControlState; run: Runner }) {
-  const c = M.controls(s);
-  const status = M.modeDeviceStatus(s);
-  const on = s.openObj.isOpen;
+const ControlRow = memo(function ControlRow({ run }: { run: Runner }) {
+  const { power, controller, status, on, openTitle } = useControlSelector(pickControlRow);
   return (
     <View style={styles.controlRow}>
       <Pressable
-        style={[styles.rowButton, c.power ? null : styles.disabled]}
-        disabled={!c.power}
+        style={[styles.rowButton, power ? null : styles.disabled]}
+        disabled={!power}
         onPress={() => run(M.openOrClose)}
         testID="control-power"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !c.power }}
+        accessibilityState={{ disabled: !power }}
       >
         <PowerIcon on={on} size={pTd(150)} />
-        <Text style={styles.rowText}>{s.openObj.openTitle}</Text>
+        <Text style={styles.rowText}>{openTitle}</Text>
       </Pressable>
       <View style={styles.status} testID="status-block">
         {status.icon ? <ModeIcon name={status.icon} size={pTd(150)} /> : <View style={{ height: pTd(150) }} />}
@@ -97,24 +135,24 @@ function ControlRow({ s, run }: { s: ControlState; run: Runner }) {
         </Text>
       </View>
       <Pressable
-        style={[styles.rowButton, c.controller ? null : styles.disabled]}
-        disabled={!c.controller}
+        style={[styles.rowButton, controller ? null : styles.disabled]}
+        disabled={!controller}
         onPress={() => run(M.openMask)}
         testID="control-controller"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !c.controller }}
+        accessibilityState={{ disabled: !controller }}
       >
         <ControllerIcon active={on} size={pTd(150)} />
         <Text style={styles.rowText}>控制器</Text>
       </Pressable>
     </View>
   );
-}
+});
 
-function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
-  const lines = M.paramsPopLines(s);
+const InfoDialog = memo(function InfoDialog({ run }: { run: Runner }) {
+  const { visible, lines } = useControlSelector(pickInfo);
   return (
-    <Modal transparent visible={s.showParamsPop} animationType="fade" onRequestClose={() => run(M.closeParamsPop)}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => run(M.closeParamsPop)}>
       <Pressable style={styles.dimmer} onPress={() => run(M.closeParamsPop)} testID="info-outside">
         <View style={styles.infoBox} testID="info-dialog">
           <Text style={styles.infoTitle}>更多信息</Text>
@@ -131,9 +169,45 @@ function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
       </Pressable>
     </Modal>
   );
-}
+});
 
-function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }) {
+const SchemeLine = memo(function SchemeLine({ run }: { run: Runner }) {
+  const { name, enabled } = useControlSelector(pickSchemeLine);
+  return (
+    <View style={styles.schemeLine}>
+      <Text style={[styles.schemeName, name !== null ? styles.schemeNameBold : null]} testID="scheme-name" numberOfLines={1}>
+        {name ?? '默认方案'}
+      </Text>
+      <Pressable
+        onPress={() => run(M.toBrewingScheme)}
+        disabled={!enabled}
+        style={enabled ? null : styles.disabled}
+        testID="scheme-list-button"
+        hitSlop={10}
+      >
+        <NotebookIcon size={pTd(70)} />
+      </Pressable>
+    </View>
+  );
+});
+
+const StartButton = memo(function StartButton({ run }: { run: Runner }) {
+  const { started, enabled, title } = useControlSelector(pickStart);
+  return (
+    <Pressable
+      style={[styles.start, started ? styles.cancel : null, enabled ? null : styles.disabled]}
+      disabled={!enabled}
+      onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
+      testID="control-start"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+    >
+      <Text style={styles.startText}>{title}</Text>
+    </Pressable>
+  );
+});
+
+const RemovedDialog = memo(function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }) {
   return (
     <Modal transparent visible={visible} animationType="none">
       <View style={styles.dimmer}>
@@ -147,45 +221,24 @@ function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }
       </View>
     </Modal>
   );
-}
+});
 
 function DeviceDetailPage({ route, navigation }: Props) {
-  const { state: s, run, removedShown, confirmRemoved } = useControlScreen(route.params, (p) => navigation.setParams(p));
-  const c = M.controls(s);
-  const started = s.startObj.isStart;
+  const { shell, run, removedShown, confirmRemoved } = useControlScreen(route.params, (p) => navigation.setParams(p));
+  // The page itself never reads the state: only the pieces that show a changed field redraw.
   return (
-    <View style={styles.page} testID="device-detail">
-      <View style={styles.schemeLine}>
-        <Text style={[styles.schemeName, s.brewScheme ? styles.schemeNameBold : null]} testID="scheme-name" numberOfLines={1}>
-          {s.brewScheme?.brewName ?? '默认方案'}
-        </Text>
-        <Pressable
-          onPress={() => run(M.toBrewingScheme)}
-          disabled={!c.schemes}
-          style={c.schemes ? null : styles.disabled}
-          testID="scheme-list-button"
-          hitSlop={10}
-        >
-          <NotebookIcon size={pTd(70)} />
-        </Pressable>
+    <ControlShellContext.Provider value={shell}>
+      <View style={styles.page} testID="device-detail">
+        <SchemeLine run={run} />
+        <PictureArea run={run} />
+        <View style={styles.spacer} />
+        <ControlRow run={run} />
+        <StartButton run={run} />
+        <InfoDialog run={run} />
+        <ControllerPanel run={run} />
+        <RemovedDialog visible={removedShown} onOk={confirmRemoved} />
       </View>
-      <PictureArea s={s} run={run} />
-      <View style={styles.spacer} />
-      <ControlRow s={s} run={run} />
-      <Pressable
-        style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
-        disabled={!c.startCancel}
-        onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
-        testID="control-start"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !c.startCancel }}
-      >
-        <Text style={styles.startText}>{s.startObj.startTitle}</Text>
-      </Pressable>
-      <InfoDialog s={s} run={run} />
-      <ControllerPanel s={s} run={run} />
-      <RemovedDialog visible={removedShown} onOk={confirmRemoved} />
-    </View>
+    </ControlShellContext.Provider>
   );
 }
 

@@ -48,7 +48,8 @@ function devLog(text: string) {
 }
 
 export interface ControlScreen {
-  state: ControlState;
+  /** The model's state, read by each piece of the screen through useControlSelector. */
+  shell: ControlShell;
   run: Runner;
   /** The removal dialog "设备已被移除" is showing. */
   removedShown: boolean;
@@ -61,7 +62,6 @@ interface ShellInputs {
   dispatch: AppDispatch;
   setParams: (p: Record<string, unknown>) => void;
   deviceStatus: string;
-  onState: (s: ControlState) => void;
   onRemoved: () => void;
 }
 
@@ -79,12 +79,19 @@ export class ControlShell {
   private weightTimer: ReturnType<typeof setInterval> | undefined;
   private powerTimer: ReturnType<typeof setTimeout> | undefined;
   private unlisten: (() => void) | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(params: ControlParams, platform: ModelPlatform) {
     const r = M.openScreen(params, platform);
     this.state = r.state;
     this.opening = r.effects;
   }
+
+  /** Calls `listener` after each change of the state while the screen is open. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
 
   setInputs(inputs: ShellInputs): void {
     this.inputs = inputs;
@@ -131,7 +138,7 @@ export class ControlShell {
     if (r.state !== this.state) {
       this.state = r.state;
       // A result that changes nothing sets no state, so it causes no render.
-      if (this.alive) this.inputs?.onState(r.state);
+      if (this.alive) this.listeners.forEach((l) => l());
     }
     this.queue.push(...r.effects);
     if (this.draining) return;
@@ -219,7 +226,8 @@ export class ControlShell {
 
 /**
  * One control screen's life. Every input is applied synchronously to the state, so a report is
- * drawn in the same frame, and an input that changes nothing causes no render.
+ * drawn in the same frame; the screen itself does not render on a change of the state: each piece
+ * selects its own fields (useControlSelector) and renders only when those differ.
  */
 export function useControlScreen(
   routeParams: Record<string, unknown> | undefined,
@@ -228,11 +236,10 @@ export function useControlScreen(
   const dispatch = useAppDispatch();
   const deviceStatus = useAppSelector((s) => s.deviceReducer.status) ?? '';
   const [shell] = useState(() => new ControlShell(controlParamsOf(routeParams), platformOf()));
-  const [state, setState] = useState<ControlState>(shell.state);
   const [removedShown, setRemovedShown] = useState(false);
 
   useEffect(() => {
-    shell.setInputs({ dispatch, setParams: setRouteParams, deviceStatus, onState: setState, onRemoved: () => setRemovedShown(true) });
+    shell.setInputs({ dispatch, setParams: setRouteParams, deviceStatus, onRemoved: () => setRemovedShown(true) });
   }, [shell, dispatch, setRouteParams, deviceStatus]);
 
   useEffect(() => {
@@ -261,5 +268,5 @@ export function useControlScreen(
     shell.run(M.confirmRemoveDevice);
   }, [shell]);
 
-  return { state, run: shell.run, removedShown, confirmRemoved };
+  return { shell, run: shell.run, removedShown, confirmRemoved };
 }

@@ -1,7 +1,6 @@
 // The app's root component: providers, the navigator and the shared hosts.
 import React from 'react';
 import { Provider } from 'react-redux';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { store } from './store';
@@ -14,16 +13,14 @@ registerScenes();
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <RootSiblingParent>
-          <Provider store={store}>
-            <Root />
-            <LoadingHost />
-            <DialogHost />
-          </Provider>
-        </RootSiblingParent>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <RootSiblingParent>
+        <Provider store={store}>
+          <Root />
+          <LoadingHost />
+          <DialogHost />
+        </Provider>
+      </RootSiblingParent>
+    </SafeAreaProvider>
   );
 }

@@ -1,62 +1,34 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The root navigator: the intro banner (initial), the login screen, the three tabs and every
-// registered scene, in that order. The root has no navigation bar of its own.
-import AntDesign from '@expo/vector-icons/AntDesign';
+// registered scene, in that order. The root has no navigation bar of its own. The banner and the
+// login screen come with the start-up script; the tabs and the scenes load on first use.
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
 import { navigationRef } from './navigation';
-import { checkHasFamily, checkIsFitst, checkisLogin } from './startup';
+import { checkIsFitst } from './startup';
 import { BACKGROUND } from './kit/metrics';
 import LoginBannerPage from '../accounts/LoginBannerPage';
-import { placeholder } from './PlaceholderScreen';
+import LoginPage from '../accounts/LoginPage';
+import { lazyScreen } from './lazyScreen';
+
+const Tabs = lazyScreen(() => import('./Tabs'), 'Tabs');
 
 const Stack = createNativeStackNavigator();
-const Tab = createBottomTabNavigator();
 
-const tabIcon = (glyph: 'home' | 'alert' | 'user') =>
-  function TabIcon({ focused }: { focused: boolean }) {
-    return <AntDesign name={glyph} size={30} color={focused ? '#0072ff' : '#909090'} />;
-  };
-
-function Tabs() {
-  return (
-    <Tab.Navigator
-      screenOptions={{
-        headerShown: false,
-        tabBarStyle: { backgroundColor: '#FFFFFF' },
-        tabBarActiveTintColor: '#0072ff',
-        tabBarInactiveTintColor: '#909090',
-        lazy: true,
-        sceneStyle: { backgroundColor: BACKGROUND },
-      }}
-    >
-      <Tab.Screen
-        name="device"
-        getComponent={() => require('../devices/DeviceHomePage').default}
-        options={{ tabBarLabel: '智能', tabBarIcon: tabIcon('home') }}
-        listeners={{ focus: () => void checkHasFamily() }}
-      />
-      <Tab.Screen
-        name="article"
-        getComponent={() => placeholder('发现')}
-        options={{ tabBarLabel: '发现', tabBarIcon: tabIcon('alert') }}
-      />
-      <Tab.Screen
-        name="my"
-        getComponent={() => require('../accounts/MyPage').default}
-        options={{ tabBarLabel: '我的', tabBarIcon: tabIcon('user') }}
-        listeners={{ focus: () => void checkisLogin() }}
-      />
-    </Tab.Navigator>
-  );
-}
-
-function HeaderButton({ text, onPress, style, testID }: { text: string; onPress: () => void; style?: object; testID?: string }) {
+function HeaderButton({
+  text,
+  onPress,
+  style,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  style?: object;
+  testID?: string;
+}) {
   return (
     <Pressable onPress={onPress} hitSlop={12} style={styles.headerButton} testID={testID} accessibilityRole="button">
       <Text style={[styles.headerText, style]}>{text}</Text>
@@ -80,7 +52,9 @@ function sceneOptions(d: SceneDescription) {
       : undefined,
     headerRight:
       d.rightTitle && d.onRight
-        ? () => <HeaderButton text={d.rightTitle!} onPress={d.onRight!} style={d.rightTitleStyle} testID="header-right" />
+        ? () => (
+            <HeaderButton text={d.rightTitle!} onPress={d.onRight!} style={d.rightTitleStyle} testID="header-right" />
+          )
         : undefined,
   });
 }
@@ -90,9 +64,16 @@ export default function Root() {
   const onReady = useCallback(() => void checkIsFitst(), []);
   return (
     <NavigationContainer ref={navigationRef} onReady={onReady}>
-      <Stack.Navigator initialRouteName="LoginBannerPage" screenOptions={{ contentStyle: { backgroundColor: BACKGROUND } }}>
-        <Stack.Screen name="LoginBannerPage" component={LoginBannerPage} options={{ headerShown: false, title: 'banner' }} />
-        <Stack.Screen name="LoginPage" getComponent={() => require('../accounts/LoginPage').default} options={{ headerShown: false, title: '登录' }} />
+      <Stack.Navigator
+        initialRouteName="LoginBannerPage"
+        screenOptions={{ contentStyle: { backgroundColor: BACKGROUND } }}
+      >
+        <Stack.Screen
+          name="LoginBannerPage"
+          component={LoginBannerPage}
+          options={{ headerShown: false, title: 'banner' }}
+        />
+        <Stack.Screen name="LoginPage" component={LoginPage} options={{ headerShown: false, title: '登录' }} />
         <Stack.Screen name="tabbar" component={Tabs} options={{ headerShown: false }} />
         {scenes.map((d) => (
           <Stack.Screen key={d.key} name={d.key} getComponent={d.getComponent} options={sceneOptions(d)} />

@@ -1,9 +1,15 @@
 // Every secondary scene, in registration order (also their order in the navigator).
 // Navigation-bar buttons do not act themselves: they raise page events for the showing screen.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from './pageEvents';
 import { placeholder } from './PlaceholderScreen';
+import { lazyScreen } from './lazyScreen';
+
+/** getComponent of a screen loaded on first use (one component per scene, made once). */
+const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
+  const component = lazyScreen(load, name);
+  return () => component;
+};
 
 const raise = (name: string) => () => ev.notify(name);
 
@@ -11,17 +17,17 @@ type Entry = Pick<SceneDescription, 'key' | 'getComponent'> &
   Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightTitleStyle'>> & { back?: string; right?: string };
 
 const entries: Entry[] = [
-  { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: () => require('../accounts/RegisterPage').default },
-  { key: 'ResetPasswordPage', title: '重置密码', back: ev.msg_backloginpage, getComponent: () => require('../accounts/ResetPasswordPage').default },
-  { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: () => require('../accounts/PersonalCenterPage').default },
-  { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: () => require('../accounts/AccountSafePage').default },
-  { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: () => require('../accounts/RevisePasswordPage').default },
+  { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: screen(() => import('../accounts/RegisterPage'), 'RegisterPage') },
+  { key: 'ResetPasswordPage', title: '重置密码', back: ev.msg_backloginpage, getComponent: screen(() => import('../accounts/ResetPasswordPage'), 'ResetPasswordPage') },
+  { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: screen(() => import('../accounts/PersonalCenterPage'), 'PersonalCenterPage') },
+  { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: screen(() => import('../accounts/AccountSafePage'), 'AccountSafePage') },
+  { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: screen(() => import('../accounts/RevisePasswordPage'), 'RevisePasswordPage') },
   { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: () => placeholder('推荐咖啡冲泡方案') },
   { key: 'BrewingSchemeDetailPage', title: '方案详细', getComponent: () => placeholder('方案详细') },
-  { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: () => require('../homes/DeviceLoginPage').default },
-  { key: 'AddFamilyPage', title: '添加家庭', back: ev.msg_backpage, rightTitle: '完成', right: ev.msg_savefamily, getComponent: () => require('../homes/AddFamilyPage').default },
-  { key: 'FamilySettingPage', title: '家庭设置', rightTitle: '保存', right: ev.msg_updatefamily, getComponent: () => require('../homes/FamilySettingPage').default },
-  { key: 'MemberDetailPage', title: '成员详细', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_addhomemember, getComponent: () => require('../homes/MemberDetailPage').default },
+  { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: screen(() => import('../homes/DeviceLoginPage'), 'DeviceLoginPage') },
+  { key: 'AddFamilyPage', title: '添加家庭', back: ev.msg_backpage, rightTitle: '完成', right: ev.msg_savefamily, getComponent: screen(() => import('../homes/AddFamilyPage'), 'AddFamilyPage') },
+  { key: 'FamilySettingPage', title: '家庭设置', rightTitle: '保存', right: ev.msg_updatefamily, getComponent: screen(() => import('../homes/FamilySettingPage'), 'FamilySettingPage') },
+  { key: 'MemberDetailPage', title: '成员详细', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_addhomemember, getComponent: screen(() => import('../homes/MemberDetailPage'), 'MemberDetailPage') },
   { key: 'LinkDeviceFirstPage', title: '连接设备', back: ev.msg_linkdevicesecondpage, getComponent: () => placeholder('连接设备') },
   { key: 'LinkDeviceSecondPage', title: '连接设备', getComponent: () => placeholder('连接设备') },
   { key: 'LinkDeviceThirdPage', title: '连接设备', back: ev.msg_backlinkdevicefirst, getComponent: () => placeholder('连接设备') },
@@ -32,10 +38,10 @@ const entries: Entry[] = [
     rightTitle: '...',
     right: ev.msg_devicemore,
     rightTitleStyle: { fontSize: 30, marginTop: -20 },
-    getComponent: () => require('../control/DeviceDetailPage').default,
+    getComponent: screen(() => import('../control/DeviceDetailPage'), 'DeviceDetailPage'),
   },
   { key: 'DeviceMorePage', title: '更多', back: ev.msg_backdevicedetail, getComponent: () => placeholder('更多') },
-  { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: () => require('../homes/RoomManagePage').default },
+  { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: screen(() => import('../homes/RoomManagePage'), 'RoomManagePage') },
   { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('定时设置') },
   { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('参数设置') },
   { key: 'WebViewPage', title: '内容详情', getComponent: () => placeholder('内容详情') },

@@ -1,3 +1,5 @@
+// Loaded before React's renderer so it can count the components each commit renders.
+import '../../testing/commitProbe';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { BackHandler, Platform } from 'react-native';
@@ -18,6 +20,14 @@ jest.mock('../../shell/navigation', () => ({
   goBackWith: jest.fn(),
   popTo: jest.fn(),
 }));
+
+interface CommitProbe {
+  reset(): void;
+  total(): number;
+  rendered(): string[];
+}
+/** Most components one changed live value may render: the line that shows it and its text. */
+const RENDER_GOAL = 10;
 
 const params = { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 't1', title: '咖啡机' };
 const scheme = { brewId: 7, brewName: '浅烘', mode: 'mode3', waterTemp: 96, concentration: 12, isuse: '1' };
@@ -163,6 +173,34 @@ describe('reports', () => {
     expect(commits).toBe(before);
     report({ '10': 93 });
     expect(commits).toBe(before + 1);
+  });
+
+  it('a changed temperature renders only the pieces that show it', async () => {
+    const probe = (globalThis as unknown as { __commitProbe: CommitProbe }).__commitProbe;
+    let commits = 0;
+    const Measured = (props: React.ComponentProps<typeof DeviceDetailPage>) => (
+      <Profiler id="control" onRender={() => void (commits += 1)}>
+        <DeviceDetailPage {...props} />
+      </Profiler>
+    );
+    // A scheme in use, with its bands, banners and values: every piece of the screen has content.
+    net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: ['a.png', 'b.png'] });
+    await open({ screen: Measured, scheme, bands, first: { '1': true, '104': 'stop', '10': 25, '102': 150, '2': 'mode3' } });
+    const everything = probe.total();
+
+    probe.reset();
+    const before = commits;
+    report({ '10': 26 });
+    expect(text('current-temperature')).toBe('当前温度：26 ℃');
+    expect(commits).toBe(before + 1);
+    const rendered = probe.rendered();
+    expect(rendered.length).toBeGreaterThan(0);
+    expect(rendered.length).toBeLessThanOrEqual(RENDER_GOAL);
+    expect(rendered).not.toEqual(expect.arrayContaining(['DeviceDetailPage']));
+    for (const piece of ['PictureArea', 'ControlRow', 'ControllerPanel', 'InfoDialog', 'SchemeLine', 'StartButton', 'ModeTitle']) {
+      expect(rendered).not.toContain(piece);
+    }
+    expect(everything).toBeGreaterThan(RENDER_GOAL * 5);
   });
 
   it.each<[string, Record<string, unknown>[], string[]]>([

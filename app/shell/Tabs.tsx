@@ -1,0 +1,50 @@
+// The three tabs of the signed-in app: device, article and my, each loaded on first use.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React from 'react';
+import { BACKGROUND } from './kit/metrics';
+import { lazyScreen } from './lazyScreen';
+import { placeholder } from './PlaceholderScreen';
+import { checkHasFamily, checkisLogin } from './startup';
+
+const Tab = createBottomTabNavigator();
+const DeviceHomePage = lazyScreen(() => import('../devices/DeviceHomePage'), 'DeviceHomePage');
+const MyPage = lazyScreen(() => import('../accounts/MyPage'), 'MyPage');
+
+const tabIcon = (glyph: 'home' | 'alert' | 'user') =>
+  function TabIcon({ focused }: { focused: boolean }) {
+    return <AntDesign name={glyph} size={30} color={focused ? '#0072ff' : '#909090'} />;
+  };
+
+export default function Tabs() {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: { backgroundColor: '#FFFFFF' },
+        tabBarActiveTintColor: '#0072ff',
+        tabBarInactiveTintColor: '#909090',
+        lazy: true,
+        sceneStyle: { backgroundColor: BACKGROUND },
+      }}
+    >
+      <Tab.Screen
+        name="device"
+        component={DeviceHomePage}
+        options={{ tabBarLabel: '智能', tabBarIcon: tabIcon('home') }}
+        listeners={{ focus: () => void checkHasFamily() }}
+      />
+      <Tab.Screen
+        name="article"
+        getComponent={() => placeholder('发现')}
+        options={{ tabBarLabel: '发现', tabBarIcon: tabIcon('alert') }}
+      />
+      <Tab.Screen
+        name="my"
+        component={MyPage}
+        options={{ tabBarLabel: '我的', tabBarIcon: tabIcon('user') }}
+        listeners={{ focus: () => void checkisLogin() }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,59 @@
+// Screens other than the first ones load on first use: the web export puts each behind its own
+// script, so start-up fetches and evaluates only what the first screen shows.
+import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BACKGROUND, pTd } from './kit/metrics';
+
+type Loader = () => Promise<{ default: ComponentType<any> }>;
+
+/** Shows a retry line instead of the screen when its script could not be loaded. */
+class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        >
+          <Text style={styles.retry}>页面加载失败，点击重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/** A screen whose module is loaded when it is first drawn; a plain page stands in meanwhile. */
+export function lazyScreen(load: Loader, name: string): ComponentType<any> {
+  let Loaded = lazy(load);
+  function LazyScreen(props: object) {
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      // A failed load stays failed in its lazy component: the retry starts a fresh one.
+      Loaded = lazy(load);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadFailure onRetry={retry}>
+        <Suspense fallback={<View style={styles.page} />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  retry: { fontSize: pTd(42), color: '#0072ff', padding: pTd(30) },
+});

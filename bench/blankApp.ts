@@ -1,6 +1,6 @@
 // The baseline app: a blank Expo app of the same SDK (the SDK's blank template plus one text
 // field, so that "interactive" means the same in both), built for the web from the project's
-// own installed packages in a temporary folder. Nothing is downloaded.
+// own installed packages in a temporary folder, with Expo's default settings. Nothing is downloaded.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -48,13 +48,13 @@ export function buildBlankApp(root: string): string {
   return path.join(dir, 'dist');
 }
 
-/** `expo export` for the web, offline. */
-export function exportWeb(cwd: string, outDir: string): void {
+/** `expo export` for the web, offline, with extra settings of the build. */
+export function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (res.error || res.status !== 0) {
     throw new Error(`expo export in ${cwd} failed: ${res.error?.message ?? res.stderr.slice(-2000)}`);

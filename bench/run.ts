@@ -11,6 +11,7 @@ import { buildServer } from '../peers/server';
 import { BLANK_FIELD, buildBlankApp, exportWeb } from './blankApp';
 import { coldStart, ColdStart, launch, liveFigures, LOGIN_FIELD } from './browser';
 import { measureBackend } from './backend';
+import { WEB_BUILD_ENV } from '../scripts/start';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -121,8 +122,8 @@ export function table(rows: Row[]): string {
 async function main() {
   const started = Date.now();
   if (!args.has('--no-build') || !fs.existsSync(path.join(DIST, 'index.html'))) {
-    log('building the web app …');
-    exportWeb(ROOT, 'dist');
+    log('building the web app as npm start does …');
+    exportWeb(ROOT, 'dist', WEB_BUILD_ENV);
   }
   log('building the blank Expo app …');
   const blankDist = buildBlankApp(ROOT);

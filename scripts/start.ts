@@ -8,7 +8,10 @@ import { CONSOLE_PATH } from '../peers/console/index';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const SOURCES = [path.join(ROOT, 'app'), path.join(ROOT, 'app.config.ts'), path.join(ROOT, 'app.json')];
+const SOURCES = [path.join(ROOT, 'app'), path.join(ROOT, 'app.config.ts'), path.join(ROOT, 'app.json'), path.join(ROOT, 'metro.config.js')];
+
+/** The web export's settings: unused exports are dropped (see metro.config.js). */
+export const WEB_BUILD_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** Newest modification time of a file or of any file below a folder (0 when absent). */
 function newest(p: string): number {
@@ -45,7 +48,7 @@ function buildWeb(): void {
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...WEB_BUILD_ENV },
   });
   if (res.error || res.status !== 0) {
     const why = res.error ? res.error.message : `expo export exited with code ${res.status}`;

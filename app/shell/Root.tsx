@@ -4,11 +4,11 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
 import { navigationRef } from './navigation';
-import { checkIsFitst } from './startup';
+import { checkIsFitst, firstScene } from './startup';
 import { BACKGROUND } from './kit/metrics';
 import LoginBannerPage from '../accounts/LoginBannerPage';
 import LoginPage from '../accounts/LoginPage';
@@ -62,10 +62,20 @@ function sceneOptions(d: SceneDescription) {
 export default function Root() {
   const scenes = getArray('scene') ?? [];
   const onReady = useCallback(() => void checkIsFitst(), []);
+  const [first, setFirst] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void firstScene().then((key) => live && setFirst(key));
+    return () => {
+      live = false;
+    };
+  }, []);
+  // The stored start flag is read first (a moment): the navigator then opens on the right scene.
+  if (!first) return <View style={styles.waiting} />;
   return (
     <NavigationContainer ref={navigationRef} onReady={onReady}>
       <Stack.Navigator
-        initialRouteName="LoginBannerPage"
+        initialRouteName={first}
         screenOptions={{ contentStyle: { backgroundColor: BACKGROUND } }}
       >
         <Stack.Screen
@@ -84,6 +94,7 @@ export default function Root() {
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: BACKGROUND },
   headerButton: { paddingHorizontal: 8, justifyContent: 'center' },
   headerText: { fontSize: 16, color: '#333333' },
 });

@@ -16,6 +16,9 @@ export function openScene(key: string, params?: object) {
 /** Replaces the whole stack with one scene (start-up and session end). */
 export function resetTo(key: string, params?: object) {
   if (!navigationRef.isReady()) return;
+  // Already the one scene shown, with no parameters either way: drawing it again would change nothing.
+  const shown = navigationRef.getRootState();
+  if (!TABS.has(key) && params === undefined && shown?.routes.length === 1 && shown.routes[0].name === key && !shown.routes[0].params) return;
   const route = TABS.has(key) ? { name: 'tabbar', params: { screen: key, params } } : { name: key, params };
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
 }

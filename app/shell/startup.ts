@@ -50,6 +50,20 @@ export async function checkLogin() {
   }
 }
 
+/**
+ * The scene the navigator opens with: the intro banner on a first start, otherwise the login
+ * screen, from which the start-up road (checkIsFitst) leads on. Drawing the banner only to leave
+ * it at once would cost the start a whole screen.
+ */
+export async function firstScene(): Promise<'LoginBannerPage' | 'LoginPage'> {
+  try {
+    const isFirst = await kvStore.get('isFirst');
+    return !isFirst || isFirst === status.fail ? 'LoginBannerPage' : 'LoginPage';
+  } catch {
+    return 'LoginBannerPage';
+  }
+}
+
 export async function checkIsFitst() {
   let isFirst: string | null;
   try {

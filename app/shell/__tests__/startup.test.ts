@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
 import { openScene, resetTo } from '../navigation';
-import { checkHasFamily, checkIsFitst, checkisLogin, root } from '../startup';
+import { checkHasFamily, checkIsFitst, checkisLogin, firstScene, root } from '../startup';
 import { installFakeBridge, FakeBridge } from '../../testing/fakeBridge';
 import { flush } from '../../testing/fakeFetch';
 
@@ -24,6 +24,20 @@ beforeEach(async () => {
 afterEach(() => bridge.restore());
 
 describe('start-up', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['no isFirst', {}, 'LoginBannerPage'],
+    ['isFirst "0"', { isFirst: '0' }, 'LoginBannerPage'],
+    ['isFirst "1"', { isFirst: '1' }, 'LoginPage'],
+  ])('%s: the navigator opens on its scene', async (_, entries, scene) => {
+    await store(entries);
+    await expect(firstScene()).resolves.toBe(scene);
+  });
+
+  it('opens with the banner when the start flag cannot be read', async () => {
+    jest.spyOn(kvStore, 'get').mockRejectedValueOnce(new Error('storage unavailable'));
+    await expect(firstScene()).resolves.toBe('LoginBannerPage');
+  });
+
   it.each([
     ['no isFirst', {}],
     ['isFirst "0"', { isFirst: '0' }],

@@ -157,6 +157,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#cccccc',
   },
-  input: { flex: 1, fontSize: pTd(46), color: '#333333', paddingVertical: pTd(16) },
+  input: { flex: 1, fontSize: pTd(46), color: '#333333', paddingVertical: pTd(16), outlineWidth: 0 },
   clear: { marginLeft: pTd(20) },
 });

@@ -148,7 +148,9 @@ function Step({ title, done, last }: { title: string; done: boolean; last?: bool
   return (
     <View style={styles.step}>
       <View style={styles.stepRow}>
-        <AntDesign name="check-circle" size={pTd(56)} color={done ? DONE : WAITING} testID={done ? `step-done-${title}` : `step-waiting-${title}`} />
+        <View testID={done ? `step-done-${title}` : `step-waiting-${title}`}>
+          <AntDesign name="check-circle" size={pTd(56)} color={done ? DONE : WAITING} />
+        </View>
         <Text style={[styles.stepText, done ? styles.stepTextDone : null]}>{title}</Text>
       </View>
       {last ? null : <View style={[styles.dot, { backgroundColor: done ? DONE : WAITING }]} />}

@@ -2,8 +2,8 @@
 // cloud session, the shape of its arguments and what it does.
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
-import * as ids from '../../app/bridge/messageIds';
-import type { ModuleName } from '../../app/bridge/types';
+import * as ids from '../../protocol/messageIds';
+import type { ModuleName } from '../../protocol/bridge';
 import { checkPublishedSet, schemaJson } from '../brewer';
 import { CloudError, errors } from './errors';
 import { CLOSE_SESSION_ENDED, type EventHub } from './events';

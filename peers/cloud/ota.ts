@@ -1,8 +1,8 @@
 // Firmware of the virtual brewers: what is installed, what is offered, and the upgrade run
 // that reports its progress as MSG_OTA_DEVICE_UPDATE events.
 import type { Cancel, Clock } from '../brewer';
-import { MSG_OTA_FAILURE, MSG_OTA_PROGRESS, MSG_OTA_SUCCESS } from '../../app/bridge/messageIds';
-import { UpgradeStatus } from '../../app/foundation/constants';
+import { MSG_OTA_FAILURE, MSG_OTA_PROGRESS, MSG_OTA_SUCCESS } from '../../protocol/messageIds';
+import { UpgradeStatus } from '../../protocol/codes';
 import { errors } from './errors';
 import type { EventHub } from './events';
 import type { CloudStore, Firmware } from './store';

@@ -2,6 +2,7 @@
 // saving every change, and handing their reports to the sessions that listen.
 import { Clock, Dps, VirtualBrewer } from '../brewer';
 import { dpsToJson } from '../../protocol/dataPoints';
+import { code_tuya_11002 } from '../../protocol/codes';
 import { MSG_DEVICE_DP_UPDATE } from '../../protocol/messageIds';
 import type { DeviceEvent, DpUpdateMessage } from '../../protocol/events';
 import type { CloudStore } from './store';
@@ -15,7 +16,7 @@ export const dpUpdatePayload = (devId: string, dps: Dps): DeviceEvent => ({
 
 export const deviceRemovedPayload = (devId: string): DeviceEvent => ({
   msgId: MSG_DEVICE_DP_UPDATE,
-  code: '11002',
+  code: code_tuya_11002,
   msg: JSON.stringify({ devId }),
 });
 

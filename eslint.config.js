@@ -33,8 +33,17 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [upInto('app', 'protocol/ imports nothing of the app'), upInto('peers', 'protocol/ imports nothing of the peers')] },
+        {
+          patterns: [
+            upInto('app', 'protocol/ imports nothing of the app'),
+            upInto('peers', 'protocol/ imports nothing of the peers'),
+            { regex: '^(react|react-native|expo|@expo|fastify|@fastify|ws|better-sqlite3)(/|$)', message: 'protocol/ runs on both sides: no React, Expo or server packages' },
+            { regex: '^node:', message: 'protocol/ runs on both sides: no Node modules' },
+            { group: require('node:module').builtinModules, message: 'protocol/ runs on both sides: no Node modules' },
+          ],
+        },
       ],
+      'no-restricted-globals': ['error', 'process', 'Buffer', '__dirname', '__filename'],
     },
   },
 ]);

@@ -16,7 +16,7 @@ import { goBackWith, openScene } from '../shell/navigation';
 import { msg_backdevicedetail } from '../shell/pageEvents';
 import { useAppDispatch } from '../shell/store';
 import { getDeviceDetail, getOtaInfo, listenOta, removeDevice, startOta, updateDevice } from './actions';
-import { entryLine, FirmwareDialog, FirmwareResult, initialFirmwareDialog, onOtaEvent, onOtaInfo } from './model/firmware';
+import { entryLine, FirmwareDialog, FirmwareResult, initialFirmwareDialog, onOtaEvent, onOtaInfo } from './firmwareModel';
 import { idText } from './pairingKit';
 
 function Row({ label, value, onPress, testID }: { label: string; value?: string; onPress: () => void; testID: string }) {

@@ -14,7 +14,7 @@ import { goBack, openScene } from '../shell/navigation';
 import { msg_linkdevicesecondpage } from '../shell/pageEvents';
 import { useAppDispatch } from '../shell/store';
 import { currentWifi, deleteWifiAccount, getWifiAccount, setWifiAccount } from './actions';
-import { usablePhoneWifi } from './model/pairing';
+import { usablePhoneWifi } from './pairingModel';
 import { idText, pairingStyles, WideButton } from './pairingKit';
 
 const ignore = () => undefined;

@@ -15,7 +15,7 @@ import { goBack, openScene, replaceScene } from '../shell/navigation';
 import { msg_backlinkdevicefirst } from '../shell/pageEvents';
 import { useAppDispatch, type AppDispatch } from '../shell/store';
 import { listenPairing, saveDevice, startPairing } from './actions';
-import * as P from './model/pairing';
+import * as P from './pairingModel';
 import { idText, pairingStyles } from './pairingKit';
 
 export const TICK_MS = 1000;

@@ -10,7 +10,6 @@ import {
   getDeviceList,
   getHomeDevices,
   getWifiAccount,
-  recordsToRemove,
   removeDevice,
   saveDevice,
   setWifiAccount,
@@ -127,19 +126,6 @@ describe('getHomeDevices', () => {
     store.dispatch(getHomeDevices('555', done));
     bridge.answer('getHomeDetail', code, { devices: [] }, msgId);
     expect(done).not.toHaveBeenCalled();
-  });
-});
-
-describe('recordsToRemove', () => {
-  const rec = (id: string) => ({ deviceId: id, tuyaDeviceId: `vb${id}` });
-  it.each<[string, string[], string[], string[]]>([
-    ['the same single brewer in both', ['1'], ['vb1'], []],
-    ['a cloud home without devices: every record', ['1', '2'], [], ['1', '2']],
-    ['the only record differs from the cloud brewer', ['1'], ['vb9'], ['1']],
-    ['only the records missing from a non-empty cloud list', ['1', '2', '3'], ['vb3', 'vb1'], ['2']],
-    ['no records', [], ['vb1'], []],
-  ])('%s', (_, records, cloud, removed) => {
-    expect(recordsToRemove(records.map(rec), cloud.map((devId) => ({ devId }))).map((r) => r.deviceId)).toEqual(removed);
   });
 });
 

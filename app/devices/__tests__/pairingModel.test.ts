@@ -1,4 +1,4 @@
-import * as P from '../pairing';
+import * as P from '../pairingModel';
 
 const PARAMS: P.PairingParams = { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: '100001', familyId: '7' };
 const CLOUD_DEVICE = { devId: 'vb2', name: '咖啡机', iconUrl: 'http://x/icon.png', isOnline: true, schema: '[{"id":1}]', productId: 'p1', homeId: 100001 };

@@ -1,4 +1,4 @@
-import { entryLine, FirmwareDialog, initialFirmwareDialog, onOtaEvent, onOtaInfo } from '../firmware';
+import { entryLine, FirmwareDialog, initialFirmwareDialog, onOtaEvent, onOtaInfo } from '../firmwareModel';
 
 const WIFI = { typeDesc: 'Wi-Fi模组', currentVersion: '1.0.0', upgradeStatus: '0' };
 const MCU = { typeDesc: 'MCU固件', currentVersion: '1.0.0', upgradeStatus: '1' };

@@ -1,8 +1,8 @@
 // The firmware dialog of the device management screen as data: the check's answer and the
 // upgrade's events go in, the dialog and an optional toast come out.
-import { MSG_OTA_FAILURE, MSG_OTA_PROGRESS, MSG_OTA_SUCCESS } from '../../bridge/messageIds';
-import { code_tuya_11002, code_tuya_success, note_tuya_remove, UpgradeStatus } from '../../foundation/constants';
-import { parseNativeData } from '../../foundation/format';
+import { MSG_OTA_FAILURE, MSG_OTA_PROGRESS, MSG_OTA_SUCCESS } from '../bridge/messageIds';
+import { code_tuya_11002, code_tuya_success, note_tuya_remove, UpgradeStatus } from '../foundation/constants';
+import { parseNativeData } from '../foundation/format';
 
 export interface FirmwareEntry {
   typeDesc: string;

@@ -1,14 +1,14 @@
 // The connecting screen as data: ticks of its one-second timer, the cloud's pairing events, the
 // iOS result and the registration answer go in; the new state and what to do come out.
-import { MSG_INIT_ACTIVATOR, MSG_INIT_ACTIVATOR_STEP } from '../../bridge/messageIds';
+import { MSG_INIT_ACTIVATOR, MSG_INIT_ACTIVATOR_STEP } from '../bridge/messageIds';
 import {
   code_device_bind_success,
   code_device_find,
   code_success,
   code_tuya_success,
   deviceTimeout,
-} from '../../foundation/constants';
-import { parseNativeData } from '../../foundation/format';
+} from '../foundation/constants';
+import { parseNativeData } from '../foundation/format';
 
 export type PairingPlatform = 'android' | 'ios';
 

@@ -8,7 +8,14 @@ import { CONSOLE_PATH } from '../peers/console/index';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const SOURCES = [path.join(ROOT, 'app'), path.join(ROOT, 'app.config.ts'), path.join(ROOT, 'app.json'), path.join(ROOT, 'metro.config.js')];
+// protocol/ is bundled into the web app too.
+const SOURCES = [
+  path.join(ROOT, 'app'),
+  path.join(ROOT, 'protocol'),
+  path.join(ROOT, 'app.config.ts'),
+  path.join(ROOT, 'app.json'),
+  path.join(ROOT, 'metro.config.js'),
+];
 
 /** The web export's settings: unused exports are dropped (see metro.config.js). */
 export const WEB_BUILD_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };

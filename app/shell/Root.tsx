@@ -4,7 +4,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
 import { navigationRef } from './navigation';
@@ -65,7 +65,8 @@ export default function Root() {
   const [first, setFirst] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    void firstScene().then((key) => live && setFirst(key));
+    // The navigator's first drawing yields to the browser between components instead of one long task.
+    void firstScene().then((key) => live && startTransition(() => setFirst(key)));
     return () => {
       live = false;
     };

@@ -35,7 +35,7 @@ const pickControlRow = (s: ControlState) => {
   return { power: c.power, controller: c.controller, status: M.modeDeviceStatus(s), on: s.openObj.isOpen, openTitle: s.openObj.openTitle };
 };
 const pickInfo = (s: ControlState) => ({ visible: s.showParamsPop, lines: M.paramsPopLines(s) });
-const pickSchemeLine = (s: ControlState) => ({ name: s.brewScheme?.brewName ?? null, enabled: M.controls(s).schemes });
+const pickSchemeTitle = (s: ControlState) => ({ name: s.brewScheme?.brewName ?? null, enabled: M.controls(s).schemes });
 const pickStart = (s: ControlState) => ({ started: s.startObj.isStart, enabled: M.controls(s).startCancel, title: s.startObj.startTitle });
 
 /** One live value line ("当前温度", "当前重量"): redrawn alone when its text changes. */
@@ -171,8 +171,8 @@ const InfoDialog = memo(function InfoDialog({ run }: { run: Runner }) {
   );
 });
 
-const SchemeLine = memo(function SchemeLine({ run }: { run: Runner }) {
-  const { name, enabled } = useControlSelector(pickSchemeLine);
+const SchemeTitle = memo(function SchemeTitle({ run }: { run: Runner }) {
+  const { name, enabled } = useControlSelector(pickSchemeTitle);
   return (
     <View style={styles.schemeLine}>
       <Text style={[styles.schemeName, name !== null ? styles.schemeNameBold : null]} testID="scheme-name" numberOfLines={1}>
@@ -229,7 +229,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
   return (
     <ControlShellContext.Provider value={shell}>
       <View style={styles.page} testID="device-detail">
-        <SchemeLine run={run} />
+        <SchemeTitle run={run} />
         <PictureArea run={run} />
         <View style={styles.spacer} />
         <ControlRow run={run} />

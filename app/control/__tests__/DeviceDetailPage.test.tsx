@@ -197,7 +197,7 @@ describe('reports', () => {
     expect(rendered.length).toBeGreaterThan(0);
     expect(rendered.length).toBeLessThanOrEqual(RENDER_GOAL);
     expect(rendered).not.toEqual(expect.arrayContaining(['DeviceDetailPage']));
-    for (const piece of ['PictureArea', 'ControlRow', 'ControllerPanel', 'InfoDialog', 'SchemeLine', 'StartButton', 'ModeTitle']) {
+    for (const piece of ['PictureArea', 'ControlRow', 'ControllerPanel', 'InfoDialog', 'SchemeTitle', 'StartButton', 'ModeTitle']) {
       expect(rendered).not.toContain(piece);
     }
     expect(everything).toBeGreaterThan(RENDER_GOAL * 5);

@@ -58,8 +58,9 @@ const notice = { title: '咖啡已冲好', body: '咖啡机', line: '咖啡机�
 describe('notices in the browser', () => {
   it('a shown page gets a toast, a hidden one a notification', async () => {
     await web.present(notice);
+    await web.present(notice, true); // already on screen
     setVisibility('hidden');
-    await web.present(notice);
+    await web.present(notice, true);
     expect(toasts).toEqual(['咖啡机：咖啡已冲好']);
     expect(built).toEqual([{ title: '咖啡已冲好', body: '咖啡机' }]);
   });

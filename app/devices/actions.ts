@@ -7,26 +7,13 @@ import { initReturnData } from '../foundation/actions';
 import { code_success, code_tuya_11002, code_tuya_success } from '../foundation/constants';
 import { parseNativeData } from '../foundation/format';
 import * as T from '../shell/actionTypes';
-import { toast } from '../shell/kit/toast';
+import { toastCloudText } from '../shell/kit/toast';
 import type { AppThunk } from '../shell/store';
+import type { CloudDevice } from './model';
+
+export type { CloudDevice, DeviceRecord } from './model';
 
 export type Body = Record<string, any>;
-
-/** The backend's record of a paired brewer. */
-export interface DeviceRecord {
-  deviceId: string | number;
-  tuyaDeviceId: string;
-  deviceName?: string;
-  iconUrl?: string;
-  status?: string;
-  [field: string]: unknown;
-}
-
-/** The cloud's record of a brewer; only `devId` is read here. */
-export interface CloudDevice {
-  devId: string;
-  [field: string]: unknown;
-}
 
 export interface RemovalRequest {
   deviceId: string;
@@ -65,16 +52,6 @@ export function getHomeDevices(tuyaHomeId: string, done: (devices: CloudDevice[]
   };
 }
 
-/**
- * The records whose brewer the cloud home no longer holds: every record missing from a
- * non-empty cloud list, or all of them when the cloud list is empty. A record whose brewer
- * is in the cloud list is never among them.
- */
-export function recordsToRemove(records: readonly DeviceRecord[], cloud: readonly CloudDevice[]): DeviceRecord[] {
-  const held = new Set(cloud.map((d) => String(d?.devId)));
-  return records.filter((r) => !held.has(String(r.tuyaDeviceId)));
-}
-
 /** Removes a brewer in the cloud and then, when the cloud agreed or no longer holds it, its backend record. */
 export function removeDevice(request: RemovalRequest | undefined, done?: (body: Body) => void): AppThunk {
   return (dispatch) => {
@@ -82,7 +59,7 @@ export function removeDevice(request: RemovalRequest | undefined, done?: (body: 
     tuyaDeviceApi.removeDevice(String(request.tuyaDeviceId), (msgId, code, data) => {
       if (msgId !== MSG_REMOVE_DEVICE) return;
       if (code !== code_tuya_success && code !== code_tuya_11002) {
-        if (typeof data === 'string' && data !== '') toast(data, 3000);
+        toastCloudText(data);
         return;
       }
       endpoints.removeDevice(

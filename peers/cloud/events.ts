@@ -2,6 +2,7 @@
 // without an open socket wait briefly, so a report raised while the app reconnects is not lost.
 import type { WebSocket } from 'ws';
 import { CloseCode, type CloudEvent } from '../../protocol/cloudChannel';
+import type { DeviceEventName } from '../../protocol/events';
 
 export type { CloudEvent };
 
@@ -29,7 +30,7 @@ export class EventHub {
   }
 
   /** `asked`: the report only repeats the answer of a query. */
-  send(sid: string, name: string, payload: unknown, asked = false): void {
+  send(sid: string, name: DeviceEventName, payload: unknown, asked = false): void {
     const event: CloudEvent = asked ? { name, payload, asked: true } : { name, payload };
     const set = this.sockets.get(sid);
     if (set && set.size > 0) {

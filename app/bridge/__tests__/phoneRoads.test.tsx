@@ -15,7 +15,7 @@ import { sessionKeys } from '../../foundation/session';
 import { resolveSettings } from '../../foundation/settings';
 import { Loading } from '../../shell/kit/loading';
 import { openScene, resetTo } from '../../shell/navigation';
-import { DEMO_PASSWORD, DEMO_PHONE, nodeFetch, sim, startPeers, until } from '../../testing/peersWorld';
+import { DEMO_PASSWORD, DEMO_PHONE, nodeFetch, sim, startPeers, until } from './peersWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { createCloudBinding, type CloudBinding, type SocketFactory } from '../cloudBinding';
 import { listenDeviceEvent, setBinding, tuyaActivatorApi } from '..';

@@ -3,7 +3,7 @@ import * as T from '../../shell/actionTypes';
 import { createAppStore } from '../../shell/store';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
-import { CloudDevice, getDeviceList, getHomeDevices, recordsToRemove, removeDevice } from '../actions';
+import { CloudDevice, getDeviceList, getHomeDevices, removeDevice } from '../actions';
 
 jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
@@ -115,18 +115,5 @@ describe('getHomeDevices', () => {
     store.dispatch(getHomeDevices('555', done));
     bridge.answer('getHomeDetail', code, { devices: [] }, msgId);
     expect(done).not.toHaveBeenCalled();
-  });
-});
-
-describe('recordsToRemove', () => {
-  const rec = (id: string) => ({ deviceId: id, tuyaDeviceId: `vb${id}` });
-  it.each<[string, string[], string[], string[]]>([
-    ['the same single brewer in both', ['1'], ['vb1'], []],
-    ['a cloud home without devices: every record', ['1', '2'], [], ['1', '2']],
-    ['the only record differs from the cloud brewer', ['1'], ['vb9'], ['1']],
-    ['only the records missing from a non-empty cloud list', ['1', '2', '3'], ['vb3', 'vb1'], ['2']],
-    ['no records', [], ['vb1'], []],
-  ])('%s', (_, records, cloud, removed) => {
-    expect(recordsToRemove(records.map(rec), cloud.map((devId) => ({ devId }))).map((r) => r.deviceId)).toEqual(removed);
   });
 });

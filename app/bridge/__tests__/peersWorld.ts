@@ -1,7 +1,7 @@
 // An in-process peers world for tests that run the app's bridge against the real cloud peer:
 // the server on a random port, Node's HTTP client in the shape of fetch, and small waits.
 import http from 'node:http';
-import { buildServer } from '../../peers/server';
+import { buildServer } from '../../../peers/server';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'brew2026';

@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_BREWER_ID, DEMO_CLOUD_HOME_ID } from '../../../../peers/seedIds';
-import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as PHONE, nodeFetch, sim, sleep, startPeers as start, until } from '../../../testing/peersWorld';
-import type { NativeCallback } from '../../types';
+import { DEMO_BREWER_ID, DEMO_CLOUD_HOME_ID } from '../../../peers/seedIds';
+import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as PHONE, nodeFetch, sim, sleep, startPeers as start, until } from './peersWorld';
+import type { NativeCallback } from '../types';
 import {
   CloudBinding,
   createCloudBinding,
@@ -16,7 +16,7 @@ import {
   SESSION_STORAGE_KEY,
   SocketFactory,
   StorageLike,
-} from '..';
+} from '../cloudBinding';
 
 function memoryStorage(): { map: Map<string, string>; getItem(k: string): string | null; setItem(k: string, v: string): void; removeItem(k: string): void } {
   const map = new Map<string, string>();

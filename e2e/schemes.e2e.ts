@@ -34,10 +34,10 @@ test.describe('scheme catalogue', () => {
     // Every row shows a date "Y.M.D" (no scheme is in use yet).
     await expect(rows.first()).toContainText(/\d{4}\.[1-9]\d?\.[1-9]\d?/);
     await rows.last().scrollIntoViewIfNeeded();
-    await list.getByTestId('scheme-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.getByTestId('scheme-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(rows).toHaveCount(14);
     await expect(list.getByText('卢旺达 红波旁')).toBeVisible();
-    await list.getByTestId('scheme-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.getByTestId('scheme-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(list.getByTestId('scheme-footer')).toHaveText('没有更多方案了');
   });
 

@@ -2,6 +2,21 @@
 import { expect, Page, test } from '@playwright/test';
 import { openApp, resetPeers, signIn } from './helpers';
 
+/** A finger drawn down the screen, as on a phone. */
+async function pullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * i) / steps }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function openFeed(page: Page) {
   await page.getByRole('tab', { name: /发现/ }).click();
   const feed = page.getByTestId('article-page');
@@ -69,5 +84,12 @@ test.describe('discover', () => {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 200));
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(feed.getByTestId('article-footer')).toHaveText('没有更多数据了');
+
+    // Pulling the list down from its top starts again from page 1.
+    await list.evaluate((el) => (el.scrollTop = 0));
+    const box = (await list.boundingBox())!;
+    await pullDown(page, box.x + box.width / 2, box.y + 60, 200);
+    await expect.poll(() => rows.count()).toBeLessThan(14);
+    await expect(feed.getByTestId('article-footer')).toHaveText('');
   });
 });

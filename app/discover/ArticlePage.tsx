@@ -1,13 +1,14 @@
 // The discover tab: the article feed, five a page, with a search by title. An article opens in
 // the content page.
 import React, { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Image, Keyboard, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { code_success } from '../foundation/constants';
 import { dayText } from '../foundation/dayText';
 import { EmptyResultArt } from '../images/SchemeArt';
 import { imageAt } from '../schemes/model';
 import { isIPhoneXPaddTop, pTd } from '../shell/kit/metrics';
 import { inject_unount, useMergeState } from '../shell/kit/screen';
+import { listRefresh } from '../shell/kit/listRefresh';
 import { useEndOfList, usePaging } from '../shell/kit/usePaging';
 import { openScene } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
@@ -131,7 +132,7 @@ function ArticlePage() {
         keyExtractor={(item, i) => String(item.articleId ?? item.url ?? i)}
         renderItem={({ item }) => <ArticleRow item={item} />}
         {...endOfList}
-        refreshControl={<RefreshControl refreshing={paging.isrefreshing} onRefresh={() => page({ type: 'refresh' })} />}
+        {...listRefresh(paging.isrefreshing, () => page({ type: 'refresh' }))}
         keyboardShouldPersistTaps="handled"
         ListFooterComponent={
           <View>

@@ -1,10 +1,11 @@
 // The catalogue of brewing schemes for one brewer, ten a page, the one in use marked.
 import { useRoute } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dayText } from '../foundation/dayText';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
+import { listRefresh } from '../shell/kit/listRefresh';
 import { useEndOfList, usePaging } from '../shell/kit/usePaging';
 import { openScene } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
@@ -95,7 +96,7 @@ function BrewingSchemePage() {
         keyExtractor={(item, i) => String(item.brewId ?? i)}
         renderItem={({ item }) => <SchemeRow item={item} onOpen={onOpen} />}
         {...endOfList}
-        refreshControl={<RefreshControl refreshing={paging.isrefreshing} onRefresh={() => page({ type: 'refresh' })} />}
+        {...listRefresh(paging.isrefreshing, () => page({ type: 'refresh' }))}
         ListFooterComponent={
           <Text style={styles.footer} testID="scheme-footer">
             {schemeFooterText[paging.showFoot]}

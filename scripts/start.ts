@@ -8,7 +8,8 @@ import { CONSOLE_PATH } from '../peers/console/index';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const SOURCES = [path.join(ROOT, 'app'), path.join(ROOT, 'app.config.ts'), path.join(ROOT, 'app.json')];
+// protocol/ is bundled into the web app too.
+const SOURCES = [path.join(ROOT, 'app'), path.join(ROOT, 'protocol'), path.join(ROOT, 'app.config.ts'), path.join(ROOT, 'app.json')];
 
 /** Newest modification time of a file or of any file below a folder (0 when absent). */
 function newest(p: string): number {

@@ -1,6 +1,7 @@
 // Delivery of device events to the signed-in apps over their WebSockets. Events for a session
 // without an open socket wait briefly, so a report raised while the app reconnects is not lost.
 import type { WebSocket } from 'ws';
+import type { DeviceEventName } from '../../protocol/events';
 
 export interface CloudEvent {
   name: string;
@@ -33,7 +34,7 @@ export class EventHub {
     for (const q of waiting) if (q.at >= fresh) this.write(ws, q.event);
   }
 
-  send(sid: string, name: string, payload: unknown): void {
+  send(sid: string, name: DeviceEventName, payload: unknown): void {
     const event = { name, payload };
     const set = this.sockets.get(sid);
     if (set && set.size > 0) {

@@ -2,8 +2,8 @@
 // cloud session, the shape of its arguments and what it does.
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
-import * as ids from '../../app/bridge/messageIds';
-import type { ModuleName } from '../../app/bridge/types';
+import * as ids from '../../protocol/messageIds';
+import type { BridgeModules, ModuleName } from '../../protocol/bridge';
 import { checkPublishedSet, schemaJson } from '../brewer';
 import { CloudError, errors } from './errors';
 import { CLOSE_SESSION_ENDED, type EventHub } from './events';
@@ -219,7 +219,10 @@ function memberForAdmin(d: CloudDeps, user: Parameters<typeof adminOf>[1], membe
 
 // ---- the modules ----
 
-const TuyaUserModule: Record<string, AnyOperation> = {
+/** A module's operations, by the names the app calls them. */
+type OperationsOf<M extends ModuleName> = { [K in keyof BridgeModules[M]]?: AnyOperation };
+
+const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
   getValidateCode: open({
     msgId: ids.MSG_GET_VALIDATE_CODE,
     args: z.tuple([cc, text]),
@@ -320,7 +323,7 @@ const TuyaUserModule: Record<string, AnyOperation> = {
   }),
 };
 
-const TuyaHomeModule: Record<string, AnyOperation> = {
+const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
   createHome: op({
     msgId: ids.MSG_CREATE_HOME,
     session: true,
@@ -436,7 +439,7 @@ const TuyaHomeModule: Record<string, AnyOperation> = {
   }),
 };
 
-const TuyaDeviceModule: Record<string, AnyOperation> = {
+const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
   publishDps: op({
     msgId: ids.MSG_PUBLISH_DEVICE,
     session: true,
@@ -527,7 +530,7 @@ const TuyaDeviceModule: Record<string, AnyOperation> = {
   }),
 };
 
-const TuyaActivatorModule: Record<string, AnyOperation> = {
+const TuyaActivatorModule: OperationsOf<'TuyaActivatorModule'> = {
   getCurrentWifi: open({
     msgId: '',
     args: z.tuple([]),
@@ -549,7 +552,7 @@ const TuyaActivatorModule: Record<string, AnyOperation> = {
   }),
 };
 
-const TuyaOTAModule: Record<string, AnyOperation> = {
+const TuyaOTAModule: OperationsOf<'TuyaOTAModule'> = {
   getOtaInfo: op({
     msgId: ids.MSG_QUERY_OTA,
     session: true,
@@ -571,7 +574,7 @@ const TuyaOTAModule: Record<string, AnyOperation> = {
   }),
 };
 
-export const operations: Record<ModuleName, Record<string, AnyOperation>> = {
+export const operations: { [M in ModuleName]: OperationsOf<M> } = {
   TuyaUserModule,
   TuyaHomeModule,
   TuyaDeviceModule,

@@ -6,7 +6,7 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { code_success } from '../foundation/constants';
 import { config } from '../foundation/config';
 import { DeviceModelArt } from '../images/device/DevicePictures';
-import { PullRefreshScroll } from '../homes/PullRefreshScroll';
+import { PullRefreshScroll } from '../shell/kit/PullRefreshScroll';
 import { Loading } from '../shell/kit/loading';
 import { pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';

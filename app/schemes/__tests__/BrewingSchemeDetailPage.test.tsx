@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 import { pushScene, openScene } from '../../shell/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
@@ -57,7 +58,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const answer = async (path: string, body: object) => {
   net.reply(path, body);
@@ -219,6 +223,29 @@ describe('comments', () => {
     expect(net.last(P.publish).fields).toMatchObject({ commentId: '', replyUserId: '' });
   });
 
+  it('a reply lands on the comment answered even when a refresh brought a newer comment above it', async () => {
+    await open();
+    fireEvent.press(screen.getAllByTestId('reply-control')[1]);
+    act(() => screen.getByTestId('scheme-detail-scroll').props.refreshControl.props.onRefresh());
+    await act(() => flush());
+    await answer(P.comments, {
+      status: 'success',
+      totalPage: 1,
+      brewComments: [{ commentId: 22, userId: 8, userName: '新人', content: '刚到' }, ...COMMENTS],
+    });
+    fireEvent.changeText(screen.getByTestId('comment-input'), '回你');
+    fireEvent.press(screen.getByTestId('publish'));
+    await act(() => flush());
+    await answer(P.publish, {
+      status: 'success',
+      commentType: '1',
+      reply: { commentId: 20, userName: '我', content: '回你' },
+    });
+    const blocks = screen.getAllByTestId('comment');
+    expect(shows(blocks[2], '回你')).toBe(true);
+    expect(shows(blocks[1], '回你')).toBe(false);
+  });
+
   it('a failed publish keeps the text and the reply target', async () => {
     await open();
     fireEvent.press(screen.getAllByTestId('reply-control')[0]);
@@ -230,6 +257,23 @@ describe('comments', () => {
     fireEvent.press(screen.getByTestId('publish'));
     await act(() => flush());
     expect(net.last(P.publish).fields).toMatchObject({ commentId: '21', replyUserId: '5' });
+  });
+
+  it('closing the keyboard restores the placeholder but the chosen comment is still answered', async () => {
+    const listeners: (() => void)[] = [];
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, fn: () => void) => {
+      if (name === 'keyboardDidHide') listeners.push(fn);
+      return { remove: () => undefined };
+    }) as never);
+    await open();
+    fireEvent.press(screen.getAllByTestId('reply-control')[1]);
+    expect(screen.getByTestId('comment-input').props.placeholder).toBe('回复豆子研究员');
+    act(() => listeners.forEach((l) => l()));
+    expect(screen.getByTestId('comment-input').props.placeholder).toBe('请发表评论');
+    fireEvent.changeText(screen.getByTestId('comment-input'), '还是回复');
+    fireEvent.press(screen.getByTestId('publish'));
+    await act(() => flush());
+    expect(net.last(P.publish).fields).toMatchObject({ commentId: '20', replyUserId: '6' });
   });
 
   it('a comment without an avatar shows the default one; "点击加载更多" only while pages remain', async () => {

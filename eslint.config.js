@@ -24,7 +24,7 @@ module.exports = defineConfig([
   },
   {
     files: ['app/**'],
-    // The browser binding's tests run against the real peers server in-process.
+    // The cloud binding's tests run against the real peers server in-process.
     ignores: ['app/bridge/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [upInto('peers', 'the app imports protocol/, never the peers')] }] },
   },

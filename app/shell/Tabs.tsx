@@ -4,11 +4,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { BACKGROUND } from './kit/metrics';
 import { lazyScreen } from './lazyScreen';
-import { placeholder } from './PlaceholderScreen';
 import { checkHasFamily, checkisLogin } from './startup';
 
 const Tab = createBottomTabNavigator();
 const DeviceHomePage = lazyScreen(() => import('../devices/DeviceHomePage'), 'DeviceHomePage');
+const ArticlePage = lazyScreen(() => import('../discover/ArticlePage'), 'ArticlePage');
 const MyPage = lazyScreen(() => import('../accounts/MyPage'), 'MyPage');
 
 const tabIcon = (glyph: 'home' | 'alert' | 'user') =>
@@ -36,7 +36,7 @@ export default function Tabs() {
       />
       <Tab.Screen
         name="article"
-        getComponent={() => placeholder('发现')}
+        component={ArticlePage}
         options={{ tabBarLabel: '发现', tabBarIcon: tabIcon('alert') }}
       />
       <Tab.Screen

@@ -22,8 +22,8 @@ const entries: Entry[] = [
   { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: screen(() => import('../accounts/PersonalCenterPage'), 'PersonalCenterPage') },
   { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: screen(() => import('../accounts/AccountSafePage'), 'AccountSafePage') },
   { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: screen(() => import('../accounts/RevisePasswordPage'), 'RevisePasswordPage') },
-  { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: () => placeholder('推荐咖啡冲泡方案') },
-  { key: 'BrewingSchemeDetailPage', title: '方案详细', getComponent: () => placeholder('方案详细') },
+  { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: screen(() => import('../schemes/BrewingSchemePage'), 'BrewingSchemePage') },
+  { key: 'BrewingSchemeDetailPage', getComponent: screen(() => import('../schemes/BrewingSchemeDetailPage'), 'BrewingSchemeDetailPage') },
   { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: screen(() => import('../homes/DeviceLoginPage'), 'DeviceLoginPage') },
   { key: 'AddFamilyPage', title: '添加家庭', back: ev.msg_backpage, rightTitle: '完成', right: ev.msg_savefamily, getComponent: screen(() => import('../homes/AddFamilyPage'), 'AddFamilyPage') },
   { key: 'FamilySettingPage', title: '家庭设置', rightTitle: '保存', right: ev.msg_updatefamily, getComponent: screen(() => import('../homes/FamilySettingPage'), 'FamilySettingPage') },
@@ -44,7 +44,7 @@ const entries: Entry[] = [
   { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: screen(() => import('../homes/RoomManagePage'), 'RoomManagePage') },
   { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('定时设置') },
   { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('参数设置') },
-  { key: 'WebViewPage', title: '内容详情', getComponent: () => placeholder('内容详情') },
+  { key: 'WebViewPage', title: '内容详情', getComponent: screen(() => import('../discover/WebViewPage'), 'WebViewPage') },
 ];
 
 let registered = false;

@@ -6,7 +6,8 @@ import * as ids from '../../protocol/messageIds';
 import type { BridgeModules, ModuleName } from '../../protocol/bridge';
 import { checkPublishedSet, schemaJson } from '../brewer';
 import { CloudError, errors } from './errors';
-import { CLOSE_SESSION_ENDED, type EventHub } from './events';
+import { CloseCode } from '../../protocol/cloudChannel';
+import type { EventHub } from './events';
 import { dpUpdatePayload, type Fleet } from './fleet';
 import type { Ota } from './ota';
 import type { Pairing } from './pairing';
@@ -165,20 +166,16 @@ function memberJson(d: CloudDeps, m: MemberRow) {
 }
 
 /**
- * Ends every session of a user: each app hears MSG_NEED_LOGIN and its socket closes; pairings stop.
- * `quiet` is a session that ends without the event (the caller, which moves on by itself).
+ * Ends every session of a user but `keep`: each app hears MSG_NEED_LOGIN and its socket closes;
+ * pairings stop. `keep` is the caller's own session, which lasts until that app signs out.
  */
-export function endSessionsOf(d: CloudDeps, uid: string, quiet?: string): number {
-  const sids = d.store.sessionsOf(uid);
+export function endSessionsOf(d: CloudDeps, uid: string, keep?: string): number {
+  const sids = d.store.sessionsOf(uid).filter((sid) => sid !== keep);
   for (const sid of sids) {
     d.store.deleteSession(sid);
     d.pairing.cancelSession(sid);
-    if (sid === quiet) {
-      d.hub.endSession(sid, 1000, 'password changed');
-    } else {
-      d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0' });
-      d.hub.endSession(sid, CLOSE_SESSION_ENDED);
-    }
+    d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0' });
+    d.hub.endSession(sid, CloseCode.sessionEnded);
   }
   return sids.length;
 }
@@ -282,8 +279,9 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       consumeCode(d, accountOf(countryCode, phone), code);
       d.store.setPassword(user.uid, hashPassword(password));
       d.loginFails.delete(accountOf(countryCode, phone));
-      // A new password ends every session signed in with the old one.
-      endSessionsOf(d, user.uid, call.session?.sid);
+      // A new password ends every other session signed in with the old one; the caller's own
+      // lasts until its app signs out, which it does next.
+      endSessionsOf(d, user.uid, call.session?.user.uid === user.uid ? call.session.sid : undefined);
       return '';
     },
   }),
@@ -295,7 +293,7 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       if (call.session) {
         d.store.deleteSession(call.session.sid);
         d.pairing.cancelSession(call.session.sid);
-        d.hub.endSession(call.session.sid, 1000, 'logout');
+        d.hub.endSession(call.session.sid, CloseCode.signedOut, 'logout');
       }
       return '';
     },
@@ -467,7 +465,7 @@ const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
       const dps = d.fleet.get(dev)?.snapshot() ?? {};
       if (!(dpId in dps)) throw errors.dpUnknown(dpId);
       // The answer also goes out as a report, as the SDK does: that is how the Android road learns it.
-      d.hub.send(call.session.sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(dev, { [dpId]: dps[dpId] }));
+      d.hub.send(call.session.sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(dev, { [dpId]: dps[dpId] }), true);
       return dps[dpId];
     },
   }),
@@ -481,7 +479,7 @@ const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
       const unknown = dpIds.find((x) => !(x in dps));
       if (unknown !== undefined) throw errors.dpUnknown(unknown);
       const out = Object.fromEntries(dpIds.map((x) => [x, dps[x]]));
-      d.hub.send(call.session.sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(dev, out));
+      d.hub.send(call.session.sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(dev, out), true);
       return out;
     },
   }),

@@ -1,6 +1,7 @@
 // The root navigator: the intro banner (initial), the login screen, the three tabs and every
 // registered scene, in that order. The root has no navigation bar of its own. The banner and the
-// login screen come with the start-up script; the tabs and the scenes load on first use.
+// login screen come with the start-up script, with the tab bar; the tabs' screens and the scenes
+// load on first use.
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -12,9 +13,9 @@ import { checkIsFitst, firstScene } from './startup';
 import { BACKGROUND } from './kit/metrics';
 import LoginBannerPage from '../accounts/LoginBannerPage';
 import LoginPage from '../accounts/LoginPage';
-import { lazyScreen } from './lazyScreen';
-
-const Tabs = lazyScreen(() => import('./Tabs'), 'Tabs');
+// Not loaded lazily: a tab navigator mounted after its route was focused would never tell its
+// first tab that it is focused (the device tab's home check listens for that).
+import Tabs from './Tabs';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,4 +1,4 @@
-// The three tabs of the signed-in app: device, article and my, each loaded on first use.
+// The three tabs of the signed-in app: device, article and my, each screen loaded on first use.
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';

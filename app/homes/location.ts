@@ -1,8 +1,8 @@
 // The home's address from the phone's position, through the reverse-geocoding service.
 // Every failure is silent: the caller simply gets no address.
-import * as Location from 'expo-location';
 import { GEOCODE_PATH } from '../backend/paths';
 import { config } from '../foundation/config';
+import { loadLocation } from './positionService';
 
 export const LON_SHIFT = 0.005499;
 export const LAT_SHIFT = 0.003307;
@@ -46,6 +46,7 @@ export function readFormattedAddress(answer: unknown): string | undefined {
 
 async function currentPosition(): Promise<{ lon: number; lat: number } | undefined> {
   try {
+    const Location = await loadLocation();
     const permission = await Location.requestForegroundPermissionsAsync();
     if (!permission.granted) return undefined;
     const pos = await Location.getCurrentPositionAsync({});

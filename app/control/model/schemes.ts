@@ -143,7 +143,7 @@ export function onRefresh(s: ControlState): Result {
 }
 
 /** Footer text of the scheme list. */
-export function renderFooter(s: ControlState): string {
+export function renderFooter(s: Pick<ControlState, 'showFoot'>): string {
   return s.showFoot === 1 ? '没有更多方案了' : s.showFoot === 2 ? '正在加载更多方案...' : '';
 }
 

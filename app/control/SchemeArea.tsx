@@ -2,7 +2,15 @@
 // list whose rows open a scheme or use and cancel it. Each piece takes only the fields it shows,
 // so a temperature or weight report does not redraw the list.
 import React, { memo } from 'react';
-import { ActivityIndicator, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { isNearEnd } from '../foundation/paging';
 import { PullRefreshScroll } from '../homes/PullRefreshScroll';
 import { NotebookIcon } from '../images/device/DevicePictures';

@@ -22,7 +22,17 @@ interface Props {
   onComplete: (v: number) => void;
 }
 
-export const SettingSlider = memo(function SettingSlider({ label, value, min, max, disabled = false, bounds, testID, onChange, onComplete }: Props) {
+export const SettingSlider = memo(function SettingSlider({
+  label,
+  value,
+  min,
+  max,
+  disabled = false,
+  bounds,
+  testID,
+  onChange,
+  onComplete,
+}: Props) {
   const grey = disabled ? styles.greyed : null;
   return (
     <View style={styles.block} testID={testID + '-block'}>

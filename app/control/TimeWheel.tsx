@@ -6,7 +6,6 @@ import { timeWheelStyles as styles, type TimeWheelProps } from './timeWheelStyle
 
 export type { TimeWheelProps } from './timeWheelStyles';
 
-
 /** The wheel starts at the picked time, else at the current time. */
 function startOf(value: string | null): Date {
   const d = new Date();
@@ -29,7 +28,13 @@ export function TimeWheelRow({ value, onPick }: TimeWheelProps) {
   };
   return (
     <>
-      <Pressable style={styles.row} onPress={show} accessibilityRole="button" accessibilityLabel="预约时间" testID="timer-row">
+      <Pressable
+        style={styles.row}
+        onPress={show}
+        accessibilityRole="button"
+        accessibilityLabel="预约时间"
+        testID="timer-row"
+      >
         <Text style={styles.rowLabel}>预约时间</Text>
         <Text style={styles.rowValue} testID="timer-value">
           {value ?? ''}

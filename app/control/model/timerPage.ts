@@ -102,7 +102,13 @@ export function _onChangeNongDu(s: TimerPageState, v: number): TimerPageState {
 
 export function _onSlidingCompleteWenDu(s: TimerPageState, v: number): TimerPageState {
   return s.brewScheme
-    ? { ...s, defaultWaterTemp: v, brewSchemeWaterTemp: v, noAutoBrewSchemeWaterTemp: v, ischangeBrewSchemeWaterTemp: true }
+    ? {
+        ...s,
+        defaultWaterTemp: v,
+        brewSchemeWaterTemp: v,
+        noAutoBrewSchemeWaterTemp: v,
+        ischangeBrewSchemeWaterTemp: true,
+      }
     : { ...s, defaultWaterTemp: v, waterTemp: v, noAutoWaterTemp: v, ischangeWarterTemp: true };
 }
 export function _onSlidingCompleteNongDu(s: TimerPageState, v: number): TimerPageState {

@@ -23,11 +23,11 @@ const scheme = {
   brewSchemeBrew_pause: 0,
 };
 
-const disabled = (p: object) => Object.fromEntries(paramsBlocks(setInitial(p)).map((b) => [b.key, b.disabled]));
-const values = (p: object) => paramsBlocks(setInitial(p)).map((b) => b.value);
+const disabled = (p: Record<string, unknown>) => Object.fromEntries(paramsBlocks(setInitial(p)).map((b) => [b.key, b.disabled]));
+const values = (p: Record<string, unknown>) => paramsBlocks(setInitial(p)).map((b) => b.value);
 
 describe('opening', () => {
-  it.each<[string, object, Record<ParamsBlockKey, boolean>]>([
+  it.each<[string, Record<string, unknown>, Record<ParamsBlockKey, boolean>]>([
     [
       'own values with a weight',
       own,
@@ -52,7 +52,7 @@ describe('opening', () => {
     expect(disabled(params)).toEqual(expected);
   });
 
-  it.each<[string, object, number[]]>([
+  it.each<[string, Record<string, unknown>, number[]]>([
     ['own values', own, [90, 16, 20, 25, 3, 10]],
     ['a pause of 0 becomes 1', { ...own, brew_pause: 0 }, [90, 16, 20, 25, 3, 1]],
     [
@@ -77,7 +77,7 @@ describe('opening', () => {
     ]);
   });
 
-  it.each<[string, object, [number, number, number, number]]>([
+  it.each<[string, Record<string, unknown>, [number, number, number, number]]>([
     ['82 / 18', scheme, [80, 85, 15, 20]],
     ['96 / 12', { ...scheme, brewScheme: { brewId: 7, waterTemp: 96, concentration: 12 } }, [93, 98, 10, 15]],
   ])('a scheme of %s bounds the temperature and the ratio', (_n, params, bounds) => {

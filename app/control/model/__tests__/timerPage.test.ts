@@ -20,7 +20,7 @@ const withScheme = (waterTemp: number, concentration: number, adjusted: object =
 });
 
 describe('opening', () => {
-  it.each<[string, object, [number, number], [number, number]]>([
+  it.each<[string, Record<string, unknown>, [number, number], [number, number]]>([
     ['scheme 82 / 18', withScheme(82, 18), [80, 85], [15, 20]],
     ['scheme 96 / 12', withScheme(96, 12), [93, 98], [10, 15]],
     ['no scheme', own, [80, 98], [10, 20]],
@@ -30,7 +30,7 @@ describe('opening', () => {
     expect([rows.ratio.min, rows.ratio.max]).toEqual(ratio);
   });
 
-  it.each<[string, object, number, number]>([
+  it.each<[string, Record<string, unknown>, number, number]>([
     ['own values without a scheme', own, 90, 16],
     [
       'the adjusted scheme values',

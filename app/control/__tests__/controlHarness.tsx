@@ -1,0 +1,97 @@
+// Shared set-up of the control screen's screen tests: the recording bridge and fetch, toasts, the
+// backend answers of its opening and a report on the Android road.
+import { act } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { Loading } from '../../shell/kit/loading';
+import { watchToasts } from '../../shell/kit/toast';
+import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
+import { flush, installFakeFetch, type FakeFetch } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderScreen';
+import DeviceDetailPage from '../DeviceDetailPage';
+
+export const controlParams = { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 't1', title: '咖啡机' };
+
+export interface Harness {
+  bridge: FakeBridge;
+  net: FakeFetch;
+  toasts: string[];
+  os: 'android' | 'ios';
+}
+
+/** Installs the fakes around every test of the file and returns the live handles. */
+export function useHarness(): Harness {
+  const h = { toasts: [] as string[], os: 'android' } as Harness;
+  let unwatch: () => void;
+  beforeAll(() => {
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => h.os });
+  });
+  beforeEach(() => {
+    h.os = 'android';
+    h.bridge = installFakeBridge();
+    h.net = installFakeFetch();
+    h.toasts.length = 0;
+    unwatch = watchToasts((t) => h.toasts.push(`${t.title}/${t.duration}`));
+    jest.clearAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    if (jest.isMockFunction(setTimeout)) act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    Loading.destroy();
+    h.bridge.restore();
+    h.net.restore();
+    unwatch();
+    jest.restoreAllMocks();
+  });
+  return h;
+}
+
+export interface Backend {
+  scheme?: object | null;
+  bands?: object[];
+  banners?: object[];
+  /** answers of the scheme list, page by page; a missing page is never answered */
+  pages?: { totalPage: number; brewSchemes: object[] }[];
+}
+
+export function answerBackend(net: FakeFetch, o: Backend = {}) {
+  const pages = o.pages ?? [{ totalPage: 0, brewSchemes: [] }];
+  net.route('/pc/brew/getBrewScheme', (req) => {
+    const page = pages[Number(req.fields.currentPage) - 1];
+    return page ? { body: { status: 'success', ...page } } : undefined;
+  });
+  net.route(
+    '/pc/brew/getUserBrewScheme',
+    o.scheme ? { status: 'success', brewScheme: o.scheme } : { status: 'success' },
+  );
+  net.route('/pc/brew/getDefaultTempAndNongdu', { status: 'fail' });
+  net.route('/pc/brew/setDefaultTempAndNongdu', { status: 'success' });
+  net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: o.banners ?? [] });
+  net.route('/pc/brew/getBrewByWeights', { status: 'success', brewWeights: o.bands ?? [] });
+  net.route('/pc/brew/useThisScheme', { status: 'success' });
+  net.route('/pc/brew/cancelThisScheme', { status: 'success' });
+}
+
+/** A data point report as the Android road delivers it. */
+export function report(bridge: FakeBridge, dps: Record<string, unknown>) {
+  act(() =>
+    bridge.emit('MSG_REGISTER_DEVICE', {
+      msgId: '4000',
+      code: '0',
+      msg: JSON.stringify({ dpStr: JSON.stringify(dps) }),
+    }),
+  );
+}
+
+/** Opens the control screen with the brewer on and stopped, its opening answered. */
+export async function openControl(h: Harness, o: Backend & { first?: Record<string, unknown> } = {}) {
+  answerBackend(h.net, o);
+  const r = await renderScreen(DeviceDetailPage, { name: 'DeviceDetailPage', params: controlParams });
+  await act(() => flush());
+  report(h.bridge, o.first ?? { '1': true, '104': 'stop', '10': 25 });
+  return r;
+}
+
+export const publishedBy = (bridge: FakeBridge) => bridge.callsOf('publishDps').map((c) => c.args[1]);
+export const answerPublish = (bridge: FakeBridge, code = '0', data: unknown = '') =>
+  act(() => bridge.answer('publishDps', code, data, '2020'));

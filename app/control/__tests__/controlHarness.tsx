@@ -1,6 +1,16 @@
 // Shared set-up of the control screen's screen tests: the recording bridge and fetch, toasts, the
 // backend answers of its opening and a report on the Android road.
-import { act } from '@testing-library/react-native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React, { type ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import { DialogHost } from '../../shell/kit/Hosts';
+import { createAppStore } from '../../shell/store';
 import { Platform } from 'react-native';
 import { Loading } from '../../shell/kit/loading';
 import { watchToasts } from '../../shell/kit/toast';
@@ -95,3 +105,40 @@ export async function openControl(h: Harness, o: Backend & { first?: Record<stri
 export const publishedBy = (bridge: FakeBridge) => bridge.callsOf('publishDps').map((c) => c.args[1]);
 export const answerPublish = (bridge: FakeBridge, code = '0', data: unknown = '') =>
   act(() => bridge.answer('publishDps', code, data, '2020'));
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * Opens the control screen in a navigator that also holds the given scenes, so a test can open a
+ * setting page from it and come back, as the app does. `navigationRef` is the one the mocked
+ * navigation module drives.
+ */
+export async function openControlStack(
+  h: Harness,
+  navigationRef: NavigationContainerRefWithCurrent<ParamListBase>,
+  scenes: Record<string, ComponentType<any>>,
+  o: Backend = {},
+) {
+  answerBackend(h.net, o);
+  const store = createAppStore();
+  const utils = await render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="DeviceDetailPage"
+            component={DeviceDetailPage as ComponentType<any>}
+            initialParams={controlParams}
+          />
+          {Object.entries(scenes).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </Provider>,
+  );
+  await act(() => flush());
+  report(h.bridge, { '1': true, '104': 'stop', '10': 25 });
+  return { ...utils, store };
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { openScene } from '../../shell/navigation';
 import { flush } from '../../testing/fakeFetch';
-import { answerPublish, openControl, publishedBy, report, useHarness } from './controlHarness';
+import { answerPublish, openControl, publishedBy, report, installHarness } from './controlHarness';
 
 jest.mock('../../shell/navigation', () => ({
   openScene: jest.fn(),
@@ -12,7 +12,7 @@ jest.mock('../../shell/navigation', () => ({
   popTo: jest.fn(),
 }));
 
-const h = useHarness();
+const h = installHarness();
 const row = (brewId: number, isuse = '0') => ({
   brewId,
   brewName: '方案' + brewId,

@@ -29,7 +29,7 @@ export interface Harness {
 }
 
 /** Installs the fakes around every test of the file and returns the live handles. */
-export function useHarness(): Harness {
+export function installHarness(): Harness {
   const h = { toasts: [] as string[], os: 'android' } as Harness;
   let unwatch: () => void;
   beforeAll(() => {

@@ -5,7 +5,7 @@ import { attach, notify } from '../../shell/pageEvents';
 import { renderScreen } from '../../testing/renderScreen';
 import ParamsSettingPage from '../ParamsSettingPage';
 import SetTimeOutPage from '../SetTimeOutPage';
-import { answerPublish, openControlStack, publishedBy, report, useHarness } from './controlHarness';
+import { answerPublish, openControlStack, publishedBy, report, installHarness } from './controlHarness';
 
 // Navigation drives a real stack, so the pages open over the control screen and go back to it.
 jest.mock('../../shell/navigation', () => {
@@ -29,7 +29,7 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return { __esModule: true, default: View };
 });
 
-const h = useHarness();
+const h = installHarness();
 type Screen = Pick<Awaited<ReturnType<typeof renderScreen>>, 'getByTestId'>;
 const scenes = { SetTimeOutPage, ParamsSettingPage };
 const openStack = () => openControlStack(h, navigationRef, scenes);

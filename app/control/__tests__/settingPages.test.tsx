@@ -67,7 +67,7 @@ async function timedControlAndPage() {
   await act(() => Promise.resolve());
   expect(top()).toBe('SetTimeOutPage');
   // the panel waits under the page instead of covering it
-  expect(ctl.queryByTestId('controller-panel')).toBeNull();
+  expect(ctl.queryByTestId('controller-panel', { includeHiddenElements: true })).toBeNull();
   return { ctl, page: ctl };
 }
 

@@ -129,6 +129,7 @@ describe('using and cancelling from a badge', () => {
     expect(h.bridge.callsOf('getDpById').filter((c) => c.args[1] === '102')).toHaveLength(2);
 
     expect(screen.getByTestId('scheme-name').props.children).toBe('方案4');
+    expect(within(screen.getByTestId('set-values')).getByText('设置温度：92 ℃')).toBeTruthy();
     expect(screen.getByTestId('scheme-name').props.style).toEqual(expect.arrayContaining([{ fontWeight: 'bold' }]));
     expect(screen.queryByTestId('deviceModelImg')).toBeNull();
     expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri.replace(/^.*\/images\//, ''))).toEqual([

@@ -41,6 +41,7 @@ function Bar({ plan, width, height, labels }: { plan: BrewPlan; width: number; h
                 x={x + w / 2}
                 y={height / 2 + 4}
                 fontSize={11}
+                fontFamily="sans-serif"
                 textAnchor="middle"
                 fill={LABEL_COLOURS[p.kind]}
               >

@@ -6,7 +6,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { brewPlan, BrewPlan } from '../protocol/brewer';
-import { openApp, signIn } from './helpers';
+import { signIn } from './helpers';
 import { external, port } from './ports';
 
 const realtimeURL = process.env.E2E_REALTIME_BASE_URL || `http://127.0.0.1:${port + 2}`;

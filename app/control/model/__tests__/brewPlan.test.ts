@@ -1,6 +1,7 @@
 import {
   durationText,
   panelPlanInput,
+  paramsPagePlanInput,
   planView,
   schemePlan,
   stepDose,
@@ -9,7 +10,6 @@ import {
   weightOfDeviceEvent,
   weightOfEmitterEvent,
 } from '../brewPlan';
-import { paramsPagePlanInput } from '../brewPlan';
 import { setInitial } from '../paramsPage';
 import { ENTRY_AUTO, ENTRY_MANUAL, ENTRY_TIMED, initialControlState, type ControlState } from '../state';
 

@@ -161,7 +161,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
     <View style={styles.page} testID="device-detail">
       <SchemeLine name={s.brewScheme ? (s.brewScheme.brewName ?? '') : null} enabled={c.schemes} run={run} />
       <PictureArea s={s} run={run} />
-      <SchemeList rows={s.brewSchemes} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
+      <SchemeList rows={s.brewSchemes} pending={s.schemePending} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
       <ControlRow s={s} run={run} />
       <Pressable
         style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}

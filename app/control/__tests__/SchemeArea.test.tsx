@@ -75,6 +75,16 @@ describe('the scheme list', () => {
     expect(screen.getByText('没有更多方案了')).toBeTruthy();
   });
 
+  it('a first page too short to scroll asks for the next one as soon as it is laid out', async () => {
+    await openControl(h, { pages: [{ totalPage: 2, brewSchemes: [row(1)] }, { totalPage: 2, brewSchemes: [row(2)] }] });
+    const list = screen.getByTestId('scheme-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { height: 400 } } });
+    fireEvent(list, 'contentSizeChange', 390, 120);
+    await act(() => flush());
+    expect(pageRequests()).toEqual(['1', '2']);
+    expect(screen.getByTestId('scheme-row-2')).toBeTruthy();
+  });
+
   it("a row's name opens its detail screen with the control screen's values", async () => {
     await openControl(h, { pages: [{ totalPage: 1, brewSchemes: [row(4)] }] });
     report(h.bridge, { '9': 90, '103': 16 });

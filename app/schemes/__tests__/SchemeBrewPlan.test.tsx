@@ -34,7 +34,7 @@ const weightReport = (grams: number, devId = 'vb1') =>
     }),
   );
 
-async function open(bands: object = { status: 'success', brewWeights: BANDS }) {
+async function open(bands: Record<string, unknown> = { status: 'success', brewWeights: BANDS }) {
   net.route('/pc/brew/getBrewSchemeDetail', { status: 'success', brewScheme: { brewId: 7, brewName: '肯尼亚 AA', concentration: 16 } });
   net.route('/pc/brew/getBrewProducts', { status: 'success', brewProducts: [] });
   net.route('/pc/brew/getBrewComments', { status: 'success', totalPage: 0, brewComments: [] });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, ScrollView } from 'react-native';
+import { screenWidth } from '../../shell/kit/metrics';
 import { openScene } from '../../shell/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { answerPublish, openControl, publishedBy, report, installHarness } from './controlHarness';
@@ -76,7 +77,12 @@ describe('the scheme list', () => {
   });
 
   it('a first page too short to scroll asks for the next one as soon as it is laid out', async () => {
-    await openControl(h, { pages: [{ totalPage: 2, brewSchemes: [row(1)] }, { totalPage: 2, brewSchemes: [row(2)] }] });
+    await openControl(h, {
+      pages: [
+        { totalPage: 2, brewSchemes: [row(1)] },
+        { totalPage: 2, brewSchemes: [row(2)] },
+      ],
+    });
     const list = screen.getByTestId('scheme-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { height: 400 } } });
     fireEvent(list, 'contentSizeChange', 390, 120);
@@ -180,5 +186,16 @@ describe('using and cancelling from a badge', () => {
     expect(screen.getByTestId('deviceModelImg')).toBeTruthy();
     report(h.bridge, { '102': 250 });
     expect(publishedBy(h.bridge)).toEqual([]);
+  });
+});
+
+describe('the banner carousel', () => {
+  it('shows the banners of the scheme in use with one dot each, and the dot follows the page scrolled to', async () => {
+    await openControl(h, { scheme: row(4, '1'), banners: [{ url: 'b1.png' }, { url: 'b2.png' }, { url: '' }] });
+    const dots = () => screen.getAllByTestId(/^banner-dot/).map((d) => d.props.testID);
+    expect(dots()).toEqual(['banner-dot-active', 'banner-dot', 'banner-dot']);
+    const carousel = within(screen.getByTestId('banner-carousel')).UNSAFE_getByType(ScrollView);
+    fireEvent.scroll(carousel, { nativeEvent: { contentOffset: { x: screenWidth * 2, y: 0 } } });
+    expect(dots()).toEqual(['banner-dot', 'banner-dot', 'banner-dot-active']);
   });
 });

@@ -9,21 +9,23 @@ import { DEMO_BREWER_ID, DEMO_CLOUD_HOME_ID, WAITING_BREWER_ID } from '../../../
 import LoginPage from '../../accounts/LoginPage';
 import DeviceDetailPage from '../../control/DeviceDetailPage';
 import DeviceHomePage from '../../devices/DeviceHomePage';
+import LinkDeviceThirdPage from '../../devices/LinkDeviceThirdPage';
 import { config } from '../../foundation/config';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
 import { resolveSettings } from '../../foundation/settings';
 import { Loading } from '../../shell/kit/loading';
-import { openScene, resetTo } from '../../shell/navigation';
-import { DEMO_PASSWORD, DEMO_PHONE, nodeFetch, sim, startPeers, until } from './peersWorld';
+import { openScene, replaceScene, resetTo } from '../../shell/navigation';
+import { DEMO_PASSWORD, DEMO_PHONE, nodeFetch, sim, startPeers } from './peersWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { createCloudBinding, type CloudBinding, type SocketFactory } from '../cloudBinding';
-import { listenDeviceEvent, setBinding, tuyaActivatorApi } from '..';
+import { setBinding } from '..';
 import type { Binding } from '../types';
 
 jest.mock('../../shell/navigation', () => ({
   openScene: jest.fn(),
   resetTo: jest.fn(),
+  replaceScene: jest.fn(),
   goBack: jest.fn(),
   goBackWith: jest.fn(),
   popTo: jest.fn(),
@@ -85,7 +87,8 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
     jest.restoreAllMocks();
   });
 
-  it('signs in, opens the control screen, shows the brewer live and reaches it', async () => {
+  /** Signs in on the login screen, as a person would. */
+  async function signIn() {
     const login = await renderScreen(LoginPage);
     fireEvent.changeText(screen.getByTestId('login-phone'), DEMO_PHONE);
     fireEvent.changeText(screen.getByTestId('login-password'), DEMO_PASSWORD);
@@ -93,7 +96,10 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
     await waitFor(() => expect(resetTo).toHaveBeenCalledWith('device'), { timeout: 4000 });
     expect(await kvStore.get('isLogin')).toBe('1');
     login.unmount();
+  }
 
+  it('signs in, opens the control screen, shows the brewer live and reaches it', async () => {
+    await signIn();
     const home = await renderScreen(DeviceHomePage);
     await waitFor(() => expect(screen.getByTestId('device-row-0')).toBeTruthy(), { timeout: 4000 });
     fireEvent.press(screen.getByTestId('device-row-0'));
@@ -119,31 +125,20 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
     await waitFor(async () => expect(await published()).toContain('{"1":false}'), { timeout: 4000 });
   });
 
-  it('pairs the waiting brewer: the result arrives the way this road expects it', async () => {
-    const answer = await new Promise<{ code: string; data: unknown }>((resolve) =>
-      cloud.modules.TuyaUserModule.loginWithPhonePassword('86', DEMO_PHONE, DEMO_PASSWORD, (_m, code, data) => resolve({ code, data })),
-    );
-    expect(answer.code).toBe('0');
-    await until(() => cloud.isConnected());
-    const linkEvents: { msgId: string; code: string; msg: string }[] = [];
-    const unlisten = listenDeviceEvent('MSG_LINK_DEVICE', (p) => linkEvents.push(p as (typeof linkEvents)[number]));
-    const ssid = await new Promise<string>((resolve) => tuyaActivatorApi.getCurrentWifi(resolve));
-    const result = await new Promise<{ msgId: string; code: string; data: any }>((resolve) =>
-      tuyaActivatorApi.initEZActivator(DEMO_CLOUD_HOME_ID, ssid, '12345678', '100', (msgId, code, data) => resolve({ msgId, code, data })),
-    );
-    unlisten();
-
-    if (road === 'ios') {
-      // The awaited answer is the cloud device itself.
-      expect(result).toMatchObject({ msgId: '6001', code: '0', data: { devId: WAITING_BREWER_ID, isOnline: true } });
-    } else {
-      await until(() => linkEvents.some((e) => e.msgId === '6001'));
-      expect(linkEvents.map((e) => [e.msgId, e.code])).toEqual([
-        ['6002', 'device_find'],
-        ['6002', 'device_bind_success'],
-        ['6001', '0'],
-      ]);
-      expect(JSON.parse(linkEvents[2].msg)).toMatchObject({ devId: WAITING_BREWER_ID });
-    }
+  it('pairs the waiting brewer: the result arrives the way this road expects it, and the success screen follows', async () => {
+    await signIn();
+    const { familyId } = JSON.parse((await kvStore.get('homeInfo')) ?? '{}');
+    await renderScreen(LinkDeviceThirdPage, {
+      name: 'LinkDeviceThirdPage',
+      params: { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: DEMO_CLOUD_HOME_ID, familyId },
+    });
+    await waitFor(() => expect(replaceScene).toHaveBeenCalledWith('LinkDeviceFourthPage', expect.objectContaining({ tuyaDeviceId: WAITING_BREWER_ID })), {
+      timeout: 6000,
+    });
+    // iOS takes the result from the call's answer and never listens; Android hears it as events.
+    const linkEvents = deliveries.filter((d) => d.name === 'MSG_LINK_DEVICE');
+    if (road === 'ios') expect(linkEvents).toEqual([]);
+    else expect(linkEvents.length).toBeGreaterThanOrEqual(3);
+    expect((await sim(peers.address, '/sim/brewers')).find((b: { devId: string }) => b.devId === WAITING_BREWER_ID)).toMatchObject({ state: 'bound', homeId: DEMO_CLOUD_HOME_ID });
   });
 });

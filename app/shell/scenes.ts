@@ -16,8 +16,8 @@ const entries: Entry[] = [
   { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: () => require('../accounts/PersonalCenterPage').default },
   { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: () => require('../accounts/AccountSafePage').default },
   { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: () => require('../accounts/RevisePasswordPage').default },
-  { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: () => placeholder('推荐咖啡冲泡方案') },
-  { key: 'BrewingSchemeDetailPage', title: '方案详细', getComponent: () => placeholder('方案详细') },
+  { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: () => require('../schemes/BrewingSchemePage').default },
+  { key: 'BrewingSchemeDetailPage', getComponent: () => require('../schemes/BrewingSchemeDetailPage').default },
   { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: () => require('../homes/DeviceLoginPage').default },
   { key: 'AddFamilyPage', title: '添加家庭', back: ev.msg_backpage, rightTitle: '完成', right: ev.msg_savefamily, getComponent: () => require('../homes/AddFamilyPage').default },
   { key: 'FamilySettingPage', title: '家庭设置', rightTitle: '保存', right: ev.msg_updatefamily, getComponent: () => require('../homes/FamilySettingPage').default },
@@ -38,7 +38,7 @@ const entries: Entry[] = [
   { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: () => require('../homes/RoomManagePage').default },
   { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('定时设置') },
   { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('参数设置') },
-  { key: 'WebViewPage', title: '内容详情', getComponent: () => placeholder('内容详情') },
+  { key: 'WebViewPage', title: '内容详情', getComponent: () => require('../discover/WebViewPage').default },
 ];
 
 let registered = false;

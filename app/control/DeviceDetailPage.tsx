@@ -174,17 +174,17 @@ function DeviceDetailPage({ route, navigation }: Props) {
       <PictureArea s={s} run={run} />
       <View style={styles.spacer} />
       <OfflineFade link={link}>
-      <ControlRow s={s} run={run} />
-      <Pressable
-        style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
-        disabled={!c.startCancel}
-        onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
-        testID="control-start"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !c.startCancel }}
-      >
-        <Text style={styles.startText}>{s.startObj.startTitle}</Text>
-      </Pressable>
+        <ControlRow s={s} run={run} />
+        <Pressable
+          style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
+          disabled={!c.startCancel}
+          onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
+          testID="control-start"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !c.startCancel }}
+        >
+          <Text style={styles.startText}>{s.startObj.startTitle}</Text>
+        </Pressable>
       </OfflineFade>
       <InfoDialog s={s} run={run} />
       <ControllerPanel s={s} run={run} />

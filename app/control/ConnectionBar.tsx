@@ -28,7 +28,7 @@ export const ConnectionBar = React.memo(function ConnectionBar({ link }: { link:
  * The controls inside stay where they are and still answer a tap (the screen tells why nothing is
  * sent), only faded and announced as unavailable while the brewer is offline.
  */
-export const OfflineFade = React.memo(function OfflineFade({ link, children }: { link: LinkState; children: React.ReactNode }) {
+export function OfflineFade({ link, children }: { link: LinkState; children: React.ReactNode }) {
   const off = sendingBlocked(link);
   return (
     <View
@@ -41,7 +41,7 @@ export const OfflineFade = React.memo(function OfflineFade({ link, children }: {
       {children}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   bar: { height: pTd(72), justifyContent: 'center', paddingHorizontal: pTd(40) },

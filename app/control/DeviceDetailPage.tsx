@@ -7,6 +7,7 @@ import { ModeIcon } from '../images/modes/ModeIcon';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
+import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
 import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
 import * as M from './model';
@@ -135,27 +136,30 @@ function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }
 }
 
 function DeviceDetailPage({ route, navigation }: Props) {
-  const { state: s, run, removedShown, confirmRemoved } = useControlScreen(route.params, (p) => navigation.setParams(p));
+  const { state: s, run, removedShown, confirmRemoved, link } = useControlScreen(route.params, (p) => navigation.setParams(p));
   // A modal would stay over the setting pages opened from the panel.
   const focused = useIsFocused();
   const c = M.controls(s);
   const started = s.startObj.isStart;
   return (
     <View style={styles.page} testID="device-detail">
+      <ConnectionBar link={link} />
       <SchemeLine name={s.brewScheme ? (s.brewScheme.brewName ?? '') : null} enabled={c.schemes} run={run} />
       <PictureArea s={s} run={run} />
       <SchemeList rows={s.brewSchemes} pending={s.schemePending} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
-      <ControlRow s={s} run={run} />
-      <Pressable
-        style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
-        disabled={!c.startCancel}
-        onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
-        testID="control-start"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !c.startCancel }}
-      >
-        <Text style={styles.startText}>{s.startObj.startTitle}</Text>
-      </Pressable>
+      <OfflineFade link={link}>
+        <ControlRow s={s} run={run} />
+        <Pressable
+          style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
+          disabled={!c.startCancel}
+          onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
+          testID="control-start"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !c.startCancel }}
+        >
+          <Text style={styles.startText}>{s.startObj.startTitle}</Text>
+        </Pressable>
+      </OfflineFade>
       <InfoDialog s={s} run={run} />
       <ControllerPanel s={s} run={run} covered={!focused} />
       <RemovedDialog visible={removedShown} onOk={confirmRemoved} />

@@ -13,6 +13,15 @@ jest.mock('../../shell/navigation', () => ({
   popTo: jest.fn(),
 }));
 
+// Counts how often scheme rows are drawn.
+let rowDraws = 0;
+jest.mock('../../images/device/SchemeRowArt', () => ({
+  DeviceRowIcon: () => {
+    rowDraws += 1;
+    return null;
+  },
+}));
+
 const h = installHarness();
 const row = (brewId: number, isuse = '0') => ({
   brewId,
@@ -89,6 +98,15 @@ describe('the scheme list', () => {
     await act(() => flush());
     expect(pageRequests()).toEqual(['1', '2']);
     expect(screen.getByTestId('scheme-row-2')).toBeTruthy();
+  });
+
+  it('live reports of temperature and weight do not redraw the rows', async () => {
+    await openControl(h, { pages: [{ totalPage: 1, brewSchemes: [row(1), row(2)] }] });
+    const before = rowDraws;
+    report(h.bridge, { '10': 60, '102': 120 });
+    report(h.bridge, { '10': 61 });
+    expect(screen.getByTestId('current-temperature').props.children).toBe('当前温度：61 ℃');
+    expect(rowDraws).toBe(before);
   });
 
   it("a row's name opens its detail screen with the control screen's values", async () => {

@@ -39,6 +39,7 @@ export const errors = {
   notAdmin: e('NO_PERMISSION', '仅家庭管理员可以操作'),
   ownerStays: e('OWNER_PROTECTED', '不能移除家庭所有者或取消其管理员身份'),
   deviceRemoved: e('11002', '设备已被移除'),
+  deviceOffline: e('DEVICE_OFFLINE', '设备已离线，指令未送达'),
   deviceName: e('DEVICE_NAME_INVALID', '设备名称需为1至20个字符'),
   dpUnknown: (id: string) => new CloudError('DP_INVALID', `指令无效：设备没有数据点${id}`),
   dpReadonly: (id: string) => new CloudError('DP_INVALID', `指令无效：数据点${id}不可下发`),

@@ -9,6 +9,7 @@ import { CloudError, errors } from './errors';
 import { CloseCode } from '../../protocol/cloudChannel';
 import type { EventHub } from './events';
 import { dpUpdatePayload, type Fleet } from './fleet';
+import { onlinePayload } from '../../protocol/events';
 import type { Ota } from './ota';
 import type { Pairing } from './pairing';
 import { hashPassword, verifyPassword } from './passwords';
@@ -443,7 +444,8 @@ const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
     session: true,
     args: z.tuple([devId, z.string().max(4096)]),
     run(d, call, [dev, json]) {
-      reachableDevice(d, call.session.user, dev);
+      const { device } = reachableDevice(d, call.session.user, dev);
+      if (device.online === 0) throw errors.deviceOffline();
       const checked = checkPublishedSet(json);
       if (!checked.ok) {
         if (checked.reason === 'unknown') throw errors.dpUnknown(checked.id!);
@@ -488,8 +490,10 @@ const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
     session: true,
     args: z.tuple([devId]),
     run(d, call, [dev]) {
-      reachableDevice(d, call.session.user, dev);
+      const { device } = reachableDevice(d, call.session.user, dev);
       d.hub.listen(dev, call.session.sid);
+      // A listener learns at once whether the brewer is reachable, also after a reconnect.
+      d.hub.send(call.session.sid, 'MSG_DEVICE_ONLINE', onlinePayload(dev, device.online === 1));
       return '';
     },
   }),

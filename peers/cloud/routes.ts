@@ -1,7 +1,7 @@
 // HTTP and WebSocket face of the device cloud: POST /cloud/<Module>/<operation> with
 // { args: [...] } answering { msgId, code, data }, the event socket, avatars and the device icon.
 import websocket from '@fastify/websocket';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError, errors } from './errors';
 import { CloseCode, EVENTS_PATH, readAuthMessage, SESSION_HEADER } from '../../protocol/cloudChannel';
@@ -64,7 +64,11 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
     });
 
     // The app's event socket. Its first message names the session: {"type":"auth","session":"…"}.
-    scope.get(EVENTS_PATH, { websocket: true }, (socket: WebSocket) => {
+    // While the simulated line is down the upgrade itself is refused, so the app never sees an open socket.
+    const refuseWhileDown = async (_req: FastifyRequest, reply: FastifyReply) => {
+      if (hub.refusing()) await reply.code(503).send({ error: 'event channel unavailable' });
+    };
+    scope.get(EVENTS_PATH, { websocket: true, preValidation: refuseWhileDown }, (socket: WebSocket) => {
       let authed = false;
       const timer = setTimeout(() => authed || socket.close(CloseCode.sessionEnded, 'no session'), AUTH_TIMEOUT_MS);
       timer.unref?.();

@@ -221,6 +221,9 @@ export class CloudStore {
   unbindDevice(devId: string): void {
     this.db.prepare('UPDATE cloud_devices SET home_id = NULL, waiting_since = ? WHERE dev_id = ?').run(Date.now(), devId);
   }
+  setOnline(devId: string, online: boolean): void {
+    this.db.prepare('UPDATE cloud_devices SET online = ? WHERE dev_id = ?').run(online ? 1 : 0, devId);
+  }
   renameDevice(devId: string, name: string): void {
     this.db.prepare('UPDATE cloud_devices SET name = ? WHERE dev_id = ?').run(name, devId);
   }

@@ -30,7 +30,7 @@ describe('inspection and control', () => {
     await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 300 });
     await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/cup`, { present: false });
     await socket.waitFor((e) => e.name === 'MSG_REGISTER_DEVICE' && reportOf(e).dps['6'] === 1);
-    expect(socket.list.map((e) => reportOf(e).dps)).toEqual([{ '6': 2, '10': 60 }, { '102': 300 }, { '6': 1, '102': 0 }]);
+    expect(socket.list.filter((e) => e.name === 'MSG_REGISTER_DEVICE').map((e) => reportOf(e).dps)).toEqual([{ '6': 2, '10': 60 }, { '102': 300 }, { '6': 1, '102': 0 }]);
     expect((await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}`)).cupLifted).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 // Access tokens and the request signature. The token never travels after login: the app signs
 // each request with it and we recompute the signature from the tokens we issued to that user.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db';
+import { sql, type Db } from '../db';
 import { computeSign, signStep } from '../../app/foundation/signing';
 import {
   code_signisinvalid,
@@ -48,14 +48,15 @@ function sameText(a: string, b: string): boolean {
 
 export function issueToken(db: Db, userId: number, now: number, lifetimeSec: number): string {
   const token = randomBytes(24).toString('hex');
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at < ?').run(userId, now - REFRESH_WINDOW_MS);
-  db.prepare('INSERT INTO tokens (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at < ?').run(userId, now - REFRESH_WINDOW_MS);
+  sql(db, 'INSERT INTO tokens (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
     token,
     userId,
     now,
     now + lifetimeSec * 1000,
   );
-  db.prepare(
+  sql(
+    db,
     `DELETE FROM tokens WHERE user_id = ? AND token NOT IN
        (SELECT token FROM tokens WHERE user_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
   ).run(userId, userId, MAX_TOKENS_PER_USER);
@@ -76,8 +77,7 @@ export function checkSignature(db: Db, s: SignSettings, path: string, body: Reco
   if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, status: code_timestampisinvalid };
   if (!/^\d{1,15}$/.test(userIdText) || !/^[0-9a-f]{32}$/.test(sign)) return { ok: false, status: code_signisinvalid };
   const userId = Number(userIdText);
-  const tokens = db
-    .prepare('SELECT * FROM tokens WHERE user_id = ? AND expires_at >= ? ORDER BY issued_at DESC')
+  const tokens = sql(db, 'SELECT * FROM tokens WHERE user_id = ? AND expires_at >= ? ORDER BY issued_at DESC')
     .all(userId, now - REFRESH_WINDOW_MS) as TokenRow[];
   const step = signStep(now, s.signStepMs);
   for (const row of tokens) {
@@ -103,13 +103,13 @@ export function sessionStatus(r: SignResult): string | null {
 export function renewToken(db: Db, row: TokenRow, now: number, lifetimeSec: number): string | null {
   if (row.replaced_by) {
     if (row.replaced_at === null || now - row.replaced_at > REFRESH_GRACE_MS) return null;
-    const live = db.prepare('SELECT token FROM tokens WHERE token = ? AND expires_at > ?').pluck().get(row.replaced_by, now);
+    const live = sql(db, 'SELECT token FROM tokens WHERE token = ? AND expires_at > ?', true).get(row.replaced_by, now);
     return (live as string | undefined) ?? null;
   }
   if (now - row.expires_at > REFRESH_WINDOW_MS) return null;
   return db.transaction(() => {
     const token = issueToken(db, row.user_id, now, lifetimeSec);
-    db.prepare('UPDATE tokens SET replaced_by = ?, replaced_at = ?, expires_at = MIN(expires_at, ?) WHERE token = ?').run(
+    sql(db, 'UPDATE tokens SET replaced_by = ?, replaced_at = ?, expires_at = MIN(expires_at, ?) WHERE token = ?').run(
       token,
       now,
       now,
@@ -120,5 +120,5 @@ export function renewToken(db: Db, row: TokenRow, now: number, lifetimeSec: numb
 }
 
 export function dropToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token = ? OR replaced_by = ?').run(token, token);
+  sql(db, 'DELETE FROM tokens WHERE token = ? OR replaced_by = ?').run(token, token);
 }

@@ -1,4 +1,5 @@
 // Accounts and sessions: login, registration, password reset, user information, token refresh.
+import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../server';
 import { paths } from '../../../app/backend/paths';
@@ -22,7 +23,7 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
   /** A fresh session: the token, the server time, the user and their first home. */
   const sessionAnswer = (userId: number, now: number) => {
     // An invitation counts as accepted when the invited user next signs in.
-    db.prepare('UPDATE members SET accepted = 1 WHERE user_id = ? AND accepted = 0').run(userId);
+    sql(db, 'UPDATE members SET accepted = 1 WHERE user_id = ? AND accepted = 0').run(userId);
     const accessToken = issueToken(db, userId, now, settings.tokenLifetimeSec);
     const user = userById(db, userId)!;
     const family = firstFamilyOf(db, userId);
@@ -35,8 +36,8 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
   };
 
   const keepCloudSession = (userId: number, uid?: string, sid?: string) => {
-    if (uid) db.prepare('UPDATE users SET uid = ? WHERE user_id = ?').run(uid, userId);
-    if (sid) db.prepare('UPDATE users SET sid = ? WHERE user_id = ?').run(sid, userId);
+    if (uid) sql(db, 'UPDATE users SET uid = ? WHERE user_id = ?').run(uid, userId);
+    if (sid) sql(db, 'UPDATE users SET sid = ? WHERE user_id = ?').run(sid, userId);
   };
 
   r.open(paths.login, z.object({ phone, password, ...cloudSession }), async ({ input, now }) => {
@@ -62,8 +63,7 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
         if (userByPhone(db, input.phone)) return fail(code_IS_EXISTS);
         const now = Date.now();
         const userId = Number(
-          db
-            .prepare('INSERT INTO users (phone, password_hash, uid, sid, create_date) VALUES (?, ?, ?, ?, ?)')
+          sql(db, 'INSERT INTO users (phone, password_hash, uid, sid, create_date) VALUES (?, ?, ?, ?, ?)')
             .run(input.phone, hash, input.uid ?? '', input.sid ?? '', now).lastInsertRowid,
         );
         return sessionAnswer(userId, now);
@@ -79,7 +79,7 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
       if (!user) return fail(code_noregister);
       if (!useVerifyCode(db, input.phone, input.verifyCode)) return fail(VERIFY_ERROR);
       const hash = await hashPassword(input.password);
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
+      sql(db, 'UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
       return ok();
     },
   );
@@ -106,9 +106,9 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
       .refine((v) => v.nickName !== undefined || v.headPic !== undefined),
     ({ input, caller }) => {
       if (input.nickName !== undefined)
-        db.prepare('UPDATE users SET nick_name = ? WHERE user_id = ?').run(input.nickName, caller.userId);
+        sql(db, 'UPDATE users SET nick_name = ? WHERE user_id = ?').run(input.nickName, caller.userId);
       if (input.headPic !== undefined)
-        db.prepare('UPDATE users SET head_pic = ? WHERE user_id = ?').run(input.headPic, caller.userId);
+        sql(db, 'UPDATE users SET head_pic = ? WHERE user_id = ?').run(input.headPic, caller.userId);
       const user = userById(db, caller.userId)!;
       return ok({ headPic: user.head_pic, nickName: user.nick_name });
     },

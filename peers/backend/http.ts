@@ -51,6 +51,21 @@ export interface Routes {
   refresh<S extends z.ZodType>(path: string, schema: S, handler: Handler<S, { caller: Caller }>): void;
 }
 
+/** Answer to an address over its limit (HTTP 429). */
+export const RATE_LIMITED = 'ratelimited';
+
+/**
+ * The per-address limit of the unsigned endpoints, which take guesses of passwords and codes.
+ * One group: login, registration and reset share the address's allowance.
+ */
+export function unsignedLimit(ctx: PeerContext) {
+  return {
+    max: ctx.settings.rateLimitMax,
+    timeWindow: ctx.settings.rateLimitWindowSec * 1000,
+    groupId: 'unsigned',
+  };
+}
+
 /** Registers endpoints by their full path on an instance mounted at `prefix`. */
 export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Routes {
   const add = <S extends z.ZodType>(
@@ -59,7 +74,11 @@ export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Rou
     session: 'none' | 'live' | 'refresh',
     handler: (call: Call<z.infer<S>> & { caller?: Caller }) => Answer | Promise<Answer>,
   ) => {
-    app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, async (req) => {
+    const rateLimit = session === 'none' ? { rateLimit: unsignedLimit(ctx) } : undefined;
+    app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, { config: { ...rateLimit } }, async (req, reply) => {
+      // A body that is not a record of fields cannot be read as a request at all.
+      if (req.body !== undefined && (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)))
+        return reply.code(400).send(fail(PARAM_ERROR));
       const body = normalise(req.body);
       const now = Date.now();
       let caller: Caller | undefined;

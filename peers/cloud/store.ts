@@ -66,8 +66,21 @@ export const DEFAULT_FIRMWARE: Firmware[] = [
 /** The cloud's account name of a phone number. */
 export const accountOf = (countryCode: string, phone: string) => `${countryCode}-${phone}`;
 
+/** Limits of the cloud's sessions. */
+export interface SessionLimits {
+  /** A session unused this long has ended. */
+  idleMs: number;
+  /** Sessions kept per user. */
+  perUser: number;
+}
+
+const SESSION_TOUCH_MS = 60_000;
+
 export class CloudStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limits: SessionLimits = { idleMs: Infinity, perUser: Infinity },
+  ) {}
 
   // ---- users and sessions ----
 
@@ -97,20 +110,53 @@ export class CloudStore {
     sql(this.db, 'UPDATE cloud_users SET head_pic = ? WHERE uid = ?').run(url, uid);
   }
 
-  createSession(uid: string): string {
+  /** A new session; returns it and the sessions dropped to keep the user within the cap, oldest first. */
+  createSession(uid: string, now = Date.now()): { sid: string; dropped: string[] } {
     const sid = randomBytes(24).toString('hex');
-    sql(this.db, 'INSERT INTO cloud_sessions (sid, uid, created_at) VALUES (?, ?, ?)').run(sid, uid, Date.now());
-    return sid;
+    sql(this.db, 'DELETE FROM cloud_sessions WHERE uid = ? AND last_used < ?').run(uid, now - this.limits.idleMs);
+    sql(this.db, 'INSERT INTO cloud_sessions (sid, uid, created_at, last_used) VALUES (?, ?, ?, ?)').run(sid, uid, now, now);
+    const all = sql(this.db, 'SELECT sid FROM cloud_sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC', true).all(
+      uid,
+    ) as string[];
+    const dropped = all.slice(Math.max(1, this.limits.perUser)).reverse();
+    for (const old of dropped) this.deleteSession(old);
+    return { sid, dropped };
   }
-  sessionUser(sid: string): UserRow | undefined {
-    return sql(this.db, 'SELECT u.* FROM cloud_sessions s JOIN cloud_users u ON u.uid = s.uid WHERE s.sid = ?')
-      .get(sid) as UserRow | undefined;
+  /** The user of a live session; a use keeps the session alive (noted at most once a minute). */
+  sessionUser(sid: string, now = Date.now()): UserRow | undefined {
+    const row = sql(
+      this.db,
+      'SELECT u.*, s.last_used AS session_used FROM cloud_sessions s JOIN cloud_users u ON u.uid = s.uid WHERE s.sid = ?',
+    ).get(sid) as (UserRow & { session_used: number }) | undefined;
+    if (!row || row.session_used < now - this.limits.idleMs) return undefined;
+    if (row.session_used < now - SESSION_TOUCH_MS)
+      sql(this.db, 'UPDATE cloud_sessions SET last_used = ? WHERE sid = ?').run(now, sid);
+    const { session_used: _used, ...user } = row;
+    return user;
   }
   sessionsOf(uid: string): string[] {
     return sql(this.db, 'SELECT sid FROM cloud_sessions WHERE uid = ?', true).all(uid) as string[];
   }
   deleteSession(sid: string): void {
     sql(this.db, 'DELETE FROM cloud_sessions WHERE sid = ?').run(sid);
+  }
+
+  // ---- failed logins ----
+
+  loginFails(account: string): { count: number; since: number } | undefined {
+    return sql(this.db, 'SELECT count, since FROM cloud_login_fails WHERE account = ?').get(account) as
+      | { count: number; since: number }
+      | undefined;
+  }
+  countLoginFail(account: string, now: number): void {
+    sql(
+      this.db,
+      `INSERT INTO cloud_login_fails (account, count, since) VALUES (?, 1, ?)
+       ON CONFLICT (account) DO UPDATE SET count = count + 1`,
+    ).run(account, now);
+  }
+  clearLoginFails(account: string): void {
+    sql(this.db, 'DELETE FROM cloud_login_fails WHERE account = ?').run(account);
   }
 
   // ---- verification codes ----

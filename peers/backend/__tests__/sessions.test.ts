@@ -78,7 +78,7 @@ describe('login and the signature', () => {
   it('reads and changes the user information', async () => {
     const c = await registerUser(server, '13700000001');
     expect(await c.post('/pc/login/updateUser', { nickName: '阿豆' })).toMatchObject({ status: 'success', nickName: '阿豆' });
-    const pic = 'http://127.0.0.1/cloud/avatars/x.png';
+    const pic = `${server.base}/cloud/avatars/${'0a'.repeat(12)}`;
     expect(await c.post('/pc/login/updateUser', { imagePath: '/tmp/a.png', headPic: pic })).toMatchObject({ status: 'success', headPic: pic });
     expect((await c.post('/pc/login/getUserInfo')).userInfo).toMatchObject({ nickName: '阿豆', headPic: pic, phone: '13700000001' });
     expect((await c.post('/pc/login/updateUser', {})).status).toBe('paramerror');

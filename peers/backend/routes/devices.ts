@@ -6,7 +6,7 @@ import { paths } from '../../../app/backend/paths';
 import { code_IS_EXISTS } from '../../../app/foundation/constants';
 import { DEMO_BREWER_NAME } from '../../seedIds';
 import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, originOf, Routes, text } from '../http';
-import { deviceOf, deviceRecord, DeviceRow, familyOf } from '../records';
+import { deviceOf, deviceRecord, DeviceRow, familyOf, userById } from '../records';
 
 const onlineFlag = z
   .enum(['0', '1', 'true', 'false'])
@@ -45,6 +45,11 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
     }),
     ({ input, caller, now, req }) => {
       if (!familyOf(db, caller.userId, input.familyId, input.tuyaHomeId)) return fail(AUTH_ERROR);
+      // The brewer must be bound in that home in the device cloud, and the caller a member of it there.
+      const uid = userById(db, caller.userId)?.uid;
+      const cloud = ctx.cloud;
+      if (!cloud || !uid || !cloud.isHomeMember(uid, input.tuyaHomeId) || cloud.deviceHome(input.devId) !== input.tuyaHomeId)
+        return fail(AUTH_ERROR);
       const known = sql(db, 'SELECT * FROM devices WHERE tuya_device_id = ?').get(input.devId) as DeviceRow | undefined;
       if (known) {
         // Paired again into the same home: the record stays. A brewer recorded for another home is not taken over.

@@ -67,8 +67,10 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     }),
     ({ input, caller, now }) =>
       db.transaction(() => {
-        if (sql(db, 'SELECT 1 FROM families WHERE tuya_home_id = ?').get(input.homeId)) return fail(code_IS_EXISTS);
         const user = userById(db, caller.userId)!;
+        // Cloud home ids count up: only a member of the home in the device cloud may record it.
+        if (!ctx.cloud || !user.uid || !ctx.cloud.isHomeMember(user.uid, input.homeId)) return fail(AUTH_ERROR);
+        if (sql(db, 'SELECT 1 FROM families WHERE tuya_home_id = ?').get(input.homeId)) return fail(code_IS_EXISTS);
         const familyId = Number(
           sql(
               db,

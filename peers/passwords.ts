@@ -13,7 +13,8 @@ function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buff
   );
 }
 
-const encode = (cost: number, salt: Buffer, key: Buffer) => `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`;
+const encode = (cost: number, salt: Buffer, key: Buffer) =>
+  `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`;
 
 export async function hashPassword(password: string, cost = DEFAULT_PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);

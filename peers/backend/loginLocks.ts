@@ -8,7 +8,8 @@ export interface LockSettings {
 }
 
 export function isLocked(db: Db, phone: string, now: number): boolean {
-  const until = sql(db, 'SELECT locked_until FROM login_attempts WHERE phone = ?', true).get(phone) as number | undefined;
+  const until = sql(db, 'SELECT locked_until FROM login_attempts WHERE phone = ?', true).get(phone) as
+    number | undefined;
   return until !== undefined && until > now;
 }
 

@@ -54,7 +54,6 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
     const limit = {
       max: settings.rateLimitMax,
       timeWindow: settings.rateLimitWindowSec * 1000,
-      groupId: 'unsigned',
       // Every other operation is left out of the count.
       allowList: (req: FastifyRequest) => {
         const p = req.params as { module?: string; operation?: string };

@@ -104,7 +104,7 @@ describe('password hashing keeps the server responsive', () => {
 
 describe('login locks', () => {
   let server: TestServer;
-  const settings: Partial<PeerSettings> = { loginMaxFails: 5, loginLockSec: 1 };
+  const settings: Partial<PeerSettings> = { loginMaxFails: 5, loginLockSec: 0.5 };
   beforeAll(async () => {
     server = await startServer({ settings });
   });
@@ -294,7 +294,7 @@ describe('homes and brewers are recorded only by their cloud members', () => {
 describe('session ends', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ settings: { cloudSessionsPerUser: 3, cloudSessionIdleSec: 1 } });
+    server = await startServer({ settings: { cloudSessionsPerUser: 3, cloudSessionIdleSec: 0.5 } });
   });
   afterAll(() => server.close());
 
@@ -333,18 +333,18 @@ describe('session ends', () => {
       'SESSION_INVALID',
       '0',
     ]);
-    await sleep(1100);
+    await sleep(600);
     expect(await alive(sids[4])).toBe('SESSION_INVALID');
   });
 
   it('a chain of renewals ends a fixed time after its login', async () => {
-    const short = await startServer({ settings: { tokenLifetimeSec: 1, sessionMaxSec: 3 } });
+    const short = await startServer({ settings: { tokenLifetimeSec: 0.3, sessionMaxSec: 1 } });
     try {
       const c = await demoClient(short);
       const answers: string[] = [];
       // Renew each time the token expires, for longer than the chain may last.
       for (let i = 0; i < 4; i++) {
-        await sleep(1050);
+        await sleep(350);
         const read = (await c.post('/pc/login/getUserInfo')).status;
         answers.push(read === 'tokenexpire' ? `refresh:${(await c.refresh()).status}` : read);
       }

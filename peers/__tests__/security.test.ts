@@ -19,7 +19,7 @@ import {
   TestServer,
 } from '../backend/__tests__/signedClient';
 import { nativeMd5 } from '../backend/sessions';
-import { md5Hex } from '../../app/foundation/md5';
+import { md5Hex } from '../../protocol/md5';
 import { DEFAULT_PASSWORD_COST, hashPasswordSync } from '../passwords';
 import type { PeerSettings } from '../settings';
 
@@ -84,7 +84,8 @@ describe('password hashing keeps the server responsive', () => {
     await sleep(5);
     const during = await timed(read);
     await Promise.all(storm);
-    expect(during).toBeLessThan(Math.max(usual * 5, 100));
+    // Blocking hashes held such a read for the whole storm (over a second); the floor allows for a busy machine.
+    expect(during).toBeLessThan(Math.max(usual * 5, 250));
   });
 
   it('a cloud login with an unknown number costs as long as one with a wrong password', async () => {

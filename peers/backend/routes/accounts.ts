@@ -1,11 +1,10 @@
 // Accounts and sessions: login, registration, password reset, user information, token refresh.
 import { sql } from '../../db';
 import { z } from 'zod';
-import type { PeerContext } from '../../server';
-import { paths } from '../../../app/backend/paths';
-import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage } from '../../../app/foundation/constants';
+import type { PeerContext } from '../../context';
+import { IMAGE_PATH, paths } from '../../../protocol/paths';
+import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage } from '../../../protocol/codes';
 import { AUTH_ERROR, fail, name, ok, PARAM_ERROR, password, phone, Routes, text } from '../http';
-import { IMAGE_PATH } from '../../../app/foundation/settings';
 import { dummyHash, hashPassword, verifyPassword } from '../../passwords';
 import { clearFailedLogins, countFailedLogin, isLocked } from '../loginLocks';
 import { dropToken, dropTokensOf, issueToken, renewToken } from '../sessions';

@@ -1,8 +1,8 @@
 // The article feed, newest first, with a search by title.
 import { sql } from '../../db';
 import { z } from 'zod';
-import type { PeerContext } from '../../server';
-import { paths } from '../../../app/backend/paths';
+import type { PeerContext } from '../../context';
+import { paths } from '../../../protocol/paths';
 import { ok, originOf, page, paging, Routes, text } from '../http';
 
 interface ArticleRow {

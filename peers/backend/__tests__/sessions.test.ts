@@ -113,6 +113,17 @@ describe('token expiry and refresh', () => {
     expect(b).toEqual(expect.objectContaining({ status: 'success', accessToken: a.accessToken }));
   });
 
+  it('answers a refresh signed with a live token with that same token, which keeps working', async () => {
+    // Two requests met one expiry: the first renewed, the second refreshes with the new token.
+    const c = await demoClient(server);
+    await sleep(1100);
+    const first = await c.refresh();
+    expect(first.status).toBe('success');
+    const second = await c.post('/pc/login/refreshToken');
+    expect(second).toMatchObject({ status: 'success', accessToken: first.accessToken });
+    expect((await c.post('/pc/login/getUserInfo')).status).toBe('success');
+  });
+
   it('refuses a refresh that is not correctly signed', async () => {
     const c = await demoClient(server);
     expect((await c.post('/pc/login/refreshToken', {}, { sign: 'b'.repeat(32) })).status).toBe('signisinvalid');

@@ -300,23 +300,28 @@ describe('session ends', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['a password reset', '13833330001'],
-    ['a password change (the same call, made signed in)', '13833330002'],
-  ])('%s ends every backend session of the user', async (_, phone) => {
+    ['a password reset from the login screen ends every backend session', '13833330001', false, 'signisinvalid'],
+    [
+      'a password change ends every other backend session and keeps the changing one until it signs out',
+      '13833330002',
+      true,
+      'success',
+    ],
+  ])('%s', async (_, phone, signedIn, own) => {
     const a = await registerUser(server, phone, 'before-1');
     const b = new Client(server);
     await b.login(phone, 'before-1');
     server.ctx.db
       .prepare('INSERT INTO verify_codes (phone, code, sent_at) VALUES (?, ?, ?)')
       .run(phone, '135790', Date.now());
-    const reset = await a.post('/pc/login/resetPassword', {
-      phone,
-      password: 'after-1',
-      verifyCode: '135790',
-      coffeePackage: PKG,
-    });
-    expect(reset.status).toBe('success');
-    for (const c of [a, b]) expect((await c.post('/pc/login/getUserInfo')).status).toBe('signisinvalid');
+    const fields = { phone, password: 'after-1', verifyCode: '135790', coffeePackage: PKG };
+    expect((await a.post('/pc/login/resetPassword', fields, { unsigned: !signedIn })).status).toBe('success');
+    expect((await b.post('/pc/login/getUserInfo')).status).toBe('signisinvalid');
+    expect((await a.post('/pc/login/getUserInfo')).status).toBe(own);
+    if (signedIn) {
+      expect((await a.post('/pc/login/logout')).status).toBe('success');
+      expect((await a.post('/pc/login/getUserInfo')).status).toBe('signisinvalid');
+    }
     expect((await new Client(server).login(phone, 'after-1')).status).toBe('success');
   });
 

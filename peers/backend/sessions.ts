@@ -70,9 +70,9 @@ export function issueToken(db: Db, userId: number, now: number, lifetimeSec: num
   return token;
 }
 
-/** Ends every session of a user (a new password). */
-export function dropTokensOf(db: Db, userId: number): void {
-  sql(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId);
+/** Ends every session of a user (a new password) but `keep`, the caller's own when it changed it. */
+export function dropTokensOf(db: Db, userId: number, keep = ''): void {
+  sql(db, 'DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(userId, keep);
 }
 
 /**

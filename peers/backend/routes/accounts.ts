@@ -7,7 +7,7 @@ import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage } fr
 import { AUTH_ERROR, fail, name, ok, PARAM_ERROR, password, phone, Routes, text } from '../http';
 import { dummyHash, hashPassword, verifyPassword } from '../../passwords';
 import { clearFailedLogins, countFailedLogin, isLocked } from '../loginLocks';
-import { dropToken, dropTokensOf, issueToken, renewToken } from '../sessions';
+import { checkSignature, dropToken, dropTokensOf, issueToken, renewToken } from '../sessions';
 import { familyInfo, firstFamilyOf, userById, userByPhone, userInfo } from '../records';
 import { useVerifyCode, VERIFY_ERROR } from '../verifyCodes';
 
@@ -116,15 +116,19 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
   r.open(
     paths.resetPassword,
     z.object({ phone, password, verifyCode, coffeePackage: appPackage }),
-    async ({ input }) => {
+    async ({ input, req }) => {
       const user = userByPhone(db, input.phone);
       if (!user) return fail(code_noregister);
       if (!useVerifyCode(db, input.phone, input.verifyCode)) return fail(VERIFY_ERROR);
       const hash = await hashPassword(input.password, settings.passwordCost);
+      // A change arrives signed by the user's own live session: that one lasts until its app signs
+      // out, which it does next, as in the device cloud.
+      const signed = checkSignature(db, settings, paths.resetPassword, (req.body ?? {}) as Record<string, unknown>, Date.now());
+      const own = signed.ok && signed.userId === user.user_id && !signed.expired ? signed.token.token : '';
       db.transaction(() => {
         sql(db, 'UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
-        // A new password (a reset or a change, which arrives the same way) ends every session of the old one.
-        dropTokensOf(db, user.user_id);
+        // A new password ends every other session of the old one.
+        dropTokensOf(db, user.user_id, own);
         clearFailedLogins(db, input.phone);
       })();
       return ok();

@@ -8,6 +8,7 @@ import { Ota } from './ota';
 import { Pairing } from './pairing';
 import { SimState } from './simState';
 import { CloudStore } from './store';
+import { dummyHash } from '../passwords';
 
 export interface CloudInstance {
   deps: CloudDeps;
@@ -27,6 +28,8 @@ export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudIn
   const sim = new SimState(ctx.settings);
   const origin = { value: `http://${ctx.settings.host}:${ctx.settings.port}` };
   const deps = { store, hub, sim, settings: ctx.settings } as CloudDeps;
+  // The hash checked for unknown numbers, made at start rather than at the first one.
+  dummyHash(ctx.settings.passwordCost);
   deps.fleet = new Fleet(store, hub, {
     clock,
     timeScale,

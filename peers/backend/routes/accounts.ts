@@ -46,6 +46,8 @@ export function isOwnPicture(address: string, host: string): boolean {
 
 export function accountRoutes(r: Routes, ctx: PeerContext): void {
   const { db, settings } = ctx;
+  // Made now, at start: made at the first unknown number it would hold up every request once.
+  const unknownNumberHash = dummyHash(settings.passwordCost);
 
   /** A fresh session: the token, the server time, the user and their first home. */
   const sessionAnswer = (userId: number, now: number) => {
@@ -76,7 +78,7 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
 
   r.open(paths.login, z.object({ phone, password, ...cloudSession }), async ({ input }) => {
     const user = userByPhone(db, input.phone);
-    const good = await verifyPassword(input.password, user?.password_hash ?? dummyHash(settings.passwordCost));
+    const good = await verifyPassword(input.password, user?.password_hash ?? unknownNumberHash);
     const now = Date.now();
     // A locked number answers like a wrong password, and only after the same hashing time, so
     // nothing tells a lock, an unknown number and a wrong password apart.

@@ -113,7 +113,7 @@ describe('who may use /sim', () => {
   ])('a request from %s is %s', async (remoteAddress, _outcome, refused) => {
     const sent: number[] = [];
     const reply = { code: (n: number) => (sent.push(n), reply), send: () => reply } as unknown as FastifyReply;
-    await simGuard({ simEnabled: true } as PeerSettings)({ socket: { remoteAddress } } as unknown as FastifyRequest, reply);
+    await simGuard({ simEnabled: true } as PeerSettings)({ socket: { remoteAddress }, headers: { host: '127.0.0.1:8080' } } as unknown as FastifyRequest, reply);
     expect(sent[0]).toBe(refused);
   });
 });

@@ -158,8 +158,10 @@ describe('store', () => {
     });
     const told = jest.fn();
     store.subscribe(() => told(store.getState() === before));
-    store.dispatch({ type: T.DEVICEDETAIL_IN_DONE });
-    expect(store.getState()).toBe(before);
+    for (const type of [T.DEVICEDETAIL_IN_DONE, 'toString', 'hasOwnProperty', 'constructor', '__proto__']) {
+      store.dispatch({ type });
+      expect(store.getState()).toBe(before);
+    }
   });
 
   it('REGISTER_IN_ERROR changes only the status', () => {

@@ -9,8 +9,43 @@ import { renderScreen } from '../../testing/renderScreen';
 import LoginPage from '../LoginPage';
 import RegisterPage from '../RegisterPage';
 import ResetPasswordPage from '../ResetPasswordPage';
-import PersonalCenterPage, { pickedPath } from '../PersonalCenterPage';
+import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+import { Loading } from '../../shell/kit/loading';
+import PersonalCenterPage from '../PersonalCenterPage';
 import RevisePasswordPage from '../RevisePasswordPage';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// A picture as the manipulator sees it: only its size and the steps applied to it.
+jest.mock('expo-image-manipulator', () => {
+  type MockPic = { width: number; height: number; steps: string[] };
+  const sizes: Record<string, [number, number]> = {};
+  const ref = (p: MockPic) => ({
+    ...p,
+    saveAsync: async () => ({ uri: `file:///out/${p.steps.join('+') || 'same'}-${p.width}x${p.height}.jpg`, width: p.width, height: p.height }),
+  });
+  const manipulate = (src: string | MockPic) => {
+    const p: MockPic = typeof src === 'string' ? { width: sizes[src][0], height: sizes[src][1], steps: [] } : { ...src, steps: [...src.steps] };
+    const ctx = {
+      crop: (r: { originX: number; originY: number; width: number; height: number }) => {
+        if (r.originX < 0 || r.originY < 0 || r.originX + r.width > p.width || r.originY + r.height > p.height) throw new Error('crop outside');
+        p.steps.push(`crop${r.originX},${r.originY}`);
+        p.width = r.width;
+        p.height = r.height;
+        return ctx;
+      },
+      resize: (r: { width: number; height: number }) => {
+        p.steps.push('resize');
+        p.width = r.width;
+        p.height = r.height;
+        return ctx;
+      },
+      renderAsync: async () => ref(p),
+    };
+    return ctx;
+  };
+  return { __esModule: true, ImageManipulator: { manipulate }, SaveFormat: { JPEG: 'jpeg' }, sizes };
+});
 
 jest.mock('../../shell/navigation', () => ({
   openScene: jest.fn(),
@@ -281,16 +316,60 @@ describe('PersonalCenterPage', () => {
     expect(screen.getByText('阿福')).toBeTruthy();
   });
 
-  it.each([
-    ['android', '/data/x.jpg'],
-    ['ios', 'file:///data/x.jpg'],
-  ])('on %s uploads the picked path %s', async (os, expected) => {
-    expect(pickedPath('file:///data/x.jpg', os as 'android' | 'ios')).toBe(expected);
+  describe('avatar', () => {
+    const pick = (uri: string, width: number, height: number) => {
+      require('expo-image-manipulator').sizes[uri] = [width, height];
+      (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri, width, height }] });
+    };
+    const choose = async () => {
+      fireEvent.press(screen.getByTestId('row-avatar'));
+      await act(() => flush());
+    };
+    // On Android the cloud takes the path without its "file://" prefix.
+    const uploaded = (name: string) => (Platform.OS === 'android' ? '' : 'file://') + '/out/' + name;
+
+    it.each<[string, number, number, string]>([
+      ['wide', 300, 200, 'crop50,0+resize-100x100.jpg'],
+      ['tall', 201, 480, 'crop0,139+resize-100x100.jpg'],
+      ['square', 640, 640, 'crop0,0+resize-100x100.jpg'],
+    ])('uploads a %s picture as its centre square at 100 × 100', async (_, w, h, name) => {
+      await open();
+      pick(`file:///pick-${w}.jpg`, w, h);
+      await choose();
+      expect(bridge.last('uploadUserAvatar').args).toEqual([uploaded(name)]);
+    });
+
+    it('merges the cloud result into the backend update and stores the new picture in the user information', async () => {
+      await open();
+      pick('file:///p.jpg', 300, 200);
+      await choose();
+      const path = uploaded('crop50,0+resize-100x100.jpg');
+      act(() => bridge.answer('uploadUserAvatar', '0', JSON.stringify({ headPic: 'http://img/new.jpg', size: 3 }), '1006'));
+      await act(() => flush());
+      expect(net.last('/pc/login/updateUser').fields).toMatchObject({ imagePath: path, headPic: 'http://img/new.jpg', size: '3' });
+      net.reply('/pc/login/updateUser', { status: 'success', headPic: 'http://img/new.jpg' });
+      await act(() => flush());
+      expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: 'old', phone: '13800138000', headPic: 'http://img/new.jpg' });
+      expect(screen.getByTestId('center-avatar').props.source).toEqual({ uri: 'http://img/new.jpg' });
+    });
+
+    it('hides the overlay, shows the cloud message and asks the backend nothing when the cloud refuses', async () => {
+      await open();
+      const hidden = jest.spyOn(Loading, 'hidden');
+      pick('file:///p.jpg', 300, 200);
+      await choose();
+      act(() => bridge.answer('uploadUserAvatar', '1', '图片太大', '1006'));
+      await act(() => flush());
+      expect(hidden).toHaveBeenCalled();
+      expect(toasts).toContain('图片太大/3000');
+      expect(net.to('/pc/login/updateUser')).toHaveLength(0);
+      hidden.mockRestore();
+    });
   });
 });
 
 describe('RevisePasswordPage', () => {
-  it('gives no message for a missing number and signs out after any backend answer', async () => {
+  it('gives no message and calls nobody for a missing number', async () => {
     await renderScreen(RevisePasswordPage, { params: { phone: '' } });
     fireEvent.press(screen.getByTestId('get-code'));
     expect(toasts).toEqual([]);

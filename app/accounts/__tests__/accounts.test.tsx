@@ -262,6 +262,49 @@ describe('RegisterPage', () => {
     unmount();
     expect(clearInt).toHaveBeenCalledWith(id);
   });
+
+  it('after the screen closed, a late code answer starts no countdown and a late registration opens nothing', async () => {
+    jest.useFakeTimers();
+    const setInt = jest.spyOn(global, 'setInterval');
+    const { unmount } = await renderScreen(RegisterPage);
+    type('register-phone', '13800138000');
+    type('register-password', 'secret');
+    type('register-code', '123456');
+    fireEvent.press(screen.getByTestId('get-code'));
+    fireEvent.press(screen.getByText('注册'));
+    act(() => bridge.answer('registerAccountWithPhone', '0', { uid: 'u9', sid: 's9' }, '1001'));
+    await act(() => flush());
+    unmount();
+    setInt.mockClear();
+    act(() => bridge.answer('getValidateCode', '0', '', '1000'));
+    net.reply('/pc/login/register', { status: 'success', accessToken: 't9', timestamp: Date.now(), userInfo: { userId: 9 } });
+    await act(() => flush());
+    expect(setInt).not.toHaveBeenCalled();
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, object | null, string[]]>([
+    ['the cloud refuses', '1', null, ['验证码错误/3000']],
+    ['the backend refuses', '0', { status: 'verifyerror' }, []],
+  ])('when %s the screen stays, the overlay goes and nothing is stored', async (_, cloudCode, backend, shown) => {
+    const hidden = jest.spyOn(Loading, 'hidden');
+    const { store } = await renderScreen(RegisterPage);
+    type('register-phone', '13900139000');
+    type('register-password', 'secret');
+    type('register-code', '123456');
+    fireEvent.press(screen.getByText('注册'));
+    act(() => bridge.answer('registerAccountWithPhone', cloudCode, cloudCode === '0' ? { uid: 'u9', sid: 's9' } : '验证码错误', '1001'));
+    await act(() => flush());
+    if (backend) net.reply('/pc/login/register', backend);
+    else expect(net.to('/pc/login/register')).toHaveLength(0);
+    await act(() => flush());
+    expect(hidden).toHaveBeenCalled();
+    expect(toasts).toEqual(shown);
+    expect(resetTo).not.toHaveBeenCalled();
+    expect(await kvStore.get('accessToken')).toBeNull();
+    expect(store.getState().loginReducer.status).toBe('点击登录');
+    hidden.mockRestore();
+  });
 });
 
 describe('ResetPasswordPage', () => {
@@ -278,6 +321,34 @@ describe('ResetPasswordPage', () => {
     net.reply('/pc/login/resetPassword', { status: 'autherror' });
     await act(() => flush());
     expect(resetTo).toHaveBeenCalledWith('LoginPage');
+  });
+
+  const fillAndReset = () => {
+    type('reset-phone', '13800138000');
+    type('reset-password', 'new');
+    type('reset-code', '654321');
+    fireEvent.press(screen.getByText('重置密码'));
+  };
+
+  it('stays with the cloud text and asks the backend nothing when the cloud refuses', async () => {
+    await renderScreen(ResetPasswordPage);
+    fillAndReset();
+    act(() => bridge.answer('resetPhonePassword', '1', '验证码已过期', '1003'));
+    await act(() => flush());
+    expect(toasts).toEqual(['验证码已过期/3000']);
+    expect(net.to('/pc/login/resetPassword')).toHaveLength(0);
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing when the backend answers after the screen closed', async () => {
+    const { unmount } = await renderScreen(ResetPasswordPage);
+    fillAndReset();
+    act(() => bridge.answer('resetPhonePassword', '0', '', '1003'));
+    await act(() => flush());
+    unmount();
+    net.reply('/pc/login/resetPassword', { status: 'success' });
+    await act(() => flush());
+    expect(resetTo).not.toHaveBeenCalled();
   });
 });
 

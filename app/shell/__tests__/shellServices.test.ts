@@ -1,6 +1,7 @@
 import { attach, detach, notify } from '../pageEvents';
 import { getArray, setArray } from '../sceneRegistry';
 import { registerScenes } from '../scenes';
+import { sceneOptions } from '../Root';
 import { Loading } from '../kit/loading';
 import { createAppStore } from '../store';
 import * as T from '../actionTypes';
@@ -60,6 +61,19 @@ describe('scene registry', () => {
     off.forEach((f) => f());
     expect(raised).toEqual(['back', 'more']);
     expect([byKey.AddFamilyPage.rightTitle, byKey.FamilySettingPage.rightTitle, byKey.RoomManagePage.rightTitle]).toEqual(['完成', '保存', '保存']);
+  });
+
+  it.each<[string, boolean]>([
+    ['DeviceDetailPage', false],
+    ['ParamsSettingPage', false],
+    ['SetTimeOutPage', false],
+    ['AccountSafePage', false],
+    ['FamilySettingPage', true],
+    ['WebViewPage', true],
+  ])('%s takes the swipe-back gesture: %s (off where the back arrow raises a page event)', (key, gesture) => {
+    registerScenes();
+    const scene = getArray('scene')!.find((s) => s.key === key)!;
+    expect(sceneOptions(scene)({ route: {} }).gestureEnabled).toBe(gesture);
   });
 });
 

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Location from 'expo-location';
 import React, { ComponentType } from 'react';
 import { Platform } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { SwipeRow } from 'react-native-swipe-list-view';
 import { Provider } from 'react-redux';
 import { kvStore } from '../../foundation/kvStore';
 import * as T from '../../shell/actionTypes';
@@ -21,6 +21,7 @@ import DeviceLoginPage from '../DeviceLoginPage';
 import FamilySettingPage from '../FamilySettingPage';
 import MemberDetailPage from '../MemberDetailPage';
 import RoomManagePage from '../RoomManagePage';
+import { DELETE_WIDTH } from '../RoomRows';
 
 jest.mock('../../shell/navigation', () => ({
   resetTo: jest.fn(),
@@ -417,14 +418,6 @@ describe('MemberDetailPage', () => {
 });
 
 describe('RoomManagePage', () => {
-  // The gesture library's test stand-in warns about its own worklets; nothing of ours.
-  beforeEach(() => {
-    const original = console.error;
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).includes('[react-native-gesture-handler]')) return;
-      original(...args);
-    });
-  });
   const rooms = [
     { roomId: '1', roomName: '客厅', tuyaRoomId: '11' },
     { roomId: '2', roomName: '书房', tuyaRoomId: '' },
@@ -437,8 +430,10 @@ describe('RoomManagePage', () => {
     await settle();
     return r;
   }
-  const swipeOpen = (i: number) => act(() => screen.UNSAFE_getAllByType(ReanimatedSwipeable)[i].props.onSwipeableWillOpen('left'));
-  const swipeClose = (i: number) => act(() => screen.UNSAFE_getAllByType(ReanimatedSwipeable)[i].props.onSwipeableClose('left'));
+  // What a finished swipe does: the row springs open to its action (or closed).
+  const swipeTo = (i: number, x: number) => act(() => (screen.UNSAFE_getAllByType(SwipeRow)[i].instance as SwipeRow<unknown>).manuallySwipeRow(x));
+  const swipeOpen = (i: number) => swipeTo(i, -DELETE_WIDTH);
+  const swipeClose = (i: number) => swipeTo(i, 0);
 
   it('a swiped saved room is sent for removal with its ids; the answer home is stored and the settings refresh', async () => {
     await openRooms();
@@ -459,6 +454,20 @@ describe('RoomManagePage', () => {
     expect(await kvStore.get('homeInfo')).toBe(JSON.stringify(familyInfo));
     expect(goBackWith).toHaveBeenCalledWith({ isRefresh: '1' });
     expect(bridge.last('removeRoom').args).toEqual(['555', '11']);
+  });
+
+  it('opening a row closes the other, and each "删除" removes its own row', async () => {
+    await openRooms();
+    swipeOpen(0);
+    swipeOpen(1);
+    // The first row was closed when the second opened: its action does nothing now.
+    fireEvent.press(screen.getByTestId('room-delete-0'));
+    expect(screen.getByText('客厅')).toBeTruthy();
+    expect(screen.getByText('书房')).toBeTruthy();
+    swipeOpen(0);
+    fireEvent.press(screen.getByTestId('room-delete-0'));
+    expect(screen.queryByText('客厅')).toBeNull();
+    expect(screen.getByText('书房')).toBeTruthy();
   });
 
   it('"删除" does nothing while no row is open', async () => {

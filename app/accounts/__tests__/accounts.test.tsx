@@ -9,6 +9,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import LoginPage from '../LoginPage';
 import RegisterPage from '../RegisterPage';
 import ResetPasswordPage from '../ResetPasswordPage';
+import * as manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 import { Loading } from '../../shell/kit/loading';
@@ -389,7 +390,7 @@ describe('PersonalCenterPage', () => {
 
   describe('avatar', () => {
     const pick = (uri: string, width: number, height: number) => {
-      require('expo-image-manipulator').sizes[uri] = [width, height];
+      (manipulator as unknown as { sizes: Record<string, [number, number]> }).sizes[uri] = [width, height];
       (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri, width, height }] });
     };
     const choose = async () => {

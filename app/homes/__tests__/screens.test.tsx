@@ -312,24 +312,43 @@ describe('FamilySettingPage', () => {
     expect(replaceScene).not.toHaveBeenCalled();
   });
 
-  it('reloads the home on isRefresh and the members on isMemberUpdate or a saved member, also on a later return', async () => {
+  it('reads the home once per isRefresh, so later parameters and statuses keep an unsaved edit', async () => {
     const { store, nav } = await openWithMembers();
-    const memberLoads = () => net.to('/pc/home/getFamilyUsers').length;
     await kvStore.set('homeInfo', JSON.stringify({ ...HOME, roomSum: 7 }));
     act(() => nav.setParams({ isRefresh: '1' }));
     await settle();
     expect(screen.getByText('7个房间')).toBeTruthy();
-    expect(memberLoads()).toBe(1);
-    act(() => nav.setParams({ isRefresh: '0', isMemberUpdate: '1' }));
+    fireEvent.press(screen.getByText('家庭名称'));
+    prompt('老宅');
+    act(() => nav.setParams({ familyId: '5' }));
     await settle();
-    expect(memberLoads()).toBe(2);
-    act(() => nav.setParams({ isMemberUpdate: '0' }));
+    act(() => void store.dispatch({ type: T.HOMEROOMS_IN_DONE }));
     await settle();
-    expect(memberLoads()).toBe(2);
-    act(() => void store.dispatch({ type: T.SAVEHOMEUSER_IN_DONE }));
+    expect(screen.getByText('老宅')).toBeTruthy();
+    expect(net.to('/pc/home/getFamilyUsers')).toHaveLength(1);
+  });
+
+  it('reloads the members once per saved or removed member', async () => {
+    const { store, nav } = await openWithMembers();
+    const memberLoads = () => net.to('/pc/home/getFamilyUsers').length;
+    const answerLoad = async () => {
+      net.reply('/pc/home/getFamilyUsers', { status: 'success', homeUsers: members });
+      await settle();
+    };
+    // A saved member: the status turns to its title, then the member screen returns with familyId.
+    for (const expected of [2, 3]) {
+      act(() => void store.dispatch({ type: T.SAVEHOMEUSER_IN_DONE }));
+      act(() => nav.setParams({ familyId: '5' }));
+      await settle();
+      expect(memberLoads()).toBe(expected);
+      await answerLoad();
+    }
+    // A removed member: its own status, then the return with isMemberUpdate.
+    act(() => void store.dispatch({ type: T.REMOVEMEMBER_IN_DONE }));
+    act(() => nav.setParams({ isMemberUpdate: '1', familyId: '5', tuyaHomeId: '555' }));
     await settle();
-    expect(memberLoads()).toBe(3);
-    // A second saved member leaves the same status text; the return with familyId still reloads.
+    expect(memberLoads()).toBe(4);
+    await answerLoad();
     act(() => nav.setParams({ familyId: '5' }));
     await settle();
     expect(memberLoads()).toBe(4);

@@ -399,11 +399,14 @@ describe('navigation', () => {
     expect(text('panel-timer')).toBe('07:30');
   });
 
-  it('the information dialog shows dashes without a weight and closes by a tap outside', async () => {
+  it('the information dialog shows dashes without a weight and closes by a tap outside, not inside', async () => {
     await open();
     press('info-caret');
     expect(screen.getByText('更多信息')).toBeTruthy();
     expect(screen.getByText('焖蒸水量：——')).toBeTruthy();
+    fireEvent.press(screen.getByText('更多信息'));
+    fireEvent.press(screen.getByText('焖蒸水量：——'));
+    expect(screen.getByTestId('info-dialog')).toBeTruthy();
     press('info-outside');
     expect(screen.queryByTestId('info-dialog')).toBeNull();
   });

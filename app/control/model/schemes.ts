@@ -51,8 +51,8 @@ export function onUserBrewScheme(s: ControlState, body: Body): Result {
     brewSchemeConcentration: isSet(s.noAutoBrewSchemeConcentration) ? s.noAutoBrewSchemeConcentration : c,
   });
   return r
-    .then(getCoffeeBanners, scheme.brewId)
-    .then(getBrewByWeights, scheme.brewId, !!s.params.isGetWeightHasBrewSchemeFun).result;
+    .andThen(getCoffeeBanners, scheme.brewId)
+    .andThen(getBrewByWeights, scheme.brewId, !!s.params.isGetWeightHasBrewSchemeFun).result;
 }
 
 export function getCoffeeBanners(s: ControlState, brewId: SchemeRecord['brewId']): Result {
@@ -73,7 +73,7 @@ export function getBrewByWeights(s: ControlState, brewId: SchemeRecord['brewId']
 /** Weight bands of a scheme that is no longer in use are dropped: they would drive the wrong settings. */
 export function onBrewByWeights(s: ControlState, brewId: SchemeRecord['brewId'], publish: boolean, body: Body): Result {
   if (!succeeded(body) || !Array.isArray(body.brewWeights) || !sameScheme(s, brewId)) return none(s);
-  return new Run(s).set({ brewWeights: body.brewWeights as WeightBand[] }).then(setBrewWeightsFun, publish).result;
+  return new Run(s).set({ brewWeights: body.brewWeights as WeightBand[] }).andThen(setBrewWeightsFun, publish).result;
 }
 
 // ---- the scheme list
@@ -104,12 +104,12 @@ export function getMoreData(s: ControlState): Result {
   if (s.showFoot !== 0) return none(s);
   return new Run(s)
     .set({ currentPage: s.currentPage + 1 })
-    .then(getBrewScheme)
+    .andThen(getBrewScheme)
     .set({ showFoot: 2 }).result;
 }
 
 export function onRefresh(s: ControlState): Result {
-  return new Run(s).set({ isrefreshing: true, currentPage: 1, brewSchemes: [], totalPage: 0 }).then(getBrewScheme)
+  return new Run(s).set({ isrefreshing: true, currentPage: 1, brewSchemes: [], totalPage: 0 }).andThen(getBrewScheme)
     .result;
 }
 
@@ -151,7 +151,7 @@ export function onCancelScheme(s: ControlState, _row: SchemeRecord, body: Body):
   if (!succeeded(body)) return none(s);
   return new Run(s)
     .emit({ kind: 'setParams', params: freshParams(s) })
-    .then(onRefresh)
+    .andThen(onRefresh)
     .set({
       brewScheme: null,
       coffeeBanners: [],
@@ -169,7 +169,7 @@ export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Res
   return (
     new Run(s)
       .emit({ kind: 'setParams', params: freshParams(s) })
-      .then(onRefresh)
+      .andThen(onRefresh)
       // The previous scheme's bands and banners go at once, so they never drive the new scheme.
       .set({
         brewScheme: row,
@@ -185,8 +185,8 @@ export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Res
         noAutoBrewSchemeWaterTemp: 0,
         noAutoBrewSchemeConcentration: 0,
       })
-      .then(getCoffeeBanners, row.brewId)
-      .then(getBrewByWeights, row.brewId, true).result
+      .andThen(getCoffeeBanners, row.brewId)
+      .andThen(getBrewByWeights, row.brewId, true).result
   );
 }
 

@@ -1,6 +1,6 @@
 // The scale: weight intake, bloom values from the own parameters or the scheme's weight bands,
 // the weight-settling timer, the weight-driven publish and the tare. Pure.
-import { dpConst, dpsToJson } from './dataPoints';
+import { bloomMembers, dpConst, setJson } from './dataPoints';
 import {
   isOk,
   isPublishAnswer,
@@ -41,25 +41,6 @@ export interface BrewValues {
   P: number;
 }
 
-/** JSON text of a set in ascending id order; every number sent is whole. */
-export function setJson(dps: Record<string, unknown>): string {
-  const out: Record<string, unknown> = {};
-  for (const [id, v] of Object.entries(dps)) out[id] = typeof v === 'number' ? Math.round(v) : v;
-  return dpsToJson(out);
-}
-
-/** Bloom members 107–110; none without bloom water, and no pause with a single segment. */
-export function bloomMembers(W: number, S: number, N: number, P: number): Record<string, number> {
-  if (W === 0) return {};
-  const m: Record<string, number> = {
-    [dpConst.STHEME_LAMP_DPID_107]: W,
-    [dpConst.STHEME_LAMP_DPID_108]: S,
-    [dpConst.STHEME_LAMP_DPID_109]: N,
-  };
-  if (P !== 0 && N >= 2) m[dpConst.STHEME_LAMP_DPID_110] = P;
-  return m;
-}
-
 export function findWeightBand(bands: readonly WeightBand[], weight: number): WeightBand | undefined {
   return bands.slice(0, WEIGHT_BANDS_CONSULTED).find((b) => {
     const min = toNumber(b.minWeight);
@@ -81,11 +62,11 @@ export function setCurrentWeight(s: ControlState, value: unknown): Result {
     r.set({ curWeightParams: w });
     if (hasScheme(s)) {
       if (changed && s.brewWeights.length > 0) {
-        r.then(setBrewWeightsFun, false);
+        r.andThen(setBrewWeightsFun, false);
         if (!r.state.weightTimer) r.set({ weightTimer: true }).emit({ kind: 'weightTimer', run: true });
       }
     } else {
-      r.then(getWeightNotBrewScheme);
+      r.andThen(getWeightNotBrewScheme);
     }
   }
   return r.result;
@@ -125,8 +106,8 @@ export function setBrewWeightsFun(s: ControlState, publishFlag: boolean): Result
     brewSchemeBrew_subsection: N,
     brewSchemeBrew_pause: P,
   });
-  r.then(setPanelboardInfo);
-  if (publishFlag) r.then(autoPublishDps, { T, R, W, S, N, P }, true);
+  r.andThen(setPanelboardInfo);
+  if (publishFlag) r.andThen(autoPublishDps, { T, R, W, S, N, P }, true);
   return r.result;
 }
 
@@ -137,7 +118,7 @@ export function weightTimerTick(s: ControlState): Result {
   if (s.lastWeight !== null && s.lastWeight === s.curWeight) {
     r.set({ weightTimer: false, lastWeight: null }).emit({ kind: 'weightTimer', run: false });
     if (!s.isConfirmParams) {
-      r.then(
+      r.andThen(
         autoPublishDps,
         {
           T: s.brewSchemeWaterTemp,

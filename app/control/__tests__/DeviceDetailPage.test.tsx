@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import * as T from '../../shell/actionTypes';
+import { REQUEST_TIMEOUT_MS } from '../../backend/transport';
 import { Loading } from '../../shell/kit/loading';
 import { watchToasts } from '../../shell/kit/toast';
 import { openScene } from '../../shell/navigation';
@@ -59,13 +60,16 @@ afterEach(() => {
 
 interface Backend {
   scheme?: object | null;
+  /** the scheme-in-use query gets no answer at all */
+  schemeNeverAnswers?: boolean;
   bands?: object[];
   defaults?: object | null;
 }
 
 function answerBackend(o: Backend = {}) {
   net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
-  net.route('/pc/brew/getUserBrewScheme', o.scheme ? { status: 'success', brewScheme: o.scheme } : { status: 'success' });
+  if (!o.schemeNeverAnswers)
+    net.route('/pc/brew/getUserBrewScheme', o.scheme ? { status: 'success', brewScheme: o.scheme } : { status: 'success' });
   net.route('/pc/brew/getDefaultTempAndNongdu', o.defaults ? { status: 'success', tn: o.defaults } : { status: 'fail' });
   net.route('/pc/brew/setDefaultTempAndNongdu', { status: 'success' });
   net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: [] });
@@ -245,6 +249,16 @@ describe('after a scheme was used', () => {
 });
 
 describe('commands', () => {
+  it('a scheme query that never answers holds the controls only until the transport gives up', async () => {
+    jest.useFakeTimers();
+    await open({ schemeNeverAnswers: true });
+    press('control-power');
+    expect(published()).toEqual([]);
+    act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS + 1000));
+    press('control-power');
+    expect(published()).toEqual(['{"1":false}']);
+  });
+
   it('power: before any event only the waiting toast; afterwards it flips on success', async () => {
     await open({ first: null });
     press('control-power');

@@ -249,7 +249,7 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
       else outcome(r, a);
       break;
     case 'auto':
-      return onAutoPublishResult(s, step.json, step.hideOverlay, a);
+      return onAutoPublishResult(s, step.json, step.hideOverlay, a, step.confirms);
     case 'tare':
       return onTareResult(s, a);
   }

@@ -14,7 +14,7 @@ export type PublishStep =
   | { kind: 'settings'; index: number; confirm: boolean }
   | { kind: 'start'; confirm: boolean }
   | { kind: 'startAlone' }
-  | { kind: 'auto'; json: string; hideOverlay: boolean }
+  | { kind: 'auto'; json: string; hideOverlay: boolean; confirms: boolean }
   | { kind: 'tare' };
 
 /** What a backend answer leads to; handed back with the body to `onBackendAnswer`. */

@@ -5,7 +5,7 @@ import { MSG_DEVICE_DP_UPDATE, MSG_DP_BYID, MSG_DP_LIST } from '../../bridge/mes
 import { forceOpen } from './commands';
 import { log, none, overlay, removedDialog, Run, toast, type BridgeAnswer, type Result } from './effects';
 import { timeObjOf, setConcentrationValue, setHeatWaterValue, setWaterTempValue } from './params';
-import { POWER_OFF, POWER_ON, RUN_STARTED, RUN_STOPPED, toNumber, type ControlState } from './state';
+import { isStarted, POWER_OFF, POWER_ON, RUN_STARTED, RUN_STOPPED, toNumber, type ControlState } from './state';
 import { setCurrentWeight } from './weight';
 
 /** Text shown for a fault code that has no text of its own. */
@@ -43,7 +43,14 @@ export function setCurrentTemp(s: ControlState, value: unknown): Result {
 }
 
 export function setStartAndStop(s: ControlState, value: unknown): Result {
-  if (value === 'stop') return new Run(s).set({ startObj: { ...RUN_STOPPED } }).result;
+  if (value === 'stop') {
+    const r = new Run(s).set({ startObj: { ...RUN_STOPPED } });
+    // The run is over (by itself, or cancelled): the scale may drive the bloom values again once
+    // nothing else holds them. A brewer that reports only changes sends no fault 0 after a normal
+    // run, so this is the only sign of it.
+    if (isStarted(s) || s.isCancelDevice) r.set({ isStartWork: false });
+    return r.result;
+  }
   if (value === 'start') return new Run(s).set({ startObj: { ...RUN_STARTED }, showControlPopup: false }).result;
   return none(s);
 }

@@ -141,20 +141,34 @@ export function weightTimerTick(s: ControlState): Result {
 export function autoPublishDps(s: ControlState, v: BrewValues, hideOverlay: boolean): Result {
   const brewMode = s.modeValue === 'mode3' || s.modeValue === 'mode4';
   if (isStarted(s) || !brewMode || !isSet(s.curWeight) || !hasScheme(s) || v.W === 0) return none(s);
-  const json = setJson({
+  const set: Record<string, unknown> = {
     [dpConst.STHEME_LAMP_DPID_2]: s.modeValue,
     [dpConst.STHEME_LAMP_DPID_9]: v.T,
     [dpConst.STHEME_LAMP_DPID_103]: v.R,
     ...bloomMembers(v.W, v.S, v.N, v.P),
-  });
-  return new Run(s).emit(publish(s, json, { kind: 'auto', json, hideOverlay })).result;
+  };
+  // The timed mode counts down to its time: a set without it would leave the brewer at 00:00, so
+  // the picked time goes along, and without one the parameters stay unconfirmed ("开始" then
+  // sends the whole sequence, which refuses 00:00).
+  const timed = s.modeValue === 'mode4';
+  const hasTime = s.timeObj.totalMinute > 0;
+  if (timed && hasTime) set[dpConst.STHEME_LAMP_DPID_101] = s.timeObj.totalMinute;
+  const json = setJson(set);
+  return new Run(s).emit(publish(s, json, { kind: 'auto', json, hideOverlay, confirms: !timed || hasTime })).result;
 }
 
-export function onAutoPublishResult(s: ControlState, json: string, hideOverlay: boolean, a: BridgeAnswer): Result {
+export function onAutoPublishResult(
+  s: ControlState,
+  json: string,
+  hideOverlay: boolean,
+  a: BridgeAnswer,
+  confirms = true,
+): Result {
   if (!isPublishAnswer(a)) return none(s);
   const r = new Run(s);
   if (isOk(a)) {
-    r.emit(log('autoPublishDps' + json)).set({ isConfirmParams: true });
+    r.emit(log('autoPublishDps' + json));
+    if (confirms) r.set({ isConfirmParams: true });
     if (hideOverlay) r.emit(overlay(false));
   } else outcome(r, a);
   return r.result;

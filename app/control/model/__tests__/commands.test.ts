@@ -11,6 +11,7 @@ import {
   openMask,
   openOrClose,
   pressStartButton,
+  resetWeight,
   selectPattern,
   setDpUpdate,
   startDevice,
@@ -63,6 +64,25 @@ describe('start in manual mode', () => {
     d.report({ '102': 180 }).clear();
     d.do(startDevice);
     expect(d.published()).toEqual([json]);
+  });
+});
+
+describe('a second brew on the same screen', () => {
+  const bloomIds = (json: string) => Object.keys(JSON.parse(json)).filter((id) => ['107', '108', '109'].includes(id));
+
+  it.each<[string, (d: Driver) => void]>([
+    ['a run that ends by itself', (d) => d.report({ '104': 'stop' })],
+    ['a cancelled run', (d) => d.do(cancelDevice).do(confirmCancelDevice).answerAll().report({ '104': 'stop' })],
+  ])('after %s, a tare and a new dose drive the next start\'s bloom values', (_n, end) => {
+    const d = ready();
+    d.report({ '102': 20 }).do(startDevice).answerAll();
+    expect(bloomIds(d.published()[0])).toEqual(['107', '108', '109']);
+    d.report({ '104': 'start' }).report({ '102': 320 });
+    end(d);
+    d.do(resetWeight).answerAll();
+    d.report({ '102': 18 }).clear();
+    d.do(startDevice);
+    expect(bloomIds(d.published()[0])).toEqual(['107', '108', '109']);
   });
 });
 

@@ -1,5 +1,6 @@
 // Settings of the peers process, from the environment, with development defaults.
 import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../app/foundation/settings';
+import { BREWER_DEFAULTS } from './brewer/model';
 
 export interface PeerSettings {
   port: number;
@@ -21,6 +22,10 @@ export interface PeerSettings {
   simEnabled: boolean;
   /** Least time between two verification codes to one number, in seconds. */
   codeResendSec: number;
+  /** Water a virtual brewer's tank holds, ml. */
+  tankMl: number;
+  /** The most coffee a virtual brewer's dripper holds, g. */
+  maxDoseG: number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSettings {
@@ -42,5 +47,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSetti
     phoneWifi: env.PHONE_WIFI || 'CoffeeHome',
     simEnabled: env.SIM_ENABLED !== '0',
     codeResendSec: num(env.CODE_RESEND_SEC, 60),
+    tankMl: num(env.TANK_ML, BREWER_DEFAULTS.tankMl),
+    maxDoseG: num(env.MAX_DOSE_G, BREWER_DEFAULTS.maxDoseG),
   };
 }

@@ -25,7 +25,6 @@ type Done = (body: Body) => void;
 
 /** The last user information the account actions stored or updated. */
 let currentUser: User = {};
-export const getCurrentUser = () => currentUser;
 
 /** The cloud's message text, when it has one, as a 3000 ms toast. */
 function toastCloudText(data: unknown) {

@@ -11,9 +11,12 @@ import RegisterPage from '../RegisterPage';
 import ResetPasswordPage from '../ResetPasswordPage';
 import * as manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 import { Loading } from '../../shell/kit/loading';
 import PersonalCenterPage from '../PersonalCenterPage';
+import MyPage from '../MyPage';
+import { BackHandler, Platform, ToastAndroid } from 'react-native';
+import { config } from '../../foundation/config';
+import * as T from '../../shell/actionTypes';
 import RevisePasswordPage from '../RevisePasswordPage';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -437,6 +440,81 @@ describe('PersonalCenterPage', () => {
       expect(net.to('/pc/login/updateUser')).toHaveLength(0);
       hidden.mockRestore();
     });
+  });
+});
+
+describe('MyPage', () => {
+  const user = (nickName: string, headPic = '') => JSON.stringify({ userId: 1, nickName, phone: '13800138000', headPic });
+  const shown = () => screen.getByTestId('my-nickname').props.children;
+
+  it('shows the stored user, with the default avatar while there is no picture', async () => {
+    await kvStore.set('userInfo', user('阿福'));
+    await renderScreen(MyPage);
+    await act(() => flush());
+    expect(shown()).toBe('阿福');
+    expect(screen.getByTestId('my-phone').props.children).toBe('13800138000');
+    expect(screen.getByTestId('my-avatar').props.source).toEqual({ uri: config.imageUrl + 'userHeadImg.png' });
+  });
+
+  it.each<[string, string, object, string | null]>([
+    ['with isRefresh "1"', '新', { isRefresh: '1' }, null],
+    ['after a login', '新', {}, T.LOGIN_IN_DONE],
+    ['after a registration', '新', {}, T.REGISTER_IN_DONE],
+    ['with isRefresh "0" and no login', '旧', { isRefresh: '0' }, null],
+  ])('new parameters %s: the tab then shows %s', async (_, expected, params, action) => {
+    await kvStore.set('userInfo', user('旧'));
+    const { nav, store } = await renderScreen(MyPage);
+    await act(() => flush());
+    await kvStore.set('userInfo', user('新'));
+    if (action) act(() => void store.dispatch({ type: action, user: {} }));
+    act(() => nav.setParams(params));
+    await act(() => flush());
+    expect(shown()).toBe(expected);
+  });
+
+  it('on Android the back button leaves the app only when pressed twice within two seconds', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.useFakeTimers();
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const short = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+    await renderScreen(MyPage);
+    const back = added.mock.calls.find((c) => c[0] === 'hardwareBackPress')![1];
+    expect(back()).toBe(true);
+    act(() => jest.advanceTimersByTime(2001));
+    expect(back()).toBe(true);
+    expect(exit).not.toHaveBeenCalled();
+    expect(short).toHaveBeenCalledTimes(2);
+    expect(short).toHaveBeenCalledWith('再按一次退出应用', ToastAndroid.SHORT);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(back()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('logout', () => {
+  it.each<[string, string, object | null, boolean]>([
+    ['a cloud refusal keeps the session', '1', null, true],
+    ['a backend refusal keeps the session', '0', { status: 'fail' }, true],
+    ['the backend\'s success clears it', '0', { status: 'success' }, false],
+  ])('%s', async (_, cloudCode, backend, kept) => {
+    await kvStore.set('isLogin', '1');
+    await kvStore.set('accessToken', 't');
+    await kvStore.set('userId', '1');
+    await kvStore.set('uid', 'u1');
+    await kvStore.set('userInfo', JSON.stringify({ userId: 1, nickName: 'old' }));
+    const { store } = await renderScreen(PersonalCenterPage);
+    await act(() => flush());
+    fireEvent.press(screen.getByText('退出登录'));
+    fireEvent.press(screen.getByText('确定'));
+    act(() => bridge.answer('logout', cloudCode, cloudCode === '0' ? '' : '网络异常', '1004'));
+    await act(() => flush());
+    if (backend) net.reply('/pc/login/logout', backend);
+    else expect(net.to('/pc/login/logout')).toHaveLength(0);
+    await act(() => flush());
+    const s = await storedSession();
+    expect([s.isLogin, s.accessToken, s.uid]).toEqual(kept ? ['1', 't', 'u1'] : [null, null, null]);
+    expect(store.getState().loginReducer.status).toBe(kept ? '点击登录' : '退出成功');
   });
 });
 

@@ -291,6 +291,25 @@ describe('commands', () => {
     expect(screen.getByText('开始')).toBeTruthy();
   });
 
+  it('the double-tap guard drops a second tap of start or cancel that comes at once', async () => {
+    await open({ first: { '1': false, '104': 'stop' } });
+    answerPublish('0');
+    report({ '1': false });
+    toasts.length = 0;
+    press('control-start');
+    press('control-start');
+    expect(toasts).toEqual(['请先点击开机/3000']);
+    await nextTap();
+    press('control-start');
+    expect(toasts).toEqual(['请先点击开机/3000', '请先点击开机/3000']);
+
+    report({ '1': true, '104': 'start' });
+    await nextTap();
+    press('control-start');
+    press('control-start');
+    expect(screen.getAllByText('是否取消当前模式?')).toHaveLength(1);
+  });
+
   it('a failed settings set is not followed by a start and shows the cloud message', async () => {
     await open();
     press('control-start');

@@ -3,6 +3,7 @@ import React, { Profiler } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import * as T from '../../shell/actionTypes';
 import { REQUEST_TIMEOUT_MS } from '../../backend/transport';
+import { answerDialog, currentDialogs } from '../../shell/kit/dialogs';
 import { Loading } from '../../shell/kit/loading';
 import { watchToasts } from '../../shell/kit/toast';
 import { openScene } from '../../shell/navigation';
@@ -307,7 +308,8 @@ describe('commands', () => {
     await nextTap();
     press('control-start');
     press('control-start');
-    expect(screen.getAllByText('是否取消当前模式?')).toHaveLength(1);
+    expect(currentDialogs()).toHaveLength(1);
+    act(() => answerDialog(currentDialogs()[0].id, 'cancel'));
   });
 
   it('a failed settings set is not followed by a start and shows the cloud message', async () => {

@@ -1,4 +1,4 @@
-// Two projects: the app under jest-expo, the peers under plain Node.
+// Two projects: the app under jest-expo, the peers, the shared protocol and the scripts under plain Node.
 const esm = ['@noble/.*', 'immer', '@reduxjs/.*', 'react-redux', 'dequal'];
 module.exports = {
   projects: [
@@ -14,7 +14,7 @@ module.exports = {
     {
       displayName: 'peers',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/peers/**/__tests__/**/*.test.ts'],
+      testMatch: ['<rootDir>/peers/**/__tests__/**/*.test.ts', '<rootDir>/protocol/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
     },

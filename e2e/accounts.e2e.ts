@@ -82,6 +82,46 @@ test.describe('accounts', () => {
     await signIn(page, phone, 'change999');
     await expect(page.getByTestId('login-page')).toBeHidden();
   });
+
+  test('a password change after a restart signed in waits for "确定", then signs out of both the cloud and the backend', async ({ page, request }) => {
+    await openApp(page);
+    const { phone } = await registerNew(page, request);
+    // A restart: the app comes up signed in and listens for the cloud's login-needed event.
+    await page.reload();
+    await expect(page.getByTestId('login-page')).toBeHidden();
+    // Without a home the device tab offers to create one; its back control leads to the my tab.
+    await expect(page.getByText('创建家庭').filter({ visible: true })).toBeVisible();
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    await expect(page.getByTestId('my-phone')).toHaveText(phone);
+    const signOuts: string[] = [];
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (p.endsWith('/logout')) signOuts.push(p);
+    });
+
+    await page.getByTestId('my-card').click();
+    await page.getByText('账号与安全').click();
+    await page.getByText('修改登录密码').click();
+    const revise = page.getByTestId('revise-page');
+    await fillCode(revise, request, phone);
+    await revise.getByPlaceholder('请输入新密码').fill('change777');
+    await revise.getByText('确认', { exact: true }).click();
+    await expect(page.getByText('请重新登录...')).toBeVisible();
+    // The session of this app stays until it signs out: nothing takes the user away meanwhile.
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('请重新登录...')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeHidden();
+    expect(signOuts).toEqual([]);
+
+    const backendLogout = page.waitForResponse((r) => new URL(r.url()).pathname === '/pc/login/logout');
+    await page.getByTestId('relogin-ok').click();
+    expect((await (await backendLogout).json()).status).toBe('success');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(signOuts).toEqual(['/cloud/TuyaUserModule/logout', '/pc/login/logout']);
+    expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('tessarine.cloudSession')])).toEqual([null, null]);
+    await signIn(page, phone, 'change777');
+    await expect(page.getByTestId('login-page')).toBeHidden();
+  });
 });
 
 test.describe('a session whose access token expires', () => {

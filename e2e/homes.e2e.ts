@@ -1,7 +1,7 @@
 // Homes and the device tab, driven as a person would, checked on the screen and on the peers.
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../app/foundation/settings';
+import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../protocol/signing';
 import { DEMO_PHONE, openApp, registerNew, resetPeers, signIn } from './helpers';
 
 const DEMO_BREWER = 'vb0000000000000001';

@@ -2,30 +2,15 @@
 // virtual brewers, geocoder, simulator inspection and console, pictures, pages and the web app.
 import Fastify, { FastifyInstance } from 'fastify';
 import path from 'node:path';
-import { openDatabase, Db, Migration } from './db';
+import { openDatabase } from './db';
+import type { PeerContext, PeerModule } from './context';
 import { PeerSettings, settingsFromEnv } from './settings';
 import { peer as backendPeer } from './backend/index';
 import { peer as cloudPeer } from './cloud/index';
 import { peer as geocoderPeer } from './geocoder/index';
 import { peer as consolePeer } from './console/index';
 
-export interface PeerContext {
-  db: Db;
-  settings: PeerSettings;
-  /** Back to the seed: empties every table, seeds again and tells each peer (POST /sim/reset). */
-  reseed(): void;
-}
-
-/** A peer: its migrations, its seed and its routes. */
-export interface PeerModule {
-  migrations: Migration[];
-  /** Writes the peer's seed rows; runs once on an empty database (after all migrations). */
-  seed?(ctx: PeerContext): void;
-  /** Forgets the peer's in-memory state after a reseed. */
-  onReset?(ctx: PeerContext): void;
-  /** Registers the peer's routes and starts its own timers; returns a stop function. */
-  register(app: FastifyInstance, ctx: PeerContext): Promise<void | (() => void)>;
-}
+export type { PeerContext, PeerModule };
 
 export interface BuildOptions {
   settings?: Partial<PeerSettings>;

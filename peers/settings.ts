@@ -1,5 +1,5 @@
 // Settings of the peers process, from the environment, with development defaults.
-import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../app/foundation/settings';
+import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../protocol/signing';
 import { BREWER_DEFAULTS } from './brewer/model';
 
 export interface PeerSettings {

@@ -1,14 +1,16 @@
 // npm start: builds the web app when it is missing or older than its sources, then runs every
-// peer in one process on PORT (default 8080) at 127.0.0.1 until Ctrl-C or SIGTERM.
+// peer in one process on PORT (default 8080) at HOST (127.0.0.1) until Ctrl-C or SIGTERM.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../peers/server';
 import { CONSOLE_PATH } from '../peers/console/index';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const SOURCES = [path.join(ROOT, 'app'), path.join(ROOT, 'app.config.ts'), path.join(ROOT, 'app.json')];
+// protocol/ is bundled into the web app too.
+const SOURCES = [path.join(ROOT, 'app'), path.join(ROOT, 'protocol'), path.join(ROOT, 'app.config.ts'), path.join(ROOT, 'app.json')];
 
 /** Newest modification time of a file or of any file below a folder (0 when absent). */
 function newest(p: string): number {
@@ -53,6 +55,24 @@ function buildWeb(): void {
   }
 }
 
+const ANY_HOST = new Set(['0.0.0.0', '::', '[::]']);
+
+/**
+ * The addresses a phone on the same network can use: the machine's own IPv4 addresses when the
+ * peers listen on every interface, the host itself when it is one of them, none on loopback.
+ */
+export function phoneAddresses(host: string, port: number, nets: ReturnType<typeof os.networkInterfaces> = os.networkInterfaces()): string[] {
+  if (host === 'localhost' || host === '::1' || host.startsWith('127.')) return [];
+  if (!ANY_HOST.has(host)) return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`];
+  const out: string[] = [];
+  for (const list of Object.values(nets)) {
+    for (const n of list ?? []) {
+      if (n.family === 'IPv4' && !n.internal && !n.address.startsWith('169.254.')) out.push(`http://${n.address}:${port}`);
+    }
+  }
+  return out;
+}
+
 async function main(): Promise<void> {
   if (process.env.SKIP_WEB_BUILD !== '1') buildWeb();
 
@@ -66,6 +86,14 @@ async function main(): Promise<void> {
   console.log(`  console     ${address}${CONSOLE_PATH}`);
   console.log(`  demo login  ${demoPhone} / ${demoPassword}`);
   console.log(`  data        ${path.resolve(dataDir)}`);
+  const phones = phoneAddresses(host, Number(new URL(address).port) || port);
+  if (phones.length) {
+    console.log(`  phones      ${phones.join('  ')}`);
+    console.log(`              TESSARINE_BASE_URL=${phones[0]} npx expo start`);
+    console.log('              (/sim and the console answer this machine only)');
+  } else {
+    console.log('  phones      HOST=0.0.0.0 npm start to let a phone on this network in');
+  }
   console.log('Press Ctrl-C to stop.');
 
   let stopping = false;

@@ -16,7 +16,7 @@ import { tranformParams } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
 import { initLoginStorage, logoutStorage } from '../foundation/session';
 import { Loading } from '../shell/kit/loading';
-import { toast } from '../shell/kit/toast';
+import { toast, toastCloudText } from '../shell/kit/toast';
 import * as T from '../shell/actionTypes';
 import type { AppThunk, User } from '../shell/store';
 
@@ -25,11 +25,6 @@ type Done = (body: Body) => void;
 
 /** The last user information the account actions stored or updated. */
 let currentUser: User = {};
-
-/** The cloud's message text, when it has one, as a 3000 ms toast. */
-function toastCloudText(data: unknown) {
-  if (typeof data === 'string' && data !== '') toast(data, 3000);
-}
 
 const isNumeric = (v: unknown) =>
   (typeof v === 'number' && Number.isFinite(v)) ||

@@ -9,7 +9,7 @@ import { config } from '../foundation/config';
 import { code_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { HomeRecord, parseHome } from '../homes/model';
-import { PullRefreshScroll } from '../homes/PullRefreshScroll';
+import { PullRefreshScroll } from '../shell/kit/PullRefreshScroll';
 import { HomeGlyph, PlusArt, TickArt } from '../images/HomeArt';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../shell/actionTypes';
 import { useDoubleBackExit } from '../shell/kit/hooks';
@@ -18,19 +18,13 @@ import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
 import { openScene } from '../shell/navigation';
 import { useAppDispatch, useAppSelector } from '../shell/store';
-import { CloudDevice, DeviceRecord, getDeviceList, getHomeDevices, recordsToRemove, removeDevice } from './actions';
+import { getDeviceList, getHomeDevices, removeDevice } from './actions';
+import { CloudDevice, DeviceRecord, deviceIcon, recordsToRemove } from './model';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (given(v) ? String(v) : '');
-
-/** The device picture: a full address as it is, a relative one under the image server, the brewer picture otherwise. */
-export function deviceIcon(iconUrl: unknown): string {
-  const url = typeof iconUrl === 'string' ? iconUrl : '';
-  if (!url) return config.imageUrl + 'brewer.png';
-  return /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : config.imageUrl + url;
-}
 
 /** What one refresh has learnt; the reconciliation runs once both halves are in. */
 interface RefreshPair {
@@ -166,7 +160,7 @@ function DeviceHomePage() {
               })
             }
           >
-            <Image source={{ uri: deviceIcon(r.iconUrl) }} style={styles.deviceIcon} />
+            <Image source={{ uri: deviceIcon(r.iconUrl, config.imageUrl) }} style={styles.deviceIcon} />
             <Text style={styles.deviceName} numberOfLines={1}>
               {r.deviceName}
             </Text>

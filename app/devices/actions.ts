@@ -1,32 +1,21 @@
 // Device list and removal: the backend's records of a home, the cloud's view of the same
 // home, and taking a brewer out of both (cloud first).
 import * as endpoints from '../backend/endpoints';
-import { tuyaDeviceApi, tuyaHomeApi } from '../bridge';
-import { MSG_GET_HOME_DETAIL, MSG_REMOVE_DEVICE } from '../bridge/messageIds';
-import { initReturnData } from '../foundation/actions';
+import { listenDeviceEvent, tuyaActivatorApi, tuyaDeviceApi, tuyaHomeApi, tuyaOTAApi } from '../bridge';
+import { MSG_GET_HOME_DETAIL, MSG_QUERY_OTA, MSG_REMOVE_DEVICE, MSG_RENAME_DEVICE } from '../bridge/messageIds';
+import type { NativeCallback, Unlisten } from '../bridge/types';
+import { initReturnData, type Answer } from '../foundation/actions';
 import { code_success, code_tuya_11002, code_tuya_success } from '../foundation/constants';
 import { parseNativeData } from '../foundation/format';
 import * as T from '../shell/actionTypes';
-import { toast } from '../shell/kit/toast';
+import { toastCloudText } from '../shell/kit/toast';
+import { watchBrewers } from '../shell/reportHub';
 import type { AppThunk } from '../shell/store';
+import type { CloudDevice } from './model';
+
+export type { CloudDevice, DeviceRecord } from './model';
 
 export type Body = Record<string, any>;
-
-/** The backend's record of a paired brewer. */
-export interface DeviceRecord {
-  deviceId: string | number;
-  tuyaDeviceId: string;
-  deviceName?: string;
-  iconUrl?: string;
-  status?: string;
-  [field: string]: unknown;
-}
-
-/** The cloud's record of a brewer; only `devId` is read here. */
-export interface CloudDevice {
-  devId: string;
-  [field: string]: unknown;
-}
 
 export interface RemovalRequest {
   deviceId: string;
@@ -60,19 +49,12 @@ export function getHomeDevices(tuyaHomeId: string, done: (devices: CloudDevice[]
       if (msgId !== MSG_GET_HOME_DETAIL || code !== code_tuya_success) return;
       const home = parseNativeData<Record<string, unknown>>(data);
       const devices = home && typeof home === 'object' ? parseNativeData<unknown>(home.devices) : undefined;
-      done(Array.isArray(devices) ? devices.map((d) => parseNativeData<CloudDevice>(d) as CloudDevice).filter(Boolean) : []);
+      const list = Array.isArray(devices) ? devices.map((d) => parseNativeData<CloudDevice>(d) as CloudDevice).filter(Boolean) : [];
+      // The home's brewers are heard whatever screen shows, for the ready notices.
+      watchBrewers(list.map((d) => ({ devId: String(d.devId ?? ''), name: typeof d.name === 'string' ? d.name : '' })));
+      done(list);
     });
   };
-}
-
-/**
- * The records whose brewer the cloud home no longer holds: every record missing from a
- * non-empty cloud list, or all of them when the cloud list is empty. A record whose brewer
- * is in the cloud list is never among them.
- */
-export function recordsToRemove(records: readonly DeviceRecord[], cloud: readonly CloudDevice[]): DeviceRecord[] {
-  const held = new Set(cloud.map((d) => String(d?.devId)));
-  return records.filter((r) => !held.has(String(r.tuyaDeviceId)));
 }
 
 /** Removes a brewer in the cloud and then, when the cloud agreed or no longer holds it, its backend record. */
@@ -82,7 +64,7 @@ export function removeDevice(request: RemovalRequest | undefined, done?: (body: 
     tuyaDeviceApi.removeDevice(String(request.tuyaDeviceId), (msgId, code, data) => {
       if (msgId !== MSG_REMOVE_DEVICE) return;
       if (code !== code_tuya_success && code !== code_tuya_11002) {
-        if (typeof data === 'string' && data !== '') toast(data, 3000);
+        toastCloudText(data);
         return;
       }
       endpoints.removeDevice(
@@ -95,4 +77,110 @@ export function removeDevice(request: RemovalRequest | undefined, done?: (body: 
       );
     });
   };
+}
+
+/** Hands the backend's answer on, dispatching `type` first when it says "success". */
+function answered(dispatch: (action: { type: string }) => unknown, type: string | undefined, done?: (body: Body) => void) {
+  return (answer: Answer<Body> | undefined | null) =>
+    initReturnData(answer, (body: Body) => {
+      if (type && body.status === code_success) dispatch({ type });
+      done?.(body);
+    });
+}
+
+/** A form field takes text: records and lists of the cloud travel as their JSON text. */
+function formValue(v: unknown): unknown {
+  return typeof v === 'object' && v !== null ? JSON.stringify(v) : v;
+}
+
+// ---- the user's Wi-Fi name, kept on the backend for the next pairing ----
+
+export function getWifiAccount(request: { userId: string } | undefined, done?: (body: Body) => void): AppThunk {
+  return () => {
+    if (!request) return;
+    endpoints.getWifiAccount({ ...request }, answered(() => undefined, undefined, done));
+  };
+}
+
+export function setWifiAccount(request: { userId: string; wifiAccount: string } | undefined, done?: (body: Body) => void): AppThunk {
+  return () => {
+    if (!request) return;
+    endpoints.setWifiAccount({ ...request }, answered(() => undefined, undefined, done));
+  };
+}
+
+export function deleteWifiAccount(request: { userId: string } | undefined, done?: (body: Body) => void): AppThunk {
+  return () => {
+    if (!request) return;
+    endpoints.deleteWifiAccount({ ...request }, answered(() => undefined, undefined, done));
+  };
+}
+
+// ---- pairing ----
+
+/** Records a freshly paired brewer for the family; the cloud device's records travel as JSON text. */
+export function saveDevice(request: Record<string, unknown> | undefined, done?: (body: Body) => void): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    const fields = Object.fromEntries(Object.entries(request).map(([k, v]) => [k, formValue(v)]));
+    endpoints.saveDevice(fields, answered(dispatch, T.SAVEDEVICE_IN_DONE, done));
+  };
+}
+
+/** The name of the network the phone is on, as the phone tells it. */
+export function currentWifi(done: (ssid: string) => void) {
+  tuyaActivatorApi.getCurrentWifi((ssid) => done(typeof ssid === 'string' ? ssid : ''));
+}
+
+/** Starts EZ pairing into the cloud home; on iOS the callback brings the cloud device. */
+export function startPairing(args: [homeId: string, ssid: string, password: string, seconds: string], cb: NativeCallback) {
+  tuyaActivatorApi.initEZActivator(...args, cb);
+}
+
+export function listenPairing(listener: (payload: unknown) => void): Unlisten {
+  return listenDeviceEvent('MSG_LINK_DEVICE', listener);
+}
+
+// ---- device management ----
+
+export function getDeviceDetail(request: { deviceId: string } | undefined, done?: (body: Body) => void): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    endpoints.getDeviceDetail({ ...request }, answered(dispatch, T.DEVICEDETAIL_IN_DONE, done));
+  };
+}
+
+export interface RenameRequest {
+  deviceId: string;
+  tuyaDeviceId: string;
+  deviceName: string;
+}
+
+/** Renames in the cloud first; only once the cloud took the name is the backend record renamed. */
+export function updateDevice(request: RenameRequest | undefined, done?: (body: Body) => void): AppThunk {
+  return (dispatch) => {
+    if (!request) return;
+    tuyaDeviceApi.renameDevice(String(request.tuyaDeviceId), request.deviceName, (msgId, code, data) => {
+      if (msgId !== MSG_RENAME_DEVICE && msgId !== '') return;
+      if (code !== code_tuya_success) return toastCloudText(data);
+      endpoints.updateDevice({ ...request }, answered(dispatch, T.UPDATEDEVICE_IN_DONE, done));
+    });
+  };
+}
+
+/** The firmware entries of a brewer: (code, data) of the cloud's answer. */
+export function getOtaInfo(devId: string, done: (code: string, data: unknown) => void) {
+  tuyaOTAApi.getOtaInfo(String(devId), (msgId, code, data) => {
+    if (msgId !== MSG_QUERY_OTA && msgId !== '') return;
+    done(code, data);
+  });
+}
+
+/** Starts the upgrade; its course arrives as MSG_OTA_DEVICE_UPDATE events. */
+export function startOta(devId: string) {
+  tuyaOTAApi.startOta(String(devId), () => undefined);
+}
+
+export function listenOta(listener: (payload: unknown) => void): Unlisten {
+  return listenDeviceEvent('MSG_OTA_DEVICE_UPDATE', listener);
 }

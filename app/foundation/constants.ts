@@ -1,16 +1,12 @@
 // Program-wide constants: flags, enumerations, status codes and message texts. Pure.
+// The codes and values both sides of the wire speak live in protocol/ and are re-exported here.
+export * from '../../protocol/codes';
 
-export const coffeePackage = 'com.nesvo.brovikcoffee';
 export const countryCode = '86';
 /** Time limit of Wi-Fi pairing, in seconds. */
 export const deviceTimeout = 100;
 /** Countdown after requesting a verification code, in seconds. */
 export const verifyTime = 60;
-
-/** The two texts of every yes/no value the app stores or sends. */
-export const status = { success: '1', fail: '0' } as const;
-
-export const commentType = { COMMENT: '0', REPLY: '1' } as const;
 
 export const ModeType = {
   mode1: 'mode1',
@@ -46,32 +42,6 @@ export const faultType: Record<number, string> = {
   2: '传感器开路',
   3: '传感器短路',
 };
-
-export const UpgradeStatus = { old: '0', new: '1', loading: '2' } as const;
-
-// Backend status codes.
-export const code_success = 'success';
-export const code_tokenexpire = 'tokenexpire';
-export const code_signisinvalid = 'signisinvalid';
-export const code_signisnull = 'signisnull';
-export const code_noregister = 'noregister';
-export const code_hasaddhome = 'hasaddhome';
-export const code_hasnoaddhome = 'hasnoaddhome';
-export const code_hasuse = 'hasuse';
-export const code_otherhasuse = 'otherhasuse';
-export const code_nofamily = 'nofamily';
-export const code_timestampisnull = 'timestampisnull';
-export const code_timestampisinvalid = 'timestampisinvalid';
-export const code_useridisnull = 'useridisnull';
-export const code_tokenisnull = 'tokenisnull';
-export const code_autherror = 'autherror';
-export const code_IS_EXISTS = 'IS_EXISTS';
-
-// Device-cloud result codes.
-export const code_tuya_success = '0';
-export const code_tuya_11002 = '11002';
-export const code_device_find = 'device_find';
-export const code_device_bind_success = 'device_bind_success';
 
 // Message texts.
 export const note_inputphone = '请输入手机号';

@@ -1,5 +1,9 @@
-// Build-time settings and their defaults. Pure: the peers read the same defaults,
-// so the app and the local backend agree on the signing layout out of the box.
+// Build-time settings and their defaults. Pure. The signing and geocoding defaults come from
+// protocol/, which the peers read too, so the app and the local peers agree out of the box.
+import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../../protocol/signing';
+import { DEFAULT_GEOCODE_KEY, IMAGE_PATH, SHOP_PATH } from '../../protocol/paths';
+
+export { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL, DEFAULT_GEOCODE_KEY, IMAGE_PATH, SHOP_PATH };
 
 export interface Settings {
   /** Backend base URL; endpoint paths are appended unchanged. Empty = the origin that served the web page. */
@@ -20,10 +24,6 @@ export interface Settings {
   cloudUrl: string;
 }
 
-export const DEFAULT_SIGN_URL = '{url}&userId={userId}&accessToken={accessToken}&step={step}';
-export const DEFAULT_SIGN_STEP_MS = 60_000;
-export const DEFAULT_GEOCODE_KEY = '5c9d2b7f0e1a8c3d6b4f9e2a7d0c5b1e';
-
 /** Defaults for a phone build talking to the local peers; the browser build swaps empty addresses for its own origin. */
 export const defaultSettings: Settings = {
   baseUrl: '',
@@ -35,11 +35,6 @@ export const defaultSettings: Settings = {
   shopUrl: '',
   cloudUrl: '',
 };
-
-/** Path below the image origin where pictures live when imageUrl is derived from an origin. */
-export const IMAGE_PATH = '/images/';
-/** Path of the shopping page when shopUrl is derived from an origin. */
-export const SHOP_PATH = '/pages/shop.html';
 
 /** Fills the address settings that were left empty from one origin (the page's origin in the browser). */
 export function resolveSettings(given: Partial<Settings>, origin: string): Settings {

@@ -18,18 +18,13 @@ import {
 } from '../foundation/constants';
 import { parseNativeData } from '../foundation/format';
 import * as T from '../shell/actionTypes';
-import { toast } from '../shell/kit/toast';
+import { toast, toastCloudText } from '../shell/kit/toast';
 import type { AppThunk } from '../shell/store';
 import { cloudRoomsToRoomStr, findCloudMember, roomNamesFrom } from './model';
 
 export type Body = Record<string, any>;
 export type Done = (body: Body) => void;
 type Request = Record<string, any>;
-
-/** The cloud's message text, when it has one, as a 3000 ms toast. */
-function toastCloudText(data: unknown) {
-  if (typeof data === 'string' && data !== '') toast(data, 3000);
-}
 
 const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

@@ -1,6 +1,7 @@
 // The home's address from the phone's position, through the reverse-geocoding service.
 // Every failure is silent: the caller simply gets no address.
 import * as Location from 'expo-location';
+import { GEOCODE_PATH } from '../backend/paths';
 import { config } from '../foundation/config';
 
 export const LON_SHIFT = 0.005499;
@@ -27,7 +28,7 @@ export function regeoUrl(lon: number, lat: number, settings: { geocodeUrl: strin
     ['batch', 'false'],
     ['roadlevel', '0'],
   ];
-  return settings.geocodeUrl + '/v3/geocode/regeo?' + query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return settings.geocodeUrl + GEOCODE_PATH + '?' + query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
 /**

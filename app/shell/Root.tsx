@@ -13,7 +13,6 @@ import { navigationRef } from './navigation';
 import { checkHasFamily, checkIsFitst, checkisLogin } from './startup';
 import { BACKGROUND } from './kit/metrics';
 import LoginBannerPage from '../accounts/LoginBannerPage';
-import { placeholder } from './PlaceholderScreen';
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
@@ -43,7 +42,7 @@ function Tabs() {
       />
       <Tab.Screen
         name="article"
-        getComponent={() => placeholder('发现')}
+        getComponent={() => require('../discover/ArticlePage').default}
         options={{ tabBarLabel: '发现', tabBarIcon: tabIcon('alert') }}
       />
       <Tab.Screen

@@ -41,3 +41,8 @@ export function goBackWith(params: object) {
 export function popTo(key: string, params?: object) {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.popTo(key, params));
 }
+
+/** Puts a new instance of a scene on top, even when one with that key is already open below. */
+export function pushScene(key: string, params?: object) {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(key, params));
+}

@@ -2,8 +2,8 @@
 // checked before the handler runs, and every outcome answered as JSON with a `status`.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { PeerContext } from '../server';
-import { code_success } from '../../app/foundation/constants';
+import type { PeerContext } from '../context';
+import { code_success } from '../../protocol/codes';
 import { checkSignature, sessionStatus, TokenRow } from './sessions';
 
 /** A field is missing, malformed or out of range. */

@@ -1,7 +1,7 @@
 // Reading rows the way the app expects them, and the ownership questions every endpoint asks:
 // a user reaches a home only as an accepted member, and a device only through its home.
 import type { Db } from '../db';
-import { IMAGE_PATH } from '../../app/foundation/settings';
+import { IMAGE_PATH } from '../../protocol/paths';
 
 export interface UserRow {
   user_id: number;

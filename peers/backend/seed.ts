@@ -1,6 +1,6 @@
 // The backend's starting state: the demo account with its home, rooms and brewer, and the catalogue.
 import { randomBytes } from 'node:crypto';
-import type { PeerContext } from '../server';
+import type { PeerContext } from '../context';
 import {
   DEMO_BREWER_ID,
   DEMO_BREWER_NAME,

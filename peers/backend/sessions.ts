@@ -2,7 +2,7 @@
 // each request with it and we recompute the signature from the tokens we issued to that user.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
-import { computeSign, signStep } from '../../app/foundation/signing';
+import { computeSign, signStep } from '../../protocol/signing';
 import {
   code_signisinvalid,
   code_signisnull,
@@ -10,7 +10,7 @@ import {
   code_timestampisnull,
   code_tokenexpire,
   code_useridisnull,
-} from '../../app/foundation/constants';
+} from '../../protocol/codes';
 
 /** An expired token may still be renewed for this long after it expired; later the user signs in again. */
 export const REFRESH_WINDOW_MS = 30 * 24 * 3600 * 1000;

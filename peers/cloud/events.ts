@@ -1,14 +1,10 @@
 // Delivery of device events to the signed-in apps over their WebSockets. Events for a session
 // without an open socket wait briefly, so a report raised while the app reconnects is not lost.
 import type { WebSocket } from 'ws';
+import { CloseCode, type CloudEvent } from '../../protocol/cloudChannel';
+import type { DeviceEventName } from '../../protocol/events';
 
-export interface CloudEvent {
-  name: string;
-  payload: unknown;
-}
-
-/** Close code that tells the app its session is gone (it must sign in again). */
-export const CLOSE_SESSION_ENDED = 4401;
+export type { CloudEvent };
 
 const QUEUE_MAX = 200;
 const QUEUE_TTL_MS = 30_000;
@@ -33,8 +29,9 @@ export class EventHub {
     for (const q of waiting) if (q.at >= fresh) this.write(ws, q.event);
   }
 
-  send(sid: string, name: string, payload: unknown): void {
-    const event = { name, payload };
+  /** `asked`: the report only repeats the answer of a query. */
+  send(sid: string, name: DeviceEventName, payload: unknown, asked = false): void {
+    const event: CloudEvent = asked ? { name, payload, asked: true } : { name, payload };
     const set = this.sockets.get(sid);
     if (set && set.size > 0) {
       for (const ws of set) this.write(ws, event);
@@ -65,16 +62,16 @@ export class EventHub {
   }
 
   /** Ends a session's delivery: its sockets close with `code` and its listeners and queue go. */
-  endSession(sid: string, code = CLOSE_SESSION_ENDED, reason = 'session ended'): void {
+  endSession(sid: string, code: number = CloseCode.sessionEnded, reason = 'session ended'): void {
     for (const set of this.listeners.values()) set.delete(sid);
     this.queued.delete(sid);
     for (const ws of this.sockets.get(sid) ?? []) ws.close(code, reason);
     this.sockets.delete(sid);
   }
 
-  /** Forgets everything: after a reseed the sessions are lost (4401); at shutdown the server goes away (1001). */
-  clear(code = CLOSE_SESSION_ENDED): void {
-    for (const sid of [...this.sockets.keys()]) this.endSession(sid, code, code === CLOSE_SESSION_ENDED ? 'session ended' : 'going away');
+  /** Forgets everything: after a reseed the sessions are lost; at shutdown the server goes away. */
+  clear(code: number = CloseCode.sessionEnded): void {
+    for (const sid of [...this.sockets.keys()]) this.endSession(sid, code, code === CloseCode.sessionEnded ? 'session ended' : 'going away');
     this.listeners.clear();
     this.queued.clear();
   }

@@ -1,20 +1,22 @@
 // The running virtual brewers, one per cloud device: built from their saved data points,
 // saving every change, and handing their reports to the sessions that listen.
 import { Clock, Dps, VirtualBrewer } from '../brewer';
-import { dpsToJson } from '../../app/control/model/dataPoints';
-import { MSG_DEVICE_DP_UPDATE } from '../../app/bridge/messageIds';
+import { dpsToJson } from '../../protocol/dataPoints';
+import { code_tuya_11002 } from '../../protocol/codes';
+import { MSG_DEVICE_DP_UPDATE } from '../../protocol/messageIds';
+import type { DeviceEvent, DpUpdateMessage } from '../../protocol/events';
 import type { CloudStore } from './store';
 import type { EventHub } from './events';
 
-export const dpUpdatePayload = (devId: string, dps: Dps) => ({
+export const dpUpdatePayload = (devId: string, dps: Dps): DeviceEvent => ({
   msgId: MSG_DEVICE_DP_UPDATE,
   code: '0',
-  msg: JSON.stringify({ devId, dpStr: dpsToJson(dps) }),
+  msg: JSON.stringify({ devId, dpStr: dpsToJson(dps) } satisfies DpUpdateMessage),
 });
 
-export const deviceRemovedPayload = (devId: string) => ({
+export const deviceRemovedPayload = (devId: string): DeviceEvent => ({
   msgId: MSG_DEVICE_DP_UPDATE,
-  code: '11002',
+  code: code_tuya_11002,
   msg: JSON.stringify({ devId }),
 });
 

@@ -1,6 +1,6 @@
 // The device cloud peer: accounts, homes, devices, pairing and firmware behind the browser
 // binding of the bridge, with the virtual brewers and the /sim inspection calls.
-import type { PeerContext, PeerModule } from '../server';
+import type { PeerContext, PeerModule } from '../context';
 import { createCloud, CloudInstance } from './instance';
 import { migrations } from './migrations';
 import { registerCloudRoutes } from './routes';

@@ -1,6 +1,6 @@
 // One running device cloud: its store, event hub, brewers, pairing and firmware jobs.
 import { Clock, realClock } from '../brewer';
-import type { PeerContext } from '../server';
+import type { PeerContext } from '../context';
 import { EventHub } from './events';
 import { Fleet } from './fleet';
 import { CloudDeps, deviceJson, reachableDevice } from './operations';

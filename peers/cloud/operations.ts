@@ -2,11 +2,12 @@
 // cloud session, the shape of its arguments and what it does.
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
-import * as ids from '../../app/bridge/messageIds';
-import type { ModuleName } from '../../app/bridge/types';
+import * as ids from '../../protocol/messageIds';
+import type { BridgeModules, ModuleName } from '../../protocol/bridge';
 import { checkPublishedSet, schemaJson } from '../brewer';
 import { CloudError, errors } from './errors';
-import { CLOSE_SESSION_ENDED, type EventHub } from './events';
+import { CloseCode } from '../../protocol/cloudChannel';
+import type { EventHub } from './events';
 import { dpUpdatePayload, type Fleet } from './fleet';
 import type { Ota } from './ota';
 import type { Pairing } from './pairing';
@@ -165,20 +166,16 @@ function memberJson(d: CloudDeps, m: MemberRow) {
 }
 
 /**
- * Ends every session of a user: each app hears MSG_NEED_LOGIN and its socket closes; pairings stop.
- * `quiet` is a session that ends without the event (the caller, which moves on by itself).
+ * Ends every session of a user but `keep`: each app hears MSG_NEED_LOGIN and its socket closes;
+ * pairings stop. `keep` is the caller's own session, which lasts until that app signs out.
  */
-export function endSessionsOf(d: CloudDeps, uid: string, quiet?: string): number {
-  const sids = d.store.sessionsOf(uid);
+export function endSessionsOf(d: CloudDeps, uid: string, keep?: string): number {
+  const sids = d.store.sessionsOf(uid).filter((sid) => sid !== keep);
   for (const sid of sids) {
     d.store.deleteSession(sid);
     d.pairing.cancelSession(sid);
-    if (sid === quiet) {
-      d.hub.endSession(sid, 1000, 'password changed');
-    } else {
-      d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0' });
-      d.hub.endSession(sid, CLOSE_SESSION_ENDED);
-    }
+    d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0' });
+    d.hub.endSession(sid, CloseCode.sessionEnded);
   }
   return sids.length;
 }
@@ -219,7 +216,10 @@ function memberForAdmin(d: CloudDeps, user: Parameters<typeof adminOf>[1], membe
 
 // ---- the modules ----
 
-const TuyaUserModule: Record<string, AnyOperation> = {
+/** A module's operations, by the names the app calls them. */
+type OperationsOf<M extends ModuleName> = { [K in keyof BridgeModules[M]]?: AnyOperation };
+
+const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
   getValidateCode: open({
     msgId: ids.MSG_GET_VALIDATE_CODE,
     args: z.tuple([cc, text]),
@@ -279,8 +279,9 @@ const TuyaUserModule: Record<string, AnyOperation> = {
       consumeCode(d, accountOf(countryCode, phone), code);
       d.store.setPassword(user.uid, hashPassword(password));
       d.loginFails.delete(accountOf(countryCode, phone));
-      // A new password ends every session signed in with the old one.
-      endSessionsOf(d, user.uid, call.session?.sid);
+      // A new password ends every other session signed in with the old one; the caller's own
+      // lasts until its app signs out, which it does next.
+      endSessionsOf(d, user.uid, call.session?.user.uid === user.uid ? call.session.sid : undefined);
       return '';
     },
   }),
@@ -292,7 +293,7 @@ const TuyaUserModule: Record<string, AnyOperation> = {
       if (call.session) {
         d.store.deleteSession(call.session.sid);
         d.pairing.cancelSession(call.session.sid);
-        d.hub.endSession(call.session.sid, 1000, 'logout');
+        d.hub.endSession(call.session.sid, CloseCode.signedOut, 'logout');
       }
       return '';
     },
@@ -320,7 +321,7 @@ const TuyaUserModule: Record<string, AnyOperation> = {
   }),
 };
 
-const TuyaHomeModule: Record<string, AnyOperation> = {
+const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
   createHome: op({
     msgId: ids.MSG_CREATE_HOME,
     session: true,
@@ -436,7 +437,7 @@ const TuyaHomeModule: Record<string, AnyOperation> = {
   }),
 };
 
-const TuyaDeviceModule: Record<string, AnyOperation> = {
+const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
   publishDps: op({
     msgId: ids.MSG_PUBLISH_DEVICE,
     session: true,
@@ -464,7 +465,7 @@ const TuyaDeviceModule: Record<string, AnyOperation> = {
       const dps = d.fleet.get(dev)?.snapshot() ?? {};
       if (!(dpId in dps)) throw errors.dpUnknown(dpId);
       // The answer also goes out as a report, as the SDK does: that is how the Android road learns it.
-      d.hub.send(call.session.sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(dev, { [dpId]: dps[dpId] }));
+      d.hub.send(call.session.sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(dev, { [dpId]: dps[dpId] }), true);
       return dps[dpId];
     },
   }),
@@ -478,7 +479,7 @@ const TuyaDeviceModule: Record<string, AnyOperation> = {
       const unknown = dpIds.find((x) => !(x in dps));
       if (unknown !== undefined) throw errors.dpUnknown(unknown);
       const out = Object.fromEntries(dpIds.map((x) => [x, dps[x]]));
-      d.hub.send(call.session.sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(dev, out));
+      d.hub.send(call.session.sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(dev, out), true);
       return out;
     },
   }),
@@ -527,7 +528,7 @@ const TuyaDeviceModule: Record<string, AnyOperation> = {
   }),
 };
 
-const TuyaActivatorModule: Record<string, AnyOperation> = {
+const TuyaActivatorModule: OperationsOf<'TuyaActivatorModule'> = {
   getCurrentWifi: open({
     msgId: '',
     args: z.tuple([]),
@@ -549,7 +550,7 @@ const TuyaActivatorModule: Record<string, AnyOperation> = {
   }),
 };
 
-const TuyaOTAModule: Record<string, AnyOperation> = {
+const TuyaOTAModule: OperationsOf<'TuyaOTAModule'> = {
   getOtaInfo: op({
     msgId: ids.MSG_QUERY_OTA,
     session: true,
@@ -571,7 +572,7 @@ const TuyaOTAModule: Record<string, AnyOperation> = {
   }),
 };
 
-export const operations: Record<ModuleName, Record<string, AnyOperation>> = {
+export const operations: { [M in ModuleName]: OperationsOf<M> } = {
   TuyaUserModule,
   TuyaHomeModule,
   TuyaDeviceModule,

@@ -1,8 +1,9 @@
 // Firmware of the virtual brewers: what is installed, what is offered, and the upgrade run
 // that reports its progress as MSG_OTA_DEVICE_UPDATE events.
 import type { Cancel, Clock } from '../brewer';
-import { MSG_OTA_FAILURE, MSG_OTA_PROGRESS, MSG_OTA_SUCCESS } from '../../app/bridge/messageIds';
-import { UpgradeStatus } from '../../app/foundation/constants';
+import { MSG_OTA_FAILURE, MSG_OTA_PROGRESS, MSG_OTA_SUCCESS } from '../../protocol/messageIds';
+import { UpgradeStatus } from '../../protocol/codes';
+import type { OtaProgressMessage } from '../../protocol/events';
 import { errors } from './errors';
 import type { EventHub } from './events';
 import type { CloudStore, Firmware } from './store';
@@ -51,7 +52,7 @@ export class Ota {
     let progress = 0;
     const tick = () => {
       progress += 10;
-      hub.send(sid, 'MSG_OTA_DEVICE_UPDATE', { msgId: MSG_OTA_PROGRESS, code: '0', msg: JSON.stringify({ devId, progress }) });
+      hub.send(sid, 'MSG_OTA_DEVICE_UPDATE', { msgId: MSG_OTA_PROGRESS, code: '0', msg: JSON.stringify({ devId, progress } satisfies OtaProgressMessage) });
       if (progress < 100) {
         run.cancel = clock.after(step, tick);
         return;

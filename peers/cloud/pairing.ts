@@ -2,8 +2,8 @@
 // the app handed over, and is bound into the cloud home. Steps and the outcome go to the app as
 // MSG_LINK_DEVICE events; the call itself answers once the outcome is known.
 import type { Cancel, Clock } from '../brewer';
-import { MSG_INIT_ACTIVATOR, MSG_INIT_ACTIVATOR_STEP } from '../../app/bridge/messageIds';
-import { code_device_bind_success, code_device_find } from '../../app/foundation/constants';
+import { MSG_INIT_ACTIVATOR, MSG_INIT_ACTIVATOR_STEP } from '../../protocol/messageIds';
+import { code_device_bind_success, code_device_find } from '../../protocol/codes';
 import { CloudError, errors } from './errors';
 import type { EventHub } from './events';
 import type { Fleet } from './fleet';

@@ -4,12 +4,11 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError, errors } from './errors';
-import { CLOSE_SESSION_ENDED } from './events';
+import { CloseCode, EVENTS_PATH, readAuthMessage, SESSION_HEADER } from '../../protocol/cloudChannel';
 import type { CloudInstance } from './instance';
 import { Call, DEVICE_ICON_PATH, findOperation } from './operations';
 import { BREWER_ICON_SVG } from './icon';
 
-export const SESSION_HEADER = 'x-cloud-session';
 const AUTH_TIMEOUT_MS = 10_000;
 
 function originOf(req: FastifyRequest): string {
@@ -22,7 +21,7 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
   // Held calls (pairing) and sockets must not keep a closing server waiting.
   app.addHook('preClose', async () => {
     cloud.deps.pairing.clear();
-    hub.clear(1001);
+    hub.clear(CloseCode.goingAway);
   });
 
   await app.register(async (scope) => {
@@ -65,23 +64,17 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
     });
 
     // The app's event socket. Its first message names the session: {"type":"auth","session":"…"}.
-    scope.get('/cloud/events', { websocket: true }, (socket: WebSocket) => {
+    scope.get(EVENTS_PATH, { websocket: true }, (socket: WebSocket) => {
       let authed = false;
-      const timer = setTimeout(() => authed || socket.close(CLOSE_SESSION_ENDED, 'no session'), AUTH_TIMEOUT_MS);
+      const timer = setTimeout(() => authed || socket.close(CloseCode.sessionEnded, 'no session'), AUTH_TIMEOUT_MS);
       timer.unref?.();
       socket.on('close', () => clearTimeout(timer));
       socket.on('message', (raw) => {
         if (authed) return;
-        let sid = '';
-        try {
-          const msg = JSON.parse(String(raw)) as { type?: unknown; session?: unknown };
-          if (msg.type === 'auth' && typeof msg.session === 'string') sid = msg.session;
-        } catch {
-          // not JSON: treated as no session
-        }
+        const sid = readAuthMessage(String(raw));
         clearTimeout(timer);
         if (!sid || !store.sessionUser(sid)) {
-          socket.close(CLOSE_SESSION_ENDED, 'session invalid');
+          socket.close(CloseCode.sessionEnded, 'session invalid');
           return;
         }
         authed = true;

@@ -1,6 +1,6 @@
 // The cloud side of the demo account: its user, home with six rooms, membership, the bound
 // brewer and one brewer waiting to be paired.
-import type { PeerContext } from '../server';
+import type { PeerContext } from '../context';
 import {
   DEMO_BREWER_ID,
   DEMO_BREWER_NAME,

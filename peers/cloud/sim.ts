@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { checkInjectedDps, DEFAULT_DPS } from '../brewer';
-import type { PeerContext } from '../server';
+import type { PeerContext } from '../context';
 import { simGuard } from './access';
 import type { CloudInstance } from './instance';
 import { endSessionsOf } from './operations';

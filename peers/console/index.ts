@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { PeerContext, PeerModule } from '../server';
+import type { PeerContext, PeerModule } from '../context';
 import { simGuard } from '../cloud/access';
 import { CONSOLE_HTML } from './page';
 

@@ -1,8 +1,8 @@
 // The reverse-geocoding service, answering as the AMap web service does: the app sends the
 // phone's position and reads `regeocode.formatted_address`.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { DEFAULT_GEOCODE_KEY } from '../../app/foundation/settings';
-import type { PeerModule } from '../server';
+import { DEFAULT_GEOCODE_KEY, GEOCODE_PATH } from '../../protocol/paths';
+import type { PeerModule } from '../context';
 import { addressFor } from './places';
 
 const err = (info: string, infocode: string) => ({ status: '0', info, infocode });
@@ -67,8 +67,8 @@ export const peer: PeerModule = {
         // The app sends everything in the query string; a form body is read too.
         return answer({ ...body, ...(req.query as Query) });
       };
-      scope.post('/v3/geocode/regeo', handle);
-      scope.get('/v3/geocode/regeo', handle);
+      scope.post(GEOCODE_PATH, handle);
+      scope.get(GEOCODE_PATH, handle);
     });
   },
 };

@@ -3,7 +3,18 @@ import * as T from '../../shell/actionTypes';
 import { createAppStore } from '../../shell/store';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
-import { CloudDevice, getDeviceList, getHomeDevices, recordsToRemove, removeDevice } from '../actions';
+import {
+  CloudDevice,
+  deleteWifiAccount,
+  getDeviceDetail,
+  getDeviceList,
+  getHomeDevices,
+  getWifiAccount,
+  removeDevice,
+  saveDevice,
+  setWifiAccount,
+  updateDevice,
+} from '../actions';
 
 jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
@@ -118,15 +129,94 @@ describe('getHomeDevices', () => {
   });
 });
 
-describe('recordsToRemove', () => {
-  const rec = (id: string) => ({ deviceId: id, tuyaDeviceId: `vb${id}` });
-  it.each<[string, string[], string[], string[]]>([
-    ['the same single brewer in both', ['1'], ['vb1'], []],
-    ['a cloud home without devices: every record', ['1', '2'], [], ['1', '2']],
-    ['the only record differs from the cloud brewer', ['1'], ['vb9'], ['1']],
-    ['only the records missing from a non-empty cloud list', ['1', '2', '3'], ['vb3', 'vb1'], ['2']],
-    ['no records', [], ['vb1'], []],
-  ])('%s', (_, records, cloud, removed) => {
-    expect(recordsToRemove(records.map(rec), cloud.map((devId) => ({ devId }))).map((r) => r.deviceId)).toEqual(removed);
+/** A request's own fields, without the signature's. */
+const own = (fields: Record<string, string>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('_')));
+
+describe('updateDevice', () => {
+  const rename = { deviceId: '31', tuyaDeviceId: 'vb01', deviceName: '书房咖啡机' };
+
+  it('renames in the cloud first and then, with the whole request, on the backend', async () => {
+    const done = jest.fn();
+    store.dispatch(updateDevice(rename, done));
+    expect(bridge.last('renameDevice').args).toEqual(['vb01', '书房咖啡机']);
+    await flush();
+    expect(net.requests).toHaveLength(0);
+    bridge.answer('renameDevice', '0', '', '2021');
+    await flush();
+    expect(own(net.last('/pc/home/updateDevice').fields)).toEqual(rename);
+    net.reply('/pc/home/updateDevice', { status: 'success' });
+    await flush();
+    expect(done).toHaveBeenCalledWith({ status: 'success' });
+    expect(deviceStatus()).toBe(T.UPDATEDEVICE_IN_DONE_TITLE);
+  });
+
+  it('hands another backend status on without dispatching', async () => {
+    const done = jest.fn();
+    store.dispatch(updateDevice(rename, done));
+    bridge.answer('renameDevice', '0', '', '2021');
+    await flush();
+    net.reply('/pc/home/updateDevice', { status: 'autherror' });
+    await flush();
+    expect(done).toHaveBeenCalledWith({ status: 'autherror' });
+    expect(deviceStatus()).toBeUndefined();
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['with a text shows it', '名称不合法', ['名称不合法/3000']],
+    ['without a text shows nothing', '', []],
+  ])('a cloud refusal %s; the backend is not asked and the handler not called', async (_, data, shown) => {
+    const done = jest.fn();
+    store.dispatch(updateDevice(rename, done));
+    bridge.answer('renameDevice', '11002', data, '2021');
+    await flush();
+    expect(toasts).toEqual(shown);
+    expect(net.requests).toHaveLength(0);
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('saveDevice', () => {
+  it('sends records of the cloud device as JSON text and dispatches on success', async () => {
+    const done = jest.fn();
+    store.dispatch(saveDevice({ tuyaHomeId: '100001', familyId: '7', devId: 'vb2', isOnline: true, schema: [{ id: 1 }] }, done));
+    await flush();
+    expect(own(net.last('/pc/home/saveDevice').fields)).toEqual({ tuyaHomeId: '100001', familyId: '7', devId: 'vb2', isOnline: 'true', schema: '[{"id":1}]' });
+    net.reply('/pc/home/saveDevice', { status: 'success', device: { deviceId: 41 } });
+    await flush();
+    expect(deviceStatus()).toBe(T.SAVEDEVICE_IN_DONE_TITLE);
+    expect(done).toHaveBeenCalledWith({ status: 'success', device: { deviceId: 41 } });
+  });
+});
+
+describe('the Wi-Fi name and the device detail', () => {
+  it.each<[string, (done: (b: object) => void) => ReturnType<typeof getWifiAccount>, string, Record<string, string>]>([
+    ['getWifiAccount', (done) => getWifiAccount({ userId: '9' }, done), '/pc/brew/getWifiAccount', { userId: '9' }],
+    ['setWifiAccount', (done) => setWifiAccount({ userId: '9', wifiAccount: 'CoffeeHome' }, done), '/pc/brew/setWifiAccount', { userId: '9', wifiAccount: 'CoffeeHome' }],
+    ['deleteWifiAccount', (done) => deleteWifiAccount({ userId: '9' }, done), '/pc/brew/deleteWifiAccount', { userId: '9' }],
+    ['getDeviceDetail', (done) => getDeviceDetail({ deviceId: '31' }, done), '/pc/home/getDeviceDetail', { deviceId: '31' }],
+  ])('%s sends its fields and hands every status on, changing no slice', async (_, action, path, fields) => {
+    const done = jest.fn();
+    store.dispatch(action(done));
+    await flush();
+    expect(own(net.last(path).fields)).toEqual(fields);
+    net.reply(path, { status: 'autherror' });
+    await flush();
+    expect(done).toHaveBeenCalledWith({ status: 'autherror' });
+    const before = store.getState();
+    store.dispatch(action(done));
+    await flush();
+    net.reply(path, { status: 'success' });
+    await flush();
+    expect(done).toHaveBeenLastCalledWith({ status: 'success' });
+    expect(store.getState()).toEqual(before);
+  });
+
+  it('each action without a request sends nothing', async () => {
+    for (const a of [getWifiAccount(undefined), setWifiAccount(undefined), deleteWifiAccount(undefined), saveDevice(undefined), getDeviceDetail(undefined), updateDevice(undefined)]) {
+      store.dispatch(a);
+    }
+    await flush();
+    expect(net.requests).toHaveLength(0);
+    expect(bridge.calls).toHaveLength(0);
   });
 });

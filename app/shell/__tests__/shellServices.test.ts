@@ -3,6 +3,7 @@ import { getArray, setArray } from '../sceneRegistry';
 import { registerScenes } from '../scenes';
 import { sceneOptions } from '../Root';
 import { Loading } from '../kit/loading';
+import { toastCloudText, watchToasts } from '../kit/toast';
 import { createAppStore } from '../store';
 import * as T from '../actionTypes';
 
@@ -125,6 +126,21 @@ describe('loading overlay', () => {
     expect(Loading.isShown()).toBe(true);
     jest.advanceTimersByTime(1000);
     expect(Loading.isShown()).toBe(false);
+  });
+});
+
+describe('toastCloudText', () => {
+  it.each<[string, unknown, string[]]>([
+    ['the cloud text, for 3000 ms', '设备不存在', ['设备不存在/3000']],
+    ['nothing for an empty text', '', []],
+    ['nothing for a record', { code: '11002' }, []],
+    ['nothing without data', undefined, []],
+  ])('%s', (_, data, shown) => {
+    const toasts: string[] = [];
+    const unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
+    toastCloudText(data);
+    unwatch();
+    expect(toasts).toEqual(shown);
   });
 });
 

@@ -50,3 +50,8 @@ export function showToast(options: ToastOptions = {}) {
 export function toast(title: string, duration = 3000) {
   showToast({ title, duration });
 }
+
+/** The cloud's message text, when it has one, as a 3000 ms toast; anything else shows nothing. */
+export function toastCloudText(data: unknown) {
+  if (typeof data === 'string' && data !== '') toast(data, 3000);
+}

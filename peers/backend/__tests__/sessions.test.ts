@@ -1,6 +1,6 @@
 import { Client, DEMO, demoClient, registerUser, startServer, TestServer } from './signedClient';
 import { recordVerifyCode } from '../verifyCodes';
-import { computeSign } from '../../../app/foundation/signing';
+import { computeSign } from '../../../protocol/signing';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const PKG = 'com.nesvo.brovikcoffee';

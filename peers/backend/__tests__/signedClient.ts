@@ -1,8 +1,9 @@
 // Test helpers: an in-process server on a random port and a client that signs its requests
 // exactly as the app does (`_timestamp`, `_platform`, `_sign`, `_userId`, form-encoded).
 import type { FastifyInstance } from 'fastify';
-import { buildServer, BuildOptions, PeerContext } from '../../server';
-import { computeSign } from '../../../app/foundation/signing';
+import type { PeerContext } from '../../context';
+import { buildServer, BuildOptions } from '../../server';
+import { computeSign } from '../../../protocol/signing';
 import { recordVerifyCode } from '../verifyCodes';
 
 export interface TestServer {

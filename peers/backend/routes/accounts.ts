@@ -1,8 +1,8 @@
 // Accounts and sessions: login, registration, password reset, user information, token refresh.
 import { z } from 'zod';
-import type { PeerContext } from '../../server';
-import { paths } from '../../../app/backend/paths';
-import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage } from '../../../app/foundation/constants';
+import type { PeerContext } from '../../context';
+import { paths } from '../../../protocol/paths';
+import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage } from '../../../protocol/codes';
 import { AUTH_ERROR, fail, name, ok, password, phone, Routes, text } from '../http';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../passwords';
 import { dropToken, issueToken, renewToken } from '../sessions';

@@ -1,7 +1,7 @@
 // The article feed, newest first, with a search by title.
 import { z } from 'zod';
-import type { PeerContext } from '../../server';
-import { paths } from '../../../app/backend/paths';
+import type { PeerContext } from '../../context';
+import { paths } from '../../../protocol/paths';
 import { ok, originOf, page, paging, Routes, text } from '../http';
 
 interface ArticleRow {

@@ -1,8 +1,8 @@
 // Device records of a home, the user's Wi-Fi name, and each brewer's own default parameters.
 import { z } from 'zod';
-import type { PeerContext } from '../../server';
-import { paths } from '../../../app/backend/paths';
-import { code_IS_EXISTS } from '../../../app/foundation/constants';
+import type { PeerContext } from '../../context';
+import { paths } from '../../../protocol/paths';
+import { code_IS_EXISTS } from '../../../protocol/codes';
 import { DEMO_BREWER_NAME } from '../../seedIds';
 import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, originOf, Routes, text } from '../http';
 import { deviceOf, deviceRecord, DeviceRow, familyOf } from '../records';

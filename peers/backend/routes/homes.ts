@@ -1,15 +1,15 @@
 // Homes with their rooms and members. Every home is reached through the caller's accepted
 // membership; changes to a home, its rooms and its members need an administrator.
 import { z } from 'zod';
-import type { PeerContext } from '../../server';
-import { paths } from '../../../app/backend/paths';
+import type { PeerContext } from '../../context';
+import { paths } from '../../../protocol/paths';
 import {
   code_hasaddhome,
   code_hasnoaddhome,
   code_IS_EXISTS,
   code_noregister,
   coffeePackage,
-} from '../../../app/foundation/constants';
+} from '../../../protocol/codes';
 import {
   AUTH_ERROR,
   cloudId,

@@ -1,9 +1,9 @@
 // The brewing scheme catalogue (readable by every signed-in user), the scheme in use per brewer,
 // banners, products, weight bands and comments.
 import { z } from 'zod';
-import type { PeerContext } from '../../server';
-import { paths } from '../../../app/backend/paths';
-import { code_hasuse, code_otherhasuse, commentType, status } from '../../../app/foundation/constants';
+import type { PeerContext } from '../../context';
+import { paths } from '../../../protocol/paths';
+import { code_hasuse, code_otherhasuse, commentType, status } from '../../../protocol/codes';
 import { AUTH_ERROR, fail, flag, id, NO_DATA, ok, optionalId, page, paging, Routes } from '../http';
 import { deviceOf, displayName, userById } from '../records';
 

@@ -1,4 +1,4 @@
-import { Cloud, DEMO_PASSWORD, DEMO_PHONE, startCloud } from './harness';
+import { Cloud, DEMO_PASSWORD, DEMO_PHONE, sleep, startCloud } from './harness';
 
 let cloud: Cloud;
 beforeEach(async () => {
@@ -96,7 +96,7 @@ describe('login', () => {
 });
 
 describe('password reset', () => {
-  it('sets the new password and ends the sessions signed in with the old one', async () => {
+  it('sets the new password and ends the other sessions signed in with the old one', async () => {
     const other = await cloud.login();
     const socket = await cloud.events(other);
     await user('getValidateCode', ['86', DEMO_PHONE]);
@@ -105,9 +105,40 @@ describe('password reset', () => {
 
     await socket.waitFor((e) => e.name === 'MSG_NEED_LOGIN');
     expect(socket.named('MSG_NEED_LOGIN')).toEqual([{ code: '0' }]);
+    await sleep(50);
+    expect(socket.closeCode()).toBe(4401);
     expect((await user('updateNickName', ['x'], other)).code).toBe('SESSION_INVALID');
     expect((await user('loginWithPhonePassword', ['86', DEMO_PHONE, DEMO_PASSWORD])).code).toBe('LOGIN_FAILED');
     expect((await user('loginWithPhonePassword', ['86', DEMO_PHONE, 'fresh2026'])).code).toBe('0');
+  });
+
+  it("keeps the caller's own session, unannounced, until its app signs out", async () => {
+    const mine = await cloud.login();
+    const other = await cloud.login();
+    const [mySocket, otherSocket] = [await cloud.events(mine), await cloud.events(other)];
+    await user('getValidateCode', ['86', DEMO_PHONE]);
+    expect((await user('resetPhonePassword', ['86', DEMO_PHONE, await cloud.code(DEMO_PHONE), 'fresh2026'], mine)).code).toBe('0');
+
+    await otherSocket.waitFor((e) => e.name === 'MSG_NEED_LOGIN');
+    await sleep(50);
+    expect(mySocket.list).toEqual([]);
+    expect(mySocket.closeCode()).toBeUndefined();
+    expect((await user('updateNickName', ['x'], mine)).code).toBe('0');
+
+    expect((await user('logout', [], mine)).code).toBe('0');
+    await sleep(50);
+    expect(mySocket.closeCode()).toBe(4000);
+    expect(mySocket.list).toEqual([]);
+    expect((await user('updateNickName', ['x'], mine)).code).toBe('SESSION_INVALID');
+  });
+
+  it("ends every session when a signed-in caller resets another number's password", async () => {
+    const stranger = (await cloud.register('13900000020', 'secret88')).sid;
+    await user('getValidateCode', ['86', DEMO_PHONE]);
+    const demo = await cloud.login();
+    expect((await user('resetPhonePassword', ['86', DEMO_PHONE, await cloud.code(DEMO_PHONE), 'fresh2026'], stranger)).code).toBe('0');
+    expect((await user('updateNickName', ['x'], demo)).code).toBe('SESSION_INVALID');
+    expect((await user('updateNickName', ['x'], stranger)).code).toBe('0');
   });
 
   it.each([

@@ -89,11 +89,17 @@ describe('listeners', () => {
 });
 
 describe('queries', () => {
-  it('getDpById answers the value and reports it to the asking session', async () => {
+  it('getDpById answers the value and reports it to the asking session, marked as asked', async () => {
     const socket = await cloud.events(demo);
     expect(await device('getDpById', [DEMO_BREWER_ID, '9'])).toEqual({ msgId: '4005', code: '0', data: 93 });
     const ev = await socket.waitFor((e) => e.name === 'MSG_REGISTER_DEVICE');
     expect(reportOf(ev)).toEqual({ devId: DEMO_BREWER_ID, dps: { '9': 93 } });
+    expect(ev).toMatchObject({ asked: true });
+    // A value the brewer changed by itself is a report of its own.
+    await device('registerDevListener', [DEMO_BREWER_ID]);
+    await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/report`, { dps: { '10': 61 } });
+    const own = await socket.waitFor((e) => e.name === 'MSG_REGISTER_DEVICE' && reportOf(e).dps['10'] === 61);
+    expect(own).not.toHaveProperty('asked');
     expect(await device('getDpById', [DEMO_BREWER_ID, '7'])).toMatchObject({ msgId: '4005', code: 'DP_INVALID' });
   });
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { FastifyInstance } from 'fastify';
-import type { PeerContext } from '../../server';
+import type { PeerContext } from '../../context';
 import { registerConsole } from '../index';
 
 const ctx = { settings: { simEnabled: true } } as unknown as PeerContext;

@@ -1,4 +1,4 @@
-import { DEFAULT_GEOCODE_KEY } from '../../../app/foundation/settings';
+import { DEFAULT_GEOCODE_KEY } from '../../../protocol/paths';
 import { buildServer } from '../../server';
 
 let address: string;

@@ -1,51 +1,26 @@
-// The browser binding against a real cloud peer on a random port: calls, the kept session,
-// event delivery, reconnecting after a restart, and failures that never reach the cloud.
+// The cloud binding against a real cloud peer on a random port: calls, the kept session, event
+// delivery, the close codes, reconnecting after a restart, and failures that never reach the cloud.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../peers/server';
 import { DEMO_BREWER_ID, DEMO_CLOUD_HOME_ID } from '../../../peers/seedIds';
+import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as PHONE, nodeFetch, sim, sleep, startPeers as start, until } from './peersWorld';
+import type { NativeCallback } from '../types';
 import {
-  createWebBinding,
+  CloudBinding,
+  createCloudBinding,
   NETWORK_ERROR_CODE,
   NETWORK_ERROR_TEXT,
   SESSION_STORAGE_KEY,
   SocketFactory,
   StorageLike,
-  WebBinding,
-} from '../binding.web';
-import type { NativeCallback } from '../types';
+} from '../cloudBinding';
 
-const PHONE = '13800138000';
-const PASSWORD = 'brew2026';
-
-/** Node's HTTP client in the shape the binding uses (the test environment's own fetch cannot reach a socket). */
-const nodeFetch = ((url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) =>
-  new Promise((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const buf = Buffer.concat(chunks);
-        resolve({
-          ok: (res.statusCode ?? 0) < 400,
-          status: res.statusCode,
-          headers: { get: (k: string) => (res.headers[k.toLowerCase()] as string | undefined) ?? null },
-          json: async () => JSON.parse(buf.toString('utf8')),
-          arrayBuffer: async () => buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.length),
-        });
-      });
-    });
-    req.on('error', reject);
-    req.end(init.body);
-  })) as unknown as typeof fetch;
-
-function memoryStorage(): StorageLike & { map: Map<string, string> } {
+function memoryStorage(): { map: Map<string, string>; getItem(k: string): string | null; setItem(k: string, v: string): void; removeItem(k: string): void } {
   const map = new Map<string, string>();
-  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) };
+  return { map, getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v), removeItem: (k: string) => void map.delete(k) };
 }
 
 type Answer = { msgId: string; code: string; data: unknown; calls: number };
@@ -62,27 +37,8 @@ function ask(fn: (cb: NativeCallback) => void): Promise<Answer> {
   });
 }
 
-async function until(pred: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!pred()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-async function start(dbFile = ':memory:', port = 0) {
-  const { app } = await buildServer({ dbFile, settings: { timeScale: 50 } });
-  const address = await app.listen({ port, host: '127.0.0.1' });
-  return { app, address, port: Number(new URL(address).port) };
-}
-
-const sim = (address: string, p: string, body?: unknown) =>
-  nodeFetch(address + p, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) =>
-    r.json(),
-  );
-
 /** Data point events as the app reads them: the nested msg and dpStr texts unpacked. */
-function dpEvents(b: WebBinding) {
+function dpEvents(b: CloudBinding) {
   const seen: { code: string; devId: string; dps: Record<string, unknown> }[] = [];
   b.addDeviceEventListener('MSG_REGISTER_DEVICE', (payload) => {
     const p = payload as { msgId: string; code: string; msg: string };
@@ -93,9 +49,9 @@ function dpEvents(b: WebBinding) {
   return seen;
 }
 
-const bindings: WebBinding[] = [];
-function bind(address: string, storage = memoryStorage()) {
-  const b = createWebBinding({ baseUrl: address, WebSocket: WebSocket as unknown as SocketFactory, storage, fetch: nodeFetch, backoffMs: { initial: 20, max: 200 } });
+const bindings: CloudBinding[] = [];
+function bind<S extends StorageLike = ReturnType<typeof memoryStorage>>(address: string, storage: S = memoryStorage() as unknown as S, road: 'android' | 'ios' = 'android') {
+  const b = createCloudBinding({ baseUrl: address, road, WebSocket: WebSocket as unknown as SocketFactory, storage, fetch: nodeFetch, backoffMs: { initial: 20, max: 200 } });
   bindings.push(b);
   return { b, storage };
 }
@@ -114,18 +70,103 @@ describe('against a running cloud', () => {
     await app.close();
   });
 
-  it('keeps the cloud session across a reload, with one callback per call', async () => {
-    const first = bind(address);
+  it.each([
+    ['the browser', (m: Map<string, string>): StorageLike => ({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) })],
+    [
+      "a phone's asynchronous",
+      (m: Map<string, string>): StorageLike => ({
+        getItem: (k) => sleep(20).then(() => m.get(k) ?? null),
+        setItem: async (k, v) => void m.set(k, v),
+        removeItem: async (k) => void m.delete(k),
+      }),
+    ],
+  ])('keeps the cloud session across a restart in %s store, with one callback per call', async (_name, store) => {
+    const kept = new Map<string, string>();
+    const first = bind(address, store(kept));
     const login = await ask((cb) => first.b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb));
     expect(login).toMatchObject({ msgId: '1002', code: '0', calls: 1 });
     const sid = (login.data as { sid: string }).sid;
-    expect(JSON.parse(first.storage.getItem(SESSION_STORAGE_KEY)!)).toMatchObject({ sid });
+    expect(JSON.parse(kept.get(SESSION_STORAGE_KEY)!)).toMatchObject({ sid });
 
-    // A reload: a new binding over the same storage.
-    const again = bind(address, first.storage);
+    // A restart: a new binding over the same store; its first call already carries the session.
+    const again = bind(address, store(kept));
     const detail = await ask((cb) => again.b.modules.TuyaHomeModule.getHomeDetail(DEMO_CLOUD_HOME_ID, cb));
     expect(detail).toMatchObject({ msgId: '2006', code: '0', calls: 1 });
     expect((detail.data as { devices: { devId: string }[] }).devices.map((d) => d.devId)).toEqual([DEMO_BREWER_ID]);
+    await until(() => again.b.isConnected());
+  });
+
+  it('a password change made here keeps this app signed in until it signs out; other apps must sign in again', async () => {
+    const mine = bind(address);
+    const other = bind(address);
+    const heard = { mine: [] as unknown[], other: [] as unknown[] };
+    mine.b.addDeviceEventListener('MSG_NEED_LOGIN', (p) => heard.mine.push(p));
+    other.b.addDeviceEventListener('MSG_NEED_LOGIN', (p) => heard.other.push(p));
+    await ask((cb) => mine.b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb));
+    await ask((cb) => other.b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb));
+    await until(() => mine.b.isConnected() && other.b.isConnected());
+
+    await ask((cb) => mine.b.modules.TuyaUserModule.getValidateCode('86', PHONE, cb));
+    const { code } = await sim(address, `/sim/sms/${PHONE}`);
+    const reset = await ask((cb) => mine.b.modules.TuyaUserModule.resetPhonePassword('86', PHONE, code, 'fresh2026', cb));
+    expect(reset).toMatchObject({ msgId: '1003', code: '0' });
+    await until(() => heard.other.length > 0);
+    await sleep(150);
+    expect(heard).toEqual({ mine: [], other: [{ code: '0' }] });
+    expect(mine.b.isConnected()).toBe(true);
+    expect(mine.storage.getItem(SESSION_STORAGE_KEY)).not.toBeNull();
+    expect(other.storage.getItem(SESSION_STORAGE_KEY)).toBeNull();
+
+    expect(await ask((cb) => mine.b.modules.TuyaUserModule.logout(cb))).toMatchObject({ msgId: '1004', code: '0' });
+    await sleep(150);
+    expect(mine.b.isConnected()).toBe(false);
+    expect(mine.storage.getItem(SESSION_STORAGE_KEY)).toBeNull();
+    expect(heard.mine).toEqual([]);
+  });
+
+  it('a sign-out elsewhere with the same session closes the socket for good; the next call asks for a login', async () => {
+    const first = bind(address);
+    await ask((cb) => first.b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb));
+    const copy = memoryStorage();
+    copy.setItem(SESSION_STORAGE_KEY, first.storage.getItem(SESSION_STORAGE_KEY)!);
+    const second = bind(address, copy);
+    await until(() => first.b.isConnected() && second.b.isConnected());
+    const needLogin: unknown[] = [];
+    first.b.addDeviceEventListener('MSG_NEED_LOGIN', (p) => needLogin.push(p));
+
+    await ask((cb) => second.b.modules.TuyaUserModule.logout(cb));
+    await until(() => !first.b.isConnected());
+    // Backoff is 20 ms here: a reconnect would have happened several times over.
+    await sleep(200);
+    expect(first.b.isConnected()).toBe(false);
+    expect(needLogin).toEqual([]);
+
+    expect(await ask((cb) => first.b.modules.TuyaHomeModule.getHomeDetail(DEMO_CLOUD_HOME_ID, cb))).toMatchObject({ code: 'SESSION_INVALID' });
+    expect(needLogin).toEqual([{ code: '0' }]);
+  });
+
+  it("on the iOS road hands the brewer's own reports to the emitter and query answers to the callback only", async () => {
+    const { b } = bind(address, memoryStorage(), 'ios');
+    await ask((cb) => b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb));
+    const emitted: unknown[] = [];
+    const onChannel: unknown[] = [];
+    b.addEmitterListener(`deviceInfo//${DEMO_BREWER_ID}`, (e) => emitted.push(e));
+    b.addDeviceEventListener('MSG_REGISTER_DEVICE', (e) => onChannel.push(e));
+    b.modules.TuyaDeviceModule.registerDevListener(DEMO_BREWER_ID);
+    await until(() => b.isConnected());
+    await sleep(50);
+
+    expect(await ask((cb) => b.modules.TuyaDeviceModule.getDpById(DEMO_BREWER_ID, '9', cb))).toMatchObject({ msgId: '4005', code: '0', data: 93 });
+    await sim(address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 123 });
+    await until(() => emitted.length > 0);
+    await sleep(50);
+    expect(emitted).toEqual([{ type: 'onDpUpdate', dpStr: '{"102":123}' }]);
+    expect(onChannel).toEqual([]);
+
+    // A removal has no emitter shape: it comes on the device event channel as on Android.
+    await sim(address, `/sim/brewers/${DEMO_BREWER_ID}/leave`, {});
+    await until(() => onChannel.length > 0);
+    expect(onChannel).toEqual([{ msgId: '4000', code: '11002', msg: expect.any(String) }]);
   });
 
   it('hands a published set to the brewer and its reports to the listeners of registered devices only', async () => {
@@ -255,10 +296,10 @@ describe('without a reachable cloud', () => {
   });
 
   it.each([
-    ['loginWithPhonePassword', '1002', (b: WebBinding, cb: NativeCallback) => b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb)],
-    ['publishDps', '2020', (b: WebBinding, cb: NativeCallback) => b.modules.TuyaDeviceModule.publishDps(DEMO_BREWER_ID, '{"1":true}', cb)],
-    ['getOtaInfo', '7001', (b: WebBinding, cb: NativeCallback) => b.modules.TuyaOTAModule.getOtaInfo(DEMO_BREWER_ID, cb)],
-    ['removeRoom', '', (b: WebBinding, cb: NativeCallback) => b.modules.TuyaHomeModule.removeRoom('1', '2', cb)],
+    ['loginWithPhonePassword', '1002', (b: CloudBinding, cb: NativeCallback) => b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb)],
+    ['publishDps', '2020', (b: CloudBinding, cb: NativeCallback) => b.modules.TuyaDeviceModule.publishDps(DEMO_BREWER_ID, '{"1":true}', cb)],
+    ['getOtaInfo', '7001', (b: CloudBinding, cb: NativeCallback) => b.modules.TuyaOTAModule.getOtaInfo(DEMO_BREWER_ID, cb)],
+    ['removeRoom', '', (b: CloudBinding, cb: NativeCallback) => b.modules.TuyaHomeModule.removeRoom('1', '2', cb)],
   ])('%s answers once with its message id and a Chinese text', async (_name, msgId, run) => {
     const { b } = bind(deadAddress);
     const answer = await ask((cb) => run(b, cb));

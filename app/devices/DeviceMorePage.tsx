@@ -1,0 +1,205 @@
+// Managing one brewer: its name (cloud first, then the backend), a firmware check with the
+// upgrade, and its removal from the home.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { code_success, note_savesuccess } from '../foundation/constants';
+import { BinArt } from '../images/HomeArt';
+import { modalAlert, modalPrompt } from '../shell/kit/dialogs';
+import { useBackButton, usePageEvents } from '../shell/kit/hooks';
+import { Loading } from '../shell/kit/loading';
+import { pTd } from '../shell/kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
+import { toast } from '../shell/kit/toast';
+import { goBackWith, openScene } from '../shell/navigation';
+import { msg_backdevicedetail } from '../shell/pageEvents';
+import { useAppDispatch } from '../shell/store';
+import { getDeviceDetail, getOtaInfo, listenOta, removeDevice, startOta, updateDevice } from './actions';
+import { entryLine, FirmwareDialog, FirmwareResult, initialFirmwareDialog, onOtaEvent, onOtaInfo } from './firmwareModel';
+import { idText } from './pairingKit';
+import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
+
+function Row({ label, value, onPress, testID }: { label: string; value?: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
+        {value ?? ''}
+      </Text>
+      <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+    </Pressable>
+  );
+}
+
+function FirmwareModal({ d, onClose, onButton }: { d: FirmwareDialog; onClose: () => void; onButton: () => void }) {
+  return (
+    <Modal transparent visible={d.visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.dimmer} onPress={onClose} testID="firmware-outside" accessibilityLabel="关闭固件信息">
+        {/* A press inside the box stays inside. */}
+        <Pressable style={styles.box} onPress={() => undefined} testID="firmware-dialog">
+          <Pressable style={styles.close} onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="关闭" testID="firmware-close">
+            <AntDesign name="close" size={pTd(50)} color="#999999" />
+          </Pressable>
+          <Text style={styles.boxTitle} testID="firmware-title">
+            {d.title}
+          </Text>
+          {d.upgradeList.map((e, i) => (
+            <Text key={i} style={styles.line}>
+              {entryLine(e)}
+            </Text>
+          ))}
+          <Pressable style={styles.boxButton} onPress={onButton} accessibilityRole="button" testID="firmware-button">
+            <Text style={styles.boxButtonText}>{d.isUpgrade ? '升级' : '确定'}</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function DeviceMorePage() {
+  const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
+  const ids = { deviceId: idText(params.deviceId), tuyaDeviceId: idText(params.tuyaDeviceId), tuyaHomeId: idText(params.tuyaHomeId) };
+  const dispatch = useAppDispatch();
+  const isClosed = useIsClosed();
+  const [state, setState] = useMergeState({ name: '', firmware: initialFirmwareDialog() });
+  // Events and answers meet the latest dialog, not the one of the render that subscribed.
+  const firmware = useRef<FirmwareDialog>(state.firmware);
+  const applyFirmware = useCallback(
+    (r: FirmwareResult) => {
+      firmware.current = r.dialog;
+      setState({ firmware: r.dialog });
+      if (r.toast && !isClosed()) toast(r.toast, 3000);
+    },
+    [setState, isClosed],
+  );
+
+  useEffect(() => {
+    Loading.show();
+    dispatch(
+      getDeviceDetail({ deviceId: ids.deviceId }, (body) => {
+        Loading.hidden();
+        if (body.status === code_success && body.device) setState({ name: idText(body.device.deviceName) });
+      }),
+    );
+    return listenOta((payload) => applyFirmware(onOtaEvent(firmware.current, payload, ids.tuyaDeviceId)));
+  }, [dispatch, setState, applyFirmware, ids.deviceId, ids.tuyaDeviceId]);
+
+  const back = () => {
+    // Without a name (the detail never came) the control screen keeps its own title.
+    const title = state.name ? { title: state.name } : {};
+    goBackWith({ ...ids, ...title });
+  };
+  usePageEvents({ [msg_backdevicedetail]: back });
+  useBackButton(() => {
+    back();
+    return true;
+  });
+
+  const rename = () =>
+    modalPrompt({
+      title: '设备名称',
+      placeholder: '请填写设备名称',
+      defaultValue: state.name,
+      onOk: (entry) => {
+        const deviceName = entry.trim();
+        if (!deviceName) return;
+        setState({ name: deviceName });
+        Loading.show();
+        dispatch(
+          updateDevice({ deviceId: ids.deviceId, tuyaDeviceId: ids.tuyaDeviceId, deviceName }, (body) => {
+            Loading.hidden();
+            if (body.status === code_success && !isClosed()) toast(note_savesuccess, 3000);
+          }),
+        );
+      },
+    });
+
+  const checkFirmware = () => getOtaInfo(ids.tuyaDeviceId, (code, data) => applyFirmware(onOtaInfo(firmware.current, code, data)));
+
+  const closeFirmware = () => applyFirmware({ dialog: { ...firmware.current, visible: false } });
+  const firmwareButton = () => {
+    if (firmware.current.isUpgrade) startOta(ids.tuyaDeviceId);
+    else closeFirmware();
+  };
+
+  const remove = () =>
+    modalAlert({
+      content: '要移除设备？',
+      cancelText: '取消',
+      okText: '确定',
+      onOk: () => {
+        Loading.show();
+        dispatch(
+          removeDevice(ids, (body) => {
+            Loading.hidden();
+            if (body.status === code_success && !isClosed()) openScene('device', { tuyaHomeId: ids.tuyaHomeId });
+          }),
+        );
+      },
+    });
+
+  return (
+    <View style={styles.page} testID="device-more">
+      <ScrollView contentContainerStyle={styles.content}>
+        {/* Each brewer setting is one row of this card. */}
+        <View style={styles.card}>
+          <Row label="设备名称" value={state.name} onPress={rename} testID="device-name-row" />
+          <Row label="检查固件升级" onPress={checkFirmware} testID="firmware-row" />
+          <NoticeSwitchRow devId={ids.tuyaDeviceId} />
+        </View>
+      </ScrollView>
+      <Pressable style={styles.remove} onPress={remove} accessibilityRole="button" testID="remove-device">
+        <BinArt size={pTd(56)} />
+        <Text style={styles.removeText}>移除设备</Text>
+      </Pressable>
+      <FirmwareModal d={state.firmware} onClose={closeFirmware} onButton={firmwareButton} />
+    </View>
+  );
+}
+
+export default inject_unount(DeviceMorePage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f8f9' },
+  content: { paddingTop: pTd(30) },
+  card: { backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: pTd(24),
+    minHeight: pTd(150),
+    paddingHorizontal: pTd(50),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { fontSize: pTd(46), color: '#222222' },
+  value: { flex: 1, fontSize: pTd(44), color: '#888888', textAlign: 'right' },
+  remove: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: pTd(20),
+    height: pTd(150),
+    marginHorizontal: pTd(50),
+    marginBottom: pTd(80),
+    borderRadius: pTd(20),
+    backgroundColor: '#FFFFFF',
+  },
+  removeText: { fontSize: pTd(46), color: '#e64340' },
+  dimmer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: pTd(860), backgroundColor: '#FFFFFF', borderRadius: 8, paddingTop: pTd(60), overflow: 'hidden' },
+  close: { position: 'absolute', right: pTd(30), top: pTd(30), zIndex: 1 },
+  boxTitle: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: '#222222', marginBottom: pTd(30), paddingHorizontal: pTd(80) },
+  line: { fontSize: pTd(42), textAlign: 'center', color: '#555555', paddingHorizontal: pTd(50), marginBottom: pTd(16) },
+  boxButton: {
+    marginTop: pTd(30),
+    height: pTd(140),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+  },
+  boxButtonText: { fontSize: pTd(48), color: '#0072ff' },
+});

@@ -1,0 +1,162 @@
+// Pairing, step 2: the Wi-Fi name (from the phone, else the one kept on the backend) and password.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { code_success, note_inputpasasword, note_inputssid } from '../foundation/constants';
+import { kvStore } from '../foundation/kvStore';
+import { RouterArt } from '../images/PairingArt';
+import { usePageEvents } from '../shell/kit/hooks';
+import { pTd } from '../shell/kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
+import { toast } from '../shell/kit/toast';
+import { goBack, openScene } from '../shell/navigation';
+import { msg_linkdevicesecondpage } from '../shell/pageEvents';
+import { useAppDispatch } from '../shell/store';
+import { currentWifi, deleteWifiAccount, getWifiAccount, setWifiAccount } from './actions';
+import { usablePhoneWifi } from './pairingModel';
+import { idText, pairingStyles, WideButton } from './pairingKit';
+
+const ignore = () => undefined;
+
+function LinkDeviceFirstPage() {
+  const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
+  const dispatch = useAppDispatch();
+  const isClosed = useIsClosed();
+  const homeUserId = idText(params.userId);
+  const [state, setState] = useMergeState({ ssid: '', password: '', hidden: true, userId: homeUserId });
+
+  useEffect(() => {
+    // The Wi-Fi name is kept per user: the signed-in user's id, the home's as a fallback.
+    kvStore.get('userId').then((id) => {
+      if (id) setState({ userId: id });
+    }, ignore);
+  }, [setState]);
+
+  useEffect(() => {
+    currentWifi((phoneSsid) => {
+      if (isClosed()) return;
+      const name = usablePhoneWifi(phoneSsid);
+      // A name typed meanwhile is not overwritten.
+      if (name) return setState((s) => (s.ssid ? {} : { ssid: name }));
+      kvStore.get('userId').then(
+        (id) =>
+          dispatch(
+            getWifiAccount({ userId: id || homeUserId }, (body) => {
+              const stored = body.status === code_success ? body.tn?.wifiAccount : undefined;
+              if (typeof stored === 'string' && stored) setState((s) => (s.ssid ? {} : { ssid: stored }));
+            }),
+          ),
+        ignore,
+      );
+    });
+  }, [dispatch, isClosed, setState, homeUserId]);
+
+  usePageEvents({ [msg_linkdevicesecondpage]: () => goBack() });
+
+  const clearName = () => {
+    setState({ ssid: '' });
+    dispatch(deleteWifiAccount({ userId: state.userId }));
+  };
+
+  const confirm = () => {
+    if (!state.ssid) return toast(note_inputssid, 3000);
+    if (!state.password) return toast(note_inputpasasword, 3000);
+    dispatch(setWifiAccount({ userId: state.userId, wifiAccount: state.ssid }));
+    openScene('LinkDeviceThirdPage', {
+      ssid: state.ssid,
+      password: state.password,
+      tuyaHomeId: idText(params.tuyaHomeId),
+      familyId: idText(params.familyId),
+    });
+  };
+
+  return (
+    <ScrollView
+      style={pairingStyles.page}
+      contentContainerStyle={pairingStyles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="link-device-first"
+    >
+      <Text style={pairingStyles.heading}>请输入 WIFI 账号和密码</Text>
+      <View style={styles.art}>
+        <RouterArt size={pTd(560)} />
+      </View>
+      <Text style={pairingStyles.caption}>接入网络</Text>
+      <View style={styles.field}>
+        <AntDesign name="wifi" size={pTd(50)} color="#888888" />
+        <TextInput
+          style={styles.input}
+          value={state.ssid}
+          onChangeText={(ssid) => setState({ ssid })}
+          placeholder="请输入 WIFI 账号"
+          placeholderTextColor="#b5b5b5"
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="wifi-name"
+        />
+        {state.ssid ? (
+          <Pressable onPress={clearName} hitSlop={10} accessibilityRole="button" accessibilityLabel="清除WIFI账号" testID="wifi-name-clear">
+            <AntDesign name="close-circle" size={pTd(50)} color="#b5b5b5" />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.field}>
+        <AntDesign name="lock" size={pTd(50)} color="#888888" />
+        <TextInput
+          style={styles.input}
+          value={state.password}
+          onChangeText={(password) => setState({ password })}
+          placeholder="请输入 WIFI 密码"
+          placeholderTextColor="#b5b5b5"
+          secureTextEntry={state.hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="wifi-password"
+        />
+        {state.password ? (
+          <>
+            <Pressable
+              onPress={() => setState((s) => ({ hidden: !s.hidden }))}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel={state.hidden ? '显示密码' : '隐藏密码'}
+              testID="wifi-password-eye"
+            >
+              <AntDesign name={state.hidden ? 'eye' : 'eye-invisible'} size={pTd(54)} color="#888888" />
+            </Pressable>
+            <Pressable
+              onPress={() => setState({ password: '' })}
+              hitSlop={10}
+              style={styles.clear}
+              accessibilityRole="button"
+              accessibilityLabel="清除密码"
+              testID="wifi-password-clear"
+            >
+              <AntDesign name="close-circle" size={pTd(50)} color="#b5b5b5" />
+            </Pressable>
+          </>
+        ) : null}
+      </View>
+      <WideButton title="确认" onPress={confirm} testID="wifi-confirm" />
+    </ScrollView>
+  );
+}
+
+export default inject_unount(LinkDeviceFirstPage);
+
+const styles = StyleSheet.create({
+  art: { marginTop: pTd(60) },
+  field: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: pTd(24),
+    marginTop: pTd(50),
+    height: pTd(130),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#cccccc',
+  },
+  input: { flex: 1, fontSize: pTd(46), color: '#333333', paddingVertical: pTd(16), outlineWidth: 0 },
+  clear: { marginLeft: pTd(20) },
+});

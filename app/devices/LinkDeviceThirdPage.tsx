@@ -1,0 +1,204 @@
+// Pairing, step 3: the cloud pairs the brewer while a ring counts the hundred seconds it may take;
+// once the cloud reports the brewer it is recorded on the backend and the success screen follows.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Unlisten } from '../bridge/types';
+import { ProgressRingArt } from '../images/PairingArt';
+import { AlertOptions, closeDialog, modalAlert } from '../shell/kit/dialogs';
+import { useBackButton, usePageEvents } from '../shell/kit/hooks';
+import { pTd } from '../shell/kit/metrics';
+import { inject_unount, useScreenState } from '../shell/kit/screen';
+import { toast } from '../shell/kit/toast';
+import { goBack, openScene, replaceScene } from '../shell/navigation';
+import { msg_backlinkdevicefirst } from '../shell/pageEvents';
+import { useAppDispatch, type AppDispatch } from '../shell/store';
+import { listenPairing, saveDevice, startPairing } from './actions';
+import * as P from './pairingModel';
+import { idText, pairingStyles } from './pairingKit';
+
+export const TICK_MS = 1000;
+const DONE = '#0072ff';
+const WAITING = '#c8ced6';
+const RING = pTd(560);
+
+type Op<A extends unknown[]> = (s: P.PairingState, ...a: A) => P.PairingResult;
+
+function pairingParamsOf(p: Record<string, unknown>): P.PairingParams {
+  return {
+    ssid: typeof p.ssid === 'string' ? p.ssid : idText(p.ssid),
+    password: typeof p.password === 'string' ? p.password : idText(p.password),
+    tuyaHomeId: idText(p.tuyaHomeId),
+    familyId: idText(p.familyId),
+  };
+}
+
+/**
+ * Runs one connecting screen's pairing model: carries out its effects, and on close releases its
+ * timer, its subscription and the dialogs it opened.
+ */
+export class PairingShell {
+  state: P.PairingState;
+  private open = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private unlisten: Unlisten | undefined;
+  private readonly dialogs = new Set<number>();
+  private onState: (s: P.PairingState) => void = () => undefined;
+  private dispatch: AppDispatch | undefined;
+
+  constructor(params: P.PairingParams, platform: P.PairingPlatform) {
+    this.state = P.initPairing(params, platform);
+  }
+
+  /** What the shell needs from React; refreshed after renders. */
+  setInputs(onState: (s: P.PairingState) => void, dispatch: AppDispatch) {
+    this.onState = onState;
+    this.dispatch = dispatch;
+  }
+
+  start() {
+    this.open = true;
+    this.run(P.openPairing);
+  }
+
+  stop() {
+    this.open = false;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+    this.unlisten?.();
+    this.unlisten = undefined;
+    this.closeDialogs();
+  }
+
+  run = <A extends unknown[]>(op: Op<A>, ...args: A) => {
+    if (!this.open) return;
+    const r = op(this.state, ...args);
+    this.state = r.state;
+    this.onState(r.state);
+    for (const e of r.effects) this.carry(e);
+  };
+
+  /** The timer keeps running while the user decides. */
+  askCancel = () => this.alert({ content: '取消连接', cancelText: '取消', okText: '确定', onOk: () => openScene('device') });
+
+  private carry(e: P.PairingEffect) {
+    switch (e.kind) {
+      case 'listen':
+        this.unlisten?.();
+        this.unlisten = e.on ? listenPairing((payload) => this.run(P.onLinkEvent, payload)) : undefined;
+        break;
+      case 'activate':
+        startPairing(e.args, (_msgId, code, data) => {
+          if (this.state.platform === 'ios') this.run(P.onIosResult, code, data);
+        });
+        break;
+      case 'timer':
+        if (this.timer) clearInterval(this.timer);
+        this.timer = e.run ? setInterval(() => this.run(P.tick), TICK_MS) : undefined;
+        break;
+      case 'toast':
+        toast(e.text, e.ms);
+        break;
+      case 'timeoutDialog':
+        this.alert({ content: '连接超时', cancelText: '取消', okText: '我知道了', onCancel: goBack, onOk: goBack });
+        break;
+      case 'register':
+        this.dispatch?.(saveDevice(e.request, (body) => this.run(P.onRegisterAnswer, body)));
+        break;
+      case 'linked':
+        // The connecting screen is done: it gives its place to the success screen.
+        this.closeDialogs();
+        replaceScene('LinkDeviceFourthPage', e.params);
+        break;
+    }
+  }
+
+  private alert(options: AlertOptions) {
+    let id = 0;
+    const then = (fn?: () => void) => () => {
+      this.dialogs.delete(id);
+      if (this.open) fn?.();
+    };
+    id = modalAlert({ ...options, onOk: then(options.onOk), onCancel: then(options.onCancel) });
+    this.dialogs.add(id);
+  }
+
+  private closeDialogs() {
+    for (const id of this.dialogs) closeDialog(id);
+    this.dialogs.clear();
+  }
+}
+
+function usePairing(params: Record<string, unknown>) {
+  const dispatch = useAppDispatch();
+  const [shell] = useState(() => new PairingShell(pairingParamsOf(params), Platform.OS === 'ios' ? 'ios' : 'android'));
+  const [view, setView] = useScreenState<P.PairingState>(shell.state);
+  useEffect(() => {
+    shell.setInputs(setView, dispatch);
+  }, [shell, setView, dispatch]);
+  useEffect(() => {
+    shell.start();
+    return () => shell.stop();
+  }, [shell]);
+  return { view, askCancel: shell.askCancel };
+}
+
+function Step({ title, done, last }: { title: string; done: boolean; last?: boolean }) {
+  return (
+    <View style={styles.step}>
+      <View style={styles.stepRow}>
+        <View testID={done ? `step-done-${title}` : `step-waiting-${title}`}>
+          <AntDesign name="check-circle" size={pTd(56)} color={done ? DONE : WAITING} />
+        </View>
+        <Text style={[styles.stepText, done ? styles.stepTextDone : null]}>{title}</Text>
+      </View>
+      {last ? null : <View style={[styles.dot, { backgroundColor: done ? DONE : WAITING }]} />}
+    </View>
+  );
+}
+
+function LinkDeviceThirdPage() {
+  const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
+  const { view, askCancel } = usePairing(params);
+  usePageEvents({ [msg_backlinkdevicefirst]: askCancel });
+  useBackButton(() => {
+    askCancel();
+    return true;
+  });
+  return (
+    <ScrollView style={pairingStyles.page} contentContainerStyle={pairingStyles.content} testID="link-device-third">
+      <Text style={pairingStyles.heading}>正在连接</Text>
+      <Text style={pairingStyles.hint}>路由器、手机和设备尽量靠近</Text>
+      <View style={styles.ring} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: view.progress }}>
+        <ProgressRingArt size={RING} progress={view.progress} stroke={pTd(36)} />
+        <View style={styles.ringText}>
+          <Text style={styles.percent} testID="pair-progress">
+            {`${view.progress}%`}
+          </Text>
+          <Text style={styles.ringLabel}>连接进度</Text>
+        </View>
+      </View>
+      <View style={styles.steps}>
+        <Step title="找到设备" done={view.deviceFind} />
+        <Step title="设备注册到智能云" done={view.registerCloud} />
+        <Step title="设备初始化" done={view.deviceInit} last />
+      </View>
+    </ScrollView>
+  );
+}
+
+export default inject_unount(LinkDeviceThirdPage);
+
+const styles = StyleSheet.create({
+  ring: { width: RING, height: RING, marginTop: pTd(70), alignItems: 'center', justifyContent: 'center' },
+  ringText: { position: 'absolute', alignItems: 'center' },
+  percent: { fontSize: pTd(110), fontWeight: '600', color: '#0072ff' },
+  ringLabel: { fontSize: pTd(40), color: '#888888', marginTop: pTd(10) },
+  steps: { alignSelf: 'stretch', marginTop: pTd(80), paddingLeft: pTd(160) },
+  step: {},
+  stepRow: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
+  stepText: { fontSize: pTd(46), color: '#999999' },
+  stepTextDone: { color: '#222222' },
+  dot: { width: pTd(14), height: pTd(14), borderRadius: pTd(7), marginLeft: pTd(21), marginVertical: pTd(20) },
+});

@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { currentDialogs } from '../../shell/kit/dialogs';
+import { goBack, openScene, replaceScene } from '../../shell/navigation';
+import { msg_backlinkdevicefirst, notify } from '../../shell/pageEvents';
+import { flush } from '../../testing/fakeFetch';
+import { withFakePeers } from '../../testing/fakePeers';
+import { renderScreen } from '../../testing/renderScreen';
+import LinkDeviceThirdPage from '../LinkDeviceThirdPage';
+
+jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), replaceScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
+
+const { bridge, net, toasts } = withFakePeers();
+const PARAMS = { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: 100001, familyId: '7' };
+const CLOUD_DEVICE = { devId: 'vb2', name: '咖啡机', iconUrl: 'http://x/i.png', isOnline: true, schema: [{ id: 1 }], productId: 'p1' };
+
+/** Repeating timers started and not yet cleared. */
+let runningIntervals: () => unknown[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  const started: unknown[] = [];
+  const cleared = new Set<unknown>();
+  const set = global.setInterval;
+  const clear = global.clearInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+    const id = set(fn, ms);
+    started.push(id);
+    return id;
+  }) as typeof setInterval);
+  jest.spyOn(global, 'clearInterval').mockImplementation((id) => {
+    cleared.add(id);
+    clear(id);
+  });
+  runningIntervals = () => started.filter((id) => !cleared.has(id));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function open() {
+  const utils = await renderScreen(LinkDeviceThirdPage, { name: 'LinkDeviceThirdPage', params: PARAMS });
+  await act(() => flush());
+  return utils;
+}
+
+const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+const progress = () => screen.getByTestId('pair-progress').props.children;
+const linkEvent = (payload: object) => act(() => bridge.emit('MSG_LINK_DEVICE', payload));
+/** The registration's own fields, without the signature's. */
+const registration = () => {
+  const sent = net.to('/pc/home/saveDevice');
+  return sent.map((r) => Object.fromEntries(Object.entries(r.fields).filter(([k]) => !k.startsWith('_'))));
+};
+const stepDone = (title: string) => screen.queryByTestId(`step-done-${title}`) !== null;
+
+describe('Android', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  it.each(['取消', '我知道了'])('without any event the ring fills 1 %% a second and the 101st tick brings "连接超时"; "%s" returns to the network screen', async (button) => {
+    await open();
+    expect(bridge.last('initEZActivator').args).toEqual(['100001', 'CoffeeHome', '12345678', '100']);
+    expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(1);
+    expect(progress()).toBe('0%');
+    await seconds(1);
+    expect(progress()).toBe('1%');
+    await seconds(99);
+    expect(progress()).toBe('100%');
+    expect(screen.queryByText('连接超时')).toBeNull();
+    await seconds(1);
+    expect(screen.getByText('连接超时')).toBeTruthy();
+    await seconds(30);
+    expect(currentDialogs()).toHaveLength(1);
+    fireEvent.press(screen.getByText(button));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(net.to('/pc/home/saveDevice')).toHaveLength(0);
+  });
+
+  it('a success at the 40th second: 100 %, the registration once, no time-out, then the success screen with the backend ids', async () => {
+    await open();
+    await seconds(10);
+    await linkEvent({ msgId: '6002', code: 'device_find', msg: '' });
+    await linkEvent({ code: 'device_bind_success' });
+    await seconds(30);
+    expect(progress()).toBe('40%');
+    await linkEvent({ msgId: '6001', code: '0', msg: JSON.stringify(CLOUD_DEVICE) });
+    await act(() => flush());
+    expect(progress()).toBe('100%');
+    expect([stepDone('找到设备'), stepDone('设备注册到智能云'), stepDone('设备初始化')]).toEqual([true, false, true]);
+    expect(registration()).toEqual([
+      {
+        tuyaHomeId: '100001',
+        familyId: '7',
+        ssid: 'CoffeeHome',
+        devId: 'vb2',
+        name: '咖啡机',
+        iconUrl: 'http://x/i.png',
+        isOnline: 'true',
+        schema: '[{"id":1}]',
+        productId: 'p1',
+      },
+    ]);
+    // Nothing more listens or counts.
+    expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(0);
+    expect(runningIntervals()).toEqual([]);
+
+    net.reply('/pc/home/saveDevice', { status: 'success', device: { deviceId: 41, tuyaDeviceId: 'vb2', deviceName: '咖啡机', status: '1' } });
+    await act(() => flush());
+    expect(replaceScene).toHaveBeenCalledWith('LinkDeviceFourthPage', { tuyaHomeId: '100001', deviceId: '41', tuyaDeviceId: 'vb2', deviceName: '咖啡机' });
+    await seconds(120);
+    expect(screen.queryByText('连接超时')).toBeNull();
+    expect(progress()).toBe('100%');
+    expect(registration()).toHaveLength(1);
+  });
+
+  it('a failure shows the cloud text and the time-out still follows; a refused registration stays at 100 %', async () => {
+    await open();
+    await linkEvent({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误' });
+    expect(toasts).toEqual(['Wi-Fi密码错误/3000']);
+    await seconds(101);
+    expect(screen.getByText('连接超时')).toBeTruthy();
+  });
+
+  it('a registration refused by the backend leaves the screen at 100 % with every step it reached', async () => {
+    await open();
+    await linkEvent({ msgId: '6001', code: '0', msg: '' });
+    await act(() => flush());
+    net.reply('/pc/home/saveDevice', { status: 'IS_EXISTS' });
+    await act(() => flush());
+    expect(replaceScene).not.toHaveBeenCalled();
+    expect(progress()).toBe('100%');
+    expect(toasts).toEqual([]);
+  });
+
+  it('back asks "取消连接" while the counter runs on; "确定" opens the device tab, and closing releases timer and subscription', async () => {
+    const { unmount } = await open();
+    await seconds(5);
+    act(() => notify(msg_backlinkdevicefirst));
+    expect(screen.getByText('取消连接')).toBeTruthy();
+    await seconds(5);
+    expect(progress()).toBe('10%');
+    fireEvent.press(screen.getByText('取消'));
+    expect(openScene).not.toHaveBeenCalled();
+    act(() => notify(msg_backlinkdevicefirst));
+    fireEvent.press(screen.getByText('确定'));
+    expect(openScene).toHaveBeenCalledWith('device');
+    unmount();
+    expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(0);
+    expect(runningIntervals()).toEqual([]);
+  });
+
+  it('a success while "取消连接" is open closes the dialog and releases everything', async () => {
+    const { unmount } = await open();
+    await seconds(3);
+    act(() => notify(msg_backlinkdevicefirst));
+    await linkEvent({ msgId: '6001', code: '0', msg: JSON.stringify(CLOUD_DEVICE) });
+    await act(() => flush());
+    net.reply('/pc/home/saveDevice', { status: 'success', device: { deviceId: 41, tuyaDeviceId: 'vb2', deviceName: '咖啡机' } });
+    await act(() => flush());
+    expect(replaceScene).toHaveBeenCalledTimes(1);
+    expect(currentDialogs()).toEqual([]);
+    expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(0);
+    expect(runningIntervals()).toEqual([]);
+    unmount();
+    expect(openScene).not.toHaveBeenCalled();
+  });
+});
+
+describe('iOS', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+
+  it.each<[string, unknown]>([
+    ['a record', CLOUD_DEVICE],
+    ['JSON text', JSON.stringify(CLOUD_DEVICE)],
+  ])('the result as %s completes every step and registers exactly the five fields', async (_, data) => {
+    await open();
+    expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(0);
+    await seconds(12);
+    act(() => bridge.answer('initEZActivator', '0', data, '6001'));
+    await act(() => flush());
+    expect(progress()).toBe('100%');
+    expect([stepDone('找到设备'), stepDone('设备注册到智能云'), stepDone('设备初始化')]).toEqual([true, true, true]);
+    expect(registration()).toEqual([
+      { tuyaHomeId: '100001', familyId: '7', devId: 'vb2', isOnline: 'true', iconUrl: 'http://x/i.png', name: '咖啡机', schema: '[{"id":1}]' },
+    ]);
+    await seconds(100);
+    expect(screen.queryByText('连接超时')).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+// The device tab's rules, apart from the screen: which backend records the cloud no longer
+// holds, and where a brewer's picture comes from.
+
+/** The backend's record of a paired brewer. */
+export interface DeviceRecord {
+  deviceId: string | number;
+  tuyaDeviceId: string;
+  deviceName?: string;
+  iconUrl?: string;
+  status?: string;
+  [field: string]: unknown;
+}
+
+/** The cloud's record of a brewer; only `devId` is read here. */
+export interface CloudDevice {
+  devId: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The records whose brewer the cloud home no longer holds: every record missing from a
+ * non-empty cloud list, or all of them when the cloud list is empty. A record whose brewer
+ * is in the cloud list is never among them.
+ */
+export function recordsToRemove(records: readonly DeviceRecord[], cloud: readonly CloudDevice[]): DeviceRecord[] {
+  const held = new Set(cloud.map((d) => String(d?.devId)));
+  return records.filter((r) => !held.has(String(r.tuyaDeviceId)));
+}
+
+/** The device picture: a full address as it is, a relative one under the image server, the brewer picture otherwise. */
+export function deviceIcon(iconUrl: unknown, imageUrl: string): string {
+  const url = typeof iconUrl === 'string' ? iconUrl : '';
+  if (!url) return imageUrl + 'brewer.png';
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : imageUrl + url;
+}

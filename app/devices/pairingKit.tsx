@@ -1,0 +1,37 @@
+// Pieces shared by the pairing screens: the wide button, the headings and the page frame.
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { pTd } from '../shell/kit/metrics';
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** Ids arrive as numbers from some callers; screens hand them on as text. */
+export const idText = (v: unknown) => (given(v) ? String(v) : '');
+
+export function WideButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export const pairingStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingHorizontal: pTd(70), paddingTop: pTd(80), paddingBottom: pTd(80) },
+  heading: { fontSize: pTd(60), fontWeight: '600', color: '#222222', textAlign: 'center' },
+  hint: { fontSize: pTd(42), color: '#666666', textAlign: 'center', marginTop: pTd(30), lineHeight: pTd(62) },
+  caption: { fontSize: pTd(40), color: '#888888', textAlign: 'center', marginTop: pTd(20) },
+});
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    height: pTd(140),
+    borderRadius: pTd(70),
+    backgroundColor: '#0072ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: pTd(80),
+  },
+  buttonText: { fontSize: pTd(48), color: '#FFFFFF' },
+});

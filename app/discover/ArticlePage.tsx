@@ -1,0 +1,181 @@
+// The discover tab: the article feed, five a page, with a search by title. An article opens in
+// the content page.
+import React, { memo, useCallback, useEffect, useRef } from 'react';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { code_success } from '../foundation/constants';
+import { dayText } from '../foundation/dayText';
+import { EmptyResultArt } from '../images/SchemeArt';
+import { imageAt } from '../schemes/model';
+import { isIPhoneXPaddTop, pTd } from '../shell/kit/metrics';
+import { inject_unount, useMergeState } from '../shell/kit/screen';
+import { listRefresh } from '../shell/kit/listRefresh';
+import { useEndOfList, usePaging } from '../shell/kit/usePaging';
+import { openScene } from '../shell/navigation';
+import { useAppDispatch } from '../shell/store';
+import { getArticles } from './actions';
+
+export const ARTICLE_PAGE_SIZE = 5;
+export const articleFooterText = ['', '没有更多数据了', '正在加载更多数据...'] as const;
+export const NULL_RESULT_TEXT = '搜不到您想要的结果，换个关键词试试吧~';
+
+export interface ArticleRecord {
+  articleId?: string | number;
+  title?: string;
+  createDate?: number | string;
+  path?: string;
+  url?: string;
+}
+
+const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
+  return (
+    <View style={styles.row} testID="article-row">
+      <Pressable
+        style={styles.rowText}
+        onPress={() => openScene('WebViewPage', { url: item.url })}
+        accessibilityRole="link"
+      >
+        <Text style={styles.title} numberOfLines={2}>
+          {item.title ?? ''}
+        </Text>
+        <Text style={styles.date}>{dayText(item.createDate)}</Text>
+      </Pressable>
+      <Image
+        source={{ uri: imageAt(item.path, 'productImg.png') }}
+        style={styles.thumb}
+        accessibilityLabel="文章图片"
+        testID="article-thumb"
+      />
+    </View>
+  );
+});
+
+function ArticlePage() {
+  const dispatch = useAppDispatch();
+  const [s, merge] = useMergeState({ searchValue: '', showCancelButton: false, nullResult: false });
+  const input = useRef<TextInput>(null);
+  const pager = usePaging<ArticleRecord>({
+    showCount: ARTICLE_PAGE_SIZE,
+    itemsKey: 'articles',
+    overlay: true,
+    send: (load, done) =>
+      dispatch(
+        getArticles(
+          {
+            currentPage: load.currentPage,
+            showCount: load.showCount,
+            ...(load.title !== undefined ? { title: load.title } : {}),
+          },
+          done,
+        ),
+      ),
+    onAnswer: (body, step) => {
+      const found = body.status === code_success && Array.isArray(body.articles) && body.articles.length > 0;
+      // A search that found nothing shows the empty block; a page with articles takes it away.
+      if (found) merge({ nullResult: false });
+      else if (step.state.query !== '') merge({ nullResult: true });
+    },
+  });
+  const { paging, dispatch: page } = pager;
+  const endOfList = useEndOfList(pager);
+
+  useEffect(() => {
+    page({ type: 'start' });
+  }, [page]);
+
+  const onChange = useCallback(
+    (searchValue: string) => {
+      merge({ searchValue, showCancelButton: searchValue !== '' });
+      page({ type: 'clear' });
+    },
+    [merge, page],
+  );
+
+  const onSubmit = useCallback(() => {
+    merge({ showCancelButton: s.searchValue !== '' });
+    page({ type: 'search', title: s.searchValue });
+  }, [merge, page, s.searchValue]);
+
+  const onCancel = useCallback(() => {
+    if (s.searchValue !== '') {
+      merge({ searchValue: '', showCancelButton: false });
+      page({ type: 'search', title: '' });
+    }
+    input.current?.blur();
+    Keyboard.dismiss();
+  }, [merge, page, s.searchValue]);
+
+  return (
+    <View style={[styles.page, { paddingTop: isIPhoneXPaddTop() }]} testID="article-page">
+      <Text style={styles.head}>发现</Text>
+      <View style={styles.searchBar}>
+        <TextInput
+          ref={input}
+          style={styles.search}
+          value={s.searchValue}
+          placeholder="发现内容"
+          placeholderTextColor="#aaaaaa"
+          returnKeyType="search"
+          onChangeText={onChange}
+          onSubmitEditing={onSubmit}
+          accessibilityLabel="搜索文章"
+          testID="article-search"
+        />
+        {s.showCancelButton ? (
+          <Pressable onPress={onCancel} accessibilityRole="button" hitSlop={8} testID="search-cancel">
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <FlatList
+        style={styles.list}
+        data={paging.items}
+        keyExtractor={(item, i) => String(item.articleId ?? item.url ?? i)}
+        renderItem={({ item }) => <ArticleRow item={item} />}
+        {...endOfList}
+        {...listRefresh(paging.isrefreshing, () => page({ type: 'refresh' }))}
+        keyboardShouldPersistTaps="handled"
+        ListFooterComponent={
+          <View>
+            <Text style={styles.footer} testID="article-footer">
+              {articleFooterText[paging.showFoot]}
+            </Text>
+            {s.nullResult ? (
+              <View style={styles.empty} testID="null-result">
+                <EmptyResultArt size={pTd(300)} />
+                <Text style={styles.emptyText}>{NULL_RESULT_TEXT}</Text>
+              </View>
+            ) : null}
+          </View>
+        }
+        testID="article-list"
+      />
+    </View>
+  );
+}
+
+export default inject_unount(ArticlePage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  head: { fontSize: 20, fontWeight: 'bold', color: '#333333', paddingHorizontal: pTd(40), paddingVertical: 10 },
+  searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), paddingBottom: 8, gap: 10 },
+  search: { flex: 1, height: 36, borderRadius: 18, backgroundColor: '#f1f2f4', paddingHorizontal: 14, fontSize: 14 },
+  cancel: { fontSize: 15, color: '#3478c6' },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: pTd(40),
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e8e8e8',
+    gap: 12,
+  },
+  rowText: { flex: 1, minHeight: 72, justifyContent: 'space-between' },
+  title: { fontSize: 16, color: '#333333', lineHeight: 22 },
+  date: { fontSize: 12, color: '#aaaaaa', marginTop: 6 },
+  thumb: { width: 110, height: 76, borderRadius: 4, backgroundColor: '#eeeeee' },
+  footer: { textAlign: 'center', color: '#999999', fontSize: 13, paddingVertical: 12, minHeight: 40 },
+  empty: { alignItems: 'center', paddingVertical: 30, gap: 12 },
+  emptyText: { fontSize: 14, color: '#999999', textAlign: 'center', paddingHorizontal: 20 },
+});

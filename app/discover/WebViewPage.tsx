@@ -1,0 +1,33 @@
+// The content page on phones: one web page, fitted to the width, without bounce.
+import { useRoute } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import { inject_unount } from '../shell/kit/screen';
+import { urlPathOf, WebViewParams } from './webAddress';
+
+function WebViewPage() {
+  const route = useRoute<{ key: string; name: string; params?: WebViewParams }>();
+  const urlPath = urlPathOf(route.params);
+  return (
+    <View style={styles.page} testID="web-view-page">
+      {urlPath ? (
+        <WebView
+          source={{ uri: urlPath }}
+          style={styles.page}
+          scalesPageToFit
+          bounces={false}
+          overScrollMode="never"
+          originWhitelist={['http://*', 'https://*']}
+          // Links inside the page may lead anywhere, but only web pages are opened in here.
+          onShouldStartLoadWithRequest={(req) => /^https?:/i.test(req.url)}
+          testID="web-view"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export default inject_unount(WebViewPage);
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });

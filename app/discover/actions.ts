@@ -1,0 +1,16 @@
+// Store action of the article feed.
+import * as endpoints from '../backend/endpoints';
+import { initReturnData } from '../foundation/actions';
+import type { AppThunk } from '../shell/store';
+
+export type Body = Record<string, any>;
+
+/** One page of the feed; `title` only for a search. The callback gets the body for every status. */
+export function getArticles(
+  fields: { currentPage: number; showCount: number; title?: string },
+  done?: (body: Body) => void,
+): AppThunk {
+  return () => {
+    endpoints.getArticles({ ...fields }, (answer) => initReturnData(answer, (body: Body) => done?.(body ?? {})));
+  };
+}

@@ -1,0 +1,252 @@
+// The comment area of a scheme: the paged comments with their replies, the reply controls and
+// the input line that publishes a comment or a reply to the comment chosen last.
+import React, { memo, useCallback, useEffect, useRef } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { code_success, commentType } from '../foundation/constants';
+import { dayText } from '../foundation/dayText';
+import { ReplyBubbleArt } from '../images/SchemeArt';
+import { Loading } from '../shell/kit/loading';
+import { pTd } from '../shell/kit/metrics';
+import { useMergeState } from '../shell/kit/screen';
+import { toast } from '../shell/kit/toast';
+import { usePaging } from '../shell/kit/usePaging';
+import { useAppDispatch } from '../shell/store';
+import { getBrewComments, publishComment } from './actions';
+import { avatarImage, CommentRecord, ReplyRecord, replyTargetIndex, withReply } from './model';
+
+export const COMMENT_PAGE_SIZE = 10;
+export const DEFAULT_PLACEHOLDER = '请发表评论';
+
+interface ReplyTarget {
+  replyUserId: string;
+  commentId: string;
+  curCommentIndex: number;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** State and operations of the comment area; the detail screen places the list and the input line. */
+export function useComments(brewId: string, onCommentsAnswer?: () => void) {
+  const dispatch = useAppDispatch();
+  const {
+    paging,
+    dispatch: page,
+    current,
+  } = usePaging<CommentRecord>({
+    showCount: COMMENT_PAGE_SIZE,
+    itemsKey: 'brewComments',
+    overlay: true,
+    send: (load, done) =>
+      dispatch(getBrewComments({ brewId, showCount: load.showCount, currentPage: load.currentPage }, done)),
+    onAnswer: (body) => {
+      if (body.status === code_success) onCommentsAnswer?.();
+    },
+  });
+  const [input, setInput] = useMergeState({ comment: '', replyUser: DEFAULT_PLACEHOLDER, iswaiting: false });
+  const target = useRef<ReplyTarget>({ replyUserId: '', commentId: '', curCommentIndex: 0 });
+  const waiting = useRef(false);
+  const inputRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const sub = Keyboard.addListener('keyboardDidHide', () => setInput({ replyUser: DEFAULT_PLACEHOLDER }));
+    return () => sub.remove();
+  }, [setInput]);
+
+  const loadMore = useCallback(() => {
+    if (page({ type: 'endReached' }).atEnd) toast('没有更多', 3000);
+  }, [page]);
+
+  const chooseComment = useCallback(
+    (c: CommentRecord, index: number) => {
+      inputRef.current?.focus();
+      target.current = { replyUserId: text(c.userId), commentId: text(c.commentId), curCommentIndex: index };
+      setInput({ replyUser: '回复' + text(c.userName) });
+    },
+    [setInput],
+  );
+
+  const publish = useCallback(
+    (comment: string) => {
+      if (waiting.current) return;
+      waiting.current = true;
+      setInput({ iswaiting: true });
+      if (comment === '') {
+        toast('请输入评论内容', 3000);
+        waiting.current = false;
+        setInput({ iswaiting: false });
+        return;
+      }
+      const t = target.current;
+      Loading.show();
+      dispatch(
+        publishComment({ replyUserId: t.replyUserId, comment, commentId: t.commentId, brewId }, (body) => {
+          Loading.hidden();
+          waiting.current = false;
+          setInput({ iswaiting: false });
+          if (body.status !== code_success) return;
+          setInput({ comment: '' });
+          if (body.commentType === commentType.COMMENT) {
+            if (body.comment) page({ type: 'prepend', item: body.comment as CommentRecord });
+          } else if (body.commentType === commentType.REPLY) {
+            const items = current().items;
+            const at = replyTargetIndex(items, t.commentId, t.curCommentIndex);
+            if (at >= 0) {
+              page({ type: 'setItem', index: at, item: withReply(items[at], body.reply as ReplyRecord | undefined) });
+              if (body.reply) target.current = { replyUserId: '', commentId: '', curCommentIndex: 0 };
+            }
+          }
+          toast('评论成功', 3000);
+        }),
+      );
+    },
+    [brewId, current, dispatch, page, setInput],
+  );
+
+  return { paging, page, input, setInput, inputRef, loadMore, chooseComment, publish };
+}
+
+const ReplyLine = memo(function ReplyLine({ r }: { r: ReplyRecord }) {
+  return (
+    <View style={styles.reply} testID="reply">
+      <View style={styles.headLine}>
+        <Text style={styles.replyName}>{text(r.userName)}</Text>
+        <Text style={styles.date}>{dayText(r.createDate)}</Text>
+      </View>
+      <Text style={styles.content}>{text(r.content)}</Text>
+    </View>
+  );
+});
+
+const CommentBlock = memo(function CommentBlock({
+  c,
+  index,
+  onReply,
+}: {
+  c: CommentRecord;
+  index: number;
+  onReply: (c: CommentRecord, index: number) => void;
+}) {
+  const replys = Array.isArray(c.replys) ? c.replys : [];
+  return (
+    <View style={styles.block} testID="comment">
+      <Image source={{ uri: avatarImage(c) }} style={styles.avatar} accessibilityLabel="头像" testID="comment-avatar" />
+      <View style={styles.body}>
+        <View style={styles.headLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {text(c.userName)}
+          </Text>
+          <Pressable
+            onPress={() => onReply(c, index)}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel={'回复' + text(c.userName)}
+            testID="reply-control"
+          >
+            <ReplyBubbleArt />
+          </Pressable>
+        </View>
+        <Text style={styles.date}>{dayText(c.createDate)}</Text>
+        <Text style={styles.content}>{text(c.content)}</Text>
+        {replys.length ? (
+          <View style={styles.replies} testID="replies">
+            {replys.map((r, i) => (
+              <ReplyLine key={String(r.replyId ?? i)} r={r} />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+export function CommentList({ c }: { c: ReturnType<typeof useComments> }) {
+  const { paging } = c;
+  return (
+    <View style={styles.area} testID="comment-area">
+      <Text style={styles.heading}>全部评论</Text>
+      {paging.items.map((item, i) => (
+        <CommentBlock key={String(item.commentId ?? `i${i}`)} c={item} index={i} onReply={c.chooseComment} />
+      ))}
+      {paging.currentPage < paging.totalPage ? (
+        <Pressable onPress={c.loadMore} accessibilityRole="button" style={styles.more} testID="load-more">
+          <Text style={styles.moreText}>点击加载更多</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function CommentInput({ c }: { c: ReturnType<typeof useComments> }) {
+  const { input, inputRef } = c;
+  return (
+    <View style={styles.inputLine} testID="comment-input-line">
+      <TextInput
+        ref={inputRef}
+        style={styles.input}
+        multiline
+        value={input.comment}
+        placeholder={input.replyUser}
+        placeholderTextColor="#aaaaaa"
+        onChangeText={(comment) => c.setInput({ comment })}
+        submitBehavior="blurAndSubmit"
+        accessibilityLabel="评论内容"
+        testID="comment-input"
+      />
+      <Pressable
+        onPress={() => c.publish(input.comment)}
+        disabled={input.iswaiting}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: input.iswaiting }}
+        style={[styles.send, input.iswaiting && styles.sendOff]}
+        testID="publish"
+      >
+        <Text style={styles.sendText}>发布</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { backgroundColor: '#ffffff', marginTop: pTd(24), paddingHorizontal: pTd(40), paddingBottom: pTd(30) },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#333333', paddingVertical: 12 },
+  block: {
+    flexDirection: 'row',
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e8e8e8',
+  },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eeeeee', marginRight: 10 },
+  body: { flex: 1 },
+  headLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { flex: 1, fontSize: 14, color: '#555555', fontWeight: '600' },
+  replyName: { fontSize: 13, color: '#555555', fontWeight: '600', flexShrink: 1 },
+  date: { fontSize: 12, color: '#aaaaaa', marginTop: 2 },
+  content: { fontSize: 14, color: '#333333', marginTop: 4, lineHeight: 20 },
+  replies: { backgroundColor: '#f2f3f5', borderRadius: 4, padding: 8, marginTop: 8, gap: 8 },
+  reply: {},
+  more: { alignItems: 'center', paddingVertical: 12 },
+  moreText: { color: '#3478c6', fontSize: 14 },
+  inputLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    gap: 8,
+  },
+  input: {
+    flex: 1,
+    minHeight: 36,
+    maxHeight: 96,
+    backgroundColor: '#f4f4f4',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 14,
+  },
+  send: { backgroundColor: '#d0883a', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 9 },
+  sendOff: { opacity: 0.5 },
+  sendText: { color: '#ffffff', fontSize: 14 },
+});

@@ -1,0 +1,32 @@
+// Store actions of the scheme screens: each sends its request and hands the answer body to the
+// screen for every status; on "success" some also raise their plain action.
+import { api } from '../backend/endpoints';
+import type { EndpointName } from '../backend/paths';
+import { initReturnData } from '../foundation/actions';
+import { code_success } from '../foundation/constants';
+import * as T from '../shell/actionTypes';
+import type { AppThunk } from '../shell/store';
+
+export type Body = Record<string, any>;
+type Fields = Record<string, string | number>;
+
+function brewAction(endpoint: EndpointName, type?: string) {
+  return (fields: Fields, done?: (body: Body) => void): AppThunk =>
+    (dispatch) => {
+      api[endpoint]({ ...fields }, (answer) =>
+        initReturnData(answer, (body: Body) => {
+          if (type && body?.status === code_success) dispatch({ type });
+          done?.(body ?? {});
+        }),
+      );
+    };
+}
+
+export const getBrewScheme = brewAction('getBrewScheme', T.BREWSCHEME_IN_DONE);
+export const getBrewSchemeDetail = brewAction('getBrewSchemeDetail', T.BREWSCHEMEDETAIL_IN_DONE);
+export const getBrewProducts = brewAction('getBrewProducts', T.BREWPRODUCTS_IN_DONE);
+export const getCoffeeBanners = brewAction('getCoffeeBanners');
+export const useThisScheme = brewAction('useThisScheme', T.USERSCHEME_IN_DONE);
+export const cancelThisScheme = brewAction('cancelThisScheme');
+export const getBrewComments = brewAction('getBrewComments', T.BREWCOMMENTS_IN_DONE);
+export const publishComment = brewAction('publishComment', T.PUBLISHCOMMENT_IN_DONE);

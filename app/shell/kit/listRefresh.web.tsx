@@ -1,0 +1,63 @@
+// Pull to refresh for a FlatList in the browser, which has no pull control: the list scrolls in
+// a scroller that refreshes after a downward drag from the very top, with the indicator shown.
+import React, { forwardRef, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, PanResponder, ScrollView, ScrollViewProps, StyleSheet, View } from 'react-native';
+
+/** How far the list must be pulled, in layout units, to refresh. */
+export const PULL_DISTANCE = 70;
+
+type Props = ScrollViewProps & { refreshing: boolean; onPull: () => void };
+
+const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
+  { refreshing, onPull, onScroll, children, ...rest },
+  ref,
+) {
+  const [pull, setPull] = useState(0);
+  const top = useRef(0);
+  const pulled = useRef(onPull);
+  pulled.current = onPull;
+  const responder = useMemo(() => {
+    const down = (dy: number, dx: number) => top.current <= 0 && dy > 8 && Math.abs(dy) > Math.abs(dx);
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => down(g.dy, g.dx),
+      onMoveShouldSetPanResponder: (_, g) => down(g.dy, g.dx),
+      onPanResponderMove: (_, g) => setPull(Math.max(0, Math.min(g.dy, PULL_DISTANCE * 2))),
+      onPanResponderRelease: (_, g) => {
+        setPull(0);
+        if (g.dy >= PULL_DISTANCE) pulled.current();
+      },
+      onPanResponderTerminate: () => setPull(0),
+    });
+  }, []);
+  return (
+    <ScrollView
+      {...rest}
+      ref={ref}
+      onScroll={(e) => {
+        top.current = e.nativeEvent.contentOffset.y;
+        onScroll?.(e);
+      }}
+    >
+      <View {...responder.panHandlers}>
+        {refreshing || pull > 0 ? (
+          <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
+            <ActivityIndicator size="small" color="#888888" />
+          </View>
+        ) : null}
+        {children}
+      </View>
+    </ScrollView>
+  );
+});
+
+export function listRefresh(refreshing: boolean, onRefresh: () => void) {
+  return {
+    renderScrollComponent: (props: ScrollViewProps) => (
+      <PullScroller {...props} refreshing={refreshing} onPull={onRefresh} />
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  indicator: { height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,37 @@
+// Values that travel on the wire: the app identifier, yes/no texts, record kinds, and the status
+// codes of the backend and the result codes of the device cloud.
+
+/** App identifier sent to the backend by registration, password reset and member invitation. */
+export const coffeePackage = 'com.nesvo.brovikcoffee';
+
+/** The two texts of every yes/no value the app stores or sends. */
+export const status = { success: '1', fail: '0' } as const;
+
+export const commentType = { COMMENT: '0', REPLY: '1' } as const;
+
+/** Firmware state of a brewer as the cloud's upgrade query reports it. */
+export const UpgradeStatus = { old: '0', new: '1', loading: '2' } as const;
+
+// Backend status codes.
+export const code_success = 'success';
+export const code_tokenexpire = 'tokenexpire';
+export const code_signisinvalid = 'signisinvalid';
+export const code_signisnull = 'signisnull';
+export const code_noregister = 'noregister';
+export const code_hasaddhome = 'hasaddhome';
+export const code_hasnoaddhome = 'hasnoaddhome';
+export const code_hasuse = 'hasuse';
+export const code_otherhasuse = 'otherhasuse';
+export const code_nofamily = 'nofamily';
+export const code_timestampisnull = 'timestampisnull';
+export const code_timestampisinvalid = 'timestampisinvalid';
+export const code_useridisnull = 'useridisnull';
+export const code_tokenisnull = 'tokenisnull';
+export const code_autherror = 'autherror';
+export const code_IS_EXISTS = 'IS_EXISTS';
+
+// Device-cloud result codes.
+export const code_tuya_success = '0';
+export const code_tuya_11002 = '11002';
+export const code_device_find = 'device_find';
+export const code_device_bind_success = 'device_bind_success';

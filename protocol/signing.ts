@@ -1,0 +1,36 @@
+// The request signature shared by the app and the backend.
+import { md5Hex } from './md5';
+
+/** Signing layout: {url}, {userId}, {accessToken}, {step} are filled in this order. */
+export const DEFAULT_SIGN_URL = '{url}&userId={userId}&accessToken={accessToken}&step={step}';
+/** Length of one signing time step in milliseconds. */
+export const DEFAULT_SIGN_STEP_MS = 60_000;
+
+/** Number of whole signing steps in a server time. */
+export function signStep(serverTimeMs: number, stepMs: number): number {
+  return Math.floor(serverTimeMs / stepMs);
+}
+
+/** Joins the four signing values in the layout; each placeholder is filled once, in layout order. */
+export function buildSignText(
+  layout: string,
+  url: string,
+  userId: string,
+  accessToken: string,
+  step: number,
+): string {
+  const values: Record<string, string> = { url, userId, accessToken, step: String(step) };
+  // One pass so that a value containing "{userId}" is never filled again.
+  return layout.replace(/\{(url|userId|accessToken|step)\}/g, (_, name: string) => values[name]);
+}
+
+export function computeSign(
+  layout: string,
+  stepMs: number,
+  url: string,
+  userId: string,
+  accessToken: string,
+  serverTimeMs: number,
+): string {
+  return md5Hex(buildSignText(layout, url, userId, accessToken, signStep(serverTimeMs, stepMs)));
+}

@@ -7,6 +7,7 @@ import { config } from '../foundation/config';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
+import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
 import * as M from './model';
 import type { ControlState } from './model';
@@ -158,11 +159,12 @@ function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }
 }
 
 function DeviceDetailPage({ route, navigation }: Props) {
-  const { state: s, run, removedShown, confirmRemoved } = useControlScreen(route.params, (p) => navigation.setParams(p));
+  const { state: s, run, removedShown, confirmRemoved, link } = useControlScreen(route.params, (p) => navigation.setParams(p));
   const c = M.controls(s);
   const started = s.startObj.isStart;
   return (
     <View style={styles.page} testID="device-detail">
+      <ConnectionBar link={link} />
       <View style={styles.schemeLine}>
         <Text style={[styles.schemeName, s.brewScheme ? styles.schemeNameBold : null]} testID="scheme-name" numberOfLines={1}>
           {s.brewScheme?.brewName ?? '默认方案'}
@@ -179,17 +181,19 @@ function DeviceDetailPage({ route, navigation }: Props) {
       </View>
       <PictureArea s={s} run={run} />
       <View style={styles.spacer} />
-      <ControlRow s={s} run={run} />
-      <Pressable
-        style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
-        disabled={!c.startCancel}
-        onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
-        testID="control-start"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !c.startCancel }}
-      >
-        <Text style={styles.startText}>{s.startObj.startTitle}</Text>
-      </Pressable>
+      <OfflineFade link={link}>
+        <ControlRow s={s} run={run} />
+        <Pressable
+          style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
+          disabled={!c.startCancel}
+          onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
+          testID="control-start"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !c.startCancel }}
+        >
+          <Text style={styles.startText}>{s.startObj.startTitle}</Text>
+        </Pressable>
+      </OfflineFade>
       <InfoDialog s={s} run={run} />
       <ControllerPanel s={s} run={run} />
       <RemovedDialog visible={removedShown} onOk={confirmRemoved} />

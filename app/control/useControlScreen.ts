@@ -17,7 +17,9 @@ import {
 } from '../shell/pageEvents';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../shell/store';
 import { REQUEST_TIMEOUT_MS } from '../backend/transport';
-import { brewRequest, listenToDevice, queryDp, queryDpList, sendDps } from './actions';
+import { brewRequest, listenToDevice, queryDp, queryDpList } from './actions';
+import { refusedOffline, rereadAll, screenCommandLink, useDeviceLink, type LinkState } from './link';
+import type { CommandLink } from './link/commandLink';
 import * as M from './model';
 import type { ControlParams, ControlState, Effect, Platform as ModelPlatform, Result } from './model';
 
@@ -57,6 +59,8 @@ export interface ControlScreen {
   removedShown: boolean;
   /** "确定" of the removal dialog. */
   confirmRemoved: () => void;
+  /** The event channel and the brewer's network, for the bar and the sending controls. */
+  link: LinkState;
 }
 
 /** What the shell needs from the React side; refreshed after every render. */
@@ -83,6 +87,7 @@ export class ControlShell {
   private powerTimer: ReturnType<typeof setTimeout> | undefined;
   private giveUps = new Set<ReturnType<typeof setTimeout>>();
   private unlisten: (() => void) | undefined;
+  private commands: CommandLink | undefined;
 
   constructor(params: ControlParams, platform: ModelPlatform) {
     const r = M.openScreen(params, platform);
@@ -108,6 +113,7 @@ export class ControlShell {
   start(): void {
     if (this.alive) return;
     this.alive = true;
+    this.commands = screenCommandLink();
     this.take({ state: this.state, effects: this.opening });
   }
 
@@ -123,6 +129,8 @@ export class ControlShell {
     this.giveUps.clear();
     this.unlisten?.();
     this.unlisten = undefined;
+    this.commands?.dispose();
+    this.commands = undefined;
   }
 
   /** Runs a model operation on the current state and carries out its effects. */
@@ -130,6 +138,15 @@ export class ControlShell {
     if (!this.alive) return;
     this.take(op(this.state, ...args));
   };
+
+  /** A runner whose results `refuse` may turn down before anything of them happens. */
+  runUnless(refuse: (before: ControlState, r: Result) => boolean): Runner {
+    return (op, ...args) => {
+      if (!this.alive) return;
+      const r = op(this.state, ...args);
+      if (!refuse(this.state, r)) this.take(r);
+    };
+  }
 
   // Effects run in the order they were asked for; those of an answer that arrives while earlier
   // effects are still being carried out wait their turn, as they would on the event thread.
@@ -154,7 +171,7 @@ export class ControlShell {
     const inputs = this.inputs;
     switch (e.kind) {
       case 'publish':
-        sendDps(e.devId, e.json, (a) => run(M.onPublishResult, e.step, a));
+        this.commands?.publish(e.devId, e.json, (a) => run(M.onPublishResult, e.step, a));
         break;
       case 'toast':
         toast(e.text, e.ms);
@@ -252,6 +269,8 @@ export function useControlScreen(
   const [shell] = useState(() => new ControlShell(controlParamsOf(routeParams), platformOf()));
   const [state, setState] = useState<ControlState>(shell.state);
   const [removedShown, setRemovedShown] = useState(false);
+  const { link, currentLink } = useDeviceLink(shell.state.params.tuyaDeviceId, () => rereadAll(shell));
+  const [run] = useState(() => shell.runUnless((before, r) => refusedOffline(currentLink(), before, r)));
 
   useEffect(() => {
     shell.setInputs({ dispatch, setParams: setRouteParams, deviceStatus, onState: setState, onRemoved: () => setRemovedShown(true) });
@@ -283,5 +302,5 @@ export function useControlScreen(
     shell.run(M.confirmRemoveDevice);
   }, [shell]);
 
-  return { state, run: shell.run, removedShown, confirmRemoved };
+  return { state, run, removedShown, confirmRemoved, link };
 }

@@ -6,6 +6,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { pTd } from '../shell/kit/metrics';
 import * as M from './model';
+import { panelPlanInput } from './model/brewPlan';
+import { PanelTimeline } from './PanelTimeline';
 import type { ControlState, SliderBlock } from './model';
 import type { Runner } from './useControlScreen';
 import { useControlSelector } from './useControlSelector';
@@ -99,13 +101,14 @@ function PanelButton({ text, onPress, disabled, testID, main }: { text: string; 
   );
 }
 
-// The panel's own fields: a live temperature or weight report leaves it as it is.
+// The panel's own fields: a live temperature report leaves it as it is.
 const pickPanel = (s: ControlState) => {
   const c = M.controls(s);
   return {
     visible: s.showControlPopup,
     patternList: s.patternList,
     area: M.parameterArea(s),
+    plan: panelPlanInput(s),
     manual: s.selectSchemeIndex === M.ENTRY_MANUAL,
     waiting: s.waiting,
     confirm: c.confirm,
@@ -113,10 +116,12 @@ const pickPanel = (s: ControlState) => {
   };
 };
 
-export const ControllerPanel = memo(function ControllerPanel({ run }: { run: Runner }) {
+/** `covered`: another scene (a setting page opened from the panel) is on top; the panel waits under it. */
+export const ControllerPanel = memo(function ControllerPanel({ run, covered = false }: { run: Runner; covered?: boolean }) {
   const p = useControlSelector(pickPanel);
+  const plan = p.plan;
   return (
-    <Modal transparent visible={p.visible} animationType="slide" onRequestClose={() => run(M.closeMask)}>
+    <Modal transparent visible={p.visible && !covered} animationType="slide" onRequestClose={() => run(M.closeMask)}>
       <View style={styles.backdrop}>
         <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" />
         <View style={styles.panel} testID="controller-panel">
@@ -136,6 +141,7 @@ export const ControllerPanel = memo(function ControllerPanel({ run }: { run: Run
             ))}
           </View>
           <ParameterArea area={p.area} run={run} />
+          {plan ? <PanelTimeline {...plan} /> : null}
           <View style={styles.buttons}>
             {p.manual ? (
               <PanelButton text="更多设置" onPress={() => run(M.toParamsSetting)} disabled={p.waiting} testID="panel-more" />

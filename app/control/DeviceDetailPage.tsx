@@ -1,13 +1,15 @@
 // The control screen: the brewer's live state, power, the controller panel, start and cancel.
+import { useIsFocused } from '@react-navigation/native';
 import React, { memo } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CaretDownIcon, ControllerIcon, DeviceModelArt, NotebookIcon, PowerIcon } from '../images/device/DevicePictures';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../images/device/DevicePictures';
 import { ModeIcon } from '../images/modes/ModeIcon';
-import { config } from '../foundation/config';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
+import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
+import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
 import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
@@ -21,8 +23,7 @@ interface Props {
 const PICTURE_HEIGHT = pTd(620);
 
 // Selectors of the pieces below, each over the fields its piece shows.
-const pickBanners = (s: ControlState) => s.coffeeBanners;
-const pickDots = (s: ControlState) => ({ count: s.coffeeBanners.length, current: s.curIndex });
+const pickBanners = (s: ControlState) => ({ banners: s.coffeeBanners, index: s.curIndex });
 const pickModeTitle = (s: ControlState) => M.getCurMode(s);
 const pickSetValues = (s: ControlState) => {
   const t = M.panelboardTexts(s);
@@ -35,7 +36,14 @@ const pickControlRow = (s: ControlState) => {
   return { power: c.power, controller: c.controller, status: M.modeDeviceStatus(s), on: s.openObj.isOpen, openTitle: s.openObj.openTitle };
 };
 const pickInfo = (s: ControlState) => ({ visible: s.showParamsPop, lines: M.paramsPopLines(s) });
-const pickSchemeTitle = (s: ControlState) => ({ name: s.brewScheme?.brewName ?? null, enabled: M.controls(s).schemes });
+const pickSchemeLine = (s: ControlState) => ({ name: s.brewScheme ? (s.brewScheme.brewName ?? '') : null, enabled: M.controls(s).schemes });
+const pickSchemeList = (s: ControlState) => ({
+  rows: s.brewSchemes,
+  pending: s.schemePending,
+  showFoot: s.showFoot,
+  refreshing: s.isrefreshing,
+  enabled: M.controls(s).schemes,
+});
 const pickStart = (s: ControlState) => ({ started: s.startObj.isStart, enabled: M.controls(s).startCancel, title: s.startObj.startTitle });
 
 /** One live value line ("当前温度", "当前重量"): redrawn alone when its text changes. */
@@ -67,36 +75,19 @@ const SetValues = memo(function SetValues() {
   ) : null;
 });
 
-const BannerDots = memo(function BannerDots() {
-  const { count, current } = useControlSelector(pickDots);
-  if (count <= 1) return null;
-  return (
-    <View style={styles.dots}>
-      {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={[styles.dot, i === current ? styles.dotActive : null]} />
-      ))}
-    </View>
+const Pictures = memo(function Pictures({ run }: { run: Runner }) {
+  const { banners, index } = useControlSelector(pickBanners);
+  return banners.length ? (
+    <BannerCarousel banners={banners} index={index} width={screenWidth} height={PICTURE_HEIGHT} run={run} />
+  ) : (
+    <DeviceModelArt width={screenWidth} height={PICTURE_HEIGHT} />
   );
 });
 
 const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
-  const banners = useControlSelector(pickBanners);
   return (
     <View style={styles.picture}>
-      {banners.length ? (
-        <ScrollView
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={(e) => run(M.setBannerIndex, Math.round(e.nativeEvent.contentOffset.x / screenWidth))}
-        >
-          {banners.map((b, i) => (
-            <Image key={i} source={{ uri: config.imageUrl + M.changeCoffeePath(b) }} style={styles.banner} />
-          ))}
-        </ScrollView>
-      ) : (
-        <DeviceModelArt width={screenWidth} height={PICTURE_HEIGHT} />
-      )}
+      <Pictures run={run} />
       <View style={styles.overlay} pointerEvents="box-none">
         <ModeTitle />
         <SetValues />
@@ -104,7 +95,6 @@ const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
           <Reading pick={pickCurTemp} testID="current-temperature" />
           <Reading pick={pickCurWeight} testID="current-weight" />
         </View>
-        <BannerDots />
       </View>
       <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12}>
         <CaretDownIcon size={pTd(80)} />
@@ -153,7 +143,15 @@ const InfoDialog = memo(function InfoDialog({ run }: { run: Runner }) {
   const { visible, lines } = useControlSelector(pickInfo);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => run(M.closeParamsPop)}>
-      <Pressable style={styles.dimmer} onPress={() => run(M.closeParamsPop)} testID="info-outside">
+      <View style={styles.dimmer}>
+        {/* Only a tap beside the box closes it; the box itself sits above this layer. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => run(M.closeParamsPop)}
+          testID="info-outside"
+          accessibilityRole="button"
+          accessibilityLabel="关闭更多信息"
+        />
         <View style={styles.infoBox} testID="info-dialog">
           <Text style={styles.infoTitle}>更多信息</Text>
           {[0, 2].map((row) => (
@@ -166,29 +164,19 @@ const InfoDialog = memo(function InfoDialog({ run }: { run: Runner }) {
             </View>
           ))}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 });
 
 const SchemeTitle = memo(function SchemeTitle({ run }: { run: Runner }) {
-  const { name, enabled } = useControlSelector(pickSchemeTitle);
-  return (
-    <View style={styles.schemeLine}>
-      <Text style={[styles.schemeName, name !== null ? styles.schemeNameBold : null]} testID="scheme-name" numberOfLines={1}>
-        {name ?? '默认方案'}
-      </Text>
-      <Pressable
-        onPress={() => run(M.toBrewingScheme)}
-        disabled={!enabled}
-        style={enabled ? null : styles.disabled}
-        testID="scheme-list-button"
-        hitSlop={10}
-      >
-        <NotebookIcon size={pTd(70)} />
-      </Pressable>
-    </View>
-  );
+  const { name, enabled } = useControlSelector(pickSchemeLine);
+  return <SchemeLine name={name} enabled={enabled} run={run} />;
+});
+
+const Schemes = memo(function Schemes({ run }: { run: Runner }) {
+  const p = useControlSelector(pickSchemeList);
+  return <SchemeList {...p} run={run} />;
 });
 
 const StartButton = memo(function StartButton({ run }: { run: Runner }) {
@@ -224,18 +212,23 @@ const RemovedDialog = memo(function RemovedDialog({ visible, onOk }: { visible: 
 });
 
 function DeviceDetailPage({ route, navigation }: Props) {
-  const { shell, run, removedShown, confirmRemoved } = useControlScreen(route.params, (p) => navigation.setParams(p));
+  const { shell, run, removedShown, confirmRemoved, link } = useControlScreen(route.params, (p) => navigation.setParams(p));
+  // A modal would stay over the setting pages opened from the panel.
+  const focused = useIsFocused();
   // The page itself never reads the state: only the pieces that show a changed field redraw.
   return (
     <ControlShellContext.Provider value={shell}>
       <View style={styles.page} testID="device-detail">
+        <ConnectionBar link={link} />
         <SchemeTitle run={run} />
         <PictureArea run={run} />
-        <View style={styles.spacer} />
-        <ControlRow run={run} />
-        <StartButton run={run} />
+        <Schemes run={run} />
+        <OfflineFade link={link}>
+          <ControlRow run={run} />
+          <StartButton run={run} />
+        </OfflineFade>
         <InfoDialog run={run} />
-        <ControllerPanel run={run} />
+        <ControllerPanel run={run} covered={!focused} />
         <RemovedDialog visible={removedShown} onOk={confirmRemoved} />
       </View>
     </ControlShellContext.Provider>
@@ -246,29 +239,14 @@ export default inject_unount(DeviceDetailPage);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
-  schemeLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: pTd(40),
-    height: pTd(120),
-    backgroundColor: '#ffffff',
-  },
-  schemeName: { flex: 1, fontSize: pTd(44), color: '#333333' },
-  schemeNameBold: { fontWeight: 'bold' },
   picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
-  banner: { width: screenWidth, height: PICTURE_HEIGHT },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
   modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold' },
   setValues: { flexDirection: 'row', justifyContent: 'space-between' },
   setText: { fontSize: pTd(40), color: '#ffffff' },
   curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
   curText: { fontSize: pTd(44), color: '#ffffff' },
-  dots: { position: 'absolute', bottom: pTd(20), alignSelf: 'center', flexDirection: 'row' },
-  dot: { width: pTd(16), height: pTd(16), borderRadius: pTd(8), backgroundColor: 'rgba(255,255,255,0.5)', marginHorizontal: pTd(6) },
-  dotActive: { backgroundColor: '#ffffff' },
   caret: { position: 'absolute', bottom: pTd(10), right: pTd(30) },
-  spacer: { flex: 1 },
   controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
   rowButton: { alignItems: 'center', width: pTd(240) },
   rowText: { marginTop: pTd(12), fontSize: pTd(38), color: '#555555' },

@@ -15,8 +15,12 @@ import {
   msg_devicemore,
   msg_parmasbackdevicepage,
 } from '../shell/pageEvents';
-import { useAppDispatch, useAppSelector, type AppDispatch } from '../shell/store';
-import { brewRequest, listenToDevice, queryDp, queryDpList, sendDps } from './actions';
+import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../shell/store';
+import { REQUEST_TIMEOUT_MS } from '../backend/transport';
+import { brewRequest, listenToDevice, queryDp, queryDpList } from './actions';
+import { refusedOffline, rereadAll, screenCommandLink, useDeviceLink, type LinkState } from './link';
+import type { CommandLink } from './link/commandLink';
 import * as M from './model';
 import type { ControlParams, ControlState, Effect, Platform as ModelPlatform, Result } from './model';
 
@@ -38,6 +42,9 @@ export function controlParamsOf(p: Record<string, unknown> | undefined): Control
   return out;
 }
 
+/** A moment past the transport's own limit, so that a late answer at the edge is still taken. */
+const GIVE_UP_MARGIN_MS = 500;
+
 function platformOf(): ModelPlatform {
   return Platform.OS === 'ios' ? 'ios' : Platform.OS === 'web' ? 'web' : 'android';
 }
@@ -47,13 +54,15 @@ function devLog(text: string) {
 }
 
 export interface ControlScreen {
-  /** The model's state, read by each piece of the screen through useControlSelector. */
+  /** The model's state holder, read by each piece of the screen through useControlSelector. */
   shell: ControlShell;
   run: Runner;
   /** The removal dialog "设备已被移除" is showing. */
   removedShown: boolean;
   /** "确定" of the removal dialog. */
   confirmRemoved: () => void;
+  /** The event channel and the brewer's network, for the bar and the sending controls. */
+  link: LinkState;
 }
 
 /** What the shell needs from the React side; refreshed after every render. */
@@ -61,6 +70,8 @@ interface ShellInputs {
   dispatch: AppDispatch;
   setParams: (p: Record<string, unknown>) => void;
   deviceStatus: string;
+  /** The device slice's status as the store holds it now, which may be ahead of the last render. */
+  deviceStatusNow: () => string;
   onRemoved: () => void;
 }
 
@@ -77,7 +88,9 @@ export class ControlShell {
   private draining = false;
   private weightTimer: ReturnType<typeof setInterval> | undefined;
   private powerTimer: ReturnType<typeof setTimeout> | undefined;
+  private giveUps = new Set<ReturnType<typeof setTimeout>>();
   private unlisten: (() => void) | undefined;
+  private commands: CommandLink | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(params: ControlParams, platform: ModelPlatform) {
@@ -110,6 +123,7 @@ export class ControlShell {
   start(): void {
     if (this.alive) return;
     this.alive = true;
+    this.commands = screenCommandLink();
     this.take({ state: this.state, effects: this.opening });
   }
 
@@ -121,8 +135,12 @@ export class ControlShell {
     if (this.weightTimer) clearInterval(this.weightTimer);
     if (this.powerTimer) clearTimeout(this.powerTimer);
     this.weightTimer = this.powerTimer = undefined;
+    for (const t of this.giveUps) clearTimeout(t);
+    this.giveUps.clear();
     this.unlisten?.();
     this.unlisten = undefined;
+    this.commands?.dispose();
+    this.commands = undefined;
   }
 
   /** Runs a model operation on the current state and carries out its effects. */
@@ -130,6 +148,15 @@ export class ControlShell {
     if (!this.alive) return;
     this.take(op(this.state, ...args));
   };
+
+  /** A runner whose results `refuse` may turn down before anything of them happens. */
+  runUnless(refuse: (before: ControlState, r: Result) => boolean): Runner {
+    return (op, ...args) => {
+      if (!this.alive) return;
+      const r = op(this.state, ...args);
+      if (!refuse(this.state, r)) this.take(r);
+    };
+  }
 
   // Effects run in the order they were asked for; those of an answer that arrives while earlier
   // effects are still being carried out wait their turn, as they would on the event thread.
@@ -154,7 +181,7 @@ export class ControlShell {
     const inputs = this.inputs;
     switch (e.kind) {
       case 'publish':
-        sendDps(e.devId, e.json, (a) => run(M.onPublishResult, e.step, a));
+        this.commands?.publish(e.devId, e.json, (a) => run(M.onPublishResult, e.step, a));
         break;
       case 'toast':
         toast(e.text, e.ms);
@@ -186,7 +213,23 @@ export class ControlShell {
         break;
       case 'request': {
         const reply = e.reply;
-        inputs?.dispatch(brewRequest(e.endpoint, e.fields, reply ? (body) => run(M.onBackendAnswer, reply, body) : undefined));
+        if (!reply) {
+          inputs?.dispatch(brewRequest(e.endpoint, e.fields));
+          break;
+        }
+        // The transport drops a request it gave up on; the screen then takes it as a failed answer,
+        // so that nothing (the waiting for the scheme in use above all) waits for it for ever.
+        let settled = false;
+        const settle = (body: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(giveUp);
+          this.giveUps.delete(giveUp);
+          run(M.onBackendAnswer, reply, body);
+        };
+        const giveUp = setTimeout(() => settle(null), REQUEST_TIMEOUT_MS + GIVE_UP_MARGIN_MS);
+        this.giveUps.add(giveUp);
+        inputs?.dispatch(brewRequest(e.endpoint, e.fields, settle));
         break;
       }
       case 'getDpById':
@@ -213,8 +256,9 @@ export class ControlShell {
         break;
       case 'setParams':
         inputs?.setParams(e.params);
-        // Fresh parameters are new inputs of the screen.
-        run(M.onInputsChanged, inputs?.deviceStatus ?? '');
+        // Fresh parameters are new inputs of the screen; the status is read now, since the action
+        // that handed them over has just changed it and the screen may not have redrawn yet.
+        run(M.onInputsChanged, inputs?.deviceStatusNow() ?? '');
         break;
       case 'log':
         devLog(e.text);
@@ -233,13 +277,22 @@ export function useControlScreen(
   setRouteParams: (p: Record<string, unknown>) => void,
 ): ControlScreen {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const deviceStatus = useAppSelector((s) => s.deviceReducer.status) ?? '';
   const [shell] = useState(() => new ControlShell(controlParamsOf(routeParams), platformOf()));
   const [removedShown, setRemovedShown] = useState(false);
+  const { link, currentLink } = useDeviceLink(shell.state.params.tuyaDeviceId, () => rereadAll(shell));
+  const [run] = useState(() => shell.runUnless((before, r) => refusedOffline(currentLink(), before, r)));
 
   useEffect(() => {
-    shell.setInputs({ dispatch, setParams: setRouteParams, deviceStatus, onRemoved: () => setRemovedShown(true) });
-  }, [shell, dispatch, setRouteParams, deviceStatus]);
+    shell.setInputs({
+      dispatch,
+      setParams: setRouteParams,
+      deviceStatus,
+      deviceStatusNow: () => store.getState().deviceReducer.status ?? '',
+      onRemoved: () => setRemovedShown(true),
+    });
+  }, [shell, dispatch, store, setRouteParams, deviceStatus]);
 
   useEffect(() => {
     shell.start();
@@ -267,5 +320,5 @@ export function useControlScreen(
     shell.run(M.confirmRemoveDevice);
   }, [shell]);
 
-  return { shell, run: shell.run, removedShown, confirmRemoved };
+  return { shell, run, removedShown, confirmRemoved, link };
 }

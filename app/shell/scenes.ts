@@ -2,7 +2,6 @@
 // Navigation-bar buttons do not act themselves: they raise page events for the showing screen.
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from './pageEvents';
-import { placeholder } from './PlaceholderScreen';
 import { lazyScreen } from './lazyScreen';
 
 /** getComponent of a screen loaded on first use (one component per scene, made once). */
@@ -42,8 +41,8 @@ const entries: Entry[] = [
   },
   { key: 'DeviceMorePage', title: '更多', back: ev.msg_backdevicedetail, getComponent: screen(() => import('../devices/DeviceMorePage'), 'DeviceMorePage') },
   { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: screen(() => import('../homes/RoomManagePage'), 'RoomManagePage') },
-  { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('定时设置') },
-  { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('参数设置') },
+  { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: screen(() => import('../control/SetTimeOutPage'), 'SetTimeOutPage') },
+  { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: screen(() => import('../control/ParamsSettingPage'), 'ParamsSettingPage') },
   { key: 'WebViewPage', title: '内容详情', getComponent: screen(() => import('../discover/WebViewPage'), 'WebViewPage') },
 ];
 

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 import { kvStore } from '../kvStore';
 import { initLoginStorage, initReturnApp, logoutStorage, refreshOldToken, sessionKeys } from '../session';
@@ -22,10 +23,32 @@ describe('key-value order', () => {
     expect(await first).toBe('v1');
     expect(await second).toBeNull();
   });
-  it('keeps the access token out of the plain store on phones', async () => {
-    await kvStore.set('accessToken', 'secret');
-    expect(await AsyncStorage.getItem('accessToken')).toBeNull();
-    expect(await kvStore.get('accessToken')).toBe('secret');
+});
+
+describe('credentials in the secure store on phones', () => {
+  it('a login keeps the access token and the cloud session id in the secure store, never in the plain one', async () => {
+    initLoginStorage({ accessToken: 'tok-1', sid: 'sid-1', uid: 'u-1', userId: 3 });
+    expect(await kvStore.get('sid')).toBe('sid-1');
+    expect({ accessToken: await SecureStore.getItemAsync('accessToken'), sid: await SecureStore.getItemAsync('sid') }).toEqual({
+      accessToken: 'tok-1',
+      sid: 'sid-1',
+    });
+    expect({ accessToken: await AsyncStorage.getItem('accessToken'), sid: await AsyncStorage.getItem('sid') }).toEqual({
+      accessToken: null,
+      sid: null,
+    });
+    // Plain keys stay plain.
+    expect(await AsyncStorage.getItem('uid')).toBe('u-1');
+    logoutStorage();
+    expect(await kvStore.get('sid')).toBeNull();
+    expect(await SecureStore.getItemAsync('sid')).toBeNull();
+  });
+
+  it.each(['accessToken', 'sid'])('moves a %s left in the plain store by an older version into the secure one', async (key) => {
+    await AsyncStorage.setItem(key, 'old');
+    expect(await kvStore.get(key)).toBe('old');
+    expect(await AsyncStorage.getItem(key)).toBeNull();
+    expect(await SecureStore.getItemAsync(key)).toBe('old');
   });
 });
 
@@ -81,6 +104,9 @@ describe('refreshOldToken', () => {
   it.each<[string, unknown, unknown]>([
     ['no server time', undefined, 'new'],
     ['a server time that is not a number', 'abc', 'new'],
+    ['a blank server time', '  ', 'new'],
+    ['a server time that is a list', [], 'new'],
+    ['a server time that is true', true, 'new'],
     ['no token', 1000, undefined],
     ['an empty token', 1000, ''],
   ])('refuses %s and keeps the old token', async (_, time, token) => {
@@ -89,11 +115,11 @@ describe('refreshOldToken', () => {
     expect(await kvStore.get('accessToken')).toBe('old');
   });
 
-  it('stores the token, the offset and the server time, and leaves the rest', async () => {
+  it.each([1_000_000_000, '1000000000'])('stores the token, the offset and the server time %p, and leaves the rest', async (time) => {
     jest.spyOn(Date, 'now').mockReturnValue(1_000_030_000);
     await kvStore.set('isLogin', '1');
     await kvStore.set('userId', '9');
-    expect(refreshOldToken(1_000_000_000, 'fresh')).toBe(true);
+    expect(refreshOldToken(time, 'fresh')).toBe(true);
     expect(await read(['accessToken', 'betweenTimestamp', 'timestamp', 'isLogin', 'userId'])).toEqual({
       accessToken: 'fresh',
       betweenTimestamp: '30000',

@@ -7,7 +7,7 @@ import { lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
 
 const Tab = createBottomTabNavigator();
-const DeviceHomePage = lazyScreen(() => import('../devices/DeviceHomePage'), 'DeviceHomePage');
+const DeviceHomePage = lazyScreen(() => import('../devices/screens').then((m) => ({ default: m.DeviceHomePage })), 'DeviceHomePage');
 const ArticlePage = lazyScreen(() => import('../discover/ArticlePage'), 'ArticlePage');
 const MyPage = lazyScreen(() => import('../accounts/MyPage'), 'MyPage');
 

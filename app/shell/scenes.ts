@@ -1,5 +1,6 @@
 // Every secondary scene, in registration order (also their order in the navigator).
 // Navigation-bar buttons do not act themselves: they raise page events for the showing screen.
+import type { ComponentType } from 'react';
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from './pageEvents';
 import { lazyScreen } from './lazyScreen';
@@ -9,6 +10,16 @@ const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
   const component = lazyScreen(load, name);
   return () => component;
 };
+
+// Screens that share most of their code load as one script each group.
+const homes = () => import('../homes/screens');
+const devices = () => import('../devices/screens');
+const brewing = () => import('../control/screens');
+
+/** getComponent of a screen exported by name from a group of screens. */
+function fromGroup<G extends Record<string, unknown>>(load: () => Promise<G>, name: keyof G & string) {
+  return screen(() => load().then((m) => ({ default: m[name] as ComponentType<any> })), name);
+}
 
 const raise = (name: string) => () => ev.notify(name);
 
@@ -21,28 +32,28 @@ const entries: Entry[] = [
   { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: screen(() => import('../accounts/PersonalCenterPage'), 'PersonalCenterPage') },
   { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: screen(() => import('../accounts/AccountSafePage'), 'AccountSafePage') },
   { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: screen(() => import('../accounts/RevisePasswordPage'), 'RevisePasswordPage') },
-  { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: screen(() => import('../schemes/BrewingSchemePage'), 'BrewingSchemePage') },
-  { key: 'BrewingSchemeDetailPage', getComponent: screen(() => import('../schemes/BrewingSchemeDetailPage'), 'BrewingSchemeDetailPage') },
-  { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: screen(() => import('../homes/DeviceLoginPage'), 'DeviceLoginPage') },
-  { key: 'AddFamilyPage', title: '添加家庭', back: ev.msg_backpage, rightTitle: '完成', right: ev.msg_savefamily, getComponent: screen(() => import('../homes/AddFamilyPage'), 'AddFamilyPage') },
-  { key: 'FamilySettingPage', title: '家庭设置', rightTitle: '保存', right: ev.msg_updatefamily, getComponent: screen(() => import('../homes/FamilySettingPage'), 'FamilySettingPage') },
-  { key: 'MemberDetailPage', title: '成员详细', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_addhomemember, getComponent: screen(() => import('../homes/MemberDetailPage'), 'MemberDetailPage') },
-  { key: 'LinkDeviceFirstPage', title: '连接设备', back: ev.msg_linkdevicesecondpage, getComponent: screen(() => import('../devices/LinkDeviceFirstPage'), 'LinkDeviceFirstPage') },
-  { key: 'LinkDeviceSecondPage', title: '连接设备', getComponent: screen(() => import('../devices/LinkDeviceSecondPage'), 'LinkDeviceSecondPage') },
-  { key: 'LinkDeviceThirdPage', title: '连接设备', back: ev.msg_backlinkdevicefirst, getComponent: screen(() => import('../devices/LinkDeviceThirdPage'), 'LinkDeviceThirdPage') },
-  { key: 'LinkDeviceFourthPage', title: '连接设备', back: ev.msg_backlinkdevicethird, getComponent: screen(() => import('../devices/LinkDeviceFourthPage'), 'LinkDeviceFourthPage') },
+  { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: fromGroup(brewing, 'BrewingSchemePage') },
+  { key: 'BrewingSchemeDetailPage', getComponent: fromGroup(brewing, 'BrewingSchemeDetailPage') },
+  { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: fromGroup(homes, 'DeviceLoginPage') },
+  { key: 'AddFamilyPage', title: '添加家庭', back: ev.msg_backpage, rightTitle: '完成', right: ev.msg_savefamily, getComponent: fromGroup(homes, 'AddFamilyPage') },
+  { key: 'FamilySettingPage', title: '家庭设置', rightTitle: '保存', right: ev.msg_updatefamily, getComponent: fromGroup(homes, 'FamilySettingPage') },
+  { key: 'MemberDetailPage', title: '成员详细', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_addhomemember, getComponent: fromGroup(homes, 'MemberDetailPage') },
+  { key: 'LinkDeviceFirstPage', title: '连接设备', back: ev.msg_linkdevicesecondpage, getComponent: fromGroup(devices, 'LinkDeviceFirstPage') },
+  { key: 'LinkDeviceSecondPage', title: '连接设备', getComponent: fromGroup(devices, 'LinkDeviceSecondPage') },
+  { key: 'LinkDeviceThirdPage', title: '连接设备', back: ev.msg_backlinkdevicefirst, getComponent: fromGroup(devices, 'LinkDeviceThirdPage') },
+  { key: 'LinkDeviceFourthPage', title: '连接设备', back: ev.msg_backlinkdevicethird, getComponent: fromGroup(devices, 'LinkDeviceFourthPage') },
   {
     key: 'DeviceDetailPage',
     back: ev.msg_backdevicehome,
     rightTitle: '...',
     right: ev.msg_devicemore,
     rightTitleStyle: { fontSize: 30, marginTop: -20 },
-    getComponent: screen(() => import('../control/DeviceDetailPage'), 'DeviceDetailPage'),
+    getComponent: fromGroup(brewing, 'DeviceDetailPage'),
   },
-  { key: 'DeviceMorePage', title: '更多', back: ev.msg_backdevicedetail, getComponent: screen(() => import('../devices/DeviceMorePage'), 'DeviceMorePage') },
-  { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: screen(() => import('../homes/RoomManagePage'), 'RoomManagePage') },
-  { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: screen(() => import('../control/SetTimeOutPage'), 'SetTimeOutPage') },
-  { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: screen(() => import('../control/ParamsSettingPage'), 'ParamsSettingPage') },
+  { key: 'DeviceMorePage', title: '更多', back: ev.msg_backdevicedetail, getComponent: fromGroup(devices, 'DeviceMorePage') },
+  { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: fromGroup(homes, 'RoomManagePage') },
+  { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: fromGroup(brewing, 'SetTimeOutPage') },
+  { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: fromGroup(brewing, 'ParamsSettingPage') },
   { key: 'WebViewPage', title: '内容详情', getComponent: screen(() => import('../discover/WebViewPage'), 'WebViewPage') },
 ];
 

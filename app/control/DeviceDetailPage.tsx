@@ -1,13 +1,14 @@
 // The control screen: the brewer's live state, power, the controller panel, start and cancel.
 import React from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CaretDownIcon, ControllerIcon, DeviceModelArt, NotebookIcon, PowerIcon } from '../images/device/DevicePictures';
+import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../images/device/DevicePictures';
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { config } from '../foundation/config';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
 import { ControllerPanel } from './ControllerPanel';
+import { SchemeLine, SchemeList } from './SchemeArea';
 import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
@@ -155,22 +156,9 @@ function DeviceDetailPage({ route, navigation }: Props) {
   const started = s.startObj.isStart;
   return (
     <View style={styles.page} testID="device-detail">
-      <View style={styles.schemeLine}>
-        <Text style={[styles.schemeName, s.brewScheme ? styles.schemeNameBold : null]} testID="scheme-name" numberOfLines={1}>
-          {s.brewScheme?.brewName ?? '默认方案'}
-        </Text>
-        <Pressable
-          onPress={() => run(M.toBrewingScheme)}
-          disabled={!c.schemes}
-          style={c.schemes ? null : styles.disabled}
-          testID="scheme-list-button"
-          hitSlop={10}
-        >
-          <NotebookIcon size={pTd(70)} />
-        </Pressable>
-      </View>
+      <SchemeLine name={s.brewScheme ? (s.brewScheme.brewName ?? '') : null} enabled={c.schemes} run={run} />
       <PictureArea s={s} run={run} />
-      <View style={styles.spacer} />
+      <SchemeList rows={s.brewSchemes} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
       <ControlRow s={s} run={run} />
       <Pressable
         style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
@@ -193,16 +181,6 @@ export default inject_unount(DeviceDetailPage);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
-  schemeLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: pTd(40),
-    height: pTd(120),
-    backgroundColor: '#ffffff',
-  },
-  schemeName: { flex: 1, fontSize: pTd(44), color: '#333333' },
-  schemeNameBold: { fontWeight: 'bold' },
   picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
   banner: { width: screenWidth, height: PICTURE_HEIGHT },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
@@ -215,7 +193,6 @@ const styles = StyleSheet.create({
   dot: { width: pTd(16), height: pTd(16), borderRadius: pTd(8), backgroundColor: 'rgba(255,255,255,0.5)', marginHorizontal: pTd(6) },
   dotActive: { backgroundColor: '#ffffff' },
   caret: { position: 'absolute', bottom: pTd(10), right: pTd(30) },
-  spacer: { flex: 1 },
   controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
   rowButton: { alignItems: 'center', width: pTd(240) },
   rowText: { marginTop: pTd(12), fontSize: pTd(38), color: '#555555' },

@@ -16,7 +16,8 @@ import {
   msg_devicemore,
   msg_parmasbackdevicepage,
 } from '../shell/pageEvents';
-import { useAppDispatch, useAppSelector, type AppDispatch } from '../shell/store';
+import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../shell/store';
 import { brewRequest, listenToDevice, queryDp, queryDpList, sendDps } from './actions';
 import * as M from './model';
 import type { ControlParams, ControlState, Effect, Platform as ModelPlatform, Result } from './model';
@@ -61,6 +62,8 @@ interface ShellInputs {
   dispatch: AppDispatch;
   setParams: (p: Record<string, unknown>) => void;
   deviceStatus: string;
+  /** The device slice's status as the store holds it now, which may be ahead of the last render. */
+  deviceStatusNow: () => string;
   onState: (s: ControlState) => void;
   onRemoved: () => void;
 }
@@ -207,8 +210,9 @@ export class ControlShell {
         break;
       case 'setParams':
         inputs?.setParams(e.params);
-        // Fresh parameters are new inputs of the screen.
-        run(M.onInputsChanged, inputs?.deviceStatus ?? '');
+        // Fresh parameters are new inputs of the screen; the status is read now, since the action
+        // that handed them over has just changed it and the screen may not have redrawn yet.
+        run(M.onInputsChanged, inputs?.deviceStatusNow() ?? '');
         break;
       case 'log':
         devLog(e.text);
@@ -226,14 +230,22 @@ export function useControlScreen(
   setRouteParams: (p: Record<string, unknown>) => void,
 ): ControlScreen {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const deviceStatus = useAppSelector((s) => s.deviceReducer.status) ?? '';
   const [shell] = useState(() => new ControlShell(controlParamsOf(routeParams), platformOf()));
   const [state, setState] = useState<ControlState>(shell.state);
   const [removedShown, setRemovedShown] = useState(false);
 
   useEffect(() => {
-    shell.setInputs({ dispatch, setParams: setRouteParams, deviceStatus, onState: setState, onRemoved: () => setRemovedShown(true) });
-  }, [shell, dispatch, setRouteParams, deviceStatus]);
+    shell.setInputs({
+      dispatch,
+      setParams: setRouteParams,
+      deviceStatus,
+      deviceStatusNow: () => store.getState().deviceReducer.status ?? '',
+      onState: setState,
+      onRemoved: () => setRemovedShown(true),
+    });
+  }, [shell, dispatch, store, setRouteParams, deviceStatus]);
 
   useEffect(() => {
     shell.start();

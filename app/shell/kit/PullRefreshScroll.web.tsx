@@ -37,6 +37,7 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
         contentContainerStyle={[styles.grow, contentContainerStyle]}
         onScroll={(e) => {
           this.top = e.nativeEvent.contentOffset.y;
+          this.props.onScroll?.(e);
         }}
         scrollEventThrottle={16}
         testID={testID}

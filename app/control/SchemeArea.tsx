@@ -1,0 +1,168 @@
+// The control screen's schemes: the scheme line with the scheme-list button, and the paged scheme
+// list whose rows open a scheme or use and cancel it. Each piece takes only the fields it shows,
+// so a temperature or weight report does not redraw the list.
+import React, { memo } from 'react';
+import {
+  ActivityIndicator,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { isNearEnd } from '../foundation/paging';
+import { PullRefreshScroll } from '../homes/PullRefreshScroll';
+import { NotebookIcon } from '../images/device/DevicePictures';
+import { DeviceRowIcon } from '../images/device/SchemeRowArt';
+import { pTd } from '../shell/kit/metrics';
+import * as M from './model';
+import type { SchemeRecord } from './model';
+import type { Runner } from './useControlScreen';
+
+export const note_schemes_loading = '方案加载中...';
+
+interface LineProps {
+  /** name of the scheme in use; null when none is */
+  name: string | null;
+  enabled: boolean;
+  run: Runner;
+}
+
+export const SchemeLine = memo(function SchemeLine({ name, enabled, run }: LineProps) {
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.name, name != null ? styles.nameBold : null]} testID="scheme-name" numberOfLines={1}>
+        {name ?? '默认方案'}
+      </Text>
+      <Pressable
+        onPress={() => run(M.toBrewingScheme)}
+        disabled={!enabled}
+        style={enabled ? null : styles.disabled}
+        testID="scheme-list-button"
+        accessibilityRole="button"
+        accessibilityLabel="推荐方案列表"
+        accessibilityState={{ disabled: !enabled }}
+        hitSlop={10}
+      >
+        <NotebookIcon size={pTd(70)} />
+      </Pressable>
+    </View>
+  );
+});
+
+const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRecord; enabled: boolean; run: Runner }) {
+  const badge = M.brewSchemeUseStatus(row);
+  const inUse = badge === '使用中';
+  const name = row.brewName ?? '';
+  return (
+    <View style={styles.row} testID={`scheme-row-${row.brewId}`}>
+      <Pressable
+        style={[styles.rowLeft, enabled ? null : styles.disabled]}
+        disabled={!enabled}
+        onPress={() => run(M.toBrewingSchemeDetail, row)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ disabled: !enabled }}
+        testID="scheme-row-open"
+      >
+        <DeviceRowIcon size={pTd(70)} />
+        <Text style={styles.rowName} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+      <Pressable
+        style={[styles.badge, inUse ? styles.badgeInUse : null, enabled ? null : styles.disabled]}
+        disabled={!enabled}
+        onPress={() => run(M.changeBrewScheme, row)}
+        accessibilityRole="button"
+        accessibilityLabel={(inUse ? '取消使用' : '使用') + name}
+        accessibilityState={{ disabled: !enabled }}
+        testID="scheme-row-badge"
+      >
+        <Text style={[styles.badgeText, inUse ? styles.badgeTextInUse : null]}>{badge}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+interface ListProps {
+  rows: readonly SchemeRecord[];
+  showFoot: number;
+  refreshing: boolean;
+  enabled: boolean;
+  run: Runner;
+}
+
+export const SchemeList = memo(function SchemeList({ rows, showFoot, refreshing, enabled, run }: ListProps) {
+  const footer = M.renderFooter({ showFoot });
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
+    if (isNearEnd(contentSize.height, contentOffset.y, layoutMeasurement.height)) run(M.getMoreData);
+  };
+  return (
+    <PullRefreshScroll
+      refreshing={refreshing}
+      onRefresh={() => run(M.onRefresh)}
+      title={note_schemes_loading}
+      style={styles.list}
+      onScroll={onScroll}
+      testID="scheme-list"
+    >
+      {rows.length === 0 ? (
+        <View style={styles.empty} testID="scheme-list-loading">
+          <ActivityIndicator size="small" color="#888888" />
+          <Text style={styles.emptyText}>{note_schemes_loading}</Text>
+        </View>
+      ) : (
+        rows.map((row) => <SchemeRow key={String(row.brewId)} row={row} enabled={enabled} run={run} />)
+      )}
+      {footer ? (
+        <Text style={styles.footer} testID="scheme-list-footer">
+          {footer}
+        </Text>
+      ) : null}
+    </PullRefreshScroll>
+  );
+});
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: pTd(40),
+    height: pTd(120),
+    backgroundColor: '#ffffff',
+  },
+  name: { flex: 1, fontSize: pTd(44), color: '#333333', marginRight: pTd(20) },
+  nameBold: { fontWeight: 'bold' },
+  disabled: { opacity: 0.45 },
+  list: { flex: 1, backgroundColor: '#ffffff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: pTd(40),
+    height: pTd(120),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  rowLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  rowName: { flex: 1, marginLeft: pTd(24), fontSize: pTd(40), color: '#333333' },
+  badge: {
+    marginLeft: pTd(20),
+    paddingHorizontal: pTd(28),
+    height: pTd(66),
+    borderRadius: pTd(33),
+    borderWidth: 1,
+    borderColor: '#b5b5b5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeInUse: { borderColor: '#e07a2f', backgroundColor: '#e07a2f' },
+  badgeText: { fontSize: pTd(34), color: '#888888' },
+  badgeTextInUse: { color: '#ffffff' },
+  empty: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(60) },
+  emptyText: { marginLeft: pTd(16), fontSize: pTd(36), color: '#888888' },
+  footer: { textAlign: 'center', paddingVertical: pTd(30), fontSize: pTd(34), color: '#999999' },
+});

@@ -4,8 +4,9 @@ import { api } from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { tuyaDeviceApi } from '../bridge';
 import { initReturnData, publishDps } from '../foundation/actions';
-import { code_success } from '../foundation/constants';
+import { code_success, code_tuya_success } from '../foundation/constants';
 import * as T from '../shell/actionTypes';
+import { noteCommand, setListening } from '../shell/reportHub';
 import type { AppThunk } from '../shell/store';
 import type { BridgeAnswer } from './model';
 
@@ -42,7 +43,12 @@ const answerOf = (cb: Answered) => (msgId: string, code: string, data: unknown) 
 
 /** Sends a data point set (JSON text) to the brewer. */
 export function sendDps(devId: string, json: string, cb: Answered) {
-  publishDps(devId, json, answerOf(cb));
+  // The app-wide report intake hears what this phone asked of the brewer (a cancel, a start).
+  noteCommand(devId, json);
+  publishDps(devId, json, (msgId, code, data) => {
+    if (code !== code_tuya_success) noteCommand(devId, json, true);
+    cb({ msgId, code, data });
+  });
 }
 
 export function queryDp(devId: string, dpId: string, cb: Answered) {
@@ -54,6 +60,5 @@ export function queryDpList(devId: string, dpIds: string[], cb: Answered) {
 }
 
 export function listenToDevice(devId: string, register: boolean) {
-  if (register) tuyaDeviceApi.registerDevListener(devId);
-  else tuyaDeviceApi.unRegisterDevListener(devId);
+  setListening(devId, register);
 }

@@ -2,14 +2,13 @@
 // and backend answers, timer ticks and page events, and carries out the effects it returns.
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { listenDeviceEvent, listenEmitter } from '../bridge';
-import { IOS_DEVICE_INFO_PREFIX } from '../bridge/messageIds';
 import { removeDevice } from '../devices/actions';
 import { modalAlert } from '../shell/kit/dialogs';
 import { useBackButton, usePageEvents } from '../shell/kit/hooks';
 import { Loading } from '../shell/kit/loading';
 import { toast } from '../shell/kit/toast';
 import { openScene } from '../shell/navigation';
+import { listenChannel, listenIosDevice } from '../shell/reportHub';
 import {
   msg_backdevicehome,
   msg_backdevicepage,
@@ -199,8 +198,8 @@ export class ControlShell {
         if (e.register)
           this.unlisten =
             this.state.platform === 'ios'
-              ? listenEmitter(IOS_DEVICE_INFO_PREFIX + e.devId, (ev) => run(M.deviceEventEmiterIos, ev))
-              : listenDeviceEvent('MSG_REGISTER_DEVICE', (ev) => run(M.setDpUpdate, ev));
+              ? listenIosDevice(e.devId, (ev) => run(M.deviceEventEmiterIos, ev))
+              : listenChannel((ev) => run(M.setDpUpdate, ev));
         break;
       case 'removeDevice':
         inputs?.dispatch(removeDevice(e.request, (body) => run(M.onRemoveDeviceAnswer, body)));

@@ -18,6 +18,7 @@ import { useAppDispatch } from '../shell/store';
 import { getDeviceDetail, getOtaInfo, listenOta, removeDevice, startOta, updateDevice } from './actions';
 import { entryLine, FirmwareDialog, FirmwareResult, initialFirmwareDialog, onOtaEvent, onOtaInfo } from './firmwareModel';
 import { idText } from './pairingKit';
+import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
 
 function Row({ label, value, onPress, testID }: { label: string; value?: string; onPress: () => void; testID: string }) {
   return (
@@ -146,6 +147,7 @@ function DeviceMorePage() {
         <View style={styles.card}>
           <Row label="设备名称" value={state.name} onPress={rename} testID="device-name-row" />
           <Row label="检查固件升级" onPress={checkFirmware} testID="firmware-row" />
+          <NoticeSwitchRow devId={ids.tuyaDeviceId} />
         </View>
       </ScrollView>
       <Pressable style={styles.remove} onPress={remove} accessibilityRole="button" testID="remove-device">

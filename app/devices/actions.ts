@@ -9,6 +9,7 @@ import { code_success, code_tuya_11002, code_tuya_success } from '../foundation/
 import { parseNativeData } from '../foundation/format';
 import * as T from '../shell/actionTypes';
 import { toastCloudText } from '../shell/kit/toast';
+import { watchBrewers } from '../shell/reportHub';
 import type { AppThunk } from '../shell/store';
 import type { CloudDevice } from './model';
 
@@ -48,7 +49,10 @@ export function getHomeDevices(tuyaHomeId: string, done: (devices: CloudDevice[]
       if (msgId !== MSG_GET_HOME_DETAIL || code !== code_tuya_success) return;
       const home = parseNativeData<Record<string, unknown>>(data);
       const devices = home && typeof home === 'object' ? parseNativeData<unknown>(home.devices) : undefined;
-      done(Array.isArray(devices) ? devices.map((d) => parseNativeData<CloudDevice>(d) as CloudDevice).filter(Boolean) : []);
+      const list = Array.isArray(devices) ? devices.map((d) => parseNativeData<CloudDevice>(d) as CloudDevice).filter(Boolean) : [];
+      // The home's brewers are heard whatever screen shows, for the ready notices.
+      watchBrewers(list.map((d) => ({ devId: String(d.devId ?? ''), name: typeof d.name === 'string' ? d.name : '' })));
+      done(list);
     });
   };
 }

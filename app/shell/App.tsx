@@ -8,9 +8,12 @@ import { store } from './store';
 import { registerScenes } from './scenes';
 import Root from './Root';
 import { DialogHost, LoadingHost } from './kit/Hosts';
+import { startNotices } from '../notices';
 
 // Every scene is registered before the navigator reads the registry.
 registerScenes();
+// The ready notices listen for the whole run, whatever screen shows.
+startNotices(store);
 
 export default function App() {
   return (

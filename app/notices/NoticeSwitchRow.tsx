@@ -1,0 +1,63 @@
+// The row "完成提醒" of the device management screen: this brewer's ready notices on or off.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { pTd } from '../shell/kit/metrics';
+import { toast } from '../shell/kit/toast';
+import { isNoticeOn, setNoticeOn } from './settings';
+
+export function NoticeSwitchRow({ devId }: { devId: string }) {
+  // Unknown until the stored choice is read; the switch waits for it.
+  const [on, setOn] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void isNoticeOn(devId).then((v) => {
+      if (live) setOn(v);
+    });
+    return () => {
+      live = false;
+    };
+  }, [devId]);
+
+  const change = (next: boolean) => {
+    setOn(next);
+    setNoticeOn(devId, next).catch(() => {
+      setOn(!next);
+      toast('保存失败，请重试', 3000);
+    });
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>完成提醒</Text>
+        <Text style={styles.hint}>冲好、烧开、定时开始或故障时通知我</Text>
+      </View>
+      <Switch
+        value={on ?? true}
+        disabled={on === undefined || !devId}
+        onValueChange={change}
+        trackColor={{ false: '#d9d9d9', true: '#0072ff' }}
+        accessibilityRole="switch"
+        accessibilityLabel="完成提醒"
+        testID="finish-notice-switch"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: pTd(24),
+    minHeight: pTd(150),
+    paddingHorizontal: pTd(50),
+    paddingVertical: pTd(20),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  texts: { flex: 1, gap: pTd(8) },
+  label: { fontSize: pTd(46), color: '#222222' },
+  hint: { fontSize: pTd(36), color: '#999999' },
+});

@@ -1,5 +1,5 @@
 // Two projects: the app under jest-expo, the peers, the shared protocol and the scripts under plain Node.
-const esm = ['@noble/.*', 'immer', '@reduxjs/.*', 'react-redux', 'dequal'];
+const esm = ['@noble/.*', 'immer', '@reduxjs/.*', 'react-redux', 'dequal', 'd3-.*', 'internmap', 'idb'];
 module.exports = {
   projects: [
     {

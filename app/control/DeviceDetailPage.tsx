@@ -7,6 +7,7 @@ import { config } from '../foundation/config';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
+import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
 import { ControllerPanel } from './ControllerPanel';
 import { SchemeLine, SchemeList } from './SchemeArea';
 import * as M from './model';
@@ -154,11 +155,18 @@ function DeviceDetailPage({ route, navigation }: Props) {
   const { state: s, run, removedShown, confirmRemoved } = useControlScreen(route.params, (p) => navigation.setParams(p));
   const c = M.controls(s);
   const started = s.startObj.isStart;
+  const devId = s.params.tuyaDeviceId;
+  useBrewLogNotes(devId, s.brewScheme ? (s.brewScheme.brewName ?? '') : null, removedShown);
   return (
     <View style={styles.page} testID="device-detail">
       <SchemeLine name={s.brewScheme ? (s.brewScheme.brewName ?? '') : null} enabled={c.schemes} run={run} />
-      <PictureArea s={s} run={run} />
-      <SchemeList rows={s.brewSchemes} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
+      <View>
+        <PictureArea s={s} run={run} />
+        <BrewLogButton devId={devId} title={s.params.title} />
+      </View>
+      <BrewChartOrList devId={devId} running={started}>
+        <SchemeList rows={s.brewSchemes} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
+      </BrewChartOrList>
       <ControlRow s={s} run={run} />
       <Pressable
         style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { isNearEnd } from '../foundation/paging';
-import { PullRefreshScroll } from '../homes/PullRefreshScroll';
+import { PullRefreshScroll } from '../shell/kit/PullRefreshScroll';
 import { NotebookIcon } from '../images/device/DevicePictures';
 import { DeviceRowIcon } from '../images/device/SchemeRowArt';
 import { pTd } from '../shell/kit/metrics';

@@ -38,7 +38,7 @@ export function NoticeSwitchRow({ devId }: { devId: string }) {
         disabled={on === undefined || !devId}
         onValueChange={change}
         trackColor={{ false: '#d9d9d9', true: '#0072ff' }}
-        accessibilityRole="switch"
+        thumbColor="#FFFFFF"
         accessibilityLabel="完成提醒"
         testID="finish-notice-switch"
       />

@@ -6,7 +6,7 @@ import type { Unlisten } from '../bridge/types';
 import { code_tuya_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { LOGOUT_IN_DONE_TITLE } from '../shell/actionTypes';
-import { brewerName, listenCommands, listenReports, stopWatching } from '../shell/reportHub';
+import { brewerName, isOnScreen, listenCommands, listenReports, stopWatching } from '../shell/reportHub';
 import type { AppStore } from '../shell/store';
 import { askPermission, present } from './present';
 import { idleRun, noticeText, onCommand, onReport, startsRun, type Notice, type RunWatch } from './rule';
@@ -17,7 +17,9 @@ let asking = false;
 
 async function deliver(devId: string, notice: Notice) {
   if (!(await isNoticeOn(devId))) return;
-  await present(noticeText(notice, brewerName(devId) ?? ''));
+  // The brewer's control screen shows its own toast for a fault; a second one would cover it.
+  const quietInApp = notice.kind === 'fault' && isOnScreen(devId);
+  await present(noticeText(notice, brewerName(devId) ?? ''), quietInApp);
 }
 
 async function askOnce() {

@@ -25,12 +25,13 @@ export async function askPermission(): Promise<void> {
   if (!now.granted && now.canAskAgain) await Notifications.requestPermissionsAsync();
 }
 
-export async function present(n: NoticeText): Promise<void> {
+/** `quietInApp`: the app already shows it on screen, so only a system notice is worth posting. */
+export async function present(n: NoticeText, quietInApp = false): Promise<void> {
   await prepare();
   const { granted } = await Notifications.getPermissionsAsync();
   if (!granted) {
     // Without permission the owner still hears of it while looking at the app.
-    if (AppState.currentState === 'active') toast(n.line, 3000);
+    if (AppState.currentState === 'active' && !quietInApp) toast(n.line, 3000);
     return;
   }
   await Notifications.scheduleNotificationAsync({

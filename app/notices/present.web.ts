@@ -23,9 +23,10 @@ export async function askPermission(): Promise<void> {
   if (N && N.permission === 'default') await N.requestPermission();
 }
 
-export async function present(n: NoticeText): Promise<void> {
+/** `quietInApp`: the app already shows it on screen, so only a system notice is worth posting. */
+export async function present(n: NoticeText, quietInApp = false): Promise<void> {
   if (!hidden()) {
-    toast(n.line, 3000);
+    if (!quietInApp) toast(n.line, 3000);
     return;
   }
   const N = api();

@@ -233,6 +233,11 @@ export function stopWatching() {
   resubscribe();
 }
 
+/** A screen listens to this brewer itself (its control screen is open). */
+export function isOnScreen(devId: string): boolean {
+  return held.has(devId);
+}
+
 /** The brewer's name as the cloud last listed it. */
 export function brewerName(devId: string): string | undefined {
   return watched.get(devId) || undefined;

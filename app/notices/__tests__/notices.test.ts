@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { sendDps } from '../../control/actions';
 import { kvStore } from '../../foundation/kvStore';
 import { LOGOUT_IN_DONE } from '../../shell/actionTypes';
-import { resetReportHub, watchBrewers } from '../../shell/reportHub';
+import { resetReportHub, setListening, watchBrewers } from '../../shell/reportHub';
 import { createAppStore } from '../../shell/store';
 import { withFakePeers } from '../../testing/fakePeers';
 import { startNotices } from '../index';
@@ -60,7 +60,19 @@ describe('ready notices', () => {
       report('d1', { '3': 'status1', '104': 'stop' });
       report('d1', { '3': 'status1', '104': 'stop' });
     });
-    expect(shown.mock.calls).toEqual([[{ title: '咖啡已冲好', body: '咖啡机', line: '咖啡机：咖啡已冲好' }]]);
+    expect(shown.mock.calls).toEqual([[{ title: '咖啡已冲好', body: '咖啡机', line: '咖啡机：咖啡已冲好' }, false]]);
+  });
+
+  it('a fault during a run: in the app only where its control screen does not show its own toast', async () => {
+    const lifted = () => report('d1', { '6': 1, '102': 0, '104': 'stop' });
+    await manualRun('d1', lifted);
+    setListening('d1', true);
+    await manualRun('d1', lifted);
+    const fault = { title: '设备故障', body: '咖啡机：杯子离开底座', line: '咖啡机：设备故障，杯子离开底座' };
+    expect(shown.mock.calls).toEqual([
+      [fault, false],
+      [fault, true],
+    ]);
   });
 
   it('nothing for a run cancelled from this phone', async () => {

@@ -1,5 +1,6 @@
 // The browser's road of a notice, against a page whose visibility the test sets.
 import { watchToasts } from '../../shell/kit/toast';
+import * as web from '../present.web';
 
 type G = { document?: unknown; Notification?: unknown };
 const g = globalThis as unknown as G;
@@ -27,27 +28,23 @@ function setVisibility(v: typeof visibility) {
 
 const toasts: string[] = [];
 let unwatch = () => undefined as unknown;
-let web: typeof import('../present.web');
+// One page for the whole file: the module subscribes to its visibility once.
+const page = {
+  get visibilityState() {
+    return visibility;
+  },
+  addEventListener: (name: string, l: () => void) => name === 'visibilitychange' && visibilityListeners.push(l),
+};
 
 beforeEach(() => {
-  jest.resetModules();
-  g.document = {
-    get visibilityState() {
-      return visibility;
-    },
-    addEventListener: (name: string, l: () => void) => name === 'visibilitychange' && visibilityListeners.push(l),
-  };
+  g.document = page;
   g.Notification = FakeNotification;
-  visibility = 'visible';
-  visibilityListeners.length = 0;
+  setVisibility('visible');
   built.length = 0;
   toasts.length = 0;
   permission = 'granted';
   requested.mockClear();
-  // The module and the toast watcher come from the same fresh registry.
-  web = require('../present.web');
-  const toast = require('../../shell/kit/toast') as { watchToasts: typeof watchToasts };
-  unwatch = toast.watchToasts((t) => toasts.push(t.title));
+  unwatch = watchToasts((t) => toasts.push(t.title));
 });
 
 afterEach(() => {
@@ -61,8 +58,9 @@ const notice = { title: '咖啡已冲好', body: '咖啡机', line: '咖啡机�
 describe('notices in the browser', () => {
   it('a shown page gets a toast, a hidden one a notification', async () => {
     await web.present(notice);
+    await web.present(notice, true); // already on screen
     setVisibility('hidden');
-    await web.present(notice);
+    await web.present(notice, true);
     expect(toasts).toEqual(['咖啡机：咖啡已冲好']);
     expect(built).toEqual([{ title: '咖啡已冲好', body: '咖啡机' }]);
   });

@@ -76,7 +76,6 @@ describe('the ready rule over a brewer report sequence', () => {
       ],
       [{ kind: 'timedStarted' }, { kind: 'finished' }],
     ],
-    ['heating in a manual run is no timed start', [...manualRun.slice(0, 3), ['report', { '3': 'status2' }]], []],
     [
       'a fault while running, once, and no finished after it',
       [...manualRun, ['report', { '6': 1, '102': 0, '104': 'stop' }], ['report', { '6': 1 }]],

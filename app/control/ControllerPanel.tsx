@@ -99,10 +99,11 @@ function PanelButton({ text, onPress, disabled, testID, main }: { text: string; 
   );
 }
 
-export function ControllerPanel({ s, run }: { s: ControlState; run: Runner }) {
+/** `covered`: another scene (a setting page opened from the panel) is on top; the panel waits under it. */
+export function ControllerPanel({ s, run, covered = false }: { s: ControlState; run: Runner; covered?: boolean }) {
   const c = M.controls(s);
   return (
-    <Modal transparent visible={s.showControlPopup} animationType="slide" onRequestClose={() => run(M.closeMask)}>
+    <Modal transparent visible={s.showControlPopup && !covered} animationType="slide" onRequestClose={() => run(M.closeMask)}>
       <View style={styles.backdrop}>
         <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" />
         <View style={styles.panel} testID="controller-panel">

@@ -1,4 +1,5 @@
 // The control screen: the brewer's live state, power, the controller panel, start and cancel.
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../images/device/DevicePictures';
@@ -153,6 +154,8 @@ function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }
 
 function DeviceDetailPage({ route, navigation }: Props) {
   const { state: s, run, removedShown, confirmRemoved } = useControlScreen(route.params, (p) => navigation.setParams(p));
+  // A modal would stay over the setting pages opened from the panel.
+  const focused = useIsFocused();
   const c = M.controls(s);
   const started = s.startObj.isStart;
   const devId = s.params.tuyaDeviceId;
@@ -165,7 +168,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
         <BrewLogButton devId={devId} title={s.params.title} />
       </View>
       <BrewChartOrList devId={devId} running={started}>
-        <SchemeList rows={s.brewSchemes} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
+        <SchemeList rows={s.brewSchemes} pending={s.schemePending} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
       </BrewChartOrList>
       <ControlRow s={s} run={run} />
       <Pressable
@@ -179,7 +182,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
         <Text style={styles.startText}>{s.startObj.startTitle}</Text>
       </Pressable>
       <InfoDialog s={s} run={run} />
-      <ControllerPanel s={s} run={run} />
+      <ControllerPanel s={s} run={run} covered={!focused} />
       <RemovedDialog visible={removedShown} onOk={confirmRemoved} />
     </View>
   );

@@ -1,21 +1,14 @@
 // The control screen's schemes: the scheme line with the scheme-list button, and the paged scheme
 // list whose rows open a scheme or use and cancel it. Each piece takes only the fields it shows,
 // so a temperature or weight report does not redraw the list.
-import React, { memo } from 'react';
-import {
-  ActivityIndicator,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { isNearEnd } from '../foundation/paging';
+import React, { memo, useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { initPaging, type PagingEvent } from '../foundation/paging';
 import { PullRefreshScroll } from '../shell/kit/PullRefreshScroll';
 import { NotebookIcon } from '../images/device/DevicePictures';
 import { DeviceRowIcon } from '../images/device/SchemeRowArt';
 import { pTd } from '../shell/kit/metrics';
+import { useEndOfList } from '../shell/kit/usePaging';
 import * as M from './model';
 import type { SchemeRecord } from './model';
 import type { Runner } from './useControlScreen';
@@ -88,25 +81,45 @@ const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRe
 
 interface ListProps {
   rows: readonly SchemeRecord[];
+  /** ticket of the page still awaited, 0 when none */
+  pending: number;
   showFoot: number;
   refreshing: boolean;
   enabled: boolean;
   run: Runner;
 }
 
-export const SchemeList = memo(function SchemeList({ rows, showFoot, refreshing, enabled, run }: ListProps) {
+export const SchemeList = memo(function SchemeList({ rows, pending, showFoot, refreshing, enabled, run }: ListProps) {
   const footer = M.renderFooter({ showFoot });
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
-    if (isNearEnd(contentSize.height, contentOffset.y, layoutMeasurement.height)) run(M.getMoreData);
-  };
+  // The list's paging lives in the screen's model; the end-of-list signal reads what it needs here.
+  const latest = useRef({ rows, pending });
+  useEffect(() => {
+    latest.current = { rows, pending };
+  });
+  const endOfList = useEndOfList<SchemeRecord>(
+    useMemo(
+      () => ({
+        dispatch: (e: PagingEvent<SchemeRecord>) => {
+          if (e.type === 'endReached') run(M.getMoreData);
+        },
+        current: () => ({
+          ...initPaging<SchemeRecord>(0),
+          items: [...latest.current.rows],
+          pending: latest.current.pending,
+        }),
+      }),
+      [run],
+    ),
+  );
   return (
     <PullRefreshScroll
       refreshing={refreshing}
       onRefresh={() => run(M.onRefresh)}
       title={note_schemes_loading}
       style={styles.list}
-      onScroll={onScroll}
+      onScroll={endOfList.onScroll}
+      onLayout={endOfList.onLayout}
+      onContentSizeChange={endOfList.onContentSizeChange}
       testID="scheme-list"
     >
       {rows.length === 0 ? (

@@ -35,7 +35,7 @@ export const SettingSlider = memo(function SettingSlider({
 }: Props) {
   const grey = disabled ? styles.greyed : null;
   return (
-    <View style={styles.block} testID={testID + '-block'}>
+    <View style={styles.block} testID={testID + '-block'} aria-disabled={disabled}>
       {label != null ? <Text style={[styles.label, grey]}>{label}</Text> : null}
       <Slider
         testID={testID}

@@ -3,7 +3,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from './pageEvents';
-import { placeholder } from './PlaceholderScreen';
 
 const raise = (name: string) => () => ev.notify(name);
 

@@ -75,6 +75,16 @@ describe('the scheme list', () => {
     expect(screen.getByText('没有更多方案了')).toBeTruthy();
   });
 
+  it('a first page too short to scroll asks for the next one as soon as it is laid out', async () => {
+    await openControl(h, { pages: [{ totalPage: 2, brewSchemes: [row(1)] }, { totalPage: 2, brewSchemes: [row(2)] }] });
+    const list = screen.getByTestId('scheme-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { height: 400 } } });
+    fireEvent(list, 'contentSizeChange', 390, 120);
+    await act(() => flush());
+    expect(pageRequests()).toEqual(['1', '2']);
+    expect(screen.getByTestId('scheme-row-2')).toBeTruthy();
+  });
+
   it("a row's name opens its detail screen with the control screen's values", async () => {
     await openControl(h, { pages: [{ totalPage: 1, brewSchemes: [row(4)] }] });
     report(h.bridge, { '9': 90, '103': 16 });
@@ -129,6 +139,7 @@ describe('using and cancelling from a badge', () => {
     expect(h.bridge.callsOf('getDpById').filter((c) => c.args[1] === '102')).toHaveLength(2);
 
     expect(screen.getByTestId('scheme-name').props.children).toBe('方案4');
+    expect(within(screen.getByTestId('set-values')).getByText('设置温度：92 ℃')).toBeTruthy();
     expect(screen.getByTestId('scheme-name').props.style).toEqual(expect.arrayContaining([{ fontWeight: 'bold' }]));
     expect(screen.queryByTestId('deviceModelImg')).toBeNull();
     expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri.replace(/^.*\/images\//, ''))).toEqual([

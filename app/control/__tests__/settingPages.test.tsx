@@ -66,6 +66,8 @@ async function timedControlAndPage() {
   fireEvent.press(ctl.getByTestId('panel-timer-link'));
   await act(() => Promise.resolve());
   expect(top()).toBe('SetTimeOutPage');
+  // the panel waits under the page instead of covering it
+  expect(ctl.queryByTestId('controller-panel', { includeHiddenElements: true })).toBeNull();
   return { ctl, page: ctl };
 }
 

@@ -204,6 +204,9 @@ export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Res
         brewScheme: row,
         brewSchemeWaterTemp: toNumber(row.waterTemp) ?? 0,
         brewSchemeConcentration: toNumber(row.concentration) ?? 0,
+        // As at opening: the picture area shows the new scheme's values, not the previous ones.
+        curSetWaterTemp: toNumber(row.waterTemp) ?? 0,
+        curSetConcentration: toNumber(row.concentration) ?? 0,
         coffeeBanners: [],
         brewWeights: [],
         ischangeWarterTemp: false,

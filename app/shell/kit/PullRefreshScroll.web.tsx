@@ -35,6 +35,8 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
       <ScrollView
         style={style}
         contentContainerStyle={[styles.grow, contentContainerStyle]}
+        onLayout={this.props.onLayout}
+        onContentSizeChange={this.props.onContentSizeChange}
         onScroll={(e) => {
           this.top = e.nativeEvent.contentOffset.y;
           this.props.onScroll?.(e);

@@ -1,7 +1,7 @@
 // The chart of the run under way, in the control screen's scheme-list area. Reports may come
 // many times a frame: the chart takes the newest record once per frame, and ticks once a second
 // so the held values and the flow age while the scale stands still.
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../shell/kit/metrics';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
@@ -11,25 +11,26 @@ import type { BrewRecord } from './types';
 
 const NO_SAMPLES: never[] = [];
 
-/** The brewer's live run, redrawn at most once a frame. */
+/** The brewer's live run; however many reports come, the screen hears of them once a frame. */
 export function useLiveRun(devId: string): BrewRecord | null {
-  const [run, setRun] = useState<BrewRecord | null>(() => liveRun(devId));
-  useEffect(() => {
-    let frame: number | undefined;
-    setRun(liveRun(devId));
-    const off = listenLiveRun(devId, () => {
-      if (frame !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        setRun(liveRun(devId));
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      let frame: number | undefined;
+      const off = listenLiveRun(devId, () => {
+        if (frame === undefined)
+          frame = requestAnimationFrame(() => {
+            frame = undefined;
+            changed();
+          });
       });
-    });
-    return () => {
-      off();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [devId]);
-  return run;
+      return () => {
+        off();
+        if (frame !== undefined) cancelAnimationFrame(frame);
+      };
+    },
+    [devId],
+  );
+  return useSyncExternalStore(subscribe, () => liveRun(devId));
 }
 
 /** Milliseconds since `from`, renewed every second while `on`. */
@@ -37,7 +38,6 @@ function useSince(from: number | undefined, on: boolean): number | undefined {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!on) return;
-    setNow(Date.now());
     const t = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(t);
   }, [on]);

@@ -16,6 +16,7 @@ import { useAppDispatch } from '../shell/store';
 import * as actions from './actions';
 import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanners } from './actions';
 import { CommentInput, CommentList, useComments } from './Comments';
+import { SchemeBrewPlan } from './SchemeBrewPlan';
 import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeRecord } from './model';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
@@ -308,6 +309,7 @@ function BrewingSchemeDetailPage() {
             {text(scheme.description)}
           </Text>
         </View>
+        <SchemeBrewPlan brewId={brewId} scheme={scheme} devId={text(params.tuyaDeviceId)} />
         <Products products={s.brewProducts} />
         <CommentList c={comments} />
       </PullRefreshScroll>

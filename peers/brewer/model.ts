@@ -1,6 +1,7 @@
 // A virtual pour-over brewer: it holds the data points of the brewer's protocol and behaves
 // like the machine (heating, pouring onto its scale, timed start, tare, cup sensor). Time comes
 // from an injected clock; `timeScale` makes simulated time run faster than the clock.
+import { POUR_RATE_ML_PER_SEC } from '../../protocol/brewer';
 import { Cancel, Clock } from './clock';
 import { Dps, DpValue, dpDefById } from './schema';
 
@@ -28,7 +29,7 @@ export const DEFAULT_DPS: Readonly<Dps> = {
 export const PHYSICS = {
   heatPerSec: 4, // °C
   coolPerSec: 0.02, // °C, while the heater is idle
-  flowPerSec: 6, // g of water onto the scale
+  flowPerSec: POUR_RATE_ML_PER_SEC, // g of water onto the scale, the rate the app plans with
   ambient: 25, // °C
   defaultDose: 15, // g of coffee assumed when the scale was empty at start
   cleanTemp: 90, // °C

@@ -34,10 +34,22 @@ export interface RecorderState {
   lastHeardAt: number | null;
   /** Biggest step between two reports heard without a silence, per value. */
   step: { w: number; c: number };
+  /** The quarter second after a silence. */
+  resumed: Resumed | null;
   /** An open run found in the store, continued when the brewer reports it still runs. */
   stored: BrewRecord | null;
   /** The run under way, or the one that just ended. */
   record: BrewRecord | null;
+}
+
+interface Resumed {
+  at: number;
+  /** Last report before the silence. */
+  heardAt: number;
+  w: number | null;
+  c: number | null;
+  step: { w: number; c: number };
+  gapped: boolean;
 }
 
 export type Input =
@@ -60,6 +72,7 @@ export function initialRecorder(devId: string, brewerName = ''): RecorderState {
     missed: false,
     lastHeardAt: null,
     step: { w: 0, c: 0 },
+    resumed: null,
     stored: null,
     record: null,
   };
@@ -107,6 +120,12 @@ function onChannel(s: RecorderState, up: boolean, at: number): RecorderState {
 
 const gapAt = (t: number): Sample => ({ t, w: null, c: null });
 
+/** A gap at `t`, before the samples taken since `from`. */
+function withGap(samples: readonly Sample[], t: number, from: number): Sample[] {
+  const cut = samples.findIndex((x) => x.t >= from);
+  return cut < 0 ? addSample(samples, gapAt(t)) : [...samples.slice(0, cut), gapAt(t), ...samples.slice(cut)];
+}
+
 function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   const known = { ...prev.known, ...dps };
   let s: RecorderState = { ...prev, known };
@@ -115,19 +134,27 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   const c = num(dps[TEMP]);
   const heldW = num(prev.known[WEIGHT]);
   const heldC = num(prev.known[TEMP]);
+  // Reports held back during a silence may all come at once when it ends: the first quarter
+  // second after it is measured against what was known before it.
+  const resumed: Resumed | null = silent
+    ? { at, heardAt: prev.lastHeardAt!, w: heldW, c: heldC, step: prev.step, gapped: false }
+    : prev.resumed && at - prev.resumed.at < SAMPLE_MS
+      ? prev.resumed
+      : null;
   // A value that moved far more over a silence than it ever moved between two reports changed
-  // while this phone heard nothing: the time between is unknown.
+  // while this phone heard nothing: when is unknown.
   const jumped =
-    silent &&
-    ((w !== null && w > 0 && heldW !== null && w - heldW > GAP_JUMP_FACTOR * Math.max(prev.step.w, 1)) ||
-      (c !== null && heldC !== null && Math.abs(c - heldC) > GAP_JUMP_FACTOR * Math.max(prev.step.c, 1)));
-  const step = silent
+    !!resumed &&
+    !resumed.gapped &&
+    ((w !== null && w > 0 && resumed.w !== null && w - resumed.w > GAP_JUMP_FACTOR * Math.max(resumed.step.w, 1)) ||
+      (c !== null && resumed.c !== null && Math.abs(c - resumed.c) > GAP_JUMP_FACTOR * Math.max(resumed.step.c, 1)));
+  const step = resumed
     ? { w: 0, c: 0 }
     : {
         w: Math.max(prev.step.w, w !== null && heldW !== null && w > 0 ? w - heldW : 0),
         c: Math.max(prev.step.c, c !== null && heldC !== null ? Math.abs(c - heldC) : 0),
       };
-  s = { ...s, lastHeardAt: at, step, missed: false };
+  s = { ...s, lastHeardAt: at, step, missed: false, resumed: resumed && (jumped ? { ...resumed, gapped: true } : resumed) };
 
   const run = dps[RUN];
   let r = s.record;
@@ -143,11 +170,13 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
 
   let samples = r.samples;
   const last = samples[samples.length - 1];
-  const gapped = jumped || prev.missed || (r !== s.record && last && at - r.updatedAt > SILENCE_MS);
+  const continued = r !== s.record;
+  const gapped = jumped || prev.missed || (continued && last && at - r.updatedAt > SILENCE_MS);
   if (gapped && last && !isGap(last)) {
-    // A continued run was last heard when it was stored.
-    const heard = (r !== s.record || prev.lastHeardAt === null ? r.updatedAt : prev.lastHeardAt) - r.startedAt;
-    samples = addSample(samples, gapAt(Math.min(heard + SAMPLE_MS, at - r.startedAt)));
+    // Heard last: when the run was stored, or before the silence.
+    const heardAt = continued ? r.updatedAt : resumed ? resumed.heardAt : (prev.lastHeardAt ?? r.updatedAt);
+    const from = (resumed && !continued ? resumed.at : at) - r.startedAt;
+    samples = withGap(samples, Math.min(heardAt - r.startedAt + SAMPLE_MS, from), from);
   }
   const fault = num(dps[FAULT]);
   let next: BrewRecord = { ...r, updatedAt: at, faultCode: fault ? fault : r.faultCode };

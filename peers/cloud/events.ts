@@ -14,6 +14,8 @@ export class EventHub {
   private queued = new Map<string, { at: number; event: CloudEvent }[]>();
   /** devId → sessions that listen to its data points. */
   private listeners = new Map<string, Set<string>>();
+  /** Until then new sockets are turned away (a simulated outage). */
+  private refuseUntil = 0;
 
   attach(sid: string, ws: WebSocket): void {
     let set = this.sockets.get(sid);
@@ -67,6 +69,27 @@ export class EventHub {
     this.queued.delete(sid);
     for (const ws of this.sockets.get(sid) ?? []) ws.close(code, reason);
     this.sockets.delete(sid);
+  }
+
+  /**
+   * A dropped line: every socket closes as if the network went (the apps reconnect) and new ones
+   * are turned away for `refuseMs`. Sessions, listeners and the events meanwhile are kept.
+   */
+  dropSockets(refuseMs: number, now = Date.now()): number {
+    this.refuseUntil = now + Math.max(0, refuseMs);
+    let closed = 0;
+    for (const [sid, set] of [...this.sockets]) {
+      for (const ws of [...set]) {
+        ws.close(CloseCode.goingAway, 'line dropped');
+        closed++;
+      }
+      this.sockets.delete(sid);
+    }
+    return closed;
+  }
+
+  refusing(now = Date.now()): boolean {
+    return now < this.refuseUntil;
   }
 
   /** Forgets everything: after a reseed the sessions are lost; at shutdown the server goes away. */

@@ -27,6 +27,7 @@ export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudIn
   deps.fleet = new Fleet(store, hub, {
     clock,
     timeScale,
+    reportMs: ctx.settings.reportMs,
     mayReceive(sid, devId) {
       const user = store.sessionUser(sid);
       if (!user) return false;

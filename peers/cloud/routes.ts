@@ -65,6 +65,8 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
 
     // The app's event socket. Its first message names the session: {"type":"auth","session":"…"}.
     scope.get(EVENTS_PATH, { websocket: true }, (socket: WebSocket) => {
+      // During a simulated outage the line is refused as an overloaded server would (1013: try again).
+      if (hub.refusing()) return socket.close(1013, 'try again later');
       let authed = false;
       const timer = setTimeout(() => authed || socket.close(CloseCode.sessionEnded, 'no session'), AUTH_TIMEOUT_MS);
       timer.unref?.();

@@ -42,6 +42,12 @@ export async function registerSim(app: FastifyInstance, cloud: CloudInstance, ct
 
     scope.get('/sim/brewers', async () => store.devices().map((d) => brewerJson(d.dev_id)));
 
+    scope.post('/sim/sockets/close', async (req, reply) => {
+      const body = z.object({ refuseMs: z.number().int().min(0).max(600_000).optional() }).safeParse(req.body ?? {});
+      if (!body.success) return bad(reply, 'refuseMs: 0 to 600000');
+      return { closed: cloud.deps.hub.dropSockets(body.data.refuseMs ?? 0) };
+    });
+
     scope.post('/sim/brewers', async (req, reply) => {
       const body = z.object({ name: z.string().min(1).max(20).optional() }).safeParse(req.body ?? {});
       if (!body.success) return bad(reply, 'name: 1 to 20 characters');

@@ -84,6 +84,15 @@ describe('recorder', () => {
     expect(s.record?.ending).toBe(ending);
   });
 
+  test('reports held back during a silence and delivered at once open a gap before them', () => {
+    // 12 reports the channel kept while it was down, all arriving within 30 ms
+    const burst = Array.from({ length: 12 }, (_, i) => rep(5000 + i * 2, { '102': 23 + 2 * (i + 1) }));
+    const s = feed([...start, ...pour(250, 15, 2, 4), ...burst, ...pour(5250, 47, 2, 2)]);
+    const ws = s.record!.samples.map((x) => [x.t, x.w]);
+    expect(ws).toEqual([[0, 15], [250, 17], [500, 19], [750, 21], [1000, 23], [1250, null], [5022, 47], [5250, 49], [5500, 51]]);
+    expect(s.record!.totals.water).toBe(36);
+  });
+
   test('a silence while the weight stands is no gap (the bloom wait)', () => {
     const s = feed([...start, ...pour(250, 15, 2, 4), rep(12_000, { '102': 25 }), ...pour(12_250, 25, 2, 2)]);
     expect(s.record!.samples.some((x) => x.w === null)).toBe(false);

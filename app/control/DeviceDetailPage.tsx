@@ -9,6 +9,7 @@ import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
 import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
+import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
 import { SchemeLine, SchemeList } from './SchemeArea';
 import * as M from './model';
@@ -153,7 +154,7 @@ function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }
 }
 
 function DeviceDetailPage({ route, navigation }: Props) {
-  const { state: s, run, removedShown, confirmRemoved } = useControlScreen(route.params, (p) => navigation.setParams(p));
+  const { state: s, run, removedShown, confirmRemoved, link } = useControlScreen(route.params, (p) => navigation.setParams(p));
   // A modal would stay over the setting pages opened from the panel.
   const focused = useIsFocused();
   const c = M.controls(s);
@@ -162,6 +163,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
   useBrewLogNotes(devId, s.brewScheme ? (s.brewScheme.brewName ?? '') : null, removedShown);
   return (
     <View style={styles.page} testID="device-detail">
+      <ConnectionBar link={link} />
       <SchemeLine name={s.brewScheme ? (s.brewScheme.brewName ?? '') : null} enabled={c.schemes} run={run} />
       <View>
         <PictureArea s={s} run={run} />
@@ -170,17 +172,19 @@ function DeviceDetailPage({ route, navigation }: Props) {
       <BrewChartOrList devId={devId} running={started}>
         <SchemeList rows={s.brewSchemes} pending={s.schemePending} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
       </BrewChartOrList>
-      <ControlRow s={s} run={run} />
-      <Pressable
-        style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
-        disabled={!c.startCancel}
-        onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
-        testID="control-start"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !c.startCancel }}
-      >
-        <Text style={styles.startText}>{s.startObj.startTitle}</Text>
-      </Pressable>
+      <OfflineFade link={link}>
+        <ControlRow s={s} run={run} />
+        <Pressable
+          style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
+          disabled={!c.startCancel}
+          onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
+          testID="control-start"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !c.startCancel }}
+        >
+          <Text style={styles.startText}>{s.startObj.startTitle}</Text>
+        </Pressable>
+      </OfflineFade>
       <InfoDialog s={s} run={run} />
       <ControllerPanel s={s} run={run} covered={!focused} />
       <RemovedDialog visible={removedShown} onOk={confirmRemoved} />

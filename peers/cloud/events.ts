@@ -14,7 +14,7 @@ export class EventHub {
   private queued = new Map<string, { at: number; event: CloudEvent }[]>();
   /** devId → sessions that listen to its data points. */
   private listeners = new Map<string, Set<string>>();
-  /** Until then new sockets are turned away (a simulated outage). */
+  /** New sockets are turned away until this time (a simulated network outage). */
   private refuseUntil = 0;
 
   attach(sid: string, ws: WebSocket): void {
@@ -72,24 +72,24 @@ export class EventHub {
   }
 
   /**
-   * A dropped line: every socket closes as if the network went (the apps reconnect) and new ones
-   * are turned away for `refuseMs`. Sessions, listeners and the events meanwhile are kept.
+   * A dropped line: every socket closes as a network failure would (the apps connect again), and
+   * new ones are refused for `refuseMs`. Sessions, listeners and waiting events stay.
    */
-  dropSockets(refuseMs: number, now = Date.now()): number {
-    this.refuseUntil = now + Math.max(0, refuseMs);
-    let closed = 0;
-    for (const [sid, set] of [...this.sockets]) {
-      for (const ws of [...set]) {
-        ws.close(CloseCode.goingAway, 'line dropped');
-        closed++;
+  dropSockets(refuseMs = 0): number {
+    this.refuseUntil = refuseMs > 0 ? Date.now() + refuseMs : 0;
+    let n = 0;
+    for (const set of this.sockets.values()) {
+      for (const ws of set) {
+        n++;
+        ws.close(CloseCode.goingAway, 'connection lost');
       }
-      this.sockets.delete(sid);
     }
-    return closed;
+    return n;
   }
 
-  refusing(now = Date.now()): boolean {
-    return now < this.refuseUntil;
+  /** True while new sockets are refused. */
+  refusing(): boolean {
+    return Date.now() < this.refuseUntil;
   }
 
   /** Forgets everything: after a reseed the sessions are lost; at shutdown the server goes away. */
@@ -97,6 +97,7 @@ export class EventHub {
     for (const sid of [...this.sockets.keys()]) this.endSession(sid, code, code === CloseCode.sessionEnded ? 'session ended' : 'going away');
     this.listeners.clear();
     this.queued.clear();
+    this.refuseUntil = 0;
   }
 
   private write(ws: WebSocket, event: CloudEvent): void {

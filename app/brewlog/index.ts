@@ -2,6 +2,7 @@
 // recorder per brewer and writes each run to the phone's store as it grows (at least every
 // SAVE_EVERY_MS, and at once when it opens or ends). A run found open in the store is continued
 // when the brewer reports that it still runs. Screens read the live run and the stored ones here.
+import { listenChannelState } from '../bridge';
 import type { Unlisten } from '../bridge/types';
 import { LOGOUT_IN_DONE_TITLE } from '../shell/actionTypes';
 import { brewerName, listenCommands, listenReports } from '../shell/reportHub';
@@ -103,6 +104,8 @@ function forgetAll() {
 export function startBrewLog(appStore: Pick<AppStore, 'getState' | 'subscribe'>): Unlisten {
   const offReports = listenReports(({ devId, dps }) => feed(devId, { kind: 'report', dps, at: Date.now() }));
   const offCommands = listenCommands(({ devId, dps, refused }) => feed(devId, { kind: 'command', dps, refused, at: Date.now() }));
+  // Undefined: a binding that never tells its channel's state.
+  const offChannel = listenChannelState((state) => noteChannel(state === undefined || state === 'open'));
   let loginStatus = appStore.getState().loginReducer.status;
   const offStore = appStore.subscribe(() => {
     const next = appStore.getState().loginReducer.status;
@@ -113,6 +116,7 @@ export function startBrewLog(appStore: Pick<AppStore, 'getState' | 'subscribe'>)
   return () => {
     offReports();
     offCommands();
+    offChannel();
     offStore();
     forgetAll();
   };

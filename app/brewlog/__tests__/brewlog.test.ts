@@ -88,3 +88,19 @@ test('after a restart of the app, the brewer still running, the open run goes on
   expect(runs[0].samples.slice(before.samples.length).map((s) => s.w)).toEqual([null, 60, 62]);
   expect(runs[0].totals.water).toBe(47);
 });
+
+test('the event channel going down leaves a gap in the run, and a stop heard only after it ends the run as a lost channel', async () => {
+  report({ '104': 'start', '102': 15 });
+  await settle();
+  jest.advanceTimersByTime(250);
+  report({ '102': 20 });
+  jest.advanceTimersByTime(250);
+  bridge.emit('MSG_CHANNEL_STATE', { code: '0', msg: 'reconnecting' });
+  jest.advanceTimersByTime(3000);
+  bridge.emit('MSG_CHANNEL_STATE', { code: '0', msg: 'open' });
+  report({ '102': 90, '104': 'stop' });
+  await settle();
+  const r = (await listRuns('d1'))[0];
+  expect(r.samples.map((s) => [s.t, s.w])).toEqual([[0, 15], [250, 20], [500, null], [3500, 90]]);
+  expect(r.ending).toBe('channelLost');
+});

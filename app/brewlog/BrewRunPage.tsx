@@ -10,7 +10,7 @@ import { goBack } from '../shell/navigation';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { deleteRun, readRun } from './index';
 import { durationText, endingText, runTitle, settingLines, startText } from './names';
-import type { BrewRecord } from './types';
+import { isGap, type BrewRecord } from './types';
 
 type Params = { id?: string };
 
@@ -59,12 +59,14 @@ function BrewRunPage() {
         ),
     });
 
+  const gaps = run.samples.filter(isGap).length;
   const lines = [
     { label: '开始时间', value: startText(run.startedAt) },
     { label: '结束', value: run.ending ? endingText[run.ending] : '进行中' },
     { label: '水量', value: `${run.totals.water} g` },
     { label: '用时', value: durationText(run.totals.timeMs) },
     { label: '平均流速', value: `${run.totals.meanFlow.toFixed(1)} g/s` },
+    ...(gaps ? [{ label: '数据中断', value: `${gaps} 次` }] : []),
     ...(run.brewerName ? [{ label: '设备', value: run.brewerName }] : []),
     ...settingLines(run.settings),
   ];

@@ -94,9 +94,14 @@ export function drawChart(samples: readonly Sample[], box: ChartBox, now?: numbe
   const ticks = (values: number[], at: (v: number) => number, label: (v: number) => string) =>
     values.map((v) => ({ at: at(v), label: label(v) }));
 
+  // A live run shows what it hears now (nothing, in a gap); a stored one its last values.
   const lastOf = (value: (p: Point) => number | null) => {
-    const p = pts[pts.length - 1];
-    return p ? value(p) : null;
+    if (now !== undefined) {
+      const p = pts[pts.length - 1];
+      return p ? value(p) : null;
+    }
+    for (let i = pts.length - 1; i >= 0; i--) if (value(pts[i]) !== null) return value(pts[i]);
+    return null;
   };
   return {
     weight: path((p) => p.w, yw, true),

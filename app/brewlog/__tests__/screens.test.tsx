@@ -74,7 +74,7 @@ describe('冲泡记录', () => {
 
 describe('a run', () => {
   it('shows the chart, the totals and the settings sent; delete asks first and goes back', async () => {
-    await db.put(run(0, { schemeName: '日晒' }));
+    await db.put(run(0, { schemeName: '日晒', samples: [...run(0).samples, { t: 126_000, w: null, c: null }] }));
     await renderScreen(BrewRunPage, { params: { id: run(0).id } });
     expect(await screen.findByText('日晒')).toBeTruthy();
     for (const [label, value] of [
@@ -86,6 +86,7 @@ describe('a run', () => {
       ['粉水比', '1:16'],
       ['闷蒸水量', '30ml'],
       ['模式', '手动模式'],
+      ['数据中断', '1 次'],
     ]) {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText(value)).toBeTruthy();

@@ -120,6 +120,12 @@ function onChannel(s: RecorderState, up: boolean, at: number): RecorderState {
 
 const gapAt = (t: number): Sample => ({ t, w: null, c: null });
 
+/** A gap is already marked after `t` (the channel said it went down). */
+function gapSince(samples: readonly Sample[], t: number): boolean {
+  for (let i = samples.length - 1; i >= 0 && samples[i].t >= t; i--) if (isGap(samples[i])) return true;
+  return false;
+}
+
 /** A gap at `t`, before the samples taken since `from`. */
 function withGap(samples: readonly Sample[], t: number, from: number): Sample[] {
   const cut = samples.findIndex((x) => x.t >= from);
@@ -170,11 +176,12 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
 
   let samples = r.samples;
   const last = samples[samples.length - 1];
+  // A run continued after the app started again missed what came meanwhile, however short.
   const continued = r !== s.record;
-  const gapped = jumped || prev.missed || (continued && last && at - r.updatedAt > SILENCE_MS);
-  if (gapped && last && !isGap(last)) {
-    // Heard last: when the run was stored, or before the silence.
-    const heardAt = continued ? r.updatedAt : resumed ? resumed.heardAt : (prev.lastHeardAt ?? r.updatedAt);
+  const gapped = jumped || prev.missed || continued;
+  // Heard last: when the run was stored, or before the silence.
+  const heardAt = continued ? r.updatedAt : resumed ? resumed.heardAt : (prev.lastHeardAt ?? r.updatedAt);
+  if (gapped && last && !gapSince(samples, heardAt - r.startedAt)) {
     const from = (resumed && !continued ? resumed.at : at) - r.startedAt;
     samples = withGap(samples, Math.min(heardAt - r.startedAt + SAMPLE_MS, from), from);
   }

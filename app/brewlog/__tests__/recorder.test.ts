@@ -93,6 +93,14 @@ describe('recorder', () => {
     expect(s.record!.totals.water).toBe(36);
   });
 
+  test('held-back reports that arrive before the channel says it is open again make no second gap', () => {
+    const burst = Array.from({ length: 6 }, (_, i) => rep(5000 + i * 2, { '102': 23 + 10 * (i + 1) }));
+    const s = feed([...start, ...pour(250, 15, 2, 4), { kind: 'channel', up: false, at: T0 + 1400 }, rep(4990, { '3': 'status3' }), ...burst, { kind: 'channel', up: true, at: T0 + 5020 }, ...pour(5250, 83, 2, 2)]);
+    expect(s.record!.samples.filter((x) => x.w === null)).toEqual([{ t: 1400, w: null, c: null }]);
+    const ts = s.record!.samples.map((x) => x.t);
+    expect(ts).toEqual([...ts].sort((a, b) => a - b));
+  });
+
   test('a silence while the weight stands is no gap (the bloom wait)', () => {
     const s = feed([...start, ...pour(250, 15, 2, 4), rep(12_000, { '102': 25 }), ...pour(12_250, 25, 2, 2)]);
     expect(s.record!.samples.some((x) => x.w === null)).toBe(false);

@@ -16,7 +16,7 @@ const FONT = 10;
 const boxOf = (width: number, height: number, small: boolean): ChartBox =>
   small
     ? { width, height, pad: { left: 1, right: 1, top: 2, bottom: 2 } }
-    : { width, height, pad: { left: 34, right: 30, top: 12, bottom: 20 } };
+    : { width, height, pad: { left: 34, right: 30, top: 24, bottom: 20 } };
 
 /** The drawing of a run at a size; `now` (ms since the start) for a run under way. */
 export function useBrewDrawing(samples: readonly Sample[], width: number, height: number, small = false, now?: number): ChartDrawing {
@@ -58,15 +58,15 @@ export const BrewChart = memo(function BrewChart({ drawing: d, width, height, sm
               {t.label}
             </SvgText>
           ))}
-          <SvgText x={x0} y={y1 - 1} fontSize={FONT} fill={WEIGHT_COLOR} textAnchor="end">
+          <SvgText x={x0 - 4} y={y1 - 12} fontSize={FONT} fill={WEIGHT_COLOR} textAnchor="end">
             g
           </SvgText>
-          <SvgText x={x1} y={y1 - 1} fontSize={FONT} fill={FLOW_COLOR} textAnchor="start">
+          <SvgText x={x1 + 4} y={y1 - 12} fontSize={FONT} fill={FLOW_COLOR} textAnchor="start">
             g/s
           </SvgText>
         </G>
       )}
-      <Path d={d.temp} stroke={TEMP_COLOR} strokeWidth={1} strokeOpacity={0.6} fill="none" testID={testID && testID + '-temp'} />
+      {small ? null : <Path d={d.temp} stroke={TEMP_COLOR} strokeWidth={1} strokeOpacity={0.6} fill="none" testID={testID && testID + '-temp'} />}
       {small ? null : <Path d={d.flow} stroke={FLOW_COLOR} strokeWidth={1.5} fill="none" testID={testID && testID + '-flow'} />}
       <Path d={d.weight} stroke={WEIGHT_COLOR} strokeWidth={2} fill="none" testID={testID && testID + '-weight'} />
     </Svg>

@@ -15,7 +15,6 @@ interface FieldProps {
   clearable?: boolean;
   testID?: string;
   children?: React.ReactNode;
-  maxLength?: number;
 }
 
 export function Field({
@@ -28,7 +27,6 @@ export function Field({
   clearable = true,
   testID,
   children,
-  maxLength,
 }: FieldProps) {
   return (
     <View style={styles.row}>
@@ -44,7 +42,6 @@ export function Field({
         autoCorrect={false}
         returnKeyType="done"
         blurOnSubmit
-        maxLength={maxLength}
         testID={testID}
       />
       {value !== '' && onToggleSecure ? (

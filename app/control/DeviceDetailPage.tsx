@@ -1,17 +1,16 @@
 // The control screen: the brewer's live state, power, the controller panel, start and cancel.
 import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../images/device/DevicePictures';
 import { ModeIcon } from '../images/modes/ModeIcon';
-import { config } from '../foundation/config';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
 import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
-import { SchemeLine, SchemeList } from './SchemeArea';
+import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
 import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
@@ -29,16 +28,7 @@ function PictureArea({ s, run }: { s: ControlState; run: Runner }) {
   return (
     <View style={styles.picture}>
       {s.coffeeBanners.length ? (
-        <ScrollView
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={(e) => run(M.setBannerIndex, Math.round(e.nativeEvent.contentOffset.x / screenWidth))}
-        >
-          {s.coffeeBanners.map((b, i) => (
-            <Image key={i} source={{ uri: config.imageUrl + M.changeCoffeePath(b) }} style={styles.banner} />
-          ))}
-        </ScrollView>
+        <BannerCarousel banners={s.coffeeBanners} index={s.curIndex} width={screenWidth} height={PICTURE_HEIGHT} run={run} />
       ) : (
         <DeviceModelArt width={screenWidth} height={PICTURE_HEIGHT} />
       )}
@@ -62,13 +52,6 @@ function PictureArea({ s, run }: { s: ControlState; run: Runner }) {
             {t.curWeight}
           </Text>
         </View>
-        {s.coffeeBanners.length > 1 ? (
-          <View style={styles.dots}>
-            {s.coffeeBanners.map((_, i) => (
-              <View key={i} style={[styles.dot, i === s.curIndex ? styles.dotActive : null]} />
-            ))}
-          </View>
-        ) : null}
       </View>
       <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12}>
         <CaretDownIcon size={pTd(80)} />
@@ -119,7 +102,15 @@ function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
   const lines = M.paramsPopLines(s);
   return (
     <Modal transparent visible={s.showParamsPop} animationType="fade" onRequestClose={() => run(M.closeParamsPop)}>
-      <Pressable style={styles.dimmer} onPress={() => run(M.closeParamsPop)} testID="info-outside">
+      <View style={styles.dimmer}>
+        {/* Only a tap beside the box closes it; the box itself sits above this layer. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => run(M.closeParamsPop)}
+          testID="info-outside"
+          accessibilityRole="button"
+          accessibilityLabel="关闭更多信息"
+        />
         <View style={styles.infoBox} testID="info-dialog">
           <Text style={styles.infoTitle}>更多信息</Text>
           {[0, 2].map((row) => (
@@ -132,7 +123,7 @@ function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
             </View>
           ))}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
@@ -197,16 +188,12 @@ export default inject_unount(DeviceDetailPage);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
-  banner: { width: screenWidth, height: PICTURE_HEIGHT },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
   modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold' },
   setValues: { flexDirection: 'row', justifyContent: 'space-between' },
   setText: { fontSize: pTd(40), color: '#ffffff' },
   curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
   curText: { fontSize: pTd(44), color: '#ffffff' },
-  dots: { position: 'absolute', bottom: pTd(20), alignSelf: 'center', flexDirection: 'row' },
-  dot: { width: pTd(16), height: pTd(16), borderRadius: pTd(8), backgroundColor: 'rgba(255,255,255,0.5)', marginHorizontal: pTd(6) },
-  dotActive: { backgroundColor: '#ffffff' },
   caret: { position: 'absolute', bottom: pTd(10), right: pTd(30) },
   controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
   rowButton: { alignItems: 'center', width: pTd(240) },

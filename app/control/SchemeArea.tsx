@@ -2,7 +2,18 @@
 // list whose rows open a scheme or use and cancel it. Each piece takes only the fields it shows,
 // so a temperature or weight report does not redraw the list.
 import React, { memo, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { config } from '../foundation/config';
 import { initPaging, type PagingEvent } from '../foundation/paging';
 import { PullRefreshScroll } from '../shell/kit/PullRefreshScroll';
 import { NotebookIcon } from '../images/device/DevicePictures';
@@ -10,10 +21,52 @@ import { DeviceRowIcon } from '../images/device/SchemeRowArt';
 import { pTd } from '../shell/kit/metrics';
 import { useEndOfList } from '../shell/kit/usePaging';
 import * as M from './model';
-import type { SchemeRecord } from './model';
+import type { BannerRecord, SchemeRecord } from './model';
 import type { Runner } from './useControlScreen';
 
 export const note_schemes_loading = '方案加载中...';
+
+interface CarouselProps {
+  banners: readonly BannerRecord[];
+  /** the banner page shown */
+  index: number;
+  width: number;
+  height: number;
+  run: Runner;
+}
+
+/** The banners of the scheme in use, one page each, with paging dots. */
+export const BannerCarousel = memo(function BannerCarousel({ banners, index, width, height, run }: CarouselProps) {
+  // The page follows the scroll position itself: the browser has no end-of-momentum event.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    run(M.setBannerIndex, Math.round(e.nativeEvent.contentOffset.x / width));
+  return (
+    <View style={{ width, height }} testID="banner-carousel">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
+        {banners.map((b, i) => (
+          <Image key={i} source={{ uri: config.imageUrl + M.changeCoffeePath(b) }} style={{ width, height }} />
+        ))}
+      </ScrollView>
+      {banners.length > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {banners.map((_, i) => (
+            <View
+              key={i}
+              style={[styles.dot, i === index ? styles.dotActive : null]}
+              testID={i === index ? 'banner-dot-active' : 'banner-dot'}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
 
 interface LineProps {
   /** name of the scheme in use; null when none is */
@@ -140,6 +193,15 @@ export const SchemeList = memo(function SchemeList({ rows, pending, showFoot, re
 });
 
 const styles = StyleSheet.create({
+  dots: { position: 'absolute', bottom: pTd(20), alignSelf: 'center', flexDirection: 'row' },
+  dot: {
+    width: pTd(16),
+    height: pTd(16),
+    borderRadius: pTd(8),
+    backgroundColor: 'rgba(255,255,255,0.5)',
+    marginHorizontal: pTd(6),
+  },
+  dotActive: { backgroundColor: '#ffffff' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

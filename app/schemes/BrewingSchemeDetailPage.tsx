@@ -309,7 +309,12 @@ function BrewingSchemeDetailPage() {
             {text(scheme.description)}
           </Text>
         </View>
-        <SchemeBrewPlan brewId={brewId} scheme={scheme} devId={text(params.tuyaDeviceId)} />
+        {/* While the brewer works its scale holds the water poured too, so the dose is picked then. */}
+        <SchemeBrewPlan
+          brewId={brewId}
+          scheme={scheme}
+          devId={isStartFlag(params.isStart) === '1' ? '' : text(params.tuyaDeviceId)}
+        />
         <Products products={s.brewProducts} />
         <CommentList c={comments} />
       </PullRefreshScroll>

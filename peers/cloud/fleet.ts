@@ -26,7 +26,14 @@ export class Fleet {
   constructor(
     private readonly store: CloudStore,
     private readonly hub: EventHub,
-    private readonly opts: { clock: Clock; timeScale: number; reportMs?: number; mayReceive(sid: string, devId: string): boolean },
+    private readonly opts: {
+      clock: Clock;
+      timeScale: number;
+      reportMs?: number;
+      tankMl?: number;
+      maxDoseG?: number;
+      mayReceive(sid: string, devId: string): boolean;
+    },
   ) {}
 
   /** Builds a brewer for every cloud device, dropping any that ran before. */
@@ -42,6 +49,8 @@ export class Fleet {
       clock: this.opts.clock,
       timeScale: this.opts.timeScale,
       tickMs: this.opts.reportMs,
+      tankMl: this.opts.tankMl,
+      maxDoseG: this.opts.maxDoseG,
       state: row ? (JSON.parse(row.dps) as Dps) : undefined,
     });
     brewer.onReport((changed) => {

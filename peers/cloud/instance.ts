@@ -34,6 +34,8 @@ export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudIn
     clock,
     timeScale,
     reportMs: ctx.settings.reportMs,
+    tankMl: ctx.settings.tankMl,
+    maxDoseG: ctx.settings.maxDoseG,
     mayReceive(sid, devId) {
       const user = store.sessionUser(sid);
       if (!user) return false;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, ScrollView } from 'react-native';
+import { screenWidth } from '../../shell/kit/metrics';
 import { openScene } from '../../shell/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { answerPublish, openControl, publishedBy, report, installHarness } from './controlHarness';
@@ -10,6 +11,15 @@ jest.mock('../../shell/navigation', () => ({
   goBack: jest.fn(),
   goBackWith: jest.fn(),
   popTo: jest.fn(),
+}));
+
+// Counts how often scheme rows are drawn.
+let rowDraws = 0;
+jest.mock('../../images/device/SchemeRowArt', () => ({
+  DeviceRowIcon: () => {
+    rowDraws += 1;
+    return null;
+  },
 }));
 
 const h = installHarness();
@@ -76,13 +86,27 @@ describe('the scheme list', () => {
   });
 
   it('a first page too short to scroll asks for the next one as soon as it is laid out', async () => {
-    await openControl(h, { pages: [{ totalPage: 2, brewSchemes: [row(1)] }, { totalPage: 2, brewSchemes: [row(2)] }] });
+    await openControl(h, {
+      pages: [
+        { totalPage: 2, brewSchemes: [row(1)] },
+        { totalPage: 2, brewSchemes: [row(2)] },
+      ],
+    });
     const list = screen.getByTestId('scheme-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { height: 400 } } });
     fireEvent(list, 'contentSizeChange', 390, 120);
     await act(() => flush());
     expect(pageRequests()).toEqual(['1', '2']);
     expect(screen.getByTestId('scheme-row-2')).toBeTruthy();
+  });
+
+  it('live reports of temperature and weight do not redraw the rows', async () => {
+    await openControl(h, { pages: [{ totalPage: 1, brewSchemes: [row(1), row(2)] }] });
+    const before = rowDraws;
+    report(h.bridge, { '10': 60, '102': 120 });
+    report(h.bridge, { '10': 61 });
+    expect(screen.getByTestId('current-temperature').props.children).toBe('当前温度：61 ℃');
+    expect(rowDraws).toBe(before);
   });
 
   it("a row's name opens its detail screen with the control screen's values", async () => {
@@ -190,5 +214,16 @@ describe('using and cancelling from a badge', () => {
     expect(screen.getByTestId('deviceModelImg')).toBeTruthy();
     report(h.bridge, { '102': 250 });
     expect(publishedBy(h.bridge)).toEqual([]);
+  });
+});
+
+describe('the banner carousel', () => {
+  it('shows the banners of the scheme in use with one dot each, and the dot follows the page scrolled to', async () => {
+    await openControl(h, { scheme: row(4, '1'), banners: [{ url: 'b1.png' }, { url: 'b2.png' }, { url: '' }] });
+    const dots = () => screen.getAllByTestId(/^banner-dot/).map((d) => d.props.testID);
+    expect(dots()).toEqual(['banner-dot-active', 'banner-dot', 'banner-dot']);
+    const carousel = within(screen.getByTestId('banner-carousel')).UNSAFE_getByType(ScrollView);
+    fireEvent.scroll(carousel, { nativeEvent: { contentOffset: { x: screenWidth * 2, y: 0 } } });
+    expect(dots()).toEqual(['banner-dot', 'banner-dot', 'banner-dot-active']);
   });
 });

@@ -34,13 +34,13 @@ const weightReport = (grams: number, devId = 'vb1') =>
     }),
   );
 
-async function open(bands: Record<string, unknown> = { status: 'success', brewWeights: BANDS }) {
+async function open(bands: Record<string, unknown> = { status: 'success', brewWeights: BANDS }, params: object = PARAMS) {
   net.route('/pc/brew/getBrewSchemeDetail', { status: 'success', brewScheme: { brewId: 7, brewName: '肯尼亚 AA', concentration: 16 } });
   net.route('/pc/brew/getBrewProducts', { status: 'success', brewProducts: [] });
   net.route('/pc/brew/getBrewComments', { status: 'success', totalPage: 0, brewComments: [] });
   net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: [] });
   net.route('/pc/brew/getBrewByWeights', bands);
-  await renderScreen(BrewingSchemeDetailPage, { params: PARAMS });
+  await renderScreen(BrewingSchemeDetailPage, { params });
   await act(() => flush());
 }
 
@@ -97,6 +97,14 @@ describe('the brew picture on a scheme detail', () => {
     expect(total()).toBe('共 192 ml · 约 52 秒');
     // The cup lifted: back to the picked dose.
     await weightReport(0);
+    expect(screen.getByTestId('dose-plus')).toBeTruthy();
+    expect(total()).toBe('共 240 ml · 约 1 分');
+  });
+
+  it('while the brewer works, the dose is picked: its scale holds the poured water too', async () => {
+    await open(undefined, { ...PARAMS, isStart: true });
+    expect(bridge.callsOf('getDpById')).toHaveLength(0);
+    await weightReport(180);
     expect(screen.getByTestId('dose-plus')).toBeTruthy();
     expect(total()).toBe('共 240 ml · 约 1 分');
   });

@@ -107,10 +107,10 @@ test.describe('brew chart and brew log', () => {
   });
 
   test('a reload in the middle of a run: still signed in, the brewer opened again, the same record goes on', async ({ page, request }) => {
-    await startManualRun(page, request, 80);
-    // Well into the pour, and written down.
+    await startManualRun(page, request, 40);
+    // Into the pour, and written down.
     const lastWeight = async () => (await storedRuns(page))[0]?.samples.at(-1)?.w ?? 0;
-    await expect.poll(lastWeight, { timeout: 15_000 }).toBeGreaterThan(300);
+    await expect.poll(lastWeight, { timeout: 15_000 }).toBeGreaterThan(160);
     const before = (await storedRuns(page))[0];
 
     await page.reload();
@@ -127,16 +127,17 @@ test.describe('brew chart and brew log', () => {
     // What was heard before the reload is all there, then the time unheard as a gap.
     expect(after.samples.slice(0, before.samples.length)).toEqual(before.samples);
     expect(after.samples.filter((s) => s.w === null && s.c === null)).toHaveLength(1);
-    expect(after.totals.water).toBe(1200);
+    // 40 g of coffee at 1:15, all of it counted across the gap.
+    expect(after.totals.water).toBe(600);
 
     const log = await openLog(page, screen);
     await expect(log.getByTestId(/^brew-run-vb/)).toHaveCount(1);
-    await expect(log.getByTestId('brew-run-totals')).toHaveText(/^水量 1200 g/);
+    await expect(log.getByTestId('brew-run-totals')).toHaveText(/^水量 600 g/);
   });
 
   test('a dropped event line during a run shows as a gap, with nothing lost before it', async ({ page, request }) => {
-    const { screen } = await startManualRun(page, request, 60);
-    await expect.poll(async () => (await storedRuns(page))[0]?.samples.length ?? 0).toBeGreaterThan(4);
+    const { screen } = await startManualRun(page, request, 40);
+    await expect.poll(async () => (await storedRuns(page))[0]?.samples.at(-1)?.w ?? 0).toBeGreaterThan(100);
     const droppedAt = await page.evaluate(() => Date.now());
     expect((await request.post('/sim/sockets/close', { data: { refuseMs: 3000 } })).ok()).toBeTruthy();
     await waitForEnd(screen);
@@ -145,13 +146,14 @@ test.describe('brew chart and brew log', () => {
     const gap = run.samples.findIndex((s) => s.w === null && s.c === null);
     expect(gap).toBeGreaterThan(0);
     const beforeGap = run.samples.slice(0, gap);
-    // Heard every quarter second while it poured, up to the moment the line went.
-    const pouring = beforeGap.filter((s, i) => i > 0 && s.w !== beforeGap[i - 1].w);
-    for (let i = 1; i < pouring.length; i++) expect(pouring[i].t - pouring[i - 1].t).toBeLessThanOrEqual(600);
+    // Heard every quarter second while it poured after the bloom, up to the moment the line went.
+    const pouring = beforeGap.filter((s) => s.w !== null && s.w > 50);
+    expect(pouring.length).toBeGreaterThan(3);
+    for (let i = 1; i < pouring.length; i++) expect(pouring[i].t - pouring[i - 1].t).toBeLessThanOrEqual(400);
     expect(droppedAt - run.startedAt - beforeGap[beforeGap.length - 1].t).toBeLessThan(1000);
     // Nothing made up: the next sample comes after the line was back.
     expect(run.samples[gap + 1].t + run.startedAt).toBeGreaterThan(droppedAt + 2500);
-    expect(run.totals.water).toBe(900);
+    expect(run.totals.water).toBe(600);
 
     const log = await openLog(page, screen);
     await log.getByTestId(/^brew-run-vb/).first().click();

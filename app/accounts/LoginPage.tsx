@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '../shell/store';
 import { HeaderArt } from '../images/HeaderArt';
 import { Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { login } from './actions';
+import { link } from '../shell/kit/a11y';
 
 function LoginPage() {
   const [state, setState] = useMergeState({ phone: '', password: '', passwordsSecure: true });
@@ -82,13 +83,13 @@ function LoginPage() {
           onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
           testID="login-password"
         />
-        <Pressable onPress={() => openScene('ResetPasswordPage')} style={styles.forgot}>
+        <Pressable onPress={() => openScene('ResetPasswordPage')} style={styles.forgot} {...link()}>
           <Text style={styles.link}>忘记密码</Text>
         </Pressable>
         <PrimaryButton title="登录" onPress={onLogin} testID="login-submit" />
         <View style={styles.registerRow}>
           <Text style={styles.muted}>还没有账号？</Text>
-          <Pressable onPress={() => openScene('RegisterPage')}>
+          <Pressable onPress={() => openScene('RegisterPage')} {...link()}>
             <Text style={styles.link}>马上注册</Text>
           </Pressable>
         </View>

@@ -15,6 +15,7 @@ import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from '.
 import { register } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
+import { checkbox } from '../shell/kit/a11y';
 
 function RegisterPage() {
   const [state, setState] = useMergeState({
@@ -80,8 +81,7 @@ function RegisterPage() {
       <Pressable
         style={styles.agree}
         onPress={() => setState((s) => ({ checked: !s.checked }))}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: state.checked }}
+        {...checkbox(undefined, state.checked)}
         testID="register-agree"
       >
         <AntDesign

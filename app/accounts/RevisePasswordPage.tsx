@@ -77,7 +77,7 @@ function RevisePasswordPage() {
       />
       <PrimaryButton title="确认" onPress={onConfirm} testID="revise-submit" />
       <Modal visible={state.showModel} transparent animationType="slide" onRequestClose={signOutAgain}>
-        <Pressable style={styles.backdrop} onPress={signOutAgain}>
+        <Pressable style={styles.backdrop} onPress={signOutAgain} accessible={false}>
           <View style={styles.sheet}>
             <Text style={styles.sheetText}>请重新登录...</Text>
             <PrimaryButton title="确定" onPress={signOutAgain} testID="relogin-ok" />

@@ -8,8 +8,15 @@ import { pTd } from '../shell/kit/metrics';
 import * as M from './model';
 import type { ControlState, SliderBlock } from './model';
 import type { Runner } from './useControlScreen';
+import { adjustable, button, control } from '../shell/kit/a11y';
 
 const GREY = '#b5b5b5';
+
+/** A slider reads as its label ("温度设置") with the value it shows ("93 ℃"). */
+const sliderA11y = (block: SliderBlock) => {
+  const [name, shown] = block.label.split('：');
+  return adjustable(name, { min: block.min, max: block.max, now: block.value, text: shown }, { disabled: !block.enabled });
+};
 
 function SliderRow({
   block,
@@ -39,6 +46,7 @@ function SliderRow({
         thumbTintColor={block.enabled ? '#e07a2f' : GREY}
         onValueChange={onChange}
         onSlidingComplete={onComplete}
+        {...sliderA11y(block)}
       />
       <View style={styles.bounds}>
         <Text style={[styles.bound, grey]}>{block.minText}</Text>
@@ -60,7 +68,7 @@ function ParameterArea({ s, run }: { s: ControlState; run: Runner }) {
         <Text style={styles.timer} testID="panel-timer">
           {area.timer}
         </Text>
-        <Pressable onPress={() => run(M.toSetTimeOut)} testID="panel-timer-link" style={styles.link}>
+        <Pressable onPress={() => run(M.toSetTimeOut)} testID="panel-timer-link" style={styles.link} {...button('定时设置')}>
           <Text style={styles.linkText}>设置 ›</Text>
         </Pressable>
       </View>
@@ -90,8 +98,7 @@ function PanelButton({ text, onPress, disabled, testID, main }: { text: string; 
       onPress={onPress}
       disabled={disabled}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      {...button(undefined, { disabled })}
       style={[styles.button, main ? styles.buttonMain : null, disabled ? styles.buttonDisabled : null]}
     >
       <Text style={[styles.buttonText, main ? styles.buttonMainText : null]}>{text}</Text>
@@ -104,17 +111,16 @@ export function ControllerPanel({ s, run }: { s: ControlState; run: Runner }) {
   return (
     <Modal transparent visible={s.showControlPopup} animationType="slide" onRequestClose={() => run(M.closeMask)}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" />
+        <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" {...button('关闭控制器')} />
         <View style={styles.panel} testID="controller-panel">
-          <View style={styles.strip}>
+          <View style={styles.strip} accessibilityRole="tablist">
             {s.patternList.map((entry, i) => (
               <Pressable
                 key={entry.type}
                 style={styles.entry}
                 onPress={() => run(M.selectPattern, i)}
                 testID={`mode-entry-${i}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: entry.isSelect }}
+                {...control('tab', undefined, { selected: entry.isSelect })}
               >
                 <ModeIcon name={entry.isSelect ? entry.activeIcon : entry.icon} size={pTd(130)} />
                 <Text style={[styles.entryTitle, entry.isSelect ? styles.entryTitleActive : null]}>{entry.title}</Text>

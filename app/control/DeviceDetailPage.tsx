@@ -11,6 +11,8 @@ import { ControllerPanel } from './ControllerPanel';
 import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
+import { button } from '../shell/kit/a11y';
+import { LiveAnnouncer } from '../shell/kit/LiveAnnouncer';
 
 interface Props {
   route: { params?: Record<string, unknown> };
@@ -57,16 +59,17 @@ function PictureArea({ s, run }: { s: ControlState; run: Runner }) {
           <Text style={styles.curText} testID="current-weight">
             {t.curWeight}
           </Text>
+          <LiveAnnouncer text={`${t.curTemp}，${t.curWeight}`} />
         </View>
         {s.coffeeBanners.length > 1 ? (
-          <View style={styles.dots}>
+          <View style={styles.dots} accessible accessibilityLabel={`第${s.curIndex + 1}页，共${s.coffeeBanners.length}页`}>
             {s.coffeeBanners.map((_, i) => (
               <View key={i} style={[styles.dot, i === s.curIndex ? styles.dotActive : null]} />
             ))}
           </View>
         ) : null}
       </View>
-      <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12}>
+      <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12} {...button('更多信息')}>
         <CaretDownIcon size={pTd(80)} />
       </Pressable>
     </View>
@@ -84,8 +87,7 @@ function ControlRow({ s, run }: { s: ControlState; run: Runner }) {
         disabled={!c.power}
         onPress={() => run(M.openOrClose)}
         testID="control-power"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !c.power }}
+        {...button(undefined, { disabled: !c.power })}
       >
         <PowerIcon on={on} size={pTd(150)} />
         <Text style={styles.rowText}>{s.openObj.openTitle}</Text>
@@ -101,8 +103,7 @@ function ControlRow({ s, run }: { s: ControlState; run: Runner }) {
         disabled={!c.controller}
         onPress={() => run(M.openMask)}
         testID="control-controller"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !c.controller }}
+        {...button(undefined, { disabled: !c.controller })}
       >
         <ControllerIcon active={on} size={pTd(150)} />
         <Text style={styles.rowText}>控制器</Text>
@@ -115,7 +116,7 @@ function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
   const lines = M.paramsPopLines(s);
   return (
     <Modal transparent visible={s.showParamsPop} animationType="fade" onRequestClose={() => run(M.closeParamsPop)}>
-      <Pressable style={styles.dimmer} onPress={() => run(M.closeParamsPop)} testID="info-outside">
+      <Pressable style={styles.dimmer} onPress={() => run(M.closeParamsPop)} testID="info-outside" accessible={false} onAccessibilityEscape={() => run(M.closeParamsPop)}>
         <View style={styles.infoBox} testID="info-dialog">
           <Text style={styles.infoTitle}>更多信息</Text>
           {[0, 2].map((row) => (
@@ -140,7 +141,7 @@ function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }
         <View style={styles.alertBox} testID="removed-dialog">
           <Text style={styles.alertTitle}>提示</Text>
           <Text style={styles.alertText}>设备已被移除</Text>
-          <Pressable style={styles.alertButton} onPress={onOk} accessibilityRole="button">
+          <Pressable style={styles.alertButton} onPress={onOk} {...button()}>
             <Text style={styles.alertOk}>确定</Text>
           </Pressable>
         </View>
@@ -164,6 +165,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
           disabled={!c.schemes}
           style={c.schemes ? null : styles.disabled}
           testID="scheme-list-button"
+          {...button('方案列表', { disabled: !c.schemes })}
           hitSlop={10}
         >
           <NotebookIcon size={pTd(70)} />
@@ -177,8 +179,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
         disabled={!c.startCancel}
         onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
         testID="control-start"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !c.startCancel }}
+        {...button(undefined, { disabled: !c.startCancel })}
       >
         <Text style={styles.startText}>{s.startObj.startTitle}</Text>
       </Pressable>

@@ -136,7 +136,7 @@ function DeviceHomePage() {
       testID="device-home"
     >
       {given(home.familyId) ? (
-        <Pressable style={styles.header} onPress={() => openScene('FamilySettingPage', homeIds)} testID="home-header">
+        <Pressable style={styles.header} onPress={() => openScene('FamilySettingPage', homeIds)} testID="home-header" accessibilityRole="button">
           <HomeGlyph size={pTd(64)} />
           <Text style={styles.homeName} numberOfLines={1} testID="home-name">
             {home.familyName ?? ''}
@@ -151,6 +151,7 @@ function DeviceHomePage() {
             key={text(r.deviceId) || String(i)}
             style={styles.device}
             testID={`device-row-${i}`}
+            accessibilityRole="button"
             onPress={() =>
               openScene('DeviceDetailPage', {
                 tuyaHomeId: text(home.tuyaHomeId),

@@ -17,6 +17,7 @@ import { useAppDispatch, type AppDispatch } from '../shell/store';
 import { listenPairing, saveDevice, startPairing } from './actions';
 import * as P from './pairingModel';
 import { idText, pairingStyles } from './pairingKit';
+import { LiveAnnouncer } from '../shell/kit/LiveAnnouncer';
 
 export const TICK_MS = 1000;
 const DONE = '#0072ff';
@@ -170,7 +171,8 @@ function LinkDeviceThirdPage() {
     <ScrollView style={pairingStyles.page} contentContainerStyle={pairingStyles.content} testID="link-device-third">
       <Text style={pairingStyles.heading}>正在连接</Text>
       <Text style={pairingStyles.hint}>路由器、手机和设备尽量靠近</Text>
-      <View style={styles.ring} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: view.progress }}>
+      <View style={styles.ring} accessibilityRole="progressbar" aria-label="连接进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={view.progress}>
+        <LiveAnnouncer text={`连接进度 ${view.progress}%`} />
         <ProgressRingArt size={RING} progress={view.progress} stroke={pTd(36)} />
         <View style={styles.ringText}>
           <Text style={styles.percent} testID="pair-progress">

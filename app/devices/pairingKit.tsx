@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { pTd } from '../shell/kit/metrics';
+import { button } from '../shell/kit/a11y';
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 /** Ids arrive as numbers from some callers; screens hand them on as text. */
@@ -9,7 +10,7 @@ export const idText = (v: unknown) => (given(v) ? String(v) : '');
 
 export function WideButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.button} onPress={onPress} {...button()} testID={testID}>
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );

@@ -190,6 +190,7 @@ function FamilySettingPage() {
           style={rowStyles.row}
           onPress={() => openScene('MemberDetailPage', { isNew: true, ...homeIds })}
           testID="add-member"
+          accessibilityRole="button"
         >
           <Text style={rowStyles.label}>添加成员</Text>
           <PlusArt size={pTd(56)} />

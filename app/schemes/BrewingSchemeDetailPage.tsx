@@ -17,6 +17,7 @@ import * as actions from './actions';
 import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanners } from './actions';
 import { CommentInput, CommentList, useComments } from './Comments';
 import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeRecord } from './model';
+import { button } from '../shell/kit/a11y';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
 export const REFRESH_CHECK_MS = 1000;
@@ -289,8 +290,7 @@ function BrewingSchemeDetailPage() {
             <Pressable
               onPress={onUseButton}
               disabled={s.waiting}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: s.waiting }}
+              {...button(undefined, { disabled: s.waiting, busy: s.waiting })}
               style={[styles.useButton, used && styles.usedButton, s.waiting && styles.buttonOff]}
               testID="use-button"
             >

@@ -13,6 +13,7 @@ import { usePaging } from '../shell/kit/usePaging';
 import { useAppDispatch } from '../shell/store';
 import { getBrewComments, publishComment } from './actions';
 import { avatarImage, CommentRecord, ReplyRecord, replyTargetIndex, withReply } from './model';
+import { button } from '../shell/kit/a11y';
 
 export const COMMENT_PAGE_SIZE = 10;
 export const DEFAULT_PLACEHOLDER = '请发表评论';
@@ -195,8 +196,7 @@ export function CommentInput({ c }: { c: ReturnType<typeof useComments> }) {
       <Pressable
         onPress={() => c.publish(input.comment)}
         disabled={input.iswaiting}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: input.iswaiting }}
+        {...button(undefined, { disabled: input.iswaiting, busy: input.iswaiting })}
         style={[styles.send, input.iswaiting && styles.sendOff]}
         testID="publish"
       >

@@ -44,7 +44,7 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
         <View style={styles.grow} {...this.responder.panHandlers}>
           {shown ? (
             <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
-              <ActivityIndicator size="small" color="#888888" />
+              <ActivityIndicator size="small" color="#888888" aria-label={refreshing ? title : "下拉刷新"} />
               {refreshing ? <Text style={styles.title}>{title}</Text> : null}
             </View>
           ) : null}

@@ -57,6 +57,8 @@ test.describe('screen-reader audit', () => {
     await expect(page.getByRole('button', { name: '更多', exact: true }).filter({ visible: true })).toBeVisible();
     await control.getByRole('button', { name: '控制器' }).click();
     await expect(page.getByTestId('controller-panel')).toBeVisible();
+    // The browser's modal becomes a dialog once its opening animation has run.
+    await expect(page.getByRole('dialog')).toBeVisible();
     await audit(page, info, 'control screen, panel open');
     await page.getByTestId('panel-outside').click();
     await expect(page.getByTestId('controller-panel')).toBeHidden();
@@ -75,7 +77,7 @@ test.describe('screen-reader audit', () => {
     await audit(page, info, 'my tab');
   });
 
-  test('pairing: the power step and the network step', async ({ page, request }, info) => {
+  test('pairing: the power step, the network step and the progress', async ({ page, request }, info) => {
     await resetPeers(request);
     await openApp(page);
     await registerNew(page, request);
@@ -93,8 +95,13 @@ test.describe('screen-reader audit', () => {
     await power.getByRole('button', { name: '确认指示灯在闪动' }).click();
     const network = visible(page, 'link-device-first');
     await expect(network.getByText('请输入 WIFI 账号和密码')).toBeVisible();
-    await network.getByPlaceholder('请输入密码').fill('12345678');
+    await network.getByPlaceholder('请输入 WIFI 密码').fill('12345678');
+    await expect(network.getByRole('button', { name: '显示密码' })).toBeVisible();
     await audit(page, info, 'pairing, network step');
-    await expect(network.getByRole('button', { name: '隐藏密码' }).or(network.getByRole('button', { name: '显示密码' }))).toBeVisible();
+
+    await network.getByRole('button', { name: '确认', exact: true }).click();
+    const connecting = visible(page, 'link-device-third');
+    await expect(connecting.getByRole('progressbar', { name: '连接进度' })).toBeVisible();
+    await audit(page, info, 'pairing, connecting');
   });
 });

@@ -76,7 +76,7 @@ function RevisePasswordPage() {
         testID="revise-password"
       />
       <PrimaryButton title="确认" onPress={onConfirm} testID="revise-submit" />
-      <Modal visible={state.showModel} transparent animationType="slide" onRequestClose={signOutAgain}>
+      <Modal visible={state.showModel} transparent animationType="slide" onRequestClose={signOutAgain} aria-label="请重新登录">
         <Pressable style={styles.backdrop} onPress={signOutAgain} accessible={false}>
           <View style={styles.sheet}>
             <Text style={styles.sheetText}>请重新登录...</Text>

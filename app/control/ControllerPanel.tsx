@@ -109,7 +109,7 @@ function PanelButton({ text, onPress, disabled, testID, main }: { text: string; 
 export function ControllerPanel({ s, run }: { s: ControlState; run: Runner }) {
   const c = M.controls(s);
   return (
-    <Modal transparent visible={s.showControlPopup} animationType="slide" onRequestClose={() => run(M.closeMask)}>
+    <Modal transparent visible={s.showControlPopup} animationType="slide" onRequestClose={() => run(M.closeMask)} aria-label="控制器">
       <View style={styles.backdrop}>
         <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" {...button('关闭控制器')} />
         <View style={styles.panel} testID="controller-panel">

@@ -115,7 +115,7 @@ function ControlRow({ s, run }: { s: ControlState; run: Runner }) {
 function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
   const lines = M.paramsPopLines(s);
   return (
-    <Modal transparent visible={s.showParamsPop} animationType="fade" onRequestClose={() => run(M.closeParamsPop)}>
+    <Modal transparent visible={s.showParamsPop} animationType="fade" onRequestClose={() => run(M.closeParamsPop)} aria-label="更多信息">
       <Pressable style={styles.dimmer} onPress={() => run(M.closeParamsPop)} testID="info-outside" accessible={false} onAccessibilityEscape={() => run(M.closeParamsPop)}>
         <View style={styles.infoBox} testID="info-dialog">
           <Text style={styles.infoTitle}>更多信息</Text>
@@ -136,7 +136,7 @@ function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
 
 function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="none">
+    <Modal transparent visible={visible} animationType="none" aria-label="提示">
       <View style={styles.dimmer}>
         <View style={styles.alertBox} testID="removed-dialog">
           <Text style={styles.alertTitle}>提示</Text>

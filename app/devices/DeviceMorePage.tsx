@@ -35,7 +35,7 @@ function Row({ label, value, onPress, testID }: { label: string; value?: string;
 
 function FirmwareModal({ d, onClose, onButton }: { d: FirmwareDialog; onClose: () => void; onButton: () => void }) {
   return (
-    <Modal transparent visible={d.visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={d.visible} animationType="fade" onRequestClose={onClose} aria-label="固件信息">
       <Pressable style={styles.dimmer} onPress={onClose} testID="firmware-outside" accessible={false}>
         {/* A press inside the box stays inside. */}
         <Pressable style={styles.box} onPress={() => undefined} testID="firmware-dialog" accessible={false}>

@@ -73,7 +73,7 @@ export function DialogHost() {
   const top = list[list.length - 1];
   if (!top) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => answerDialog(top.id, 'cancel')}>
+    <Modal transparent visible animationType="none" onRequestClose={() => answerDialog(top.id, 'cancel')} aria-label={top.options.title || '提示'}>
       <View style={styles.backdrop}>
         {top.kind === 'alert' ? <AlertBody key={top.id} d={top} /> : <PromptBody key={top.id} d={top} />}
       </View>

@@ -1,6 +1,6 @@
 // Screen-reader audit: axe-core over the main screens. Missing names, roles and broken
 // aria attributes fail the journey; contrast and landmark findings are printed only.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test, TestInfo } from '@playwright/test';
 import { openApp, registerNew, resetPeers, signIn } from './helpers';
 
@@ -16,7 +16,10 @@ const visible = (page: Page, testID: string) => page.getByTestId(testID).filter(
 async function audit(page: Page, info: TestInfo, name: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const describe = (v: (typeof violations)[number]) =>
-    `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''}`).join('\n');
+    `${v.id} (${v.impact}): ${v.help}\n` +
+    v.nodes
+      .map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''}`)
+      .join('\n');
   const noted = violations.filter((v) => !failing(v.id));
   if (noted.length > 0) {
     const body = noted.map(describe).join('\n');
@@ -41,7 +44,10 @@ async function audit(page: Page, info: TestInfo, name: string) {
 }
 
 test.describe('screen-reader audit', () => {
-  test('login, device tab, control screen with the panel open, scheme detail and my tab', async ({ page, request }, info) => {
+  test('login, device tab, control screen with the panel open, scheme detail and my tab', async ({
+    page,
+    request,
+  }, info) => {
     await resetPeers(request);
     await openApp(page);
     await audit(page, info, 'login');

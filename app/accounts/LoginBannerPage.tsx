@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: pTd(120),
     height: pTd(130),
     borderRadius: pTd(65),
-    backgroundColor: '#c8935f',
+    backgroundColor: '#94653a',
     alignItems: 'center',
     justifyContent: 'center',
   },

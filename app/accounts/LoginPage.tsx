@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   head: { alignItems: 'center' },
   greeting: { position: 'absolute', bottom: pTd(60), fontSize: pTd(56), color: '#FFFFFF', fontWeight: '600' },
   forgot: { alignSelf: 'flex-end', marginTop: pTd(30) },
-  link: { fontSize: pTd(40), color: '#c8935f' },
-  muted: { fontSize: pTd(40), color: '#888888' },
+  link: { fontSize: pTd(40), color: '#94653a' },
+  muted: { fontSize: pTd(40), color: '#707070' },
   registerRow: { flexDirection: 'row', justifyContent: 'center', marginTop: pTd(50), marginBottom: pTd(80) },
 });

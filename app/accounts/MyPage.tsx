@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   avatar: { width: pTd(180), height: pTd(180), borderRadius: pTd(90), backgroundColor: '#eeeeee' },
   info: { flex: 1, marginLeft: pTd(40) },
   nick: { fontSize: pTd(50), color: '#222222', marginBottom: pTd(14) },
-  phone: { fontSize: pTd(42), color: '#888888' },
+  phone: { fontSize: pTd(42), color: '#707070' },
 });

@@ -87,7 +87,7 @@ function RegisterPage() {
         <AntDesign
           name={state.checked ? 'check-square' : 'border'}
           size={pTd(50)}
-          color={state.checked ? '#c8935f' : '#b5b5b5'}
+          color={state.checked ? '#94653a' : '#b5b5b5'}
         />
         <Text style={styles.agreeText}>我已同意用户协议</Text>
       </Pressable>

@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   homeName: { flex: 1, fontSize: pTd(56), fontWeight: '600', color: '#222222' },
-  heading: { fontSize: pTd(44), color: '#888888', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(24) },
+  heading: { fontSize: pTd(44), color: '#707070', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(24) },
   device: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   deviceIcon: { width: pTd(150), height: pTd(150), borderRadius: pTd(16), backgroundColor: '#f0f0f0' },
   deviceName: { flex: 1, fontSize: pTd(50), color: '#222222' },
   labels: { alignItems: 'center' },
-  label: { fontSize: pTd(36), color: '#888888' },
+  label: { fontSize: pTd(36), color: '#707070' },
   tile: {
     alignItems: 'center',
     justifyContent: 'center',

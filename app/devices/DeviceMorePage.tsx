@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   label: { fontSize: pTd(46), color: '#222222' },
-  value: { flex: 1, fontSize: pTd(44), color: '#888888', textAlign: 'right' },
+  value: { flex: 1, fontSize: pTd(44), color: '#707070', textAlign: 'right' },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',

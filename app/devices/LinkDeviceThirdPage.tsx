@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   ring: { width: RING, height: RING, marginTop: pTd(70), alignItems: 'center', justifyContent: 'center' },
   ringText: { position: 'absolute', alignItems: 'center' },
   percent: { fontSize: pTd(110), fontWeight: '600', color: '#0072ff' },
-  ringLabel: { fontSize: pTd(40), color: '#888888', marginTop: pTd(10) },
+  ringLabel: { fontSize: pTd(40), color: '#707070', marginTop: pTd(10) },
   steps: { alignSelf: 'stretch', marginTop: pTd(80), paddingLeft: pTd(160) },
   step: {},
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },

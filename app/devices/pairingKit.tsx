@@ -21,7 +21,7 @@ export const pairingStyles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: pTd(70), paddingTop: pTd(80), paddingBottom: pTd(80) },
   heading: { fontSize: pTd(60), fontWeight: '600', color: '#222222', textAlign: 'center' },
   hint: { fontSize: pTd(42), color: '#666666', textAlign: 'center', marginTop: pTd(30), lineHeight: pTd(62) },
-  caption: { fontSize: pTd(40), color: '#888888', textAlign: 'center', marginTop: pTd(20) },
+  caption: { fontSize: pTd(40), color: '#707070', textAlign: 'center', marginTop: pTd(20) },
 });
 
 const styles = StyleSheet.create({

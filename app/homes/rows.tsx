@@ -114,5 +114,5 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: '#0072ff', borderColor: '#0072ff' },
-  heading: { fontSize: pTd(40), color: '#888888', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(20) },
+  heading: { fontSize: pTd(40), color: '#707070', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(20) },
 });

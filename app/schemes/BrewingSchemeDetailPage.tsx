@@ -102,7 +102,6 @@ function Products({ products }: { products: ProductRecord[] }) {
             <Image
               source={{ uri: productImage(p) }}
               style={styles.productPic}
-              accessibilityLabel={text(p.productName)}
             />
             <Text style={styles.productName} numberOfLines={1}>
               {text(p.productName)}
@@ -343,7 +342,7 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(0,0,0,0.6)',
     textShadowRadius: 4,
   },
-  useButton: { backgroundColor: '#d0883a', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+  useButton: { backgroundColor: '#a5621f', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
   usedButton: { backgroundColor: '#2fb36b' },
   buttonOff: { opacity: 0.5 },
   useText: { color: '#ffffff', fontSize: 14 },
@@ -355,7 +354,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#eeeeee',
   },
-  label: { width: 72, fontSize: 15, color: '#888888' },
+  label: { width: 72, fontSize: 15, color: '#707070' },
   value: { flex: 1, fontSize: 15, color: '#333333' },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333333', paddingVertical: 12 },
   describeHead: { paddingBottom: 4 },

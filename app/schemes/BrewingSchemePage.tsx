@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   badge: {
     fontSize: 13,
     color: '#ffffff',
-    backgroundColor: '#d0883a',
+    backgroundColor: '#a5621f',
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -9,7 +9,12 @@ import LoginBannerPage from '../LoginBannerPage';
 import LoginPage from '../LoginPage';
 import RegisterPage from '../RegisterPage';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn(), goBack: jest.fn(), popTo: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({
+  openScene: jest.fn(),
+  resetTo: jest.fn(),
+  goBack: jest.fn(),
+  popTo: jest.fn(),
+}));
 
 withFakePeers();
 

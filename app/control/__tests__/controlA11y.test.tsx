@@ -46,7 +46,13 @@ afterEach(() => {
 });
 
 function report(dps: Record<string, unknown>) {
-  act(() => bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ dpStr: JSON.stringify(dps) }) }));
+  act(() =>
+    bridge.emit('MSG_REGISTER_DEVICE', {
+      msgId: '4000',
+      code: '0',
+      msg: JSON.stringify({ dpStr: JSON.stringify(dps) }),
+    }),
+  );
 }
 
 async function open(first: Record<string, unknown> = { '1': true, '104': 'stop', '10': 25 }) {
@@ -56,7 +62,10 @@ async function open(first: Record<string, unknown> = { '1': true, '104': 'stop',
   net.route('/pc/brew/setDefaultTempAndNongdu', { status: 'success' });
   net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: [] });
   net.route('/pc/brew/getBrewByWeights', { status: 'success', brewWeights: [] });
-  await renderScreen(DeviceDetailPage, { name: 'DeviceDetailPage', params: { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 't1', title: '咖啡机' } });
+  await renderScreen(DeviceDetailPage, {
+    name: 'DeviceDetailPage',
+    params: { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 't1', title: '咖啡机' },
+  });
   await act(() => flush());
   report(first);
 }

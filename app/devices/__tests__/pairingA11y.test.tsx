@@ -11,7 +11,12 @@ import { renderScreen } from '../../testing/renderScreen';
 import LinkDeviceFirstPage from '../LinkDeviceFirstPage';
 import LinkDeviceThirdPage from '../LinkDeviceThirdPage';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), replaceScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({
+  openScene: jest.fn(),
+  replaceScene: jest.fn(),
+  goBack: jest.fn(),
+  resetTo: jest.fn(),
+}));
 
 const { bridge } = withFakePeers();
 
@@ -28,7 +33,10 @@ afterEach(() => {
 
 describe('network step', () => {
   it('the eye and the clear marks are buttons named for what they do', async () => {
-    await renderScreen(LinkDeviceFirstPage, { name: 'LinkDeviceFirstPage', params: { tuyaHomeId: '100001', familyId: '7', userId: '9' } });
+    await renderScreen(LinkDeviceFirstPage, {
+      name: 'LinkDeviceFirstPage',
+      params: { tuyaHomeId: '100001', familyId: '7', userId: '9' },
+    });
     await act(() => flush());
     act(() => bridge.answerRaw('getCurrentWifi', 'CoffeeHome'));
     await act(() => flush());
@@ -57,7 +65,9 @@ describe('connecting', () => {
     });
     await act(() => flush());
     const ring = screen.getByRole('progressbar', { name: '连接进度' });
-    expect([ring.props['aria-valuemin'], ring.props['aria-valuemax'], ring.props['aria-valuenow']]).toEqual([0, 100, 0]);
+    expect([ring.props['aria-valuemin'], ring.props['aria-valuemax'], ring.props['aria-valuenow']]).toEqual([
+      0, 100, 0,
+    ]);
 
     // The ring fills 1 % a second: twelve seconds of it are said once per interval, not twelve times.
     for (let i = 0; i < 12; i++) act(() => jest.advanceTimersByTime(1000));

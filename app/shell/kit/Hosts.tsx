@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(140) },
-  cancel: { fontSize: pTd(48), color: '#888888' },
+  cancel: { fontSize: pTd(48), color: '#707070' },
   ok: { fontSize: pTd(48), color: '#0072ff' },
 });

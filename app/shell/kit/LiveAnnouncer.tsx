@@ -7,7 +7,10 @@ import { politeThrottle, PoliteThrottle, POLITE_INTERVAL_MS } from './politeThro
 export function LiveAnnouncer({ text, intervalMs = POLITE_INTERVAL_MS }: { text: string; intervalMs?: number }) {
   const throttle = useRef<PoliteThrottle | null>(null);
   useEffect(() => {
-    const t = politeThrottle((said) => AccessibilityInfo.announceForAccessibilityWithOptions(said, { queue: true }), intervalMs);
+    const t = politeThrottle(
+      (said) => AccessibilityInfo.announceForAccessibilityWithOptions(said, { queue: true }),
+      intervalMs,
+    );
     throttle.current = t;
     return () => {
       t.dispose();

@@ -58,5 +58,5 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   indicator: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { fontSize: 13, color: '#888888' },
+  title: { fontSize: 13, color: '#707070' },
 });

@@ -13,7 +13,10 @@ export interface TapProps extends Omit<PressableProps, 'role'> {
   busy?: boolean;
 }
 
-export const Tap = forwardRef<View, TapProps>(function Tap({ label, role = 'button', checked, selected, busy, disabled, ...rest }, ref) {
+export const Tap = forwardRef<View, TapProps>(function Tap(
+  { label, role = 'button', checked, selected, busy, disabled, ...rest },
+  ref,
+) {
   const state: ControlState = { checked, selected, busy };
   if (disabled != null) state.disabled = !!disabled;
   return <Pressable ref={ref} disabled={disabled} {...rest} {...control(role, label, state)} />;

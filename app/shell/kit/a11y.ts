@@ -3,7 +3,10 @@
 // accessibilityState record), so every control describes itself the same way everywhere.
 import type { AccessibilityRole } from 'react-native';
 
-export type ControlRole = Extract<AccessibilityRole, 'button' | 'link' | 'tab' | 'checkbox' | 'switch' | 'adjustable' | 'radio' | 'imagebutton'>;
+export type ControlRole = Extract<
+  AccessibilityRole,
+  'button' | 'link' | 'tab' | 'checkbox' | 'switch' | 'adjustable' | 'radio' | 'imagebutton'
+>;
 
 export interface ControlState {
   disabled?: boolean;
@@ -62,4 +65,5 @@ export const button = (label?: string, state?: ControlState) => control('button'
 export const link = (label?: string, state?: ControlState) => control('link', label, state);
 export const checkbox = (label: string | undefined, checked: boolean, state?: Omit<ControlState, 'checked'>) =>
   control('checkbox', label, { ...state, checked });
-export const adjustable = (label: string, value: ControlValue, state?: ControlState) => control('adjustable', label, state, value);
+export const adjustable = (label: string, value: ControlValue, state?: ControlState) =>
+  control('adjustable', label, state, value);

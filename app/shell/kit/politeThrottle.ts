@@ -22,7 +22,11 @@ export interface PoliteThrottle {
   dispose(): void;
 }
 
-export function politeThrottle(say: (text: string) => void, intervalMs = POLITE_INTERVAL_MS, clock: Clock = realClock): PoliteThrottle {
+export function politeThrottle(
+  say: (text: string) => void,
+  intervalMs = POLITE_INTERVAL_MS,
+  clock: Clock = realClock,
+): PoliteThrottle {
   let said: string | null = null;
   let saidAt = 0;
   let latest: string | null = null;

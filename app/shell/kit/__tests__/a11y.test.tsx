@@ -29,7 +29,11 @@ describe('Tap', () => {
     ['a checkbox left unticked still says so', ['checkbox', '同意'], { 'aria-checked': false }],
     ['a switch that is on', ['switch', '完成提醒', { checked: true }], { 'aria-checked': true }],
     ['a selected tab', ['tab', undefined, { selected: true }], { 'aria-selected': true }],
-    ['a slider with its shown value', ['adjustable', '温度设置', {}, { min: 40, max: 97, now: 93, text: '93 ℃' }], { 'aria-valuenow': 93, 'aria-valuetext': '93 ℃' }],
+    [
+      'a slider with its shown value',
+      ['adjustable', '温度设置', {}, { min: 40, max: 97, now: 93, text: '93 ℃' }],
+      { 'aria-valuenow': 93, 'aria-valuetext': '93 ℃' },
+    ],
   ])('%s', (_, args, expected) => {
     expect(control(...args)).toMatchObject(expected);
   });

@@ -15,6 +15,7 @@ module.exports = {
       displayName: 'peers',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/peers/**/__tests__/**/*.test.ts', '<rootDir>/protocol/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+      setupFiles: ['<rootDir>/peers/testing/jestSetup.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
     },

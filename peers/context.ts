@@ -4,9 +4,21 @@ import type { FastifyInstance } from 'fastify';
 import type { Db, Migration } from './db';
 import type { PeerSettings } from './settings';
 
+/** What the device cloud answers a maker's backend, server to server. */
+export interface CloudServerInterface {
+  /** The cloud user of a live session. */
+  sessionUid(sid: string): string | undefined;
+  /** Whether that cloud user is a member of that cloud home. */
+  isHomeMember(uid: string, homeId: string): boolean;
+  /** The cloud home a brewer is bound in, or null when it is in none. */
+  deviceHome(devId: string): string | null;
+}
+
 export interface PeerContext {
   db: Db;
   settings: PeerSettings;
+  /** The device cloud's server interface, once the cloud peer is registered. */
+  cloud?: CloudServerInterface;
   /** Back to the seed: empties every table, seeds again and tells each peer (POST /sim/reset). */
   reseed(): void;
 }

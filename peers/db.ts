@@ -33,3 +33,24 @@ export function openDatabase(file: string, migrations: Migration[], opts: { fres
   }
   return db;
 }
+
+type Statement = Database.Statement<unknown[], unknown>;
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The statement for this SQL, prepared on first use and kept for the database's life: preparing
+ * on every request was a large part of a request's cost. `pluck` statements are kept apart,
+ * since plucking is a mode of the statement object.
+ */
+export function sql(db: Db, text: string, pluck = false): Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  const key = pluck ? `pluck:${text}` : text;
+  let s = byText.get(key);
+  if (!s) {
+    s = db.prepare(text);
+    if (pluck) s.pluck();
+    byText.set(key, s);
+  }
+  return s;
+}

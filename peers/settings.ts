@@ -1,5 +1,6 @@
 // Settings of the peers process, from the environment, with development defaults.
 import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../protocol/signing';
+import { DEFAULT_PASSWORD_COST } from './passwords';
 
 export interface PeerSettings {
   port: number;
@@ -21,6 +22,21 @@ export interface PeerSettings {
   simEnabled: boolean;
   /** Least time between two verification codes to one number, in seconds. */
   codeResendSec: number;
+  /** scrypt cost of new password hashes (a power of two; tests use a cheap one). */
+  passwordCost: number;
+  /** Wrong passwords in a row after which a number's login is locked (backend and cloud). */
+  loginMaxFails: number;
+  /** How long such a lock lasts, in seconds. */
+  loginLockSec: number;
+  /** Requests one address may make to the unsigned account endpoints (login, register, codes, reset) per window. */
+  rateLimitMax: number;
+  rateLimitWindowSec: number;
+  /** A backend session may be renewed for this long after its login, in seconds; then the user signs in again. */
+  sessionMaxSec: number;
+  /** A cloud session unused for this long ends, in seconds. */
+  cloudSessionIdleSec: number;
+  /** Cloud sessions kept per user; a new login drops the oldest beyond this. */
+  cloudSessionsPerUser: number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSettings {
@@ -42,5 +58,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSetti
     phoneWifi: env.PHONE_WIFI || 'CoffeeHome',
     simEnabled: env.SIM_ENABLED !== '0',
     codeResendSec: num(env.CODE_RESEND_SEC, 60),
+    passwordCost: num(env.PASSWORD_HASH_COST, DEFAULT_PASSWORD_COST),
+    loginMaxFails: num(env.LOGIN_MAX_FAILS, 5),
+    loginLockSec: num(env.LOGIN_LOCK_SEC, 10 * 60),
+    rateLimitMax: num(env.RATE_LIMIT_MAX, 300),
+    rateLimitWindowSec: num(env.RATE_LIMIT_WINDOW_SEC, 60),
+    sessionMaxSec: num(env.SESSION_MAX_SEC, 30 * 24 * 3600),
+    cloudSessionIdleSec: num(env.CLOUD_SESSION_IDLE_SEC, 30 * 24 * 3600),
+    cloudSessionsPerUser: num(env.CLOUD_SESSIONS_PER_USER, 50),
   };
 }

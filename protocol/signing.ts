@@ -24,6 +24,7 @@ export function buildSignText(
   return layout.replace(/\{(url|userId|accessToken|step)\}/g, (_, name: string) => values[name]);
 }
 
+/** `digest` is the MD5 of a text as lowercase hex; a server may pass its native one. */
 export function computeSign(
   layout: string,
   stepMs: number,
@@ -31,6 +32,7 @@ export function computeSign(
   userId: string,
   accessToken: string,
   serverTimeMs: number,
+  digest: (text: string) => string = md5Hex,
 ): string {
-  return md5Hex(buildSignText(layout, url, userId, accessToken, signStep(serverTimeMs, stepMs)));
+  return digest(buildSignText(layout, url, userId, accessToken, signStep(serverTimeMs, stepMs)));
 }

@@ -1,5 +1,6 @@
 // Wrappers over the device-cloud modules: arguments are forwarded unchanged to the module
 // of the current binding (the native modules on phones, the simulated cloud in the browser).
+import { deviceEventNames, readChannelState, type ChannelStateName } from '../../protocol/events';
 import { binding as platformBinding } from './binding';
 import type {
   Binding,
@@ -15,11 +16,42 @@ import type {
 
 let current: Binding = platformBinding;
 
+// The event channel's last known state, followed from the start so a screen opened later knows it.
+// A binding that never tells (native modules without such an event) leaves it unknown.
+let channelNow: ChannelStateName | undefined;
+const channelListeners = new Set<(state: ChannelStateName | undefined) => void>();
+function followChannel(b: Binding): Unlisten {
+  return b.addDeviceEventListener(deviceEventNames.MSG_CHANNEL_STATE, (payload) => {
+    const state = readChannelState(payload);
+    if (!state || state === channelNow) return;
+    channelNow = state;
+    for (const fn of [...channelListeners]) fn(state);
+  });
+}
+let unfollow = followChannel(current);
+
 /** Swaps the binding (tests install a recording fake). Returns the previous one. */
 export function setBinding(next: Binding): Binding {
   const prev = current;
   current = next;
+  unfollow();
+  unfollow = followChannel(next);
+  if (channelNow !== undefined) {
+    channelNow = undefined;
+    for (const fn of [...channelListeners]) fn(undefined);
+  }
   return prev;
+}
+
+/** The event channel's state as last told; undefined when the binding never told. */
+export function channelState(): ChannelStateName | undefined {
+  return channelNow;
+}
+
+/** Follows changes of the event channel's state; returns its own unlisten. */
+export function listenChannelState(listener: (state: ChannelStateName | undefined) => void): Unlisten {
+  channelListeners.add(listener);
+  return () => void channelListeners.delete(listener);
 }
 
 function forward<M extends ModuleName>(name: M): BridgeModules[M] {

@@ -8,15 +8,10 @@ import { pTd } from '../shell/kit/metrics';
 import * as M from './model';
 import type { ControlState, SliderBlock } from './model';
 import type { Runner } from './useControlScreen';
-import { adjustable, button, control } from '../shell/kit/a11y';
+import { button, control, sliderA11y } from '../shell/kit/a11y';
 
 const GREY = '#b5b5b5';
 
-/** A slider reads as its label ("温度设置") with the value it shows ("93 ℃"). */
-const sliderA11y = (block: SliderBlock) => {
-  const [name, shown] = block.label.split('：');
-  return adjustable(name, { min: block.min, max: block.max, now: block.value, text: shown }, { disabled: !block.enabled });
-};
 
 function SliderRow({
   block,
@@ -46,7 +41,7 @@ function SliderRow({
         thumbTintColor={block.enabled ? '#e07a2f' : GREY}
         onValueChange={onChange}
         onSlidingComplete={onComplete}
-        {...sliderA11y(block)}
+        {...sliderA11y(block.label, { min: block.min, max: block.max, now: block.value }, !block.enabled)}
       />
       <View style={styles.bounds}>
         <Text style={[styles.bound, grey]}>{block.minText}</Text>
@@ -106,10 +101,11 @@ function PanelButton({ text, onPress, disabled, testID, main }: { text: string; 
   );
 }
 
-export function ControllerPanel({ s, run }: { s: ControlState; run: Runner }) {
+/** `covered`: another scene (a setting page opened from the panel) is on top; the panel waits under it. */
+export function ControllerPanel({ s, run, covered = false }: { s: ControlState; run: Runner; covered?: boolean }) {
   const c = M.controls(s);
   return (
-    <Modal transparent visible={s.showControlPopup} animationType="slide" onRequestClose={() => run(M.closeMask)} aria-label="控制器">
+    <Modal transparent visible={s.showControlPopup && !covered} animationType="slide" onRequestClose={() => run(M.closeMask)} aria-label="控制器">
       <View style={styles.backdrop}>
         <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" {...button('关闭控制器')} />
         <View style={styles.panel} testID="controller-panel">

@@ -1,13 +1,15 @@
 // The control screen: the brewer's live state, power, the controller panel, start and cancel.
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CaretDownIcon, ControllerIcon, DeviceModelArt, NotebookIcon, PowerIcon } from '../images/device/DevicePictures';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../images/device/DevicePictures';
 import { ModeIcon } from '../images/modes/ModeIcon';
-import { config } from '../foundation/config';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
+import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
+import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
 import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
@@ -27,16 +29,7 @@ function PictureArea({ s, run }: { s: ControlState; run: Runner }) {
   return (
     <View style={styles.picture}>
       {s.coffeeBanners.length ? (
-        <ScrollView
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={(e) => run(M.setBannerIndex, Math.round(e.nativeEvent.contentOffset.x / screenWidth))}
-        >
-          {s.coffeeBanners.map((b, i) => (
-            <Image key={i} source={{ uri: config.imageUrl + M.changeCoffeePath(b) }} style={styles.banner} />
-          ))}
-        </ScrollView>
+        <BannerCarousel banners={s.coffeeBanners} index={s.curIndex} width={screenWidth} height={PICTURE_HEIGHT} run={run} />
       ) : (
         <DeviceModelArt width={screenWidth} height={PICTURE_HEIGHT} />
       )}
@@ -61,13 +54,6 @@ function PictureArea({ s, run }: { s: ControlState; run: Runner }) {
           </Text>
           <LiveAnnouncer text={`${t.curTemp}，${t.curWeight}`} />
         </View>
-        {s.coffeeBanners.length > 1 ? (
-          <View style={styles.dots} accessible accessibilityLabel={`第${s.curIndex + 1}页，共${s.coffeeBanners.length}页`}>
-            {s.coffeeBanners.map((_, i) => (
-              <View key={i} style={[styles.dot, i === s.curIndex ? styles.dotActive : null]} />
-            ))}
-          </View>
-        ) : null}
       </View>
       <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12} {...button('更多信息')}>
         <CaretDownIcon size={pTd(80)} />
@@ -151,40 +137,31 @@ function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }
 }
 
 function DeviceDetailPage({ route, navigation }: Props) {
-  const { state: s, run, removedShown, confirmRemoved } = useControlScreen(route.params, (p) => navigation.setParams(p));
+  const { state: s, run, removedShown, confirmRemoved, link } = useControlScreen(route.params, (p) => navigation.setParams(p));
+  // A modal would stay over the setting pages opened from the panel.
+  const focused = useIsFocused();
   const c = M.controls(s);
   const started = s.startObj.isStart;
   return (
     <View style={styles.page} testID="device-detail">
-      <View style={styles.schemeLine}>
-        <Text style={[styles.schemeName, s.brewScheme ? styles.schemeNameBold : null]} testID="scheme-name" numberOfLines={1}>
-          {s.brewScheme?.brewName ?? '默认方案'}
-        </Text>
-        <Pressable
-          onPress={() => run(M.toBrewingScheme)}
-          disabled={!c.schemes}
-          style={c.schemes ? null : styles.disabled}
-          testID="scheme-list-button"
-          {...button('方案列表', { disabled: !c.schemes })}
-          hitSlop={10}
-        >
-          <NotebookIcon size={pTd(70)} />
-        </Pressable>
-      </View>
+      <ConnectionBar link={link} />
+      <SchemeLine name={s.brewScheme ? (s.brewScheme.brewName ?? '') : null} enabled={c.schemes} run={run} />
       <PictureArea s={s} run={run} />
-      <View style={styles.spacer} />
-      <ControlRow s={s} run={run} />
-      <Pressable
-        style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
-        disabled={!c.startCancel}
-        onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
-        testID="control-start"
-        {...button(undefined, { disabled: !c.startCancel })}
-      >
-        <Text style={styles.startText}>{s.startObj.startTitle}</Text>
-      </Pressable>
+      <SchemeList rows={s.brewSchemes} pending={s.schemePending} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
+      <OfflineFade link={link}>
+        <ControlRow s={s} run={run} />
+        <Pressable
+          style={[styles.start, started ? styles.cancel : null, c.startCancel ? null : styles.disabled]}
+          disabled={!c.startCancel}
+          onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
+          testID="control-start"
+          {...button(undefined, { disabled: !c.startCancel })}
+        >
+          <Text style={styles.startText}>{s.startObj.startTitle}</Text>
+        </Pressable>
+      </OfflineFade>
       <InfoDialog s={s} run={run} />
-      <ControllerPanel s={s} run={run} />
+      <ControllerPanel s={s} run={run} covered={!focused} />
       <RemovedDialog visible={removedShown} onOk={confirmRemoved} />
     </View>
   );
@@ -194,29 +171,14 @@ export default inject_unount(DeviceDetailPage);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
-  schemeLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: pTd(40),
-    height: pTd(120),
-    backgroundColor: '#ffffff',
-  },
-  schemeName: { flex: 1, fontSize: pTd(44), color: '#333333' },
-  schemeNameBold: { fontWeight: 'bold' },
   picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
-  banner: { width: screenWidth, height: PICTURE_HEIGHT },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
   modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold' },
   setValues: { flexDirection: 'row', justifyContent: 'space-between' },
   setText: { fontSize: pTd(40), color: '#ffffff' },
   curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
   curText: { fontSize: pTd(44), color: '#ffffff' },
-  dots: { position: 'absolute', bottom: pTd(20), alignSelf: 'center', flexDirection: 'row' },
-  dot: { width: pTd(16), height: pTd(16), borderRadius: pTd(8), backgroundColor: 'rgba(255,255,255,0.5)', marginHorizontal: pTd(6) },
-  dotActive: { backgroundColor: '#ffffff' },
   caret: { position: 'absolute', bottom: pTd(10), right: pTd(30) },
-  spacer: { flex: 1 },
   controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
   rowButton: { alignItems: 'center', width: pTd(240) },
   rowText: { marginTop: pTd(12), fontSize: pTd(38), color: '#555555' },

@@ -15,8 +15,11 @@ import {
   msg_devicemore,
   msg_parmasbackdevicepage,
 } from '../shell/pageEvents';
-import { useAppDispatch, useAppSelector, type AppDispatch } from '../shell/store';
-import { brewRequest, listenToDevice, queryDp, queryDpList, sendDps } from './actions';
+import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../shell/store';
+import { brewRequest, listenToDevice, queryDp, queryDpList } from './actions';
+import { refusedOffline, rereadAll, screenCommandLink, useDeviceLink, type LinkState } from './link';
+import type { CommandLink } from './link/commandLink';
 import * as M from './model';
 import type { ControlParams, ControlState, Effect, Platform as ModelPlatform, Result } from './model';
 
@@ -53,6 +56,8 @@ export interface ControlScreen {
   removedShown: boolean;
   /** "确定" of the removal dialog. */
   confirmRemoved: () => void;
+  /** The event channel and the brewer's network, for the bar and the sending controls. */
+  link: LinkState;
 }
 
 /** What the shell needs from the React side; refreshed after every render. */
@@ -60,6 +65,8 @@ interface ShellInputs {
   dispatch: AppDispatch;
   setParams: (p: Record<string, unknown>) => void;
   deviceStatus: string;
+  /** The device slice's status as the store holds it now, which may be ahead of the last render. */
+  deviceStatusNow: () => string;
   onState: (s: ControlState) => void;
   onRemoved: () => void;
 }
@@ -78,6 +85,7 @@ export class ControlShell {
   private weightTimer: ReturnType<typeof setInterval> | undefined;
   private powerTimer: ReturnType<typeof setTimeout> | undefined;
   private unlisten: (() => void) | undefined;
+  private commands: CommandLink | undefined;
 
   constructor(params: ControlParams, platform: ModelPlatform) {
     const r = M.openScreen(params, platform);
@@ -103,6 +111,7 @@ export class ControlShell {
   start(): void {
     if (this.alive) return;
     this.alive = true;
+    this.commands = screenCommandLink();
     this.take({ state: this.state, effects: this.opening });
   }
 
@@ -116,6 +125,8 @@ export class ControlShell {
     this.weightTimer = this.powerTimer = undefined;
     this.unlisten?.();
     this.unlisten = undefined;
+    this.commands?.dispose();
+    this.commands = undefined;
   }
 
   /** Runs a model operation on the current state and carries out its effects. */
@@ -123,6 +134,15 @@ export class ControlShell {
     if (!this.alive) return;
     this.take(op(this.state, ...args));
   };
+
+  /** A runner whose results `refuse` may turn down before anything of them happens. */
+  runUnless(refuse: (before: ControlState, r: Result) => boolean): Runner {
+    return (op, ...args) => {
+      if (!this.alive) return;
+      const r = op(this.state, ...args);
+      if (!refuse(this.state, r)) this.take(r);
+    };
+  }
 
   // Effects run in the order they were asked for; those of an answer that arrives while earlier
   // effects are still being carried out wait their turn, as they would on the event thread.
@@ -147,7 +167,7 @@ export class ControlShell {
     const inputs = this.inputs;
     switch (e.kind) {
       case 'publish':
-        sendDps(e.devId, e.json, (a) => run(M.onPublishResult, e.step, a));
+        this.commands?.publish(e.devId, e.json, (a) => run(M.onPublishResult, e.step, a));
         break;
       case 'toast':
         toast(e.text, e.ms);
@@ -206,8 +226,9 @@ export class ControlShell {
         break;
       case 'setParams':
         inputs?.setParams(e.params);
-        // Fresh parameters are new inputs of the screen.
-        run(M.onInputsChanged, inputs?.deviceStatus ?? '');
+        // Fresh parameters are new inputs of the screen; the status is read now, since the action
+        // that handed them over has just changed it and the screen may not have redrawn yet.
+        run(M.onInputsChanged, inputs?.deviceStatusNow() ?? '');
         break;
       case 'log':
         devLog(e.text);
@@ -225,14 +246,24 @@ export function useControlScreen(
   setRouteParams: (p: Record<string, unknown>) => void,
 ): ControlScreen {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const deviceStatus = useAppSelector((s) => s.deviceReducer.status) ?? '';
   const [shell] = useState(() => new ControlShell(controlParamsOf(routeParams), platformOf()));
   const [state, setState] = useState<ControlState>(shell.state);
   const [removedShown, setRemovedShown] = useState(false);
+  const { link, currentLink } = useDeviceLink(shell.state.params.tuyaDeviceId, () => rereadAll(shell));
+  const [run] = useState(() => shell.runUnless((before, r) => refusedOffline(currentLink(), before, r)));
 
   useEffect(() => {
-    shell.setInputs({ dispatch, setParams: setRouteParams, deviceStatus, onState: setState, onRemoved: () => setRemovedShown(true) });
-  }, [shell, dispatch, setRouteParams, deviceStatus]);
+    shell.setInputs({
+      dispatch,
+      setParams: setRouteParams,
+      deviceStatus,
+      deviceStatusNow: () => store.getState().deviceReducer.status ?? '',
+      onState: setState,
+      onRemoved: () => setRemovedShown(true),
+    });
+  }, [shell, dispatch, store, setRouteParams, deviceStatus]);
 
   useEffect(() => {
     shell.start();
@@ -260,5 +291,5 @@ export function useControlScreen(
     shell.run(M.confirmRemoveDevice);
   }, [shell]);
 
-  return { state, run: shell.run, removedShown, confirmRemoved };
+  return { state, run, removedShown, confirmRemoved, link };
 }

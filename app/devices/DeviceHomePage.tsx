@@ -19,7 +19,7 @@ import { toast } from '../shell/kit/toast';
 import { openScene } from '../shell/navigation';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
-import { CloudDevice, DeviceRecord, deviceIcon, recordsToRemove } from './model';
+import { CloudDevice, DeviceRecord, deviceIcon, isOffline, recordsToRemove } from './model';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
@@ -146,32 +146,46 @@ function DeviceHomePage() {
       ) : null}
       <Text style={styles.heading}>所有设备</Text>
       {showRecords ? (
-        state.records.map((r, i) => (
-          <Pressable
-            key={text(r.deviceId) || String(i)}
-            style={styles.device}
-            testID={`device-row-${i}`}
-            accessibilityRole="button"
-            onPress={() =>
-              openScene('DeviceDetailPage', {
-                tuyaHomeId: text(home.tuyaHomeId),
-                deviceId: text(r.deviceId),
-                tuyaDeviceId: text(r.tuyaDeviceId),
-                title: r.deviceName ?? '',
-              })
-            }
-          >
-            <Image source={{ uri: deviceIcon(r.iconUrl, config.imageUrl) }} style={styles.deviceIcon} />
-            <Text style={styles.deviceName} numberOfLines={1}>
-              {r.deviceName}
-            </Text>
-            <TickArt size={pTd(56)} />
-            <View style={styles.labels}>
-              <Text style={styles.label}>默认</Text>
-              <Text style={styles.label}>打开</Text>
-            </View>
-          </Pressable>
-        ))
+        state.records.map((r, i) => {
+          const offline = isOffline(r, state.cloud);
+          return (
+            <Pressable
+              key={text(r.deviceId) || String(i)}
+              style={styles.device}
+              testID={`device-row-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={offline ? `${r.deviceName ?? ''}，离线` : undefined}
+              onPress={() =>
+                openScene('DeviceDetailPage', {
+                  tuyaHomeId: text(home.tuyaHomeId),
+                  deviceId: text(r.deviceId),
+                  tuyaDeviceId: text(r.tuyaDeviceId),
+                  title: r.deviceName ?? '',
+                })
+              }
+            >
+              <Image
+                source={{ uri: deviceIcon(r.iconUrl, config.imageUrl) }}
+                style={[styles.deviceIcon, offline ? styles.greyed : null]}
+              />
+              <Text style={[styles.deviceName, offline ? styles.greyedText : null]} numberOfLines={1}>
+                {r.deviceName}
+              </Text>
+              {offline ? (
+                <Text style={styles.offline} testID={`device-offline-${i}`}>
+                  离线
+                </Text>
+              ) : null}
+              <View style={[styles.rowEnd, offline ? styles.greyed : null]}>
+                <TickArt size={pTd(56)} />
+                <View style={styles.labels}>
+                  <Text style={styles.label}>默认</Text>
+                  <Text style={styles.label}>打开</Text>
+                </View>
+              </View>
+            </Pressable>
+          );
+        })
       ) : (
         <Pressable
           style={styles.tile}
@@ -214,6 +228,19 @@ const styles = StyleSheet.create({
   deviceIcon: { width: pTd(150), height: pTd(150), borderRadius: pTd(16), backgroundColor: '#f0f0f0' },
   deviceName: { flex: 1, fontSize: pTd(50), color: '#222222' },
   labels: { alignItems: 'center' },
+  rowEnd: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
+  // An offline brewer stays listed and opens, only faded.
+  greyed: { opacity: 0.4 },
+  greyedText: { color: '#aaaaaa' },
+  offline: {
+    fontSize: pTd(34),
+    color: '#767676',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#bbbbbb',
+    borderRadius: pTd(8),
+    paddingHorizontal: pTd(12),
+    paddingVertical: pTd(2),
+  },
   label: { fontSize: pTd(36), color: '#707070' },
   tile: {
     alignItems: 'center',

@@ -11,10 +11,17 @@ export interface DeviceRecord {
   [field: string]: unknown;
 }
 
-/** The cloud's record of a brewer; only `devId` is read here. */
+/** The cloud's record of a brewer; `devId`, and `isOnline` for the offline mark. */
 export interface CloudDevice {
   devId: string;
+  isOnline?: unknown;
   [field: string]: unknown;
+}
+
+/** The record's brewer is in the cloud list and the cloud says it is offline; unknown counts as online. */
+export function isOffline(record: DeviceRecord, cloud: readonly CloudDevice[]): boolean {
+  const d = cloud.find((c) => String(c?.devId) === String(record.tuyaDeviceId));
+  return d?.isOnline === false || d?.isOnline === 'false' || d?.isOnline === 0;
 }
 
 /**

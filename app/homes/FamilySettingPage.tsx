@@ -154,6 +154,7 @@ function FamilySettingPage() {
             key={String(m.familyUserId ?? i)}
             style={rowStyles.row}
             testID={`member-${m.phone ?? i}`}
+            accessibilityRole="button"
             onPress={() =>
               openScene('MemberDetailPage', {
                 isNew: false,

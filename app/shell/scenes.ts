@@ -3,7 +3,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from './pageEvents';
-import { placeholder } from './PlaceholderScreen';
 
 const raise = (name: string) => () => ev.notify(name);
 
@@ -37,8 +36,8 @@ const entries: Entry[] = [
   },
   { key: 'DeviceMorePage', title: '更多', back: ev.msg_backdevicedetail, getComponent: () => require('../devices/DeviceMorePage').default },
   { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: () => require('../homes/RoomManagePage').default },
-  { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('定时设置') },
-  { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: () => placeholder('参数设置') },
+  { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: () => require('../control/SetTimeOutPage').default },
+  { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: () => require('../control/ParamsSettingPage').default },
   { key: 'WebViewPage', title: '内容详情', getComponent: () => require('../discover/WebViewPage').default },
 ];
 

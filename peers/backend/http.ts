@@ -1,6 +1,7 @@
 // Route plumbing shared by the endpoint groups: form fields checked with zod, the session
 // checked before the handler runs, and every outcome answered as JSON with a `status`.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import '@fastify/rate-limit';
 import { z } from 'zod';
 import type { PeerContext } from '../context';
 import { code_success } from '../../protocol/codes';
@@ -51,15 +52,29 @@ export interface Routes {
   refresh<S extends z.ZodType>(path: string, schema: S, handler: Handler<S, { caller: Caller }>): void;
 }
 
+/** Answer to an address over its limit (HTTP 429). */
+export const RATE_LIMITED = 'ratelimited';
+
+/** The per-address limit of the unsigned endpoints, which take guesses of passwords and codes. */
+export function unsignedLimit(ctx: PeerContext) {
+  return { max: ctx.settings.rateLimitMax, timeWindow: ctx.settings.rateLimitWindowSec * 1000 };
+}
+
 /** Registers endpoints by their full path on an instance mounted at `prefix`. */
 export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Routes {
+  // One limiter for all of them: login, registration and reset share an address's allowance.
+  const limited = app.rateLimit(unsignedLimit(ctx));
   const add = <S extends z.ZodType>(
     path: string,
     schema: S,
     session: 'none' | 'live' | 'refresh',
     handler: (call: Call<z.infer<S>> & { caller?: Caller }) => Answer | Promise<Answer>,
   ) => {
-    app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, async (req) => {
+    const hooks = session === 'none' ? { onRequest: limited } : {};
+    app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, hooks, async (req, reply) => {
+      // A body that is not a record of fields cannot be read as a request at all.
+      if (req.body !== undefined && (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)))
+        return reply.code(400).send(fail(PARAM_ERROR));
       const body = normalise(req.body);
       const now = Date.now();
       let caller: Caller | undefined;

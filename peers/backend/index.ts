@@ -2,10 +2,11 @@
 import path from 'node:path';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { PeerContext, PeerModule } from '../context';
 import { IMAGE_PATH } from '../../protocol/paths';
-import { fail, PARAM_ERROR, routes, SERVER_ERROR } from './http';
+import { fail, PARAM_ERROR, RATE_LIMITED, routes, SERVER_ERROR } from './http';
 import { migrations } from './migrations';
 import { seed } from './seed';
 import { accountRoutes } from './routes/accounts';
@@ -20,9 +21,12 @@ export const PAGES_PATH = '/pages/';
 
 async function api(app: FastifyInstance, ctx: PeerContext) {
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
+  // Only the routes that ask for it (the unsigned ones) are limited.
+  await app.register(rateLimit, { global: false });
   // Whatever goes wrong, the app gets a JSON body with a status it can read.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const code = err.statusCode ?? 500;
+    if (code === 429) return reply.code(429).send(fail(RATE_LIMITED));
     if (code < 500) return reply.code(400).send(fail(PARAM_ERROR));
     req.log.error(err);
     return reply.code(500).send(fail(SERVER_ERROR));

@@ -191,4 +191,20 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 'backend-004-session-chains-and-login-locks',
+    up(db) {
+      db.exec(`
+        -- When the chain of renewals a token belongs to began (its login): renewals end a while after it.
+        ALTER TABLE tokens ADD COLUMN login_at INTEGER;
+        UPDATE tokens SET login_at = issued_at;
+        -- Wrong passwords in a row per number; a lock, once set, holds until locked_until.
+        CREATE TABLE login_attempts (
+          phone TEXT PRIMARY KEY,
+          failed INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL DEFAULT 0
+        );
+      `);
+    },
+  },
 ];

@@ -1,6 +1,6 @@
 // Reading rows the way the app expects them, and the ownership questions every endpoint asks:
 // a user reaches a home only as an accepted member, and a device only through its home.
-import type { Db } from '../db';
+import { sql, type Db } from '../db';
 import { IMAGE_PATH } from '../../protocol/paths';
 
 export interface UserRow {
@@ -54,11 +54,11 @@ export function cloudNumber(v: string): number | string {
 }
 
 export function userById(db: Db, userId: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
 }
 
 export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
 export function userInfo(u: UserRow) {
@@ -74,13 +74,13 @@ export function userInfo(u: UserRow) {
 
 /** The caller's accepted membership of a home, or nothing. */
 export function membership(db: Db, userId: number, familyId: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE user_id = ? AND family_id = ? AND accepted = 1').get(userId, familyId) as
+  return sql(db, 'SELECT * FROM members WHERE user_id = ? AND family_id = ? AND accepted = 1').get(userId, familyId) as
     | MemberRow
     | undefined;
 }
 
 export function familyById(db: Db, familyId: number): FamilyRow | undefined {
-  return db.prepare('SELECT * FROM families WHERE family_id = ?').get(familyId) as FamilyRow | undefined;
+  return sql(db, 'SELECT * FROM families WHERE family_id = ?').get(familyId) as FamilyRow | undefined;
 }
 
 /** The home the user is an accepted member of, or nothing. A home named only by its cloud id must match too. */
@@ -94,8 +94,8 @@ export function familyOf(db: Db, userId: number, familyId: number, tuyaHomeId?: 
 
 /** The first home shown after login: one the user created, else the earliest one they joined. */
 export function firstFamilyOf(db: Db, userId: number): FamilyRow | undefined {
-  return db
-    .prepare(
+  return sql(
+      db,
       `SELECT f.* FROM families f JOIN members m ON m.family_id = f.family_id
        WHERE m.user_id = ? AND m.accepted = 1
        ORDER BY (f.owner_id = m.user_id) DESC, m.create_date, m.family_user_id LIMIT 1`,
@@ -104,7 +104,7 @@ export function firstFamilyOf(db: Db, userId: number): FamilyRow | undefined {
 }
 
 export function familyInfo(db: Db, f: FamilyRow, callerId: number) {
-  const roomSum = db.prepare('SELECT COUNT(*) FROM rooms WHERE family_id = ?').pluck().get(f.family_id) as number;
+  const roomSum = sql(db, 'SELECT COUNT(*) FROM rooms WHERE family_id = ?', true).get(f.family_id) as number;
   return {
     familyId: String(f.family_id),
     familyName: f.family_name,
@@ -120,8 +120,8 @@ export function familyInfo(db: Db, f: FamilyRow, callerId: number) {
 
 /** A device the user reaches through a home they belong to, or nothing. */
 export function deviceOf(db: Db, userId: number, deviceId: number): DeviceRow | undefined {
-  return db
-    .prepare(
+  return sql(
+      db,
       `SELECT d.* FROM devices d JOIN members m ON m.family_id = d.family_id
        WHERE d.device_id = ? AND m.user_id = ? AND m.accepted = 1`,
     )

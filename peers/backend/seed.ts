@@ -11,7 +11,7 @@ import {
   DEMO_ROOMS,
   DEMO_UID,
 } from '../seedIds';
-import { hashPasswordSync } from './passwords';
+import { hashPasswordSync } from '../passwords';
 import {
   articlePage,
   bannerPictures,
@@ -39,10 +39,10 @@ export function seed(ctx: PeerContext): void {
     'INSERT INTO users (phone, password_hash, nick_name, uid, create_date) VALUES (?, ?, ?, ?, ?)',
   );
   const demoId = Number(
-    addUser.run(settings.demoPhone, hashPasswordSync(settings.demoPassword), DEMO_NICKNAME, DEMO_UID, BASE).lastInsertRowid,
+    addUser.run(settings.demoPhone, hashPasswordSync(settings.demoPassword, settings.passwordCost), DEMO_NICKNAME, DEMO_UID, BASE).lastInsertRowid,
   );
   const community = seedCommunity.map(
-    (u, i) => Number(addUser.run(u.phone, hashPasswordSync(randomBytes(18).toString('hex')), u.nickName, '', BASE + i * DAY).lastInsertRowid),
+    (u, i) => Number(addUser.run(u.phone, hashPasswordSync(randomBytes(18).toString('hex'), settings.passwordCost), u.nickName, '', BASE + i * DAY).lastInsertRowid),
   );
 
   const familyId = Number(

@@ -1,7 +1,7 @@
 // Access tokens and the request signature. The token never travels after login: the app signs
 // each request with it and we recompute the signature from the tokens we issued to that user.
-import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { sql, type Db } from '../db';
 import { computeSign, signStep } from '../../protocol/signing';
 import {
   code_signisinvalid,
@@ -26,6 +26,7 @@ export interface TokenRow {
   expires_at: number;
   replaced_by: string | null;
   replaced_at: number | null;
+  login_at: number | null;
 }
 
 export interface SignSettings {
@@ -40,26 +41,38 @@ export type SignResult =
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** The same MD5 as the app's, from Node's native crypto: the pure-JS one was most of a signed request's cost. */
+export const nativeMd5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export function issueToken(db: Db, userId: number, now: number, lifetimeSec: number): string {
+/** Issues a token; a renewal passes the login time of the chain it continues. */
+export function issueToken(db: Db, userId: number, now: number, lifetimeSec: number, loginAt = now, chainEnd = Infinity): string {
   const token = randomBytes(24).toString('hex');
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at < ?').run(userId, now - REFRESH_WINDOW_MS);
-  db.prepare('INSERT INTO tokens (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at < ?').run(userId, now - REFRESH_WINDOW_MS);
+  sql(db, 'INSERT INTO tokens (token, user_id, issued_at, expires_at, login_at) VALUES (?, ?, ?, ?, ?)').run(
     token,
     userId,
     now,
-    now + lifetimeSec * 1000,
+    // No token outlives the end of its chain.
+    Math.min(now + lifetimeSec * 1000, chainEnd),
+    loginAt,
   );
-  db.prepare(
+  sql(
+    db,
     `DELETE FROM tokens WHERE user_id = ? AND token NOT IN
        (SELECT token FROM tokens WHERE user_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
   ).run(userId, userId, MAX_TOKENS_PER_USER);
   return token;
+}
+
+/** Ends every session of a user (a new password) but `keep`, the caller's own when it changed it. */
+export function dropTokensOf(db: Db, userId: number, keep = ''): void {
+  sql(db, 'DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(userId, keep);
 }
 
 /**
@@ -76,13 +89,12 @@ export function checkSignature(db: Db, s: SignSettings, path: string, body: Reco
   if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, status: code_timestampisinvalid };
   if (!/^\d{1,15}$/.test(userIdText) || !/^[0-9a-f]{32}$/.test(sign)) return { ok: false, status: code_signisinvalid };
   const userId = Number(userIdText);
-  const tokens = db
-    .prepare('SELECT * FROM tokens WHERE user_id = ? AND expires_at >= ? ORDER BY issued_at DESC')
+  const tokens = sql(db, 'SELECT * FROM tokens WHERE user_id = ? AND expires_at >= ? ORDER BY issued_at DESC')
     .all(userId, now - REFRESH_WINDOW_MS) as TokenRow[];
   const step = signStep(now, s.signStepMs);
   for (const row of tokens) {
     for (const st of [step, step - 1]) {
-      const expected = computeSign(s.signUrl, s.signStepMs, path, userIdText, row.token, st * s.signStepMs);
+      const expected = computeSign(s.signUrl, s.signStepMs, path, userIdText, row.token, st * s.signStepMs, nativeMd5);
       if (sameText(expected, sign)) return { ok: true, userId, token: row, expired: row.expires_at <= now };
     }
   }
@@ -96,20 +108,26 @@ export function sessionStatus(r: SignResult): string | null {
 }
 
 /**
- * Renews the token that signed a refresh. The old token stops working at once; a second refresh
- * signed with it shortly after gets the same replacement, so parallel refreshes agree.
- * Returns null when the token can no longer be renewed.
+ * Answers a refresh signed with `row`. A live token that nothing replaced is answered as it is:
+ * two requests that met one expiry refresh one after the other, and the second, signed with the
+ * first one's new token, must not expire it. An expired token is replaced and stops working at once;
+ * a second refresh signed with it shortly after gets the same replacement, so parallel refreshes agree.
+ * A chain of renewals ends `sessionMaxSec` after its login. Returns null when the token can no
+ * longer be renewed.
  */
-export function renewToken(db: Db, row: TokenRow, now: number, lifetimeSec: number): string | null {
+export function renewToken(db: Db, row: TokenRow, now: number, lifetimeSec: number, sessionMaxSec = Infinity): string | null {
+  const loginAt = row.login_at ?? row.issued_at;
+  const chainEnd = loginAt + sessionMaxSec * 1000;
   if (row.replaced_by) {
     if (row.replaced_at === null || now - row.replaced_at > REFRESH_GRACE_MS) return null;
-    const live = db.prepare('SELECT token FROM tokens WHERE token = ? AND expires_at > ?').pluck().get(row.replaced_by, now);
+    const live = sql(db, 'SELECT token FROM tokens WHERE token = ? AND expires_at > ?', true).get(row.replaced_by, now);
     return (live as string | undefined) ?? null;
   }
-  if (now - row.expires_at > REFRESH_WINDOW_MS) return null;
+  if (row.expires_at > now) return row.token;
+  if (now - row.expires_at > REFRESH_WINDOW_MS || now >= chainEnd) return null;
   return db.transaction(() => {
-    const token = issueToken(db, row.user_id, now, lifetimeSec);
-    db.prepare('UPDATE tokens SET replaced_by = ?, replaced_at = ?, expires_at = MIN(expires_at, ?) WHERE token = ?').run(
+    const token = issueToken(db, row.user_id, now, lifetimeSec, loginAt, chainEnd);
+    sql(db, 'UPDATE tokens SET replaced_by = ?, replaced_at = ?, expires_at = MIN(expires_at, ?) WHERE token = ?').run(
       token,
       now,
       now,
@@ -120,5 +138,5 @@ export function renewToken(db: Db, row: TokenRow, now: number, lifetimeSec: numb
 }
 
 export function dropToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token = ? OR replaced_by = ?').run(token, token);
+  sql(db, 'DELETE FROM tokens WHERE token = ? OR replaced_by = ?').run(token, token);
 }

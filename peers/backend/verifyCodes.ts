@@ -3,7 +3,7 @@
 // A code counts when a sender recorded it here (`recordVerifyCode`) or when it is the device
 // cloud's current code for the number (its table cloud_codes, in the same database). Either way
 // the backend accepts each code once, and stops accepting codes after a few wrong tries.
-import type { Db } from '../db';
+import { sql, type Db } from '../db';
 
 /** How long a code recorded here stays good. */
 export const VERIFY_CODE_TTL_MS = 10 * 60 * 1000;
@@ -14,31 +14,31 @@ export const VERIFY_ERROR = 'verifyerror';
 
 /** Called by the sender of a code for every code it sends. */
 export function recordVerifyCode(db: Db, phone: string, code: string, now = Date.now()): void {
-  db.prepare('INSERT INTO verify_codes (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, now);
+  sql(db, 'INSERT INTO verify_codes (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, now);
 }
 
 function hasCloudCodes(db: Db): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cloud_codes'").get();
+  return !!sql(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cloud_codes'").get();
 }
 
 /** The cloud's current code for the number, when it is still within its time. */
 function cloudCode(db: Db, phone: string, now: number): { code: string; sent_at: number } | undefined {
   if (!hasCloudCodes(db)) return undefined;
-  const row = db
-    .prepare('SELECT code, sent_at, expires_at FROM cloud_codes WHERE phone IN (?, ?) ORDER BY sent_at DESC LIMIT 1')
+  const row = sql(db, 'SELECT code, sent_at, expires_at FROM cloud_codes WHERE phone IN (?, ?) ORDER BY sent_at DESC LIMIT 1')
     .get(phone, `86-${phone}`) as { code: string; sent_at: number; expires_at: number } | undefined;
   return row && now <= row.expires_at ? row : undefined;
 }
 
 function locked(db: Db, phone: string, now: number): boolean {
-  const row = db.prepare('SELECT failed, first_at FROM verify_attempts WHERE phone = ?').get(phone) as
+  const row = sql(db, 'SELECT failed, first_at FROM verify_attempts WHERE phone = ?').get(phone) as
     | { failed: number; first_at: number }
     | undefined;
   return !!row && row.failed >= MAX_FAILED_ATTEMPTS && now - row.first_at < LOCK_MS;
 }
 
 function countFailure(db: Db, phone: string, now: number): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO verify_attempts (phone, failed, first_at) VALUES (?, 1, ?)
      ON CONFLICT (phone) DO UPDATE SET
        failed = CASE WHEN ? - first_at >= ? THEN 1 ELSE failed + 1 END,
@@ -50,26 +50,26 @@ function countFailure(db: Db, phone: string, now: number): void {
 export function useVerifyCode(db: Db, phone: string, code: string, now = Date.now()): boolean {
   return db.transaction(() => {
     if (locked(db, phone, now)) return false;
-    const own = db
-      .prepare(
+    const own = sql(
+        db,
         `SELECT code_id FROM verify_codes WHERE phone = ? AND code = ? AND used_at IS NULL AND sent_at >= ?
          ORDER BY sent_at DESC LIMIT 1`,
       )
       .get(phone, code, now - VERIFY_CODE_TTL_MS) as { code_id: number } | undefined;
     if (own) {
-      db.prepare('UPDATE verify_codes SET used_at = ? WHERE code_id = ?').run(now, own.code_id);
+      sql(db, 'UPDATE verify_codes SET used_at = ? WHERE code_id = ?').run(now, own.code_id);
     } else {
       const cloud = cloudCode(db, phone, now);
       const spent =
-        cloud && db.prepare('SELECT 1 FROM verify_codes WHERE phone = ? AND code = ? AND sent_at = ?').get(phone, cloud.code, cloud.sent_at);
+        cloud && sql(db, 'SELECT 1 FROM verify_codes WHERE phone = ? AND code = ? AND sent_at = ?').get(phone, cloud.code, cloud.sent_at);
       if (!cloud || cloud.code !== code || spent) {
         countFailure(db, phone, now);
         return false;
       }
       // Remember it as spent here; the cloud keeps its own row.
-      db.prepare('INSERT INTO verify_codes (phone, code, sent_at, used_at) VALUES (?, ?, ?, ?)').run(phone, code, cloud.sent_at, now);
+      sql(db, 'INSERT INTO verify_codes (phone, code, sent_at, used_at) VALUES (?, ?, ?, ?)').run(phone, code, cloud.sent_at, now);
     }
-    db.prepare('DELETE FROM verify_attempts WHERE phone = ?').run(phone);
+    sql(db, 'DELETE FROM verify_attempts WHERE phone = ?').run(phone);
     return true;
   })();
 }

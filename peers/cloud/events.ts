@@ -14,6 +14,8 @@ export class EventHub {
   private queued = new Map<string, { at: number; event: CloudEvent }[]>();
   /** devId → sessions that listen to its data points. */
   private listeners = new Map<string, Set<string>>();
+  /** New sockets are turned away until this time (a simulated network outage). */
+  private refuseUntil = 0;
 
   attach(sid: string, ws: WebSocket): void {
     let set = this.sockets.get(sid);
@@ -69,11 +71,33 @@ export class EventHub {
     this.sockets.delete(sid);
   }
 
+  /**
+   * A dropped line: every socket closes as a network failure would (the apps connect again), and
+   * new ones are refused for `refuseMs`. Sessions, listeners and waiting events stay.
+   */
+  dropSockets(refuseMs = 0): number {
+    this.refuseUntil = refuseMs > 0 ? Date.now() + refuseMs : 0;
+    let n = 0;
+    for (const set of this.sockets.values()) {
+      for (const ws of set) {
+        n++;
+        ws.close(CloseCode.goingAway, 'connection lost');
+      }
+    }
+    return n;
+  }
+
+  /** True while new sockets are refused. */
+  refusing(): boolean {
+    return Date.now() < this.refuseUntil;
+  }
+
   /** Forgets everything: after a reseed the sessions are lost; at shutdown the server goes away. */
   clear(code: number = CloseCode.sessionEnded): void {
     for (const sid of [...this.sockets.keys()]) this.endSession(sid, code, code === CloseCode.sessionEnded ? 'session ended' : 'going away');
     this.listeners.clear();
     this.queued.clear();
+    this.refuseUntil = 0;
   }
 
   private write(ws: WebSocket, event: CloudEvent): void {

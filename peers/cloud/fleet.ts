@@ -4,7 +4,7 @@ import { Clock, Dps, VirtualBrewer } from '../brewer';
 import { dpsToJson } from '../../protocol/dataPoints';
 import { code_tuya_11002 } from '../../protocol/codes';
 import { MSG_DEVICE_DP_UPDATE } from '../../protocol/messageIds';
-import type { DeviceEvent, DpUpdateMessage } from '../../protocol/events';
+import { onlinePayload, type DeviceEvent, type DpUpdateMessage } from '../../protocol/events';
 import type { CloudStore } from './store';
 import type { EventHub } from './events';
 
@@ -45,6 +45,8 @@ export class Fleet {
     });
     brewer.onReport((changed) => {
       this.store.saveDps(devId, brewer.snapshot());
+      // Without its network the brewer goes on working, but the cloud hears nothing of it.
+      if (this.store.device(devId)?.online === 0) return;
       for (const sid of this.hub.listenersOf(devId)) {
         if (this.opts.mayReceive(sid, devId)) this.hub.send(sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(devId, changed));
         else this.hub.unlisten(devId, sid);
@@ -57,6 +59,15 @@ export class Fleet {
 
   get(devId: string): VirtualBrewer | undefined {
     return this.brewers.get(devId);
+  }
+
+  /** The brewer loses or regains its network; its listeners hear of the change. */
+  setOnline(devId: string, online: boolean): void {
+    if ((this.store.device(devId)?.online === 1) === online) return;
+    this.store.setOnline(devId, online);
+    for (const sid of this.hub.listenersOf(devId)) {
+      if (this.opts.mayReceive(sid, devId)) this.hub.send(sid, 'MSG_DEVICE_ONLINE', onlinePayload(devId, online));
+    }
   }
 
   /** The brewer was reset: tell its listeners (but `except`) it is gone, and forget them. */

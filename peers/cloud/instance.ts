@@ -8,6 +8,7 @@ import { Ota } from './ota';
 import { Pairing } from './pairing';
 import { SimState } from './simState';
 import { CloudStore } from './store';
+import { dummyHash } from '../passwords';
 
 export interface CloudInstance {
   deps: CloudDeps;
@@ -19,11 +20,16 @@ export interface CloudInstance {
 
 export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudInstance {
   const timeScale = ctx.settings.timeScale > 0 ? ctx.settings.timeScale : 1;
-  const store = new CloudStore(ctx.db);
+  const store = new CloudStore(ctx.db, {
+    idleMs: ctx.settings.cloudSessionIdleSec * 1000,
+    perUser: ctx.settings.cloudSessionsPerUser,
+  });
   const hub = new EventHub();
   const sim = new SimState(ctx.settings);
   const origin = { value: `http://${ctx.settings.host}:${ctx.settings.port}` };
-  const deps = { store, hub, sim, loginFails: new Map() } as CloudDeps;
+  const deps = { store, hub, sim, settings: ctx.settings } as CloudDeps;
+  // The hash checked for unknown numbers, made at start rather than at the first one.
+  dummyHash(ctx.settings.passwordCost);
   deps.fleet = new Fleet(store, hub, {
     clock,
     timeScale,
@@ -58,7 +64,6 @@ export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudIn
       deps.ota.clear();
       hub.clear();
       sim.reset();
-      deps.loginFails.clear();
       deps.fleet.load();
     },
     stop() {

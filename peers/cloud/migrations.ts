@@ -83,4 +83,20 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 'cloud-002-session-use-and-login-fails',
+    up(db) {
+      db.exec(`
+        -- Sessions end after a time without use.
+        ALTER TABLE cloud_sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+        UPDATE cloud_sessions SET last_used = created_at;
+        -- Failed logins per account since the first of them, for the lock; kept across restarts.
+        CREATE TABLE cloud_login_fails (
+          account TEXT PRIMARY KEY,
+          count INTEGER NOT NULL,
+          since INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];

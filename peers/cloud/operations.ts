@@ -9,16 +9,16 @@ import { CloudError, errors } from './errors';
 import { CloseCode } from '../../protocol/cloudChannel';
 import type { EventHub } from './events';
 import { dpUpdatePayload, type Fleet } from './fleet';
+import { onlinePayload } from '../../protocol/events';
 import type { Ota } from './ota';
 import type { Pairing } from './pairing';
-import { hashPassword, verifyPassword } from './passwords';
+import { dummyHash, hashPassword, verifyPassword } from '../passwords';
+import type { PeerSettings } from '../settings';
 import type { SimState } from './simState';
 import { accountOf, type CloudStore, type DeviceRow, type HomeRow, type MemberRow, type UserRow } from './store';
 
 export const CODE_TTL_MS = 5 * 60_000;
 const CODE_MAX_ATTEMPTS = 5;
-const LOGIN_MAX_FAILS = 5;
-const LOGIN_LOCK_MS = 10 * 60_000;
 const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 export const DEVICE_ICON_PATH = '/cloud/icons/brewer.svg';
 
@@ -29,8 +29,7 @@ export interface CloudDeps {
   pairing: Pairing;
   ota: Ota;
   sim: SimState;
-  /** Failed logins per account, for the lockout. */
-  loginFails: Map<string, { count: number; since: number }>;
+  settings: PeerSettings;
 }
 
 export interface Call {
@@ -173,11 +172,23 @@ export function endSessionsOf(d: CloudDeps, uid: string, keep?: string): number 
   const sids = d.store.sessionsOf(uid).filter((sid) => sid !== keep);
   for (const sid of sids) {
     d.store.deleteSession(sid);
-    d.pairing.cancelSession(sid);
-    d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0' });
-    d.hub.endSession(sid, CloseCode.sessionEnded);
+    sessionGone(d, sid);
   }
   return sids.length;
+}
+
+/** A session the store no longer has: its app hears MSG_NEED_LOGIN, its socket closes, its pairing stops. */
+function sessionGone(d: CloudDeps, sid: string): void {
+  d.pairing.cancelSession(sid);
+  d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0' });
+  d.hub.endSession(sid, CloseCode.sessionEnded);
+}
+
+/** A new session; sessions beyond the per-user cap end, oldest first. */
+function newSession(d: CloudDeps, uid: string): string {
+  const { sid, dropped } = d.store.createSession(uid);
+  for (const old of dropped) sessionGone(d, old);
+  return sid;
 }
 
 function parseAvatar(dataUrl: string): { mime: string; bytes: Buffer } {
@@ -237,48 +248,59 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
   registerAccountWithPhone: open({
     msgId: ids.MSG_REGISTER_ACCOUNT,
     args: z.tuple([cc, text, text, text]),
-    run(d, _call, [countryCode, phone, password, code]) {
+    async run(d, _call, [countryCode, phone, password, code]) {
       checkPhone(countryCode, phone);
       if (d.store.userByPhone(phone)) throw errors.userExists();
       checkPassword(password);
       consumeCode(d, accountOf(countryCode, phone), code);
-      const user = d.store.insertUser({ country_code: countryCode, phone, password_hash: hashPassword(password), nick_name: '', head_pic: '' });
-      return userJson(user, d.store.createSession(user.uid));
+      const hash = await hashPassword(password, d.settings.passwordCost);
+      // Checked again: another registration of the number may have finished while we hashed.
+      if (d.store.userByPhone(phone)) throw errors.userExists();
+      const user = d.store.insertUser({ country_code: countryCode, phone, password_hash: hash, nick_name: '', head_pic: '' });
+      return userJson(user, newSession(d, user.uid));
     },
   }),
   loginWithPhonePassword: open({
     msgId: ids.MSG_LOGIN_ACCOUNT,
     args: z.tuple([cc, text, text]),
-    run(d, _call, [countryCode, phone, password]) {
+    async run(d, _call, [countryCode, phone, password]) {
       checkPhone(countryCode, phone);
       const account = accountOf(countryCode, phone);
-      const { loginFails } = d;
-      const fails = loginFails.get(account);
-      const now = Date.now();
-      if (fails && now - fails.since > LOGIN_LOCK_MS) loginFails.delete(account);
-      else if (fails && fails.count >= LOGIN_MAX_FAILS) throw errors.loginLocked();
+      const lockMs = d.settings.loginLockSec * 1000;
+      const lockedNow = (now: number) => {
+        const fails = d.store.loginFails(account);
+        if (fails && now - fails.since > lockMs) {
+          d.store.clearLoginFails(account);
+          return false;
+        }
+        return !!fails && fails.count >= d.settings.loginMaxFails;
+      };
+      if (lockedNow(Date.now())) throw errors.loginLocked(Math.ceil(d.settings.loginLockSec / 60));
       const user = d.store.userByPhone(phone);
-      if (!user || !verifyPassword(password, user.password_hash)) {
-        const f = loginFails.get(account) ?? { count: 0, since: now };
-        f.count++;
-        loginFails.set(account, f);
+      // An unknown number costs one hash too, so the answer time does not tell that it is unknown.
+      const good = await verifyPassword(password, user?.password_hash ?? dummyHash(d.settings.passwordCost));
+      const now = Date.now();
+      // Guesses sent side by side: those that finish after the lock was set are refused by it.
+      if (lockedNow(now)) throw errors.loginLocked(Math.ceil(d.settings.loginLockSec / 60));
+      if (!user || !good) {
+        d.store.countLoginFail(account, now);
         throw errors.loginFailed();
       }
-      loginFails.delete(account);
-      return userJson(user, d.store.createSession(user.uid));
+      d.store.clearLoginFails(account);
+      return userJson(user, newSession(d, user.uid));
     },
   }),
   resetPhonePassword: open({
     msgId: ids.MSG_RESET_PASSWORD,
     args: z.tuple([cc, text, text, text]),
-    run(d, call, [countryCode, phone, code, password]) {
+    async run(d, call, [countryCode, phone, code, password]) {
       checkPhone(countryCode, phone);
       const user = d.store.userByPhone(phone);
       if (!user) throw errors.userNotFound();
       checkPassword(password);
       consumeCode(d, accountOf(countryCode, phone), code);
-      d.store.setPassword(user.uid, hashPassword(password));
-      d.loginFails.delete(accountOf(countryCode, phone));
+      d.store.setPassword(user.uid, await hashPassword(password, d.settings.passwordCost));
+      d.store.clearLoginFails(accountOf(countryCode, phone));
       // A new password ends every other session signed in with the old one; the caller's own
       // lasts until its app signs out, which it does next.
       endSessionsOf(d, user.uid, call.session?.user.uid === user.uid ? call.session.sid : undefined);
@@ -443,7 +465,8 @@ const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
     session: true,
     args: z.tuple([devId, z.string().max(4096)]),
     run(d, call, [dev, json]) {
-      reachableDevice(d, call.session.user, dev);
+      const { device } = reachableDevice(d, call.session.user, dev);
+      if (device.online === 0) throw errors.deviceOffline();
       const checked = checkPublishedSet(json);
       if (!checked.ok) {
         if (checked.reason === 'unknown') throw errors.dpUnknown(checked.id!);
@@ -488,8 +511,10 @@ const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
     session: true,
     args: z.tuple([devId]),
     run(d, call, [dev]) {
-      reachableDevice(d, call.session.user, dev);
+      const { device } = reachableDevice(d, call.session.user, dev);
       d.hub.listen(dev, call.session.sid);
+      // A listener learns at once whether the brewer is reachable, also after a reconnect.
+      d.hub.send(call.session.sid, 'MSG_DEVICE_ONLINE', onlinePayload(dev, device.online === 1));
       return '';
     },
   }),

@@ -1,7 +1,8 @@
 // HTTP and WebSocket face of the device cloud: POST /cloud/<Module>/<operation> with
 // { args: [...] } answering { msgId, code, data }, the event socket, avatars and the device icon.
+import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError, errors } from './errors';
 import { CloseCode, EVENTS_PATH, readAuthMessage, SESSION_HEADER } from '../../protocol/cloudChannel';
@@ -10,6 +11,14 @@ import { Call, DEVICE_ICON_PATH, findOperation } from './operations';
 import { BREWER_ICON_SVG } from './icon';
 
 const AUTH_TIMEOUT_MS = 10_000;
+
+/** The operations that take guesses of passwords and codes: limited per address. */
+const UNSIGNED_ACCOUNT_OPERATIONS = new Set([
+  'TuyaUserModule/getValidateCode',
+  'TuyaUserModule/registerAccountWithPhone',
+  'TuyaUserModule/loginWithPhonePassword',
+  'TuyaUserModule/resetPhonePassword',
+]);
 
 function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
@@ -26,45 +35,68 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
 
   await app.register(async (scope) => {
     await scope.register(websocket);
+    await scope.register(rateLimit, { global: false });
 
     // A body that is not JSON still gets an answer in the cloud's shape.
     scope.setErrorHandler((err, _req, reply) => {
       const status = (err as { statusCode?: number }).statusCode ?? 500;
+      if (status === 429) {
+        const e = errors.rateLimited();
+        return reply.code(429).send({ msgId: '', code: e.code, data: e.message });
+      }
       const e = status < 500 ? errors.args() : errors.server();
       if (status >= 500) scope.log.error(err);
       reply.code(status < 500 ? 400 : 500).send({ msgId: '', code: e.code, data: e.message });
     });
 
-    scope.post<{ Params: { module: string; operation: string } }>('/cloud/:module/:operation', async (req, reply) => {
-      const op = findOperation(req.params.module, req.params.operation);
-      if (!op) {
-        const e = errors.unknownOperation();
-        return reply.code(404).send({ msgId: '', code: e.code, data: e.message });
-      }
-      const origin = originOf(req);
-      cloud.origin.value = origin;
-      const call: Call = { origin };
-      const sidHeader = req.headers[SESSION_HEADER];
-      const sid = typeof sidHeader === 'string' ? sidHeader : '';
-      const user = sid ? store.sessionUser(sid) : undefined;
-      if (user) call.session = { sid, user };
-      try {
-        if (op.session && !call.session) throw errors.sessionInvalid();
-        const body = req.body as { args?: unknown } | undefined;
-        const parsed = op.args.safeParse(body && typeof body === 'object' ? (body.args ?? []) : undefined);
-        if (!parsed.success) throw errors.args();
-        const data = await op.run(cloud.deps, call as Parameters<typeof op.run>[1], parsed.data);
-        return { msgId: op.msgId, code: '0', data: data ?? '' };
-      } catch (err) {
-        if (err instanceof CloudError) return { msgId: op.msgId, code: err.code, data: err.message };
-        req.log.error(err);
-        const e = errors.server();
-        return reply.code(500).send({ msgId: op.msgId, code: e.code, data: e.message });
-      }
-    });
+    const { settings } = cloud.deps;
+    const limit = {
+      max: settings.rateLimitMax,
+      timeWindow: settings.rateLimitWindowSec * 1000,
+      // Every other operation is left out of the count.
+      allowList: (req: FastifyRequest) => {
+        const p = req.params as { module?: string; operation?: string };
+        return !UNSIGNED_ACCOUNT_OPERATIONS.has(`${p.module}/${p.operation}`);
+      },
+    };
+    scope.post<{ Params: { module: string; operation: string } }>(
+      '/cloud/:module/:operation',
+      { config: { rateLimit: limit } },
+      async (req, reply) => {
+        const op = findOperation(req.params.module, req.params.operation);
+        if (!op) {
+          const e = errors.unknownOperation();
+          return reply.code(404).send({ msgId: '', code: e.code, data: e.message });
+        }
+        const origin = originOf(req);
+        cloud.origin.value = origin;
+        const call: Call = { origin };
+        const sidHeader = req.headers[SESSION_HEADER];
+        const sid = typeof sidHeader === 'string' ? sidHeader : '';
+        const user = sid ? store.sessionUser(sid) : undefined;
+        if (user) call.session = { sid, user };
+        try {
+          if (op.session && !call.session) throw errors.sessionInvalid();
+          const body = req.body as { args?: unknown } | undefined;
+          const parsed = op.args.safeParse(body && typeof body === 'object' ? (body.args ?? []) : undefined);
+          if (!parsed.success) throw errors.args();
+          const data = await op.run(cloud.deps, call as Parameters<typeof op.run>[1], parsed.data);
+          return { msgId: op.msgId, code: '0', data: data ?? '' };
+        } catch (err) {
+          if (err instanceof CloudError) return { msgId: op.msgId, code: err.code, data: err.message };
+          req.log.error(err);
+          const e = errors.server();
+          return reply.code(500).send({ msgId: op.msgId, code: e.code, data: e.message });
+        }
+      },
+    );
 
     // The app's event socket. Its first message names the session: {"type":"auth","session":"…"}.
-    scope.get(EVENTS_PATH, { websocket: true }, (socket: WebSocket) => {
+    // While the simulated line is down the upgrade itself is refused, so the app never sees an open socket.
+    const refuseWhileDown = async (_req: FastifyRequest, reply: FastifyReply) => {
+      if (hub.refusing()) await reply.code(503).send({ error: 'event channel unavailable' });
+    };
+    scope.get(EVENTS_PATH, { websocket: true, preValidation: refuseWhileDown }, (socket: WebSocket) => {
       let authed = false;
       const timer = setTimeout(() => authed || socket.close(CloseCode.sessionEnded, 'no session'), AUTH_TIMEOUT_MS);
       timer.unref?.();
@@ -93,7 +125,10 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
     });
 
     scope.get(DEVICE_ICON_PATH, async (_req, reply) =>
-      reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(BREWER_ICON_SVG),
+      reply
+        .header('content-type', 'image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        .send(BREWER_ICON_SVG),
     );
   });
 }

@@ -15,7 +15,7 @@ import {
 } from '../seedIds';
 import { DEFAULT_DPS } from '../brewer';
 import { addressFor } from '../geocoder/places';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from '../passwords';
 import { accountOf, CloudStore } from './store';
 
 /** The demo home stands where the geocoder's Beijing example points. */
@@ -29,7 +29,7 @@ export function seedCloud(ctx: PeerContext): void {
     uid: DEMO_UID,
     country_code: '86',
     phone,
-    password_hash: hashPassword(ctx.settings.demoPassword),
+    password_hash: hashPasswordSync(ctx.settings.demoPassword, ctx.settings.passwordCost),
     nick_name: DEMO_NICKNAME,
     head_pic: '',
   });

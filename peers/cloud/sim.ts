@@ -91,6 +91,14 @@ export async function registerSim(app: FastifyInstance, cloud: CloudInstance, ct
       return brewerJson(devId);
     });
 
+    scope.post<P>('/sim/brewers/:devId/online', async (req, reply) => {
+      if (!known(req.params.devId, reply)) return;
+      const body = z.object({ online: z.boolean() }).safeParse(req.body);
+      if (!body.success) return bad(reply, 'online: true or false');
+      fleet.setOnline(req.params.devId, body.data.online);
+      return brewerJson(req.params.devId);
+    });
+
     scope.post<P>('/sim/brewers/:devId/firmware', async (req, reply) => {
       if (!known(req.params.devId, reply)) return;
       const body = z
@@ -117,6 +125,13 @@ export async function registerSim(app: FastifyInstance, cloud: CloudInstance, ct
       const user = store.userByPhone(phone);
       if (!user) return reply.code(404).send({ error: 'no such account' });
       return { ended: endSessionsOf(cloud.deps, user.uid) };
+    });
+
+    scope.post('/sim/sockets/close', async (req, reply) => {
+      const body = z.object({ refuseMs: z.number().int().min(0).max(600_000).optional() }).safeParse(req.body ?? {});
+      if (!body.success) return bad(reply, 'refuseMs: whole milliseconds, 0 to 600000');
+      const refuseMs = body.data.refuseMs ?? 0;
+      return { closed: cloud.deps.hub.dropSockets(refuseMs), refuseMs };
     });
 
     scope.get('/sim/phone/wifi', async () => ({ ssid: sim.phoneWifi }));

@@ -1,6 +1,6 @@
 // Data access of the device cloud: every query a prepared statement over the cloud_ tables.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db';
+import { sql, type Db } from '../db';
 import type { Dps } from '../brewer';
 
 export interface UserRow {
@@ -66,127 +66,169 @@ export const DEFAULT_FIRMWARE: Firmware[] = [
 /** The cloud's account name of a phone number. */
 export const accountOf = (countryCode: string, phone: string) => `${countryCode}-${phone}`;
 
+/** Limits of the cloud's sessions. */
+export interface SessionLimits {
+  /** A session unused this long has ended. */
+  idleMs: number;
+  /** Sessions kept per user. */
+  perUser: number;
+}
+
+const SESSION_TOUCH_MS = 60_000;
+
 export class CloudStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limits: SessionLimits = { idleMs: Infinity, perUser: Infinity },
+  ) {}
 
   // ---- users and sessions ----
 
   userByPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM cloud_users WHERE phone = ?').get(phone) as UserRow | undefined;
+    return sql(this.db, 'SELECT * FROM cloud_users WHERE phone = ?').get(phone) as UserRow | undefined;
   }
   userByUid(uid: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM cloud_users WHERE uid = ?').get(uid) as UserRow | undefined;
+    return sql(this.db, 'SELECT * FROM cloud_users WHERE uid = ?').get(uid) as UserRow | undefined;
   }
   insertUser(u: Omit<UserRow, 'uid'> & { uid?: string }): UserRow {
     let uid = u.uid;
     while (!uid || this.userByUid(uid)) uid = 'ay' + String(randomInt(10 ** 9, 10 ** 10 - 1)) + String(randomInt(1000, 9999));
-    this.db
-      .prepare(
+    sql(
+        this.db,
         'INSERT INTO cloud_users (uid, country_code, phone, password_hash, nick_name, head_pic, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(uid, u.country_code, u.phone, u.password_hash, u.nick_name, u.head_pic, Date.now());
     return this.userByUid(uid)!;
   }
   setPassword(uid: string, hash: string): void {
-    this.db.prepare('UPDATE cloud_users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+    sql(this.db, 'UPDATE cloud_users SET password_hash = ? WHERE uid = ?').run(hash, uid);
   }
   setNickName(uid: string, nick: string): void {
-    this.db.prepare('UPDATE cloud_users SET nick_name = ? WHERE uid = ?').run(nick, uid);
+    sql(this.db, 'UPDATE cloud_users SET nick_name = ? WHERE uid = ?').run(nick, uid);
   }
   setHeadPic(uid: string, url: string): void {
-    this.db.prepare('UPDATE cloud_users SET head_pic = ? WHERE uid = ?').run(url, uid);
+    sql(this.db, 'UPDATE cloud_users SET head_pic = ? WHERE uid = ?').run(url, uid);
   }
 
-  createSession(uid: string): string {
+  /** A new session; returns it and the sessions dropped to keep the user within the cap, oldest first. */
+  createSession(uid: string, now = Date.now()): { sid: string; dropped: string[] } {
     const sid = randomBytes(24).toString('hex');
-    this.db.prepare('INSERT INTO cloud_sessions (sid, uid, created_at) VALUES (?, ?, ?)').run(sid, uid, Date.now());
-    return sid;
+    sql(this.db, 'DELETE FROM cloud_sessions WHERE uid = ? AND last_used < ?').run(uid, now - this.limits.idleMs);
+    sql(this.db, 'INSERT INTO cloud_sessions (sid, uid, created_at, last_used) VALUES (?, ?, ?, ?)').run(sid, uid, now, now);
+    const all = sql(this.db, 'SELECT sid FROM cloud_sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC', true).all(
+      uid,
+    ) as string[];
+    const dropped = all.slice(Math.max(1, this.limits.perUser)).reverse();
+    for (const old of dropped) this.deleteSession(old);
+    return { sid, dropped };
   }
-  sessionUser(sid: string): UserRow | undefined {
-    return this.db
-      .prepare('SELECT u.* FROM cloud_sessions s JOIN cloud_users u ON u.uid = s.uid WHERE s.sid = ?')
-      .get(sid) as UserRow | undefined;
+  /** The user of a live session; a use keeps the session alive (noted at most once a minute). */
+  sessionUser(sid: string, now = Date.now()): UserRow | undefined {
+    const row = sql(
+      this.db,
+      'SELECT u.*, s.last_used AS session_used FROM cloud_sessions s JOIN cloud_users u ON u.uid = s.uid WHERE s.sid = ?',
+    ).get(sid) as (UserRow & { session_used: number }) | undefined;
+    if (!row || row.session_used < now - this.limits.idleMs) return undefined;
+    if (row.session_used < now - SESSION_TOUCH_MS)
+      sql(this.db, 'UPDATE cloud_sessions SET last_used = ? WHERE sid = ?').run(now, sid);
+    const { session_used: _used, ...user } = row;
+    return user;
   }
   sessionsOf(uid: string): string[] {
-    return this.db.prepare('SELECT sid FROM cloud_sessions WHERE uid = ?').pluck().all(uid) as string[];
+    return sql(this.db, 'SELECT sid FROM cloud_sessions WHERE uid = ?', true).all(uid) as string[];
   }
   deleteSession(sid: string): void {
-    this.db.prepare('DELETE FROM cloud_sessions WHERE sid = ?').run(sid);
+    sql(this.db, 'DELETE FROM cloud_sessions WHERE sid = ?').run(sid);
+  }
+
+  // ---- failed logins ----
+
+  loginFails(account: string): { count: number; since: number } | undefined {
+    return sql(this.db, 'SELECT count, since FROM cloud_login_fails WHERE account = ?').get(account) as
+      | { count: number; since: number }
+      | undefined;
+  }
+  countLoginFail(account: string, now: number): void {
+    sql(
+      this.db,
+      `INSERT INTO cloud_login_fails (account, count, since) VALUES (?, 1, ?)
+       ON CONFLICT (account) DO UPDATE SET count = count + 1`,
+    ).run(account, now);
+  }
+  clearLoginFails(account: string): void {
+    sql(this.db, 'DELETE FROM cloud_login_fails WHERE account = ?').run(account);
   }
 
   // ---- verification codes ----
 
   code(phoneKey: string): CodeRow | undefined {
-    return this.db.prepare('SELECT * FROM cloud_codes WHERE phone = ?').get(phoneKey) as CodeRow | undefined;
+    return sql(this.db, 'SELECT * FROM cloud_codes WHERE phone = ?').get(phoneKey) as CodeRow | undefined;
   }
   putCode(phoneKey: string, code: string, sentAt: number, expiresAt: number): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO cloud_codes (phone, code, sent_at, expires_at, attempts, used) VALUES (?, ?, ?, ?, 0, 0)')
+    sql(this.db, 'INSERT OR REPLACE INTO cloud_codes (phone, code, sent_at, expires_at, attempts, used) VALUES (?, ?, ?, ?, 0, 0)')
       .run(phoneKey, code, sentAt, expiresAt);
   }
   countCodeAttempt(phoneKey: string): void {
-    this.db.prepare('UPDATE cloud_codes SET attempts = attempts + 1 WHERE phone = ?').run(phoneKey);
+    sql(this.db, 'UPDATE cloud_codes SET attempts = attempts + 1 WHERE phone = ?').run(phoneKey);
   }
   useCode(phoneKey: string): void {
-    this.db.prepare('UPDATE cloud_codes SET used = 1 WHERE phone = ?').run(phoneKey);
+    sql(this.db, 'UPDATE cloud_codes SET used = 1 WHERE phone = ?').run(phoneKey);
   }
 
   // ---- homes, rooms, members ----
 
   insertHome(h: Omit<HomeRow, 'home_id'> & { home_id?: number }): number {
-    const r = this.db
-      .prepare('INSERT INTO cloud_homes (home_id, name, lon, lat, geo_name, owner_uid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const r = sql(this.db, 'INSERT INTO cloud_homes (home_id, name, lon, lat, geo_name, owner_uid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(h.home_id ?? null, h.name, h.lon, h.lat, h.geo_name, h.owner_uid, Date.now());
     return Number(r.lastInsertRowid);
   }
   home(homeId: number): HomeRow | undefined {
-    return this.db.prepare('SELECT * FROM cloud_homes WHERE home_id = ?').get(homeId) as HomeRow | undefined;
+    return sql(this.db, 'SELECT * FROM cloud_homes WHERE home_id = ?').get(homeId) as HomeRow | undefined;
   }
   updateHome(homeId: number, name: string, lon: number, lat: number, geoName: string): void {
-    this.db.prepare('UPDATE cloud_homes SET name = ?, lon = ?, lat = ?, geo_name = ? WHERE home_id = ?').run(name, lon, lat, geoName, homeId);
+    sql(this.db, 'UPDATE cloud_homes SET name = ?, lon = ?, lat = ?, geo_name = ? WHERE home_id = ?').run(name, lon, lat, geoName, homeId);
   }
   deleteHome(homeId: number): void {
-    this.db.prepare('DELETE FROM cloud_homes WHERE home_id = ?').run(homeId);
+    sql(this.db, 'DELETE FROM cloud_homes WHERE home_id = ?').run(homeId);
   }
 
   insertRoom(homeId: number, name: string, roomId?: number): RoomRow {
-    const r = this.db.prepare('INSERT INTO cloud_rooms (room_id, home_id, name) VALUES (?, ?, ?)').run(roomId ?? null, homeId, name);
+    const r = sql(this.db, 'INSERT INTO cloud_rooms (room_id, home_id, name) VALUES (?, ?, ?)').run(roomId ?? null, homeId, name);
     return { room_id: Number(r.lastInsertRowid), home_id: homeId, name };
   }
   rooms(homeId: number): RoomRow[] {
-    return this.db.prepare('SELECT * FROM cloud_rooms WHERE home_id = ? ORDER BY room_id').all(homeId) as RoomRow[];
+    return sql(this.db, 'SELECT * FROM cloud_rooms WHERE home_id = ? ORDER BY room_id').all(homeId) as RoomRow[];
   }
   deleteRoom(homeId: number, roomId: number): boolean {
-    return this.db.prepare('DELETE FROM cloud_rooms WHERE home_id = ? AND room_id = ?').run(homeId, roomId).changes > 0;
+    return sql(this.db, 'DELETE FROM cloud_rooms WHERE home_id = ? AND room_id = ?').run(homeId, roomId).changes > 0;
   }
 
   insertMember(m: Omit<MemberRow, 'member_id'> & { member_id?: number }): MemberRow {
-    const r = this.db
-      .prepare('INSERT INTO cloud_members (member_id, home_id, account, nick_name, admin, owner) VALUES (?, ?, ?, ?, ?, ?)')
+    const r = sql(this.db, 'INSERT INTO cloud_members (member_id, home_id, account, nick_name, admin, owner) VALUES (?, ?, ?, ?, ?, ?)')
       .run(m.member_id ?? null, m.home_id, m.account, m.nick_name, m.admin, m.owner);
     return this.member(Number(r.lastInsertRowid))!;
   }
   member(memberId: number): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM cloud_members WHERE member_id = ?').get(memberId) as MemberRow | undefined;
+    return sql(this.db, 'SELECT * FROM cloud_members WHERE member_id = ?').get(memberId) as MemberRow | undefined;
   }
   memberByAccount(homeId: number, account: string): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM cloud_members WHERE home_id = ? AND account = ?').get(homeId, account) as MemberRow | undefined;
+    return sql(this.db, 'SELECT * FROM cloud_members WHERE home_id = ? AND account = ?').get(homeId, account) as MemberRow | undefined;
   }
   members(homeId: number): MemberRow[] {
-    return this.db.prepare('SELECT * FROM cloud_members WHERE home_id = ? ORDER BY member_id').all(homeId) as MemberRow[];
+    return sql(this.db, 'SELECT * FROM cloud_members WHERE home_id = ? ORDER BY member_id').all(homeId) as MemberRow[];
   }
   updateMember(memberId: number, nick: string, admin: boolean): void {
-    this.db.prepare('UPDATE cloud_members SET nick_name = ?, admin = ? WHERE member_id = ?').run(nick, admin ? 1 : 0, memberId);
+    sql(this.db, 'UPDATE cloud_members SET nick_name = ?, admin = ? WHERE member_id = ?').run(nick, admin ? 1 : 0, memberId);
   }
   deleteMember(memberId: number): void {
-    this.db.prepare('DELETE FROM cloud_members WHERE member_id = ?').run(memberId);
+    sql(this.db, 'DELETE FROM cloud_members WHERE member_id = ?').run(memberId);
   }
 
   // ---- devices ----
 
   insertDevice(d: { dev_id: string; name: string; home_id: number | null; dps: Dps; firmware?: Firmware[] }): void {
-    this.db
-      .prepare(
+    sql(
+        this.db,
         'INSERT INTO cloud_devices (dev_id, name, home_id, online, dps, firmware, waiting_since, created_at) VALUES (?, ?, ?, 1, ?, ?, ?, ?)',
       )
       .run(
@@ -200,57 +242,60 @@ export class CloudStore {
       );
   }
   device(devId: string): DeviceRow | undefined {
-    return this.db.prepare('SELECT * FROM cloud_devices WHERE dev_id = ?').get(devId) as DeviceRow | undefined;
+    return sql(this.db, 'SELECT * FROM cloud_devices WHERE dev_id = ?').get(devId) as DeviceRow | undefined;
   }
   devices(): DeviceRow[] {
-    return this.db.prepare('SELECT * FROM cloud_devices ORDER BY dev_id').all() as DeviceRow[];
+    return sql(this.db, 'SELECT * FROM cloud_devices ORDER BY dev_id').all() as DeviceRow[];
   }
   devicesInHome(homeId: number): DeviceRow[] {
-    return this.db.prepare('SELECT * FROM cloud_devices WHERE home_id = ? ORDER BY dev_id').all(homeId) as DeviceRow[];
+    return sql(this.db, 'SELECT * FROM cloud_devices WHERE home_id = ? ORDER BY dev_id').all(homeId) as DeviceRow[];
   }
   /** The brewer that has waited longest in pairing mode. */
   waitingDevice(except: string[] = []): DeviceRow | undefined {
-    return (this.db.prepare('SELECT * FROM cloud_devices WHERE home_id IS NULL ORDER BY waiting_since, dev_id').all() as DeviceRow[]).find(
+    return (sql(this.db, 'SELECT * FROM cloud_devices WHERE home_id IS NULL ORDER BY waiting_since, dev_id').all() as DeviceRow[]).find(
       (d) => !except.includes(d.dev_id),
     );
   }
   bindDevice(devId: string, homeId: number): void {
-    this.db.prepare('UPDATE cloud_devices SET home_id = ?, waiting_since = NULL WHERE dev_id = ?').run(homeId, devId);
+    sql(this.db, 'UPDATE cloud_devices SET home_id = ?, waiting_since = NULL WHERE dev_id = ?').run(homeId, devId);
   }
   /** Out of its home and back to pairing mode. */
   unbindDevice(devId: string): void {
-    this.db.prepare('UPDATE cloud_devices SET home_id = NULL, waiting_since = ? WHERE dev_id = ?').run(Date.now(), devId);
+    sql(this.db, 'UPDATE cloud_devices SET home_id = NULL, waiting_since = ? WHERE dev_id = ?').run(Date.now(), devId);
+  }
+  setOnline(devId: string, online: boolean): void {
+    this.db.prepare('UPDATE cloud_devices SET online = ? WHERE dev_id = ?').run(online ? 1 : 0, devId);
   }
   renameDevice(devId: string, name: string): void {
-    this.db.prepare('UPDATE cloud_devices SET name = ? WHERE dev_id = ?').run(name, devId);
+    sql(this.db, 'UPDATE cloud_devices SET name = ? WHERE dev_id = ?').run(name, devId);
   }
   saveDps(devId: string, dps: Dps): void {
-    this.db.prepare('UPDATE cloud_devices SET dps = ? WHERE dev_id = ?').run(JSON.stringify(dps), devId);
+    sql(this.db, 'UPDATE cloud_devices SET dps = ? WHERE dev_id = ?').run(JSON.stringify(dps), devId);
   }
   firmware(devId: string): Firmware[] {
     const row = this.device(devId);
     return row ? (JSON.parse(row.firmware) as Firmware[]) : [];
   }
   saveFirmware(devId: string, fw: Firmware[]): void {
-    this.db.prepare('UPDATE cloud_devices SET firmware = ? WHERE dev_id = ?').run(JSON.stringify(fw), devId);
+    sql(this.db, 'UPDATE cloud_devices SET firmware = ? WHERE dev_id = ?').run(JSON.stringify(fw), devId);
   }
 
   recordPublish(devId: string, json: string, at = Date.now()): void {
-    this.db.prepare('INSERT INTO cloud_publishes (dev_id, at, json) VALUES (?, ?, ?)').run(devId, at, json);
+    sql(this.db, 'INSERT INTO cloud_publishes (dev_id, at, json) VALUES (?, ?, ?)').run(devId, at, json);
   }
   publishes(devId: string): { at: number; json: string }[] {
-    return this.db.prepare('SELECT at, json FROM cloud_publishes WHERE dev_id = ? ORDER BY id').all(devId) as { at: number; json: string }[];
+    return sql(this.db, 'SELECT at, json FROM cloud_publishes WHERE dev_id = ? ORDER BY id').all(devId) as { at: number; json: string }[];
   }
 
   // ---- avatars ----
 
   putAvatar(uid: string, mime: string, data: Buffer): string {
     const id = randomBytes(12).toString('hex');
-    this.db.prepare('INSERT INTO cloud_avatars (id, uid, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(id, uid, mime, data, Date.now());
+    sql(this.db, 'INSERT INTO cloud_avatars (id, uid, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(id, uid, mime, data, Date.now());
     return id;
   }
   avatar(id: string): { mime: string; data: Buffer } | undefined {
-    return this.db.prepare('SELECT mime, data FROM cloud_avatars WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;
+    return sql(this.db, 'SELECT mime, data FROM cloud_avatars WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;
   }
 
   /** Home ids where this account is a member, with its member row. */

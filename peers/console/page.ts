@@ -39,6 +39,7 @@ export const CONSOLE_HTML = `<!doctype html>
   <span id="router"></span>
   <button id="add">新增待配网设备</button>
   <label>验证码 <input id="smsPhone" placeholder="手机号" size="12"></label><button id="sms">查看</button><span id="smsOut"></span>
+  <label>断开 <input id="refuseSec" type="number" value="5" min="0" max="600" size="3"> 秒</label><button id="dropSockets">断开事件连接</button>
   <button id="reset" class="warn">恢复初始数据</button>
   <span id="status"></span>
 </header>
@@ -85,6 +86,7 @@ function card(b) {
     b.cupLifted ? button('放回杯子', () => api(p + '/cup', { present: true })) : button('拿起杯子', () => api(p + '/cup', { present: false }))));
   s.append(el('div', { className: 'row' },
     button('推送新固件', () => api(p + '/firmware', {})),
+    b.online ? button('断开设备网络', () => api(p + '/online', { online: false }), 'warn') : button('恢复设备网络', () => api(p + '/online', { online: true })),
     button('离开云端', () => api(p + '/leave', {}), 'warn')));
   const fw = (b.firmware || []).map((f) => f.typeDesc + ' ' + f.currentVersion + (f.upgradeStatus === '1' ? ' → ' + f.version : f.upgradeStatus === '2' ? ' 升级中' : '')).join('；');
   s.append(el('div', { className: 'meta', textContent: '固件：' + fw }));
@@ -115,6 +117,8 @@ async function refresh() {
   }
 }
 $('wifi').onchange = () => api('/sim/phone/wifi', { ssid: $('wifi').value });
+$('dropSockets').onclick = () =>
+  api('/sim/sockets/close', { refuseMs: Math.max(0, Math.round(Number($('refuseSec').value) * 1000) || 0) }).then((x) => ($('status').textContent = '已断开 ' + x.closed + ' 个事件连接'));
 $('add').onclick = () => api('/sim/brewers', {}).then(refresh);
 $('reset').onclick = () => confirm('恢复初始数据？所有会话都会结束。') && api('/sim/reset', {}).then(refresh);
 $('sms').onclick = () => api('/sim/sms/' + encodeURIComponent($('smsPhone').value.trim())).then((x) => ($('smsOut').textContent = x.code + (x.used ? '（已使用）' : '')), () => ($('smsOut').textContent = '无'));

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { config } from '../../foundation/config';
 import { kvStore } from '../../foundation/kvStore';
+import { computeSign } from '../../foundation/signing';
 import { sessionKeys } from '../../foundation/session';
 import { watchToasts } from '../../shell/kit/toast';
 import { resetTo } from '../../shell/navigation';
 import { api } from '../endpoints';
 import { paths } from '../paths';
 import { encodeForm, REQUEST_TIMEOUT_MS } from '../transport';
-import { flush, installFakeFetch, FakeFetch } from '../../testing/fakeFetch';
+import { flush, installFakeFetch, FakeFetch, FakeRequest } from '../../testing/fakeFetch';
 
 jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
@@ -171,6 +173,53 @@ describe('token refresh', () => {
     expect(net.to(paths.refreshToken)).toHaveLength(1);
     expect(resetTo).toHaveBeenCalledWith('LoginPage');
     expect(a.onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('two requests that expire together both succeed on one shared renewal and keep the session', async () => {
+    // The backend's token rules in small: a refresh signed with a live token answers that token,
+    // one signed with a replaced token answers its replacement, an expired one is replaced.
+    const tokens = new Map<string, { live: boolean; replacedBy?: string }>([['old-token', { live: false }]]);
+    let issued = 0;
+    const signer = (req: FakeRequest) =>
+      [...tokens.keys()].find(
+        (t) => computeSign(config.signUrl, config.signStepMs, req.path, req.fields._userId, t, Number(req.fields._timestamp)) === req.fields._sign,
+      );
+    net.route(paths.refreshToken, (req) => {
+      const t = signer(req);
+      const row = t === undefined ? undefined : tokens.get(t)!;
+      if (!t || !row) return { body: { status: 'signisinvalid' } };
+      let next = row.replacedBy ?? (row.live ? t : undefined);
+      if (!next) {
+        next = `token-${++issued}`;
+        tokens.set(next, { live: true });
+        row.replacedBy = next;
+      }
+      return { body: { status: 'success', accessToken: next, timestamp: Date.now() } };
+    });
+    const answer = (path: string) => {
+      const req = net.to(path).find((r) => !r.answered)!;
+      const t = signer(req);
+      req.resolve({ body: { status: t && tokens.get(t)!.live ? 'success' : 'tokenexpire' } });
+    };
+
+    const a = call('updateUser', { nickName: 'a' });
+    const b = call('getUserInfo', {});
+    await flush(20);
+    // A meets the expiry first and renews; B's expiry arrives after A's new token was stored.
+    answer(paths.updateUser);
+    await flush(40);
+    answer(paths.getUserInfo);
+    await flush(40);
+    answer(paths.updateUser);
+    answer(paths.getUserInfo);
+    await flush(20);
+
+    expect(net.to(paths.refreshToken)).toHaveLength(2);
+    expect(issued).toBe(1);
+    expect(await kvStore.get('accessToken')).toBe('token-1');
+    expect(a.onSuccess.mock.calls.map((c) => c[0].body.status)).toEqual(['success']);
+    expect(b.onSuccess.mock.calls.map((c) => c[0].body.status)).toEqual(['success']);
+    expect(resetTo).not.toHaveBeenCalled();
   });
 
   it('drops the interrupted request when the refresh fails', async () => {

@@ -202,6 +202,28 @@ describe('against a running cloud', () => {
     expect(gone).toMatchObject({ msgId: '2020', code: '11002' });
   });
 
+  it('tells the channel state on the device event channel: open, reconnecting while the line is down, closed after a sign-out', async () => {
+    const { b } = bind(address);
+    const states: unknown[] = [];
+    b.addDeviceEventListener('MSG_CHANNEL_STATE', (p) => states.push((p as { msg: string }).msg));
+    const needLogin: unknown[] = [];
+    b.addDeviceEventListener('MSG_NEED_LOGIN', (p) => needLogin.push(p));
+    await ask((cb) => b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb));
+    await until(() => b.isConnected());
+    expect(states).toEqual(['open']);
+
+    await sim(address, '/sim/sockets/close', { refuseMs: 150 });
+    await until(() => states.length >= 2);
+    expect(b.isConnected()).toBe(false);
+    await until(() => b.isConnected());
+    // Refused attempts keep it reconnecting: no false "open" in between.
+    expect(states).toEqual(['open', 'reconnecting', 'open']);
+
+    await ask((cb) => b.modules.TuyaUserModule.logout(cb));
+    expect(states).toEqual(['open', 'reconnecting', 'open', 'closed']);
+    expect(needLogin).toEqual([]);
+  });
+
   it('signs out on MSG_NEED_LOGIN when the cloud ends the session', async () => {
     const { b, storage } = bind(address);
     await ask((cb) => b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb));

@@ -4,6 +4,7 @@
 // iOS data point reports as the native emitter's `deviceInfo//<devId>` events.
 import type { CallAnswer, CloudEvent } from '../../../protocol/cloudChannel';
 import { EVENTS_PATH } from '../../../protocol/cloudChannel';
+import { channelStatePayload, deviceEventNames } from '../../../protocol/events';
 import * as ids from '../messageIds';
 import type { Binding, BridgeModules, Unlisten } from '../types';
 import { createCaller, NETWORK_ERROR_CODE, NETWORK_ERROR_TEXT } from './calls';
@@ -99,6 +100,8 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
     onSessionEnded(sid) {
       if (session.current()?.sid === sid) needLogin();
     },
+    // The app learns of a dropped or restored channel on the channel itself, as of any other event.
+    onState: (state) => channel.emit(deviceEventNames.MSG_CHANNEL_STATE, channelStatePayload(state)),
   });
 
   function connect() {

@@ -23,7 +23,7 @@ export type BackendReply =
   | { kind: 'userScheme' }
   | { kind: 'banners'; brewId: SchemeRecord['brewId'] }
   | { kind: 'weights'; brewId: SchemeRecord['brewId']; publish: boolean }
-  | { kind: 'schemePage' }
+  | { kind: 'schemePage'; ticket: number }
   | { kind: 'useScheme'; row: SchemeRecord }
   | { kind: 'cancelScheme'; row: SchemeRecord };
 

@@ -1,6 +1,7 @@
 // Schemes on the control screen: the scheme in use, its banners and weight bands, the paged scheme
 // list and using or cancelling a scheme from a row. Pure.
 import { code_success, status } from '../../foundation/constants';
+import { pagingReducer, type PagingEvent, type PagingState, type ShowFoot } from '../../foundation/paging';
 import { none, overlay, request, Run, type Result } from './effects';
 import { controls } from './modes';
 import {
@@ -76,45 +77,73 @@ export function onBrewByWeights(s: ControlState, brewId: SchemeRecord['brewId'],
   return new Run(s).set({ brewWeights: body.brewWeights as WeightBand[] }).then(setBrewWeightsFun, publish).result;
 }
 
-// ---- the scheme list
+// ---- the scheme list, on the shared paging state machine
 
-export function getBrewScheme(s: ControlState): Result {
-  return new Run(s).emit(
-    request(
-      'getBrewScheme',
-      { currentPage: s.currentPage, showCount: s.showCount, deviceId: s.params.deviceId },
-      { kind: 'schemePage' },
-    ),
-  ).result;
+function schemePaging(s: ControlState): PagingState<SchemeRecord> {
+  return {
+    items: s.brewSchemes as SchemeRecord[],
+    currentPage: s.currentPage,
+    showCount: s.showCount,
+    totalPage: s.totalPage,
+    showFoot: s.showFoot as ShowFoot,
+    isrefreshing: s.isrefreshing,
+    query: '',
+    pending: s.schemePending,
+    seq: s.schemeSeq,
+  };
 }
 
-export function onBrewSchemePage(s: ControlState, body: Body): Result {
-  const r = new Run(s).set({ showFoot: 0, isrefreshing: false });
-  if (!succeeded(body)) return r.result;
-  if (typeof body.totalPage === 'number') r.set({ totalPage: body.totalPage });
-  const page = body.brewSchemes;
-  if (Array.isArray(page) && page.length > 0)
-    r.set({ brewSchemes: [...r.state.brewSchemes, ...(page as SchemeRecord[])] });
+/** Runs one paging event on the screen's list fields and asks for the page it wants, if any. */
+function pageStep(s: ControlState, event: PagingEvent<SchemeRecord>): Result {
+  const { state: p, load } = pagingReducer(schemePaging(s), event);
+  const r = new Run(s).set({
+    brewSchemes: p.items,
+    currentPage: p.currentPage,
+    totalPage: p.totalPage,
+    showFoot: p.showFoot,
+    isrefreshing: p.isrefreshing,
+    schemePending: p.pending,
+    schemeSeq: p.seq,
+  });
+  if (load)
+    r.emit(
+      request(
+        'getBrewScheme',
+        { currentPage: load.currentPage, showCount: load.showCount, deviceId: s.params.deviceId },
+        { kind: 'schemePage', ticket: load.ticket },
+      ),
+    );
   return r.result;
+}
+
+/** Page 1 at opening, without the refresh indicator. */
+export function getBrewScheme(s: ControlState): Result {
+  return pageStep(s, { type: 'start' });
+}
+
+/** A page's answer; one that a refresh has overtaken changes nothing, so no row appears twice. */
+export function onBrewSchemePage(s: ControlState, ticket: number, body: Body): Result {
+  const ok = succeeded(body);
+  return pageStep(s, {
+    type: 'answer',
+    ticket,
+    ok,
+    totalPage: ok ? body.totalPage : undefined,
+    items: ok ? body.brewSchemes : undefined,
+  });
 }
 
 /** End of the list reached. */
 export function getMoreData(s: ControlState): Result {
-  if (s.currentPage >= s.totalPage) return new Run(s).set({ showFoot: 1 }).result;
-  if (s.showFoot !== 0) return none(s);
-  return new Run(s)
-    .set({ currentPage: s.currentPage + 1 })
-    .then(getBrewScheme)
-    .set({ showFoot: 2 }).result;
+  return pageStep(s, { type: 'endReached' });
 }
 
 export function onRefresh(s: ControlState): Result {
-  return new Run(s).set({ isrefreshing: true, currentPage: 1, brewSchemes: [], totalPage: 0 }).then(getBrewScheme)
-    .result;
+  return pageStep(s, { type: 'refresh' });
 }
 
 /** Footer text of the scheme list. */
-export function renderFooter(s: ControlState): string {
+export function renderFooter(s: Pick<ControlState, 'showFoot'>): string {
   return s.showFoot === 1 ? '没有更多方案了' : s.showFoot === 2 ? '正在加载更多方案...' : '';
 }
 
@@ -175,6 +204,9 @@ export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Res
         brewScheme: row,
         brewSchemeWaterTemp: toNumber(row.waterTemp) ?? 0,
         brewSchemeConcentration: toNumber(row.concentration) ?? 0,
+        // As at opening: the picture area shows the new scheme's values, not the previous ones.
+        curSetWaterTemp: toNumber(row.waterTemp) ?? 0,
+        curSetConcentration: toNumber(row.concentration) ?? 0,
         coffeeBanners: [],
         brewWeights: [],
         ischangeWarterTemp: false,

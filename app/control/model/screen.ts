@@ -155,7 +155,7 @@ export function onBackendAnswer(s: ControlState, reply: BackendReply, body: unkn
     case 'weights':
       return onBrewByWeights(s, reply.brewId, reply.publish, b);
     case 'schemePage':
-      return onBrewSchemePage(s, b);
+      return onBrewSchemePage(s, reply.ticket, b);
     case 'useScheme':
       return onUseScheme(s, reply.row, b);
     case 'cancelScheme':

@@ -224,6 +224,9 @@ export interface ControlState {
   totalPage: number;
   showFoot: number;
   isrefreshing: boolean;
+  /** ticket of the scheme page still awaited (0: none) and the last ticket handed out */
+  schemePending: number;
+  schemeSeq: number;
   coffeeBanners: readonly BannerRecord[];
   curIndex: number;
   brewWeights: readonly WeightBand[];
@@ -316,6 +319,8 @@ export function initialControlState(params: ControlParams, platform: Platform): 
     totalPage: 0,
     showFoot: 0,
     isrefreshing: false,
+    schemePending: 0,
+    schemeSeq: 0,
     coffeeBanners: [],
     curIndex: 0,
     brewWeights: [],

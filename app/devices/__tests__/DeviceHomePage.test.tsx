@@ -164,6 +164,19 @@ describe('the screen', () => {
     expect(openScene).toHaveBeenLastCalledWith('DeviceDetailPage', { tuyaHomeId: '555', deviceId: '31', tuyaDeviceId: 'vb1', title: '咖啡机1' });
   });
 
+  it('marks an offline brewer "离线" and faded; it still opens', async () => {
+    await storeHome();
+    await open();
+    answerCloud([{ devId: 'vb1', isOnline: false }, { devId: 'vb2', isOnline: true }]);
+    await answerBackend({ status: 'success', deviceList: [brewer(1), brewer(2)] });
+    expect(screen.getByTestId('device-offline-0').props.children).toBe('离线');
+    expect(screen.queryByTestId('device-offline-1')).toBeNull();
+    expect(screen.getByTestId('device-row-0').props.accessibilityLabel).toBe('咖啡机1，离线');
+    expect(screen.getByText('咖啡机1')).toHaveStyle({ color: '#aaaaaa' });
+    fireEvent.press(screen.getByTestId('device-row-0'));
+    expect(openScene).toHaveBeenLastCalledWith('DeviceDetailPage', { tuyaHomeId: '555', deviceId: '31', tuyaDeviceId: 'vb1', title: '咖啡机1' });
+  });
+
   it('without a stored home: no header, no requests, the tile', async () => {
     await open();
     expect(screen.queryByTestId('home-header')).toBeNull();

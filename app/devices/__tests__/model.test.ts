@@ -1,4 +1,4 @@
-import { deviceIcon, recordsToRemove } from '../model';
+import { deviceIcon, isOffline, recordsToRemove } from '../model';
 
 describe('recordsToRemove', () => {
   const rec = (id: string) => ({ deviceId: id, tuyaDeviceId: `vb${id}` });
@@ -24,5 +24,19 @@ describe('deviceIcon', () => {
     ['a data address: as it is', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
   ])('%s', (_, iconUrl, expected) => {
     expect(deviceIcon(iconUrl, images)).toBe(expected);
+  });
+});
+
+describe('isOffline', () => {
+  const rec = { deviceId: '1', tuyaDeviceId: 'vb1' };
+  it.each<[string, object[], boolean]>([
+    ['the cloud says offline', [{ devId: 'vb1', isOnline: false }], true],
+    ['offline as text (a cloud home read from JSON text)', [{ devId: 'vb1', isOnline: 'false' }], true],
+    ['online', [{ devId: 'vb1', isOnline: true }], false],
+    ['the cloud does not say: counted online', [{ devId: 'vb1' }], false],
+    ['only another brewer is offline', [{ devId: 'vb2', isOnline: false }, { devId: 'vb1', isOnline: true }], false],
+    ['the brewer is not in the cloud list', [], false],
+  ])('%s', (_, cloud, offline) => {
+    expect(isOffline(rec, cloud as { devId: string }[])).toBe(offline);
   });
 });

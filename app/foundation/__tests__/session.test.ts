@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 import { kvStore } from '../kvStore';
 import { initLoginStorage, initReturnApp, logoutStorage, refreshOldToken, sessionKeys } from '../session';
@@ -22,10 +23,32 @@ describe('key-value order', () => {
     expect(await first).toBe('v1');
     expect(await second).toBeNull();
   });
-  it('keeps the access token out of the plain store on phones', async () => {
-    await kvStore.set('accessToken', 'secret');
-    expect(await AsyncStorage.getItem('accessToken')).toBeNull();
-    expect(await kvStore.get('accessToken')).toBe('secret');
+});
+
+describe('credentials in the secure store on phones', () => {
+  it('a login keeps the access token and the cloud session id in the secure store, never in the plain one', async () => {
+    initLoginStorage({ accessToken: 'tok-1', sid: 'sid-1', uid: 'u-1', userId: 3 });
+    expect(await kvStore.get('sid')).toBe('sid-1');
+    expect({ accessToken: await SecureStore.getItemAsync('accessToken'), sid: await SecureStore.getItemAsync('sid') }).toEqual({
+      accessToken: 'tok-1',
+      sid: 'sid-1',
+    });
+    expect({ accessToken: await AsyncStorage.getItem('accessToken'), sid: await AsyncStorage.getItem('sid') }).toEqual({
+      accessToken: null,
+      sid: null,
+    });
+    // Plain keys stay plain.
+    expect(await AsyncStorage.getItem('uid')).toBe('u-1');
+    logoutStorage();
+    expect(await kvStore.get('sid')).toBeNull();
+    expect(await SecureStore.getItemAsync('sid')).toBeNull();
+  });
+
+  it.each(['accessToken', 'sid'])('moves a %s left in the plain store by an older version into the secure one', async (key) => {
+    await AsyncStorage.setItem(key, 'old');
+    expect(await kvStore.get(key)).toBe('old');
+    expect(await AsyncStorage.getItem(key)).toBeNull();
+    expect(await SecureStore.getItemAsync(key)).toBe('old');
   });
 });
 

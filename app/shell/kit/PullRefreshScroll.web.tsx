@@ -35,8 +35,11 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
       <ScrollView
         style={style}
         contentContainerStyle={[styles.grow, contentContainerStyle]}
+        onLayout={this.props.onLayout}
+        onContentSizeChange={this.props.onContentSizeChange}
         onScroll={(e) => {
           this.top = e.nativeEvent.contentOffset.y;
+          this.props.onScroll?.(e);
         }}
         scrollEventThrottle={16}
         testID={testID}

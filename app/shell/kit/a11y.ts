@@ -67,3 +67,14 @@ export const checkbox = (label: string | undefined, checked: boolean, state?: Om
   control('checkbox', label, { ...state, checked });
 export const adjustable = (label: string, value: ControlValue, state?: ControlState) =>
   control('adjustable', label, state, value);
+
+/**
+ * A slider whose shown text is "name：value" ("温度设置：93 ℃"): it reads as the name, with the
+ * shown value instead of the bare number.
+ */
+export function sliderA11y(shown: string, range: { min: number; max: number; now: number }, disabled?: boolean) {
+  const cut = shown.indexOf('：');
+  const name = cut < 0 ? shown : shown.slice(0, cut);
+  const text = cut < 0 ? undefined : shown.slice(cut + 1).trim() || undefined;
+  return adjustable(name, { ...range, text }, disabled === undefined ? undefined : { disabled });
+}

@@ -1,4 +1,4 @@
-import { Client, createHome, demoClient, registerUser, startServer, TestServer } from './signedClient';
+import { Client, cloudBrewer, createHome, demoClient, registerUser, startServer, TestServer } from './signedClient';
 import { DEMO_BREWER_ID } from '../../seedIds';
 
 describe('device records', () => {
@@ -9,6 +9,7 @@ describe('device records', () => {
     server = await startServer();
     c = await registerUser(server, '13733330001');
     familyId = (await createHome(c, '700001')).familyInfo.familyId;
+    for (const devId of ['vb-700001', 'vb-700001-b', 'vb-rename', 'vb-defaults']) cloudBrewer(server, devId, '700001');
   });
   afterAll(() => server.close());
 
@@ -43,9 +44,9 @@ describe('device records', () => {
     expect(saved.device.deviceName).toBe('咖啡机');
   });
 
-  it('does not take over a brewer recorded for another home', async () => {
+  it('does not take over a brewer of another home', async () => {
     const body = await c.post('/pc/home/saveDevice', { ...pairing, familyId, devId: DEMO_BREWER_ID });
-    expect(body.status).toBe('IS_EXISTS');
+    expect(body.status).toBe('autherror');
     const demo = await demoClient(server);
     expect((await demo.post('/pc/home/getDeviceList', { familyId: '1' })).deviceList[0].tuyaDeviceId).toBe(DEMO_BREWER_ID);
   });

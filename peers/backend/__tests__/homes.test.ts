@@ -1,4 +1,4 @@
-import { Client, createHome, demoClient, registerUser, startServer, TestServer } from './signedClient';
+import { Client, cloudBrewer, createHome, demoClient, joinCloudHome, registerUser, startServer, TestServer } from './signedClient';
 
 const PKG = 'com.nesvo.brovikcoffee';
 
@@ -41,6 +41,7 @@ describe('homes and rooms', () => {
 
   it('skips null and nameless rooms of the creation request and refuses a cloud home recorded before', async () => {
     const c = await registerUser(server, '13711110002');
+    joinCloudHome(c, '500002');
     const body = await c.post('/pc/home/saveHomeInfo', {
       familyName: '小窝',
       familyPosition: '',
@@ -107,6 +108,7 @@ describe('homes and rooms', () => {
   it('removes the home with its rooms, members and devices', async () => {
     const c = await registerUser(server, '13711110003');
     const home = (await createHome(c, '500003')).familyInfo;
+    cloudBrewer(server, 'dev-500003', '500003');
     await c.post('/pc/home/saveDevice', { familyId: home.familyId, tuyaHomeId: '500003', devId: 'dev-500003', name: '咖啡机' });
     expect((await c.post('/pc/home/removeHome', { familyId: home.familyId, tuyaHomeId: '500003' })).status).toBe('success');
     expect((await c.post('/pc/home/getHomeRooms', { familyId: home.familyId })).status).toBe('autherror');

@@ -1,6 +1,6 @@
 // A second user names the demo user's home, members, rooms and device: every request is refused
 // and nothing of the demo user's records changes.
-import { Client, createHome, demoClient, registerUser, startServer, TestServer } from './signedClient';
+import { Client, cloudBrewer, createHome, demoClient, registerUser, startServer, TestServer } from './signedClient';
 import { DEMO_BREWER_ID, DEMO_CLOUD_HOME_ID, DEMO_MEMBER_ID } from '../../seedIds';
 
 const PKG = 'com.nesvo.brovikcoffee';
@@ -32,6 +32,7 @@ describe('ownership', () => {
     stranger = await registerUser(server, '13744440001');
     // The stranger has a home and a brewer of their own, so wrong ids are not just unknown ones.
     const own = (await createHome(stranger, '800001')).familyInfo;
+    cloudBrewer(server, 'vb-800001', '800001');
     await stranger.post('/pc/home/saveDevice', { familyId: own.familyId, tuyaHomeId: '800001', devId: 'vb-800001' });
     const device = (await demo.post('/pc/home/getDeviceList', { familyId: '1' })).deviceList[0];
     const member = (await demo.post('/pc/home/getFamilyUsers', { familyId: '1' })).homeUsers[0];

@@ -78,7 +78,7 @@ describe('login and the signature', () => {
   it('reads and changes the user information', async () => {
     const c = await registerUser(server, '13700000001');
     expect(await c.post('/pc/login/updateUser', { nickName: '阿豆' })).toMatchObject({ status: 'success', nickName: '阿豆' });
-    const pic = 'http://127.0.0.1/cloud/avatars/x.png';
+    const pic = `${server.base}/cloud/avatars/${'0a'.repeat(12)}`;
     expect(await c.post('/pc/login/updateUser', { imagePath: '/tmp/a.png', headPic: pic })).toMatchObject({ status: 'success', headPic: pic });
     expect((await c.post('/pc/login/getUserInfo')).userInfo).toMatchObject({ nickName: '阿豆', headPic: pic, phone: '13700000001' });
     expect((await c.post('/pc/login/updateUser', {})).status).toBe('paramerror');
@@ -111,6 +111,17 @@ describe('token expiry and refresh', () => {
     const [a, b] = await Promise.all([c.post('/pc/login/refreshToken'), c.post('/pc/login/refreshToken')]);
     expect(a.status).toBe('success');
     expect(b).toEqual(expect.objectContaining({ status: 'success', accessToken: a.accessToken }));
+  });
+
+  it('answers a refresh signed with a live token with that same token, which keeps working', async () => {
+    // Two requests met one expiry: the first renewed, the second refreshes with the new token.
+    const c = await demoClient(server);
+    await sleep(1100);
+    const first = await c.refresh();
+    expect(first.status).toBe('success');
+    const second = await c.post('/pc/login/refreshToken');
+    expect(second).toMatchObject({ status: 'success', accessToken: first.accessToken });
+    expect((await c.post('/pc/login/getUserInfo')).status).toBe('success');
   });
 
   it('refuses a refresh that is not correctly signed', async () => {

@@ -5,6 +5,8 @@ import type { PeerContext } from '../../context';
 import { buildServer, BuildOptions } from '../../server';
 import { computeSign } from '../../../protocol/signing';
 import { recordVerifyCode } from '../verifyCodes';
+import { cloudOf } from '../../cloud/index';
+import { DEFAULT_DPS } from '../../brewer';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -36,7 +38,40 @@ export interface SignOptions {
   token?: string;
 }
 
+/** The device cloud's store of a test server: accounts, homes and brewers are made there directly. */
+export function cloudStore(server: TestServer) {
+  return cloudOf(server.ctx)!.deps.store;
+}
+
+/** A live cloud session of the number's cloud account, made when the number has none. */
+export function cloudAccount(server: TestServer, phone: string): { uid: string; sid: string } {
+  const store = cloudStore(server);
+  const user =
+    store.userByPhone(phone) ??
+    store.insertUser({ country_code: '86', phone, password_hash: 'scrypt$x$y', nick_name: '', head_pic: '' });
+  return { uid: user.uid, sid: store.createSession(user.uid).sid };
+}
+
+/** Makes the client's cloud account a member (administrator) of that cloud home, creating the home when missing. */
+export function joinCloudHome(c: Client, cloudHomeId: string): void {
+  const store = cloudStore(c.server);
+  const user = store.userByPhone(c.phone)!;
+  const homeId = Number(cloudHomeId);
+  if (!store.home(homeId)) store.insertHome({ home_id: homeId, name: '新家', lon: 0, lat: 0, geo_name: '', owner_uid: user.uid });
+  const account = `86-${c.phone}`;
+  if (!store.memberByAccount(homeId, account))
+    store.insertMember({ home_id: homeId, account, nick_name: c.phone, admin: 1, owner: 0 });
+}
+
+/** Binds a brewer in a cloud home, as pairing does. */
+export function cloudBrewer(server: TestServer, devId: string, cloudHomeId: string): void {
+  const store = cloudStore(server);
+  if (store.device(devId)) store.bindDevice(devId, Number(cloudHomeId));
+  else store.insertDevice({ dev_id: devId, name: '咖啡机', home_id: Number(cloudHomeId), dps: { ...DEFAULT_DPS } });
+}
+
 export class Client {
+  phone = '';
   userId = '';
   accessToken = '';
   /** Client clock minus server clock, in milliseconds, as the app stores it. */
@@ -75,7 +110,9 @@ export class Client {
   }
 
   async login(phone: string, password: string): Promise<Body> {
-    return this.keep(await this.post('/pc/login/login', { phone, password, uid: `uid-${phone}`, sid: `sid-${phone}` }, { unsigned: true }));
+    this.phone = phone;
+    const cloud = cloudAccount(this.server, phone);
+    return this.keep(await this.post('/pc/login/login', { phone, password, ...cloud }, { unsigned: true }));
   }
 
   async refresh(): Promise<Body> {
@@ -89,10 +126,12 @@ export const DEMO = { phone: '13800138000', password: 'brew2026' };
 export async function registerUser(server: TestServer, phone: string, password = 'secret-1'): Promise<Client> {
   recordVerifyCode(server.ctx.db, phone, '246810');
   const c = new Client(server);
+  c.phone = phone;
+  const cloud = cloudAccount(server, phone);
   const body = c.keep(
     await c.post(
       '/pc/login/register',
-      { phone, password, verifyCode: '246810', uid: `uid-${phone}`, sid: `sid-${phone}`, coffeePackage: 'com.nesvo.brovikcoffee' },
+      { phone, password, verifyCode: '246810', ...cloud, coffeePackage: 'com.nesvo.brovikcoffee' },
       { unsigned: true },
     ),
   );
@@ -109,6 +148,7 @@ export async function demoClient(server: TestServer): Promise<Client> {
 
 /** Creates a home for a client the way the app does after the cloud created it. */
 export async function createHome(c: Client, cloudHomeId: string, rooms: string[] = ['客厅', '厨房']): Promise<Body> {
+  joinCloudHome(c, cloudHomeId);
   const roomStr = JSON.stringify(rooms.map((roomName, i) => ({ roomName, tuyaRoomId: `${cloudHomeId}-r${i}` })));
   return c.post('/pc/home/saveHomeInfo', {
     familyName: '新家',

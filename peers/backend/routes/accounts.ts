@@ -1,11 +1,13 @@
 // Accounts and sessions: login, registration, password reset, user information, token refresh.
+import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
-import { paths } from '../../../protocol/paths';
+import { IMAGE_PATH, paths } from '../../../protocol/paths';
 import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage } from '../../../protocol/codes';
-import { AUTH_ERROR, fail, name, ok, password, phone, Routes, text } from '../http';
-import { DUMMY_HASH, hashPassword, verifyPassword } from '../passwords';
-import { dropToken, issueToken, renewToken } from '../sessions';
+import { AUTH_ERROR, fail, name, ok, PARAM_ERROR, password, phone, Routes, text } from '../http';
+import { dummyHash, hashPassword, verifyPassword } from '../../passwords';
+import { clearFailedLogins, countFailedLogin, isLocked } from '../loginLocks';
+import { checkSignature, dropToken, dropTokensOf, issueToken, renewToken } from '../sessions';
 import { familyInfo, firstFamilyOf, userById, userByPhone, userInfo } from '../records';
 import { useVerifyCode, VERIFY_ERROR } from '../verifyCodes';
 
@@ -16,13 +18,41 @@ const cloudSession = {
 const verifyCode = z.string().regex(/^\d{4,8}$/);
 const appPackage = z.literal(coffeePackage);
 
+/** Avatars the device cloud stored for its users, as its upload answers them. */
+const AVATAR_PATH = /^\/cloud\/avatars\/[0-9a-f]{24}$/;
+const IMAGE_FILE = new RegExp(`^${IMAGE_PATH.replace(/\//g, '\\/')}[\\w-]+(\\/[\\w-]+)*\\.(png|jpe?g|gif|webp|svg)$`);
+
+/**
+ * Other members' apps load a user's avatar, so it may only be one of ours: an avatar the cloud
+ * stored or one of our pictures, on the host this request came to, without a query or credentials.
+ */
+export function isOwnPicture(address: string, host: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return false;
+  }
+  return (
+    (u.protocol === 'http:' || u.protocol === 'https:') &&
+    u.host === host.toLowerCase() &&
+    !u.username &&
+    !u.password &&
+    !u.search &&
+    !u.hash &&
+    (AVATAR_PATH.test(u.pathname) || IMAGE_FILE.test(u.pathname))
+  );
+}
+
 export function accountRoutes(r: Routes, ctx: PeerContext): void {
   const { db, settings } = ctx;
+  // Made now, at start: made at the first unknown number it would hold up every request once.
+  const unknownNumberHash = dummyHash(settings.passwordCost);
 
   /** A fresh session: the token, the server time, the user and their first home. */
   const sessionAnswer = (userId: number, now: number) => {
     // An invitation counts as accepted when the invited user next signs in.
-    db.prepare('UPDATE members SET accepted = 1 WHERE user_id = ? AND accepted = 0').run(userId);
+    sql(db, 'UPDATE members SET accepted = 1 WHERE user_id = ? AND accepted = 0').run(userId);
     const accessToken = issueToken(db, userId, now, settings.tokenLifetimeSec);
     const user = userById(db, userId)!;
     const family = firstFamilyOf(db, userId);
@@ -34,19 +64,33 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
     });
   };
 
+  /**
+   * The cloud account of a backend user is taken only when the device cloud confirms that the
+   * session belongs to it: the uid decides which cloud homes and brewers the user may record.
+   */
+  const confirmedCloudUser = (uid?: string, sid?: string): { uid: string; sid: string } | undefined =>
+    uid && sid && ctx.cloud?.sessionUid(sid) === uid ? { uid, sid } : undefined;
+
   const keepCloudSession = (userId: number, uid?: string, sid?: string) => {
-    if (uid) db.prepare('UPDATE users SET uid = ? WHERE user_id = ?').run(uid, userId);
-    if (sid) db.prepare('UPDATE users SET sid = ? WHERE user_id = ?').run(sid, userId);
+    const cloud = confirmedCloudUser(uid, sid);
+    if (cloud) sql(db, 'UPDATE users SET uid = ?, sid = ? WHERE user_id = ?').run(cloud.uid, cloud.sid, userId);
   };
 
-  r.open(paths.login, z.object({ phone, password, ...cloudSession }), async ({ input, now }) => {
+  r.open(paths.login, z.object({ phone, password, ...cloudSession }), async ({ input }) => {
     const user = userByPhone(db, input.phone);
-    const good = await verifyPassword(input.password, user?.password_hash ?? DUMMY_HASH);
-    // One answer for an unknown number and a wrong password: the number's existence stays private.
-    if (!user || !good) return fail(AUTH_ERROR);
+    const good = await verifyPassword(input.password, user?.password_hash ?? unknownNumberHash);
+    const now = Date.now();
+    // A locked number answers like a wrong password, and only after the same hashing time, so
+    // nothing tells a lock, an unknown number and a wrong password apart.
+    if (isLocked(db, input.phone, now)) return fail(AUTH_ERROR);
+    if (!user || !good) {
+      countFailedLogin(db, settings, input.phone, now);
+      return fail(AUTH_ERROR);
+    }
     return db.transaction(() => {
+      clearFailedLogins(db, input.phone);
       keepCloudSession(user.user_id, input.uid, input.sid);
-      return sessionAnswer(user.user_id, Date.now());
+      return sessionAnswer(user.user_id, now);
     })();
   });
 
@@ -56,15 +100,15 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
     async ({ input }) => {
       if (userByPhone(db, input.phone)) return fail(code_IS_EXISTS);
       if (!useVerifyCode(db, input.phone, input.verifyCode)) return fail(VERIFY_ERROR);
-      const hash = await hashPassword(input.password);
+      const hash = await hashPassword(input.password, settings.passwordCost);
       return db.transaction(() => {
         // Checked again: another registration of the number may have finished while we hashed.
         if (userByPhone(db, input.phone)) return fail(code_IS_EXISTS);
         const now = Date.now();
+        const cloud = confirmedCloudUser(input.uid, input.sid);
         const userId = Number(
-          db
-            .prepare('INSERT INTO users (phone, password_hash, uid, sid, create_date) VALUES (?, ?, ?, ?, ?)')
-            .run(input.phone, hash, input.uid ?? '', input.sid ?? '', now).lastInsertRowid,
+          sql(db, 'INSERT INTO users (phone, password_hash, uid, sid, create_date) VALUES (?, ?, ?, ?, ?)')
+            .run(input.phone, hash, cloud?.uid ?? '', cloud?.sid ?? '', now).lastInsertRowid,
         );
         return sessionAnswer(userId, now);
       })();
@@ -74,12 +118,21 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
   r.open(
     paths.resetPassword,
     z.object({ phone, password, verifyCode, coffeePackage: appPackage }),
-    async ({ input }) => {
+    async ({ input, req }) => {
       const user = userByPhone(db, input.phone);
       if (!user) return fail(code_noregister);
       if (!useVerifyCode(db, input.phone, input.verifyCode)) return fail(VERIFY_ERROR);
-      const hash = await hashPassword(input.password);
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
+      const hash = await hashPassword(input.password, settings.passwordCost);
+      // A change arrives signed by the user's own live session: that one lasts until its app signs
+      // out, which it does next, as in the device cloud.
+      const signed = checkSignature(db, settings, paths.resetPassword, (req.body ?? {}) as Record<string, unknown>, Date.now());
+      const own = signed.ok && signed.userId === user.user_id && !signed.expired ? signed.token.token : '';
+      db.transaction(() => {
+        sql(db, 'UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
+        // A new password ends every other session of the old one.
+        dropTokensOf(db, user.user_id, own);
+        clearFailedLogins(db, input.phone);
+      })();
       return ok();
     },
   );
@@ -104,18 +157,19 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
         imagePath: text(1000).optional(),
       })
       .refine((v) => v.nickName !== undefined || v.headPic !== undefined),
-    ({ input, caller }) => {
+    ({ input, caller, req }) => {
+      if (input.headPic && !isOwnPicture(input.headPic, req.host)) return fail(PARAM_ERROR);
       if (input.nickName !== undefined)
-        db.prepare('UPDATE users SET nick_name = ? WHERE user_id = ?').run(input.nickName, caller.userId);
+        sql(db, 'UPDATE users SET nick_name = ? WHERE user_id = ?').run(input.nickName, caller.userId);
       if (input.headPic !== undefined)
-        db.prepare('UPDATE users SET head_pic = ? WHERE user_id = ?').run(input.headPic, caller.userId);
+        sql(db, 'UPDATE users SET head_pic = ? WHERE user_id = ?').run(input.headPic, caller.userId);
       const user = userById(db, caller.userId)!;
       return ok({ headPic: user.head_pic, nickName: user.nick_name });
     },
   );
 
   r.refresh(paths.refreshToken, z.object({}), ({ caller, now }) => {
-    const accessToken = renewToken(db, caller.token, now, settings.tokenLifetimeSec);
+    const accessToken = renewToken(db, caller.token, now, settings.tokenLifetimeSec, settings.sessionMaxSec);
     return accessToken ? ok({ accessToken, timestamp: now }) : fail(code_signisinvalid);
   });
 }

@@ -1,4 +1,5 @@
 // The article feed, newest first, with a search by title.
+import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
@@ -21,10 +22,10 @@ export function articleRoutes(r: Routes, ctx: PeerContext): void {
   const { db } = ctx;
   r.signed(paths.getArticles, z.object({ ...paging, title: text(100).optional() }), ({ input, req }) => {
     const pattern = likePattern(input.title ?? '');
-    const total = db.prepare("SELECT COUNT(*) FROM articles WHERE title LIKE ? ESCAPE '\\'").pluck().get(pattern) as number;
+    const total = sql(db, "SELECT COUNT(*) FROM articles WHERE title LIKE ? ESCAPE '\\'", true).get(pattern) as number;
     const p = page(input.currentPage, input.showCount, total);
-    const rows = db
-      .prepare(
+    const rows = sql(
+        db,
         `SELECT * FROM articles WHERE title LIKE ? ESCAPE '\\'
          ORDER BY create_date DESC, article_id DESC LIMIT ? OFFSET ?`,
       )

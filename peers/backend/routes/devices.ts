@@ -1,11 +1,12 @@
 // Device records of a home, the user's Wi-Fi name, and each brewer's own default parameters.
+import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
 import { code_IS_EXISTS } from '../../../protocol/codes';
 import { DEMO_BREWER_NAME } from '../../seedIds';
 import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, originOf, Routes, text } from '../http';
-import { deviceOf, deviceRecord, DeviceRow, familyOf } from '../records';
+import { deviceOf, deviceRecord, DeviceRow, familyOf, userById } from '../records';
 
 const onlineFlag = z
   .enum(['0', '1', 'true', 'false'])
@@ -27,7 +28,7 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(paths.getDeviceList, z.object({ familyId: id }), ({ input, caller, req }) => {
     if (!familyOf(db, caller.userId, input.familyId)) return fail(AUTH_ERROR);
-    const rows = db.prepare('SELECT * FROM devices WHERE family_id = ? ORDER BY device_id').all(input.familyId) as DeviceRow[];
+    const rows = sql(db, 'SELECT * FROM devices WHERE family_id = ? ORDER BY device_id').all(input.familyId) as DeviceRow[];
     return ok({ deviceList: rows.map((d) => deviceRecord(d, originOf(req))) });
   });
 
@@ -44,20 +45,25 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
     }),
     ({ input, caller, now, req }) => {
       if (!familyOf(db, caller.userId, input.familyId, input.tuyaHomeId)) return fail(AUTH_ERROR);
-      const known = db.prepare('SELECT * FROM devices WHERE tuya_device_id = ?').get(input.devId) as DeviceRow | undefined;
+      // The brewer must be bound in that home in the device cloud, and the caller a member of it there.
+      const uid = userById(db, caller.userId)?.uid;
+      const cloud = ctx.cloud;
+      if (!cloud || !uid || !cloud.isHomeMember(uid, input.tuyaHomeId) || cloud.deviceHome(input.devId) !== input.tuyaHomeId)
+        return fail(AUTH_ERROR);
+      const known = sql(db, 'SELECT * FROM devices WHERE tuya_device_id = ?').get(input.devId) as DeviceRow | undefined;
       if (known) {
         // Paired again into the same home: the record stays. A brewer recorded for another home is not taken over.
         return known.family_id === input.familyId ? ok({ device: deviceRecord(known, originOf(req)) }) : fail(code_IS_EXISTS);
       }
       const deviceName = (input.name || DEMO_BREWER_NAME).slice(0, 64);
-      const deviceId = db
-        .prepare(
+      const deviceId = sql(
+          db,
           `INSERT INTO devices (family_id, tuya_device_id, device_name, icon_url, is_online, ssid, create_date)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(input.familyId, input.devId, deviceName, input.iconUrl ?? '', input.isOnline ?? '1', input.ssid ?? '', now)
         .lastInsertRowid;
-      const row = db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow;
+      const row = sql(db, 'SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow;
       return ok({ device: deviceRecord(row, originOf(req)) });
     },
   );
@@ -74,7 +80,7 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
       const device = deviceOf(db, caller.userId, input.deviceId);
       if (!device || (input.tuyaDeviceId !== undefined && input.tuyaDeviceId !== device.tuya_device_id))
         return fail(AUTH_ERROR);
-      db.prepare('UPDATE devices SET device_name = ? WHERE device_id = ?').run(input.deviceName, device.device_id);
+      sql(db, 'UPDATE devices SET device_name = ? WHERE device_id = ?').run(input.deviceName, device.device_id);
       return ok();
     },
   );
@@ -87,7 +93,7 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
       if (!device || (input.tuyaDeviceId !== undefined && input.tuyaDeviceId !== device.tuya_device_id)) return fail(AUTH_ERROR);
       if (input.tuyaHomeId !== undefined && !familyOf(db, caller.userId, device.family_id, input.tuyaHomeId))
         return fail(AUTH_ERROR);
-      db.prepare('DELETE FROM devices WHERE device_id = ?').run(device.device_id);
+      sql(db, 'DELETE FROM devices WHERE device_id = ?').run(device.device_id);
       return ok();
     },
   );
@@ -96,25 +102,25 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
   const ownUser = z.object({ userId: id });
   r.signed(paths.getWifiAccount, ownUser, ({ input, caller }) => {
     if (input.userId !== caller.userId) return fail(AUTH_ERROR);
-    const wifi = db.prepare('SELECT wifi_account FROM users WHERE user_id = ?').pluck().get(caller.userId) as string | null;
+    const wifi = sql(db, 'SELECT wifi_account FROM users WHERE user_id = ?', true).get(caller.userId) as string | null;
     return ok({ tn: { wifiAccount: wifi ?? '' } });
   });
 
   r.signed(paths.setWifiAccount, z.object({ userId: id, wifiAccount: name(64) }), ({ input, caller }) => {
     if (input.userId !== caller.userId) return fail(AUTH_ERROR);
-    db.prepare('UPDATE users SET wifi_account = ? WHERE user_id = ?').run(input.wifiAccount, caller.userId);
+    sql(db, 'UPDATE users SET wifi_account = ? WHERE user_id = ?').run(input.wifiAccount, caller.userId);
     return ok();
   });
 
   r.signed(paths.deleteWifiAccount, ownUser, ({ input, caller }) => {
     if (input.userId !== caller.userId) return fail(AUTH_ERROR);
-    db.prepare('UPDATE users SET wifi_account = NULL WHERE user_id = ?').run(caller.userId);
+    sql(db, 'UPDATE users SET wifi_account = NULL WHERE user_id = ?').run(caller.userId);
     return ok();
   });
 
   r.signed(paths.getDefaultTempAndNongdu, z.object({ deviceId: id }), ({ input, caller }) => {
     if (!deviceOf(db, caller.userId, input.deviceId)) return fail(AUTH_ERROR);
-    const row = db.prepare('SELECT * FROM device_defaults WHERE device_id = ?').get(input.deviceId) as
+    const row = sql(db, 'SELECT * FROM device_defaults WHERE device_id = ?').get(input.deviceId) as
       | Record<string, number | null>
       | undefined;
     // A brewer without saved defaults answers no `tn`: its own reports set the first values.
@@ -134,7 +140,8 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
     ({ input, caller, now }) => {
       if (!deviceOf(db, caller.userId, input.deviceId)) return fail(AUTH_ERROR);
       const values = DEFAULT_FIELDS.map(([field]) => (input as Record<string, unknown>)[field] ?? null);
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO device_defaults (device_id, ${DEFAULT_FIELDS.map((f) => f[1]).join(', ')}, update_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET

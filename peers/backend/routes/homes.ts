@@ -1,5 +1,6 @@
 // Homes with their rooms and members. Every home is reached through the caller's accepted
 // membership; changes to a home, its rooms and its members need an administrator.
+import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
@@ -46,7 +47,7 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     return home && home.member.is_manager === '1' ? home : undefined;
   };
   const managerCount = (familyId: number) =>
-    db.prepare("SELECT COUNT(*) FROM members WHERE family_id = ? AND is_manager = '1' AND accepted = 1").pluck().get(familyId) as number;
+    sql(db, "SELECT COUNT(*) FROM members WHERE family_id = ? AND is_manager = '1' AND accepted = 1", true).get(familyId) as number;
 
   r.signed(
     paths.saveHomeInfo,
@@ -66,22 +67,25 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     }),
     ({ input, caller, now }) =>
       db.transaction(() => {
-        if (db.prepare('SELECT 1 FROM families WHERE tuya_home_id = ?').get(input.homeId)) return fail(code_IS_EXISTS);
         const user = userById(db, caller.userId)!;
+        // Cloud home ids count up: only a member of the home in the device cloud may record it.
+        if (!ctx.cloud || !user.uid || !ctx.cloud.isHomeMember(user.uid, input.homeId)) return fail(AUTH_ERROR);
+        if (sql(db, 'SELECT 1 FROM families WHERE tuya_home_id = ?').get(input.homeId)) return fail(code_IS_EXISTS);
         const familyId = Number(
-          db
-            .prepare(
+          sql(
+              db,
               `INSERT INTO families (family_name, family_position, tuya_home_id, owner_id, lon, lat, create_date)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
             )
             .run(input.familyName, input.familyPosition, input.homeId, caller.userId, input.lon ?? '', input.lat ?? '', now)
             .lastInsertRowid,
         );
-        const addRoom = db.prepare('INSERT INTO rooms (family_id, room_name, tuya_room_id) VALUES (?, ?, ?)');
+        const addRoom = sql(db, 'INSERT INTO rooms (family_id, room_name, tuya_room_id) VALUES (?, ?, ?)');
         for (const room of input.roomStr) {
           if (room && room.roomName) addRoom.run(familyId, room.roomName, room.tuyaRoomId ?? '');
         }
-        db.prepare(
+        sql(
+          db,
           `INSERT INTO members (family_id, user_id, member_id, nick_name, is_manager, accepted, create_date)
            VALUES (?, ?, ?, ?, '1', 1, ?)`,
         ).run(familyId, caller.userId, input.memberId ?? '', (input.nickName || displayName(user)).slice(0, 64), now);
@@ -102,7 +106,8 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     ({ input, caller }) => {
       const home = managed(caller.userId, input.familyId, input.tuyaHomeId);
       if (!home) return fail(AUTH_ERROR);
-      db.prepare(
+      sql(
+        db,
         'UPDATE families SET family_name = ?, family_position = ?, lon = ?, lat = ? WHERE family_id = ?',
       ).run(input.familyName, input.familyPosition, input.lon ?? home.family.lon, input.lat ?? home.family.lat, input.familyId);
       return ok({ familyInfo: familyInfo(db, familyOf(db, caller.userId, input.familyId)!.family, caller.userId) });
@@ -111,14 +116,13 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(paths.removeHome, z.object({ familyId: id, tuyaHomeId: optionalCloudId }), ({ input, caller }) => {
     if (!managed(caller.userId, input.familyId, input.tuyaHomeId)) return fail(AUTH_ERROR);
-    db.prepare('DELETE FROM families WHERE family_id = ?').run(input.familyId);
+    sql(db, 'DELETE FROM families WHERE family_id = ?').run(input.familyId);
     return ok();
   });
 
   r.signed(paths.getHomeRooms, z.object({ familyId: id }), ({ input, caller }) => {
     if (!familyOf(db, caller.userId, input.familyId)) return fail(AUTH_ERROR);
-    const rows = db
-      .prepare('SELECT room_id, room_name, tuya_room_id FROM rooms WHERE family_id = ? ORDER BY room_id')
+    const rows = sql(db, 'SELECT room_id, room_name, tuya_room_id FROM rooms WHERE family_id = ? ORDER BY room_id')
       .all(input.familyId) as { room_id: number; room_name: string; tuya_room_id: string }[];
     return ok({
       homeRooms: rows.map((x) => ({ roomId: String(x.room_id), roomName: x.room_name, tuyaRoomId: x.tuya_room_id })),
@@ -137,15 +141,15 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
       const home = managed(caller.userId, input.familyId, input.tuyaHomeId);
       if (!home) return fail(AUTH_ERROR);
       const save = db.transaction(() => {
-        const del = db.prepare('DELETE FROM rooms WHERE room_id = ? AND family_id = ?');
+        const del = sql(db, 'DELETE FROM rooms WHERE room_id = ? AND family_id = ?');
         for (const room of input.deleteRoomStr) {
           // A room of another home: undo everything.
           if (!/^\d{1,15}$/.test(room.roomId) || del.run(Number(room.roomId), input.familyId).changes !== 1)
             throw new RoomsRefused(AUTH_ERROR);
         }
-        const add = db.prepare("INSERT INTO rooms (family_id, room_name, tuya_room_id) VALUES (?, ?, '')");
+        const add = sql(db, "INSERT INTO rooms (family_id, room_name, tuya_room_id) VALUES (?, ?, '')");
         for (const room of input.addRoomStr) add.run(input.familyId, room.roomName);
-        const count = db.prepare('SELECT COUNT(*) FROM rooms WHERE family_id = ?').pluck().get(input.familyId) as number;
+        const count = sql(db, 'SELECT COUNT(*) FROM rooms WHERE family_id = ?', true).get(input.familyId) as number;
         if (count > MAX_ROOMS) throw new RoomsRefused(PARAM_ERROR);
       });
       try {
@@ -164,8 +168,8 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     ({ input, caller }) => {
       if (!managed(caller.userId, input.familyId)) return fail(AUTH_ERROR);
       // Rooms may share a name: the first one still waiting for its cloud id takes it.
-      const res = db
-        .prepare(
+      const res = sql(
+          db,
           `UPDATE rooms SET tuya_room_id = ? WHERE room_id =
              (SELECT room_id FROM rooms WHERE family_id = ? AND room_name = ? AND tuya_room_id = '' ORDER BY room_id LIMIT 1)`,
         )
@@ -176,8 +180,8 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(paths.getFamilyUsers, z.object({ familyId: id }), ({ input, caller }) => {
     if (!familyOf(db, caller.userId, input.familyId)) return fail(AUTH_ERROR);
-    const rows = db
-      .prepare(
+    const rows = sql(
+        db,
         `SELECT m.*, u.phone, u.head_pic FROM members m JOIN users u ON u.user_id = m.user_id
          WHERE m.family_id = ? ORDER BY m.family_user_id`,
       )
@@ -216,12 +220,11 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
         if (!input.phone) return fail(PARAM_ERROR);
         const invitee = userByPhone(db, input.phone);
         if (!invitee) return fail(code_noregister);
-        const existing = db
-          .prepare('SELECT accepted FROM members WHERE family_id = ? AND user_id = ?')
+        const existing = sql(db, 'SELECT accepted FROM members WHERE family_id = ? AND user_id = ?')
           .get(input.familyId, invitee.user_id) as { accepted: number } | undefined;
         if (existing) return fail(existing.accepted ? code_hasaddhome : code_hasnoaddhome);
-        const familyUserId = db
-          .prepare(
+        const familyUserId = sql(
+            db,
             `INSERT INTO members (family_id, user_id, member_id, nick_name, is_manager, accepted, create_date)
              VALUES (?, ?, ?, ?, ?, 0, ?)`,
           )
@@ -229,13 +232,12 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
         return ok({ familyUserId: String(familyUserId) });
       }
       if (input.familyUserId === undefined) return fail(PARAM_ERROR);
-      const member = db
-        .prepare('SELECT * FROM members WHERE family_user_id = ? AND family_id = ?')
+      const member = sql(db, 'SELECT * FROM members WHERE family_user_id = ? AND family_id = ?')
         .get(input.familyUserId, input.familyId) as MemberRow | undefined;
       if (!member || (input.userId !== undefined && input.userId !== member.user_id)) return fail(AUTH_ERROR);
       if (member.is_manager === '1' && input.isManager === '0' && member.accepted && managerCount(input.familyId) <= 1)
         return fail(LAST_MANAGER);
-      db.prepare('UPDATE members SET nick_name = ?, is_manager = ?, member_id = ? WHERE family_user_id = ?').run(
+      sql(db, 'UPDATE members SET nick_name = ?, is_manager = ?, member_id = ? WHERE family_user_id = ?').run(
         input.nickName,
         input.isManager,
         input.memberId ?? member.member_id,
@@ -251,15 +253,14 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     ({ input, caller }) => {
       const home = familyOf(db, caller.userId, input.familyId);
       if (!home) return fail(AUTH_ERROR);
-      const member = db
-        .prepare('SELECT * FROM members WHERE family_user_id = ? AND family_id = ?')
+      const member = sql(db, 'SELECT * FROM members WHERE family_user_id = ? AND family_id = ?')
         .get(input.familyUserId, input.familyId) as MemberRow | undefined;
       if (!member || (input.memberId !== undefined && member.member_id && input.memberId !== member.member_id))
         return fail(AUTH_ERROR);
       // Administrators remove anyone; everybody else may only leave.
       if (home.member.is_manager !== '1' && member.user_id !== caller.userId) return fail(AUTH_ERROR);
       if (member.is_manager === '1' && member.accepted && managerCount(input.familyId) <= 1) return fail(LAST_MANAGER);
-      db.prepare('DELETE FROM members WHERE family_user_id = ?').run(member.family_user_id);
+      sql(db, 'DELETE FROM members WHERE family_user_id = ?').run(member.family_user_id);
       return ok();
     },
   );

@@ -1,5 +1,6 @@
 // The brewing scheme catalogue (readable by every signed-in user), the scheme in use per brewer,
 // banners, products, weight bands and comments.
+import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
@@ -42,9 +43,9 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
   const { db } = ctx;
 
   const schemeById = (brewId: number) =>
-    db.prepare('SELECT * FROM schemes WHERE brew_id = ?').get(brewId) as SchemeRow | undefined;
+    sql(db, 'SELECT * FROM schemes WHERE brew_id = ?').get(brewId) as SchemeRow | undefined;
   const schemeInUse = (deviceId: number) =>
-    db.prepare('SELECT brew_id FROM scheme_use WHERE device_id = ?').pluck().get(deviceId) as number | undefined;
+    sql(db, 'SELECT brew_id FROM scheme_use WHERE device_id = ?', true).get(deviceId) as number | undefined;
   /** The scheme in use on a brewer the caller reaches; `false` for a brewer they do not reach. */
   const inUseFor = (userId: number, deviceId: number | undefined): number | undefined | false => {
     if (deviceId === undefined) return undefined;
@@ -57,10 +58,9 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
     ({ input, caller }) => {
       const inUse = inUseFor(caller.userId, input.deviceId);
       if (inUse === false) return fail(AUTH_ERROR);
-      const total = db.prepare('SELECT COUNT(*) FROM schemes').pluck().get() as number;
+      const total = sql(db, 'SELECT COUNT(*) FROM schemes', true).get() as number;
       const p = page(input.currentPage, input.showCount, total);
-      const rows = db
-        .prepare('SELECT * FROM schemes ORDER BY sort, brew_id LIMIT ? OFFSET ?')
+      const rows = sql(db, 'SELECT * FROM schemes ORDER BY sort, brew_id LIMIT ? OFFSET ?')
         .all(p.limit, p.offset) as SchemeRow[];
       return ok({ totalPage: p.totalPage, brewSchemes: rows.map((s) => schemeRecord(s, inUse)) });
     },
@@ -88,7 +88,8 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
       if (!schemeById(input.brewId)) return fail(NO_DATA);
       if (schemeInUse(input.deviceId) === input.brewId) return fail(code_hasuse);
       if (input.isStart === status.success) return fail(code_otherhasuse);
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO scheme_use (device_id, brew_id, user_id, use_date) VALUES (?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET brew_id = excluded.brew_id, user_id = excluded.user_id, use_date = excluded.use_date`,
       ).run(input.deviceId, input.brewId, caller.userId, now);
@@ -98,22 +99,21 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(paths.cancelThisScheme, z.object({ brewId: id, deviceId: id }), ({ input, caller }) => {
     if (!deviceOf(db, caller.userId, input.deviceId)) return fail(AUTH_ERROR);
-    const res = db.prepare('DELETE FROM scheme_use WHERE device_id = ? AND brew_id = ?').run(input.deviceId, input.brewId);
+    const res = sql(db, 'DELETE FROM scheme_use WHERE device_id = ? AND brew_id = ?').run(input.deviceId, input.brewId);
     return res.changes === 1 ? ok() : fail(NOT_IN_USE);
   });
 
   r.signed(paths.getCoffeeBanners, z.object({ brewId: id }), ({ input }) => {
     if (!schemeById(input.brewId)) return fail(NO_DATA);
-    const rows = db
-      .prepare('SELECT banner_id, url FROM banners WHERE brew_id = ? ORDER BY sort, banner_id')
+    const rows = sql(db, 'SELECT banner_id, url FROM banners WHERE brew_id = ? ORDER BY sort, banner_id')
       .all(input.brewId) as { banner_id: number; url: string }[];
     return ok({ coffeeBanners: rows.map((b) => ({ bannerId: String(b.banner_id), url: b.url })) });
   });
 
   r.signed(paths.getBrewByWeights, z.object({ brewId: id }), ({ input }) => {
     if (!schemeById(input.brewId)) return fail(NO_DATA);
-    const rows = db
-      .prepare(
+    const rows = sql(
+        db,
         `SELECT min_weight AS minWeight, max_weight AS maxWeight, water_volume AS waterVolume, steam_time AS steamTime,
                 brewing_phase AS brewingPhase, pause_time AS pauseTime
          FROM weight_bands WHERE brew_id = ? ORDER BY sort, band_id`,
@@ -124,10 +124,9 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(paths.getBrewProducts, z.object({ brewId: id, ...paging }), ({ input }) => {
     if (!schemeById(input.brewId)) return fail(NO_DATA);
-    const total = db.prepare('SELECT COUNT(*) FROM products WHERE brew_id = ?').pluck().get(input.brewId) as number;
+    const total = sql(db, 'SELECT COUNT(*) FROM products WHERE brew_id = ?', true).get(input.brewId) as number;
     const p = page(input.currentPage, input.showCount, total);
-    const rows = db
-      .prepare('SELECT product_id, product_name, pic FROM products WHERE brew_id = ? ORDER BY sort, product_id LIMIT ? OFFSET ?')
+    const rows = sql(db, 'SELECT product_id, product_name, pic FROM products WHERE brew_id = ? ORDER BY sort, product_id LIMIT ? OFFSET ?')
       .all(input.brewId, p.limit, p.offset) as { product_id: number; product_name: string; pic: string }[];
     return ok({
       totalPage: p.totalPage,
@@ -170,15 +169,16 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(paths.getBrewComments, z.object({ brewId: id, ...paging }), ({ input }) => {
     if (!schemeById(input.brewId)) return fail(NO_DATA);
-    const total = db.prepare('SELECT COUNT(*) FROM comments WHERE brew_id = ?').pluck().get(input.brewId) as number;
+    const total = sql(db, 'SELECT COUNT(*) FROM comments WHERE brew_id = ?', true).get(input.brewId) as number;
     const p = page(input.currentPage, input.showCount, total);
-    const comments = db
-      .prepare(
+    const comments = sql(
+        db,
         `SELECT c.*, u.nick_name, u.phone, u.head_pic FROM comments c JOIN users u ON u.user_id = c.user_id
          WHERE c.brew_id = ? ORDER BY c.create_date DESC, c.comment_id DESC LIMIT ? OFFSET ?`,
       )
       .all(input.brewId, p.limit, p.offset) as CommentRow[];
-    const repliesOf = db.prepare(
+    const repliesOf = sql(
+      db,
       `SELECT r.*, u.nick_name, u.phone, u.head_pic FROM replies r JOIN users u ON u.user_id = r.user_id
        WHERE r.comment_id = ? ORDER BY r.create_date DESC, r.reply_id DESC`,
     );
@@ -202,22 +202,19 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
       const who = { nick_name: author.nick_name, phone: author.phone, head_pic: author.head_pic };
       if (input.commentId === undefined) {
         const commentId = Number(
-          db
-            .prepare('INSERT INTO comments (brew_id, user_id, content, create_date) VALUES (?, ?, ?, ?)')
+          sql(db, 'INSERT INTO comments (brew_id, user_id, content, create_date) VALUES (?, ?, ?, ?)')
             .run(input.brewId, caller.userId, input.comment, now).lastInsertRowid,
         );
         const record = commentRecord({ comment_id: commentId, user_id: caller.userId, content: input.comment, create_date: now, ...who }, []);
         return ok({ commentType: commentType.COMMENT, comment: record });
       }
       // A reply answers a top-level comment of this same scheme, and names that comment's author.
-      const target = db
-        .prepare('SELECT comment_id, user_id FROM comments WHERE comment_id = ? AND brew_id = ?')
+      const target = sql(db, 'SELECT comment_id, user_id FROM comments WHERE comment_id = ? AND brew_id = ?')
         .get(input.commentId, input.brewId) as { comment_id: number; user_id: number } | undefined;
       if (!target) return fail(NO_DATA);
       if (input.replyUserId !== undefined && input.replyUserId !== target.user_id) return fail(NO_DATA);
       const replyId = Number(
-        db
-          .prepare('INSERT INTO replies (comment_id, user_id, reply_user_id, content, create_date) VALUES (?, ?, ?, ?, ?)')
+        sql(db, 'INSERT INTO replies (comment_id, user_id, reply_user_id, content, create_date) VALUES (?, ?, ?, ?, ?)')
           .run(target.comment_id, caller.userId, target.user_id, input.comment, now).lastInsertRowid,
       );
       const record = replyRecord({

@@ -41,7 +41,7 @@ describe('registration', () => {
     // The session works, and the password was stored only as a salted hash.
     expect((await user('updateNickName', ['新人'], a.data.sid)).code).toBe('0');
     const row = cloud.ctx.db.prepare('SELECT password_hash FROM cloud_users WHERE phone = ?').get('13900000002') as { password_hash: string };
-    expect(row.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(row.password_hash).toMatch(/^scrypt\$\d+\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
     expect(row.password_hash).not.toContain('secret88');
   });
 

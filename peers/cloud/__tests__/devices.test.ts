@@ -127,7 +127,7 @@ describe('rename and removal', () => {
     expect(await device('removeDevice', [DEMO_BREWER_ID])).toEqual({ msgId: '2016', code: '0', data: '' });
     const gone = await theirs.waitFor((e) => e.name === 'MSG_REGISTER_DEVICE');
     expect(gone.payload).toMatchObject({ msgId: '4000', code: '11002' });
-    expect(mine.list).toEqual([]);
+    expect(mine.named('MSG_REGISTER_DEVICE')).toEqual([]);
 
     expect(await device('removeDevice', [DEMO_BREWER_ID])).toEqual({ msgId: '2016', code: '11002', data: '设备已被移除' });
     expect(await device('publishDps', [DEMO_BREWER_ID, '{"1":true}'])).toMatchObject({ code: '11002' });

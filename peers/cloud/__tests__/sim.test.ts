@@ -30,7 +30,7 @@ describe('inspection and control', () => {
     await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 300 });
     await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/cup`, { present: false });
     await socket.waitFor((e) => e.name === 'MSG_REGISTER_DEVICE' && reportOf(e).dps['6'] === 1);
-    expect(socket.list.map((e) => reportOf(e).dps)).toEqual([{ '6': 2, '10': 60 }, { '102': 300 }, { '6': 1, '102': 0 }]);
+    expect(socket.list.filter((e) => e.name === 'MSG_REGISTER_DEVICE').map((e) => reportOf(e).dps)).toEqual([{ '6': 2, '10': 60 }, { '102': 300 }, { '6': 1, '102': 0 }]);
     expect((await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}`)).cupLifted).toBe(true);
   });
 
@@ -113,7 +113,7 @@ describe('who may use /sim', () => {
   ])('a request from %s is %s', async (remoteAddress, _outcome, refused) => {
     const sent: number[] = [];
     const reply = { code: (n: number) => (sent.push(n), reply), send: () => reply } as unknown as FastifyReply;
-    await simGuard({ simEnabled: true } as PeerSettings)({ socket: { remoteAddress } } as unknown as FastifyRequest, reply);
+    await simGuard({ simEnabled: true } as PeerSettings)({ socket: { remoteAddress }, headers: { host: '127.0.0.1:8080' } } as unknown as FastifyRequest, reply);
     expect(sent[0]).toBe(refused);
   });
 });

@@ -85,6 +85,32 @@ describe('scheme list paging', () => {
   });
 });
 
+describe('scheme list footer and late pages', () => {
+  it.each<[string, object, string[], number]>([
+    // with no page count reported every end of list is the end
+    ['totalPage 0', { status: 'success', totalPage: 0, brewSchemes: [] }, ['没有更多方案了', '没有更多方案了'], 0],
+    // a page asked but never answered keeps its footer and asks nothing more
+    ['a page that never answers', { status: 'success', totalPage: 3, brewSchemes: [row(1)] }, ['正在加载更多方案...', '正在加载更多方案...'], 1],
+  ])('%s', (_n, first, footers, asked) => {
+    const d = new Driver().reply('schemePage', first).clear();
+    const seen: string[] = [];
+    for (let i = 0; i < 2; i++) seen.push(renderFooter(d.do(getMoreData).state));
+    expect(seen).toEqual(footers);
+    expect(d.of('request')).toHaveLength(asked);
+  });
+
+  it('a page answer overtaken by a refresh adds nothing, so no row shows twice', () => {
+    const d = new Driver().reply('schemePage', { status: 'success', totalPage: 2, brewSchemes: [row(1)] });
+    d.do(getMoreData).do(onRefresh);
+    // the second page arrives after the refresh asked for page 1 again
+    d.reply('schemePage', { status: 'success', totalPage: 2, brewSchemes: [row(2)] });
+    expect(d.state.brewSchemes).toEqual([]);
+    d.reply('schemePage', { status: 'success', totalPage: 2, brewSchemes: [row(1)] });
+    expect(d.state.brewSchemes.map((r) => r.brewId)).toEqual([1]);
+    expect(d.state.isrefreshing).toBe(false);
+  });
+});
+
 describe('using and cancelling from a row', () => {
   it('cancel drops the scheme, its banners and bands, and every brew flag', () => {
     const d = ready({ scheme: scheme96, bands });

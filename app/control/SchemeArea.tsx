@@ -1,0 +1,238 @@
+// The control screen's schemes: the scheme line with the scheme-list button, and the paged scheme
+// list whose rows open a scheme or use and cancel it. Each piece takes only the fields it shows,
+// so a temperature or weight report does not redraw the list.
+import React, { memo, useEffect, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { config } from '../foundation/config';
+import { initPaging, type PagingEvent } from '../foundation/paging';
+import { PullRefreshScroll } from '../shell/kit/PullRefreshScroll';
+import { NotebookIcon } from '../images/device/DevicePictures';
+import { DeviceRowIcon } from '../images/device/SchemeRowArt';
+import { pTd } from '../shell/kit/metrics';
+import { useEndOfList } from '../shell/kit/usePaging';
+import * as M from './model';
+import type { BannerRecord, SchemeRecord } from './model';
+import type { Runner } from './useControlScreen';
+import { button } from '../shell/kit/a11y';
+
+export const note_schemes_loading = '方案加载中...';
+
+interface CarouselProps {
+  banners: readonly BannerRecord[];
+  /** the banner page shown */
+  index: number;
+  width: number;
+  height: number;
+  run: Runner;
+}
+
+/** The banners of the scheme in use, one page each, with paging dots. */
+export const BannerCarousel = memo(function BannerCarousel({ banners, index, width, height, run }: CarouselProps) {
+  // The page follows the scroll position itself: the browser has no end-of-momentum event.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    run(M.setBannerIndex, Math.round(e.nativeEvent.contentOffset.x / width));
+  return (
+    <View style={{ width, height }} testID="banner-carousel">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
+        {banners.map((b, i) => (
+          <Image key={i} source={{ uri: config.imageUrl + M.changeCoffeePath(b) }} style={{ width, height }} />
+        ))}
+      </ScrollView>
+      {banners.length > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {banners.map((_, i) => (
+            <View
+              key={i}
+              style={[styles.dot, i === index ? styles.dotActive : null]}
+              testID={i === index ? 'banner-dot-active' : 'banner-dot'}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+interface LineProps {
+  /** name of the scheme in use; null when none is */
+  name: string | null;
+  enabled: boolean;
+  run: Runner;
+}
+
+export const SchemeLine = memo(function SchemeLine({ name, enabled, run }: LineProps) {
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.name, name != null ? styles.nameBold : null]} testID="scheme-name" numberOfLines={1}>
+        {name ?? '默认方案'}
+      </Text>
+      <Pressable
+        onPress={() => run(M.toBrewingScheme)}
+        disabled={!enabled}
+        style={enabled ? null : styles.disabled}
+        testID="scheme-list-button"
+        {...button('方案列表', { disabled: !enabled })}
+        hitSlop={10}
+      >
+        <NotebookIcon size={pTd(70)} />
+      </Pressable>
+    </View>
+  );
+});
+
+const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRecord; enabled: boolean; run: Runner }) {
+  const badge = M.brewSchemeUseStatus(row);
+  const inUse = badge === '使用中';
+  const name = row.brewName ?? '';
+  return (
+    <View style={styles.row} testID={`scheme-row-${row.brewId}`}>
+      <Pressable
+        style={[styles.rowLeft, enabled ? null : styles.disabled]}
+        disabled={!enabled}
+        onPress={() => run(M.toBrewingSchemeDetail, row)}
+        {...button(name, { disabled: !enabled })}
+        testID="scheme-row-open"
+      >
+        <DeviceRowIcon size={pTd(70)} />
+        <Text style={styles.rowName} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+      <Pressable
+        style={[styles.badge, inUse ? styles.badgeInUse : null, enabled ? null : styles.disabled]}
+        disabled={!enabled}
+        onPress={() => run(M.changeBrewScheme, row)}
+        {...button((inUse ? '取消使用' : '使用') + name, { disabled: !enabled })}
+        testID="scheme-row-badge"
+      >
+        <Text style={[styles.badgeText, inUse ? styles.badgeTextInUse : null]}>{badge}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+interface ListProps {
+  rows: readonly SchemeRecord[];
+  /** ticket of the page still awaited, 0 when none */
+  pending: number;
+  showFoot: number;
+  refreshing: boolean;
+  enabled: boolean;
+  run: Runner;
+}
+
+export const SchemeList = memo(function SchemeList({ rows, pending, showFoot, refreshing, enabled, run }: ListProps) {
+  const footer = M.renderFooter({ showFoot });
+  // The list's paging lives in the screen's model; the end-of-list signal reads what it needs here.
+  const latest = useRef({ rows, pending });
+  useEffect(() => {
+    latest.current = { rows, pending };
+  });
+  const endOfList = useEndOfList<SchemeRecord>(
+    useMemo(
+      () => ({
+        dispatch: (e: PagingEvent<SchemeRecord>) => {
+          if (e.type === 'endReached') run(M.getMoreData);
+        },
+        current: () => ({
+          ...initPaging<SchemeRecord>(0),
+          items: [...latest.current.rows],
+          pending: latest.current.pending,
+        }),
+      }),
+      [run],
+    ),
+  );
+  return (
+    <PullRefreshScroll
+      refreshing={refreshing}
+      onRefresh={() => run(M.onRefresh)}
+      title={note_schemes_loading}
+      style={styles.list}
+      onScroll={endOfList.onScroll}
+      onLayout={endOfList.onLayout}
+      onContentSizeChange={endOfList.onContentSizeChange}
+      testID="scheme-list"
+    >
+      {rows.length === 0 ? (
+        <View style={styles.empty} testID="scheme-list-loading">
+          <ActivityIndicator size="small" color="#888888" />
+          <Text style={styles.emptyText}>{note_schemes_loading}</Text>
+        </View>
+      ) : (
+        rows.map((row) => <SchemeRow key={String(row.brewId)} row={row} enabled={enabled} run={run} />)
+      )}
+      {footer ? (
+        <Text style={styles.footer} testID="scheme-list-footer">
+          {footer}
+        </Text>
+      ) : null}
+    </PullRefreshScroll>
+  );
+});
+
+const styles = StyleSheet.create({
+  dots: { position: 'absolute', bottom: pTd(20), alignSelf: 'center', flexDirection: 'row' },
+  dot: {
+    width: pTd(16),
+    height: pTd(16),
+    borderRadius: pTd(8),
+    backgroundColor: 'rgba(255,255,255,0.5)',
+    marginHorizontal: pTd(6),
+  },
+  dotActive: { backgroundColor: '#ffffff' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: pTd(40),
+    height: pTd(120),
+    backgroundColor: '#ffffff',
+  },
+  name: { flex: 1, fontSize: pTd(44), color: '#333333', marginRight: pTd(20) },
+  nameBold: { fontWeight: 'bold' },
+  disabled: { opacity: 0.45 },
+  list: { flex: 1, backgroundColor: '#ffffff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: pTd(40),
+    height: pTd(120),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  rowLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  rowName: { flex: 1, marginLeft: pTd(24), fontSize: pTd(40), color: '#333333' },
+  badge: {
+    marginLeft: pTd(20),
+    paddingHorizontal: pTd(28),
+    height: pTd(66),
+    borderRadius: pTd(33),
+    borderWidth: 1,
+    borderColor: '#b5b5b5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeInUse: { borderColor: '#b4581a', backgroundColor: '#b4581a' },
+  badgeText: { fontSize: pTd(34), color: '#707070' },
+  badgeTextInUse: { color: '#ffffff' },
+  empty: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(60) },
+  emptyText: { marginLeft: pTd(16), fontSize: pTd(36), color: '#707070' },
+  footer: { textAlign: 'center', paddingVertical: pTd(30), fontSize: pTd(34), color: '#999999' },
+});

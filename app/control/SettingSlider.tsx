@@ -1,0 +1,77 @@
+// One slider block of the setting pages: label row, slider (step 1) and the bounds beneath;
+// the texts are greyed while the slider is disabled.
+import Slider from '@react-native-community/slider';
+import React, { memo, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { pTd } from '../shell/kit/metrics';
+import { sliderA11y } from '../shell/kit/a11y';
+
+export const ACCENT = '#e07a2f';
+/** The accent darkened for white text on it (4.8 : 1). */
+export const BUTTON = '#b4581a';
+export const GREY = '#b5b5b5';
+
+interface Props {
+  /** label row above the slider; omitted when the label sits between the bounds */
+  label?: string;
+  value: number;
+  min: number;
+  max: number;
+  disabled?: boolean;
+  /** the row under the slider */
+  bounds: ReactNode[];
+  testID: string;
+  onChange: (v: number) => void;
+  onComplete: (v: number) => void;
+}
+
+export const SettingSlider = memo(function SettingSlider({
+  label,
+  value,
+  min,
+  max,
+  disabled = false,
+  bounds,
+  testID,
+  onChange,
+  onComplete,
+}: Props) {
+  const grey = disabled ? styles.greyed : null;
+  return (
+    <View style={styles.block} testID={testID + '-block'} aria-disabled={disabled}>
+      {label != null ? <Text style={[styles.label, grey]}>{label}</Text> : null}
+      <Slider
+        testID={testID}
+        style={styles.slider}
+        step={1}
+        minimumValue={min}
+        maximumValue={max}
+        value={value}
+        disabled={disabled}
+        minimumTrackTintColor={disabled ? GREY : ACCENT}
+        maximumTrackTintColor="#dddddd"
+        thumbTintColor={disabled ? GREY : ACCENT}
+        onValueChange={onChange}
+        onSlidingComplete={onComplete}
+        {...sliderA11y(label ?? (typeof bounds[1] === 'string' ? bounds[1] : ''), { min, max, now: value }, disabled)}
+      />
+      <View style={styles.bounds}>
+        {bounds.map((b, i) => (
+          <Text key={i} style={[styles.bound, i === 1 && bounds.length === 3 ? styles.middle : null, grey]}>
+            {b}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: '#ffffff', paddingHorizontal: pTd(50), paddingVertical: pTd(30), marginBottom: pTd(20) },
+  label: { fontSize: pTd(42), color: '#333333', marginBottom: pTd(10) },
+  greyed: { color: GREY },
+  slider: { height: pTd(90) },
+  bounds: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  bound: { fontSize: pTd(34), color: '#666666' },
+  middle: { fontSize: pTd(40), color: '#333333' },
+});

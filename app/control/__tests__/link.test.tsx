@@ -1,0 +1,172 @@
+// The control screen when the event channel drops or the brewer loses its network: the bar,
+// commands held and sent once, given up after 10 s, the re-read on return, and the sending
+// controls refused while offline.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+import { channelStatePayload, onlinePayload } from '../../../protocol/events';
+import { Loading } from '../../shell/kit/loading';
+import { watchToasts } from '../../shell/kit/toast';
+import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
+import { flush, installFakeFetch, type FakeFetch } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderScreen';
+import DeviceDetailPage from '../DeviceDetailPage';
+import { note_not_sent } from '../link/heldCommands';
+import { note_channel_down, note_device_offline, note_offline_tap } from '../link/linkState';
+
+jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn(), goBack: jest.fn(), goBackWith: jest.fn(), popTo: jest.fn() }));
+
+const params = { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 't1', title: '咖啡机' };
+const ALL_IDS = ['1', '2', '104', '10', '3', '102', '6', '9', '103', '106', '8'];
+
+let os: 'android' | 'ios' = 'android';
+let bridge: FakeBridge;
+let net: FakeFetch;
+let toasts: string[];
+let unwatch: () => void;
+
+beforeAll(() => {
+  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+});
+beforeEach(() => {
+  os = 'android';
+  bridge = installFakeBridge();
+  net = installFakeFetch();
+  toasts = [];
+  unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  if (jest.isMockFunction(setTimeout)) act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  Loading.destroy();
+  bridge.restore();
+  net.restore();
+  unwatch();
+  jest.restoreAllMocks();
+});
+
+function report(dps: Record<string, unknown>) {
+  act(() => bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ dpStr: JSON.stringify(dps) }) }));
+}
+const channel = (s: 'open' | 'closed' | 'reconnecting') => act(() => bridge.emit('MSG_CHANNEL_STATE', channelStatePayload(s)));
+const online = (on: boolean, devId = 't1') => act(() => bridge.emit('MSG_DEVICE_ONLINE', onlinePayload(devId, on)));
+const published = () => bridge.callsOf('publishDps').map((c) => c.args[1]);
+const rereads = () => bridge.callsOf('getDpList').map((c) => c.args);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const bar = () => screen.queryByTestId('link-bar');
+const barText = () => (bar() ? screen.getByTestId('link-bar').findByType(Text).props.children : undefined);
+
+async function open() {
+  net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
+  net.route('/pc/brew/getUserBrewScheme', { status: 'success' });
+  net.route('/pc/brew/getDefaultTempAndNongdu', { status: 'fail' });
+  const r = await renderScreen(DeviceDetailPage, { name: 'DeviceDetailPage', params });
+  await act(() => flush());
+  report({ '1': true, '104': 'stop', '10': 25 });
+  return r;
+}
+
+describe('a dropped event channel', () => {
+  it('shows the bar, holds the power command and sends it exactly once when the channel is back, then reads every value again', async () => {
+    await open();
+    expect(bar()).toBeNull();
+    channel('reconnecting');
+    expect(barText()).toBe(note_channel_down);
+    press('control-power');
+    expect(published()).toEqual([]);
+
+    channel('open');
+    expect(bar()).toBeNull();
+    expect(published()).toEqual(['{"1":false}']);
+    expect(rereads()).toEqual([['t1', ALL_IDS]]);
+    // Another "open" and another drop and return send nothing more.
+    channel('open');
+    channel('closed');
+    channel('open');
+    expect(published()).toEqual(['{"1":false}']);
+
+    act(() => bridge.answer('publishDps', '0', '', '2020'));
+    expect(screen.getByTestId('status-line').props.children).toBe('已关机');
+    // On this road the values come back as reports; the query's answer is not used.
+    act(() => bridge.answer('getDpList', '0', { '10': 80 }, '4006'));
+    expect(screen.getByTestId('current-temperature').props.children).not.toContain('80');
+    report({ '10': 81 });
+    expect(screen.getByTestId('current-temperature').props.children).toContain('81');
+  });
+
+  it('gives a command up after 10 s with the toast, sends nothing later, and the button works again', async () => {
+    jest.useFakeTimers();
+    await open();
+    channel('reconnecting');
+    press('control-power');
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(toasts).not.toContain(`${note_not_sent}/3000`);
+    act(() => jest.advanceTimersByTime(1));
+    expect(toasts).toContain(`${note_not_sent}/3000`);
+
+    channel('open');
+    expect(published()).toEqual([]);
+    press('control-power');
+    expect(published()).toEqual(['{"1":false}']);
+  });
+
+  it('a command still held when the screen closes is reported as not sent', async () => {
+    const r = await open();
+    channel('reconnecting');
+    press('control-power');
+    r.unmount();
+    expect(toasts).toEqual([`${note_not_sent}/3000`]);
+    channel('open');
+    expect(published()).toEqual([]);
+  });
+
+  it('on iOS the re-read answer reaches the screen', async () => {
+    os = 'ios';
+    net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
+    net.route('/pc/brew/getUserBrewScheme', { status: 'success' });
+    net.route('/pc/brew/getDefaultTempAndNongdu', { status: 'fail' });
+    await renderScreen(DeviceDetailPage, { name: 'DeviceDetailPage', params });
+    await act(() => flush());
+    act(() => bridge.answer('getDpList', '0', { '1': true, '10': 30 }, '4006'));
+    channel('reconnecting');
+    channel('open');
+    expect(rereads()).toHaveLength(2);
+    act(() => bridge.answer('getDpList', '0', { '10': 64 }, '4006'));
+    expect(screen.getByTestId('current-temperature').props.children).toContain('64');
+  });
+});
+
+describe('a brewer off its network', () => {
+  it('shows "设备已离线", fades and refuses the sending controls with a reason, and takes them back when online', async () => {
+    await open();
+    online(false, 'someone-else');
+    expect(bar()).toBeNull();
+
+    online(false);
+    expect(barText()).toBe(note_device_offline);
+    expect(screen.getByTestId('sending-controls').props.accessibilityState).toEqual({ disabled: true });
+    press('control-power');
+    press('control-controller');
+    expect(published()).toEqual([]);
+    expect(toasts).toEqual([`${note_offline_tap}/2000`, `${note_offline_tap}/2000`]);
+    expect(screen.queryByTestId('controller-panel')).toBeNull();
+
+    online(true);
+    expect(bar()).toBeNull();
+    expect(rereads()).toEqual([['t1', ALL_IDS]]);
+    expect(screen.getByTestId('sending-controls').props.accessibilityState).toEqual({ disabled: false });
+    press('control-controller');
+    expect(screen.getByTestId('controller-panel')).toBeTruthy();
+    press('control-power');
+    expect(published()).toEqual(['{"1":false}']);
+  });
+
+  it('while the channel is down the bar tells of the channel, and the brewer stays offline after it', async () => {
+    await open();
+    online(false);
+    channel('reconnecting');
+    expect(barText()).toBe(note_channel_down);
+    channel('open');
+    expect(barText()).toBe(note_device_offline);
+  });
+});

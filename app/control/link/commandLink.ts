@@ -1,0 +1,90 @@
+// Between the control screen's publishes and the bridge: while the event channel is down a set is
+// held (see heldCommands), sent once the channel is back, or given up with a toast after its time.
+import { MSG_PUBLISH_DEVICE } from '../../bridge/messageIds';
+import type { BridgeAnswer } from '../model';
+import { expire, hold, nextExpiry, note_not_sent, NOT_SENT_CODE, release, type HeldQueue } from './heldCommands';
+
+type Answered = (a: BridgeAnswer) => void;
+
+export interface CommandLinkDeps {
+  /** Hands a set to the bridge. */
+  send(devId: string, json: string, cb: Answered): void;
+  toast(text: string, ms: number): void;
+  channelUp(): boolean;
+  /** Follows the channel; returns its own unlisten. */
+  listenChannel(fn: (up: boolean) => void): () => void;
+  now?: () => number;
+}
+
+export interface CommandLink {
+  publish(devId: string, json: string, cb: Answered): void;
+  /** The screen closed: nothing more is sent, and held sets are reported as not sent. */
+  dispose(): void;
+}
+
+const TOAST_MS = 3000;
+/** The sender hears that its set never went out; no text, so no second toast. */
+const notSent: BridgeAnswer = { msgId: MSG_PUBLISH_DEVICE, code: NOT_SENT_CODE, data: '' };
+
+export function createCommandLink(d: CommandLinkDeps): CommandLink {
+  const now = d.now ?? Date.now;
+  let queue: HeldQueue<Answered> = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let alive = true;
+
+  const answerNotSent = (cbs: Answered[]) => {
+    for (const cb of cbs) cb(notSent);
+  };
+
+  function arm() {
+    if (timer) clearTimeout(timer);
+    timer = undefined;
+    const at = nextExpiry(queue);
+    if (at !== undefined) timer = setTimeout(onTimer, Math.max(0, at - now()));
+  }
+
+  function onTimer() {
+    timer = undefined;
+    const r = expire(queue, now());
+    queue = r.queue;
+    if (r.toast) d.toast(r.toast, TOAST_MS);
+    answerNotSent(r.dropped);
+    arm();
+  }
+
+  function onChannel(up: boolean) {
+    if (!up || !alive || !queue.length) return;
+    const r = release(queue, now());
+    // The queue is emptied before anything goes out, so a repeated "open" sends nothing again.
+    queue = r.queue;
+    arm();
+    if (r.toast) d.toast(r.toast, TOAST_MS);
+    answerNotSent(r.dropped);
+    for (const o of r.send) d.send(o.devId, o.json, o.tag);
+  }
+
+  const unlisten = d.listenChannel(onChannel);
+
+  return {
+    publish(devId, json, cb) {
+      if (!alive) return;
+      if (d.channelUp()) {
+        d.send(devId, json, cb);
+        return;
+      }
+      const r = hold(queue, devId, json, cb, now());
+      queue = r.queue;
+      answerNotSent(r.replaced);
+      arm();
+    },
+    dispose() {
+      if (!alive) return;
+      alive = false;
+      unlisten();
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+      if (queue.length) d.toast(note_not_sent, TOAST_MS);
+      queue = [];
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// Wrong passwords per number, kept in the database so that a restart does not lift a lock.
+// After `loginMaxFails` in a row the number is locked for `loginLockSec`; the lock ends by itself.
+import { sql, type Db } from '../db';
+
+export interface LockSettings {
+  loginMaxFails: number;
+  loginLockSec: number;
+}
+
+export function isLocked(db: Db, phone: string, now: number): boolean {
+  const until = sql(db, 'SELECT locked_until FROM login_attempts WHERE phone = ?', true).get(phone) as
+    number | undefined;
+  return until !== undefined && until > now;
+}
+
+/** Counts a wrong password; the one that completes the run sets the lock and starts a new count. */
+export function countFailedLogin(db: Db, s: LockSettings, phone: string, now: number): void {
+  sql(
+    db,
+    `INSERT INTO login_attempts (phone, failed, locked_until) VALUES (?, 1, 0)
+     ON CONFLICT (phone) DO UPDATE SET failed = failed + 1`,
+  ).run(phone);
+  sql(db, 'UPDATE login_attempts SET failed = 0, locked_until = ? WHERE phone = ? AND failed >= ?').run(
+    now + s.loginLockSec * 1000,
+    phone,
+    s.loginMaxFails,
+  );
+}
+
+export function clearFailedLogins(db: Db, phone: string): void {
+  sql(db, 'DELETE FROM login_attempts WHERE phone = ?').run(phone);
+}

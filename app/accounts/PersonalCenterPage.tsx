@@ -8,6 +8,7 @@ import { REQUEST_TIMEOUT_MS } from '../backend/transport';
 import { msg_backmypage } from '../shell/pageEvents';
 import { useBackButton, usePageEvents } from '../shell/kit/hooks';
 import { modalAlert, modalPrompt } from '../shell/kit/dialogs';
+import { toast } from '../shell/kit/toast';
 import { Loading } from '../shell/kit/loading';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
@@ -15,6 +16,7 @@ import { openScene } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
 import { getUserInfo, updateNickName, uploadUserAvatar } from './actions';
 import { signOutToLogin } from './signOut';
+import { squareAvatar } from './avatarPicture';
 import { avatarUri } from './userInfo';
 import { rowStyles } from './fields';
 import { button } from '../shell/kit/a11y';
@@ -63,7 +65,15 @@ function PersonalCenterPage() {
       return;
     }
     if (isClosed() || result.canceled || !result.assets?.length) return;
-    const imagePath = pickedPath(result.assets[0].uri);
+    let squared: string;
+    try {
+      squared = await squareAvatar(result.assets[0].uri);
+    } catch {
+      toast('图片处理失败', 2000);
+      return;
+    }
+    if (isClosed()) return;
+    const imagePath = pickedPath(squared);
     if (!imagePath) return;
     Loading.show();
     dispatch(

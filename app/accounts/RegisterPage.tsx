@@ -7,7 +7,7 @@ import { msg_backloginpage } from '../shell/pageEvents';
 import { usePageEvents } from '../shell/kit/hooks';
 import { Loading } from '../shell/kit/loading';
 import { pTd } from '../shell/kit/metrics';
-import { inject_unount, useMergeState } from '../shell/kit/screen';
+import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
 import { goBack, resetTo } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
@@ -26,6 +26,7 @@ function RegisterPage() {
     passwordsSecure: true,
   });
   const dispatch = useAppDispatch();
+  const isClosed = useIsClosed();
   usePageEvents({ [msg_backloginpage]: () => goBack() });
   const codeButton = useCodeButton();
 
@@ -44,7 +45,7 @@ function RegisterPage() {
       register({ phone, password, verifyCode }, (body) => {
         Loading.hidden();
         // Signed in now: the registration screens are not kept behind the tab.
-        if (body.status === code_success) resetTo('my');
+        if (body.status === code_success && !isClosed()) resetTo('my');
       }),
     );
   };

@@ -16,7 +16,6 @@ interface FieldProps {
   clearable?: boolean;
   testID?: string;
   children?: React.ReactNode;
-  maxLength?: number;
 }
 
 export function Field({
@@ -29,7 +28,6 @@ export function Field({
   clearable = true,
   testID,
   children,
-  maxLength,
 }: FieldProps) {
   return (
     <View style={styles.row}>
@@ -45,7 +43,6 @@ export function Field({
         autoCorrect={false}
         returnKeyType="done"
         blurOnSubmit
-        maxLength={maxLength}
         accessibilityLabel={placeholder}
         testID={testID}
       />

@@ -6,6 +6,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { pTd } from '../shell/kit/metrics';
 import * as M from './model';
+import { panelPlanInput } from './model/brewPlan';
+import { PanelTimeline } from './PanelTimeline';
 import type { ControlState, SliderBlock } from './model';
 import type { Runner } from './useControlScreen';
 import { button, control, sliderA11y } from '../shell/kit/a11y';
@@ -104,6 +106,7 @@ function PanelButton({ text, onPress, disabled, testID, main }: { text: string; 
 /** `covered`: another scene (a setting page opened from the panel) is on top; the panel waits under it. */
 export function ControllerPanel({ s, run, covered = false }: { s: ControlState; run: Runner; covered?: boolean }) {
   const c = M.controls(s);
+  const plan = panelPlanInput(s);
   return (
     <Modal transparent visible={s.showControlPopup && !covered} animationType="slide" onRequestClose={() => run(M.closeMask)} aria-label="控制器">
       <View style={styles.backdrop}>
@@ -124,6 +127,7 @@ export function ControllerPanel({ s, run, covered = false }: { s: ControlState; 
             ))}
           </View>
           <ParameterArea s={s} run={run} />
+          {plan ? <PanelTimeline {...plan} /> : null}
           <View style={styles.buttons}>
             {s.selectSchemeIndex === M.ENTRY_MANUAL ? (
               <PanelButton text="更多设置" onPress={() => run(M.toParamsSetting)} disabled={s.waiting} testID="panel-more" />

@@ -102,7 +102,15 @@ function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
   const lines = M.paramsPopLines(s);
   return (
     <Modal transparent visible={s.showParamsPop} animationType="fade" onRequestClose={() => run(M.closeParamsPop)} aria-label="更多信息">
-      <Pressable style={styles.dimmer} onPress={() => run(M.closeParamsPop)} testID="info-outside" accessible={false} onAccessibilityEscape={() => run(M.closeParamsPop)}>
+      <View style={styles.dimmer}>
+        {/* Only a tap beside the box closes it; the box itself sits above this layer. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => run(M.closeParamsPop)}
+          testID="info-outside"
+          accessibilityRole="button"
+          accessibilityLabel="关闭更多信息"
+        />
         <View style={styles.infoBox} testID="info-dialog">
           <Text style={styles.infoTitle}>更多信息</Text>
           {[0, 2].map((row) => (
@@ -115,7 +123,7 @@ function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
             </View>
           ))}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

@@ -7,6 +7,8 @@ import { inject_unount, useScreenState } from '../shell/kit/screen';
 import { useBackButton, usePageEvents } from '../shell/kit/hooks';
 import { goBack } from '../shell/navigation';
 import { msg_backdevicedetail, msg_parmasbackdevicepage, notify } from '../shell/pageEvents';
+import { BrewTimeline } from './BrewTimeline';
+import { paramsPagePlanInput, planView } from './model/brewPlan';
 import * as P from './model/paramsPage';
 import { BUTTON, SettingSlider } from './SettingSlider';
 
@@ -51,6 +53,7 @@ function ParamsSettingPage({ route }: Props) {
           onComplete={(v) => onRelease(b.key, v)}
         />
       ))}
+      <BrewTimeline view={planView(paramsPagePlanInput(s, route.params?.curWeight))} testID="params-timeline" />
       {s.isHasBrewScheme ? null : (
         <Pressable style={styles.confirm} onPress={toDeviceDetail} accessibilityRole="button" testID="params-confirm">
           <Text style={styles.confirmText}>确定</Text>

@@ -234,5 +234,5 @@ const styles = StyleSheet.create({
   badgeTextInUse: { color: '#ffffff' },
   empty: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(60) },
   emptyText: { marginLeft: pTd(16), fontSize: pTd(36), color: '#707070' },
-  footer: { textAlign: 'center', paddingVertical: pTd(30), fontSize: pTd(34), color: '#999999' },
+  footer: { textAlign: 'center', paddingVertical: pTd(30), fontSize: pTd(34), color: '#767676' },
 });

@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   steps: { alignSelf: 'stretch', marginTop: pTd(80), paddingLeft: pTd(160) },
   step: {},
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
-  stepText: { fontSize: pTd(46), color: '#999999' },
+  stepText: { fontSize: pTd(46), color: '#767676' },
   stepTextDone: { color: '#222222' },
   dot: { width: pTd(14), height: pTd(14), borderRadius: pTd(7), marginLeft: pTd(21), marginVertical: pTd(20) },
 });

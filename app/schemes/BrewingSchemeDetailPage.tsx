@@ -16,6 +16,7 @@ import { useAppDispatch } from '../shell/store';
 import * as actions from './actions';
 import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanners } from './actions';
 import { CommentInput, CommentList, useComments } from './Comments';
+import { SchemeBrewPlan } from './SchemeBrewPlan';
 import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeRecord } from './model';
 import { button } from '../shell/kit/a11y';
 
@@ -307,6 +308,12 @@ function BrewingSchemeDetailPage() {
             {text(scheme.description)}
           </Text>
         </View>
+        {/* While the brewer works its scale holds the water poured too, so the dose is picked then. */}
+        <SchemeBrewPlan
+          brewId={brewId}
+          scheme={scheme}
+          devId={isStartFlag(params.isStart) === '1' ? '' : text(params.tuyaDeviceId)}
+        />
         <Products products={s.brewProducts} />
         <CommentList c={comments} />
       </PullRefreshScroll>

@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  date: { fontSize: 13, color: '#999999' },
-  footer: { textAlign: 'center', color: '#999999', fontSize: 13, paddingVertical: 12, minHeight: 40 },
+  date: { fontSize: 13, color: '#767676' },
+  footer: { textAlign: 'center', color: '#767676', fontSize: 13, paddingVertical: 12, minHeight: 40 },
 });

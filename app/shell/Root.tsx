@@ -64,13 +64,15 @@ function HeaderButton({ text, label, onPress, style, testID }: { text: string; l
   );
 }
 
-function sceneOptions(d: SceneDescription) {
+export function sceneOptions(d: SceneDescription) {
   return ({ route }: { route: { params?: { title?: string } } }): NativeStackNavigationOptions => ({
     headerShown: d.navBar,
     title: d.title ?? route.params?.title ?? '',
     headerTitleAlign: 'center',
     headerBackTitle: d.backTitle,
     headerBackVisible: !d.onBack && d.backArrow,
+    // A back arrow that raises a page event has no gesture twin: a swipe would leave without raising it.
+    gestureEnabled: !d.onBack,
     contentStyle: { backgroundColor: BACKGROUND },
     headerLeft: d.onBack
       ? (props: { tintColor?: string }) => (

@@ -8,8 +8,8 @@ import { drawChart, latestTexts, type ChartBox, type ChartDrawing } from './char
 import type { Sample } from './types';
 
 export const WEIGHT_COLOR = '#6b4226';
-export const FLOW_COLOR = '#e07a2f';
-export const TEMP_COLOR = '#d9534f';
+export const FLOW_COLOR = '#b35a14';
+export const TEMP_COLOR = '#c0392b';
 
 const FONT = 10;
 
@@ -34,14 +34,14 @@ interface Props {
 export const BrewChart = memo(function BrewChart({ drawing: d, width, height, small, testID }: Props) {
   const { x0, x1, y0, y1 } = d.plot;
   return (
-    <Svg width={width} height={height} testID={testID} accessibilityLabel="冲泡曲线">
+    <Svg width={width} height={height} testID={testID} accessibilityRole="image" accessibilityLabel="冲泡曲线">
       {small ? null : (
         <G>
           <Line x1={x0} y1={y0} x2={x1} y2={y0} stroke="#cccccc" strokeWidth={1} />
           <Line x1={x0} y1={y0} x2={x0} y2={y1} stroke="#cccccc" strokeWidth={1} />
           <Line x1={x1} y1={y0} x2={x1} y2={y1} stroke="#cccccc" strokeWidth={1} />
           {d.xTicks.map((t) => (
-            <SvgText key={'x' + t.label} x={t.at} y={y0 + FONT + 4} fontSize={FONT} fill="#888888" textAnchor="middle">
+            <SvgText key={'x' + t.label} x={t.at} y={y0 + FONT + 4} fontSize={FONT} fill="#707070" textAnchor="middle">
               {t.label}
             </SvgText>
           ))}

@@ -3,6 +3,7 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { memo, useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { button } from '../shell/kit/a11y';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount, useMergeState } from '../shell/kit/screen';
 import { openScene } from '../shell/navigation';
@@ -23,7 +24,7 @@ const RunRow = memo(function RunRow({ run, onOpen }: { run: BrewRecord; onOpen: 
   const drawing = useBrewDrawing(run.samples, CURVE_W, CURVE_H, true);
   const state = run.ending ? endingText[run.ending] : '进行中';
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(run.id)} accessibilityRole="button" testID={`brew-run-${run.id}`}>
+    <Pressable style={styles.row} onPress={() => onOpen(run.id)} {...button()} testID={`brew-run-${run.id}`}>
       <View style={styles.rowText}>
         <Text style={styles.title} numberOfLines={1}>
           {runTitle(run)}
@@ -102,7 +103,7 @@ function BrewLogPage() {
         ListFooterComponent={
           footer ? (
             <View style={styles.footer} testID="brew-log-footer">
-              {s.loading ? <ActivityIndicator size="small" color="#888888" /> : null}
+              {s.loading ? <ActivityIndicator size="small" color="#707070" /> : null}
               <Text style={styles.footerText}>{footer}</Text>
             </View>
           ) : null
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, marginRight: pTd(20) },
   title: { fontSize: pTd(44), color: '#333333', fontWeight: 'bold' },
-  sub: { marginTop: pTd(6), fontSize: pTd(34), color: '#888888' },
+  sub: { marginTop: pTd(6), fontSize: pTd(34), color: '#707070' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: pTd(40) },
-  footerText: { marginLeft: pTd(12), fontSize: pTd(34), color: '#999999' },
+  footerText: { marginLeft: pTd(12), fontSize: pTd(34), color: '#707070' },
 });

@@ -3,6 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { modalAlert } from '../shell/kit/dialogs';
+import { button } from '../shell/kit/a11y';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount, useIsClosed, useScreenState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
@@ -36,7 +37,7 @@ function BrewRunPage() {
   if (run === undefined)
     return (
       <View style={[styles.page, styles.center]} testID="brew-run-page">
-        <ActivityIndicator size="small" color="#888888" />
+        <ActivityIndicator size="small" color="#707070" />
       </View>
     );
   if (run === null)
@@ -86,7 +87,7 @@ function BrewRunPage() {
         ))}
       </View>
       {run.ending ? (
-        <Pressable style={styles.delete} onPress={remove} accessibilityRole="button" testID="brew-run-delete">
+        <Pressable style={styles.delete} onPress={remove} {...button()} testID="brew-run-delete">
           <Text style={styles.deleteText}>删除记录</Text>
         </Pressable>
       ) : null}
@@ -99,7 +100,7 @@ export default inject_unount(BrewRunPage);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  missing: { fontSize: pTd(38), color: '#999999' },
+  missing: { fontSize: pTd(38), color: '#707070' },
   title: { fontSize: pTd(50), fontWeight: 'bold', color: '#333333', paddingHorizontal: pTd(40), paddingTop: pTd(30) },
   chart: { marginHorizontal: pTd(10), height: pTd(640) },
   lines: { paddingHorizontal: pTd(40), paddingTop: pTd(20) },
@@ -117,9 +118,9 @@ const styles = StyleSheet.create({
     height: pTd(120),
     borderRadius: pTd(60),
     borderWidth: 1,
-    borderColor: '#d9534f',
+    borderColor: '#c0392b',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { fontSize: pTd(42), color: '#d9534f' },
+  deleteText: { fontSize: pTd(42), color: '#c0392b' },
 });

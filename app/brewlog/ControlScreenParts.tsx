@@ -2,6 +2,7 @@
 // area while the brewer runs, and what the screen tells the log (the scheme in use, a removal).
 import React, { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { button } from '../shell/kit/a11y';
 import { pTd } from '../shell/kit/metrics';
 import { openScene } from '../shell/navigation';
 import { noteRemoved, noteScheme } from './index';
@@ -12,7 +13,7 @@ export const BrewLogButton = memo(function BrewLogButton({ devId, title }: { dev
     <Pressable
       style={styles.button}
       onPress={() => openScene('BrewLogPage', { devId, title })}
-      accessibilityRole="button"
+      {...button()}
       testID="brew-log-button"
       hitSlop={8}
     >

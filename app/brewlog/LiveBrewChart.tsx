@@ -77,5 +77,5 @@ export const LiveBrewChart = memo(function LiveBrewChart({ devId }: { devId: str
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: '#ffffff' },
   plot: { flex: 1, marginHorizontal: pTd(10), marginBottom: pTd(10) },
-  waiting: { position: 'absolute', top: '45%', alignSelf: 'center', fontSize: pTd(36), color: '#999999' },
+  waiting: { position: 'absolute', top: '45%', alignSelf: 'center', fontSize: pTd(36), color: '#707070' },
 });

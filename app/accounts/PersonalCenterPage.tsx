@@ -19,6 +19,7 @@ import { signOutToLogin } from './signOut';
 import { squareAvatar } from './avatarPicture';
 import { avatarUri } from './userInfo';
 import { rowStyles } from './fields';
+import { button } from '../shell/kit/a11y';
 
 /** The picked picture's path as the cloud upload takes it: Android drops the "file://" prefix. */
 export function pickedPath(uri: string, os = Platform.OS): string {
@@ -121,22 +122,22 @@ function PersonalCenterPage() {
       }
       testID="personal-center"
     >
-      <Pressable style={rowStyles.row} onPress={onAvatar} testID="row-avatar">
+      <Pressable style={rowStyles.row} onPress={onAvatar} testID="row-avatar" {...button('头像')}>
         <Text style={rowStyles.label}>头像</Text>
         <Image source={{ uri: avatarUri(state.headPic) }} style={styles.avatar} testID="center-avatar" />
         <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
       </Pressable>
-      <Pressable style={rowStyles.row} onPress={onNickName} testID="row-nickname">
+      <Pressable style={rowStyles.row} onPress={onNickName} testID="row-nickname" {...button()}>
         <Text style={rowStyles.label}>昵称</Text>
         <Text style={styles.value}>{state.nickName}</Text>
         <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
       </Pressable>
-      <Pressable style={[rowStyles.row, rowStyles.gap]} onPress={() => openScene('AccountSafePage')}>
+      <Pressable style={[rowStyles.row, rowStyles.gap]} onPress={() => openScene('AccountSafePage')} {...button()}>
         <Text style={rowStyles.label}>账号与安全</Text>
         <View style={rowStyles.flex} />
         <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
       </Pressable>
-      <Pressable style={styles.logout} onPress={onLogout} accessibilityRole="button">
+      <Pressable style={styles.logout} onPress={onLogout} {...button()}>
         <AntDesign name="logout" size={pTd(48)} color="#e05a4f" />
         <Text style={styles.logoutText}>退出登录</Text>
       </Pressable>

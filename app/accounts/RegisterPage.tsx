@@ -15,6 +15,7 @@ import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from '.
 import { register } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
+import { checkbox } from '../shell/kit/a11y';
 
 function RegisterPage() {
   const [state, setState] = useMergeState({
@@ -81,14 +82,13 @@ function RegisterPage() {
       <Pressable
         style={styles.agree}
         onPress={() => setState((s) => ({ checked: !s.checked }))}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: state.checked }}
+        {...checkbox(undefined, state.checked)}
         testID="register-agree"
       >
         <AntDesign
           name={state.checked ? 'check-square' : 'border'}
           size={pTd(50)}
-          color={state.checked ? '#c8935f' : '#b5b5b5'}
+          color={state.checked ? '#94653a' : '#b5b5b5'}
         />
         <Text style={styles.agreeText}>我已同意用户协议</Text>
       </Pressable>

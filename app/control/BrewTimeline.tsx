@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   box: { backgroundColor: '#ffffff', paddingHorizontal: pTd(40), paddingVertical: 10 },
   boxSmall: { paddingHorizontal: 0, paddingVertical: 4, backgroundColor: 'transparent' },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333333', paddingBottom: 8 },
-  note: { fontSize: 14, color: '#999999', paddingVertical: 6 },
+  note: { fontSize: 14, color: '#767676', paddingVertical: 6 },
   small: { fontSize: 12, paddingVertical: 2 },
   total: { fontSize: 15, color: '#333333', marginTop: 8, fontWeight: 'bold' },
   totalSmall: { fontSize: 12, marginTop: 4, fontWeight: 'normal', color: '#666666' },

@@ -7,6 +7,7 @@ import { ModeIcon } from '../images/modes/ModeIcon';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
+import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
 import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
@@ -14,6 +15,8 @@ import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
+import { button } from '../shell/kit/a11y';
+import { LiveAnnouncer } from '../shell/kit/LiveAnnouncer';
 
 interface Props {
   route: { params?: Record<string, unknown> };
@@ -31,6 +34,14 @@ const pickSetValues = (s: ControlState) => {
 };
 const pickCurTemp = (s: ControlState) => M.panelboardTexts(s).curTemp;
 const pickCurWeight = (s: ControlState) => M.panelboardTexts(s).curWeight;
+const pickAnnounced = (s: ControlState) => {
+  const t = M.panelboardTexts(s);
+  return `${t.curTemp}，${t.curWeight}`;
+};
+const pickSchemeName = (s: ControlState) => (s.brewScheme ? (s.brewScheme.brewName ?? '') : null);
+const pickStarted = (s: ControlState) => s.startObj.isStart;
+const pickDevId = (s: ControlState) => s.params.tuyaDeviceId;
+const pickLogButton = (s: ControlState) => ({ devId: s.params.tuyaDeviceId, title: s.params.title });
 const pickControlRow = (s: ControlState) => {
   const c = M.controls(s);
   return { power: c.power, controller: c.controller, status: M.modeDeviceStatus(s), on: s.openObj.isOpen, openTitle: s.openObj.openTitle };
@@ -54,6 +65,22 @@ const Reading = memo(function Reading({ pick, testID }: { pick: (s: ControlState
       {text}
     </Text>
   );
+});
+
+/** The live values as one line for screen readers. */
+const Announced = memo(function Announced() {
+  return <LiveAnnouncer text={useControlSelector(pickAnnounced)} />;
+});
+
+/** Tells the brew log which scheme is in use and when the brewer was removed. */
+const BrewLogNotes = memo(function BrewLogNotes({ removed }: { removed: boolean }) {
+  useBrewLogNotes(useControlSelector(pickDevId), useControlSelector(pickSchemeName), removed);
+  return null;
+});
+
+const LogButton = memo(function LogButton() {
+  const { devId, title } = useControlSelector(pickLogButton);
+  return <BrewLogButton devId={devId} title={title} />;
 });
 
 const ModeTitle = memo(function ModeTitle() {
@@ -94,9 +121,10 @@ const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
         <View style={styles.curValues}>
           <Reading pick={pickCurTemp} testID="current-temperature" />
           <Reading pick={pickCurWeight} testID="current-weight" />
+          <Announced />
         </View>
       </View>
-      <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12}>
+      <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12} {...button('更多信息')}>
         <CaretDownIcon size={pTd(80)} />
       </Pressable>
     </View>
@@ -112,8 +140,7 @@ const ControlRow = memo(function ControlRow({ run }: { run: Runner }) {
         disabled={!power}
         onPress={() => run(M.openOrClose)}
         testID="control-power"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !power }}
+        {...button(undefined, { disabled: !power })}
       >
         <PowerIcon on={on} size={pTd(150)} />
         <Text style={styles.rowText}>{openTitle}</Text>
@@ -129,8 +156,7 @@ const ControlRow = memo(function ControlRow({ run }: { run: Runner }) {
         disabled={!controller}
         onPress={() => run(M.openMask)}
         testID="control-controller"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !controller }}
+        {...button(undefined, { disabled: !controller })}
       >
         <ControllerIcon active={on} size={pTd(150)} />
         <Text style={styles.rowText}>控制器</Text>
@@ -142,7 +168,7 @@ const ControlRow = memo(function ControlRow({ run }: { run: Runner }) {
 const InfoDialog = memo(function InfoDialog({ run }: { run: Runner }) {
   const { visible, lines } = useControlSelector(pickInfo);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => run(M.closeParamsPop)}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => run(M.closeParamsPop)} aria-label="更多信息">
       <View style={styles.dimmer}>
         {/* Only a tap beside the box closes it; the box itself sits above this layer. */}
         <Pressable
@@ -179,6 +205,17 @@ const Schemes = memo(function Schemes({ run }: { run: Runner }) {
   return <SchemeList {...p} run={run} />;
 });
 
+/** The brew chart while the brewer works, the scheme list otherwise. */
+const BrewArea = memo(function BrewArea({ run }: { run: Runner }) {
+  const devId = useControlSelector(pickDevId);
+  const started = useControlSelector(pickStarted);
+  return (
+    <BrewChartOrList devId={devId} running={started}>
+      <Schemes run={run} />
+    </BrewChartOrList>
+  );
+});
+
 const StartButton = memo(function StartButton({ run }: { run: Runner }) {
   const { started, enabled, title } = useControlSelector(pickStart);
   return (
@@ -187,8 +224,7 @@ const StartButton = memo(function StartButton({ run }: { run: Runner }) {
       disabled={!enabled}
       onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
       testID="control-start"
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      {...button(undefined, { disabled: !enabled })}
     >
       <Text style={styles.startText}>{title}</Text>
     </Pressable>
@@ -197,12 +233,12 @@ const StartButton = memo(function StartButton({ run }: { run: Runner }) {
 
 const RemovedDialog = memo(function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="none">
+    <Modal transparent visible={visible} animationType="none" aria-label="提示">
       <View style={styles.dimmer}>
         <View style={styles.alertBox} testID="removed-dialog">
           <Text style={styles.alertTitle}>提示</Text>
           <Text style={styles.alertText}>设备已被移除</Text>
-          <Pressable style={styles.alertButton} onPress={onOk} accessibilityRole="button">
+          <Pressable style={styles.alertButton} onPress={onOk} {...button()}>
             <Text style={styles.alertOk}>确定</Text>
           </Pressable>
         </View>
@@ -221,8 +257,11 @@ function DeviceDetailPage({ route, navigation }: Props) {
       <View style={styles.page} testID="device-detail">
         <ConnectionBar link={link} />
         <SchemeTitle run={run} />
-        <PictureArea run={run} />
-        <Schemes run={run} />
+        <View>
+          <PictureArea run={run} />
+          <LogButton />
+        </View>
+        <BrewArea run={run} />
         <OfflineFade link={link}>
           <ControlRow run={run} />
           <StartButton run={run} />
@@ -230,6 +269,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
         <InfoDialog run={run} />
         <ControllerPanel run={run} covered={!focused} />
         <RemovedDialog visible={removedShown} onOk={confirmRemoved} />
+        <BrewLogNotes removed={removedShown} />
       </View>
     </ControlShellContext.Provider>
   );

@@ -10,7 +10,7 @@ import { msg_backdevicedetail, msg_parmasbackdevicepage, notify } from '../shell
 import { BrewTimeline } from './BrewTimeline';
 import { paramsPagePlanInput, planView } from './model/brewPlan';
 import * as P from './model/paramsPage';
-import { ACCENT, SettingSlider } from './SettingSlider';
+import { BUTTON, SettingSlider } from './SettingSlider';
 
 interface Props {
   route: { params?: Record<string, unknown> };
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     marginHorizontal: pTd(80),
     height: pTd(130),
     borderRadius: pTd(65),
-    backgroundColor: ACCENT,
+    backgroundColor: BUTTON,
     alignItems: 'center',
     justifyContent: 'center',
   },

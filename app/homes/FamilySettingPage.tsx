@@ -172,6 +172,7 @@ function FamilySettingPage() {
             key={String(m.familyUserId ?? i)}
             style={rowStyles.row}
             testID={`member-${m.phone ?? i}`}
+            accessibilityRole="button"
             onPress={() =>
               openScene('MemberDetailPage', {
                 isNew: false,
@@ -208,6 +209,7 @@ function FamilySettingPage() {
           style={rowStyles.row}
           onPress={() => openScene('MemberDetailPage', { isNew: true, ...homeIds })}
           testID="add-member"
+          accessibilityRole="button"
         >
           <Text style={rowStyles.label}>添加成员</Text>
           <PlusArt size={pTd(56)} />
@@ -231,7 +233,7 @@ const styles = StyleSheet.create({
   member: { flexDirection: 'row', alignItems: 'center', paddingVertical: pTd(24) },
   avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: '#eeeeee' },
   memberText: { marginLeft: pTd(30) },
-  phone: { fontSize: pTd(38), color: '#999999', marginTop: pTd(8) },
+  phone: { fontSize: pTd(38), color: '#767676', marginTop: pTd(8) },
   badge: { flexDirection: 'row', alignItems: 'center', gap: pTd(8) },
   badgeText: { fontSize: pTd(38), color: '#f5a623' },
   remove: {

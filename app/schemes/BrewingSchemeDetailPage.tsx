@@ -18,6 +18,7 @@ import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanner
 import { CommentInput, CommentList, useComments } from './Comments';
 import { SchemeBrewPlan } from './SchemeBrewPlan';
 import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeRecord } from './model';
+import { button } from '../shell/kit/a11y';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
 export const REFRESH_CHECK_MS = 1000;
@@ -102,7 +103,6 @@ function Products({ products }: { products: ProductRecord[] }) {
             <Image
               source={{ uri: productImage(p) }}
               style={styles.productPic}
-              accessibilityLabel={text(p.productName)}
             />
             <Text style={styles.productName} numberOfLines={1}>
               {text(p.productName)}
@@ -290,8 +290,7 @@ function BrewingSchemeDetailPage() {
             <Pressable
               onPress={onUseButton}
               disabled={s.waiting}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: s.waiting }}
+              {...button(undefined, { disabled: s.waiting, busy: s.waiting })}
               style={[styles.useButton, used && styles.usedButton, s.waiting && styles.buttonOff]}
               testID="use-button"
             >
@@ -350,7 +349,7 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(0,0,0,0.6)',
     textShadowRadius: 4,
   },
-  useButton: { backgroundColor: '#d0883a', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+  useButton: { backgroundColor: '#a5621f', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
   usedButton: { backgroundColor: '#2fb36b' },
   buttonOff: { opacity: 0.5 },
   useText: { color: '#ffffff', fontSize: 14 },
@@ -362,7 +361,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#eeeeee',
   },
-  label: { width: 72, fontSize: 15, color: '#888888' },
+  label: { width: 72, fontSize: 15, color: '#707070' },
   value: { flex: 1, fontSize: 15, color: '#333333' },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333333', paddingVertical: 12 },
   describeHead: { paddingBottom: 4 },

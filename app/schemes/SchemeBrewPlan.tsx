@@ -11,15 +11,14 @@ import { pTd } from '../shell/kit/metrics';
 import { useIsClosed } from '../shell/kit/screen';
 import { useAppDispatch } from '../shell/store';
 import { getBrewByWeights } from './actions';
+import { button } from '../shell/kit/a11y';
 
 function StepButton({ text, label, onPress, disabled, testID }: { text: string; label: string; onPress: () => void; disabled: boolean; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...button(label, { disabled })}
       style={[styles.step, disabled && styles.stepOff]}
       hitSlop={8}
       testID={testID}
@@ -75,7 +74,7 @@ export function SchemeBrewPlan({ brewId, scheme, devId }: { brewId: string; sche
 const styles = StyleSheet.create({
   section: { backgroundColor: '#ffffff', marginTop: pTd(24), paddingTop: 10 },
   doseRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), gap: 12 },
-  doseLabel: { fontSize: 15, color: '#888888', minWidth: 72 },
+  doseLabel: { fontSize: 15, color: '#707070', minWidth: 72 },
   dose: { fontSize: 16, color: '#333333', fontWeight: 'bold', minWidth: 48, textAlign: 'center' },
   step: {
     width: 32,

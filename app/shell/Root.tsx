@@ -11,6 +11,7 @@ import { getArray, SceneDescription } from './sceneRegistry';
 import { navigationRef } from './navigation';
 import { checkIsFitst, firstScene } from './startup';
 import { BACKGROUND } from './kit/metrics';
+import { button } from './kit/a11y';
 import LoginBannerPage from '../accounts/LoginBannerPage';
 import LoginPage from '../accounts/LoginPage';
 // Not loaded lazily: a tab navigator mounted after its route was focused would never tell its
@@ -19,19 +20,9 @@ import Tabs from './Tabs';
 
 const Stack = createNativeStackNavigator();
 
-function HeaderButton({
-  text,
-  onPress,
-  style,
-  testID,
-}: {
-  text: string;
-  onPress: () => void;
-  style?: object;
-  testID?: string;
-}) {
+function HeaderButton({ text, label, onPress, style, testID }: { text: string; label?: string; onPress: () => void; style?: object; testID?: string }) {
   return (
-    <Pressable onPress={onPress} hitSlop={12} style={styles.headerButton} testID={testID} accessibilityRole="button">
+    <Pressable onPress={onPress} hitSlop={12} style={styles.headerButton} testID={testID} {...button(label)}>
       <Text style={[styles.headerText, style]}>{text}</Text>
     </Pressable>
   );
@@ -50,13 +41,13 @@ export function sceneOptions(d: SceneDescription) {
     headerLeft: d.onBack
       ? (props: { tintColor?: string }) => (
           // The navigator's own back arrow, but pressing it only raises the scene's page event.
-          <HeaderBackButton {...props} onPress={d.onBack} displayMode="minimal" testID="header-back" />
+          <HeaderBackButton {...props} onPress={d.onBack} displayMode="minimal" testID="header-back" accessibilityLabel="返回" />
         )
       : undefined,
     headerRight:
       d.rightTitle && d.onRight
         ? () => (
-            <HeaderButton text={d.rightTitle!} onPress={d.onRight!} style={d.rightTitleStyle} testID="header-right" />
+            <HeaderButton text={d.rightTitle!} label={d.rightLabel} onPress={d.onRight!} style={d.rightTitleStyle} testID="header-right" />
           )
         : undefined,
   });

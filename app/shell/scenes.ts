@@ -24,7 +24,7 @@ function fromGroup<G extends Record<string, unknown>>(load: () => Promise<G>, na
 const raise = (name: string) => () => ev.notify(name);
 
 type Entry = Pick<SceneDescription, 'key' | 'getComponent'> &
-  Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightTitleStyle'>> & { back?: string; right?: string };
+  Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightLabel' | 'rightTitleStyle'>> & { back?: string; right?: string };
 
 const entries: Entry[] = [
   { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: screen(() => import('../accounts/RegisterPage'), 'RegisterPage') },
@@ -46,6 +46,7 @@ const entries: Entry[] = [
     key: 'DeviceDetailPage',
     back: ev.msg_backdevicehome,
     rightTitle: '...',
+    rightLabel: '更多',
     right: ev.msg_devicemore,
     rightTitleStyle: { fontSize: 30, marginTop: -20 },
     getComponent: fromGroup(brewing, 'DeviceDetailPage'),
@@ -55,6 +56,8 @@ const entries: Entry[] = [
   { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: fromGroup(brewing, 'SetTimeOutPage') },
   { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: fromGroup(brewing, 'ParamsSettingPage') },
   { key: 'WebViewPage', title: '内容详情', getComponent: screen(() => import('../discover/WebViewPage'), 'WebViewPage') },
+  { key: 'BrewLogPage', title: '冲泡记录', getComponent: fromGroup(brewing, 'BrewLogPage') },
+  { key: 'BrewRunPage', title: '冲泡详情', getComponent: fromGroup(brewing, 'BrewRunPage') },
 ];
 
 let registered = false;
@@ -71,6 +74,7 @@ export function registerScenes() {
       navBar: true,
       title: e.title,
       rightTitle: e.rightTitle,
+      rightLabel: e.rightLabel,
       rightTitleStyle: e.rightTitleStyle,
       backArrow: true,
       onBack: e.back ? raise(e.back) : undefined,

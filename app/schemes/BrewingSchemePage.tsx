@@ -11,19 +11,12 @@ import { openScene } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
 import { RightArrowArt, SchemeCupArt } from '../images/SchemeArt';
 import { getBrewScheme } from './actions';
-import { inUse, SchemeRecord } from './model';
+import { inUse, SchemeBrewerParams, SchemeRecord } from './model';
 
 export const SCHEME_PAGE_SIZE = 10;
 export const schemeFooterText = ['', '没有更多方案了', '正在加载更多方案...'] as const;
 
-type Params = {
-  deviceId?: string | number;
-  deviceTitle?: string;
-  tuyaDeviceId?: string;
-  tuyaHomeId?: string | number;
-  isStart?: unknown;
-  isGetWeightHasBrewSchemeFun?: boolean;
-};
+type Params = SchemeBrewerParams;
 
 const SchemeRow = memo(function SchemeRow({ item, onOpen }: { item: SchemeRecord; onOpen: (s: SchemeRecord) => void }) {
   const used = inUse(item);

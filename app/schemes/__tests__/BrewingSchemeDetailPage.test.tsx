@@ -6,6 +6,7 @@ import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import BrewingSchemeDetailPage from '../BrewingSchemeDetailPage';
+import { BREWER } from './brewerParams';
 
 jest.mock('../../shell/navigation', () => ({ pushScene: jest.fn(), openScene: jest.fn(), resetTo: jest.fn() }));
 
@@ -21,16 +22,7 @@ const P = {
   publish: '/pc/brew/publishComment',
 };
 
-const PARAMS = {
-  brewId: '7',
-  title: '肯尼亚 AA',
-  deviceId: '31',
-  deviceTitle: '咖啡机',
-  tuyaDeviceId: 'vb1',
-  tuyaHomeId: '555',
-  isStart: false,
-  isGetWeightHasBrewSchemeFun: true,
-};
+const PARAMS = { brewId: '7', title: '肯尼亚 AA', ...BREWER };
 const SCHEME = {
   brewId: 7,
   brewName: '肯尼亚 AA',

@@ -1,12 +1,11 @@
 // Ready notices in the browser: a run on the seed's virtual brewer "咖啡机" that finishes while the
 // owner is elsewhere in the app, with the page hidden, read through a stand-in Notification.
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { openApp, resetPeers, signIn } from './helpers';
+import { openApp, resetPeers, signIn, visible } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 interface Recorded {
   notices: { title: string; body?: string }[];

@@ -146,6 +146,36 @@ export async function demoClient(server: TestServer): Promise<Client> {
   return c;
 }
 
+/** Forwards to whatever instance `current` gives at the moment of use. */
+function forward<T extends object>(current: () => T): T {
+  return new Proxy({} as T, {
+    get: (_, key) => {
+      const target = current();
+      const value = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
+ * A server of its own with the demo account signed in, for the tests of the calling describe
+ * block: started before them, closed after them. The handles stay valid, so a block takes them once.
+ */
+export function withDemoServer(opts: BuildOptions = {}): { server: TestServer; demo: Client } {
+  let server: TestServer | undefined;
+  let demo: Client | undefined;
+  beforeAll(async () => {
+    server = await startServer(opts);
+    demo = await demoClient(server);
+  });
+  afterAll(() => server?.close());
+  const need = <T,>(v: T | undefined, name: string): T => {
+    if (!v) throw new Error(`${name} is only there while the block runs`);
+    return v;
+  };
+  return { server: forward(() => need(server, 'the server')), demo: forward(() => need(demo, 'the demo client')) };
+}
+
 /** Creates a home for a client the way the app does after the cloud created it. */
 export async function createHome(c: Client, cloudHomeId: string, rooms: string[] = ['客厅', '厨房']): Promise<Body> {
   joinCloudHome(c, cloudHomeId);

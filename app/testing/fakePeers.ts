@@ -3,17 +3,7 @@
 import { watchToasts } from '../shell/kit/toast';
 import { FakeBridge, installFakeBridge } from './fakeBridge';
 import { FakeFetch, installFakeFetch } from './fakeFetch';
-
-/** Forwards to whatever instance `current` gives at the moment of use. */
-function forward<T extends object>(current: () => T): T {
-  return new Proxy({} as T, {
-    get: (_, key) => {
-      const target = current();
-      const value = Reflect.get(target, key);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-}
+import { forward } from '../../protocol/testing/forward';
 
 /**
  * Registers the hooks that install the fakes before each test and restore them after it.

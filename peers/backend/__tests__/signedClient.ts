@@ -7,6 +7,7 @@ import { computeSign } from '../../../protocol/signing';
 import { recordVerifyCode } from '../verifyCodes';
 import { cloudOf } from '../../cloud/index';
 import { DEFAULT_DPS } from '../../brewer';
+import { forward } from '../../../protocol/testing/forward';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -144,17 +145,6 @@ export async function demoClient(server: TestServer): Promise<Client> {
   const body = await c.login(DEMO.phone, DEMO.password);
   if (body.status !== 'success') throw new Error(`demo login: ${body.status}`);
   return c;
-}
-
-/** Forwards to whatever instance `current` gives at the moment of use. */
-function forward<T extends object>(current: () => T): T {
-  return new Proxy({} as T, {
-    get: (_, key) => {
-      const target = current();
-      const value = Reflect.get(target, key);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
 }
 
 /**

@@ -1,5 +1,6 @@
 // The usual test world of a screen or action test: a recording bridge, a recording fetch and the
 // toasts shown, fresh for every test. The handles are stable, so a file takes them once at the top.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { watchToasts } from '../shell/kit/toast';
 import { FakeBridge, installFakeBridge } from './fakeBridge';
 import { FakeFetch, installFakeFetch } from './fakeFetch';
@@ -34,4 +35,19 @@ export function withFakePeers(): { bridge: FakeBridge; net: FakeFetch; toasts: s
     net: forward(() => need(net, 'the fake fetch')),
     toasts,
   };
+}
+
+/**
+ * Registers the usual clean slate of a screen test: mock calls forgotten (and, with `storage`, the
+ * stored keys cleared) before each test; real timers and the original of every spy back after it.
+ */
+export function freshEachTest({ storage = false }: { storage?: boolean } = {}): void {
+  beforeEach(async () => {
+    if (storage) await AsyncStorage.clear();
+    jest.clearAllMocks();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 }

@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { pushScene, openScene } from '../../shell/navigation';
 import { flush } from '../../testing/fakeFetch';
-import { withFakePeers } from '../../testing/fakePeers';
+import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import BrewingSchemeDetailPage from '../BrewingSchemeDetailPage';
 import { BREWER } from './brewerParams';
@@ -46,14 +45,7 @@ const COMMENTS = [
   { commentId: 20, userId: 6, userName: '豆子研究员', headPic: 'https://cdn.example/u6.png', content: '水温再低一度' },
 ];
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+freshEachTest({ storage: true });
 
 const answer = async (path: string, body: object) => {
   net.reply(path, body);

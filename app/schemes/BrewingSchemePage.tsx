@@ -6,6 +6,7 @@ import { dayText } from '../foundation/dayText';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
 import { listRefresh } from '../shell/kit/listRefresh';
+import { ListFooter } from '../shell/kit/ListFooter';
 import { useEndOfList, usePaging } from '../shell/kit/usePaging';
 import { openScene } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
@@ -90,11 +91,7 @@ function BrewingSchemePage() {
         renderItem={({ item }) => <SchemeRow item={item} onOpen={onOpen} />}
         {...endOfList}
         {...listRefresh(paging.isrefreshing, () => page({ type: 'refresh' }))}
-        ListFooterComponent={
-          <Text style={styles.footer} testID="scheme-footer">
-            {schemeFooterText[paging.showFoot]}
-          </Text>
-        }
+        ListFooterComponent={<ListFooter texts={schemeFooterText} showFoot={paging.showFoot} testID="scheme-footer" />}
         testID="scheme-list"
       />
     </View>
@@ -125,5 +122,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   date: { fontSize: 13, color: '#767676' },
-  footer: { textAlign: 'center', color: '#767676', fontSize: 13, paddingVertical: 12, minHeight: 40 },
 });

@@ -92,3 +92,17 @@ export async function demoSignedIn(page: Page, request: APIRequestContext) {
   await signIn(page);
   await expect(page.getByTestId('device-home')).toBeVisible();
 }
+
+/** From the device tab onto the control screen of the seed's brewer "咖啡机". */
+export async function openSeedBrewer(page: Page) {
+  await page.getByTestId('device-home').getByText('咖啡机').click();
+  const control = page.getByTestId('device-detail');
+  await expect(control).toBeVisible();
+  return control;
+}
+
+/** The demo account signed in on fresh peers, on the control screen of the seed's brewer. */
+export async function demoOnSeedBrewer(page: Page, request: APIRequestContext) {
+  await demoSignedIn(page, request);
+  return openSeedBrewer(page);
+}

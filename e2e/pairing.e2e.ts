@@ -1,6 +1,6 @@
 // Pairing a waiting virtual brewer, and managing a brewer: rename, firmware upgrade, removal.
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { newUserWithHome, openApp, resetPeers, seen, signIn, visible } from './helpers';
+import { demoOnSeedBrewer, newUserWithHome, seen, visible } from './helpers';
 
 const DEMO_BREWER = 'vb0000000000000001';
 const WAITING_BREWER = 'vb0000000000000002';
@@ -91,11 +91,7 @@ test.describe('pairing', () => {
 
 test.describe('device management', () => {
   async function openMore(page: Page, request: APIRequestContext) {
-    await resetPeers(request);
-    await openApp(page);
-    await signIn(page);
-    await visible(page, 'device-home').getByText('咖啡机').click();
-    await expect(visible(page, 'device-detail')).toBeVisible();
+    await demoOnSeedBrewer(page, request);
     await page.getByTestId('header-right').filter({ visible: true }).click();
     const more = visible(page, 'device-more');
     await expect(more.getByTestId('device-name-row-value')).toHaveText('咖啡机');

@@ -23,6 +23,36 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('my-nickname')).toHaveText('晨间手冲');
   });
 
+  test('a wide picture goes up as a 100 × 100 avatar', async ({ page, request }) => {
+    await openApp(page);
+    await registerNew(page, request);
+    await page.getByTestId('my-card').click();
+    // A 300 × 200 picture, drawn in the page: red on the left third, blue elsewhere.
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 300;
+      c.height = 200;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#0000ff';
+      g.fillRect(0, 0, 300, 200);
+      g.fillStyle = '#ff0000';
+      g.fillRect(0, 0, 100, 200);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('row-avatar').click();
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    const avatar = page.getByTestId('center-avatar').locator('img');
+    await expect(avatar).toHaveAttribute('src', /\/cloud\/avatars\//);
+    const size = await avatar.evaluate(async (img: HTMLImageElement) => {
+      const probe = new Image();
+      probe.src = img.src;
+      await probe.decode();
+      return [probe.naturalWidth, probe.naturalHeight];
+    });
+    expect(size).toEqual([100, 100]);
+  });
+
   test('sign out, then sign in again with the demo account, arriving at the device tab', async ({ page, request }) => {
     await openApp(page);
     await registerNew(page, request);

@@ -105,6 +105,31 @@ test.describe('control screen', () => {
     await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：20 克');
   });
 
+  test('a second brew on the same screen takes its bloom values from the new dose', async ({ page, request }) => {
+    const screen = await openBrewer(page, request);
+    const bloomSets = async () => (await publishes(request)).filter((j) => j.startsWith('{"2":"mode3"') && j.includes('"107"'));
+    const brewOnce = async () => {
+      await screen.getByText('开始', { exact: true }).click();
+      await expect(screen.getByTestId('control-start')).toHaveText('取消');
+      // The run ends by itself: the brewer reports 104 "stop" and nothing else.
+      await expect(screen.getByTestId('control-start')).toHaveText('开始', { timeout: 30_000 });
+    };
+    await putOnScale(request, 20);
+    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：20 克');
+    await brewOnce();
+    expect(await bloomSets()).toHaveLength(1);
+
+    // Coffee and water of the first brew stay on the scale: tare, then a new dose on top.
+    const load = (await (await request.get(sim)).json()).dps['102'] as number;
+    await screen.getByTestId('control-controller').click();
+    await page.getByTestId('controller-panel').getByText('重量清零').click();
+    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：0 克');
+    await putOnScale(request, load + 18);
+    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：18 克');
+    await brewOnce();
+    expect(await bloomSets()).toHaveLength(2);
+  });
+
   test('a brewer that left the cloud leads through "设备已被移除" back to the device tab', async ({ page, request }) => {
     const screen = await openBrewer(page, request);
     await expect(screen.getByText('开关')).toBeVisible();

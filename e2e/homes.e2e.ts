@@ -106,15 +106,27 @@ test.describe('homes', () => {
     await expect.poll(async () => (await roomNames()).find((r) => r.roomName === '阳台')?.tuyaRoomId ?? '').not.toBe('');
 
     await seen(page, '房间管理').click();
-    const row = page.getByTestId('room-6').filter({ visible: true });
-    await expect(row).toHaveText('阳台');
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 220, box.y + box.height / 2, { steps: 12 });
-    await page.mouse.up();
+    const row = (i: number) => page.getByTestId(`room-${i}`).filter({ visible: true });
+    const swipeOpen = async (i: number) => {
+      const box = (await row(i).boundingBox())!;
+      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 220, box.y + box.height / 2, { steps: 12 });
+      await page.mouse.up();
+      await expect.poll(async () => (await row(i).boundingBox())!.x).toBeLessThan(-40);
+    };
+    await expect(row(6)).toHaveText('阳台');
+    // Opening a second row closes the first; the open row's name stays where it was.
+    await swipeOpen(0);
+    await swipeOpen(6);
+    await expect.poll(async () => (await row(0).boundingBox())!.x).toBe(0);
+    const name = (await row(6).getByText('阳台').boundingBox())!;
+    const action = (await page.getByTestId('room-delete-6').filter({ visible: true }).boundingBox())!;
+    expect(name.x).toBeGreaterThan(0);
+    expect(name.x + name.width).toBeLessThanOrEqual(action.x);
     await page.getByTestId('room-delete-6').filter({ visible: true }).click();
     await expect(seen(page, '阳台')).toHaveCount(0);
+    await expect(seen(page, '客厅')).toBeVisible();
     await seen(page, '保存').click();
     await expect(seen(page, '6个房间')).toBeVisible();
     expect((await roomNames()).map((r) => r.roomName)).not.toContain('阳台');

@@ -1,5 +1,6 @@
 // Settings of the peers process, from the environment, with development defaults.
 import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../protocol/signing';
+import { BREWER_DEFAULTS } from './brewer/model';
 import { DEFAULT_PASSWORD_COST } from './passwords';
 
 export interface PeerSettings {
@@ -22,6 +23,10 @@ export interface PeerSettings {
   simEnabled: boolean;
   /** Least time between two verification codes to one number, in seconds. */
   codeResendSec: number;
+  /** Water a virtual brewer's tank holds, ml. */
+  tankMl: number;
+  /** The most coffee a virtual brewer's dripper holds, g. */
+  maxDoseG: number;
   /** scrypt cost of new password hashes (a power of two; tests use a cheap one). */
   passwordCost: number;
   /** Wrong passwords in a row after which a number's login is locked (backend and cloud). */
@@ -58,6 +63,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSetti
     phoneWifi: env.PHONE_WIFI || 'CoffeeHome',
     simEnabled: env.SIM_ENABLED !== '0',
     codeResendSec: num(env.CODE_RESEND_SEC, 60),
+    tankMl: num(env.TANK_ML, BREWER_DEFAULTS.tankMl),
+    maxDoseG: num(env.MAX_DOSE_G, BREWER_DEFAULTS.maxDoseG),
     passwordCost: num(env.PASSWORD_HASH_COST, DEFAULT_PASSWORD_COST),
     loginMaxFails: num(env.LOGIN_MAX_FAILS, 5),
     loginLockSec: num(env.LOGIN_LOCK_SEC, 10 * 60),

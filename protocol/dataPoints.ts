@@ -30,6 +30,25 @@ export function dpsToJson(dps: Record<string, unknown>): string {
   return '{' + ids.map((id) => JSON.stringify(id) + ':' + JSON.stringify(dps[id])).join(',') + '}';
 }
 
+/** JSON text of a set in ascending id order; every number sent is whole. */
+export function setJson(dps: Record<string, unknown>): string {
+  const out: Record<string, unknown> = {};
+  for (const [id, v] of Object.entries(dps)) out[id] = typeof v === 'number' ? Math.round(v) : v;
+  return dpsToJson(out);
+}
+
+/** Bloom members 107–110; none without bloom water, and no pause with a single segment. */
+export function bloomMembers(W: number, S: number, N: number, P: number): Record<string, number> {
+  if (W === 0) return {};
+  const m: Record<string, number> = {
+    [dpConst.STHEME_LAMP_DPID_107]: W,
+    [dpConst.STHEME_LAMP_DPID_108]: S,
+    [dpConst.STHEME_LAMP_DPID_109]: N,
+  };
+  if (P !== 0 && N >= 2) m[dpConst.STHEME_LAMP_DPID_110] = P;
+  return m;
+}
+
 export type DpValue = boolean | number | string;
 export type Dps = Record<string, DpValue>;
 

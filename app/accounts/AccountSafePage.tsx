@@ -9,6 +9,7 @@ import { inject_unount, useMergeState } from '../shell/kit/screen';
 import { openScene, popTo } from '../shell/navigation';
 import { readStoredUser } from './userInfo';
 import { rowStyles } from './fields';
+import { button } from '../shell/kit/a11y';
 
 function AccountSafePage() {
   const [state, setState] = useMergeState({ phone: '' });
@@ -33,6 +34,7 @@ function AccountSafePage() {
       <Pressable
         style={[rowStyles.row, rowStyles.gap]}
         onPress={() => openScene('RevisePasswordPage', { phone: state.phone })}
+        {...button()}
       >
         <Text style={rowStyles.label}>修改登录密码</Text>
         <View style={rowStyles.flex} />

@@ -5,6 +5,7 @@ import { BannerArt } from '../images/BannerArt';
 import { inject_unount, useScreenState } from '../shell/kit/screen';
 import { pTd, screenHeight, screenWidth } from '../shell/kit/metrics';
 import { openScene } from '../shell/navigation';
+import { button, control } from '../shell/kit/a11y';
 
 export const bannerPages: { en: string[]; zh: string[] }[] = [
   { en: ['Coffee is always good idea.'], zh: ['来杯咖啡总归是一个好想法'] },
@@ -64,7 +65,7 @@ function LoginBannerPage() {
                 </Text>
               ))}
               {i === 2 && curIndex === 2 ? (
-                <Pressable style={styles.button} onPress={() => openScene('LoginPage')} accessibilityRole="button">
+                <Pressable style={styles.button} onPress={() => openScene('LoginPage')} {...button()}>
                   <Text style={styles.buttonText}>开启应用</Text>
                 </Pressable>
               ) : null}
@@ -72,13 +73,13 @@ function LoginBannerPage() {
           </View>
         ))}
       </ScrollView>
-      <View style={styles.dots}>
+      <View style={styles.dots} accessibilityRole="tablist">
         {bannerPages.map((_, i) => (
           <Pressable
             key={i}
             onPress={() => goTo(i)}
             style={[styles.dot, i === curIndex && styles.dotOn]}
-            accessibilityLabel={`第${i + 1}页`}
+            {...control('tab', `第${i + 1}页`, { selected: i === curIndex })}
             testID={`banner-dot-${i}`}
           />
         ))}
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: pTd(120),
     height: pTd(130),
     borderRadius: pTd(65),
-    backgroundColor: '#c8935f',
+    backgroundColor: '#94653a',
     alignItems: 'center',
     justifyContent: 'center',
   },

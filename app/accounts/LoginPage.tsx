@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '../shell/store';
 import { HeaderArt } from '../images/HeaderArt';
 import { Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { login } from './actions';
+import { link } from '../shell/kit/a11y';
 
 function LoginPage() {
   const [state, setState] = useMergeState({ phone: '', password: '', passwordsSecure: true });
@@ -82,13 +83,13 @@ function LoginPage() {
           onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
           testID="login-password"
         />
-        <Pressable onPress={() => openScene('ResetPasswordPage')} style={styles.forgot}>
+        <Pressable onPress={() => openScene('ResetPasswordPage')} style={styles.forgot} {...link()}>
           <Text style={styles.link}>忘记密码</Text>
         </Pressable>
         <PrimaryButton title="登录" onPress={onLogin} testID="login-submit" />
         <View style={styles.registerRow}>
           <Text style={styles.muted}>还没有账号？</Text>
-          <Pressable onPress={() => openScene('RegisterPage')}>
+          <Pressable onPress={() => openScene('RegisterPage')} {...link()}>
             <Text style={styles.link}>马上注册</Text>
           </Pressable>
         </View>
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   head: { alignItems: 'center' },
   greeting: { position: 'absolute', bottom: pTd(60), fontSize: pTd(56), color: '#FFFFFF', fontWeight: '600' },
   forgot: { alignSelf: 'flex-end', marginTop: pTd(30) },
-  link: { fontSize: pTd(40), color: '#c8935f' },
-  muted: { fontSize: pTd(40), color: '#888888' },
+  link: { fontSize: pTd(40), color: '#94653a' },
+  muted: { fontSize: pTd(40), color: '#707070' },
   registerRow: { flexDirection: 'row', justifyContent: 'center', marginTop: pTd(50), marginBottom: pTd(80) },
 });

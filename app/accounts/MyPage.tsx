@@ -10,6 +10,7 @@ import { inject_unount, useMergeState } from '../shell/kit/screen';
 import { openScene } from '../shell/navigation';
 import { useAppSelector } from '../shell/store';
 import { avatarUri, readStoredUser } from './userInfo';
+import { button } from '../shell/kit/a11y';
 
 function MyPage() {
   const [state, setState] = useMergeState({ headPic: '', nickName: '', phone: '', refreshing: false });
@@ -48,7 +49,7 @@ function MyPage() {
       <View style={[styles.head, Platform.OS === 'ios' && { paddingTop: isIPhoneXPaddTop(0) }]}>
         <Text style={styles.headText}>我的</Text>
       </View>
-      <Pressable style={styles.card} onPress={() => openScene('PersonalCenterPage')} testID="my-card">
+      <Pressable style={styles.card} onPress={() => openScene('PersonalCenterPage')} testID="my-card" {...button()}>
         <Image source={{ uri: avatarUri(state.headPic) }} style={styles.avatar} testID="my-avatar" />
         <View style={styles.info}>
           <Text style={styles.nick} testID="my-nickname">
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
   avatar: { width: pTd(180), height: pTd(180), borderRadius: pTd(90), backgroundColor: '#eeeeee' },
   info: { flex: 1, marginLeft: pTd(40) },
   nick: { fontSize: pTd(50), color: '#222222', marginBottom: pTd(14) },
-  phone: { fontSize: pTd(42), color: '#888888' },
+  phone: { fontSize: pTd(42), color: '#707070' },
 });

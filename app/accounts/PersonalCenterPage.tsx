@@ -8,6 +8,7 @@ import { REQUEST_TIMEOUT_MS } from '../backend/transport';
 import { msg_backmypage } from '../shell/pageEvents';
 import { useBackButton, usePageEvents } from '../shell/kit/hooks';
 import { modalAlert, modalPrompt } from '../shell/kit/dialogs';
+import { toast } from '../shell/kit/toast';
 import { Loading } from '../shell/kit/loading';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
@@ -15,8 +16,10 @@ import { openScene } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
 import { getUserInfo, updateNickName, uploadUserAvatar } from './actions';
 import { signOutToLogin } from './signOut';
+import { squareAvatar } from './avatarPicture';
 import { avatarUri } from './userInfo';
 import { rowStyles } from './fields';
+import { button } from '../shell/kit/a11y';
 
 /** The picked picture's path as the cloud upload takes it: Android drops the "file://" prefix. */
 export function pickedPath(uri: string, os = Platform.OS): string {
@@ -62,7 +65,15 @@ function PersonalCenterPage() {
       return;
     }
     if (isClosed() || result.canceled || !result.assets?.length) return;
-    const imagePath = pickedPath(result.assets[0].uri);
+    let squared: string;
+    try {
+      squared = await squareAvatar(result.assets[0].uri);
+    } catch {
+      toast('图片处理失败', 2000);
+      return;
+    }
+    if (isClosed()) return;
+    const imagePath = pickedPath(squared);
     if (!imagePath) return;
     Loading.show();
     dispatch(
@@ -111,22 +122,22 @@ function PersonalCenterPage() {
       }
       testID="personal-center"
     >
-      <Pressable style={rowStyles.row} onPress={onAvatar} testID="row-avatar">
+      <Pressable style={rowStyles.row} onPress={onAvatar} testID="row-avatar" {...button('头像')}>
         <Text style={rowStyles.label}>头像</Text>
         <Image source={{ uri: avatarUri(state.headPic) }} style={styles.avatar} testID="center-avatar" />
         <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
       </Pressable>
-      <Pressable style={rowStyles.row} onPress={onNickName} testID="row-nickname">
+      <Pressable style={rowStyles.row} onPress={onNickName} testID="row-nickname" {...button()}>
         <Text style={rowStyles.label}>昵称</Text>
         <Text style={styles.value}>{state.nickName}</Text>
         <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
       </Pressable>
-      <Pressable style={[rowStyles.row, rowStyles.gap]} onPress={() => openScene('AccountSafePage')}>
+      <Pressable style={[rowStyles.row, rowStyles.gap]} onPress={() => openScene('AccountSafePage')} {...button()}>
         <Text style={rowStyles.label}>账号与安全</Text>
         <View style={rowStyles.flex} />
         <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
       </Pressable>
-      <Pressable style={styles.logout} onPress={onLogout} accessibilityRole="button">
+      <Pressable style={styles.logout} onPress={onLogout} {...button()}>
         <AntDesign name="logout" size={pTd(48)} color="#e05a4f" />
         <Text style={styles.logoutText}>退出登录</Text>
       </Pressable>

@@ -7,7 +7,7 @@ import { msg_backloginpage } from '../shell/pageEvents';
 import { usePageEvents } from '../shell/kit/hooks';
 import { Loading } from '../shell/kit/loading';
 import { pTd } from '../shell/kit/metrics';
-import { inject_unount, useMergeState } from '../shell/kit/screen';
+import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
 import { goBack, resetTo } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
@@ -15,6 +15,7 @@ import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from '.
 import { register } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
+import { checkbox } from '../shell/kit/a11y';
 
 function RegisterPage() {
   const [state, setState] = useMergeState({
@@ -25,6 +26,7 @@ function RegisterPage() {
     passwordsSecure: true,
   });
   const dispatch = useAppDispatch();
+  const isClosed = useIsClosed();
   usePageEvents({ [msg_backloginpage]: () => goBack() });
   const codeButton = useCodeButton();
 
@@ -43,7 +45,7 @@ function RegisterPage() {
       register({ phone, password, verifyCode }, (body) => {
         Loading.hidden();
         // Signed in now: the registration screens are not kept behind the tab.
-        if (body.status === code_success) resetTo('my');
+        if (body.status === code_success && !isClosed()) resetTo('my');
       }),
     );
   };
@@ -80,14 +82,13 @@ function RegisterPage() {
       <Pressable
         style={styles.agree}
         onPress={() => setState((s) => ({ checked: !s.checked }))}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: state.checked }}
+        {...checkbox(undefined, state.checked)}
         testID="register-agree"
       >
         <AntDesign
           name={state.checked ? 'check-square' : 'border'}
           size={pTd(50)}
-          color={state.checked ? '#c8935f' : '#b5b5b5'}
+          color={state.checked ? '#94653a' : '#b5b5b5'}
         />
         <Text style={styles.agreeText}>我已同意用户协议</Text>
       </Pressable>

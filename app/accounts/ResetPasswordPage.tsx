@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { note_inputpassword, note_inputverifycode } from '../foundation/constants';
 import { msg_backloginpage } from '../shell/pageEvents';
 import { usePageEvents } from '../shell/kit/hooks';
-import { inject_unount, useMergeState } from '../shell/kit/screen';
+import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
 import { toast } from '../shell/kit/toast';
 import { goBack, resetTo } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
@@ -21,6 +21,7 @@ function ResetPasswordPage() {
     passwordsSecure: true,
   });
   const dispatch = useAppDispatch();
+  const isClosed = useIsClosed();
   usePageEvents({ [msg_backloginpage]: () => goBack() });
   const codeButton = useCodeButton();
 
@@ -33,7 +34,11 @@ function ResetPasswordPage() {
     if (!numberCheck(phone)) return;
     if (!password) return toast(note_inputpassword, 2000);
     if (!verifyCode) return toast(note_inputverifycode, 2000);
-    dispatch(resetPassword({ phone, password, verifyCode }, () => resetTo('LoginPage')));
+    dispatch(
+      resetPassword({ phone, password, verifyCode }, () => {
+        if (!isClosed()) resetTo('LoginPage');
+      }),
+    );
   };
 
   return (

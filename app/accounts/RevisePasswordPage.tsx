@@ -76,8 +76,8 @@ function RevisePasswordPage() {
         testID="revise-password"
       />
       <PrimaryButton title="确认" onPress={onConfirm} testID="revise-submit" />
-      <Modal visible={state.showModel} transparent animationType="slide" onRequestClose={signOutAgain}>
-        <Pressable style={styles.backdrop} onPress={signOutAgain}>
+      <Modal visible={state.showModel} transparent animationType="slide" onRequestClose={signOutAgain} aria-label="请重新登录">
+        <Pressable style={styles.backdrop} onPress={signOutAgain} accessible={false}>
           <View style={styles.sheet}>
             <Text style={styles.sheetText}>请重新登录...</Text>
             <PrimaryButton title="确定" onPress={signOutAgain} testID="relogin-ok" />

@@ -25,7 +25,6 @@ type Done = (body: Body) => void;
 
 /** The last user information the account actions stored or updated. */
 let currentUser: User = {};
-export const getCurrentUser = () => currentUser;
 
 const isNumeric = (v: unknown) =>
   (typeof v === 'number' && Number.isFinite(v)) ||

@@ -1,8 +1,9 @@
 // The text fields of the account screens: clear control, eye control, get-code button.
 import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
-import { KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 import { pTd } from '../shell/kit/metrics';
+import { Tap } from '../shell/kit/Tap';
 
 interface FieldProps {
   value: string;
@@ -15,7 +16,6 @@ interface FieldProps {
   clearable?: boolean;
   testID?: string;
   children?: React.ReactNode;
-  maxLength?: number;
 }
 
 export function Field({
@@ -28,7 +28,6 @@ export function Field({
   clearable = true,
   testID,
   children,
-  maxLength,
 }: FieldProps) {
   return (
     <View style={styles.row}>
@@ -44,30 +43,24 @@ export function Field({
         autoCorrect={false}
         returnKeyType="done"
         blurOnSubmit
-        maxLength={maxLength}
+        accessibilityLabel={placeholder}
         testID={testID}
       />
       {value !== '' && onToggleSecure ? (
-        <Pressable
+        <Tap
           onPress={onToggleSecure}
           hitSlop={8}
           style={styles.icon}
           testID={testID ? `${testID}-eye` : undefined}
-          accessibilityLabel={secure ? '显示密码' : '隐藏密码'}
+          label={secure ? '显示密码' : '隐藏密码'}
         >
           <AntDesign name={secure ? 'eye' : 'eye-invisible'} size={pTd(56)} color="#9a9a9a" />
-        </Pressable>
+        </Tap>
       ) : null}
       {value !== '' && clearable ? (
-        <Pressable
-          onPress={() => onChangeText('')}
-          hitSlop={8}
-          style={styles.icon}
-          testID={testID ? `${testID}-clear` : undefined}
-          accessibilityLabel="清除"
-        >
+        <Tap onPress={() => onChangeText('')} hitSlop={8} style={styles.icon} testID={testID ? `${testID}-clear` : undefined} label="清除">
           <AntDesign name="close" size={pTd(52)} color="#9a9a9a" />
-        </Pressable>
+        </Tap>
       ) : null}
       {children}
     </View>
@@ -119,17 +112,17 @@ export function CodeField(props: {
 
 export function CodeButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={styles.codeButton} accessibilityRole="button" testID="get-code">
+    <Tap onPress={onPress} style={styles.codeButton} testID="get-code">
       <Text style={styles.codeText}>{label}</Text>
-    </Pressable>
+    </Tap>
   );
 }
 
 export function PrimaryButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable onPress={onPress} style={styles.primary} accessibilityRole="button" testID={testID}>
+    <Tap onPress={onPress} style={styles.primary} testID={testID}>
       <Text style={styles.primaryText}>{title}</Text>
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -172,15 +165,15 @@ const styles = StyleSheet.create({
     paddingVertical: pTd(14),
     borderRadius: pTd(40),
     borderWidth: 1,
-    borderColor: '#c8935f',
+    borderColor: '#94653a',
     marginLeft: pTd(10),
   },
-  codeText: { fontSize: pTd(38), color: '#c8935f' },
+  codeText: { fontSize: pTd(38), color: '#94653a' },
   primary: {
     marginTop: pTd(90),
     height: pTd(130),
     borderRadius: pTd(65),
-    backgroundColor: '#c8935f',
+    backgroundColor: '#94653a',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { verifyTime } from '../foundation/constants';
 import { Loading } from '../shell/kit/loading';
-import { useMergeState } from '../shell/kit/screen';
+import { useIsClosed, useMergeState } from '../shell/kit/screen';
 import { useAppDispatch } from '../shell/store';
 import { getAuthCode } from './actions';
 
@@ -14,6 +14,7 @@ export function useCodeButton() {
   const [code, setCode] = useMergeState({ isSendStatus: false, verifyText: GET_CODE_LABEL });
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const counter = useRef(verifyTime);
+  const isClosed = useIsClosed();
 
   useEffect(
     () => () => {
@@ -23,6 +24,8 @@ export function useCodeButton() {
   );
 
   const startCountdown = useCallback(() => {
+    // The cloud may answer after the screen closed: no interval may outlive it.
+    if (isClosed()) return;
     if (timer.current) clearInterval(timer.current);
     counter.current = verifyTime;
     timer.current = setInterval(() => {
@@ -36,7 +39,7 @@ export function useCodeButton() {
       counter.current -= 1;
       setCode({ verifyText: `${counter.current}s` });
     }, 1000);
-  }, [setCode]);
+  }, [isClosed, setCode]);
 
   /** Asks the cloud to text a code, unless a request or its countdown is running. */
   const request = (phone: string, { overlay = false } = {}) => {

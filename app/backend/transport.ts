@@ -84,7 +84,12 @@ function checkHttp(answer: Answer): Answer {
 }
 
 async function send(f: Flight): Promise<void> {
-  const signed = await initReturnApp({ data: f.params, url: f.path });
+  let signed: Params;
+  try {
+    signed = await initReturnApp({ data: f.params, url: f.path });
+  } catch {
+    return; // the store failed while signing: dropped, as with no answer
+  }
   const raw = await exchange(f.method, f.path, encodeForm(signed));
   if (!raw) return; // no answer: dropped
   try {

@@ -6,10 +6,14 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { pTd } from '../shell/kit/metrics';
 import * as M from './model';
+import { panelPlanInput } from './model/brewPlan';
+import { PanelTimeline } from './PanelTimeline';
 import type { ControlState, SliderBlock } from './model';
 import type { Runner } from './useControlScreen';
+import { button, control, sliderA11y } from '../shell/kit/a11y';
 
 const GREY = '#b5b5b5';
+
 
 function SliderRow({
   block,
@@ -39,6 +43,7 @@ function SliderRow({
         thumbTintColor={block.enabled ? '#e07a2f' : GREY}
         onValueChange={onChange}
         onSlidingComplete={onComplete}
+        {...sliderA11y(block.label, { min: block.min, max: block.max, now: block.value }, !block.enabled)}
       />
       <View style={styles.bounds}>
         <Text style={[styles.bound, grey]}>{block.minText}</Text>
@@ -60,7 +65,7 @@ function ParameterArea({ s, run }: { s: ControlState; run: Runner }) {
         <Text style={styles.timer} testID="panel-timer">
           {area.timer}
         </Text>
-        <Pressable onPress={() => run(M.toSetTimeOut)} testID="panel-timer-link" style={styles.link}>
+        <Pressable onPress={() => run(M.toSetTimeOut)} testID="panel-timer-link" style={styles.link} {...button('定时设置')}>
           <Text style={styles.linkText}>设置 ›</Text>
         </Pressable>
       </View>
@@ -90,8 +95,7 @@ function PanelButton({ text, onPress, disabled, testID, main }: { text: string; 
       onPress={onPress}
       disabled={disabled}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      {...button(undefined, { disabled })}
       style={[styles.button, main ? styles.buttonMain : null, disabled ? styles.buttonDisabled : null]}
     >
       <Text style={[styles.buttonText, main ? styles.buttonMainText : null]}>{text}</Text>
@@ -102,20 +106,20 @@ function PanelButton({ text, onPress, disabled, testID, main }: { text: string; 
 /** `covered`: another scene (a setting page opened from the panel) is on top; the panel waits under it. */
 export function ControllerPanel({ s, run, covered = false }: { s: ControlState; run: Runner; covered?: boolean }) {
   const c = M.controls(s);
+  const plan = panelPlanInput(s);
   return (
-    <Modal transparent visible={s.showControlPopup && !covered} animationType="slide" onRequestClose={() => run(M.closeMask)}>
+    <Modal transparent visible={s.showControlPopup && !covered} animationType="slide" onRequestClose={() => run(M.closeMask)} aria-label="控制器">
       <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" />
+        <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" {...button('关闭控制器')} />
         <View style={styles.panel} testID="controller-panel">
-          <View style={styles.strip}>
+          <View style={styles.strip} accessibilityRole="tablist">
             {s.patternList.map((entry, i) => (
               <Pressable
                 key={entry.type}
                 style={styles.entry}
                 onPress={() => run(M.selectPattern, i)}
                 testID={`mode-entry-${i}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: entry.isSelect }}
+                {...control('tab', undefined, { selected: entry.isSelect })}
               >
                 <ModeIcon name={entry.isSelect ? entry.activeIcon : entry.icon} size={pTd(130)} />
                 <Text style={[styles.entryTitle, entry.isSelect ? styles.entryTitleActive : null]}>{entry.title}</Text>
@@ -123,6 +127,7 @@ export function ControllerPanel({ s, run, covered = false }: { s: ControlState; 
             ))}
           </View>
           <ParameterArea s={s} run={run} />
+          {plan ? <PanelTimeline {...plan} /> : null}
           <View style={styles.buttons}>
             {s.selectSchemeIndex === M.ENTRY_MANUAL ? (
               <PanelButton text="更多设置" onPress={() => run(M.toParamsSetting)} disabled={s.waiting} testID="panel-more" />
@@ -149,8 +154,8 @@ const styles = StyleSheet.create({
   },
   strip: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(30) },
   entry: { alignItems: 'center', width: pTd(190) },
-  entryTitle: { marginTop: pTd(10), fontSize: pTd(34), color: '#777777' },
-  entryTitleActive: { color: '#e07a2f', fontWeight: 'bold' },
+  entryTitle: { marginTop: pTd(10), fontSize: pTd(34), color: '#707070' },
+  entryTitleActive: { color: '#b4581a', fontWeight: 'bold' },
   block: { marginBottom: pTd(24) },
   label: { fontSize: pTd(40), color: '#333333' },
   greyed: { color: GREY },
@@ -169,12 +174,12 @@ const styles = StyleSheet.create({
     height: pTd(110),
     borderRadius: pTd(55),
     borderWidth: 1,
-    borderColor: '#e07a2f',
+    borderColor: '#b4581a',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonMain: { backgroundColor: '#e07a2f' },
+  buttonMain: { backgroundColor: '#b4581a' },
   buttonDisabled: { opacity: 0.45 },
-  buttonText: { fontSize: pTd(40), color: '#e07a2f' },
+  buttonText: { fontSize: pTd(40), color: '#b4581a' },
   buttonMainText: { color: '#ffffff' },
 });

@@ -13,6 +13,8 @@ import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
 import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
+import { button } from '../shell/kit/a11y';
+import { LiveAnnouncer } from '../shell/kit/LiveAnnouncer';
 
 interface Props {
   route: { params?: Record<string, unknown> };
@@ -51,9 +53,10 @@ function PictureArea({ s, run }: { s: ControlState; run: Runner }) {
           <Text style={styles.curText} testID="current-weight">
             {t.curWeight}
           </Text>
+          <LiveAnnouncer text={`${t.curTemp}，${t.curWeight}`} />
         </View>
       </View>
-      <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12}>
+      <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12} {...button('更多信息')}>
         <CaretDownIcon size={pTd(80)} />
       </Pressable>
     </View>
@@ -71,8 +74,7 @@ function ControlRow({ s, run }: { s: ControlState; run: Runner }) {
         disabled={!c.power}
         onPress={() => run(M.openOrClose)}
         testID="control-power"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !c.power }}
+        {...button(undefined, { disabled: !c.power })}
       >
         <PowerIcon on={on} size={pTd(150)} />
         <Text style={styles.rowText}>{s.openObj.openTitle}</Text>
@@ -88,8 +90,7 @@ function ControlRow({ s, run }: { s: ControlState; run: Runner }) {
         disabled={!c.controller}
         onPress={() => run(M.openMask)}
         testID="control-controller"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !c.controller }}
+        {...button(undefined, { disabled: !c.controller })}
       >
         <ControllerIcon active={on} size={pTd(150)} />
         <Text style={styles.rowText}>控制器</Text>
@@ -101,8 +102,16 @@ function ControlRow({ s, run }: { s: ControlState; run: Runner }) {
 function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
   const lines = M.paramsPopLines(s);
   return (
-    <Modal transparent visible={s.showParamsPop} animationType="fade" onRequestClose={() => run(M.closeParamsPop)}>
-      <Pressable style={styles.dimmer} onPress={() => run(M.closeParamsPop)} testID="info-outside">
+    <Modal transparent visible={s.showParamsPop} animationType="fade" onRequestClose={() => run(M.closeParamsPop)} aria-label="更多信息">
+      <View style={styles.dimmer}>
+        {/* Only a tap beside the box closes it; the box itself sits above this layer. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => run(M.closeParamsPop)}
+          testID="info-outside"
+          accessibilityRole="button"
+          accessibilityLabel="关闭更多信息"
+        />
         <View style={styles.infoBox} testID="info-dialog">
           <Text style={styles.infoTitle}>更多信息</Text>
           {[0, 2].map((row) => (
@@ -115,19 +124,19 @@ function InfoDialog({ s, run }: { s: ControlState; run: Runner }) {
             </View>
           ))}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
 
 function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="none">
+    <Modal transparent visible={visible} animationType="none" aria-label="提示">
       <View style={styles.dimmer}>
         <View style={styles.alertBox} testID="removed-dialog">
           <Text style={styles.alertTitle}>提示</Text>
           <Text style={styles.alertText}>设备已被移除</Text>
-          <Pressable style={styles.alertButton} onPress={onOk} accessibilityRole="button">
+          <Pressable style={styles.alertButton} onPress={onOk} {...button()}>
             <Text style={styles.alertOk}>确定</Text>
           </Pressable>
         </View>
@@ -155,8 +164,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
           disabled={!c.startCancel}
           onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
           testID="control-start"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !c.startCancel }}
+          {...button(undefined, { disabled: !c.startCancel })}
         >
           <Text style={styles.startText}>{s.startObj.startTitle}</Text>
         </Pressable>

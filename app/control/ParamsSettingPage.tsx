@@ -7,8 +7,10 @@ import { inject_unount, useScreenState } from '../shell/kit/screen';
 import { useBackButton, usePageEvents } from '../shell/kit/hooks';
 import { goBack } from '../shell/navigation';
 import { msg_backdevicedetail, msg_parmasbackdevicepage, notify } from '../shell/pageEvents';
+import { BrewTimeline } from './BrewTimeline';
+import { paramsPagePlanInput, planView } from './model/brewPlan';
 import * as P from './model/paramsPage';
-import { ACCENT, SettingSlider } from './SettingSlider';
+import { BUTTON, SettingSlider } from './SettingSlider';
 
 interface Props {
   route: { params?: Record<string, unknown> };
@@ -51,6 +53,7 @@ function ParamsSettingPage({ route }: Props) {
           onComplete={(v) => onRelease(b.key, v)}
         />
       ))}
+      <BrewTimeline view={planView(paramsPagePlanInput(s, route.params?.curWeight))} testID="params-timeline" />
       {s.isHasBrewScheme ? null : (
         <Pressable style={styles.confirm} onPress={toDeviceDetail} accessibilityRole="button" testID="params-confirm">
           <Text style={styles.confirmText}>确定</Text>
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
     marginHorizontal: pTd(80),
     height: pTd(130),
     borderRadius: pTd(65),
-    backgroundColor: ACCENT,
+    backgroundColor: BUTTON,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -23,6 +23,7 @@ import { useEndOfList } from '../shell/kit/usePaging';
 import * as M from './model';
 import type { BannerRecord, SchemeRecord } from './model';
 import type { Runner } from './useControlScreen';
+import { button } from '../shell/kit/a11y';
 
 export const note_schemes_loading = '方案加载中...';
 
@@ -54,7 +55,7 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, index, wid
         ))}
       </ScrollView>
       {banners.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
+        <View style={styles.dots} pointerEvents="none" accessible accessibilityLabel={`方案图片 第${index + 1}页，共${banners.length}页`}>
           {banners.map((_, i) => (
             <View
               key={i}
@@ -86,9 +87,7 @@ export const SchemeLine = memo(function SchemeLine({ name, enabled, run }: LineP
         disabled={!enabled}
         style={enabled ? null : styles.disabled}
         testID="scheme-list-button"
-        accessibilityRole="button"
-        accessibilityLabel="推荐方案列表"
-        accessibilityState={{ disabled: !enabled }}
+        {...button('方案列表', { disabled: !enabled })}
         hitSlop={10}
       >
         <NotebookIcon size={pTd(70)} />
@@ -107,9 +106,7 @@ const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRe
         style={[styles.rowLeft, enabled ? null : styles.disabled]}
         disabled={!enabled}
         onPress={() => run(M.toBrewingSchemeDetail, row)}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityState={{ disabled: !enabled }}
+        {...button(name, { disabled: !enabled })}
         testID="scheme-row-open"
       >
         <DeviceRowIcon size={pTd(70)} />
@@ -121,9 +118,7 @@ const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRe
         style={[styles.badge, inUse ? styles.badgeInUse : null, enabled ? null : styles.disabled]}
         disabled={!enabled}
         onPress={() => run(M.changeBrewScheme, row)}
-        accessibilityRole="button"
-        accessibilityLabel={(inUse ? '取消使用' : '使用') + name}
-        accessibilityState={{ disabled: !enabled }}
+        {...button((inUse ? '取消使用' : '使用') + name, { disabled: !enabled })}
         testID="scheme-row-badge"
       >
         <Text style={[styles.badgeText, inUse ? styles.badgeTextInUse : null]}>{badge}</Text>
@@ -234,10 +229,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeInUse: { borderColor: '#e07a2f', backgroundColor: '#e07a2f' },
-  badgeText: { fontSize: pTd(34), color: '#888888' },
+  badgeInUse: { borderColor: '#b4581a', backgroundColor: '#b4581a' },
+  badgeText: { fontSize: pTd(34), color: '#707070' },
   badgeTextInUse: { color: '#ffffff' },
   empty: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(60) },
-  emptyText: { marginLeft: pTd(16), fontSize: pTd(36), color: '#888888' },
-  footer: { textAlign: 'center', paddingVertical: pTd(30), fontSize: pTd(34), color: '#999999' },
+  emptyText: { marginLeft: pTd(16), fontSize: pTd(36), color: '#707070' },
+  footer: { textAlign: 'center', paddingVertical: pTd(30), fontSize: pTd(34), color: '#767676' },
 });

@@ -8,7 +8,7 @@ import { useBackButton, usePageEvents } from '../shell/kit/hooks';
 import { goBack } from '../shell/navigation';
 import { msg_backdevicedetail, msg_backdevicepage, notify } from '../shell/pageEvents';
 import * as T from './model/timerPage';
-import { ACCENT, SettingSlider } from './SettingSlider';
+import { BUTTON, SettingSlider } from './SettingSlider';
 import { TimeWheelRow } from './TimeWheel';
 
 interface Props {
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     marginHorizontal: pTd(80),
     height: pTd(130),
     borderRadius: pTd(65),
-    backgroundColor: ACCENT,
+    backgroundColor: BUTTON,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,8 +4,11 @@ import Slider from '@react-native-community/slider';
 import React, { memo, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../shell/kit/metrics';
+import { sliderA11y } from '../shell/kit/a11y';
 
 export const ACCENT = '#e07a2f';
+/** The accent darkened for white text on it (4.8 : 1). */
+export const BUTTON = '#b4581a';
 export const GREY = '#b5b5b5';
 
 interface Props {
@@ -50,7 +53,7 @@ export const SettingSlider = memo(function SettingSlider({
         thumbTintColor={disabled ? GREY : ACCENT}
         onValueChange={onChange}
         onSlidingComplete={onComplete}
-        accessibilityLabel={label}
+        {...sliderA11y(label ?? (typeof bounds[1] === 'string' ? bounds[1] : ''), { min, max, now: value }, disabled)}
       />
       <View style={styles.bounds}>
         {bounds.map((b, i) => (

@@ -17,6 +17,7 @@ import {
 } from '../shell/pageEvents';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../shell/store';
+import { REQUEST_TIMEOUT_MS } from '../backend/transport';
 import { brewRequest, listenToDevice, queryDp, queryDpList } from './actions';
 import { refusedOffline, rereadAll, screenCommandLink, useDeviceLink, type LinkState } from './link';
 import type { CommandLink } from './link/commandLink';
@@ -40,6 +41,9 @@ export function controlParamsOf(p: Record<string, unknown> | undefined): Control
   if (p?.isGetWeightHasBrewSchemeFun === true) out.isGetWeightHasBrewSchemeFun = true;
   return out;
 }
+
+/** A moment past the transport's own limit, so that a late answer at the edge is still taken. */
+const GIVE_UP_MARGIN_MS = 500;
 
 function platformOf(): ModelPlatform {
   return Platform.OS === 'ios' ? 'ios' : Platform.OS === 'web' ? 'web' : 'android';
@@ -84,6 +88,7 @@ export class ControlShell {
   private draining = false;
   private weightTimer: ReturnType<typeof setInterval> | undefined;
   private powerTimer: ReturnType<typeof setTimeout> | undefined;
+  private giveUps = new Set<ReturnType<typeof setTimeout>>();
   private unlisten: (() => void) | undefined;
   private commands: CommandLink | undefined;
 
@@ -123,6 +128,8 @@ export class ControlShell {
     if (this.weightTimer) clearInterval(this.weightTimer);
     if (this.powerTimer) clearTimeout(this.powerTimer);
     this.weightTimer = this.powerTimer = undefined;
+    for (const t of this.giveUps) clearTimeout(t);
+    this.giveUps.clear();
     this.unlisten?.();
     this.unlisten = undefined;
     this.commands?.dispose();
@@ -199,7 +206,23 @@ export class ControlShell {
         break;
       case 'request': {
         const reply = e.reply;
-        inputs?.dispatch(brewRequest(e.endpoint, e.fields, reply ? (body) => run(M.onBackendAnswer, reply, body) : undefined));
+        if (!reply) {
+          inputs?.dispatch(brewRequest(e.endpoint, e.fields));
+          break;
+        }
+        // The transport drops a request it gave up on; the screen then takes it as a failed answer,
+        // so that nothing (the waiting for the scheme in use above all) waits for it for ever.
+        let settled = false;
+        const settle = (body: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(giveUp);
+          this.giveUps.delete(giveUp);
+          run(M.onBackendAnswer, reply, body);
+        };
+        const giveUp = setTimeout(() => settle(null), REQUEST_TIMEOUT_MS + GIVE_UP_MARGIN_MS);
+        this.giveUps.add(giveUp);
+        inputs?.dispatch(brewRequest(e.endpoint, e.fields, settle));
         break;
       }
       case 'getDpById':

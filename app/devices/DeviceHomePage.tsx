@@ -136,7 +136,7 @@ function DeviceHomePage() {
       testID="device-home"
     >
       {given(home.familyId) ? (
-        <Pressable style={styles.header} onPress={() => openScene('FamilySettingPage', homeIds)} testID="home-header">
+        <Pressable style={styles.header} onPress={() => openScene('FamilySettingPage', homeIds)} testID="home-header" accessibilityRole="button">
           <HomeGlyph size={pTd(64)} />
           <Text style={styles.homeName} numberOfLines={1} testID="home-name">
             {home.familyName ?? ''}
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   homeName: { flex: 1, fontSize: pTd(56), fontWeight: '600', color: '#222222' },
-  heading: { fontSize: pTd(44), color: '#888888', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(24) },
+  heading: { fontSize: pTd(44), color: '#707070', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(24) },
   device: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -234,14 +234,14 @@ const styles = StyleSheet.create({
   greyedText: { color: '#aaaaaa' },
   offline: {
     fontSize: pTd(34),
-    color: '#999999',
+    color: '#767676',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#bbbbbb',
     borderRadius: pTd(8),
     paddingHorizontal: pTd(12),
     paddingVertical: pTd(2),
   },
-  label: { fontSize: pTd(36), color: '#888888' },
+  label: { fontSize: pTd(36), color: '#707070' },
   tile: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -19,10 +19,11 @@ import { getDeviceDetail, getOtaInfo, listenOta, removeDevice, startOta, updateD
 import { entryLine, FirmwareDialog, FirmwareResult, initialFirmwareDialog, onOtaEvent, onOtaInfo } from './firmwareModel';
 import { idText } from './pairingKit';
 import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
+import { button } from '../shell/kit/a11y';
 
 function Row({ label, value, onPress, testID }: { label: string; value?: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.row} onPress={onPress} {...button()} testID={testID}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
         {value ?? ''}
@@ -34,11 +35,11 @@ function Row({ label, value, onPress, testID }: { label: string; value?: string;
 
 function FirmwareModal({ d, onClose, onButton }: { d: FirmwareDialog; onClose: () => void; onButton: () => void }) {
   return (
-    <Modal transparent visible={d.visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.dimmer} onPress={onClose} testID="firmware-outside" accessibilityLabel="关闭固件信息">
+    <Modal transparent visible={d.visible} animationType="fade" onRequestClose={onClose} aria-label="固件信息">
+      <Pressable style={styles.dimmer} onPress={onClose} testID="firmware-outside" accessible={false}>
         {/* A press inside the box stays inside. */}
-        <Pressable style={styles.box} onPress={() => undefined} testID="firmware-dialog">
-          <Pressable style={styles.close} onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="关闭" testID="firmware-close">
+        <Pressable style={styles.box} onPress={() => undefined} testID="firmware-dialog" accessible={false}>
+          <Pressable style={styles.close} onPress={onClose} hitSlop={12} {...button('关闭')} testID="firmware-close">
             <AntDesign name="close" size={pTd(50)} color="#999999" />
           </Pressable>
           <Text style={styles.boxTitle} testID="firmware-title">
@@ -49,7 +50,7 @@ function FirmwareModal({ d, onClose, onButton }: { d: FirmwareDialog; onClose: (
               {entryLine(e)}
             </Text>
           ))}
-          <Pressable style={styles.boxButton} onPress={onButton} accessibilityRole="button" testID="firmware-button">
+          <Pressable style={styles.boxButton} onPress={onButton} {...button()} testID="firmware-button">
             <Text style={styles.boxButtonText}>{d.isUpgrade ? '升级' : '确定'}</Text>
           </Pressable>
         </Pressable>
@@ -150,7 +151,7 @@ function DeviceMorePage() {
           <NoticeSwitchRow devId={ids.tuyaDeviceId} />
         </View>
       </ScrollView>
-      <Pressable style={styles.remove} onPress={remove} accessibilityRole="button" testID="remove-device">
+      <Pressable style={styles.remove} onPress={remove} {...button()} testID="remove-device">
         <BinArt size={pTd(56)} />
         <Text style={styles.removeText}>移除设备</Text>
       </Pressable>
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   label: { fontSize: pTd(46), color: '#222222' },
-  value: { flex: 1, fontSize: pTd(44), color: '#888888', textAlign: 'right' },
+  value: { flex: 1, fontSize: pTd(44), color: '#707070', textAlign: 'right' },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,6 +16,7 @@ import { useAppDispatch } from '../shell/store';
 import { currentWifi, deleteWifiAccount, getWifiAccount, setWifiAccount } from './actions';
 import { usablePhoneWifi } from './pairingModel';
 import { idText, pairingStyles, WideButton } from './pairingKit';
+import { button } from '../shell/kit/a11y';
 
 const ignore = () => undefined;
 
@@ -96,7 +97,7 @@ function LinkDeviceFirstPage() {
           testID="wifi-name"
         />
         {state.ssid ? (
-          <Pressable onPress={clearName} hitSlop={10} accessibilityRole="button" accessibilityLabel="清除WIFI账号" testID="wifi-name-clear">
+          <Pressable onPress={clearName} hitSlop={10} {...button('清除WIFI账号')} testID="wifi-name-clear">
             <AntDesign name="close-circle" size={pTd(50)} color="#b5b5b5" />
           </Pressable>
         ) : null}
@@ -119,8 +120,7 @@ function LinkDeviceFirstPage() {
             <Pressable
               onPress={() => setState((s) => ({ hidden: !s.hidden }))}
               hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel={state.hidden ? '显示密码' : '隐藏密码'}
+              {...button(state.hidden ? '显示密码' : '隐藏密码')}
               testID="wifi-password-eye"
             >
               <AntDesign name={state.hidden ? 'eye' : 'eye-invisible'} size={pTd(54)} color="#888888" />
@@ -129,8 +129,7 @@ function LinkDeviceFirstPage() {
               onPress={() => setState({ password: '' })}
               hitSlop={10}
               style={styles.clear}
-              accessibilityRole="button"
-              accessibilityLabel="清除密码"
+              {...button('清除密码')}
               testID="wifi-password-clear"
             >
               <AntDesign name="close-circle" size={pTd(50)} color="#b5b5b5" />

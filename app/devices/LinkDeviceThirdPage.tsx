@@ -17,6 +17,7 @@ import { useAppDispatch, type AppDispatch } from '../shell/store';
 import { listenPairing, saveDevice, startPairing } from './actions';
 import * as P from './pairingModel';
 import { idText, pairingStyles } from './pairingKit';
+import { LiveAnnouncer } from '../shell/kit/LiveAnnouncer';
 
 export const TICK_MS = 1000;
 const DONE = '#0072ff';
@@ -170,7 +171,8 @@ function LinkDeviceThirdPage() {
     <ScrollView style={pairingStyles.page} contentContainerStyle={pairingStyles.content} testID="link-device-third">
       <Text style={pairingStyles.heading}>正在连接</Text>
       <Text style={pairingStyles.hint}>路由器、手机和设备尽量靠近</Text>
-      <View style={styles.ring} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: view.progress }}>
+      <View style={styles.ring} accessible accessibilityRole="progressbar" aria-label="连接进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={view.progress}>
+        <LiveAnnouncer text={`连接进度 ${view.progress}%`} />
         <ProgressRingArt size={RING} progress={view.progress} stroke={pTd(36)} />
         <View style={styles.ringText}>
           <Text style={styles.percent} testID="pair-progress">
@@ -194,11 +196,11 @@ const styles = StyleSheet.create({
   ring: { width: RING, height: RING, marginTop: pTd(70), alignItems: 'center', justifyContent: 'center' },
   ringText: { position: 'absolute', alignItems: 'center' },
   percent: { fontSize: pTd(110), fontWeight: '600', color: '#0072ff' },
-  ringLabel: { fontSize: pTd(40), color: '#888888', marginTop: pTd(10) },
+  ringLabel: { fontSize: pTd(40), color: '#707070', marginTop: pTd(10) },
   steps: { alignSelf: 'stretch', marginTop: pTd(80), paddingLeft: pTd(160) },
   step: {},
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
-  stepText: { fontSize: pTd(46), color: '#999999' },
+  stepText: { fontSize: pTd(46), color: '#767676' },
   stepTextDone: { color: '#222222' },
   dot: { width: pTd(14), height: pTd(14), borderRadius: pTd(7), marginLeft: pTd(21), marginVertical: pTd(20) },
 });

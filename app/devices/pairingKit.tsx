@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { pTd } from '../shell/kit/metrics';
+import { button } from '../shell/kit/a11y';
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 /** Ids arrive as numbers from some callers; screens hand them on as text. */
@@ -9,7 +10,7 @@ export const idText = (v: unknown) => (given(v) ? String(v) : '');
 
 export function WideButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.button} onPress={onPress} {...button()} testID={testID}>
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
@@ -20,7 +21,7 @@ export const pairingStyles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: pTd(70), paddingTop: pTd(80), paddingBottom: pTd(80) },
   heading: { fontSize: pTd(60), fontWeight: '600', color: '#222222', textAlign: 'center' },
   hint: { fontSize: pTd(42), color: '#666666', textAlign: 'center', marginTop: pTd(30), lineHeight: pTd(62) },
-  caption: { fontSize: pTd(40), color: '#888888', textAlign: 'center', marginTop: pTd(20) },
+  caption: { fontSize: pTd(40), color: '#707070', textAlign: 'center', marginTop: pTd(20) },
 });
 
 const styles = StyleSheet.create({

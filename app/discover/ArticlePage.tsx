@@ -173,9 +173,9 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, minHeight: 72, justifyContent: 'space-between' },
   title: { fontSize: 16, color: '#333333', lineHeight: 22 },
-  date: { fontSize: 12, color: '#aaaaaa', marginTop: 6 },
+  date: { fontSize: 12, color: '#767676', marginTop: 6 },
   thumb: { width: 110, height: 76, borderRadius: 4, backgroundColor: '#eeeeee' },
-  footer: { textAlign: 'center', color: '#999999', fontSize: 13, paddingVertical: 12, minHeight: 40 },
+  footer: { textAlign: 'center', color: '#767676', fontSize: 13, paddingVertical: 12, minHeight: 40 },
   empty: { alignItems: 'center', paddingVertical: 30, gap: 12 },
-  emptyText: { fontSize: 14, color: '#999999', textAlign: 'center', paddingHorizontal: 20 },
+  emptyText: { fontSize: 14, color: '#767676', textAlign: 'center', paddingHorizontal: 20 },
 });

@@ -62,11 +62,18 @@ export function logoutStorage(): void {
   for (const key of sessionKeys) kvStore.remove(key).catch(ignore);
 }
 
+/** A time given as a finite number or as decimal text; `Number` alone would take blanks and arrays for 0. */
+function numericTime(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 export function refreshOldToken(serverTime: unknown, accessToken: unknown): boolean {
   const now = Date.now();
-  if (serverTime === undefined || serverTime === null || serverTime === '') return false;
-  const server = Number(serverTime);
-  if (!Number.isFinite(server)) return false;
+  const server = numericTime(serverTime);
+  if (server === undefined) return false;
   if (typeof accessToken !== 'string' || accessToken === '') return false;
   const offset = now - server;
   write('accessToken', accessToken);

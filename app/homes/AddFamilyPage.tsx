@@ -16,6 +16,7 @@ import { useAppDispatch } from '../shell/store';
 import { saveHomeInfo } from './actions';
 import { accountOfPhone, buildRoomStr, defaultRoomRows, RoomRow } from './model';
 import { LocationRow, SectionHeading, styles as rowStyles, TickBox } from './rows';
+import { checkbox } from '../shell/kit/a11y';
 
 const ignore = () => undefined;
 
@@ -97,15 +98,14 @@ function AddFamilyPage() {
           key={`${i}-${room.roomName}`}
           style={rowStyles.row}
           onPress={() => toggle(i)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: room.checked }}
+          {...checkbox(undefined, room.checked)}
           testID={`room-row-${i}`}
         >
           <Text style={rowStyles.label}>{room.roomName}</Text>
           <TickBox checked={room.checked} testID={room.checked ? `room-ticked-${i}` : `room-unticked-${i}`} />
         </Pressable>
       ))}
-      <Pressable style={rowStyles.row} onPress={addRoom} testID="add-room">
+      <Pressable style={rowStyles.row} onPress={addRoom} testID="add-room" accessibilityRole="button">
         <Text style={rowStyles.label}>添加其他房间</Text>
         <PlusArt size={pTd(56)} />
       </Pressable>

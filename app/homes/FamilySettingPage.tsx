@@ -1,6 +1,6 @@
 // The home's settings: name, rooms, address and members; "保存" updates the home, "移除家庭" removes it.
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { code_success, status } from '../foundation/constants';
@@ -69,15 +69,33 @@ function FamilySettingPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const opened = useRef(false);
+  // Each flag is acted on once and then taken out of the parameters: left there, every later
+  // parameter change would read the stored home again over unsaved edits.
+  const navigation = useNavigation();
+  const opened = useRef({ refresh: false, members: false });
+  const isRefresh = params?.isRefresh;
   useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
-    if (params?.isRefresh === status.success) readHome();
-    if (params?.isMemberUpdate === status.success || homeStatus === SAVEHOMEUSER_IN_DONE_TITLE) loadMembers();
-  }, [params, homeStatus, readHome, loadMembers]);
+    if (isRefresh !== status.success) return;
+    navigation.setParams({ isRefresh: undefined } as never);
+    if (opened.current.refresh) readHome();
+  }, [isRefresh, navigation, readHome]);
+  const isMemberUpdate = params?.isMemberUpdate;
+  useEffect(() => {
+    if (isMemberUpdate !== status.success) return;
+    navigation.setParams({ isMemberUpdate: undefined } as never);
+    if (opened.current.members) loadMembers();
+  }, [isMemberUpdate, navigation, loadMembers]);
+  useEffect(() => {
+    opened.current = { refresh: true, members: true };
+  }, []);
+
+  // A member saved elsewhere: the status text turns to its title once per save (a reload resets it).
+  const lastStatus = useRef(homeStatus);
+  useEffect(() => {
+    if (homeStatus === lastStatus.current) return;
+    lastStatus.current = homeStatus;
+    if (homeStatus === SAVEHOMEUSER_IN_DONE_TITLE) loadMembers();
+  }, [homeStatus, loadMembers]);
 
   const home = state.home;
 
@@ -154,6 +172,7 @@ function FamilySettingPage() {
             key={String(m.familyUserId ?? i)}
             style={rowStyles.row}
             testID={`member-${m.phone ?? i}`}
+            accessibilityRole="button"
             onPress={() =>
               openScene('MemberDetailPage', {
                 isNew: false,
@@ -190,6 +209,7 @@ function FamilySettingPage() {
           style={rowStyles.row}
           onPress={() => openScene('MemberDetailPage', { isNew: true, ...homeIds })}
           testID="add-member"
+          accessibilityRole="button"
         >
           <Text style={rowStyles.label}>添加成员</Text>
           <PlusArt size={pTd(56)} />
@@ -213,7 +233,7 @@ const styles = StyleSheet.create({
   member: { flexDirection: 'row', alignItems: 'center', paddingVertical: pTd(24) },
   avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: '#eeeeee' },
   memberText: { marginLeft: pTd(30) },
-  phone: { fontSize: pTd(38), color: '#999999', marginTop: pTd(8) },
+  phone: { fontSize: pTd(38), color: '#767676', marginTop: pTd(8) },
   badge: { flexDirection: 'row', alignItems: 'center', gap: pTd(8) },
   badgeText: { fontSize: pTd(38), color: '#f5a623' },
   remove: {

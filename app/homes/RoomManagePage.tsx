@@ -1,8 +1,8 @@
-// The home's rooms: swipe a row to delete it, add rooms (not on iOS), and save all changes at once.
+// The home's rooms: swipe a row open to delete it, add rooms (not on iOS), and save all changes at once.
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { SwipeListView } from 'react-native-swipe-list-view';
 import { code_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { PlusArt } from '../images/HomeArt';
@@ -17,8 +17,12 @@ import { useAppDispatch } from '../shell/store';
 import { getHomeRooms, saveHomeRooms } from './actions';
 import { addRoomNamed, deleteRoomAt, emptyRoomEdit, RoomEdit, RoomRecord, roomSaveFields } from './model';
 import { styles as rowStyles } from './rows';
+import { DELETE_WIDTH, RoomActions, RoomFront } from './RoomRows';
+import { SWIPE_NATIVE_DRIVER } from './swipeDriver';
 
 type Shown = RoomRecord & { key?: number };
+type RowMap = Record<string, { closeRow(): void } | undefined>;
+const rowKey = (room: Shown, index: number) => String(room.key ?? -1 - index);
 const ignore = () => undefined;
 
 function RoomManagePage() {
@@ -29,9 +33,8 @@ function RoomManagePage() {
   const isClosed = useIsClosed();
   const [state, setState] = useMergeState<{ edit: RoomEdit }>({ edit: emptyRoomEdit() });
   const nextKey = useRef(0);
-  /** The row whose swipe actions are open. */
-  const openRow = useRef<number | undefined>(undefined);
-  const swipers = useRef(new Map<number, SwipeableMethods>());
+  /** The row whose swipe actions are open (the list keeps at most one open). */
+  const openRow = useRef<string | undefined>(undefined);
 
   // Rows get a key of their own: names may repeat and indexes shift as rows go.
   const keyed = (edit: RoomEdit): RoomEdit => ({
@@ -51,13 +54,13 @@ function RoomManagePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const deleteOpenRow = () => {
-    const key = openRow.current;
-    if (key === undefined) return;
-    swipers.current.get(key)?.close();
+  // Each "删除" removes its own row, and only while that row is the open one.
+  const deleteRow = (key: string, rows: RowMap) => {
+    if (openRow.current !== key) return;
+    rows[key]?.closeRow();
     openRow.current = undefined;
     setState((s) => {
-      const index = s.edit.rooms.findIndex((r: Shown) => r.key === key);
+      const index = s.edit.rooms.findIndex((r: Shown, i) => rowKey(r, i) === key);
       return index < 0 ? {} : { edit: deleteRoomAt(s.edit, index) };
     });
   };
@@ -87,44 +90,36 @@ function RoomManagePage() {
   usePageEvents({ [msg_saverooms]: save, [msg_familysettingpage]: () => goBack() });
 
   return (
-    <ScrollView style={styles.page} testID="room-manage-page">
-      {state.edit.rooms.map((room: Shown, i) => {
-        const key = room.key ?? -1 - i;
-        return (
-          <ReanimatedSwipeable
-            key={key}
-            ref={(m: SwipeableMethods | null) => {
-              if (m) swipers.current.set(key, m);
-              else swipers.current.delete(key);
-            }}
-            friction={2}
-            rightThreshold={30}
-            onSwipeableWillOpen={() => {
-              openRow.current = key;
-            }}
-            onSwipeableClose={() => {
-              if (openRow.current === key) openRow.current = undefined;
-            }}
-            renderRightActions={() => (
-              <Pressable style={styles.delete} onPress={deleteOpenRow} testID={`room-delete-${i}`} accessibilityRole="button">
-                <Text style={styles.deleteText}>删除</Text>
-              </Pressable>
-            )}
-            testID={`room-swipe-${i}`}
-          >
-            <View style={rowStyles.row} testID={`room-${i}`}>
-              <Text style={rowStyles.label}>{room.roomName}</Text>
-            </View>
-          </ReanimatedSwipeable>
-        );
-      })}
-      {Platform.OS === 'ios' ? null : (
-        <Pressable style={rowStyles.row} onPress={addRoom} testID="add-room">
-          <Text style={rowStyles.label}>添加其他房间</Text>
-          <PlusArt size={pTd(56)} />
-        </Pressable>
+    <SwipeListView<Shown>
+      style={styles.page}
+      testID="room-manage-page"
+      data={state.edit.rooms}
+      keyExtractor={rowKey}
+      renderItem={({ item, index }) => <RoomFront name={item.roomName} index={index} />}
+      renderHiddenItem={({ item, index }, rows) => (
+        <RoomActions index={index} onDelete={() => deleteRow(rowKey(item, index), rows as RowMap)} />
       )}
-    </ScrollView>
+      rightOpenValue={-DELETE_WIDTH}
+      disableRightSwipe
+      closeOnRowOpen
+      // In the browser the end of a drag also reads as a press, which would close the row it opened.
+      closeOnRowPress={false}
+      useNativeDriver={SWIPE_NATIVE_DRIVER}
+      onRowOpen={(key) => {
+        openRow.current = key;
+      }}
+      onRowClose={(key) => {
+        if (openRow.current === key) openRow.current = undefined;
+      }}
+      ListFooterComponent={
+        Platform.OS === 'ios' ? null : (
+          <Pressable style={rowStyles.row} onPress={addRoom} testID="add-room" accessibilityRole="button">
+            <Text style={rowStyles.label}>添加其他房间</Text>
+            <PlusArt size={pTd(56)} />
+          </Pressable>
+        )
+      }
+    />
   );
 }
 
@@ -132,6 +127,4 @@ export default inject_unount(RoomManagePage);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f6f8f9' },
-  delete: { width: pTd(240), backgroundColor: '#e64340', alignItems: 'center', justifyContent: 'center' },
-  deleteText: { fontSize: pTd(46), color: '#FFFFFF' },
 });

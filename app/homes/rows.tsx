@@ -6,6 +6,7 @@ import { config } from '../foundation/config';
 import { pTd } from '../shell/kit/metrics';
 import { useIsClosed } from '../shell/kit/screen';
 import { lookupAddress } from './location';
+import { button } from '../shell/kit/a11y';
 
 export function Row({
   label,
@@ -23,7 +24,7 @@ export function Row({
   testID?: string;
 }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID={testID}>
+    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID={testID} accessibilityRole={onPress ? 'button' : undefined}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.right}>
         {value !== undefined ? (
@@ -62,12 +63,12 @@ export function LocationRow({ address, onAddress }: { address: string; onAddress
           <Text style={styles.value} numberOfLines={2} testID="home-address">
             {address}
           </Text>
-          <Pressable onPress={() => onAddress('')} hitSlop={10} testID="home-address-clear" accessibilityLabel="清除家庭位置">
+          <Pressable onPress={() => onAddress('')} hitSlop={10} testID="home-address-clear" {...button('清除家庭位置')}>
             <AntDesign name="close" size={pTd(44)} color="#999999" />
           </Pressable>
         </View>
       ) : (
-        <Pressable style={styles.right} onPress={lookup} testID="home-address-lookup">
+        <Pressable style={styles.right} onPress={lookup} testID="home-address-lookup" {...button()}>
           <Text style={styles.hint}>{NO_ADDRESS}</Text>
         </Pressable>
       )}
@@ -113,5 +114,5 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: '#0072ff', borderColor: '#0072ff' },
-  heading: { fontSize: pTd(40), color: '#888888', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(20) },
+  heading: { fontSize: pTd(40), color: '#707070', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(20) },
 });

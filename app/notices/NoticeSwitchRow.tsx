@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: pTd(8) },
   label: { fontSize: pTd(46), color: '#222222' },
-  hint: { fontSize: pTd(36), color: '#999999' },
+  hint: { fontSize: pTd(36), color: '#767676' },
 });

@@ -16,7 +16,9 @@ import { useAppDispatch } from '../shell/store';
 import * as actions from './actions';
 import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanners } from './actions';
 import { CommentInput, CommentList, useComments } from './Comments';
+import { SchemeBrewPlan } from './SchemeBrewPlan';
 import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeRecord } from './model';
+import { button } from '../shell/kit/a11y';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
 export const REFRESH_CHECK_MS = 1000;
@@ -101,7 +103,6 @@ function Products({ products }: { products: ProductRecord[] }) {
             <Image
               source={{ uri: productImage(p) }}
               style={styles.productPic}
-              accessibilityLabel={text(p.productName)}
             />
             <Text style={styles.productName} numberOfLines={1}>
               {text(p.productName)}
@@ -289,8 +290,7 @@ function BrewingSchemeDetailPage() {
             <Pressable
               onPress={onUseButton}
               disabled={s.waiting}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: s.waiting }}
+              {...button(undefined, { disabled: s.waiting, busy: s.waiting })}
               style={[styles.useButton, used && styles.usedButton, s.waiting && styles.buttonOff]}
               testID="use-button"
             >
@@ -308,6 +308,12 @@ function BrewingSchemeDetailPage() {
             {text(scheme.description)}
           </Text>
         </View>
+        {/* While the brewer works its scale holds the water poured too, so the dose is picked then. */}
+        <SchemeBrewPlan
+          brewId={brewId}
+          scheme={scheme}
+          devId={isStartFlag(params.isStart) === '1' ? '' : text(params.tuyaDeviceId)}
+        />
         <Products products={s.brewProducts} />
         <CommentList c={comments} />
       </PullRefreshScroll>
@@ -343,7 +349,7 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(0,0,0,0.6)',
     textShadowRadius: 4,
   },
-  useButton: { backgroundColor: '#d0883a', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+  useButton: { backgroundColor: '#a5621f', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
   usedButton: { backgroundColor: '#2fb36b' },
   buttonOff: { opacity: 0.5 },
   useText: { color: '#ffffff', fontSize: 14 },
@@ -355,7 +361,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#eeeeee',
   },
-  label: { width: 72, fontSize: 15, color: '#888888' },
+  label: { width: 72, fontSize: 15, color: '#707070' },
   value: { flex: 1, fontSize: 15, color: '#333333' },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333333', paddingVertical: 12 },
   describeHead: { paddingBottom: 4 },

@@ -125,12 +125,12 @@ const styles = StyleSheet.create({
   badge: {
     fontSize: 13,
     color: '#ffffff',
-    backgroundColor: '#d0883a',
+    backgroundColor: '#a5621f',
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  date: { fontSize: 13, color: '#999999' },
-  footer: { textAlign: 'center', color: '#999999', fontSize: 13, paddingVertical: 12, minHeight: 40 },
+  date: { fontSize: 13, color: '#767676' },
+  footer: { textAlign: 'center', color: '#767676', fontSize: 13, paddingVertical: 12, minHeight: 40 },
 });

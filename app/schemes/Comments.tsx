@@ -13,6 +13,7 @@ import { usePaging } from '../shell/kit/usePaging';
 import { useAppDispatch } from '../shell/store';
 import { getBrewComments, publishComment } from './actions';
 import { avatarImage, CommentRecord, ReplyRecord, replyTargetIndex, withReply } from './model';
+import { button } from '../shell/kit/a11y';
 
 export const COMMENT_PAGE_SIZE = 10;
 export const DEFAULT_PLACEHOLDER = '请发表评论';
@@ -200,8 +201,7 @@ export function CommentInput({ c }: { c: ReturnType<typeof useComments> }) {
       <Pressable
         onPress={() => c.publish(input.comment)}
         disabled={input.iswaiting}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: input.iswaiting }}
+        {...button(undefined, { disabled: input.iswaiting, busy: input.iswaiting })}
         style={[styles.send, input.iswaiting && styles.sendOff]}
         testID="publish"
       >
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   headLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1, fontSize: 14, color: '#555555', fontWeight: '600' },
   replyName: { fontSize: 13, color: '#555555', fontWeight: '600', flexShrink: 1 },
-  date: { fontSize: 12, color: '#aaaaaa', marginTop: 2 },
+  date: { fontSize: 12, color: '#767676', marginTop: 2 },
   content: { fontSize: 14, color: '#333333', marginTop: 4, lineHeight: 20 },
   replies: { backgroundColor: '#f2f3f5', borderRadius: 4, padding: 8, marginTop: 8, gap: 8 },
   reply: {},
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontSize: 14,
   },
-  send: { backgroundColor: '#d0883a', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 9 },
+  send: { backgroundColor: '#a5621f', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 9 },
   sendOff: { opacity: 0.5 },
   sendText: { color: '#ffffff', fontSize: 14 },
 });

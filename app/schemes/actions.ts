@@ -30,3 +30,4 @@ export const useThisScheme = brewAction('useThisScheme', T.USERSCHEME_IN_DONE);
 export const cancelThisScheme = brewAction('cancelThisScheme');
 export const getBrewComments = brewAction('getBrewComments', T.BREWCOMMENTS_IN_DONE);
 export const publishComment = brewAction('publishComment', T.PUBLISHCOMMENT_IN_DONE);
+export const getBrewByWeights = brewAction('getBrewByWeights');

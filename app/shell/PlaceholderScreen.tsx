@@ -20,5 +20,5 @@ export function placeholder(title: string): ComponentType<any> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: pTd(48), color: '#999999' },
+  text: { fontSize: pTd(48), color: '#767676' },
 });

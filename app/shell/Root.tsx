@@ -12,6 +12,7 @@ import { getArray, SceneDescription } from './sceneRegistry';
 import { navigationRef } from './navigation';
 import { checkHasFamily, checkIsFitst, checkisLogin } from './startup';
 import { BACKGROUND } from './kit/metrics';
+import { button } from './kit/a11y';
 import LoginBannerPage from '../accounts/LoginBannerPage';
 
 const Stack = createNativeStackNavigator();
@@ -55,31 +56,33 @@ function Tabs() {
   );
 }
 
-function HeaderButton({ text, onPress, style, testID }: { text: string; onPress: () => void; style?: object; testID?: string }) {
+function HeaderButton({ text, label, onPress, style, testID }: { text: string; label?: string; onPress: () => void; style?: object; testID?: string }) {
   return (
-    <Pressable onPress={onPress} hitSlop={12} style={styles.headerButton} testID={testID} accessibilityRole="button">
+    <Pressable onPress={onPress} hitSlop={12} style={styles.headerButton} testID={testID} {...button(label)}>
       <Text style={[styles.headerText, style]}>{text}</Text>
     </Pressable>
   );
 }
 
-function sceneOptions(d: SceneDescription) {
+export function sceneOptions(d: SceneDescription) {
   return ({ route }: { route: { params?: { title?: string } } }): NativeStackNavigationOptions => ({
     headerShown: d.navBar,
     title: d.title ?? route.params?.title ?? '',
     headerTitleAlign: 'center',
     headerBackTitle: d.backTitle,
     headerBackVisible: !d.onBack && d.backArrow,
+    // A back arrow that raises a page event has no gesture twin: a swipe would leave without raising it.
+    gestureEnabled: !d.onBack,
     contentStyle: { backgroundColor: BACKGROUND },
     headerLeft: d.onBack
       ? (props: { tintColor?: string }) => (
           // The navigator's own back arrow, but pressing it only raises the scene's page event.
-          <HeaderBackButton {...props} onPress={d.onBack} displayMode="minimal" testID="header-back" />
+          <HeaderBackButton {...props} onPress={d.onBack} displayMode="minimal" testID="header-back" accessibilityLabel="返回" />
         )
       : undefined,
     headerRight:
       d.rightTitle && d.onRight
-        ? () => <HeaderButton text={d.rightTitle!} onPress={d.onRight!} style={d.rightTitleStyle} testID="header-right" />
+        ? () => <HeaderButton text={d.rightTitle!} label={d.rightLabel} onPress={d.onRight!} style={d.rightTitleStyle} testID="header-right" />
         : undefined,
   });
 }

@@ -11,6 +11,8 @@ export interface SceneDescription {
   /** Fixed title; a scene without one takes the `title` parameter it is opened with. */
   title?: string;
   rightTitle?: string;
+  /** What a screen reader says for a right button whose title is a glyph. */
+  rightLabel?: string;
   rightTitleStyle?: TextStyle;
   backArrow: boolean;
   backTitle?: string;

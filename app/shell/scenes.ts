@@ -7,7 +7,7 @@ import * as ev from './pageEvents';
 const raise = (name: string) => () => ev.notify(name);
 
 type Entry = Pick<SceneDescription, 'key' | 'getComponent'> &
-  Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightTitleStyle'>> & { back?: string; right?: string };
+  Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightLabel' | 'rightTitleStyle'>> & { back?: string; right?: string };
 
 const entries: Entry[] = [
   { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: () => require('../accounts/RegisterPage').default },
@@ -29,6 +29,7 @@ const entries: Entry[] = [
     key: 'DeviceDetailPage',
     back: ev.msg_backdevicehome,
     rightTitle: '...',
+    rightLabel: '更多',
     right: ev.msg_devicemore,
     rightTitleStyle: { fontSize: 30, marginTop: -20 },
     getComponent: () => require('../control/DeviceDetailPage').default,
@@ -54,6 +55,7 @@ export function registerScenes() {
       navBar: true,
       title: e.title,
       rightTitle: e.rightTitle,
+      rightLabel: e.rightLabel,
       rightTitleStyle: e.rightTitleStyle,
       backArrow: true,
       onBack: e.back ? raise(e.back) : undefined,

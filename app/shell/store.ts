@@ -1,6 +1,6 @@
 // The application store: four slices that mainly carry a status text telling watching
 // screens which operation has just completed, plus the current user.
-import { configureStore, createReducer, ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import { configureStore, ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 import * as T from './actionTypes';
 
@@ -22,38 +22,39 @@ export interface PlainAction {
 
 const emptyUser: User = {};
 
-const loginReducer = createReducer<LoginState>(
-  { status: T.LOGIN_IN_INIT_TITLE, isSuccess: false, user: emptyUser },
-  (b) =>
-    b.addDefaultCase((s, a: PlainAction) => {
-      switch (a.type) {
-        case T.LOGIN_IN_DONE:
-          return { status: T.LOGIN_IN_DONE_TITLE, isSuccess: true, user: a.user ?? {} };
-        case T.LOGIN_IN_ERROR:
-          return { status: T.LOGIN_IN_ERROR_TITLE, isSuccess: false, user: {} };
-        case T.LOGOUT_IN_DONE:
-          return { status: T.LOGOUT_IN_DONE_TITLE, isSuccess: false, user: {} };
-        case T.REGISTER_IN_DONE:
-          return { status: T.REGISTER_IN_DONE_TITLE, isSuccess: true, user: a.user ?? {} };
-        case T.REGISTER_IN_ERROR:
-          return { ...s, status: T.REGISTER_IN_ERROR_TITLE };
-        case T.RESETPASSWORD_IN_DONE:
-          return { ...s, status: T.RESETPASSWORD_IN_DONE_TITLE };
-        case T.RESETPASSWORD_IN_ERROR:
-          return { ...s, status: T.RESETPASSWORD_IN_ERROR_TITLE };
-        default:
-          return s;
-      }
-    }),
-);
+const loginInit: LoginState = { status: T.LOGIN_IN_INIT_TITLE, isSuccess: false, user: emptyUser };
 
-const myReducer = createReducer<Record<string, never>>({}, () => undefined);
+// Plain reducers: createReducer looks case reducers up in a plain object, so a type such as
+// "toString" would find an inherited function there and replace the slice with its result.
+function loginReducer(s: LoginState = loginInit, a: PlainAction): LoginState {
+  switch (a.type) {
+    case T.LOGIN_IN_DONE:
+      return { status: T.LOGIN_IN_DONE_TITLE, isSuccess: true, user: a.user ?? {} };
+    case T.LOGIN_IN_ERROR:
+      return { status: T.LOGIN_IN_ERROR_TITLE, isSuccess: false, user: {} };
+    case T.LOGOUT_IN_DONE:
+      return { status: T.LOGOUT_IN_DONE_TITLE, isSuccess: false, user: {} };
+    case T.REGISTER_IN_DONE:
+      return { status: T.REGISTER_IN_DONE_TITLE, isSuccess: true, user: a.user ?? {} };
+    case T.REGISTER_IN_ERROR:
+      return { ...s, status: T.REGISTER_IN_ERROR_TITLE };
+    case T.RESETPASSWORD_IN_DONE:
+      return { ...s, status: T.RESETPASSWORD_IN_DONE_TITLE };
+    case T.RESETPASSWORD_IN_ERROR:
+      return { ...s, status: T.RESETPASSWORD_IN_ERROR_TITLE };
+    default:
+      return s;
+  }
+}
 
-/** Builds a slice that sets only `status` for the listed types. */
+const myInit: Record<string, never> = {};
+const myReducer = (s: Record<string, never> = myInit): Record<string, never> => s;
+
+/** Builds a slice that sets only `status` for the listed types (own names only). */
 function statusReducer(types: Record<string, string>) {
-  return createReducer<StatusState>({}, (b) =>
-    b.addDefaultCase((s, a: UnknownAction) => (a.type in types ? { ...s, status: types[a.type] } : s)),
-  );
+  const init: StatusState = {};
+  return (s: StatusState = init, a: UnknownAction): StatusState =>
+    Object.prototype.hasOwnProperty.call(types, a.type) ? { ...s, status: types[a.type] } : s;
 }
 
 const deviceReducer = statusReducer({

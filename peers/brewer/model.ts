@@ -1,6 +1,7 @@
 // A virtual pour-over brewer: it holds the data points of the brewer's protocol and behaves
 // like the machine (heating, pouring onto its scale, timed start, tare, cup sensor). Time comes
 // from an injected clock; `timeScale` makes simulated time run faster than the clock.
+import { POUR_RATE_ML_PER_SEC } from '../../protocol/brewer';
 import { Cancel, Clock } from './clock';
 import { Dps, DpValue, dpDefById } from './schema';
 
@@ -28,7 +29,7 @@ export const DEFAULT_DPS: Readonly<Dps> = {
 export const PHYSICS = {
   heatPerSec: 4, // °C
   coolPerSec: 0.02, // °C, while the heater is idle
-  flowPerSec: 6, // g of water onto the scale
+  flowPerSec: POUR_RATE_ML_PER_SEC, // g of water onto the scale, the rate the app plans with
   ambient: 25, // °C
   defaultDose: 15, // g of coffee assumed when the scale was empty at start
   cleanTemp: 90, // °C
@@ -55,7 +56,14 @@ export interface BrewerOptions {
   state?: Partial<Dps>;
   /** Milliseconds since local midnight for a clock time; the timed mode counts down to a time of day. */
   msOfDay?: (ms: number) => number;
+  /** Water the tank holds when full, in ml (= g); a run that empties it stops. */
+  tankMl?: number;
+  /** The most coffee a dripper holds, in g: a heavier load on the scale at start counts as this much. */
+  maxDoseG?: number;
 }
+
+/** A kitchen pour-over brewer: a 1.2 l tank and a dripper for up to 40 g of ground coffee. */
+export const BREWER_DEFAULTS = { tankMl: 1200, maxDoseG: 40 } as const;
 
 export type ReportListener = (changed: Dps) => void;
 
@@ -69,6 +77,10 @@ export class VirtualBrewer {
   private readonly scale: number;
   private readonly tickMs: number;
   private readonly msOfDay: (ms: number) => number;
+  private readonly tankMl: number;
+  private readonly maxDoseG: number;
+  /** Water left in the tank, ml. */
+  private water: number;
   private dps: Dps;
   /** The values last reported, so only changes go out. */
   private reported: Dps;
@@ -89,6 +101,9 @@ export class VirtualBrewer {
     this.scale = opts.timeScale && opts.timeScale > 0 ? opts.timeScale : 1;
     this.tickMs = opts.tickMs ?? 250;
     this.msOfDay = opts.msOfDay ?? localMsOfDay;
+    this.tankMl = opts.tankMl && opts.tankMl > 0 ? opts.tankMl : BREWER_DEFAULTS.tankMl;
+    this.maxDoseG = opts.maxDoseG && opts.maxDoseG > 0 ? opts.maxDoseG : BREWER_DEFAULTS.maxDoseG;
+    this.water = this.tankMl;
     this.dps = { ...DEFAULT_DPS, ...cleanState(opts.state) };
     // A run does not survive a restart of the machine.
     this.dps['3'] = 'status1';
@@ -205,6 +220,17 @@ export class VirtualBrewer {
     return this.cupOff;
   }
 
+  /** Water left in the tank, whole ml. */
+  get tankLevel(): number {
+    return Math.round(this.water);
+  }
+
+  /** The tank is filled up again. */
+  refill(): void {
+    this.catchUp();
+    this.water = this.tankMl;
+  }
+
   /** Back to the factory state (after removal from the cloud): off, default settings. */
   factoryReset(): void {
     this.catchUp();
@@ -238,7 +264,8 @@ export class VirtualBrewer {
       this.flush(['6', '104']);
       return;
     }
-    this.dose = this.reading();
+    // The dose is what the dripper holds of the load on the scale.
+    this.dose = Math.min(this.reading(), this.maxDoseG);
     this.dps['104'] = 'start';
     switch (this.dps['2']) {
       case 'mode1':
@@ -342,13 +369,20 @@ export class VirtualBrewer {
           continue;
         }
         if (step.kind === 'pour') {
-          const need = ((step.grams - step.done) / PHYSICS.flowPerSec) * 1000;
+          if (this.water <= 0) {
+            // The tank ran dry: the pump stops and so does the run.
+            this.stop();
+            continue;
+          }
+          const want = Math.min(step.grams - step.done, this.water);
+          const need = (want / PHYSICS.flowPerSec) * 1000;
           const use = Math.min(dt, need);
-          const grams = use >= need ? step.grams - step.done : (PHYSICS.flowPerSec * use) / 1000;
+          const grams = use >= need ? want : (PHYSICS.flowPerSec * use) / 1000;
           step.done += grams;
+          this.water = Math.max(0, this.water - grams);
           if (p.addsWeight) this.load += grams;
           dt -= use;
-          if (use >= need) p.index++;
+          if (step.done >= step.grams - 1e-9) p.index++;
         } else {
           const use = Math.min(dt, step.ms - step.done);
           step.done += use;

@@ -26,7 +26,13 @@ export class Fleet {
   constructor(
     private readonly store: CloudStore,
     private readonly hub: EventHub,
-    private readonly opts: { clock: Clock; timeScale: number; mayReceive(sid: string, devId: string): boolean },
+    private readonly opts: {
+      clock: Clock;
+      timeScale: number;
+      tankMl?: number;
+      maxDoseG?: number;
+      mayReceive(sid: string, devId: string): boolean;
+    },
   ) {}
 
   /** Builds a brewer for every cloud device, dropping any that ran before. */
@@ -41,6 +47,8 @@ export class Fleet {
     const brewer = new VirtualBrewer({
       clock: this.opts.clock,
       timeScale: this.opts.timeScale,
+      tankMl: this.opts.tankMl,
+      maxDoseG: this.opts.maxDoseG,
       state: row ? (JSON.parse(row.dps) as Dps) : undefined,
     });
     brewer.onReport((changed) => {

@@ -33,6 +33,8 @@ export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudIn
   deps.fleet = new Fleet(store, hub, {
     clock,
     timeScale,
+    tankMl: ctx.settings.tankMl,
+    maxDoseG: ctx.settings.maxDoseG,
     mayReceive(sid, devId) {
       const user = store.sessionUser(sid);
       if (!user) return false;

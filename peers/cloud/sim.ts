@@ -29,6 +29,7 @@ export async function registerSim(app: FastifyInstance, cloud: CloudInstance, ct
         state: row.home_id === null ? 'waiting' : 'bound',
         online: row.online === 1,
         cupLifted: b?.cupLifted ?? false,
+        tankMl: b?.tankLevel ?? null,
         dps: b?.snapshot() ?? JSON.parse(row.dps),
         firmware: ota.entries(devId),
       };
@@ -79,6 +80,12 @@ export async function registerSim(app: FastifyInstance, cloud: CloudInstance, ct
       const b = fleet.get(req.params.devId)!;
       if (body.data.present) b.placeCup();
       else b.liftCup();
+      return brewerJson(req.params.devId);
+    });
+
+    scope.post<P>('/sim/brewers/:devId/refill', async (req, reply) => {
+      if (!known(req.params.devId, reply)) return;
+      fleet.get(req.params.devId)!.refill();
       return brewerJson(req.params.devId);
     });
 

@@ -9,8 +9,47 @@ import { renderScreen } from '../../testing/renderScreen';
 import LoginPage from '../LoginPage';
 import RegisterPage from '../RegisterPage';
 import ResetPasswordPage from '../ResetPasswordPage';
-import PersonalCenterPage, { pickedPath } from '../PersonalCenterPage';
+import * as manipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { Loading } from '../../shell/kit/loading';
+import PersonalCenterPage from '../PersonalCenterPage';
+import MyPage from '../MyPage';
+import { BackHandler, Platform, ToastAndroid } from 'react-native';
+import { config } from '../../foundation/config';
+import * as T from '../../shell/actionTypes';
 import RevisePasswordPage from '../RevisePasswordPage';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// A picture as the manipulator sees it: only its size and the steps applied to it.
+jest.mock('expo-image-manipulator', () => {
+  type MockPic = { width: number; height: number; steps: string[] };
+  const sizes: Record<string, [number, number]> = {};
+  const ref = (p: MockPic) => ({
+    ...p,
+    saveAsync: async () => ({ uri: `file:///out/${p.steps.join('+') || 'same'}-${p.width}x${p.height}.jpg`, width: p.width, height: p.height }),
+  });
+  const manipulate = (src: string | MockPic) => {
+    const p: MockPic = typeof src === 'string' ? { width: sizes[src][0], height: sizes[src][1], steps: [] } : { ...src, steps: [...src.steps] };
+    const ctx = {
+      crop: (r: { originX: number; originY: number; width: number; height: number }) => {
+        if (r.originX < 0 || r.originY < 0 || r.originX + r.width > p.width || r.originY + r.height > p.height) throw new Error('crop outside');
+        p.steps.push(`crop${r.originX},${r.originY}`);
+        p.width = r.width;
+        p.height = r.height;
+        return ctx;
+      },
+      resize: (r: { width: number; height: number }) => {
+        p.steps.push('resize');
+        p.width = r.width;
+        p.height = r.height;
+        return ctx;
+      },
+      renderAsync: async () => ref(p),
+    };
+    return ctx;
+  };
+  return { __esModule: true, ImageManipulator: { manipulate }, SaveFormat: { JPEG: 'jpeg' }, sizes };
+});
 
 jest.mock('../../shell/navigation', () => ({
   openScene: jest.fn(),
@@ -227,6 +266,49 @@ describe('RegisterPage', () => {
     unmount();
     expect(clearInt).toHaveBeenCalledWith(id);
   });
+
+  it('after the screen closed, a late code answer starts no countdown and a late registration opens nothing', async () => {
+    jest.useFakeTimers();
+    const setInt = jest.spyOn(global, 'setInterval');
+    const { unmount } = await renderScreen(RegisterPage);
+    type('register-phone', '13800138000');
+    type('register-password', 'secret');
+    type('register-code', '123456');
+    fireEvent.press(screen.getByTestId('get-code'));
+    fireEvent.press(screen.getByText('注册'));
+    act(() => bridge.answer('registerAccountWithPhone', '0', { uid: 'u9', sid: 's9' }, '1001'));
+    await act(() => flush());
+    unmount();
+    setInt.mockClear();
+    act(() => bridge.answer('getValidateCode', '0', '', '1000'));
+    net.reply('/pc/login/register', { status: 'success', accessToken: 't9', timestamp: Date.now(), userInfo: { userId: 9 } });
+    await act(() => flush());
+    expect(setInt).not.toHaveBeenCalled();
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, object | null, string[]]>([
+    ['the cloud refuses', '1', null, ['验证码错误/3000']],
+    ['the backend refuses', '0', { status: 'verifyerror' }, []],
+  ])('when %s the screen stays, the overlay goes and nothing is stored', async (_, cloudCode, backend, shown) => {
+    const hidden = jest.spyOn(Loading, 'hidden');
+    const { store } = await renderScreen(RegisterPage);
+    type('register-phone', '13900139000');
+    type('register-password', 'secret');
+    type('register-code', '123456');
+    fireEvent.press(screen.getByText('注册'));
+    act(() => bridge.answer('registerAccountWithPhone', cloudCode, cloudCode === '0' ? { uid: 'u9', sid: 's9' } : '验证码错误', '1001'));
+    await act(() => flush());
+    if (backend) net.reply('/pc/login/register', backend);
+    else expect(net.to('/pc/login/register')).toHaveLength(0);
+    await act(() => flush());
+    expect(hidden).toHaveBeenCalled();
+    expect(toasts).toEqual(shown);
+    expect(resetTo).not.toHaveBeenCalled();
+    expect(await kvStore.get('accessToken')).toBeNull();
+    expect(store.getState().loginReducer.status).toBe('点击登录');
+    hidden.mockRestore();
+  });
 });
 
 describe('ResetPasswordPage', () => {
@@ -243,6 +325,34 @@ describe('ResetPasswordPage', () => {
     net.reply('/pc/login/resetPassword', { status: 'autherror' });
     await act(() => flush());
     expect(resetTo).toHaveBeenCalledWith('LoginPage');
+  });
+
+  const fillAndReset = () => {
+    type('reset-phone', '13800138000');
+    type('reset-password', 'new');
+    type('reset-code', '654321');
+    fireEvent.press(screen.getByText('重置密码'));
+  };
+
+  it('stays with the cloud text and asks the backend nothing when the cloud refuses', async () => {
+    await renderScreen(ResetPasswordPage);
+    fillAndReset();
+    act(() => bridge.answer('resetPhonePassword', '1', '验证码已过期', '1003'));
+    await act(() => flush());
+    expect(toasts).toEqual(['验证码已过期/3000']);
+    expect(net.to('/pc/login/resetPassword')).toHaveLength(0);
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing when the backend answers after the screen closed', async () => {
+    const { unmount } = await renderScreen(ResetPasswordPage);
+    fillAndReset();
+    act(() => bridge.answer('resetPhonePassword', '0', '', '1003'));
+    await act(() => flush());
+    unmount();
+    net.reply('/pc/login/resetPassword', { status: 'success' });
+    await act(() => flush());
+    expect(resetTo).not.toHaveBeenCalled();
   });
 });
 
@@ -281,16 +391,135 @@ describe('PersonalCenterPage', () => {
     expect(screen.getByText('阿福')).toBeTruthy();
   });
 
-  it.each([
-    ['android', '/data/x.jpg'],
-    ['ios', 'file:///data/x.jpg'],
-  ])('on %s uploads the picked path %s', async (os, expected) => {
-    expect(pickedPath('file:///data/x.jpg', os as 'android' | 'ios')).toBe(expected);
+  describe('avatar', () => {
+    const pick = (uri: string, width: number, height: number) => {
+      (manipulator as unknown as { sizes: Record<string, [number, number]> }).sizes[uri] = [width, height];
+      (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri, width, height }] });
+    };
+    const choose = async () => {
+      fireEvent.press(screen.getByTestId('row-avatar'));
+      await act(() => flush());
+    };
+    // On Android the cloud takes the path without its "file://" prefix.
+    const uploaded = (name: string) => (Platform.OS === 'android' ? '' : 'file://') + '/out/' + name;
+
+    it.each<[string, number, number, string]>([
+      ['wide', 300, 200, 'crop50,0+resize-100x100.jpg'],
+      ['tall', 201, 480, 'crop0,139+resize-100x100.jpg'],
+      ['square', 640, 640, 'crop0,0+resize-100x100.jpg'],
+    ])('uploads a %s picture as its centre square at 100 × 100', async (_, w, h, name) => {
+      await open();
+      pick(`file:///pick-${w}.jpg`, w, h);
+      await choose();
+      expect(bridge.last('uploadUserAvatar').args).toEqual([uploaded(name)]);
+    });
+
+    it('merges the cloud result into the backend update and stores the new picture in the user information', async () => {
+      await open();
+      pick('file:///p.jpg', 300, 200);
+      await choose();
+      const path = uploaded('crop50,0+resize-100x100.jpg');
+      act(() => bridge.answer('uploadUserAvatar', '0', JSON.stringify({ headPic: 'http://img/new.jpg', size: 3 }), '1006'));
+      await act(() => flush());
+      expect(net.last('/pc/login/updateUser').fields).toMatchObject({ imagePath: path, headPic: 'http://img/new.jpg', size: '3' });
+      net.reply('/pc/login/updateUser', { status: 'success', headPic: 'http://img/new.jpg' });
+      await act(() => flush());
+      expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: 'old', phone: '13800138000', headPic: 'http://img/new.jpg' });
+      expect(screen.getByTestId('center-avatar').props.source).toEqual({ uri: 'http://img/new.jpg' });
+    });
+
+    it('hides the overlay, shows the cloud message and asks the backend nothing when the cloud refuses', async () => {
+      await open();
+      const hidden = jest.spyOn(Loading, 'hidden');
+      pick('file:///p.jpg', 300, 200);
+      await choose();
+      act(() => bridge.answer('uploadUserAvatar', '1', '图片太大', '1006'));
+      await act(() => flush());
+      expect(hidden).toHaveBeenCalled();
+      expect(toasts).toContain('图片太大/3000');
+      expect(net.to('/pc/login/updateUser')).toHaveLength(0);
+      hidden.mockRestore();
+    });
+  });
+});
+
+describe('MyPage', () => {
+  const user = (nickName: string, headPic = '') => JSON.stringify({ userId: 1, nickName, phone: '13800138000', headPic });
+  const shown = () => screen.getByTestId('my-nickname').props.children;
+
+  it('shows the stored user, with the default avatar while there is no picture', async () => {
+    await kvStore.set('userInfo', user('阿福'));
+    await renderScreen(MyPage);
+    await act(() => flush());
+    expect(shown()).toBe('阿福');
+    expect(screen.getByTestId('my-phone').props.children).toBe('13800138000');
+    expect(screen.getByTestId('my-avatar').props.source).toEqual({ uri: config.imageUrl + 'userHeadImg.png' });
+  });
+
+  it.each<[string, string, object, string | null]>([
+    ['with isRefresh "1"', '新', { isRefresh: '1' }, null],
+    ['after a login', '新', {}, T.LOGIN_IN_DONE],
+    ['after a registration', '新', {}, T.REGISTER_IN_DONE],
+    ['with isRefresh "0" and no login', '旧', { isRefresh: '0' }, null],
+  ])('new parameters %s: the tab then shows %s', async (_, expected, params, action) => {
+    await kvStore.set('userInfo', user('旧'));
+    const { nav, store } = await renderScreen(MyPage);
+    await act(() => flush());
+    await kvStore.set('userInfo', user('新'));
+    if (action) act(() => void store.dispatch({ type: action, user: {} }));
+    act(() => nav.setParams(params));
+    await act(() => flush());
+    expect(shown()).toBe(expected);
+  });
+
+  it('on Android the back button leaves the app only when pressed twice within two seconds', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.useFakeTimers();
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const short = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+    await renderScreen(MyPage);
+    const back = added.mock.calls.find((c) => c[0] === 'hardwareBackPress')![1];
+    expect(back()).toBe(true);
+    act(() => jest.advanceTimersByTime(2001));
+    expect(back()).toBe(true);
+    expect(exit).not.toHaveBeenCalled();
+    expect(short).toHaveBeenCalledTimes(2);
+    expect(short).toHaveBeenCalledWith('再按一次退出应用', ToastAndroid.SHORT);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(back()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('logout', () => {
+  it.each<[string, string, object | null, boolean]>([
+    ['a cloud refusal keeps the session', '1', null, true],
+    ['a backend refusal keeps the session', '0', { status: 'fail' }, true],
+    ['the backend\'s success clears it', '0', { status: 'success' }, false],
+  ])('%s', async (_, cloudCode, backend, kept) => {
+    await kvStore.set('isLogin', '1');
+    await kvStore.set('accessToken', 't');
+    await kvStore.set('userId', '1');
+    await kvStore.set('uid', 'u1');
+    await kvStore.set('userInfo', JSON.stringify({ userId: 1, nickName: 'old' }));
+    const { store } = await renderScreen(PersonalCenterPage);
+    await act(() => flush());
+    fireEvent.press(screen.getByText('退出登录'));
+    fireEvent.press(screen.getByText('确定'));
+    act(() => bridge.answer('logout', cloudCode, cloudCode === '0' ? '' : '网络异常', '1004'));
+    await act(() => flush());
+    if (backend) net.reply('/pc/login/logout', backend);
+    else expect(net.to('/pc/login/logout')).toHaveLength(0);
+    await act(() => flush());
+    const s = await storedSession();
+    expect([s.isLogin, s.accessToken, s.uid]).toEqual(kept ? ['1', 't', 'u1'] : [null, null, null]);
+    expect(store.getState().loginReducer.status).toBe(kept ? '点击登录' : '退出成功');
   });
 });
 
 describe('RevisePasswordPage', () => {
-  it('gives no message for a missing number and signs out after any backend answer', async () => {
+  it('gives no message and calls nobody for a missing number', async () => {
     await renderScreen(RevisePasswordPage, { params: { phone: '' } });
     fireEvent.press(screen.getByTestId('get-code'));
     expect(toasts).toEqual([]);

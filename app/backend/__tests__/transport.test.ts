@@ -97,6 +97,24 @@ describe('answer intake', () => {
     expect(a.onFailure).not.toHaveBeenCalled();
   });
 
+  it('drops a request whose signing fails in the store, leaving no unhandled rejection', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const get = jest.spyOn(kvStore, 'get').mockRejectedValueOnce(new Error('store broken'));
+    try {
+      const a = call('getArticles', {});
+      await flush(20);
+      await new Promise((r) => setImmediate(r));
+      expect(net.requests).toHaveLength(0);
+      expect(a.onSuccess).not.toHaveBeenCalled();
+      expect(a.onFailure).not.toHaveBeenCalled();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      get.mockRestore();
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('gives up an exchange after the time limit and calls nobody', async () => {
     jest.useFakeTimers();
     const a = call('getArticles', {});

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import * as T from '../../shell/actionTypes';
+import { REQUEST_TIMEOUT_MS } from '../../backend/transport';
+import { answerDialog, currentDialogs } from '../../shell/kit/dialogs';
 import { Loading } from '../../shell/kit/loading';
 import { watchToasts } from '../../shell/kit/toast';
 import { openScene } from '../../shell/navigation';
@@ -59,13 +61,16 @@ afterEach(() => {
 
 interface Backend {
   scheme?: object | null;
+  /** the scheme-in-use query gets no answer at all */
+  schemeNeverAnswers?: boolean;
   bands?: object[];
   defaults?: object | null;
 }
 
 function answerBackend(o: Backend = {}) {
   net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
-  net.route('/pc/brew/getUserBrewScheme', o.scheme ? { status: 'success', brewScheme: o.scheme } : { status: 'success' });
+  if (!o.schemeNeverAnswers)
+    net.route('/pc/brew/getUserBrewScheme', o.scheme ? { status: 'success', brewScheme: o.scheme } : { status: 'success' });
   net.route('/pc/brew/getDefaultTempAndNongdu', o.defaults ? { status: 'success', tn: o.defaults } : { status: 'fail' });
   net.route('/pc/brew/setDefaultTempAndNongdu', { status: 'success' });
   net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: [] });
@@ -245,6 +250,16 @@ describe('after a scheme was used', () => {
 });
 
 describe('commands', () => {
+  it('a scheme query that never answers holds the controls only until the transport gives up', async () => {
+    jest.useFakeTimers();
+    await open({ schemeNeverAnswers: true });
+    press('control-power');
+    expect(published()).toEqual([]);
+    act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS + 1000));
+    press('control-power');
+    expect(published()).toEqual(['{"1":false}']);
+  });
+
   it('power: before any event only the waiting toast; afterwards it flips on success', async () => {
     await open({ first: null });
     press('control-power');
@@ -275,6 +290,26 @@ describe('commands', () => {
     expect(published()[2]).toBe('{"104":"stop"}');
     answerPublish('0');
     expect(screen.getByText('开始')).toBeTruthy();
+  });
+
+  it('the double-tap guard drops a second tap of start or cancel that comes at once', async () => {
+    await open({ first: { '1': false, '104': 'stop' } });
+    answerPublish('0');
+    report({ '1': false });
+    toasts.length = 0;
+    press('control-start');
+    press('control-start');
+    expect(toasts).toEqual(['请先点击开机/3000']);
+    await nextTap();
+    press('control-start');
+    expect(toasts).toEqual(['请先点击开机/3000', '请先点击开机/3000']);
+
+    report({ '1': true, '104': 'start' });
+    await nextTap();
+    press('control-start');
+    press('control-start');
+    expect(currentDialogs()).toHaveLength(1);
+    act(() => answerDialog(currentDialogs()[0].id, 'cancel'));
   });
 
   it('a failed settings set is not followed by a start and shows the cloud message', async () => {
@@ -399,11 +434,14 @@ describe('navigation', () => {
     expect(text('panel-timer')).toBe('07:30');
   });
 
-  it('the information dialog shows dashes without a weight and closes by a tap outside', async () => {
+  it('the information dialog shows dashes without a weight and closes by a tap outside, not inside', async () => {
     await open();
     press('info-caret');
     expect(screen.getByText('更多信息')).toBeTruthy();
     expect(screen.getByText('焖蒸水量：——')).toBeTruthy();
+    fireEvent.press(screen.getByText('更多信息'));
+    fireEvent.press(screen.getByText('焖蒸水量：——'));
+    expect(screen.getByTestId('info-dialog')).toBeTruthy();
     press('info-outside');
     expect(screen.queryByTestId('info-dialog')).toBeNull();
   });

@@ -1,7 +1,7 @@
 // Commands to the brewer: power, forced power-on, cancel, confirm, start, the sending sequence and
 // the answers of every publish. Pure.
 import { note_tuya_waiting, note_yuyueshijian } from '../../foundation/constants';
-import { dpConst } from './dataPoints';
+import { bloomMembers, dpConst, setJson } from './dataPoints';
 import {
   isOk,
   isPublishAnswer,
@@ -36,7 +36,7 @@ import {
   selectedEntry,
   type ControlState,
 } from './state';
-import { bloomMembers, onAutoPublishResult, onTareResult, setJson } from './weight';
+import { onAutoPublishResult, onTareResult } from './weight';
 
 export const note_power_first = '请先点击开机';
 export const note_select_mode = '请先选择模式';
@@ -126,8 +126,8 @@ export function confirmScheme(s: ControlState): Result {
     return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
   const r = new Run(s).set({ waiting: true, isConfirmParams: true }).emit(overlay(true));
   const set = buildModeSet(r.state, index);
-  if (!hasScheme(s)) r.then(setDefaultTempAndNongdu);
-  return r.then(confirmXiaFa, index, set, true).result;
+  if (!hasScheme(s)) r.andThen(setDefaultTempAndNongdu);
+  return r.andThen(confirmXiaFa, index, set, true).result;
 }
 
 /** The start button. */
@@ -142,10 +142,10 @@ export function startDevice(s: ControlState): Result {
   if (index === ENTRY_TIMED && s.timeObj.totalMinute <= 0)
     return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
 
-  const r = new Run(s).set({ isStartWork: true }).then(refreshWorkingValues);
+  const r = new Run(s).set({ isStartWork: true }).andThen(refreshWorkingValues);
   if (!s.isConfirmParams) {
     const set = buildModeSet(r.state, index);
-    r.emit(overlay(true)).set({ waiting: true }).then(confirmXiaFa, index, set, false);
+    r.emit(overlay(true)).set({ waiting: true }).andThen(confirmXiaFa, index, set, false);
     if (hasScheme(s)) r.set({ curSetWaterTemp: schemeTemp(s), curSetConcentration: schemeConcentration(s) });
     return r.result;
   }
@@ -153,7 +153,7 @@ export function startDevice(s: ControlState): Result {
   return r
     .emit(overlay(true))
     .set({ waiting: true })
-    .then(setPanelboardInfo)
+    .andThen(setPanelboardInfo)
     .emit(publish(s, json, { kind: 'startAlone' })).result;
 }
 
@@ -193,7 +193,7 @@ export function confirmXiaFa(
   const json = setJson(set);
   return new Run(s)
     .set({ curModeIndex: index })
-    .then(setPanelboardInfo)
+    .andThen(setPanelboardInfo)
     .emit(log('发出的指令：' + json), publish(s, json, { kind: 'settings', index, confirm })).result;
 }
 
@@ -233,7 +233,7 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
     case 'settings':
       r.set({ waiting: false });
       if (!ok) outcome(r, a);
-      else if (step.index === ENTRY_TIMED || !step.confirm) r.then(startMode, step.confirm);
+      else if (step.index === ENTRY_TIMED || !step.confirm) r.andThen(startMode, step.confirm);
       else r.emit(overlay(false)).set({ showControlPopup: false });
       break;
     case 'start':
@@ -249,7 +249,7 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
       else outcome(r, a);
       break;
     case 'auto':
-      return onAutoPublishResult(s, step.json, step.hideOverlay, a);
+      return onAutoPublishResult(s, step.json, step.hideOverlay, a, step.confirms);
     case 'tare':
       return onTareResult(s, a);
   }

@@ -14,7 +14,7 @@ export type PublishStep =
   | { kind: 'settings'; index: number; confirm: boolean }
   | { kind: 'start'; confirm: boolean }
   | { kind: 'startAlone' }
-  | { kind: 'auto'; json: string; hideOverlay: boolean }
+  | { kind: 'auto'; json: string; hideOverlay: boolean; confirms: boolean }
   | { kind: 'tare' };
 
 /** What a backend answer leads to; handed back with the body to `onBackendAnswer`. */
@@ -93,8 +93,8 @@ export class Run {
     this.effects.push(...e);
     return this;
   }
-  /** Runs another operation on the current state and keeps its result. */
-  then<A extends unknown[]>(fn: (s: ControlState, ...a: A) => Result, ...args: A): this {
+  /** Runs another operation on the current state and keeps its result. (Not `then`: a run must never pass for a promise.) */
+  andThen<A extends unknown[]>(fn: (s: ControlState, ...a: A) => Result, ...args: A): this {
     const r = fn(this.state, ...args);
     this.state = r.state;
     this.effects.push(...r.effects);

@@ -5,7 +5,7 @@ import { MSG_DEVICE_DP_UPDATE, MSG_DP_BYID, MSG_DP_LIST } from '../../bridge/mes
 import { forceOpen } from './commands';
 import { log, none, overlay, removedDialog, Run, toast, type BridgeAnswer, type Result } from './effects';
 import { timeObjOf, setConcentrationValue, setHeatWaterValue, setWaterTempValue } from './params';
-import { POWER_OFF, POWER_ON, RUN_STARTED, RUN_STOPPED, toNumber, type ControlState } from './state';
+import { isStarted, POWER_OFF, POWER_ON, RUN_STARTED, RUN_STOPPED, toNumber, type ControlState } from './state';
 import { setCurrentWeight } from './weight';
 
 /** Text shown for a fault code that has no text of its own. */
@@ -43,7 +43,14 @@ export function setCurrentTemp(s: ControlState, value: unknown): Result {
 }
 
 export function setStartAndStop(s: ControlState, value: unknown): Result {
-  if (value === 'stop') return new Run(s).set({ startObj: { ...RUN_STOPPED } }).result;
+  if (value === 'stop') {
+    const r = new Run(s).set({ startObj: { ...RUN_STOPPED } });
+    // The run is over (by itself, or cancelled): the scale may drive the bloom values again once
+    // nothing else holds them. A brewer that reports only changes sends no fault 0 after a normal
+    // run, so this is the only sign of it.
+    if (isStarted(s) || s.isCancelDevice) r.set({ isStartWork: false });
+    return r.result;
+  }
   if (value === 'start') return new Run(s).set({ startObj: { ...RUN_STARTED }, showControlPopup: false }).result;
   return none(s);
 }
@@ -88,11 +95,11 @@ export function setInit(s: ControlState, report: unknown): Result {
     r.emit(log('收到的指令值：' + id + ':' + logValue(v)));
     switch (id) {
       case '1': {
-        r.then(setOpenAndClose, v);
+        r.andThen(setOpenAndClose, v);
         const on = toBool(v);
         if (r.state.isFirstSelected === true && on !== undefined) {
           r.set({ isFirstSelected: false });
-          if (!on) r.then(forceOpen);
+          if (!on) r.andThen(forceOpen);
         }
         break;
       }
@@ -100,31 +107,31 @@ export function setInit(s: ControlState, report: unknown): Result {
         if (typeof v === 'string') r.set({ modeValue: v });
         break;
       case '3':
-        r.then(setWorkType, v);
+        r.andThen(setWorkType, v);
         break;
       case '6':
-        r.then(setFault, v);
+        r.andThen(setFault, v);
         break;
       case '8':
-        r.then(setSetTimeValue, v);
+        r.andThen(setSetTimeValue, v);
         break;
       case '9':
-        r.then(setWaterTempValue, v);
+        r.andThen(setWaterTempValue, v);
         break;
       case '10':
-        r.then(setCurrentTemp, v);
+        r.andThen(setCurrentTemp, v);
         break;
       case '102':
-        r.then(setCurrentWeight, v);
+        r.andThen(setCurrentWeight, v);
         break;
       case '103':
-        r.then(setConcentrationValue, v);
+        r.andThen(setConcentrationValue, v);
         break;
       case '104':
-        r.then(setStartAndStop, v);
+        r.andThen(setStartAndStop, v);
         break;
       case '106':
-        r.then(setHeatWaterValue, v);
+        r.andThen(setHeatWaterValue, v);
         break;
     }
   }
@@ -139,7 +146,7 @@ export function setDpUpdate(s: ControlState, event: unknown): Result {
   if (e.code === code_tuya_11002) return r.emit(removedDialog).result;
   if (e.code !== code_tuya_success) return r.result;
   const msg = readRecord(e.msg);
-  if (msg && msg.dpStr != null) r.then(setInit, msg.dpStr);
+  if (msg && msg.dpStr != null) r.andThen(setInit, msg.dpStr);
   return r.result;
 }
 
@@ -153,7 +160,7 @@ export function deviceEventEmiterIos(s: ControlState, event: unknown): Result {
 /** iOS: the answer to getDpList opens the command gate, whatever it says. */
 export function onDpListAnswer(s: ControlState, a: BridgeAnswer): Result {
   const r = new Run(s).set({ tuyaapiwaiting: false });
-  if (a.msgId === MSG_DP_LIST && a.code === code_tuya_success && readRecord(a.data)) r.then(setInit, a.data);
+  if (a.msgId === MSG_DP_LIST && a.code === code_tuya_success && readRecord(a.data)) r.andThen(setInit, a.data);
   return r.result;
 }
 

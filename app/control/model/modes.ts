@@ -52,7 +52,7 @@ export function setModeType(s: ControlState): Result {
 export function selectPattern(s: ControlState, index: number): Result {
   const entry = s.patternList[index];
   if (!entry || index === s.selectSchemeIndex) return none(s);
-  const r = new Run(s).set({ selectSchemeIndex: index }).then(sliderDefaultValue);
+  const r = new Run(s).set({ selectSchemeIndex: index }).andThen(sliderDefaultValue);
   return r.set({ patternList: highlight(r.state.patternList, index), modeValue: entry.type }).result;
 }
 
@@ -90,9 +90,9 @@ export function controls(s: ControlState): {
 /** The controller panel opens with freshly proposed values. */
 export function openMask(s: ControlState): Result {
   if (!controls(s).controller) return none(s);
-  const r = new Run(s).then(sliderDefaultValue);
-  if (!hasScheme(s)) r.then(getWeightNotBrewScheme);
-  return r.then(setModeType).set({ showControlPopup: true }).result;
+  const r = new Run(s).andThen(sliderDefaultValue);
+  if (!hasScheme(s)) r.andThen(getWeightNotBrewScheme);
+  return r.andThen(setModeType).set({ showControlPopup: true }).result;
 }
 
 /** Tapping outside the panel closes it and restores the highlight of the selected entry. */

@@ -52,8 +52,8 @@ export function onUserBrewScheme(s: ControlState, body: Body): Result {
     brewSchemeConcentration: isSet(s.noAutoBrewSchemeConcentration) ? s.noAutoBrewSchemeConcentration : c,
   });
   return r
-    .then(getCoffeeBanners, scheme.brewId)
-    .then(getBrewByWeights, scheme.brewId, !!s.params.isGetWeightHasBrewSchemeFun).result;
+    .andThen(getCoffeeBanners, scheme.brewId)
+    .andThen(getBrewByWeights, scheme.brewId, !!s.params.isGetWeightHasBrewSchemeFun).result;
 }
 
 export function getCoffeeBanners(s: ControlState, brewId: SchemeRecord['brewId']): Result {
@@ -74,7 +74,7 @@ export function getBrewByWeights(s: ControlState, brewId: SchemeRecord['brewId']
 /** Weight bands of a scheme that is no longer in use are dropped: they would drive the wrong settings. */
 export function onBrewByWeights(s: ControlState, brewId: SchemeRecord['brewId'], publish: boolean, body: Body): Result {
   if (!succeeded(body) || !Array.isArray(body.brewWeights) || !sameScheme(s, brewId)) return none(s);
-  return new Run(s).set({ brewWeights: body.brewWeights as WeightBand[] }).then(setBrewWeightsFun, publish).result;
+  return new Run(s).set({ brewWeights: body.brewWeights as WeightBand[] }).andThen(setBrewWeightsFun, publish).result;
 }
 
 // ---- the scheme list, on the shared paging state machine
@@ -180,7 +180,7 @@ export function onCancelScheme(s: ControlState, _row: SchemeRecord, body: Body):
   if (!succeeded(body)) return none(s);
   return new Run(s)
     .emit({ kind: 'setParams', params: freshParams(s) })
-    .then(onRefresh)
+    .andThen(onRefresh)
     .set({
       brewScheme: null,
       coffeeBanners: [],
@@ -198,7 +198,7 @@ export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Res
   return (
     new Run(s)
       .emit({ kind: 'setParams', params: freshParams(s) })
-      .then(onRefresh)
+      .andThen(onRefresh)
       // The previous scheme's bands and banners go at once, so they never drive the new scheme.
       .set({
         brewScheme: row,
@@ -217,8 +217,8 @@ export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Res
         noAutoBrewSchemeWaterTemp: 0,
         noAutoBrewSchemeConcentration: 0,
       })
-      .then(getCoffeeBanners, row.brewId)
-      .then(getBrewByWeights, row.brewId, true).result
+      .andThen(getCoffeeBanners, row.brewId)
+      .andThen(getBrewByWeights, row.brewId, true).result
   );
 }
 

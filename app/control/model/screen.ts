@@ -64,15 +64,15 @@ export const iosOpeningList = [
  */
 export function openScreen(params: ControlParams, platform: Platform): Result {
   const r = new Run(initialControlState(params, platform));
-  if (params.isLinkFinish === true) r.then(forceOpen);
+  if (params.isLinkFinish === true) r.andThen(forceOpen);
   r.set({ tuyaapiwaiting: true, isFirstSelected: true });
-  r.then(getBrewScheme).then(getUserBrewScheme);
-  r.then(getDefaultTempAndNongdu);
+  r.andThen(getBrewScheme).andThen(getUserBrewScheme);
+  r.andThen(getDefaultTempAndNongdu);
   if (params.deviceId && params.tuyaDeviceId)
     r.set({ curTuyaDeviceId: params.tuyaDeviceId, curDeviceId: params.deviceId });
   // The slider values are derived before the selection exists, so mode defaults do not become own
   // values and the brewer's first reports of 9 and 103 can still set them.
-  r.then(sliderDefaultValue).then(setModeType);
+  r.andThen(sliderDefaultValue).andThen(setModeType);
   r.emit({ kind: 'powerRecheck', run: true, ms: POWER_RECHECK_MS });
   const devId = params.tuyaDeviceId;
   r.emit({ kind: 'deviceListener', register: true, devId });
@@ -125,7 +125,7 @@ export function confirmRemoveDevice(s: ControlState): Result {
 export function onRemoveDeviceAnswer(s: ControlState, body: unknown): Result {
   const r = new Run(s).emit(overlay(false));
   const ok = !!body && (body as { status?: unknown }).status === code_success;
-  if (ok) r.then(backDeviceHome);
+  if (ok) r.andThen(backDeviceHome);
   return r.result;
 }
 
@@ -138,7 +138,7 @@ export function toSetTimeOut(s: ControlState): Result {
 export function toParamsSetting(s: ControlState): Result {
   if (s.waiting) return none(s);
   const r = new Run(s);
-  if (!hasScheme(s)) r.then(getWeightNotBrewScheme);
+  if (!hasScheme(s)) r.andThen(getWeightNotBrewScheme);
   return r.emit({ kind: 'navigate', to: 'ParamsSettingPage', params: paramsSettingParams(r.state) }).result;
 }
 

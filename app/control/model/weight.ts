@@ -1,6 +1,6 @@
 // The scale: weight intake, bloom values from the own parameters or the scheme's weight bands,
 // the weight-settling timer, the weight-driven publish and the tare. Pure.
-import { dpConst, dpsToJson } from './dataPoints';
+import { bloomMembers, dpConst, setJson } from './dataPoints';
 import {
   isOk,
   isPublishAnswer,
@@ -41,25 +41,6 @@ export interface BrewValues {
   P: number;
 }
 
-/** JSON text of a set in ascending id order; every number sent is whole. */
-export function setJson(dps: Record<string, unknown>): string {
-  const out: Record<string, unknown> = {};
-  for (const [id, v] of Object.entries(dps)) out[id] = typeof v === 'number' ? Math.round(v) : v;
-  return dpsToJson(out);
-}
-
-/** Bloom members 107–110; none without bloom water, and no pause with a single segment. */
-export function bloomMembers(W: number, S: number, N: number, P: number): Record<string, number> {
-  if (W === 0) return {};
-  const m: Record<string, number> = {
-    [dpConst.STHEME_LAMP_DPID_107]: W,
-    [dpConst.STHEME_LAMP_DPID_108]: S,
-    [dpConst.STHEME_LAMP_DPID_109]: N,
-  };
-  if (P !== 0 && N >= 2) m[dpConst.STHEME_LAMP_DPID_110] = P;
-  return m;
-}
-
 export function findWeightBand(bands: readonly WeightBand[], weight: number): WeightBand | undefined {
   return bands.slice(0, WEIGHT_BANDS_CONSULTED).find((b) => {
     const min = toNumber(b.minWeight);
@@ -81,11 +62,11 @@ export function setCurrentWeight(s: ControlState, value: unknown): Result {
     r.set({ curWeightParams: w });
     if (hasScheme(s)) {
       if (changed && s.brewWeights.length > 0) {
-        r.then(setBrewWeightsFun, false);
+        r.andThen(setBrewWeightsFun, false);
         if (!r.state.weightTimer) r.set({ weightTimer: true }).emit({ kind: 'weightTimer', run: true });
       }
     } else {
-      r.then(getWeightNotBrewScheme);
+      r.andThen(getWeightNotBrewScheme);
     }
   }
   return r.result;
@@ -125,8 +106,8 @@ export function setBrewWeightsFun(s: ControlState, publishFlag: boolean): Result
     brewSchemeBrew_subsection: N,
     brewSchemeBrew_pause: P,
   });
-  r.then(setPanelboardInfo);
-  if (publishFlag) r.then(autoPublishDps, { T, R, W, S, N, P }, true);
+  r.andThen(setPanelboardInfo);
+  if (publishFlag) r.andThen(autoPublishDps, { T, R, W, S, N, P }, true);
   return r.result;
 }
 
@@ -137,7 +118,7 @@ export function weightTimerTick(s: ControlState): Result {
   if (s.lastWeight !== null && s.lastWeight === s.curWeight) {
     r.set({ weightTimer: false, lastWeight: null }).emit({ kind: 'weightTimer', run: false });
     if (!s.isConfirmParams) {
-      r.then(
+      r.andThen(
         autoPublishDps,
         {
           T: s.brewSchemeWaterTemp,
@@ -160,20 +141,34 @@ export function weightTimerTick(s: ControlState): Result {
 export function autoPublishDps(s: ControlState, v: BrewValues, hideOverlay: boolean): Result {
   const brewMode = s.modeValue === 'mode3' || s.modeValue === 'mode4';
   if (isStarted(s) || !brewMode || !isSet(s.curWeight) || !hasScheme(s) || v.W === 0) return none(s);
-  const json = setJson({
+  const set: Record<string, unknown> = {
     [dpConst.STHEME_LAMP_DPID_2]: s.modeValue,
     [dpConst.STHEME_LAMP_DPID_9]: v.T,
     [dpConst.STHEME_LAMP_DPID_103]: v.R,
     ...bloomMembers(v.W, v.S, v.N, v.P),
-  });
-  return new Run(s).emit(publish(s, json, { kind: 'auto', json, hideOverlay })).result;
+  };
+  // The timed mode counts down to its time: a set without it would leave the brewer at 00:00, so
+  // the picked time goes along, and without one the parameters stay unconfirmed ("开始" then
+  // sends the whole sequence, which refuses 00:00).
+  const timed = s.modeValue === 'mode4';
+  const hasTime = s.timeObj.totalMinute > 0;
+  if (timed && hasTime) set[dpConst.STHEME_LAMP_DPID_101] = s.timeObj.totalMinute;
+  const json = setJson(set);
+  return new Run(s).emit(publish(s, json, { kind: 'auto', json, hideOverlay, confirms: !timed || hasTime })).result;
 }
 
-export function onAutoPublishResult(s: ControlState, json: string, hideOverlay: boolean, a: BridgeAnswer): Result {
+export function onAutoPublishResult(
+  s: ControlState,
+  json: string,
+  hideOverlay: boolean,
+  a: BridgeAnswer,
+  confirms = true,
+): Result {
   if (!isPublishAnswer(a)) return none(s);
   const r = new Run(s);
   if (isOk(a)) {
-    r.emit(log('autoPublishDps' + json)).set({ isConfirmParams: true });
+    r.emit(log('autoPublishDps' + json));
+    if (confirms) r.set({ isConfirmParams: true });
     if (hideOverlay) r.emit(overlay(false));
   } else outcome(r, a);
   return r.result;

@@ -104,6 +104,9 @@ describe('refreshOldToken', () => {
   it.each<[string, unknown, unknown]>([
     ['no server time', undefined, 'new'],
     ['a server time that is not a number', 'abc', 'new'],
+    ['a blank server time', '  ', 'new'],
+    ['a server time that is a list', [], 'new'],
+    ['a server time that is true', true, 'new'],
     ['no token', 1000, undefined],
     ['an empty token', 1000, ''],
   ])('refuses %s and keeps the old token', async (_, time, token) => {
@@ -112,11 +115,11 @@ describe('refreshOldToken', () => {
     expect(await kvStore.get('accessToken')).toBe('old');
   });
 
-  it('stores the token, the offset and the server time, and leaves the rest', async () => {
+  it.each([1_000_000_000, '1000000000'])('stores the token, the offset and the server time %p, and leaves the rest', async (time) => {
     jest.spyOn(Date, 'now').mockReturnValue(1_000_030_000);
     await kvStore.set('isLogin', '1');
     await kvStore.set('userId', '9');
-    expect(refreshOldToken(1_000_000_000, 'fresh')).toBe(true);
+    expect(refreshOldToken(time, 'fresh')).toBe(true);
     expect(await read(['accessToken', 'betweenTimestamp', 'timestamp', 'isLogin', 'userId'])).toEqual({
       accessToken: 'fresh',
       betweenTimestamp: '30000',

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Location from 'expo-location';
 import React, { ComponentType } from 'react';
 import { Platform } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { SwipeRow } from 'react-native-swipe-list-view';
 import { Provider } from 'react-redux';
 import { kvStore } from '../../foundation/kvStore';
 import * as T from '../../shell/actionTypes';
@@ -21,6 +21,7 @@ import DeviceLoginPage from '../DeviceLoginPage';
 import FamilySettingPage from '../FamilySettingPage';
 import MemberDetailPage from '../MemberDetailPage';
 import RoomManagePage from '../RoomManagePage';
+import { DELETE_WIDTH } from '../RoomRows';
 
 jest.mock('../../shell/navigation', () => ({
   resetTo: jest.fn(),
@@ -311,24 +312,43 @@ describe('FamilySettingPage', () => {
     expect(replaceScene).not.toHaveBeenCalled();
   });
 
-  it('reloads the home on isRefresh and the members on isMemberUpdate or a saved member, also on a later return', async () => {
+  it('reads the home once per isRefresh, so later parameters and statuses keep an unsaved edit', async () => {
     const { store, nav } = await openWithMembers();
-    const memberLoads = () => net.to('/pc/home/getFamilyUsers').length;
     await kvStore.set('homeInfo', JSON.stringify({ ...HOME, roomSum: 7 }));
     act(() => nav.setParams({ isRefresh: '1' }));
     await settle();
     expect(screen.getByText('7个房间')).toBeTruthy();
-    expect(memberLoads()).toBe(1);
-    act(() => nav.setParams({ isRefresh: '0', isMemberUpdate: '1' }));
+    fireEvent.press(screen.getByText('家庭名称'));
+    prompt('老宅');
+    act(() => nav.setParams({ familyId: '5' }));
     await settle();
-    expect(memberLoads()).toBe(2);
-    act(() => nav.setParams({ isMemberUpdate: '0' }));
+    act(() => void store.dispatch({ type: T.HOMEROOMS_IN_DONE }));
     await settle();
-    expect(memberLoads()).toBe(2);
-    act(() => void store.dispatch({ type: T.SAVEHOMEUSER_IN_DONE }));
+    expect(screen.getByText('老宅')).toBeTruthy();
+    expect(net.to('/pc/home/getFamilyUsers')).toHaveLength(1);
+  });
+
+  it('reloads the members once per saved or removed member', async () => {
+    const { store, nav } = await openWithMembers();
+    const memberLoads = () => net.to('/pc/home/getFamilyUsers').length;
+    const answerLoad = async () => {
+      net.reply('/pc/home/getFamilyUsers', { status: 'success', homeUsers: members });
+      await settle();
+    };
+    // A saved member: the status turns to its title, then the member screen returns with familyId.
+    for (const expected of [2, 3]) {
+      act(() => void store.dispatch({ type: T.SAVEHOMEUSER_IN_DONE }));
+      act(() => nav.setParams({ familyId: '5' }));
+      await settle();
+      expect(memberLoads()).toBe(expected);
+      await answerLoad();
+    }
+    // A removed member: its own status, then the return with isMemberUpdate.
+    act(() => void store.dispatch({ type: T.REMOVEMEMBER_IN_DONE }));
+    act(() => nav.setParams({ isMemberUpdate: '1', familyId: '5', tuyaHomeId: '555' }));
     await settle();
-    expect(memberLoads()).toBe(3);
-    // A second saved member leaves the same status text; the return with familyId still reloads.
+    expect(memberLoads()).toBe(4);
+    await answerLoad();
     act(() => nav.setParams({ familyId: '5' }));
     await settle();
     expect(memberLoads()).toBe(4);
@@ -417,14 +437,6 @@ describe('MemberDetailPage', () => {
 });
 
 describe('RoomManagePage', () => {
-  // The gesture library's test stand-in warns about its own worklets; nothing of ours.
-  beforeEach(() => {
-    const original = console.error;
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).includes('[react-native-gesture-handler]')) return;
-      original(...args);
-    });
-  });
   const rooms = [
     { roomId: '1', roomName: '客厅', tuyaRoomId: '11' },
     { roomId: '2', roomName: '书房', tuyaRoomId: '' },
@@ -437,8 +449,10 @@ describe('RoomManagePage', () => {
     await settle();
     return r;
   }
-  const swipeOpen = (i: number) => act(() => screen.UNSAFE_getAllByType(ReanimatedSwipeable)[i].props.onSwipeableWillOpen('left'));
-  const swipeClose = (i: number) => act(() => screen.UNSAFE_getAllByType(ReanimatedSwipeable)[i].props.onSwipeableClose('left'));
+  // What a finished swipe does: the row springs open to its action (or closed).
+  const swipeTo = (i: number, x: number) => act(() => (screen.UNSAFE_getAllByType(SwipeRow)[i].instance as SwipeRow<unknown>).manuallySwipeRow(x));
+  const swipeOpen = (i: number) => swipeTo(i, -DELETE_WIDTH);
+  const swipeClose = (i: number) => swipeTo(i, 0);
 
   it('a swiped saved room is sent for removal with its ids; the answer home is stored and the settings refresh', async () => {
     await openRooms();
@@ -459,6 +473,20 @@ describe('RoomManagePage', () => {
     expect(await kvStore.get('homeInfo')).toBe(JSON.stringify(familyInfo));
     expect(goBackWith).toHaveBeenCalledWith({ isRefresh: '1' });
     expect(bridge.last('removeRoom').args).toEqual(['555', '11']);
+  });
+
+  it('opening a row closes the other, and each "删除" removes its own row', async () => {
+    await openRooms();
+    swipeOpen(0);
+    swipeOpen(1);
+    // The first row was closed when the second opened: its action does nothing now.
+    fireEvent.press(screen.getByTestId('room-delete-0'));
+    expect(screen.getByText('客厅')).toBeTruthy();
+    expect(screen.getByText('书房')).toBeTruthy();
+    swipeOpen(0);
+    fireEvent.press(screen.getByTestId('room-delete-0'));
+    expect(screen.queryByText('客厅')).toBeNull();
+    expect(screen.getByText('书房')).toBeTruthy();
   });
 
   it('"删除" does nothing while no row is open', async () => {

@@ -1,6 +1,7 @@
 import { attach, detach, notify } from '../pageEvents';
 import { getArray, setArray } from '../sceneRegistry';
 import { registerScenes } from '../scenes';
+import { sceneOptions } from '../Root';
 import { Loading } from '../kit/loading';
 import { toastCloudText, watchToasts } from '../kit/toast';
 import { createAppStore } from '../store';
@@ -61,6 +62,19 @@ describe('scene registry', () => {
     off.forEach((f) => f());
     expect(raised).toEqual(['back', 'more']);
     expect([byKey.AddFamilyPage.rightTitle, byKey.FamilySettingPage.rightTitle, byKey.RoomManagePage.rightTitle]).toEqual(['完成', '保存', '保存']);
+  });
+
+  it.each<[string, boolean]>([
+    ['DeviceDetailPage', false],
+    ['ParamsSettingPage', false],
+    ['SetTimeOutPage', false],
+    ['AccountSafePage', false],
+    ['FamilySettingPage', true],
+    ['WebViewPage', true],
+  ])('%s takes the swipe-back gesture: %s (off where the back arrow raises a page event)', (key, gesture) => {
+    registerScenes();
+    const scene = getArray('scene')!.find((s) => s.key === key)!;
+    expect(sceneOptions(scene)({ route: {} }).gestureEnabled).toBe(gesture);
   });
 });
 
@@ -174,8 +188,10 @@ describe('store', () => {
     });
     const told = jest.fn();
     store.subscribe(() => told(store.getState() === before));
-    store.dispatch({ type: T.DEVICEDETAIL_IN_DONE });
-    expect(store.getState()).toBe(before);
+    for (const type of [T.DEVICEDETAIL_IN_DONE, 'toString', 'hasOwnProperty', 'constructor', '__proto__']) {
+      store.dispatch({ type });
+      expect(store.getState()).toBe(before);
+    }
   });
 
   it('REGISTER_IN_ERROR changes only the status', () => {

@@ -1,9 +1,10 @@
 // The hosts that draw the shared overlay and the modal dialogs above every scene.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { answerDialog, Dialog, subscribeDialogs } from './dialogs';
 import { Loading } from './loading';
 import { pTd } from './metrics';
+import { Tap } from './Tap';
 
 export function LoadingHost() {
   const [shown, setShown] = useState(Loading.isShown());
@@ -12,7 +13,7 @@ export function LoadingHost() {
   return (
     <View style={styles.overlay} pointerEvents="auto" testID="loading-overlay">
       <View style={styles.busyBox}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color="#FFFFFF" aria-label="加载中" />
       </View>
     </View>
   );
@@ -33,15 +34,16 @@ function PromptBody({ d }: { d: Extract<Dialog, { kind: 'prompt' }> }) {
         secureTextEntry={o.type === 'secure-text'}
         keyboardType={o.type === 'phone-pad' ? 'phone-pad' : o.type === 'numeric' ? 'numeric' : 'default'}
         autoFocus
+        accessibilityLabel={o.title || o.placeholder || o.message || '输入'}
         testID="prompt-input"
       />
       <View style={styles.buttons}>
-        <Pressable style={styles.button} onPress={() => answerDialog(d.id, 'cancel')}>
+        <Tap style={styles.button} onPress={() => answerDialog(d.id, 'cancel')}>
           <Text style={styles.cancel}>取消</Text>
-        </Pressable>
-        <Pressable style={styles.button} onPress={() => answerDialog(d.id, 'ok', text)}>
+        </Tap>
+        <Tap style={styles.button} onPress={() => answerDialog(d.id, 'ok', text)}>
           <Text style={styles.ok}>确定</Text>
-        </Pressable>
+        </Tap>
       </View>
     </View>
   );
@@ -54,12 +56,12 @@ function AlertBody({ d }: { d: Extract<Dialog, { kind: 'alert' }> }) {
       {o.title ? <Text style={styles.title}>{o.title}</Text> : null}
       {o.content ? <Text style={styles.content}>{o.content}</Text> : null}
       <View style={styles.buttons}>
-        <Pressable style={styles.button} onPress={() => answerDialog(d.id, 'cancel')}>
+        <Tap style={styles.button} onPress={() => answerDialog(d.id, 'cancel')}>
           <Text style={styles.cancel}>{o.cancelText}</Text>
-        </Pressable>
-        <Pressable style={styles.button} onPress={() => answerDialog(d.id, 'ok')}>
+        </Tap>
+        <Tap style={styles.button} onPress={() => answerDialog(d.id, 'ok')}>
           <Text style={styles.ok}>{o.okText}</Text>
-        </Pressable>
+        </Tap>
       </View>
     </View>
   );
@@ -71,7 +73,7 @@ export function DialogHost() {
   const top = list[list.length - 1];
   if (!top) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => answerDialog(top.id, 'cancel')}>
+    <Modal transparent visible animationType="none" onRequestClose={() => answerDialog(top.id, 'cancel')} aria-label={top.options.title || '提示'}>
       <View style={styles.backdrop}>
         {top.kind === 'alert' ? <AlertBody key={top.id} d={top} /> : <PromptBody key={top.id} d={top} />}
       </View>
@@ -111,6 +113,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(140) },
-  cancel: { fontSize: pTd(48), color: '#888888' },
+  cancel: { fontSize: pTd(48), color: '#707070' },
   ok: { fontSize: pTd(48), color: '#0072ff' },
 });

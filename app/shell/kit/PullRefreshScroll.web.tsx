@@ -47,7 +47,7 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
         <View style={styles.grow} {...this.responder.panHandlers}>
           {shown ? (
             <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
-              <ActivityIndicator size="small" color="#888888" />
+              <ActivityIndicator size="small" color="#888888" aria-label={refreshing ? title : "下拉刷新"} />
               {refreshing ? <Text style={styles.title}>{title}</Text> : null}
             </View>
           ) : null}
@@ -61,5 +61,5 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   indicator: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { fontSize: 13, color: '#888888' },
+  title: { fontSize: 13, color: '#707070' },
 });

@@ -1,4 +1,4 @@
-// Small hooks shared by screens: the phone's back button, page-event listeners, the code countdown.
+// Small hooks shared by screens: the phone's back button, page-event listeners, the double back press.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Platform, ToastAndroid } from 'react-native';

@@ -41,7 +41,7 @@ const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
       <View {...responder.panHandlers}>
         {refreshing || pull > 0 ? (
           <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
-            <ActivityIndicator size="small" color="#888888" />
+            <ActivityIndicator size="small" color="#888888" aria-label={refreshing ? "正在刷新" : "下拉刷新"} />
           </View>
         ) : null}
         {children}

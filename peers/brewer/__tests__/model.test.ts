@@ -4,7 +4,9 @@ import { Dps } from '../schema';
 
 type Report = { at: number; dps: Dps };
 
-function setup(opts: { timeScale?: number; state?: Partial<Dps>; msOfDay?: (ms: number) => number } = {}) {
+function setup(
+  opts: { timeScale?: number; state?: Partial<Dps>; msOfDay?: (ms: number) => number; tankMl?: number; maxDoseG?: number } = {},
+) {
   const clock = new ManualClock(0);
   const brewer = new VirtualBrewer({ clock, tickMs: 250, ...opts });
   const reports: Report[] = [];
@@ -169,6 +171,45 @@ describe('the scale', () => {
     reports.length = 0;
     brewer.publish({ '104': 'start' });
     expect(reports).toEqual([{ at: 0, dps: { '6': 1, '104': 'stop' } }]);
+  });
+});
+
+describe('dose and tank', () => {
+  /** One manual run at 1:15 without bloom from a load of `grams`; the last weight reported. */
+  const brew = (t: ReturnType<typeof setup>, grams: number) => {
+    t.brewer.publish(on);
+    t.brewer.putWeight(grams);
+    t.brewer.publish({ '2': 'mode3', '9': 93, '103': 15, '107': 0, '109': 1 });
+    t.brewer.publish({ '104': 'start' });
+    t.clock.advance(10 * 60_000);
+    return t.brewer.snapshot()['102'] as number;
+  };
+
+  it.each<[string, number, number]>([
+    ['a dose the dripper holds is taken whole', 20, 20 + 300],
+    ['a heavier load counts as a full dripper', 250, 250 + 40 * 15],
+    ['an empty scale counts as the default dose', 0, 15 * 15],
+  ])('%s', (_n, grams, last) => {
+    const t = setup({ state: { '10': 93 } });
+    expect(brew(t, grams)).toBe(last);
+    expect(t.brewer.running).toBe(false);
+  });
+
+  it('a tank that runs dry stops the run with 104 "stop"; the next run pours only after a refill', () => {
+    const t = setup({ state: { '10': 93 }, tankMl: 200 });
+    expect(brew(t, 20)).toBe(220);
+    expect(t.values('104').slice(-1)).toEqual(['stop']);
+    expect(t.brewer.snapshot()['3']).toBe('status1');
+    expect(t.brewer.tankLevel).toBe(0);
+
+    t.brewer.putWeight(0);
+    expect(brew(t, 0)).toBe(0);
+    expect(t.brewer.running).toBe(false);
+
+    t.brewer.refill();
+    t.brewer.putWeight(0);
+    expect(brew(t, 10)).toBe(160);
+    expect(t.brewer.tankLevel).toBe(50);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   openMask,
   openOrClose,
   pressStartButton,
+  resetWeight,
   selectPattern,
   setDpUpdate,
   startDevice,
@@ -63,6 +64,73 @@ describe('start in manual mode', () => {
     d.report({ '102': 180 }).clear();
     d.do(startDevice);
     expect(d.published()).toEqual([json]);
+  });
+});
+
+describe('automatic mode at "开始"', () => {
+  const AUTO = 0;
+  it.each<[string, Record<string, unknown> | null, string]>([
+    ['its fixed 93 °C and 1:15 without a scheme', null, '{"2":"mode2","9":93,"103":15}'],
+    ["the scheme's own values with a scheme in use", { ...scheme96, mode: 'mode2' }, '{"2":"mode2","9":96,"103":12}'],
+  ])('sends %s', (_n, scheme, json) => {
+    const d = ready({ scheme, defaults: { noAutoWaterTemp: 90, noAutoconcentration: 16 } });
+    d.do(openMask).do(selectPattern, AUTO).do(closeMask).clear();
+    d.do(startDevice);
+    expect(d.published()).toEqual([json]);
+  });
+});
+
+describe('the loading overlay', () => {
+  const shows = (d: Driver) => d.of('overlay').map((e) => e.show);
+  const started = () => {
+    const d = ready();
+    d.do(startDevice).answerAll();
+    return d.clear();
+  };
+  it.each<[string, () => Driver, (d: Driver) => void, boolean[]]>([
+    ['power: shown, hidden on success', () => ready(), (d) => d.do(openOrClose).answer('0'), [true, false]],
+    ['power: shown, hidden on a refusal', () => ready(), (d) => d.do(openOrClose).answer('1', '设备离线'), [true, false]],
+    ['start: shown, hidden once the start is answered', () => ready(), (d) => d.do(startDevice).answerAll(), [true, false]],
+    ['start: a refused settings set leaves it to its own time limit', () => ready(), (d) => d.do(startDevice).answer('1', '设备离线'), [true]],
+    ['cancel: never asked for', started, (d) => d.do(cancelDevice).do(confirmCancelDevice).answerAll(), []],
+    ['forced power-on: only hidden', () => ready({ first: { '1': false } }), (d) => d.answerAll(), [false]],
+  ])('%s', (_n, make, act, expected) => {
+    const d = make();
+    act(d);
+    expect(shows(d)).toEqual(expected);
+  });
+});
+
+describe('a refused weight-driven publish', () => {
+  it.each<[string, string, unknown, (d: Driver) => void]>([
+    ['11002 opens the removal dialog', '11002', '', (d) => expect(d.of('dialog')).toEqual([expect.objectContaining({ which: 'removed' })])],
+    ['a message is shown for 3000 ms', '1', '设备离线', (d) => expect(d.toasts()).toEqual([['设备离线', 3000]])],
+  ])('%s and leaves the parameters unconfirmed', (_n, code, data, check) => {
+    const d = ready({ scheme: scheme96, bands: [{ minWeight: 0, maxWeight: 400, waterVolume: 36, steamTime: 30, brewingPhase: 3, pauseTime: 15 }] });
+    d.report({ '102': 300 }).tick().tick();
+    expect(d.published()).toHaveLength(1);
+    d.answer(code, data);
+    check(d);
+    expect(d.state.isConfirmParams).toBe(false);
+  });
+});
+
+describe('a second brew on the same screen', () => {
+  const bloomIds = (json: string) => Object.keys(JSON.parse(json)).filter((id) => ['107', '108', '109'].includes(id));
+
+  it.each<[string, (d: Driver) => void]>([
+    ['a run that ends by itself', (d) => d.report({ '104': 'stop' })],
+    ['a cancelled run', (d) => d.do(cancelDevice).do(confirmCancelDevice).answerAll().report({ '104': 'stop' })],
+  ])('after %s, a tare and a new dose drive the next start\'s bloom values', (_n, end) => {
+    const d = ready();
+    d.report({ '102': 20 }).do(startDevice).answerAll();
+    expect(bloomIds(d.published()[0])).toEqual(['107', '108', '109']);
+    d.report({ '104': 'start' }).report({ '102': 320 });
+    end(d);
+    d.do(resetWeight).answerAll();
+    d.report({ '102': 18 }).clear();
+    d.do(startDevice);
+    expect(bloomIds(d.published()[0])).toEqual(['107', '108', '109']);
   });
 });
 

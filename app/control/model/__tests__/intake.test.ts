@@ -181,6 +181,23 @@ describe('platform roads', () => {
     expect(d.state).toBe(before);
   });
 
+  // Every single query the iOS road asks, with the state field its answer feeds.
+  it.each<[string, (s: ReturnType<typeof ready>['state']) => unknown, number]>([
+    ['10', (s) => s.curWaterTemp, 61],
+    ['102', (s) => s.curWeight, 175],
+    ['9', (s) => s.defaultWaterTemp, 91],
+    ['103', (s) => s.defaultConcentration, 14],
+    ['106', (s) => s.waterTempHot, 96],
+    ['8', (s) => s.timeObj.totalMinute, 450],
+  ])('iOS takes a single answer for %s, but a later 0 changes nothing', (id, field, value) => {
+    const d = ready({ platform: 'ios' });
+    d.do(onDpByIdAnswer, id, { msgId: '4005', code: '0', data: value });
+    expect(field(d.state)).toBe(value);
+    const before = d.state;
+    d.do(onDpByIdAnswer, id, { msgId: '4005', code: '0', data: 0 });
+    expect(d.state).toBe(before);
+  });
+
   it('iOS takes getDpList data as a report and ignores zero single answers for measured ids', () => {
     const d = new Driver({}, 'ios');
     expect(d.of('getDpList')).toEqual([

@@ -3,6 +3,30 @@ import { bands, Driver, ready, scheme96 } from './driver';
 
 const band300 = '{"2":"mode3","9":96,"103":12,"107":36,"108":30,"109":3,"110":15}';
 
+describe('weight-driven publish in the timed mode', () => {
+  const timedScheme = { ...scheme96, mode: 'mode4' };
+  const bloom300 = '"103":12,"107":36,"108":30,"109":3,"110":15}';
+
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ['carries the picked time and confirms the parameters', { '2': 'mode4', '8': 450 }, '{"2":"mode4","9":96,"101":450,' + bloom300, true],
+    ['without a picked time leaves the parameters unconfirmed', { '2': 'mode4' }, '{"2":"mode4","9":96,' + bloom300, false],
+  ])('%s', (_n, first, json, confirmed) => {
+    const d = ready({ scheme: timedScheme, bands });
+    d.report(first).report({ '102': 300 }).tick().tick();
+    expect(d.published()).toEqual([json]);
+    d.answer('0');
+    expect(d.state.isConfirmParams).toBe(confirmed);
+  });
+
+  it('"开始" after the confirmed timed set sends the start alone: the brewer already holds 07:30', () => {
+    const d = ready({ scheme: timedScheme, bands });
+    d.report({ '2': 'mode4', '8': 450 }).report({ '102': 300 }).tick().tick().answerAll();
+    d.clear().do(startDevice).answerAll();
+    expect(d.published()).toEqual(['{"104":"start"}']);
+    expect(d.state.startObj.isStart).toBe(true);
+  });
+});
+
 describe('weight-driven publish with a scheme in use', () => {
   it('publishes the band of the settled weight once, about a second after a burst, without starting', () => {
     const d = ready({ scheme: scheme96, bands });

@@ -1,0 +1,179 @@
+// The picture of a brew before it starts: a dose picked on a scheme's detail gives the total water
+// and time; the same scheme run on the virtual brewer pours on the plan's schedule. The run is
+// timed in a world of its own whose brewers keep real time (the usual worlds run ten times faster).
+import { expect, Page, test, WebSocket } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { brewPlan, BrewPlan } from '../protocol/brewer';
+import { signIn } from './helpers';
+import { external, port } from './ports';
+
+const realtimeURL = process.env.E2E_REALTIME_BASE_URL || `http://127.0.0.1:${port + 2}`;
+const SCHEME = '肯尼亚 AA';
+const DOSE = 16;
+/** How far a phase boundary of the run may lie from the plan, s. */
+const TOLERANCE_S = 1;
+
+let world: ChildProcess | undefined;
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  if (external && process.env.E2E_REALTIME_BASE_URL) return;
+  world = spawn('npx', ['tsx', 'scripts/start.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port + 2),
+      DATA_DIR: path.join(os.tmpdir(), `tessarine-e2e-${port}-realtime`),
+      TESSARINE_FRESH: '1',
+      SKIP_WEB_BUILD: '1',
+      TIME_SCALE: '1',
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  await expect
+    .poll(async () => (await fetch(`${realtimeURL}/sim/brewers`).catch(() => undefined))?.ok ?? false, { timeout: 200_000 })
+    .toBe(true);
+});
+
+test.afterAll(() => {
+  if (world?.pid) process.kill(-world.pid, 'SIGTERM');
+});
+
+const sim = (p: string, body?: object) =>
+  fetch(realtimeURL + p, {
+    method: body ? 'POST' : 'GET',
+    headers: body ? { 'content-type': 'application/json' } : undefined,
+    body: body ? JSON.stringify(body) : undefined,
+  }).then((r) => r.json());
+
+type Sample = { at: number; dps: Record<string, unknown> };
+
+/** Every data point report the app hears on its cloud socket, stamped on arrival. */
+function recordReports(page: Page): Sample[] {
+  const samples: Sample[] = [];
+  page.on('websocket', (ws: WebSocket) => {
+    ws.on('framereceived', (f) => {
+      try {
+        const e = JSON.parse(String(f.payload));
+        if (e?.name !== 'MSG_REGISTER_DEVICE' || e.asked) return;
+        const msg = JSON.parse(e.payload.msg);
+        samples.push({ at: Date.now(), dps: JSON.parse(msg.dpStr) });
+      } catch {
+        // not a report
+      }
+    });
+  });
+  return samples;
+}
+
+/** The pours of a run: rising weight reports, split where the scale stays quiet for half a second. */
+function poursOf(samples: Sample[], dose: number) {
+  const start = samples.find((s) => s.dps['3'] === 'status3');
+  const end = samples.find((s) => start && s.at >= start.at && s.dps['3'] === 'status1');
+  if (!start || !end) return undefined;
+  const pours: { start: number; end: number }[] = [];
+  let last = { at: start.at, grams: dose };
+  for (const s of samples.filter((x) => x.at >= start.at && x.at <= end.at && '102' in x.dps)) {
+    const grams = Number(s.dps['102']);
+    if (grams <= last.grams) continue;
+    const cur = pours[pours.length - 1];
+    if (!cur || s.at - last.at > 500) pours.push({ start: cur ? s.at : start.at, end: s.at });
+    else cur.end = s.at;
+    last = { at: s.at, grams };
+  }
+  const sec = (t: number) => (t - start.at) / 1000;
+  return { pours: pours.map((p) => ({ start: sec(p.start), end: sec(p.end) })), end: sec(end.at) };
+}
+
+function pourPhases(plan: BrewPlan) {
+  return plan.phases.filter((p) => p.kind === 'bloomPour' || p.kind === 'pour');
+}
+
+test('a dose on a scheme detail gives its water and time, and the brewer keeps to the plan', async ({ page }) => {
+  test.setTimeout(240_000);
+  await sim('/sim/reset', {});
+  const [brewer] = (await sim('/sim/brewers')).filter((b: { name: string }) => b.name === '咖啡机');
+  const devId: string = brewer.devId;
+  const reports = recordReports(page);
+  // The page plans with the scheme's own bands; the journey plans with the same answer.
+  const bandsAnswer = page.waitForResponse((r) => r.url().includes('/pc/brew/getBrewByWeights'));
+
+  await page.goto(realtimeURL + '/');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('isFirst', '1');
+  });
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await signIn(page);
+  await page.getByTestId('device-home').getByText('咖啡机').click();
+  const control = page.getByTestId('device-detail');
+  await expect(control.getByTestId('status-line')).toHaveText('待机中');
+  await control.getByTestId('scheme-list-button').click();
+  await page.getByTestId('brewing-scheme-page').getByText(SCHEME, { exact: true }).click();
+  const detail = page.getByTestId('scheme-detail-page');
+  await expect(detail.getByTestId('scheme-name')).toHaveText(SCHEME);
+
+  // Nothing on the scale: the dose is picked with the stepper, from 15 g.
+  const plan = detail.getByTestId('scheme-plan');
+  await expect(plan.getByTestId('dose-value')).toHaveText('15 g');
+  await plan.getByTestId('dose-plus').click();
+  await expect(plan.getByTestId('dose-value')).toHaveText(`${DOSE} g`);
+
+  const bands = (await (await bandsAnswer).json()).brewWeights as Record<string, number>[];
+  const band = bands.find((b) => b.minWeight <= DOSE && DOSE <= b.maxWeight)!;
+  const expected = brewPlan({
+    dose: DOSE,
+    ratio: 16,
+    bloomWater: band.waterVolume,
+    bloomTime: band.steamTime,
+    segments: band.brewingPhase,
+    pause: band.pauseTime,
+  })!;
+  expect(expected.water).toBe(256);
+  const seconds = Math.round(expected.time);
+  const totalText = `共 256 ml · 约 ${Math.floor(seconds / 60)} 分 ${seconds % 60} 秒`;
+  await expect(plan.getByTestId('scheme-timeline-total')).toHaveText(totalText);
+  await expect(plan.getByTestId('scheme-timeline-phase')).toHaveCount(expected.phases.length);
+
+  // The same dose on the scale: the detail now plans for the weight, with the same result.
+  await sim(`/sim/brewers/${devId}/scale`, { grams: DOSE });
+  await expect(plan.getByText('秤上粉量')).toBeVisible();
+  await expect(plan.getByTestId('dose-minus')).toHaveCount(0);
+  await expect(plan.getByTestId('scheme-timeline-total')).toHaveText(totalText);
+
+  // Use the scheme: a fresh control screen sends the band's settings once the weight has settled.
+  await detail.getByTestId('use-button').click();
+  const fresh = page.getByTestId('device-detail').filter({ visible: true });
+  await expect(fresh.getByTestId('scheme-name')).toHaveText(SCHEME);
+  await expect
+    .poll(async () => ((await sim(`/sim/brewers/${devId}/publishes`)) as { json: string }[]).some((p) => p.json.includes('"107"')), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+
+  // The controller panel's small picture tells the same.
+  await fresh.getByTestId('control-controller').click();
+  const panel = page.getByTestId('controller-panel').filter({ visible: true });
+  await expect(panel.getByTestId('panel-timeline-total')).toHaveText(totalText);
+  await page.getByTestId('panel-outside').filter({ visible: true }).click();
+
+  // Hot water already, so the run goes straight to pouring.
+  await sim(`/sim/brewers/${devId}/report`, { dps: { '10': 93 } });
+  await fresh.getByTestId('control-start').click();
+  await expect(fresh.getByTestId('status-line')).toHaveText('落水中', { timeout: 20_000 });
+  await expect(fresh.getByTestId('status-line')).toHaveText('待机中', { timeout: expected.time * 1000 + 30_000 });
+
+  const run = poursOf(reports, DOSE)!;
+  expect(run).toBeDefined();
+  const planned = pourPhases(expected);
+  expect(run.pours).toHaveLength(planned.length);
+  planned.forEach((p, i) => {
+    expect(Math.abs(run.pours[i].start - p.start), `start of pour ${i + 1}`).toBeLessThanOrEqual(TOLERANCE_S);
+    expect(Math.abs(run.pours[i].end - p.end), `end of pour ${i + 1}`).toBeLessThanOrEqual(TOLERANCE_S);
+  });
+  expect(Math.abs(run.end - expected.time)).toBeLessThanOrEqual(TOLERANCE_S);
+  expect(Number((await sim(`/sim/brewers/${devId}`)).dps['102'])).toBe(DOSE + 256);
+});

@@ -7,6 +7,7 @@ import { ModeIcon } from '../images/modes/ModeIcon';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
+import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
 import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
@@ -151,12 +152,19 @@ function DeviceDetailPage({ route, navigation }: Props) {
   const focused = useIsFocused();
   const c = M.controls(s);
   const started = s.startObj.isStart;
+  const devId = s.params.tuyaDeviceId;
+  useBrewLogNotes(devId, s.brewScheme ? (s.brewScheme.brewName ?? '') : null, removedShown);
   return (
     <View style={styles.page} testID="device-detail">
       <ConnectionBar link={link} />
       <SchemeLine name={s.brewScheme ? (s.brewScheme.brewName ?? '') : null} enabled={c.schemes} run={run} />
-      <PictureArea s={s} run={run} />
-      <SchemeList rows={s.brewSchemes} pending={s.schemePending} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
+      <View>
+        <PictureArea s={s} run={run} />
+        <BrewLogButton devId={devId} title={s.params.title} />
+      </View>
+      <BrewChartOrList devId={devId} running={started}>
+        <SchemeList rows={s.brewSchemes} pending={s.schemePending} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
+      </BrewChartOrList>
       <OfflineFade link={link}>
         <ControlRow s={s} run={run} />
         <Pressable

@@ -81,6 +81,8 @@ test.describe('scheme catalogue', () => {
     await detail.getByTestId('publish').click();
     await expect(second.getByTestId('reply').first()).toContainText(reply);
     await expect(comments.first()).toContainText(mine);
+    // The reply is done, so the line no longer offers to answer that author.
+    await expect(input).toHaveAttribute('placeholder', '请发表评论');
 
     await input.fill('');
     await detail.getByTestId('publish').click();

@@ -17,6 +17,8 @@ export interface PeerSettings {
   demoPassword: string;
   /** Speeds up the virtual brewers' long waits (2 = twice as fast). */
   timeScale: number;
+  /** Milliseconds between two reports of a virtual brewer while something changes (pouring, heating). */
+  reportMs: number;
   /** Wi-Fi name the simulated phone reports. */
   phoneWifi: string;
   /** Serve the /sim inspection routes and the console. */
@@ -60,6 +62,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSetti
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'brew2026',
     timeScale: num(env.TIME_SCALE, 1),
+    reportMs: Math.max(20, num(env.REPORT_MS, 250)),
     phoneWifi: env.PHONE_WIFI || 'CoffeeHome',
     simEnabled: env.SIM_ENABLED !== '0',
     codeResendSec: num(env.CODE_RESEND_SEC, 60),

@@ -7,6 +7,7 @@ import { ModeIcon } from '../images/modes/ModeIcon';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
+import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
 import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
@@ -22,6 +23,7 @@ interface Props {
 }
 
 const PICTURE_HEIGHT = pTd(620);
+const OVER_PICTURE = { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
 
 function PictureArea({ s, run }: { s: ControlState; run: Runner }) {
   const t = M.panelboardTexts(s);
@@ -150,12 +152,19 @@ function DeviceDetailPage({ route, navigation }: Props) {
   const focused = useIsFocused();
   const c = M.controls(s);
   const started = s.startObj.isStart;
+  const devId = s.params.tuyaDeviceId;
+  useBrewLogNotes(devId, s.brewScheme ? (s.brewScheme.brewName ?? '') : null, removedShown);
   return (
     <View style={styles.page} testID="device-detail">
       <ConnectionBar link={link} />
       <SchemeLine name={s.brewScheme ? (s.brewScheme.brewName ?? '') : null} enabled={c.schemes} run={run} />
-      <PictureArea s={s} run={run} />
-      <SchemeList rows={s.brewSchemes} pending={s.schemePending} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
+      <View>
+        <PictureArea s={s} run={run} />
+        <BrewLogButton devId={devId} title={s.params.title} />
+      </View>
+      <BrewChartOrList devId={devId} running={started}>
+        <SchemeList rows={s.brewSchemes} pending={s.schemePending} showFoot={s.showFoot} refreshing={s.isrefreshing} enabled={c.schemes} run={run} />
+      </BrewChartOrList>
       <OfflineFade link={link}>
         <ControlRow s={s} run={run} />
         <Pressable
@@ -181,11 +190,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
-  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold' },
+  // A shadow keeps the white texts legible over the light scheme banners, not only the dark default picture.
+  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold', ...OVER_PICTURE },
   setValues: { flexDirection: 'row', justifyContent: 'space-between' },
-  setText: { fontSize: pTd(40), color: '#ffffff' },
+  setText: { fontSize: pTd(40), color: '#ffffff', ...OVER_PICTURE },
   curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
-  curText: { fontSize: pTd(44), color: '#ffffff' },
+  curText: { fontSize: pTd(44), color: '#ffffff', ...OVER_PICTURE },
   caret: { position: 'absolute', bottom: pTd(10), right: pTd(30) },
   controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
   rowButton: { alignItems: 'center', width: pTd(240) },

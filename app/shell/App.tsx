@@ -9,11 +9,14 @@ import { registerScenes } from './scenes';
 import Root from './Root';
 import { DialogHost, LoadingHost } from './kit/Hosts';
 import { startNotices } from '../notices';
+import { startBrewLog } from '../brewlog';
 
 // Every scene is registered before the navigator reads the registry.
 registerScenes();
 // The ready notices listen for the whole run, whatever screen shows.
 startNotices(store);
+// The brew log records every run the app hears, whatever screen shows.
+startBrewLog(store);
 
 export default function App() {
   return (

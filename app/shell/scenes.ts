@@ -39,6 +39,8 @@ const entries: Entry[] = [
   { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: () => require('../control/SetTimeOutPage').default },
   { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: () => require('../control/ParamsSettingPage').default },
   { key: 'WebViewPage', title: '内容详情', getComponent: () => require('../discover/WebViewPage').default },
+  { key: 'BrewLogPage', title: '冲泡记录', getComponent: () => require('../brewlog/BrewLogPage').default },
+  { key: 'BrewRunPage', title: '冲泡详情', getComponent: () => require('../brewlog/BrewRunPage').default },
 ];
 
 let registered = false;

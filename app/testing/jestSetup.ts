@@ -25,3 +25,5 @@ jest.mock('@expo/vector-icons/AntDesign', () => {
   const Icon = ({ name }: { name: string }) => React.createElement(Text, null, `icon:${name}`);
   return { __esModule: true, default: Icon };
 });
+// The brew log's phone store runs its SQL on an in-memory SQLite.
+jest.mock('expo-sqlite', () => require('./fakeSqlite'));

@@ -29,6 +29,7 @@ export class Fleet {
     private readonly opts: {
       clock: Clock;
       timeScale: number;
+      reportMs?: number;
       tankMl?: number;
       maxDoseG?: number;
       mayReceive(sid: string, devId: string): boolean;
@@ -47,6 +48,7 @@ export class Fleet {
     const brewer = new VirtualBrewer({
       clock: this.opts.clock,
       timeScale: this.opts.timeScale,
+      tickMs: this.opts.reportMs,
       tankMl: this.opts.tankMl,
       maxDoseG: this.opts.maxDoseG,
       state: row ? (JSON.parse(row.dps) as Dps) : undefined,

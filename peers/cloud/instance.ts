@@ -33,6 +33,7 @@ export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudIn
   deps.fleet = new Fleet(store, hub, {
     clock,
     timeScale,
+    reportMs: ctx.settings.reportMs,
     tankMl: ctx.settings.tankMl,
     maxDoseG: ctx.settings.maxDoseG,
     mayReceive(sid, devId) {

@@ -128,12 +128,22 @@ describe('the scheme list', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['switched off', { '1': false }],
-    ['started', { '104': 'start' }],
-  ])('rows, badges and the list button do nothing while the brewer is %s', async (_n, dps) => {
+  it('while the brewer runs, the brew chart stands in the place of the list and the list button does nothing', async () => {
     await openControl(h, { pages: [{ totalPage: 1, brewSchemes: [row(4)] }] });
-    report(h.bridge, dps);
+    report(h.bridge, { '104': 'start' });
+    expect(screen.queryByTestId('scheme-row-4')).toBeNull();
+    expect(screen.getByTestId('live-brew-chart')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('scheme-list-button'));
+    await act(() => flush());
+    expect(openScene).not.toHaveBeenCalled();
+    report(h.bridge, { '104': 'stop' });
+    expect(screen.queryByTestId('live-brew-chart')).toBeNull();
+    expect(rowOf(4)).toBeTruthy();
+  });
+
+  it('rows, badges and the list button do nothing while the brewer is switched off', async () => {
+    await openControl(h, { pages: [{ totalPage: 1, brewSchemes: [row(4)] }] });
+    report(h.bridge, { '1': false });
     fireEvent.press(badge(4));
     fireEvent.press(rowOf(4).getByTestId('scheme-row-open'));
     fireEvent.press(screen.getByTestId('scheme-list-button'));

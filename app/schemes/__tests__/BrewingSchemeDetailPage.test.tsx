@@ -200,7 +200,8 @@ describe('comments', () => {
     expect(shows(blocks[0], '试过了')).toBe(false);
     expect(shows(blocks[1], '试过了')).toBe(false);
 
-    // The reply target is cleared by the published reply: the next one is a comment again.
+    // The reply target is cleared by the published reply: the next one is a comment again, and says so.
+    expect(screen.getByTestId('comment-input').props.placeholder).toBe('请发表评论');
     fireEvent.changeText(screen.getByTestId('comment-input'), '再来一条');
     fireEvent.press(screen.getByTestId('publish'));
     await act(() => flush());

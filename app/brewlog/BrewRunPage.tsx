@@ -1,0 +1,126 @@
+// One run of the brew log: the full chart, the numbers, the settings sent, and deleting it.
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { modalAlert } from '../shell/kit/dialogs';
+import { button } from '../shell/kit/a11y';
+import { pTd } from '../shell/kit/metrics';
+import { inject_unount, useIsClosed, useScreenState } from '../shell/kit/screen';
+import { toast } from '../shell/kit/toast';
+import { goBack } from '../shell/navigation';
+import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
+import { deleteRun, readRun } from './index';
+import { durationText, endingText, runTitle, settingLines, startText } from './names';
+import { isGap, type BrewRecord } from './types';
+
+type Params = { id?: string };
+
+export const note_delete_run = '确定删除这条冲泡记录吗？';
+export const note_run_missing = '这条冲泡记录已不存在';
+const NO_SAMPLES: never[] = [];
+
+function BrewRunPage() {
+  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const id = route.params?.id ?? '';
+  const isClosed = useIsClosed();
+  const [run, setRun] = useScreenState<BrewRecord | null | undefined>(undefined);
+  const [width, setWidth] = useState(0);
+  const drawing = useBrewDrawing(run?.samples ?? NO_SAMPLES, width, pTd(640));
+
+  useEffect(() => {
+    readRun(id).then(
+      (r) => setRun(r ?? null),
+      () => setRun(null),
+    );
+  }, [id, setRun]);
+
+  if (run === undefined)
+    return (
+      <View style={[styles.page, styles.center]} testID="brew-run-page">
+        <ActivityIndicator size="small" color="#707070" />
+      </View>
+    );
+  if (run === null)
+    return (
+      <View style={[styles.page, styles.center]} testID="brew-run-page">
+        <Text style={styles.missing}>{note_run_missing}</Text>
+      </View>
+    );
+
+  const remove = () =>
+    modalAlert({
+      title: '提示',
+      content: note_delete_run,
+      onOk: () =>
+        deleteRun(run.id).then(
+          () => {
+            if (!isClosed()) goBack();
+          },
+          () => toast('删除失败，请重试'),
+        ),
+    });
+
+  const gaps = run.samples.filter(isGap).length;
+  const lines = [
+    { label: '开始时间', value: startText(run.startedAt) },
+    { label: '结束', value: run.ending ? endingText[run.ending] : '进行中' },
+    { label: '水量', value: `${run.totals.water} g` },
+    { label: '用时', value: durationText(run.totals.timeMs) },
+    { label: '平均流速', value: `${run.totals.meanFlow.toFixed(1)} g/s` },
+    ...(gaps ? [{ label: '数据中断', value: `${gaps} 次` }] : []),
+    ...(run.brewerName ? [{ label: '设备', value: run.brewerName }] : []),
+    ...settingLines(run.settings),
+  ];
+  return (
+    <ScrollView style={styles.page} testID="brew-run-page">
+      <Text style={styles.title}>{runTitle(run)}</Text>
+      <LatestValues latest={drawing.latest} />
+      <View style={styles.chart} onLayout={(e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width))}>
+        {width > 0 ? <BrewChart drawing={drawing} width={width} height={pTd(640)} testID="run-chart" /> : null}
+      </View>
+      <View style={styles.lines} testID="brew-run-lines">
+        {lines.map((l) => (
+          <View key={l.label} style={styles.line}>
+            <Text style={styles.label}>{l.label}</Text>
+            <Text style={styles.value}>{l.value}</Text>
+          </View>
+        ))}
+      </View>
+      {run.ending ? (
+        <Pressable style={styles.delete} onPress={remove} {...button()} testID="brew-run-delete">
+          <Text style={styles.deleteText}>删除记录</Text>
+        </Pressable>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+export default inject_unount(BrewRunPage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  missing: { fontSize: pTd(38), color: '#707070' },
+  title: { fontSize: pTd(50), fontWeight: 'bold', color: '#333333', paddingHorizontal: pTd(40), paddingTop: pTd(30) },
+  chart: { marginHorizontal: pTd(10), height: pTd(640) },
+  lines: { paddingHorizontal: pTd(40), paddingTop: pTd(20) },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: pTd(22),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { fontSize: pTd(38), color: '#666666' },
+  value: { fontSize: pTd(38), color: '#333333' },
+  delete: {
+    margin: pTd(60),
+    height: pTd(120),
+    borderRadius: pTd(60),
+    borderWidth: 1,
+    borderColor: '#c0392b',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { fontSize: pTd(42), color: '#c0392b' },
+});

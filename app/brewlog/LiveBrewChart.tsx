@@ -1,0 +1,81 @@
+// The chart of the run under way, in the control screen's scheme-list area. Reports may come
+// many times a frame: the chart takes the newest record once per frame, and ticks once a second
+// so the held values and the flow age while the scale stands still.
+import React, { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { pTd } from '../shell/kit/metrics';
+import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
+import { listenLiveRun, liveRun } from './index';
+import { isOpen } from './recorder';
+import type { BrewRecord } from './types';
+
+const NO_SAMPLES: never[] = [];
+
+/** The brewer's live run; however many reports come, the screen hears of them once a frame. */
+export function useLiveRun(devId: string): BrewRecord | null {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      let frame: number | undefined;
+      const off = listenLiveRun(devId, () => {
+        if (frame === undefined)
+          frame = requestAnimationFrame(() => {
+            frame = undefined;
+            changed();
+          });
+      });
+      return () => {
+        off();
+        if (frame !== undefined) cancelAnimationFrame(frame);
+      };
+    },
+    [devId],
+  );
+  return useSyncExternalStore(subscribe, () => liveRun(devId));
+}
+
+/** Milliseconds since `from`, renewed every second while `on`. */
+function useSince(from: number | undefined, on: boolean): number | undefined {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!on) return;
+    const t = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(t);
+  }, [on]);
+  return from === undefined ? undefined : Math.max(0, now - from);
+}
+
+export const LiveBrewChart = memo(function LiveBrewChart({ devId }: { devId: string }) {
+  const run = useLiveRun(devId);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const open = isOpen(run);
+  const since = useSince(open ? run.startedAt : undefined, open);
+  const samples = run?.samples ?? NO_SAMPLES;
+  // Between reports the clock of a run under way moves on; a finished run stands at its end.
+  const now = open && since !== undefined ? Math.max(since, run.updatedAt - run.startedAt) : undefined;
+  const drawing = useBrewDrawing(samples, size.width, size.height, false, now);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((s) => (s.width === Math.round(width) && s.height === Math.round(height) ? s : { width: Math.round(width), height: Math.round(height) }));
+  };
+  return (
+    <View style={styles.area} testID="live-brew-chart">
+      <LatestValues latest={drawing.latest} />
+      <View style={styles.plot} onLayout={onLayout}>
+        {size.width > 0 && size.height > 0 ? (
+          <BrewChart drawing={drawing} width={size.width} height={size.height} testID="live-chart" />
+        ) : null}
+        {samples.length === 0 ? (
+          <Text style={styles.waiting} testID="live-chart-waiting">
+            等待冲泡数据...
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: '#ffffff' },
+  plot: { flex: 1, marginHorizontal: pTd(10), marginBottom: pTd(10) },
+  waiting: { position: 'absolute', top: '45%', alignSelf: 'center', fontSize: pTd(36), color: '#707070' },
+});

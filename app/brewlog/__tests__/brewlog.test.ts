@@ -1,0 +1,106 @@
+import { Platform } from 'react-native';
+import { withFakePeers } from '../../testing/fakePeers';
+import { resetReportHub, watchBrewers, noteCommand } from '../../shell/reportHub';
+import { openBrewLog } from '../database';
+import { brewLogWritten, listenLiveRun, listRuns, liveRun, noteScheme, resetBrewLog, startBrewLog } from '../index';
+import { SAVE_EVERY_MS } from '../settings';
+
+const { bridge } = withFakePeers();
+const os = Platform.OS;
+const appStore = { getState: () => ({ loginReducer: { status: '' } }), subscribe: () => () => undefined } as never;
+
+const report = (dps: object) =>
+  bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ devId: 'd1', dpStr: JSON.stringify(dps) }) });
+
+let name = 0;
+let stop: () => void;
+beforeEach(() => {
+  Platform.OS = 'android';
+  jest.useFakeTimers({ now: 1_800_000_000_000 });
+  resetBrewLog(openBrewLog({ name: `service-${++name}` }));
+  watchBrewers([{ devId: 'd1', name: '咖啡机' }]);
+  stop = startBrewLog(appStore);
+});
+afterEach(() => {
+  stop();
+  resetReportHub();
+  Platform.OS = os;
+  jest.useRealTimers();
+});
+
+/** Lets the store's promises settle under fake timers. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await brewLogWritten();
+};
+
+test('a run is written as it grows and when it ends, and the live run is told of each change', async () => {
+  const seen: number[] = [];
+  listenLiveRun('d1', () => seen.push(liveRun('d1')?.samples.length ?? 0));
+  noteScheme('d1', '日晒');
+  noteCommand('d1', '{"2":"mode3","9":92}');
+  report({ '104': 'start', '102': 15, '10': 90 });
+  await settle();
+  const stored = async () => (await listRuns('d1'))[0];
+  expect(await stored()).toMatchObject({ schemeName: '日晒', settings: { '2': 'mode3', '9': 92 }, samples: [{ t: 0, w: 15 }] });
+
+  for (let i = 1; i <= 8; i++) {
+    jest.advanceTimersByTime(250);
+    report({ '102': 15 + i });
+  }
+  // Not yet written: the next write comes SAVE_EVERY_MS after the first unsaved change.
+  expect((await stored()).samples).toHaveLength(1);
+  jest.advanceTimersByTime(SAVE_EVERY_MS);
+  await settle();
+  expect((await stored()).samples).toHaveLength(9);
+
+  report({ '104': 'stop' });
+  await settle();
+  expect(await stored()).toMatchObject({ ending: 'finished', totals: { water: 8 } });
+  expect(seen.length).toBeGreaterThanOrEqual(10);
+});
+
+test('after a restart of the app, the brewer still running, the open run goes on in the same record', async () => {
+  report({ '104': 'start', '102': 15 });
+  jest.advanceTimersByTime(250);
+  report({ '102': 20 });
+  jest.advanceTimersByTime(SAVE_EVERY_MS);
+  await settle();
+  const before = (await listRuns('d1'))[0];
+
+  // The app starts again: nothing in memory, the same store.
+  stop();
+  resetBrewLog(openBrewLog({ name: `service-${name}` }));
+  stop = startBrewLog(appStore);
+  jest.advanceTimersByTime(10_000);
+  report({ '104': 'start', '102': 60, '10': 93 });
+  await settle();
+  jest.advanceTimersByTime(250);
+  report({ '102': 62 });
+  jest.advanceTimersByTime(250);
+  report({ '104': 'stop' });
+  await settle();
+
+  const runs = await listRuns('d1');
+  expect(runs).toHaveLength(1);
+  expect(runs[0].id).toBe(before.id);
+  expect(runs[0].samples.slice(0, before.samples.length)).toEqual(before.samples);
+  expect(runs[0].samples.slice(before.samples.length).map((s) => s.w)).toEqual([null, 60, 62]);
+  expect(runs[0].totals.water).toBe(47);
+});
+
+test('the event channel going down leaves a gap in the run, and a stop heard only after it ends the run as a lost channel', async () => {
+  report({ '104': 'start', '102': 15 });
+  await settle();
+  jest.advanceTimersByTime(250);
+  report({ '102': 20 });
+  jest.advanceTimersByTime(250);
+  bridge.emit('MSG_CHANNEL_STATE', { code: '0', msg: 'reconnecting' });
+  jest.advanceTimersByTime(3000);
+  bridge.emit('MSG_CHANNEL_STATE', { code: '0', msg: 'open' });
+  report({ '102': 90, '104': 'stop' });
+  await settle();
+  const r = (await listRuns('d1'))[0];
+  expect(r.samples.map((s) => [s.t, s.w])).toEqual([[0, 15], [250, 20], [500, null], [3500, 90]]);
+  expect(r.ending).toBe('channelLost');
+});

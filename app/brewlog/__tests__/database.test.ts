@@ -1,0 +1,81 @@
+import 'fake-indexeddb/auto';
+/* eslint-disable import/no-duplicates -- the two platform twins, side by side */
+import { openBrewLog as openSqlite } from '../database';
+import { openBrewLog as openIdb } from '../database.web';
+/* eslint-enable import/no-duplicates */
+import type { BrewLogDatabase, BrewLogOptions } from '../database.types';
+import type { BrewRecord } from '../types';
+
+
+let n = 0;
+const run = (devId: string, startedAt: number, extra: Partial<BrewRecord> = {}): BrewRecord => ({
+  id: `${devId}-${startedAt}`,
+  devId,
+  brewerName: '咖啡机',
+  startedAt,
+  updatedAt: startedAt + 1000,
+  mode: 'mode3',
+  schemeName: null,
+  settings: { '9': 93, '103': 15 },
+  samples: [
+    { t: 0, w: 15, c: 90 },
+    { t: 250, w: 17.5, c: 91 },
+    { t: 500, w: null, c: null },
+  ],
+  totals: { water: 2, timeMs: 500, meanFlow: 8 },
+  ...extra,
+});
+
+describe.each<[string, (o: BrewLogOptions) => BrewLogDatabase]>([
+  ['SQLite (phones)', openSqlite],
+  ['IndexedDB (browser)', openIdb],
+])('brew log store: %s', (_name, open) => {
+  let name: string;
+  beforeEach(() => {
+    name = `log-${++n}`;
+  });
+
+  test('a record saved, the store opened again, the same record read back', async () => {
+    const r = run('dev1', 1000, { ending: 'cancelled', schemeName: '日晒' });
+    await open({ name }).put(r);
+    const again = open({ name });
+    expect(await again.get(r.id)).toEqual(r);
+    expect(await again.latest('dev1')).toEqual(r);
+    expect(await again.get('nope')).toBeUndefined();
+  });
+
+  test('a growing run is written over, never twice', async () => {
+    const db = open({ name });
+    const r = run('dev1', 1000);
+    await db.put(r);
+    await db.put({ ...r, samples: [...r.samples, { t: 750, w: 30, c: 92 }], ending: 'finished' });
+    const all = await db.page('dev1', { limit: 10 });
+    expect(all).toHaveLength(1);
+    expect(all[0].samples).toHaveLength(4);
+    expect(all[0].ending).toBe('finished');
+  });
+
+  test('pages newest first per brewer, and a run is deleted', async () => {
+    const db = open({ name });
+    for (const t of [3000, 1000, 5000, 2000, 4000]) await db.put(run('dev1', t));
+    await db.put(run('dev2', 9000));
+    const first = await db.page('dev1', { limit: 2 });
+    expect(first.map((r) => r.startedAt)).toEqual([5000, 4000]);
+    const next = await db.page('dev1', { before: 4000, limit: 2 });
+    expect(next.map((r) => r.startedAt)).toEqual([3000, 2000]);
+    await db.remove('dev1-3000');
+    expect((await db.page('dev1', { limit: 10 })).map((r) => r.startedAt)).toEqual([5000, 4000, 2000, 1000]);
+    expect((await db.latest('dev2'))?.id).toBe('dev2-9000');
+  });
+
+  test('keeps the newest runs per brewer up to the cap; other brewers keep theirs', async () => {
+    const db = open({ name, keep: 200 });
+    await db.put(run('dev2', 1));
+    for (let i = 0; i < 203; i++) await db.put(run('dev1', 10_000 + i));
+    const kept = await db.page('dev1', { limit: 500 });
+    expect(kept).toHaveLength(200);
+    expect(kept[kept.length - 1].startedAt).toBe(10_003);
+    expect(kept[0].startedAt).toBe(10_202);
+    expect(await db.page('dev2', { limit: 5 })).toHaveLength(1);
+  });
+});

@@ -1,0 +1,156 @@
+import { initialRecorder, record, totalsOf, type Input, type RecorderState } from '../recorder';
+import { addSample } from '../sampler';
+import type { BrewRecord, Sample } from '../types';
+
+const T0 = 1_800_000_000_000;
+const rep = (ms: number, dps: Record<string, unknown>): Input => ({ kind: 'report', dps, at: T0 + ms });
+const feed = (inputs: Input[], from: RecorderState = initialRecorder('dev1', '咖啡机')) => inputs.reduce(record, from);
+/** A pour of `grams` a report every 250 ms from `ms`, starting at weight `from`. */
+const pour = (ms: number, from: number, grams: number, reports: number): Input[] =>
+  Array.from({ length: reports }, (_, i) => rep(ms + i * 250, { '102': from + grams * (i + 1) }));
+
+describe('sampler', () => {
+  test('keeps at most four samples a second, the newest of each quarter', () => {
+    let s: Sample[] = [];
+    // 20 reports a second for 2 s
+    for (let t = 0; t < 2000; t += 50) s = addSample(s, { t, w: t, c: 90 });
+    expect(s).toHaveLength(8);
+    expect(s.map((x) => x.t)).toEqual([200, 450, 700, 950, 1200, 1450, 1700, 1950]);
+  });
+
+  test('a gap is kept beside a sample of the same quarter, and an earlier time is refused', () => {
+    let s = addSample([], { t: 100, w: 5, c: 90 });
+    s = addSample(s, { t: 150, w: null, c: null });
+    s = addSample(s, { t: 200, w: 9, c: 90 });
+    expect(s).toHaveLength(3);
+    expect(addSample(s, { t: 10, w: 1, c: 1 })).toEqual(s);
+  });
+});
+
+describe('recorder', () => {
+  const start: Input[] = [
+    { kind: 'scheme', name: '埃塞俄比亚 日晒' },
+    { kind: 'command', dps: { '2': 'mode3', '9': 92, '103': 16, '107': 30 }, refused: false, at: T0 - 500 },
+    { kind: 'command', dps: { '104': 'start' }, refused: false, at: T0 - 100 },
+    rep(0, { '104': 'start', '3': 'status2', '2': 'mode3', '10': 88, '102': 15 }),
+  ];
+
+  test('a run with a tare, a lifted cup, a gap and a cancel', () => {
+    const s = feed([
+      ...start,
+      ...pour(250, 15, 2, 4), // 15 → 23
+      rep(1250, { '102': 0 }), // tare
+      ...pour(1500, 0, 2, 4), // 0 → 8
+      rep(2500, { '102': 0, '6': 1 }), // cup lifted
+      rep(3000, { '102': 10, '6': 0 }), // back, 2 g more than before
+      ...pour(3250, 10, 2, 2), // → 14
+      // nothing heard for 4 s while 40 g ran in
+      rep(7500, { '102': 54 }),
+      ...pour(7750, 54, 2, 2), // → 58
+      { kind: 'command', dps: { '104': 'stop' }, refused: false, at: T0 + 8200 },
+      rep(8300, { '104': 'stop', '3': 'status1' }),
+    ]);
+    const r = s.record!;
+    expect(r).toMatchObject({
+      devId: 'dev1',
+      brewerName: '咖啡机',
+      startedAt: T0,
+      mode: 'mode3',
+      schemeName: '埃塞俄比亚 日晒',
+      settings: { '2': 'mode3', '9': 92, '103': 16, '107': 30 },
+      ending: 'cancelled',
+      faultCode: 1,
+    });
+    // 8 before the tare, 8 after it, 2 while lifted, 4, 40 unheard, 4
+    expect(r.totals.water).toBe(66);
+    expect(r.totals.timeMs).toBe(8300);
+    const gaps = r.samples.filter((x) => x.w === null);
+    expect(gaps).toEqual([{ t: 3750, w: null, c: null }]);
+    // Nothing before the gap is lost, and nothing between is made up.
+    const before = r.samples.filter((x) => x.t < 3750);
+    expect(before[before.length - 1]).toEqual({ t: 3500, w: 14, c: 88 });
+    expect(r.samples.find((x) => x.t > 3750)).toEqual({ t: 7500, w: 54, c: 88 });
+    expect(r.samples.map((x) => x.w)).toContain(0);
+  });
+
+  test.each<[string, Input[], string]>([
+    ['stops by itself', [rep(5000, { '104': 'stop' })], 'finished'],
+    ['a fault stops it', [rep(4000, { '6': 1, '102': 0 }), rep(4100, { '104': 'stop' })], 'fault'],
+    ['removed from the cloud', [{ kind: 'removed', at: T0 + 4000 }], 'removed'],
+    ['the stop came while the channel was down', [{ kind: 'channel', up: false, at: T0 + 3000 }, { kind: 'channel', up: true, at: T0 + 6000 }, rep(6500, { '104': 'stop' })], 'channelLost'],
+    ['a refused cancel is no cancel', [{ kind: 'command', dps: { '104': 'stop' }, refused: false, at: T0 + 3000 }, { kind: 'command', dps: { '104': 'stop' }, refused: true, at: T0 + 3100 }, rep(5000, { '104': 'stop' })], 'finished'],
+  ])('ending: %s', (_name, tail, ending) => {
+    const s = feed([...start, ...pour(250, 15, 2, 8), ...tail]);
+    expect(s.record?.ending).toBe(ending);
+  });
+
+  test('reports held back during a silence and delivered at once open a gap before them', () => {
+    // 12 reports the channel kept while it was down, all arriving within 30 ms
+    const burst = Array.from({ length: 12 }, (_, i) => rep(5000 + i * 2, { '102': 23 + 2 * (i + 1) }));
+    const s = feed([...start, ...pour(250, 15, 2, 4), ...burst, ...pour(5250, 47, 2, 2)]);
+    const ws = s.record!.samples.map((x) => [x.t, x.w]);
+    expect(ws).toEqual([[0, 15], [250, 17], [500, 19], [750, 21], [1000, 23], [1250, null], [5022, 47], [5250, 49], [5500, 51]]);
+    expect(s.record!.totals.water).toBe(36);
+  });
+
+  test('held-back reports that arrive before the channel says it is open again make no second gap', () => {
+    const burst = Array.from({ length: 6 }, (_, i) => rep(5000 + i * 2, { '102': 23 + 10 * (i + 1) }));
+    const s = feed([...start, ...pour(250, 15, 2, 4), { kind: 'channel', up: false, at: T0 + 1400 }, rep(4990, { '3': 'status3' }), ...burst, { kind: 'channel', up: true, at: T0 + 5020 }, ...pour(5250, 83, 2, 2)]);
+    expect(s.record!.samples.filter((x) => x.w === null)).toEqual([{ t: 1400, w: null, c: null }]);
+    const ts = s.record!.samples.map((x) => x.t);
+    expect(ts).toEqual([...ts].sort((a, b) => a - b));
+  });
+
+  test('a silence while the weight stands is no gap (the bloom wait)', () => {
+    const s = feed([...start, ...pour(250, 15, 2, 4), rep(12_000, { '102': 25 }), ...pour(12_250, 25, 2, 2)]);
+    expect(s.record!.samples.some((x) => x.w === null)).toBe(false);
+  });
+
+  test('the channel going down marks a gap once, and a new start opens a new record', () => {
+    const s = feed([...start, ...pour(250, 15, 2, 2), { kind: 'channel', up: false, at: T0 + 800 }, { kind: 'channel', up: false, at: T0 + 900 }, rep(900, { '104': 'stop' })]);
+    expect(s.record!.samples.filter((x) => x.w === null)).toEqual([{ t: 800, w: null, c: null }]);
+    const next = feed([rep(20_000, { '104': 'start' }), rep(20_250, { '102': 40 })], s);
+    expect(next.record).toMatchObject({ startedAt: T0 + 20_000, settings: {}, samples: [{ t: 0 }, { t: 250, w: 40 }] });
+    expect(next.record!.ending).toBeUndefined();
+  });
+
+  describe('a run found open in the store', () => {
+    const stored: BrewRecord = {
+      ...feed([...start, ...pour(250, 15, 2, 4)]).record!,
+    };
+
+    test('goes on in the same record when the brewer still reports "start", with a gap for the time unheard', () => {
+      const s = feed([{ kind: 'stored', record: stored }, rep(60_000, { '104': 'start', '102': 60 }), rep(60_250, { '102': 62 })]);
+      expect(s.record!.id).toBe(stored.id);
+      expect(s.record!.samples.slice(0, stored.samples.length)).toEqual(stored.samples);
+      expect(s.record!.samples.slice(stored.samples.length)).toEqual([
+        { t: 1250, w: null, c: null },
+        { t: 60_000, w: 60, c: null },
+        { t: 60_250, w: 62, c: null },
+      ]);
+      expect(s.record!.totals.water).toBe(47);
+    });
+
+    test('ends as a lost channel when the brewer reports "stop"', () => {
+      const s = feed([{ kind: 'stored', record: stored }, rep(60_000, { '104': 'stop' })]);
+      expect(s.record).toMatchObject({ id: stored.id, ending: 'channelLost', updatedAt: stored.updatedAt });
+    });
+
+    test('is not continued after a long time: a new run begins', () => {
+      const s = feed([{ kind: 'stored', record: stored }, rep(7 * 3600_000, { '104': 'start' })]);
+      expect(s.record!.id).not.toBe(stored.id);
+    });
+  });
+
+  test('totals: water from the rises only, mean flow over the pouring time', () => {
+    const samples: Sample[] = [
+      { t: 0, w: 15, c: 90 },
+      { t: 1000, w: 25, c: 90 },
+      { t: 2000, w: 5, c: 90 },
+      { t: 3000, w: 0, c: 90 },
+      { t: 4000, w: 15, c: 90 },
+    ];
+    expect(totalsOf(samples, 6000)).toEqual({ water: 20, timeMs: 6000, meanFlow: 5 });
+    expect(totalsOf([], 0)).toEqual({ water: 0, timeMs: 0, meanFlow: 0 });
+  });
+});

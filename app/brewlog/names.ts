@@ -1,0 +1,58 @@
+// How a run is named in the log: its scheme, else its mode as the mode strip calls it.
+import { ModeTypeName, type ModeKey } from '../foundation/constants';
+import { initialPatternList } from '../control/model/state';
+import type { BrewRecord, Ending } from './types';
+
+export const endingText: Record<Ending, string> = {
+  finished: '已完成',
+  cancelled: '已取消',
+  fault: '故障停止',
+  removed: '设备已移除',
+  channelLost: '连接中断',
+};
+
+export function runTitle(r: Pick<BrewRecord, 'schemeName' | 'mode'>): string {
+  if (r.schemeName) return r.schemeName;
+  const entry = initialPatternList.find((p) => p.type === r.mode);
+  if (entry) return entry.title;
+  return r.mode && r.mode in ModeTypeName ? ModeTypeName[r.mode as ModeKey] : '冲泡';
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "2026.3.7 08:05", in the phone's time zone. */
+export function startText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** "3:05" or "45秒". */
+export function durationText(ms: number): string {
+  const s = Math.round(ms / 1000);
+  return s >= 60 ? `${Math.floor(s / 60)}分${pad(s % 60)}秒` : `${s}秒`;
+}
+
+/** The settings of a run by name, in the brewer's id order. */
+const settingNames: Record<string, [string, string]> = {
+  '2': ['模式', ''],
+  '9': ['冲泡水温', '℃'],
+  '103': ['粉水比', ''],
+  '106': ['烧水温度', '℃'],
+  '107': ['闷蒸水量', 'ml'],
+  '108': ['闷蒸时间', 's'],
+  '109': ['冲泡段数', ''],
+  '110': ['段间停顿', 's'],
+  '101': ['定时', '分钟'],
+};
+
+export function settingLines(settings: BrewRecord['settings']): { label: string; value: string }[] {
+  return Object.keys(settings)
+    .filter((id) => id in settingNames)
+    .sort((a, b) => Number(a) - Number(b))
+    .map((id) => {
+      const [label, unit] = settingNames[id];
+      const v = settings[id];
+      const value = id === '2' ? runTitle({ schemeName: null, mode: String(v) }) : id === '103' ? `1:${v}` : `${v}${unit}`;
+      return { label, value };
+    });
+}

@@ -1,0 +1,256 @@
+// The recorder of one brewer's runs. Pure: what was heard goes in (reports, sets this phone sent,
+// the channel's state, a removal), the new state comes out with the record as it stands. A run
+// lasts from the brewer's "start" report to its "stop" (or its removal). Nothing is invented: while
+// nothing is heard the record holds a gap, never a guess.
+import { addSample } from './sampler';
+import { GAP_JUMP_FACTOR, RESUME_WITHIN_MS, SAMPLE_MS, SILENCE_MS } from './settings';
+import type { BrewRecord, BrewTotals, Ending, Sample } from './types';
+import { isGap } from './types';
+
+export type Dps = Record<string, unknown>;
+type DpValue = string | number | boolean;
+
+const RUN = '104';
+const WEIGHT = '102';
+const TEMP = '10';
+const FAULT = '6';
+const MODE = '2';
+/** What a set may carry that belongs to the run's settings (not power, start/cancel or tare). */
+const SETTING_IDS = new Set(['2', '9', '101', '103', '106', '107', '108', '109', '110']);
+
+export interface RecorderState {
+  devId: string;
+  brewerName: string;
+  schemeName: string | null;
+  /** The values the brewer last reported. */
+  known: Dps;
+  /** Settings this phone sent since the last run began. */
+  sent: Record<string, DpValue>;
+  /** This phone asked the running brewer to stop. */
+  cancelling: boolean;
+  channelDown: boolean;
+  /** The channel went down since the last report: something may have been missed. */
+  missed: boolean;
+  lastHeardAt: number | null;
+  /** Biggest step between two reports heard without a silence, per value. */
+  step: { w: number; c: number };
+  /** The quarter second after a silence. */
+  resumed: Resumed | null;
+  /** An open run found in the store, continued when the brewer reports it still runs. */
+  stored: BrewRecord | null;
+  /** The run under way, or the one that just ended. */
+  record: BrewRecord | null;
+}
+
+interface Resumed {
+  at: number;
+  /** Last report before the silence. */
+  heardAt: number;
+  w: number | null;
+  c: number | null;
+  step: { w: number; c: number };
+  gapped: boolean;
+}
+
+export type Input =
+  | { kind: 'report'; dps: Dps; at: number }
+  | { kind: 'command'; dps: Dps; refused: boolean; at: number }
+  | { kind: 'channel'; up: boolean; at: number }
+  | { kind: 'removed'; at: number }
+  | { kind: 'scheme'; name: string | null }
+  | { kind: 'stored'; record: BrewRecord | null };
+
+export function initialRecorder(devId: string, brewerName = ''): RecorderState {
+  return {
+    devId,
+    brewerName,
+    schemeName: null,
+    known: {},
+    sent: {},
+    cancelling: false,
+    channelDown: false,
+    missed: false,
+    lastHeardAt: null,
+    step: { w: 0, c: 0 },
+    resumed: null,
+    stored: null,
+    record: null,
+  };
+}
+
+export const isOpen = (r: BrewRecord | null | undefined): r is BrewRecord => !!r && r.ending === undefined;
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+export function record(s: RecorderState, input: Input): RecorderState {
+  switch (input.kind) {
+    case 'report':
+      return onReport(s, input.dps, input.at);
+    case 'command':
+      return onCommand(s, input.dps, input.refused);
+    case 'channel':
+      return onChannel(s, input.up, input.at);
+    case 'removed':
+      return isOpen(s.record) ? { ...s, record: finish(s.record, 'removed', input.at) } : s;
+    case 'scheme':
+      return { ...s, schemeName: input.name };
+    case 'stored':
+      return { ...s, stored: isOpen(input.record) ? input.record : null };
+  }
+}
+
+function onCommand(s: RecorderState, dps: Dps, refused: boolean): RecorderState {
+  if (refused) return dps[RUN] === 'stop' ? { ...s, cancelling: false } : s;
+  let sent = s.sent;
+  for (const [id, v] of Object.entries(dps)) {
+    if (SETTING_IDS.has(id) && (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')) sent = { ...sent, [id]: v };
+  }
+  const cancelling = dps[RUN] === 'stop' ? isOpen(s.record) : s.cancelling;
+  return { ...s, sent, cancelling };
+}
+
+function onChannel(s: RecorderState, up: boolean, at: number): RecorderState {
+  if (up) return { ...s, channelDown: false };
+  if (s.channelDown) return s;
+  const r = s.record;
+  const next = { ...s, channelDown: true, missed: true };
+  if (!isOpen(r)) return next;
+  return { ...next, record: { ...r, samples: addSample(r.samples, gapAt(Math.max(0, at - r.startedAt))) } };
+}
+
+const gapAt = (t: number): Sample => ({ t, w: null, c: null });
+
+/** A gap is already marked after `t` (the channel said it went down). */
+function gapSince(samples: readonly Sample[], t: number): boolean {
+  for (let i = samples.length - 1; i >= 0 && samples[i].t >= t; i--) if (isGap(samples[i])) return true;
+  return false;
+}
+
+/** A gap at `t`, before the samples taken since `from`. */
+function withGap(samples: readonly Sample[], t: number, from: number): Sample[] {
+  const cut = samples.findIndex((x) => x.t >= from);
+  return cut < 0 ? addSample(samples, gapAt(t)) : [...samples.slice(0, cut), gapAt(t), ...samples.slice(cut)];
+}
+
+function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
+  const known = { ...prev.known, ...dps };
+  let s: RecorderState = { ...prev, known };
+  const silent = prev.lastHeardAt !== null && at - prev.lastHeardAt > SILENCE_MS;
+  const w = num(dps[WEIGHT]);
+  const c = num(dps[TEMP]);
+  const heldW = num(prev.known[WEIGHT]);
+  const heldC = num(prev.known[TEMP]);
+  // Reports held back during a silence may all come at once when it ends: the first quarter
+  // second after it is measured against what was known before it.
+  const resumed: Resumed | null = silent
+    ? { at, heardAt: prev.lastHeardAt!, w: heldW, c: heldC, step: prev.step, gapped: false }
+    : prev.resumed && at - prev.resumed.at < SAMPLE_MS
+      ? prev.resumed
+      : null;
+  // A value that moved far more over a silence than it ever moved between two reports changed
+  // while this phone heard nothing: when is unknown.
+  const jumped =
+    !!resumed &&
+    !resumed.gapped &&
+    ((w !== null && w > 0 && resumed.w !== null && w - resumed.w > GAP_JUMP_FACTOR * Math.max(resumed.step.w, 1)) ||
+      (c !== null && resumed.c !== null && Math.abs(c - resumed.c) > GAP_JUMP_FACTOR * Math.max(resumed.step.c, 1)));
+  const step = resumed
+    ? { w: 0, c: 0 }
+    : {
+        w: Math.max(prev.step.w, w !== null && heldW !== null && w > 0 ? w - heldW : 0),
+        c: Math.max(prev.step.c, c !== null && heldC !== null ? Math.abs(c - heldC) : 0),
+      };
+  s = { ...s, lastHeardAt: at, step, missed: false, resumed: resumed && (jumped ? { ...resumed, gapped: true } : resumed) };
+
+  const run = dps[RUN];
+  let r = s.record;
+  if (!isOpen(r) && known[RUN] === 'start') {
+    r = opened(s, at);
+    s = { ...s, stored: null, sent: {}, cancelling: false };
+  }
+  if (!isOpen(r)) {
+    // The brewer stopped while nothing here heard it: the stored run ends where it was last heard.
+    if (run === 'stop' && s.stored) return { ...s, record: finish(s.stored, 'channelLost', s.stored.updatedAt), stored: null };
+    return { ...s, record: r };
+  }
+
+  let samples = r.samples;
+  const last = samples[samples.length - 1];
+  // A run continued after the app started again missed what came meanwhile, however short.
+  const continued = r !== s.record;
+  const gapped = jumped || prev.missed || continued;
+  // Heard last: when the run was stored, or before the silence.
+  const heardAt = continued ? r.updatedAt : resumed ? resumed.heardAt : (prev.lastHeardAt ?? r.updatedAt);
+  if (gapped && last && !gapSince(samples, heardAt - r.startedAt)) {
+    const from = (resumed && !continued ? resumed.at : at) - r.startedAt;
+    samples = withGap(samples, Math.min(heardAt - r.startedAt + SAMPLE_MS, from), from);
+  }
+  const fault = num(dps[FAULT]);
+  let next: BrewRecord = { ...r, updatedAt: at, faultCode: fault ? fault : r.faultCode };
+  if (w !== null || c !== null || samples.length === 0) {
+    samples = addSample(samples, { t: at - r.startedAt, w: num(known[WEIGHT]), c: num(known[TEMP]) });
+  }
+  next = { ...next, samples, totals: totalsOf(samples, at - r.startedAt) };
+  if (run === 'stop') {
+    const lost = prev.missed || gapped;
+    const ending: Ending = s.cancelling ? 'cancelled' : num(known[FAULT]) ? 'fault' : lost ? 'channelLost' : 'finished';
+    next = finish(next, ending, at);
+    s = { ...s, cancelling: false };
+  }
+  return { ...s, record: next };
+}
+
+/** The run the "start" report begins, or the stored one it continues. */
+function opened(s: RecorderState, at: number): BrewRecord {
+  const st = s.stored;
+  if (st && at - st.updatedAt <= RESUME_WITHIN_MS) return st;
+  return {
+    id: `${s.devId}-${at}`,
+    devId: s.devId,
+    brewerName: s.brewerName,
+    startedAt: at,
+    updatedAt: at,
+    mode: typeof s.known[MODE] === 'string' ? (s.known[MODE] as string) : null,
+    schemeName: s.schemeName,
+    settings: { ...s.sent },
+    samples: [],
+    totals: { water: 0, timeMs: 0, meanFlow: 0 },
+  };
+}
+
+function finish(r: BrewRecord, ending: Ending, at: number): BrewRecord {
+  const end = Math.max(at, r.updatedAt);
+  return { ...r, ending, updatedAt: end, totals: totalsOf(r.samples, end - r.startedAt) };
+}
+
+/** Water is every rise of the weight (a tare or a lifted cup loses none); time the run's length. */
+export function totalsOf(samples: readonly Sample[], timeMs: number): BrewTotals {
+  let water = 0;
+  let held: Sample | null = null;
+  let zeroed = false;
+  let first: number | null = null;
+  let lastRise = 0;
+  for (const s of samples) {
+    if (s.w === null) continue;
+    if (s.w <= 0) {
+      zeroed = held !== null;
+      continue;
+    }
+    // After a 0, a weight below the one before was a tare (counted from 0), else a lifted cup.
+    const base = held?.w == null ? null : zeroed && s.w < held.w ? 0 : held.w;
+    zeroed = false;
+    if (base !== null && held && s.w > base) {
+      water += s.w - base;
+      // The water began to run after the sample before the first rise.
+      if (first === null) first = held.t;
+      lastRise = s.t;
+    }
+    held = s;
+  }
+  const pouring = first === null ? 0 : (lastRise - first) / 1000;
+  return {
+    water: Math.round(water),
+    timeMs: Math.max(0, Math.round(timeMs)),
+    meanFlow: pouring > 0 ? Math.round((water / pouring) * 10) / 10 : 0,
+  };
+}

@@ -2,7 +2,7 @@
 // aria attributes fail the journey; contrast and landmark findings are printed only.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test, TestInfo } from '@playwright/test';
-import { openApp, registerNew, resetPeers, signIn } from './helpers';
+import { newUserWithHome, openApp, resetPeers, signIn, visible } from './helpers';
 
 /** Rules that fail the journey: a control a screen reader cannot name or operate. */
 const FAILING = new Set(['button-name', 'label', 'role', 'name-role-value', 'link-name', 'input-button-name']);
@@ -10,8 +10,6 @@ const failing = (id: string) => FAILING.has(id) || id.startsWith('aria-');
 /** Rules reported for the record: the brand colours and the web page's landmarks. */
 const REPORTED = new Set(['color-contrast', 'region', 'landmark-one-main', 'page-has-heading-one']);
 
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 async function audit(page: Page, info: TestInfo, name: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -84,14 +82,7 @@ test.describe('screen-reader audit', () => {
   });
 
   test('pairing: the power step, the network step and the progress', async ({ page, request }, info) => {
-    await resetPeers(request);
-    await openApp(page);
-    await registerNew(page, request);
-    await seen(page, '智能').click();
-    await seen(page, '创建家庭').click();
-    await page.getByPlaceholder('请填写家庭名称').fill('读屏之家');
-    await seen(page, '完成').click();
-    await expect(page.getByTestId('home-name')).toHaveText('读屏之家');
+    await newUserWithHome(page, request, '读屏之家');
 
     await page.getByRole('button', { name: '添加设备' }).click();
     const power = visible(page, 'link-device-second');

@@ -1,6 +1,6 @@
 // Journeys of a brewer that loses its network and of an event channel that drops, driven from /sim.
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { openApp, resetPeers, signIn } from './helpers';
+import { demoOnSeedBrewer, openSeedBrewer } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
@@ -23,18 +23,8 @@ async function dropSockets(request: APIRequestContext, refuseMs: number) {
   expect((await res.json()).closed).toBeGreaterThan(0);
 }
 
-async function openBrewer(page: Page) {
-  await page.getByTestId('device-home').getByText('咖啡机').click();
-  const screen = page.getByTestId('device-detail');
-  await expect(screen).toBeVisible();
-  return screen;
-}
-
 async function signedInOnBrewer(page: Page, request: APIRequestContext) {
-  await resetPeers(request);
-  await openApp(page);
-  await signIn(page);
-  const screen = await openBrewer(page);
+  const screen = await demoOnSeedBrewer(page, request);
   await expect(screen.getByTestId('status-line')).toHaveText('待机中');
   await expect.poll(() => publishes(request)).toContain('{"1":true,"104":"stop"}');
   return screen;
@@ -57,7 +47,7 @@ test.describe('connection state', () => {
     // The device tab marks it, and it still opens, offline from the first moment.
     await page.getByTestId('header-back').filter({ visible: true }).click();
     await expect(page.getByTestId('device-offline-0')).toHaveText('离线');
-    screen = await openBrewer(page);
+    screen = await openSeedBrewer(page);
     await expect(screen.getByTestId('link-bar')).toHaveText('设备已离线');
 
     await setOnline(request, true);

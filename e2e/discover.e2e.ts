@@ -1,6 +1,6 @@
 // Journeys through the discover tab: the feed, a search by title and an article's page.
 import { expect, Page, test } from '@playwright/test';
-import { openApp, resetPeers, signIn } from './helpers';
+import { demoSignedIn } from './helpers';
 
 /** A finger drawn down the screen, as on a phone. */
 async function pullDown(page: Page, x: number, y: number, distance: number) {
@@ -27,10 +27,7 @@ async function openFeed(page: Page) {
 
 test.describe('discover', () => {
   test('search the feed, find nothing, cancel and open an article', async ({ page, request }) => {
-    await resetPeers(request);
-    await openApp(page);
-    await signIn(page);
-    await expect(page.getByTestId('device-home')).toBeVisible();
+    await demoSignedIn(page, request);
     const feed = await openFeed(page);
     const rows = feed.getByTestId('article-row');
     // Five a page; a page that leaves the screen unfilled brings the next one.
@@ -66,10 +63,7 @@ test.describe('discover', () => {
   });
 
   test('the feed pages on to its end', async ({ page, request }) => {
-    await resetPeers(request);
-    await openApp(page);
-    await signIn(page);
-    await expect(page.getByTestId('device-home')).toBeVisible();
+    await demoSignedIn(page, request);
     const feed = await openFeed(page);
     const rows = feed.getByTestId('article-row');
     const list = feed.getByTestId('article-list');

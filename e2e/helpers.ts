@@ -12,6 +12,10 @@ export function freshPhone(): string {
   return '139' + tail;
 }
 
+/** Only what is on screen: covered scenes stay in the page, hidden. */
+export const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+export const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
 /** Opens the app past the intro banner, on a clean phone. */
 export async function openApp(page: Page) {
   await page.goto('/');
@@ -66,4 +70,39 @@ export async function registerNew(page: Page, request: APIRequestContext, phone 
   await screen.getByText('注册', { exact: true }).click();
   await expect(page.getByTestId('my-phone')).toHaveText(phone);
   return { phone, password };
+}
+
+/** A fresh account with a new home of that name and no brewer; ends on the device tab with "添加设备". */
+export async function newUserWithHome(page: Page, request: APIRequestContext, homeName: string) {
+  await resetPeers(request);
+  await openApp(page);
+  await registerNew(page, request);
+  await seen(page, '智能').click();
+  await seen(page, '创建家庭').click();
+  await page.getByPlaceholder('请填写家庭名称').fill(homeName);
+  await seen(page, '完成').click();
+  await expect(page.getByTestId('home-name')).toHaveText(homeName);
+  await expect(seen(page, '添加设备')).toBeVisible();
+}
+
+/** The demo account signed in on fresh peers; ends on the device tab. */
+export async function demoSignedIn(page: Page, request: APIRequestContext) {
+  await resetPeers(request);
+  await openApp(page);
+  await signIn(page);
+  await expect(page.getByTestId('device-home')).toBeVisible();
+}
+
+/** From the device tab onto the control screen of the seed's brewer "咖啡机". */
+export async function openSeedBrewer(page: Page) {
+  await page.getByTestId('device-home').getByText('咖啡机').click();
+  const control = page.getByTestId('device-detail');
+  await expect(control).toBeVisible();
+  return control;
+}
+
+/** The demo account signed in on fresh peers, on the control screen of the seed's brewer. */
+export async function demoOnSeedBrewer(page: Page, request: APIRequestContext) {
+  await demoSignedIn(page, request);
+  return openSeedBrewer(page);
 }

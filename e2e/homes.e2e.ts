@@ -2,15 +2,13 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../protocol/signing';
-import { DEMO_PHONE, openApp, registerNew, resetPeers, signIn } from './helpers';
+import { DEMO_PHONE, openApp, registerNew, resetPeers, seen, signIn } from './helpers';
 
 const DEMO_BREWER = 'vb0000000000000001';
 
 // The phone stands in Beijing's Dongcheng district.
 test.use({ geolocation: { longitude: 116.4, latitude: 39.9 }, permissions: ['geolocation'] });
 
-/** Only what is on screen: covered scenes stay in the page, hidden. */
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** A signed backend request as the signed-in app would send it, with the session the page holds. */
 async function backend(page: Page, request: APIRequestContext, path: string, fields: Record<string, string>) {

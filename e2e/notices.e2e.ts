@@ -1,12 +1,11 @@
 // Ready notices in the browser: a run on the seed's virtual brewer "咖啡机" that finishes while the
 // owner is elsewhere in the app, with the page hidden, read through a stand-in Notification.
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { openApp, resetPeers, signIn } from './helpers';
+import { demoOnSeedBrewer, visible } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 interface Recorded {
   notices: { title: string; body?: string }[];
@@ -73,12 +72,9 @@ async function leaveAndHide(page: Page) {
 }
 
 test('a finished run is told once with the brewer name; with "完成提醒" off nothing is told', async ({ page, request }) => {
-  await resetPeers(request);
+  // The stand-in must be there before the app's first page loads.
   await page.addInitScript(installNotificationStub);
-  await openApp(page);
-  await signIn(page);
-  await visible(page, 'device-home').getByText('咖啡机').click();
-  await expect(visible(page, 'device-detail')).toBeVisible();
+  await demoOnSeedBrewer(page, request);
   expect((await recorded(page)).asked).toBe(0); // never at start-up
 
   await startManualRun(page);

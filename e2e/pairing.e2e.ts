@@ -1,14 +1,11 @@
 // Pairing a waiting virtual brewer, and managing a brewer: rename, firmware upgrade, removal.
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { openApp, registerNew, resetPeers, signIn } from './helpers';
+import { demoOnSeedBrewer, newUserWithHome, seen, visible } from './helpers';
 
 const DEMO_BREWER = 'vb0000000000000001';
 const WAITING_BREWER = 'vb0000000000000002';
 const ROUTER = { ssid: 'CoffeeHome', password: '12345678' };
 
-/** Only what is on screen: covered scenes stay in the page, hidden. */
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 async function publishes(request: APIRequestContext, devId: string): Promise<string[]> {
   const res = await request.get(`/sim/brewers/${devId}/publishes`);
@@ -20,19 +17,6 @@ async function brewer(request: APIRequestContext, devId: string) {
   const res = await request.get(`/sim/brewers/${devId}`);
   expect(res.ok()).toBeTruthy();
   return res.json();
-}
-
-/** A fresh account with a new home and no brewer; ends on the device tab with "添加设备". */
-async function newUserWithHome(page: Page, request: APIRequestContext) {
-  await resetPeers(request);
-  await openApp(page);
-  await registerNew(page, request);
-  await seen(page, '智能').click();
-  await seen(page, '创建家庭').click();
-  await page.getByPlaceholder('请填写家庭名称').fill('新咖啡角');
-  await seen(page, '完成').click();
-  await expect(page.getByTestId('home-name')).toHaveText('新咖啡角');
-  await expect(seen(page, '添加设备')).toBeVisible();
 }
 
 /** From the device tab through the power instructions to the network screen. */
@@ -48,7 +32,7 @@ async function toNetworkStep(page: Page) {
 
 test.describe('pairing', () => {
   test('a new home pairs the waiting brewer with the router password and lands on its control screen, switched on', async ({ page, request }) => {
-    await newUserWithHome(page, request);
+    await newUserWithHome(page, request, '新咖啡角');
     const network = await toNetworkStep(page);
     // The phone knows its network.
     await expect(network.getByPlaceholder('请输入 WIFI 账号')).toHaveValue(ROUTER.ssid);
@@ -80,7 +64,7 @@ test.describe('pairing', () => {
 
   test('a wrong password shows the cloud message and, after the app has counted 100 seconds, the time-out', async ({ page, request }) => {
     await page.clock.install();
-    await newUserWithHome(page, request);
+    await newUserWithHome(page, request, '新咖啡角');
     const network = await toNetworkStep(page);
     await expect(network.getByPlaceholder('请输入 WIFI 账号')).toHaveValue(ROUTER.ssid);
     await network.getByPlaceholder('请输入 WIFI 密码').fill('wrong-pass');
@@ -107,11 +91,7 @@ test.describe('pairing', () => {
 
 test.describe('device management', () => {
   async function openMore(page: Page, request: APIRequestContext) {
-    await resetPeers(request);
-    await openApp(page);
-    await signIn(page);
-    await visible(page, 'device-home').getByText('咖啡机').click();
-    await expect(visible(page, 'device-detail')).toBeVisible();
+    await demoOnSeedBrewer(page, request);
     await page.getByTestId('header-right').filter({ visible: true }).click();
     const more = visible(page, 'device-more');
     await expect(more.getByTestId('device-name-row-value')).toHaveText('咖啡机');

@@ -1,15 +1,11 @@
 // Journeys through the scheme catalogue, a scheme's detail with products and comments, and
 // using a scheme on the seed's brewer "咖啡机".
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { openApp, resetPeers, signIn } from './helpers';
+import { demoOnSeedBrewer } from './helpers';
 
 /** Signs in with the demo account, opens the brewer and from there the catalogue. */
 async function openCatalogue(page: Page, request: APIRequestContext) {
-  await resetPeers(request);
-  await openApp(page);
-  await signIn(page);
-  await page.getByTestId('device-home').getByText('咖啡机').click();
-  const control = page.getByTestId('device-detail');
+  const control = await demoOnSeedBrewer(page, request);
   await expect(control.getByTestId('status-line')).toHaveText('待机中');
   await control.getByTestId('scheme-list-button').click();
   const list = page.getByTestId('brewing-scheme-page');
@@ -85,6 +81,8 @@ test.describe('scheme catalogue', () => {
     await detail.getByTestId('publish').click();
     await expect(second.getByTestId('reply').first()).toContainText(reply);
     await expect(comments.first()).toContainText(mine);
+    // The reply is done, so the line no longer offers to answer that author.
+    await expect(input).toHaveAttribute('placeholder', '请发表评论');
 
     await input.fill('');
     await detail.getByTestId('publish').click();

@@ -24,6 +24,7 @@ interface Props {
 }
 
 const PICTURE_HEIGHT = pTd(620);
+const OVER_PICTURE = { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
 
 // Selectors of the pieces below, each over the fields its piece shows.
 const pickBanners = (s: ControlState) => ({ banners: s.coffeeBanners, index: s.curIndex });
@@ -281,11 +282,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
-  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold' },
+  // A shadow keeps the white texts legible over the light scheme banners, not only the dark default picture.
+  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold', ...OVER_PICTURE },
   setValues: { flexDirection: 'row', justifyContent: 'space-between' },
-  setText: { fontSize: pTd(40), color: '#ffffff' },
+  setText: { fontSize: pTd(40), color: '#ffffff', ...OVER_PICTURE },
   curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
-  curText: { fontSize: pTd(44), color: '#ffffff' },
+  curText: { fontSize: pTd(44), color: '#ffffff', ...OVER_PICTURE },
   caret: { position: 'absolute', bottom: pTd(10), right: pTd(30) },
   controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
   rowButton: { alignItems: 'center', width: pTd(240) },

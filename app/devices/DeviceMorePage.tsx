@@ -19,12 +19,13 @@ import { getDeviceDetail, getOtaInfo, listenOta, removeDevice, startOta, updateD
 import { entryLine, FirmwareDialog, FirmwareResult, initialFirmwareDialog, onOtaEvent, onOtaInfo } from './firmwareModel';
 import { idText } from './pairingKit';
 import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
+import { settingRowStyles } from './settingRow';
 import { button } from '../shell/kit/a11y';
 
 function Row({ label, value, onPress, testID }: { label: string; value?: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} {...button()} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
+    <Pressable style={settingRowStyles.row} onPress={onPress} {...button()} testID={testID}>
+      <Text style={settingRowStyles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
         {value ?? ''}
       </Text>
@@ -166,16 +167,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f6f8f9' },
   content: { paddingTop: pTd(30) },
   card: { backgroundColor: '#FFFFFF' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: pTd(24),
-    minHeight: pTd(150),
-    paddingHorizontal: pTd(50),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { fontSize: pTd(46), color: '#222222' },
   value: { flex: 1, fontSize: pTd(44), color: '#707070', textAlign: 'right' },
   remove: {
     flexDirection: 'row',

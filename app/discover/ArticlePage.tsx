@@ -9,6 +9,7 @@ import { imageAt } from '../schemes/model';
 import { isIPhoneXPaddTop, pTd } from '../shell/kit/metrics';
 import { inject_unount, useMergeState } from '../shell/kit/screen';
 import { listRefresh } from '../shell/kit/listRefresh';
+import { ListFooter } from '../shell/kit/ListFooter';
 import { useEndOfList, usePaging } from '../shell/kit/usePaging';
 import { openScene } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
@@ -136,9 +137,7 @@ function ArticlePage() {
         keyboardShouldPersistTaps="handled"
         ListFooterComponent={
           <View>
-            <Text style={styles.footer} testID="article-footer">
-              {articleFooterText[paging.showFoot]}
-            </Text>
+            <ListFooter texts={articleFooterText} showFoot={paging.showFoot} testID="article-footer" />
             {s.nullResult ? (
               <View style={styles.empty} testID="null-result">
                 <EmptyResultArt size={pTd(300)} />
@@ -175,7 +174,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, color: '#333333', lineHeight: 22 },
   date: { fontSize: 12, color: '#767676', marginTop: 6 },
   thumb: { width: 110, height: 76, borderRadius: 4, backgroundColor: '#eeeeee' },
-  footer: { textAlign: 'center', color: '#767676', fontSize: 13, paddingVertical: 12, minHeight: 40 },
   empty: { alignItems: 'center', paddingVertical: 30, gap: 12 },
   emptyText: { fontSize: 14, color: '#767676', textAlign: 'center', paddingHorizontal: 20 },
 });

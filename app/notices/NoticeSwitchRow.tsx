@@ -1,6 +1,7 @@
 // The row "完成提醒" of the device management screen: this brewer's ready notices on or off.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
+import { settingRowStyles } from '../devices/settingRow';
 import { pTd } from '../shell/kit/metrics';
 import { toast } from '../shell/kit/toast';
 import { isNoticeOn, setNoticeOn } from './settings';
@@ -28,9 +29,9 @@ export function NoticeSwitchRow({ devId }: { devId: string }) {
   };
 
   return (
-    <View style={styles.row}>
+    <View style={[settingRowStyles.row, styles.row]}>
       <View style={styles.texts}>
-        <Text style={styles.label}>完成提醒</Text>
+        <Text style={settingRowStyles.label}>完成提醒</Text>
         <Text style={styles.hint}>冲好、烧开、定时开始或故障时通知我</Text>
       </View>
       <Switch
@@ -47,17 +48,8 @@ export function NoticeSwitchRow({ devId }: { devId: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: pTd(24),
-    minHeight: pTd(150),
-    paddingHorizontal: pTd(50),
-    paddingVertical: pTd(20),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
+  // Two lines of text want a little air above and below.
+  row: { paddingVertical: pTd(20) },
   texts: { flex: 1, gap: pTd(8) },
-  label: { fontSize: pTd(46), color: '#222222' },
   hint: { fontSize: pTd(36), color: '#767676' },
 });

@@ -17,7 +17,7 @@ import * as actions from './actions';
 import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanners } from './actions';
 import { CommentInput, CommentList, useComments } from './Comments';
 import { SchemeBrewPlan } from './SchemeBrewPlan';
-import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeRecord } from './model';
+import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeBrewerParams, SchemeRecord } from './model';
 import { button } from '../shell/kit/a11y';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
@@ -25,16 +25,7 @@ export const REFRESH_CHECK_MS = 1000;
 const BANNER_HEIGHT = pTd(620);
 export const DEFAULT_TITLE = '方案详细';
 
-type Params = {
-  brewId?: string | number;
-  title?: string;
-  deviceId?: string | number;
-  deviceTitle?: string;
-  tuyaDeviceId?: string;
-  tuyaHomeId?: string | number;
-  isStart?: unknown;
-  isGetWeightHasBrewSchemeFun?: boolean;
-};
+type Params = SchemeBrewerParams & { brewId?: string | number; title?: string };
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (given(v) ? String(v) : '');

@@ -6,24 +6,18 @@ import { dayText } from '../foundation/dayText';
 import { pTd } from '../shell/kit/metrics';
 import { inject_unount } from '../shell/kit/screen';
 import { listRefresh } from '../shell/kit/listRefresh';
+import { ListFooter } from '../shell/kit/ListFooter';
 import { useEndOfList, usePaging } from '../shell/kit/usePaging';
 import { openScene } from '../shell/navigation';
 import { useAppDispatch } from '../shell/store';
 import { RightArrowArt, SchemeCupArt } from '../images/SchemeArt';
 import { getBrewScheme } from './actions';
-import { inUse, SchemeRecord } from './model';
+import { inUse, SchemeBrewerParams, SchemeRecord } from './model';
 
 export const SCHEME_PAGE_SIZE = 10;
 export const schemeFooterText = ['', '没有更多方案了', '正在加载更多方案...'] as const;
 
-type Params = {
-  deviceId?: string | number;
-  deviceTitle?: string;
-  tuyaDeviceId?: string;
-  tuyaHomeId?: string | number;
-  isStart?: unknown;
-  isGetWeightHasBrewSchemeFun?: boolean;
-};
+type Params = SchemeBrewerParams;
 
 const SchemeRow = memo(function SchemeRow({ item, onOpen }: { item: SchemeRecord; onOpen: (s: SchemeRecord) => void }) {
   const used = inUse(item);
@@ -97,11 +91,7 @@ function BrewingSchemePage() {
         renderItem={({ item }) => <SchemeRow item={item} onOpen={onOpen} />}
         {...endOfList}
         {...listRefresh(paging.isrefreshing, () => page({ type: 'refresh' }))}
-        ListFooterComponent={
-          <Text style={styles.footer} testID="scheme-footer">
-            {schemeFooterText[paging.showFoot]}
-          </Text>
-        }
+        ListFooterComponent={<ListFooter texts={schemeFooterText} showFoot={paging.showFoot} testID="scheme-footer" />}
         testID="scheme-list"
       />
     </View>
@@ -132,5 +122,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   date: { fontSize: 13, color: '#767676' },
-  footer: { textAlign: 'center', color: '#767676', fontSize: 13, paddingVertical: 12, minHeight: 40 },
 });

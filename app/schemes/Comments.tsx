@@ -93,7 +93,12 @@ export function useComments(brewId: string, onCommentsAnswer?: () => void) {
             const at = replyTargetIndex(items, t.commentId, t.curCommentIndex);
             if (at >= 0) {
               page({ type: 'setItem', index: at, item: withReply(items[at], body.reply as ReplyRecord | undefined) });
-              if (body.reply) target.current = { replyUserId: '', commentId: '', curCommentIndex: 0 };
+              if (body.reply) {
+                target.current = { replyUserId: '', commentId: '', curCommentIndex: 0 };
+                // The answered comment is no longer the target, so the line must not say "回复…" any more
+                // (the browser never reports the keyboard closing).
+                setInput({ replyUser: DEFAULT_PLACEHOLDER });
+              }
             }
           }
           toast('评论成功', 3000);

@@ -3,6 +3,16 @@
 import { config } from '../foundation/config';
 import { status } from '../foundation/constants';
 
+/** The brewer a scheme screen was opened for; the list hands it on to the detail unchanged. */
+export type SchemeBrewerParams = {
+  deviceId?: string | number;
+  deviceTitle?: string;
+  tuyaDeviceId?: string;
+  tuyaHomeId?: string | number;
+  isStart?: unknown;
+  isGetWeightHasBrewSchemeFun?: boolean;
+};
+
 export interface SchemeRecord {
   brewId?: string | number;
   brewName?: string;

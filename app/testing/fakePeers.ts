@@ -1,19 +1,10 @@
 // The usual test world of a screen or action test: a recording bridge, a recording fetch and the
 // toasts shown, fresh for every test. The handles are stable, so a file takes them once at the top.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { watchToasts } from '../shell/kit/toast';
 import { FakeBridge, installFakeBridge } from './fakeBridge';
 import { FakeFetch, installFakeFetch } from './fakeFetch';
-
-/** Forwards to whatever instance `current` gives at the moment of use. */
-function forward<T extends object>(current: () => T): T {
-  return new Proxy({} as T, {
-    get: (_, key) => {
-      const target = current();
-      const value = Reflect.get(target, key);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-}
+import { forward } from '../../protocol/testing/forward';
 
 /**
  * Registers the hooks that install the fakes before each test and restore them after it.
@@ -44,4 +35,19 @@ export function withFakePeers(): { bridge: FakeBridge; net: FakeFetch; toasts: s
     net: forward(() => need(net, 'the fake fetch')),
     toasts,
   };
+}
+
+/**
+ * Registers the usual clean slate of a screen test: mock calls forgotten (and, with `storage`, the
+ * stored keys cleared) before each test; real timers and the original of every spy back after it.
+ */
+export function freshEachTest({ storage = false }: { storage?: boolean } = {}): void {
+  beforeEach(async () => {
+    if (storage) await AsyncStorage.clear();
+    jest.clearAllMocks();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 }

@@ -17,6 +17,7 @@ import {
   registerUser,
   startServer,
   TestServer,
+  withDemoServer,
 } from '../backend/__tests__/signedClient';
 import { nativeMd5 } from '../backend/sessions';
 import { md5Hex } from '../../protocol/md5';
@@ -391,13 +392,7 @@ describe("/sim and the console only for this machine's own pages", () => {
 });
 
 describe('avatars only from our own paths', () => {
-  let server: TestServer;
-  let demo: Client;
-  beforeAll(async () => {
-    server = await startServer();
-    demo = await demoClient(server);
-  });
-  afterAll(() => server.close());
+  const { server, demo } = withDemoServer();
 
   const avatar = () => `${server.base}/cloud/avatars/${'0a'.repeat(12)}`;
   it.each<[string, () => string, string]>([

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -10,7 +9,7 @@ import * as T from '../../shell/actionTypes';
 import { openScene } from '../../shell/navigation';
 import { createAppStore } from '../../shell/store';
 import { flush } from '../../testing/fakeFetch';
-import { withFakePeers } from '../../testing/fakePeers';
+import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import DeviceHomePage, { NO_DEVICE_TOAST } from '../DeviceHomePage';
 
 jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
@@ -20,14 +19,7 @@ const { bridge, net, toasts } = withFakePeers();
 const HOME = { familyId: '5', familyName: '我的家', tuyaHomeId: 555, userId: '9' };
 const brewer = (n: number) => ({ deviceId: String(30 + n), tuyaDeviceId: `vb${n}`, deviceName: `咖啡机${n}`, iconUrl: '' });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+freshEachTest({ storage: true });
 
 async function storeHome(home: object | null = HOME) {
   if (home) {

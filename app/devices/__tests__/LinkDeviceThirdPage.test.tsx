@@ -4,7 +4,7 @@ import { currentDialogs } from '../../shell/kit/dialogs';
 import { goBack, openScene, replaceScene } from '../../shell/navigation';
 import { msg_backlinkdevicefirst, notify } from '../../shell/pageEvents';
 import { flush } from '../../testing/fakeFetch';
-import { withFakePeers } from '../../testing/fakePeers';
+import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import LinkDeviceThirdPage from '../LinkDeviceThirdPage';
 
@@ -17,8 +17,8 @@ const CLOUD_DEVICE = { devId: 'vb2', name: '咖啡机', iconUrl: 'http://x/i.png
 /** Repeating timers started and not yet cleared. */
 let runningIntervals: () => unknown[];
 
+freshEachTest();
 beforeEach(() => {
-  jest.clearAllMocks();
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   const started: unknown[] = [];
   const cleared = new Set<unknown>();
@@ -34,10 +34,6 @@ beforeEach(() => {
     clear(id);
   });
   runningIntervals = () => started.filter((id) => !cleared.has(id));
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 async function open() {

@@ -1,12 +1,11 @@
 // The pairing screens to a screen reader: the network fields' icon-only controls by role and
 // name, and the connection progress as a named bar whose value is announced politely.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 import { kvStore } from '../../foundation/kvStore';
 import { POLITE_INTERVAL_MS } from '../../shell/kit/politeThrottle';
 import { flush } from '../../testing/fakeFetch';
-import { withFakePeers } from '../../testing/fakePeers';
+import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import LinkDeviceFirstPage from '../LinkDeviceFirstPage';
 import LinkDeviceThirdPage from '../LinkDeviceThirdPage';
@@ -20,15 +19,10 @@ jest.mock('../../shell/navigation', () => ({
 
 const { bridge } = withFakePeers();
 
+freshEachTest({ storage: true });
 beforeEach(async () => {
-  jest.clearAllMocks();
   jest.replaceProperty(Platform, 'OS', 'android');
-  await AsyncStorage.clear();
   await kvStore.set('userId', '9');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('network step', () => {

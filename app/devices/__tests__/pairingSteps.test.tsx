@@ -2,17 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { openScene } from '../../shell/navigation';
 import { msg_backlinkdevicethird, notify } from '../../shell/pageEvents';
+import { freshEachTest } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import LinkDeviceFourthPage from '../LinkDeviceFourthPage';
 import LinkDeviceSecondPage from '../LinkDeviceSecondPage';
 
 jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
 
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+freshEachTest();
 
 describe('power instructions', () => {
   it('the indicator blinks dark → lit → dark every two seconds, for as long as the screen is shown', async () => {

@@ -1,11 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { pushScene, openScene } from '../../shell/navigation';
 import { flush } from '../../testing/fakeFetch';
-import { withFakePeers } from '../../testing/fakePeers';
+import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import BrewingSchemeDetailPage from '../BrewingSchemeDetailPage';
+import { BREWER } from './brewerParams';
 
 jest.mock('../../shell/navigation', () => ({ pushScene: jest.fn(), openScene: jest.fn(), resetTo: jest.fn() }));
 
@@ -21,16 +21,7 @@ const P = {
   publish: '/pc/brew/publishComment',
 };
 
-const PARAMS = {
-  brewId: '7',
-  title: '肯尼亚 AA',
-  deviceId: '31',
-  deviceTitle: '咖啡机',
-  tuyaDeviceId: 'vb1',
-  tuyaHomeId: '555',
-  isStart: false,
-  isGetWeightHasBrewSchemeFun: true,
-};
+const PARAMS = { brewId: '7', title: '肯尼亚 AA', ...BREWER };
 const SCHEME = {
   brewId: 7,
   brewName: '肯尼亚 AA',
@@ -54,14 +45,7 @@ const COMMENTS = [
   { commentId: 20, userId: 6, userName: '豆子研究员', headPic: 'https://cdn.example/u6.png', content: '水温再低一度' },
 ];
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+freshEachTest({ storage: true });
 
 const answer = async (path: string, body: object) => {
   net.reply(path, body);
@@ -216,7 +200,8 @@ describe('comments', () => {
     expect(shows(blocks[0], '试过了')).toBe(false);
     expect(shows(blocks[1], '试过了')).toBe(false);
 
-    // The reply target is cleared by the published reply: the next one is a comment again.
+    // The reply target is cleared by the published reply: the next one is a comment again, and says so.
+    expect(screen.getByTestId('comment-input').props.placeholder).toBe('请发表评论');
     fireEvent.changeText(screen.getByTestId('comment-input'), '再来一条');
     fireEvent.press(screen.getByTestId('publish'));
     await act(() => flush());

@@ -4,20 +4,13 @@ import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import BrewingSchemePage from '../BrewingSchemePage';
+import { BREWER } from './brewerParams';
 
 jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn() }));
 
 const { net } = withFakePeers();
 const PATH = '/pc/brew/getBrewScheme';
-const PARAMS = {
-  deviceId: '31',
-  deviceTitle: '咖啡机',
-  tuyaDeviceId: 'vb1',
-  tuyaHomeId: '555',
-  isStart: false,
-  isGetWeightHasBrewSchemeFun: true,
-  noAutoWaterTemp: 90,
-};
+const PARAMS = { ...BREWER, noAutoWaterTemp: 90 };
 const scheme = (n: number, extra: object = {}) => ({
   brewId: n,
   brewName: `方案${n}`,
@@ -77,15 +70,7 @@ describe('the scheme catalogue', () => {
     await act(() => flush());
     await answer({ status: 'success', totalPage: 1, brewSchemes: [scheme(8)] });
     fireEvent.press(screen.getByText('方案8'));
-    expect(openScene).toHaveBeenCalledWith('BrewingSchemeDetailPage', {
-      brewId: 8,
-      title: '方案8',
-      deviceId: '31',
-      deviceTitle: '咖啡机',
-      tuyaDeviceId: 'vb1',
-      tuyaHomeId: '555',
-      isStart: false,
-      isGetWeightHasBrewSchemeFun: true,
-    });
+    // The brewer goes on unchanged, and nothing else of the list's own parameters.
+    expect(openScene).toHaveBeenCalledWith('BrewingSchemeDetailPage', { brewId: 8, title: '方案8', ...BREWER });
   });
 });

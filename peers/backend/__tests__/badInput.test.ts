@@ -1,21 +1,14 @@
 // Malformed, missing, oversized and hostile fields get a status; the server keeps answering and
 // no record changes.
-import { Client, demoClient, startServer, TestServer } from './signedClient';
+import { withDemoServer } from './signedClient';
 
 describe('bad input', () => {
-  let server: TestServer;
-  let demo: Client;
+  const { server, demo } = withDemoServer();
   const snapshot = () => {
     const db = server.ctx.db;
     const tables = ['users', 'families', 'rooms', 'members', 'devices', 'device_defaults', 'scheme_use', 'comments', 'replies', 'articles'];
     return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t}`).all()]));
   };
-  beforeAll(async () => {
-    server = await startServer();
-    demo = await demoClient(server);
-  });
-  afterAll(() => server.close());
-
   it.each<[string, string, Record<string, string>, string]>([
     ['non-numeric page', '/pc/brew/getBrewScheme', { currentPage: 'two', showCount: '10' }, 'paramerror'],
     ['page zero', '/pc/article/getArticles', { currentPage: '0', showCount: '5' }, 'paramerror'],

@@ -1,15 +1,11 @@
-import { Client, demoClient, registerUser, startServer, TestServer } from './signedClient';
+import { Client, registerUser, withDemoServer } from './signedClient';
 
 describe('brewing schemes', () => {
-  let server: TestServer;
-  let demo: Client;
+  const { demo } = withDemoServer();
   let deviceId: string;
   beforeAll(async () => {
-    server = await startServer();
-    demo = await demoClient(server);
     deviceId = (await demo.post('/pc/home/getDeviceList', { familyId: '1' })).deviceList[0].deviceId;
   });
-  afterAll(() => server.close());
 
   const list = (page: number, showCount = 10) =>
     demo.post('/pc/brew/getBrewScheme', { currentPage: page, showCount, deviceId });
@@ -103,16 +99,12 @@ describe('brewing schemes', () => {
 });
 
 describe('comments', () => {
-  let server: TestServer;
-  let demo: Client;
+  const { server, demo } = withDemoServer();
   let other: Client;
   beforeAll(async () => {
-    server = await startServer();
-    demo = await demoClient(server);
     other = await registerUser(server, '13755550001');
     await other.post('/pc/login/updateUser', { nickName: '新来的' });
   });
-  afterAll(() => server.close());
 
   const comments = (brewId: string, currentPage = 1, showCount = 10) =>
     demo.post('/pc/brew/getBrewComments', { brewId, currentPage, showCount });
@@ -176,13 +168,7 @@ describe('comments', () => {
 });
 
 describe('articles', () => {
-  let server: TestServer;
-  let demo: Client;
-  beforeAll(async () => {
-    server = await startServer();
-    demo = await demoClient(server);
-  });
-  afterAll(() => server.close());
+  const { server, demo } = withDemoServer();
 
   const articles = (fields: Record<string, string | number>) => demo.post('/pc/article/getArticles', fields);
 

@@ -1,13 +1,12 @@
 // A second user names the demo user's home, members, rooms and device: every request is refused
 // and nothing of the demo user's records changes.
-import { Client, cloudBrewer, createHome, demoClient, registerUser, startServer, TestServer } from './signedClient';
+import { Client, cloudBrewer, createHome, registerUser, withDemoServer } from './signedClient';
 import { DEMO_BREWER_ID, DEMO_CLOUD_HOME_ID, DEMO_MEMBER_ID } from '../../seedIds';
 
 const PKG = 'com.nesvo.brovikcoffee';
 
 describe('ownership', () => {
-  let server: TestServer;
-  let demo: Client;
+  const { server, demo } = withDemoServer();
   let stranger: Client;
   let ids: { familyId: string; deviceId: string; familyUserId: string; roomId: string; userId: string };
 
@@ -27,8 +26,6 @@ describe('ownership', () => {
   };
 
   beforeAll(async () => {
-    server = await startServer();
-    demo = await demoClient(server);
     stranger = await registerUser(server, '13744440001');
     // The stranger has a home and a brewer of their own, so wrong ids are not just unknown ones.
     const own = (await createHome(stranger, '800001')).familyInfo;
@@ -41,7 +38,6 @@ describe('ownership', () => {
     await demo.post('/pc/brew/setWifiAccount', { userId: demo.userId, wifiAccount: 'DemoWiFi' });
     await demo.post('/pc/brew/useThisScheme', { brewId: '1', deviceId: ids.deviceId, isStart: '0' });
   });
-  afterAll(() => server.close());
 
   const home = () => ({ familyId: ids.familyId, tuyaHomeId: DEMO_CLOUD_HOME_ID });
   const cases: [string, string, () => Record<string, string>][] = [

@@ -1,4 +1,4 @@
-import { Client, DEMO, demoClient, registerUser, startServer, TestServer } from './signedClient';
+import { Client, DEMO, demoClient, registerUser, startServer, TestServer, withDemoServer } from './signedClient';
 import { recordVerifyCode } from '../verifyCodes';
 import { computeSign } from '../../../protocol/signing';
 
@@ -6,13 +6,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const PKG = 'com.nesvo.brovikcoffee';
 
 describe('login and the signature', () => {
-  let server: TestServer;
-  let demo: Client;
-  beforeAll(async () => {
-    server = await startServer();
-    demo = await demoClient(server);
-  });
-  afterAll(() => server.close());
+  const { server, demo } = withDemoServer();
 
   it('answers a login with a token, the server time, the user and the home', async () => {
     const c = new Client(server);

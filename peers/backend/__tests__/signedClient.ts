@@ -7,6 +7,7 @@ import { computeSign } from '../../../protocol/signing';
 import { recordVerifyCode } from '../verifyCodes';
 import { cloudOf } from '../../cloud/index';
 import { DEFAULT_DPS } from '../../brewer';
+import { forward } from '../../../protocol/testing/forward';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -144,6 +145,25 @@ export async function demoClient(server: TestServer): Promise<Client> {
   const body = await c.login(DEMO.phone, DEMO.password);
   if (body.status !== 'success') throw new Error(`demo login: ${body.status}`);
   return c;
+}
+
+/**
+ * A server of its own with the demo account signed in, for the tests of the calling describe
+ * block: started before them, closed after them. The handles stay valid, so a block takes them once.
+ */
+export function withDemoServer(opts: BuildOptions = {}): { server: TestServer; demo: Client } {
+  let server: TestServer | undefined;
+  let demo: Client | undefined;
+  beforeAll(async () => {
+    server = await startServer(opts);
+    demo = await demoClient(server);
+  });
+  afterAll(() => server?.close());
+  const need = <T,>(v: T | undefined, name: string): T => {
+    if (!v) throw new Error(`${name} is only there while the block runs`);
+    return v;
+  };
+  return { server: forward(() => need(server, 'the server')), demo: forward(() => need(demo, 'the demo client')) };
 }
 
 /** Creates a home for a client the way the app does after the cloud created it. */

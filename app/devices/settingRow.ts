@@ -1,0 +1,16 @@
+// The look of one row of the device management card, shared by the rows other modules add to it.
+import { StyleSheet } from 'react-native';
+import { pTd } from '../shell/kit/metrics';
+
+export const settingRowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: pTd(24),
+    minHeight: pTd(150),
+    paddingHorizontal: pTd(50),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { fontSize: pTd(46), color: '#222222' },
+});

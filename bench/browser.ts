@@ -65,12 +65,16 @@ export async function coldStart(browser: Browser, url: string, field: string, be
   }
 }
 
+export interface Latency { sent: number; shown: number; p50: number; p95: number; frameP50: number; frameP95: number; max: number }
+
 export interface LiveFigures {
   components: number;
   rendersPerEqualReport: number;
   rendersPerChangedReport: number;
   changedRenderedNames: string[];
-  latency: { sent: number; shown: number; p50: number; p95: number; frameP50: number; frameP95: number; max: number };
+  latency: Latency;
+  /** The same while a run is under way and the live brew chart draws the reports too. */
+  chartLatency: Latency;
   publishesPerBurst: number;
   bursts: number;
 }
@@ -119,6 +123,61 @@ async function rendersFor(page: Page, send: () => Promise<void>, until: () => Pr
   return page.evaluate(() => (window as any).__commitProbe.rendered() as string[]);
 }
 
+/** Report → DOM latency of the current temperature at `rate` reports a second for `seconds`. */
+async function sustainedLatency(page: Page, sim: Sim, o: { rate: number; seconds: number }): Promise<Latency> {
+  await page.evaluate((sel) => {
+    const w = window as any;
+    w.__benchWatch = sel;
+    w.__bench.arrivals.length = 0;
+    w.__bench.changes.length = 0;
+    return w.__benchStartWatch();
+  }, TEMPERATURE);
+  const total = Math.round(o.rate * o.seconds);
+  const interval = 1000 / o.rate;
+  const start = Date.now();
+  const values: number[] = [];
+  for (let i = 0; i < total; i++) {
+    const v = 40 + (i % 50);
+    values.push(v);
+    await simPost(sim, 'report', { dps: { '10': v } });
+    const wait = start + (i + 1) * interval - Date.now();
+    if (wait > 0) await sleep(wait);
+  }
+  await sleep(1000);
+  const seen = (await page.evaluate(() => {
+    const b = (window as any).__bench;
+    return { arrivals: b.arrivals, changes: b.changes };
+  })) as { arrivals: { at: number; data: string }[]; changes: { at: number; frame: number | null; text: string }[] };
+  const tempOf = (data: string) => {
+    const m = /\\*"10\\*"\s*:\s*(-?\d+)/.exec(data);
+    return m ? Number(m[1]) : undefined;
+  };
+  const toDom: number[] = [];
+  const toFrame: number[] = [];
+  let c = 0;
+  for (const a of seen.arrivals) {
+    const v = tempOf(a.data);
+    if (v === undefined) continue;
+    while (c < seen.changes.length && seen.changes[c].at < a.at) c++;
+    const hit = seen.changes.slice(c, c + 5).find((ch) => ch.text.includes(`${v} ℃`));
+    if (!hit) continue;
+    toDom.push(hit.at - a.at);
+    if (hit.frame !== null) toFrame.push(hit.frame - a.at);
+  }
+  toDom.sort((a, b) => a - b);
+  toFrame.sort((a, b) => a - b);
+
+  return {
+  sent: values.length,
+  shown: toDom.length,
+  p50: quantile(toDom, 0.5),
+  p95: quantile(toDom, 0.95),
+  frameP50: quantile(toFrame, 0.5),
+  frameP95: quantile(toFrame, 0.95),
+  max: toDom.length ? toDom[toDom.length - 1] : NaN,
+  };
+}
+
 /**
  * Signs in, opens the brewer and measures: renders per equal and per changed temperature report,
  * report → DOM latency at `rate` reports a second for `seconds`, publishes per settled weight burst.
@@ -163,48 +222,7 @@ export async function liveFigures(
     }
     const components = await page.evaluate(() => (window as any).__commitProbe.total() as number);
 
-    // Latency at a sustained rate, each report a value different from the one before.
-    await page.evaluate((sel) => {
-      const w = window as any;
-      w.__benchWatch = sel;
-      w.__bench.arrivals.length = 0;
-      w.__bench.changes.length = 0;
-      return w.__benchStartWatch();
-    }, TEMPERATURE);
-    const total = Math.round(o.rate * o.seconds);
-    const interval = 1000 / o.rate;
-    const start = Date.now();
-    const values: number[] = [];
-    for (let i = 0; i < total; i++) {
-      const v = 40 + (i % 50);
-      values.push(v);
-      await simPost(sim, 'report', { dps: { '10': v } });
-      const wait = start + (i + 1) * interval - Date.now();
-      if (wait > 0) await sleep(wait);
-    }
-    await sleep(1000);
-    const seen = (await page.evaluate(() => {
-      const b = (window as any).__bench;
-      return { arrivals: b.arrivals, changes: b.changes };
-    })) as { arrivals: { at: number; data: string }[]; changes: { at: number; frame: number | null; text: string }[] };
-    const tempOf = (data: string) => {
-      const m = /\\*"10\\*"\s*:\s*(-?\d+)/.exec(data);
-      return m ? Number(m[1]) : undefined;
-    };
-    const toDom: number[] = [];
-    const toFrame: number[] = [];
-    let c = 0;
-    for (const a of seen.arrivals) {
-      const v = tempOf(a.data);
-      if (v === undefined) continue;
-      while (c < seen.changes.length && seen.changes[c].at < a.at) c++;
-      const hit = seen.changes.slice(c, c + 5).find((ch) => ch.text.includes(`${v} ℃`));
-      if (!hit) continue;
-      toDom.push(hit.at - a.at);
-      if (hit.frame !== null) toFrame.push(hit.frame - a.at);
-    }
-    toDom.sort((a, b) => a - b);
-    toFrame.sort((a, b) => a - b);
+    const idleLatency = await sustainedLatency(page, sim, o);
 
     // Weight bursts: several readings in quick succession, then the scale rests.
     let publishes = 0;
@@ -220,20 +238,20 @@ export async function liveFigures(
       publishes += (await publishCount(sim)) - before;
     }
 
+    // The same with a run under way: the live brew chart takes the scheme list's place and draws
+    // every report as well.
+    await simPost(sim, 'report', { dps: { '3': 'status2', '104': 'start' } });
+    await screen.getByTestId('live-brew-chart').waitFor({ timeout: 10_000 });
+    const chartLatency = await sustainedLatency(page, sim, o);
+    await simPost(sim, 'report', { dps: { '3': 'status1', '104': 'stop' } });
+
     return {
       components,
       rendersPerEqualReport: median(equal),
       rendersPerChangedReport: median(changed),
       changedRenderedNames: names,
-      latency: {
-        sent: values.length,
-        shown: toDom.length,
-        p50: quantile(toDom, 0.5),
-        p95: quantile(toDom, 0.95),
-        frameP50: quantile(toFrame, 0.5),
-        frameP95: quantile(toFrame, 0.95),
-        max: toDom.length ? toDom[toDom.length - 1] : NaN,
-      },
+      latency: idleLatency,
+      chartLatency,
       publishesPerBurst: o.bursts ? publishes / o.bursts : NaN,
       bursts: o.bursts,
     };

@@ -175,6 +175,9 @@ async function main() {
     rows.push(row('report → DOM, p95', 'ms', live.latency.p95, null, '≤ 16.7 ms (a frame)', live.latency.p95 <= 16.7));
     rows.push(row('report → next frame, p95', 'ms', live.latency.frameP95, null, '—', null));
     rows.push(row(`reports shown (of ${live.latency.sent})`, '', live.latency.shown, null, `${live.latency.sent}`, live.latency.shown === live.latency.sent));
+    const chart = live.chartLatency;
+    rows.push(row('report → DOM with the brew chart, p95', 'ms', chart.p95, null, '≤ 16.7 ms (a frame)', chart.p95 <= 16.7));
+    rows.push(row(`reports shown with the brew chart (of ${chart.sent})`, '', chart.shown, null, `${chart.sent}`, chart.shown === chart.sent));
     rows.push(row('renders per equal report', '', live.rendersPerEqualReport, null, '0', live.rendersPerEqualReport === 0));
     rows.push(row(`renders per changed temperature report (of ${live.components})`, '', live.rendersPerChangedReport, null, '≤ 10', live.rendersPerChangedReport <= 10));
     rows.push(row('publishes per settled weight burst', '', live.publishesPerBurst, null, '1', live.publishesPerBurst === 1));

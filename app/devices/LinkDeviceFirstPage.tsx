@@ -29,18 +29,17 @@ function LinkDeviceFirstPage() {
 
   useEffect(() => {
     // The Wi-Fi name is kept per user: the signed-in user's id, the home's as a fallback.
-    kvStore.get('userId').then((id) => {
+    // One read serves both the state and the backend look-up below.
+    const storedId = kvStore.get('userId');
+    storedId.then((id) => {
       if (id) setState({ userId: id });
     }, ignore);
-  }, [setState]);
-
-  useEffect(() => {
     currentWifi((phoneSsid) => {
       if (isClosed()) return;
       const name = usablePhoneWifi(phoneSsid);
       // A name typed meanwhile is not overwritten.
       if (name) return setState((s) => (s.ssid ? {} : { ssid: name }));
-      kvStore.get('userId').then(
+      storedId.then(
         (id) =>
           dispatch(
             getWifiAccount({ userId: id || homeUserId }, (body) => {

@@ -14,7 +14,7 @@ import { initReturnData } from '../foundation/actions';
 import { code_success, code_tuya_success, countryCode } from '../foundation/constants';
 import { tranformParams } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
-import { initLoginStorage, logoutStorage } from '../foundation/session';
+import { initLoginStorage, logoutStorage, numericTime } from '../foundation/session';
 import { Loading } from '../shell/kit/loading';
 import { toast, toastCloudText } from '../shell/kit/toast';
 import * as T from '../shell/actionTypes';
@@ -26,16 +26,12 @@ type Done = (body: Body) => void;
 /** The last user information the account actions stored or updated. */
 let currentUser: User = {};
 
-const isNumeric = (v: unknown) =>
-  (typeof v === 'number' && Number.isFinite(v)) ||
-  (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
-
 /** Writes the session of a login or registration answer; false when it has no usable time or token. */
 export function saveLoginSession(body: Body): boolean {
   const now = Date.now();
-  if (!isNumeric(body?.timestamp)) return false;
+  const timestamp = numericTime(body?.timestamp);
+  if (timestamp === undefined) return false;
   if (!body.accessToken) return false;
-  const timestamp = Number(body.timestamp);
   let userId: unknown;
   if (body.userInfo) {
     currentUser = body.userInfo;

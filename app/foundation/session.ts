@@ -63,7 +63,7 @@ export function logoutStorage(): void {
 }
 
 /** A time given as a finite number or as decimal text; `Number` alone would take blanks and arrays for 0. */
-function numericTime(v: unknown): number | undefined {
+export function numericTime(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v !== 'string' || v.trim() === '') return undefined;
   const n = Number(v);

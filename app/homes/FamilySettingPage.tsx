@@ -72,21 +72,21 @@ function FamilySettingPage() {
   // Each flag is acted on once and then taken out of the parameters: left there, every later
   // parameter change would read the stored home again over unsaved edits.
   const navigation = useNavigation();
-  const opened = useRef({ refresh: false, members: false });
+  const opened = useRef(false);
   const isRefresh = params?.isRefresh;
   useEffect(() => {
     if (isRefresh !== status.success) return;
     navigation.setParams({ isRefresh: undefined } as never);
-    if (opened.current.refresh) readHome();
+    if (opened.current) readHome();
   }, [isRefresh, navigation, readHome]);
   const isMemberUpdate = params?.isMemberUpdate;
   useEffect(() => {
     if (isMemberUpdate !== status.success) return;
     navigation.setParams({ isMemberUpdate: undefined } as never);
-    if (opened.current.members) loadMembers();
+    if (opened.current) loadMembers();
   }, [isMemberUpdate, navigation, loadMembers]);
   useEffect(() => {
-    opened.current = { refresh: true, members: true };
+    opened.current = true;
   }, []);
 
   // A member saved elsewhere: the status text turns to its title once per save (a reload resets it).

@@ -4,7 +4,7 @@ import * as endpoints from '../backend/endpoints';
 import { listenDeviceEvent, tuyaActivatorApi, tuyaDeviceApi, tuyaHomeApi, tuyaOTAApi } from '../bridge';
 import { MSG_GET_HOME_DETAIL, MSG_QUERY_OTA, MSG_REMOVE_DEVICE, MSG_RENAME_DEVICE } from '../bridge/messageIds';
 import type { NativeCallback, Unlisten } from '../bridge/types';
-import { initReturnData, type Answer } from '../foundation/actions';
+import { answered, formValue, initReturnData } from '../foundation/actions';
 import { code_success, code_tuya_11002, code_tuya_success } from '../foundation/constants';
 import { parseNativeData } from '../foundation/format';
 import * as T from '../shell/actionTypes';
@@ -77,20 +77,6 @@ export function removeDevice(request: RemovalRequest | undefined, done?: (body: 
       );
     });
   };
-}
-
-/** Hands the backend's answer on, dispatching `type` first when it says "success". */
-function answered(dispatch: (action: { type: string }) => unknown, type: string | undefined, done?: (body: Body) => void) {
-  return (answer: Answer<Body> | undefined | null) =>
-    initReturnData(answer, (body: Body) => {
-      if (type && body.status === code_success) dispatch({ type });
-      done?.(body);
-    });
-}
-
-/** A form field takes text: records and lists of the cloud travel as their JSON text. */
-function formValue(v: unknown): unknown {
-  return typeof v === 'object' && v !== null ? JSON.stringify(v) : v;
 }
 
 // ---- the user's Wi-Fi name, kept on the backend for the next pairing ----

@@ -1,6 +1,7 @@
 // Utilities shared by the screens' actions: reading backend answers, sending data points, the tap guard.
 import { tuyaDeviceApi } from '../bridge';
 import type { NativeCallback } from '../bridge/types';
+import { code_success } from './constants';
 
 export interface Answer<B = any> {
   /** HTTP status of the exchange. */
@@ -10,6 +11,24 @@ export interface Answer<B = any> {
 
 export function initReturnData<B>(answer: Answer<B> | undefined | null, handler?: (body: B) => void) {
   if (answer && answer.body && handler) handler(answer.body);
+}
+
+/** Hands the backend's answer on, dispatching `type` first (when given) if it says "success". */
+export function answered<B extends Record<string, any>>(
+  dispatch: (action: { type: string }) => unknown,
+  type: string | undefined,
+  done?: (body: B) => void,
+) {
+  return (answer: Answer<B> | undefined | null) =>
+    initReturnData(answer, (body: B) => {
+      if (type && body.status === code_success) dispatch({ type });
+      done?.(body);
+    });
+}
+
+/** A form field takes text: records and lists of the cloud travel as their JSON text. */
+export function formValue(v: unknown): unknown {
+  return typeof v === 'object' && v !== null ? JSON.stringify(v) : v;
 }
 
 /** Sends a data point record to the brewer; an absent record or empty text sends nothing. */

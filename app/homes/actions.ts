@@ -3,7 +3,7 @@
 import * as endpoints from '../backend/endpoints';
 import type { Params } from '../backend/transport';
 import { tuyaHomeApi } from '../bridge';
-import { initReturnData, type Answer } from '../foundation/actions';
+import { answered, formValue, initReturnData } from '../foundation/actions';
 import {
   code_hasaddhome,
   code_hasnoaddhome,
@@ -27,20 +27,6 @@ export type Done = (body: Body) => void;
 type Request = Record<string, any>;
 
 const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** A form field takes text: records and lists of the cloud travel as their JSON text. */
-function formValue(v: unknown): unknown {
-  return typeof v === 'object' && v !== null ? JSON.stringify(v) : v;
-}
-
-/** Hands the backend's answer on, dispatching `type` first when it says "success". */
-function answered(dispatch: (action: { type: string }) => unknown, type: string, done?: Done) {
-  return (answer: Answer) =>
-    initReturnData(answer, (body: Body) => {
-      if (body.status === code_success) dispatch({ type });
-      done?.(body);
-    });
-}
 
 export function saveHomeInfo(request: Request | undefined, done?: Done): AppThunk {
   return (dispatch) => {

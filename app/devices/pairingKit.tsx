@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { pTd } from '../shell/kit/metrics';
 import { button } from '../shell/kit/a11y';
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 /** Ids arrive as numbers from some callers; screens hand them on as text. */
-export const idText = (v: unknown) => (given(v) ? String(v) : '');
+export { idText } from '../foundation/format';
 
 export function WideButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
   return (

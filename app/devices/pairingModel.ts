@@ -8,7 +8,7 @@ import {
   code_tuya_success,
   deviceTimeout,
 } from '../foundation/constants';
-import { parseNativeData } from '../foundation/format';
+import { idText, parseNativeData } from '../foundation/format';
 
 export type PairingPlatform = 'android' | 'ios';
 
@@ -61,7 +61,6 @@ export interface PairingResult {
 /** The only fields of an iOS result that reach the backend. */
 export const IOS_DEVICE_FIELDS = ['devId', 'isOnline', 'iconUrl', 'name', 'schema'] as const;
 
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const same = (state: PairingState): PairingResult => ({ state, effects: [] });
 
 export function initPairing(params: PairingParams, platform: PairingPlatform): PairingState {

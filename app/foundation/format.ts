@@ -7,6 +7,9 @@ export function checkIsPhone(text: unknown): boolean {
   return PHONE.test(text);
 }
 
+/** An id or other value as text: absent (undefined or null) as ''. */
+export const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

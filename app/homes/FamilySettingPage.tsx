@@ -4,6 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { code_success, status } from '../foundation/constants';
+import { idText } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
 import { BadgeArt, BinArt, PlusArt } from '../images/HomeArt';
 import { SAVEHOMEUSER_IN_DONE_TITLE } from '../shell/actionTypes';
@@ -222,8 +223,6 @@ function FamilySettingPage() {
     </View>
   );
 }
-
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export default inject_unount(FamilySettingPage);
 

@@ -16,7 +16,7 @@ import {
   note_noregister,
   status,
 } from '../foundation/constants';
-import { parseNativeData } from '../foundation/format';
+import { idText, parseNativeData } from '../foundation/format';
 import * as T from '../shell/actionTypes';
 import { toast, toastCloudText } from '../shell/kit/toast';
 import type { AppThunk } from '../shell/store';
@@ -25,8 +25,6 @@ import { cloudRoomsToRoomStr, findCloudMember, roomNamesFrom } from './model';
 export type Body = Record<string, any>;
 export type Done = (body: Body) => void;
 type Request = Record<string, any>;
-
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function saveHomeInfo(request: Request | undefined, done?: Done): AppThunk {
   return (dispatch) => {

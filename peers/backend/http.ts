@@ -4,14 +4,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import '@fastify/rate-limit';
 import { z } from 'zod';
 import type { PeerContext } from '../context';
-import { code_success } from '../../protocol/codes';
+import { code_autherror, code_success } from '../../protocol/codes';
 import { checkSignature, sessionStatus, TokenRow } from './sessions';
 import { unsignedRateLimit } from '../requests';
 
 /** A field is missing, malformed or out of range. */
 export const PARAM_ERROR = 'paramerror';
 /** The record exists but is not the caller's, or does not exist at all (we do not tell which). */
-export const AUTH_ERROR = 'autherror';
+export const AUTH_ERROR = code_autherror;
 /** An unknown catalogue id (scheme, comment). */
 export const NO_DATA = 'nodata';
 export const SERVER_ERROR = 'servererror';

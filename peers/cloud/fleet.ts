@@ -78,8 +78,9 @@ export class Fleet {
   setOnline(devId: string, online: boolean): void {
     if ((this.store.device(devId)?.online === 1) === online) return;
     this.store.setOnline(devId, online);
+    const payload = onlinePayload(devId, online);
     for (const sid of this.hub.listenersOf(devId)) {
-      if (this.opts.mayReceive(sid, devId)) this.hub.send(sid, 'MSG_DEVICE_ONLINE', onlinePayload(devId, online));
+      if (this.opts.mayReceive(sid, devId)) this.hub.send(sid, 'MSG_DEVICE_ONLINE', payload);
     }
   }
 

@@ -4,13 +4,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import '@fastify/rate-limit';
 import { z } from 'zod';
 import type { PeerContext } from '../context';
-import { code_success } from '../../protocol/codes';
+import { code_autherror, code_success } from '../../protocol/codes';
 import { checkSignature, sessionStatus, TokenRow } from './sessions';
+import { unsignedRateLimit } from '../requests';
 
 /** A field is missing, malformed or out of range. */
 export const PARAM_ERROR = 'paramerror';
 /** The record exists but is not the caller's, or does not exist at all (we do not tell which). */
-export const AUTH_ERROR = 'autherror';
+export const AUTH_ERROR = code_autherror;
 /** An unknown catalogue id (scheme, comment). */
 export const NO_DATA = 'nodata';
 export const SERVER_ERROR = 'servererror';
@@ -55,15 +56,10 @@ export interface Routes {
 /** Answer to an address over its limit (HTTP 429). */
 export const RATE_LIMITED = 'ratelimited';
 
-/** The per-address limit of the unsigned endpoints, which take guesses of passwords and codes. */
-export function unsignedLimit(ctx: PeerContext) {
-  return { max: ctx.settings.rateLimitMax, timeWindow: ctx.settings.rateLimitWindowSec * 1000 };
-}
-
 /** Registers endpoints by their full path on an instance mounted at `prefix`. */
 export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Routes {
   // One limiter for all of them: login, registration and reset share an address's allowance.
-  const limited = app.rateLimit(unsignedLimit(ctx));
+  const limited = app.rateLimit(unsignedRateLimit(ctx.settings));
   const add = <S extends z.ZodType>(
     path: string,
     schema: S,
@@ -151,9 +147,4 @@ export function jsonList<T extends z.ZodType>(item: T, maxItems: number) {
     }
     return r.data as z.infer<T>[];
   });
-}
-
-/** The origin the request came to, for the full addresses of pages. */
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }

@@ -3,5 +3,5 @@ export { VirtualBrewer, DEFAULT_DPS, PHYSICS, BREWER_DEFAULTS } from './model';
 export type { BrewerOptions, ReportListener } from './model';
 export { realClock, ManualClock } from './clock';
 export type { Clock, Cancel } from './clock';
-export { dpDefs, dpDefById, checkPublishedSet, checkInjectedDps, schemaJson, reportedIds } from './schema';
-export type { Dps, DpValue, DpDef } from './schema';
+export { checkPublishedSet, checkInjectedDps, schemaJson } from './schema';
+export type { Dps } from './schema';

@@ -2,11 +2,8 @@
 // set against it before the brewer sees it.
 import { dpDefById, dpDefs, type DpDef, type DpValue, type Dps } from '../../protocol/dataPoints';
 
-export { MODES, STATUSES, dpDefs, dpDefById } from '../../protocol/dataPoints';
-export type { DpValue, Dps, DpMode, DpDef } from '../../protocol/dataPoints';
-
-/** Ids that the brewer reports (everything but the set-only ones). */
-export const reportedIds: readonly string[] = dpDefs.filter((d) => d.mode !== 'wr').map((d) => d.id);
+export { dpDefById } from '../../protocol/dataPoints';
+export type { DpValue, Dps } from '../../protocol/dataPoints';
 
 export function checkValue(def: DpDef, v: unknown): boolean {
   switch (def.type) {

@@ -28,7 +28,7 @@ export class EventHub {
     const waiting = this.queued.get(sid) ?? [];
     this.queued.delete(sid);
     const fresh = Date.now() - QUEUE_TTL_MS;
-    for (const q of waiting) if (q.at >= fresh) this.write(ws, q.event);
+    for (const q of waiting) if (q.at >= fresh) this.write(ws, JSON.stringify(q.event));
   }
 
   /** `asked`: the report only repeats the answer of a query. */
@@ -36,7 +36,8 @@ export class EventHub {
     const event: CloudEvent = asked ? { name, payload, asked: true } : { name, payload };
     const set = this.sockets.get(sid);
     if (set && set.size > 0) {
-      for (const ws of set) this.write(ws, event);
+      const text = JSON.stringify(event);
+      for (const ws of set) this.write(ws, text);
       return;
     }
     const q = this.queued.get(sid) ?? [];
@@ -100,7 +101,8 @@ export class EventHub {
     this.refuseUntil = 0;
   }
 
-  private write(ws: WebSocket, event: CloudEvent): void {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(event));
+  /** `text`: the event already encoded, once for all of a session's sockets. */
+  private write(ws: WebSocket, text: string): void {
+    if (ws.readyState === ws.OPEN) ws.send(text);
   }
 }

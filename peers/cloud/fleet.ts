@@ -56,9 +56,12 @@ export class Fleet {
     brewer.onReport((changed) => {
       this.store.saveDps(devId, brewer.snapshot());
       // Without its network the brewer goes on working, but the cloud hears nothing of it.
-      if (this.store.device(devId)?.online === 0) return;
-      for (const sid of this.hub.listenersOf(devId)) {
-        if (this.opts.mayReceive(sid, devId)) this.hub.send(sid, 'MSG_REGISTER_DEVICE', dpUpdatePayload(devId, changed));
+      const sids = this.hub.listenersOf(devId);
+      if (sids.length === 0 || this.store.device(devId)?.online === 0) return;
+      // One payload for every listener: the report is encoded once, not once per session.
+      const payload = dpUpdatePayload(devId, changed);
+      for (const sid of sids) {
+        if (this.opts.mayReceive(sid, devId)) this.hub.send(sid, 'MSG_REGISTER_DEVICE', payload);
         else this.hub.unlisten(devId, sid);
       }
     });
@@ -75,8 +78,9 @@ export class Fleet {
   setOnline(devId: string, online: boolean): void {
     if ((this.store.device(devId)?.online === 1) === online) return;
     this.store.setOnline(devId, online);
+    const payload = onlinePayload(devId, online);
     for (const sid of this.hub.listenersOf(devId)) {
-      if (this.opts.mayReceive(sid, devId)) this.hub.send(sid, 'MSG_DEVICE_ONLINE', onlinePayload(devId, online));
+      if (this.opts.mayReceive(sid, devId)) this.hub.send(sid, 'MSG_DEVICE_ONLINE', payload);
     }
   }
 

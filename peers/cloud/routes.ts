@@ -9,6 +9,7 @@ import { CloseCode, EVENTS_PATH, readAuthMessage, SESSION_HEADER } from '../../p
 import type { CloudInstance } from './instance';
 import { Call, DEVICE_ICON_PATH, findOperation } from './operations';
 import { BREWER_ICON_SVG } from './icon';
+import { originOf, unsignedRateLimit } from '../requests';
 
 const AUTH_TIMEOUT_MS = 10_000;
 
@@ -19,10 +20,6 @@ const UNSIGNED_ACCOUNT_OPERATIONS = new Set([
   'TuyaUserModule/loginWithPhonePassword',
   'TuyaUserModule/resetPhonePassword',
 ]);
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
 
 export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInstance): Promise<void> {
   const { store, hub } = cloud.deps;
@@ -51,8 +48,7 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
 
     const { settings } = cloud.deps;
     const limit = {
-      max: settings.rateLimitMax,
-      timeWindow: settings.rateLimitWindowSec * 1000,
+      ...unsignedRateLimit(settings),
       // Every other operation is left out of the count.
       allowList: (req: FastifyRequest) => {
         const p = req.params as { module?: string; operation?: string };

@@ -264,7 +264,7 @@ export class CloudStore {
     sql(this.db, 'UPDATE cloud_devices SET home_id = NULL, waiting_since = ? WHERE dev_id = ?').run(Date.now(), devId);
   }
   setOnline(devId: string, online: boolean): void {
-    this.db.prepare('UPDATE cloud_devices SET online = ? WHERE dev_id = ?').run(online ? 1 : 0, devId);
+    sql(this.db, 'UPDATE cloud_devices SET online = ? WHERE dev_id = ?').run(online ? 1 : 0, devId);
   }
   renameDevice(devId: string, name: string): void {
     sql(this.db, 'UPDATE cloud_devices SET name = ? WHERE dev_id = ?').run(name, devId);

@@ -3,7 +3,8 @@ import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
-import { ok, originOf, page, paging, Routes, text } from '../http';
+import { ok, page, paging, Routes, text } from '../http';
+import { originOf } from '../../requests';
 
 interface ArticleRow {
   article_id: number;

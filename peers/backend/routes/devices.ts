@@ -5,7 +5,8 @@ import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
 import { code_IS_EXISTS } from '../../../protocol/codes';
 import { DEMO_BREWER_NAME } from '../../seedIds';
-import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, originOf, Routes, text } from '../http';
+import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, Routes, text } from '../http';
+import { originOf } from '../../requests';
 import { deviceOf, deviceRecord, DeviceRow, familyOf, userById } from '../records';
 
 const onlineFlag = z

@@ -1,6 +1,6 @@
 // The parameter setting page: the manual mode's six values. With a scheme in use it only shows
 // the scheme's values; the bloom values move only while a weight is on the scale.
-import React, { useCallback } from 'react';
+import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { BACKGROUND, pTd } from '../shell/kit/metrics';
 import { inject_unount, useScreenState } from '../shell/kit/screen';
@@ -20,8 +20,22 @@ function ParamsSettingPage({ route }: Props) {
 
   const toDeviceDetail = useLeaveWithResult(msg_parmasbackdevicepage, () => P.resultRecord(s));
 
-  const onDrag = useCallback((key: P.ParamsBlockKey, v: number) => setS((p) => P.onDrag(p, key, v)), [setS]);
-  const onRelease = useCallback((key: P.ParamsBlockKey, v: number) => setS((p) => P.onRelease(p, key, v)), [setS]);
+  // One pair of handlers per block for the page's life, so that an unchanged block is not redrawn.
+  const handlers = useMemo(() => {
+    const pair = (key: P.ParamsBlockKey) => ({
+      change: (v: number) => setS((p) => P.onDrag(p, key, v)),
+      complete: (v: number) => setS((p) => P.onRelease(p, key, v)),
+    });
+    const all: Record<P.ParamsBlockKey, ReturnType<typeof pair>> = {
+      temperature: pair('temperature'),
+      ratio: pair('ratio'),
+      steamWater: pair('steamWater'),
+      steamTime: pair('steamTime'),
+      subsection: pair('subsection'),
+      pause: pair('pause'),
+    };
+    return all;
+  }, [setS]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="params-setting-page">
@@ -35,8 +49,8 @@ function ParamsSettingPage({ route }: Props) {
           max={b.max}
           disabled={b.disabled}
           bounds={[b.minText, b.maxText]}
-          onChange={(v) => onDrag(b.key, v)}
-          onComplete={(v) => onRelease(b.key, v)}
+          onChange={handlers[b.key].change}
+          onComplete={handlers[b.key].complete}
         />
       ))}
       <BrewTimeline view={planView(paramsPagePlanInput(s, route.params?.curWeight))} testID="params-timeline" />

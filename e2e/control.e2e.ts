@@ -1,6 +1,6 @@
 // Journeys on the control screen against the seed's virtual brewer "咖啡机".
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { openApp, resetPeers, signIn } from './helpers';
+import { demoOnSeedBrewer } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
@@ -22,12 +22,7 @@ async function putOnScale(request: APIRequestContext, grams: number) {
 
 /** Signs in with the demo account and opens the brewer from the device tab. */
 async function openBrewer(page: Page, request: APIRequestContext) {
-  await resetPeers(request);
-  await openApp(page);
-  await signIn(page);
-  await page.getByTestId('device-home').getByText('咖啡机').click();
-  const screen = page.getByTestId('device-detail');
-  await expect(screen).toBeVisible();
+  const screen = await demoOnSeedBrewer(page, request);
   // The brewer was off: the screen switched it on by itself.
   await expect(screen.getByTestId('status-line')).toHaveText('待机中');
   await expect.poll(() => publishes(request)).toContain('{"1":true,"104":"stop"}');

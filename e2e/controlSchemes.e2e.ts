@@ -1,7 +1,7 @@
 // Journeys of the control screen's scheme list, timer page and parameter page against the seed's
 // virtual brewer "咖啡机".
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { openApp, resetPeers, signIn } from './helpers';
+import { demoOnSeedBrewer } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
@@ -19,11 +19,7 @@ async function putOnScale(request: APIRequestContext, grams: number) {
 
 /** Signs in with the demo account and opens the brewer, which the screen switches on. */
 async function openBrewer(page: Page, request: APIRequestContext) {
-  await resetPeers(request);
-  await openApp(page);
-  await signIn(page);
-  await page.getByTestId('device-home').getByText('咖啡机').click();
-  const screen = page.getByTestId('device-detail');
+  const screen = await demoOnSeedBrewer(page, request);
   await expect(screen.getByTestId('status-line')).toHaveText('待机中');
   await expect.poll(() => publishes(request)).toContain('{"1":true,"104":"stop"}');
   return screen;

@@ -25,6 +25,20 @@ interface Props {
   onComplete: (v: number) => void;
 }
 
+// The bounds are built afresh on every render of the page; a block redraws only when their texts
+// or its other props change, so dragging one slider leaves the others alone.
+const sameProps = (a: Props, b: Props) =>
+  a.label === b.label &&
+  a.value === b.value &&
+  a.min === b.min &&
+  a.max === b.max &&
+  a.disabled === b.disabled &&
+  a.testID === b.testID &&
+  a.onChange === b.onChange &&
+  a.onComplete === b.onComplete &&
+  a.bounds.length === b.bounds.length &&
+  a.bounds.every((x, i) => x === b.bounds[i]);
+
 export const SettingSlider = memo(function SettingSlider({
   label,
   value,
@@ -64,7 +78,7 @@ export const SettingSlider = memo(function SettingSlider({
       </View>
     </View>
   );
-});
+}, sameProps);
 
 const styles = StyleSheet.create({
   block: { backgroundColor: '#ffffff', paddingHorizontal: pTd(50), paddingVertical: pTd(30), marginBottom: pTd(20) },

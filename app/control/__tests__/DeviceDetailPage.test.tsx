@@ -2,18 +2,23 @@
 import '../../testing/commitProbe';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 import * as T from '../../shell/actionTypes';
 import { REQUEST_TIMEOUT_MS } from '../../backend/transport';
 import { answerDialog, currentDialogs } from '../../shell/kit/dialogs';
-import { Loading } from '../../shell/kit/loading';
-import { watchToasts } from '../../shell/kit/toast';
 import { openScene } from '../../shell/navigation';
 import { notify } from '../../shell/pageEvents';
-import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
-import { flush, installFakeFetch, type FakeFetch } from '../../testing/fakeFetch';
+import { flush } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 import DeviceDetailPage from '../DeviceDetailPage';
+import {
+  answerPublish as answerPublishTo,
+  controlParams,
+  installHarness,
+  publishedBy,
+  report as reportTo,
+  type Harness,
+} from './controlHarness';
 
 jest.mock('../../shell/navigation', () => ({
   openScene: jest.fn(),
@@ -31,43 +36,13 @@ interface CommitProbe {
 /** Most components one changed live value may render: the line that shows it and its text. */
 const RENDER_GOAL = 10;
 
-const params = { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 't1', title: '咖啡机' };
 const scheme = { brewId: 7, brewName: '浅烘', mode: 'mode3', waterTemp: 96, concentration: 12, isuse: '1' };
 const bands = [
   { minWeight: 0, maxWeight: 199, waterVolume: 20, steamTime: 25, brewingPhase: 2, pauseTime: 10 },
   { minWeight: 200, maxWeight: 400, waterVolume: 36, steamTime: 30, brewingPhase: 3, pauseTime: 15 },
 ];
 
-let os: 'android' | 'ios' = 'android';
-let bridge: FakeBridge;
-let net: FakeFetch;
-let toasts: string[];
-let unwatch: () => void;
-
-beforeAll(() => {
-  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
-});
-
-beforeEach(() => {
-  os = 'android';
-  bridge = installFakeBridge();
-  net = installFakeFetch();
-  toasts = [];
-  unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  // Release the app-wide tap lock and any screen timer before the clock becomes real again.
-  if (jest.isMockFunction(setTimeout)) act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  Loading.destroy();
-  bridge.restore();
-  net.restore();
-  unwatch();
-  jest.restoreAllMocks();
-});
+const h = installHarness();
 
 interface Backend {
   scheme?: object | null;
@@ -78,22 +53,18 @@ interface Backend {
 }
 
 function answerBackend(o: Backend = {}) {
-  net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
+  h.net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
   if (!o.schemeNeverAnswers)
-    net.route('/pc/brew/getUserBrewScheme', o.scheme ? { status: 'success', brewScheme: o.scheme } : { status: 'success' });
-  net.route('/pc/brew/getDefaultTempAndNongdu', o.defaults ? { status: 'success', tn: o.defaults } : { status: 'fail' });
-  net.route('/pc/brew/setDefaultTempAndNongdu', { status: 'success' });
-  net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: [] });
-  net.route('/pc/brew/getBrewByWeights', { status: 'success', brewWeights: o.bands ?? [] });
+    h.net.route('/pc/brew/getUserBrewScheme', o.scheme ? { status: 'success', brewScheme: o.scheme } : { status: 'success' });
+  h.net.route('/pc/brew/getDefaultTempAndNongdu', o.defaults ? { status: 'success', tn: o.defaults } : { status: 'fail' });
+  h.net.route('/pc/brew/setDefaultTempAndNongdu', { status: 'success' });
+  h.net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: [] });
+  h.net.route('/pc/brew/getBrewByWeights', { status: 'success', brewWeights: o.bands ?? [] });
 }
 
-/** A data point report as the Android road delivers it. */
-function report(dps: Record<string, unknown>) {
-  act(() => bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ dpStr: JSON.stringify(dps) }) }));
-}
-
-const published = () => bridge.callsOf('publishDps').map((c) => c.args[1]);
-const answerPublish = (code = '0', data: unknown = '') => act(() => bridge.answer('publishDps', code, data, '2020'));
+const report = (dps: Record<string, unknown>) => reportTo(h.bridge, dps);
+const published = () => publishedBy(h.bridge);
+const answerPublish = (code = '0', data: unknown = '') => answerPublishTo(h.bridge, code, data);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 /** Lets the app-wide double-tap lock of the start button release, as between two real taps. */
@@ -101,7 +72,7 @@ const nextTap = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
 
 async function open(o: Backend & { params?: object; first?: Record<string, unknown> | null; screen?: React.ComponentType<any> } = {}) {
   answerBackend(o);
-  const r = await renderScreen(o.screen ?? DeviceDetailPage, { name: 'DeviceDetailPage', params: { ...params, ...o.params } });
+  const r = await renderScreen(o.screen ?? DeviceDetailPage, { name: 'DeviceDetailPage', params: { ...controlParams, ...o.params } });
   await act(() => flush());
   if (o.first !== null) report(o.first ?? { '1': true, '104': 'stop', '10': 25 });
   return r;
@@ -110,25 +81,25 @@ async function open(o: Backend & { params?: object; first?: Record<string, unkno
 describe('opening and closing', () => {
   it('on Android registers, listens and asks the nine single queries; closing releases everything', async () => {
     const r = await open({ first: null });
-    expect(bridge.calls.map((c) => c.op).slice(0, 1)).toEqual(['registerDevListener']);
-    expect(bridge.listenerCount('MSG_REGISTER_DEVICE')).toBe(1);
-    expect(bridge.callsOf('getDpById').map((c) => c.args)).toEqual(
+    expect(h.bridge.calls.map((c) => c.op).slice(0, 1)).toEqual(['registerDevListener']);
+    expect(h.bridge.listenerCount('MSG_REGISTER_DEVICE')).toBe(1);
+    expect(h.bridge.callsOf('getDpById').map((c) => c.args)).toEqual(
       ['1', '104', '10', '102', '2', '9', '103', '106', '8'].map((id) => ['t1', id]),
     );
-    expect(net.requests.map((q) => [q.path, q.fields.deviceId])).toEqual([
+    expect(h.net.requests.map((q) => [q.path, q.fields.deviceId])).toEqual([
       ['/pc/brew/getBrewScheme', 'd1'],
       ['/pc/brew/getUserBrewScheme', 'd1'],
       ['/pc/brew/getDefaultTempAndNongdu', 'd1'],
     ]);
 
     r.unmount();
-    expect(bridge.last('unRegisterDevListener').args).toEqual(['t1']);
-    expect(bridge.listenerCount('MSG_REGISTER_DEVICE')).toBe(0);
+    expect(h.bridge.last('unRegisterDevListener').args).toEqual(['t1']);
+    expect(h.bridge.listenerCount('MSG_REGISTER_DEVICE')).toBe(0);
   });
 
   it('after pairing sends the forced power-on before anything else', async () => {
     await open({ params: { isLinkFinish: true }, first: null });
-    expect(bridge.calls[0].op).toBe('publishDps');
+    expect(h.bridge.calls[0].op).toBe('publishDps');
     expect(published()).toEqual(['{"1":true,"104":"stop"}']);
   });
 
@@ -138,7 +109,7 @@ describe('opening and closing', () => {
   ])('re-checks the power five minutes after opening %s', async (_, close, queries) => {
     jest.useFakeTimers();
     const r = await open();
-    const powerQueries = () => bridge.callsOf('getDpById').filter((c) => c.args[1] === '1').length;
+    const powerQueries = () => h.bridge.callsOf('getDpById').filter((c) => c.args[1] === '1').length;
     act(() => jest.advanceTimersByTime(299_999));
     expect(powerQueries()).toBe(1);
     if (close) r.unmount();
@@ -151,8 +122,8 @@ describe('opening and closing', () => {
     press('control-power');
     r.unmount();
     answerPublish('1', '设备离线');
-    expect(toasts).toEqual([]);
-    expect(bridge.listenerCount('MSG_REGISTER_DEVICE')).toBe(0);
+    expect(h.toasts).toEqual([]);
+    expect(h.bridge.listenerCount('MSG_REGISTER_DEVICE')).toBe(0);
   });
 });
 
@@ -189,7 +160,7 @@ describe('reports', () => {
       </Profiler>
     );
     // A scheme in use, with its bands, banners and values: every piece of the screen has content.
-    net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: ['a.png', 'b.png'] });
+    h.net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: ['a.png', 'b.png'] });
     await open({ screen: Measured, scheme, bands, first: { '1': true, '104': 'stop', '10': 25, '102': 150, '2': 'mode3' } });
     const everything = probe.total();
 
@@ -230,13 +201,13 @@ describe('reports', () => {
   it('a fault report shows its text and 6 = 1 with 102 = 250 leaves the weight at 250', async () => {
     await open();
     report({ '102': 250, '6': 1 });
-    expect(toasts).toEqual(['杯子离开底座/3000']);
+    expect(h.toasts).toEqual(['杯子离开底座/3000']);
     expect(text('current-weight')).toBe('当前重量：250 克');
   });
 
   it('an event with code 11002 opens the removal dialog', async () => {
     await open();
-    act(() => bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '11002', msg: '' }));
+    act(() => h.bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '11002', msg: '' }));
     expect(screen.getByTestId('removed-dialog')).toBeTruthy();
     expect(screen.getByText('设备已被移除')).toBeTruthy();
   });
@@ -244,41 +215,41 @@ describe('reports', () => {
 
 describe('the iOS road', () => {
   beforeEach(() => {
-    os = 'ios';
+    h.os = 'ios';
   });
 
   it('asks getDpList; the gate stays closed until it answers, even with a failure', async () => {
     await open({ first: null });
-    expect(bridge.last('getDpList').args).toEqual(['t1', ['1', '2', '104', '10', '3', '102', '6', '9', '103', '106', '8']]);
-    expect(bridge.callsOf('getDpById')).toHaveLength(0);
+    expect(h.bridge.last('getDpList').args).toEqual(['t1', ['1', '2', '104', '10', '3', '102', '6', '9', '103', '106', '8']]);
+    expect(h.bridge.callsOf('getDpById')).toHaveLength(0);
     press('control-power');
-    expect(toasts).toEqual(['等待涂鸦返回数据，请稍后.../3000']);
+    expect(h.toasts).toEqual(['等待涂鸦返回数据，请稍后.../3000']);
     expect(published()).toEqual([]);
 
-    act(() => bridge.answer('getDpList', '1', 'timeout', '4006'));
+    act(() => h.bridge.answer('getDpList', '1', 'timeout', '4006'));
     press('control-power');
     expect(published()).toEqual(['{"1":true}']);
   });
 
   it('applies the emitter events of this brewer', async () => {
     await open({ first: null });
-    act(() => bridge.answer('getDpList', '0', { '1': true, '10': 40 }, '4006'));
+    act(() => h.bridge.answer('getDpList', '0', { '1': true, '10': 40 }, '4006'));
     expect(text('current-temperature')).toBe('当前温度：40 ℃');
-    act(() => bridge.emitIos('deviceInfo//t1', { type: 'onDpUpdate', dpStr: '{"102":120}' }));
-    act(() => bridge.emitIos('deviceInfo//t1', { type: 'other', dpStr: '{"102":130}' }));
+    act(() => h.bridge.emitIos('deviceInfo//t1', { type: 'onDpUpdate', dpStr: '{"102":120}' }));
+    act(() => h.bridge.emitIos('deviceInfo//t1', { type: 'other', dpStr: '{"102":130}' }));
     expect(text('current-weight')).toBe('当前重量：120 克');
   });
 });
 
 describe('after a scheme was used', () => {
-  it.each<[typeof os, string]>([
+  it.each<[Harness['os'], string]>([
     ['ios', '当前重量：250 克'],
     ['android', '当前重量：0 克'],
   ])('on %s the weight is asked again and its answer is used on iOS only', async (platform, shown) => {
-    os = platform;
+    h.os = platform;
     const { store } = await open({ first: null });
-    if (platform === 'ios') act(() => bridge.answer('getDpList', '0', { '1': true }, '4006'));
-    const weightQueries = () => bridge.callsOf('getDpById').filter((c) => c.args[1] === '102');
+    if (platform === 'ios') act(() => h.bridge.answer('getDpList', '0', { '1': true }, '4006'));
+    const weightQueries = () => h.bridge.callsOf('getDpById').filter((c) => c.args[1] === '102');
     const before = weightQueries().length;
     act(() => void store.dispatch({ type: T.USERSCHEME_IN_DONE }));
     expect(weightQueries()).toHaveLength(before + 1);
@@ -301,7 +272,7 @@ describe('commands', () => {
   it('power: before any event only the waiting toast; afterwards it flips on success', async () => {
     await open({ first: null });
     press('control-power');
-    expect(toasts).toEqual(['等待涂鸦返回数据，请稍后.../3000']);
+    expect(h.toasts).toEqual(['等待涂鸦返回数据，请稍后.../3000']);
     report({ '1': true });
     press('control-power');
     expect(published()).toEqual(['{"1":false}']);
@@ -334,13 +305,13 @@ describe('commands', () => {
     await open({ first: { '1': false, '104': 'stop' } });
     answerPublish('0');
     report({ '1': false });
-    toasts.length = 0;
+    h.toasts.length = 0;
     press('control-start');
     press('control-start');
-    expect(toasts).toEqual(['请先点击开机/3000']);
+    expect(h.toasts).toEqual(['请先点击开机/3000']);
     await nextTap();
     press('control-start');
-    expect(toasts).toEqual(['请先点击开机/3000', '请先点击开机/3000']);
+    expect(h.toasts).toEqual(['请先点击开机/3000', '请先点击开机/3000']);
 
     report({ '1': true, '104': 'start' });
     await nextTap();
@@ -355,7 +326,7 @@ describe('commands', () => {
     press('control-start');
     answerPublish('1', '设备离线');
     expect(published()).toHaveLength(1);
-    expect(toasts).toEqual(['设备离线/3000']);
+    expect(h.toasts).toEqual(['设备离线/3000']);
     expect(screen.getByText('开始')).toBeTruthy();
   });
 
@@ -370,7 +341,7 @@ describe('commands', () => {
     expect(screen.queryByTestId('controller-panel')).toBeNull();
     expect(screen.getByText('开始')).toBeTruthy();
     await act(() => flush());
-    expect(net.last('/pc/brew/setDefaultTempAndNongdu').fields).toMatchObject({ deviceId: 'd1', noAutoWaterTemp: '93', noAutoconcentration: '15' });
+    expect(h.net.last('/pc/brew/setDefaultTempAndNongdu').fields).toMatchObject({ deviceId: 'd1', noAutoWaterTemp: '93', noAutoconcentration: '15' });
   });
 
   it('the boil slider released at 97 is the 106 that "开始" sends', async () => {
@@ -415,12 +386,12 @@ describe('commands', () => {
     answerPublish('11002');
     fireEvent.press(screen.getByText('确定'));
     expect(screen.queryByTestId('removed-dialog')).toBeNull();
-    expect(bridge.last('removeDevice').args).toEqual(['t1']);
-    act(() => bridge.answer('removeDevice', '0', '', '2016'));
+    expect(h.bridge.last('removeDevice').args).toEqual(['t1']);
+    act(() => h.bridge.answer('removeDevice', '0', '', '2016'));
     await act(() => flush());
-    expect(net.last('/pc/home/removeDevice').fields).toMatchObject({ deviceId: 'd1', tuyaDeviceId: 't1', tuyaHomeId: 'h1' });
+    expect(h.net.last('/pc/home/removeDevice').fields).toMatchObject({ deviceId: 'd1', tuyaDeviceId: 't1', tuyaHomeId: 'h1' });
     expect(openScene).not.toHaveBeenCalled();
-    net.reply('/pc/home/removeDevice', { status: 'success' });
+    h.net.reply('/pc/home/removeDevice', { status: 'success' });
     await act(() => flush());
     expect(openScene).toHaveBeenCalledWith('device', { tuyaHomeId: 'h1' });
   });

@@ -2,65 +2,35 @@
 // commands held and sent once, given up after 10 s, the re-read on return, and the sending
 // controls refused while offline.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 import { channelStatePayload, onlinePayload } from '../../../protocol/events';
-import { Loading } from '../../shell/kit/loading';
-import { watchToasts } from '../../shell/kit/toast';
-import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
-import { flush, installFakeFetch, type FakeFetch } from '../../testing/fakeFetch';
+import { flush } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 import DeviceDetailPage from '../DeviceDetailPage';
+import { controlParams, installHarness, publishedBy, report as reportTo } from './controlHarness';
 import { note_not_sent } from '../link/heldCommands';
 import { note_channel_down, note_device_offline, note_offline_tap } from '../link/linkState';
 
 jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn(), goBack: jest.fn(), goBackWith: jest.fn(), popTo: jest.fn() }));
 
-const params = { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 't1', title: '咖啡机' };
 const ALL_IDS = ['1', '2', '104', '10', '3', '102', '6', '9', '103', '106', '8'];
 
-let os: 'android' | 'ios' = 'android';
-let bridge: FakeBridge;
-let net: FakeFetch;
-let toasts: string[];
-let unwatch: () => void;
+const h = installHarness();
 
-beforeAll(() => {
-  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
-});
-beforeEach(() => {
-  os = 'android';
-  bridge = installFakeBridge();
-  net = installFakeFetch();
-  toasts = [];
-  unwatch = watchToasts((t) => toasts.push(`${t.title}/${t.duration}`));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  if (jest.isMockFunction(setTimeout)) act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  Loading.destroy();
-  bridge.restore();
-  net.restore();
-  unwatch();
-  jest.restoreAllMocks();
-});
-
-function report(dps: Record<string, unknown>) {
-  act(() => bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ dpStr: JSON.stringify(dps) }) }));
-}
-const channel = (s: 'open' | 'closed' | 'reconnecting') => act(() => bridge.emit('MSG_CHANNEL_STATE', channelStatePayload(s)));
-const online = (on: boolean, devId = 't1') => act(() => bridge.emit('MSG_DEVICE_ONLINE', onlinePayload(devId, on)));
-const published = () => bridge.callsOf('publishDps').map((c) => c.args[1]);
-const rereads = () => bridge.callsOf('getDpList').map((c) => c.args);
+const report = (dps: Record<string, unknown>) => reportTo(h.bridge, dps);
+const channel = (s: 'open' | 'closed' | 'reconnecting') => act(() => h.bridge.emit('MSG_CHANNEL_STATE', channelStatePayload(s)));
+const online = (on: boolean, devId = 't1') => act(() => h.bridge.emit('MSG_DEVICE_ONLINE', onlinePayload(devId, on)));
+const published = () => publishedBy(h.bridge);
+const rereads = () => h.bridge.callsOf('getDpList').map((c) => c.args);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const bar = () => screen.queryByTestId('link-bar');
 const barText = () => (bar() ? screen.getByTestId('link-bar').findByType(Text).props.children : undefined);
 
 async function open() {
-  net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
-  net.route('/pc/brew/getUserBrewScheme', { status: 'success' });
-  net.route('/pc/brew/getDefaultTempAndNongdu', { status: 'fail' });
-  const r = await renderScreen(DeviceDetailPage, { name: 'DeviceDetailPage', params });
+  h.net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
+  h.net.route('/pc/brew/getUserBrewScheme', { status: 'success' });
+  h.net.route('/pc/brew/getDefaultTempAndNongdu', { status: 'fail' });
+  const r = await renderScreen(DeviceDetailPage, { name: 'DeviceDetailPage', params: controlParams });
   await act(() => flush());
   report({ '1': true, '104': 'stop', '10': 25 });
   return r;
@@ -85,10 +55,10 @@ describe('a dropped event channel', () => {
     channel('open');
     expect(published()).toEqual(['{"1":false}']);
 
-    act(() => bridge.answer('publishDps', '0', '', '2020'));
+    act(() => h.bridge.answer('publishDps', '0', '', '2020'));
     expect(screen.getByTestId('status-line').props.children).toBe('已关机');
     // On this road the values come back as reports; the query's answer is not used.
-    act(() => bridge.answer('getDpList', '0', { '10': 80 }, '4006'));
+    act(() => h.bridge.answer('getDpList', '0', { '10': 80 }, '4006'));
     expect(screen.getByTestId('current-temperature').props.children).not.toContain('80');
     report({ '10': 81 });
     expect(screen.getByTestId('current-temperature').props.children).toContain('81');
@@ -100,9 +70,9 @@ describe('a dropped event channel', () => {
     channel('reconnecting');
     press('control-power');
     act(() => jest.advanceTimersByTime(9_999));
-    expect(toasts).not.toContain(`${note_not_sent}/3000`);
+    expect(h.toasts).not.toContain(`${note_not_sent}/3000`);
     act(() => jest.advanceTimersByTime(1));
-    expect(toasts).toContain(`${note_not_sent}/3000`);
+    expect(h.toasts).toContain(`${note_not_sent}/3000`);
 
     channel('open');
     expect(published()).toEqual([]);
@@ -115,23 +85,23 @@ describe('a dropped event channel', () => {
     channel('reconnecting');
     press('control-power');
     r.unmount();
-    expect(toasts).toEqual([`${note_not_sent}/3000`]);
+    expect(h.toasts).toEqual([`${note_not_sent}/3000`]);
     channel('open');
     expect(published()).toEqual([]);
   });
 
   it('on iOS the re-read answer reaches the screen', async () => {
-    os = 'ios';
-    net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
-    net.route('/pc/brew/getUserBrewScheme', { status: 'success' });
-    net.route('/pc/brew/getDefaultTempAndNongdu', { status: 'fail' });
-    await renderScreen(DeviceDetailPage, { name: 'DeviceDetailPage', params });
+    h.os = 'ios';
+    h.net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
+    h.net.route('/pc/brew/getUserBrewScheme', { status: 'success' });
+    h.net.route('/pc/brew/getDefaultTempAndNongdu', { status: 'fail' });
+    await renderScreen(DeviceDetailPage, { name: 'DeviceDetailPage', params: controlParams });
     await act(() => flush());
-    act(() => bridge.answer('getDpList', '0', { '1': true, '10': 30 }, '4006'));
+    act(() => h.bridge.answer('getDpList', '0', { '1': true, '10': 30 }, '4006'));
     channel('reconnecting');
     channel('open');
     expect(rereads()).toHaveLength(2);
-    act(() => bridge.answer('getDpList', '0', { '10': 64 }, '4006'));
+    act(() => h.bridge.answer('getDpList', '0', { '10': 64 }, '4006'));
     expect(screen.getByTestId('current-temperature').props.children).toContain('64');
   });
 });
@@ -148,7 +118,7 @@ describe('a brewer off its network', () => {
     press('control-power');
     press('control-controller');
     expect(published()).toEqual([]);
-    expect(toasts).toEqual([`${note_offline_tap}/2000`, `${note_offline_tap}/2000`]);
+    expect(h.toasts).toEqual([`${note_offline_tap}/2000`, `${note_offline_tap}/2000`]);
     expect(screen.queryByTestId('controller-panel')).toBeNull();
 
     online(true);

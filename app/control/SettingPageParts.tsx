@@ -1,0 +1,52 @@
+// What the two setting pages opened from the controller panel share: leaving once, with or
+// without a result for the control screen, and the "确定" button at their foot.
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { pTd } from '../shell/kit/metrics';
+import { useBackButton, usePageEvents } from '../shell/kit/hooks';
+import { goBack } from '../shell/navigation';
+import { msg_backdevicedetail, notify } from '../shell/pageEvents';
+import { BUTTON } from './SettingSlider';
+
+/**
+ * The page's way back to the control screen. The returned function hands the page's result over
+ * as `resultEvent`; the phone's back button does the same, the back arrow leaves without one.
+ */
+export function useLeaveWithResult(resultEvent: string, result: () => Record<string, unknown>): () => void {
+  // A second tap while the page is leaving would go back past the control screen.
+  const left = useRef(false);
+  const leave = (record?: Record<string, unknown>) => {
+    if (left.current) return;
+    left.current = true;
+    if (record) notify(resultEvent, record);
+    goBack();
+  };
+  const toDeviceDetail = () => leave(result());
+  useBackButton(() => {
+    toDeviceDetail();
+    return true;
+  });
+  usePageEvents({ [msg_backdevicedetail]: () => leave() });
+  return toDeviceDetail;
+}
+
+/** The "确定" button of a setting page; `marginTop` sets it apart from what is above. */
+export function ConfirmButton({ onPress, testID, marginTop }: { onPress: () => void; testID: string; marginTop: number }) {
+  return (
+    <Pressable style={[styles.confirm, { marginTop }]} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.confirmText}>确定</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  confirm: {
+    marginHorizontal: pTd(80),
+    height: pTd(130),
+    borderRadius: pTd(65),
+    backgroundColor: BUTTON,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { fontSize: pTd(48), color: '#ffffff', fontWeight: 'bold' },
+});

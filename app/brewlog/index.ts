@@ -4,8 +4,8 @@
 // when the brewer reports that it still runs. Screens read the live run and the stored ones here.
 import { listenChannelState } from '../bridge';
 import type { Unlisten } from '../bridge/types';
-import { LOGOUT_IN_DONE_TITLE } from '../shell/actionTypes';
 import { brewerName, listenCommands, listenReports } from '../shell/reportHub';
+import { onSignedOut } from '../shell/signOut';
 import type { AppStore } from '../shell/store';
 import { openBrewLog } from './database';
 import type { BrewLogDatabase } from './database.types';
@@ -106,13 +106,7 @@ export function startBrewLog(appStore: Pick<AppStore, 'getState' | 'subscribe'>)
   const offCommands = listenCommands(({ devId, dps, refused }) => feed(devId, { kind: 'command', dps, refused, at: Date.now() }));
   // Undefined: a binding that never tells its channel's state.
   const offChannel = listenChannelState((state) => noteChannel(state === undefined || state === 'open'));
-  let loginStatus = appStore.getState().loginReducer.status;
-  const offStore = appStore.subscribe(() => {
-    const next = appStore.getState().loginReducer.status;
-    if (next === loginStatus) return;
-    loginStatus = next;
-    if (next === LOGOUT_IN_DONE_TITLE) forgetAll();
-  });
+  const offStore = onSignedOut(appStore, forgetAll);
   return () => {
     offReports();
     offCommands();

@@ -52,7 +52,9 @@ const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
 
 function ArticlePage() {
   const dispatch = useAppDispatch();
-  const [s, merge] = useMergeState({ searchValue: '', showCancelButton: false, nullResult: false });
+  const [s, merge] = useMergeState({ searchValue: '', nullResult: false });
+  // The cancel button shows exactly while the search bar holds text.
+  const showCancelButton = s.searchValue !== '';
   const input = useRef<TextInput>(null);
   const pager = usePaging<ArticleRecord>({
     showCount: ARTICLE_PAGE_SIZE,
@@ -85,20 +87,19 @@ function ArticlePage() {
 
   const onChange = useCallback(
     (searchValue: string) => {
-      merge({ searchValue, showCancelButton: searchValue !== '' });
+      merge({ searchValue });
       page({ type: 'clear' });
     },
     [merge, page],
   );
 
   const onSubmit = useCallback(() => {
-    merge({ showCancelButton: s.searchValue !== '' });
     page({ type: 'search', title: s.searchValue });
-  }, [merge, page, s.searchValue]);
+  }, [page, s.searchValue]);
 
   const onCancel = useCallback(() => {
     if (s.searchValue !== '') {
-      merge({ searchValue: '', showCancelButton: false });
+      merge({ searchValue: '' });
       page({ type: 'search', title: '' });
     }
     input.current?.blur();
@@ -121,7 +122,7 @@ function ArticlePage() {
           accessibilityLabel="搜索文章"
           testID="article-search"
         />
-        {s.showCancelButton ? (
+        {showCancelButton ? (
           <Pressable onPress={onCancel} accessibilityRole="button" hitSlop={8} testID="search-cancel">
             <Text style={styles.cancel}>取消</Text>
           </Pressable>

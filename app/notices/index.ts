@@ -5,8 +5,8 @@ import { listenDeviceEvent } from '../bridge';
 import type { Unlisten } from '../bridge/types';
 import { code_tuya_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
-import { LOGOUT_IN_DONE_TITLE } from '../shell/actionTypes';
 import { brewerName, isOnScreen, listenCommands, listenReports, stopWatching } from '../shell/reportHub';
+import { onSignedOut } from '../shell/signOut';
 import type { AppStore } from '../shell/store';
 import { askPermission, present } from './present';
 import { idleRun, noticeText, onCommand, onReport, startsRun, type Notice, type RunWatch } from './rule';
@@ -55,13 +55,7 @@ export function startNotices(store: Pick<AppStore, 'getState' | 'subscribe'>): U
   const offNeedLogin = listenDeviceEvent('MSG_NEED_LOGIN', (p) => {
     if ((p as { code?: unknown } | undefined)?.code === code_tuya_success) signedOut();
   });
-  let loginStatus = store.getState().loginReducer.status;
-  const offStore = store.subscribe(() => {
-    const next = store.getState().loginReducer.status;
-    if (next === loginStatus) return;
-    loginStatus = next;
-    if (next === LOGOUT_IN_DONE_TITLE) signedOut();
-  });
+  const offStore = onSignedOut(store, signedOut);
   return () => {
     offReports();
     offCommands();

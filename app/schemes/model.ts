@@ -2,6 +2,7 @@
 // with a use, and where new comments and replies go.
 import { config } from '../foundation/config';
 import { status } from '../foundation/constants';
+import type { BannerRecord } from '../control/model/state';
 
 /** The brewer a scheme screen was opened for; the list hands it on to the detail unchanged. */
 export type SchemeBrewerParams = {
@@ -33,10 +34,8 @@ export interface ProductRecord {
   [field: string]: unknown;
 }
 
-export interface BannerRecord {
-  url?: string;
-  [field: string]: unknown;
-}
+/** A banner of a scheme, as the control screen's scheme area reads it too. */
+export type { BannerRecord };
 
 export interface ReplyRecord {
   userName?: string;

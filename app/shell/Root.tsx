@@ -9,7 +9,7 @@ import React, { startTransition, useCallback, useEffect, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
 import { navigationRef } from './navigation';
-import { checkIsFitst, firstScene } from './startup';
+import { checkIsFitst, firstScene, type FirstScene } from './startup';
 import { BACKGROUND } from './kit/metrics';
 import { button } from './kit/a11y';
 import LoginBannerPage from '../accounts/LoginBannerPage';
@@ -55,8 +55,9 @@ export function sceneOptions(d: SceneDescription) {
 
 export default function Root() {
   const scenes = getArray('scene') ?? [];
-  const onReady = useCallback(() => void checkIsFitst(), []);
-  const [first, setFirst] = useState<string | null>(null);
+  const [first, setFirst] = useState<FirstScene | null>(null);
+  // The start flag was read for the first scene: the start-up road goes on from that.
+  const onReady = useCallback(() => void checkIsFitst(first ?? undefined), [first]);
   useEffect(() => {
     let live = true;
     // The navigator's first drawing yields to the browser between components instead of one long task.

@@ -55,7 +55,9 @@ export async function checkLogin() {
  * screen, from which the start-up road (checkIsFitst) leads on. Drawing the banner only to leave
  * it at once would cost the start a whole screen.
  */
-export async function firstScene(): Promise<'LoginBannerPage' | 'LoginPage'> {
+export type FirstScene = 'LoginBannerPage' | 'LoginPage';
+
+export async function firstScene(): Promise<FirstScene> {
   try {
     const isFirst = await kvStore.get('isFirst');
     return !isFirst || isFirst === status.fail ? 'LoginBannerPage' : 'LoginPage';
@@ -64,14 +66,9 @@ export async function firstScene(): Promise<'LoginBannerPage' | 'LoginPage'> {
   }
 }
 
-export async function checkIsFitst() {
-  let isFirst: string | null;
-  try {
-    isFirst = await kvStore.get('isFirst');
-  } catch {
-    return;
-  }
-  if (!isFirst || isFirst === status.fail) return;
+/** The start-up road; given the scene the navigator opened with, the start flag is not read again. */
+export async function checkIsFitst(opened?: FirstScene) {
+  if ((opened ?? (await firstScene())) !== 'LoginPage') return;
   checkTuyaLogin();
   void checkLogin();
 }

@@ -61,6 +61,21 @@ describe('start-up', () => {
     expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(listeners);
   });
 
+  it.each<[string, 'LoginBannerPage' | 'LoginPage', number]>([
+    ['opened on the login screen, the road goes on', 'LoginPage', 1],
+    ['opened on the banner, nothing more', 'LoginBannerPage', 0],
+  ])('given the first scene the start flag is not read again: %s', async (_, opened, listeners) => {
+    await store({ isFirst: '1', ...session });
+    const get = jest.spyOn(kvStore, 'get');
+    await checkIsFitst(opened);
+    await flush();
+    expect(get).not.toHaveBeenCalledWith('isFirst');
+    expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(listeners);
+    if (listeners) expect(resetTo).toHaveBeenCalledWith('device');
+    else expect(resetTo).not.toHaveBeenCalled();
+    get.mockRestore();
+  });
+
   it('the login-needed event with code "0" ends the session; other codes do nothing', async () => {
     await store({ isFirst: '1', ...session });
     await checkIsFitst();

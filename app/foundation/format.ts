@@ -74,3 +74,16 @@ export function parseNativeData<T = unknown>(data: unknown): T | undefined {
   }
   return data as T;
 }
+
+/** A record, or the JSON text of one; anything else gives null. */
+export function readRecord(v: unknown): Record<string, unknown> | null {
+  let o = v;
+  if (typeof v === 'string') {
+    try {
+      o = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : null;
+}

@@ -7,6 +7,7 @@ import { listenDeviceEvent, listenEmitter, tuyaDeviceApi } from '../bridge';
 import { IOS_DEVICE_INFO_PREFIX, MSG_DEVICE_DP_UPDATE } from '../bridge/messageIds';
 import type { Unlisten } from '../bridge/types';
 import { code_tuya_success } from '../foundation/constants';
+import { readRecord } from '../foundation/format';
 
 export type Dps = Record<string, unknown>;
 
@@ -63,15 +64,7 @@ function tell<T>(set: Iterable<Listener<T>>, value: T) {
 }
 
 function parseObject(v: unknown): Dps | undefined {
-  let o = v;
-  if (typeof v === 'string') {
-    try {
-      o = JSON.parse(v);
-    } catch {
-      return undefined;
-    }
-  }
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Dps) : undefined;
+  return (readRecord(v) as Dps | null) ?? undefined;
 }
 
 /** The report inside a data point event of the device event channel, when it names its brewer. */

@@ -7,6 +7,9 @@ import { log, none, overlay, removedDialog, Run, toast, type BridgeAnswer, type 
 import { timeObjOf, setConcentrationValue, setHeatWaterValue, setWaterTempValue } from './params';
 import { isStarted, POWER_OFF, POWER_ON, RUN_STARTED, RUN_STOPPED, toNumber, type ControlState } from './state';
 import { setCurrentWeight } from './weight';
+import { readRecord } from '../../foundation/format';
+
+export { readRecord };
 
 /** Text shown for a fault code that has no text of its own. */
 export const note_fault_prefix = '设备故障';
@@ -18,18 +21,6 @@ function toBool(v: unknown): boolean | undefined {
   return undefined;
 }
 
-/** A record, or the JSON text of one; anything else gives null. */
-export function readRecord(v: unknown): Record<string, unknown> | null {
-  let o = v;
-  if (typeof v === 'string') {
-    try {
-      o = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : null;
-}
 
 export function setOpenAndClose(s: ControlState, value: unknown): Result {
   const on = toBool(value);

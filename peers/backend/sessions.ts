@@ -1,7 +1,7 @@
 // Access tokens and the request signature. The token never travels after login: the app signs
 // each request with it and we recompute the signature from the tokens we issued to that user.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { sql, type Db } from '../db';
+import { cachedRead, sql, type Db } from '../db';
 import { computeSign, signStep } from '../../protocol/signing';
 import {
   code_signisinvalid,
@@ -75,6 +75,11 @@ export function dropTokensOf(db: Db, userId: number, keep = ''): void {
   sql(db, 'DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(userId, keep);
 }
 
+/** Every token of a user, newest first: read once until the next write, not on every signed request. */
+const tokensOf = cachedRead(
+  (db: Db, userId: number) => sql(db, 'SELECT * FROM tokens WHERE user_id = ? ORDER BY issued_at DESC').all(userId) as TokenRow[],
+);
+
 /**
  * Checks `_sign`, `_userId` and `_timestamp` of a request to `path`. The signature must match one of
  * the user's tokens in the current or the previous time step of the server clock.
@@ -89,10 +94,10 @@ export function checkSignature(db: Db, s: SignSettings, path: string, body: Reco
   if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, status: code_timestampisinvalid };
   if (!/^\d{1,15}$/.test(userIdText) || !/^[0-9a-f]{32}$/.test(sign)) return { ok: false, status: code_signisinvalid };
   const userId = Number(userIdText);
-  const tokens = sql(db, 'SELECT * FROM tokens WHERE user_id = ? AND expires_at >= ? ORDER BY issued_at DESC')
-    .all(userId, now - REFRESH_WINDOW_MS) as TokenRow[];
+  const renewableFrom = now - REFRESH_WINDOW_MS;
   const step = signStep(now, s.signStepMs);
-  for (const row of tokens) {
+  for (const row of tokensOf(db, userId)) {
+    if (row.expires_at < renewableFrom) continue;
     for (const st of [step, step - 1]) {
       const expected = computeSign(s.signUrl, s.signStepMs, path, userIdText, row.token, st * s.signStepMs, nativeMd5);
       if (sameText(expected, sign)) return { ok: true, userId, token: row, expired: row.expires_at <= now };

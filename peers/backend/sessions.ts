@@ -1,8 +1,9 @@
 // Access tokens and the request signature. The token never travels after login: the app signs
 // each request with it and we recompute the signature from the tokens we issued to that user.
+import * as crypto from 'node:crypto';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { cachedRead, sql, type Db } from '../db';
-import { computeSign, signStep } from '../../protocol/signing';
+import { signStep, signTextBuilder } from '../../protocol/signing';
 import {
   code_signisinvalid,
   code_signisnull,
@@ -41,8 +42,22 @@ export type SignResult =
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+// Node's one-shot digest (20.12 and later) skips making a Hash object for each text.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
+
 /** The same MD5 as the app's, from Node's native crypto: the pure-JS one was most of a signed request's cost. */
-export const nativeMd5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
+export const nativeMd5: (t: string) => string = oneShot
+  ? (t) => oneShot('md5', t, 'hex')
+  : (t) => createHash('md5').update(t, 'utf8').digest('hex');
+
+const signTexts = new Map<string, ReturnType<typeof signTextBuilder>>();
+
+/** The sign text builder of a layout, made once per layout the server is set to. */
+function signTextOf(layout: string) {
+  let build = signTexts.get(layout);
+  if (!build) signTexts.set(layout, (build = signTextBuilder(layout)));
+  return build;
+}
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -96,10 +111,11 @@ export function checkSignature(db: Db, s: SignSettings, path: string, body: Reco
   const userId = Number(userIdText);
   const renewableFrom = now - REFRESH_WINDOW_MS;
   const step = signStep(now, s.signStepMs);
+  const signText = signTextOf(s.signUrl);
   for (const row of tokensOf(db, userId)) {
     if (row.expires_at < renewableFrom) continue;
     for (const st of [step, step - 1]) {
-      const expected = computeSign(s.signUrl, s.signStepMs, path, userIdText, row.token, st * s.signStepMs, nativeMd5);
+      const expected = nativeMd5(signText(path, userIdText, row.token, st));
       if (sameText(expected, sign)) return { ok: true, userId, token: row, expired: row.expires_at <= now };
     }
   }

@@ -55,21 +55,6 @@ export function sql(db: Db, text: string, pluck = false): Statement {
   return s;
 }
 
-interface WriteMark {
-  changes: Statement;
-  version: Statement;
-}
-const writeMarks = new WeakMap<Db, WriteMark>();
-
-function markOf(db: Db): WriteMark {
-  let m = writeMarks.get(db);
-  if (!m) {
-    m = { changes: db.prepare('SELECT total_changes()').pluck(), version: db.prepare('PRAGMA data_version').pluck() };
-    writeMarks.set(db, m);
-  }
-  return m;
-}
-
 /** Entries a read cache holds before it starts again; far more than the users active between two writes. */
 export const READ_CACHE_MAX = 10_000;
 
@@ -90,9 +75,8 @@ export function cachedRead<K, V>(load: (db: Db, key: K) => V, max = READ_CACHE_M
   const byDb = new WeakMap<Db, { changes: unknown; version: unknown; kept: Map<K, V> }>();
   return (db, key) => {
     if (db.inTransaction) return load(db, key);
-    const m = markOf(db);
-    const changes = m.changes.get();
-    const version = m.version.get();
+    const changes = sql(db, 'SELECT total_changes()', true).get();
+    const version = sql(db, 'PRAGMA data_version', true).get();
     let c = byDb.get(db);
     if (!c || c.changes !== changes || c.version !== version) byDb.set(db, (c = { changes, version, kept: new Map() }));
     if (c.kept.has(key)) return c.kept.get(key) as V;

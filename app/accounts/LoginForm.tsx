@@ -1,7 +1,7 @@
 // The login form: a mobile number and a password, signing in with the device cloud first, then
 // the backend. It knows no navigator, so the browser can draw it before the navigator has loaded;
 // the login screen (LoginPage) places it in the navigator and follows the login from there.
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { note_inputpassword, note_inputphone, note_phoneerror, status } from '../foundation/constants';
 import { checkIsPhone } from '../foundation/format';
@@ -31,11 +31,13 @@ export interface LoginFormProps {
 export function LoginForm({ initial, onOpen, expose }: LoginFormProps) {
   const [state, setState] = useMergeState<LoginDraft>(() => initial ?? EMPTY);
   const dispatch = useAppDispatch();
-  // What start-up reads at the hand-over: the state of the last drawing, set before any input.
+  // What start-up reads at the hand-over: what was typed, as it was typed. Not the last drawing:
+  // the login screen may read it in the very commit that draws the latest key press.
   const latest = useRef(state);
-  useLayoutEffect(() => {
-    latest.current = state;
-  });
+  const change = (patch: Partial<LoginDraft>) => {
+    latest.current = { ...latest.current, ...patch };
+    setState(patch);
+  };
 
   useEffect(() => {
     kvStore.set('isFirst', status.success).catch(() => undefined);
@@ -68,7 +70,7 @@ export function LoginForm({ initial, onOpen, expose }: LoginFormProps) {
         <Text style={accountStyles.label}>手机号码</Text>
         <Field
           value={state.phone}
-          onChangeText={(phone) => setState({ phone })}
+          onChangeText={(phone) => change({ phone })}
           placeholder="请输入手机号码"
           keyboardType="numeric"
           testID="login-phone"
@@ -76,10 +78,10 @@ export function LoginForm({ initial, onOpen, expose }: LoginFormProps) {
         <Text style={accountStyles.label}>密码</Text>
         <PasswordField
           value={state.password}
-          onChangeText={(password) => setState({ password })}
+          onChangeText={(password) => change({ password })}
           placeholder="请输入密码"
           secure={state.passwordsSecure}
-          onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
+          onToggle={() => change({ passwordsSecure: !latest.current.passwordsSecure })}
           testID="login-password"
         />
         <Pressable onPress={() => onOpen('ResetPasswordPage')} style={styles.forgot} {...link()}>

@@ -15,7 +15,9 @@ interface FocusedField {
 }
 
 function focusedField(): FocusedField | undefined {
-  const el = typeof document === 'undefined' ? null : document.activeElement;
+  // Only a browser has a focused field to keep.
+  if (typeof document === 'undefined' || typeof HTMLInputElement === 'undefined') return undefined;
+  const el = document.activeElement;
   if (!(el instanceof HTMLInputElement)) return undefined;
   const testID = el.getAttribute('data-testid');
   return testID ? { testID, start: el.selectionStart, end: el.selectionEnd } : undefined;

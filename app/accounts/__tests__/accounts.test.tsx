@@ -66,6 +66,8 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 afterEach(() => {
+  // A sign-out the cloud refused leaves the overlay's show and auto-hide timers running.
+  Loading.hidden();
   jest.useRealTimers();
 });
 

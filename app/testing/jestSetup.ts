@@ -25,3 +25,6 @@ jest.mock('@expo/vector-icons/AntDesign', () => {
 });
 // The brew log's phone store runs its SQL on an in-memory SQLite.
 jest.mock('expo-sqlite', () => require('./fakeSqlite'));
+// Tests that run the bridge against an in-process peers world build several worlds a file, each
+// seeding hashed passwords: the peers' cheap test cost keeps that fast, as in the peers' own run.
+process.env.PASSWORD_HASH_COST ??= '16';

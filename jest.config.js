@@ -1,5 +1,13 @@
 // Two projects: the app under jest-expo, the peers, the shared protocol and the scripts under plain Node.
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 const esm = ['@noble/.*', 'immer', '@reduxjs/.*', 'react-redux', 'dequal', 'idb'];
+// The app compiled for Hermes, as phone builds are; the peers, which Node runs, with the same light
+// profile: destructuring, classes and async functions stay native instead of becoming helper calls
+// (without an engine the preset targets old ones, and a brewer's report loop paid for that).
+const hermes = (caller) => ({ caller: { ...caller, engine: 'hermes' } });
+const appBabel = ['babel-jest', { ...resolveBabelOptions(module.path), ...hermes({ name: 'metro', bundler: 'metro', platform: 'ios' }) }];
+const nodeBabel = ['babel-jest', hermes({ name: 'babel-jest' })];
 module.exports = {
   projects: [
     {
@@ -7,6 +15,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/**/__tests__/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
+      transform: { '\\.[jt]sx?$': appBabel },
       // d3 resolves to ES modules under the react-native conditions; its UMD builds load in Jest.
       moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
       transformIgnorePatterns: [
@@ -18,7 +27,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/peers/**/__tests__/**/*.test.ts', '<rootDir>/protocol/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
       setupFiles: ['<rootDir>/peers/testing/jestSetup.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.[jt]sx?$': nodeBabel },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
     },
   ],

@@ -28,3 +28,7 @@ jest.mock('expo-sqlite', () => require('./fakeSqlite'));
 // Tests that run the bridge against an in-process peers world build several worlds a file, each
 // seeding hashed passwords: the peers' cheap test cost keeps that fast, as in the peers' own run.
 process.env.PASSWORD_HASH_COST ??= '16';
+// Jest's environment keeps 100 frames in every Error; React's development build makes one for
+// each element it creates (its owner stacks), so rendering paid for deep captures nobody reads.
+// Node's usual 10 frames still reach the failing line of a test.
+Error.stackTraceLimit = 10;

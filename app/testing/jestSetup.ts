@@ -32,3 +32,7 @@ process.env.PASSWORD_HASH_COST ??= '16';
 // each element it creates (its owner stacks), so rendering paid for deep captures nobody reads.
 // Node's usual 10 frames still reach the failing line of a test.
 Error.stackTraceLimit = 10;
+// React's development renderer reads the clock around every unit of work for its profiler; the
+// preset's clock is a jest.fn that keeps every call, so a screen test piled up a great many of them.
+// The same real clock without the record:
+global.performance.now = Date.now;

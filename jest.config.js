@@ -13,6 +13,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Only our own folders are crawled for tests and modules; packages resolve through node_modules.
+      roots: ['<rootDir>/app'],
       testMatch: ['<rootDir>/app/**/__tests__/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
       transform: { '\\.[jt]sx?$': appBabel },
@@ -25,6 +27,7 @@ module.exports = {
     {
       displayName: 'peers',
       testEnvironment: 'node',
+      roots: ['<rootDir>/peers', '<rootDir>/protocol', '<rootDir>/scripts'],
       testMatch: ['<rootDir>/peers/**/__tests__/**/*.test.ts', '<rootDir>/protocol/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
       setupFiles: ['<rootDir>/peers/testing/jestSetup.ts'],
       transform: { '\\.[jt]sx?$': nodeBabel },

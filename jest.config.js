@@ -1,13 +1,12 @@
 // Two projects: the app under jest-expo, the peers, the shared protocol and the scripts under plain Node.
-const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
-
 const esm = ['@noble/.*', 'immer', '@reduxjs/.*', 'react-redux', 'dequal', 'idb'];
 // The app compiled for Hermes, as phone builds are; the peers, which Node runs, with the same light
 // profile: destructuring, classes and async functions stay native instead of becoming helper calls
-// (without an engine the preset targets old ones, and a brewer's report loop paid for that).
-const hermes = (caller) => ({ caller: { ...caller, engine: 'hermes' } });
-const appBabel = ['babel-jest', { ...resolveBabelOptions(module.path), ...hermes({ name: 'metro', bundler: 'metro', platform: 'ios' }) }];
-const nodeBabel = ['babel-jest', hermes({ name: 'babel-jest' })];
+// (without an engine the preset targets old ones, and a brewer's report loop paid for that). Only
+// babel.config.js configures Babel: no per-folder .babelrc lookup for each file Jest transforms.
+const babel = (caller) => ['babel-jest', { babelrc: false, caller: { ...caller, engine: 'hermes' } }];
+const appBabel = babel({ name: 'metro', bundler: 'metro', platform: 'ios' });
+const nodeBabel = babel({ name: 'babel-jest' });
 module.exports = {
   projects: [
     {

@@ -1,5 +1,8 @@
 // In the browser the app's modules are evaluated in a few steps, each in its own task, so that
 // start-up never keeps the page busy for long; then `tessarine` is registered and run in #root.
+// When the login screen comes first, the login form is drawn as soon as its own modules are in;
+// the navigator, once loaded, is drawn under it and its login screen takes over what was typed
+// and the field in focus (shell/Boot.tsx).
 import type { AppRegistry as Registry } from 'react-native';
 
 export const APP_KEY = 'tessarine';
@@ -17,10 +20,28 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** After the next frame has been drawn. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+}
+
 async function stepByStep(root: HTMLElement | null) {
   await nextTask();
   // The registry module alone (it brings the renderer), not every export of the library.
   const AppRegistry = (await import('react-native-web/dist/exports/AppRegistry')).default as typeof Registry;
+  const { firstScene } = await import('./shell/firstScreen');
+  const loginFirst = (await firstScene()) === 'LoginPage';
+  if (loginFirst) {
+    for (const step of [() => import('./shell/store'), () => import('./accounts/actions')]) {
+      await nextTask();
+      await step();
+    }
+    await nextTask();
+    const [{ default: FirstLogin }, { Boot }] = await Promise.all([import('./accounts/FirstLogin'), import('./shell/Boot')]);
+    AppRegistry.registerComponent(APP_KEY, () => Boot);
+    AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { first: FirstLogin } });
+    await afterPaint();
+  }
   for (const step of [
     () => import('./shell/store'),
     () => import('./accounts/actions'),
@@ -32,6 +53,10 @@ async function stepByStep(root: HTMLElement | null) {
   }
   await nextTask();
   const { default: App } = await import('./shell/App');
+  if (loginFirst) {
+    const { drawUnderFirst } = await import('./shell/Boot');
+    if (drawUnderFirst(App, 'LoginPage')) return;
+  }
   AppRegistry.registerComponent(APP_KEY, () => App);
   AppRegistry.runApplication(APP_KEY, { rootTag: root });
 }

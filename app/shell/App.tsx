@@ -6,6 +6,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { store } from './store';
 import { registerScenes } from './scenes';
 import Root from './Root';
+import type { FirstScene } from './firstScreen';
 import { DialogHost, LoadingHost } from './kit/Hosts';
 import { startNotices } from '../notices';
 import { startBrewLog } from '../brewlog';
@@ -17,12 +18,13 @@ startNotices(store);
 // The brew log records every run the app hears, whatever screen shows.
 startBrewLog(store);
 
-export default function App() {
+/** `opened`: the first scene when start-up already knows it. */
+export default function App({ opened }: { opened?: FirstScene } = {}) {
   return (
     <SafeAreaProvider>
       <RootSiblingParent>
         <Provider store={store}>
-          <Root />
+          <Root opened={opened} />
           <LoadingHost />
           <DialogHost />
         </Provider>

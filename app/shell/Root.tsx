@@ -8,8 +8,9 @@ import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react
 import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
-import { navigationRef } from './navigation';
-import { checkIsFitst, firstScene, type FirstScene } from './startup';
+import { currentScene, navigationRef, openScene } from './navigation';
+import { checkIsFitst } from './startup';
+import { firstForm, firstScene, type FirstScene } from './firstScreen';
 import { BACKGROUND } from './kit/metrics';
 import { button } from './kit/a11y';
 import LoginBannerPage from '../accounts/LoginBannerPage';
@@ -53,20 +54,29 @@ export function sceneOptions(d: SceneDescription) {
   });
 }
 
-export default function Root() {
+/** `opened`: the first scene when start-up already knows it (the browser drew the login form first). */
+export default function Root({ opened }: { opened?: FirstScene } = {}) {
   const scenes = getArray('scene') ?? [];
-  const [first, setFirst] = useState<FirstScene | null>(null);
-  // The start flag was read for the first scene: the start-up road goes on from that.
-  const onReady = useCallback(() => void checkIsFitst(first ?? undefined), [first]);
+  const [first, setFirst] = useState<FirstScene | null>(opened ?? null);
+  // The start flag was read for the first scene: the start-up road goes on from that. A link
+  // pressed on the form drawn before the navigator opens its scene once the road has settled,
+  // if it left the login screen shown.
+  const onReady = useCallback(() => {
+    firstForm.taken();
+    void checkIsFitst(first ?? undefined).then(() => {
+      const asked = firstForm.takeAsked();
+      if (asked && currentScene() === 'LoginPage') openScene(asked);
+    });
+  }, [first]);
   useEffect(() => {
+    if (opened) return undefined;
     let live = true;
     // The navigator's first drawing yields to the browser between components instead of one long task.
     void firstScene().then((key) => live && startTransition(() => setFirst(key)));
     return () => {
       live = false;
     };
-  }, []);
-  // The stored start flag is read first (a moment): the navigator then opens on the right scene.
+  }, [opened]);
   if (!first) return <View style={styles.waiting} />;
   return (
     <NavigationContainer ref={navigationRef} onReady={onReady}>

@@ -1,51 +1,76 @@
 // Navigation from outside React (the transport, the login-needed event) through one ref.
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+// The ref and the actions come without the navigator's own modules (only its routers' action
+// creators), so that what imports this, the transport among them, loads nothing of the navigator.
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/routers';
 
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+type Params = Record<string, object | undefined>;
+
+/** The navigator's container, once it is drawn; every call below asks `isReady` first. */
+export const navigationRef: { current: NavigationContainerRef<Params> | null; isReady(): boolean } = {
+  current: null,
+  isReady() {
+    return !!this.current?.isReady();
+  },
+};
+
+/** The container when it is ready. */
+function ready(): NavigationContainerRef<Params> | null {
+  return navigationRef.isReady() ? navigationRef.current : null;
+}
+
+/** The name of the scene shown, once the navigator is ready. */
+export function currentScene(): string | undefined {
+  return ready()?.getCurrentRoute()?.name;
+}
 
 const TABS = new Set(['device', 'article', 'my']);
 
 /** Opens a scene by key; a tab key shows the tab container with that tab selected. */
 export function openScene(key: string, params?: object) {
-  if (!navigationRef.isReady()) return;
+  const nav = ready();
+  if (!nav) return;
   // `pop` returns to the one tab container instead of pushing a second one over the scenes.
-  if (TABS.has(key)) navigationRef.dispatch(CommonActions.navigate('tabbar', { screen: key, params }, { pop: true }));
-  else navigationRef.dispatch(CommonActions.navigate(key, params));
+  if (TABS.has(key)) nav.dispatch(CommonActions.navigate('tabbar', { screen: key, params }, { pop: true }));
+  else nav.dispatch(CommonActions.navigate(key, params));
 }
 
 /** Replaces the whole stack with one scene (start-up and session end). */
 export function resetTo(key: string, params?: object) {
-  if (!navigationRef.isReady()) return;
+  const nav = ready();
+  if (!nav) return;
   // Already the one scene shown, with no parameters either way: drawing it again would change nothing.
-  const shown = navigationRef.getRootState();
+  const shown = nav.getRootState();
   if (!TABS.has(key) && params === undefined && shown?.routes.length === 1 && shown.routes[0].name === key && !shown.routes[0].params) return;
   const route = TABS.has(key) ? { name: 'tabbar', params: { screen: key, params } } : { name: key, params };
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+  nav.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
 }
 
 /** Replaces the current scene with another one, so going back skips the replaced scene. */
 export function replaceScene(key: string, params?: object) {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(key, params));
+  ready()?.dispatch(StackActions.replace(key, params));
 }
 
 export function goBack() {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  const nav = ready();
+  if (nav?.canGoBack()) nav.goBack();
 }
 
 /** Goes back one scene, handing fresh parameters to the scene that becomes visible. */
 export function goBackWith(params: object) {
-  if (!navigationRef.isReady()) return;
-  const state = navigationRef.getRootState();
+  const nav = ready();
+  if (!nav) return;
+  const state = nav.getRootState();
   const below = state && state.routes.length > 1 ? state.routes[state.routes.length - 2] : undefined;
-  if (below) navigationRef.dispatch({ ...CommonActions.setParams(params), source: below.key });
+  if (below) nav.dispatch({ ...CommonActions.setParams(params), source: below.key });
   goBack();
 }
 
 export function popTo(key: string, params?: object) {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.popTo(key, params));
+  ready()?.dispatch(StackActions.popTo(key, params));
 }
 
 /** Puts a new instance of a scene on top, even when one with that key is already open below. */
 export function pushScene(key: string, params?: object) {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(key, params));
+  ready()?.dispatch(StackActions.push(key, params));
 }

@@ -4,6 +4,7 @@ import { code_tuya_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { logoutStorage } from '../foundation/session';
 import { openScene, resetTo } from './navigation';
+import { firstScene, type FirstScene } from './firstScreen';
 
 /** Root state, alive for the whole run. */
 export const root: { flag: boolean; listener: (() => void) | undefined } = { flag: false, listener: undefined };
@@ -50,27 +51,14 @@ export async function checkLogin() {
   }
 }
 
-/**
- * The scene the navigator opens with: the intro banner on a first start, otherwise the login
- * screen, from which the start-up road (checkIsFitst) leads on. Drawing the banner only to leave
- * it at once would cost the start a whole screen.
- */
-export type FirstScene = 'LoginBannerPage' | 'LoginPage';
+export { firstScene, type FirstScene } from './firstScreen';
 
-export async function firstScene(): Promise<FirstScene> {
-  try {
-    const isFirst = await kvStore.get('isFirst');
-    return !isFirst || isFirst === status.fail ? 'LoginBannerPage' : 'LoginPage';
-  } catch {
-    return 'LoginBannerPage';
-  }
-}
-
-/** The start-up road; given the scene the navigator opened with, the start flag is not read again. */
+/** The start-up road; given the scene the navigator opened with, the start flag is not read again.
+ * Settles once the road has led where it leads. */
 export async function checkIsFitst(opened?: FirstScene) {
   if ((opened ?? (await firstScene())) !== 'LoginPage') return;
   checkTuyaLogin();
-  void checkLogin();
+  await checkLogin();
 }
 
 export async function checkHasFamily() {

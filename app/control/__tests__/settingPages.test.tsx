@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { goBack, navigationRef } from '../../shell/navigation';
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import { goBack } from '../../shell/navigation';
 import { attach, notify } from '../../shell/pageEvents';
 import { renderScreen } from '../../testing/renderScreen';
 import ParamsSettingPage from '../ParamsSettingPage';
@@ -28,6 +29,9 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };
 });
+
+// The mock's own container ref, which drives the real stack below.
+const { navigationRef } = jest.requireMock('../../shell/navigation') as { navigationRef: NavigationContainerRefWithCurrent<ParamListBase> };
 
 const h = installHarness();
 type Screen = Pick<Awaited<ReturnType<typeof renderScreen>>, 'getByTestId'>;

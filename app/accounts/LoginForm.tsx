@@ -1,0 +1,108 @@
+// The login form: a mobile number and a password, signing in with the device cloud first, then
+// the backend. It knows no navigator, so the browser can draw it before the navigator has loaded;
+// the login screen (LoginPage) places it in the navigator and follows the login from there.
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { note_inputpassword, note_inputphone, note_phoneerror, status } from '../foundation/constants';
+import { checkIsPhone } from '../foundation/format';
+import { kvStore } from '../foundation/kvStore';
+import { Loading } from '../shell/kit/loading';
+import { pTd, screenWidth } from '../shell/kit/metrics';
+import { useMergeState } from '../shell/kit/screen';
+import { toast } from '../shell/kit/toast';
+import { useAppDispatch } from '../shell/store';
+import type { LoginDraft } from '../shell/firstScreen';
+import { HeaderArt } from '../images/HeaderArt';
+import { Field, PasswordField, PrimaryButton, accountStyles } from './fields';
+import { login } from './actions';
+import { link } from '../shell/kit/a11y';
+
+const EMPTY: LoginDraft = { phone: '', password: '', passwordsSecure: true };
+
+export interface LoginFormProps {
+  /** What the form starts with (what was typed on the form drawn before the navigator). */
+  initial?: LoginDraft;
+  /** Opens the registration or the password reset. */
+  onOpen: (key: 'RegisterPage' | 'ResetPasswordPage') => void;
+  /** Lets start-up read what the form holds; returns the function that withdraws that. */
+  expose?: (read: () => LoginDraft) => () => void;
+}
+
+export function LoginForm({ initial, onOpen, expose }: LoginFormProps) {
+  const [state, setState] = useMergeState<LoginDraft>(() => initial ?? EMPTY);
+  const dispatch = useAppDispatch();
+  // What start-up reads at the hand-over: the state of the last drawing, set before any input.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+
+  useEffect(() => {
+    kvStore.set('isFirst', status.success).catch(() => undefined);
+  }, []);
+
+  useEffect(() => expose?.(() => latest.current), [expose]);
+
+  const onLogin = () => {
+    const { phone, password } = state;
+    if (!phone) return toast(note_inputphone, 3000);
+    if (!checkIsPhone(phone)) return toast(note_phoneerror, 3000);
+    if (!password) return toast(note_inputpassword, 3000);
+    Loading.show();
+    dispatch(
+      login(
+        { phone, password },
+        () => Loading.hidden(),
+        () => Loading.hidden(),
+      ),
+    );
+  };
+
+  return (
+    <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="login-page">
+      <View style={styles.head}>
+        <HeaderArt width={screenWidth} height={pTd(560)} />
+        <Text style={styles.greeting}>欢迎使用Brovik咖啡助手</Text>
+      </View>
+      <View style={accountStyles.page}>
+        <Text style={accountStyles.label}>手机号码</Text>
+        <Field
+          value={state.phone}
+          onChangeText={(phone) => setState({ phone })}
+          placeholder="请输入手机号码"
+          keyboardType="numeric"
+          testID="login-phone"
+        />
+        <Text style={accountStyles.label}>密码</Text>
+        <PasswordField
+          value={state.password}
+          onChangeText={(password) => setState({ password })}
+          placeholder="请输入密码"
+          secure={state.passwordsSecure}
+          onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
+          testID="login-password"
+        />
+        <Pressable onPress={() => onOpen('ResetPasswordPage')} style={styles.forgot} {...link()}>
+          <Text style={styles.link}>忘记密码</Text>
+        </Pressable>
+        <PrimaryButton title="登录" onPress={onLogin} testID="login-submit" />
+        <View style={styles.registerRow}>
+          <Text style={styles.muted}>还没有账号？</Text>
+          <Pressable onPress={() => onOpen('RegisterPage')} {...link()}>
+            <Text style={styles.link}>马上注册</Text>
+          </Pressable>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+  head: { alignItems: 'center' },
+  greeting: { position: 'absolute', bottom: pTd(60), fontSize: pTd(56), color: '#FFFFFF', fontWeight: '600' },
+  forgot: { alignSelf: 'flex-end', marginTop: pTd(30) },
+  link: { fontSize: pTd(40), color: '#94653a' },
+  muted: { fontSize: pTd(40), color: '#707070' },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', marginTop: pTd(50), marginBottom: pTd(80) },
+});

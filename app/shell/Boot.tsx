@@ -1,0 +1,92 @@
+// The browser's start-up root when the login form is drawn first. Once the whole app is loaded it
+// is drawn under that first form; when its own login screen is on the page (it starts from what
+// the first form holds) the first form goes, in the same task, and the field that had the focus
+// there has it again, with its selection, in the login screen.
+import React, { Component, ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { firstForm, type FirstScene } from './firstScreen';
+
+type Full = ComponentType<{ opened?: FirstScene }>;
+
+interface FocusedField {
+  testID: string;
+  start: number | null;
+  end: number | null;
+}
+
+function focusedField(): FocusedField | undefined {
+  const el = typeof document === 'undefined' ? null : document.activeElement;
+  if (!(el instanceof HTMLInputElement)) return undefined;
+  const testID = el.getAttribute('data-testid');
+  return testID ? { testID, start: el.selectionStart, end: el.selectionEnd } : undefined;
+}
+
+function refocus(f: FocusedField | undefined) {
+  if (!f) return;
+  const el = document.querySelector<HTMLInputElement>(`input[data-testid="${CSS.escape(f.testID)}"]`);
+  if (!el) return;
+  el.focus();
+  if (f.start !== null && f.end !== null) el.setSelectionRange(f.start, f.end);
+}
+
+let current: Boot | undefined;
+
+interface Props {
+  first: ComponentType;
+}
+
+interface State {
+  full: { App: Full; opened: FirstScene } | null;
+  firstShown: boolean;
+}
+
+export class Boot extends Component<Props, State> {
+  state: State = { full: null, firstShown: true };
+  private unlisten?: () => void;
+
+  componentDidMount() {
+    current = this;
+    this.unlisten = firstForm.onTaken(() => {
+      if (this.state.full && this.state.firstShown) this.setState({ firstShown: false });
+    });
+  }
+
+  componentWillUnmount() {
+    if (current === this) current = undefined;
+    this.unlisten?.();
+  }
+
+  getSnapshotBeforeUpdate(_p: Props, prev: State): FocusedField | undefined {
+    return prev.firstShown && !this.state.firstShown ? focusedField() : undefined;
+  }
+
+  componentDidUpdate(_p: Props, _s: State, focus: FocusedField | undefined) {
+    refocus(focus);
+  }
+
+  render() {
+    const { full, firstShown } = this.state;
+    const First = this.props.first;
+    return (
+      <View style={styles.fill}>
+        {full ? <full.App key="full" opened={full.opened} /> : null}
+        {firstShown ? (
+          <View key="first" style={StyleSheet.absoluteFill}>
+            <First />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+/** Draws the whole app, opened on `opened`, under the first drawing; false when none is shown. */
+export function drawUnderFirst(App: Full, opened: FirstScene): boolean {
+  if (!current) return false;
+  current.setState({ full: { App, opened } });
+  return true;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

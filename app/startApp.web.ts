@@ -37,7 +37,12 @@ async function stepByStep(root: HTMLElement | null) {
       await step();
     }
     await nextTask();
-    const [{ default: FirstLogin }, { Boot }] = await Promise.all([import('./accounts/FirstLogin'), import('./shell/Boot')]);
+    // Required, not imported: the first form's two small modules ride with the start-up script
+    // instead of costing a round trip each, and are still evaluated only here.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { default: FirstLogin } = require('./accounts/FirstLogin') as typeof import('./accounts/FirstLogin');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Boot } = require('./shell/Boot') as typeof import('./shell/Boot');
     AppRegistry.registerComponent(APP_KEY, () => Boot);
     AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { first: FirstLogin } });
     await afterPaint();

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { precompress } from '../scripts/precompress';
 
 export const BLANK_FIELD = 'input[placeholder="type here"]';
 
@@ -48,7 +49,7 @@ export function buildBlankApp(root: string): string {
   return path.join(dir, 'dist');
 }
 
-/** `expo export` for the web, offline, with extra settings of the build. */
+/** `expo export` for the web, offline, with extra settings of the build, then the gzip copies. */
 export function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
@@ -59,4 +60,6 @@ export function exportWeb(cwd: string, outDir: string, env: Record<string, strin
   if (res.error || res.status !== 0) {
     throw new Error(`expo export in ${cwd} failed: ${res.error?.message ?? res.stderr.slice(-2000)}`);
   }
+  // Both builds are served the same way: gzip copies for browsers that accept them.
+  precompress(path.join(cwd, outDir));
 }

@@ -43,15 +43,23 @@ function log(text: string) {
   process.stderr.write(`[bench] ${text}\n`);
 }
 
-/** Serves a web build folder as a single-page app on a free loopback port. */
+/**
+ * Serves a web build folder as a single-page app on a free loopback port, as the peers serve the
+ * app's: a file's gzip copy (name.js.gz, written by the build) to a browser that accepts gzip.
+ */
 function serveStatic(dir: string): Promise<{ base: string; close: () => Promise<void> }> {
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'application/javascript', '.json': 'application/json', '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf' };
   const server = http.createServer((req, res) => {
     const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = path.normalize(path.join(dir, url));
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && fs.existsSync(`${file}.gz`);
+    res.writeHead(200, {
+      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      vary: 'accept-encoding',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    fs.createReadStream(gzip ? `${file}.gz` : file).pipe(res);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {

@@ -2,14 +2,16 @@
 // generator never shares their event loop:
 //   tsx bench/servers.ts app    the peers as `npm start` runs them, on an in-memory database
 //   tsx bench/servers.ts bare   a bare Fastify with the same form parser, answering one signed
-//                               read with the same signature check through node:crypto
+//                               read with the same signature check (the same sign text builder
+//                               and the same node:crypto digest as the peers)
 // Each prints one JSON line {"port": n} once it listens on 127.0.0.1.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
-import { buildSignText, signStep } from '../app/foundation/signing';
+import { signStep, signTextBuilder } from '../app/foundation/signing';
 import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../app/foundation/settings';
 import { buildServer } from '../peers/server';
+import { nativeMd5 } from '../peers/backend/sessions';
 
 export const READ_PATH = '/pc/login/getUserInfo';
 
@@ -17,13 +19,13 @@ async function bare(token: string, answer: string) {
   const app = Fastify({ logger: false });
   await app.register(formbody);
   const reply = JSON.parse(answer);
+  const signText = signTextBuilder(DEFAULT_SIGN_URL);
   app.post(READ_PATH, async (req) => {
     const body = (req.body ?? {}) as Record<string, string>;
     const now = Date.now();
     const sign = String(body._sign ?? '');
     for (const st of [signStep(now, DEFAULT_SIGN_STEP_MS), signStep(now, DEFAULT_SIGN_STEP_MS) - 1]) {
-      const text = buildSignText(DEFAULT_SIGN_URL, READ_PATH, String(body._userId ?? ''), token, st);
-      const expected = createHash('md5').update(text).digest('hex');
+      const expected = nativeMd5(signText(READ_PATH, String(body._userId ?? ''), token, st));
       if (expected.length === sign.length && timingSafeEqual(Buffer.from(expected), Buffer.from(sign))) return reply;
     }
     return { status: 'signisinvalid' };

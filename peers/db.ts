@@ -54,3 +54,35 @@ export function sql(db: Db, text: string, pluck = false): Statement {
   }
   return s;
 }
+
+/** Entries a read cache holds before it starts again; far more than the users active between two writes. */
+export const READ_CACHE_MAX = 10_000;
+
+/** Rows handed to several callers: none of them may change what the others see. */
+function freezeRows<V>(v: V): V {
+  if (Array.isArray(v)) for (const row of v) Object.freeze(row);
+  if (v !== null && typeof v === 'object') Object.freeze(v);
+  return v;
+}
+
+/**
+ * A read whose answers are kept until the database is next written, for the lookups every signed
+ * request makes. The database has moved on when this connection has written a row (a rolled-back
+ * write included) or another connection has committed. Inside a transaction the read goes to the
+ * database and is not kept, since what it sees may yet be rolled back.
+ */
+export function cachedRead<K, V>(load: (db: Db, key: K) => V, max = READ_CACHE_MAX): (db: Db, key: K) => V {
+  const byDb = new WeakMap<Db, { changes: unknown; version: unknown; kept: Map<K, V> }>();
+  return (db, key) => {
+    if (db.inTransaction) return load(db, key);
+    const changes = sql(db, 'SELECT total_changes()', true).get();
+    const version = sql(db, 'PRAGMA data_version', true).get();
+    let c = byDb.get(db);
+    if (!c || c.changes !== changes || c.version !== version) byDb.set(db, (c = { changes, version, kept: new Map() }));
+    if (c.kept.has(key)) return c.kept.get(key) as V;
+    const v = freezeRows(load(db, key));
+    if (c.kept.size >= max) c.kept.clear();
+    c.kept.set(key, v);
+    return v;
+  };
+}

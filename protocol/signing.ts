@@ -24,6 +24,25 @@ export function buildSignText(
   return layout.replace(/\{(url|userId|accessToken|step)\}/g, (_, name: string) => values[name]);
 }
 
+/**
+ * `buildSignText` for one layout, split into its texts and placeholders once: for a server that
+ * checks every request against the same layout. Gives the same text as `buildSignText`.
+ */
+export function signTextBuilder(layout: string): (url: string, userId: string, accessToken: string, step: number) => string {
+  const parts = layout.split(/\{(url|userId|accessToken|step)\}/);
+  // split puts the texts at even places and the placeholder names at odd ones.
+  const texts = parts.filter((_, i) => i % 2 === 0);
+  const names = parts.filter((_, i) => i % 2 === 1) as ('url' | 'userId' | 'accessToken' | 'step')[];
+  return (url, userId, accessToken, step) => {
+    let out = texts[0];
+    for (let i = 0; i < names.length; i++) {
+      const n = names[i];
+      out += (n === 'url' ? url : n === 'userId' ? userId : n === 'accessToken' ? accessToken : String(step)) + texts[i + 1];
+    }
+    return out;
+  };
+}
+
 /** `digest` is the MD5 of a text as lowercase hex; a server may pass its native one. */
 export function computeSign(
   layout: string,

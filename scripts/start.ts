@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../peers/server';
 import { CONSOLE_PATH } from '../peers/console/index';
+import { precompress } from './precompress';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -61,7 +62,10 @@ function buildWeb(): void {
   if (res.error || res.status !== 0) {
     const why = res.error ? res.error.message : `expo export exited with code ${res.status}`;
     console.warn(`Web app: the build failed (${why}). The peers start anyway; ${fs.existsSync(path.join(DIST, 'index.html')) ? 'the previous build is served.' : 'the app page is not available.'}`);
+    return;
   }
+  // Browsers that accept gzip get the compressed copies (a third of the bytes for the scripts).
+  precompress(DIST);
 }
 
 const ANY_HOST = new Set(['0.0.0.0', '::', '[::]']);

@@ -10,7 +10,10 @@ import type { FirstScene } from './firstScreen';
 import { DialogHost, LoadingHost } from './kit/Hosts';
 import { startNotices } from '../notices';
 import { startBrewLog } from '../brewlog';
+import { loadToasts } from './kit/toast';
 
+// The toast library, ahead of the first toast.
+void loadToasts().catch(() => undefined);
 // Every scene is registered before the navigator reads the registry.
 registerScenes();
 // The ready notices listen for the whole run, whatever screen shows.

@@ -53,6 +53,10 @@ export const firstForm = {
       if (reader === read) reader = undefined;
     };
   },
+  /** True while a first form is on the page. */
+  holding(): boolean {
+    return reader !== undefined;
+  },
   /** What the first form holds, while it is there (the navigator's login screen starts from it). */
   take(): LoginHandover | undefined {
     return reader?.();

@@ -1,6 +1,6 @@
 // Reading rows the way the app expects them, and the ownership questions every endpoint asks:
 // a user reaches a home only as an accepted member, and a device only through its home.
-import { sql, type Db } from '../db';
+import { cachedRead, sql, type Db } from '../db';
 import { IMAGE_PATH } from '../../protocol/paths';
 
 export interface UserRow {
@@ -53,9 +53,10 @@ export function cloudNumber(v: string): number | string {
   return /^\d{1,15}$/.test(v) ? Number(v) : v;
 }
 
-export function userById(db: Db, userId: number): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
-}
+/** The signed-in caller's row, which most signed requests read: kept until the next write. */
+export const userById: (db: Db, userId: number) => Readonly<UserRow> | undefined = cachedRead(
+  (db: Db, userId: number) => sql(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined,
+);
 
 export function userByPhone(db: Db, phone: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;

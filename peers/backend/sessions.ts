@@ -1,8 +1,9 @@
 // Access tokens and the request signature. The token never travels after login: the app signs
 // each request with it and we recompute the signature from the tokens we issued to that user.
+import * as crypto from 'node:crypto';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { sql, type Db } from '../db';
-import { computeSign, signStep } from '../../protocol/signing';
+import { cachedRead, sql, type Db } from '../db';
+import { signStep, signTextBuilder } from '../../protocol/signing';
 import {
   code_signisinvalid,
   code_signisnull,
@@ -41,8 +42,22 @@ export type SignResult =
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+// Node's one-shot digest (20.12 and later) skips making a Hash object for each text.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
+
 /** The same MD5 as the app's, from Node's native crypto: the pure-JS one was most of a signed request's cost. */
-export const nativeMd5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
+export const nativeMd5: (t: string) => string = oneShot
+  ? (t) => oneShot('md5', t, 'hex')
+  : (t) => createHash('md5').update(t, 'utf8').digest('hex');
+
+const signTexts = new Map<string, ReturnType<typeof signTextBuilder>>();
+
+/** The sign text builder of a layout, made once per layout the server is set to. */
+function signTextOf(layout: string) {
+  let build = signTexts.get(layout);
+  if (!build) signTexts.set(layout, (build = signTextBuilder(layout)));
+  return build;
+}
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -75,6 +90,11 @@ export function dropTokensOf(db: Db, userId: number, keep = ''): void {
   sql(db, 'DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(userId, keep);
 }
 
+/** Every token of a user, newest first: read once until the next write, not on every signed request. */
+const tokensOf = cachedRead(
+  (db: Db, userId: number) => sql(db, 'SELECT * FROM tokens WHERE user_id = ? ORDER BY issued_at DESC').all(userId) as TokenRow[],
+);
+
 /**
  * Checks `_sign`, `_userId` and `_timestamp` of a request to `path`. The signature must match one of
  * the user's tokens in the current or the previous time step of the server clock.
@@ -89,12 +109,13 @@ export function checkSignature(db: Db, s: SignSettings, path: string, body: Reco
   if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, status: code_timestampisinvalid };
   if (!/^\d{1,15}$/.test(userIdText) || !/^[0-9a-f]{32}$/.test(sign)) return { ok: false, status: code_signisinvalid };
   const userId = Number(userIdText);
-  const tokens = sql(db, 'SELECT * FROM tokens WHERE user_id = ? AND expires_at >= ? ORDER BY issued_at DESC')
-    .all(userId, now - REFRESH_WINDOW_MS) as TokenRow[];
+  const renewableFrom = now - REFRESH_WINDOW_MS;
   const step = signStep(now, s.signStepMs);
-  for (const row of tokens) {
+  const signText = signTextOf(s.signUrl);
+  for (const row of tokensOf(db, userId)) {
+    if (row.expires_at < renewableFrom) continue;
     for (const st of [step, step - 1]) {
-      const expected = computeSign(s.signUrl, s.signStepMs, path, userIdText, row.token, st * s.signStepMs, nativeMd5);
+      const expected = nativeMd5(signText(path, userIdText, row.token, st));
       if (sameText(expected, sign)) return { ok: true, userId, token: row, expired: row.expires_at <= now };
     }
   }

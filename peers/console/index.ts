@@ -28,8 +28,9 @@ export async function registerConsole(app: FastifyInstance, ctx: PeerContext, op
     scope.get(CONSOLE_PATH, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(CONSOLE_HTML));
   }));
 
-  // Registered even before the first build: files appear as soon as a build writes them.
-  await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', decorateReply: false });
+  // Registered even before the first build: files appear as soon as a build writes them. A
+  // build's gzip copies (name.js.gz) go to browsers that accept them.
+  await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', decorateReply: false, preCompressed: true });
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];

@@ -6,6 +6,7 @@ import { Loading } from '../kit/loading';
 import { toastCloudText, watchToasts } from '../kit/toast';
 import { createAppStore } from '../store';
 import * as T from '../actionTypes';
+import { flush } from '../../testing/fakeFetch';
 
 describe('page events', () => {
   it('delivers synchronously in attachment order and a remover takes out one entry once', () => {
@@ -202,5 +203,47 @@ describe('store', () => {
     store.dispatch({ type: T.REGISTER_IN_ERROR });
     expect(store.getState().loginReducer).toEqual({ status: '注册出错', isSuccess: true, user });
     expect(store.getState().loginReducer.user).toBe(u);
+  });
+});
+
+describe('the toast library loads with the first toast', () => {
+  type Lib = { show: jest.Mock; positions: { CENTER: number } };
+  /** A fresh toast module whose library fails to load `failures` times first. */
+  function freshToasts(failures: number) {
+    const lib: Lib = { show: jest.fn(), positions: { CENTER: 0 } };
+    let loads = 0;
+    jest.doMock('react-native-root-toast', () => {
+      loads += 1;
+      if (loads <= failures) throw new Error('chunk not loaded');
+      return { __esModule: true, default: lib };
+    });
+    // A fresh module registry: the toast module and its library are loaded anew for each case.
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const kit: typeof import('../kit/toast') = require('../kit/toast');
+    return { kit, lib, loads: () => loads };
+  }
+  afterEach(() => jest.dontMock('react-native-root-toast'));
+
+  it('shows a toast asked for before the library was there, once it is, with its options', async () => {
+    const { kit, lib } = freshToasts(0);
+    kit.toast('已保存', 3000);
+    expect(lib.show).not.toHaveBeenCalled();
+    await flush();
+    expect(lib.show).toHaveBeenCalledTimes(1);
+    expect(lib.show).toHaveBeenCalledWith('已保存', expect.objectContaining({ duration: 3000, position: 0, delay: 0 }));
+    kit.toast('再次', 2000);
+    expect(lib.show).toHaveBeenCalledTimes(2);
+  });
+
+  it('a library that fails to load shows nothing, and the next toast loads it again', async () => {
+    const { kit, lib, loads } = freshToasts(1);
+    kit.toast('第一条');
+    await flush();
+    expect(lib.show).not.toHaveBeenCalled();
+    kit.toast('第二条');
+    await flush();
+    expect(loads()).toBe(2);
+    expect(lib.show.mock.calls.map((c) => c[0])).toEqual(['第二条']);
   });
 });

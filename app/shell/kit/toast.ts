@@ -1,5 +1,22 @@
-// Short messages over the screen.
-import Toast from 'react-native-root-toast';
+// Short messages over the screen. The toast library (and the animation library under it) loads
+// with the first toast or when start-up asks for it ahead, not with the first screen.
+type ToastLib = typeof import('react-native-root-toast').default;
+
+let lib: ToastLib | undefined;
+let loading: Promise<ToastLib> | undefined;
+
+/** Loads the toast library, once; start-up calls this ahead so that the first toast shows at once. */
+export function loadToasts(): Promise<ToastLib> {
+  loading ??= import('react-native-root-toast').then(
+    (m) => (lib = m.default),
+    (err: unknown) => {
+      // A failed load is tried again with the next toast.
+      loading = undefined;
+      throw err;
+    },
+  );
+  return loading;
+}
 
 export interface ToastOptions {
   title?: string;
@@ -32,18 +49,22 @@ export function showToast(options: ToastOptions = {}) {
   const duration = options.duration || DEFAULT_TOAST_MS;
   const delay = options.delay ?? 0;
   for (const w of watchers) w({ title, duration, delay });
-  return Toast.show(title, {
-    duration,
-    position: options.position ?? Toast.positions.CENTER,
-    shadow: options.shadow ?? false,
-    animation: options.animation ?? false,
-    hideOnPress: options.hideOnPress ?? false,
-    delay,
-    onShow: options.onShow,
-    onShown: options.onShown,
-    onHide: options.onHide,
-    onHidden: options.onHidden,
-  });
+  const show = (Toast: ToastLib) =>
+    void Toast.show(title, {
+      duration,
+      position: options.position ?? Toast.positions.CENTER,
+      shadow: options.shadow ?? false,
+      animation: options.animation ?? false,
+      hideOnPress: options.hideOnPress ?? false,
+      delay,
+      onShow: options.onShow,
+      onShown: options.onShown,
+      onHide: options.onHide,
+      onHidden: options.onHidden,
+    });
+  if (lib) show(lib);
+  // Not loaded yet: shown as soon as it is; a library that cannot load shows nothing.
+  else loadToasts().then(show, () => undefined);
 }
 
 /** The common case: a text for a number of milliseconds. */

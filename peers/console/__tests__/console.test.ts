@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { FastifyInstance } from 'fastify';
 import type { PeerContext } from '../../context';
 import { registerConsole } from '../index';
+import { precompress } from '../../../scripts/precompress';
 
 const ctx = { settings: { simEnabled: true } } as unknown as PeerContext;
 const INDEX = '<!doctype html><title>tessarine web</title><div id="root"></div>';
@@ -87,4 +88,36 @@ it('without a web build, a page path says so; a build made later is served at on
     await app.close();
     fs.rmSync(empty, { recursive: true, force: true });
   }
+});
+
+describe("a build's gzip copies", () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-dist-gz-'));
+  const script = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+  fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+  fs.mkdirSync(path.join(dist, '_expo'));
+  fs.writeFileSync(path.join(dist, '_expo', 'app.js'), script);
+  let app: FastifyInstance;
+  let address: string;
+  beforeAll(async () => {
+    expect(precompress(dist)).toBe(2);
+    ({ app, address } = await serve(dist));
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', null],
+  ])('accept-encoding %j gets content-encoding %j and the same script', async (accept, encoding) => {
+    const res = await fetch(`${address}/_expo/app.js`, { headers: { 'accept-encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(await res.text()).toBe(script);
+  });
+
+  it('the compressed copy is smaller than the script', () => {
+    expect(fs.statSync(path.join(dist, '_expo', 'app.js.gz')).size).toBeLessThan(script.length / 10);
+  });
 });

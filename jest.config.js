@@ -1,12 +1,22 @@
 // Two projects: the app under jest-expo, the peers, the shared protocol and the scripts under plain Node.
 const esm = ['@noble/.*', 'immer', '@reduxjs/.*', 'react-redux', 'dequal', 'idb'];
+// The app compiled for Hermes, as phone builds are; the peers, which Node runs, with the same light
+// profile: destructuring, classes and async functions stay native instead of becoming helper calls
+// (without an engine the preset targets old ones, and a brewer's report loop paid for that). Only
+// babel.config.js configures Babel: no per-folder .babelrc lookup for each file Jest transforms.
+const babel = (caller) => ['babel-jest', { babelrc: false, caller: { ...caller, engine: 'hermes' } }];
+const appBabel = babel({ name: 'metro', bundler: 'metro', platform: 'ios' });
+const nodeBabel = babel({ name: 'babel-jest' });
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Only our own folders are crawled for tests and modules; packages resolve through node_modules.
+      roots: ['<rootDir>/app'],
       testMatch: ['<rootDir>/app/**/__tests__/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
+      transform: { '\\.[jt]sx?$': appBabel },
       // d3 resolves to ES modules under the react-native conditions; its UMD builds load in Jest.
       moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
       transformIgnorePatterns: [
@@ -16,9 +26,10 @@ module.exports = {
     {
       displayName: 'peers',
       testEnvironment: 'node',
+      roots: ['<rootDir>/peers', '<rootDir>/protocol', '<rootDir>/scripts'],
       testMatch: ['<rootDir>/peers/**/__tests__/**/*.test.ts', '<rootDir>/protocol/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
       setupFiles: ['<rootDir>/peers/testing/jestSetup.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.[jt]sx?$': nodeBabel },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
     },
   ],

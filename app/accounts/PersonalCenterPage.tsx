@@ -1,7 +1,7 @@
 // Change the avatar and the nickname, or sign out.
 import AntDesign from '@expo/vector-icons/AntDesign';
 import * as ImagePicker from 'expo-image-picker';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { code_success } from '../foundation/constants';
 import { REQUEST_TIMEOUT_MS } from '../backend/transport';
@@ -31,12 +31,27 @@ function PersonalCenterPage() {
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
 
+  // Give-ups still waiting; the screen ends them when it closes, so none outlives it.
+  const giveUps = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = giveUps.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
   const load = useCallback(() => {
     // An unanswered request still ends the indicator once the transport has given up on it.
-    const giveUp = setTimeout(() => setState({ refreshing: false }), REQUEST_TIMEOUT_MS);
+    const giveUp = setTimeout(() => {
+      giveUps.current.delete(giveUp);
+      setState({ refreshing: false });
+    }, REQUEST_TIMEOUT_MS);
+    giveUps.current.add(giveUp);
     dispatch(
       getUserInfo({}, (body) => {
         clearTimeout(giveUp);
+        giveUps.current.delete(giveUp);
         if (body.status === code_success && body.userInfo) {
           setState({ headPic: body.userInfo.headPic ?? '', nickName: body.userInfo.nickName ?? '', refreshing: false });
         } else setState({ refreshing: false });

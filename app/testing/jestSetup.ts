@@ -25,3 +25,14 @@ jest.mock('@expo/vector-icons/AntDesign', () => {
 });
 // The brew log's phone store runs its SQL on an in-memory SQLite.
 jest.mock('expo-sqlite', () => require('./fakeSqlite'));
+// Tests that run the bridge against an in-process peers world build several worlds a file, each
+// seeding hashed passwords: the peers' cheap test cost keeps that fast, as in the peers' own run.
+process.env.PASSWORD_HASH_COST ??= '16';
+// Jest's environment keeps 100 frames in every Error; React's development build makes one for
+// each element it creates (its owner stacks), so rendering paid for deep captures nobody reads.
+// Node's usual 10 frames still reach the failing line of a test.
+Error.stackTraceLimit = 10;
+// React's development renderer reads the clock around every unit of work for its profiler; the
+// preset's clock is a jest.fn that keeps every call, so a screen test piled up a great many of them.
+// The same real clock without the record:
+global.performance.now = Date.now;

@@ -14,6 +14,7 @@ import { homeRoutes } from './routes/homes';
 import { deviceRoutes } from './routes/devices';
 import { schemeRoutes } from './routes/schemes';
 import { articleRoutes } from './routes/articles';
+import { named } from '../plugins';
 
 export const API_PREFIX = '/pc';
 export const STATIC_ROOT = path.join(__dirname, '..', 'static');
@@ -44,18 +45,18 @@ export const peer: PeerModule = {
   migrations,
   seed,
   async register(app, ctx) {
-    await app.register((child) => api(child, ctx), { prefix: API_PREFIX });
+    await app.register(named('backend api', (child: FastifyInstance) => api(child, ctx)), { prefix: API_PREFIX });
     for (const [prefix, dir] of [
       [IMAGE_PATH, 'images'],
       [PAGES_PATH, 'pages'],
     ]) {
       await app.register(
-        async (child) => {
+        named(`backend ${dir}`, async (child: FastifyInstance) => {
           // decorateReply off: the web app registers its own static root on the same server.
           await child.register(fastifyStatic, { root: path.join(STATIC_ROOT, dir), prefix: '/', decorateReply: false });
           // A missing picture is a 404 here, not the web app's page.
           child.setNotFoundHandler((req, reply) => reply.code(404).type('text/plain').send('not found'));
-        },
+        }),
         { prefix: prefix.replace(/\/$/, '') },
       );
     }

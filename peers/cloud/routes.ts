@@ -10,6 +10,7 @@ import type { CloudInstance } from './instance';
 import { Call, DEVICE_ICON_PATH, findOperation } from './operations';
 import { BREWER_ICON_SVG } from './icon';
 import { originOf, unsignedRateLimit } from '../requests';
+import { named } from '../plugins';
 
 const AUTH_TIMEOUT_MS = 10_000;
 
@@ -30,7 +31,7 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
     hub.clear(CloseCode.goingAway);
   });
 
-  await app.register(async (scope) => {
+  await app.register(named('cloud routes', async (scope: FastifyInstance) => {
     await scope.register(websocket);
     await scope.register(rateLimit, { global: false });
 
@@ -126,5 +127,5 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
         .header('cache-control', 'public, max-age=86400')
         .send(BREWER_ICON_SVG),
     );
-  });
+  }));
 }

@@ -8,12 +8,13 @@ import { simGuard } from './access';
 import type { CloudInstance } from './instance';
 import { endSessionsOf } from './operations';
 import { accountOf } from './store';
+import { named } from '../plugins';
 
 const phoneKey = (p: string) => (p.includes('-') ? p : accountOf('86', p));
 const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
 
 export async function registerSim(app: FastifyInstance, cloud: CloudInstance, ctx: PeerContext): Promise<void> {
-  await app.register(async (scope) => {
+  await app.register(named('cloud sim', async (scope: FastifyInstance) => {
     scope.addHook('onRequest', simGuard(ctx.settings));
     const { store, fleet, ota, sim } = cloud.deps;
 
@@ -161,5 +162,5 @@ export async function registerSim(app: FastifyInstance, cloud: CloudInstance, ct
       ctx.reseed();
       return { reset: true };
     });
-  });
+  }));
 }

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PeerContext, PeerModule } from '../context';
 import { simGuard } from '../cloud/access';
 import { CONSOLE_HTML } from './page';
+import { named } from '../plugins';
 
 export const DEFAULT_DIST_DIR = path.resolve(__dirname, '..', '..', 'dist');
 export const CONSOLE_PATH = '/simulator';
@@ -22,10 +23,10 @@ const NOT_BUILT_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="u
 export async function registerConsole(app: FastifyInstance, ctx: PeerContext, opts: { distDir: string }): Promise<void> {
   const index = path.join(opts.distDir, 'index.html');
 
-  await app.register(async (scope) => {
+  await app.register(named('console', async (scope: FastifyInstance) => {
     scope.addHook('onRequest', simGuard(ctx.settings));
     scope.get(CONSOLE_PATH, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(CONSOLE_HTML));
-  });
+  }));
 
   // Registered even before the first build: files appear as soon as a build writes them. A
   // build's gzip copies (name.js.gz) go to browsers that accept them.

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEFAULT_GEOCODE_KEY, GEOCODE_PATH } from '../../protocol/paths';
 import type { PeerModule } from '../context';
 import { addressFor } from './places';
+import { named } from '../plugins';
 
 const err = (info: string, infocode: string) => ({ status: '0', info, infocode });
 
@@ -55,7 +56,7 @@ export function answer(q: Query) {
 export const peer: PeerModule = {
   migrations: [],
   async register(app: FastifyInstance) {
-    await app.register(async (scope) => {
+    await app.register(named('geocoder', async (scope: FastifyInstance) => {
       const FORM = 'application/x-www-form-urlencoded';
       if (!scope.hasContentTypeParser(FORM)) {
         scope.addContentTypeParser(FORM, { parseAs: 'string' }, (_req, body, done) => {
@@ -69,6 +70,6 @@ export const peer: PeerModule = {
       };
       scope.post(GEOCODE_PATH, handle);
       scope.get(GEOCODE_PATH, handle);
-    });
+    }));
   },
 };

@@ -18,6 +18,7 @@ import { BackHandler, Platform, ToastAndroid } from 'react-native';
 import { config } from '../../foundation/config';
 import * as T from '../../shell/actionTypes';
 import RevisePasswordPage from '../RevisePasswordPage';
+import { REQUEST_TIMEOUT_MS } from '../../backend/transport';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // A picture as the manipulator sees it: only its size and the steps applied to it.
@@ -66,6 +67,8 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 afterEach(() => {
+  // A sign-out the cloud refused leaves the overlay's show and auto-hide timers running.
+  Loading.hidden();
   jest.useRealTimers();
 });
 
@@ -389,6 +392,29 @@ describe('PersonalCenterPage', () => {
     await act(() => flush());
     expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: '阿福', phone: '13800138000' });
     expect(screen.getByText('阿福')).toBeTruthy();
+  });
+
+  it('closing before the user information came back leaves no give-up timer behind', async () => {
+    await kvStore.set('isLogin', '1');
+    await kvStore.set('accessToken', 't');
+    await kvStore.set('userId', '1');
+    const started = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    try {
+      const { unmount } = await renderScreen(PersonalCenterPage);
+      await act(() => flush());
+      expect(net.to('/pc/login/getUserInfo')).toHaveLength(1);
+      // The screen's give-up and the transport's own time-out both wait that long; the request stays open.
+      const giveUps = () => started.mock.calls.flatMap(([, ms], i) => (ms === REQUEST_TIMEOUT_MS ? [started.mock.results[i].value] : []));
+      const clearedGiveUps = () => giveUps().filter((t) => cleared.mock.calls.some(([c]) => c === t));
+      expect(giveUps()).toHaveLength(2);
+      expect(clearedGiveUps()).toHaveLength(0);
+      unmount();
+      expect(clearedGiveUps()).toHaveLength(1);
+    } finally {
+      started.mockRestore();
+      cleared.mockRestore();
+    }
   });
 
   describe('avatar', () => {

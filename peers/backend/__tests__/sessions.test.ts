@@ -1,8 +1,8 @@
 import { Client, DEMO, demoClient, registerUser, startServer, TestServer, withDemoServer } from './signedClient';
+import { useWallClock } from '../../testing/wallClock';
 import { recordVerifyCode } from '../verifyCodes';
 import { computeSign } from '../../../protocol/signing';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const PKG = 'com.nesvo.brovikcoffee';
 
 describe('login and the signature', () => {
@@ -81,6 +81,7 @@ describe('login and the signature', () => {
 
 describe('token expiry and refresh', () => {
   let server: TestServer;
+  const jump = useWallClock();
   beforeAll(async () => {
     server = await startServer({ settings: { tokenLifetimeSec: 1 } });
   });
@@ -89,7 +90,7 @@ describe('token expiry and refresh', () => {
   it('answers tokenexpire, renews the token, then accepts the new one and no longer the old', async () => {
     const c = await demoClient(server);
     expect((await c.post('/pc/login/getUserInfo')).status).toBe('success');
-    await sleep(1100);
+    jump(1100);
     expect((await c.post('/pc/login/getUserInfo')).status).toBe('tokenexpire');
     const old = c.accessToken;
     const renewed = await c.refresh();
@@ -101,7 +102,7 @@ describe('token expiry and refresh', () => {
 
   it('gives requests that refresh side by side the same new token', async () => {
     const c = await demoClient(server);
-    await sleep(1100);
+    jump(1100);
     const [a, b] = await Promise.all([c.post('/pc/login/refreshToken'), c.post('/pc/login/refreshToken')]);
     expect(a.status).toBe('success');
     expect(b).toEqual(expect.objectContaining({ status: 'success', accessToken: a.accessToken }));
@@ -110,7 +111,7 @@ describe('token expiry and refresh', () => {
   it('answers a refresh signed with a live token with that same token, which keeps working', async () => {
     // Two requests met one expiry: the first renewed, the second refreshes with the new token.
     const c = await demoClient(server);
-    await sleep(1100);
+    jump(1100);
     const first = await c.refresh();
     expect(first.status).toBe('success');
     const second = await c.post('/pc/login/refreshToken');

@@ -44,8 +44,9 @@ describe('publishDps', () => {
   });
 
   it('drives a whole manual run whose reports reach the listener', async () => {
-    // Slow enough that the pour spans several reports.
-    const slow = await startCloud({ timeScale: 20 });
+    // Five simulated seconds between reports (as 20 times real speed with the usual 250 ms), so
+    // the pour spans several reports; a shorter report interval lets it run five times faster.
+    const slow = await startCloud({ timeScale: 100, reportMs: 50 });
     const sid = await slow.login();
     const socket = await slow.events(sid);
     const dev = (op: string, args: unknown[]) => slow.call('TuyaDeviceModule', op, args, sid);

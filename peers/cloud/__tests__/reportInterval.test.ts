@@ -3,7 +3,8 @@ import { DEMO_BREWER_ID } from '../../seedIds';
 import { reportOf, sleep, startCloud } from './harness';
 
 describe('the report interval setting', () => {
-  it.each([50, 250])('a pouring brewer reports its weight every %i ms', async (reportMs) => {
+  // Each case waits a real second on its own server: the two wait side by side.
+  it.concurrent.each([50, 250])('a pouring brewer reports its weight every %i ms', async (reportMs) => {
     const cloud = await startCloud({ timeScale: 10, reportMs });
     try {
       const sid = await cloud.login();

@@ -8,3 +8,10 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 module.exports = config;
+
+// Texts as they are (UTF-8) rather than \u escapes: the app's Chinese texts take half the bytes.
+// Every platform's engine reads UTF-8 sources, and the web build is served and read as UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};

@@ -1,5 +1,7 @@
-// In the browser the app's modules are evaluated in a few steps, each in its own task, so that
-// start-up never keeps the page busy for long; then `tessarine` is registered and run in #root.
+// In the browser the app comes in two scripts: the start-up script (the renderer, the store, the
+// login form) and the app's script (the navigator and every screen, shell/appScript.ts). Their
+// modules are evaluated in steps, each in its own task, so that start-up never keeps the page busy
+// for long; then `tessarine` is registered and run in #root.
 // When the login screen comes first, the login form is drawn as soon as its own modules are in;
 // the navigator, once loaded, is drawn under it and its login screen takes over what was typed
 // and the field in focus (shell/Boot.tsx).
@@ -31,11 +33,11 @@ async function stepByStep(root: HTMLElement | null) {
   const AppRegistry = (await import('react-native-web/dist/exports/AppRegistry')).default as typeof Registry;
   const { firstScene } = await import('./shell/firstScreen');
   const loginFirst = (await firstScene()) === 'LoginPage';
+  for (const step of [() => import('./shell/store'), () => import('./accounts/actions')]) {
+    await nextTask();
+    await step();
+  }
   if (loginFirst) {
-    for (const step of [() => import('./shell/store'), () => import('./accounts/actions')]) {
-      await nextTask();
-      await step();
-    }
     await nextTask();
     // Required, not imported: the first form's two small modules ride with the start-up script
     // instead of costing a round trip each, and are still evaluated only here.
@@ -47,17 +49,14 @@ async function stepByStep(root: HTMLElement | null) {
     AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { first: FirstLogin } });
     await afterPaint();
   }
-  for (const step of [
-    () => import('./shell/store'),
-    () => import('./accounts/actions'),
-    () => import('./accounts/LoginPage'),
-    () => import('./shell/Root'),
-  ]) {
+  // The app's own script, with the navigator and every screen, evaluated a step at a time.
+  const script = await import('./shell/appScript');
+  for (const step of script.steps) {
     await nextTask();
-    await step();
+    step();
   }
   await nextTask();
-  const { default: App } = await import('./shell/App');
+  const App = script.app();
   if (loginFirst) {
     const { drawUnderFirst } = await import('./shell/Boot');
     if (drawUnderFirst(App, 'LoginPage')) return;

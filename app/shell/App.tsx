@@ -10,10 +10,11 @@ import type { FirstScene } from './firstScreen';
 import { DialogHost, LoadingHost } from './kit/Hosts';
 import { startNotices } from '../notices';
 import { startBrewLog } from '../brewlog';
-import { loadToasts } from './kit/toast';
+import Toast from 'react-native-root-toast';
+import { provideToasts } from './kit/toast';
 
-// The toast library, ahead of the first toast.
-void loadToasts().catch(() => undefined);
+// The toast library rides with this script; toasts asked for before it came show now.
+provideToasts(Toast);
 // Every scene is registered before the navigator reads the registry.
 registerScenes();
 // The ready notices listen for the whole run, whatever screen shows.

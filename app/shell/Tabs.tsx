@@ -7,9 +7,12 @@ import { lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
 
 const Tab = createBottomTabNavigator();
-const DeviceHomePage = lazyScreen(() => import('../devices/screens').then((m) => ({ default: m.DeviceHomePage })), 'DeviceHomePage');
-const ArticlePage = lazyScreen(() => import('../discover/ArticlePage'), 'ArticlePage');
-const MyPage = lazyScreen(() => import('../accounts/MyPage'), 'MyPage');
+// Evaluated when first shown, bundled with this script (see scenes.ts).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const DeviceHomePage = lazyScreen(async () => ({ default: (require('../devices/screens') as typeof import('../devices/screens')).DeviceHomePage }), 'DeviceHomePage');
+const ArticlePage = lazyScreen(async () => require('../discover/ArticlePage') as typeof import('../discover/ArticlePage'), 'ArticlePage');
+const MyPage = lazyScreen(async () => require('../accounts/MyPage') as typeof import('../accounts/MyPage'), 'MyPage');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const tabIcon = (glyph: 'home' | 'alert' | 'user') =>
   function TabIcon({ focused }: { focused: boolean }) {

@@ -1,5 +1,5 @@
-// Screens other than the first ones load on first use: the web export puts each behind its own
-// script, so start-up fetches and evaluates only what the first screen shows.
+// Screens other than the first ones are evaluated on first use; the loader may also fetch a script
+// (a failed load offers a retry).
 import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BACKGROUND, pTd } from './kit/metrics';

@@ -11,10 +11,14 @@ const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
   return () => component;
 };
 
-// Screens that share most of their code load as one script each group.
-const homes = () => import('../homes/screens');
-const devices = () => import('../devices/screens');
-const brewing = () => import('../control/screens');
+// Each screen is evaluated when first drawn. Its code rides with the app's script (the navigator's,
+// which the browser loads after the first form is drawn): a `require` inside a function is bundled
+// with its caller and run only when called, where `import()` would give each screen a script of its
+// own, and the code two such scripts share would then ride with the start-up script.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const homes = async () => require('../homes/screens') as typeof import('../homes/screens');
+const devices = async () => require('../devices/screens') as typeof import('../devices/screens');
+const brewing = async () => require('../control/screens') as typeof import('../control/screens');
 
 /** getComponent of a screen exported by name from a group of screens. */
 function fromGroup<G extends Record<string, unknown>>(load: () => Promise<G>, name: keyof G & string) {
@@ -27,11 +31,11 @@ type Entry = Pick<SceneDescription, 'key' | 'getComponent'> &
   Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightLabel' | 'rightTitleStyle'>> & { back?: string; right?: string };
 
 const entries: Entry[] = [
-  { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: screen(() => import('../accounts/RegisterPage'), 'RegisterPage') },
-  { key: 'ResetPasswordPage', title: '重置密码', back: ev.msg_backloginpage, getComponent: screen(() => import('../accounts/ResetPasswordPage'), 'ResetPasswordPage') },
-  { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: screen(() => import('../accounts/PersonalCenterPage'), 'PersonalCenterPage') },
-  { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: screen(() => import('../accounts/AccountSafePage'), 'AccountSafePage') },
-  { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: screen(() => import('../accounts/RevisePasswordPage'), 'RevisePasswordPage') },
+  { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: screen(async () => require('../accounts/RegisterPage') as typeof import('../accounts/RegisterPage'), 'RegisterPage') },
+  { key: 'ResetPasswordPage', title: '重置密码', back: ev.msg_backloginpage, getComponent: screen(async () => require('../accounts/ResetPasswordPage') as typeof import('../accounts/ResetPasswordPage'), 'ResetPasswordPage') },
+  { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: screen(async () => require('../accounts/PersonalCenterPage') as typeof import('../accounts/PersonalCenterPage'), 'PersonalCenterPage') },
+  { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: screen(async () => require('../accounts/AccountSafePage') as typeof import('../accounts/AccountSafePage'), 'AccountSafePage') },
+  { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: screen(async () => require('../accounts/RevisePasswordPage') as typeof import('../accounts/RevisePasswordPage'), 'RevisePasswordPage') },
   { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: fromGroup(brewing, 'BrewingSchemePage') },
   { key: 'BrewingSchemeDetailPage', getComponent: fromGroup(brewing, 'BrewingSchemeDetailPage') },
   { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: fromGroup(homes, 'DeviceLoginPage') },
@@ -55,7 +59,7 @@ const entries: Entry[] = [
   { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: fromGroup(homes, 'RoomManagePage') },
   { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: fromGroup(brewing, 'SetTimeOutPage') },
   { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: fromGroup(brewing, 'ParamsSettingPage') },
-  { key: 'WebViewPage', title: '内容详情', getComponent: screen(() => import('../discover/WebViewPage'), 'WebViewPage') },
+  { key: 'WebViewPage', title: '内容详情', getComponent: screen(async () => require('../discover/WebViewPage') as typeof import('../discover/WebViewPage'), 'WebViewPage') },
   { key: 'BrewLogPage', title: '冲泡记录', getComponent: fromGroup(brewing, 'BrewLogPage') },
   { key: 'BrewRunPage', title: '冲泡详情', getComponent: fromGroup(brewing, 'BrewRunPage') },
 ];

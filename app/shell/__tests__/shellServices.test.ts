@@ -6,7 +6,6 @@ import { Loading } from '../kit/loading';
 import { toastCloudText, watchToasts } from '../kit/toast';
 import { createAppStore } from '../store';
 import * as T from '../actionTypes';
-import { flush } from '../../testing/fakeFetch';
 
 describe('page events', () => {
   it('delivers synchronously in attachment order and a remover takes out one entry once', () => {
@@ -206,44 +205,32 @@ describe('store', () => {
   });
 });
 
-describe('the toast library loads with the first toast', () => {
-  type Lib = { show: jest.Mock; positions: { CENTER: number } };
-  /** A fresh toast module whose library fails to load `failures` times first. */
-  function freshToasts(failures: number) {
-    const lib: Lib = { show: jest.fn(), positions: { CENTER: 0 } };
-    let loads = 0;
-    jest.doMock('react-native-root-toast', () => {
-      loads += 1;
-      if (loads <= failures) throw new Error('chunk not loaded');
-      return { __esModule: true, default: lib };
+describe('toasts before the toast library has come', () => {
+  /** A fresh toast module, without a library yet. */
+  function freshToasts() {
+    const lib = { show: jest.fn(), positions: { CENTER: 0 } };
+    let kit!: typeof import('../kit/toast');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      kit = require('../kit/toast');
     });
-    // A fresh module registry: the toast module and its library are loaded anew for each case.
-    jest.resetModules();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const kit: typeof import('../kit/toast') = require('../kit/toast');
-    return { kit, lib, loads: () => loads };
+    return { kit, lib, provide: () => kit.provideToasts(lib as unknown as Parameters<typeof kit.provideToasts>[0]) };
   }
-  afterEach(() => jest.dontMock('react-native-root-toast'));
 
-  it('shows a toast asked for before the library was there, once it is, with its options', async () => {
-    const { kit, lib } = freshToasts(0);
-    kit.toast('已保存', 3000);
+  it('show once it has come, in the order asked, with their options; later ones show at once', () => {
+    const { kit, lib, provide } = freshToasts();
+    kit.toast('第一条', 3000);
+    kit.showToast({ title: '第二条', delay: 500 });
     expect(lib.show).not.toHaveBeenCalled();
-    await flush();
-    expect(lib.show).toHaveBeenCalledTimes(1);
-    expect(lib.show).toHaveBeenCalledWith('已保存', expect.objectContaining({ duration: 3000, position: 0, delay: 0 }));
-    kit.toast('再次', 2000);
-    expect(lib.show).toHaveBeenCalledTimes(2);
-  });
-
-  it('a library that fails to load shows nothing, and the next toast loads it again', async () => {
-    const { kit, lib, loads } = freshToasts(1);
-    kit.toast('第一条');
-    await flush();
-    expect(lib.show).not.toHaveBeenCalled();
-    kit.toast('第二条');
-    await flush();
-    expect(loads()).toBe(2);
-    expect(lib.show.mock.calls.map((c) => c[0])).toEqual(['第二条']);
+    provide();
+    expect(lib.show.mock.calls.map((c) => [c[0], c[1].duration, c[1].delay, c[1].position])).toEqual([
+      ['第一条', 3000, 0, 0],
+      ['第二条', 2000, 500, 0],
+    ]);
+    kit.toast('第三条');
+    expect(lib.show).toHaveBeenCalledTimes(3);
+    // Nothing is shown twice when the library is handed over again.
+    provide();
+    expect(lib.show).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,21 +1,15 @@
-// Short messages over the screen. The toast library (and the animation library under it) loads
-// with the first toast or when start-up asks for it ahead, not with the first screen.
+// Short messages over the screen. The toast library (and the animation library under it) comes
+// with the app's script, which hands it over (`provideToasts`); a toast asked for before, on the
+// browser's first form, shows as soon as it has.
 type ToastLib = typeof import('react-native-root-toast').default;
 
 let lib: ToastLib | undefined;
-let loading: Promise<ToastLib> | undefined;
+const waiting: ((Toast: ToastLib) => void)[] = [];
 
-/** Loads the toast library, once; start-up calls this ahead so that the first toast shows at once. */
-export function loadToasts(): Promise<ToastLib> {
-  loading ??= import('react-native-root-toast').then(
-    (m) => (lib = m.default),
-    (err: unknown) => {
-      // A failed load is tried again with the next toast.
-      loading = undefined;
-      throw err;
-    },
-  );
-  return loading;
+/** The toast library, from the app's script; toasts asked for until now show at once, in order. */
+export function provideToasts(Toast: ToastLib) {
+  lib = Toast;
+  for (const show of waiting.splice(0)) show(Toast);
 }
 
 export interface ToastOptions {
@@ -63,8 +57,7 @@ export function showToast(options: ToastOptions = {}) {
       onHidden: options.onHidden,
     });
   if (lib) show(lib);
-  // Not loaded yet: shown as soon as it is; a library that cannot load shows nothing.
-  else loadToasts().then(show, () => undefined);
+  else waiting.push(show);
 }
 
 /** The common case: a text for a number of milliseconds. */

@@ -19,6 +19,11 @@ function ready(): NavigationContainerRef<Params> | null {
   return navigationRef.isReady() ? navigationRef.current : null;
 }
 
+/** The name of the bottom scene of the stack, once the navigator is ready. */
+export function rootScene(): string | undefined {
+  return ready()?.getRootState()?.routes[0]?.name;
+}
+
 /** The name of the scene shown, once the navigator is ready. */
 export function currentScene(): string | undefined {
   return ready()?.getCurrentRoute()?.name;

@@ -3,7 +3,7 @@ import { listenDeviceEvent } from '../bridge';
 import { code_tuya_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { logoutStorage } from '../foundation/session';
-import { openScene, resetTo } from './navigation';
+import { openScene, resetTo, rootScene } from './navigation';
 import { firstScene, type FirstScene } from './firstScreen';
 
 /** Root state, alive for the whole run. */
@@ -44,7 +44,9 @@ export async function checkLogin() {
     if (await readLoggedIn()) resetTo('device');
     else {
       dropSubscription();
-      resetTo('LoginPage');
+      // A registration or a password reset opened from the login screen meanwhile (the browser
+      // shows the login form before the navigator is there) stays: the road is already on it.
+      if (rootScene() !== 'LoginPage') resetTo('LoginPage');
     }
   } catch {
     // A failed read leaves the user where they are.

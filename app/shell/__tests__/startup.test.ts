@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
-import { openScene, resetTo } from '../navigation';
+import { openScene, resetTo, rootScene } from '../navigation';
 import { checkHasFamily, checkIsFitst, checkisLogin, firstScene, root } from '../startup';
 import { installFakeBridge, FakeBridge } from '../../testing/fakeBridge';
 import { flush } from '../../testing/fakeFetch';
 
-jest.mock('../navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
+jest.mock('../navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn(), rootScene: jest.fn() }));
 
 let bridge: FakeBridge;
 const store = (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kvStore.set(k, v)));
@@ -59,6 +59,20 @@ describe('start-up', () => {
     await flush();
     expect(resetTo).toHaveBeenCalledWith(scene);
     expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(listeners);
+  });
+
+  it.each<[string, string | undefined, Record<string, string>, string | null]>([
+    ['signed out, a registration opened from the login screen stays', 'LoginPage', { isFirst: '1' }, null],
+    ['signed out, anywhere else leads to the login screen', 'tabbar', { isFirst: '1' }, 'LoginPage'],
+    ['signed in, the device tab even over a registration', 'LoginPage', { isFirst: '1', ...session }, 'device'],
+  ])('the road with the stack already on its way: %s', async (_, bottom, entries, scene) => {
+    (rootScene as jest.Mock).mockReturnValue(bottom);
+    await store(entries);
+    await checkIsFitst();
+    await flush();
+    if (scene) expect(resetTo).toHaveBeenCalledWith(scene);
+    else expect(resetTo).not.toHaveBeenCalled();
+    (rootScene as jest.Mock).mockReturnValue(undefined);
   });
 
   it.each<[string, 'LoginBannerPage' | 'LoginPage', number]>([

@@ -44,9 +44,11 @@ async function stepByStep(root: HTMLElement | null) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { default: FirstLogin } = require('./accounts/FirstLogin') as typeof import('./accounts/FirstLogin');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Boot } = require('./shell/Boot') as typeof import('./shell/Boot');
+    const { Boot, firstDrawn } = require('./shell/Boot') as typeof import('./shell/Boot');
     AppRegistry.registerComponent(APP_KEY, () => Boot);
     AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { first: FirstLogin } });
+    // The app's script is asked for once the form is on the screen, not in competition with it.
+    await firstDrawn;
     await afterPaint();
   }
   // The app's own script, with the navigator and every screen, evaluated a step at a time.

@@ -40,11 +40,6 @@ export async function coldStart(browser: Browser, url: string, field: string, be
     await context.addInitScript({ content: `window.__benchInteractive = ${JSON.stringify(field)};${beforeStart}` });
     await context.addInitScript({ path: PROBE });
     const page = await context.newPage();
-    const scripts: { at: number; path: string }[] = [];
-    const t0 = Date.now();
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.push({ at: Date.now() - t0, path: new URL(r.url()).pathname });
-    });
     await page.goto(url);
     await page.waitForFunction(() => (window as any).__bench.interactive !== null, undefined, { timeout: 60_000, polling: 50 });
     // Interactive means it takes typing: prove it, outside the timed part.
@@ -52,13 +47,22 @@ export async function coldStart(browser: Browser, url: string, field: string, be
     const f = (await page.evaluate(() => (window as any).__bench)) as PageFigures;
     if (f.longTaskError) throw new Error(`long tasks are not observable: ${f.longTaskError}`);
     const before = f.longTasks.filter((t) => t.start < f.interactive!);
-    const elapsed = Date.now() - t0;
+    // Scripts asked for until the page was interactive, on the page's own clock (what loads after,
+    // such as the app's script behind the first form, is not start-up's).
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime <= until)
+          .map((e) => new URL(e.name).pathname),
+      f.interactive!,
+    );
     return {
       firstTextMs: f.firstText ?? f.interactive!,
       interactiveMs: f.interactive!,
       longTaskMs: before.reduce((a, t) => a + t.duration, 0),
       longTasks: before.length,
-      scripts: scripts.filter((s) => s.at <= elapsed).map((s) => s.path),
+      scripts,
     };
   } finally {
     await context.close();

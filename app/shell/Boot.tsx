@@ -32,6 +32,10 @@ function refocus(f: FocusedField | undefined) {
 }
 
 let current: Boot | undefined;
+let drawn: () => void = () => undefined;
+
+/** Settles once the first drawing is on the page (start-up waits for it before loading more). */
+export const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
 interface Props {
   first: ComponentType;
@@ -48,6 +52,7 @@ export class Boot extends Component<Props, State> {
 
   componentDidMount() {
     current = this;
+    drawn();
     this.unlisten = firstForm.onTaken(() => {
       if (this.state.full && this.state.firstShown) this.setState({ firstShown: false });
     });

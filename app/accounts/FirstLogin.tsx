@@ -8,6 +8,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { store } from '../shell/store';
 import { firstForm, type LoginDraft, type LoginSeen } from '../shell/firstScreen';
 import { BACKGROUND } from '../shell/kit/metrics';
+import { openScene } from '../shell/navigation';
 import { LoginForm } from './LoginForm';
 
 /** The window without insets: the provider draws the form at once instead of after measuring the
@@ -31,7 +32,7 @@ export default function FirstLogin() {
       <RootSiblingParent>
         <Provider store={store}>
           <View style={styles.screen}>
-            <LoginForm onOpen={firstForm.ask} expose={expose} />
+            <LoginForm onOpen={openScene} expose={expose} />
           </View>
         </Provider>
       </RootSiblingParent>

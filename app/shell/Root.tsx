@@ -8,7 +8,7 @@ import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react
 import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
-import { currentScene, navigationRef, openScene } from './navigation';
+import { currentScene, navigationRef, openScene, takeAskedScene } from './navigation';
 import { checkIsFitst } from './startup';
 import { firstForm, firstScene, type FirstScene } from './firstScreen';
 import { BACKGROUND } from './kit/metrics';
@@ -64,8 +64,8 @@ export default function Root({ opened }: { opened?: FirstScene } = {}) {
   const onReady = useCallback(() => {
     firstForm.taken();
     void checkIsFitst(first ?? undefined).then(() => {
-      const asked = firstForm.takeAsked();
-      if (asked && currentScene() === 'LoginPage') openScene(asked);
+      const asked = takeAskedScene();
+      if (asked && currentScene() === 'LoginPage') openScene(asked.key, asked.params);
     });
   }, [first]);
   useEffect(() => {

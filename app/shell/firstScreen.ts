@@ -2,7 +2,7 @@
 // Light on purpose: nothing here may bring the navigator or the bridge into the first drawing.
 // Once loaded, the navigator is drawn under that first form; its login screen starts from what
 // the first form holds (what was typed, the login state it started from), then the first form
-// goes, and the scene a link there asked for opens.
+// goes. A link pressed there opens its scene once the navigator is ready (shell/navigation.ts).
 import { status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 
@@ -42,7 +42,6 @@ export interface LoginHandover {
 }
 
 let reader: (() => LoginHandover) | undefined;
-let asked: string | undefined;
 const takenListeners = new Set<() => void>();
 
 export const firstForm = {
@@ -69,15 +68,5 @@ export const firstForm = {
   onTaken(listener: () => void): () => void {
     takenListeners.add(listener);
     return () => void takenListeners.delete(listener);
-  },
-  /** A link pressed on the first form: the scene opens as soon as the navigator is ready. */
-  ask(key: string): void {
-    asked = key;
-  },
-  /** The scene asked for on the first form, once. */
-  takeAsked(): string | undefined {
-    const key = asked;
-    asked = undefined;
-    return key;
   },
 };

@@ -53,9 +53,39 @@ export class Boot extends Component<Props, State> {
   componentDidMount() {
     current = this;
     drawn();
-    this.unlisten = firstForm.onTaken(() => {
+    const leave = () => {
       if (this.state.full && this.state.firstShown) this.setState({ firstShown: false });
+    };
+    // A press under way on the first form ends there (its button takes it) before the form goes:
+    // pressed on one form and released on the other, it would be no press at all.
+    let pressing = false;
+    let leaveAfterPress = false;
+    const down = () => void (pressing = true);
+    const up = () => {
+      pressing = false;
+      if (leaveAfterPress) {
+        leaveAfterPress = false;
+        setTimeout(leave, 0);
+      }
+    };
+    const web = typeof document !== 'undefined' && typeof document.addEventListener === 'function';
+    if (web) {
+      document.addEventListener('pointerdown', down, true);
+      document.addEventListener('pointerup', up, true);
+      document.addEventListener('pointercancel', up, true);
+    }
+    const unlisten = firstForm.onTaken(() => {
+      if (pressing) leaveAfterPress = true;
+      else leave();
     });
+    this.unlisten = () => {
+      unlisten();
+      if (web) {
+        document.removeEventListener('pointerdown', down, true);
+        document.removeEventListener('pointerup', up, true);
+        document.removeEventListener('pointercancel', up, true);
+      }
+    };
   }
 
   componentWillUnmount() {

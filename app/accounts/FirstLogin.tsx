@@ -31,7 +31,7 @@ export default function FirstLogin() {
     <SafeAreaProvider initialMetrics={windowMetrics()}>
       <RootSiblingParent>
         <Provider store={store}>
-          <View style={styles.screen}>
+          <View style={styles.screen} testID="first-login">
             <LoginForm onOpen={openScene} expose={expose} />
           </View>
         </Provider>

@@ -5,6 +5,20 @@ const expoConfig = require('eslint-config-expo/flat');
 /** An import pattern for a relative path that climbs out of its tree into the top-level folder `dir`. */
 const upInto = (dir, message) => ({ regex: `^(\\.\\./)+${dir}(/|$)`, message });
 
+// The app's house, from the ground up: foundation/, then the kit and the services below the features
+// (kit/, store/, reports/, backend/, bridge/), then the features, then shell/ (the composition root,
+// imported by the entry alone). A feature imports only features of a lower rank, so no two feature
+// folders import each other.
+const featureRank = { accounts: 1, homes: 1, notices: 1, brewlog: 2, devices: 2, control: 3, schemes: 4, discover: 5 };
+const features = Object.keys(featureRank);
+const lower = ['foundation', 'kit', 'store', 'reports', 'backend', 'bridge', 'images'];
+const intoShell = [
+  upInto('shell', 'shell/ is the composition root: only the entry imports it'),
+  { regex: '^\\./shell(/|$)', message: 'shell/ is the composition root: only the entry imports it' },
+];
+const intoPeers = upInto('peers', 'the app imports protocol/, never the peers');
+const sourceOnly = ['**/__tests__/**', 'app/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,9 +39,53 @@ module.exports = defineConfig([
   {
     files: ['app/**'],
     // The cloud binding's tests run against the real peers server in-process.
-    ignores: ['app/bridge/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [upInto('peers', 'the app imports protocol/, never the peers')] }] },
+    ignores: ['app/bridge/__tests__/**', 'app/shell/**', 'app/index.ts', 'app/startApp.ts', 'app/startApp.web.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoPeers, ...intoShell] }] },
   },
+  {
+    files: ['app/shell/**', 'app/index.ts', 'app/startApp.ts', 'app/startApp.web.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoPeers] }] },
+  },
+  {
+    files: ['app/bridge/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: intoShell }] },
+  },
+  // Below the features: nothing here imports a feature.
+  ...lower.map((dir) => ({
+    files: [`app/${dir}/**`],
+    ignores: sourceOnly,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            intoPeers,
+            ...intoShell,
+            ...features.map((f) => upInto(f, `${dir}/ stands below the features: it imports no feature (${f}/)`)),
+          ],
+        },
+      ],
+    },
+  })),
+  // A feature imports only features of a lower rank.
+  ...features.map((dir) => ({
+    files: [`app/${dir}/**`],
+    ignores: sourceOnly,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            intoPeers,
+            ...intoShell,
+            ...features
+              .filter((f) => f !== dir && featureRank[f] >= featureRank[dir])
+              .map((f) => upInto(f, `${dir}/ may not import ${f}/: shared pieces move down (foundation/, kit/, protocol/)`)),
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['protocol/**'],
     rules: {

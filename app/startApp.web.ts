@@ -31,9 +31,9 @@ async function stepByStep(root: HTMLElement | null) {
   await nextTask();
   // The registry module alone (it brings the renderer), not every export of the library.
   const AppRegistry = (await import('react-native-web/dist/exports/AppRegistry')).default as typeof Registry;
-  const { firstScene } = await import('./shell/firstScreen');
+  const { firstScene } = await import('./kit/firstScreen');
   const loginFirst = (await firstScene()) === 'LoginPage';
-  for (const step of [() => import('./shell/store'), () => import('./accounts/actions')]) {
+  for (const step of [() => import('./store/store'), () => import('./accounts/actions')]) {
     await nextTask();
     await step();
   }

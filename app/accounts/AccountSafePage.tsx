@@ -2,14 +2,14 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { msg_personalcenter } from '../shell/pageEvents';
-import { useBackButton, usePageEvents } from '../shell/kit/hooks';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount, useMergeState } from '../shell/kit/screen';
-import { openScene, popTo } from '../shell/navigation';
+import { msg_personalcenter } from '../kit/pageEvents';
+import { useBackButton, usePageEvents } from '../kit/hooks';
+import { pTd } from '../kit/metrics';
+import { inject_unount, useMergeState } from '../kit/screen';
+import { openScene, popTo } from '../kit/navigation';
 import { readStoredUser } from './userInfo';
 import { rowStyles } from './fields';
-import { button } from '../shell/kit/a11y';
+import { button } from '../kit/a11y';
 
 function AccountSafePage() {
   const [state, setState] = useMergeState({ phone: '' });

@@ -5,10 +5,10 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { store } from '../shell/store';
-import { firstForm, type LoginDraft, type LoginSeen } from '../shell/firstScreen';
-import { BACKGROUND } from '../shell/kit/metrics';
-import { openScene } from '../shell/navigation';
+import { store } from '../store/store';
+import { firstForm, type LoginDraft, type LoginSeen } from '../kit/firstScreen';
+import { BACKGROUND } from '../kit/metrics';
+import { openScene } from '../kit/navigation';
 import { LoginForm } from './LoginForm';
 
 /** The window without insets: the provider draws the form at once instead of after measuring the

@@ -2,10 +2,10 @@
 import React, { useCallback, useRef } from 'react';
 import { NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BannerArt } from '../images/BannerArt';
-import { inject_unount, useScreenState } from '../shell/kit/screen';
-import { pTd, screenHeight, screenWidth } from '../shell/kit/metrics';
-import { openScene } from '../shell/navigation';
-import { button, control } from '../shell/kit/a11y';
+import { inject_unount, useScreenState } from '../kit/screen';
+import { pTd, screenHeight, screenWidth } from '../kit/metrics';
+import { openScene } from '../kit/navigation';
+import { button, control } from '../kit/a11y';
 
 export const bannerPages: { en: string[]; zh: string[] }[] = [
   { en: ['Coffee is always good idea.'], zh: ['来杯咖啡总归是一个好想法'] },

@@ -6,16 +6,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { note_inputpassword, note_inputphone, note_phoneerror, status } from '../foundation/constants';
 import { checkIsPhone } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
-import { Loading } from '../shell/kit/loading';
-import { pTd, screenWidth } from '../shell/kit/metrics';
-import { useMergeState } from '../shell/kit/screen';
-import { toast } from '../shell/kit/toast';
-import { useAppDispatch } from '../shell/store';
-import type { LoginDraft } from '../shell/firstScreen';
+import { Loading } from '../kit/loading';
+import { pTd, screenWidth } from '../kit/metrics';
+import { useMergeState } from '../kit/screen';
+import { toast } from '../kit/toast';
+import { useAppDispatch } from '../store/store';
+import type { LoginDraft } from '../kit/firstScreen';
 import { HeaderArt } from '../images/HeaderArt';
 import { Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { login } from './actions';
-import { link } from '../shell/kit/a11y';
+import { link } from '../kit/a11y';
 
 const EMPTY: LoginDraft = { phone: '', password: '', passwordsSecure: true };
 

@@ -3,12 +3,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
-import { LOGIN_IN_DONE_TITLE } from '../shell/actionTypes';
-import { firstForm, type LoginHandover, type LoginSeen } from '../shell/firstScreen';
-import { useBackButton } from '../shell/kit/hooks';
-import { inject_unount } from '../shell/kit/screen';
-import { openScene, resetTo } from '../shell/navigation';
-import { useAppSelector } from '../shell/store';
+import { LOGIN_IN_DONE_TITLE } from '../store/actionTypes';
+import { firstForm, type LoginHandover, type LoginSeen } from '../kit/firstScreen';
+import { useBackButton } from '../kit/hooks';
+import { inject_unount } from '../kit/screen';
+import { openScene, resetTo } from '../kit/navigation';
+import { useAppSelector } from '../store/store';
 import { LoginForm } from './LoginForm';
 
 function LoginPage() {

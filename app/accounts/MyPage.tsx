@@ -3,14 +3,14 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../shell/actionTypes';
-import { useDoubleBackExit } from '../shell/kit/hooks';
-import { isIPhoneXPaddTop, pTd } from '../shell/kit/metrics';
-import { inject_unount, useMergeState } from '../shell/kit/screen';
-import { openScene } from '../shell/navigation';
-import { useAppSelector } from '../shell/store';
+import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
+import { useDoubleBackExit } from '../kit/hooks';
+import { isIPhoneXPaddTop, pTd } from '../kit/metrics';
+import { inject_unount, useMergeState } from '../kit/screen';
+import { openScene } from '../kit/navigation';
+import { useAppSelector } from '../store/store';
 import { avatarUri, readStoredUser } from './userInfo';
-import { button } from '../shell/kit/a11y';
+import { button } from '../kit/a11y';
 
 function MyPage() {
   const [state, setState] = useMergeState({ headPic: '', nickName: '', phone: '', refreshing: false });

@@ -5,21 +5,21 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { code_success } from '../foundation/constants';
 import { REQUEST_TIMEOUT_MS } from '../backend/transport';
-import { msg_backmypage } from '../shell/pageEvents';
-import { useBackButton, usePageEvents } from '../shell/kit/hooks';
-import { modalAlert, modalPrompt } from '../shell/kit/dialogs';
-import { toast } from '../shell/kit/toast';
-import { Loading } from '../shell/kit/loading';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
-import { openScene } from '../shell/navigation';
-import { useAppDispatch } from '../shell/store';
+import { msg_backmypage } from '../kit/pageEvents';
+import { useBackButton, usePageEvents } from '../kit/hooks';
+import { modalAlert, modalPrompt } from '../kit/dialogs';
+import { toast } from '../kit/toast';
+import { Loading } from '../kit/loading';
+import { pTd } from '../kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
+import { openScene } from '../kit/navigation';
+import { useAppDispatch } from '../store/store';
 import { getUserInfo, updateNickName, uploadUserAvatar } from './actions';
 import { signOutToLogin } from './signOut';
 import { squareAvatar } from './avatarPicture';
 import { avatarUri } from './userInfo';
 import { rowStyles } from './fields';
-import { button } from '../shell/kit/a11y';
+import { button } from '../kit/a11y';
 
 /** The picked picture's path as the cloud upload takes it: Android drops the "file://" prefix. */
 export function pickedPath(uri: string, os = Platform.OS): string {

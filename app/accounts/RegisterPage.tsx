@@ -3,19 +3,19 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { code_success, note_checkboxagree, note_inputpassword, note_inputverifycode } from '../foundation/constants';
-import { msg_backloginpage } from '../shell/pageEvents';
-import { usePageEvents } from '../shell/kit/hooks';
-import { Loading } from '../shell/kit/loading';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
-import { toast } from '../shell/kit/toast';
-import { goBack, resetTo } from '../shell/navigation';
-import { useAppDispatch } from '../shell/store';
+import { msg_backloginpage } from '../kit/pageEvents';
+import { usePageEvents } from '../kit/hooks';
+import { Loading } from '../kit/loading';
+import { pTd } from '../kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
+import { toast } from '../kit/toast';
+import { goBack, resetTo } from '../kit/navigation';
+import { useAppDispatch } from '../store/store';
 import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { register } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
-import { checkbox } from '../shell/kit/a11y';
+import { checkbox } from '../kit/a11y';
 
 function RegisterPage() {
   const [state, setState] = useMergeState({

@@ -2,12 +2,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { note_inputpassword, note_inputverifycode } from '../foundation/constants';
-import { msg_backloginpage } from '../shell/pageEvents';
-import { usePageEvents } from '../shell/kit/hooks';
-import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
-import { toast } from '../shell/kit/toast';
-import { goBack, resetTo } from '../shell/navigation';
-import { useAppDispatch } from '../shell/store';
+import { msg_backloginpage } from '../kit/pageEvents';
+import { usePageEvents } from '../kit/hooks';
+import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
+import { toast } from '../kit/toast';
+import { goBack, resetTo } from '../kit/navigation';
+import { useAppDispatch } from '../store/store';
 import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { resetPassword } from './actions';
 import { numberCheck } from './checks';

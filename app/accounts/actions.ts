@@ -15,10 +15,10 @@ import { code_success, code_tuya_success, countryCode } from '../foundation/cons
 import { tranformParams } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
 import { initLoginStorage, logoutStorage, numericTime } from '../foundation/session';
-import { Loading } from '../shell/kit/loading';
-import { toast, toastCloudText } from '../shell/kit/toast';
-import * as T from '../shell/actionTypes';
-import type { AppThunk, User } from '../shell/store';
+import { Loading } from '../kit/loading';
+import { toast, toastCloudText } from '../kit/toast';
+import * as T from '../store/actionTypes';
+import type { AppThunk, User } from '../store/store';
 
 type Body = Record<string, any>;
 type Done = (body: Body) => void;

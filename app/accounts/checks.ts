@@ -1,7 +1,7 @@
 // The number check shared by the registration and reset screens (2000 ms toasts).
 import { note_inputphone, note_phoneerror } from '../foundation/constants';
 import { checkIsPhone } from '../foundation/format';
-import { toast } from '../shell/kit/toast';
+import { toast } from '../kit/toast';
 
 export function numberCheck(phone: string): boolean {
   if (!phone) {

@@ -2,8 +2,8 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
-import { pTd } from '../shell/kit/metrics';
-import { Tap } from '../shell/kit/Tap';
+import { pTd } from '../kit/metrics';
+import { Tap } from '../kit/Tap';
 
 interface FieldProps {
   value: string;

@@ -2,9 +2,9 @@
 // `verifyTime` ("59s" … "0s") before it offers "获取验证码" again. The timer stops when the screen closes.
 import { useCallback, useEffect, useRef } from 'react';
 import { verifyTime } from '../foundation/constants';
-import { Loading } from '../shell/kit/loading';
-import { useIsClosed, useMergeState } from '../shell/kit/screen';
-import { useAppDispatch } from '../shell/store';
+import { Loading } from '../kit/loading';
+import { useIsClosed, useMergeState } from '../kit/screen';
+import { useAppDispatch } from '../store/store';
 import { getAuthCode } from './actions';
 
 export const GET_CODE_LABEL = '获取验证码';

@@ -11,8 +11,8 @@ import {
 } from '../foundation/constants';
 import type { Answer } from '../foundation/actions';
 import { initReturnApp, logoutStorage, refreshOldToken } from '../foundation/session';
-import { resetTo } from '../shell/navigation';
-import { showToast } from '../shell/kit/toast';
+import { resetTo } from '../kit/navigation';
+import { showToast } from '../kit/toast';
 import { paths } from './paths';
 
 export type Params = Record<string, unknown>;

@@ -3,7 +3,7 @@
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
-import { pTd } from '../shell/kit/metrics';
+import { pTd } from '../kit/metrics';
 import { drawChart, latestTexts, type ChartBox, type ChartDrawing } from './chartModel';
 import type { Sample } from './types';
 

@@ -3,10 +3,10 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { memo, useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { button } from '../shell/kit/a11y';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount, useMergeState } from '../shell/kit/screen';
-import { openScene } from '../shell/navigation';
+import { button } from '../kit/a11y';
+import { pTd } from '../kit/metrics';
+import { inject_unount, useMergeState } from '../kit/screen';
+import { openScene } from '../kit/navigation';
 import { BrewChart, useBrewDrawing } from './BrewChart';
 import { listRuns, RUNS_PAGE } from './index';
 import { durationText, endingText, runTitle, startText } from './names';

@@ -2,12 +2,12 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { modalAlert } from '../shell/kit/dialogs';
-import { button } from '../shell/kit/a11y';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount, useIsClosed, useScreenState } from '../shell/kit/screen';
-import { toast } from '../shell/kit/toast';
-import { goBack } from '../shell/navigation';
+import { modalAlert } from '../kit/dialogs';
+import { button } from '../kit/a11y';
+import { pTd } from '../kit/metrics';
+import { inject_unount, useIsClosed, useScreenState } from '../kit/screen';
+import { toast } from '../kit/toast';
+import { goBack } from '../kit/navigation';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { deleteRun, readRun } from './index';
 import { durationText, endingText, runTitle, settingLines, startText } from './names';

@@ -2,9 +2,9 @@
 // area while the brewer runs, and what the screen tells the log (the scheme in use, a removal).
 import React, { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { button } from '../shell/kit/a11y';
-import { pTd } from '../shell/kit/metrics';
-import { openScene } from '../shell/navigation';
+import { button } from '../kit/a11y';
+import { pTd } from '../kit/metrics';
+import { openScene } from '../kit/navigation';
 import { noteRemoved, noteScheme } from './index';
 import { LiveBrewChart } from './LiveBrewChart';
 

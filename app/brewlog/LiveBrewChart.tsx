@@ -3,7 +3,7 @@
 // so the held values and the flow age while the scale stands still.
 import React, { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import { pTd } from '../shell/kit/metrics';
+import { pTd } from '../kit/metrics';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { listenLiveRun, liveRun } from './index';
 import { isOpen } from './recorder';

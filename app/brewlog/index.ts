@@ -4,9 +4,9 @@
 // when the brewer reports that it still runs. Screens read the live run and the stored ones here.
 import { listenChannelState } from '../bridge';
 import type { Unlisten } from '../bridge/types';
-import { brewerName, listenCommands, listenReports } from '../shell/reportHub';
-import { onSignedOut } from '../shell/signOut';
-import type { AppStore } from '../shell/store';
+import { brewerName, listenCommands, listenReports } from '../reports/reportHub';
+import { onSignedOut } from '../store/signOut';
+import type { AppStore } from '../store/store';
 import { openBrewLog } from './database';
 import type { BrewLogDatabase } from './database.types';
 import { initialRecorder, isOpen, record, type Input, type RecorderState } from './recorder';

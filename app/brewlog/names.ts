@@ -1,6 +1,5 @@
 // How a run is named in the log: its scheme, else its mode as the mode strip calls it.
-import { ModeTypeName, type ModeKey } from '../foundation/constants';
-import { initialPatternList } from '../control/model/state';
+import { ModeTypeName, modeStripTitle, type ModeKey } from '../foundation/constants';
 import type { BrewRecord, Ending } from './types';
 
 export const endingText: Record<Ending, string> = {
@@ -13,8 +12,7 @@ export const endingText: Record<Ending, string> = {
 
 export function runTitle(r: Pick<BrewRecord, 'schemeName' | 'mode'>): string {
   if (r.schemeName) return r.schemeName;
-  const entry = initialPatternList.find((p) => p.type === r.mode);
-  if (entry) return entry.title;
+  if (r.mode && Object.prototype.hasOwnProperty.call(modeStripTitle, r.mode)) return modeStripTitle[r.mode];
   return r.mode && r.mode in ModeTypeName ? ModeTypeName[r.mode as ModeKey] : '冲泡';
 }
 

@@ -2,7 +2,7 @@
 // and the fading of the sending controls while the brewer is offline.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { pTd } from '../shell/kit/metrics';
+import { pTd } from '../kit/metrics';
 import { linkBar, sendingBlocked, type LinkState } from './link';
 import { note_channel_down } from './link/linkState';
 

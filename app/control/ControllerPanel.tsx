@@ -4,14 +4,14 @@ import Slider from '@react-native-community/slider';
 import React, { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModeIcon } from '../images/modes/ModeIcon';
-import { pTd } from '../shell/kit/metrics';
+import { pTd } from '../kit/metrics';
 import * as M from './model';
 import { panelPlanInput } from './model/brewPlan';
 import { PanelTimeline } from './PanelTimeline';
 import type { ControlState, SliderBlock } from './model';
 import type { Runner } from './useControlScreen';
 import { useControlSelector } from './useControlSelector';
-import { button, control, sliderA11y } from '../shell/kit/a11y';
+import { button, control, sliderA11y } from '../kit/a11y';
 
 const GREY = '#b5b5b5';
 

@@ -5,8 +5,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../images/device/DevicePictures';
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { handlerOnceTap } from '../foundation/actions';
-import { BACKGROUND, pTd, screenWidth } from '../shell/kit/metrics';
-import { inject_unount } from '../shell/kit/screen';
+import { BACKGROUND, pTd, screenWidth } from '../kit/metrics';
+import { inject_unount } from '../kit/screen';
 import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
@@ -15,8 +15,8 @@ import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
-import { button } from '../shell/kit/a11y';
-import { LiveAnnouncer } from '../shell/kit/LiveAnnouncer';
+import { button } from '../kit/a11y';
+import { LiveAnnouncer } from '../kit/LiveAnnouncer';
 
 interface Props {
   route: { params?: Record<string, unknown> };

@@ -2,9 +2,9 @@
 // the scheme's values; the bloom values move only while a weight is on the scale.
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { BACKGROUND, pTd } from '../shell/kit/metrics';
-import { inject_unount, useScreenState } from '../shell/kit/screen';
-import { msg_parmasbackdevicepage } from '../shell/pageEvents';
+import { BACKGROUND, pTd } from '../kit/metrics';
+import { inject_unount, useScreenState } from '../kit/screen';
+import { msg_parmasbackdevicepage } from '../kit/pageEvents';
 import { BrewTimeline } from './BrewTimeline';
 import { paramsPagePlanInput, planView } from './model/brewPlan';
 import * as P from './model/paramsPage';

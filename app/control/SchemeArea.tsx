@@ -15,15 +15,15 @@ import {
 } from 'react-native';
 import { config } from '../foundation/config';
 import { initPaging, type PagingEvent } from '../foundation/paging';
-import { PullRefreshScroll } from '../shell/kit/PullRefreshScroll';
+import { PullRefreshScroll } from '../kit/PullRefreshScroll';
 import { NotebookIcon } from '../images/device/DevicePictures';
 import { DeviceRowIcon } from '../images/device/SchemeRowArt';
-import { pTd } from '../shell/kit/metrics';
-import { useEndOfList } from '../shell/kit/usePaging';
+import { pTd } from '../kit/metrics';
+import { useEndOfList } from '../kit/usePaging';
 import * as M from './model';
 import type { BannerRecord, SchemeRecord } from './model';
 import type { Runner } from './useControlScreen';
-import { button } from '../shell/kit/a11y';
+import { button } from '../kit/a11y';
 
 export const note_schemes_loading = '方案加载中...';
 

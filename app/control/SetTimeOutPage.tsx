@@ -2,9 +2,9 @@
 // It sends nothing itself; its result goes back to the control screen as a page event.
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { BACKGROUND, pTd } from '../shell/kit/metrics';
-import { inject_unount, useScreenState } from '../shell/kit/screen';
-import { msg_backdevicepage } from '../shell/pageEvents';
+import { BACKGROUND, pTd } from '../kit/metrics';
+import { inject_unount, useScreenState } from '../kit/screen';
+import { msg_backdevicepage } from '../kit/pageEvents';
 import * as T from './model/timerPage';
 import { ConfirmButton, useLeaveWithResult } from './SettingPageParts';
 import { SettingSlider } from './SettingSlider';

@@ -2,10 +2,10 @@
 // without a result for the control screen, and the "确定" button at their foot.
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { pTd } from '../shell/kit/metrics';
-import { useBackButton, usePageEvents } from '../shell/kit/hooks';
-import { goBack } from '../shell/navigation';
-import { msg_backdevicedetail, notify } from '../shell/pageEvents';
+import { pTd } from '../kit/metrics';
+import { useBackButton, usePageEvents } from '../kit/hooks';
+import { goBack } from '../kit/navigation';
+import { msg_backdevicedetail, notify } from '../kit/pageEvents';
 import { BUTTON } from './SettingSlider';
 
 /**

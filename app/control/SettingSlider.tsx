@@ -3,8 +3,8 @@
 import Slider from '@react-native-community/slider';
 import React, { memo, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { pTd } from '../shell/kit/metrics';
-import { sliderA11y } from '../shell/kit/a11y';
+import { pTd } from '../kit/metrics';
+import { sliderA11y } from '../kit/a11y';
 
 export const ACCENT = '#e07a2f';
 /** The accent darkened for white text on it (4.8 : 1). */

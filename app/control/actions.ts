@@ -5,9 +5,9 @@ import type { EndpointName } from '../backend/paths';
 import { tuyaDeviceApi } from '../bridge';
 import { initReturnData, publishDps } from '../foundation/actions';
 import { code_success, code_tuya_success } from '../foundation/constants';
-import * as T from '../shell/actionTypes';
-import { noteCommand, setListening } from '../shell/reportHub';
-import type { AppThunk } from '../shell/store';
+import * as T from '../store/actionTypes';
+import { noteCommand, setListening } from '../reports/reportHub';
+import type { AppThunk } from '../store/store';
 import type { BridgeAnswer } from './model';
 
 export type Body = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // Shared by the phone and browser forms of the "预约时间" row.
 import { StyleSheet } from 'react-native';
-import { pTd } from '../shell/kit/metrics';
+import { pTd } from '../kit/metrics';
 
 export interface TimeWheelProps {
   /** the picked time as "HH:mm", or null */

@@ -3,20 +3,20 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { removeDevice } from '../devices/actions';
-import { modalAlert } from '../shell/kit/dialogs';
-import { useBackButton, usePageEvents } from '../shell/kit/hooks';
-import { Loading } from '../shell/kit/loading';
-import { toast } from '../shell/kit/toast';
-import { openScene } from '../shell/navigation';
-import { listenChannel, listenIosDevice } from '../shell/reportHub';
+import { modalAlert } from '../kit/dialogs';
+import { useBackButton, usePageEvents } from '../kit/hooks';
+import { Loading } from '../kit/loading';
+import { toast } from '../kit/toast';
+import { openScene } from '../kit/navigation';
+import { listenChannel, listenIosDevice } from '../reports/reportHub';
 import {
   msg_backdevicehome,
   msg_backdevicepage,
   msg_devicemore,
   msg_parmasbackdevicepage,
-} from '../shell/pageEvents';
+} from '../kit/pageEvents';
 import { useStore } from 'react-redux';
-import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../shell/store';
+import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../store/store';
 import { REQUEST_TIMEOUT_MS } from '../backend/transport';
 import { brewRequest, listenToDevice, queryDp, queryDpList } from './actions';
 import { refusedOffline, rereadAll, screenCommandLink, useDeviceLink, type LinkState } from './link';

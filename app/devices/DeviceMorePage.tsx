@@ -6,21 +6,21 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { code_success, note_savesuccess } from '../foundation/constants';
 import { BinArt } from '../images/HomeArt';
-import { modalAlert, modalPrompt } from '../shell/kit/dialogs';
-import { useBackButton, usePageEvents } from '../shell/kit/hooks';
-import { Loading } from '../shell/kit/loading';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
-import { toast } from '../shell/kit/toast';
-import { goBackWith, openScene } from '../shell/navigation';
-import { msg_backdevicedetail } from '../shell/pageEvents';
-import { useAppDispatch } from '../shell/store';
+import { modalAlert, modalPrompt } from '../kit/dialogs';
+import { useBackButton, usePageEvents } from '../kit/hooks';
+import { Loading } from '../kit/loading';
+import { pTd } from '../kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
+import { toast } from '../kit/toast';
+import { goBackWith, openScene } from '../kit/navigation';
+import { msg_backdevicedetail } from '../kit/pageEvents';
+import { useAppDispatch } from '../store/store';
 import { getDeviceDetail, getOtaInfo, listenOta, removeDevice, startOta, updateDevice } from './actions';
 import { entryLine, FirmwareDialog, FirmwareResult, initialFirmwareDialog, onOtaEvent, onOtaInfo } from './firmwareModel';
 import { idText } from './pairingKit';
 import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
-import { settingRowStyles } from './settingRow';
-import { button } from '../shell/kit/a11y';
+import { settingRowStyles } from '../kit/settingRow';
+import { button } from '../kit/a11y';
 
 function Row({ label, value, onPress, testID }: { label: string; value?: string; onPress: () => void; testID: string }) {
   return (

@@ -6,17 +6,17 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { code_success, note_inputpasasword, note_inputssid } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { RouterArt } from '../images/PairingArt';
-import { usePageEvents } from '../shell/kit/hooks';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
-import { toast } from '../shell/kit/toast';
-import { goBack, openScene } from '../shell/navigation';
-import { msg_linkdevicesecondpage } from '../shell/pageEvents';
-import { useAppDispatch } from '../shell/store';
+import { usePageEvents } from '../kit/hooks';
+import { pTd } from '../kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
+import { toast } from '../kit/toast';
+import { goBack, openScene } from '../kit/navigation';
+import { msg_linkdevicesecondpage } from '../kit/pageEvents';
+import { useAppDispatch } from '../store/store';
 import { currentWifi, deleteWifiAccount, getWifiAccount, setWifiAccount } from './actions';
 import { usablePhoneWifi } from './pairingModel';
 import { idText, pairingStyles, WideButton } from './pairingKit';
-import { button } from '../shell/kit/a11y';
+import { button } from '../kit/a11y';
 
 const ignore = () => undefined;
 

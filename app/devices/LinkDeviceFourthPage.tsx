@@ -4,12 +4,12 @@ import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinkedArt } from '../images/PairingArt';
-import { modalAlert } from '../shell/kit/dialogs';
-import { useBackButton, usePageEvents } from '../shell/kit/hooks';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount } from '../shell/kit/screen';
-import { openScene } from '../shell/navigation';
-import { msg_backlinkdevicethird } from '../shell/pageEvents';
+import { modalAlert } from '../kit/dialogs';
+import { useBackButton, usePageEvents } from '../kit/hooks';
+import { pTd } from '../kit/metrics';
+import { inject_unount } from '../kit/screen';
+import { openScene } from '../kit/navigation';
+import { msg_backlinkdevicethird } from '../kit/pageEvents';
 import { idText, pairingStyles, WideButton } from './pairingKit';
 
 function LinkDeviceFourthPage() {

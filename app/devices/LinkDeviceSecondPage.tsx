@@ -3,9 +3,9 @@ import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { INDICATOR_AT, IndicatorArt, PairBrewerArt } from '../images/PairingArt';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount } from '../shell/kit/screen';
-import { openScene } from '../shell/navigation';
+import { pTd } from '../kit/metrics';
+import { inject_unount } from '../kit/screen';
+import { openScene } from '../kit/navigation';
 import { idText, pairingStyles, WideButton } from './pairingKit';
 
 /** One blink: dark, lit, dark again. */

@@ -7,10 +7,10 @@ import type { NativeCallback, Unlisten } from '../bridge/types';
 import { answered, formValue, initReturnData } from '../foundation/actions';
 import { code_success, code_tuya_11002, code_tuya_success } from '../foundation/constants';
 import { parseNativeData } from '../foundation/format';
-import * as T from '../shell/actionTypes';
-import { toastCloudText } from '../shell/kit/toast';
-import { watchBrewers } from '../shell/reportHub';
-import type { AppThunk } from '../shell/store';
+import * as T from '../store/actionTypes';
+import { toastCloudText } from '../kit/toast';
+import { watchBrewers } from '../reports/reportHub';
+import type { AppThunk } from '../store/store';
 import type { CloudDevice } from './model';
 
 export type { CloudDevice, DeviceRecord } from './model';

@@ -1,8 +1,8 @@
 // Pieces shared by the pairing screens: the wide button, the headings and the page frame.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { pTd } from '../shell/kit/metrics';
-import { button } from '../shell/kit/a11y';
+import { pTd } from '../kit/metrics';
+import { button } from '../kit/a11y';
 
 /** Ids arrive as numbers from some callers; screens hand them on as text. */
 export { idText } from '../foundation/format';

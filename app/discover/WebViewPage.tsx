@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { inject_unount } from '../shell/kit/screen';
+import { inject_unount } from '../kit/screen';
 import { urlPathOf, WebViewParams } from './webAddress';
 
 function WebViewPage() {

@@ -1,7 +1,7 @@
 // Store action of the article feed.
 import * as endpoints from '../backend/endpoints';
 import { initReturnData } from '../foundation/actions';
-import type { AppThunk } from '../shell/store';
+import type { AppThunk } from '../store/store';
 
 export type Body = Record<string, any>;
 

@@ -27,6 +27,15 @@ export const ModeTypeName: Record<ModeKey, string> = {
   mode6: '高级模式',
 };
 
+/** The mode strip's names for the brewer's mode values (they differ from the names above for mode1 and mode5). */
+export const modeStripTitle: Readonly<Record<string, string>> = {
+  mode2: '自动模式',
+  mode3: '手动模式',
+  mode1: '烧水模式',
+  mode5: '清洗模式',
+  mode4: '定时模式',
+};
+
 export const StatusTypeName = {
   status1: '待机中',
   status2: '烧水中',

@@ -4,19 +4,19 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { code_success, note_inputfamilyname } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { PlusArt } from '../images/HomeArt';
-import { modalPrompt } from '../shell/kit/dialogs';
-import { usePageEvents } from '../shell/kit/hooks';
-import { Loading } from '../shell/kit/loading';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
-import { toast } from '../shell/kit/toast';
-import { goBack, openScene } from '../shell/navigation';
-import { msg_backpage, msg_savefamily } from '../shell/pageEvents';
-import { useAppDispatch } from '../shell/store';
+import { modalPrompt } from '../kit/dialogs';
+import { usePageEvents } from '../kit/hooks';
+import { Loading } from '../kit/loading';
+import { pTd } from '../kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
+import { toast } from '../kit/toast';
+import { goBack, openScene } from '../kit/navigation';
+import { msg_backpage, msg_savefamily } from '../kit/pageEvents';
+import { useAppDispatch } from '../store/store';
 import { saveHomeInfo } from './actions';
 import { accountOfPhone, buildRoomStr, defaultRoomRows, RoomRow } from './model';
 import { LocationRow, SectionHeading, styles as rowStyles, TickBox } from './rows';
-import { checkbox } from '../shell/kit/a11y';
+import { checkbox } from '../kit/a11y';
 
 const ignore = () => undefined;
 

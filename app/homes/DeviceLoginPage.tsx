@@ -2,11 +2,11 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CupArt, LogoArt } from '../images/HomeArt';
-import { useBackButton, usePageEvents } from '../shell/kit/hooks';
-import { pTd } from '../shell/kit/metrics';
-import { inject_unount } from '../shell/kit/screen';
-import { openScene } from '../shell/navigation';
-import { msg_backdmypage } from '../shell/pageEvents';
+import { useBackButton, usePageEvents } from '../kit/hooks';
+import { pTd } from '../kit/metrics';
+import { inject_unount } from '../kit/screen';
+import { openScene } from '../kit/navigation';
+import { msg_backdmypage } from '../kit/pageEvents';
 
 function DeviceLoginPage() {
   const toMyTab = () => openScene('my', { isRefresh: '1' });

@@ -1,7 +1,7 @@
 // The two layers of a room's swipe row: the name in front, the "删除" action behind it.
 import React, { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { pTd } from '../shell/kit/metrics';
+import { pTd } from '../kit/metrics';
 import { styles as rowStyles } from './rows';
 
 export const DELETE_WIDTH = pTd(240);

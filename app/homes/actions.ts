@@ -17,9 +17,9 @@ import {
   status,
 } from '../foundation/constants';
 import { idText, parseNativeData } from '../foundation/format';
-import * as T from '../shell/actionTypes';
-import { toast, toastCloudText } from '../shell/kit/toast';
-import type { AppThunk } from '../shell/store';
+import * as T from '../store/actionTypes';
+import { toast, toastCloudText } from '../kit/toast';
+import type { AppThunk } from '../store/store';
 import { cloudRoomsToRoomStr, findCloudMember, roomNamesFrom } from './model';
 
 export type Body = Record<string, any>;

@@ -3,10 +3,10 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import React, { ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../foundation/config';
-import { pTd } from '../shell/kit/metrics';
-import { useIsClosed } from '../shell/kit/screen';
+import { pTd } from '../kit/metrics';
+import { useIsClosed } from '../kit/screen';
 import { lookupAddress } from './location';
-import { button } from '../shell/kit/a11y';
+import { button } from '../kit/a11y';
 
 export function Row({
   label,

@@ -1,9 +1,9 @@
 // The row "完成提醒" of the device management screen: this brewer's ready notices on or off.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { settingRowStyles } from '../devices/settingRow';
-import { pTd } from '../shell/kit/metrics';
-import { toast } from '../shell/kit/toast';
+import { settingRowStyles } from '../kit/settingRow';
+import { pTd } from '../kit/metrics';
+import { toast } from '../kit/toast';
 import { isNoticeOn, setNoticeOn } from './settings';
 
 export function NoticeSwitchRow({ devId }: { devId: string }) {

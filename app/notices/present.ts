@@ -1,7 +1,7 @@
 // Phones: notices are local notifications, shown in the foreground as in the background.
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
-import { toast } from '../shell/kit/toast';
+import { toast } from '../kit/toast';
 import type { NoticeText } from './rule';
 
 const CHANNEL_ID = 'brew-ready';

@@ -1,5 +1,5 @@
 // The browser: a system notification while the page is hidden, a toast while it is shown.
-import { toast } from '../shell/kit/toast';
+import { toast } from '../kit/toast';
 import type { NoticeText } from './rule';
 
 /** Lines that came while the page was hidden and could not be shown as notifications. */

@@ -6,19 +6,19 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { code_success } from '../foundation/constants';
 import { config } from '../foundation/config';
 import { DeviceModelArt } from '../images/device/DevicePictures';
-import { PullRefreshScroll } from '../shell/kit/PullRefreshScroll';
-import { Loading } from '../shell/kit/loading';
-import { pTd, screenWidth } from '../shell/kit/metrics';
-import { inject_unount, useIsClosed, useMergeState } from '../shell/kit/screen';
-import { toast } from '../shell/kit/toast';
-import { openScene, pushScene } from '../shell/navigation';
-import { useAppDispatch } from '../shell/store';
+import { PullRefreshScroll } from '../kit/PullRefreshScroll';
+import { Loading } from '../kit/loading';
+import { pTd, screenWidth } from '../kit/metrics';
+import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
+import { toast } from '../kit/toast';
+import { openScene, pushScene } from '../kit/navigation';
+import { useAppDispatch } from '../store/store';
 import * as actions from './actions';
 import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanners } from './actions';
 import { CommentInput, CommentList, useComments } from './Comments';
 import { SchemeBrewPlan } from './SchemeBrewPlan';
 import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeBrewerParams, SchemeRecord } from './model';
-import { button } from '../shell/kit/a11y';
+import { button } from '../kit/a11y';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
 export const REFRESH_CHECK_MS = 1000;

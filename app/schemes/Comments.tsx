@@ -5,15 +5,15 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { code_success, commentType } from '../foundation/constants';
 import { dayText } from '../foundation/dayText';
 import { ReplyBubbleArt } from '../images/SchemeArt';
-import { Loading } from '../shell/kit/loading';
-import { pTd } from '../shell/kit/metrics';
-import { useMergeState } from '../shell/kit/screen';
-import { toast } from '../shell/kit/toast';
-import { usePaging } from '../shell/kit/usePaging';
-import { useAppDispatch } from '../shell/store';
+import { Loading } from '../kit/loading';
+import { pTd } from '../kit/metrics';
+import { useMergeState } from '../kit/screen';
+import { toast } from '../kit/toast';
+import { usePaging } from '../kit/usePaging';
+import { useAppDispatch } from '../store/store';
 import { getBrewComments, publishComment } from './actions';
 import { avatarImage, CommentRecord, ReplyRecord, replyTargetIndex, withReply } from './model';
-import { button } from '../shell/kit/a11y';
+import { button } from '../kit/a11y';
 
 export const COMMENT_PAGE_SIZE = 10;
 export const DEFAULT_PLACEHOLDER = '请发表评论';

@@ -7,11 +7,11 @@ import { BrewTimeline } from '../control/BrewTimeline';
 import { DOSE_DEFAULT, DOSE_MAX, DOSE_MIN, schemePlan, stepDose } from '../control/model/brewPlan';
 import type { WeightBand } from '../control/model/state';
 import { useScaleWeight } from '../control/useScaleWeight';
-import { pTd } from '../shell/kit/metrics';
-import { useIsClosed } from '../shell/kit/screen';
-import { useAppDispatch } from '../shell/store';
+import { pTd } from '../kit/metrics';
+import { useIsClosed } from '../kit/screen';
+import { useAppDispatch } from '../store/store';
 import { getBrewByWeights } from './actions';
-import { button } from '../shell/kit/a11y';
+import { button } from '../kit/a11y';
 
 function StepButton({ text, label, onPress, disabled, testID }: { text: string; label: string; onPress: () => void; disabled: boolean; testID: string }) {
   return (

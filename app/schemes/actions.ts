@@ -4,8 +4,8 @@ import { api } from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { initReturnData } from '../foundation/actions';
 import { code_success } from '../foundation/constants';
-import * as T from '../shell/actionTypes';
-import type { AppThunk } from '../shell/store';
+import * as T from '../store/actionTypes';
+import type { AppThunk } from '../store/store';
 
 export type Body = Record<string, any>;
 type Fields = Record<string, string | number>;

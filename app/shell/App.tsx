@@ -3,15 +3,15 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { store } from './store';
+import { store } from '../store/store';
 import { registerScenes } from './scenes';
 import Root from './Root';
-import type { FirstScene } from './firstScreen';
-import { DialogHost, LoadingHost } from './kit/Hosts';
+import type { FirstScene } from '../kit/firstScreen';
+import { DialogHost, LoadingHost } from '../kit/Hosts';
 import { startNotices } from '../notices';
 import { startBrewLog } from '../brewlog';
 import Toast from 'react-native-root-toast';
-import { provideToasts } from './kit/toast';
+import { provideToasts } from '../kit/toast';
 
 // The toast library rides with this script; toasts asked for before it came show now.
 provideToasts(Toast);

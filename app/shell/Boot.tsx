@@ -4,7 +4,7 @@
 // there has it again, with its selection, in the login screen.
 import React, { Component, ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { firstForm, type FirstScene } from './firstScreen';
+import { firstForm, type FirstScene } from '../kit/firstScreen';
 
 type Full = ComponentType<{ opened?: FirstScene }>;
 

@@ -8,11 +8,11 @@ import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react
 import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
-import { currentScene, navigationRef, openScene, takeAskedScene } from './navigation';
+import { currentScene, navigationRef, openScene, takeAskedScene } from '../kit/navigation';
 import { checkIsFitst } from './startup';
-import { firstForm, firstScene, type FirstScene } from './firstScreen';
-import { BACKGROUND } from './kit/metrics';
-import { button } from './kit/a11y';
+import { firstForm, firstScene, type FirstScene } from '../kit/firstScreen';
+import { BACKGROUND } from '../kit/metrics';
+import { button } from '../kit/a11y';
 import LoginBannerPage from '../accounts/LoginBannerPage';
 import LoginPage from '../accounts/LoginPage';
 // Not loaded lazily: a tab navigator mounted after its route was focused would never tell its

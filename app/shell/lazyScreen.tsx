@@ -2,7 +2,7 @@
 // (a failed load offers a retry).
 import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BACKGROUND, pTd } from './kit/metrics';
+import { BACKGROUND, pTd } from '../kit/metrics';
 
 type Loader = () => Promise<{ default: ComponentType<any> }>;
 

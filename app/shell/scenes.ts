@@ -2,7 +2,7 @@
 // Navigation-bar buttons do not act themselves: they raise page events for the showing screen.
 import type { ComponentType } from 'react';
 import { setArray, SceneDescription } from './sceneRegistry';
-import * as ev from './pageEvents';
+import * as ev from '../kit/pageEvents';
 import { lazyScreen } from './lazyScreen';
 
 /** getComponent of a screen loaded on first use (one component per scene, made once). */
@@ -19,6 +19,8 @@ const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
 const homes = async () => require('../homes/screens') as typeof import('../homes/screens');
 const devices = async () => require('../devices/screens') as typeof import('../devices/screens');
 const brewing = async () => require('../control/screens') as typeof import('../control/screens');
+const schemes = async () => require('../schemes/screens') as typeof import('../schemes/screens');
+const brewLog = async () => require('../brewlog/screens') as typeof import('../brewlog/screens');
 
 /** getComponent of a screen exported by name from a group of screens. */
 function fromGroup<G extends Record<string, unknown>>(load: () => Promise<G>, name: keyof G & string) {
@@ -36,8 +38,8 @@ const entries: Entry[] = [
   { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: screen(async () => require('../accounts/PersonalCenterPage') as typeof import('../accounts/PersonalCenterPage'), 'PersonalCenterPage') },
   { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: screen(async () => require('../accounts/AccountSafePage') as typeof import('../accounts/AccountSafePage'), 'AccountSafePage') },
   { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: screen(async () => require('../accounts/RevisePasswordPage') as typeof import('../accounts/RevisePasswordPage'), 'RevisePasswordPage') },
-  { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: fromGroup(brewing, 'BrewingSchemePage') },
-  { key: 'BrewingSchemeDetailPage', getComponent: fromGroup(brewing, 'BrewingSchemeDetailPage') },
+  { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: fromGroup(schemes, 'BrewingSchemePage') },
+  { key: 'BrewingSchemeDetailPage', getComponent: fromGroup(schemes, 'BrewingSchemeDetailPage') },
   { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: fromGroup(homes, 'DeviceLoginPage') },
   { key: 'AddFamilyPage', title: '添加家庭', back: ev.msg_backpage, rightTitle: '完成', right: ev.msg_savefamily, getComponent: fromGroup(homes, 'AddFamilyPage') },
   { key: 'FamilySettingPage', title: '家庭设置', rightTitle: '保存', right: ev.msg_updatefamily, getComponent: fromGroup(homes, 'FamilySettingPage') },
@@ -60,8 +62,8 @@ const entries: Entry[] = [
   { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: fromGroup(brewing, 'SetTimeOutPage') },
   { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: fromGroup(brewing, 'ParamsSettingPage') },
   { key: 'WebViewPage', title: '内容详情', getComponent: screen(async () => require('../discover/WebViewPage') as typeof import('../discover/WebViewPage'), 'WebViewPage') },
-  { key: 'BrewLogPage', title: '冲泡记录', getComponent: fromGroup(brewing, 'BrewLogPage') },
-  { key: 'BrewRunPage', title: '冲泡详情', getComponent: fromGroup(brewing, 'BrewRunPage') },
+  { key: 'BrewLogPage', title: '冲泡记录', getComponent: fromGroup(brewLog, 'BrewLogPage') },
+  { key: 'BrewRunPage', title: '冲泡详情', getComponent: fromGroup(brewLog, 'BrewRunPage') },
 ];
 
 let registered = false;

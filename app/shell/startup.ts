@@ -3,8 +3,8 @@ import { listenDeviceEvent } from '../bridge';
 import { code_tuya_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { logoutStorage } from '../foundation/session';
-import { openScene, resetTo, rootScene } from './navigation';
-import { firstScene, type FirstScene } from './firstScreen';
+import { openScene, resetTo, rootScene } from '../kit/navigation';
+import { firstScene, type FirstScene } from '../kit/firstScreen';
 
 /** Root state, alive for the whole run. */
 export const root: { flag: boolean; listener: (() => void) | undefined } = { flag: false, listener: undefined };
@@ -53,7 +53,7 @@ export async function checkLogin() {
   }
 }
 
-export { firstScene, type FirstScene } from './firstScreen';
+export { firstScene, type FirstScene } from '../kit/firstScreen';
 
 /** The start-up road; given the scene the navigator opened with, the start flag is not read again.
  * Settles once the road has led where it leads. */

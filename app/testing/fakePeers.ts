@@ -1,7 +1,7 @@
 // The usual test world of a screen or action test: a recording bridge, a recording fetch and the
 // toasts shown, fresh for every test. The handles are stable, so a file takes them once at the top.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { watchToasts } from '../shell/kit/toast';
+import { watchToasts } from '../kit/toast';
 import { FakeBridge, installFakeBridge } from './fakeBridge';
 import { FakeFetch, installFakeFetch } from './fakeFetch';
 import { forward } from '../../protocol/testing/forward';

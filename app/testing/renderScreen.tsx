@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React, { ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import { DialogHost } from '../shell/kit/Hosts';
-import { createAppStore } from '../shell/store';
+import { DialogHost } from '../kit/Hosts';
+import { createAppStore } from '../store/store';
 
 const Stack = createNativeStackNavigator();
 

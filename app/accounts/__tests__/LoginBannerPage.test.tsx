@@ -1,9 +1,9 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import LoginBannerPage from '../LoginBannerPage';
-import { openScene } from '../../shell/navigation';
+import { openScene } from '../../kit/navigation';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn() }));
 
 const swipeTo = (page: number) =>
   fireEvent.scroll(screen.getByTestId('banner-carousel'), {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
-import { resetTo } from '../../shell/navigation';
+import { resetTo } from '../../kit/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
@@ -11,12 +11,12 @@ import RegisterPage from '../RegisterPage';
 import ResetPasswordPage from '../ResetPasswordPage';
 import * as manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { Loading } from '../../shell/kit/loading';
+import { Loading } from '../../kit/loading';
 import PersonalCenterPage from '../PersonalCenterPage';
 import MyPage from '../MyPage';
 import { BackHandler, Platform, ToastAndroid } from 'react-native';
 import { config } from '../../foundation/config';
-import * as T from '../../shell/actionTypes';
+import * as T from '../../store/actionTypes';
 import RevisePasswordPage from '../RevisePasswordPage';
 import { REQUEST_TIMEOUT_MS } from '../../backend/transport';
 
@@ -52,7 +52,7 @@ jest.mock('expo-image-manipulator', () => {
   return { __esModule: true, ImageManipulator: { manipulate }, SaveFormat: { JPEG: 'jpeg' }, sizes };
 });
 
-jest.mock('../../shell/navigation', () => ({
+jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),
   resetTo: jest.fn(),
   goBack: jest.fn(),

@@ -9,7 +9,7 @@ import LoginBannerPage from '../LoginBannerPage';
 import LoginPage from '../LoginPage';
 import RegisterPage from '../RegisterPage';
 
-jest.mock('../../shell/navigation', () => ({
+jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),
   resetTo: jest.fn(),
   goBack: jest.fn(),

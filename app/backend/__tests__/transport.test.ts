@@ -3,14 +3,14 @@ import { config } from '../../foundation/config';
 import { kvStore } from '../../foundation/kvStore';
 import { computeSign } from '../../foundation/signing';
 import { sessionKeys } from '../../foundation/session';
-import { watchToasts } from '../../shell/kit/toast';
-import { resetTo } from '../../shell/navigation';
+import { watchToasts } from '../../kit/toast';
+import { resetTo } from '../../kit/navigation';
 import { api } from '../endpoints';
 import { paths } from '../paths';
 import { encodeForm, REQUEST_TIMEOUT_MS } from '../transport';
 import { flush, installFakeFetch, FakeFetch, FakeRequest } from '../../testing/fakeFetch';
 
-jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
 let net: FakeFetch;
 let toasts: { title: string; duration: number; delay: number }[];

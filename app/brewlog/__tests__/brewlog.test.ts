@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { withFakePeers } from '../../testing/fakePeers';
-import { resetReportHub, watchBrewers, noteCommand } from '../../shell/reportHub';
+import { resetReportHub, watchBrewers, noteCommand } from '../../reports/reportHub';
 import { openBrewLog } from '../database';
 import { brewLogWritten, listenLiveRun, listRuns, liveRun, noteScheme, resetBrewLog, startBrewLog } from '../index';
 import { SAVE_EVERY_MS } from '../settings';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Platform } from 'react-native';
-import { noteCommand, resetReportHub, watchBrewers } from '../../shell/reportHub';
+import { noteCommand, resetReportHub, watchBrewers } from '../../reports/reportHub';
 import { withFakePeers } from '../../testing/fakePeers';
 import { drawChart, latestTexts, type ChartBox } from '../chartModel';
 import { openBrewLog } from '../database';

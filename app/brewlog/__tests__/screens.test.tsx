@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { goBack, openScene } from '../../shell/navigation';
+import { goBack, openScene } from '../../kit/navigation';
 import { renderScreen } from '../../testing/renderScreen';
 import BrewLogPage, { note_no_runs } from '../BrewLogPage';
 import BrewRunPage, { note_delete_run, note_run_missing } from '../BrewRunPage';
@@ -9,7 +9,7 @@ import type { BrewLogDatabase } from '../database.types';
 import { resetBrewLog, RUNS_PAGE } from '../index';
 import type { BrewRecord } from '../types';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
 
 const T = new Date(2026, 2, 7, 8, 5).getTime();
 const run = (i: number, extra: Partial<BrewRecord> = {}): BrewRecord => ({

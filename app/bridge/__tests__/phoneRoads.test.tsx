@@ -14,15 +14,15 @@ import { config } from '../../foundation/config';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
 import { resolveSettings } from '../../foundation/settings';
-import { Loading } from '../../shell/kit/loading';
-import { openScene, replaceScene, resetTo } from '../../shell/navigation';
+import { Loading } from '../../kit/loading';
+import { openScene, replaceScene, resetTo } from '../../kit/navigation';
 import { DEMO_PASSWORD, DEMO_PHONE, nodeFetch, sim, startPeers } from './peersWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { createCloudBinding, type CloudBinding, type SocketFactory } from '../cloudBinding';
 import { setBinding } from '..';
 import type { Binding } from '../types';
 
-jest.mock('../../shell/navigation', () => ({
+jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),
   resetTo: jest.fn(),
   replaceScene: jest.fn(),

@@ -1,12 +1,12 @@
 // The control screen's commands: power, modes, start and cancel, the sliders and their sends.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { REQUEST_TIMEOUT_MS } from '../../backend/transport';
-import { answerDialog, currentDialogs } from '../../shell/kit/dialogs';
-import { openScene } from '../../shell/navigation';
+import { answerDialog, currentDialogs } from '../../kit/dialogs';
+import { openScene } from '../../kit/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { detailPageWorld } from './detailPageWorld';
 
-jest.mock('../../shell/navigation', () => ({
+jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),
   resetTo: jest.fn(),
   goBack: jest.fn(),

@@ -3,14 +3,14 @@ import '../../testing/commitProbe';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { BackHandler } from 'react-native';
-import * as T from '../../shell/actionTypes';
-import { openScene } from '../../shell/navigation';
-import { notify } from '../../shell/pageEvents';
+import * as T from '../../store/actionTypes';
+import { openScene } from '../../kit/navigation';
+import { notify } from '../../kit/pageEvents';
 import DeviceDetailPage from '../DeviceDetailPage';
 import type { Harness } from './controlHarness';
 import { bands, detailPageWorld, scheme } from './detailPageWorld';
 
-jest.mock('../../shell/navigation', () => ({
+jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),
   resetTo: jest.fn(),
   goBack: jest.fn(),

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, ScrollView } from 'react-native';
-import { screenWidth } from '../../shell/kit/metrics';
-import { openScene } from '../../shell/navigation';
+import { screenWidth } from '../../kit/metrics';
+import { openScene } from '../../kit/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { answerPublish, openControl, publishedBy, report, installHarness } from './controlHarness';
 
-jest.mock('../../shell/navigation', () => ({
+jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),
   resetTo: jest.fn(),
   goBack: jest.fn(),

@@ -3,7 +3,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import ParamsSettingPage from '../ParamsSettingPage';
 import { installHarness, openControl, report } from './controlHarness';
 
-jest.mock('../../shell/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn(), resetTo: jest.fn(), goBackWith: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn(), resetTo: jest.fn(), goBackWith: jest.fn() }));
 
 const h = installHarness();
 

@@ -2,15 +2,15 @@
 // it announces, and the live values said politely rather than per report.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
-import { Loading } from '../../shell/kit/loading';
-import { POLITE_INTERVAL_MS } from '../../shell/kit/politeThrottle';
-import { openScene } from '../../shell/navigation';
+import { Loading } from '../../kit/loading';
+import { POLITE_INTERVAL_MS } from '../../kit/politeThrottle';
+import { openScene } from '../../kit/navigation';
 import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
 import { flush, installFakeFetch, type FakeFetch } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 import DeviceDetailPage from '../DeviceDetailPage';
 
-jest.mock('../../shell/navigation', () => ({
+jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),
   resetTo: jest.fn(),
   goBack: jest.fn(),

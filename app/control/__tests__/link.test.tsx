@@ -11,7 +11,7 @@ import { controlParams, installHarness, publishedBy, report as reportTo } from '
 import { note_not_sent } from '../link/heldCommands';
 import { note_channel_down, note_device_offline, note_offline_tap } from '../link/linkState';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn(), goBack: jest.fn(), goBackWith: jest.fn(), popTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn(), goBack: jest.fn(), goBackWith: jest.fn(), popTo: jest.fn() }));
 
 const ALL_IDS = ['1', '2', '104', '10', '3', '102', '6', '9', '103', '106', '8'];
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-import { goBack } from '../../shell/navigation';
-import { attach, notify } from '../../shell/pageEvents';
+import { goBack } from '../../kit/navigation';
+import { attach, notify } from '../../kit/pageEvents';
 import { renderScreen } from '../../testing/renderScreen';
 import ParamsSettingPage from '../ParamsSettingPage';
 import SetTimeOutPage from '../SetTimeOutPage';
 import { answerPublish, openControlStack, publishedBy, report, installHarness } from './controlHarness';
 
 // Navigation drives a real stack, so the pages open over the control screen and go back to it.
-jest.mock('../../shell/navigation', () => {
+jest.mock('../../kit/navigation', () => {
   const { createNavigationContainerRef } = jest.requireActual('@react-navigation/native');
   const navigationRef = createNavigationContainerRef();
   return {
@@ -31,7 +31,7 @@ jest.mock('@react-native-community/datetimepicker', () => {
 });
 
 // The mock's own container ref, which drives the real stack below.
-const { navigationRef } = jest.requireMock('../../shell/navigation') as { navigationRef: NavigationContainerRefWithCurrent<ParamListBase> };
+const { navigationRef } = jest.requireMock('../../kit/navigation') as { navigationRef: NavigationContainerRefWithCurrent<ParamListBase> };
 
 const h = installHarness();
 type Screen = Pick<Awaited<ReturnType<typeof renderScreen>>, 'getByTestId'>;

@@ -1,7 +1,7 @@
 // The control screen's link to its brewer, wired to the bridge: the command link over publishDps,
 // the re-read after a return, and the refusal of sending controls while the brewer is offline.
 import { channelState, listenChannelState } from '../../bridge';
-import { toast } from '../../shell/kit/toast';
+import { toast } from '../../kit/toast';
 import { queryDpList, sendDps } from '../actions';
 import * as M from '../model';
 import { iosOpeningList } from '../model/screen';

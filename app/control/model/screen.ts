@@ -1,7 +1,7 @@
 // The control screen's life: opening, closing, leaving, the removal dialog, the setting pages and
 // the dispatch of backend answers. Pure.
 import { code_success } from '../../foundation/constants';
-import { USERSCHEME_IN_DONE_TITLE } from '../../shell/actionTypes';
+import { USERSCHEME_IN_DONE_TITLE } from '../../store/actionTypes';
 import { dpConst } from './dataPoints';
 import { none, overlay, Run, type BackendReply, type Result } from './effects';
 import { forceOpen } from './commands';

@@ -1,4 +1,5 @@
 // The control screen's state record, its initial values and the small value helpers. Pure.
+import { modeStripTitle } from '../../foundation/constants';
 
 export type Platform = 'android' | 'ios' | 'web';
 
@@ -85,7 +86,7 @@ const brewDefaults: ModeDefaults = {
 /** The mode strip: its order pairs the buttons with the brewer's mode values. */
 export const initialPatternList: readonly PatternEntry[] = [
   {
-    title: '自动模式',
+    title: modeStripTitle.mode2,
     type: 'mode2',
     icon: 'deviceControlAutoImg',
     activeIcon: 'deviceControlAutoActiveImg',
@@ -93,7 +94,7 @@ export const initialPatternList: readonly PatternEntry[] = [
     defaultScheme: { minWaterTemp: 80, maxWaterTemp: 98, minConcentration: 10, maxConcentration: 20 },
   },
   {
-    title: '手动模式',
+    title: modeStripTitle.mode3,
     type: 'mode3',
     icon: 'deviceControlPointImg',
     activeIcon: 'deviceControlPointActiveImg',
@@ -101,7 +102,7 @@ export const initialPatternList: readonly PatternEntry[] = [
     defaultScheme: brewDefaults,
   },
   {
-    title: '烧水模式',
+    title: modeStripTitle.mode1,
     type: 'mode1',
     icon: 'deviceControlWaterImg',
     activeIcon: 'deviceControlWaterActiveImg',
@@ -116,7 +117,7 @@ export const initialPatternList: readonly PatternEntry[] = [
     },
   },
   {
-    title: '清洗模式',
+    title: modeStripTitle.mode5,
     type: 'mode5',
     icon: 'deviceControlSteamImg',
     activeIcon: 'deviceControlSteamActiveImg',
@@ -124,7 +125,7 @@ export const initialPatternList: readonly PatternEntry[] = [
     defaultScheme: brewDefaults,
   },
   {
-    title: '定时模式',
+    title: modeStripTitle.mode4,
     type: 'mode4',
     icon: 'deviceControlTimeoutImg',
     activeIcon: 'deviceControlTimeoutActiveImg',

@@ -5,14 +5,14 @@ import React from 'react';
 import { BackHandler, Platform, ToastAndroid } from 'react-native';
 import { Provider } from 'react-redux';
 import { kvStore } from '../../foundation/kvStore';
-import * as T from '../../shell/actionTypes';
-import { openScene } from '../../shell/navigation';
-import { createAppStore } from '../../shell/store';
+import * as T from '../../store/actionTypes';
+import { openScene } from '../../kit/navigation';
+import { createAppStore } from '../../store/store';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import DeviceHomePage, { NO_DEVICE_TOAST } from '../DeviceHomePage';
 
-jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
 const { bridge, net, toasts } = withFakePeers();
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { goBackWith, openScene } from '../../shell/navigation';
-import { msg_backdevicedetail, notify } from '../../shell/pageEvents';
+import { goBackWith, openScene } from '../../kit/navigation';
+import { msg_backdevicedetail, notify } from '../../kit/pageEvents';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import DeviceMorePage from '../DeviceMorePage';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), goBackWith: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBackWith: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
 
 const { bridge, net, toasts } = withFakePeers();
 const IDS = { deviceId: '31', tuyaDeviceId: 'vb1', tuyaHomeId: '100001' };

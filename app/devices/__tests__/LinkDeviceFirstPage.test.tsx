@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { kvStore } from '../../foundation/kvStore';
-import { goBack, openScene } from '../../shell/navigation';
-import { msg_linkdevicesecondpage, notify } from '../../shell/pageEvents';
+import { goBack, openScene } from '../../kit/navigation';
+import { msg_linkdevicesecondpage, notify } from '../../kit/pageEvents';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import LinkDeviceFirstPage from '../LinkDeviceFirstPage';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
 
 const { bridge, net, toasts } = withFakePeers();
 const PARAMS = { tuyaHomeId: '100001', familyId: '7', userId: '9' };

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { currentDialogs } from '../../shell/kit/dialogs';
-import { goBack, openScene, replaceScene } from '../../shell/navigation';
-import { msg_backlinkdevicefirst, notify } from '../../shell/pageEvents';
+import { currentDialogs } from '../../kit/dialogs';
+import { goBack, openScene, replaceScene } from '../../kit/navigation';
+import { msg_backlinkdevicefirst, notify } from '../../kit/pageEvents';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import LinkDeviceThirdPage from '../LinkDeviceThirdPage';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), replaceScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), replaceScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
 
 const { bridge, net, toasts } = withFakePeers();
 const PARAMS = { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: 100001, familyId: '7' };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as T from '../../shell/actionTypes';
-import { createAppStore } from '../../shell/store';
+import * as T from '../../store/actionTypes';
+import { createAppStore } from '../../store/store';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import {
@@ -16,7 +16,7 @@ import {
   updateDevice,
 } from '../actions';
 
-jest.mock('../../shell/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
 const { bridge, net, toasts } = withFakePeers();
 let store: ReturnType<typeof createAppStore>;

@@ -3,14 +3,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 import { kvStore } from '../../foundation/kvStore';
-import { POLITE_INTERVAL_MS } from '../../shell/kit/politeThrottle';
+import { POLITE_INTERVAL_MS } from '../../kit/politeThrottle';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import LinkDeviceFirstPage from '../LinkDeviceFirstPage';
 import LinkDeviceThirdPage from '../LinkDeviceThirdPage';
 
-jest.mock('../../shell/navigation', () => ({
+jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),
   replaceScene: jest.fn(),
   goBack: jest.fn(),

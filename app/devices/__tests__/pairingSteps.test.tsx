@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
-import { openScene } from '../../shell/navigation';
-import { msg_backlinkdevicethird, notify } from '../../shell/pageEvents';
+import { openScene } from '../../kit/navigation';
+import { msg_backlinkdevicethird, notify } from '../../kit/pageEvents';
 import { freshEachTest } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import LinkDeviceFourthPage from '../LinkDeviceFourthPage';
 import LinkDeviceSecondPage from '../LinkDeviceSecondPage';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
 
 freshEachTest();
 

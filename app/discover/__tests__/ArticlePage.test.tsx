@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { openScene } from '../../shell/navigation';
+import { openScene } from '../../kit/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import ArticlePage, { NULL_RESULT_TEXT } from '../ArticlePage';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn() }));
 
 const { net } = withFakePeers();
 const PATH = '/pc/article/getArticles';

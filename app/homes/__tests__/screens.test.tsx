@@ -8,12 +8,12 @@ import { Platform } from 'react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
 import { Provider } from 'react-redux';
 import { kvStore } from '../../foundation/kvStore';
-import * as T from '../../shell/actionTypes';
-import { answerDialog, currentDialogs } from '../../shell/kit/dialogs';
-import { DialogHost } from '../../shell/kit/Hosts';
-import { goBack, goBackWith, openScene, popTo, replaceScene } from '../../shell/navigation';
-import { notify } from '../../shell/pageEvents';
-import { createAppStore } from '../../shell/store';
+import * as T from '../../store/actionTypes';
+import { answerDialog, currentDialogs } from '../../kit/dialogs';
+import { DialogHost } from '../../kit/Hosts';
+import { goBack, goBackWith, openScene, popTo, replaceScene } from '../../kit/navigation';
+import { notify } from '../../kit/pageEvents';
+import { createAppStore } from '../../store/store';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import AddFamilyPage from '../AddFamilyPage';
@@ -23,7 +23,7 @@ import MemberDetailPage from '../MemberDetailPage';
 import RoomManagePage from '../RoomManagePage';
 import { DELETE_WIDTH } from '../RoomRows';
 
-jest.mock('../../shell/navigation', () => ({
+jest.mock('../../kit/navigation', () => ({
   resetTo: jest.fn(),
   openScene: jest.fn(),
   replaceScene: jest.fn(),

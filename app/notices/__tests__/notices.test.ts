@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 import { sendDps } from '../../control/actions';
 import { kvStore } from '../../foundation/kvStore';
-import { LOGOUT_IN_DONE } from '../../shell/actionTypes';
-import { resetReportHub, setListening, watchBrewers } from '../../shell/reportHub';
-import { createAppStore } from '../../shell/store';
+import { LOGOUT_IN_DONE } from '../../store/actionTypes';
+import { resetReportHub, setListening, watchBrewers } from '../../reports/reportHub';
+import { createAppStore } from '../../store/store';
 import { withFakePeers } from '../../testing/fakePeers';
 import { startNotices } from '../index';
 import { askPermission, present } from '../present';

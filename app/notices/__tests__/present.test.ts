@@ -1,7 +1,7 @@
 // The phones' road of a notice: local notifications through expo-notifications.
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
-import { watchToasts } from '../../shell/kit/toast';
+import { watchToasts } from '../../kit/toast';
 import { askPermission, present } from '../present';
 
 jest.mock('expo-notifications', () => ({

@@ -1,5 +1,5 @@
 // The browser's road of a notice, against a page whose visibility the test sets.
-import { watchToasts } from '../../shell/kit/toast';
+import { watchToasts } from '../../kit/toast';
 import * as web from '../present.web';
 
 type G = { document?: unknown; Notification?: unknown };

@@ -5,7 +5,7 @@ import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import BrewingSchemeDetailPage from '../BrewingSchemeDetailPage';
 
-jest.mock('../../shell/navigation', () => ({ pushScene: jest.fn(), openScene: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ pushScene: jest.fn(), openScene: jest.fn(), resetTo: jest.fn() }));
 
 const { net, bridge } = withFakePeers();
 

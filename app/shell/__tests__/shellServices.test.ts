@@ -1,11 +1,11 @@
-import { attach, detach, notify } from '../pageEvents';
+import { attach, detach, notify } from '../../kit/pageEvents';
 import { getArray, setArray } from '../sceneRegistry';
 import { registerScenes } from '../scenes';
 import { sceneOptions } from '../Root';
-import { Loading } from '../kit/loading';
-import { toastCloudText, watchToasts } from '../kit/toast';
-import { createAppStore } from '../store';
-import * as T from '../actionTypes';
+import { Loading } from '../../kit/loading';
+import { toastCloudText, watchToasts } from '../../kit/toast';
+import { createAppStore } from '../../store/store';
+import * as T from '../../store/actionTypes';
 
 describe('page events', () => {
   it('delivers synchronously in attachment order and a remover takes out one entry once', () => {
@@ -209,10 +209,10 @@ describe('toasts before the toast library has come', () => {
   /** A fresh toast module, without a library yet. */
   function freshToasts() {
     const lib = { show: jest.fn(), positions: { CENTER: 0 } };
-    let kit!: typeof import('../kit/toast');
+    let kit!: typeof import('../../kit/toast');
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      kit = require('../kit/toast');
+      kit = require('../../kit/toast');
     });
     return { kit, lib, provide: () => kit.provideToasts(lib as unknown as Parameters<typeof kit.provideToasts>[0]) };
   }

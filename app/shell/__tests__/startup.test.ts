@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
-import { openScene, resetTo, rootScene } from '../navigation';
+import { openScene, resetTo, rootScene } from '../../kit/navigation';
 import { checkHasFamily, checkIsFitst, checkisLogin, firstScene, root } from '../startup';
 import { installFakeBridge, FakeBridge } from '../../testing/fakeBridge';
 import { flush } from '../../testing/fakeFetch';
 
-jest.mock('../navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn(), rootScene: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn(), rootScene: jest.fn() }));
 
 let bridge: FakeBridge;
 const store = (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kvStore.set(k, v)));

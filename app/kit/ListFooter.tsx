@@ -1,7 +1,7 @@
 // The line under a paged list: nothing, "no more" or "loading more", in the list's own words.
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { ShowFoot } from '../../foundation/paging';
+import type { ShowFoot } from '../foundation/paging';
 
 /** The footer's texts by `showFoot`: empty, nothing more, loading more. */
 export type FooterTexts = readonly [string, string, string];

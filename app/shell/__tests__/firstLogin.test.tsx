@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { Boot, drawUnderFirst } from '../../shell/Boot';
-import { store } from '../../shell/store';
+import { Boot, drawUnderFirst } from '../Boot';
+import { store } from '../../store/store';
 import { flush } from '../../testing/fakeFetch';
-import FirstLogin from '../FirstLogin';
-import LoginPage from '../LoginPage';
+import FirstLogin from '../../accounts/FirstLogin';
+import LoginPage from '../../accounts/LoginPage';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn(), goBack: jest.fn() }));
 
 const Stack = createNativeStackNavigator();
 

@@ -2,7 +2,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Platform, ToastAndroid } from 'react-native';
-import { attach, PageListener } from '../pageEvents';
+import { attach, PageListener } from './pageEvents';
 import { showToast } from './toast';
 
 /** Takes over the phone's back button while the screen is focused; the handler returns true to swallow the press. */

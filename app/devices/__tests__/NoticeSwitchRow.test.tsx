@@ -4,9 +4,9 @@ import { kvStore } from '../../foundation/kvStore';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
-import { noticeSwitchKey } from '../settings';
+import { noticeSwitchKey } from '../../notices/settings';
 
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), goBackWith: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBackWith: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
 
 const { net } = withFakePeers();
 const IDS = { deviceId: '31', tuyaDeviceId: 'vb1', tuyaHomeId: '100001' };

@@ -1,7 +1,7 @@
 // Carries the paging reducer on a screen: keeps its state, sends the loads it asks for and feeds
 // the answers back. The overlay, when wanted, covers each load until its own answer.
 import { useEffect, useMemo, useRef } from 'react';
-import { code_success } from '../../foundation/constants';
+import { code_success } from '../foundation/constants';
 import {
   initPaging,
   isNearEnd,
@@ -10,7 +10,7 @@ import {
   PagingEvent,
   PagingState,
   PagingStep,
-} from '../../foundation/paging';
+} from '../foundation/paging';
 import { Loading } from './loading';
 import { useScreenState } from './screen';
 

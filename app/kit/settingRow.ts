@@ -1,6 +1,6 @@
 // The look of one row of the device management card, shared by the rows other modules add to it.
 import { StyleSheet } from 'react-native';
-import { pTd } from '../shell/kit/metrics';
+import { pTd } from './metrics';
 
 export const settingRowStyles = StyleSheet.create({
   row: {

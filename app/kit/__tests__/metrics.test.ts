@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { isIPhoneXFooter, isIPhoneXPaddTop, isNotchedPhone, pTd, screenWidth } from '../kit/metrics';
+import { isIPhoneXFooter, isIPhoneXPaddTop, isNotchedPhone, pTd, screenWidth } from '../metrics';
 
 describe('design unit and insets', () => {
   it('draws 1080 design units as the window width and scales linearly', () => {

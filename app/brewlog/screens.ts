@@ -1,0 +1,3 @@
+// The brew log's pages, evaluated together on first use.
+export { default as BrewLogPage } from './BrewLogPage';
+export { default as BrewRunPage } from './BrewRunPage';

@@ -1,0 +1,3 @@
+// The scheme pages, evaluated together on first use.
+export { default as BrewingSchemePage } from './BrewingSchemePage';
+export { default as BrewingSchemeDetailPage } from './BrewingSchemeDetailPage';

@@ -11,7 +11,9 @@ const upInto = (dir, message) => ({ regex: `^(\\.\\./)+${dir}(/|$)`, message });
 // folders import each other.
 const featureRank = { accounts: 1, homes: 1, notices: 1, brewlog: 2, devices: 2, control: 3, schemes: 4, discover: 5 };
 const features = Object.keys(featureRank);
-const lower = ['foundation', 'kit', 'store', 'reports', 'backend', 'bridge', 'images'];
+// Below the features, also by rank: each imports only folders of a lower rank.
+const lowerRank = { foundation: 0, kit: 1, store: 1, images: 1, backend: 2, bridge: 2, reports: 3 };
+const lower = Object.keys(lowerRank);
 const intoShell = [
   upInto('shell', 'shell/ is the composition root: only the entry imports it'),
   { regex: '^\\./shell(/|$)', message: 'shell/ is the composition root: only the entry imports it' },
@@ -62,6 +64,9 @@ module.exports = defineConfig([
             intoPeers,
             ...intoShell,
             ...features.map((f) => upInto(f, `${dir}/ stands below the features: it imports no feature (${f}/)`)),
+            ...lower
+              .filter((l) => l !== dir && lowerRank[l] >= lowerRank[dir])
+              .map((l) => upInto(l, `${dir}/ may not import ${l}/: it stands on a lower floor`)),
           ],
         },
       ],

@@ -3,7 +3,8 @@
 import { api } from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { tuyaDeviceApi } from '../bridge';
-import { initReturnData, publishDps } from '../foundation/actions';
+import { initReturnData } from '../foundation/actions';
+import { publishDps } from '../bridge/publish';
 import { code_success, code_tuya_success } from '../foundation/constants';
 import * as T from '../store/actionTypes';
 import { noteCommand, setListening } from '../reports/reportHub';

@@ -1,6 +1,4 @@
-// Utilities shared by the screens' actions: reading backend answers, sending data points, the tap guard.
-import { tuyaDeviceApi } from '../bridge';
-import type { NativeCallback } from '../bridge/types';
+// Utilities shared by the screens' actions: reading backend answers, the tap guard.
 import { code_success } from './constants';
 
 export interface Answer<B = any> {
@@ -31,12 +29,6 @@ export function formValue(v: unknown): unknown {
   return typeof v === 'object' && v !== null ? JSON.stringify(v) : v;
 }
 
-/** Sends a data point record to the brewer; an absent record or empty text sends nothing. */
-export function publishDps(devId: string, dps: Record<string, unknown> | string | undefined | null, handler?: NativeCallback) {
-  if (dps === undefined || dps === null || dps === '') return;
-  const json = typeof dps === 'string' ? dps : JSON.stringify(dps);
-  tuyaDeviceApi.publishDps(devId, json, (msgId, code, data) => handler?.(msgId, code, data));
-}
 
 let tapLocked = false;
 let release: ReturnType<typeof setTimeout> | undefined;

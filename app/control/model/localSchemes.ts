@@ -53,7 +53,9 @@ export function chooseLocalScheme(s: ControlState, row: SchemeRecord, bands: rea
 /** The recommended scheme was cancelled for a local one; a refusal leaves everything as it was. */
 export function onCancelForLocal(s: ControlState, row: SchemeRecord, bands: readonly WeightBand[], body: unknown): Result {
   if (!body || (body as { status?: unknown }).status !== code_success) return none(s);
-  return apply(new Run(s).andThen(onRefresh).state, row, bands, true)
+  return new Run(s)
+    .andThen(onRefresh)
+    .andThen((next: ControlState) => apply(next, row, bands, true).result)
     .emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: dpConst.STHEME_LAMP_DPID_102 }).result;
 }
 

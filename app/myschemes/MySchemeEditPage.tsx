@@ -209,7 +209,7 @@ function MySchemeEditPage() {
             ))}
           </View>
           <View style={styles.fields}>
-            <Field label={`水温(${BOUNDS.waterTemp[0]}–${BOUNDS.waterTemp[1]} ℃)`} value={form.waterTemp} onChange={(waterTemp) => change({ waterTemp })} testID="my-scheme-temp" wide />
+            <Field label={`水温(${BOUNDS.waterTemp[0]}–${BOUNDS.waterTemp[1]} °C)`} value={form.waterTemp} onChange={(waterTemp) => change({ waterTemp })} testID="my-scheme-temp" wide />
             <Field label={`浓度 1:N (${BOUNDS.concentration[0]}–${BOUNDS.concentration[1]})`} value={form.concentration} onChange={(concentration) => change({ concentration })} testID="my-scheme-ratio" wide />
           </View>
         </View>
@@ -240,7 +240,7 @@ function MySchemeEditPage() {
         </View>
         <View style={styles.block}>
           <View style={styles.doseRow}>
-            <Text style={styles.label}>冲煮预览 · 粉量</Text>
+            <Text style={styles.label}>粉量</Text>
             <Pressable onPress={() => setDose((d) => stepDose(d, -1))} disabled={dose <= DOSE_MIN} {...button('减少粉量', { disabled: dose <= DOSE_MIN })} style={styles.step} hitSlop={8}>
               <Text style={styles.stepText}>−</Text>
             </Pressable>

@@ -14,8 +14,8 @@ describe('a scheme against the brewer’s bounds', () => {
     ['a name of 20 characters', { name: '一二三四五六七八九十一二三四五六七八九十' }, null],
     ['a name of 21 characters', { name: '一二三四五六七八九十一二三四五六七八九十一' }, '方案名称最多 20 个字'],
     ['a blank name', { name: '   ' }, '请输入方案名称'],
-    ['79 ℃', { waterTemp: 79 }, '水温须在 80–98 ℃ 之间（现为 79 ℃）'],
-    ['99 ℃', { waterTemp: 99 }, '水温须在 80–98 ℃ 之间'],
+    ['79 °C', { waterTemp: 79 }, '水温须在 80–98 °C 之间（现为 79 °C）'],
+    ['99 °C', { waterTemp: 99 }, '水温须在 80–98 °C 之间'],
     ['a ratio of 1:21', { concentration: 21 }, '浓度'],
     ['a fraction', { waterTemp: 92.5 }, '水温须为整数'],
     ['a number as text', { waterTemp: '92' }, '水温须为整数'],
@@ -73,7 +73,7 @@ describe('the share text', () => {
     const hot = encodeShare({ ...fields, waterTemp: 99 });
     const r = decodeShare(hot);
     expect(r.ok).toBe(false);
-    expect(!r.ok && r.error).toBe('无法导入该方案：水温须在 80–98 ℃ 之间（现为 99 ℃）');
+    expect(!r.ok && r.error).toBe('无法导入该方案：水温须在 80–98 °C 之间（现为 99 °C）');
   });
 });
 
@@ -109,7 +109,7 @@ describe('the backup file', () => {
     ['a later version', JSON.stringify({ ...good, version: 2 }), note_backup_newer],
     ['a run without its id', JSON.stringify({ ...good, brewLog: [run('r1'), { ...run('r2'), id: undefined }] }), '第 2 条冲泡记录不完整'],
     ['a run whose notes are not a record', JSON.stringify({ ...good, brewLog: [run('r1', { notes: 'x' })] }), '第 1 条冲泡记录不完整'],
-    ['a scheme out of bounds', JSON.stringify({ ...good, mySchemes: [{ ...scheme, waterTemp: 120 }] }), '第 1 个方案：水温须在 80–98 ℃ 之间'],
+    ['a scheme out of bounds', JSON.stringify({ ...good, mySchemes: [{ ...scheme, waterTemp: 120 }] }), '第 1 个方案：水温须在 80–98 °C 之间'],
     ['a scheme without its id', JSON.stringify({ ...good, mySchemes: [{ ...scheme, id: 7 }] }), '第 1 个方案：缺少编号或时间'],
   ])('%s is refused whole', (_name, text, error) => {
     const r = readBackup(text);

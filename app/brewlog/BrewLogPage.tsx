@@ -90,6 +90,10 @@ function BrewLogPage() {
 
   return (
     <View style={styles.page} testID="brew-log-page">
+      <Pressable style={styles.backup} onPress={() => openScene('BackupPage')} {...button('备份与恢复')} testID="brew-log-backup">
+        <Text style={styles.backupText}>备份与恢复</Text>
+        <Text style={styles.backupSub}>导出或恢复冲泡记录和我的方案 ›</Text>
+      </Pressable>
       <FlatList
         data={s.runs}
         keyExtractor={(r) => r.id}
@@ -100,12 +104,6 @@ function BrewLogPage() {
         onEndReachedThreshold={0.3}
         refreshing={false}
         onRefresh={() => load(false, [])}
-        ListHeaderComponent={
-          <Pressable style={styles.backup} onPress={() => openScene('BackupPage')} {...button('备份与恢复')} testID="brew-log-backup">
-            <Text style={styles.backupText}>备份与恢复</Text>
-            <Text style={styles.backupSub}>导出或恢复冲泡记录和我的方案 ›</Text>
-          </Pressable>
-        }
         ListFooterComponent={
           footer ? (
             <View style={styles.footer} testID="brew-log-footer">

@@ -9,6 +9,7 @@ import { answerPublish, installHarness, openControl, publishedBy } from '../../c
 import { openMySchemes } from '../database';
 import { mySchemeInUse, resetMySchemes, saveMyScheme } from '../index';
 import type { SchemeFields } from '../model';
+import * as ownParts from '../screens';
 
 jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),
@@ -33,7 +34,7 @@ const fields: SchemeFields = {
 const manual300 = { '1': true, '104': 'stop', '10': 25, '2': 'mode3', '102': 300 };
 let n = 0;
 
-beforeAll(() => provideOwnSchemes(() => require('../screens')));
+beforeAll(() => provideOwnSchemes(() => ownParts));
 afterAll(() => provideOwnSchemes(null));
 beforeEach(async () => {
   resetMySchemes(openMySchemes(`control-${++n}`));

@@ -138,11 +138,19 @@ function MySchemeEditPage() {
   };
   const changeBand = (i: number, k: keyof BandForm, v: string) =>
     change({ bands: form.bands.map((b, j) => (j === i ? { ...b, [k]: v } : b)) });
+  // The new band takes the upper part of the last one, so the two do not overlap.
   const addBand = () => {
     const last = form.bands[form.bands.length - 1];
-    const from = last ? Math.min(BOUNDS.weight[1], (Number(last.maxWeight) || 0) + 1) : 0;
+    const min = Number(last?.minWeight) || 0;
+    const max = Number(last?.maxWeight) || BOUNDS.weight[1];
+    const split = Math.max(min, Math.min(max - 1, min + 20));
+    const bloom = { waterVolume: '30', steamTime: '30', brewingPhase: '2', pauseTime: '10' };
     change({
-      bands: [...form.bands, { minWeight: text(from), maxWeight: text(BOUNDS.weight[1]), waterVolume: '30', steamTime: '30', brewingPhase: '2', pauseTime: '10' }],
+      bands: [
+        ...form.bands.slice(0, -1),
+        ...(last ? [{ ...last, maxWeight: text(split) }] : []),
+        { ...bloom, minWeight: text(last ? split + 1 : 0), maxWeight: text(max) },
+      ],
     });
   };
 

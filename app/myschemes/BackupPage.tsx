@@ -8,6 +8,7 @@ import { inject_unount, useIsClosed } from '../kit/screen';
 import { backupFileName, backupText, brewLogCsv } from './backup';
 import { pickTextFile, saveTextFile } from './files';
 import { exportBackup, importBackup } from './index';
+import { RUNS_PER_BREWER } from '../brewlog/settings';
 
 type Work = 'json' | 'csv' | 'import';
 const busyText: Record<Work, string> = { json: '正在导出备份...', csv: '正在导出冲泡记录...', import: '正在恢复备份...' };
@@ -59,7 +60,8 @@ function BackupPage() {
         task('import', async () => {
           const r = await importBackup(text);
           if (!r.ok) throw new Error(r.error);
-          return `恢复完成：新增 ${r.runsAdded} 条冲泡记录、${r.schemesAdded} 个我的方案，原有的内容都已保留`;
+          const full = r.runsLeftOut ? `；每台咖啡机最多保留 ${RUNS_PER_BREWER} 次冲泡，另有 ${r.runsLeftOut} 条较早的记录未恢复` : '';
+          return `恢复完成：新增 ${r.runsAdded} 条冲泡记录、${r.schemesAdded} 个我的方案，原有的内容都已保留${full}`;
         });
       },
       () => setResult({ ok: false, text: '无法读取这个文件' }),

@@ -1,6 +1,8 @@
 // The own schemes of the signed-in account, kept on the phone, and the backup of everything the
 // phone keeps. Screens read and change them here; each change is told to those listening.
 import { allRuns, putRuns } from '../brewlog';
+import { RUNS_PER_BREWER } from '../brewlog/settings';
+import type { BrewRecord } from '../brewlog/types';
 import { kvStore } from '../foundation/kvStore';
 import { makeBackup, mergeById, readBackup, type Backup } from './backup';
 import { openMySchemes } from './database';
@@ -83,19 +85,48 @@ export async function exportBackup(now = Date.now()): Promise<Backup> {
   return makeBackup(runs, schemes, now);
 }
 
-export type ImportOutcome = { ok: true; runsAdded: number; schemesAdded: number } | { ok: false; error: string };
+export type ImportOutcome =
+  | { ok: true; runsAdded: number; schemesAdded: number; runsLeftOut: number }
+  | { ok: false; error: string };
+
+/**
+ * New runs that fit beside a brewer's runs on the phone: the log keeps `keep` runs per brewer and
+ * drops the oldest, so more would push out runs that were there; the newest of the file come first.
+ */
+function withinKeep(existing: readonly BrewRecord[], writes: BrewRecord[], keep: number): { writes: BrewRecord[]; leftOut: number } {
+  const room = new Map<string, number>();
+  for (const r of existing) room.set(r.devId, (room.get(r.devId) ?? keep) - 1);
+  const have = new Set(existing.map((r) => r.id));
+  const out: BrewRecord[] = [];
+  let leftOut = 0;
+  for (const r of [...writes].sort((a, b) => b.startedAt - a.startedAt)) {
+    if (have.has(r.id)) {
+      out.push(r);
+      continue;
+    }
+    const left = room.get(r.devId) ?? keep;
+    if (left <= 0) leftOut++;
+    else {
+      room.set(r.devId, left - 1);
+      out.push(r);
+    }
+  }
+  return { writes: out, leftOut };
+}
 
 /** Reads a backup file's text and merges it in by id: nothing there before is lost or doubled. */
-export async function importBackup(text: string): Promise<ImportOutcome> {
+export async function importBackup(text: string, keep = RUNS_PER_BREWER): Promise<ImportOutcome> {
   const read = readBackup(text);
   if (!read.ok) return read;
   const who = await owner();
-  const runs = mergeById(await allRuns(), read.value.brewLog);
+  const existing = await allRuns();
+  const merged = mergeById(existing, read.value.brewLog);
+  const runs = withinKeep(existing, merged.writes, keep);
   const schemes = mergeById(await store().list(who), read.value.mySchemes);
   await putRuns(runs.writes);
   for (const s of schemes.writes) await store().put(who, s);
   if (schemes.writes.length) changed();
-  return { ok: true, runsAdded: runs.added, schemesAdded: schemes.added };
+  return { ok: true, runsAdded: merged.added - runs.leftOut, schemesAdded: schemes.added, runsLeftOut: runs.leftOut };
 }
 
 /** Tests: a fresh store. */

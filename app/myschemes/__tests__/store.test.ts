@@ -44,7 +44,7 @@ const run = (id: string, extra: Record<string, unknown> = {}): BrewRecord =>
   }) as BrewRecord;
 
 let n = 0;
-describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string }) => BrewLogDatabase]>([
+describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; keep?: number }) => BrewLogDatabase]>([
   ['SQLite (phones)', schemesSqlite, brewLogSqlite],
   ['IndexedDB (browser)', schemesIdb, brewLogIdb],
 ])('own schemes kept on the phone: %s', (_road, openSchemes, openLog) => {
@@ -113,12 +113,12 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string }
       // A wiped phone.
       resetBrewLog(openLog({ name: `wiped-log-${name}` }));
       resetMySchemes(openSchemes(`wiped-${name}`));
-      expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 2, schemesAdded: 1 });
+      expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 2, schemesAdded: 1, runsLeftOut: 0 });
       await brewLogWritten();
       expect(await readRun('a')).toEqual(run('a', { notes: { dose: 15, bean: '耶加', rating: 4, text: '花香' } }));
       expect((await listMySchemes()).map((s) => s.name)).toEqual(['晨间']);
 
-      expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 0, schemesAdded: 0 });
+      expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 0, schemesAdded: 0, runsLeftOut: 0 });
       expect((await exportBackup()).brewLog.map((r) => r.id).sort()).toEqual(['a', 'b']);
     });
 
@@ -131,10 +131,21 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string }
         brewLog: [run('a', { notes: { text: '旧笔记' } }), run('z', { notes: { text: '新的' }, cupSize: 'L' })],
         mySchemes: [],
       });
-      expect(await importBackup(file)).toEqual({ ok: true, runsAdded: 1, schemesAdded: 0 });
+      expect(await importBackup(file)).toEqual({ ok: true, runsAdded: 1, schemesAdded: 0, runsLeftOut: 0 });
       await brewLogWritten();
       expect((await readRun('a')) as unknown).toMatchObject({ notes: { text: '手机上的笔记' } });
       expect((await readRun('z')) as unknown).toMatchObject({ notes: { text: '新的' }, cupSize: 'L' });
+    });
+
+    it('a brewer’s runs on the phone are never pushed out: past the runs kept per brewer, the file’s oldest stay out', async () => {
+      const small = openLog({ name: `keep-${name}`, keep: 3 });
+      resetBrewLog(small);
+      await small.put(run('a'));
+      await small.put(run('b'));
+      const file = JSON.stringify({ format: 'tessarine-backup', version: 1, exportedAt: 1, brewLog: [run('c'), run('d'), run('e')], mySchemes: [] });
+      expect(await importBackup(file, 3)).toEqual({ ok: true, runsAdded: 1, schemesAdded: 0, runsLeftOut: 2 });
+      await brewLogWritten();
+      expect((await exportBackup()).brewLog.map((r) => r.id).sort()).toEqual(['a', 'b', 'e']);
     });
 
     it('a file that is not ours changes nothing', async () => {

@@ -9,7 +9,7 @@ const upInto = (dir, message) => ({ regex: `^(\\.\\./)+${dir}(/|$)`, message });
 // (kit/, store/, reports/, backend/, bridge/), then the features, then shell/ (the composition root,
 // imported by the entry alone). A feature imports only features of a lower rank, so no two feature
 // folders import each other.
-const featureRank = { accounts: 1, homes: 1, notices: 1, brewlog: 2, devices: 2, control: 3, schemes: 4, discover: 5 };
+const featureRank = { accounts: 1, homes: 1, notices: 1, brewlog: 2, devices: 2, control: 3, schemes: 4, myschemes: 4, discover: 5 };
 const features = Object.keys(featureRank);
 // Below the features, also by rank: each imports only folders of a lower rank.
 const lowerRank = { foundation: 0, kit: 1, store: 1, images: 1, backend: 2, bridge: 2, reports: 3 };

@@ -90,6 +90,10 @@ function BrewLogPage() {
 
   return (
     <View style={styles.page} testID="brew-log-page">
+      <Pressable style={styles.backup} onPress={() => openScene('BackupPage')} {...button('备份与恢复')} testID="brew-log-backup">
+        <Text style={styles.backupText}>备份与恢复</Text>
+        <Text style={styles.backupSub}>导出或恢复冲泡记录和我的方案 ›</Text>
+      </Pressable>
       <FlatList
         data={s.runs}
         keyExtractor={(r) => r.id}
@@ -130,4 +134,16 @@ const styles = StyleSheet.create({
   sub: { marginTop: pTd(6), fontSize: pTd(34), color: '#707070' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: pTd(40) },
   footerText: { marginLeft: pTd(12), fontSize: pTd(34), color: '#707070' },
+  backup: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: pTd(40),
+    height: pTd(110),
+    backgroundColor: '#faf6f2',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  backupText: { fontSize: pTd(38), color: '#b4581a' },
+  backupSub: { fontSize: pTd(32), color: '#707070' },
 });

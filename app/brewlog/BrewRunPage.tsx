@@ -7,7 +7,7 @@ import { button } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
 import { inject_unount, useIsClosed, useScreenState } from '../kit/screen';
 import { toast } from '../kit/toast';
-import { goBack } from '../kit/navigation';
+import { goBack, openScene } from '../kit/navigation';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { deleteRun, readRun } from './index';
 import { durationText, endingText, runTitle, settingLines, startText } from './names';
@@ -86,6 +86,11 @@ function BrewRunPage() {
           </View>
         ))}
       </View>
+      {run.settings && Object.keys(run.settings).length ? (
+        <Pressable style={styles.asScheme} onPress={() => openScene('MySchemeEditPage', { runId: run.id })} {...button('把这次的设置存为我的方案')} testID="brew-run-as-scheme">
+          <Text style={styles.asSchemeText}>存为我的方案</Text>
+        </Pressable>
+      ) : null}
       {run.ending ? (
         <Pressable style={styles.delete} onPress={remove} {...button()} testID="brew-run-delete">
           <Text style={styles.deleteText}>删除记录</Text>
@@ -123,4 +128,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   deleteText: { fontSize: pTd(42), color: '#c0392b' },
+  asScheme: { marginHorizontal: pTd(60), marginTop: pTd(60), height: pTd(120), borderRadius: pTd(60), backgroundColor: '#b4581a', alignItems: 'center', justifyContent: 'center' },
+  asSchemeText: { fontSize: pTd(42), color: '#ffffff' },
 });

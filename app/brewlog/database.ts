@@ -56,5 +56,9 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
     async remove(id) {
       await (await open()).runAsync('DELETE FROM runs WHERE id = ?', [id]);
     },
+    async all() {
+      const rows = await (await open()).getAllAsync<Row>('SELECT body FROM runs ORDER BY started_at', []);
+      return rows.map((r) => parse(r)!);
+    },
   };
 }

@@ -11,6 +11,8 @@ export interface BrewLogDatabase {
   /** The brewer's runs newest first, started before `before` (all when absent). */
   page(devId: string, opts: { before?: number; limit: number }): Promise<BrewRecord[]>;
   remove(id: string): Promise<void>;
+  /** Every stored run of every brewer, as stored (the backup). */
+  all(): Promise<BrewRecord[]>;
 }
 
 export interface BrewLogOptions {

@@ -51,5 +51,8 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
     async remove(id) {
       await (await open()).delete('runs', id);
     },
+    async all() {
+      return (await open()).getAll('runs');
+    },
   };
 }

@@ -164,6 +164,21 @@ export async function deleteRun(id: string): Promise<void> {
   await store().remove(id);
 }
 
+/** Every stored run of every brewer, whole as stored (the backup's export). */
+export async function allRuns(): Promise<BrewRecord[]> {
+  await writes;
+  return store().all();
+}
+
+/** Writes whole records as given, after every write asked for before (the backup's import). */
+export function putRuns(records: readonly BrewRecord[]): Promise<void> {
+  const done = writes.then(async () => {
+    for (const r of records) await store().put(r);
+  });
+  writes = done.catch(warn('importing runs'));
+  return done;
+}
+
 /** Tests: a fresh log over the given store. */
 export function resetBrewLog(next?: BrewLogDatabase) {
   for (const t of saveTimers.values()) clearTimeout(t);

@@ -11,6 +11,7 @@ import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/Cont
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
 import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
+import { OwnSchemeKeeper, SchemeTabs } from './SchemeTabs';
 import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
@@ -212,7 +213,9 @@ const BrewArea = memo(function BrewArea({ run }: { run: Runner }) {
   const started = useControlSelector(pickStarted);
   return (
     <BrewChartOrList devId={devId} running={started}>
-      <Schemes run={run} />
+      <SchemeTabs run={run}>
+        <Schemes run={run} />
+      </SchemeTabs>
     </BrewChartOrList>
   );
 });
@@ -271,6 +274,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
         <ControllerPanel run={run} covered={!focused} />
         <RemovedDialog visible={removedShown} onOk={confirmRemoved} />
         <BrewLogNotes removed={removedShown} />
+        <OwnSchemeKeeper run={run} />
       </View>
     </ControlShellContext.Provider>
   );

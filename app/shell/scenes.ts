@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from '../kit/pageEvents';
 import { lazyScreen } from './lazyScreen';
+import { provideOwnSchemes } from '../control/SchemeTabs';
 
 /** getComponent of a screen loaded on first use (one component per scene, made once). */
 const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
@@ -21,6 +22,7 @@ const devices = async () => require('../devices/screens') as typeof import('../d
 const brewing = async () => require('../control/screens') as typeof import('../control/screens');
 const schemes = async () => require('../schemes/screens') as typeof import('../schemes/screens');
 const brewLog = async () => require('../brewlog/screens') as typeof import('../brewlog/screens');
+const mySchemes = async () => require('../myschemes/screens') as typeof import('../myschemes/screens');
 
 /** getComponent of a screen exported by name from a group of screens. */
 function fromGroup<G extends Record<string, unknown>>(load: () => Promise<G>, name: keyof G & string) {
@@ -64,6 +66,8 @@ const entries: Entry[] = [
   { key: 'WebViewPage', title: '内容详情', getComponent: screen(async () => require('../discover/WebViewPage') as typeof import('../discover/WebViewPage'), 'WebViewPage') },
   { key: 'BrewLogPage', title: '冲泡记录', getComponent: fromGroup(brewLog, 'BrewLogPage') },
   { key: 'BrewRunPage', title: '冲泡详情', getComponent: fromGroup(brewLog, 'BrewRunPage') },
+  { key: 'MySchemeEditPage', title: '我的方案', getComponent: fromGroup(mySchemes, 'MySchemeEditPage') },
+  { key: 'BackupPage', title: '备份与恢复', getComponent: fromGroup(mySchemes, 'BackupPage') },
 ];
 
 let registered = false;
@@ -72,6 +76,8 @@ let registered = false;
 export function registerScenes() {
   if (registered) return;
   registered = true;
+  // The control screen draws the own schemes beside the recommended ones, loaded with its first drawing.
+  provideOwnSchemes(() => require('../myschemes/screens') as typeof import('../myschemes/screens'));
   for (const e of entries) {
     setArray('scene', {
       key: e.key,

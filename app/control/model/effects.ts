@@ -4,7 +4,7 @@ import { dequal } from 'dequal';
 import { paths, type EndpointName } from '../../backend/paths';
 import { code_tuya_11002, code_tuya_success, note_tuya_remove } from '../../foundation/constants';
 import { MSG_PUBLISH_DEVICE } from '../../bridge/messageIds';
-import type { ControlState, SchemeRecord } from './state';
+import type { ControlState, SchemeRecord, WeightBand } from './state';
 
 /** What a publish's answer leads to; handed back with the answer to `onPublishResult`. */
 export type PublishStep =
@@ -25,7 +25,9 @@ export type BackendReply =
   | { kind: 'weights'; brewId: SchemeRecord['brewId']; publish: boolean }
   | { kind: 'schemePage'; ticket: number }
   | { kind: 'useScheme'; row: SchemeRecord }
-  | { kind: 'cancelScheme'; row: SchemeRecord };
+  | { kind: 'cancelScheme'; row: SchemeRecord }
+  /** The recommended scheme in use was cancelled so that the local scheme `row` can be used. */
+  | { kind: 'cancelForLocal'; row: SchemeRecord; bands: readonly WeightBand[] };
 
 export type RequestFields = Record<string, string | number>;
 

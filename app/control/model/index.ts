@@ -42,6 +42,7 @@
 import * as commands from './commands';
 import type { Result } from './effects';
 import * as intake from './intake';
+import * as localSchemes from './localSchemes';
 import * as modes from './modes';
 import * as params from './params';
 import * as schemes from './schemes';
@@ -58,6 +59,7 @@ export { controls, getCurMode, modeDeviceStatus, schemeRange } from './modes';
 export { panelboardTexts, parameterArea, paramsPopLines, readPickedTime } from './params';
 export type { ParameterArea, SliderBlock } from './params';
 export { brewSchemeUseStatus, changeCoffeePath, renderFooter } from './schemes';
+export { isLocalScheme } from './localSchemes';
 export { openScreen, POWER_RECHECK_MS, WEIGHT_TIMER_MS } from './screen';
 export { findWeightBand, note_weight_limit } from './weight';
 
@@ -151,3 +153,9 @@ export const changeBrewScheme = op(schemes.changeBrewScheme);
 export const setBannerIndex = op(schemes.setBannerIndex);
 export const toBrewingScheme = op(schemes.toBrewingScheme);
 export const toBrewingSchemeDetail = op(schemes.toBrewingSchemeDetail);
+
+// schemes kept on the phone
+export const chooseLocalScheme = op(localSchemes.chooseLocalScheme);
+export const cancelLocalScheme = op(localSchemes.cancelLocalScheme);
+export const restoreLocalScheme = op(localSchemes.restoreLocalScheme);
+export const refreshLocalScheme = op(localSchemes.refreshLocalScheme);

@@ -3,6 +3,7 @@
 import { code_success } from '../../foundation/constants';
 import { USERSCHEME_IN_DONE_TITLE } from '../../store/actionTypes';
 import { dpConst } from './dataPoints';
+import { onCancelForLocal } from './localSchemes';
 import { none, overlay, Run, type BackendReply, type Result } from './effects';
 import { forceOpen } from './commands';
 import { setModeType } from './modes';
@@ -160,5 +161,7 @@ export function onBackendAnswer(s: ControlState, reply: BackendReply, body: unkn
       return onUseScheme(s, reply.row, b);
     case 'cancelScheme':
       return onCancelScheme(s, reply.row, b);
+    case 'cancelForLocal':
+      return onCancelForLocal(s, reply.row, reply.bands, body);
   }
 }

@@ -1,0 +1,154 @@
+// The checks of an own scheme, its share text and the backup file.
+import type { BrewRecord } from '../../brewlog/types';
+import { brewLogCsv, csvCell, makeBackup, mergeById, note_backup_damaged, note_backup_foreign, note_backup_newer, readBackup } from '../backup';
+import { checkScheme, draftFromRun, type OwnScheme, type SchemeFields } from '../model';
+import { decodeShare, encodeShare, note_share_broken, note_share_foreign, note_share_newer, shareMessage } from '../share';
+
+const band = { minWeight: 0, maxWeight: 5000, waterVolume: 30, steamTime: 25, brewingPhase: 2, pauseTime: 10 };
+const fields: SchemeFields = { name: '周末 日晒耶加', note: '研磨 24 格，"慢"注水', mode: 'mode3', waterTemp: 92, concentration: 15, bands: [band] };
+
+describe('a scheme against the brewer’s bounds', () => {
+  it.each<[string, Partial<SchemeFields> | Record<string, unknown>, string | null]>([
+    ['the lowest values', { waterTemp: 80, concentration: 10, bands: [{ ...band, waterVolume: 3, steamTime: 5, brewingPhase: 1, pauseTime: 0 }] }, null],
+    ['the highest values', { waterTemp: 98, concentration: 20, bands: [{ ...band, waterVolume: 72, steamTime: 60, brewingPhase: 5, pauseTime: 25 }] }, null],
+    ['a name of 20 characters', { name: '一二三四五六七八九十一二三四五六七八九十' }, null],
+    ['a name of 21 characters', { name: '一二三四五六七八九十一二三四五六七八九十一' }, '方案名称最多 20 个字'],
+    ['a blank name', { name: '   ' }, '请输入方案名称'],
+    ['79 °C', { waterTemp: 79 }, '水温须在 80–98 °C 之间（现为 79 °C）'],
+    ['99 °C', { waterTemp: 99 }, '水温须在 80–98 °C 之间'],
+    ['a ratio of 1:21', { concentration: 21 }, '浓度'],
+    ['a fraction', { waterTemp: 92.5 }, '水温须为整数'],
+    ['a number as text', { waterTemp: '92' }, '水温须为整数'],
+    ['bloom water 73 ml', { bands: [{ ...band, waterVolume: 73 }] }, '第 1 个粉量区间：焖蒸水量须在 3–72 ml 之间'],
+    ['six segments', { bands: [{ ...band, brewingPhase: 6 }] }, '冲泡分段须在 1–5 段 之间'],
+    ['no pause between two segments', { bands: [{ ...band, brewingPhase: 2, pauseTime: 0 }] }, '冲泡停顿时间须在 1–25 s 之间'],
+    ['a band upside down', { bands: [{ ...band, minWeight: 30, maxWeight: 20 }] }, '最小粉量不能大于最大粉量'],
+    ['a weight past the scale', { bands: [{ ...band, maxWeight: 5001 }] }, '最大粉量须在 0–5000 g 之间'],
+    ['overlapping bands', { bands: [{ ...band, maxWeight: 20 }, { ...band, minWeight: 20 }] }, '重叠'],
+    ['no band', { bands: [] }, '至少要有一个粉量区间'],
+    ['eleven bands', { bands: Array.from({ length: 11 }, (_, i) => ({ ...band, minWeight: i * 10, maxWeight: i * 10 + 9 })) }, '最多 10 个'],
+    ['the boil-water mode', { mode: 'mode5' }, '模式'],
+  ])('%s', (_name, change, error) => {
+    const r = checkScheme({ ...fields, ...change });
+    if (error === null) expect(r.ok).toBe(true);
+    else {
+      expect(r.ok).toBe(false);
+      expect(!r.ok && r.error).toContain(error);
+    }
+  });
+
+  it('a logged run gives its mode, temperature, ratio and bloom; a run without them gives nothing', () => {
+    const settings = { '2': 'mode4', '9': 90, '103': 16, '107': 40, '108': 30, '109': 3, '110': 12, '101': 5 };
+    expect(draftFromRun({ mode: 'mode4', settings, schemeName: '日晒' })).toEqual({
+      name: '日晒',
+      note: '',
+      mode: 'mode4',
+      waterTemp: 90,
+      concentration: 16,
+      bands: [{ minWeight: 0, maxWeight: 5000, waterVolume: 40, steamTime: 30, brewingPhase: 3, pauseTime: 12 }],
+    });
+    expect(draftFromRun({ mode: 'mode1', settings: { '1': true, '104': 'start' }, schemeName: null })).toBeNull();
+  });
+});
+
+describe('the share text', () => {
+  it('brings the same scheme back, also from inside a longer message', () => {
+    expect(decodeShare(encodeShare(fields))).toEqual({ ok: true, value: fields });
+    expect(decodeShare('看看这个：\n' + shareMessage(fields) + '  好喝！')).toEqual({ ok: true, value: fields });
+  });
+
+  const code = encodeShare(fields);
+  const [prefix, version, data, check] = code.split(':');
+  it.each([
+    ['a text of another kind', 'https://example.com/recipe?id=1', note_share_foreign],
+    ['an empty text', '', note_share_foreign],
+    ['a character changed', `${prefix}:${version}:${data.slice(0, 10)}${data[10] === 'A' ? 'B' : 'A'}${data.slice(11)}:${check}`, note_share_broken],
+    ['a text cut short', code.slice(0, code.length - 12), note_share_broken],
+    ['a text of a later version', `${prefix}:2:${data}:${check}`, note_share_newer],
+  ])('%s is refused', (_name, text, error) => {
+    expect(decodeShare(text)).toEqual({ ok: false, error });
+  });
+
+  it('a well-formed text with a value outside the bounds is refused, never moved into range', () => {
+    const hot = encodeShare({ ...fields, waterTemp: 99 });
+    const r = decodeShare(hot);
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.error).toBe('无法导入该方案：水温须在 80–98 °C 之间（现为 99 °C）');
+  });
+});
+
+const run = (id: string, extra: Record<string, unknown> = {}): BrewRecord =>
+  ({
+    id,
+    devId: 'vb1',
+    brewerName: '咖啡机',
+    startedAt: 1_700_000_000_000,
+    updatedAt: 1_700_000_060_000,
+    mode: 'mode3',
+    schemeName: null,
+    settings: { '9': 93, '103': 15 },
+    samples: [{ t: 0, w: 15, c: 90 }],
+    ending: 'finished',
+    totals: { water: 225, timeMs: 61_000, meanFlow: 3.7 },
+    ...extra,
+  }) as BrewRecord;
+const scheme: OwnScheme = { ...fields, id: 'own-1', createdAt: 1, updatedAt: 2 };
+
+describe('the backup file', () => {
+  it('reads back what was written, unknown fields of a record included', () => {
+    const runs = [run('r1', { notes: { bean: '耶加', rating: 4 }, later: { x: 1 } })];
+    const text = JSON.stringify(makeBackup(runs, [scheme], 5));
+    expect(readBackup(text)).toEqual({ ok: true, value: makeBackup(runs, [scheme], 5) });
+  });
+
+  const good = makeBackup([run('r1')], [scheme], 5);
+  it.each<[string, string, string]>([
+    ['text that is not JSON', '{"format":"tessarine-backup",', note_backup_damaged],
+    ['JSON of another app', JSON.stringify({ runs: [] }), note_backup_foreign],
+    ['an array', '[]', note_backup_foreign],
+    ['a later version', JSON.stringify({ ...good, version: 2 }), note_backup_newer],
+    ['a run without its id', JSON.stringify({ ...good, brewLog: [run('r1'), { ...run('r2'), id: undefined }] }), '第 2 条冲泡记录不完整'],
+    ['a run whose notes are not a record', JSON.stringify({ ...good, brewLog: [run('r1', { notes: 'x' })] }), '第 1 条冲泡记录不完整'],
+    ['a scheme out of bounds', JSON.stringify({ ...good, mySchemes: [{ ...scheme, waterTemp: 120 }] }), '第 1 个方案：水温须在 80–98 °C 之间'],
+    ['a scheme without its id', JSON.stringify({ ...good, mySchemes: [{ ...scheme, id: 7 }] }), '第 1 个方案：缺少编号或时间'],
+  ])('%s is refused whole', (_name, text, error) => {
+    const r = readBackup(text);
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.error).toContain(error);
+  });
+
+  it('merges by id: what the phone has keeps its values and gains only missing fields; new ones are added once', () => {
+    const mine = [run('a', { notes: { text: '手机上的' } }), run('b')];
+    const file = [run('a', { notes: { text: '文件里的' }, extra: 1 }), run('b'), run('c'), run('c')];
+    const { writes, added } = mergeById(mine, file);
+    expect(added).toBe(1);
+    expect(writes.map((r) => r.id)).toEqual(['a', 'c']);
+    expect(writes[0]).toMatchObject({ notes: { text: '手机上的' }, extra: 1 });
+    expect(mergeById([...mine, ...writes], file).writes).toEqual([]);
+  });
+});
+
+describe('the brew log as CSV', () => {
+  it('one row per run, oldest first, with the settings and the notes where there are some', () => {
+    const csv = brewLogCsv([
+      run('late', { startedAt: 1_700_000_100_000, notes: { dose: 15, bean: '耶加, 日晒', grind: '24', rating: 5, text: '花香\n"明亮"' } }),
+      run('early'),
+    ]);
+    expect(csv.startsWith('\uFEFF编号,咖啡机,设备编号,开始时间,')).toBe(true);
+    const lines = csv.slice(1).split('\r\n');
+    expect(lines).toHaveLength(4); // header, two runs, the final line break
+    expect(lines[1].startsWith('early,')).toBe(true);
+    expect(lines[2]).toContain(',225,61,3.7,,15,"耶加, 日晒",24,5,"花香\n""明亮"""');
+    expect(lines[1].endsWith(',225,61,3.7,,,,,,')).toBe(true);
+  });
+
+  it.each([
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['+1', "'+1"],
+    ['-2', "'-2"],
+    ['@a', "'@a"],
+  ])('a text cell %s is not a formula', (text, cell) => {
+    expect(csvCell(text)).toBe(cell);
+  });
+  it('numbers stay numbers', () => expect(csvCell(-3)).toBe('-3'));
+});

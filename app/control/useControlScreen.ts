@@ -39,6 +39,7 @@ export function controlParamsOf(p: Record<string, unknown> | undefined): Control
   };
   if (p?.isLinkFinish === true) out.isLinkFinish = true;
   if (p?.isGetWeightHasBrewSchemeFun === true) out.isGetWeightHasBrewSchemeFun = true;
+  if (p?.isSchemeChanged === true) out.isSchemeChanged = true;
   return out;
 }
 
@@ -275,13 +276,17 @@ export class ControlShell {
 export function useControlScreen(
   routeParams: Record<string, unknown> | undefined,
   setRouteParams: (p: Record<string, unknown>) => void,
+  focused = true,
 ): ControlScreen {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const deviceStatus = useAppSelector((s) => s.deviceReducer.status) ?? '';
   const [shell] = useState(() => new ControlShell(controlParamsOf(routeParams), platformOf()));
   const [removedShown, setRemovedShown] = useState(false);
-  const { link, currentLink } = useDeviceLink(shell.state.params.tuyaDeviceId, () => rereadAll(shell));
+  const { link, currentLink } = useDeviceLink(shell.state.params.tuyaDeviceId, () => {
+    rereadAll(shell);
+    shell.run(M.onBrewerBack);
+  });
   const [run] = useState(() => shell.runUnless((before, r) => refusedOffline(currentLink(), before, r)));
 
   useEffect(() => {
@@ -298,6 +303,9 @@ export function useControlScreen(
     shell.start();
     return () => shell.stop();
   }, [shell]);
+
+  // A screen covered by another one (a setting page, a scheme screen) publishes nothing.
+  useEffect(() => shell.run(M.setFocused, focused), [shell, focused]);
 
   // New inputs: fresh parameters by value, or a new status of the device slice.
   const paramsKey = JSON.stringify(routeParams ?? {});

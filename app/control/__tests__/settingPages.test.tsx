@@ -92,13 +92,16 @@ describe('timer page and the control screen', () => {
     expect(publishedBy(h.bridge)[1]).toBe('{"104":"start"}');
   });
 
-  it('a result marks the parameters confirmed, so "开始" sends the start alone', async () => {
+  it('"开始" after a result sends the picked time and the page\'s values before the start', async () => {
     const { ctl, page } = await timedControlAndPage();
-    pickOnWheel(page, 6, 5);
+    pickOnWheel(page, 6, 15);
+    fireEvent(page.getByTestId('timer-temperature'), 'onSlidingComplete', 90);
     fireEvent.press(page.getByTestId('timer-confirm'));
     fireEvent.press(ctl.getByTestId('panel-outside'));
     fireEvent.press(ctl.getByTestId('control-start'));
-    expect(publishedBy(h.bridge)).toEqual(['{"104":"start"}']);
+    expect(publishedBy(h.bridge)).toEqual(['{"2":"mode4","9":90,"101":375,"103":15}']);
+    answerPublish(h.bridge);
+    expect(publishedBy(h.bridge)[1]).toBe('{"104":"start"}');
   });
 
   it('"确定" without a time resets the timer to 00:00, and the timed confirm is refused', async () => {
@@ -205,7 +208,7 @@ describe('parameter page', () => {
     expect(publishedBy(h.bridge)).toEqual(['{"2":"mode3","9":93,"103":15,"107":30,"108":5,"109":1}']);
   });
 
-  it('without a weight the bloom sliders are greyed and disabled and go back as 0', async () => {
+  it('without a weight the bloom sliders are greyed and disabled, and the bloom values do not go back', async () => {
     const back = listen('msg_parmasbackdevicepage');
     const page = await renderScreen(ParamsSettingPage, {
       name: 'ParamsSettingPage',
@@ -226,9 +229,7 @@ describe('parameter page', () => {
     expect(page.getByText('温度设置：90 ℃').props.style).not.toEqual(expect.arrayContaining([{ color: '#b5b5b5' }]));
     fireEvent.press(page.getByTestId('params-confirm'));
     back.stop();
-    expect(back.got).toEqual([
-      expect.objectContaining({ waterTemp: 90, steam_water: 0, steam_time: 0, brew_subsection: 0, brew_pause: 0 }),
-    ]);
+    expect(back.got).toEqual([{ waterTemp: 90, concentration: 16, ischangeWarterTemp: false, ischangeConcentration: false }]);
   });
 
   const schemeParams = {
@@ -241,15 +242,10 @@ describe('parameter page', () => {
     brewSchemeBrew_subsection: 3,
     brewSchemeBrew_pause: 15,
   };
-  const shownScheme = { waterTemp: 83, concentration: 18, steam_water: 36, brew_subsection: 3, brew_pause: 15 };
 
   it.each<[string, (spy: jest.SpyInstance) => void, object[]]>([
     ['the back arrow returns nothing', () => act(() => notify('msg_backdevicedetail')), []],
-    [
-      'the back button returns the shown scheme values',
-      (spy) => pressBackButton(spy),
-      [expect.objectContaining(shownScheme)],
-    ],
+    ['the back button returns nothing either: the scheme values never become own values', (spy) => pressBackButton(spy), []],
   ])('with a scheme in use nothing moves and there is no "确定"; %s', async (_n, exit, results) => {
     const spy = jest.spyOn(BackHandler, 'addEventListener');
     const back = listen('msg_parmasbackdevicepage');

@@ -99,6 +99,7 @@ export function openOrClose(s: ControlState): Result {
 
 /** Forced power-on: after pairing, and when the first power report says off. No gate, no overlay. */
 export function forceOpen(s: ControlState): Result {
+  if (!s.focused) return none(s);
   const json = setJson({ [D.STHEME_LAMP_DPID_1]: true, [D.STHEME_LAMP_DPID_104]: 'stop' });
   return new Run(s).emit(publish(s, json, { kind: 'forceOpen', json })).result;
 }
@@ -208,6 +209,12 @@ export function pressStartButton(s: ControlState): Result {
   return isStarted(s) ? cancelDevice(s) : startDevice(s);
 }
 
+function outcomeOf(s: ControlState, a: BridgeAnswer): Result {
+  const r = new Run(s);
+  outcome(r, a);
+  return r.result;
+}
+
 /** The bridge's answer to a publish, with the step the publish carried. */
 export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAnswer): Result {
   if (!isPublishAnswer(a)) return none(s);
@@ -232,7 +239,8 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
       break;
     case 'settings':
       r.set({ waiting: false });
-      if (!ok) outcome(r, a);
+      // A refused start started nothing: the scale drives the bloom values again.
+      if (!ok) r.set(step.confirm ? {} : { isStartWork: false }).andThen(outcomeOf, a);
       else if (step.index === ENTRY_TIMED || !step.confirm) r.andThen(startMode, step.confirm);
       else r.emit(overlay(false)).set({ showControlPopup: false });
       break;
@@ -241,12 +249,12 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
       if (ok) {
         if (step.confirm) r.set({ showControlPopup: false });
         r.set({ startObj: { ...RUN_STARTED } });
-      } else outcome(r, a);
+      } else r.set(isStarted(s) ? {} : { isStartWork: false }).andThen(outcomeOf, a);
       break;
     case 'startAlone':
       r.set({ waiting: false }).emit(overlay(false));
       if (ok) r.set({ startObj: { ...RUN_STARTED } });
-      else outcome(r, a);
+      else r.set(isStarted(s) ? {} : { isStartWork: false }).andThen(outcomeOf, a);
       break;
     case 'auto':
       return onAutoPublishResult(s, step.json, step.hideOverlay, a, step.confirms);

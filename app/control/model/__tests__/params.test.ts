@@ -167,7 +167,7 @@ describe('results of the setting pages', () => {
     ['"07:30"', '07:30', { hour: '07', minute: '30', totalMinute: 450 }],
     ['a Date', new Date(2026, 0, 1, 21, 5), { hour: '21', minute: '05', totalMinute: 1265 }],
     ['no picked time', undefined, { hour: '00', minute: '00', totalMinute: 0 }],
-  ])('the timer page with %s sets the timer and confirms the parameters', (_n, picked, timeObj) => {
+  ])('the timer page with %s sets the timer and leaves the parameters for "开始" to send', (_n, picked, timeObj) => {
     const d = ready();
     d.state = { ...d.state, timeObj: { hour: '09', minute: '00', totalMinute: 540 } };
     d.do(onBackDevicePage, {
@@ -182,7 +182,7 @@ describe('results of the setting pages', () => {
       isConfirmParams: true,
     });
     expect(d.state.timeObj).toEqual(timeObj);
-    expect([d.state.waterTemp, d.state.defaultWaterTemp, d.state.isConfirmParams]).toEqual([91, 91, true]);
+    expect([d.state.waterTemp, d.state.defaultWaterTemp, d.state.isConfirmParams]).toEqual([91, 91, false]);
   });
 
   it('the timer page with a scheme shows the scheme values in the labels', () => {

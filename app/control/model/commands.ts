@@ -146,8 +146,9 @@ export function startDevice(s: ControlState): Result {
   const r = new Run(s).set({ isStartWork: true }).andThen(refreshWorkingValues);
   if (!s.isConfirmParams) {
     const set = buildModeSet(r.state, index);
+    // The set values shown are those sent (the sending sequence shows them), the scheme's
+    // adjusted ones included, not the scheme's own.
     r.emit(overlay(true)).set({ waiting: true }).andThen(confirmXiaFa, index, set, false);
-    if (hasScheme(s)) r.set({ curSetWaterTemp: schemeTemp(s), curSetConcentration: schemeConcentration(s) });
     return r.result;
   }
   const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'start' });
@@ -239,8 +240,9 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
       break;
     case 'settings':
       r.set({ waiting: false });
-      // A refused start started nothing: the scale drives the bloom values again.
-      if (!ok) r.set(step.confirm ? {} : { isStartWork: false }).andThen(outcomeOf, a);
+      // A refused set is not held by the brewer, so "开始" must send it again; a refused start
+      // started nothing, so the scale drives the bloom values again.
+      if (!ok) r.set(step.confirm ? { isConfirmParams: false } : { isStartWork: false }).andThen(outcomeOf, a);
       else if (step.index === ENTRY_TIMED || !step.confirm) r.andThen(startMode, step.confirm);
       else r.emit(overlay(false)).set({ showControlPopup: false });
       break;

@@ -451,7 +451,8 @@ export function onBackDevicePage(s: ControlState, record: unknown): Result {
 }
 
 /**
- * `msg_parmasbackdevicepage`: the parameter page's result; `isConfirmParams` is left as it is. With a
+ * `msg_parmasbackdevicepage`: the parameter page's result; unchanged values leave `isConfirmParams`
+ * as it is. With a
  * scheme in use the page was read-only, so nothing it returns becomes an own value; members it
  * leaves out (the bloom values it did not let the user change) keep their values.
  */
@@ -474,6 +475,9 @@ export function onParamsBackDevicePage(s: ControlState, record: unknown): Result
   const c = toNumber(rec.concentration);
   if (c !== undefined) p.concentration = p.noAutoconcentration = p.defaultConcentration = whole(c);
   copyFlags(p, rec, ['ischangeWarterTemp', 'ischangeConcentration']);
+  // Values the brewer does not hold yet leave the parameters unconfirmed, so "开始" sends them.
+  const sent: (keyof ControlState)[] = ['waterTemp', 'concentration', 'steam_water', 'steam_time', 'brew_subsection', 'brew_pause'];
+  if (sent.some((k) => k in p && p[k] !== s[k])) p.isConfirmParams = false;
   return new Run(s).set(p).result;
 }
 

@@ -1,12 +1,16 @@
 // Roads across the setting pages, scheme changes, refusals and covered screens after which the
 // brewer must hold what the screen shows.
 import {
+  _onSlidingCompleteNongDu,
+  _onSlidingCompleteWenDu,
   changeBrewScheme,
+  closeMask,
   confirmScheme,
   onBackDevicePage,
   onBrewerBack,
   onParamsBackDevicePage,
   openMask,
+  panelboardTexts,
   paramsPopLines,
   selectPattern,
   setFocused,
@@ -167,6 +171,35 @@ describe('the weight-driven publish', () => {
     d.tick().tick().tick();
     expect(d.published()).toEqual([band300]);
     expect(d.state.weightTimer).toBe(false);
+  });
+});
+
+// Sequences the random walk over the screen and the brewer once found.
+describe('what the screen shows after a start is what it sent', () => {
+  it('a scheme temperature and ratio moved on the panel are shown, not the scheme\'s own', () => {
+    const d = ready({ scheme: scheme96 });
+    d.do(openMask).do(_onSlidingCompleteWenDu, 94).do(_onSlidingCompleteNongDu, 10).do(closeMask).do(startDevice).answerAll();
+    expect(d.published()[0]).toBe('{"2":"mode3","9":94,"103":10}');
+    expect(panelboardTexts(d.state)).toMatchObject({ setTemp: '设置温度：94 ℃', setConcentration: '设置浓度：1:10' });
+  });
+
+  it.each<[string, (d: Driver) => void, string]>([
+    ['a refused "确定"', (d) => d.do(openMask).do(selectPattern, 0).do(confirmScheme).answer('1', 'busy'), '{"2":"mode2","9":93,"103":15}'],
+    ['another mode picked after "确定"', (d) => d.do(openMask).do(confirmScheme).answerAll().do(selectPattern, 0), '{"2":"mode2","9":93,"103":15}'],
+    [
+      'new values from the parameter page after "确定"',
+      (d) => {
+        d.do(openMask).do(confirmScheme).answerAll().do(toParamsSetting);
+        const page = paramsPage.onRelease(paramsPage.setInitial(navParams(d)), 'temperature', 88);
+        d.do(onParamsBackDevicePage, paramsPage.resultRecord(page));
+      },
+      '{"2":"mode3","9":88,"103":15}',
+    ],
+  ])('%s: "开始" sends the set the screen shows before the start', (_n, before, set) => {
+    const d = ready();
+    before(d);
+    d.do(closeMask).clear().do(startDevice);
+    expect(d.published()).toEqual([set]);
   });
 });
 

@@ -6,6 +6,7 @@ import { attach, notify } from '../../kit/pageEvents';
 import { renderScreen } from '../../testing/renderScreen';
 import ParamsSettingPage from '../ParamsSettingPage';
 import SetTimeOutPage from '../SetTimeOutPage';
+import { sliderKey } from '../KeyedSlider';
 import { answerPublish, openControlStack, publishedBy, report, installHarness } from './controlHarness';
 
 // Navigation drives a real stack, so the pages open over the control screen and go back to it.
@@ -258,5 +259,38 @@ describe('parameter page', () => {
     back.stop();
     expect(back.got).toEqual(results);
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sliders and the keyboard', () => {
+  it.each<[string, number, number | null]>([
+    ['ArrowRight', 90, 91],
+    ['ArrowUp', 90, 91],
+    ['ArrowLeft', 90, 89],
+    ['ArrowDown', 80, null],
+    ['PageUp', 90, 92],
+    ['PageDown', 81, 80],
+    ['Home', 90, 80],
+    ['End', 90, 98],
+    ['End', 98, null],
+    ['Enter', 90, null],
+  ])('%s from %d on 80–98 moves to %s', (key, from, to) => {
+    expect(sliderKey(key, from, 80, 98)).toBe(to);
+  });
+
+  it('an enabled slider takes the focus and moves by key as a released drag; a disabled one neither', async () => {
+    const page = await renderScreen(ParamsSettingPage, {
+      name: 'ParamsSettingPage',
+      params: { brewScheme: null, curWeight: 0, noAutoWaterTemp: 90, noAutoconcentration: 16 },
+    });
+    const temperature = page.getByTestId('params-temperature');
+    expect(temperature.props.focusable).toBe(true);
+    fireEvent(temperature, 'keyDown', { key: 'End', preventDefault: () => undefined });
+    expect(page.getByText('温度设置：98 ℃')).toBeTruthy();
+    expect(page.getByTestId('params-temperature').props.value).toBe(98);
+    const water = page.getByTestId('params-steamWater');
+    expect(water.props.focusable).toBe(false);
+    fireEvent(water, 'keyDown', { key: 'End' });
+    expect(page.getByText('焖蒸水量：3 ml')).toBeTruthy();
   });
 });

@@ -50,7 +50,7 @@ async function ownBrewer(page: Page, request: APIRequestContext): Promise<{ devI
 }
 
 test.describe('the brewer holds what the control screen shows', () => {
-  test('a time from the 24-hour timer page reaches the brewer with the timed set before "开始" starts it', async ({ page, request }) => {
+  test('a time and a temperature (set by keyboard) from the 24-hour timer page reach the brewer before "开始" starts it', async ({ page, request }) => {
     const { devId, control } = await ownBrewer(page, request);
     await control.getByTestId('control-controller').click();
     const panel = page.getByTestId('controller-panel');
@@ -69,6 +69,12 @@ test.describe('the brewer holds what the control screen shows', () => {
     await expect(hour).toHaveValue('');
     await hour.selectOption('08');
     await minute.selectOption('00');
+    // The temperature slider takes the keyboard focus and moves by key.
+    const temperature = timer.getByRole('slider', { name: '温度设置' });
+    await temperature.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await expect(timer.getByText('温度设置：97℃')).toBeVisible();
     await timer.getByText('确定', { exact: true }).click();
     await expect(panel.getByTestId('panel-timer')).toHaveText('08:00');
 
@@ -76,7 +82,7 @@ test.describe('the brewer holds what the control screen shows', () => {
     await page.getByTestId('panel-outside').click();
     await control.getByTestId('control-start').click();
     await expect(control.getByTestId('control-start')).toHaveText('取消');
-    expect((await publishes(request, devId)).slice(before)).toEqual(['{"2":"mode4","9":93,"101":480,"103":15}', '{"104":"start"}']);
+    expect((await publishes(request, devId)).slice(before)).toEqual(['{"2":"mode4","9":97,"101":480,"103":15}', '{"104":"start"}']);
     const brewer = await (await request.get(`/sim/brewers/${devId}`)).json();
     expect(brewer.dps).toMatchObject({ '2': 'mode4', '101': 480 });
   });

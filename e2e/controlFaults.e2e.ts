@@ -127,4 +127,24 @@ test.describe('the brewer holds what the control screen shows', () => {
     const sent = (await publishes(request, devId)).slice(beforeSwitch);
     expect(sent.filter((j) => j.startsWith('{"2":'))).toEqual([expect.stringMatching(yirgacheffe)]);
   });
+
+  test('a start held while the channel is down shows that it waits, and "取消发送" gives it up', async ({ page, request }) => {
+    const { devId, control } = await ownBrewer(page, request);
+    const before = (await publishes(request, devId)).length;
+    expect((await request.post('/sim/sockets/close', { data: { refuseMs: 4000 } })).ok()).toBeTruthy();
+    await expect(control.getByTestId('link-bar')).toContainText('网络连接已断开');
+    await control.getByTestId('control-start').click();
+    await expect(control.getByTestId('held-commands')).toContainText('指令等待发送');
+    await control.getByRole('button', { name: '取消发送等待中的指令' }).click();
+    await expect(page.getByText('已取消发送')).toBeVisible();
+    await expect(control.getByTestId('held-commands')).toHaveCount(0);
+
+    await expect(control.getByTestId('link-bar')).toBeHidden({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    expect((await publishes(request, devId)).slice(before)).toEqual([]);
+    await expect(control.getByTestId('control-start')).toHaveText('开始');
+    await control.getByTestId('control-start').click();
+    await expect(control.getByTestId('control-start')).toHaveText('取消');
+    expect((await publishes(request, devId)).slice(before)).toEqual(['{"2":"mode3","9":93,"103":15}', '{"104":"start"}']);
+  });
 });

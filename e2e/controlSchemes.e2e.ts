@@ -49,7 +49,7 @@ test.describe('schemes, timer and parameters on the control screen', () => {
     await expect(screen.getByTestId('deviceModelImg')).toBeVisible();
   });
 
-  test('a timer of 07:30 from the browser time field: the timed set with 101 = 450, then the start', async ({ page, request }) => {
+  test('a timer of 07:30 from the browser time lists: the timed set with 101 = 450, then the start', async ({ page, request }) => {
     const screen = await openBrewer(page, request);
     await screen.getByTestId('control-controller').click();
     const panel = page.getByTestId('controller-panel');
@@ -58,7 +58,8 @@ test.describe('schemes, timer and parameters on the control screen', () => {
     const timerPage = page.getByTestId('set-timeout-page');
     await expect(timerPage).toBeVisible();
     await expect(panel).toBeHidden();
-    await timerPage.getByLabel('预约时间').fill('07:30');
+    await timerPage.getByLabel('预约时间（时）').selectOption('07');
+    await timerPage.getByLabel('预约时间（分）').selectOption('30');
     await timerPage.getByText('确定', { exact: true }).click();
 
     await expect(panel.getByTestId('panel-timer')).toHaveText('07:30');

@@ -1,15 +1,29 @@
 // The thin bar under the navigation bar while the event channel is down or the brewer offline,
 // and the fading of the sending controls while the brewer is offline.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { linkBar, sendingBlocked, type LinkState } from './link';
 import { note_channel_down } from './link/linkState';
 
-export const ConnectionBar = React.memo(function ConnectionBar({ link }: { link: LinkState }) {
+export const note_held = '指令等待发送，网络恢复后自动发出';
+
+/**
+ * `held` commands wait for the channel: the bar says so and offers "取消发送", which gives them up
+ * (each is then reported as not sent, so nothing starts by itself later).
+ */
+export const ConnectionBar = React.memo(function ConnectionBar({
+  link,
+  held = 0,
+  onCancelHeld,
+}: {
+  link: LinkState;
+  held?: number;
+  onCancelHeld?: () => void;
+}) {
   const text = linkBar(link);
-  if (!text) return null;
-  const channel = text === note_channel_down;
+  if (!text && !held) return null;
+  const channel = text === note_channel_down || held > 0;
   return (
     <View
       style={[styles.bar, channel ? styles.channel : styles.offline]}
@@ -17,9 +31,23 @@ export const ConnectionBar = React.memo(function ConnectionBar({ link }: { link:
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={[styles.text, channel ? styles.channelText : styles.offlineText]} numberOfLines={1}>
-        {text}
-      </Text>
+      {text ? (
+        <Text style={[styles.text, channel ? styles.channelText : styles.offlineText]} numberOfLines={1}>
+          {text}
+        </Text>
+      ) : null}
+      {held > 0 ? (
+        <View style={styles.heldRow} testID="held-commands">
+          <Text style={[styles.text, styles.channelText, styles.heldText]} numberOfLines={2}>
+            {note_held}
+          </Text>
+          {onCancelHeld ? (
+            <Pressable onPress={onCancelHeld} style={styles.cancel} accessibilityRole="button" accessibilityLabel="取消发送等待中的指令" testID="held-cancel" hitSlop={8}>
+              <Text style={styles.cancelText}>取消发送</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -44,7 +72,11 @@ export function OfflineFade({ link, children }: { link: LinkState; children: Rea
 }
 
 const styles = StyleSheet.create({
-  bar: { height: pTd(72), justifyContent: 'center', paddingHorizontal: pTd(40) },
+  bar: { minHeight: pTd(72), justifyContent: 'center', paddingHorizontal: pTd(40), paddingVertical: pTd(8) },
+  heldRow: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(6) },
+  heldText: { flex: 1 },
+  cancel: { marginLeft: pTd(20), paddingHorizontal: pTd(24), paddingVertical: pTd(10), borderRadius: pTd(30), borderWidth: 1, borderColor: '#b35c00' },
+  cancelText: { fontSize: pTd(34), color: '#b35c00' },
   channel: { backgroundColor: '#fff3e0' },
   offline: { backgroundColor: '#ececec' },
   text: { fontSize: pTd(36) },

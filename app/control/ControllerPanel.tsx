@@ -1,7 +1,7 @@
 // The slide-up controller panel: the mode strip, the parameter area of the selected entry and the
 // buttons "更多设置", "确定" and "重量清零".
-import Slider from '@react-native-community/slider';
 import React, { memo } from 'react';
+import { KeyedSlider } from './KeyedSlider';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { pTd } from '../kit/metrics';
@@ -30,7 +30,7 @@ function SliderRow({
   return (
     <View style={styles.block}>
       <Text style={[styles.label, grey]}>{block.label}</Text>
-      <Slider
+      <KeyedSlider
         testID={testID}
         style={styles.slider}
         step={1}

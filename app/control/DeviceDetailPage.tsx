@@ -252,14 +252,14 @@ const RemovedDialog = memo(function RemovedDialog({ visible, onOk }: { visible: 
 });
 
 function DeviceDetailPage({ route, navigation }: Props) {
-  const { shell, run, removedShown, confirmRemoved, link } = useControlScreen(route.params, (p) => navigation.setParams(p));
-  // A modal would stay over the setting pages opened from the panel.
+  // A modal would stay over the setting pages opened from the panel, and a covered screen publishes nothing.
   const focused = useIsFocused();
+  const { shell, run, removedShown, confirmRemoved, link, held, cancelHeld } = useControlScreen(route.params, (p) => navigation.setParams(p), focused);
   // The page itself never reads the state: only the pieces that show a changed field redraw.
   return (
     <ControlShellContext.Provider value={shell}>
       <View style={styles.page} testID="device-detail">
-        <ConnectionBar link={link} />
+        <ConnectionBar link={link} held={held} onCancelHeld={cancelHeld} />
         <SchemeTitle run={run} />
         <View>
           <PictureArea run={run} />

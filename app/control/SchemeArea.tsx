@@ -170,11 +170,14 @@ export const SchemeList = memo(function SchemeList({ rows, pending, showFoot, re
       onContentSizeChange={endOfList.onContentSizeChange}
       testID="scheme-list"
     >
+      {/* While a pull refreshes the empty list, its indicator already says "方案加载中...". */}
       {rows.length === 0 ? (
-        <View style={styles.empty} testID="scheme-list-loading">
-          <ActivityIndicator size="small" color="#888888" />
-          <Text style={styles.emptyText}>{note_schemes_loading}</Text>
-        </View>
+        refreshing ? null : (
+          <View style={styles.empty} testID="scheme-list-loading">
+            <ActivityIndicator size="small" color="#888888" />
+            <Text style={styles.emptyText}>{note_schemes_loading}</Text>
+          </View>
+        )
       ) : (
         rows.map((row) => <SchemeRow key={String(row.brewId)} row={row} enabled={enabled} run={run} />)
       )}

@@ -25,6 +25,7 @@ function SetTimeOutPage({ route }: Props) {
   const onRatio = useCallback((v: number) => setS((p) => T._onChangeNongDu(p, v)), [setS]);
   const onRatioDone = useCallback((v: number) => setS((p) => T._onSlidingCompleteNongDu(p, v)), [setS]);
   const onPick = useCallback((h: number, m: number) => setS((p) => T.pickTime(p, h, m)), [setS]);
+  const onClear = useCallback(() => setS((p) => T.clearTime(p)), [setS]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="set-timeout-page">
@@ -46,7 +47,7 @@ function SetTimeOutPage({ route }: Props) {
         onChange={onRatio}
         onComplete={onRatioDone}
       />
-      <TimeWheelRow value={s.datePickerValue} onPick={onPick} />
+      <TimeWheelRow value={s.datePickerValue} onPick={onPick} onClear={onClear} />
       <ConfirmButton onPress={toDeviceDetail} testID="timer-confirm" marginTop={pTd(80)} />
     </ScrollView>
   );

@@ -10,12 +10,13 @@ import { BUTTON } from './SettingSlider';
 
 /**
  * The page's way back to the control screen. The returned function hands the page's result over
- * as `resultEvent`; the phone's back button does the same, the back arrow leaves without one.
+ * as `resultEvent` (a page with nothing to hand back gives null); the phone's back button does the
+ * same, the back arrow leaves without one.
  */
-export function useLeaveWithResult(resultEvent: string, result: () => Record<string, unknown>): () => void {
+export function useLeaveWithResult(resultEvent: string, result: () => Record<string, unknown> | null): () => void {
   // A second tap while the page is leaving would go back past the control screen.
   const left = useRef(false);
-  const leave = (record?: Record<string, unknown>) => {
+  const leave = (record?: Record<string, unknown> | null) => {
     if (left.current) return;
     left.current = true;
     if (record) notify(resultEvent, record);

@@ -1,7 +1,7 @@
 // One slider block of the setting pages: label row, slider (step 1) and the bounds beneath;
 // the texts are greyed while the slider is disabled.
-import Slider from '@react-native-community/slider';
 import React, { memo, ReactNode } from 'react';
+import { KeyedSlider } from './KeyedSlider';
 import { StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { sliderA11y } from '../kit/a11y';
@@ -54,7 +54,7 @@ export const SettingSlider = memo(function SettingSlider({
   return (
     <View style={styles.block} testID={testID + '-block'} aria-disabled={disabled}>
       {label != null ? <Text style={[styles.label, grey]}>{label}</Text> : null}
-      <Slider
+      <KeyedSlider
         testID={testID}
         style={styles.slider}
         step={1}

@@ -1,6 +1,6 @@
 // The shell of the control screen's model: keeps its state, feeds it the brewer's events, bridge
 // and backend answers, timer ticks and page events, and carries out the effects it returns.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { removeDevice } from '../devices/actions';
 import { modalAlert } from '../kit/dialogs';
@@ -39,8 +39,11 @@ export function controlParamsOf(p: Record<string, unknown> | undefined): Control
   };
   if (p?.isLinkFinish === true) out.isLinkFinish = true;
   if (p?.isGetWeightHasBrewSchemeFun === true) out.isGetWeightHasBrewSchemeFun = true;
+  if (p?.isSchemeChanged === true) out.isSchemeChanged = true;
   return out;
 }
+
+export const note_held_cancelled = '已取消发送';
 
 /** A moment past the transport's own limit, so that a late answer at the edge is still taken. */
 const GIVE_UP_MARGIN_MS = 500;
@@ -63,6 +66,9 @@ export interface ControlScreen {
   confirmRemoved: () => void;
   /** The event channel and the brewer's network, for the bar and the sending controls. */
   link: LinkState;
+  /** Commands waiting for the event channel, and the way to give them up. */
+  held: number;
+  cancelHeld: () => void;
 }
 
 /** What the shell needs from the React side; refreshed after every render. */
@@ -119,11 +125,27 @@ export class ControlShell {
     if (!first) this.run(M.onInputsChanged, deviceStatus);
   }
 
+  /** How many commands wait for the event channel. */
+  readonly heldCount = (): number => this.commands?.heldCount() ?? 0;
+  private readonly heldListeners = new Set<() => void>();
+  /** Calls `listener` when the number of waiting commands changes. */
+  readonly subscribeHeld = (listener: () => void): (() => void) => {
+    this.heldListeners.add(listener);
+    return () => void this.heldListeners.delete(listener);
+  };
+  /** The user gives up the waiting commands. */
+  readonly cancelHeld = (): void => {
+    if (!this.commands?.heldCount()) return;
+    this.commands.cancelHeld();
+    toast(note_held_cancelled, 2000);
+  };
+
   /** The screen has opened: the opening effects are carried out. */
   start(): void {
     if (this.alive) return;
     this.alive = true;
     this.commands = screenCommandLink();
+    this.commands.onHeld(() => this.heldListeners.forEach((l) => l()));
     this.take({ state: this.state, effects: this.opening });
   }
 
@@ -182,6 +204,9 @@ export class ControlShell {
     switch (e.kind) {
       case 'publish':
         this.commands?.publish(e.devId, e.json, (a) => run(M.onPublishResult, e.step, a));
+        // A held set waits for the channel: the bar says so and offers to cancel it, which the
+        // loading overlay would cover.
+        if (this.commands?.heldCount()) Loading.hidden();
         break;
       case 'toast':
         toast(e.text, e.ms);
@@ -275,13 +300,17 @@ export class ControlShell {
 export function useControlScreen(
   routeParams: Record<string, unknown> | undefined,
   setRouteParams: (p: Record<string, unknown>) => void,
+  focused = true,
 ): ControlScreen {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const deviceStatus = useAppSelector((s) => s.deviceReducer.status) ?? '';
   const [shell] = useState(() => new ControlShell(controlParamsOf(routeParams), platformOf()));
   const [removedShown, setRemovedShown] = useState(false);
-  const { link, currentLink } = useDeviceLink(shell.state.params.tuyaDeviceId, () => rereadAll(shell));
+  const { link, currentLink } = useDeviceLink(shell.state.params.tuyaDeviceId, () => {
+    rereadAll(shell);
+    shell.run(M.onBrewerBack);
+  });
   const [run] = useState(() => shell.runUnless((before, r) => refusedOffline(currentLink(), before, r)));
 
   useEffect(() => {
@@ -298,6 +327,9 @@ export function useControlScreen(
     shell.start();
     return () => shell.stop();
   }, [shell]);
+
+  // A screen covered by another one (a setting page, a scheme screen) publishes nothing.
+  useEffect(() => shell.run(M.setFocused, focused), [shell, focused]);
 
   // New inputs: fresh parameters by value, or a new status of the device slice.
   const paramsKey = JSON.stringify(routeParams ?? {});
@@ -320,5 +352,7 @@ export function useControlScreen(
     shell.run(M.confirmRemoveDevice);
   }, [shell]);
 
-  return { shell, run, removedShown, confirmRemoved, link };
+  const held = useSyncExternalStore(shell.subscribeHeld, shell.heldCount);
+
+  return { shell, run, removedShown, confirmRemoved, link, held, cancelHeld: shell.cancelHeld };
 }

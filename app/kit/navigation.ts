@@ -2,7 +2,7 @@
 // The ref and the actions come without the navigator's own modules (only its routers' action
 // creators), so that what imports this, the transport among them, loads nothing of the navigator.
 import type { NavigationContainerRef } from '@react-navigation/native';
-import { CommonActions, StackActions } from '@react-navigation/routers';
+import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/routers';
 
 type Params = Record<string, object | undefined>;
 
@@ -94,4 +94,23 @@ export function popTo(key: string, params?: object) {
 /** Puts a new instance of a scene on top, even when one with that key is already open below. */
 export function pushScene(key: string, params?: object) {
   ready()?.dispatch(StackActions.push(key, params));
+}
+
+/**
+ * Opens `key` for the thing `same` recognises in a scene's parameters, so that one thing never has
+ * two such scenes open: a scene for it already in the stack is replaced by a fresh one, and the
+ * scenes above it go. Otherwise the scene is put on top.
+ */
+export function openSceneOnce(key: string, params: object, same: (params: unknown) => boolean) {
+  const nav = ready();
+  if (!nav) return;
+  const state = nav.getRootState();
+  const at = state ? state.routes.findIndex((r) => r.name === key && same(r.params)) : -1;
+  if (!state || at < 0) {
+    nav.dispatch(StackActions.push(key, params));
+    return;
+  }
+  // The routes below keep their keys (and their own state); the new one gets a key of its own.
+  const routes = [...state.routes.slice(0, at), { name: key, params }] as unknown as PartialState<NavigationState>['routes'];
+  nav.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
 }

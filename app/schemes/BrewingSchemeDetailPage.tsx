@@ -11,7 +11,7 @@ import { Loading } from '../kit/loading';
 import { pTd, screenWidth } from '../kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
-import { openScene, pushScene } from '../kit/navigation';
+import { openScene, openSceneOnce } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
 import * as actions from './actions';
 import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanners } from './actions';
@@ -213,6 +213,10 @@ function BrewingSchemeDetailPage() {
     tuyaDeviceId: params.tuyaDeviceId,
     title: params.deviceTitle,
   });
+  // One brewer has one control screen: the one below is replaced by a fresh one that reads the
+  // scheme in use again, instead of staying alive underneath with the old one.
+  const openControlScreen = (p: Record<string, unknown>) =>
+    openSceneOnce('DeviceDetailPage', p, (q) => String((q as { tuyaDeviceId?: unknown } | undefined)?.tuyaDeviceId) === String(p.tuyaDeviceId));
 
   const onUseButton = () => {
     const scheme = s.brewScheme;
@@ -232,7 +236,7 @@ function BrewingSchemeDetailPage() {
           done((body) => {
             if (body.status !== code_success || isClosed()) return;
             merge((p) => ({ brewScheme: { ...p.brewScheme, isuse: '0' } }));
-            pushScene('DeviceDetailPage', controlParams());
+            openControlScreen({ ...controlParams(), isSchemeChanged: true });
           }),
         ),
       );
@@ -245,7 +249,7 @@ function BrewingSchemeDetailPage() {
           if (isClosed()) return;
           if (body.status === code_success) {
             merge((p) => ({ brewScheme: { ...p.brewScheme, isuse: '1' } }));
-            pushScene('DeviceDetailPage', {
+            openControlScreen({
               ...controlParams(),
               isGetWeightHasBrewSchemeFun: params.isGetWeightHasBrewSchemeFun,
             });

@@ -51,6 +51,16 @@ describe('the scheme list', () => {
     expect(screen.getByText('默认方案')).toBeTruthy();
   });
 
+  it('a pull to refresh of the empty list shows one loading indicator, the pull\'s own', async () => {
+    await openControl(h, { pages: [{ totalPage: 0, brewSchemes: [] }] });
+    h.net.route('/pc/brew/getBrewScheme', () => undefined);
+    const pull = () => screen.getByTestId('scheme-list').props.refreshControl.props;
+    act(() => pull().onRefresh());
+    expect([pull().refreshing, pull().title]).toEqual([true, '方案加载中...']);
+    expect(screen.queryByTestId('scheme-list-loading')).toBeNull();
+    expect(screen.queryAllByText('方案加载中...')).toHaveLength(0);
+  });
+
   it.each<[string, { totalPage: number; brewSchemes: object[] }[], string, string[]]>([
     ['totalPage 0 is the end at once', [{ totalPage: 0, brewSchemes: [row(1), row(2)] }], '没有更多方案了', ['1']],
     [

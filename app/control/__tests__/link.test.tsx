@@ -9,6 +9,8 @@ import { renderScreen } from '../../testing/renderScreen';
 import DeviceDetailPage from '../DeviceDetailPage';
 import { controlParams, installHarness, publishedBy, report as reportTo } from './controlHarness';
 import { note_not_sent } from '../link/heldCommands';
+import { note_held } from '../ConnectionBar';
+import { note_held_cancelled } from '../useControlScreen';
 import { note_channel_down, note_device_offline, note_offline_tap } from '../link/linkState';
 
 jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn(), goBack: jest.fn(), goBackWith: jest.fn(), popTo: jest.fn() }));
@@ -78,6 +80,23 @@ describe('a dropped event channel', () => {
     expect(published()).toEqual([]);
     press('control-power');
     expect(published()).toEqual(['{"1":false}']);
+  });
+
+  it('a held "开始" shows that it waits; "取消发送" gives it up, so nothing starts by itself later', async () => {
+    await open();
+    channel('reconnecting');
+    press('control-start');
+    expect(screen.getByTestId('held-commands').findAllByType(Text)[0].props.children).toBe(note_held);
+    expect(screen.getByTestId('control-start').props.accessibilityState).toMatchObject({ disabled: true });
+    press('held-cancel');
+    expect(h.toasts).toContain(`${note_held_cancelled}/2000`);
+    expect(screen.queryByTestId('held-commands')).toBeNull();
+    channel('open');
+    expect(published()).toEqual([]);
+    // the button works again and sends at once
+    await act(() => new Promise<void>((r) => setTimeout(r, 5)));
+    press('control-start');
+    expect(published()).toEqual(['{"2":"mode3","9":93,"103":15}']);
   });
 
   it('a command still held when the screen closes is reported as not sent', async () => {

@@ -6,6 +6,7 @@ import { attach, notify } from '../../kit/pageEvents';
 import { renderScreen } from '../../testing/renderScreen';
 import ParamsSettingPage from '../ParamsSettingPage';
 import SetTimeOutPage from '../SetTimeOutPage';
+import { sliderKey } from '../KeyedSlider';
 import { answerPublish, openControlStack, publishedBy, report, installHarness } from './controlHarness';
 
 // Navigation drives a real stack, so the pages open over the control screen and go back to it.
@@ -92,13 +93,16 @@ describe('timer page and the control screen', () => {
     expect(publishedBy(h.bridge)[1]).toBe('{"104":"start"}');
   });
 
-  it('a result marks the parameters confirmed, so "开始" sends the start alone', async () => {
+  it('"开始" after a result sends the picked time and the page\'s values before the start', async () => {
     const { ctl, page } = await timedControlAndPage();
-    pickOnWheel(page, 6, 5);
+    pickOnWheel(page, 6, 15);
+    fireEvent(page.getByTestId('timer-temperature'), 'onSlidingComplete', 90);
     fireEvent.press(page.getByTestId('timer-confirm'));
     fireEvent.press(ctl.getByTestId('panel-outside'));
     fireEvent.press(ctl.getByTestId('control-start'));
-    expect(publishedBy(h.bridge)).toEqual(['{"104":"start"}']);
+    expect(publishedBy(h.bridge)).toEqual(['{"2":"mode4","9":90,"101":375,"103":15}']);
+    answerPublish(h.bridge);
+    expect(publishedBy(h.bridge)[1]).toBe('{"104":"start"}');
   });
 
   it('"确定" without a time resets the timer to 00:00, and the timed confirm is refused', async () => {
@@ -205,7 +209,7 @@ describe('parameter page', () => {
     expect(publishedBy(h.bridge)).toEqual(['{"2":"mode3","9":93,"103":15,"107":30,"108":5,"109":1}']);
   });
 
-  it('without a weight the bloom sliders are greyed and disabled and go back as 0', async () => {
+  it('without a weight the bloom sliders are greyed and disabled, and the bloom values do not go back', async () => {
     const back = listen('msg_parmasbackdevicepage');
     const page = await renderScreen(ParamsSettingPage, {
       name: 'ParamsSettingPage',
@@ -226,9 +230,7 @@ describe('parameter page', () => {
     expect(page.getByText('温度设置：90 ℃').props.style).not.toEqual(expect.arrayContaining([{ color: '#b5b5b5' }]));
     fireEvent.press(page.getByTestId('params-confirm'));
     back.stop();
-    expect(back.got).toEqual([
-      expect.objectContaining({ waterTemp: 90, steam_water: 0, steam_time: 0, brew_subsection: 0, brew_pause: 0 }),
-    ]);
+    expect(back.got).toEqual([{ waterTemp: 90, concentration: 16, ischangeWarterTemp: false, ischangeConcentration: false }]);
   });
 
   const schemeParams = {
@@ -241,15 +243,10 @@ describe('parameter page', () => {
     brewSchemeBrew_subsection: 3,
     brewSchemeBrew_pause: 15,
   };
-  const shownScheme = { waterTemp: 83, concentration: 18, steam_water: 36, brew_subsection: 3, brew_pause: 15 };
 
   it.each<[string, (spy: jest.SpyInstance) => void, object[]]>([
     ['the back arrow returns nothing', () => act(() => notify('msg_backdevicedetail')), []],
-    [
-      'the back button returns the shown scheme values',
-      (spy) => pressBackButton(spy),
-      [expect.objectContaining(shownScheme)],
-    ],
+    ['the back button returns nothing either: the scheme values never become own values', (spy) => pressBackButton(spy), []],
   ])('with a scheme in use nothing moves and there is no "确定"; %s', async (_n, exit, results) => {
     const spy = jest.spyOn(BackHandler, 'addEventListener');
     const back = listen('msg_parmasbackdevicepage');
@@ -262,5 +259,38 @@ describe('parameter page', () => {
     back.stop();
     expect(back.got).toEqual(results);
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sliders and the keyboard', () => {
+  it.each<[string, number, number | null]>([
+    ['ArrowRight', 90, 91],
+    ['ArrowUp', 90, 91],
+    ['ArrowLeft', 90, 89],
+    ['ArrowDown', 80, null],
+    ['PageUp', 90, 92],
+    ['PageDown', 81, 80],
+    ['Home', 90, 80],
+    ['End', 90, 98],
+    ['End', 98, null],
+    ['Enter', 90, null],
+  ])('%s from %d on 80–98 moves to %s', (key, from, to) => {
+    expect(sliderKey(key, from, 80, 98)).toBe(to);
+  });
+
+  it('an enabled slider takes the focus and moves by key as a released drag; a disabled one neither', async () => {
+    const page = await renderScreen(ParamsSettingPage, {
+      name: 'ParamsSettingPage',
+      params: { brewScheme: null, curWeight: 0, noAutoWaterTemp: 90, noAutoconcentration: 16 },
+    });
+    const temperature = page.getByTestId('params-temperature');
+    expect(temperature.props.focusable).toBe(true);
+    fireEvent(temperature, 'keyDown', { key: 'End', preventDefault: () => undefined });
+    expect(page.getByText('温度设置：98 ℃')).toBeTruthy();
+    expect(page.getByTestId('params-temperature').props.value).toBe(98);
+    const water = page.getByTestId('params-steamWater');
+    expect(water.props.focusable).toBe(false);
+    fireEvent(water, 'keyDown', { key: 'End' });
+    expect(page.getByText('焖蒸水量：3 ml')).toBeTruthy();
   });
 });

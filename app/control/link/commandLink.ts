@@ -20,6 +20,12 @@ export interface CommandLink {
   publish(devId: string, json: string, cb: Answered): void;
   /** The screen closed: nothing more is sent, and held sets are reported as not sent. */
   dispose(): void;
+  /** How many sets wait for the channel. */
+  heldCount(): number;
+  /** Calls `fn` whenever that number changes; returns its own unlisten. */
+  onHeld(fn: () => void): () => void;
+  /** The user gives up the waiting sets: none is sent, each sender hears it was not sent. */
+  cancelHeld(): void;
 }
 
 const TOAST_MS = 3000;
@@ -31,6 +37,15 @@ export function createCommandLink(d: CommandLinkDeps): CommandLink {
   let queue: HeldQueue<Answered> = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   let alive = true;
+  const heldListeners = new Set<() => void>();
+  let lastCount = 0;
+  const setQueue = (q: HeldQueue<Answered>) => {
+    queue = q;
+    if (queue.length !== lastCount) {
+      lastCount = queue.length;
+      heldListeners.forEach((l) => l());
+    }
+  };
 
   const answerNotSent = (cbs: Answered[]) => {
     for (const cb of cbs) cb(notSent);
@@ -46,7 +61,7 @@ export function createCommandLink(d: CommandLinkDeps): CommandLink {
   function onTimer() {
     timer = undefined;
     const r = expire(queue, now());
-    queue = r.queue;
+    setQueue(r.queue);
     if (r.toast) d.toast(r.toast, TOAST_MS);
     answerNotSent(r.dropped);
     arm();
@@ -56,7 +71,7 @@ export function createCommandLink(d: CommandLinkDeps): CommandLink {
     if (!up || !alive || !queue.length) return;
     const r = release(queue, now());
     // The queue is emptied before anything goes out, so a repeated "open" sends nothing again.
-    queue = r.queue;
+    setQueue(r.queue);
     arm();
     if (r.toast) d.toast(r.toast, TOAST_MS);
     answerNotSent(r.dropped);
@@ -73,7 +88,7 @@ export function createCommandLink(d: CommandLinkDeps): CommandLink {
         return;
       }
       const r = hold(queue, devId, json, cb, now());
-      queue = r.queue;
+      setQueue(r.queue);
       answerNotSent(r.replaced);
       arm();
     },
@@ -84,7 +99,20 @@ export function createCommandLink(d: CommandLinkDeps): CommandLink {
       if (timer) clearTimeout(timer);
       timer = undefined;
       if (queue.length) d.toast(note_not_sent, TOAST_MS);
-      queue = [];
+      setQueue([]);
+      heldListeners.clear();
+    },
+    heldCount: () => queue.length,
+    onHeld(fn) {
+      heldListeners.add(fn);
+      return () => void heldListeners.delete(fn);
+    },
+    cancelHeld() {
+      if (!queue.length) return;
+      const dropped = queue.map((c) => c.tag);
+      setQueue([]);
+      arm();
+      answerNotSent(dropped);
     },
   };
 }

@@ -99,6 +99,7 @@ export function openOrClose(s: ControlState): Result {
 
 /** Forced power-on: after pairing, and when the first power report says off. No gate, no overlay. */
 export function forceOpen(s: ControlState): Result {
+  if (!s.focused) return none(s);
   const json = setJson({ [D.STHEME_LAMP_DPID_1]: true, [D.STHEME_LAMP_DPID_104]: 'stop' });
   return new Run(s).emit(publish(s, json, { kind: 'forceOpen', json })).result;
 }
@@ -145,8 +146,9 @@ export function startDevice(s: ControlState): Result {
   const r = new Run(s).set({ isStartWork: true }).andThen(refreshWorkingValues);
   if (!s.isConfirmParams) {
     const set = buildModeSet(r.state, index);
+    // The set values shown are those sent (the sending sequence shows them), the scheme's
+    // adjusted ones included, not the scheme's own.
     r.emit(overlay(true)).set({ waiting: true }).andThen(confirmXiaFa, index, set, false);
-    if (hasScheme(s)) r.set({ curSetWaterTemp: schemeTemp(s), curSetConcentration: schemeConcentration(s) });
     return r.result;
   }
   const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'start' });
@@ -208,6 +210,12 @@ export function pressStartButton(s: ControlState): Result {
   return isStarted(s) ? cancelDevice(s) : startDevice(s);
 }
 
+function outcomeOf(s: ControlState, a: BridgeAnswer): Result {
+  const r = new Run(s);
+  outcome(r, a);
+  return r.result;
+}
+
 /** The bridge's answer to a publish, with the step the publish carried. */
 export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAnswer): Result {
   if (!isPublishAnswer(a)) return none(s);
@@ -232,7 +240,9 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
       break;
     case 'settings':
       r.set({ waiting: false });
-      if (!ok) outcome(r, a);
+      // A refused set is not held by the brewer, so "开始" must send it again; a refused start
+      // started nothing, so the scale drives the bloom values again.
+      if (!ok) r.set(step.confirm ? { isConfirmParams: false } : { isStartWork: false }).andThen(outcomeOf, a);
       else if (step.index === ENTRY_TIMED || !step.confirm) r.andThen(startMode, step.confirm);
       else r.emit(overlay(false)).set({ showControlPopup: false });
       break;
@@ -241,12 +251,12 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
       if (ok) {
         if (step.confirm) r.set({ showControlPopup: false });
         r.set({ startObj: { ...RUN_STARTED } });
-      } else outcome(r, a);
+      } else r.set(isStarted(s) ? {} : { isStartWork: false }).andThen(outcomeOf, a);
       break;
     case 'startAlone':
       r.set({ waiting: false }).emit(overlay(false));
       if (ok) r.set({ startObj: { ...RUN_STARTED } });
-      else outcome(r, a);
+      else r.set(isStarted(s) ? {} : { isStartWork: false }).andThen(outcomeOf, a);
       break;
     case 'auto':
       return onAutoPublishResult(s, step.json, step.hideOverlay, a, step.confirms);

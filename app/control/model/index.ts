@@ -18,6 +18,8 @@
  *   onRemoveDeviceAnswer(s, body)           body answering the `removeDevice` effect
  *   weightTimerTick(s), onPowerRecheck(s)   timer ticks
  *   onInputsChanged(s, deviceSliceStatus)   fresh navigator parameters or a new device slice status
+ *   setFocused(s, focused)                  the screen is shown or covered; a covered screen publishes nothing
+ *   onBrewerBack(s)                         the brewer or the channel is back: a refused weight-driven set again
  * User input
  *   openOrClose, pressStartButton (startDevice | cancelDevice), confirmCancelDevice, confirmScheme,
  *   openMask, closeMask, selectPattern(i), the slider handlers _onChange… / _onSlidingComplete…,
@@ -143,6 +145,8 @@ export const setBrewWeightsFun = op(weight.setBrewWeightsFun);
 export const weightTimerTick = op(weight.weightTimerTick);
 export const autoPublishDps = op(weight.autoPublishDps);
 export const resetWeight = op(weight.resetWeight);
+export const onBrewerBack = op(weight.onBrewerBack);
+export const setFocused = op(weight.setFocused);
 
 // schemes
 export const getUserBrewScheme = op(schemes.getUserBrewScheme);

@@ -48,11 +48,14 @@ export function setModeType(s: ControlState): Result {
   }).result;
 }
 
-/** The user picks strip entry i; nothing is sent to the brewer. */
+/**
+ * The user picks strip entry i; nothing is sent to the brewer. The brewer does not hold the new
+ * mode, so the parameters are no longer confirmed: "开始" sends the new mode's set.
+ */
 export function selectPattern(s: ControlState, index: number): Result {
   const entry = s.patternList[index];
   if (!entry || index === s.selectSchemeIndex) return none(s);
-  const r = new Run(s).set({ selectSchemeIndex: index }).andThen(sliderDefaultValue);
+  const r = new Run(s).set({ selectSchemeIndex: index, isConfirmParams: false }).andThen(sliderDefaultValue);
   return r.set({ patternList: highlight(r.state.patternList, index), modeValue: entry.type }).result;
 }
 

@@ -24,19 +24,40 @@ const whole = (v: number): number => Math.round(v);
 
 // ---- appliers of reported values (data points 9, 103, 106)
 
+/*
+ * The brewer's temperature and ratio as it reports them, with no scheme in use. Own values come
+ * from the device defaults and the user's hand: a report becomes the own value only while none is set
+ * and only when no scheme can have set it. Until the scheme in use is known a report is kept, and
+ * on a screen that saw a scheme in use (or opened right after one was cancelled) it is only shown.
+ */
 export function setWaterTempValue(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
   if (v === undefined || hasScheme(s)) return none(s);
-  const t = isSet(s.noAutoWaterTemp) ? s.noAutoWaterTemp : v;
-  return new Run(s).set({ noAutoWaterTemp: t, defaultWaterTemp: t, waterTemp: t, curSetWaterTemp: t }).result;
+  if (!s.schemeKnown) return new Run(s).set({ heldTemp: v }).result;
+  const own = isSet(s.noAutoWaterTemp);
+  const t = own ? s.noAutoWaterTemp : v;
+  const r = new Run(s).set({ defaultWaterTemp: t, waterTemp: t, curSetWaterTemp: t });
+  if (!own && s.ownFromReports) r.set({ noAutoWaterTemp: t });
+  return r.result;
 }
 
 export function setConcentrationValue(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
   if (v === undefined || hasScheme(s)) return none(s);
-  const c = isSet(s.noAutoconcentration) ? s.noAutoconcentration : v;
-  return new Run(s).set({ noAutoconcentration: c, defaultConcentration: c, concentration: c, curSetConcentration: c })
-    .result;
+  if (!s.schemeKnown) return new Run(s).set({ heldRatio: v }).result;
+  const own = isSet(s.noAutoconcentration);
+  const c = own ? s.noAutoconcentration : v;
+  const r = new Run(s).set({ defaultConcentration: c, concentration: c, curSetConcentration: c });
+  if (!own && s.ownFromReports) r.set({ noAutoconcentration: c });
+  return r.result;
+}
+
+/** The scheme in use is known: reports kept meanwhile are applied now. */
+export function applyHeldReports(s: ControlState): Result {
+  const r = new Run(s).set({ schemeKnown: true, heldTemp: null, heldRatio: null });
+  if (s.heldTemp !== null) r.andThen(setWaterTempValue, s.heldTemp);
+  if (s.heldRatio !== null) r.andThen(setConcentrationValue, s.heldRatio);
+  return r.result;
 }
 
 export function setHeatWaterValue(s: ControlState, value: unknown): Result {
@@ -390,7 +411,11 @@ function copyFlags(p: Partial<ControlState>, rec: Rec, keys: readonly (keyof Con
   for (const k of keys) if (typeof rec[k] === 'boolean') (p as Rec)[k] = rec[k];
 }
 
-/** `msg_backdevicepage`: the timer page's result. */
+/**
+ * `msg_backdevicepage`: the timer page's result. The page says it confirms the parameters, but it
+ * sent nothing: the brewer holds neither the picked time nor the page's values yet, so they stay
+ * unconfirmed and "开始" sends the timed set before the start.
+ */
 export function onBackDevicePage(s: ControlState, record: unknown): Result {
   if (!record || typeof record !== 'object') return none(s);
   const rec = record as Rec;
@@ -409,10 +434,10 @@ export function onBackDevicePage(s: ControlState, record: unknown): Result {
   copyFlags(p, rec, [
     'ischangeWarterTemp',
     'ischangeConcentration',
-    'isConfirmParams',
     'ischangeBrewSchemeWaterTemp',
     'ischangeBrewSchemeConcentration',
   ]);
+  p.isConfirmParams = false;
   if ('brewScheme' in rec) {
     const b = rec.brewScheme;
     p.brewScheme = b && typeof b === 'object' ? (b as SchemeRecord) : null;
@@ -425,9 +450,14 @@ export function onBackDevicePage(s: ControlState, record: unknown): Result {
   return new Run(s).set(p).result;
 }
 
-/** `msg_parmasbackdevicepage`: the parameter page's result; `isConfirmParams` is left as it is. */
+/**
+ * `msg_parmasbackdevicepage`: the parameter page's result; unchanged values leave `isConfirmParams`
+ * as it is. With a
+ * scheme in use the page was read-only, so nothing it returns becomes an own value; members it
+ * leaves out (the bloom values it did not let the user change) keep their values.
+ */
 export function onParamsBackDevicePage(s: ControlState, record: unknown): Result {
-  if (!record || typeof record !== 'object') return none(s);
+  if (!record || typeof record !== 'object' || hasScheme(s)) return none(s);
   const rec = record as Rec;
   const p: Partial<ControlState> = {};
   const bloom = [
@@ -445,6 +475,9 @@ export function onParamsBackDevicePage(s: ControlState, record: unknown): Result
   const c = toNumber(rec.concentration);
   if (c !== undefined) p.concentration = p.noAutoconcentration = p.defaultConcentration = whole(c);
   copyFlags(p, rec, ['ischangeWarterTemp', 'ischangeConcentration']);
+  // Values the brewer does not hold yet leave the parameters unconfirmed, so "开始" sends them.
+  const sent: (keyof ControlState)[] = ['waterTemp', 'concentration', 'steam_water', 'steam_time', 'brew_subsection', 'brew_pause'];
+  if (sent.some((k) => k in p && p[k] !== s[k])) p.isConfirmParams = false;
   return new Run(s).set(p).result;
 }
 

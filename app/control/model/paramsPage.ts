@@ -208,17 +208,25 @@ export function paramsBlocks(s: ParamsPageState): ParamsBlock[] {
   ];
 }
 
-/** The record raised with `msg_parmasbackdevicepage`. */
-export function resultRecord(s: ParamsPageState): Record<string, unknown> {
-  const noWeight = s.isNotWeightParams;
-  return {
+/**
+ * The record raised with `msg_parmasbackdevicepage`: only what the page let the user change. With a
+ * scheme in use the page only shows the scheme's values, so there is nothing to hand back (null);
+ * without a weight the bloom sliders stay greyed, so the own bloom values are not handed back at all
+ * and the control screen keeps them.
+ */
+export function resultRecord(s: ParamsPageState): Record<string, unknown> | null {
+  if (s.isHasBrewScheme) return null;
+  const record: Record<string, unknown> = {
     waterTemp: s.waterTemp,
     concentration: s.concentration,
-    steam_water: noWeight ? 0 : s.steam_water,
-    steam_time: noWeight ? 0 : s.steam_time,
-    brew_subsection: noWeight ? 0 : s.brew_subsection,
-    brew_pause: noWeight || s.brew_subsection === 1 ? 0 : s.brew_pause,
     ischangeWarterTemp: s.ischangeWarterTemp,
     ischangeConcentration: s.ischangeConcentration,
   };
+  if (!s.isNotWeightParams) {
+    record.steam_water = s.steam_water;
+    record.steam_time = s.steam_time;
+    record.brew_subsection = s.brew_subsection;
+    record.brew_pause = s.brew_subsection === 1 ? 0 : s.brew_pause;
+  }
+  return record;
 }

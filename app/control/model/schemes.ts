@@ -13,6 +13,7 @@ import {
   type SchemeRecord,
   type WeightBand,
 } from './state';
+import { applyHeldReports } from './params';
 import { setBrewWeightsFun } from './weight';
 
 type Body = { status?: unknown; [field: string]: unknown } | null | undefined;
@@ -37,7 +38,8 @@ export function getUserBrewScheme(s: ControlState): Result {
 export function onUserBrewScheme(s: ControlState, body: Body): Result {
   const r = new Run(s).emit(overlay(false)).set({ waiting: false });
   const scheme = succeeded(body) ? asScheme(body.brewScheme) : null;
-  if (!scheme) return r.result;
+  if (!scheme) return r.andThen(applyHeldReports).result;
+  r.set({ schemeKnown: true, heldTemp: null, heldRatio: null, ownFromReports: false });
   const index = s.patternList.findIndex((e) => e.type === scheme.mode);
   const t = toNumber(scheme.waterTemp) ?? 0;
   const c = toNumber(scheme.concentration) ?? 0;
@@ -183,6 +185,8 @@ export function onCancelScheme(s: ControlState, _row: SchemeRecord, body: Body):
     .andThen(onRefresh)
     .set({
       brewScheme: null,
+      // The brewer still holds the cancelled scheme's values: they are not the user's own.
+      ownFromReports: false,
       coffeeBanners: [],
       brewWeights: [],
       isStartWork: false,
@@ -202,6 +206,7 @@ export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Res
       // The previous scheme's bands and banners go at once, so they never drive the new scheme.
       .set({
         brewScheme: row,
+        ownFromReports: false,
         brewSchemeWaterTemp: toNumber(row.waterTemp) ?? 0,
         brewSchemeConcentration: toNumber(row.concentration) ?? 0,
         // As at opening: the picture area shows the new scheme's values, not the previous ones.

@@ -11,6 +11,8 @@ export interface ControlParams {
   title: string;
   isLinkFinish?: boolean;
   isGetWeightHasBrewSchemeFun?: boolean;
+  /** Opened from a scheme screen after a scheme was cancelled: the brewer may still hold its values. */
+  isSchemeChanged?: boolean;
 }
 
 /** A scheme as the backend records it; numbers may arrive as decimal text. */
@@ -231,6 +233,21 @@ export interface ControlState {
   coffeeBanners: readonly BannerRecord[];
   curIndex: number;
   brewWeights: readonly WeightBand[];
+
+  /** The scheme-in-use query has answered (or was given up). */
+  schemeKnown: boolean;
+  /**
+   * Reported temperature and ratio may become own values: no scheme was in use on this screen, and
+   * it was not opened right after a scheme was cancelled. Otherwise the brewer may hold a scheme's values.
+   */
+  ownFromReports: boolean;
+  /** The latest reported temperature and ratio, kept until the scheme in use is known (null: none). */
+  heldTemp: number | null;
+  heldRatio: number | null;
+  /** The last weight-driven publish was refused: it goes out again when the brewer is back. */
+  autoRefused: boolean;
+  /** The screen is the one shown; a screen underneath another publishes nothing. */
+  focused: boolean;
 }
 
 export const POWER_ON = { isOpen: true, openTitle: '开关', disabled: false } as const;
@@ -325,6 +342,12 @@ export function initialControlState(params: ControlParams, platform: Platform): 
     coffeeBanners: [],
     curIndex: 0,
     brewWeights: [],
+    schemeKnown: false,
+    ownFromReports: params.isSchemeChanged !== true,
+    heldTemp: null,
+    heldRatio: null,
+    autoRefused: false,
+    focused: true,
   };
 }
 

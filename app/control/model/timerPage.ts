@@ -130,6 +130,11 @@ export function pickTime(s: TimerPageState, hour: number, minute: number): Timer
   return { ...s, datePickerValue: twoDigits(hour) + ':' + twoDigits(minute) };
 }
 
+/** The picked time is cleared: "确定" then hands back no time. */
+export function clearTime(s: TimerPageState): TimerPageState {
+  return s.datePickerValue === null ? s : { ...s, datePickerValue: null };
+}
+
 /** "HH:mm" text of a time field; null for anything else. */
 export function parseClock(text: string): { hour: number; minute: number } | null {
   const m = /^(\d{2}):(\d{2})(:\d{2}(\.\d+)?)?$/.exec(text.trim());

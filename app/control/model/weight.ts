@@ -113,7 +113,8 @@ export function setBrewWeightsFun(s: ControlState, publishFlag: boolean): Result
 
 /** One tick of the weight-settling timer (every 1000 ms while it runs). */
 export function weightTimerTick(s: ControlState): Result {
-  if (!s.weightTimer) return none(s);
+  // A screen underneath another one keeps its samples: the settled weight is published once it is shown again.
+  if (!s.weightTimer || !s.focused) return none(s);
   const r = new Run(s);
   if (s.lastWeight !== null && s.lastWeight === s.curWeight) {
     r.set({ weightTimer: false, lastWeight: null }).emit({ kind: 'weightTimer', run: false });
@@ -140,7 +141,7 @@ export function weightTimerTick(s: ControlState): Result {
 /** The weight-driven publish: the scheme's settings without a start; nothing when there is no set. */
 export function autoPublishDps(s: ControlState, v: BrewValues, hideOverlay: boolean): Result {
   const brewMode = s.modeValue === 'mode3' || s.modeValue === 'mode4';
-  if (isStarted(s) || !brewMode || !isSet(s.curWeight) || !hasScheme(s) || v.W === 0) return none(s);
+  if (!s.focused || isStarted(s) || !brewMode || !isSet(s.curWeight) || !hasScheme(s) || v.W === 0) return none(s);
   const set: Record<string, unknown> = {
     [dpConst.STHEME_LAMP_DPID_2]: s.modeValue,
     [dpConst.STHEME_LAMP_DPID_9]: v.T,
@@ -168,9 +169,37 @@ export function onAutoPublishResult(
   const r = new Run(s);
   if (isOk(a)) {
     r.emit(log('autoPublishDps' + json));
-    if (confirms) r.set({ isConfirmParams: true });
+    if (confirms) r.set({ isConfirmParams: true, autoRefused: false });
     if (hideOverlay) r.emit(overlay(false));
-  } else outcome(r, a);
+  } else {
+    r.set({ autoRefused: true });
+    outcome(r, a);
+  }
+  return r.result;
+}
+
+/**
+ * The brewer (or the channel) is back. A weight-driven set it refused meanwhile goes out again, so
+ * that the brewer holds what the screen shows.
+ */
+export function onBrewerBack(s: ControlState): Result {
+  if (!s.autoRefused || !s.focused) return none(s);
+  const r = new Run(s).set({ autoRefused: false });
+  // A set confirmed since ("确定", or a later weight-driven set) already holds what is shown.
+  return s.isConfirmParams ? r.result : r.andThen(setBrewWeightsFun, true).result;
+}
+
+/**
+ * The screen is shown again, or another screen covers it. Back on top with a weight whose scheme
+ * settings the brewer does not hold yet, the settling timer runs again, so that they go out once
+ * the weight is settled.
+ */
+export function setFocused(s: ControlState, focused: boolean): Result {
+  if (s.focused === focused) return none(s);
+  const r = new Run(s).set({ focused });
+  const owed = hasScheme(s) && s.brewWeights.length > 0 && isSet(s.curWeightParams) && !s.isConfirmParams;
+  if (focused && owed && !s.weightTimer && !isStarted(s) && !s.isStartWork)
+    r.set({ weightTimer: true, lastWeight: null }).emit({ kind: 'weightTimer', run: true });
   return r.result;
 }
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { pushScene, openScene } from '../../kit/navigation';
+import { openSceneOnce, openScene } from '../../kit/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import BrewingSchemeDetailPage from '../BrewingSchemeDetailPage';
 import { BREWER } from './brewerParams';
 
-jest.mock('../../kit/navigation', () => ({ pushScene: jest.fn(), openScene: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openSceneOnce: jest.fn(), openScene: jest.fn(), resetTo: jest.fn() }));
 
 const { net, toasts } = withFakePeers();
 
@@ -102,9 +102,16 @@ describe('opening', () => {
 describe('using and giving up the scheme', () => {
   const controlParams = { tuyaHomeId: '555', deviceId: '31', tuyaDeviceId: 'vb1', title: '咖啡机' };
 
+  /** The control screen opened once for this brewer: one already in the stack for it is replaced. */
+  function expectControlScreen(params: object) {
+    expect(openSceneOnce).toHaveBeenCalledWith('DeviceDetailPage', params, expect.any(Function));
+    const same = jest.mocked(openSceneOnce).mock.lastCall![2];
+    expect([same({ tuyaDeviceId: 'vb1', title: '别的' }), same({ tuyaDeviceId: 'vb2' }), same(undefined)]).toEqual([true, false, false]);
+  }
+
   it.each<[string, unknown, string, string, string | null, object | null]>([
     [
-      'success opens a fresh control screen with the weight flag',
+      'success opens the brewer\'s one control screen afresh, with the weight flag',
       true,
       '1',
       'success',
@@ -124,8 +131,8 @@ describe('using and giving up the scheme', () => {
     expect(net.last(P.use).fields).toMatchObject({ brewId: '7', deviceId: '31', isStart: sent });
     await answer(P.use, { status });
     expect(toasts.filter((t) => t.includes('使用'))).toEqual(toast ? [toast] : []);
-    if (pushed) expect(pushScene).toHaveBeenCalledWith('DeviceDetailPage', pushed);
-    else expect(pushScene).not.toHaveBeenCalled();
+    if (pushed) expectControlScreen(pushed);
+    else expect(openSceneOnce).not.toHaveBeenCalled();
     // The answer ends the waiting.
     fireEvent.press(screen.getByTestId('use-button'));
     await act(() => flush());
@@ -139,7 +146,8 @@ describe('using and giving up the scheme', () => {
     await act(() => flush());
     expect(net.last(P.cancel).fields).toMatchObject({ brewId: '7', deviceId: '31' });
     await answer(P.cancel, { status: 'success' });
-    expect(pushScene).toHaveBeenCalledWith('DeviceDetailPage', controlParams);
+    // The fresh screen knows the brewer may still hold the cancelled scheme's values.
+    expectControlScreen({ ...controlParams, isSchemeChanged: true });
   });
 
   it('before the detail has come there is nothing to use', async () => {

@@ -208,11 +208,10 @@ describe('refusals', () => {
     expect(d.state.isStartWork).toBe(false);
   });
 
-  it('a timer page returned without a time refuses "开始" although it marks the parameters confirmed', () => {
+  it('a timer page returned without a time refuses "开始"', () => {
     const d = ready();
     d.do(openMask).do(selectPattern, TIMED);
     d.do(onBackDevicePage, { brewScheme: null, waterTemp: 93, concentration: 15, isConfirmParams: true }).clear();
-    expect(d.state.isConfirmParams).toBe(true);
     d.do(startDevice);
     expect(d.published()).toEqual([]);
     expect(d.toasts()).toEqual([['请设置预约时间', 5000]]);

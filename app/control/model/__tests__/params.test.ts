@@ -167,7 +167,7 @@ describe('results of the setting pages', () => {
     ['"07:30"', '07:30', { hour: '07', minute: '30', totalMinute: 450 }],
     ['a Date', new Date(2026, 0, 1, 21, 5), { hour: '21', minute: '05', totalMinute: 1265 }],
     ['no picked time', undefined, { hour: '00', minute: '00', totalMinute: 0 }],
-  ])('the timer page with %s sets the timer and confirms the parameters', (_n, picked, timeObj) => {
+  ])('the timer page with %s sets the timer and leaves the parameters for "开始" to send', (_n, picked, timeObj) => {
     const d = ready();
     d.state = { ...d.state, timeObj: { hour: '09', minute: '00', totalMinute: 540 } };
     d.do(onBackDevicePage, {
@@ -182,7 +182,7 @@ describe('results of the setting pages', () => {
       isConfirmParams: true,
     });
     expect(d.state.timeObj).toEqual(timeObj);
-    expect([d.state.waterTemp, d.state.defaultWaterTemp, d.state.isConfirmParams]).toEqual([91, 91, true]);
+    expect([d.state.waterTemp, d.state.defaultWaterTemp, d.state.isConfirmParams]).toEqual([91, 91, false]);
   });
 
   it('the timer page with a scheme shows the scheme values in the labels', () => {
@@ -197,10 +197,10 @@ describe('results of the setting pages', () => {
     expect([d.state.defaultWaterTemp, d.state.defaultConcentration]).toEqual([97, 11]);
   });
 
-  it('the parameter page sets the working and own values and leaves the confirmation alone', () => {
+  it('the parameter page sets the working and own values; new values are no longer confirmed', () => {
     const d = ready();
     d.state = { ...d.state, isConfirmParams: true };
-    d.do(onParamsBackDevicePage, {
+    const record = {
       waterTemp: 88,
       concentration: 17,
       steam_water: 24,
@@ -209,11 +209,16 @@ describe('results of the setting pages', () => {
       brew_pause: 9,
       ischangeWarterTemp: true,
       ischangeConcentration: true,
-    });
+    };
+    d.do(onParamsBackDevicePage, record);
     const s = d.state;
     expect([s.steam_water, s.noAutoSteam_water, s.brew_pause, s.noAutoBrew_pause]).toEqual([24, 24, 9, 9]);
     expect([s.waterTemp, s.noAutoWaterTemp, s.defaultWaterTemp, s.noAutoconcentration]).toEqual([88, 88, 88, 17]);
-    expect(s.isConfirmParams).toBe(true);
+    expect(s.isConfirmParams).toBe(false);
+    // the same values again: the brewer may hold them, the confirmation stays
+    d.state = { ...d.state, isConfirmParams: true };
+    d.do(onParamsBackDevicePage, record);
+    expect(d.state.isConfirmParams).toBe(true);
   });
 
   it('"更多设置" derives the own bloom values before opening the parameter page', () => {

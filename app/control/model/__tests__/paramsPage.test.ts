@@ -98,7 +98,7 @@ describe('sliders and the result', () => {
 
   it('dragging moves the label only; releasing sets the value and the change flags', () => {
     let s = onDrag(setInitial(own), 'temperature', 85);
-    expect([paramsBlocks(s)[0].label, resultRecord(s).waterTemp]).toEqual(['温度设置：85 ℃', 90]);
+    expect([paramsBlocks(s)[0].label, resultRecord(s)?.waterTemp]).toEqual(['温度设置：85 ℃', 90]);
     s = onRelease(onRelease(onRelease(s, 'temperature', 85), 'ratio', 12), 'steamWater', 40);
     expect(resultRecord(s)).toEqual({
       waterTemp: 85,
@@ -112,26 +112,15 @@ describe('sliders and the result', () => {
     });
   });
 
-  it('without a weight the bloom values go back as 0 and their sliders ignore input', () => {
+  it('without a weight the bloom sliders ignore input and the bloom values are not handed back', () => {
     const s = onRelease(setInitial({ ...own, curWeight: 0 }), 'steamWater', 50);
-    expect(resultRecord(s)).toMatchObject({
-      steam_water: 0,
-      steam_time: 0,
-      brew_subsection: 0,
-      brew_pause: 0,
-      waterTemp: 90,
-    });
+    expect(resultRecord(s)).toEqual({ waterTemp: 90, concentration: 16, ischangeWarterTemp: false, ischangeConcentration: false });
     expect(paramsBlocks(s)[2].label).toBe('焖蒸水量：20 ml');
   });
 
-  it('with a scheme in use the shown scheme values are the result and nothing moves', () => {
+  it('with a scheme in use nothing moves and there is no result to hand back', () => {
     const s = onRelease(setInitial(scheme), 'temperature', 80);
-    expect(resultRecord(s)).toMatchObject({
-      waterTemp: 84,
-      concentration: 17,
-      steam_water: 36,
-      brew_subsection: 1,
-      brew_pause: 0,
-    });
+    expect(paramsBlocks(s)[0].label).toBe('温度设置：84 ℃');
+    expect(resultRecord(s)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import {
   _onChangeWenDu,
   _onSlidingCompleteNongDu,
   _onSlidingCompleteWenDu,
+  clearTime,
   parseClock,
   pickTime,
   resultRecord,
@@ -110,5 +111,11 @@ describe('the picked time', () => {
       isConfirmParams: true,
     });
     expect(resultRecord(setInitial(own))).toMatchObject({ datePickerValue: null, isConfirmParams: true });
+  });
+
+  it('a picked time can be cleared again: the result then carries none', () => {
+    const cleared = clearTime(pickTime(setInitial(own), 21, 45));
+    expect(resultRecord(cleared).datePickerValue).toBeNull();
+    expect(resultRecord(pickTime(cleared, 6, 0)).datePickerValue).toBe('06:00');
   });
 });

@@ -9,7 +9,7 @@ import { CloseCode, EVENTS_PATH, readAuthMessage, SESSION_HEADER } from '../../p
 import type { CloudInstance } from './instance';
 import { Call, DEVICE_ICON_PATH, findOperation } from './operations';
 import { BREWER_ICON_SVG } from './icon';
-import { originOf, unsignedRateLimit } from '../requests';
+import { unsignedRateLimit } from '../requests';
 import { named } from '../plugins';
 
 const AUTH_TIMEOUT_MS = 10_000;
@@ -65,9 +65,7 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
           const e = errors.unknownOperation();
           return reply.code(404).send({ msgId: '', code: e.code, data: e.message });
         }
-        const origin = originOf(req);
-        cloud.origin.value = origin;
-        const call: Call = { origin };
+        const call: Call = {};
         const sidHeader = req.headers[SESSION_HEADER];
         const sid = typeof sidHeader === 'string' ? sidHeader : '';
         const user = sid ? store.sessionUser(sid) : undefined;

@@ -7,6 +7,7 @@ import { paths } from '../../../protocol/paths';
 import { code_hasuse, code_otherhasuse, commentType, status } from '../../../protocol/codes';
 import { AUTH_ERROR, fail, flag, id, NO_DATA, ok, optionalId, page, paging, Routes } from '../http';
 import { deviceOf, displayName, userById } from '../records';
+import { pictureAddress } from '../../pictures';
 
 /** Refused cancel: the scheme named is not the one in use on the brewer. */
 export const NOT_IN_USE = 'nouse';
@@ -149,7 +150,7 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
     commentId: String(c.comment_id),
     userId: String(c.user_id),
     userName: displayName(c),
-    headPic: c.head_pic,
+    headPic: pictureAddress(c.head_pic, ctx.publicOrigin()),
     content: c.content,
     createDate: c.create_date,
     commentType: commentType.COMMENT,
@@ -161,7 +162,7 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
     userId: String(x.user_id),
     replyUserId: x.reply_user_id === null ? '' : String(x.reply_user_id),
     userName: displayName(x),
-    headPic: x.head_pic,
+    headPic: pictureAddress(x.head_pic, ctx.publicOrigin()),
     content: x.content,
     createDate: x.create_date,
     commentType: commentType.REPLY,

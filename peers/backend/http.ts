@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import '@fastify/rate-limit';
 import { z } from 'zod';
 import type { PeerContext } from '../context';
-import { code_autherror, code_success } from '../../protocol/codes';
+import { code_autherror, code_ratelimited, code_success, RATE_LIMITED_TEXT } from '../../protocol/codes';
 import { checkSignature, sessionStatus, TokenRow } from './sessions';
 import { unsignedRateLimit } from '../requests';
 
@@ -53,8 +53,9 @@ export interface Routes {
   refresh<S extends z.ZodType>(path: string, schema: S, handler: Handler<S, { caller: Caller }>): void;
 }
 
-/** Answer to an address over its limit (HTTP 429). */
-export const RATE_LIMITED = 'ratelimited';
+/** Answer to an address or a user over its limit (HTTP 429), with the text the app shows. */
+export const RATE_LIMITED = code_ratelimited;
+export const rateLimited = (): Answer => ({ status: RATE_LIMITED, message: RATE_LIMITED_TEXT });
 
 /** Registers endpoints by their full path on an instance mounted at `prefix`. */
 export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Routes {
@@ -82,7 +83,9 @@ export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Rou
       }
       const parsed = schema.safeParse(body);
       if (!parsed.success) return fail(PARAM_ERROR);
-      return handler({ input: parsed.data, req, now, caller });
+      const answer = await handler({ input: parsed.data, req, now, caller });
+      if (answer.status === RATE_LIMITED) reply.code(429);
+      return answer;
     });
   };
   return {

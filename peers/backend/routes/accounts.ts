@@ -3,7 +3,7 @@ import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
-import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage } from '../../../protocol/codes';
+import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage, LOGIN_LOCKED_TEXT } from '../../../protocol/codes';
 import { AUTH_ERROR, fail, name, ok, PARAM_ERROR, password, phone, Routes, text } from '../http';
 import { dummyHash, hashPassword, verifyPassword } from '../../passwords';
 import { clearFailedLogins, countFailedLogin, isLocked } from '../loginLocks';
@@ -56,9 +56,9 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
     const user = userByPhone(db, input.phone);
     const good = await verifyPassword(input.password, user?.password_hash ?? unknownNumberHash);
     const now = Date.now();
-    // A locked number answers like a wrong password, and only after the same hashing time, so
-    // nothing tells a lock, an unknown number and a wrong password apart.
-    if (isLocked(db, input.phone, now)) return fail(AUTH_ERROR);
+    // A locked number answers as a wrong password with the lock's text, after the same hashing
+    // time. Unknown numbers lock alike, so a lock does not tell that a number is registered.
+    if (isLocked(db, input.phone, now)) return { ...fail(AUTH_ERROR), message: LOGIN_LOCKED_TEXT };
     if (!user || !good) {
       countFailedLogin(db, settings, input.phone, now);
       return fail(AUTH_ERROR);

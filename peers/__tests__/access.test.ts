@@ -173,11 +173,13 @@ describe("answers never take an address from the caller's Host header", () => {
     ['the cloud home detail', async () => (await cloud('TuyaHomeModule', 'getHomeDetail', [DEMO_CLOUD_HOME_ID])).data.devices.map((d: any) => d.iconUrl)],
     ['the cloud member list', async () => (await cloud('TuyaHomeModule', 'queryMemberList', [DEMO_CLOUD_HOME_ID])).data.map((m: any) => m.headPic)],
     [
-      "a pairing after someone else's call through the forged name",
+      "a pairing while someone else calls through the forged name",
       async () => {
-        await cloudCallAt(server, FORGED, 'TuyaActivatorModule', 'getCurrentWifi', []);
         const own = new URL(server.base).host;
-        const paired = await cloudCallAt(server, own, 'TuyaActivatorModule', 'initEZActivator', [DEMO_CLOUD_HOME_ID, 'CoffeeHome', '12345678', '100'], sid);
+        const pairing = cloudCallAt(server, own, 'TuyaActivatorModule', 'initEZActivator', [DEMO_CLOUD_HOME_ID, 'CoffeeHome', '12345678', '100'], sid);
+        await new Promise((r) => setTimeout(r, 10));
+        await cloudCallAt(server, FORGED, 'TuyaActivatorModule', 'getCurrentWifi', []);
+        const paired = await pairing;
         expect(paired.data.devId).toBe(WAITING_BREWER_ID);
         return [paired.data.iconUrl];
       },

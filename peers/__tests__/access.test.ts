@@ -1,6 +1,7 @@
 // Reaching what is not one's own: squatting on homes and brewers, cross-site or rebound calls to
 // /sim and the console, foreign avatar addresses, forged Host headers, framing by other sites,
 // and bodies that are not a form or an object.
+import { createHash } from 'node:crypto';
 import {
   Client,
   cloudBrewer,
@@ -234,7 +235,7 @@ describe('pages of the peers cannot be framed by other sites', () => {
   it("lets the console's own script run, and no other inline script", async () => {
     const res = await rawRequest(server.base + '/simulator', 'GET', {});
     const script = /<script>([\s\S]*?)<\/script>/.exec(res.text)![1];
-    const hash = require('node:crypto').createHash('sha256').update(script).digest('base64');
+    const hash = createHash('sha256').update(script).digest('base64');
     const scriptSrc = /script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))![1].split(' ');
     expect(scriptSrc).toEqual(["'self'", `'sha256-${hash}'`]);
   });

@@ -1,9 +1,9 @@
 // Calls an attacker makes on the peers, shared by the security tests: cloud account calls with or
 // without a session, unsigned backend logins, and raw HTTP with a Host header of its own.
 import { Client, cloudStore, rawRequest, TestServer } from '../backend/__tests__/signedClient';
+import { hashPasswordSync } from '../passwords';
 
 export { rawRequest };
-import { hashPasswordSync } from '../passwords';
 
 export const PKG = 'com.nesvo.brovikcoffee';
 

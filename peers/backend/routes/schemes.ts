@@ -203,7 +203,7 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
     ({ input, caller, now }) => {
       if (!schemeById(input.brewId)) return fail(NO_DATA);
       const content = cleanShownText(input.comment);
-      if (content.trim() === '') return fail(PARAM_ERROR);
+      if (content === '') return fail(PARAM_ERROR);
       if (!commentRate.take(String(caller.userId), now)) return rateLimited();
       const author = userById(db, caller.userId)!;
       const who = { nick_name: author.nick_name, phone: author.phone, head_pic: author.head_pic };

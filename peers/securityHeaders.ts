@@ -31,8 +31,21 @@ export function buildOrigins(env: NodeJS.ProcessEnv): string[] {
 
 const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
 
+/**
+ * Our own server under the names it answers to on this machine and to phones: the app opened at one
+ * of them frames the content pages, whose addresses are on the public origin.
+ */
+export function ownOrigins(publicOrigin: string, port: number | undefined): string[] {
+  const loopback = port ? ['127.0.0.1', 'localhost', '[::1]'].map((h) => `http://${h}:${port}`) : [];
+  return [...new Set([publicOrigin, ...loopback])];
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin: () => string, env = process.env): Promise<void> {
   const extra = buildOrigins(env);
+  const listeningPort = () => {
+    const a = app.server.address();
+    return a && typeof a === 'object' ? a.port : undefined;
+  };
   const talksTo = () => {
     const origins = [...new Set([publicOrigin(), ...extra])];
     return [...origins, ...origins.map(socketOf)].join(' ');
@@ -44,7 +57,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
         objectSrc: ["'none'"],
-        frameAncestors: ["'self'"],
+        frameAncestors: ["'self'", () => ownOrigins(publicOrigin(), listeningPort()).join(' ')],
         formAction: ["'self'"],
         scriptSrc: ["'self'", ...inlineScriptHashes(CONSOLE_HTML)],
         scriptSrcAttr: ["'none'"],

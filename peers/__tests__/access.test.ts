@@ -240,6 +240,13 @@ describe('pages of the peers cannot be framed by other sites', () => {
     expect(scriptSrc).toEqual(["'self'", `'sha256-${hash}'`]);
   });
 
+  it('lets the app opened under another of our names frame the content pages, and no other site', async () => {
+    const res = await rawRequest(server.base + '/pages/shop.html', 'GET', {});
+    const ancestors = /frame-ancestors ([^;]*)/.exec(String(res.headers['content-security-policy']))![1].split(' ');
+    const port = new URL(server.base).port;
+    expect(ancestors.sort()).toEqual(["'self'", server.base, `http://[::1]:${port}`, `http://localhost:${port}`].sort());
+  });
+
   it('lets other origins show our pictures, and nothing else of ours', async () => {
     expect((await rawRequest(server.base + '/images/brewer.png', 'GET', {})).headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect((await rawRequest(server.base + '/cloud/icons/brewer.svg', 'GET', {})).headers['cross-origin-resource-policy']).toBe('cross-origin');

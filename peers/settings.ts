@@ -92,6 +92,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSetti
     avatarUploadWindowSec: num(env.AVATAR_UPLOAD_WINDOW_SEC, 600),
     commentRateMax: num(env.COMMENT_RATE_MAX, 20),
     commentRateWindowSec: num(env.COMMENT_RATE_WINDOW_SEC, 60),
-    publishesKept: Math.max(1, num(env.PUBLISHES_KEPT, 1000)),
+    publishesKept: Math.max(1, num(env.PUBLISHES_KEPT, 2000)),
   };
 }

@@ -106,9 +106,6 @@ export class CloudStore {
   setNickName(uid: string, nick: string): void {
     sql(this.db, 'UPDATE cloud_users SET nick_name = ? WHERE uid = ?').run(nick, uid);
   }
-  setHeadPic(uid: string, url: string): void {
-    sql(this.db, 'UPDATE cloud_users SET head_pic = ? WHERE uid = ?').run(url, uid);
-  }
 
   /** A new session; returns it and the sessions dropped to keep the user within the cap, oldest first. */
   createSession(uid: string, now = Date.now()): { sid: string; dropped: string[] } {

@@ -31,6 +31,7 @@ export function buildOrigins(env: NodeJS.ProcessEnv): string[] {
 
 const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
 
+
 /**
  * Our own server under the names it answers to on this machine and to phones: the app opened at one
  * of them frames the content pages, whose addresses are on the public origin.

@@ -221,7 +221,8 @@ describe('pages of the peers cannot be framed by other sites', () => {
     ['a screen address of the web app', 'GET', '/device'],
     ['the console', 'GET', '/simulator'],
     ['a content page', 'GET', '/pages/shop.html'],
-    ['a backend answer', 'POST', '/pc/login/getUserInfo'],
+    ['a picture', 'GET', '/images/brewer.png'],
+    ['a missing page', 'GET', '/pc/nothing'],
   ])('%s is sent with the security headers', async (_, method, path) => {
     const res = await rawRequest(server.base + path, method, {});
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
@@ -230,6 +231,15 @@ describe('pages of the peers cannot be framed by other sites', () => {
     expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toMatch(/script-src 'self'/);
     expect(csp).not.toContain('upgrade-insecure-requests');
+  });
+
+  it.each([
+    ['a backend call', '/pc/login/getUserInfo'],
+    ['a cloud call', '/cloud/TuyaActivatorModule/getCurrentWifi'],
+  ])('%s, never drawn as a page, is sent with nosniff', async (_, path) => {
+    const res = await rawRequest(server.base + path, 'POST', { 'content-type': 'application/json' });
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it("lets the console's own script run, and no other inline script", async () => {

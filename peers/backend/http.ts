@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { PeerContext } from '../context';
 import { code_autherror, code_ratelimited, code_success, RATE_LIMITED_TEXT } from '../../protocol/codes';
 import { checkSignature, sessionStatus, TokenRow } from './sessions';
-import { unsignedRateLimit } from '../requests';
+import { JSON_CALL, noSniff, unsignedRateLimit } from '../requests';
 
 /** A field is missing, malformed or out of range. */
 export const PARAM_ERROR = 'paramerror';
@@ -68,7 +68,8 @@ export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Rou
     handler: (call: Call<z.infer<S>> & { caller?: Caller }) => Answer | Promise<Answer>,
   ) => {
     const hooks = session === 'none' ? { onRequest: limited } : {};
-    app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, hooks, async (req, reply) => {
+    app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, { ...hooks, ...JSON_CALL }, async (req, reply) => {
+      noSniff(reply);
       // A body that is not a record of fields cannot be read as a request at all.
       if (req.body !== undefined && (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)))
         return reply.code(400).send(fail(PARAM_ERROR));

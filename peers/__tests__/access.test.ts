@@ -209,6 +209,21 @@ describe("answers never take an address from the caller's Host header", () => {
   });
 });
 
+describe('a configured public address', () => {
+  const PUBLIC = 'http://192.168.1.5:8080';
+  const { server, demo } = withDemoServer({ settings: { publicUrl: PUBLIC } });
+  const pic = `/cloud/avatars/${'0b'.repeat(12)}`;
+
+  it('is the one every address starts with, and the only one an avatar may name', async () => {
+    expect((await demo.post('/pc/login/updateUser', { headPic: server.base + pic })).status).toBe('paramerror');
+    expect(await demo.post('/pc/login/updateUser', { headPic: PUBLIC + pic })).toMatchObject({ status: 'success', headPic: PUBLIC + pic });
+    expect((await demo.post('/pc/login/getUserInfo')).userInfo.headPic).toBe(PUBLIC + pic);
+    const { sid } = cloudAccount(server, DEMO.phone);
+    const detail = await cloudCallAt(server, new URL(server.base).host, 'TuyaHomeModule', 'getHomeDetail', [DEMO_CLOUD_HOME_ID], sid);
+    expect(detail.data.devices[0].iconUrl).toBe(`${PUBLIC}/cloud/icons/brewer.svg`);
+  });
+});
+
 describe('pages of the peers cannot be framed by other sites', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -37,7 +37,8 @@ const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
  * of them frames the content pages, whose addresses are on the public origin.
  */
 export function ownOrigins(publicOrigin: string, port: number | undefined): string[] {
-  const loopback = port ? ['127.0.0.1', 'localhost', '[::1]'].map((h) => `http://${h}:${port}`) : [];
+  // (No IPv6 literal: browsers do not take one in a source list.)
+  const loopback = port ? ['127.0.0.1', 'localhost'].map((h) => `http://${h}:${port}`) : [];
   return [...new Set([publicOrigin, ...loopback])];
 }
 

@@ -269,7 +269,7 @@ describe('pages of the peers cannot be framed by other sites', () => {
     const res = await rawRequest(server.base + '/pages/shop.html', 'GET', {});
     const ancestors = /frame-ancestors ([^;]*)/.exec(String(res.headers['content-security-policy']))![1].split(' ');
     const port = new URL(server.base).port;
-    expect(ancestors.sort()).toEqual(["'self'", server.base, `http://[::1]:${port}`, `http://localhost:${port}`].sort());
+    expect(ancestors.sort()).toEqual(["'self'", server.base, `http://localhost:${port}`].sort());
   });
 
   it('lets other origins show our pictures, and nothing else of ours', async () => {

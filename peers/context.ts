@@ -17,6 +17,11 @@ export interface CloudServerInterface {
 export interface PeerContext {
   db: Db;
   settings: PeerSettings;
+  /**
+   * Origin of every address the peers hand out: PUBLIC_URL, else the one they listen on. Answers
+   * never take it from a request, whose Host header the caller chooses.
+   */
+  publicOrigin(): string;
   /** The device cloud's server interface, once the cloud peer is registered. */
   cloud?: CloudServerInterface;
   /** Back to the seed: empties every table, seeds again and tells each peer (POST /sim/reset). */

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import type { PeerContext, PeerModule } from './context';
 import { PeerSettings, settingsFromEnv } from './settings';
+import { listeningOrigin } from './publicAddress';
+import { registerSecurityHeaders } from './securityHeaders';
 import { peer as backendPeer } from './backend/index';
 import { peer as cloudPeer } from './cloud/index';
 import { peer as geocoderPeer } from './geocoder/index';
@@ -29,9 +31,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     for (const p of peers) p.seed?.(ctx);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run();
   };
+  let listened = '';
   const ctx: PeerContext = {
     db,
     settings,
+    publicOrigin() {
+      if (settings.publicUrl) return settings.publicUrl;
+      if (listened) return listened;
+      const a = app.server.address();
+      if (a && typeof a === 'object') return (listened = listeningOrigin(a.address, a.port));
+      return listeningOrigin(settings.host, settings.port);
+    },
     reseed() {
       const tables = db
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('migrations') AND name NOT LIKE 'sqlite_%'")
@@ -48,6 +58,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   };
   if (!db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get()) db.transaction(seedAll)();
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  await registerSecurityHeaders(app, () => ctx.publicOrigin());
   const stops: (() => void)[] = [];
   for (const p of peers) {
     const stop = await p.register(app, ctx);

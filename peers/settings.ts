@@ -2,10 +2,13 @@
 import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../protocol/signing';
 import { BREWER_DEFAULTS } from './brewer/model';
 import { DEFAULT_PASSWORD_COST } from './passwords';
+import { configuredOrigin } from './publicAddress';
 
 export interface PeerSettings {
   port: number;
   host: string;
+  /** Origin of the addresses handed out (pictures, pages); '' = the address the peers listen on. */
+  publicUrl: string;
   dataDir: string;
   /** Start from the seed, dropping what an earlier run wrote. */
   fresh: boolean;
@@ -44,6 +47,14 @@ export interface PeerSettings {
   cloudSessionIdleSec: number;
   /** Cloud sessions kept per user; a new login drops the oldest beyond this. */
   cloudSessionsPerUser: number;
+  /** Avatar uploads one user may make per window. */
+  avatarUploadMax: number;
+  avatarUploadWindowSec: number;
+  /** Comments and replies one user may publish per window. */
+  commentRateMax: number;
+  commentRateWindowSec: number;
+  /** Publishes the cloud keeps per brewer for the console and /sim (the oldest go first). */
+  publishesKept: number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSettings {
@@ -54,6 +65,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSetti
   return {
     port: num(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
+    publicUrl: configuredOrigin(env.PUBLIC_URL),
     dataDir: env.DATA_DIR || '.data',
     fresh: env.TESSARINE_FRESH === '1',
     signUrl: env.SIGN_URL || DEFAULT_SIGN_URL,
@@ -76,5 +88,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSetti
     sessionMaxSec: num(env.SESSION_MAX_SEC, 30 * 24 * 3600),
     cloudSessionIdleSec: num(env.CLOUD_SESSION_IDLE_SEC, 30 * 24 * 3600),
     cloudSessionsPerUser: num(env.CLOUD_SESSIONS_PER_USER, 50),
+    avatarUploadMax: num(env.AVATAR_UPLOAD_MAX, 30),
+    avatarUploadWindowSec: num(env.AVATAR_UPLOAD_WINDOW_SEC, 600),
+    commentRateMax: num(env.COMMENT_RATE_MAX, 20),
+    commentRateWindowSec: num(env.COMMENT_RATE_WINDOW_SEC, 60),
+    publishesKept: Math.max(1, num(env.PUBLISHES_KEPT, 2000)),
   };
 }

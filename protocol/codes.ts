@@ -29,6 +29,12 @@ export const code_useridisnull = 'useridisnull';
 export const code_tokenisnull = 'tokenisnull';
 export const code_autherror = 'autherror';
 export const code_IS_EXISTS = 'IS_EXISTS';
+/** Too many requests: the caller's allowance is spent for now (HTTP 429). */
+export const code_ratelimited = 'ratelimited';
+
+// Texts the backend's limit answers carry in `message`; the app shows them as they are.
+export const RATE_LIMITED_TEXT = '操作过于频繁，请稍后再试';
+export const LOGIN_LOCKED_TEXT = '密码错误次数过多，请稍后再试';
 
 // Device-cloud result codes.
 export const code_tuya_success = '0';

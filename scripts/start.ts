@@ -2,11 +2,11 @@
 // peer in one process on PORT (default 8080) at HOST (127.0.0.1) until Ctrl-C or SIGTERM.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../peers/server';
 import { CONSOLE_PATH } from '../peers/console/index';
 import { precompress } from './precompress';
+import { phoneAddresses } from '../peers/publicAddress';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -68,23 +68,7 @@ function buildWeb(): void {
   precompress(DIST);
 }
 
-const ANY_HOST = new Set(['0.0.0.0', '::', '[::]']);
-
-/**
- * The addresses a phone on the same network can use: the machine's own IPv4 addresses when the
- * peers listen on every interface, the host itself when it is one of them, none on loopback.
- */
-export function phoneAddresses(host: string, port: number, nets: ReturnType<typeof os.networkInterfaces> = os.networkInterfaces()): string[] {
-  if (host === 'localhost' || host === '::1' || host.startsWith('127.')) return [];
-  if (!ANY_HOST.has(host)) return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`];
-  const out: string[] = [];
-  for (const list of Object.values(nets)) {
-    for (const n of list ?? []) {
-      if (n.family === 'IPv4' && !n.internal && !n.address.startsWith('169.254.')) out.push(`http://${n.address}:${port}`);
-    }
-  }
-  return out;
-}
+export { phoneAddresses };
 
 async function main(): Promise<void> {
   if (process.env.SKIP_WEB_BUILD !== '1') buildWeb();
@@ -99,6 +83,7 @@ async function main(): Promise<void> {
   console.log(`  console     ${address}${CONSOLE_PATH}`);
   console.log(`  demo login  ${demoPhone} / ${demoPassword}`);
   console.log(`  data        ${path.resolve(dataDir)}`);
+  console.log(`  public      ${ctx.publicOrigin()} (pictures and pages in answers; PUBLIC_URL)`);
   const phones = phoneAddresses(host, Number(new URL(address).port) || port);
   if (phones.length) {
     console.log(`  phones      ${phones.join('  ')}`);

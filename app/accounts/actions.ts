@@ -16,7 +16,7 @@ import { tranformParams } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
 import { initLoginStorage, logoutStorage, numericTime } from '../foundation/session';
 import { Loading } from '../kit/loading';
-import { toast, toastCloudText } from '../kit/toast';
+import { toastAnswerText, toastCloudText } from '../kit/toast';
 import * as T from '../store/actionTypes';
 import type { AppThunk, User } from '../store/store';
 
@@ -78,7 +78,7 @@ export function login(credentials: { phone: string; password: string }, done?: D
               saveLoginSession(body);
               dispatch({ type: T.LOGIN_IN_DONE, user: currentUser });
             } else {
-              toast(String(body.status), 3000);
+              toastAnswerText(body, true);
             }
             done?.(body);
           }),
@@ -151,7 +151,7 @@ export function register(record: { phone: string; password: string; verifyCode: 
                 body.sid = merged.sid;
                 saveLoginSession(body);
                 dispatch({ type: T.REGISTER_IN_DONE, user: currentUser });
-              }
+              } else toastAnswerText(body);
               done?.(body);
             }),
           () => dispatch({ type: T.REGISTER_IN_ERROR }),
@@ -184,6 +184,7 @@ export function resetPassword(
           (answer) =>
             initReturnData(answer, (body: Body) => {
               if (body.status === code_success) dispatch({ type: T.RESETPASSWORD_IN_DONE });
+              else toastAnswerText(body);
               done?.(body);
             }),
           () => dispatch({ type: T.RESETPASSWORD_IN_ERROR }),

@@ -2,6 +2,7 @@
 // token is renewed once and the request sent again; a wrong or missing signature ends the session.
 import { config } from '../foundation/config';
 import {
+  code_ratelimited,
   code_signisinvalid,
   code_signisnull,
   code_success,
@@ -76,9 +77,13 @@ function parseBody(text: string): any {
   }
 }
 
-/** The HTTP status check: anything but 200, 304 and 400 becomes the substitute answer. */
+/**
+ * The HTTP status check: anything but 200, 304 and 400 becomes the substitute answer, except the
+ * backend's own answer to a caller over its limit (429 "ratelimited"), whose text is shown.
+ */
 function checkHttp(answer: Answer): Answer {
   if (OK_HTTP.has(answer.httpStatus)) return answer;
+  if (answer.httpStatus === 429 && answer.body?.status === code_ratelimited) return answer;
   showToast({ title: NETWORK_ERROR_TOAST, duration: 3000, delay: 3000 });
   return { httpStatus: answer.httpStatus, body: { code: -404, status: NETWORK_ERROR_STATUS } };
 }

@@ -65,6 +65,15 @@ export function toast(title: string, duration = 3000) {
   showToast({ title, duration });
 }
 
+/**
+ * A backend answer's own text (`message`: a limit's, such as "操作过于频繁，请稍后再试") as a 3000 ms
+ * toast; without one, its status when `orStatus`, else nothing.
+ */
+export function toastAnswerText(body: { status?: unknown; message?: unknown } | undefined, orStatus = false) {
+  const text = typeof body?.message === 'string' && body.message !== '' ? body.message : orStatus ? String(body?.status) : '';
+  if (text) toast(text, 3000);
+}
+
 /** The cloud's message text, when it has one, as a 3000 ms toast; anything else shows nothing. */
 export function toastCloudText(data: unknown) {
   if (typeof data === 'string' && data !== '') toast(data, 3000);

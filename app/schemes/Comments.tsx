@@ -8,7 +8,7 @@ import { ReplyBubbleArt } from '../images/SchemeArt';
 import { Loading } from '../kit/loading';
 import { pTd } from '../kit/metrics';
 import { useMergeState } from '../kit/screen';
-import { toast } from '../kit/toast';
+import { toast, toastAnswerText } from '../kit/toast';
 import { usePaging } from '../kit/usePaging';
 import { useAppDispatch } from '../store/store';
 import { getBrewComments, publishComment } from './actions';
@@ -84,7 +84,10 @@ export function useComments(brewId: string, onCommentsAnswer?: () => void) {
           Loading.hidden();
           waiting.current = false;
           setInput({ iswaiting: false });
-          if (body.status !== code_success) return;
+          if (body.status !== code_success) {
+            toastAnswerText(body);
+            return;
+          }
           setInput({ comment: '' });
           if (body.commentType === commentType.COMMENT) {
             if (body.comment) page({ type: 'prepend', item: body.comment as CommentRecord });

@@ -1,8 +1,9 @@
 // Calls an attacker makes on the peers, shared by the security tests: cloud account calls with or
 // without a session, unsigned backend logins, and raw HTTP with a Host header of its own.
-import http from 'node:http';
-import { Client, cloudStore, TestServer } from '../backend/__tests__/signedClient';
+import { Client, cloudStore, rawRequest, TestServer } from '../backend/__tests__/signedClient';
 import { hashPasswordSync } from '../passwords';
+
+export { rawRequest };
 
 export const PKG = 'com.nesvo.brovikcoffee';
 
@@ -24,14 +25,12 @@ export function setCloudPassword(server: TestServer, phone: string, password: st
   store.setPassword(store.userByPhone(phone)!.uid, hashPasswordSync(password, server.ctx.settings.passwordCost));
 }
 
-/** A raw HTTP request, so that a test can send its own Host header. */
-export function rawStatus(url: string, method: string, headers: Record<string, string>): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers, setHost: !headers.host }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    });
-    req.on('error', reject);
-    req.end(method === 'POST' ? '{}' : undefined);
-  });
+export const rawStatus = async (url: string, method: string, headers: Record<string, string>) =>
+  (await rawRequest(url, method, headers)).status;
+
+/** A cloud call sent with a Host header of the caller's choosing. */
+export async function cloudCallAt(server: TestServer, host: string, module: string, op: string, args: unknown[], sid?: string) {
+  const headers: Record<string, string> = { host, 'content-type': 'application/json', ...(sid ? { 'x-cloud-session': sid } : {}) };
+  const res = await rawRequest(`${server.base}/cloud/${module}/${op}`, 'POST', headers, JSON.stringify({ args }));
+  return JSON.parse(res.text) as { code: string; data: any };
 }

@@ -41,12 +41,16 @@ describe('login locks', () => {
     },
   );
 
-  it('a locked backend number answers exactly like a wrong password', async () => {
-    const phone = '13811110003';
-    await registerUser(server, phone, 'right-pass1');
-    const wrong = await backendLogin(server, phone, 'wrong-pass');
-    for (let i = 0; i < 5; i++) await backendLogin(server, phone, 'wrong-pass');
-    expect(await backendLogin(server, phone, 'right-pass1')).toEqual(wrong);
+  it("a locked backend number answers as a wrong password with the lock's text, registered or not", async () => {
+    const known = '13811110003';
+    const unknown = '13811110006';
+    await registerUser(server, known, 'right-pass1');
+    expect(await backendLogin(server, known, 'wrong-pass')).toEqual({ status: 'autherror' });
+    for (const phone of [known, unknown]) for (let i = 0; i < 5; i++) await backendLogin(server, phone, 'wrong-pass');
+    // The same answer for both: the lock tells nothing of whether the number is registered.
+    const locked = { status: 'autherror', message: '密码错误次数过多，请稍后再试' };
+    expect(await backendLogin(server, known, 'right-pass1')).toEqual(locked);
+    expect(await backendLogin(server, unknown, 'right-pass1')).toEqual(locked);
   });
 
   it.each([
@@ -87,10 +91,11 @@ describe('per-address limit on the unsigned account calls', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body,
     });
-    return { http: res.status, code: ((await res.json()) as Body).status };
+    const answer = (await res.json()) as Body;
+    return { http: res.status, code: answer.status, data: answer.message };
   };
 
-  it.each<[string, (i: number) => Promise<{ http: number; code: string }>, string]>([
+  it.each<[string, (i: number) => Promise<{ http: number; code: string; data?: unknown }>, string]>([
     [
       'backend login, registration and reset, counted together',
       (i) =>
@@ -108,9 +113,10 @@ describe('per-address limit on the unsigned account calls', () => {
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push(await call(i));
     expect(answers.slice(0, 4).map((a) => a.http)).not.toContain(429);
-    expect(answers.slice(4).map((a) => [a.http, a.code])).toEqual([
-      [429, code],
-      [429, code],
+    // With the text the app shows (the backend's `message`, the cloud's data).
+    expect(answers.slice(4).map((a) => [a.http, a.code, a.data])).toEqual([
+      [429, code, '操作过于频繁，请稍后再试'],
+      [429, code, '操作过于频繁，请稍后再试'],
     ]);
   });
 

@@ -4,9 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import '@fastify/rate-limit';
 import { z } from 'zod';
 import type { PeerContext } from '../context';
-import { code_autherror, code_success } from '../../protocol/codes';
+import { code_autherror, code_ratelimited, code_success, RATE_LIMITED_TEXT } from '../../protocol/codes';
 import { checkSignature, sessionStatus, TokenRow } from './sessions';
-import { unsignedRateLimit } from '../requests';
+import { JSON_CALL, noSniff, unsignedRateLimit } from '../requests';
 
 /** A field is missing, malformed or out of range. */
 export const PARAM_ERROR = 'paramerror';
@@ -53,8 +53,9 @@ export interface Routes {
   refresh<S extends z.ZodType>(path: string, schema: S, handler: Handler<S, { caller: Caller }>): void;
 }
 
-/** Answer to an address over its limit (HTTP 429). */
-export const RATE_LIMITED = 'ratelimited';
+/** Answer to an address or a user over its limit (HTTP 429), with the text the app shows. */
+export const RATE_LIMITED = code_ratelimited;
+export const rateLimited = (): Answer => ({ status: RATE_LIMITED, message: RATE_LIMITED_TEXT });
 
 /** Registers endpoints by their full path on an instance mounted at `prefix`. */
 export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Routes {
@@ -67,7 +68,8 @@ export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Rou
     handler: (call: Call<z.infer<S>> & { caller?: Caller }) => Answer | Promise<Answer>,
   ) => {
     const hooks = session === 'none' ? { onRequest: limited } : {};
-    app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, hooks, async (req, reply) => {
+    app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, { ...hooks, ...JSON_CALL }, async (req, reply) => {
+      noSniff(reply);
       // A body that is not a record of fields cannot be read as a request at all.
       if (req.body !== undefined && (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)))
         return reply.code(400).send(fail(PARAM_ERROR));
@@ -82,7 +84,9 @@ export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Rou
       }
       const parsed = schema.safeParse(body);
       if (!parsed.success) return fail(PARAM_ERROR);
-      return handler({ input: parsed.data, req, now, caller });
+      const answer = await handler({ input: parsed.data, req, now, caller });
+      if (answer.status === RATE_LIMITED) reply.code(429);
+      return answer;
     });
   };
   return {

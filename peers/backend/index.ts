@@ -6,7 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { PeerContext, PeerModule } from '../context';
 import { IMAGE_PATH } from '../../protocol/paths';
-import { fail, PARAM_ERROR, RATE_LIMITED, routes, SERVER_ERROR } from './http';
+import { fail, PARAM_ERROR, rateLimited, routes, SERVER_ERROR } from './http';
 import { migrations } from './migrations';
 import { seed } from './seed';
 import { accountRoutes } from './routes/accounts';
@@ -27,7 +27,7 @@ async function api(app: FastifyInstance, ctx: PeerContext) {
   // Whatever goes wrong, the app gets a JSON body with a status it can read.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const code = err.statusCode ?? 500;
-    if (code === 429) return reply.code(429).send(fail(RATE_LIMITED));
+    if (code === 429) return reply.code(429).send(rateLimited());
     if (code < 500) return reply.code(400).send(fail(PARAM_ERROR));
     req.log.error(err);
     return reply.code(500).send(fail(SERVER_ERROR));

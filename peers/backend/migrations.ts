@@ -1,5 +1,6 @@
 // The backend's tables. Ids are integers inside the database and texts on the wire.
 import type { Migration } from '../db';
+import { storedPathOf } from '../pictures';
 
 export const migrations: Migration[] = [
   {
@@ -205,6 +206,21 @@ export const migrations: Migration[] = [
           locked_until INTEGER NOT NULL DEFAULT 0
         );
       `);
+    },
+  },
+  {
+    id: 'backend-005-picture-paths',
+    up(db) {
+      // Avatars and device icons were kept as the full addresses apps sent, on any host; they are
+      // paths now, answered on the public origin. One that is not our picture is dropped.
+      for (const [table, key, column] of [
+        ['users', 'user_id', 'head_pic'],
+        ['devices', 'device_id', 'icon_url'],
+      ]) {
+        const rows = db.prepare(`SELECT ${key} AS k, ${column} AS v FROM ${table} WHERE ${column} <> ''`).all() as { k: number; v: string }[];
+        const set = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`);
+        for (const r of rows) set.run(storedPathOf(r.v), r.k);
+      }
     },
   },
 ];

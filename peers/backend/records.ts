@@ -1,7 +1,7 @@
 // Reading rows the way the app expects them, and the ownership questions every endpoint asks:
 // a user reaches a home only as an accepted member, and a device only through its home.
 import { cachedRead, sql, type Db } from '../db';
-import { IMAGE_PATH } from '../../protocol/paths';
+import { pictureAddress } from '../pictures';
 
 export interface UserRow {
   user_id: number;
@@ -62,12 +62,12 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
-export function userInfo(u: UserRow) {
+export function userInfo(u: UserRow, origin: string) {
   return {
     userId: String(u.user_id),
     phone: u.phone,
     nickName: u.nick_name,
-    headPic: u.head_pic,
+    headPic: pictureAddress(u.head_pic, origin),
     uid: u.uid,
     createDate: u.create_date,
   };
@@ -129,14 +129,7 @@ export function deviceOf(db: Db, userId: number, deviceId: number): DeviceRow | 
     .get(deviceId, userId) as DeviceRow | undefined;
 }
 
-/**
- * Device pictures are answered as full addresses, as the device cloud hands them out at pairing;
- * one stored as a path (the seed's) is completed with this server's image path.
- */
-export function pictureAddress(p: string, origin: string): string {
-  return !p || /^https?:\/\//.test(p) ? p : `${origin}${IMAGE_PATH}${p}`;
-}
-
+/** Device pictures are answered as full addresses on the public origin, as the device cloud hands them out at pairing. */
 export function deviceRecord(d: DeviceRow, origin: string) {
   return {
     deviceId: String(d.device_id),

@@ -30,7 +30,7 @@ export const errors = {
   rateLimited: e('RATE_LIMITED', '操作过于频繁，请稍后再试'),
   nickName: e('NICKNAME_INVALID', '昵称需为1至20个字符'),
   avatar: e('AVATAR_INVALID', '头像图片无效，请选择 JPG、PNG、GIF 或 WebP 图片'),
-  avatarTooLarge: e('AVATAR_TOO_LARGE', '头像图片不能超过5MB'),
+  avatarTooLarge: e('AVATAR_TOO_LARGE', '头像图片过大，请选择较小的图片'),
   homeName: e('HOME_NAME_INVALID', '家庭名称需为1至25个字符'),
   roomName: e('ROOM_NAME_INVALID', '房间名称需为1至20个字符'),
   homeNotFound: e('HOME_NOT_FOUND', '家庭不存在'),

@@ -9,11 +9,10 @@ import { Pairing } from './pairing';
 import { SimState } from './simState';
 import { CloudStore } from './store';
 import { dummyHash } from '../passwords';
+import { UserRate } from '../userRate';
 
 export interface CloudInstance {
   deps: CloudDeps;
-  /** Origin of the last app request, for addresses built outside a request (pairing results). */
-  origin: { value: string };
   reset(): void;
   stop(): void;
 }
@@ -26,8 +25,8 @@ export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudIn
   });
   const hub = new EventHub();
   const sim = new SimState(ctx.settings);
-  const origin = { value: `http://${ctx.settings.host}:${ctx.settings.port}` };
-  const deps = { store, hub, sim, settings: ctx.settings } as CloudDeps;
+  const avatarRate = new UserRate(ctx.settings.avatarUploadMax, ctx.settings.avatarUploadWindowSec * 1000);
+  const deps = { store, hub, sim, settings: ctx.settings, origin: () => ctx.publicOrigin(), avatarRate } as CloudDeps;
   // The hash checked for unknown numbers, made at start rather than at the first one.
   dummyHash(ctx.settings.passwordCost);
   deps.fleet = new Fleet(store, hub, {
@@ -55,18 +54,18 @@ export function createCloud(ctx: PeerContext, clock: Clock = realClock): CloudIn
     sim,
     clock,
     timeScale,
-    deviceJson: (devId) => deviceJson(deps, origin.value, store.device(devId)!),
+    deviceJson: (devId) => deviceJson(deps, store.device(devId)!),
   });
   deps.fleet.load();
 
   return {
     deps,
-    origin,
     reset() {
       deps.pairing.clear();
       deps.ota.clear();
       hub.clear();
       sim.reset();
+      avatarRate.clear();
       deps.fleet.load();
     },
     stop() {

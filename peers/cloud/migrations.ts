@@ -1,5 +1,6 @@
 // Tables of the device cloud, in the shared database (prefix cloud_).
 import type { Migration } from '../db';
+import { storedPathOf } from '../pictures';
 
 export const migrations: Migration[] = [
   {
@@ -96,6 +97,21 @@ export const migrations: Migration[] = [
           count INTEGER NOT NULL,
           since INTEGER NOT NULL
         );
+      `);
+    },
+  },
+  {
+    id: 'cloud-003-picture-paths',
+    up(db) {
+      // Avatars were kept as full addresses on whatever host the upload named; they are paths now,
+      // answered on the public origin. A user keeps one avatar: the rest are deleted.
+      const rows = db.prepare("SELECT uid, head_pic FROM cloud_users WHERE head_pic <> ''").all() as { uid: string; head_pic: string }[];
+      const set = db.prepare('UPDATE cloud_users SET head_pic = ? WHERE uid = ?');
+      for (const r of rows) set.run(storedPathOf(r.head_pic), r.uid);
+      db.exec(`
+        DELETE FROM cloud_avatars WHERE NOT EXISTS (
+          SELECT 1 FROM cloud_users u WHERE u.uid = cloud_avatars.uid AND u.head_pic = '/cloud/avatars/' || cloud_avatars.id);
+        CREATE INDEX IF NOT EXISTS cloud_avatars_uid ON cloud_avatars(uid);
       `);
     },
   },

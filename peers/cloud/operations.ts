@@ -15,12 +15,15 @@ import type { Pairing } from './pairing';
 import { dummyHash, hashPassword, verifyPassword } from '../passwords';
 import type { PeerSettings } from '../settings';
 import type { SimState } from './simState';
+import type { UserRate } from '../userRate';
+import { avatarPath, DEVICE_ICON_PATH, pictureAddress } from '../pictures';
 import { accountOf, type CloudStore, type DeviceRow, type HomeRow, type MemberRow, type UserRow } from './store';
 
 export const CODE_TTL_MS = 5 * 60_000;
 const CODE_MAX_ATTEMPTS = 5;
-const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
-export const DEVICE_ICON_PATH = '/cloud/icons/brewer.svg';
+/** Room for a 100 × 100 avatar (the app sends one that size) even as an uncompressed PNG. */
+export const AVATAR_MAX_BYTES = 64 * 1024;
+export { DEVICE_ICON_PATH };
 
 export interface CloudDeps {
   store: CloudStore;
@@ -30,13 +33,15 @@ export interface CloudDeps {
   ota: Ota;
   sim: SimState;
   settings: PeerSettings;
+  /** The peers' public origin: every address handed out starts with it. */
+  origin(): string;
+  /** Avatar uploads per user. */
+  avatarRate: UserRate;
 }
 
 export interface Call {
   /** The caller's session, when the request carried a valid one. */
   session?: { sid: string; user: UserRow };
-  /** Scheme, host and port the app reached us at; addresses we hand out start with it. */
-  origin: string;
 }
 
 interface Operation<A extends unknown[]> {
@@ -86,14 +91,14 @@ function consumeCode(d: CloudDeps, account: string, code: string): void {
   d.store.useCode(account);
 }
 
-function userJson(u: UserRow, sid?: string) {
+function userJson(d: CloudDeps, u: UserRow, sid?: string) {
   return {
     uid: u.uid,
     ...(sid ? { sid } : {}),
     username: accountOf(u.country_code, u.phone),
     phoneCode: u.country_code,
     nickName: u.nick_name,
-    headPic: u.head_pic,
+    headPic: pictureAddress(u.head_pic, d.origin()),
   };
 }
 
@@ -121,12 +126,12 @@ export function reachableDevice(d: CloudDeps, user: UserRow, id: string): { devi
   return { device, me };
 }
 
-export function deviceJson(d: CloudDeps, origin: string, row: DeviceRow) {
+export function deviceJson(d: CloudDeps, row: DeviceRow) {
   const mcu = d.store.firmware(row.dev_id).find((f) => f.type === 9);
   return {
     devId: row.dev_id,
     name: row.name,
-    iconUrl: origin + DEVICE_ICON_PATH,
+    iconUrl: d.origin() + DEVICE_ICON_PATH,
     isOnline: row.online === 1,
     schema: schemaJson(),
     productId: 'tessarine-brewer-01',
@@ -136,7 +141,7 @@ export function deviceJson(d: CloudDeps, origin: string, row: DeviceRow) {
   };
 }
 
-function homeJson(d: CloudDeps, origin: string, home: HomeRow, me: MemberRow) {
+function homeJson(d: CloudDeps, home: HomeRow, me: MemberRow) {
   return {
     homeId: String(home.home_id),
     name: home.name,
@@ -145,7 +150,7 @@ function homeJson(d: CloudDeps, origin: string, home: HomeRow, me: MemberRow) {
     lat: home.lat,
     admin: me.admin === 1,
     rooms: d.store.rooms(home.home_id).map((r) => ({ roomId: String(r.room_id), name: r.name })),
-    devices: d.store.devicesInHome(home.home_id).map((row) => deviceJson(d, origin, row)),
+    devices: d.store.devicesInHome(home.home_id).map((row) => deviceJson(d, row)),
   };
 }
 
@@ -160,7 +165,7 @@ function memberJson(d: CloudDeps, m: MemberRow) {
     admin: m.admin === 1,
     owner: m.owner === 1,
     uid: user?.uid ?? '',
-    headPic: user?.head_pic ?? '',
+    headPic: pictureAddress(user?.head_pic ?? '', d.origin()),
   };
 }
 
@@ -257,7 +262,7 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       // Checked again: another registration of the number may have finished while we hashed.
       if (d.store.userByPhone(phone)) throw errors.userExists();
       const user = d.store.insertUser({ country_code: countryCode, phone, password_hash: hash, nick_name: '', head_pic: '' });
-      return userJson(user, newSession(d, user.uid));
+      return userJson(d, user, newSession(d, user.uid));
     },
   }),
   loginWithPhonePassword: open({
@@ -287,7 +292,7 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
         throw errors.loginFailed();
       }
       d.store.clearLoginFails(account);
-      return userJson(user, newSession(d, user.uid));
+      return userJson(d, user, newSession(d, user.uid));
     },
   }),
   resetPhonePassword: open({
@@ -325,11 +330,12 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
     session: true,
     args: z.tuple([z.string().max(8 * 1024 * 1024)]),
     run(d, call, [picture]) {
+      const { uid } = call.session.user;
       const { mime, bytes } = parseAvatar(picture);
-      const pid = d.store.putAvatar(call.session.user.uid, mime, bytes);
-      const headPic = `${call.origin}/cloud/avatars/${pid}`;
-      d.store.setHeadPic(call.session.user.uid, headPic);
-      return { headPic };
+      if (!d.avatarRate.take(uid)) throw errors.rateLimited();
+      // One avatar per user: the one it replaces is deleted with the change.
+      const path = avatarPath(d.store.replaceAvatar(uid, mime, bytes));
+      return { headPic: pictureAddress(path, d.origin()) };
     },
   }),
   updateNickName: op({
@@ -355,7 +361,7 @@ const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
       const homeId = d.store.insertHome({ name: homeName, lon, lat, geo_name: geoName, owner_uid: u.uid });
       for (const r of roomNames) d.store.insertRoom(homeId, r);
       const me = d.store.insertMember({ home_id: homeId, account: accountOfUser(u), nick_name: u.nick_name || u.phone, admin: 1, owner: 1 });
-      return homeJson(d, call.origin, d.store.home(homeId)!, me);
+      return homeJson(d, d.store.home(homeId)!, me);
     },
   }),
   getHomeDetail: op({
@@ -364,7 +370,7 @@ const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
     args: z.tuple([id]),
     run(d, call, [homeId]) {
       const { home, me } = memberOf(d, call.session.user, homeId);
-      return homeJson(d, call.origin, home, me);
+      return homeJson(d, home, me);
     },
   }),
   updateHome: op({
@@ -474,7 +480,7 @@ const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
         if (checked.reason === 'value') throw errors.dpValue(checked.id!);
         throw errors.dpFormat();
       }
-      d.store.recordPublish(dev, json);
+      d.store.recordPublish(dev, json, Date.now(), d.settings.publishesKept);
       d.fleet.get(dev)?.publish(checked.dps);
       return '';
     },
@@ -590,7 +596,9 @@ const TuyaOTAModule: OperationsOf<'TuyaOTAModule'> = {
     session: true,
     args: z.tuple([devId]),
     run(d, call, [dev]) {
-      reachableDevice(d, call.session.user, dev);
+      const { device } = reachableDevice(d, call.session.user, dev);
+      // As a publish: an offline brewer cannot take a firmware.
+      if (device.online === 0) throw errors.deviceOffline();
       d.ota.start(call.session.sid, dev);
       return '';
     },

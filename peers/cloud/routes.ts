@@ -9,7 +9,7 @@ import { CloseCode, EVENTS_PATH, readAuthMessage, SESSION_HEADER } from '../../p
 import type { CloudInstance } from './instance';
 import { Call, DEVICE_ICON_PATH, findOperation } from './operations';
 import { BREWER_ICON_SVG } from './icon';
-import { originOf, unsignedRateLimit } from '../requests';
+import { JSON_CALL, noSniff, unsignedRateLimit } from '../requests';
 import { named } from '../plugins';
 
 const AUTH_TIMEOUT_MS = 10_000;
@@ -58,16 +58,15 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
     };
     scope.post<{ Params: { module: string; operation: string } }>(
       '/cloud/:module/:operation',
-      { config: { rateLimit: limit } },
+      { config: { rateLimit: limit }, ...JSON_CALL },
       async (req, reply) => {
+        noSniff(reply);
         const op = findOperation(req.params.module, req.params.operation);
         if (!op) {
           const e = errors.unknownOperation();
           return reply.code(404).send({ msgId: '', code: e.code, data: e.message });
         }
-        const origin = originOf(req);
-        cloud.origin.value = origin;
-        const call: Call = { origin };
+        const call: Call = {};
         const sidHeader = req.headers[SESSION_HEADER];
         const sid = typeof sidHeader === 'string' ? sidHeader : '';
         const user = sid ? store.sessionUser(sid) : undefined;

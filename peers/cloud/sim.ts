@@ -56,7 +56,12 @@ export async function registerSim(app: FastifyInstance, cloud: CloudInstance, ct
 
     scope.get<P>('/sim/brewers/:devId', async (req, reply) => known(req.params.devId, reply) && brewerJson(req.params.devId));
 
-    scope.get<P>('/sim/brewers/:devId/publishes', async (req, reply) => known(req.params.devId, reply) && store.publishes(req.params.devId));
+    // In the order they arrived; `?last=n` gives only the last n (the console shows a few).
+    scope.get<P & { Querystring: { last?: string } }>('/sim/brewers/:devId/publishes', async (req, reply) => {
+      const last = req.query.last === undefined ? undefined : Number(req.query.last);
+      if (last !== undefined && !(Number.isInteger(last) && last >= 1 && last <= 10_000)) return bad(reply, 'last must be a whole number from 1 to 10000');
+      return known(req.params.devId, reply) && store.publishes(req.params.devId, last);
+    });
 
     scope.post<P>('/sim/brewers/:devId/report', async (req, reply) => {
       if (!known(req.params.devId, reply)) return;

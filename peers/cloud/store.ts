@@ -106,9 +106,6 @@ export class CloudStore {
   setNickName(uid: string, nick: string): void {
     sql(this.db, 'UPDATE cloud_users SET nick_name = ? WHERE uid = ?').run(nick, uid);
   }
-  setHeadPic(uid: string, url: string): void {
-    sql(this.db, 'UPDATE cloud_users SET head_pic = ? WHERE uid = ?').run(url, uid);
-  }
 
   /** A new session; returns it and the sessions dropped to keep the user within the cap, oldest first. */
   createSession(uid: string, now = Date.now()): { sid: string; dropped: string[] } {
@@ -280,19 +277,43 @@ export class CloudStore {
     sql(this.db, 'UPDATE cloud_devices SET firmware = ? WHERE dev_id = ?').run(JSON.stringify(fw), devId);
   }
 
-  recordPublish(devId: string, json: string, at = Date.now()): void {
+  /** Records a publish; only the brewer's last `keep` stay. */
+  recordPublish(devId: string, json: string, at = Date.now(), keep = Infinity): void {
     sql(this.db, 'INSERT INTO cloud_publishes (dev_id, at, json) VALUES (?, ?, ?)').run(devId, at, json);
+    if (Number.isFinite(keep))
+      sql(
+        this.db,
+        `DELETE FROM cloud_publishes WHERE dev_id = ? AND id <= (
+           SELECT id FROM cloud_publishes WHERE dev_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+      ).run(devId, devId, keep);
   }
-  publishes(devId: string): { at: number; json: string }[] {
-    return sql(this.db, 'SELECT at, json FROM cloud_publishes WHERE dev_id = ? ORDER BY id').all(devId) as { at: number; json: string }[];
+  /** The brewer's publishes in the order they arrived; with `last`, only the last that many. */
+  publishes(devId: string, last?: number): { at: number; json: string }[] {
+    if (last === undefined)
+      return sql(this.db, 'SELECT at, json FROM cloud_publishes WHERE dev_id = ? ORDER BY id').all(devId) as { at: number; json: string }[];
+    return (
+      sql(this.db, 'SELECT at, json FROM cloud_publishes WHERE dev_id = ? ORDER BY id DESC LIMIT ?').all(devId, last) as {
+        at: number;
+        json: string;
+      }[]
+    ).reverse();
   }
 
   // ---- avatars ----
 
-  putAvatar(uid: string, mime: string, data: Buffer): string {
+  /** Stores the user's new avatar and makes it theirs; the one it replaces is deleted. Returns its id. */
+  replaceAvatar(uid: string, mime: string, data: Buffer): string {
     const id = randomBytes(12).toString('hex');
-    sql(this.db, 'INSERT INTO cloud_avatars (id, uid, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(id, uid, mime, data, Date.now());
+    this.db.transaction(() => {
+      sql(this.db, 'DELETE FROM cloud_avatars WHERE uid = ?').run(uid);
+      sql(this.db, 'INSERT INTO cloud_avatars (id, uid, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(id, uid, mime, data, Date.now());
+      sql(this.db, 'UPDATE cloud_users SET head_pic = ? WHERE uid = ?').run(`/cloud/avatars/${id}`, uid);
+    })();
     return id;
+  }
+  /** Avatars kept for a user (one at most). */
+  avatarCount(uid: string): number {
+    return sql(this.db, 'SELECT COUNT(*) FROM cloud_avatars WHERE uid = ?', true).get(uid) as number;
   }
   avatar(id: string): { mime: string; data: Buffer } | undefined {
     return sql(this.db, 'SELECT mime, data FROM cloud_avatars WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;

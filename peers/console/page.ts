@@ -47,6 +47,8 @@ export const CONSOLE_HTML = `<!doctype html>
 <script>
 const NAMES = { 1: '电源', 2: '模式', 3: '工作状态', 6: '故障', 8: '定时(设备)', 9: '冲泡温度', 10: '当前水温', 101: '定时', 102: '重量', 103: '粉水比', 104: '运行', 105: '去皮', 106: '烧水温度', 107: '焖蒸水量', 108: '焖蒸时间', 109: '冲泡分段', 110: '分段停顿' };
 const $ = (id) => document.getElementById(id);
+// Each brewer's card shows its last few publishes; only those are fetched.
+const SHOWN_PUBLISHES = 6;
 const last = {};
 const gramsValue = {};
 async function api(path, body) {
@@ -105,9 +107,9 @@ async function refresh() {
       if (f) f.focus();
     }
     for (const b of brewers) {
-      const pubs = await api('/sim/brewers/' + encodeURIComponent(b.devId) + '/publishes');
+      const pubs = await api('/sim/brewers/' + encodeURIComponent(b.devId) + '/publishes?last=' + SHOWN_PUBLISHES);
       const pre = document.getElementById('pub-' + b.devId);
-      if (pre) pre.textContent = pubs.length ? '收到的指令：\\n' + pubs.slice(-6).map((x) => new Date(x.at).toLocaleTimeString() + '  ' + x.json).join('\\n') : '尚未收到指令';
+      if (pre) pre.textContent = pubs.length ? '收到的指令：\\n' + pubs.map((x) => new Date(x.at).toLocaleTimeString() + '  ' + x.json).join('\\n') : '尚未收到指令';
     }
     const r = await api('/sim/router');
     $('router').textContent = '路由器 ' + r.ssid + ' / ' + r.password;

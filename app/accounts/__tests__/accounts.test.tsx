@@ -137,7 +137,11 @@ describe('LoginPage', () => {
     expect(net.requests).toHaveLength(0);
   });
 
-  it('shows a backend status other than success as a toast and stores nothing', async () => {
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['its status', { status: 'autherror' }, 200, 'autherror/3000'],
+    ['the text of a lock', { status: 'autherror', message: '密码错误次数过多，请稍后再试' }, 200, '密码错误次数过多，请稍后再试/3000'],
+    ['the text of a rate limit', { status: 'ratelimited', message: '操作过于频繁，请稍后再试' }, 429, '操作过于频繁，请稍后再试/3000'],
+  ])('shows a backend refusal as a toast with %s and stores nothing', async (_, answer, http, shown) => {
     await renderScreen(LoginPage);
     type('login-phone', '13800138000');
     type('login-password', 'pw');
@@ -145,9 +149,9 @@ describe('LoginPage', () => {
     act(() => bridge.answer('loginWithPhonePassword', '0', '{"uid":"u1","sid":"s1"}', '1002'));
     await act(() => flush());
     expect(net.last('/pc/login/login').fields).toMatchObject({ phone: '13800138000', password: 'pw', uid: 'u1', sid: 's1' });
-    net.reply('/pc/login/login', { status: 'autherror' });
+    net.reply('/pc/login/login', answer, http);
     await act(() => flush());
-    expect(toasts).toEqual(['autherror/3000']);
+    expect(toasts).toEqual([shown]);
     expect((await storedSession()).accessToken).toBeNull();
   });
 

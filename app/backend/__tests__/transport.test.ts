@@ -85,6 +85,19 @@ describe('answer intake', () => {
     expect(toasts).toEqual([{ title: '网络异常', duration: 3000, delay: 3000 }]);
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the backend over its limit', { status: 'ratelimited', message: '操作过于频繁，请稍后再试' }, true],
+    ['anything else', { status: 'success' }, false],
+  ])('HTTP 429 from %s', async (_, body, handedOn) => {
+    const a = call('login', { phone: '1', password: 'p' });
+    await flush(20);
+    net.reply(paths.login, body, 429);
+    await flush(20);
+    // The limit's own answer reaches the caller, whose toast shows its text; no "网络异常" then.
+    expect(a.onSuccess).toHaveBeenCalledWith({ httpStatus: 429, body: handedOn ? body : { code: -404, status: 'network error' } });
+    expect(toasts.map((t) => t.title)).toEqual(handedOn ? [] : ['网络异常']);
+  });
+
   it('drops a request without an answer or without a body', async () => {
     const a = call('getDeviceList', { familyId: 1 });
     const b = call('getArticles', {});

@@ -31,7 +31,8 @@ describe('device records', () => {
     });
     const { deviceId } = saved.device;
     expect((await c.post('/pc/home/getDeviceList', { familyId })).deviceList).toEqual([
-      expect.objectContaining({ deviceId, tuyaDeviceId: 'vb-700001', deviceName: '我的咖啡机', iconUrl: 'http://cloud.example/icons/brewer.svg' }),
+      // An icon on another host is not kept: the record has the cloud's own brewer icon.
+      expect.objectContaining({ deviceId, tuyaDeviceId: 'vb-700001', deviceName: '我的咖啡机', iconUrl: `${server.base}/cloud/icons/brewer.svg` }),
     ]);
     expect((await c.post('/pc/home/getDeviceDetail', { deviceId })).device).toMatchObject({ deviceId, deviceName: '我的咖啡机' });
     // Pairing the same brewer again keeps the one record.

@@ -1,5 +1,6 @@
 // Test helpers: an in-process server on a random port and a client that signs its requests
 // exactly as the app does (`_timestamp`, `_platform`, `_sign`, `_userId`, form-encoded).
+import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { PeerContext } from '../../context';
 import { buildServer, BuildOptions } from '../../server';
@@ -23,6 +24,24 @@ export async function startServer(opts: BuildOptions = {}): Promise<TestServer> 
   return { app, ctx, base: `http://127.0.0.1:${port}`, close: () => app.close() };
 }
 
+/** A raw HTTP request, so that a test can send its own Host header. */
+export function rawRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body = method === 'POST' ? '{}' : undefined,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, setHost: !headers.host }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export type Body = { status: string } & Record<string, any>;
 export type Fields = Record<string, string | number>;
 
@@ -35,6 +54,8 @@ export interface SignOptions {
   sign?: string;
   /** Sign as this user id. */
   userId?: string;
+  /** Send this Host header instead of the server's own. */
+  host?: string;
   /** Sign with this token. */
   token?: string;
 }
@@ -80,7 +101,11 @@ export class Client {
 
   constructor(readonly server: TestServer) {}
 
-  async raw(path: string, body: string, contentType = 'application/x-www-form-urlencoded; charset=UTF-8') {
+  async raw(path: string, body: string, contentType = 'application/x-www-form-urlencoded; charset=UTF-8', host?: string) {
+    if (host) {
+      const res = await rawRequest(this.server.base + path, 'POST', { host, 'content-type': contentType }, body);
+      return { http: res.status, body: JSON.parse(res.text) as Body };
+    }
     const res = await fetch(this.server.base + path, { method: 'POST', headers: { 'content-type': contentType }, body });
     return { http: res.status, body: (await res.json()) as Body };
   }
@@ -97,7 +122,7 @@ export class Client {
       form._sign = opts.sign ?? computeSign(signUrl, signStepMs, path, userId, opts.token ?? this.accessToken, serverTime);
       form._userId = userId;
     }
-    return (await this.raw(path, new URLSearchParams(form).toString())).body;
+    return (await this.raw(path, new URLSearchParams(form).toString(), undefined, opts.host)).body;
   }
 
   /** Keeps the session of a login, registration or refresh answer. */

@@ -2,14 +2,15 @@
 import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
-import { IMAGE_PATH, paths } from '../../../protocol/paths';
-import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage } from '../../../protocol/codes';
+import { paths } from '../../../protocol/paths';
+import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage, LOGIN_LOCKED_TEXT } from '../../../protocol/codes';
 import { AUTH_ERROR, fail, name, ok, PARAM_ERROR, password, phone, Routes, text } from '../http';
 import { dummyHash, hashPassword, verifyPassword } from '../../passwords';
 import { clearFailedLogins, countFailedLogin, isLocked } from '../loginLocks';
 import { checkSignature, dropToken, dropTokensOf, issueToken, renewToken } from '../sessions';
 import { familyInfo, firstFamilyOf, userById, userByPhone, userInfo } from '../records';
 import { useVerifyCode, VERIFY_ERROR } from '../verifyCodes';
+import { ownPicturePath, pictureAddress } from '../../pictures';
 
 const cloudSession = {
   uid: text(64).optional(),
@@ -18,31 +19,6 @@ const cloudSession = {
 const verifyCode = z.string().regex(/^\d{4,8}$/);
 const appPackage = z.literal(coffeePackage);
 
-/** Avatars the device cloud stored for its users, as its upload answers them. */
-const AVATAR_PATH = /^\/cloud\/avatars\/[0-9a-f]{24}$/;
-const IMAGE_FILE = new RegExp(`^${IMAGE_PATH.replace(/\//g, '\\/')}[\\w-]+(\\/[\\w-]+)*\\.(png|jpe?g|gif|webp|svg)$`);
-
-/**
- * Other members' apps load a user's avatar, so it may only be one of ours: an avatar the cloud
- * stored or one of our pictures, on the host this request came to, without a query or credentials.
- */
-export function isOwnPicture(address: string, host: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(address);
-  } catch {
-    return false;
-  }
-  return (
-    (u.protocol === 'http:' || u.protocol === 'https:') &&
-    u.host === host.toLowerCase() &&
-    !u.username &&
-    !u.password &&
-    !u.search &&
-    !u.hash &&
-    (AVATAR_PATH.test(u.pathname) || IMAGE_FILE.test(u.pathname))
-  );
-}
 
 export function accountRoutes(r: Routes, ctx: PeerContext): void {
   const { db, settings } = ctx;
@@ -59,7 +35,7 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
     return ok({
       accessToken,
       timestamp: now,
-      userInfo: userInfo(user),
+      userInfo: userInfo(user, ctx.publicOrigin()),
       ...(family ? { familyInfo: familyInfo(db, family, userId) } : {}),
     });
   };
@@ -80,9 +56,9 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
     const user = userByPhone(db, input.phone);
     const good = await verifyPassword(input.password, user?.password_hash ?? unknownNumberHash);
     const now = Date.now();
-    // A locked number answers like a wrong password, and only after the same hashing time, so
-    // nothing tells a lock, an unknown number and a wrong password apart.
-    if (isLocked(db, input.phone, now)) return fail(AUTH_ERROR);
+    // A locked number answers as a wrong password with the lock's text, after the same hashing
+    // time. Unknown numbers lock alike, so a lock does not tell that a number is registered.
+    if (isLocked(db, input.phone, now)) return { ...fail(AUTH_ERROR), message: LOGIN_LOCKED_TEXT };
     if (!user || !good) {
       countFailedLogin(db, settings, input.phone, now);
       return fail(AUTH_ERROR);
@@ -144,7 +120,7 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(paths.getUserInfo, z.object({}), ({ caller }) => {
     const user = userById(db, caller.userId);
-    return user ? ok({ userInfo: userInfo(user) }) : fail(AUTH_ERROR);
+    return user ? ok({ userInfo: userInfo(user, ctx.publicOrigin()) }) : fail(AUTH_ERROR);
   });
 
   r.signed(
@@ -157,14 +133,17 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
         imagePath: text(1000).optional(),
       })
       .refine((v) => v.nickName !== undefined || v.headPic !== undefined),
-    ({ input, caller, req }) => {
-      if (input.headPic && !isOwnPicture(input.headPic, req.host)) return fail(PARAM_ERROR);
+    ({ input, caller }) => {
+      // Other members' apps load a user's avatar, so it may only be one of our pictures on the
+      // public origin; it is kept as its path.
+      const origin = ctx.publicOrigin();
+      const headPic = input.headPic === undefined ? undefined : ownPicturePath(input.headPic, origin);
+      if (input.headPic !== undefined && headPic === undefined) return fail(PARAM_ERROR);
       if (input.nickName !== undefined)
         sql(db, 'UPDATE users SET nick_name = ? WHERE user_id = ?').run(input.nickName, caller.userId);
-      if (input.headPic !== undefined)
-        sql(db, 'UPDATE users SET head_pic = ? WHERE user_id = ?').run(input.headPic, caller.userId);
+      if (headPic !== undefined) sql(db, 'UPDATE users SET head_pic = ? WHERE user_id = ?').run(headPic, caller.userId);
       const user = userById(db, caller.userId)!;
-      return ok({ headPic: user.head_pic, nickName: user.nick_name });
+      return ok({ headPic: pictureAddress(user.head_pic, origin), nickName: user.nick_name });
     },
   );
 

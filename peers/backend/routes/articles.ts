@@ -4,7 +4,6 @@ import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
 import { ok, page, paging, Routes, text } from '../http';
-import { originOf } from '../../requests';
 
 interface ArticleRow {
   article_id: number;
@@ -21,7 +20,7 @@ function likePattern(s: string): string {
 
 export function articleRoutes(r: Routes, ctx: PeerContext): void {
   const { db } = ctx;
-  r.signed(paths.getArticles, z.object({ ...paging, title: text(100).optional() }), ({ input, req }) => {
+  r.signed(paths.getArticles, z.object({ ...paging, title: text(100).optional() }), ({ input }) => {
     const pattern = likePattern(input.title ?? '');
     const total = sql(db, "SELECT COUNT(*) FROM articles WHERE title LIKE ? ESCAPE '\\'", true).get(pattern) as number;
     const p = page(input.currentPage, input.showCount, total);
@@ -31,7 +30,7 @@ export function articleRoutes(r: Routes, ctx: PeerContext): void {
          ORDER BY create_date DESC, article_id DESC LIMIT ? OFFSET ?`,
       )
       .all(pattern, p.limit, p.offset) as ArticleRow[];
-    const origin = originOf(req);
+    const origin = ctx.publicOrigin();
     return ok({
       totalPage: p.totalPage,
       articles: rows.map((a) => ({

@@ -6,8 +6,8 @@ import { paths } from '../../../protocol/paths';
 import { code_IS_EXISTS } from '../../../protocol/codes';
 import { DEMO_BREWER_NAME } from '../../seedIds';
 import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, Routes, text } from '../http';
-import { originOf } from '../../requests';
-import { deviceOf, deviceRecord, DeviceRow, familyOf, userById } from '../records';
+import { DEVICE_ICON_PATH, ownPicturePath } from '../../pictures';
+import { deviceOf, deviceRecord, DeviceRow, familyById, familyOf, userById } from '../records';
 
 const onlineFlag = z
   .enum(['0', '1', 'true', 'false'])
@@ -26,11 +26,12 @@ const DEFAULT_FIELDS = [
 
 export function deviceRoutes(r: Routes, ctx: PeerContext): void {
   const { db } = ctx;
+  const record = (d: DeviceRow) => deviceRecord(d, ctx.publicOrigin());
 
-  r.signed(paths.getDeviceList, z.object({ familyId: id }), ({ input, caller, req }) => {
+  r.signed(paths.getDeviceList, z.object({ familyId: id }), ({ input, caller }) => {
     if (!familyOf(db, caller.userId, input.familyId)) return fail(AUTH_ERROR);
     const rows = sql(db, 'SELECT * FROM devices WHERE family_id = ? ORDER BY device_id').all(input.familyId) as DeviceRow[];
-    return ok({ deviceList: rows.map((d) => deviceRecord(d, originOf(req))) });
+    return ok({ deviceList: rows.map(record) });
   });
 
   r.signed(
@@ -44,34 +45,43 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
       isOnline: onlineFlag.optional(),
       ssid: text(64).optional(),
     }),
-    ({ input, caller, now, req }) => {
+    ({ input, caller, now }) => {
       if (!familyOf(db, caller.userId, input.familyId, input.tuyaHomeId)) return fail(AUTH_ERROR);
+      // Other members' apps load the icon: only one of our pictures is kept, as its path; any
+      // other address gives the record the cloud's brewer icon.
+      const icon = ownPicturePath(input.iconUrl ?? '', ctx.publicOrigin()) || DEVICE_ICON_PATH;
       // The brewer must be bound in that home in the device cloud, and the caller a member of it there.
       const uid = userById(db, caller.userId)?.uid;
       const cloud = ctx.cloud;
       if (!cloud || !uid || !cloud.isHomeMember(uid, input.tuyaHomeId) || cloud.deviceHome(input.devId) !== input.tuyaHomeId)
         return fail(AUTH_ERROR);
-      const known = sql(db, 'SELECT * FROM devices WHERE tuya_device_id = ?').get(input.devId) as DeviceRow | undefined;
-      if (known) {
-        // Paired again into the same home: the record stays. A brewer recorded for another home is not taken over.
-        return known.family_id === input.familyId ? ok({ device: deviceRecord(known, originOf(req)) }) : fail(code_IS_EXISTS);
-      }
-      const deviceName = (input.name || DEMO_BREWER_NAME).slice(0, 64);
-      const deviceId = sql(
-          db,
-          `INSERT INTO devices (family_id, tuya_device_id, device_name, icon_url, is_online, ssid, create_date)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(input.familyId, input.devId, deviceName, input.iconUrl ?? '', input.isOnline ?? '1', input.ssid ?? '', now)
-        .lastInsertRowid;
-      const row = sql(db, 'SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow;
-      return ok({ device: deviceRecord(row, originOf(req)) });
+      return db.transaction(() => {
+        const known = sql(db, 'SELECT * FROM devices WHERE tuya_device_id = ?').get(input.devId) as DeviceRow | undefined;
+        if (known) {
+          // Paired again into the same home: the record stays.
+          if (known.family_id === input.familyId) return ok({ device: record(known) });
+          // Recorded for a home of the same cloud home: another record of that home, not taken over.
+          if (familyById(db, known.family_id)?.tuya_home_id === input.tuyaHomeId) return fail(code_IS_EXISTS);
+          // The cloud has placed the brewer in the caller's home (it was reset and paired again):
+          // the old home's record is stale and goes, with its defaults and scheme in use.
+          sql(db, 'DELETE FROM devices WHERE device_id = ?').run(known.device_id);
+        }
+        const deviceName = (input.name || DEMO_BREWER_NAME).slice(0, 64);
+        const deviceId = sql(
+            db,
+            `INSERT INTO devices (family_id, tuya_device_id, device_name, icon_url, is_online, ssid, create_date)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(input.familyId, input.devId, deviceName, icon, input.isOnline ?? '1', input.ssid ?? '', now)
+          .lastInsertRowid;
+        return ok({ device: record(sql(db, 'SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow) });
+      })();
     },
   );
 
-  r.signed(paths.getDeviceDetail, z.object({ deviceId: id }), ({ input, caller, req }) => {
+  r.signed(paths.getDeviceDetail, z.object({ deviceId: id }), ({ input, caller }) => {
     const device = deviceOf(db, caller.userId, input.deviceId);
-    return device ? ok({ device: deviceRecord(device, originOf(req)) }) : fail(AUTH_ERROR);
+    return device ? ok({ device: record(device) }) : fail(AUTH_ERROR);
   });
 
   r.signed(

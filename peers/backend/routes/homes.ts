@@ -3,6 +3,7 @@
 import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
+import { pictureAddress } from '../../pictures';
 import { paths } from '../../../protocol/paths';
 import {
   code_hasaddhome,
@@ -193,7 +194,7 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
         nickName: m.nick_name,
         phone: m.phone,
         isManager: m.is_manager,
-        headPic: m.head_pic,
+        headPic: pictureAddress(m.head_pic, ctx.publicOrigin()),
         userId: String(m.user_id),
         isAccept: m.accepted ? '1' : '0',
       })),

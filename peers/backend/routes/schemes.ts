@@ -5,8 +5,11 @@ import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
 import { code_hasuse, code_otherhasuse, commentType, status } from '../../../protocol/codes';
-import { AUTH_ERROR, fail, flag, id, NO_DATA, ok, optionalId, page, paging, Routes } from '../http';
+import { AUTH_ERROR, fail, flag, id, NO_DATA, ok, optionalId, page, PARAM_ERROR, paging, rateLimited, Routes } from '../http';
+import { cleanShownText } from '../plainText';
+import { UserRate } from '../../userRate';
 import { deviceOf, displayName, userById } from '../records';
+import { pictureAddress } from '../../pictures';
 
 /** Refused cancel: the scheme named is not the one in use on the brewer. */
 export const NOT_IN_USE = 'nouse';
@@ -40,7 +43,8 @@ export function schemeRecord(s: SchemeRow, inUse: number | undefined) {
 }
 
 export function schemeRoutes(r: Routes, ctx: PeerContext): void {
-  const { db } = ctx;
+  const { db, settings } = ctx;
+  const commentRate = new UserRate(settings.commentRateMax, settings.commentRateWindowSec * 1000);
 
   const schemeById = (brewId: number) =>
     sql(db, 'SELECT * FROM schemes WHERE brew_id = ?').get(brewId) as SchemeRow | undefined;
@@ -149,7 +153,7 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
     commentId: String(c.comment_id),
     userId: String(c.user_id),
     userName: displayName(c),
-    headPic: c.head_pic,
+    headPic: pictureAddress(c.head_pic, ctx.publicOrigin()),
     content: c.content,
     createDate: c.create_date,
     commentType: commentType.COMMENT,
@@ -161,7 +165,7 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
     userId: String(x.user_id),
     replyUserId: x.reply_user_id === null ? '' : String(x.reply_user_id),
     userName: displayName(x),
-    headPic: x.head_pic,
+    headPic: pictureAddress(x.head_pic, ctx.publicOrigin()),
     content: x.content,
     createDate: x.create_date,
     commentType: commentType.REPLY,
@@ -198,14 +202,17 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
     }),
     ({ input, caller, now }) => {
       if (!schemeById(input.brewId)) return fail(NO_DATA);
+      const content = cleanShownText(input.comment);
+      if (content === '') return fail(PARAM_ERROR);
+      if (!commentRate.take(String(caller.userId), now)) return rateLimited();
       const author = userById(db, caller.userId)!;
       const who = { nick_name: author.nick_name, phone: author.phone, head_pic: author.head_pic };
       if (input.commentId === undefined) {
         const commentId = Number(
           sql(db, 'INSERT INTO comments (brew_id, user_id, content, create_date) VALUES (?, ?, ?, ?)')
-            .run(input.brewId, caller.userId, input.comment, now).lastInsertRowid,
+            .run(input.brewId, caller.userId, content, now).lastInsertRowid,
         );
-        const record = commentRecord({ comment_id: commentId, user_id: caller.userId, content: input.comment, create_date: now, ...who }, []);
+        const record = commentRecord({ comment_id: commentId, user_id: caller.userId, content, create_date: now, ...who }, []);
         return ok({ commentType: commentType.COMMENT, comment: record });
       }
       // A reply answers a top-level comment of this same scheme, and names that comment's author.
@@ -215,14 +222,14 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
       if (input.replyUserId !== undefined && input.replyUserId !== target.user_id) return fail(NO_DATA);
       const replyId = Number(
         sql(db, 'INSERT INTO replies (comment_id, user_id, reply_user_id, content, create_date) VALUES (?, ?, ?, ?, ?)')
-          .run(target.comment_id, caller.userId, target.user_id, input.comment, now).lastInsertRowid,
+          .run(target.comment_id, caller.userId, target.user_id, content, now).lastInsertRowid,
       );
       const record = replyRecord({
         reply_id: replyId,
         comment_id: target.comment_id,
         user_id: caller.userId,
         reply_user_id: target.user_id,
-        content: input.comment,
+        content,
         create_date: now,
         ...who,
       });

@@ -59,3 +59,12 @@ it.each([['getOtaInfo', '7001'], ['startOta', '']])('%s answers 11002 for a brew
   await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/leave`, {});
   expect(await ota(op, [DEMO_BREWER_ID])).toEqual({ msgId, code: '11002', data: '设备已被移除' });
 });
+
+it('refuses an upgrade of an offline brewer as it refuses a publish, and starts none', async () => {
+  await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/firmware`, {});
+  await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/online`, { online: false });
+  const publish = await cloud.call('TuyaDeviceModule', 'publishDps', [DEMO_BREWER_ID, '{"1":true}'], demo);
+  expect(await ota('startOta', [DEMO_BREWER_ID])).toEqual({ msgId: '', code: publish.code, data: publish.data });
+  expect(publish.code).toBe('DEVICE_OFFLINE');
+  expect(statuses((await ota('getOtaInfo', [DEMO_BREWER_ID])).data)).toEqual(['0', '1']);
+});

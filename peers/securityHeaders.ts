@@ -1,0 +1,86 @@
+// Security headers on every answer (@fastify/helmet): no framing by other sites, no type sniffing,
+// and a content policy the web app, the console and the content pages run under.
+import { createHash } from 'node:crypto';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { CONSOLE_HTML } from './console/page';
+import { IMAGE_PATH } from '../protocol/paths';
+import { configuredOrigin } from './publicAddress';
+
+/** Pictures other origins may embed: the app may be opened under another name than the public one. */
+const PICTURE_PREFIXES = [IMAGE_PATH, '/cloud/avatars/', '/cloud/icons/'];
+
+/** The console's one inline script, allowed by its hash. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+}
+
+/** Origins a web build made with these addresses talks to, besides its own page's. */
+export function buildOrigins(env: NodeJS.ProcessEnv): string[] {
+  const out: string[] = [];
+  for (const name of ['TESSARINE_BASE_URL', 'TESSARINE_CLOUD_URL', 'TESSARINE_GEOCODE_URL', 'TESSARINE_IMAGE_URL']) {
+    try {
+      const o = configuredOrigin(env[name]);
+      if (o) out.push(o);
+    } catch {
+      // Not an address: the build ignores it too.
+    }
+  }
+  return out;
+}
+
+const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
+
+
+/**
+ * Our own server under the names it answers to on this machine and to phones: the app opened at one
+ * of them frames the content pages, whose addresses are on the public origin.
+ */
+export function ownOrigins(publicOrigin: string, port: number | undefined): string[] {
+  // (No IPv6 literal: browsers do not take one in a source list.)
+  const loopback = port ? ['127.0.0.1', 'localhost'].map((h) => `http://${h}:${port}`) : [];
+  return [...new Set([publicOrigin, ...loopback])];
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin: () => string, env = process.env): Promise<void> {
+  const extra = buildOrigins(env);
+  const listeningPort = () => {
+    const a = app.server.address();
+    return a && typeof a === 'object' ? a.port : undefined;
+  };
+  const talksTo = () => {
+    const origins = [...new Set([publicOrigin(), ...extra])];
+    return [...origins, ...origins.map(socketOf)].join(' ');
+  };
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'self'", () => ownOrigins(publicOrigin(), listeningPort()).join(' ')],
+        formAction: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptHashes(CONSOLE_HTML)],
+        scriptSrcAttr: ["'none'"],
+        // react-native-web writes its styles into a style element and onto elements.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures of products, banners and avatars may live on any web server; picked pictures are blob: and data:.
+        imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        // The backend, the cloud and its event socket; a picked picture is read with fetch.
+        connectSrc: ["'self'", 'data:', 'blob:', talksTo],
+        // The content page shows articles and shop pages, which may be on other sites.
+        frameSrc: ["'self'", 'http:', 'https:'],
+        workerSrc: ["'self'", 'blob:'],
+      },
+    },
+    // Plain HTTP on a local network: nothing to upgrade to, and no HTTPS to insist on.
+    strictTransportSecurity: false,
+    // Popups the content page opens are other sites' pages.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
+  app.addHook('onSend', async (req, reply) => {
+    if (PICTURE_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('cross-origin-resource-policy', 'cross-origin');
+  });
+}

@@ -195,7 +195,7 @@ function LinkDeviceThirdPage() {
   });
   return (
     <ScrollView style={pairingStyles.page} contentContainerStyle={pairingStyles.content} testID="link-device-third">
-      <Text style={pairingStyles.heading}>正在连接</Text>
+      <Text style={pairingStyles.heading}>{view.phase === 'failed' ? '连接失败' : '正在连接'}</Text>
       <Text style={pairingStyles.hint}>路由器、手机和设备尽量靠近</Text>
       <View style={styles.ring} accessible accessibilityRole="progressbar" aria-label="连接进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={view.progress}>
         <LiveAnnouncer text={`连接进度 ${view.progress}%`} />

@@ -10,7 +10,7 @@ import LinkDeviceThirdPage from '../LinkDeviceThirdPage';
 
 jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), replaceScene: jest.fn(), goBack: jest.fn(), goBackWith: jest.fn(), resetTo: jest.fn() }));
 
-const { bridge, net, toasts } = withFakePeers();
+const { bridge, net } = withFakePeers();
 const PARAMS = { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: 100001, familyId: '7' };
 const CLOUD_DEVICE = { devId: 'vb2', name: '咖啡机', iconUrl: 'http://x/i.png', isOnline: true, schema: [{ id: 1 }], productId: 'p1' };
 

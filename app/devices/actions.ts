@@ -147,12 +147,17 @@ export interface RenameRequest {
 }
 
 /** Renames in the cloud first; only once the cloud took the name is the backend record renamed. */
-export function updateDevice(request: RenameRequest | undefined, done?: (body: Body) => void): AppThunk {
+/** `refused`: the cloud refused the name (its text is shown); the backend is not asked. */
+export function updateDevice(request: RenameRequest | undefined, done?: (body: Body) => void, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaDeviceApi.renameDevice(String(request.tuyaDeviceId), request.deviceName, (msgId, code, data) => {
       if (msgId !== MSG_RENAME_DEVICE && msgId !== '') return;
-      if (code !== code_tuya_success) return toastCloudText(data);
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        refused?.();
+        return;
+      }
       endpoints.updateDevice({ ...request }, answered(dispatch, T.UPDATEDEVICE_IN_DONE, done));
     });
   };

@@ -474,6 +474,18 @@ describe('PersonalCenterPage', () => {
 });
 
 describe('MyPage', () => {
+  it.each<[string, 'ios' | 'android', { top: number; bottom: number }, number | undefined]>([
+    ['an iPhone 13 (390×844, notched) keeps the header below its notch', 'ios', { top: 47, bottom: 34 }, 47],
+    ['an iPhone SE keeps it below the status bar', 'ios', { top: 20, bottom: 0 }, 20],
+    ['Android adds nothing', 'android', { top: 24, bottom: 0 }, undefined],
+  ])('%s', async (_, os, insets, paddingTop) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderScreen(MyPage, { insets });
+    await act(() => flush());
+    const style = [screen.getByTestId('my-head').props.style].flat(3).filter(Boolean);
+    expect(Object.assign({}, ...style).paddingTop).toBe(paddingTop);
+  });
+
   const user = (nickName: string, headPic = '') => JSON.stringify({ userId: 1, nickName, phone: '13800138000', headPic });
   const shown = () => screen.getByTestId('my-nickname').props.children;
 

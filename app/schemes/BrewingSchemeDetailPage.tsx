@@ -91,6 +91,7 @@ function Banners({
         style={styles.dots}
         pointerEvents="none"
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`方案图片 第${curIndex + 1}页，共${banners.length}页`}
         testID="banner-dots"
       >

@@ -65,8 +65,9 @@ export class PairingShell {
   }
 
   stop() {
-    // Left while the cloud still pairs: it must not bind the next waiting brewer into this home.
-    if (this.open && this.state.phase === 'connecting') stopPairing();
+    // Left while the cloud may still pair (its own limit runs on its clock, not this screen's): it
+    // must not bind the next waiting brewer into this home.
+    if (this.open && (this.state.phase === 'connecting' || this.state.phase === 'timedOut')) stopPairing();
     this.open = false;
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;

@@ -62,7 +62,7 @@ test.describe('pairing', () => {
     await expect(seen(page, '添加设备')).toHaveCount(0);
   });
 
-  test('a wrong password shows the cloud message and, after the app has counted 100 seconds, the time-out', async ({ page, request }) => {
+  test('a wrong password ends the attempt with the cloud message: no time-out follows, and the way back clears the password', async ({ page, request }) => {
     await page.clock.install();
     await newUserWithHome(page, request, '新咖啡角');
     const network = await toNetworkStep(page);
@@ -71,20 +71,21 @@ test.describe('pairing', () => {
     await network.getByText('确认', { exact: true }).click();
 
     const connecting = visible(page, 'link-device-third');
-    await expect(seen(page, 'Wi-Fi密码错误，设备无法连接路由器')).toBeVisible();
+    await expect(connecting.getByTestId('pair-failure')).toContainText('Wi-Fi密码错误，设备无法连接路由器');
     await expect(connecting.getByTestId('step-done-找到设备')).toHaveCount(1);
     await expect(connecting.getByTestId('step-waiting-设备注册到智能云')).toHaveCount(1);
 
-    await page.clock.runFor(60_000);
-    await expect(connecting.getByTestId('pair-progress')).not.toHaveText('100%');
+    // The app's hundred seconds pass: the ring stays stopped and "连接超时" (kept for silence) never comes.
+    const stopped = await connecting.getByTestId('pair-progress').textContent();
+    await page.clock.runFor(101_000);
+    await expect(connecting.getByTestId('pair-progress')).toHaveText(stopped!);
     await expect(seen(page, '连接超时')).toHaveCount(0);
-    await page.clock.runFor(41_000);
-    await expect(seen(page, '连接超时')).toBeVisible();
-    await expect(connecting.getByTestId('pair-progress')).toHaveText('100%');
-    await seen(page, '我知道了').click();
+    await connecting.getByText('返回重新输入').click();
 
-    // Back on the network screen with the name still filled in.
-    await expect(visible(page, 'link-device-first').getByPlaceholder('请输入 WIFI 账号')).toHaveValue(ROUTER.ssid);
+    // Back on the network screen with the name still filled in and the password to type again.
+    const again = visible(page, 'link-device-first');
+    await expect(again.getByPlaceholder('请输入 WIFI 账号')).toHaveValue(ROUTER.ssid);
+    await expect(again.getByPlaceholder('请输入 WIFI 密码')).toHaveValue('');
     expect((await brewer(request, WAITING_BREWER)).state).toBe('waiting');
   });
 });

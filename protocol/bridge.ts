@@ -43,6 +43,9 @@ export interface TuyaActivatorModule {
   getCurrentWifi(cb: (ssid: string) => void): void;
   /** Android reports progress and the result as MSG_LINK_DEVICE events; iOS answers the callback with a cloud device. */
   initEZActivator(homeId: string, ssid: string, password: string, timeoutSeconds: string, cb: NativeCallback): void;
+  /** Ends this session's pairing at once (the app left the connecting screen); its held call answers
+   * PAIR_CANCELLED. Only the cloud binding has it: the native SDK's pairing ends at its time limit. */
+  stopEZActivator?(cb?: NativeCallback): void;
 }
 
 export interface TuyaOTAModule {

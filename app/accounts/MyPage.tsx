@@ -5,7 +5,7 @@ import React, { useCallback, useEffect } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
 import { useDoubleBackExit } from '../kit/hooks';
-import { isIPhoneXPaddTop, pTd } from '../kit/metrics';
+import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { useAppSelector } from '../store/store';
@@ -13,6 +13,7 @@ import { avatarUri, readStoredUser } from './userInfo';
 import { button } from '../kit/a11y';
 
 function MyPage() {
+  const insets = useScreenInsets();
   const [state, setState] = useMergeState({ headPic: '', nickName: '', phone: '', refreshing: false });
   const route = useRoute<{ key: string; name: string; params?: { isRefresh?: string } }>();
   const loginStatus = useAppSelector((s) => s.loginReducer.status);
@@ -46,7 +47,7 @@ function MyPage() {
       refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} title="正在刷新数据" />}
       testID="my-page"
     >
-      <View style={[styles.head, Platform.OS === 'ios' && { paddingTop: isIPhoneXPaddTop(0) }]}>
+      <View style={[styles.head, Platform.OS === 'ios' && { paddingTop: isIPhoneXPaddTop(0, insets) }]} testID="my-head">
         <Text style={styles.headText}>我的</Text>
       </View>
       <Pressable style={styles.card} onPress={() => openScene('PersonalCenterPage')} testID="my-card" {...button()}>

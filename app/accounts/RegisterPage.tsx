@@ -42,11 +42,15 @@ function RegisterPage() {
     if (!checked) return toast(note_checkboxagree, 2000);
     Loading.show();
     dispatch(
-      register({ phone, password, verifyCode }, (body) => {
-        Loading.hidden();
-        // Signed in now: the registration screens are not kept behind the tab.
-        if (body.status === code_success && !isClosed()) resetTo('my');
-      }),
+      register(
+        { phone, password, verifyCode },
+        (body) => {
+          Loading.hidden();
+          // Signed in now: the registration screens are not kept behind the tab.
+          if (body.status === code_success && !isClosed()) resetTo('my');
+        },
+        () => !isClosed(),
+      ),
     );
   };
 

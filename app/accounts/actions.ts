@@ -14,10 +14,11 @@ import { initReturnData } from '../foundation/actions';
 import { code_success, code_tuya_success, countryCode } from '../foundation/constants';
 import { tranformParams } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
-import { initLoginStorage, logoutStorage, numericTime } from '../foundation/session';
+import { initLoginStorage, numericTime } from '../foundation/session';
 import { Loading } from '../kit/loading';
 import { toastAnswerText, toastCloudText } from '../kit/toast';
 import * as T from '../store/actionTypes';
+import { endSession } from '../store/sessionEnd';
 import type { AppThunk, User } from '../store/store';
 
 type Body = Record<string, any>;
@@ -91,27 +92,32 @@ export function login(credentials: { phone: string; password: string }, done?: D
   };
 }
 
+/**
+ * Signs out of both sides. The servers are told first (the backend's request is signed with the
+ * session still stored); then, whatever they answered or if one never did, the session ends on
+ * this phone: another user signing in here must find nothing of this one.
+ */
 export function logout(done?: (body?: Body) => void, fail?: () => void): AppThunk {
   return (dispatch) => {
+    let ended = false;
+    const end = (after?: () => void) => {
+      if (ended) return;
+      ended = true;
+      currentUser = {};
+      endSession(dispatch);
+      after?.();
+    };
     tuyaUserApi.logout((msgId, code, data) => {
       if (msgId !== MSG_LOGOUT) return;
-      if (code !== code_tuya_success) {
-        toastCloudText(data);
-        done?.();
-        return;
-      }
+      if (code !== code_tuya_success) toastCloudText(data);
       endpoints.logout(
         {},
-        (answer) =>
-          initReturnData(answer, (body: Body) => {
-            if (body.status === code_success) {
-              logoutStorage();
-              currentUser = {};
-              dispatch({ type: T.LOGOUT_IN_DONE, user: {} });
-            }
-            done?.(body);
-          }),
-        () => fail?.(),
+        (answer) => {
+          const body = answer?.body as Body | undefined;
+          end(() => done?.(body ?? undefined));
+        },
+        () => end(fail),
+        () => end(() => done?.()),
       );
     });
   };
@@ -127,7 +133,13 @@ export function getAuthCode(record: { phone: string }, done?: () => void): AppTh
   };
 }
 
-export function register(record: { phone: string; password: string; verifyCode: string }, done?: Done): AppThunk {
+/** `wanted`: false once the registration screen has closed; a registration that completes after
+ * that leaves nobody signed in (the account exists, the user signs in from the login screen). */
+export function register(
+  record: { phone: string; password: string; verifyCode: string },
+  done?: Done,
+  wanted: () => boolean = () => true,
+): AppThunk {
   return (dispatch) => {
     tuyaUserApi.registerAccountWithPhone(
       countryCode,
@@ -146,7 +158,10 @@ export function register(record: { phone: string; password: string; verifyCode: 
           merged,
           (answer) =>
             initReturnData(answer, (body: Body) => {
-              if (body.status === code_success) {
+              if (body.status === code_success && !wanted()) {
+                // Nobody waits for this session: the cloud's ends too, nothing is stored.
+                tuyaUserApi.logout(() => undefined);
+              } else if (body.status === code_success) {
                 body.uid = merged.uid;
                 body.sid = merged.sid;
                 saveLoginSession(body);

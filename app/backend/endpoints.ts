@@ -1,17 +1,17 @@
 // One thin wrapper per backend endpoint. A wrapper called without a parameter record sends nothing.
 import { coffeePackage } from '../foundation/constants';
 import { EndpointName, paths, withCoffeePackage } from './paths';
-import { FailureHandler, Params, sendRequest, SuccessHandler } from './transport';
+import { DroppedHandler, FailureHandler, Params, sendRequest, SuccessHandler } from './transport';
 
-export type Wrapper = (params?: Params | null, onSuccess?: SuccessHandler, onFailure?: FailureHandler) => void;
+export type Wrapper = (params?: Params | null, onSuccess?: SuccessHandler, onFailure?: FailureHandler, onDropped?: DroppedHandler) => void;
 
 function wrapper(name: EndpointName): Wrapper {
   const path = paths[name];
   const addPackage = withCoffeePackage.includes(name);
-  return (params, onSuccess, onFailure) => {
+  return (params, onSuccess, onFailure, onDropped) => {
     if (params === undefined || params === null) return undefined;
     const record = addPackage ? { ...params, coffeePackage } : params;
-    sendRequest(record, path, 'post', onSuccess, onFailure);
+    sendRequest(record, path, 'post', onSuccess, onFailure, onDropped);
   };
 }
 

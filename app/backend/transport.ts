@@ -11,14 +11,17 @@ import {
   NETWORK_ERROR_TOAST,
 } from '../foundation/constants';
 import type { Answer } from '../foundation/actions';
-import { initReturnApp, logoutStorage, refreshOldToken } from '../foundation/session';
-import { resetTo } from '../kit/navigation';
+import { initReturnApp, refreshOldToken } from '../foundation/session';
 import { showToast } from '../kit/toast';
+import { endSession } from '../store/sessionEnd';
 import { paths } from './paths';
 
 export type Params = Record<string, unknown>;
 export type SuccessHandler = (answer: Answer) => void;
 export type FailureHandler = (error: unknown) => void;
+/** Told when a request ends without reaching its success handler: no answer, none usable, or the
+ * session ended on it. Callers that must settle whatever happens (a sign-out) use it. */
+export type DroppedHandler = () => void;
 
 /** An exchange still unanswered after this long is given up, as if no answer came. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -31,6 +34,7 @@ interface Flight {
   method: 'post' | 'get';
   onSuccess?: SuccessHandler;
   onFailure?: FailureHandler;
+  onDropped?: DroppedHandler;
   /** The request has already been re-sent after a token refresh. */
   refreshed: boolean;
 }
@@ -41,11 +45,6 @@ export function encodeForm(fields: Params): string {
     .filter(([name, v]) => name !== '' && v !== undefined && v !== null)
     .map(([name, v]) => encodeURIComponent(name) + '=' + encodeURIComponent(String(v)))
     .join('&');
-}
-
-function endSession() {
-  logoutStorage();
-  resetTo('LoginPage');
 }
 
 async function exchange(method: 'post' | 'get', path: string, form: string): Promise<{ httpStatus: number; text: string } | null> {
@@ -93,29 +92,36 @@ async function send(f: Flight): Promise<void> {
   try {
     signed = await initReturnApp({ data: f.params, url: f.path });
   } catch {
-    return; // the store failed while signing: dropped, as with no answer
+    return f.onDropped?.(); // the store failed while signing: dropped, as with no answer
   }
   const raw = await exchange(f.method, f.path, encodeForm(signed));
-  if (!raw) return; // no answer: dropped
+  if (!raw) return f.onDropped?.(); // no answer: dropped
   try {
     const body = parseBody(raw.text);
     if (!body) {
       // A server error page without a JSON body still tells the user the network failed.
       if (!OK_HTTP.has(raw.httpStatus) && raw.text) f.onSuccess?.(checkHttp({ httpStatus: raw.httpStatus, body: {} }));
+      else f.onDropped?.();
       return;
     }
     const answer: Answer = { httpStatus: raw.httpStatus, body };
     const st = body.status;
     if (st === code_tokenexpire) {
       // The refresh is never itself refreshed, and a request is refreshed at most once.
-      if (f.path === paths.refreshToken || f.refreshed) return endSession();
+      if (f.path === paths.refreshToken || f.refreshed) return sessionOver(f);
       return refreshThenResend(f);
     }
-    if (st === code_signisinvalid || st === code_signisnull) return endSession();
+    if (st === code_signisinvalid || st === code_signisnull) return sessionOver(f);
     f.onSuccess?.(checkHttp(answer));
   } catch (e) {
     f.onFailure?.(e);
   }
+}
+
+/** The session ended on this request: the one road, and the caller is told it was dropped. */
+function sessionOver(f: Flight) {
+  endSession();
+  f.onDropped?.();
 }
 
 function refreshThenResend(f: Flight) {
@@ -126,22 +132,30 @@ function refreshThenResend(f: Flight) {
     refreshed: false,
     onSuccess: (answer) => {
       const body = answer.body;
-      if (body?.status !== code_success) return; // interrupted request dropped
-      if (!refreshOldToken(body.timestamp, body.accessToken)) return;
+      // Any other answer, or a "success" without a usable token: the interrupted request is dropped.
+      if (body?.status !== code_success || !refreshOldToken(body.timestamp, body.accessToken)) return f.onDropped?.();
       void send({ ...f, refreshed: true });
     },
+    onDropped: () => f.onDropped?.(),
   });
 }
 
-export function post(path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler) {
-  void send({ path, params, method: 'post', onSuccess, onFailure, refreshed: false });
+export function post(path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler, onDropped?: DroppedHandler) {
+  void send({ path, params, method: 'post', onSuccess, onFailure, onDropped, refreshed: false });
 }
 
-export function get(path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler) {
-  void send({ path, params, method: 'get', onSuccess, onFailure, refreshed: false });
+export function get(path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler, onDropped?: DroppedHandler) {
+  void send({ path, params, method: 'get', onSuccess, onFailure, onDropped, refreshed: false });
 }
 
-export function sendRequest(params: Params, path: string, method: string, onSuccess?: SuccessHandler, onFailure?: FailureHandler) {
-  if (method === 'get') get(path, params, onSuccess, onFailure);
-  else if (method === 'post') post(path, params, onSuccess, onFailure);
+export function sendRequest(
+  params: Params,
+  path: string,
+  method: string,
+  onSuccess?: SuccessHandler,
+  onFailure?: FailureHandler,
+  onDropped?: DroppedHandler,
+) {
+  if (method === 'get') get(path, params, onSuccess, onFailure, onDropped);
+  else if (method === 'post') post(path, params, onSuccess, onFailure, onDropped);
 }

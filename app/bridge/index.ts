@@ -78,6 +78,16 @@ export function listenDeviceEvent(name: string, listener: (payload: unknown) => 
   return current.addDeviceEventListener(name, listener);
 }
 
+/** Forgets the device-cloud session on this phone (part of every session end). */
+export function forgetCloudSession(): void {
+  current.forgetSession?.();
+}
+
+/** Ends the pairing of this session, if one runs; the native modules end theirs by their time limit. */
+export function stopPairing(): void {
+  current.modules.TuyaActivatorModule.stopEZActivator?.();
+}
+
 /** iOS: listens to the native emitter TuyaEventEmitter. */
 export function listenEmitter(name: string, listener: (payload: unknown) => void): Unlisten {
   return current.addEmitterListener(name, listener);

@@ -14,4 +14,7 @@ export interface Binding {
   addDeviceEventListener(name: string, listener: (payload: unknown) => void): Unlisten;
   /** iOS: the native event emitter TuyaEventEmitter. */
   addEmitterListener(name: string, listener: (payload: unknown) => void): Unlisten;
+  /** Forgets the device-cloud session kept on this phone and closes its event channel, whatever
+   * the cloud answered to a sign-out. The native SDK keeps its own session: without it, nothing. */
+  forgetSession?(): void;
 }

@@ -13,7 +13,7 @@ import { PullRefreshScroll } from '../kit/PullRefreshScroll';
 import { HomeGlyph, PlusArt, TickArt } from '../images/HomeArt';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
 import { useDoubleBackExit } from '../kit/hooks';
-import { isIPhoneXPaddTop, pTd } from '../kit/metrics';
+import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { openScene } from '../kit/navigation';
@@ -35,6 +35,7 @@ interface RefreshPair {
 }
 
 function DeviceHomePage() {
+  const insets = useScreenInsets();
   const route = useRoute<{ key: string; name: string; params?: { tuyaHomeId?: string } }>();
   const params = route.params;
   const loginStatus = useAppSelector((s) => s.loginReducer.status);
@@ -129,7 +130,7 @@ function DeviceHomePage() {
   return (
     <PullRefreshScroll
       style={styles.page}
-      contentContainerStyle={Platform.OS === 'ios' ? { paddingTop: isIPhoneXPaddTop(0) } : undefined}
+      contentContainerStyle={Platform.OS === 'ios' ? { paddingTop: isIPhoneXPaddTop(0, insets) } : undefined}
       refreshing={state.refreshing}
       onRefresh={onPull}
       title="正在刷新数据"

@@ -16,11 +16,23 @@ import { goBackWith, openScene } from '../kit/navigation';
 import { msg_backdevicedetail } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
 import { getDeviceDetail, getOtaInfo, listenOta, removeDevice, startOta, updateDevice } from './actions';
-import { entryLine, FirmwareDialog, FirmwareResult, initialFirmwareDialog, onOtaEvent, onOtaInfo } from './firmwareModel';
+import {
+  entryLine,
+  FirmwareDialog,
+  firmwareButtonText,
+  FirmwareResult,
+  initialFirmwareDialog,
+  onOtaEvent,
+  onOtaInfo,
+  upgradeStarted,
+} from './firmwareModel';
 import { idText } from './pairingKit';
 import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
 import { settingRowStyles } from '../kit/settingRow';
 import { button } from '../kit/a11y';
+
+/** The longest name the device cloud takes. */
+export const DEVICE_NAME_MAX = 20;
 
 function Row({ label, value, onPress, testID }: { label: string; value?: string; onPress: () => void; testID: string }) {
   return (
@@ -51,8 +63,14 @@ function FirmwareModal({ d, onClose, onButton }: { d: FirmwareDialog; onClose: (
               {entryLine(e)}
             </Text>
           ))}
-          <Pressable style={styles.boxButton} onPress={onButton} {...button()} testID="firmware-button">
-            <Text style={styles.boxButtonText}>{d.isUpgrade ? '升级' : '确定'}</Text>
+          <Pressable
+            style={[styles.boxButton, d.upgrading && styles.boxButtonOff]}
+            onPress={onButton}
+            disabled={d.upgrading}
+            {...button(undefined, { disabled: d.upgrading, busy: d.upgrading })}
+            testID="firmware-button"
+          >
+            <Text style={[styles.boxButtonText, d.upgrading && styles.boxButtonTextOff]}>{firmwareButtonText(d)}</Text>
           </Pressable>
         </Pressable>
       </Pressable>
@@ -99,31 +117,44 @@ function DeviceMorePage() {
     return true;
   });
 
-  const rename = () =>
+  const rename = () => {
+    const before = state.name;
     modalPrompt({
       title: '设备名称',
       placeholder: '请填写设备名称',
-      defaultValue: state.name,
+      defaultValue: before,
+      maxLength: DEVICE_NAME_MAX,
       onOk: (entry) => {
         const deviceName = entry.trim();
         if (!deviceName) return;
         setState({ name: deviceName });
         Loading.show();
         dispatch(
-          updateDevice({ deviceId: ids.deviceId, tuyaDeviceId: ids.tuyaDeviceId, deviceName }, (body) => {
-            Loading.hidden();
-            if (body.status === code_success && !isClosed()) toast(note_savesuccess, 3000);
-          }),
+          updateDevice(
+            { deviceId: ids.deviceId, tuyaDeviceId: ids.tuyaDeviceId, deviceName },
+            (body) => {
+              Loading.hidden();
+              if (body.status === code_success && !isClosed()) toast(note_savesuccess, 3000);
+            },
+            () => {
+              // The cloud kept the old name: so does the screen (and the control screen's title).
+              Loading.hidden();
+              setState((s) => (s.name === deviceName ? { name: before } : {}));
+            },
+          ),
         );
       },
     });
+  };
 
   const checkFirmware = () => getOtaInfo(ids.tuyaDeviceId, (code, data) => applyFirmware(onOtaInfo(firmware.current, code, data)));
 
   const closeFirmware = () => applyFirmware({ dialog: { ...firmware.current, visible: false } });
   const firmwareButton = () => {
-    if (firmware.current.isUpgrade) startOta(ids.tuyaDeviceId);
-    else closeFirmware();
+    if (firmware.current.upgrading) return;
+    if (!firmware.current.isUpgrade) return closeFirmware();
+    startOta(ids.tuyaDeviceId);
+    applyFirmware(upgradeStarted(firmware.current));
   };
 
   const remove = () =>
@@ -194,4 +225,6 @@ const styles = StyleSheet.create({
     borderTopColor: '#dddddd',
   },
   boxButtonText: { fontSize: pTd(48), color: '#0072ff' },
+  boxButtonOff: { backgroundColor: '#f4f4f4' },
+  boxButtonTextOff: { color: '#767676' },
 });

@@ -52,6 +52,12 @@ function LinkDeviceFirstPage() {
     });
   }, [dispatch, isClosed, setState, homeUserId]);
 
+  // Back from a pairing whose password the router refused: that password is typed again.
+  const retryPairing = params.retryPairing;
+  useEffect(() => {
+    if (retryPairing !== undefined) setState({ password: '', hidden: true });
+  }, [retryPairing, setState]);
+
   usePageEvents({ [msg_linkdevicesecondpage]: () => goBack() });
 
   const clearName = () => {

@@ -3,18 +3,19 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Unlisten } from '../bridge/types';
 import { ProgressRingArt } from '../images/PairingArt';
 import { AlertOptions, closeDialog, modalAlert } from '../kit/dialogs';
 import { useBackButton, usePageEvents } from '../kit/hooks';
 import { pTd } from '../kit/metrics';
 import { inject_unount, useScreenState } from '../kit/screen';
-import { toast } from '../kit/toast';
-import { goBack, openScene, replaceScene } from '../kit/navigation';
+import { goBack, goBackWith, openScene, replaceScene } from '../kit/navigation';
+import { NETWORK_ERROR_STATUS } from '../foundation/constants';
+import { button } from '../kit/a11y';
 import { msg_backlinkdevicefirst } from '../kit/pageEvents';
 import { useAppDispatch, type AppDispatch } from '../store/store';
-import { listenPairing, saveDevice, startPairing } from './actions';
+import { listenPairing, saveDevice, startPairing, stopPairing } from './actions';
 import * as P from './pairingModel';
 import { idText, pairingStyles } from './pairingKit';
 import { LiveAnnouncer } from '../kit/LiveAnnouncer';
@@ -64,6 +65,9 @@ export class PairingShell {
   }
 
   stop() {
+    // Left while the cloud may still pair (its own limit runs on its clock, not this screen's): it
+    // must not bind the next waiting brewer into this home.
+    if (this.open && (this.state.phase === 'connecting' || this.state.phase === 'timedOut')) stopPairing();
     this.open = false;
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
@@ -80,6 +84,14 @@ export class PairingShell {
     for (const e of r.effects) this.carry(e);
   };
 
+  /** After a failure the cloud named: back to the network step, whose password is typed again. */
+  backToNetwork = () => {
+    if (this.open) goBackWith({ retryPairing: Date.now() });
+  };
+
+  /** After the backend refused the brewer the cloud has bound: the same registration again. */
+  retryRegister = () => this.run(P.retryRegister);
+
   /** The timer keeps running while the user decides. */
   askCancel = () => this.alert({ content: '取消连接', cancelText: '取消', okText: '确定', onOk: () => openScene('device') });
 
@@ -90,22 +102,23 @@ export class PairingShell {
         this.unlisten = e.on ? listenPairing((payload) => this.run(P.onLinkEvent, payload)) : undefined;
         break;
       case 'activate':
-        startPairing(e.args, (_msgId, code, data) => {
-          if (this.state.platform === 'ios') this.run(P.onIosResult, code, data);
-        });
+        startPairing(e.args, (_msgId, code, data) => this.run(P.onActivatorAnswer, code, data));
         break;
       case 'timer':
         if (this.timer) clearInterval(this.timer);
         this.timer = e.run ? setInterval(() => this.run(P.tick), TICK_MS) : undefined;
         break;
-      case 'toast':
-        toast(e.text, e.ms);
-        break;
       case 'timeoutDialog':
         this.alert({ content: '连接超时', cancelText: '取消', okText: '我知道了', onCancel: goBack, onOk: goBack });
         break;
       case 'register':
-        this.dispatch?.(saveDevice(e.request, (body) => this.run(P.onRegisterAnswer, body)));
+        this.dispatch?.(
+          saveDevice(
+            e.request,
+            (body) => this.run(P.onRegisterAnswer, body),
+            () => this.run(P.onRegisterAnswer, { status: NETWORK_ERROR_STATUS }),
+          ),
+        );
         break;
       case 'linked':
         // The connecting screen is done: it gives its place to the success screen.
@@ -142,7 +155,7 @@ function usePairing(params: Record<string, unknown>) {
     shell.start();
     return () => shell.stop();
   }, [shell]);
-  return { view, askCancel: shell.askCancel };
+  return { view, askCancel: shell.askCancel, backToNetwork: shell.backToNetwork, retryRegister: shell.retryRegister };
 }
 
 function Step({ title, done, last }: { title: string; done: boolean; last?: boolean }) {
@@ -159,9 +172,23 @@ function Step({ title, done, last }: { title: string; done: boolean; last?: bool
   );
 }
 
+/** What stopped the pairing, said where the progress was, with the one way on. */
+function Problem({ text, action, onPress, testID }: { text: string; action: string; onPress: () => void; testID: string }) {
+  return (
+    <View style={styles.problem} testID={testID}>
+      <Text style={styles.problemText} accessibilityRole="alert" aria-live="assertive">
+        {text}
+      </Text>
+      <Pressable onPress={onPress} style={styles.problemButton} {...button(action)} testID={`${testID}-action`}>
+        <Text style={styles.problemButtonText}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function LinkDeviceThirdPage() {
   const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
-  const { view, askCancel } = usePairing(params);
+  const { view, askCancel, backToNetwork, retryRegister } = usePairing(params);
   usePageEvents({ [msg_backlinkdevicefirst]: askCancel });
   useBackButton(() => {
     askCancel();
@@ -169,7 +196,7 @@ function LinkDeviceThirdPage() {
   });
   return (
     <ScrollView style={pairingStyles.page} contentContainerStyle={pairingStyles.content} testID="link-device-third">
-      <Text style={pairingStyles.heading}>正在连接</Text>
+      <Text style={pairingStyles.heading}>{view.phase === 'failed' ? '连接失败' : '正在连接'}</Text>
       <Text style={pairingStyles.hint}>路由器、手机和设备尽量靠近</Text>
       <View style={styles.ring} accessible accessibilityRole="progressbar" aria-label="连接进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={view.progress}>
         <LiveAnnouncer text={`连接进度 ${view.progress}%`} />
@@ -186,6 +213,12 @@ function LinkDeviceThirdPage() {
         <Step title="设备注册到智能云" done={view.registerCloud} />
         <Step title="设备初始化" done={view.deviceInit} last />
       </View>
+      {view.phase === 'failed' ? (
+        <Problem text={view.failure} action="返回重新输入" onPress={backToNetwork} testID="pair-failure" />
+      ) : null}
+      {view.phase === 'succeeded' && view.registerRefused ? (
+        <Problem text={view.registerRefused} action="重试" onPress={retryRegister} testID="pair-register-refused" />
+      ) : null}
     </ScrollView>
   );
 }
@@ -202,5 +235,9 @@ const styles = StyleSheet.create({
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
   stepText: { fontSize: pTd(46), color: '#767676' },
   stepTextDone: { color: '#222222' },
+  problem: { alignSelf: 'stretch', alignItems: 'center', marginTop: pTd(60), paddingHorizontal: pTd(60), gap: pTd(30) },
+  problemText: { fontSize: pTd(44), color: '#b3261e', textAlign: 'center', lineHeight: pTd(64) },
+  problemButton: { minHeight: 44, minWidth: pTd(400), paddingHorizontal: pTd(40), borderRadius: pTd(50), backgroundColor: '#0072ff', alignItems: 'center', justifyContent: 'center' },
+  problemButtonText: { fontSize: pTd(44), color: '#ffffff' },
   dot: { width: pTd(14), height: pTd(14), borderRadius: pTd(7), marginLeft: pTd(21), marginVertical: pTd(20) },
 });

@@ -105,13 +105,17 @@ export function deleteWifiAccount(request: { userId: string } | undefined, done?
 // ---- pairing ----
 
 /** Records a freshly paired brewer for the family; the cloud device's records travel as JSON text. */
-export function saveDevice(request: Record<string, unknown> | undefined, done?: (body: Body) => void): AppThunk {
+/** `dropped`: told when no usable answer came (the connecting screen offers to try again). */
+export function saveDevice(request: Record<string, unknown> | undefined, done?: (body: Body) => void, dropped?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     const fields = Object.fromEntries(Object.entries(request).map(([k, v]) => [k, formValue(v)]));
-    endpoints.saveDevice(fields, answered(dispatch, T.SAVEDEVICE_IN_DONE, done));
+    endpoints.saveDevice(fields, answered(dispatch, T.SAVEDEVICE_IN_DONE, done), undefined, dropped);
   };
 }
+
+/** Ends the pairing under way when the connecting screen is left (where the binding can). */
+export { stopPairing } from '../bridge';
 
 /** The name of the network the phone is on, as the phone tells it. */
 export function currentWifi(done: (ssid: string) => void) {
@@ -143,12 +147,17 @@ export interface RenameRequest {
 }
 
 /** Renames in the cloud first; only once the cloud took the name is the backend record renamed. */
-export function updateDevice(request: RenameRequest | undefined, done?: (body: Body) => void): AppThunk {
+/** `refused`: the cloud refused the name (its text is shown); the backend is not asked. */
+export function updateDevice(request: RenameRequest | undefined, done?: (body: Body) => void, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaDeviceApi.renameDevice(String(request.tuyaDeviceId), request.deviceName, (msgId, code, data) => {
       if (msgId !== MSG_RENAME_DEVICE && msgId !== '') return;
-      if (code !== code_tuya_success) return toastCloudText(data);
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        refused?.();
+        return;
+      }
       endpoints.updateDevice({ ...request }, answered(dispatch, T.UPDATEDEVICE_IN_DONE, done));
     });
   };

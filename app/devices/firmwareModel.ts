@@ -15,12 +15,15 @@ export interface FirmwareDialog {
   upgradeList: FirmwareEntry[];
   /** The last check found new firmware: the button reads "升级". */
   isUpgrade: boolean;
+  /** An upgrade is under way (started here, or found running by the check): nothing to press. */
+  upgrading: boolean;
   title: string;
 }
 
 export const LATEST_TITLE = '已是最新版本';
 export const UPGRADE_TITLE = '升级';
 export const UPGRADE_DONE = '升级成功';
+export const UPGRADING_TITLE = '升级中';
 
 export interface FirmwareResult {
   dialog: FirmwareDialog;
@@ -28,7 +31,7 @@ export interface FirmwareResult {
 }
 
 export function initialFirmwareDialog(): FirmwareDialog {
-  return { visible: false, upgradeList: [], isUpgrade: false, title: LATEST_TITLE };
+  return { visible: false, upgradeList: [], isUpgrade: false, upgrading: false, title: LATEST_TITLE };
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -49,8 +52,24 @@ export function onOtaInfo(d: FirmwareDialog, code: string, data: unknown): Firmw
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
     .map((e) => ({ typeDesc: text(e.typeDesc), currentVersion: text(e.currentVersion), upgradeStatus: text(e.upgradeStatus) }));
   if (!upgradeList.length) return { dialog: d };
+  // An upgrade already running is neither "the latest version" nor one to start again.
+  if (upgradeList.some((e) => e.upgradeStatus === UpgradeStatus.loading)) {
+    const title = d.upgrading && d.title !== LATEST_TITLE && d.title !== UPGRADE_TITLE ? d.title : UPGRADING_TITLE;
+    return { dialog: { visible: true, upgradeList, isUpgrade: false, upgrading: true, title } };
+  }
   const isUpgrade = upgradeList.some((e) => e.upgradeStatus === UpgradeStatus.new);
-  return { dialog: { visible: true, upgradeList, isUpgrade, title: isUpgrade ? UPGRADE_TITLE : LATEST_TITLE } };
+  return { dialog: { visible: true, upgradeList, isUpgrade, upgrading: false, title: isUpgrade ? UPGRADE_TITLE : LATEST_TITLE } };
+}
+
+/** "升级" was pressed: the upgrade is under way until its outcome. */
+export function upgradeStarted(d: FirmwareDialog): FirmwareResult {
+  return { dialog: { ...d, upgrading: true, title: UPGRADING_TITLE } };
+}
+
+/** What the dialog's button says. */
+export function firmwareButtonText(d: FirmwareDialog): string {
+  if (d.upgrading) return UPGRADING_TITLE;
+  return d.isUpgrade ? '升级' : '确定';
 }
 
 /**
@@ -64,12 +83,14 @@ export function onOtaEvent(d: FirmwareDialog, payload: unknown, devId: string): 
   if (msg && typeof msg === 'object' && msg.devId !== undefined && String(msg.devId) !== devId) return { dialog: d };
   switch (String(p.msgId)) {
     case MSG_OTA_SUCCESS:
-      return { dialog: { ...d, visible: false }, toast: UPGRADE_DONE };
+      return { dialog: { ...d, visible: false, upgrading: false, isUpgrade: false }, toast: UPGRADE_DONE };
     case MSG_OTA_PROGRESS: {
       const progress = msg && typeof msg === 'object' ? msg.progress : undefined;
-      return typeof progress === 'number' && Number.isFinite(progress) ? { dialog: { ...d, title: String(progress) } } : { dialog: d };
+      return typeof progress === 'number' && Number.isFinite(progress) ? { dialog: { ...d, title: String(progress), upgrading: true } } : { dialog: d };
     }
     case MSG_OTA_FAILURE:
+      // Nothing is said and the title stays; the button may be pressed again.
+      return { dialog: d.upgrading ? { ...d, upgrading: false } : d };
     default:
       return { dialog: d };
   }

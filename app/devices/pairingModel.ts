@@ -4,9 +4,11 @@ import { MSG_INIT_ACTIVATOR, MSG_INIT_ACTIVATOR_STEP } from '../bridge/messageId
 import {
   code_device_bind_success,
   code_device_find,
+  code_IS_EXISTS,
   code_success,
   code_tuya_success,
   deviceTimeout,
+  NETWORK_ERROR_STATUS,
 } from '../foundation/constants';
 import { idText, parseNativeData } from '../foundation/format';
 
@@ -20,7 +22,8 @@ export interface PairingParams {
   familyId: string;
 }
 
-export type PairingPhase = 'connecting' | 'succeeded' | 'timedOut';
+/** `failed`: the cloud named why the pairing cannot succeed; the attempt is over. */
+export type PairingPhase = 'connecting' | 'succeeded' | 'timedOut' | 'failed';
 
 export interface PairingState {
   params: PairingParams;
@@ -34,6 +37,14 @@ export interface PairingState {
   registerCloud: boolean;
   deviceInit: boolean;
   phase: PairingPhase;
+  /** Why the pairing failed, as the cloud said it; '' otherwise. */
+  failure: string;
+  /** The registration sent to the backend, kept for a retry. */
+  request: Record<string, unknown> | null;
+  /** Why the backend did not record the brewer; '' while nothing was refused. */
+  registerRefused: string;
+  /** A registration is under way. */
+  registering: boolean;
 }
 
 /** The parameters of the success screen. */
@@ -48,7 +59,6 @@ export type PairingEffect =
   | { kind: 'listen'; on: boolean }
   | { kind: 'activate'; args: [homeId: string, ssid: string, password: string, seconds: string] }
   | { kind: 'timer'; run: boolean }
-  | { kind: 'toast'; text: string; ms: number }
   | { kind: 'timeoutDialog' }
   | { kind: 'register'; request: Record<string, unknown> }
   | { kind: 'linked'; params: LinkedDevice };
@@ -74,6 +84,10 @@ export function initPairing(params: PairingParams, platform: PairingPlatform): P
     registerCloud: false,
     deviceInit: false,
     phase: 'connecting',
+    failure: '',
+    request: null,
+    registerRefused: '',
+    registering: false,
   };
 }
 
@@ -105,7 +119,7 @@ function listenOff(s: PairingState): PairingEffect[] {
 
 function succeed(s: PairingState, flags: Partial<PairingState>, request: Record<string, unknown>): PairingResult {
   return {
-    state: { ...s, ...flags, deviceInit: true, counter: 100, progress: 100, phase: 'succeeded' },
+    state: { ...s, ...flags, deviceInit: true, counter: 100, progress: 100, phase: 'succeeded', request, registering: true },
     // The timer stops before the registration goes out, so no time-out can follow a success.
     effects: [{ kind: 'timer', run: false }, ...listenOff(s), { kind: 'register', request }],
   };
@@ -130,9 +144,28 @@ export function onLinkEvent(s: PairingState, payload: unknown): PairingResult {
     const fields = device && typeof device === 'object' && !Array.isArray(device) ? (device as Record<string, unknown>) : {};
     return succeed(s, {}, { tuyaHomeId, familyId, ssid, ...fields });
   }
-  const text = typeof p.msg === 'string' ? p.msg : '';
-  // A failure leaves the timer running: the time-out dialog follows unless a later success comes.
-  return { state: s, effects: text ? [{ kind: 'toast', text, ms: 3000 }] : [] };
+  return failWith(s, typeof p.msg === 'string' ? p.msg : '');
+}
+
+/**
+ * A failure the cloud named ends the attempt: the ring stops where it was and the screen shows the
+ * cause with a way back to the network step. One without a text leaves the timer running, so the
+ * time-out dialog follows unless a later success comes.
+ */
+function failWith(s: PairingState, text: string): PairingResult {
+  if (!text) return same(s);
+  return { state: { ...s, phase: 'failed', failure: text }, effects: [{ kind: 'timer', run: false }, ...listenOff(s)] };
+}
+
+/**
+ * The answer of initEZActivator. iOS takes its result from it; on every road a refusal (a member
+ * who may not add devices, a wrong password, a pairing the cloud ended) is the pairing's failure,
+ * also when no pairing event follows it.
+ */
+export function onActivatorAnswer(s: PairingState, code: string, data: unknown): PairingResult {
+  if (s.platform === 'ios') return onIosResult(s, code, data);
+  if (s.phase !== 'connecting' || code === code_tuya_success) return same(s);
+  return failWith(s, typeof data === 'string' ? data : '');
 }
 
 /** The answer of initEZActivator on iOS: the cloud device, as a record or its JSON text. */
@@ -145,16 +178,26 @@ export function onIosResult(s: PairingState, code: string, data: unknown): Pairi
     for (const f of IOS_DEVICE_FIELDS) request[f] = d[f];
     return succeed(s, { deviceFind: true, registerCloud: true }, request);
   }
-  const text = code !== code_tuya_success && typeof data === 'string' ? data : '';
-  return { state: s, effects: text ? [{ kind: 'toast', text, ms: 3000 }] : [] };
+  return failWith(s, code !== code_tuya_success && typeof data === 'string' ? data : '');
 }
 
-/** The backend's answer to the registration: on success with a record, the success screen. */
+/** What the screen says when the backend did not record a brewer the cloud has bound. */
+export function registerRefusalText(status: unknown): string {
+  if (status === code_IS_EXISTS) return '设备已添加到其他家庭，未能保存';
+  if (status === NETWORK_ERROR_STATUS) return '网络异常，设备未能保存';
+  return '设备未能保存到家庭';
+}
+
+/** The backend's answer to the registration: on success with a record, the success screen; any
+ * other answer is said, and the user may send the registration again. */
 export function onRegisterAnswer(s: PairingState, body: Record<string, unknown> | undefined): PairingResult {
   const device = body?.device as Record<string, unknown> | undefined;
-  if (s.phase !== 'succeeded' || body?.status !== code_success || !device || typeof device !== 'object') return same(s);
+  if (s.phase !== 'succeeded' || !s.registering) return same(s);
+  if (body?.status !== code_success || !device || typeof device !== 'object') {
+    return { state: { ...s, registering: false, registerRefused: registerRefusalText(body?.status) }, effects: [] };
+  }
   return {
-    state: s,
+    state: { ...s, registering: false, registerRefused: '' },
     effects: [
       {
         kind: 'linked',
@@ -167,6 +210,12 @@ export function onRegisterAnswer(s: PairingState, body: Record<string, unknown> 
       },
     ],
   };
+}
+
+/** "重试" after a refused registration: the same request once more. */
+export function retryRegister(s: PairingState): PairingResult {
+  if (s.phase !== 'succeeded' || s.registering || !s.registerRefused || !s.request) return same(s);
+  return { state: { ...s, registering: true, registerRefused: '' }, effects: [{ kind: 'register', request: s.request }] };
 }
 
 /** The phone's answer to "which network": these three mean it cannot tell. */

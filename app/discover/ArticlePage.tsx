@@ -6,7 +6,7 @@ import { code_success } from '../foundation/constants';
 import { dayText } from '../foundation/dayText';
 import { EmptyResultArt } from '../images/SchemeArt';
 import { imageAt } from '../schemes/model';
-import { isIPhoneXPaddTop, pTd } from '../kit/metrics';
+import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { listRefresh } from '../kit/listRefresh';
 import { ListFooter } from '../kit/ListFooter';
@@ -51,6 +51,7 @@ const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
 });
 
 function ArticlePage() {
+  const insets = useScreenInsets();
   const dispatch = useAppDispatch();
   const [s, merge] = useMergeState({ searchValue: '', nullResult: false });
   // The cancel button shows exactly while the search bar holds text.
@@ -107,7 +108,7 @@ function ArticlePage() {
   }, [merge, page, s.searchValue]);
 
   return (
-    <View style={[styles.page, { paddingTop: isIPhoneXPaddTop() }]} testID="article-page">
+    <View style={[styles.page, { paddingTop: isIPhoneXPaddTop(0, insets) }]} testID="article-page">
       <Text style={styles.head}>发现</Text>
       <View style={styles.searchBar}>
         <TextInput

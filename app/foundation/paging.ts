@@ -42,8 +42,9 @@ export type PagingEvent<T> =
   | { type: 'clear' }
   /** the list was scrolled to its end, or "load more" pressed */
   | { type: 'endReached' }
-  /** a backend answer: `ok` when its status is success */
-  | { type: 'answer'; ticket: number; ok: boolean; totalPage?: unknown; items?: unknown }
+  /** a backend answer: `ok` when its status is success; `idKey` names the member that identifies
+   * a record, so a record the list holds already (one made here went first) is not added twice */
+  | { type: 'answer'; ticket: number; ok: boolean; totalPage?: unknown; items?: unknown; idKey?: string }
   /** an item made on this screen goes first; pages stay as they are */
   | { type: 'prepend'; item: T }
   | { type: 'setItem'; index: number; item: T };
@@ -108,6 +109,8 @@ export function pagingReducer<T>(state: PagingState<T>, event: PagingEvent<T>): 
       }
       return step({ ...state, items: [], currentPage: 1, totalPage: 0, showFoot: 0, isrefreshing: false, pending: 0 });
     case 'endReached':
+      // A page under way (the last one too) is awaited: neither a second ask nor "no more" yet.
+      if (state.pending !== 0) return step(state);
       if (state.currentPage >= state.totalPage) {
         return step(state.showFoot === 1 ? state : { ...state, showFoot: 1 }, { atEnd: true });
       }
@@ -119,8 +122,10 @@ export function pagingReducer<T>(state: PagingState<T>, event: PagingEvent<T>): 
       const next: PagingState<T> = { ...state, pending: 0, showFoot: 0, isrefreshing: false };
       if (event.ok) {
         if (typeof event.totalPage === 'number' && Number.isFinite(event.totalPage)) next.totalPage = event.totalPage;
-        if (Array.isArray(event.items) && event.items.length > 0)
-          next.items = [...state.items, ...(event.items as T[])];
+        if (Array.isArray(event.items) && event.items.length > 0) next.items = merge(state.items, event.items as T[], event.idKey);
+      } else if (state.currentPage > 1) {
+        // A failed page is not skipped: the next end of the list asks for it again.
+        next.currentPage = state.currentPage - 1;
       }
       return step(next, { accepted: true });
     }
@@ -130,6 +135,21 @@ export function pagingReducer<T>(state: PagingState<T>, event: PagingEvent<T>): 
       if (event.index < 0 || event.index >= state.items.length) return step(state);
       return step({ ...state, items: state.items.map((it, i) => (i === event.index ? event.item : it)) });
   }
+}
+
+/** The page appended after the list, leaving out records the list holds already (by `idKey`). */
+function merge<T>(items: T[], page: T[], idKey?: string): T[] {
+  if (!idKey) return [...items, ...page];
+  const idOf = (x: T): unknown => (x && typeof x === 'object' ? (x as Record<string, unknown>)[idKey] : undefined);
+  const held = new Set(items.map(idOf).filter((v) => v !== undefined && v !== null).map(String));
+  const fresh = page.filter((x) => {
+    const id = idOf(x);
+    if (id === undefined || id === null) return true;
+    if (held.has(String(id))) return false;
+    held.add(String(id));
+    return true;
+  });
+  return [...items, ...fresh];
 }
 
 /** The end-of-list rule: closer to the end than one hundredth of the visible height. */

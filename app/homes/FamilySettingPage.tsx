@@ -41,12 +41,16 @@ function FamilySettingPage() {
   });
   const familyId = params?.familyId;
 
+  /** The name and position changed on this screen and not yet saved: a later read keeps them. */
+  const edited = useRef<{ familyName?: string; familyPosition?: string }>({});
+
   const readHome = useCallback(() => {
     kvStore.get('homeInfo').then(
       (text) => {
         if (text === null || text === undefined) return;
         const home = parseHome(text);
-        if (home) setState({ home });
+        // A room save rewrote the stored home (its room count): the unsaved edits stay on top.
+        if (home) setState({ home: { ...home, ...edited.current } });
         else if (!isClosed()) replaceScene('DeviceLoginPage');
       },
       () => {
@@ -132,12 +136,17 @@ function FamilySettingPage() {
       placeholder: '请填写家庭名称',
       defaultValue: home.familyName ?? '',
       onOk: (text) => {
-        if (text) setState((s) => ({ home: { ...s.home, familyName: text } }));
+        if (!text) return;
+        edited.current.familyName = text;
+        setState((s) => ({ home: { ...s.home, familyName: text } }));
       },
     });
 
   const onAddress = useCallback(
-    (familyPosition: string) => setState((s) => ({ home: { ...s.home, familyPosition } })),
+    (familyPosition: string) => {
+      edited.current.familyPosition = familyPosition;
+      setState((s) => ({ home: { ...s.home, familyPosition } }));
+    },
     [setState],
   );
 

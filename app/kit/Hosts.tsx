@@ -31,6 +31,7 @@ function PromptBody({ d }: { d: Extract<Dialog, { kind: 'prompt' }> }) {
         value={text}
         onChangeText={setText}
         placeholder={o.placeholder}
+        maxLength={o.maxLength}
         secureTextEntry={o.type === 'secure-text'}
         keyboardType={o.type === 'phone-pad' ? 'phone-pad' : o.type === 'numeric' ? 'numeric' : 'default'}
         autoFocus

@@ -1,5 +1,5 @@
 // A scrolling page that refreshes when pulled down: the platform's own pull control on phones.
-import React, { ReactNode } from 'react';
+import React, { ReactNode, RefObject } from 'react';
 import { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, RefreshControl, ScrollView, StyleProp, ViewStyle } from 'react-native';
 
 export interface PullRefreshProps {
@@ -15,12 +15,15 @@ export interface PullRefreshProps {
   /** The visible height and the content height, for a first page too short to scroll. */
   onLayout?: (e: LayoutChangeEvent) => void;
   onContentSizeChange?: (w: number, h: number) => void;
+  /** The scrolling view itself, e.g. to scroll to the end. */
+  scrollRef?: RefObject<ScrollView | null>;
   children?: ReactNode;
 }
 
-export function PullRefreshScroll({ refreshing, onRefresh, title, style, contentContainerStyle, testID, onScroll, onLayout, onContentSizeChange, children }: PullRefreshProps) {
+export function PullRefreshScroll({ refreshing, onRefresh, title, style, contentContainerStyle, testID, onScroll, onLayout, onContentSizeChange, scrollRef, children }: PullRefreshProps) {
   return (
     <ScrollView
+      ref={scrollRef}
       style={style}
       contentContainerStyle={contentContainerStyle}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} title={title} />}

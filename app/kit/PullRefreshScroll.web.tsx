@@ -33,6 +33,7 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
     const shown = refreshing || pull > 0;
     return (
       <ScrollView
+        ref={this.props.scrollRef}
         style={style}
         contentContainerStyle={[styles.grow, contentContainerStyle]}
         onLayout={this.props.onLayout}

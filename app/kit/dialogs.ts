@@ -16,12 +16,14 @@ export interface PromptOptions {
   type?: 'default' | 'secure-text' | 'phone-pad' | 'numeric';
   defaultValue?: string;
   placeholder?: string;
+  /** The longest entry the field takes. */
+  maxLength?: number;
   onOk?: (text: string) => void;
 }
 
 export type Dialog =
   | { id: number; kind: 'alert'; options: Required<Omit<AlertOptions, 'onCancel' | 'onOk'>> & AlertOptions }
-  | { id: number; kind: 'prompt'; options: Required<Omit<PromptOptions, 'onOk'>> & PromptOptions };
+  | { id: number; kind: 'prompt'; options: Required<Omit<PromptOptions, 'onOk' | 'maxLength'>> & PromptOptions };
 
 let nextId = 1;
 let dialogs: Dialog[] = [];

@@ -1,5 +1,6 @@
 // Screen metrics and the design unit: sizes are given for a design 1080 units wide.
 import { Dimensions, Platform } from 'react-native';
+import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const window = Dimensions.get('window');
 export const screenWidth = window.width;
@@ -12,16 +13,37 @@ export function pTd(size: number): number {
   return (size * screenWidth) / DESIGN_WIDTH;
 }
 
-export function isNotchedPhone(os = Platform.OS, w = screenWidth, h = screenHeight): boolean {
-  return os === 'ios' && ((w === 375 && h === 812) || (w === 812 && h === 375));
+/** The safe-area insets that matter to a screen without a navigation bar. */
+export interface ScreenInsets {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The insets the device reported when the app started (the status bar, a notch or island, the home
+ * indicator), for code outside a screen; screens follow the live ones with `useScreenInsets`.
+ * Without a report (an environment without the native module), an iPhone's status bar alone.
+ */
+export function reportedInsets(os = Platform.OS): ScreenInsets {
+  const reported = initialWindowMetrics?.insets;
+  if (reported) return { top: reported.top, bottom: reported.bottom };
+  return { top: os === 'ios' ? 20 : 0, bottom: 0 };
+}
+
+/** The device's safe-area insets, following rotation and changes while the screen shows. */
+export function useScreenInsets(): ScreenInsets {
+  const { top, bottom } = useSafeAreaInsets();
+  return { top, bottom };
 }
 
 const num = (v: unknown) => (typeof v === 'number' && !Number.isNaN(v) ? v : 0);
 
-export function isIPhoneXPaddTop(value?: unknown): number {
-  return num(value) + (isNotchedPhone() ? 44 : 20);
+/** Top inset: the given value (0 when it is not a number) plus the device's top inset. */
+export function isIPhoneXPaddTop(value?: unknown, insets: ScreenInsets = reportedInsets()): number {
+  return num(value) + insets.top;
 }
 
-export function isIPhoneXFooter(value?: unknown): number {
-  return num(value) + (isNotchedPhone() ? 34 : 0);
+/** Bottom inset: the given value plus the device's bottom inset (the home indicator). */
+export function isIPhoneXFooter(value?: unknown, insets: ScreenInsets = reportedInsets()): number {
+  return num(value) + insets.bottom;
 }

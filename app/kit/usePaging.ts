@@ -20,6 +20,8 @@ export interface PagingOptions {
   showCount: number;
   /** the answer member that holds the page's records */
   itemsKey: string;
+  /** the record member that identifies a record: a record already listed is not added again */
+  idKey?: string;
   /** sends one page; calls back with the answer body (not at all when nothing came back) */
   send: (load: PageLoad, done: (body: Answer) => void) => void;
   overlay?: boolean;
@@ -54,6 +56,7 @@ export function usePaging<T>(opts: PagingOptions) {
             ok: body?.status === code_success,
             totalPage: body?.totalPage,
             items: body?.[optsRef.current.itemsKey],
+            idKey: optsRef.current.idKey,
           });
           if (!answered.accepted) return;
           if (optsRef.current.overlay) Loading.hidden();

@@ -2,7 +2,18 @@
 // the brewer (or giving it up), which opens a fresh control screen.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { code_success } from '../foundation/constants';
 import { config } from '../foundation/config';
 import { DeviceModelArt } from '../images/device/DevicePictures';
@@ -40,9 +51,20 @@ function Banners({
   onIndex: (i: number) => void;
 }) {
   const scroller = useRef<ScrollView>(null);
+  /** The page the user scrolled to: the dots follow it, and it needs no scrolling back to. */
+  const scrolledTo = useRef(curIndex);
   useEffect(() => {
+    if (scrolledTo.current === curIndex) return;
+    scrolledTo.current = curIndex;
     scroller.current?.scrollTo({ x: curIndex * screenWidth, animated: false });
   }, [curIndex]);
+  // The dots follow the scroll position itself: the browser has no end-of-momentum event.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.max(0, Math.min(banners.length - 1, Math.round(e.nativeEvent.contentOffset.x / screenWidth)));
+    if (page === scrolledTo.current) return;
+    scrolledTo.current = page;
+    onIndex(page);
+  };
   if (!banners.length) return <DeviceModelArt width={screenWidth} height={BANNER_HEIGHT} />;
   return (
     <View>
@@ -51,7 +73,8 @@ function Banners({
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(e) => onIndex(Math.round(e.nativeEvent.contentOffset.x / screenWidth))}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         testID="banner-carousel"
       >
         {banners.map((b, i) => (
@@ -64,9 +87,16 @@ function Banners({
           />
         ))}
       </ScrollView>
-      <View style={styles.dots} pointerEvents="none" testID="banner-dots">
+      <View
+        style={styles.dots}
+        pointerEvents="none"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`方案图片 第${curIndex + 1}页，共${banners.length}页`}
+        testID="banner-dots"
+      >
         {banners.map((_, i) => (
-          <View key={i} style={[styles.dot, i === curIndex && styles.dotActive]} />
+          <View key={i} style={[styles.dot, i === curIndex && styles.dotActive]} testID={i === curIndex ? 'banner-dot-current' : 'banner-dot'} />
         ))}
       </View>
     </View>
@@ -134,9 +164,15 @@ function BrewingSchemeDetailPage() {
   const check = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const waiting = useRef(false);
 
-  const comments = useComments(brewId, () => {
-    if (flags.current.refreshing) flags.current.brewCommentsStatus = false;
-  });
+  const page = useRef<ScrollView>(null);
+  const comments = useComments(
+    brewId,
+    () => {
+      if (flags.current.refreshing) flags.current.brewCommentsStatus = false;
+    },
+    // The comment line in focus: the whole screen scrolls to its end.
+    () => page.current?.scrollToEnd({ animated: true }),
+  );
 
   const loadDetail = useCallback(
     (overlay: boolean) => {
@@ -270,6 +306,7 @@ function BrewingSchemeDetailPage() {
       testID="scheme-detail-page"
     >
       <PullRefreshScroll
+        scrollRef={page}
         refreshing={s.refreshing}
         onRefresh={onRefresh}
         title="刷新中"

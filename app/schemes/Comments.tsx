@@ -1,7 +1,7 @@
 // The comment area of a scheme: the paged comments with their replies, the reply controls and
 // the input line that publishes a comment or a reply to the comment chosen last.
 import React, { memo, useCallback, useEffect, useRef } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { code_success, commentType } from '../foundation/constants';
 import { dayText } from '../foundation/dayText';
 import { ReplyBubbleArt } from '../images/SchemeArt';
@@ -16,6 +16,8 @@ import { avatarImage, CommentRecord, ReplyRecord, replyTargetIndex, withReply } 
 import { button } from '../kit/a11y';
 
 export const COMMENT_PAGE_SIZE = 10;
+/** The longest comment the backend takes. */
+export const COMMENT_MAX_LENGTH = 500;
 export const DEFAULT_PLACEHOLDER = '请发表评论';
 
 interface ReplyTarget {
@@ -27,7 +29,7 @@ interface ReplyTarget {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** State and operations of the comment area; the detail screen places the list and the input line. */
-export function useComments(brewId: string, onCommentsAnswer?: () => void) {
+export function useComments(brewId: string, onCommentsAnswer?: () => void, onInputFocus?: () => void) {
   const dispatch = useAppDispatch();
   const {
     paging,
@@ -36,6 +38,8 @@ export function useComments(brewId: string, onCommentsAnswer?: () => void) {
   } = usePaging<CommentRecord>({
     showCount: COMMENT_PAGE_SIZE,
     itemsKey: 'brewComments',
+    // A comment published here goes first; the next page, one record later, must not repeat it.
+    idKey: 'commentId',
     overlay: true,
     send: (load, done) =>
       dispatch(getBrewComments({ brewId, showCount: load.showCount, currentPage: load.currentPage }, done)),
@@ -111,7 +115,7 @@ export function useComments(brewId: string, onCommentsAnswer?: () => void) {
     [brewId, current, dispatch, page, setInput],
   );
 
-  return { paging, page, input, setInput, inputRef, loadMore, chooseComment, publish };
+  return { paging, page, input, setInput, inputRef, loadMore, chooseComment, publish, onInputFocus };
 }
 
 const ReplyLine = memo(function ReplyLine({ r }: { r: ReplyRecord }) {
@@ -197,10 +201,20 @@ export function CommentInput({ c }: { c: ReturnType<typeof useComments> }) {
         placeholder={input.replyUser}
         placeholderTextColor="#aaaaaa"
         onChangeText={(comment) => c.setInput({ comment })}
+        maxLength={COMMENT_MAX_LENGTH}
+        onFocus={c.onInputFocus}
+        // The submit key only leaves the line (the browser's Enter too, instead of a new line).
         submitBehavior="blurAndSubmit"
+        {...(Platform.OS === 'web' ? { blurOnSubmit: true, onSubmitEditing: leaveLine } : null)}
         accessibilityLabel="评论内容"
+        accessibilityHint={`最多${COMMENT_MAX_LENGTH}字`}
         testID="comment-input"
       />
+      {input.comment.length >= COMMENT_MAX_LENGTH ? (
+        <Text style={styles.limit} accessibilityLiveRegion="polite" aria-live="polite" testID="comment-limit">
+          {`最多${COMMENT_MAX_LENGTH}字`}
+        </Text>
+      ) : null}
       <Pressable
         onPress={() => c.publish(input.comment)}
         disabled={input.iswaiting}
@@ -257,4 +271,8 @@ const styles = StyleSheet.create({
   send: { backgroundColor: '#a5621f', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 9 },
   sendOff: { opacity: 0.5 },
   sendText: { color: '#ffffff', fontSize: 14 },
+  limit: { fontSize: 12, color: '#b3261e' },
 });
+
+/** Enter's own default (a new line) is prevented by the field; the blur is all that is left. */
+const leaveLine = () => undefined;

@@ -29,22 +29,36 @@ function HeaderButton({ text, label, onPress, style, testID }: { text: string; l
   );
 }
 
+/** The back control of every scene: the navigator's arrow, named "返回" for screen readers (its
+ * own name would be the previous title followed by the English "back"). */
+function BackControl({ onPress, tintColor }: { onPress: () => void; tintColor?: string }) {
+  return <HeaderBackButton tintColor={tintColor} onPress={onPress} displayMode="minimal" testID="header-back" accessibilityLabel="返回" />;
+}
+
 export function sceneOptions(d: SceneDescription) {
-  return ({ route }: { route: { params?: { title?: string } } }): NativeStackNavigationOptions => ({
+  return ({
+    route,
+    navigation,
+  }: {
+    route: { params?: { title?: string } };
+    navigation?: { goBack(): void };
+  }): NativeStackNavigationOptions => ({
     headerShown: d.navBar,
     title: d.title ?? route.params?.title ?? '',
     headerTitleAlign: 'center',
     headerBackTitle: d.backTitle,
-    headerBackVisible: !d.onBack && d.backArrow,
+    // Every back arrow shown is the one below, named for screen readers.
+    headerBackVisible: false,
     // A back arrow that raises a page event has no gesture twin: a swipe would leave without raising it.
     gestureEnabled: !d.onBack,
     contentStyle: { backgroundColor: BACKGROUND },
     headerLeft: d.onBack
-      ? (props: { tintColor?: string }) => (
-          // The navigator's own back arrow, but pressing it only raises the scene's page event.
-          <HeaderBackButton {...props} onPress={d.onBack} displayMode="minimal" testID="header-back" accessibilityLabel="返回" />
-        )
-      : undefined,
+      ? // The navigator's own back arrow, but pressing it only raises the scene's page event.
+        (props: { tintColor?: string }) => <BackControl tintColor={props.tintColor} onPress={d.onBack!} />
+      : d.backArrow && navigation
+        ? (props: { tintColor?: string; canGoBack?: boolean }) =>
+            props.canGoBack === false ? null : <BackControl tintColor={props.tintColor} onPress={() => navigation.goBack()} />
+        : undefined,
     headerRight:
       d.rightTitle && d.onRight
         ? () => (

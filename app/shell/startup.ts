@@ -1,13 +1,13 @@
-// The start-up road and the two tab checks, and the answer to the cloud's login-needed event.
-import { listenDeviceEvent } from '../bridge';
-import { code_tuya_success, status } from '../foundation/constants';
+// The start-up road and the two tab checks. The cloud's login-needed event is followed for the
+// whole run and ends the session on the one road (store/sessionEnd.ts).
+import { status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
-import { logoutStorage } from '../foundation/session';
 import { openScene, resetTo, rootScene } from '../kit/navigation';
 import { firstScene, type FirstScene } from '../kit/firstScreen';
+import { sessionEnds, watchLoginNeeded } from '../store/sessionEnd';
 
-/** Root state, alive for the whole run. */
-export const root: { flag: boolean; listener: (() => void) | undefined } = { flag: false, listener: undefined };
+/** Root state, alive for the whole run: the subscription to the login-needed event. */
+export const root: { listener: (() => void) | undefined } = { listener: undefined };
 
 async function readLoggedIn(): Promise<boolean> {
   const accessToken = await kvStore.get('accessToken');
@@ -15,39 +15,21 @@ async function readLoggedIn(): Promise<boolean> {
   return !!accessToken && isLogin === status.success;
 }
 
-function dropSubscription() {
-  if (root.listener) {
-    root.flag = false;
-    root.listener();
-    root.listener = undefined;
-  }
-}
-
-function onNeedLogin(payload: unknown) {
-  if (!payload || typeof payload !== 'object' || (payload as { code?: unknown }).code !== code_tuya_success) return;
-  root.flag = true;
-  logoutStorage();
-  resetTo('LoginPage');
-}
-
+/** Subscribes once; the cloud binding tells a subscriber that comes late of a login already needed. */
 export function checkTuyaLogin() {
-  root.listener = listenDeviceEvent('MSG_NEED_LOGIN', onNeedLogin);
+  if (!root.listener) root.listener = watchLoginNeeded();
 }
 
 export async function checkLogin() {
+  const before = sessionEnds();
   try {
-    if (root.flag) {
-      dropSubscription();
-      resetTo('LoginPage');
-      return;
-    }
-    if (await readLoggedIn()) resetTo('device');
-    else {
-      dropSubscription();
-      // A registration or a password reset opened from the login screen meanwhile (the browser
-      // shows the login form before the navigator is there) stays: the road is already on it.
-      if (rootScene() !== 'LoginPage') resetTo('LoginPage');
-    }
+    const loggedIn = await readLoggedIn();
+    // A session that ended while the store was read has opened the login screen already.
+    if (sessionEnds() !== before) return;
+    if (loggedIn) resetTo('device');
+    // A registration or a password reset opened from the login screen meanwhile (the browser
+    // shows the login form before the navigator is there) stays: the road is already on it.
+    else if (rootScene() !== 'LoginPage') resetTo('LoginPage');
   } catch {
     // A failed read leaves the user where they are.
   }
@@ -58,8 +40,9 @@ export { firstScene, type FirstScene } from '../kit/firstScreen';
 /** The start-up road; given the scene the navigator opened with, the start flag is not read again.
  * Settles once the road has led where it leads. */
 export async function checkIsFitst(opened?: FirstScene) {
-  if ((opened ?? (await firstScene())) !== 'LoginPage') return;
+  // In every run: a session begun on the banner or the login screen ends on the same road.
   checkTuyaLogin();
+  if ((opened ?? (await firstScene())) !== 'LoginPage') return;
   await checkLogin();
 }
 

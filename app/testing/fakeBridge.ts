@@ -29,6 +29,8 @@ export interface FakeBridge {
   emit(name: string, payload: unknown): void;
   emitIos(name: string, payload: unknown): void;
   listenerCount(name: string): number;
+  /** How often the app had the binding forget its cloud session. */
+  sessionsForgotten(): number;
   restore(): void;
 }
 
@@ -71,10 +73,12 @@ export function installFakeBridge(): FakeBridge {
     return () => void set!.delete(wrapped);
   };
 
+  let forgotten = 0;
   const binding: Binding = {
     modules,
     addDeviceEventListener: add(deviceListeners),
     addEmitterListener: add(emitterListeners),
+    forgetSession: () => void forgotten++,
   };
   const previous = setBinding(binding);
 
@@ -112,6 +116,7 @@ export function installFakeBridge(): FakeBridge {
       for (const l of [...(emitterListeners.get(name) ?? [])]) l(payload);
     },
     listenerCount: (name) => (deviceListeners.get(name)?.size ?? 0) + (emitterListeners.get(name)?.size ?? 0),
+    sessionsForgotten: () => forgotten,
     restore: () => void setBinding(previous),
   };
 }

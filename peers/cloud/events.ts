@@ -31,6 +31,11 @@ export class EventHub {
     for (const q of waiting) if (q.at >= fresh) this.write(ws, JSON.stringify(q.event));
   }
 
+  /** True while the session has an open event socket. */
+  hasSockets(sid: string): boolean {
+    return (this.sockets.get(sid)?.size ?? 0) > 0;
+  }
+
   /** `asked`: the report only repeats the answer of a query. */
   send(sid: string, name: DeviceEventName, payload: unknown, asked = false): void {
     const event: CloudEvent = asked ? { name, payload, asked: true } : { name, payload };

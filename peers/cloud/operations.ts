@@ -579,6 +579,15 @@ const TuyaActivatorModule: OperationsOf<'TuyaActivatorModule'> = {
       return outcome.data;
     },
   }),
+  stopEZActivator: op({
+    msgId: ids.MSG_INIT_ACTIVATOR,
+    session: true,
+    args: z.tuple([]),
+    run(d, call) {
+      d.pairing.cancelSession(call.session.sid);
+      return '';
+    },
+  }),
 };
 
 const TuyaOTAModule: OperationsOf<'TuyaOTAModule'> = {

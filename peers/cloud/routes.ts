@@ -107,6 +107,11 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
         }
         authed = true;
         hub.attach(sid, socket);
+        // An app whose event channel is gone hears no pairing any more: its pairing ends with it,
+        // so the brewer is not bound into a home the app has left.
+        socket.on('close', () => {
+          if (!hub.hasSockets(sid)) cloud.deps.pairing.cancelSession(sid);
+        });
       });
     });
 

@@ -292,6 +292,10 @@ describe('RegisterPage', () => {
     await act(() => flush());
     expect(setInt).not.toHaveBeenCalled();
     expect(resetTo).not.toHaveBeenCalled();
+    // Back on the login screen, nobody is signed in: nothing stored, the cloud session ended too.
+    expect(await kvStore.get('accessToken')).toBeNull();
+    expect(await kvStore.get('isLogin')).toBeNull();
+    expect(bridge.callsOf('TuyaUserModule.logout')).toHaveLength(1);
   });
 
   it.each<[string, string, object | null, string[]]>([
@@ -474,6 +478,18 @@ describe('PersonalCenterPage', () => {
 });
 
 describe('MyPage', () => {
+  it.each<[string, 'ios' | 'android', { top: number; bottom: number }, number | undefined]>([
+    ['an iPhone 13 (390×844, notched) keeps the header below its notch', 'ios', { top: 47, bottom: 34 }, 47],
+    ['an iPhone SE keeps it below the status bar', 'ios', { top: 20, bottom: 0 }, 20],
+    ['Android adds nothing', 'android', { top: 24, bottom: 0 }, undefined],
+  ])('%s', async (_, os, insets, paddingTop) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderScreen(MyPage, { insets });
+    await act(() => flush());
+    const style = [screen.getByTestId('my-head').props.style].flat(3).filter(Boolean);
+    expect(Object.assign({}, ...style).paddingTop).toBe(paddingTop);
+  });
+
   const user = (nickName: string, headPic = '') => JSON.stringify({ userId: 1, nickName, phone: '13800138000', headPic });
   const shown = () => screen.getByTestId('my-nickname').props.children;
 
@@ -523,28 +539,42 @@ describe('MyPage', () => {
 });
 
 describe('logout', () => {
-  it.each<[string, string, object | null, boolean]>([
-    ['a cloud refusal keeps the session', '1', null, true],
-    ['a backend refusal keeps the session', '0', { status: 'fail' }, true],
-    ['the backend\'s success clears it', '0', { status: 'success' }, false],
-  ])('%s', async (_, cloudCode, backend, kept) => {
+  // Whatever the servers answer, nothing of the session stays on the phone: the next user who
+  // signs in here must not find this one's home or token.
+  it.each<[string, string, (() => void) | null]>([
+    ['the backend agrees', '0', () => net.reply('/pc/login/logout', { status: 'success' })],
+    ['the backend refuses', '0', () => net.reply('/pc/login/logout', { status: 'fail' })],
+    ['the backend fails with HTTP 500', '0', () => net.reply('/pc/login/logout', { status: 'error' }, 500)],
+    ['the backend never answers', '0', () => net.last('/pc/login/logout').fail()],
+    ['the backend refuses the signature', '0', () => net.reply('/pc/login/logout', { status: 'signisinvalid' })],
+    ['the cloud refuses (the backend is still told)', '1', () => net.reply('/pc/login/logout', { status: 'success' })],
+  ])('%s: the session ends on the phone, the overlay goes, the login screen opens', async (_, cloudCode, backend) => {
+    await kvStore.set('isFirst', '1');
     await kvStore.set('isLogin', '1');
     await kvStore.set('accessToken', 't');
     await kvStore.set('userId', '1');
     await kvStore.set('uid', 'u1');
+    await kvStore.set('homeInfo', JSON.stringify({ familyId: 3, familyName: '我的家' }));
     await kvStore.set('userInfo', JSON.stringify({ userId: 1, nickName: 'old' }));
     const { store } = await renderScreen(PersonalCenterPage);
     await act(() => flush());
+    const hidden = jest.spyOn(Loading, 'hidden');
     fireEvent.press(screen.getByText('退出登录'));
     fireEvent.press(screen.getByText('确定'));
     act(() => bridge.answer('logout', cloudCode, cloudCode === '0' ? '' : '网络异常', '1004'));
     await act(() => flush());
-    if (backend) net.reply('/pc/login/logout', backend);
-    else expect(net.to('/pc/login/logout')).toHaveLength(0);
-    await act(() => flush());
+    // Signed with the session still stored.
+    expect(net.last('/pc/login/logout').fields._sign).toEqual(expect.any(String));
+    expect(resetTo).not.toHaveBeenCalled();
+    act(() => backend!());
+    await act(() => flush(30));
     const s = await storedSession();
-    expect([s.isLogin, s.accessToken, s.uid]).toEqual(kept ? ['1', 't', 'u1'] : [null, null, null]);
-    expect(store.getState().loginReducer.status).toBe(kept ? '点击登录' : '退出成功');
+    expect(Object.values(s).every((v) => v === null)).toBe(true);
+    expect(await kvStore.get('isFirst')).toBe('1');
+    expect(bridge.sessionsForgotten()).toBeGreaterThanOrEqual(1);
+    expect(store.getState().loginReducer.status).toBe('退出成功');
+    expect(hidden).toHaveBeenCalled();
+    expect(resetTo).toHaveBeenCalledWith('LoginPage');
   });
 });
 

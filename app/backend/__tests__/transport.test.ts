@@ -5,6 +5,8 @@ import { computeSign } from '../../foundation/signing';
 import { sessionKeys } from '../../foundation/session';
 import { watchToasts } from '../../kit/toast';
 import { resetTo } from '../../kit/navigation';
+import { Loading } from '../../kit/loading';
+import { store } from '../../store/store';
 import { api } from '../endpoints';
 import { paths } from '../paths';
 import { encodeForm, REQUEST_TIMEOUT_MS } from '../transport';
@@ -149,13 +151,17 @@ describe('answer intake', () => {
     expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
   });
 
-  it.each(['signisnull', 'signisinvalid'])('%s ends the session, keeps isFirst and opens the login screen', async (st) => {
+  it.each(['signisnull', 'signisinvalid'])('%s ends the session on the one road, keeps isFirst and opens the login screen', async (st) => {
     await kvStore.set('isFirst', '1');
+    const hidden = jest.spyOn(Loading, 'hidden');
     const a = call('getUserInfo', {});
     await flush(20);
     net.reply(paths.getUserInfo, { status: st });
     await flush(30);
     expect(a.onSuccess).not.toHaveBeenCalled();
+    // The overlay a screen showed for the request does not cover the login screen.
+    expect(hidden).toHaveBeenCalled();
+    expect(store.getState().loginReducer.status).toBe('退出成功');
     expect(resetTo).toHaveBeenCalledWith('LoginPage');
     expect(await kvStore.get('accessToken')).toBeNull();
     expect(await kvStore.get('isLogin')).toBeNull();
@@ -253,15 +259,42 @@ describe('token refresh', () => {
     expect(resetTo).not.toHaveBeenCalled();
   });
 
-  it('drops the interrupted request when the refresh fails', async () => {
-    const a = call('updateUser', { nickName: 'n' });
+  // A "success" that brings no usable token must not re-send the request with the old token.
+  it.each<[string, Record<string, unknown>]>([
+    ['the refresh fails', { status: 'autherror' }],
+    ['a "success" brings no token', { status: 'success', timestamp: Date.now() }],
+    ['a "success" brings an empty token', { status: 'success', accessToken: '', timestamp: Date.now() }],
+    ['a "success" brings no server time', { status: 'success', accessToken: 'new-token' }],
+  ])('drops the interrupted request when %s, keeping the session', async (_, refreshAnswer) => {
+    const onDropped = jest.fn();
+    const onSuccess = jest.fn();
+    api.updateUser({ nickName: 'n' }, onSuccess, undefined, onDropped);
     await flush(20);
     net.reply(paths.updateUser, { status: 'tokenexpire' });
     await flush(20);
-    net.reply(paths.refreshToken, { status: 'autherror' });
+    net.reply(paths.refreshToken, refreshAnswer);
     await flush(30);
     expect(net.to(paths.updateUser)).toHaveLength(1);
-    expect(a.onSuccess).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onDropped).toHaveBeenCalledTimes(1);
     expect(resetTo).not.toHaveBeenCalled();
+    expect(await kvStore.get('accessToken')).toBe('old-token');
+  });
+});
+
+describe('a request that ends without an answer for its caller', () => {
+  it.each<[string, (req: FakeRequest) => void]>([
+    ['no answer', (req) => req.fail()],
+    ['an answer without a body', (req) => req.resolve({ status: 200, text: '' })],
+    ['the session ended on it', (req) => req.resolve({ body: { status: 'signisinvalid' } })],
+  ])('tells the dropped handler once: %s', async (_, end) => {
+    const onDropped = jest.fn();
+    const onSuccess = jest.fn();
+    api.logout({}, onSuccess, undefined, onDropped);
+    await flush(20);
+    end(net.last(paths.logout));
+    await flush(30);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onDropped).toHaveBeenCalledTimes(1);
   });
 });

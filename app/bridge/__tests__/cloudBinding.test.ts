@@ -107,6 +107,40 @@ describe('against a running cloud', () => {
     expect(after).toMatchObject({ code: 'SESSION_INVALID', data: '登录已失效，请重新登录' });
   });
 
+  it('a session ended on the server before a restart: a listener that comes after the socket closed still hears that a login is needed', async () => {
+    const kept = memoryStorage();
+    const first = bind(address, kept);
+    await ask((cb) => first.b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb));
+    first.b.dispose();
+    expect(await sim(address, `/sim/sessions/${PHONE}/end`, {})).toEqual({ ended: 1 });
+
+    // The restarted app's socket is turned away before anything of the app listens.
+    const again = bind(address, kept);
+    await until(() => kept.getItem(SESSION_STORAGE_KEY) === null);
+    const late: unknown[] = [];
+    again.b.addDeviceEventListener('MSG_NEED_LOGIN', (p) => late.push(p));
+    await until(() => late.length > 0);
+    expect(late).toEqual([{ code: '0' }]);
+
+    // With no session left, a call that needs one still asks for a login, as the SDK does.
+    const heard: unknown[] = [];
+    again.b.addDeviceEventListener('MSG_NEED_LOGIN', (p) => heard.push(p));
+    await sleep(30);
+    heard.length = 0;
+    again.b.forgetSession!();
+    const answer = await ask((cb) => again.b.modules.TuyaHomeModule.getHomeDetail(DEMO_CLOUD_HOME_ID, cb));
+    expect(answer).toMatchObject({ code: 'SESSION_INVALID' });
+    expect(heard).toEqual([{ code: '0' }]);
+
+    // A login since: nothing more is told, to old listeners or new ones.
+    await ask((cb) => again.b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb));
+    const afterLogin: unknown[] = [];
+    again.b.addDeviceEventListener('MSG_NEED_LOGIN', (p) => afterLogin.push(p));
+    await sleep(50);
+    expect(afterLogin).toEqual([]);
+    expect(heard).toEqual([{ code: '0' }]);
+  });
+
   it('asks for a new login once when the stored session is no longer known', async () => {
     const storage = memoryStorage();
     storage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ sid: 'stale', uid: 'x' }));

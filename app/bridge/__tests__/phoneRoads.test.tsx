@@ -141,4 +141,18 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
     else expect(linkEvents.length).toBeGreaterThanOrEqual(3);
     expect((await sim(peers.address, '/sim/brewers')).find((b: { devId: string }) => b.devId === WAITING_BREWER_ID)).toMatchObject({ state: 'bound', homeId: DEMO_CLOUD_HOME_ID });
   });
+
+  it('a pairing the cloud refuses as a call, with no pairing event, shows the refusal at once and stops', async () => {
+    await signIn();
+    const { familyId } = JSON.parse((await kvStore.get('homeInfo')) ?? '{}');
+    await renderScreen(LinkDeviceThirdPage, {
+      name: 'LinkDeviceThirdPage',
+      // A home this user does not hold.
+      params: { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: '999999', familyId },
+    });
+    await waitFor(() => expect(screen.getByTestId('pair-failure')).toBeTruthy(), { timeout: 4000 });
+    expect(screen.getByTestId('pair-failure')).toHaveTextContent(/家庭不存在/);
+    expect(deliveries.filter((d) => d.name === 'MSG_LINK_DEVICE')).toEqual([]);
+    expect((await sim(peers.address, '/sim/brewers')).find((b: { devId: string }) => b.devId === WAITING_BREWER_ID)).toMatchObject({ state: 'waiting' });
+  });
 });

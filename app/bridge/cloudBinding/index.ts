@@ -53,6 +53,7 @@ function listenerTable() {
         table.get(name)?.delete(fn);
       };
     },
+    has: (name: string, fn: Listener) => !!table.get(name)?.has(fn),
     emit(name: string, payload: unknown) {
       for (const fn of [...(table.get(name) ?? [])]) {
         try {
@@ -87,6 +88,9 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
   /** Devices whose data point events this app wants; sent again after every reconnect. */
   const registered = new Set<string>();
   let disposed = false;
+  /** The cloud ended our session and no login came since: a listener that subscribes late (the app
+   * still starting while the socket heard it) is told too, as the SDK keeps asking for a login. */
+  let loginNeeded = false;
 
   const socket = createEventSocket({
     url: base.replace(/^http/, 'ws') + EVENTS_PATH,
@@ -111,6 +115,7 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
 
   function startSession(s: Session) {
     registered.clear();
+    loginNeeded = false;
     session.save(s);
     socket.disconnect();
     connect();
@@ -124,13 +129,17 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
 
   function needLogin() {
     endSession();
+    loginNeeded = true;
     channel.emit('MSG_NEED_LOGIN', { code: '0' });
   }
 
   function deliver(event: CloudEvent) {
     const { name, payload } = event;
     if (name === 'MSG_NEED_LOGIN') {
-      if ((payload as { code?: unknown } | undefined)?.code === '0') endSession();
+      if ((payload as { code?: unknown } | undefined)?.code === '0') {
+        endSession();
+        loginNeeded = true;
+      }
       channel.emit(name, payload);
       return;
     }
@@ -148,8 +157,10 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
 
   function afterAnswer(op: string, a: CallAnswer, sent: Session | undefined) {
     if (a.code === 'SESSION_INVALID') {
-      // The cloud no longer knows our session: the SDK asks for a new login.
-      if (sent && session.current()?.sid === sent.sid) needLogin();
+      // The cloud no longer knows our session, or we sent none to a call that needs one: the SDK
+      // asks for a new login. An answer to a session older than a login since changes nothing.
+      const now = session.current();
+      if (sent ? now?.sid === sent.sid : !now) needLogin();
       return;
     }
     if (a.code !== '0') return;
@@ -218,6 +229,11 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
         call('TuyaActivatorModule', 'getCurrentWifi', [], (_m, code, data) => cb(code === '0' && typeof data === 'string' ? data : '')),
       initEZActivator: (homeId, ssid, password, timeout, cb) =>
         call('TuyaActivatorModule', 'initEZActivator', [homeId, ssid, password, timeout], cb),
+      stopEZActivator: (cb) => {
+        // Nothing to stop without a session (the cloud stops a session's pairing when it ends).
+        if (session.current()) call('TuyaActivatorModule', 'stopEZActivator', [], cb);
+        else cb?.('', '0', '');
+      },
     },
     TuyaOTAModule: {
       getOtaInfo: (devId, cb) => call('TuyaOTAModule', 'getOtaInfo', [devId], cb),
@@ -230,7 +246,25 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
 
   return {
     modules,
-    addDeviceEventListener: (name, listener) => channel.add(name, listener),
+    addDeviceEventListener(name, listener) {
+      const off = channel.add(name, listener);
+      if (name === 'MSG_NEED_LOGIN' && loginNeeded) {
+        // Told after the subscriber has its unlisten, and only while it still listens.
+        queueMicrotask(() => {
+          if (!loginNeeded || !channel.has(name, listener)) return;
+          try {
+            listener({ code: '0' });
+          } catch (e) {
+            console.error(`listener of ${name} failed`, e);
+          }
+        });
+      }
+      return off;
+    },
+    forgetSession() {
+      loginNeeded = false;
+      endSession();
+    },
     addEmitterListener: (name, listener) => emitter.add(name, listener),
     dispose() {
       disposed = true;

@@ -5,6 +5,7 @@ import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import DeviceMorePage from '../DeviceMorePage';
+import { Loading } from '../../kit/loading';
 
 jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBackWith: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
 
@@ -86,14 +87,28 @@ describe('renaming', () => {
     expect(bridge.callsOf('renameDevice')).toHaveLength(0);
   });
 
-  it('a cloud refusal shows its text and keeps the entry shown; the backend is not asked', async () => {
+  it('a cloud refusal shows its text, puts the old name back and hides the overlay; the backend is not asked', async () => {
     await open();
+    const before = shownName();
+    const hidden = jest.spyOn(Loading, 'hidden');
     await renameTo('新名字');
-    act(() => bridge.answer('renameDevice', 'NAME_INVALID', '名称不合法', '2021'));
+    hidden.mockClear();
+    act(() => bridge.answer('renameDevice', 'NAME_INVALID', '设备名称需为1至20个字符', '2021'));
     await act(() => flush());
-    expect(toasts).toEqual(['名称不合法/3000']);
-    expect(shownName()).toBe('新名字');
+    expect(toasts).toEqual(['设备名称需为1至20个字符/3000']);
+    expect(shownName()).toBe(before);
+    expect(hidden).toHaveBeenCalled();
     expect(net.to('/pc/home/updateDevice')).toHaveLength(0);
+    // Back on the control screen its title is the name the cloud kept.
+    act(() => notify(msg_backdevicedetail));
+    expect(goBackWith).toHaveBeenCalledWith(expect.objectContaining({ title: before }));
+  });
+
+  it('the name prompt takes at most the 20 characters the cloud takes', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('device-name-row'));
+    expect(screen.getByTestId('prompt-input').props.maxLength).toBe(20);
+    fireEvent.press(screen.getByText('取消'));
   });
 
   it('another backend status shows no toast', async () => {
@@ -124,6 +139,11 @@ describe('firmware', () => {
     fireEvent.press(screen.getByTestId('firmware-button'));
     expect(bridge.last('startOta').args).toEqual(['vb1']);
     expect(screen.getByTestId('firmware-dialog')).toBeTruthy();
+    // Under way: said so, and "升级" cannot be pressed a second time.
+    expect(title()).toBe('升级中');
+    expect(screen.getByTestId('firmware-button')).toHaveTextContent('升级中');
+    fireEvent.press(screen.getByTestId('firmware-button'));
+    expect(bridge.callsOf('startOta')).toHaveLength(1);
     const titles: string[] = [];
     for (const n of [10, 55, 100]) {
       progress(n);
@@ -132,6 +152,8 @@ describe('firmware', () => {
     expect(titles).toEqual(['10', '55', '100']);
     ota({ msgId: '7003', code: 'OTA_FAILED', msg: '' });
     expect(title()).toBe('100');
+    // After a failure the upgrade may be started again.
+    expect(screen.getByTestId('firmware-button')).toHaveTextContent('升级');
     ota({ msgId: '7002', code: '0', msg: JSON.stringify({ devId: 'vb1' }) });
     expect(screen.queryByTestId('firmware-dialog')).toBeNull();
     expect(toasts).toEqual(['升级成功/3000']);

@@ -20,10 +20,11 @@ beforeEach(async () => {
 });
 
 async function open(phoneSsid: string) {
-  await renderScreen(LinkDeviceFirstPage, { name: 'LinkDeviceFirstPage', params: PARAMS });
+  const utils = await renderScreen(LinkDeviceFirstPage, { name: 'LinkDeviceFirstPage', params: PARAMS });
   await act(() => flush());
   act(() => bridge.answerRaw('getCurrentWifi', phoneSsid));
   await act(() => flush());
+  return utils;
 }
 
 const nameField = () => screen.getByPlaceholderText('请输入 WIFI 账号');
@@ -101,6 +102,17 @@ describe('"确认"', () => {
     expect(openScene).toHaveBeenCalledWith('LinkDeviceThirdPage', { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: '100001', familyId: '7' });
     await act(() => flush());
     expect(own(net.last('/pc/brew/setWifiAccount').fields)).toEqual({ userId: '9', wifiAccount: 'CoffeeHome' });
+  });
+
+  it('back from a pairing the router refused, the password is empty to be typed again and the name stays', async () => {
+    const { nav } = await open('CoffeeHome');
+    fireEvent.changeText(passwordField(), '12345670');
+    act(() => nav.setParams({ retryPairing: 1 }));
+    expect(passwordField().props.value).toBe('');
+    expect(nameField().props.value).toBe('CoffeeHome');
+    fireEvent.changeText(passwordField(), '1234567');
+    act(() => nav.setParams({ retryPairing: 2 }));
+    expect(passwordField().props.value).toBe('');
   });
 
   it('back goes back to the power instructions', async () => {

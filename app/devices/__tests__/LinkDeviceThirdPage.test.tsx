@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { currentDialogs } from '../../kit/dialogs';
-import { goBack, openScene, replaceScene } from '../../kit/navigation';
+import { goBack, goBackWith, openScene, replaceScene } from '../../kit/navigation';
 import { msg_backlinkdevicefirst, notify } from '../../kit/pageEvents';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import LinkDeviceThirdPage from '../LinkDeviceThirdPage';
 
-jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), replaceScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), replaceScene: jest.fn(), goBack: jest.fn(), goBackWith: jest.fn(), resetTo: jest.fn() }));
 
-const { bridge, net, toasts } = withFakePeers();
+const { bridge, net } = withFakePeers();
 const PARAMS = { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: 100001, familyId: '7' };
 const CLOUD_DEVICE = { devId: 'vb2', name: '咖啡机', iconUrl: 'http://x/i.png', isOnline: true, schema: [{ id: 1 }], productId: 'p1' };
 
@@ -111,23 +111,56 @@ describe('Android', () => {
     expect(registration()).toHaveLength(1);
   });
 
-  it('a failure shows the cloud text and the time-out still follows; a refused registration stays at 100 %', async () => {
+  // A failure the cloud named ends the attempt; the way back clears the refused password.
+  it.each<[string, () => unknown, string]>([
+    ['the router refuses the password', () => linkEvent({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误，设备无法连接路由器' }), 'Wi-Fi密码错误，设备无法连接路由器'],
+    ['the cloud refuses the call itself, with no event', () => act(() => bridge.answer('initEZActivator', 'NO_PERMISSION', '仅家庭管理员可以操作', '6001')), '仅家庭管理员可以操作'],
+  ])('%s: the ring stops, the cause shows with a way back to the network step, no time-out follows', async (_, fail, text) => {
     await open();
-    await linkEvent({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误' });
-    expect(toasts).toEqual(['Wi-Fi密码错误/3000']);
-    await seconds(101);
-    expect(screen.getByText('连接超时')).toBeTruthy();
+    await seconds(3);
+    await fail();
+    await seconds(120);
+    expect(progress()).toBe('3%');
+    expect(screen.getByTestId('pair-failure')).toHaveTextContent(new RegExp(text));
+    expect(screen.queryByText('连接超时')).toBeNull();
+    expect(runningIntervals()).toEqual([]);
+    expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(0);
+    fireEvent.press(screen.getByTestId('pair-failure-action'));
+    expect(goBackWith).toHaveBeenCalledWith({ retryPairing: expect.any(Number) });
+    expect(net.to('/pc/home/saveDevice')).toHaveLength(0);
   });
 
-  it('a registration refused by the backend leaves the screen at 100 % with every step it reached', async () => {
+  it('a pairing left while it runs is ended in the cloud; one that ended by itself is not', async () => {
+    const running = await open();
+    running.unmount();
+    expect(bridge.callsOf('stopEZActivator')).toHaveLength(1);
+    const failed = await open();
+    await linkEvent({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误' });
+    failed.unmount();
+    expect(bridge.callsOf('stopEZActivator')).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['refused by the backend', () => net.reply('/pc/home/saveDevice', { status: 'IS_EXISTS' }), '设备已添加到其他家庭，未能保存'],
+    ['not answered at all', () => net.last('/pc/home/saveDevice').fail(), '网络异常，设备未能保存'],
+  ])('a registration %s: 100 %% with the steps reached, the refusal said, and "重试" sends it again', async (_, refuse, text) => {
     await open();
-    await linkEvent({ msgId: '6001', code: '0', msg: '' });
+    await linkEvent({ msgId: '6001', code: '0', msg: JSON.stringify(CLOUD_DEVICE) });
     await act(() => flush());
-    net.reply('/pc/home/saveDevice', { status: 'IS_EXISTS' });
+    act(refuse);
     await act(() => flush());
     expect(replaceScene).not.toHaveBeenCalled();
     expect(progress()).toBe('100%');
-    expect(toasts).toEqual([]);
+    expect(screen.getByTestId('pair-register-refused')).toHaveTextContent(new RegExp(text));
+    fireEvent.press(screen.getByTestId('pair-register-refused-action'));
+    await act(() => flush());
+    const sent = registration();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(screen.queryByTestId('pair-register-refused')).toBeNull();
+    net.reply('/pc/home/saveDevice', { status: 'success', device: { deviceId: 41, tuyaDeviceId: 'vb2', deviceName: '咖啡机' } });
+    await act(() => flush());
+    expect(replaceScene).toHaveBeenCalledWith('LinkDeviceFourthPage', { tuyaHomeId: '100001', deviceId: '41', tuyaDeviceId: 'vb2', deviceName: '咖啡机' });
   });
 
   it('back asks "取消连接" while the counter runs on; "确定" opens the device tab, and closing releases timer and subscription', async () => {

@@ -87,13 +87,36 @@ describe('pairing events', () => {
     expect(kinds(effects)).toEqual(['listen', 'activate', 'timer']);
   });
 
-  it.each<[string, unknown, string[]]>([
-    ['with a text: a toast', 'Wi-Fi密码错误，设备无法连接路由器', ['Wi-Fi密码错误，设备无法连接路由器']],
-    ['without a text: nothing', '', []],
-  ])('a failure %s, and the counter keeps running to the time-out', (_, msg, shown) => {
-    const { state, effects } = drive('android', ...ticks(10), event({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg }), ...ticks(91));
-    expect(effects.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text)).toEqual(shown);
+  // A failure the cloud named ends the attempt at once; the time-out is kept for silence.
+  it.each<[string, P.PairingPlatform, (s: P.PairingState) => P.PairingResult, string]>([
+    ['a failure event (a wrong router password)', 'android', event({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误，设备无法连接路由器' }), 'Wi-Fi密码错误，设备无法连接路由器'],
+    ['a refused call without any event (a member who is no administrator)', 'android', (s) => P.onActivatorAnswer(s, 'NO_PERMISSION', '仅家庭管理员可以操作'), '仅家庭管理员可以操作'],
+    ['a refused call on iOS', 'ios', (s) => P.onActivatorAnswer(s, 'PAIR_WIFI_PASSWORD', 'Wi-Fi密码错误，设备无法连接路由器'), 'Wi-Fi密码错误，设备无法连接路由器'],
+  ])('%s: the ring stops where it was, the cause is kept, nothing times out later', (_, platform, failure, text) => {
+    const { state, effects } = drive(platform, ...ticks(10), failure, ...ticks(91));
+    expect(state).toMatchObject({ phase: 'failed', failure: text, progress: 10 });
+    const after = effects.slice(platform === 'android' ? 3 : 2);
+    expect(after).toEqual([{ kind: 'timer', run: false }, ...(platform === 'android' ? [{ kind: 'listen', on: false }] : [])]);
+    expect(kinds(effects)).not.toContain('timeoutDialog');
+  });
+
+  it.each<[string, (s: P.PairingState) => P.PairingResult]>([
+    ['a failure event without a text', event({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: '' })],
+    ['an agreed call on Android (the events bring the outcome)', (s) => P.onActivatorAnswer(s, '0', CLOUD_DEVICE)],
+  ])('%s: the counter runs on to the time-out', (_, step) => {
+    const { state, effects } = drive('android', ...ticks(10), step, ...ticks(91));
     expect(state.phase).toBe('timedOut');
+    expect(kinds(effects)).toContain('timeoutDialog');
+  });
+
+  it('an answer after the failure event changes nothing more', () => {
+    const { state, effects } = drive(
+      'android',
+      event({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误，设备无法连接路由器' }),
+      (s) => P.onActivatorAnswer(s, 'PAIR_WIFI_PASSWORD', '另一段'),
+    );
+    expect(state.failure).toBe('Wi-Fi密码错误，设备无法连接路由器');
+    expect(kinds(effects)).toEqual(['listen', 'activate', 'timer', 'timer', 'listen']);
   });
 });
 
@@ -134,13 +157,12 @@ describe('the registration request', () => {
     expect(kinds(effects)).not.toContain('listen');
   });
 
-  it.each<[string, string, unknown, string[]]>([
-    ['an empty result waits on', '0', '', []],
-    ['a refusal shows its text', 'PAIR_TIMEOUT', '配网超时', ['配网超时']],
-  ])('iOS: %s', (_, code, data, shown) => {
-    const { state, effects } = drive('ios', (s) => P.onIosResult(s, code, data));
-    expect(state.phase).toBe('connecting');
-    expect(effects.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text)).toEqual(shown);
+  it.each<[string, string, unknown, Partial<P.PairingState>]>([
+    ['an empty result waits on', '0', '', { phase: 'connecting', failure: '' }],
+    ['a refusal ends the attempt with its text', 'PAIR_TIMEOUT', '配网超时', { phase: 'failed', failure: '配网超时' }],
+  ])('iOS: %s', (_, code, data, expected) => {
+    const { state } = drive('ios', (s) => P.onIosResult(s, code, data));
+    expect(state).toMatchObject(expected);
   });
 });
 
@@ -154,15 +176,27 @@ describe('the registration answer', () => {
     ]);
   });
 
-  it.each<[string, Record<string, unknown> | undefined]>([
-    ['another status', { status: 'IS_EXISTS' }],
-    ['"success" without a record', { status: 'success' }],
-    ['no body', undefined],
-  ])('%s leaves the screen at 100 %%', (_, body) => {
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['recorded for another home', { status: 'IS_EXISTS' }, '设备已添加到其他家庭，未能保存'],
+    ['no usable answer', { status: 'network error' }, '网络异常，设备未能保存'],
+    ['another status', { status: 'autherror' }, '设备未能保存到家庭'],
+    ['"success" without a record', { status: 'success' }, '设备未能保存到家庭'],
+    ['no body', undefined, '设备未能保存到家庭'],
+  ])('%s: the screen stays at 100 %% and says so; "重试" sends the same registration once more', (_, body, text) => {
     const s = succeeded();
-    const r = P.onRegisterAnswer(s, body);
-    expect(r.effects).toEqual([]);
-    expect(r.state).toBe(s);
+    const refused = P.onRegisterAnswer(s, body);
+    expect(refused.effects).toEqual([]);
+    expect(refused.state).toMatchObject({ phase: 'succeeded', progress: 100, registerRefused: text, registering: false });
+    const again = P.retryRegister(refused.state);
+    expect(again.effects).toEqual([{ kind: 'register', request: s.request }]);
+    expect(again.state.registerRefused).toBe('');
+    // A second press while it is under way sends nothing.
+    expect(P.retryRegister(again.state).effects).toEqual([]);
+    expect(P.onRegisterAnswer(again.state, { status: 'success', device }).effects.map((e) => e.kind)).toEqual(['linked']);
+  });
+
+  it('"重试" without a refusal sends nothing', () => {
+    expect(P.retryRegister(succeeded()).effects).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ type Item = { id: number };
 const page = (...ids: number[]) => ids.map((id) => ({ id }));
 
 /** Runs events in order; an answer may name the load it answers by its position among the loads. */
-type Ev = PagingEvent<Item> | { type: 'reply'; to: number; ok?: boolean; totalPage?: unknown; items?: unknown };
+type Ev = PagingEvent<Item> | { type: 'reply'; to: number; ok?: boolean; totalPage?: unknown; items?: unknown; idKey?: string };
 
 function run(events: Ev[], start: PagingState<Item> = initPaging<Item>(10)) {
   let state = start;
@@ -19,6 +19,7 @@ function run(events: Ev[], start: PagingState<Item> = initPaging<Item>(10)) {
             ok: ev.ok ?? true,
             totalPage: ev.totalPage,
             items: ev.items,
+            idKey: ev.idKey,
           }
         : ev;
     last = pagingReducer(state, real);
@@ -71,9 +72,9 @@ describe('paging', () => {
       { ids: [1], currentPage: 1, totalPage: 1, showFoot: 1, loads: [1] },
     ],
     [
-      'totalPage 0 before the first answer: no more, nothing asked',
+      'totalPage 0 while the first page is still coming: nothing asked, no "no more" yet',
       [{ type: 'start' }, { type: 'endReached' }],
-      { ids: [], currentPage: 1, totalPage: 0, showFoot: 1, loads: [1] },
+      { ids: [], currentPage: 1, totalPage: 0, showFoot: 0, loads: [1] },
     ],
     [
       'an answer without a number keeps totalPage 0, so no further page is asked',
@@ -91,7 +92,7 @@ describe('paging', () => {
       { ids: [1], currentPage: 2, totalPage: 3, showFoot: 0, loads: [1, 2] },
     ],
     [
-      'a failed page keeps the list and the page asked for, so the next end asks the one after',
+      'a failed page keeps the list and is asked for again at the next end, not skipped',
       [
         { type: 'start' },
         { type: 'reply', to: 0, totalPage: 5, items: page(1) },
@@ -99,7 +100,44 @@ describe('paging', () => {
         { type: 'reply', to: 1, ok: false, totalPage: 1, items: page(9) },
         { type: 'endReached' },
       ],
-      { ids: [1], currentPage: 3, totalPage: 5, showFoot: 2, loads: [1, 2, 3] },
+      { ids: [1], currentPage: 2, totalPage: 5, showFoot: 2, loads: [1, 2, 2] },
+    ],
+    [
+      'a failed last page: the footer clears, no "no more", and the next end asks for it again',
+      [
+        { type: 'start' },
+        { type: 'reply', to: 0, totalPage: 2, items: page(1) },
+        { type: 'endReached' },
+        { type: 'reply', to: 1, ok: false },
+        { type: 'endReached' },
+        { type: 'reply', to: 2, totalPage: 2, items: page(2) },
+        { type: 'endReached' },
+      ],
+      { ids: [1, 2], currentPage: 2, totalPage: 2, showFoot: 1, loads: [1, 2, 2] },
+    ],
+    [
+      'the last page still loading: further ends neither ask again nor say there is no more',
+      [
+        { type: 'start' },
+        { type: 'reply', to: 0, totalPage: 3, items: page(1) },
+        { type: 'endReached' },
+        { type: 'reply', to: 1, totalPage: 3, items: page(2) },
+        { type: 'endReached' },
+        { type: 'endReached' },
+        { type: 'endReached' },
+      ],
+      { ids: [1, 2], currentPage: 3, totalPage: 3, showFoot: 2, loads: [1, 2, 3] },
+    ],
+    [
+      'a record made here went first: the next page, starting one earlier, does not add it twice',
+      [
+        { type: 'start' },
+        { type: 'reply', to: 0, totalPage: 2, items: page(1, 2), idKey: 'id' },
+        { type: 'prepend', item: { id: 7 } },
+        { type: 'endReached' },
+        { type: 'reply', to: 1, totalPage: 2, items: page(2, 3), idKey: 'id' },
+      ],
+      { ids: [7, 1, 2, 3], currentPage: 2, totalPage: 2, showFoot: 0, loads: [1, 2] },
     ],
     [
       'a page that never answers keeps its footer and further ends ask nothing',

@@ -328,6 +328,18 @@ describe('FamilySettingPage', () => {
     expect(net.to('/pc/home/getFamilyUsers')).toHaveLength(1);
   });
 
+  it('a room save after an unsaved name edit shows the fresh room count and keeps the edited name', async () => {
+    const { nav } = await openWithMembers();
+    fireEvent.press(screen.getByText('家庭名称'));
+    prompt('新名字');
+    // The room screen stored the home of its answer, then returned with isRefresh.
+    await kvStore.set('homeInfo', JSON.stringify({ ...HOME, roomSum: 9 }));
+    act(() => nav.setParams({ isRefresh: '1' }));
+    await settle();
+    expect(screen.getByText('9个房间')).toBeTruthy();
+    expect(screen.getByText('新名字')).toBeTruthy();
+  });
+
   it('reloads the members once per saved or removed member', async () => {
     const { store, nav } = await openWithMembers();
     const memberLoads = () => net.to('/pc/home/getFamilyUsers').length;

@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-import { isIPhoneXFooter, isIPhoneXPaddTop, isNotchedPhone, pTd, screenWidth } from '../metrics';
+import { isIPhoneXFooter, isIPhoneXPaddTop, pTd, reportedInsets, screenWidth } from '../metrics';
 
 describe('design unit and insets', () => {
   it('draws 1080 design units as the window width and scales linearly', () => {
@@ -7,16 +6,26 @@ describe('design unit and insets', () => {
     expect(pTd(52)).toBeCloseTo((52 * screenWidth) / 1080);
   });
 
-  it.each<[string, number, number, boolean]>([
-    ['ios', 375, 812, true],
-    ['ios', 812, 375, true],
-    ['ios', 375, 667, false],
-    ['android', 375, 812, false],
-  ])('%s %ix%i notched: %s', (os, w, h, notched) => expect(isNotchedPhone(os as typeof Platform.OS, w, h)).toBe(notched));
+  // What the devices report; the old size rule knew only the first notched size.
+  it.each<[string, { top: number; bottom: number }, number, number]>([
+    ['iPhone X, 375×812', { top: 44, bottom: 34 }, 54, 39],
+    ['iPhone 13/14, 390×844', { top: 47, bottom: 34 }, 57, 39],
+    ['iPhone 15 Pro, 393×852 (island)', { top: 59, bottom: 34 }, 69, 39],
+    ['iPhone SE, 375×667', { top: 20, bottom: 0 }, 30, 5],
+    ['a browser', { top: 0, bottom: 0 }, 10, 5],
+  ])('%s: the value plus the reported insets', (_, insets, top, bottom) => {
+    expect(isIPhoneXPaddTop(10, insets)).toBe(top);
+    expect(isIPhoneXFooter(5, insets)).toBe(bottom);
+  });
 
-  it('adds 20 on top and nothing below on a phone without a notch; a non-number counts as 0', () => {
-    expect(isIPhoneXPaddTop(10)).toBe(isNotchedPhone() ? 54 : 30);
-    expect(isIPhoneXPaddTop('x')).toBe(isNotchedPhone() ? 44 : 20);
-    expect(isIPhoneXFooter(5)).toBe(isNotchedPhone() ? 39 : 5);
+  it('a value that is not a number counts as 0', () => {
+    expect(isIPhoneXPaddTop('x', { top: 47, bottom: 34 })).toBe(47);
+    expect(isIPhoneXFooter(undefined, { top: 47, bottom: 34 })).toBe(34);
+  });
+
+  it('outside a screen, the insets the device reported at start', () => {
+    // Jest's safe-area module reports a window without insets.
+    expect(reportedInsets('ios')).toEqual({ top: 0, bottom: 0 });
+    expect(isIPhoneXPaddTop(3)).toBe(3);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, ScrollView } from 'react-native';
 import { openSceneOnce, openScene } from '../../kit/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
@@ -286,6 +286,56 @@ describe('comments', () => {
     });
     expect(screen.getAllByTestId('comment')).toHaveLength(3);
     expect(screen.queryByText('点击加载更多')).toBeNull();
+  });
+});
+
+describe('comments and the page around them', () => {
+  it('a comment published here, then "点击加载更多": the next page, starting one earlier, does not show a comment twice', async () => {
+    await renderScreen(BrewingSchemeDetailPage, { params: PARAMS });
+    await act(() => flush());
+    await answer(P.comments, { status: 'success', totalPage: 2, brewComments: COMMENTS });
+    fireEvent.changeText(screen.getByTestId('comment-input'), '新的');
+    fireEvent.press(screen.getByTestId('publish'));
+    await act(() => flush());
+    await answer(P.publish, { status: 'success', commentType: '0', comment: { commentId: 30, userId: 1, userName: '我', content: '新的' } });
+    fireEvent.press(screen.getByText('点击加载更多'));
+    await act(() => flush());
+    // The backend's page 2 now begins with the last record of the old page 1.
+    await answer(P.comments, { status: 'success', totalPage: 2, brewComments: [COMMENTS[1], { commentId: 1, userName: '老评论', content: '旧' }] });
+    const contents = screen.getAllByTestId('comment').map((b) => (shows(b, '新的') ? 30 : shows(b, '好喝') ? 21 : shows(b, '水温再低一度') ? 20 : shows(b, '旧') ? 1 : 0));
+    expect(contents).toEqual([30, 21, 20, 1]);
+  });
+
+  it('the comment line takes at most what the backend takes, and says so at the limit', async () => {
+    await open();
+    const input = screen.getByTestId('comment-input');
+    expect(input.props.maxLength).toBe(500);
+    fireEvent.changeText(input, '好'.repeat(499));
+    expect(screen.queryByTestId('comment-limit')).toBeNull();
+    fireEvent.changeText(input, '好'.repeat(500));
+    expect(screen.getByTestId('comment-limit')).toHaveTextContent('最多500字');
+  });
+
+  it('the comment line in focus scrolls the whole screen to its end', async () => {
+    await open();
+    const toEnd = jest.spyOn(ScrollView.prototype as unknown as { scrollToEnd: (o?: object) => void }, 'scrollToEnd');
+    toEnd.mockClear();
+    fireEvent(screen.getByTestId('comment-input'), 'focus');
+    expect(toEnd).toHaveBeenCalledWith({ animated: true });
+    toEnd.mockRestore();
+  });
+
+  it('the banner dots follow the scroll position itself, not only the end of a fling', async () => {
+    await open(SCHEME, PARAMS, { banners: [{ url: 'b1.png' }, { url: 'b2.png' }, { url: 'b3.png' }] });
+    const carousel = screen.getByTestId('banner-carousel');
+    const width = screen.getAllByTestId('banner-image')[0].props.style.width as number;
+    const at = () => screen.getAllByTestId(/^banner-dot(-current)?$/).findIndex((d) => d.props.testID === 'banner-dot-current');
+    expect(at()).toBe(0);
+    fireEvent.scroll(carousel, { nativeEvent: { contentOffset: { x: width * 1.2, y: 0 }, contentSize: { width: width * 3, height: 1 }, layoutMeasurement: { width, height: 1 } } });
+    expect(at()).toBe(1);
+    expect(screen.getByTestId('banner-dots').props.accessibilityLabel).toBe('方案图片 第2页，共3页');
+    fireEvent.scroll(carousel, { nativeEvent: { contentOffset: { x: width * 2, y: 0 }, contentSize: { width: width * 3, height: 1 }, layoutMeasurement: { width, height: 1 } } });
+    expect(at()).toBe(2);
   });
 });
 

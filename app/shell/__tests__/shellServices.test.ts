@@ -1,3 +1,4 @@
+import type React from 'react';
 import { attach, detach, notify } from '../../kit/pageEvents';
 import { getArray, setArray } from '../sceneRegistry';
 import { registerScenes } from '../scenes';
@@ -76,6 +77,28 @@ describe('scene registry', () => {
     registerScenes();
     const scene = getArray('scene')!.find((s) => s.key === key)!;
     expect(sceneOptions(scene)({ route: {} }).gestureEnabled).toBe(gesture);
+  });
+});
+
+describe('the back control', () => {
+  // Every registered scene with a back arrow: its control is named "返回", never the previous
+  // title followed by the English "back", and it does what the scene's back does.
+  it('is named "返回" on every scene that shows one, and goes back or raises the scene\'s event', () => {
+    registerScenes();
+    const withArrow = getArray('scene')!.filter((s) => s.backArrow || s.onBack);
+    expect(withArrow.length).toBeGreaterThan(5);
+    for (const scene of withArrow) {
+      const goBack = jest.fn();
+      const options = sceneOptions(scene)({ route: {}, navigation: { goBack } });
+      expect(options.headerBackVisible).toBe(false);
+      type Drawn = React.ReactElement<{ accessibilityLabel?: string; onPress?: () => void }>;
+      // The scene's back control, drawn one level: the navigator's arrow with its name and action.
+      const element = (options.headerLeft as (p: object) => Drawn)({ canGoBack: true });
+      const control = (element.type as (p: object) => Drawn)(element.props);
+      expect([scene.key, control.props.accessibilityLabel]).toEqual([scene.key, '返回']);
+      control.props.onPress!();
+      if (!scene.onBack) expect(goBack).toHaveBeenCalledTimes(1);
+    }
   });
 });
 

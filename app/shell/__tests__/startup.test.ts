@@ -17,7 +17,6 @@ beforeEach(async () => {
   for (const k of sessionKeys) await kvStore.remove(k);
   root.listener?.();
   root.listener = undefined;
-  root.flag = false;
   bridge = installFakeBridge();
   jest.clearAllMocks();
 });
@@ -38,27 +37,28 @@ describe('start-up', () => {
     await expect(firstScene()).resolves.toBe('LoginBannerPage');
   });
 
+  // The login-needed event is followed in every run, so a session begun later ends on the same road.
   it.each([
     ['no isFirst', {}],
     ['isFirst "0"', { isFirst: '0' }],
-  ])('%s: the banner stays, no check and no subscription', async (_, entries) => {
+  ])('%s: the banner stays, no check; the login-needed event is followed', async (_, entries) => {
     await store({ ...session, ...entries });
     await checkIsFitst();
     await flush();
     expect(resetTo).not.toHaveBeenCalled();
-    expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(0);
+    expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(1);
   });
 
-  it.each<[string, Record<string, string>, string, number]>([
-    ['a stored session opens the device tab and keeps watching', { isFirst: '1', ...session }, 'device', 1],
-    ['a token without isLogin opens the login screen', { isFirst: '1', accessToken: 'tok' }, 'LoginPage', 0],
-    ['isLogin "0" opens the login screen', { isFirst: '1', accessToken: 'tok', isLogin: '0' }, 'LoginPage', 0],
-  ])('%s', async (_, entries, scene, listeners) => {
+  it.each<[string, Record<string, string>, string]>([
+    ['a stored session opens the device tab', { isFirst: '1', ...session }, 'device'],
+    ['a token without isLogin opens the login screen', { isFirst: '1', accessToken: 'tok' }, 'LoginPage'],
+    ['isLogin "0" opens the login screen', { isFirst: '1', accessToken: 'tok', isLogin: '0' }, 'LoginPage'],
+  ])('%s', async (_, entries, scene) => {
     await store(entries);
     await checkIsFitst();
     await flush();
     expect(resetTo).toHaveBeenCalledWith(scene);
-    expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(listeners);
+    expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(1);
   });
 
   it.each<[string, string | undefined, Record<string, string>, string | null]>([
@@ -75,25 +75,28 @@ describe('start-up', () => {
     (rootScene as jest.Mock).mockReturnValue(undefined);
   });
 
-  it.each<[string, 'LoginBannerPage' | 'LoginPage', number]>([
-    ['opened on the login screen, the road goes on', 'LoginPage', 1],
-    ['opened on the banner, nothing more', 'LoginBannerPage', 0],
-  ])('given the first scene the start flag is not read again: %s', async (_, opened, listeners) => {
+  it.each<[string, 'LoginBannerPage' | 'LoginPage', boolean]>([
+    ['opened on the login screen, the road goes on', 'LoginPage', true],
+    ['opened on the banner, nothing more', 'LoginBannerPage', false],
+  ])('given the first scene the start flag is not read again: %s', async (_, opened, goesOn) => {
     await store({ isFirst: '1', ...session });
     const get = jest.spyOn(kvStore, 'get');
     await checkIsFitst(opened);
     await flush();
     expect(get).not.toHaveBeenCalledWith('isFirst');
-    expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(listeners);
-    if (listeners) expect(resetTo).toHaveBeenCalledWith('device');
+    if (goesOn) expect(resetTo).toHaveBeenCalledWith('device');
     else expect(resetTo).not.toHaveBeenCalled();
     get.mockRestore();
   });
 
-  it('the login-needed event with code "0" ends the session; other codes do nothing', async () => {
-    await store({ isFirst: '1', ...session });
+  it.each<[string, Record<string, string>]>([
+    ['a run that started signed in', { isFirst: '1' }],
+    ['a run that started on the banner and signed in since', {}],
+  ])('in %s the login-needed event with code "0" ends the session; other codes do nothing', async (_, start) => {
+    await store(start);
     await checkIsFitst();
     await flush();
+    await store(session);
     (resetTo as jest.Mock).mockClear();
     bridge.emit('MSG_NEED_LOGIN', { code: '1' });
     bridge.emit('MSG_NEED_LOGIN', undefined);
@@ -103,9 +106,19 @@ describe('start-up', () => {
     bridge.emit('MSG_NEED_LOGIN', { code: '0' });
     await flush();
     expect(resetTo).toHaveBeenCalledWith('LoginPage');
-    expect(root.flag).toBe(true);
     expect(await kvStore.get('accessToken')).toBeNull();
-    expect(await kvStore.get('isFirst')).toBe('1');
+    expect(await kvStore.get('homeInfo')).toBeNull();
+    expect(await kvStore.get('isFirst')).toBe(start.isFirst ?? null);
+  });
+
+  it('signed out (the login or registration screens), the login-needed event moves nobody', async () => {
+    await store({ isFirst: '1' });
+    await checkIsFitst();
+    await flush();
+    (resetTo as jest.Mock).mockClear();
+    bridge.emit('MSG_NEED_LOGIN', { code: '0' });
+    await flush();
+    expect(resetTo).not.toHaveBeenCalled();
   });
 });
 

@@ -65,6 +65,8 @@ export async function startCloud(settings: Partial<PeerSettings> = {}) {
     return {
       list,
       closeCode: () => closed,
+      /** Closes the socket from the app's side and waits until it has closed. */
+      close: () => new Promise<void>((resolve) => (closed !== undefined ? resolve() : (ws.once('close', () => resolve()), ws.close()))),
       named: (name: string) => list.filter((e) => e.name === name).map((e) => e.payload),
       async waitFor(pred: (e: Event) => boolean, ms = 5000): Promise<Event> {
         const end = Date.now() + ms;

@@ -80,6 +80,23 @@ describe('EZ pairing', () => {
     expect((await pair(['100001', 'CoffeeHome', '12345678', '100'])).data.devId).toBe(DEMO_BREWER_ID);
   });
 
+  // A pairing nobody follows any more must not bind the next waiting brewer into the home that was left.
+  it.each<[string, (socket: Awaited<ReturnType<Cloud['events']>>) => Promise<unknown>]>([
+    ['the app stops it', () => cloud.call('TuyaActivatorModule', 'stopEZActivator', [], demo)],
+    ["the session's event socket closes", (socket) => socket.close()],
+  ])('a pairing ends at once when %s; the brewer keeps waiting', async (_case, end) => {
+    const socket = await cloud.events(demo);
+    const answer = pair(['100001', 'CoffeeHome', '12345678', '100']);
+    await socket.waitFor((e) => e.name === 'MSG_LINK_DEVICE' && e.payload.code === 'device_find');
+    await end(socket);
+    expect(await answer).toEqual({ msgId: '6001', code: 'PAIR_CANCELLED', data: '配网已取消' });
+    // Past the time the bind would have taken.
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await cloud.sim(`/sim/brewers/${WAITING_BREWER_ID}`)).state).toBe('waiting');
+    const detail = await cloud.call('TuyaHomeModule', 'getHomeDetail', ['100001'], demo);
+    expect(detail.data.devices.map((d: { devId: string }) => d.devId)).toEqual([DEMO_BREWER_ID]);
+  });
+
   it('pairs only into a home the caller administers', async () => {
     const { sid } = await cloud.register('13900000050');
     expect(await pair(['100001', 'CoffeeHome', '12345678', '100'], sid)).toMatchObject({ code: 'HOME_NOT_FOUND' });

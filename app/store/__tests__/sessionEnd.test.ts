@@ -1,0 +1,62 @@
+// The one road of a session's end, as every way in takes it.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kvStore } from '../../foundation/kvStore';
+import { sessionKeys } from '../../foundation/session';
+import { Loading } from '../../kit/loading';
+import { resetTo } from '../../kit/navigation';
+import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
+import { flush } from '../../testing/fakeFetch';
+import { LOGIN_IN_DONE } from '../actionTypes';
+import { endSession, onLoginNeeded } from '../sessionEnd';
+import { onSignedOut } from '../signOut';
+import { store } from '../store';
+
+jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
+
+let bridge: FakeBridge;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  for (const [k, v] of [['isFirst', '1'], ['isLogin', '1'], ['accessToken', 't'], ['userId', '9'], ['homeInfo', '{"familyId":3}'], ['uid', 'u9'], ['sid', 's9']]) await kvStore.set(k, v);
+  bridge = installFakeBridge();
+  store.dispatch({ type: LOGIN_IN_DONE, user: { userId: 9 } });
+  jest.clearAllMocks();
+});
+afterEach(() => bridge.restore());
+
+const stored = async () => (await Promise.all(sessionKeys.map((k) => kvStore.get(k)))).filter((v) => v !== null);
+
+describe('the end of a session', () => {
+  it('clears both sides, tells the run-long services, hides the overlay and opens the login screen', async () => {
+    const forgot = jest.fn();
+    const off = onSignedOut(store, forgot);
+    const hidden = jest.spyOn(Loading, 'hidden');
+    endSession();
+    await flush();
+    expect(await stored()).toEqual([]);
+    expect(await kvStore.get('isFirst')).toBe('1');
+    expect(bridge.sessionsForgotten()).toBe(1);
+    expect(forgot).toHaveBeenCalledTimes(1);
+    expect(hidden).toHaveBeenCalled();
+    expect(resetTo).toHaveBeenCalledWith('LoginPage');
+    off();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['code "0" while signed in ends it', { code: '0' }, true],
+    ['another code changes nothing', { code: '1' }, false],
+    ['no payload changes nothing', undefined, false],
+  ])('the login-needed event: %s', async (_, payload, ends) => {
+    await onLoginNeeded(payload);
+    expect((await stored()).length === 0).toBe(ends);
+    expect((resetTo as jest.Mock).mock.calls.length > 0).toBe(ends);
+  });
+
+  it('told twice (the event and a late listener), the session ends once', async () => {
+    const forgot = jest.fn();
+    const off = onSignedOut(store, forgot);
+    await Promise.all([onLoginNeeded({ code: '0' }), onLoginNeeded({ code: '0' })]);
+    expect(resetTo).toHaveBeenCalledTimes(1);
+    expect(bridge.sessionsForgotten()).toBe(1);
+    off();
+  });
+});

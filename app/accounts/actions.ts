@@ -18,7 +18,7 @@ import { initLoginStorage, numericTime } from '../foundation/session';
 import { Loading } from '../kit/loading';
 import { toastAnswerText, toastCloudText } from '../kit/toast';
 import * as T from '../store/actionTypes';
-import { endSession } from '../store/sessionEnd';
+import { endSession } from '../session/sessionEnd';
 import type { AppThunk, User } from '../store/store';
 
 type Body = Record<string, any>;

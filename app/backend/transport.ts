@@ -13,7 +13,7 @@ import {
 import type { Answer } from '../foundation/actions';
 import { initReturnApp, refreshOldToken } from '../foundation/session';
 import { showToast } from '../kit/toast';
-import { endSession } from '../store/sessionEnd';
+import { endSession } from '../session/sessionEnd';
 import { paths } from './paths';
 
 export type Params = Record<string, unknown>;

@@ -4,7 +4,7 @@ import { status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { openScene, resetTo, rootScene } from '../kit/navigation';
 import { firstScene, type FirstScene } from '../kit/firstScreen';
-import { sessionEnds, watchLoginNeeded } from '../store/sessionEnd';
+import { sessionEnds, watchLoginNeeded } from '../session/sessionEnd';
 
 /** Root state, alive for the whole run: the subscription to the login-needed event. */
 export const root: { listener: (() => void) | undefined } = { listener: undefined };

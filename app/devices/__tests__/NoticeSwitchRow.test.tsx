@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import DeviceMorePage from '../../devices/DeviceMorePage';
+import DeviceMorePage from '../DeviceMorePage';
 import { kvStore } from '../../foundation/kvStore';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';

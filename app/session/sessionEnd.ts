@@ -9,8 +9,8 @@ import { kvStore } from '../foundation/kvStore';
 import { logoutStorage } from '../foundation/session';
 import { Loading } from '../kit/loading';
 import { resetTo } from '../kit/navigation';
-import { LOGOUT_IN_DONE } from './actionTypes';
-import { store, type PlainAction } from './store';
+import { LOGOUT_IN_DONE } from '../store/actionTypes';
+import { store, type PlainAction } from '../store/store';
 
 let ends = 0;
 

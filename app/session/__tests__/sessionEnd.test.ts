@@ -6,10 +6,10 @@ import { Loading } from '../../kit/loading';
 import { resetTo } from '../../kit/navigation';
 import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
 import { flush } from '../../testing/fakeFetch';
-import { LOGIN_IN_DONE } from '../actionTypes';
+import { LOGIN_IN_DONE } from '../../store/actionTypes';
 import { endSession, onLoginNeeded } from '../sessionEnd';
-import { onSignedOut } from '../signOut';
-import { store } from '../store';
+import { onSignedOut } from '../../store/signOut';
+import { store } from '../../store/store';
 
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 

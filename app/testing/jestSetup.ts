@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { guardConsoleErrors } from './consoleErrors';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -36,3 +37,5 @@ Error.stackTraceLimit = 10;
 // preset's clock is a jest.fn that keeps every call, so a screen test piled up a great many of them.
 // The same real clock without the record:
 global.performance.now = Date.now;
+// An unexpected console.error fails the test that printed it; expectConsoleError lets one through.
+guardConsoleErrors();

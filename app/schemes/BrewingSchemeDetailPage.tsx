@@ -52,6 +52,8 @@ function Banners({
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={(e) => onIndex(Math.round(e.nativeEvent.contentOffset.x / screenWidth))}
+        // Pictures to scroll through reach the keyboard too: the arrow keys scroll a focused row.
+        focusable={banners.length > 1}
         testID="banner-carousel"
       >
         {banners.map((b, i) => (

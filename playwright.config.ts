@@ -34,15 +34,16 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  // One process a worker with its three worlds; the first builds the web app when it is stale.
+  // One process a worker with its three worlds, all started side by side by e2e/worlds.ts, which
+  // builds the web app first when it is stale.
   webServer: external
     ? undefined
-    : Array.from({ length: worlds }, (_, n) => ({
+    : {
         command: 'node --import tsx e2e/worlds.ts',
-        url: `http://127.0.0.1:${worldPort(n)}/sim/brewers`,
+        url: `http://127.0.0.1:${worldPort(0)}/sim/brewers`,
         timeout: 240_000,
         reuseExistingServer: false,
-        stdout: n === 0 ? ('pipe' as const) : ('ignore' as const),
-        env: { PORT: String(worldPort(n)), BUILD_WEB: n === 0 ? '1' : '0' },
-      })),
+        stdout: 'pipe',
+        env: { PORT: String(worldPort(0)), WORLDS: String(worlds), BUILD_WEB: '1' },
+      },
 });

@@ -24,6 +24,34 @@ jest.mock('@expo/vector-icons/AntDesign', () => {
   const Icon = ({ name }: { name: string }) => React.createElement(Text, null, `icon:${name}`);
   return { __esModule: true, default: Icon };
 });
+// A list draws the rows past its first batch on a timer of its own (50 ms after new data), which
+// in a test fired at any moment, often between two acts, so React warned of an update outside
+// act; or not, as the machine's load had it. That drawing runs inside act here.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const lists = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  const { act } = require('react');
+  type MockList = {
+    _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+    _updateCellsToRender: () => void;
+    props: { updateCellsBatchingPeriod?: number };
+  };
+  const proto = lists.default.prototype;
+  const schedule = proto._scheduleCellsToRenderUpdate;
+  proto._scheduleCellsToRenderUpdate = function (this: MockList) {
+    const before = this._updateCellsToRenderTimeoutID;
+    schedule.call(this);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer == null || timer === before) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      // Inside a waitFor the testing library turns act off, and React wants none then.
+      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(() => this._updateCellsToRender());
+      else this._updateCellsToRender();
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+  return lists;
+});
 // The brew log's phone store runs its SQL on an in-memory SQLite.
 jest.mock('expo-sqlite', () => require('./fakeSqlite'));
 // Tests that run the bridge against an in-process peers world build several worlds a file, each

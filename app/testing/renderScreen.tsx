@@ -1,7 +1,7 @@
 // Renders one screen as the app would: a real store, a navigator around it, the dialog host.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import React, { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { DialogHost } from '../kit/Hosts';
@@ -25,10 +25,3 @@ export async function renderScreen(Screen: ComponentType<any>, opts: { name?: st
   );
   return { ...utils, store, nav };
 }
-
-/**
- * A list draws the rows past its first batch a little later, on a timer of its own (50 ms). A
- * test whose list got new rows lets that drawing happen inside act before it goes on or ends;
- * otherwise React warns of an update outside act, which fails the test.
- */
-export const listsDrawn = () => act(() => new Promise<void>((r) => setTimeout(r, 60)));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { goBack, openScene } from '../../kit/navigation';
-import { listsDrawn, renderScreen } from '../../testing/renderScreen';
+import { renderScreen } from '../../testing/renderScreen';
 import BrewLogPage, { note_no_runs } from '../BrewLogPage';
 import BrewRunPage, { note_delete_run, note_run_missing } from '../BrewRunPage';
 import { openBrewLog } from '../database';
@@ -47,7 +47,6 @@ describe('冲泡记录', () => {
     await db.put(run(2, { ending: undefined, mode: 'mode2' }));
     await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
     await waitFor(() => expect(screen.getAllByTestId(/^brew-run-d1-/)).toHaveLength(3));
-    await listsDrawn();
     const rows = screen.getAllByTestId(/^brew-run-d1-/);
     expect(rows.map((r) => r.props.testID)).toEqual([run(2).id, run(1).id, run(0).id].map((id) => `brew-run-${id}`));
     expect(screen.getByText('自动模式')).toBeTruthy();
@@ -65,13 +64,11 @@ describe('冲泡记录', () => {
     await waitFor(() => expect(list().props.data).toHaveLength(RUNS_PAGE));
     await act(async () => list().props.onEndReached());
     await waitFor(() => expect(list().props.data).toHaveLength(RUNS_PAGE + 3));
-    await listsDrawn();
     const starts = list().props.data.map((r: BrewRecord) => r.startedAt);
     expect(starts).toEqual([...starts].sort((a, b) => b - a));
 
     await renderScreen(BrewLogPage, { params: { devId: 'other' } });
     expect(await screen.findByText(note_no_runs)).toBeTruthy();
-    await listsDrawn();
   });
 });
 

@@ -14,7 +14,8 @@ export const worldPort = (n: number) => port + 3 * n;
 
 /**
  * How many workers, each with its worlds: E2E_WORKERS, or `--workers n` on the command line, or
- * half the processors up to 6 (the journeys mostly wait for the app and the brewers, not for CPU),
+ * half the processors, at least 2 and up to 6 (a journey mostly waits for the app and the
+ * brewers: six side by side kept about two processors busy),
  * but no more than one a journey file named on the command line (`playwright test e2e/x.e2e.ts`
  * runs in one worker, as a person working on that journey wants on a shared machine).
  * The count is handed to the workers in E2E_WORLDS, since their command line is not Playwright's.
@@ -31,7 +32,7 @@ function worldCount(): number {
     if (Number.isInteger(n) && n > 0) return n;
   }
   const cpus = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-  const fallback = Math.max(1, Math.min(6, Math.floor(cpus / 2)));
+  const fallback = Math.max(2, Math.min(6, Math.ceil(cpus / 2)));
   const named = argv.filter((a) => /\.e2e\.ts(:\d+)*$/.test(a)).length;
   return named > 0 ? Math.min(fallback, named) : fallback;
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PHONE, fillCode, openApp, registerNew, seen, signIn, visible } from './helpers';
+import { DEMO_PHONE, fillCode, openApp, registerNew, resetPeers, seen, signIn, visible } from './helpers';
 import { DEMO_HOME_NAME } from '../peers/seedIds';
 import { expiryBaseURL } from './ports';
 
@@ -55,6 +55,8 @@ test.describe('accounts', () => {
   });
 
   test('sign out, then sign in again with the demo account, arriving at the device tab', async ({ page, request }) => {
+    // The demo account as seeded, with its home and brewer (an earlier journey may have removed it).
+    await resetPeers(request);
     await openApp(page);
     await registerNew(page, request);
     await page.getByTestId('my-card').click();

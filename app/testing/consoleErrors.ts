@@ -27,7 +27,7 @@ const KEY = Symbol.for('tessarine.consoleErrors');
 const holder = globalThis as unknown as { [KEY]?: State };
 const state: State = (holder[KEY] ??= { printed: [], expected: [], installed: false });
 
-const matches = (p: Pattern, text: string) => (typeof p === 'string' ? text.includes(p) : p.test(text));
+const matches = (p: Pattern, text: string) => (typeof p === 'string' ? text.includes(p) : text.search(p) >= 0);
 const currentTest = () => (typeof expect === 'undefined' ? undefined : expect.getState().currentTestName);
 
 /**
@@ -56,7 +56,7 @@ function whereFrom(): string {
 function shorten(text: string, lines = 8): string {
   // React's act() warning: its first line says it all.
   const all = text.replace(/\n+When testing, code that causes React state updates[\s\S]*?wrap-tests-with-act/, '').split('\n');
-  return all.length <= lines ? text : [...all.slice(0, lines), `… (${all.length - lines} more lines)`].join('\n');
+  return (all.length <= lines ? all : [...all.slice(0, lines), `… (${all.length - lines} more lines)`]).join('\n');
 }
 
 function report(list: Printed[], when: string, ended: string | undefined): string {

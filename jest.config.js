@@ -16,6 +16,8 @@ module.exports = {
       roots: ['<rootDir>/app'],
       testMatch: ['<rootDir>/app/**/__tests__/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
+      // React Native's environment, which also fails a test that printed an unexpected console.error.
+      testEnvironment: '<rootDir>/app/testing/jestEnvironment.js',
       transform: { '\\.[jt]sx?$': appBabel },
       // d3 resolves to ES modules under the react-native conditions; its UMD builds load in Jest.
       moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },

@@ -1,22 +1,23 @@
-// Browser journeys: the web build and a fresh peers process, driven in the system's Chromium
-// in a phone-sized window.
+// Browser journeys: the web build and fresh peer worlds, driven in the system's Chromium in a
+// phone-sized window. Journeys run side by side, each worker with worlds of its own (e2e/ports.ts).
 import { defineConfig } from '@playwright/test';
-import os from 'node:os';
-import path from 'node:path';
 import { findChromium } from './e2e/chromium';
-import { baseURL, external, port } from './e2e/ports';
+import { baseURL, external, worldPort, worlds } from './e2e/ports';
 
-const dataDir = path.join(os.tmpdir(), `tessarine-e2e-${port}`);
-const peerEnv = { TESSARINE_FRESH: '1', TIME_SCALE: '10', CODE_RESEND_SEC: '1' };
+const ci = !!process.env.CI;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // Every test on its own: a worker runs one at a time in its own worlds, whatever file it is from.
+  fullyParallel: true,
+  workers: worlds,
+  // A journey that passes only on its second try fails the run; the retry tells flaky from broken.
+  retries: ci ? 1 : 0,
+  failOnFlakyTests: ci,
+  forbidOnly: ci,
   reporter: [['list']],
   use: {
     baseURL,
@@ -33,30 +34,16 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // One process a worker with its three worlds, all started side by side by e2e/worlds.ts, which
+  // builds the web app first when it is stale.
   webServer: external
     ? undefined
-    : [
-        {
-          command: 'npx tsx scripts/start.ts',
-          url: `http://127.0.0.1:${port}/sim/brewers`,
-          timeout: 240_000,
-          reuseExistingServer: false,
-          stdout: 'pipe',
-          env: { ...peerEnv, PORT: String(port), DATA_DIR: dataDir },
-        },
-        {
-          // A second world whose access tokens expire within seconds; it serves the same build.
-          command: 'npx tsx scripts/start.ts',
-          url: `http://127.0.0.1:${port + 1}/sim/brewers`,
-          timeout: 240_000,
-          reuseExistingServer: false,
-          env: {
-            ...peerEnv,
-            PORT: String(port + 1),
-            DATA_DIR: dataDir + '-expiry',
-            TOKEN_LIFETIME_SEC: '3',
-            SKIP_WEB_BUILD: '1',
-          },
-        },
-      ],
+    : {
+        command: 'node --import tsx e2e/worlds.ts',
+        url: `http://127.0.0.1:${worldPort(0)}/sim/brewers`,
+        timeout: 240_000,
+        reuseExistingServer: false,
+        stdout: 'pipe',
+        env: { PORT: String(worldPort(0)), WORLDS: String(worlds), BUILD_WEB: '1' },
+      },
 });

@@ -1,32 +1,81 @@
-// Screen-reader audit: axe-core over the main screens. Missing names, roles and broken
-// aria attributes fail the journey; contrast and landmark findings are printed only.
+// Screen-reader audit: axe-core over the main screens. Every serious or critical finding fails
+// the journey, and so does any missing name, role or broken aria attribute, unless it is listed
+// below as accepted for that screen, with its reason. Lesser findings are printed for the record.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test, TestInfo } from '@playwright/test';
 import { newUserWithHome, openApp, resetPeers, signIn, visible } from './helpers';
 
-/** Rules that fail the journey: a control a screen reader cannot name or operate. */
+/** Rules that fail the journey at any impact: a control a screen reader cannot name or operate. */
 const FAILING = new Set(['button-name', 'label', 'role', 'name-role-value', 'link-name', 'input-button-name']);
-const failing = (id: string) => FAILING.has(id) || id.startsWith('aria-');
-/** Rules reported for the record: the brand colours and the web page's landmarks. */
-const REPORTED = new Set(['color-contrast', 'region', 'landmark-one-main', 'page-has-heading-one']);
+const failing = (id: string, impact: string | null | undefined) =>
+  FAILING.has(id) || id.startsWith('aria-') || impact === 'serious' || impact === 'critical';
 
+type Finding = { target: unknown[]; any: { data?: unknown }[] };
+/** The colours of a contrast finding, as "#fg on #bg". */
+const colours = (n: Finding) => {
+  const d = n.any.find((c) => c.data && typeof c.data === 'object' && 'fgColor' in c.data)?.data as { fgColor: string; bgColor: string } | undefined;
+  return d ? `${d.fgColor} on ${d.bgColor}` : '';
+};
+
+/**
+ * Findings accepted on purpose, by rule and screen. Contrast is accepted only for the colour
+ * pairs named: any other pair on these screens, or any finding on another screen, fails.
+ */
+const ACCEPTED: { rule: string; screen: string; colours?: string[]; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    screen: 'device tab',
+    colours: ['#0072ff on #ffffff', '#909090 on #ffffff'],
+    why: "the tab bar's 10 px labels in the app's own blue (4.3:1) and grey (3.2:1)",
+  },
+  {
+    rule: 'color-contrast',
+    screen: 'my tab',
+    colours: ['#0072ff on #ffffff', '#909090 on #ffffff'],
+    why: 'the same tab bar labels as on the device tab',
+  },
+  {
+    rule: 'color-contrast',
+    screen: 'control screen, panel open',
+    colours: ['#ffffff on #0072ff'],
+    why: "the start button's 18 px bold \"开始\" in white on the app's blue (4.3:1, large text asks 3:1 from 18.7 px bold)",
+  },
+  {
+    rule: 'color-contrast',
+    screen: 'scheme detail',
+    colours: ['#ffffff on #c8cacb'],
+    why: "the scheme's name in white over its banner picture: axe measures it against the grey behind the picture, not the picture",
+  },
+];
+
+function accepted(rule: string, screen: string, n: Finding): string | undefined {
+  const a = ACCEPTED.find((x) => x.rule === rule && x.screen === screen && (!x.colours || x.colours.includes(colours(n))));
+  return a?.why;
+}
 
 async function audit(page: Page, info: TestInfo, name: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const describe = (v: (typeof violations)[number]) =>
-    `${v.id} (${v.impact}): ${v.help}\n` +
-    v.nodes
-      .map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''}`)
-      .join('\n');
-  const noted = violations.filter((v) => !failing(v.id));
+  const line = (n: Finding & { failureSummary?: string; html: string }) =>
+    `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''}\n      ${n.html.slice(0, 160)}`;
+  const broken: string[] = [];
+  const noted: string[] = [];
+  for (const v of violations) {
+    const head = `${v.id} (${v.impact}): ${v.help}`;
+    if (!failing(v.id, v.impact)) {
+      noted.push([head, ...v.nodes.map(line)].join('\n'));
+      continue;
+    }
+    const open = v.nodes.filter((n) => !accepted(v.id, name, n));
+    const taken = v.nodes.filter((n) => accepted(v.id, name, n));
+    if (open.length) broken.push([head, ...open.map(line)].join('\n'));
+    if (taken.length) noted.push([`${head} — accepted: ${accepted(v.id, name, taken[0])}`, ...taken.map(line)].join('\n'));
+  }
   if (noted.length > 0) {
-    const body = noted.map(describe).join('\n');
+    const body = noted.join('\n');
     await info.attach(`${name} (reported)`, { body, contentType: 'text/plain' });
     console.log(`[a11y] ${name}, reported only:\n${body}`);
-    for (const v of noted) if (!REPORTED.has(v.id)) console.log(`[a11y] ${name}: unexpected rule ${v.id}`);
   }
-  const broken = violations.filter((v) => failing(v.id));
-  expect(broken.map(describe), `${name}: controls without a name or role`).toEqual([]);
+  expect(broken, `${name}: serious findings, or controls without a name or role`).toEqual([]);
   // axe cannot see a click handler: a pressable drawn as a focusable div without a role reads
   // as plain text to a screen reader, so those are looked for here.
   const silent = await page.evaluate(() =>

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PHONE, fillCode, openApp, registerNew, signIn } from './helpers';
+import { DEMO_PHONE, fillCode, openApp, registerNew, resetPeers, seen, signIn, visible } from './helpers';
+import { DEMO_HOME_NAME } from '../peers/seedIds';
 import { expiryBaseURL } from './ports';
 
 test.describe('accounts', () => {
@@ -54,6 +55,8 @@ test.describe('accounts', () => {
   });
 
   test('sign out, then sign in again with the demo account, arriving at the device tab', async ({ page, request }) => {
+    // The demo account as seeded, with its home and brewer (an earlier journey may have removed it).
+    await resetPeers(request);
     await openApp(page);
     await registerNew(page, request);
     await page.getByTestId('my-card').click();
@@ -63,19 +66,30 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
     await signIn(page);
+    // The demo account has a home with its brewer: the device tab lists it.
+    await expect(visible(page, 'device-home').getByText('咖啡机')).toBeVisible();
+    await expect(visible(page, 'home-name')).toHaveText(DEMO_HOME_NAME);
     await expect(page.getByTestId('login-page')).toBeHidden();
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || '{}').phone)).toBe(DEMO_PHONE);
   });
 
   test('a wrong password shows the cloud message; an invalid number is refused before sending', async ({ page }) => {
     await openApp(page);
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (p.endsWith('/loginWithPhonePassword') || p === '/pc/login/login') logins.push(p);
+    });
     await signIn(page, '1380013800', 'x');
-    await expect(page.getByText('手机号格式错误')).toBeVisible();
+    await expect(seen(page, '手机号格式错误')).toBeVisible();
+
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/cloud/TuyaUserModule/loginWithPhonePassword');
     await signIn(page, DEMO_PHONE, 'not-the-password');
-    await expect(
-      page.getByText(/密码/).filter({ hasNotText: '忘记密码' }).filter({ hasNotText: '请输入密码' }).last(),
-    ).toBeVisible();
+    expect(await (await refused).json()).toMatchObject({ code: 'LOGIN_FAILED', data: '手机号或密码错误' });
+    await expect(seen(page, '手机号或密码错误')).toBeVisible();
     await expect(page.getByTestId('login-page')).toBeVisible();
+    // The short number never left the phone; the wrong password went to the cloud only.
+    expect(logins).toEqual(['/cloud/TuyaUserModule/loginWithPhonePassword']);
   });
 
   test('a password reset ends on the login screen and the new password works', async ({ page, request }) => {

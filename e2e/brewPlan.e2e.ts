@@ -1,45 +1,19 @@
 // The picture of a brew before it starts: a dose picked on a scheme's detail gives the total water
 // and time; the same scheme run on the virtual brewer pours on the plan's schedule. The run is
-// timed in a world of its own whose brewers keep real time (the usual worlds run ten times faster).
+// timed in the worker's world whose brewers keep real time (the usual worlds run ten times
+// faster), on the shortest plan the detail offers: the least dose, one pour after the bloom.
 import { expect, Page, test, WebSocket } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
-import os from 'node:os';
-import path from 'node:path';
 import { brewPlan, BrewPlan } from '../protocol/brewer';
 import { loginScreenTakenOver, signIn } from './helpers';
-import { external, port } from './ports';
+import { realtimeBaseURL as realtimeURL } from './ports';
 
-const realtimeURL = process.env.E2E_REALTIME_BASE_URL || `http://127.0.0.1:${port + 2}`;
-const SCHEME = '肯尼亚 AA';
-const DOSE = 16;
+const SCHEME = '埃塞俄比亚 耶加雪菲 水洗';
+const RATIO = 15;
+/** The least dose the detail's stepper offers. */
+const DOSE = 10;
+const WATER = DOSE * RATIO;
 /** How far a phase boundary of the run may lie from the plan, s. */
 const TOLERANCE_S = 1;
-
-let world: ChildProcess | undefined;
-
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  if (external && process.env.E2E_REALTIME_BASE_URL) return;
-  world = spawn('npx', ['tsx', 'scripts/start.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port + 2),
-      DATA_DIR: path.join(os.tmpdir(), `tessarine-e2e-${port}-realtime`),
-      TESSARINE_FRESH: '1',
-      SKIP_WEB_BUILD: '1',
-      TIME_SCALE: '1',
-    },
-    stdio: 'ignore',
-    detached: true,
-  });
-  await expect
-    .poll(async () => (await fetch(`${realtimeURL}/sim/brewers`).catch(() => undefined))?.ok ?? false, { timeout: 200_000 })
-    .toBe(true);
-});
-
-test.afterAll(() => {
-  if (world?.pid) process.kill(-world.pid, 'SIGTERM');
-});
 
 const sim = (p: string, body?: object) =>
   fetch(realtimeURL + p, {
@@ -92,7 +66,7 @@ function pourPhases(plan: BrewPlan) {
 }
 
 test('a dose on a scheme detail gives its water and time, and the brewer keeps to the plan', async ({ page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(120_000);
   await sim('/sim/reset', {});
   const [brewer] = (await sim('/sim/brewers')).filter((b: { name: string }) => b.name === '咖啡机');
   const devId: string = brewer.devId;
@@ -116,25 +90,31 @@ test('a dose on a scheme detail gives its water and time, and the brewer keeps t
   const detail = page.getByTestId('scheme-detail-page');
   await expect(detail.getByTestId('scheme-name')).toHaveText(SCHEME);
 
-  // Nothing on the scale: the dose is picked with the stepper, from 15 g.
+  // Nothing on the scale: the dose is picked with the stepper, from 15 g down to its least.
   const plan = detail.getByTestId('scheme-plan');
   await expect(plan.getByTestId('dose-value')).toHaveText('15 g');
-  await plan.getByTestId('dose-plus').click();
-  await expect(plan.getByTestId('dose-value')).toHaveText(`${DOSE} g`);
+  for (let g = 14; g >= DOSE; g--) {
+    await plan.getByTestId('dose-minus').click();
+    await expect(plan.getByTestId('dose-value')).toHaveText(`${g} g`);
+  }
+  await expect(plan.getByTestId('dose-minus')).toHaveAttribute('aria-disabled', 'true');
 
   const bands = (await (await bandsAnswer).json()).brewWeights as Record<string, number>[];
   const band = bands.find((b) => b.minWeight <= DOSE && DOSE <= b.maxWeight)!;
   const expected = brewPlan({
     dose: DOSE,
-    ratio: 16,
+    ratio: RATIO,
     bloomWater: band.waterVolume,
     bloomTime: band.steamTime,
     segments: band.brewingPhase,
     pause: band.pauseTime,
   })!;
-  expect(expected.water).toBe(256);
+  expect(expected.water).toBe(WATER);
+  expect(pourPhases(expected)).toHaveLength(2);
+  // Under a minute: the total reads in seconds alone.
   const seconds = Math.round(expected.time);
-  const totalText = `共 256 ml · 约 ${Math.floor(seconds / 60)} 分 ${seconds % 60} 秒`;
+  expect(seconds).toBeLessThan(60);
+  const totalText = `共 ${WATER} ml · 约 ${seconds} 秒`;
   await expect(plan.getByTestId('scheme-timeline-total')).toHaveText(totalText);
   await expect(plan.getByTestId('scheme-timeline-phase')).toHaveCount(expected.phases.length);
 
@@ -175,5 +155,5 @@ test('a dose on a scheme detail gives its water and time, and the brewer keeps t
     expect(Math.abs(run.pours[i].end - p.end), `end of pour ${i + 1}`).toBeLessThanOrEqual(TOLERANCE_S);
   });
   expect(Math.abs(run.end - expected.time)).toBeLessThanOrEqual(TOLERANCE_S);
-  expect(Number((await sim(`/sim/brewers/${devId}`)).dps['102'])).toBe(DOSE + 256);
+  expect(Number((await sim(`/sim/brewers/${devId}`)).dps['102'])).toBe(DOSE + WATER);
 });

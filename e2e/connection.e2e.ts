@@ -6,11 +6,13 @@ const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
 const POWER_OFF = '{"1":false}';
 
-async function publishes(request: APIRequestContext): Promise<string[]> {
+/** What the brewer received, with the cloud's time of each. */
+async function publishLog(request: APIRequestContext): Promise<{ at: number; json: string }[]> {
   const res = await request.get(`${sim}/publishes`);
   expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { json: string }[]).map((p) => p.json);
+  return res.json();
 }
+const publishes = async (request: APIRequestContext) => (await publishLog(request)).map((p) => p.json);
 const count = (list: string[], json: string) => list.filter((j) => j === json).length;
 
 async function setOnline(request: APIRequestContext, online: boolean) {
@@ -60,14 +62,18 @@ test.describe('connection state', () => {
 
   test('a dropped channel: the bar, and power pressed meanwhile reaches the brewer exactly once after the reconnect', async ({ page, request }) => {
     const screen = await signedInOnBrewer(page, request);
+    const dropped = Date.now();
     await dropSockets(request, 3000);
     await expect(screen.getByTestId('link-bar')).toHaveText('网络连接已断开，正在重连…');
     await screen.getByTestId('control-power').click();
-    expect(count(await publishes(request), POWER_OFF)).toBe(0);
 
     await expect(screen.getByTestId('link-bar')).toBeHidden({ timeout: 15_000 });
     await expect.poll(async () => count(await publishes(request), POWER_OFF)).toBe(1);
     await expect(screen.getByTestId('status-line')).toHaveText('已关机');
+    // It reached the brewer once the channel was back, not while it was down (the cloud refuses
+    // sockets for 3 s from the drop).
+    const [held] = (await publishLog(request)).filter((p) => p.json === POWER_OFF);
+    expect(held.at).toBeGreaterThanOrEqual(dropped + 3000);
     // Still once a moment later.
     await page.waitForTimeout(1500);
     expect(count(await publishes(request), POWER_OFF)).toBe(1);

@@ -1,11 +1,21 @@
 // Shared steps of the browser journeys.
+//
+// Journeys run side by side: every Playwright worker has peer worlds of its own (e2e/ports.ts),
+// and the tests of one file may run in different workers, in any order. For a new journey:
+// - reach the peers through `page` and `request` (their baseURL is the worker's world) or the
+//   addresses in e2e/ports.ts (`expiryBaseURL`, `realtimeBaseURL`), never a fixed port;
+// - a journey has its worker's worlds to itself while it runs, but finds what the journeys before
+//   it in that worker left: start from a state of your own, a fresh account (`registerNew`,
+//   `newUserWithHome`) or the demo account on a reset world (`demoSignedIn`, `resetPeers`);
+// - share nothing between tests through module variables; tests that must run in order say so
+//   with test.describe.configure({ mode: 'serial' }).
 import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'brew2026';
 
 let counter = 0;
-/** A mobile number no other journey of this run uses. */
+/** A mobile number no other journey of this worker uses (other workers have other worlds). */
 export function freshPhone(): string {
   counter += 1;
   const tail = String((Date.now() % 1_000_000) * 10 + (counter % 10)).padStart(8, '0').slice(-8);

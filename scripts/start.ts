@@ -47,7 +47,7 @@ export function staleReason(): string | undefined {
   return changed > built ? 'sources changed since the last build' : undefined;
 }
 
-function buildWeb(): void {
+export function buildWeb(): void {
   const reason = staleReason();
   if (!reason) {
     console.log('Web app: dist/ is up to date.');

@@ -75,6 +75,8 @@ function Banners({
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        // Pictures to scroll through reach the keyboard too: the arrow keys scroll a focused row.
+        focusable={banners.length > 1}
         testID="banner-carousel"
       >
         {banners.map((b, i) => (

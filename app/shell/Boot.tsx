@@ -23,7 +23,7 @@ function focusedField(): FocusedField | undefined {
   return testID ? { testID, start: el.selectionStart, end: el.selectionEnd } : undefined;
 }
 
-function refocus(f: FocusedField | undefined) {
+function refocus(f: FocusedField | null | undefined) {
   if (!f) return;
   const el = document.querySelector<HTMLInputElement>(`input[data-testid="${CSS.escape(f.testID)}"]`);
   if (!el) return;
@@ -93,11 +93,12 @@ export class Boot extends Component<Props, State> {
     this.unlisten?.();
   }
 
-  getSnapshotBeforeUpdate(_p: Props, prev: State): FocusedField | undefined {
-    return prev.firstShown && !this.state.firstShown ? focusedField() : undefined;
+  // React wants a value or null from here, never undefined.
+  getSnapshotBeforeUpdate(_p: Props, prev: State): FocusedField | null {
+    return (prev.firstShown && !this.state.firstShown ? focusedField() : undefined) ?? null;
   }
 
-  componentDidUpdate(_p: Props, _s: State, focus: FocusedField | undefined) {
+  componentDidUpdate(_p: Props, _s: State, focus: FocusedField | null) {
     refocus(focus);
   }
 

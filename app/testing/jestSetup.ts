@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { guardConsoleErrors } from './consoleErrors';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -23,6 +24,34 @@ jest.mock('@expo/vector-icons/AntDesign', () => {
   const Icon = ({ name }: { name: string }) => React.createElement(Text, null, `icon:${name}`);
   return { __esModule: true, default: Icon };
 });
+// A list draws the rows past its first batch on a timer of its own (50 ms after new data), which
+// in a test fired at any moment, often between two acts, so React warned of an update outside
+// act; or not, as the machine's load had it. That drawing runs inside act here.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const lists = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  const { act } = require('react');
+  type MockList = {
+    _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+    _updateCellsToRender: () => void;
+    props: { updateCellsBatchingPeriod?: number };
+  };
+  const proto = lists.default.prototype;
+  const schedule = proto._scheduleCellsToRenderUpdate;
+  proto._scheduleCellsToRenderUpdate = function (this: MockList) {
+    const before = this._updateCellsToRenderTimeoutID;
+    schedule.call(this);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer == null || timer === before) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      // Inside a waitFor the testing library turns act off, and React wants none then.
+      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(() => this._updateCellsToRender());
+      else this._updateCellsToRender();
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+  return lists;
+});
 // The brew log's phone store runs its SQL on an in-memory SQLite.
 jest.mock('expo-sqlite', () => require('./fakeSqlite'));
 // Tests that run the bridge against an in-process peers world build several worlds a file, each
@@ -36,3 +65,5 @@ Error.stackTraceLimit = 10;
 // preset's clock is a jest.fn that keeps every call, so a screen test piled up a great many of them.
 // The same real clock without the record:
 global.performance.now = Date.now;
+// An unexpected console.error fails the test that printed it; expectConsoleError lets one through.
+guardConsoleErrors();

@@ -2,7 +2,7 @@
 // world through the cloud binding, once on each road: iOS hears the brewer on the native emitter
 // and takes the pairing result from the call's answer, Android hears both on the device event channel.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import WebSocket from 'ws';
 import { DEMO_BREWER_ID, DEMO_CLOUD_HOME_ID, WAITING_BREWER_ID } from '../../../peers/seedIds';
@@ -80,7 +80,9 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
     cloud = createCloudBinding({ baseUrl: peers.address, road, WebSocket: WebSocket as unknown as SocketFactory, fetch: nodeFetch, backoffMs: { initial: 20, max: 200 } });
     previous = setBinding(recording(cloud, deliveries));
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // The screens go before their binding, which would otherwise tell them of its end.
+    await cleanupAsync();
     Loading.destroy();
     cloud.dispose();
     setBinding(previous);

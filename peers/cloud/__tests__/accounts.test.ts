@@ -1,3 +1,4 @@
+import { useWallClock } from '../../testing/wallClock';
 import { Cloud, DEMO_PASSWORD, DEMO_PHONE, sleep, startCloud } from './harness';
 
 let cloud: Cloud;
@@ -9,6 +10,8 @@ afterEach(() => cloud.close());
 const user = (op: string, args: unknown[], sid?: string) => cloud.call('TuyaUserModule', op, args, sid);
 
 describe('verification codes', () => {
+  const jump = useWallClock();
+
   it('sends a six-digit code that the simulator shows, at most once a minute', async () => {
     const sent = await user('getValidateCode', ['86', '13900000001']);
     expect(sent).toEqual({ msgId: '1000', code: '0', data: '' });
@@ -16,9 +19,18 @@ describe('verification codes', () => {
     expect(sms.code).toMatch(/^\d{6}$/);
     expect(sms.expiresAt - sms.sentAt).toBeGreaterThanOrEqual(3 * 60_000);
 
-    const again = await user('getValidateCode', ['86', '13900000001']);
-    expect(again).toEqual({ msgId: '1000', code: 'CODE_TOO_FREQUENT', data: '验证码发送过于频繁，请稍后再试' });
+    const tooSoon = { msgId: '1000', code: 'CODE_TOO_FREQUENT', data: '验证码发送过于频繁，请稍后再试' };
+    expect(await user('getValidateCode', ['86', '13900000001'])).toEqual(tooSoon);
+    jump(59_000);
+    expect(await user('getValidateCode', ['86', '13900000001'])).toEqual(tooSoon);
     expect((await cloud.sim('/sim/sms/13900000001')).code).toBe(sms.code);
+
+    // A minute after the first code the next one goes out.
+    jump(1_000);
+    expect(await user('getValidateCode', ['86', '13900000001'])).toEqual(sent);
+    const next = await cloud.sim('/sim/sms/13900000001');
+    expect(next.sentAt - sms.sentAt).toBe(60_000);
+    expect(next.code).toMatch(/^\d{6}$/);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { DEMO_BREWER_ID, WAITING_BREWER_ID } from '../../seedIds';
-import { Cloud, startCloud } from './harness';
+import { useWallClock } from '../../testing/wallClock';
+import { Cloud, sleep, startCloud } from './harness';
 
 let cloud: Cloud;
 let demo: string;
@@ -101,5 +102,35 @@ describe('EZ pairing', () => {
     const { sid } = await cloud.register('13900000050');
     expect(await pair(['100001', 'CoffeeHome', '12345678', '100'], sid)).toMatchObject({ code: 'HOME_NOT_FOUND' });
     expect((await cloud.sim(`/sim/brewers/${WAITING_BREWER_ID}`)).state).toBe('waiting');
+  });
+});
+
+describe('the time limit the caller asks for', () => {
+  const jump = useWallClock();
+
+  // The cloud looks for a waiting brewer twice a second of real time and gives up at the last look
+  // before the deadline, read from the wall clock; this clock moves only when told to.
+  it.each([
+    ['10', 10],
+    ['1000', 600],
+    ['0', 100],
+  ])('asked for %s s, gives up when %i s have passed and not before', async (asked, seconds) => {
+    const socket = await cloud.events(demo);
+    await pair(['100001', 'CoffeeHome', '12345678', '100']);
+    const before = socket.list.length;
+
+    let answer: unknown;
+    void pair(['100001', 'CoffeeHome', '12345678', asked]).then((a) => (answer = a));
+    await sleep(700);
+    expect(answer).toBeUndefined();
+    jump(seconds * 1000 - 600);
+    await sleep(700);
+    expect(answer).toBeUndefined();
+    expect(steps(socket.list.slice(before))).toEqual([]);
+
+    jump(600);
+    await socket.waitFor((e) => e.name === 'MSG_LINK_DEVICE' && e.payload.code === 'PAIR_TIMEOUT', 2000);
+    for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
+    expect(answer).toEqual({ msgId: '6001', code: 'PAIR_TIMEOUT', data: '配网超时，未发现处于配网状态的设备' });
   });
 });

@@ -23,6 +23,8 @@ const config: ExpoConfig = {
     geocodeKey: env.TESSARINE_GEOCODE_KEY ?? '',
     shopUrl: env.TESSARINE_SHOP_URL ?? '',
     cloudUrl: env.TESSARINE_CLOUD_URL ?? '',
+    maxDoseG: env.TESSARINE_MAX_DOSE_G ?? '',
+    tankMl: env.TESSARINE_TANK_ML ?? '',
   },
 };
 

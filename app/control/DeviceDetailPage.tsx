@@ -10,6 +10,8 @@ import { inject_unount } from '../kit/screen';
 import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
+import { DoseNotice, useDoseGate } from './DoseNotice';
+import { PhaseLine } from './PhaseLine';
 import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
 import * as M from './model';
 import type { ControlState } from './model';
@@ -24,7 +26,17 @@ interface Props {
 }
 
 const PICTURE_HEIGHT = pTd(620);
-const OVER_PICTURE = { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
+// White text over any picture: a dark scrim behind each reading keeps it above 5:1 even over a
+// white cup (white on 60 % black over white is #666666, 5.7:1), and the shadow softens its edge.
+const OVER_PICTURE = {
+  textShadowColor: 'rgba(0,0,0,0.75)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 4,
+  backgroundColor: 'rgba(0,0,0,0.6)',
+  borderRadius: pTd(12),
+  paddingHorizontal: pTd(14),
+  overflow: 'hidden' as const,
+};
 
 // Selectors of the pieces below, each over the fields its piece shows.
 const pickBanners = (s: ControlState) => ({ banners: s.coffeeBanners, index: s.curIndex });
@@ -151,6 +163,7 @@ const ControlRow = memo(function ControlRow({ run }: { run: Runner }) {
         <Text style={styles.statusLine} testID="status-line">
           {status.line}
         </Text>
+        <PhaseLine />
       </View>
       <Pressable
         style={[styles.rowButton, controller ? null : styles.disabled]}
@@ -219,11 +232,12 @@ const BrewArea = memo(function BrewArea({ run }: { run: Runner }) {
 
 const StartButton = memo(function StartButton({ run }: { run: Runner }) {
   const { started, enabled, title } = useControlSelector(pickStart);
+  const gate = useDoseGate(run);
   return (
     <Pressable
       style={[styles.start, started ? styles.cancel : null, enabled ? null : styles.disabled]}
       disabled={!enabled}
-      onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
+      onPress={() => handlerOnceTap(() => gate(() => run(M.pressStartButton)))}
       testID="control-start"
       {...button(undefined, { disabled: !enabled })}
     >
@@ -265,6 +279,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
         <BrewArea run={run} />
         <OfflineFade link={link}>
           <ControlRow run={run} />
+          <DoseNotice run={run} />
           <StartButton run={run} />
         </OfflineFade>
         <InfoDialog run={run} />
@@ -282,8 +297,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
-  // A shadow keeps the white texts legible over the light scheme banners, not only the dark default picture.
-  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold', ...OVER_PICTURE },
+  // The scrim keeps the white texts legible over the light scheme banners, not only the dark default picture.
+  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold', alignSelf: 'flex-start', ...OVER_PICTURE },
   setValues: { flexDirection: 'row', justifyContent: 'space-between' },
   setText: { fontSize: pTd(40), color: '#ffffff', ...OVER_PICTURE },
   curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },

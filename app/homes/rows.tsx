@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../foundation/config';
 import { pTd } from '../kit/metrics';
 import { useIsClosed } from '../kit/screen';
-import { lookupAddress } from './location';
+import { lookupHomeAddress } from './location';
+import { explainLocationRefused } from './locationRefused';
 import { button } from '../kit/a11y';
 
 export function Row({
@@ -51,8 +52,10 @@ export const NO_ADDRESS = '点击获取家庭位置';
 export function LocationRow({ address, onAddress }: { address: string; onAddress: (address: string) => void }) {
   const isClosed = useIsClosed();
   const lookup = useCallback(() => {
-    void lookupAddress().then((found) => {
-      if (found !== undefined && !isClosed()) onAddress(found);
+    void lookupHomeAddress().then((found) => {
+      if (isClosed()) return;
+      if ('address' in found) onAddress(found.address);
+      else if ('refused' in found) explainLocationRefused();
     });
   }, [isClosed, onAddress]);
   return (

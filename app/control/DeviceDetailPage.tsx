@@ -26,17 +26,8 @@ interface Props {
 }
 
 const PICTURE_HEIGHT = pTd(620);
-// White text over any picture: a dark scrim behind each reading keeps it above 5:1 even over a
-// white cup (white on 60 % black over white is #666666, 5.7:1), and the shadow softens its edge.
-const OVER_PICTURE = {
-  textShadowColor: 'rgba(0,0,0,0.75)',
-  textShadowOffset: { width: 0, height: 1 },
-  textShadowRadius: 4,
-  backgroundColor: 'rgba(0,0,0,0.6)',
-  borderRadius: pTd(12),
-  paddingHorizontal: pTd(14),
-  overflow: 'hidden' as const,
-};
+const TEXT_SHADOW = { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
+
 
 // Selectors of the pieces below, each over the fields its piece shows.
 const pickBanners = (s: ControlState) => ({ banners: s.coffeeBanners, index: s.curIndex });
@@ -74,9 +65,11 @@ const pickStart = (s: ControlState) => ({ started: s.startObj.isStart, enabled: 
 const Reading = memo(function Reading({ pick, testID }: { pick: (s: ControlState) => string; testID: string }) {
   const text = useControlSelector(pick);
   return (
-    <Text style={styles.curText} testID={testID}>
-      {text}
-    </Text>
+    <View style={styles.scrim}>
+      <Text style={styles.curText} testID={testID}>
+        {text}
+      </Text>
+    </View>
   );
 });
 
@@ -99,9 +92,11 @@ const LogButton = memo(function LogButton() {
 const ModeTitle = memo(function ModeTitle() {
   const title = useControlSelector(pickModeTitle);
   return title ? (
-    <Text style={styles.modeTitle} testID="mode-title">
-      {title}
-    </Text>
+    <View style={styles.scrim}>
+      <Text style={styles.modeTitle} testID="mode-title">
+        {title}
+      </Text>
+    </View>
   ) : null;
 });
 
@@ -109,8 +104,12 @@ const SetValues = memo(function SetValues() {
   const v = useControlSelector(pickSetValues);
   return v ? (
     <View style={styles.setValues} testID="set-values">
-      <Text style={styles.setText}>{v.temp}</Text>
-      <Text style={styles.setText}>{v.ratio}</Text>
+      <View style={styles.scrim}>
+        <Text style={styles.setText}>{v.temp}</Text>
+      </View>
+      <View style={styles.scrim}>
+        <Text style={styles.setText}>{v.ratio}</Text>
+      </View>
     </View>
   ) : null;
 });
@@ -126,7 +125,7 @@ const Pictures = memo(function Pictures({ run }: { run: Runner }) {
 
 const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
   return (
-    <View style={styles.picture}>
+    <View style={styles.picture} testID="picture-area">
       <Pictures run={run} />
       <View style={styles.overlay} pointerEvents="box-none">
         <ModeTitle />
@@ -298,11 +297,14 @@ const styles = StyleSheet.create({
   picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
   // The scrim keeps the white texts legible over the light scheme banners, not only the dark default picture.
-  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold', alignSelf: 'flex-start', ...OVER_PICTURE },
+  // White text over any picture: a dark scrim behind each reading keeps it above 5:1 even over a
+  // white cup (white on 60 % black over white is #666666, 5.7:1); the shadow softens its edge.
+  scrim: { alignSelf: 'flex-start', backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: pTd(12), paddingHorizontal: pTd(14) },
+  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold', ...TEXT_SHADOW },
   setValues: { flexDirection: 'row', justifyContent: 'space-between' },
-  setText: { fontSize: pTd(40), color: '#ffffff', ...OVER_PICTURE },
+  setText: { fontSize: pTd(40), color: '#ffffff', ...TEXT_SHADOW },
   curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
-  curText: { fontSize: pTd(44), color: '#ffffff', ...OVER_PICTURE },
+  curText: { fontSize: pTd(44), color: '#ffffff', ...TEXT_SHADOW },
   caret: { position: 'absolute', bottom: pTd(10), right: pTd(30) },
   controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
   rowButton: { alignItems: 'center', width: pTd(240) },
@@ -315,7 +317,8 @@ const styles = StyleSheet.create({
     marginBottom: pTd(80),
     height: pTd(140),
     borderRadius: pTd(70),
-    backgroundColor: '#0072ff',
+    // A shade under the brand blue: its white text reads at 4.7:1 at any size.
+    backgroundColor: '#006cf2',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -21,11 +21,6 @@ export const note_over_tank = (water: number, tank: number) => `需水 ${water} 
 
 const fmt = (n: number) => String(Math.round(n * 10) / 10);
 
-/** A weight that can be a dose: something on the scale, and no more than the dripper holds. */
-export function isPlausibleDose(grams: number, limits: DoseLimits): boolean {
-  return Number.isFinite(grams) && grams > 0 && grams <= limits.maxDoseG;
-}
-
 /**
  * The plan of a preview, only for a dose the dripper can hold; a plan that needs more water than
  * the tank holds says so beside it.

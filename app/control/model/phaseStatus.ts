@@ -17,11 +17,14 @@ export interface PourInput {
 
 export interface RunTrack {
   plan: BrewPlan;
+  /** When the pour began, ms. */
+  since: number;
   /** Weight when the pour began, g. */
   base: number;
-  /** Most water seen poured so far, ml. */
+  /** Most water seen poured so far, ml, and when it was last seen to grow. */
   poured: number;
-  /** Per phase index: when its pour was seen to end, ms. */
+  lastAt: number;
+  /** Per phase index: when its pour ended, ms, as the weight shows it. */
   doneAt: Record<number, number>;
 }
 
@@ -39,21 +42,28 @@ function waterBy(phases: readonly BrewPhase[]): number[] {
   return phases.map((p) => (sum += p.water));
 }
 
+/** ml per second of a pour phase. */
+const rateOf = (p: BrewPhase) => (p.end > p.start ? p.water / (p.end - p.start) : p.water);
+
 /**
  * The tracker after a change of the screen: a new pour starts it, the end of pouring drops it,
- * and each weight marks the pours it has seen end.
+ * and each weight marks the pours it has seen end. A pour that ended between two reports ended
+ * when its water was in at the plan's rate, not when the next report told of it.
  */
 export function trackPour(track: RunTrack | null, input: PourInput | null, now: number): RunTrack | null {
   if (!input) return null;
-  const t: RunTrack = track ?? { plan: input.plan, base: input.weight, poured: 0, doneAt: {} };
+  const t: RunTrack = track ?? { plan: input.plan, since: now, base: input.weight, poured: 0, lastAt: now, doneAt: {} };
   const poured = Math.max(t.poured, input.weight - t.base);
+  if (track && poured === t.poured) return track;
   const by = waterBy(t.plan.phases);
-  let doneAt = t.doneAt;
+  const doneAt = { ...t.doneAt };
   t.plan.phases.forEach((p, i) => {
-    if (p.water > 0 && doneAt[i] === undefined && poured >= by[i] - DONE_TOLERANCE_ML) doneAt = { ...doneAt, [i]: now };
+    if (p.water <= 0 || doneAt[i] !== undefined || poured < by[i] - DONE_TOLERANCE_ML) return;
+    const under = t.poured > by[i] - p.water + DONE_TOLERANCE_ML;
+    const due = t.lastAt + (Math.max(0, by[i] - t.poured) / rateOf(p)) * 1000;
+    doneAt[i] = under ? Math.min(now, due) : now;
   });
-  if (track && poured === t.poured && doneAt === t.doneAt) return track;
-  return { ...t, poured, doneAt };
+  return { ...t, poured, lastAt: now, doneAt };
 }
 
 export interface PhaseNow {
@@ -62,37 +72,39 @@ export interface PhaseNow {
   left: number;
 }
 
-/** The phase under way at `now`, or null once the last water has been poured. */
-export function phaseNow(track: RunTrack, now: number, pourRate?: number): PhaseNow | null {
+/**
+ * The phase under way at `now`, or null once the plan has run out. Pours end when the weight says
+ * so or, between reports, when their water is in at the plan's rate; waits run from the end of the
+ * pour before them until their time is up or the next water arrives.
+ */
+export function phaseNow(track: RunTrack, now: number): PhaseNow | null {
   const phases = track.plan.phases;
   const by = waterBy(phases);
+  const left = (end: number) => Math.max(0, Math.ceil((end - now) / 1000));
+  // When the phase looked at began, and the water poured by the pours before it.
+  let cursor = track.since;
+  let before = 0;
   for (let i = 0; i < phases.length; i++) {
     const p = phases[i];
+    const flowing = track.poured > before + DONE_TOLERANCE_ML;
     if (p.water > 0) {
-      if (track.doneAt[i] !== undefined) continue;
-      const rate = pourRate ?? (p.end > p.start ? p.water / (p.end - p.start) : 1);
-      const left = Math.max(0, by[i] - track.poured) / rate;
-      return { phase: p, left: Math.max(0, Math.ceil(left)) };
+      const done = track.doneAt[i];
+      if (done === undefined) {
+        const from = flowing ? track.lastAt : cursor;
+        const end = from + (Math.max(0, by[i] - track.poured) / rateOf(p)) * 1000;
+        if (now < end) return { phase: p, left: left(end) };
+        cursor = end;
+      } else cursor = done;
+      before = by[i];
+      continue;
     }
-    // A wait: under way from the end of the pour before it until the next water arrives.
-    const pourBefore = lastPourBefore(phases, i);
-    const endedAt = pourBefore === -1 ? undefined : track.doneAt[pourBefore];
-    const nextPour = phases.findIndex((q, j) => j > i && q.water > 0);
-    const nextStarted = nextPour !== -1 && track.poured > by[pourBefore] + DONE_TOLERANCE_ML;
-    if (endedAt === undefined || nextStarted) continue;
-    const elapsed = (now - endedAt) / 1000;
-    // The waits before the next pour run back to back.
-    const waited = phases.slice(pourBefore + 1, i).reduce((sum, q) => sum + (q.end - q.start), 0);
-    const left = p.end - p.start - Math.max(0, elapsed - waited);
-    if (left <= 0 && i + 1 < phases.length && phases[i + 1].water === 0) continue;
-    return { phase: p, left: Math.max(0, Math.ceil(left)) };
+    // The next pour's water ends a wait, whatever its time.
+    if (flowing) continue;
+    const end = cursor + (p.end - p.start) * 1000;
+    if (now < end) return { phase: p, left: left(end) };
+    cursor = end;
   }
   return null;
-}
-
-function lastPourBefore(phases: readonly BrewPhase[], i: number): number {
-  for (let j = i - 1; j >= 0; j--) if (phases[j].water > 0) return j;
-  return -1;
 }
 
 /** "焖蒸 · 还剩 18 秒". */

@@ -2,8 +2,8 @@
 // scale is said before the start and cleared right there; a bloom shows its countdown; the
 // readings over a scheme's banner pass axe's contrast check.
 import { AxeBuilder } from '@axe-core/playwright';
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { openApp, registerNew, seen, visible } from './helpers';
+import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
+import { fillCode, freshPhone, openApp, registerNew, seen, visible } from './helpers';
 
 const PHONES = [
   { name: 'iPhone 13', viewport: { width: 390, height: 844 } },
@@ -32,7 +32,7 @@ async function putOnScale(request: APIRequestContext, devId: string, grams: numb
  * A fresh account with a home of its own pairs a brewer (one is added to the world first, so
  * that others still find one waiting); ends on that brewer's control screen, switched on.
  */
-async function ownBrewer(page: Page, request: APIRequestContext) {
+async function ownBrewer(page: Page, request: APIRequestContext, onNetworkStep?: (network: Locator) => Promise<void>) {
   expect((await request.post('/sim/brewers', { data: {} })).ok()).toBeTruthy();
   const home = `首日之家${Date.now() % 100000}`;
   await openApp(page);
@@ -49,6 +49,7 @@ async function ownBrewer(page: Page, request: APIRequestContext) {
   const router = (await (await request.get('/sim/router')).json()) as { ssid: string; password: string };
   await network.getByPlaceholder('请输入 WIFI 账号').fill(router.ssid);
   await network.getByPlaceholder('请输入 WIFI 密码').fill(router.password);
+  await onNetworkStep?.(network);
   await network.getByText('确认', { exact: true }).click();
   const done = visible(page, 'link-device-fourth');
   await expect(done.getByText('连接设备成功')).toBeVisible({ timeout: 30_000 });
@@ -58,6 +59,17 @@ async function ownBrewer(page: Page, request: APIRequestContext) {
   const screen = visible(page, 'device-detail');
   await expect(screen.getByTestId('status-line')).toHaveText('待机中');
   return { screen, devId: mine!.devId };
+}
+
+/** Touch areas smaller than 44 × 44 among these controls, as "name w×h". */
+async function smallTargets(controls: Record<string, Locator>): Promise<string[]> {
+  const small: string[] = [];
+  for (const [name, control] of Object.entries(controls)) {
+    await expect(control, name).toBeVisible();
+    const box = (await control.boundingBox())!;
+    if (box.width < 44 || box.height < 44) small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
+  }
+  return small;
 }
 
 for (const phone of PHONES) {
@@ -108,6 +120,70 @@ for (const phone of PHONES) {
       await screen.getByTestId('dose-notice-tare').click();
       await expect(screen.getByTestId('dose-notice')).toHaveCount(0);
       await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：0 克');
+    });
+
+    test('the small controls of a first day have touch areas of at least 44 × 44', async ({ page, request }) => {
+      test.setTimeout(120_000);
+      await openApp(page);
+      const login = page.getByTestId('login-page');
+      await login.getByPlaceholder('请输入手机号码').fill('13800000000');
+      await login.getByPlaceholder('请输入密码').fill('secret');
+      expect(
+        await smallTargets({
+          'phone clear': login.getByTestId('login-phone-clear'),
+          'password eye': login.getByTestId('login-password-eye'),
+          'password clear': login.getByTestId('login-password-clear'),
+          忘记密码: login.getByRole('link', { name: '忘记密码' }),
+          马上注册: login.getByRole('link', { name: '马上注册' }),
+        }),
+      ).toEqual([]);
+
+      await login.getByText('马上注册').click();
+      const register = page.getByTestId('register-page');
+      const number = freshPhone();
+      await register.getByPlaceholder('请输入手机号码').fill(number);
+      await register.getByPlaceholder('请输入密码').fill('pass1234');
+      expect(
+        await smallTargets({
+          获取验证码: register.getByTestId('get-code'),
+          agreement: register.getByTestId('register-agree'),
+          'password eye': register.getByTestId('register-password-eye'),
+        }),
+      ).toEqual([]);
+      await fillCode(register, request, number);
+      await register.getByText('注册', { exact: true }).click();
+      await expect(page.getByTestId('my-phone')).toHaveText(number);
+
+      await seen(page, '智能').click();
+      await seen(page, '创建家庭').click();
+      await page.getByPlaceholder('请填写家庭名称').fill('触控之家');
+      expect(await smallTargets({ 完成: page.getByTestId('header-right').filter({ visible: true }) })).toEqual([]);
+    });
+
+    test('the small controls of the pairing and control screens have touch areas of at least 44 × 44', async ({ page, request }) => {
+      test.setTimeout(120_000);
+      const { screen } = await ownBrewer(page, request, async (network) => {
+        expect(
+          await smallTargets({
+            'network clear': network.getByTestId('wifi-name-clear'),
+            'password eye': network.getByTestId('wifi-password-eye'),
+            'password clear': network.getByTestId('wifi-password-clear'),
+          }),
+        ).toEqual([]);
+      });
+      expect(
+        await smallTargets({
+          'back arrow': page.getByTestId('header-back').filter({ visible: true }),
+          'scheme list': screen.getByTestId('scheme-list-button'),
+          'info caret': screen.getByTestId('info-caret'),
+          冲泡记录: screen.getByTestId('brew-log-button'),
+          '使用 chip': screen.getByTestId('scheme-row-badge').first(),
+        }),
+      ).toEqual([]);
+
+      await screen.getByTestId('scheme-row-open').first().click();
+      const detail = visible(page, 'scheme-detail-page');
+      expect(await smallTargets({ 'reply mark': detail.getByTestId('reply-control').first() })).toEqual([]);
     });
 
     test('the bloom shows its phase and time left beside "落水中", counting down', async ({ page, request }) => {

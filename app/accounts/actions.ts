@@ -117,11 +117,15 @@ export function logout(done?: (body?: Body) => void, fail?: () => void): AppThun
   };
 }
 
+export const note_code_sent = '验证码已发送';
+
 export function getAuthCode(record: { phone: string }, done?: () => void): AppThunk {
   return () => {
     tuyaUserApi.getValidateCode(countryCode, record.phone, (msgId, code, data) => {
       if (msgId !== MSG_GET_VALIDATE_CODE) return;
-      if (code !== code_tuya_success) toastCloudText(data);
+      // The cloud took the request: say so, or nothing would tell the user a code is on its way.
+      if (code === code_tuya_success) toast(note_code_sent, 2000);
+      else toastCloudText(data);
       done?.();
     });
   };

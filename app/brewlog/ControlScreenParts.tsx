@@ -4,7 +4,7 @@ import React, { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { button } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
-import { touchPad } from '../kit/touchArea';
+import { MIN_TOUCH, touchPad } from '../kit/touchArea';
 import { openScene } from '../kit/navigation';
 import { noteRemoved, noteScheme } from './index';
 import { LiveBrewChart } from './LiveBrewChart';
@@ -39,7 +39,7 @@ const PAD = touchPad(PILL_HEIGHT);
 
 const styles = StyleSheet.create({
   // The touch area reaches past the pill above and below; the pill stays where it was.
-  area: { position: 'absolute', top: pTd(30) - PAD, right: pTd(30) - PAD, padding: PAD },
+  area: { position: 'absolute', top: pTd(30) - PAD, right: pTd(30), minHeight: MIN_TOUCH, justifyContent: 'center' },
   button: {
     paddingHorizontal: pTd(28),
     height: PILL_HEIGHT,

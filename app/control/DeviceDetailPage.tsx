@@ -6,6 +6,7 @@ import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../ima
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../kit/metrics';
+import { MIN_TOUCH, touchPad } from '../kit/touchArea';
 import { inject_unount } from '../kit/screen';
 import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
@@ -305,7 +306,15 @@ const styles = StyleSheet.create({
   setText: { fontSize: pTd(40), color: '#ffffff', ...TEXT_SHADOW },
   curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
   curText: { fontSize: pTd(44), color: '#ffffff', ...TEXT_SHADOW },
-  caret: { position: 'absolute', bottom: pTd(10), right: pTd(30) },
+  caret: {
+    position: 'absolute',
+    bottom: pTd(10) - touchPad(pTd(80)),
+    right: pTd(30) - touchPad(pTd(80)),
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
   rowButton: { alignItems: 'center', width: pTd(240) },
   rowText: { marginTop: pTd(12), fontSize: pTd(38), color: '#555555' },

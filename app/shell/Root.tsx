@@ -13,6 +13,7 @@ import { checkIsFitst } from './startup';
 import { firstForm, firstScene, type FirstScene } from '../kit/firstScreen';
 import { BACKGROUND } from '../kit/metrics';
 import { button } from '../kit/a11y';
+import { MIN_TOUCH } from '../kit/touchArea';
 import LoginBannerPage from '../accounts/LoginBannerPage';
 import LoginPage from '../accounts/LoginPage';
 // Not loaded lazily: a tab navigator mounted after its route was focused would never tell its
@@ -42,7 +43,14 @@ export function sceneOptions(d: SceneDescription) {
     headerLeft: d.onBack
       ? (props: { tintColor?: string }) => (
           // The navigator's own back arrow, but pressing it only raises the scene's page event.
-          <HeaderBackButton {...props} onPress={d.onBack} displayMode="minimal" testID="header-back" accessibilityLabel="返回" />
+          <HeaderBackButton
+            {...props}
+            onPress={d.onBack}
+            displayMode="minimal"
+            testID="header-back"
+            accessibilityLabel="返回"
+            style={styles.headerBack}
+          />
         )
       : undefined,
     headerRight:
@@ -101,6 +109,8 @@ export default function Root({ opened }: { opened?: FirstScene } = {}) {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: BACKGROUND },
-  headerButton: { paddingHorizontal: 8, justifyContent: 'center' },
+  // Touch areas of at least 44 × 44 around the arrow and the right button; they draw as before.
+  headerButton: { paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
+  headerBack: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
   headerText: { fontSize: 16, color: '#333333' },
 });

@@ -1,3 +1,4 @@
+import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { kvStore } from '../../foundation/kvStore';
@@ -311,6 +312,42 @@ describe('RegisterPage', () => {
     expect(await kvStore.get('accessToken')).toBeNull();
     expect(store.getState().loginReducer.status).toBe('点击登录');
     hidden.mockRestore();
+  });
+});
+
+describe('a new password and a code request say what they need and what happened', () => {
+  it.each<[string, React.ComponentType<any>, string]>([
+    ['registration', RegisterPage, 'register-password'],
+    ['reset', ResetPasswordPage, 'reset-password'],
+    ['revision', RevisePasswordPage, 'revise-password'],
+  ])('%s: the length rule shows under the field while what is typed breaks it', async (_, Page, field) => {
+    await renderScreen(Page);
+    const rule = () => screen.queryByTestId(`${field}-rule`)?.props.children;
+    expect(rule()).toBeUndefined();
+    for (const [typed, shown] of [
+      ['12345', '密码长度需为6至20位'],
+      ['123456', undefined],
+      ['a'.repeat(20), undefined],
+      ['a'.repeat(21), '密码长度需为6至20位'],
+      ['', undefined],
+    ] as const) {
+      type(field, typed);
+      expect([typed.length, rule()]).toEqual([typed.length, shown]);
+    }
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, string, unknown, string[]]>([
+    ['accepted', '0', '', ['验证码已发送/2000']],
+    ['refused', '1', '发送太频繁', ['发送太频繁/3000']],
+  ])('a code request the cloud %s is told as such', async (_, code, data, shown) => {
+    jest.useFakeTimers();
+    await renderScreen(RegisterPage);
+    type('register-phone', '13800138000');
+    fireEvent.press(screen.getByTestId('get-code'));
+    expect(toasts).toEqual([]);
+    act(() => bridge.answer('getValidateCode', code, data, '1000'));
+    expect(toasts).toEqual(shown);
   });
 });
 

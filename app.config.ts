@@ -9,6 +9,8 @@ const config: ExpoConfig = {
   slug: 'tessarine',
   version: '0.1.0',
   orientation: 'portrait',
+  // The app's icon; the browser build serves the same picture as public/favicon.ico.
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   android: { package: 'com.nesvo.brovikcoffee' },
   ios: { bundleIdentifier: 'com.nesvo.brovikcoffee' },

@@ -244,3 +244,18 @@ test('with a scheme in use the readings over its banner pass the contrast check'
   const { violations } = await new AxeBuilder({ page }).include('[data-testid="device-detail"]').withRules(['color-contrast']).analyze();
   expect(violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
 });
+
+test('the web build gives the browser the app\'s icon: no 404 for /favicon.ico', async ({ page, request }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await openApp(page);
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  const bytes = await icon.body();
+  // An icon file (reserved 0, type 1) holding at least one picture.
+  expect([...bytes.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+  expect(bytes.readUInt16LE(4)).toBeGreaterThan(0);
+  expect(missing).toEqual([]);
+});

@@ -95,7 +95,7 @@ function Products({ products }: { products: ProductRecord[] }) {
               source={{ uri: productImage(p) }}
               style={styles.productPic}
             />
-            <Text style={styles.productName} numberOfLines={1}>
+            <Text style={styles.productName} numberOfLines={2} testID="product-name">
               {text(p.productName)}
             </Text>
           </Pressable>
@@ -360,5 +360,6 @@ const styles = StyleSheet.create({
   productRow: { gap: 12, paddingBottom: 12 },
   product: { width: 96 },
   productPic: { width: 96, height: 96, borderRadius: 6, backgroundColor: '#eeeeee' },
-  productName: { fontSize: 13, color: '#333333', marginTop: 4 },
+  // Two lines: a long name is read whole instead of cut after a few characters.
+  productName: { fontSize: 13, lineHeight: 18, color: '#333333', marginTop: 4 },
 });

@@ -15,7 +15,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Loading } from '../../kit/loading';
 import PersonalCenterPage from '../PersonalCenterPage';
 import MyPage from '../MyPage';
-import { BackHandler, Platform, ToastAndroid } from 'react-native';
+import { BackHandler, Platform, StyleSheet, ToastAndroid } from 'react-native';
 import { config } from '../../foundation/config';
 import * as T from '../../store/actionTypes';
 import RevisePasswordPage from '../RevisePasswordPage';
@@ -407,6 +407,16 @@ describe('PersonalCenterPage', () => {
     net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: { nickName: 'old', headPic: '' } });
     await act(() => flush());
   };
+
+  it('the nickname prompt draws its placeholder in the placeholder grey, not in the colour of typed text', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('row-nickname'));
+    const input = screen.getByTestId('prompt-input');
+    expect(input.props.placeholder).toBe('请填写昵称');
+    const typed = StyleSheet.flatten(input.props.style).color;
+    expect(input.props.placeholderTextColor).toBe('#b5b5b5');
+    expect(input.props.placeholderTextColor).not.toBe(typed);
+  });
 
   it('a nickname prompt confirmed empty sends nothing', async () => {
     await open();

@@ -122,7 +122,7 @@ for (const phone of PHONES) {
       await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：0 克');
     });
 
-    test('the small controls of a first day have touch areas of at least 44 × 44', async ({ page, request }) => {
+    test('a first start: touch areas of at least 44 × 44, the password rule while typed, the code toast, the feed loading', async ({ page, request }) => {
       test.setTimeout(120_000);
       await openApp(page);
       const login = page.getByTestId('login-page');
@@ -150,9 +150,32 @@ for (const phone of PHONES) {
           'password eye': register.getByTestId('register-password-eye'),
         }),
       ).toEqual([]);
+      // The password rule shows under the field as it is typed.
+      await register.getByPlaceholder('请输入密码').fill('pass');
+      await expect(register.getByTestId('register-password-rule')).toHaveText('密码长度需为6至20位');
+      await register.getByPlaceholder('请输入密码').fill('pass1234');
+      await expect(register.getByTestId('register-password-rule')).toHaveCount(0);
+      // The cloud took the code request: a toast says so.
       await fillCode(register, request, number);
+      await expect(seen(page, '验证码已发送')).toBeVisible();
       await register.getByText('注册', { exact: true }).click();
       await expect(page.getByTestId('my-phone')).toHaveText(number);
+
+      // The feed's first page is held back: placeholder rows show meanwhile, then the articles.
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/pc/article/getArticles*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.getByRole('tab', { name: /发现/ }).click();
+      const feed = visible(page, 'article-page');
+      await expect(feed.getByTestId('article-placeholder')).toBeVisible();
+      expect(await feed.getByTestId('article-placeholder-row').count()).toBeGreaterThan(1);
+      release();
+      await expect(feed.getByTestId('article-row').first()).toBeVisible();
+      await expect(feed.getByTestId('article-placeholder')).toHaveCount(0);
+      await page.unroute('**/pc/article/getArticles*');
 
       await seen(page, '智能').click();
       await seen(page, '创建家庭').click();
@@ -160,7 +183,7 @@ for (const phone of PHONES) {
       expect(await smallTargets({ 完成: page.getByTestId('header-right').filter({ visible: true }) })).toEqual([]);
     });
 
-    test('the small controls of the pairing and control screens have touch areas of at least 44 × 44', async ({ page, request }) => {
+    test('touch areas of at least 44 × 44 on the pairing, control and scheme screens; product names read whole', async ({ page, request }) => {
       test.setTimeout(120_000);
       const { screen } = await ownBrewer(page, request, async (network) => {
         expect(
@@ -184,6 +207,15 @@ for (const phone of PHONES) {
       await screen.getByTestId('scheme-row-open').first().click();
       const detail = visible(page, 'scheme-detail-page');
       expect(await smallTargets({ 'reply mark': detail.getByTestId('reply-control').first() })).toEqual([]);
+
+      // Product names are read whole, on two lines if need be.
+      const names = detail.getByTestId('product-name');
+      await expect(names.first()).toBeVisible();
+      const cut = await names.evaluateAll((els) =>
+        els.filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+      );
+      expect(cut).toEqual([]);
+      expect(await names.allTextContents()).toEqual(expect.arrayContaining([expect.stringMatching(/^\S+ \S+/)]));
     });
 
     test('the bloom shows its phase and time left beside "落水中", counting down', async ({ page, request }) => {
@@ -258,4 +290,15 @@ test('the web build gives the browser the app\'s icon: no 404 for /favicon.ico',
   expect([...bytes.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
   expect(bytes.readUInt16LE(4)).toBeGreaterThan(0);
   expect(missing).toEqual([]);
+});
+
+test('a refused location says so and how to allow it', async ({ page, request }) => {
+  await page.context().clearPermissions();
+  await openApp(page);
+  await registerNew(page, request);
+  await seen(page, '智能').click();
+  await seen(page, '创建家庭').click();
+  await seen(page, '点击获取家庭位置').click();
+  await expect(page.getByText(/^未获得定位权限：.*网站设置中允许使用位置信息/)).toBeVisible();
+  await expect(seen(page, '点击获取家庭位置')).toBeVisible();
 });

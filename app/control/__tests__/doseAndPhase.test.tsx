@@ -2,6 +2,7 @@
 // start, with the tare beside it; while the brewer pours, the phase and its time left.
 import { act, screen } from '@testing-library/react-native';
 import { answerDialog, currentDialogs } from '../../kit/dialogs';
+import { notify } from '../../kit/pageEvents';
 import type { Harness } from './controlHarness';
 import { detailPageWorld } from './detailPageWorld';
 
@@ -31,6 +32,10 @@ async function openOn(os: Harness['os']) {
   else report({ '1': true, '104': 'stop', '10': 93, '2': 'mode3' });
 }
 
+afterEach(() => {
+  for (const d of currentDialogs()) act(() => answerDialog(d.id, 'cancel'));
+});
+
 describe.each<Harness['os']>(['android', 'ios'])('on %s', (os) => {
   it('a cup left on the scale is said before the start; "开始" asks instead of starting and the tare clears it', async () => {
     await openOn(os);
@@ -59,6 +64,24 @@ describe.each<Harness['os']>(['android', 'ios'])('on %s', (os) => {
     expect(screen.queryByTestId('dose-notice')).toBeNull();
     press('control-start');
     expect(published()[1]).toBe('{"2":"mode3","9":93,"103":15,"107":30,"108":20,"109":2,"110":5}');
+  });
+
+  it('"确定" of the timed entry, which starts the brewer, asks first too; the manual "确定" only sends the settings', async () => {
+    await openOn(os);
+    report({ '102': 240 });
+    press('control-controller');
+    press('mode-entry-1');
+    press('panel-confirm');
+    expect(published()).toEqual(['{"2":"mode3","9":93,"103":15,"107":30,"108":20,"109":2,"110":5}']);
+    expect(currentDialogs()).toEqual([]);
+    answerPublish();
+
+    press('control-controller');
+    press('mode-entry-4');
+    act(() => notify('msg_backdevicepage', { datePickerValue: '07:30', waterTemp: 93, concentration: 15 }));
+    press('panel-confirm');
+    expect(published()).toHaveLength(1);
+    expect(currentDialogs().map((d) => d.kind === 'alert' && d.options.okText)).toEqual(['重量清零']);
   });
 
   it('while pouring shows the phase and its time left beside the status; none once it stops', async () => {

@@ -262,7 +262,7 @@ for (const phone of PHONES) {
   });
 }
 
-test('with a scheme in use the readings over its banner pass the contrast check', async ({ page, request }) => {
+test('with a scheme in use the readings over its banner, and the scheme page over the same, pass the contrast check', async ({ page, request }) => {
   test.setTimeout(120_000);
   const { screen, devId } = await ownBrewer(page, request);
   await putOnScale(request, devId, 18);
@@ -273,9 +273,23 @@ test('with a scheme in use the readings over its banner pass the contrast check'
   await expect
     .poll(() => page.evaluate(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0)))
     .toBe(true);
-  const { violations } = await new AxeBuilder({ page }).include('[data-testid="device-detail"]').withRules(['color-contrast']).analyze();
-  expect(violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`))).toEqual([]);
+  expect(await contrastFindings(page, '[data-testid="device-detail"]')).toEqual([]);
+
+  // The scheme's own page: its name and "使用中" over the same banners.
+  await screen.getByTestId('scheme-row-open').first().click();
+  const detail = visible(page, 'scheme-detail-page');
+  await expect(detail.getByTestId('use-button')).toHaveText('使用中');
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0)))
+    .toBe(true);
+  expect(await contrastFindings(page, '[data-testid="scheme-detail-page"]')).toEqual([]);
 });
+
+/** axe's contrast findings within a part of the page. */
+async function contrastFindings(page: Page, selector: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`));
+}
 
 test('the web build gives the browser the app\'s icon: no 404 for /favicon.ico', async ({ page, request }) => {
   const missing: string[] = [];

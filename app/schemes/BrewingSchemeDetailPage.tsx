@@ -275,9 +275,13 @@ function BrewingSchemeDetailPage() {
         <View>
           <Banners banners={s.coffeeBanners} curIndex={s.curIndex} onIndex={(curIndex) => merge({ curIndex })} />
           <View style={styles.overBanner} pointerEvents="box-none">
-            <Text style={styles.schemeName} numberOfLines={2} testID="scheme-name">
-              {text(scheme.brewName)}
-            </Text>
+            <View style={styles.nameBox}>
+              <View style={styles.scrim}>
+                <Text style={styles.schemeName} numberOfLines={2} testID="scheme-name">
+                  {text(scheme.brewName)}
+                </Text>
+              </View>
+            </View>
             <Pressable
               onPress={onUseButton}
               disabled={s.waiting}
@@ -332,8 +336,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
+  nameBox: { flex: 1, alignItems: 'flex-start' },
+  // A dark scrim keeps the white name above 4.5:1 over any banner, a white cup included.
+  scrim: { backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 6, paddingHorizontal: 6 },
   schemeName: {
-    flex: 1,
     color: '#ffffff',
     fontSize: 20,
     fontWeight: 'bold',
@@ -341,7 +347,8 @@ const styles = StyleSheet.create({
     textShadowRadius: 4,
   },
   useButton: { backgroundColor: '#a5621f', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
-  usedButton: { backgroundColor: '#2fb36b' },
+  // Dark enough for its white text (5:1).
+  usedButton: { backgroundColor: '#1e7d48' },
   buttonOff: { opacity: 0.5 },
   useText: { color: '#ffffff', fontSize: 14 },
   section: { backgroundColor: '#ffffff', marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: 6 },

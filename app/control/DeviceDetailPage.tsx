@@ -29,7 +29,6 @@ interface Props {
 const PICTURE_HEIGHT = pTd(620);
 const TEXT_SHADOW = { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
 
-
 // Selectors of the pieces below, each over the fields its piece shows.
 const pickBanners = (s: ControlState) => ({ banners: s.coffeeBanners, index: s.curIndex });
 const pickModeTitle = (s: ControlState) => M.getCurMode(s);
@@ -126,7 +125,7 @@ const Pictures = memo(function Pictures({ run }: { run: Runner }) {
 
 const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
   return (
-    <View style={styles.picture} testID="picture-area">
+    <View style={styles.picture}>
       <Pictures run={run} />
       <View style={styles.overlay} pointerEvents="box-none">
         <ModeTitle />

@@ -9,6 +9,8 @@ const config: ExpoConfig = {
   slug: 'tessarine',
   version: '0.1.0',
   orientation: 'portrait',
+  // The app's icon; the browser build serves the same picture as public/favicon.ico.
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   android: { package: 'com.nesvo.brovikcoffee' },
   ios: { bundleIdentifier: 'com.nesvo.brovikcoffee' },
@@ -23,6 +25,8 @@ const config: ExpoConfig = {
     geocodeKey: env.TESSARINE_GEOCODE_KEY ?? '',
     shopUrl: env.TESSARINE_SHOP_URL ?? '',
     cloudUrl: env.TESSARINE_CLOUD_URL ?? '',
+    maxDoseG: env.TESSARINE_MAX_DOSE_G ?? '',
+    tankMl: env.TESSARINE_TANK_ML ?? '',
   },
 };
 

@@ -16,6 +16,9 @@ const SOURCES = [
   path.join(ROOT, 'protocol'),
   path.join(ROOT, 'app.config.ts'),
   path.join(ROOT, 'app.json'),
+  // Copied into the build as they are (the favicon) or named by the app's settings (the icon).
+  path.join(ROOT, 'public'),
+  path.join(ROOT, 'assets'),
   path.join(ROOT, 'metro.config.js'),
 ];
 

@@ -16,6 +16,10 @@ import { HeaderArt } from '../images/HeaderArt';
 import { Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { login } from './actions';
 import { link } from '../kit/a11y';
+import { touchPad } from '../kit/touchArea';
+
+/** Above and below the links' text line, so that each is at least 44 points high. */
+const LINK_PAD = touchPad(pTd(40));
 
 const EMPTY: LoginDraft = { phone: '', password: '', passwordsSecure: true };
 
@@ -90,7 +94,7 @@ export function LoginForm({ initial, onOpen, expose }: LoginFormProps) {
         <PrimaryButton title="登录" onPress={onLogin} testID="login-submit" />
         <View style={styles.registerRow}>
           <Text style={styles.muted}>还没有账号？</Text>
-          <Pressable onPress={() => onOpen('RegisterPage')} {...link()}>
+          <Pressable onPress={() => onOpen('RegisterPage')} style={styles.linkArea} {...link()}>
             <Text style={styles.link}>马上注册</Text>
           </Pressable>
         </View>
@@ -103,7 +107,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#FFFFFF' },
   head: { alignItems: 'center' },
   greeting: { position: 'absolute', bottom: pTd(60), fontSize: pTd(56), color: '#FFFFFF', fontWeight: '600' },
-  forgot: { alignSelf: 'flex-end', marginTop: pTd(30) },
+  // The links draw as before inside touch areas of at least 44 points.
+  forgot: { alignSelf: 'flex-end', marginTop: pTd(30) - LINK_PAD, marginBottom: -LINK_PAD, paddingVertical: LINK_PAD },
+  linkArea: { paddingVertical: LINK_PAD, marginVertical: -LINK_PAD },
   link: { fontSize: pTd(40), color: '#94653a' },
   muted: { fontSize: pTd(40), color: '#707070' },
   registerRow: { flexDirection: 'row', justifyContent: 'center', marginTop: pTd(50), marginBottom: pTd(80) },

@@ -16,6 +16,9 @@ import { register } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
 import { checkbox } from '../kit/a11y';
+import { touchPad } from '../kit/touchArea';
+
+const AGREE_PAD = touchPad(pTd(50));
 
 function RegisterPage() {
   const [state, setState] = useMergeState({
@@ -82,6 +85,7 @@ function RegisterPage() {
         secure={state.passwordsSecure}
         onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
         testID="register-password"
+        rule
       />
       <Pressable
         style={styles.agree}
@@ -105,6 +109,7 @@ export default inject_unount(RegisterPage);
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#FFFFFF' },
-  agree: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(50) },
+  // The row draws as before inside a touch area of at least 44 points.
+  agree: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(50) - AGREE_PAD, marginBottom: -AGREE_PAD, paddingVertical: AGREE_PAD },
   agreeText: { marginLeft: pTd(16), fontSize: pTd(40), color: '#666666' },
 });

@@ -69,6 +69,7 @@ function ResetPasswordPage() {
         secure={state.passwordsSecure}
         onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
         testID="reset-password"
+        rule
       />
       <PrimaryButton title="重置密码" onPress={onReset} testID="reset-submit" />
     </ScrollView>

@@ -74,6 +74,7 @@ function RevisePasswordPage() {
         secure={state.passwordsSecure}
         onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
         testID="revise-password"
+        rule
       />
       <PrimaryButton title="确认" onPress={onConfirm} testID="revise-submit" />
       <Modal visible={state.showModel} transparent animationType="slide" onRequestClose={signOutAgain} aria-label="请重新登录">

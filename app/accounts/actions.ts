@@ -16,7 +16,7 @@ import { tranformParams } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
 import { initLoginStorage, numericTime } from '../foundation/session';
 import { Loading } from '../kit/loading';
-import { toastAnswerText, toastCloudText } from '../kit/toast';
+import { toast, toastAnswerText, toastCloudText } from '../kit/toast';
 import * as T from '../store/actionTypes';
 import { endSession } from '../session/sessionEnd';
 import type { AppThunk, User } from '../store/store';
@@ -123,11 +123,15 @@ export function logout(done?: (body?: Body) => void, fail?: () => void): AppThun
   };
 }
 
+export const note_code_sent = '验证码已发送';
+
 export function getAuthCode(record: { phone: string }, done?: () => void): AppThunk {
   return () => {
     tuyaUserApi.getValidateCode(countryCode, record.phone, (msgId, code, data) => {
       if (msgId !== MSG_GET_VALIDATE_CODE) return;
-      if (code !== code_tuya_success) toastCloudText(data);
+      // The cloud took the request: say so, or nothing would tell the user a code is on its way.
+      if (code === code_tuya_success) toast(note_code_sent, 2000);
+      else toastCloudText(data);
       done?.();
     });
   };

@@ -4,6 +4,11 @@ import React from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { Tap } from '../kit/Tap';
+import { passwordRuleNote } from './checks';
+import { MIN_TOUCH, touchArea, touchPad } from '../kit/touchArea';
+
+/** The eye and clear marks, drawn this size. */
+const ICON = pTd(56);
 
 interface FieldProps {
   value: string;
@@ -67,7 +72,10 @@ export function Field({
   );
 }
 
-/** A password field: hidden characters while `secure`, with the eye and clear controls. */
+/**
+ * A password field: hidden characters while `secure`, with the eye and clear controls. A new
+ * password (`rule`) shows the length rule under the field while what is typed breaks it.
+ */
 export function PasswordField(props: {
   value: string;
   onChangeText: (t: string) => void;
@@ -75,16 +83,25 @@ export function PasswordField(props: {
   onToggle: () => void;
   placeholder: string;
   testID: string;
+  rule?: boolean;
 }) {
+  const note = props.rule ? passwordRuleNote(props.value) : null;
   return (
-    <Field
-      value={props.value}
-      onChangeText={props.onChangeText}
-      placeholder={props.placeholder}
-      secure={props.secure}
-      onToggleSecure={props.onToggle}
-      testID={props.testID}
-    />
+    <>
+      <Field
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.placeholder}
+        secure={props.secure}
+        onToggleSecure={props.onToggle}
+        testID={props.testID}
+      />
+      {note ? (
+        <Text style={styles.rule} testID={`${props.testID}-rule`} accessibilityLiveRegion="polite">
+          {note}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -112,8 +129,10 @@ export function CodeField(props: {
 
 export function CodeButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Tap onPress={onPress} style={styles.codeButton} testID="get-code">
-      <Text style={styles.codeText}>{label}</Text>
+    <Tap onPress={onPress} style={styles.codeArea} testID="get-code">
+      <View style={styles.codeButton}>
+        <Text style={styles.codeText}>{label}</Text>
+      </View>
     </Tap>
   );
 }
@@ -159,16 +178,19 @@ const styles = StyleSheet.create({
   },
   // The underline marks the field; the browser's focus ring would draw a second frame.
   input: { flex: 1, fontSize: pTd(46), color: '#222222', paddingVertical: pTd(20), outlineWidth: 0 },
-  icon: { paddingHorizontal: pTd(14) },
+  // The marks draw as before (their own width and pTd(14) each side) inside a 44-point touch area.
+  icon: { ...touchArea(ICON), marginHorizontal: pTd(14) - touchPad(ICON) },
+  // The field's row is taller than 44 points: the button's touch area fills it, the pill draws as before.
+  codeArea: { marginLeft: pTd(10), minHeight: MIN_TOUCH, justifyContent: 'center' },
   codeButton: {
     paddingHorizontal: pTd(24),
     paddingVertical: pTd(14),
     borderRadius: pTd(40),
     borderWidth: 1,
     borderColor: '#94653a',
-    marginLeft: pTd(10),
   },
   codeText: { fontSize: pTd(38), color: '#94653a' },
+  rule: { marginTop: pTd(14), fontSize: pTd(36), color: '#c0392b' },
   primary: {
     marginTop: pTd(90),
     height: pTd(130),

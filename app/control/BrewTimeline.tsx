@@ -64,7 +64,8 @@ export const BrewTimeline = memo(function BrewTimeline({
   small = false,
   testID = 'brew-timeline',
 }: {
-  view: PlanView;
+  /** `overTank`: the line that says the plan needs more water than the tank holds. */
+  view: PlanView & { overTank?: string };
   small?: boolean;
   testID?: string;
 }) {
@@ -98,6 +99,11 @@ export const BrewTimeline = memo(function BrewTimeline({
       <Text style={[styles.total, small && styles.totalSmall]} testID={testID + '-total'}>
         {totalText(plan)}
       </Text>
+      {view.overTank ? (
+        <Text style={[styles.warn, small && styles.small]} testID={testID + '-over-tank'}>
+          {view.overTank}
+        </Text>
+      ) : null}
       {small ? null : (
         <View style={styles.legend}>
           {plan.phases.map((p, i) => (
@@ -119,6 +125,7 @@ const styles = StyleSheet.create({
   boxSmall: { paddingHorizontal: 0, paddingVertical: 4, backgroundColor: 'transparent' },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333333', paddingBottom: 8 },
   note: { fontSize: 14, color: '#767676', paddingVertical: 6 },
+  warn: { fontSize: 14, color: '#c0392b', marginTop: 4 },
   small: { fontSize: 12, paddingVertical: 2 },
   total: { fontSize: 15, color: '#333333', marginTop: 8, fontWeight: 'bold' },
   totalSmall: { fontSize: 12, marginTop: 4, fontWeight: 'normal', color: '#666666' },

@@ -8,6 +8,7 @@ import { pTd } from '../kit/metrics';
 import * as M from './model';
 import { panelPlanInput } from './model/brewPlan';
 import { PanelTimeline } from './PanelTimeline';
+import { useDoseGate } from './DoseNotice';
 import type { ControlState, SliderBlock } from './model';
 import type { Runner } from './useControlScreen';
 import { useControlSelector } from './useControlSelector';
@@ -111,6 +112,7 @@ const pickPanel = (s: ControlState) => {
     area: M.parameterArea(s),
     plan: panelPlanInput(s),
     manual: s.selectSchemeIndex === M.ENTRY_MANUAL,
+    timed: s.selectSchemeIndex === M.ENTRY_TIMED,
     waiting: s.waiting,
     confirm: c.confirm,
     tare: c.tare,
@@ -121,6 +123,9 @@ const pickPanel = (s: ControlState) => {
 export const ControllerPanel = memo(function ControllerPanel({ run, covered = false }: { run: Runner; covered?: boolean }) {
   const p = useControlSelector(pickPanel);
   const plan = p.plan;
+  // "确定" of the timed entry starts the brewer, so it is held to the dose like "开始".
+  const gate = useDoseGate(run);
+  const confirm = () => (p.timed ? gate(() => run(M.confirmScheme)) : run(M.confirmScheme));
   return (
     <Modal transparent visible={p.visible && !covered} animationType="slide" onRequestClose={() => run(M.closeMask)} aria-label="控制器">
       <View style={styles.backdrop}>
@@ -146,7 +151,7 @@ export const ControllerPanel = memo(function ControllerPanel({ run, covered = fa
             {p.manual ? (
               <PanelButton text="更多设置" onPress={() => run(M.toParamsSetting)} disabled={p.waiting} testID="panel-more" />
             ) : null}
-            <PanelButton text="确定" onPress={() => run(M.confirmScheme)} disabled={!p.confirm} testID="panel-confirm" main />
+            <PanelButton text="确定" onPress={confirm} disabled={!p.confirm} testID="panel-confirm" main />
             <PanelButton text="重量清零" onPress={() => run(M.resetWeight)} disabled={!p.tare} testID="panel-tare" />
           </View>
         </View>

@@ -6,10 +6,13 @@ import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../ima
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { handlerOnceTap } from '../foundation/actions';
 import { BACKGROUND, pTd, screenWidth } from '../kit/metrics';
+import { MIN_TOUCH, touchPad } from '../kit/touchArea';
 import { inject_unount } from '../kit/screen';
 import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
+import { DoseNotice, useDoseGate } from './DoseNotice';
+import { PhaseLine } from './PhaseLine';
 import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
 import { OwnSchemeKeeper, SchemeTabs } from './SchemeTabs';
 import * as M from './model';
@@ -25,7 +28,7 @@ interface Props {
 }
 
 const PICTURE_HEIGHT = pTd(620);
-const OVER_PICTURE = { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
+const TEXT_SHADOW = { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
 
 // Selectors of the pieces below, each over the fields its piece shows.
 const pickBanners = (s: ControlState) => ({ banners: s.coffeeBanners, index: s.curIndex });
@@ -63,9 +66,11 @@ const pickStart = (s: ControlState) => ({ started: s.startObj.isStart, enabled: 
 const Reading = memo(function Reading({ pick, testID }: { pick: (s: ControlState) => string; testID: string }) {
   const text = useControlSelector(pick);
   return (
-    <Text style={styles.curText} testID={testID}>
-      {text}
-    </Text>
+    <View style={styles.scrim}>
+      <Text style={styles.curText} testID={testID}>
+        {text}
+      </Text>
+    </View>
   );
 });
 
@@ -88,9 +93,11 @@ const LogButton = memo(function LogButton() {
 const ModeTitle = memo(function ModeTitle() {
   const title = useControlSelector(pickModeTitle);
   return title ? (
-    <Text style={styles.modeTitle} testID="mode-title">
-      {title}
-    </Text>
+    <View style={styles.scrim}>
+      <Text style={styles.modeTitle} testID="mode-title">
+        {title}
+      </Text>
+    </View>
   ) : null;
 });
 
@@ -98,8 +105,12 @@ const SetValues = memo(function SetValues() {
   const v = useControlSelector(pickSetValues);
   return v ? (
     <View style={styles.setValues} testID="set-values">
-      <Text style={styles.setText}>{v.temp}</Text>
-      <Text style={styles.setText}>{v.ratio}</Text>
+      <View style={styles.scrim}>
+        <Text style={styles.setText}>{v.temp}</Text>
+      </View>
+      <View style={styles.scrim}>
+        <Text style={styles.setText}>{v.ratio}</Text>
+      </View>
     </View>
   ) : null;
 });
@@ -152,6 +163,7 @@ const ControlRow = memo(function ControlRow({ run }: { run: Runner }) {
         <Text style={styles.statusLine} testID="status-line">
           {status.line}
         </Text>
+        <PhaseLine />
       </View>
       <Pressable
         style={[styles.rowButton, controller ? null : styles.disabled]}
@@ -222,11 +234,12 @@ const BrewArea = memo(function BrewArea({ run }: { run: Runner }) {
 
 const StartButton = memo(function StartButton({ run }: { run: Runner }) {
   const { started, enabled, title } = useControlSelector(pickStart);
+  const gate = useDoseGate(run);
   return (
     <Pressable
       style={[styles.start, started ? styles.cancel : null, enabled ? null : styles.disabled]}
       disabled={!enabled}
-      onPress={() => handlerOnceTap(() => run(M.pressStartButton))}
+      onPress={() => handlerOnceTap(() => gate(() => run(M.pressStartButton)))}
       testID="control-start"
       {...button(undefined, { disabled: !enabled })}
     >
@@ -268,6 +281,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
         <BrewArea run={run} />
         <OfflineFade link={link}>
           <ControlRow run={run} />
+          <DoseNotice run={run} />
           <StartButton run={run} />
         </OfflineFade>
         <InfoDialog run={run} />
@@ -286,13 +300,24 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
-  // A shadow keeps the white texts legible over the light scheme banners, not only the dark default picture.
-  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold', ...OVER_PICTURE },
+  // The scrim keeps the white texts legible over the light scheme banners, not only the dark default picture.
+  // White text over any picture: a dark scrim behind each reading keeps it above 5:1 even over a
+  // white cup (white on 60 % black over white is #666666, 5.7:1); the shadow softens its edge.
+  scrim: { alignSelf: 'flex-start', backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: pTd(12), paddingHorizontal: pTd(14) },
+  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold', ...TEXT_SHADOW },
   setValues: { flexDirection: 'row', justifyContent: 'space-between' },
-  setText: { fontSize: pTd(40), color: '#ffffff', ...OVER_PICTURE },
+  setText: { fontSize: pTd(40), color: '#ffffff', ...TEXT_SHADOW },
   curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
-  curText: { fontSize: pTd(44), color: '#ffffff', ...OVER_PICTURE },
-  caret: { position: 'absolute', bottom: pTd(10), right: pTd(30) },
+  curText: { fontSize: pTd(44), color: '#ffffff', ...TEXT_SHADOW },
+  caret: {
+    position: 'absolute',
+    bottom: pTd(10) - touchPad(pTd(80)),
+    right: pTd(30) - touchPad(pTd(80)),
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
   rowButton: { alignItems: 'center', width: pTd(240) },
   rowText: { marginTop: pTd(12), fontSize: pTd(38), color: '#555555' },
@@ -304,7 +329,8 @@ const styles = StyleSheet.create({
     marginBottom: pTd(80),
     height: pTd(140),
     borderRadius: pTd(70),
-    backgroundColor: '#0072ff',
+    // A shade under the brand blue: its white text reads at 4.7:1 at any size.
+    backgroundColor: '#006cf2',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,8 +2,10 @@
 // so a weight or temperature report that leaves them as they are redraws nothing here.
 import React, { memo } from 'react';
 import { BrewTimeline } from './BrewTimeline';
-import { planView, type BrewPlanInput } from './model/brewPlan';
+import type { BrewPlanInput } from './model/brewPlan';
+import { dosePlanView } from './model/dose';
+import { doseLimits } from './doseLimits';
 
 export const PanelTimeline = memo(function PanelTimeline(input: BrewPlanInput) {
-  return <BrewTimeline view={planView(input)} small testID="panel-timeline" />;
+  return <BrewTimeline view={dosePlanView(input, doseLimits)} small testID="panel-timeline" />;
 });

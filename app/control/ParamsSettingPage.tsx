@@ -6,7 +6,9 @@ import { BACKGROUND, pTd } from '../kit/metrics';
 import { inject_unount, useScreenState } from '../kit/screen';
 import { msg_parmasbackdevicepage } from '../kit/pageEvents';
 import { BrewTimeline } from './BrewTimeline';
-import { paramsPagePlanInput, planView } from './model/brewPlan';
+import { paramsPagePlanInput } from './model/brewPlan';
+import { dosePlanView } from './model/dose';
+import { doseLimits } from './doseLimits';
 import * as P from './model/paramsPage';
 import { ConfirmButton, useLeaveWithResult } from './SettingPageParts';
 import { SettingSlider } from './SettingSlider';
@@ -53,7 +55,7 @@ function ParamsSettingPage({ route }: Props) {
           onComplete={handlers[b.key].complete}
         />
       ))}
-      <BrewTimeline view={planView(paramsPagePlanInput(s, route.params?.curWeight))} testID="params-timeline" />
+      <BrewTimeline view={dosePlanView(paramsPagePlanInput(s, route.params?.curWeight), doseLimits)} testID="params-timeline" />
       {s.isHasBrewScheme ? null : (
         <ConfirmButton onPress={toDeviceDetail} testID="params-confirm" marginTop={pTd(40)} />
       )}

@@ -19,6 +19,7 @@ import { PullRefreshScroll } from '../kit/PullRefreshScroll';
 import { NotebookIcon } from '../images/device/DevicePictures';
 import { DeviceRowIcon } from '../images/device/SchemeRowArt';
 import { pTd } from '../kit/metrics';
+import { MIN_TOUCH, touchArea, touchPad } from '../kit/touchArea';
 import { useEndOfList } from '../kit/usePaging';
 import * as M from './model';
 import type { BannerRecord, SchemeRecord } from './model';
@@ -85,7 +86,7 @@ export const SchemeLine = memo(function SchemeLine({ name, enabled, run }: LineP
       <Pressable
         onPress={() => run(M.toBrewingScheme)}
         disabled={!enabled}
-        style={enabled ? null : styles.disabled}
+        style={[styles.listButton, enabled ? null : styles.disabled]}
         testID="scheme-list-button"
         {...button('方案列表', { disabled: !enabled })}
         hitSlop={10}
@@ -115,13 +116,15 @@ const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRe
         </Text>
       </Pressable>
       <Pressable
-        style={[styles.badge, inUse ? styles.badgeInUse : null, enabled ? null : styles.disabled]}
+        style={[styles.badgeArea, enabled ? null : styles.disabled]}
         disabled={!enabled}
         onPress={() => run(M.changeBrewScheme, row)}
         {...button((inUse ? '取消使用' : '使用') + name, { disabled: !enabled })}
         testID="scheme-row-badge"
       >
-        <Text style={[styles.badgeText, inUse ? styles.badgeTextInUse : null]}>{badge}</Text>
+        <View style={[styles.badge, inUse ? styles.badgeInUse : null]}>
+          <Text style={[styles.badgeText, inUse ? styles.badgeTextInUse : null]}>{badge}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -222,8 +225,10 @@ const styles = StyleSheet.create({
   },
   rowLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   rowName: { flex: 1, marginLeft: pTd(24), fontSize: pTd(40), color: '#333333' },
+  listButton: touchArea(pTd(70)),
+  // The chip as drawn, inside a touch area that reaches past it above and below.
+  badgeArea: { marginLeft: pTd(20), minHeight: MIN_TOUCH, justifyContent: 'center', marginVertical: -touchPad(pTd(66)) },
   badge: {
-    marginLeft: pTd(20),
     paddingHorizontal: pTd(28),
     height: pTd(66),
     borderRadius: pTd(33),

@@ -8,6 +8,7 @@ import { kvStore } from '../foundation/kvStore';
 import { RouterArt } from '../images/PairingArt';
 import { usePageEvents } from '../kit/hooks';
 import { pTd } from '../kit/metrics';
+import { touchArea, touchPad } from '../kit/touchArea';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, openScene } from '../kit/navigation';
@@ -102,7 +103,7 @@ function LinkDeviceFirstPage() {
           testID="wifi-name"
         />
         {state.ssid ? (
-          <Pressable onPress={clearName} hitSlop={10} {...button('清除WIFI账号')} testID="wifi-name-clear">
+          <Pressable onPress={clearName} hitSlop={10} style={styles.mark} {...button('清除WIFI账号')} testID="wifi-name-clear">
             <AntDesign name="close-circle" size={pTd(50)} color="#b5b5b5" />
           </Pressable>
         ) : null}
@@ -125,6 +126,7 @@ function LinkDeviceFirstPage() {
             <Pressable
               onPress={() => setState((s) => ({ hidden: !s.hidden }))}
               hitSlop={10}
+              style={styles.mark}
               {...button(state.hidden ? '显示密码' : '隐藏密码')}
               testID="wifi-password-eye"
             >
@@ -162,5 +164,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#cccccc',
   },
   input: { flex: 1, fontSize: pTd(46), color: '#333333', paddingVertical: pTd(16), outlineWidth: 0 },
-  clear: { marginLeft: pTd(20) },
+  // The marks draw as before inside touch areas of at least 44 points.
+  mark: touchArea(pTd(54)),
+  clear: { ...touchArea(pTd(54)), marginLeft: pTd(20) - touchPad(pTd(54)) },
 });

@@ -10,6 +10,7 @@ import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { listRefresh } from '../kit/listRefresh';
 import { ListFooter } from '../kit/ListFooter';
+import { PlaceholderRows } from '../kit/PlaceholderRows';
 import { useEndOfList, usePaging } from '../kit/usePaging';
 import { openScene } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
@@ -17,6 +18,7 @@ import { getArticles } from './actions';
 
 export const ARTICLE_PAGE_SIZE = 5;
 export const articleFooterText = ['', '没有更多数据了', '正在加载更多数据...'] as const;
+export const note_articles_loading = '正在加载文章';
 export const NULL_RESULT_TEXT = '搜不到您想要的结果，换个关键词试试吧~';
 
 export interface ArticleRecord {
@@ -137,6 +139,12 @@ function ArticlePage() {
         {...endOfList}
         {...listRefresh(paging.isrefreshing, () => page({ type: 'refresh' }))}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          // The first page (or a search) is on its way: rows in the shape of the articles to come.
+          paging.pending !== 0 && !paging.isrefreshing ? (
+            <PlaceholderRows thumb={THUMB} label={note_articles_loading} testID="article-placeholder" />
+          ) : null
+        }
         ListFooterComponent={
           <View>
             <ListFooter texts={articleFooterText} showFoot={paging.showFoot} testID="article-footer" />
@@ -155,6 +163,8 @@ function ArticlePage() {
 }
 
 export default inject_unount(ArticlePage);
+
+const THUMB = { width: 110, height: 76 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

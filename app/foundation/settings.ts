@@ -3,6 +3,10 @@
 import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../../protocol/signing';
 import { DEFAULT_GEOCODE_KEY, IMAGE_PATH, SHOP_PATH } from '../../protocol/paths';
 
+/** The brewer as sold: a 40 g dripper and a 1.2 L tank. */
+export const DEFAULT_MAX_DOSE_G = 40;
+export const DEFAULT_TANK_ML = 1200;
+
 export { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL, DEFAULT_GEOCODE_KEY, IMAGE_PATH, SHOP_PATH };
 
 export interface Settings {
@@ -22,6 +26,10 @@ export interface Settings {
   shopUrl: string;
   /** Device-cloud address used by the browser binding of the bridge. */
   cloudUrl: string;
+  /** Most coffee the brewer's dripper holds, g: a heavier load on the scale is not a dose. */
+  maxDoseG: number;
+  /** Water the brewer's tank holds, ml. */
+  tankMl: number;
 }
 
 /** Defaults for a phone build talking to the local peers; the browser build swaps empty addresses for its own origin. */
@@ -34,16 +42,21 @@ export const defaultSettings: Settings = {
   geocodeKey: DEFAULT_GEOCODE_KEY,
   shopUrl: '',
   cloudUrl: '',
+  maxDoseG: DEFAULT_MAX_DOSE_G,
+  tankMl: DEFAULT_TANK_ML,
 };
+
+/** Settings that are positive numbers; anything else keeps the default. */
+const NUMERIC: ReadonlySet<keyof Settings> = new Set<keyof Settings>(['signStepMs', 'maxDoseG', 'tankMl']);
 
 /** Fills the address settings that were left empty from one origin (the page's origin in the browser). */
 export function resolveSettings(given: Partial<Settings>, origin: string): Settings {
   const s: Settings = { ...defaultSettings };
   for (const [k, v] of Object.entries(given) as [keyof Settings, unknown][]) {
     if (v === undefined || v === null || v === '') continue;
-    if (k === 'signStepMs') {
+    if (NUMERIC.has(k)) {
       const n = Number(v);
-      if (Number.isFinite(n) && n > 0) s.signStepMs = n;
+      if (Number.isFinite(n) && n > 0) (s as unknown as Record<string, number>)[k] = n;
     } else {
       (s as unknown as Record<string, unknown>)[k] = String(v);
     }

@@ -1,5 +1,5 @@
 // The home's address from the phone's position, through the reverse-geocoding service.
-// Every failure is silent: the caller simply gets no address.
+// A refused permission is told to the caller; every other failure simply gives no address.
 import { GEOCODE_PATH } from '../backend/paths';
 import { config } from '../foundation/config';
 import { loadLocation } from './positionService';
@@ -44,11 +44,14 @@ export function readFormattedAddress(answer: unknown): string | undefined {
   return typeof address === 'string' ? address : '';
 }
 
-async function currentPosition(): Promise<{ lon: number; lat: number } | undefined> {
+/** What a lookup came to: an address to show, a refused permission to explain, or nothing. */
+export type Lookup = { address: string } | { refused: true } | Record<string, never>;
+
+async function currentPosition(): Promise<{ lon: number; lat: number } | 'refused' | undefined> {
   try {
     const Location = await loadLocation();
     const permission = await Location.requestForegroundPermissionsAsync();
-    if (!permission.granted) return undefined;
+    if (!permission.granted) return 'refused';
     const pos = await Location.getCurrentPositionAsync({});
     const { longitude, latitude } = pos.coords;
     if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined;
@@ -58,18 +61,26 @@ async function currentPosition(): Promise<{ lon: number; lat: number } | undefin
   }
 }
 
-/** One lookup: the address to show, or undefined when anything on the way failed. */
-export async function lookupAddress(): Promise<string | undefined> {
+/** One lookup. A refused permission is told apart so that the user learns how to allow it. */
+export async function lookupHomeAddress(): Promise<Lookup> {
   const pos = await currentPosition();
-  if (!pos) return undefined;
+  if (pos === 'refused') return { refused: true };
+  if (!pos) return {};
   try {
     const res = await fetch(regeoUrl(pos.lon, pos.lat), {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: '',
     });
-    return readFormattedAddress(JSON.parse(await res.text()));
+    const address = readFormattedAddress(JSON.parse(await res.text()));
+    return address === undefined ? {} : { address };
   } catch {
-    return undefined;
+    return {};
   }
+}
+
+/** One lookup: the address to show, or undefined when anything on the way failed. */
+export async function lookupAddress(): Promise<string | undefined> {
+  const r = await lookupHomeAddress();
+  return 'address' in r ? r.address : undefined;
 }

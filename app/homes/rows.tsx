@@ -4,8 +4,10 @@ import React, { ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../foundation/config';
 import { pTd } from '../kit/metrics';
+import { touchArea } from '../kit/touchArea';
 import { useIsClosed } from '../kit/screen';
-import { lookupAddress } from './location';
+import { lookupHomeAddress } from './location';
+import { explainLocationRefused } from './locationRefused';
 import { button } from '../kit/a11y';
 
 export function Row({
@@ -51,8 +53,10 @@ export const NO_ADDRESS = '点击获取家庭位置';
 export function LocationRow({ address, onAddress }: { address: string; onAddress: (address: string) => void }) {
   const isClosed = useIsClosed();
   const lookup = useCallback(() => {
-    void lookupAddress().then((found) => {
-      if (found !== undefined && !isClosed()) onAddress(found);
+    void lookupHomeAddress().then((found) => {
+      if (isClosed()) return;
+      if ('address' in found) onAddress(found.address);
+      else if ('refused' in found) explainLocationRefused();
     });
   }, [isClosed, onAddress]);
   return (
@@ -63,7 +67,7 @@ export function LocationRow({ address, onAddress }: { address: string; onAddress
           <Text style={styles.value} numberOfLines={2} testID="home-address">
             {address}
           </Text>
-          <Pressable onPress={() => onAddress('')} hitSlop={10} testID="home-address-clear" {...button('清除家庭位置')}>
+          <Pressable onPress={() => onAddress('')} hitSlop={10} style={styles.mark} testID="home-address-clear" {...button('清除家庭位置')}>
             <AntDesign name="close" size={pTd(44)} color="#999999" />
           </Pressable>
         </View>
@@ -104,6 +108,8 @@ export const styles = StyleSheet.create({
   right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: pTd(40), gap: pTd(20) },
   value: { fontSize: pTd(44), color: '#666666', flexShrink: 1, textAlign: 'right' },
   hint: { fontSize: pTd(44), color: '#0072ff' },
+  // The close mark draws as before inside a touch area of at least 44 points.
+  mark: touchArea(pTd(44)),
   box: {
     width: pTd(56),
     height: pTd(56),

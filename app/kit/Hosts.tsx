@@ -6,6 +6,9 @@ import { Loading } from './loading';
 import { pTd } from './metrics';
 import { Tap } from './Tap';
 
+/** Placeholders are grey, as in the app's other fields, never the colour of typed text. */
+export const PLACEHOLDER_GREY = '#b5b5b5';
+
 export function LoadingHost() {
   const [shown, setShown] = useState(Loading.isShown());
   useEffect(() => Loading.subscribe(setShown), []);
@@ -32,6 +35,7 @@ function PromptBody({ d }: { d: Extract<Dialog, { kind: 'prompt' }> }) {
         onChangeText={setText}
         placeholder={o.placeholder}
         maxLength={o.maxLength}
+        placeholderTextColor={PLACEHOLDER_GREY}
         secureTextEntry={o.type === 'secure-text'}
         keyboardType={o.type === 'phone-pad' ? 'phone-pad' : o.type === 'numeric' ? 'numeric' : 'default'}
         autoFocus

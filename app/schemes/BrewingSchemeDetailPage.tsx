@@ -127,7 +127,7 @@ function Products({ products }: { products: ProductRecord[] }) {
               source={{ uri: productImage(p) }}
               style={styles.productPic}
             />
-            <Text style={styles.productName} numberOfLines={1}>
+            <Text style={styles.productName} numberOfLines={2} testID="product-name">
               {text(p.productName)}
             </Text>
           </Pressable>
@@ -318,9 +318,13 @@ function BrewingSchemeDetailPage() {
         <View>
           <Banners banners={s.coffeeBanners} curIndex={s.curIndex} onIndex={(curIndex) => merge({ curIndex })} />
           <View style={styles.overBanner} pointerEvents="box-none">
-            <Text style={styles.schemeName} numberOfLines={2} testID="scheme-name">
-              {text(scheme.brewName)}
-            </Text>
+            <View style={styles.nameBox}>
+              <View style={styles.scrim}>
+                <Text style={styles.schemeName} numberOfLines={2} testID="scheme-name">
+                  {text(scheme.brewName)}
+                </Text>
+              </View>
+            </View>
             <Pressable
               onPress={onUseButton}
               disabled={s.waiting}
@@ -375,8 +379,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
+  nameBox: { flex: 1, alignItems: 'flex-start' },
+  // A dark scrim keeps the white name above 4.5:1 over any banner, a white cup included.
+  scrim: { backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 6, paddingHorizontal: 6 },
   schemeName: {
-    flex: 1,
     color: '#ffffff',
     fontSize: 20,
     fontWeight: 'bold',
@@ -384,7 +390,8 @@ const styles = StyleSheet.create({
     textShadowRadius: 4,
   },
   useButton: { backgroundColor: '#a5621f', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
-  usedButton: { backgroundColor: '#2fb36b' },
+  // Dark enough for its white text (5:1).
+  usedButton: { backgroundColor: '#1e7d48' },
   buttonOff: { opacity: 0.5 },
   useText: { color: '#ffffff', fontSize: 14 },
   section: { backgroundColor: '#ffffff', marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: 6 },
@@ -403,5 +410,6 @@ const styles = StyleSheet.create({
   productRow: { gap: 12, paddingBottom: 12 },
   product: { width: 96 },
   productPic: { width: 96, height: 96, borderRadius: 6, backgroundColor: '#eeeeee' },
-  productName: { fontSize: 13, color: '#333333', marginTop: 4 },
+  // Two lines: a long name is read whole instead of cut after a few characters.
+  productName: { fontSize: 13, lineHeight: 18, color: '#333333', marginTop: 4 },
 });

@@ -7,6 +7,7 @@ import { dayText } from '../foundation/dayText';
 import { ReplyBubbleArt } from '../images/SchemeArt';
 import { Loading } from '../kit/loading';
 import { pTd } from '../kit/metrics';
+import { touchArea } from '../kit/touchArea';
 import { useMergeState } from '../kit/screen';
 import { toast, toastAnswerText } from '../kit/toast';
 import { usePaging } from '../kit/usePaging';
@@ -151,6 +152,7 @@ const CommentBlock = memo(function CommentBlock({
           <Pressable
             onPress={() => onReply(c, index)}
             hitSlop={10}
+            style={styles.replyArea}
             accessibilityRole="button"
             accessibilityLabel={'回复' + text(c.userName)}
             testID="reply-control"
@@ -240,6 +242,8 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eeeeee', marginRight: 10 },
   body: { flex: 1 },
   headLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // The 22-point mark inside a 44-point touch area; the line keeps its height.
+  replyArea: touchArea(22),
   name: { flex: 1, fontSize: 14, color: '#555555', fontWeight: '600' },
   replyName: { fontSize: 13, color: '#555555', fontWeight: '600', flexShrink: 1 },
   date: { fontSize: 12, color: '#767676', marginTop: 2 },

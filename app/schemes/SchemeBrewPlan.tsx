@@ -4,7 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { code_success } from '../foundation/constants';
 import { BrewTimeline } from '../control/BrewTimeline';
-import { DOSE_DEFAULT, DOSE_MAX, DOSE_MIN, schemePlan, stepDose } from '../control/model/brewPlan';
+import { DOSE_DEFAULT, DOSE_MAX, DOSE_MIN, stepDose } from '../control/model/brewPlan';
+import { doseSchemePlan } from '../control/model/dose';
+import { doseLimits } from '../control/doseLimits';
 import type { WeightBand } from '../control/model/state';
 import { useScaleWeight } from '../control/useScaleWeight';
 import { pTd } from '../kit/metrics';
@@ -66,7 +68,7 @@ export function SchemeBrewPlan({ brewId, scheme, devId }: { brewId: string; sche
           <StepButton text="+" label="增加粉量" onPress={() => setPicked((d) => stepDose(d, 1))} disabled={picked >= DOSE_MAX} testID="dose-plus" />
         )}
       </View>
-      <BrewTimeline view={schemePlan(scheme, bands, dose)} testID="scheme-timeline" />
+      <BrewTimeline view={doseSchemePlan(scheme, bands, dose, doseLimits)} testID="scheme-timeline" />
     </View>
   );
 }

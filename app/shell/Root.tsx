@@ -13,6 +13,7 @@ import { checkIsFitst } from './startup';
 import { firstForm, firstScene, type FirstScene } from '../kit/firstScreen';
 import { BACKGROUND } from '../kit/metrics';
 import { button } from '../kit/a11y';
+import { MIN_TOUCH } from '../kit/touchArea';
 import LoginBannerPage from '../accounts/LoginBannerPage';
 import LoginPage from '../accounts/LoginPage';
 // Not loaded lazily: a tab navigator mounted after its route was focused would never tell its
@@ -32,7 +33,16 @@ function HeaderButton({ text, label, onPress, style, testID }: { text: string; l
 /** The back control of every scene: the navigator's arrow, named "返回" for screen readers (its
  * own name would be the previous title followed by the English "back"). */
 function BackControl({ onPress, tintColor }: { onPress: () => void; tintColor?: string }) {
-  return <HeaderBackButton tintColor={tintColor} onPress={onPress} displayMode="minimal" testID="header-back" accessibilityLabel="返回" />;
+  return (
+    <HeaderBackButton
+      tintColor={tintColor}
+      onPress={onPress}
+      displayMode="minimal"
+      testID="header-back"
+      accessibilityLabel="返回"
+      style={styles.headerBack}
+    />
+  );
 }
 
 export function sceneOptions(d: SceneDescription) {
@@ -115,6 +125,8 @@ export default function Root({ opened }: { opened?: FirstScene } = {}) {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: BACKGROUND },
-  headerButton: { paddingHorizontal: 8, justifyContent: 'center' },
+  // Touch areas of at least 44 × 44 around the arrow and the right button; they draw as before.
+  headerButton: { paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
+  headerBack: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
   headerText: { fontSize: 16, color: '#333333' },
 });

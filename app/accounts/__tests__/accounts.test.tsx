@@ -1,3 +1,4 @@
+import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { kvStore } from '../../foundation/kvStore';
@@ -14,7 +15,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Loading } from '../../kit/loading';
 import PersonalCenterPage from '../PersonalCenterPage';
 import MyPage from '../MyPage';
-import { BackHandler, Platform, ToastAndroid } from 'react-native';
+import { BackHandler, Platform, StyleSheet, ToastAndroid } from 'react-native';
 import { config } from '../../foundation/config';
 import * as T from '../../store/actionTypes';
 import RevisePasswordPage from '../RevisePasswordPage';
@@ -322,6 +323,42 @@ describe('RegisterPage', () => {
   });
 });
 
+describe('a new password and a code request say what they need and what happened', () => {
+  it.each<[string, React.ComponentType<any>, string]>([
+    ['registration', RegisterPage, 'register-password'],
+    ['reset', ResetPasswordPage, 'reset-password'],
+    ['revision', RevisePasswordPage, 'revise-password'],
+  ])('%s: the length rule shows under the field while what is typed breaks it', async (_, Page, field) => {
+    await renderScreen(Page);
+    const rule = () => screen.queryByTestId(`${field}-rule`)?.props.children;
+    expect(rule()).toBeUndefined();
+    for (const [typed, shown] of [
+      ['12345', '密码长度需为6至20位'],
+      ['123456', undefined],
+      ['a'.repeat(20), undefined],
+      ['a'.repeat(21), '密码长度需为6至20位'],
+      ['', undefined],
+    ] as const) {
+      type(field, typed);
+      expect([typed.length, rule()]).toEqual([typed.length, shown]);
+    }
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, string, unknown, string[]]>([
+    ['accepted', '0', '', ['验证码已发送/2000']],
+    ['refused', '1', '发送太频繁', ['发送太频繁/3000']],
+  ])('a code request the cloud %s is told as such', async (_, code, data, shown) => {
+    jest.useFakeTimers();
+    await renderScreen(RegisterPage);
+    type('register-phone', '13800138000');
+    fireEvent.press(screen.getByTestId('get-code'));
+    expect(toasts).toEqual([]);
+    act(() => bridge.answer('getValidateCode', code, data, '1000'));
+    expect(toasts).toEqual(shown);
+  });
+});
+
 describe('ResetPasswordPage', () => {
   it('passes the code before the password and returns to the login screen whatever the backend says', async () => {
     await renderScreen(ResetPasswordPage);
@@ -378,6 +415,16 @@ describe('PersonalCenterPage', () => {
     net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: { nickName: 'old', headPic: '' } });
     await act(() => flush());
   };
+
+  it('the nickname prompt draws its placeholder in the placeholder grey, not in the colour of typed text', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('row-nickname'));
+    const input = screen.getByTestId('prompt-input');
+    expect(input.props.placeholder).toBe('请填写昵称');
+    const typed = StyleSheet.flatten(input.props.style).color;
+    expect(input.props.placeholderTextColor).toBe('#b5b5b5');
+    expect(input.props.placeholderTextColor).not.toBe(typed);
+  });
 
   it('a nickname prompt confirmed empty sends nothing', async () => {
     await open();

@@ -187,7 +187,7 @@ describe('timer page alone', () => {
 describe('parameter page', () => {
   it('one segment disables the pause; the control screen then sends the bloom values without 110', async () => {
     const ctl = await openStack();
-    report(h.bridge, { '102': 250 });
+    report(h.bridge, { '102': 25 });
     fireEvent.press(ctl.getByTestId('control-controller'));
     fireEvent.press(ctl.getByTestId('mode-entry-1'));
     fireEvent.press(ctl.getByTestId('panel-more'));

@@ -46,6 +46,19 @@ describe('the article feed', () => {
     expect(openScene).toHaveBeenCalledWith('WebViewPage', { url: 'https://pages.example/手冲入门' });
   });
 
+  it.each<[string, object]>([
+    ['articles', { status: 'success', totalPage: 1, articles: [article('手冲入门')] }],
+    ['a failure', { status: 'fail' }],
+  ])('shows placeholder rows while the first page loads, until %s arrive', async (_, body) => {
+    await renderScreen(ArticlePage, { name: 'article' });
+    await act(() => flush());
+    const placeholder = screen.getByTestId('article-placeholder');
+    expect(placeholder.props.accessibilityLabel).toBe('正在加载文章');
+    expect(screen.getAllByTestId('article-placeholder-row').length).toBeGreaterThan(1);
+    await reply(0, body);
+    expect(screen.queryByTestId('article-placeholder')).toBeNull();
+  });
+
   it('a search starts from page 1 with the title; an older answer arriving late changes nothing', async () => {
     await open();
     await search('手冲');

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import React, { ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
 import { Provider } from 'react-redux';
 import { kvStore } from '../../foundation/kvStore';
@@ -191,7 +191,6 @@ describe('the location row', () => {
   });
 
   it.each<[string, () => void, { body?: unknown; text?: string } | undefined]>([
-    ['no permission', () => (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValue({ granted: false }), undefined],
     ['no position', () => (Location.getCurrentPositionAsync as jest.Mock).mockRejectedValue(new Error('no fix')), undefined],
     ['an empty address list', () => undefined, { body: { regeocode: { formatted_address: [] } } }],
     ['an answer that is not JSON', () => undefined, { text: '<html>' }],
@@ -206,6 +205,33 @@ describe('the location row', () => {
     await settle();
     expect(screen.getByText('点击获取家庭位置')).toBeTruthy();
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a refused location permission', () => {
+  beforeEach(() => {
+    (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValue({ granted: false });
+  });
+
+  it('says so on a phone and leads to the system settings; no position is asked for', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await open(AddFamilyPage);
+    fireEvent.press(screen.getByText('点击获取家庭位置'));
+    await settle();
+    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(net.to('/v3/geocode/regeo')).toHaveLength(0);
+    expect(screen.getByText('未获得定位权限')).toBeTruthy();
+    expect(screen.getByText(/系统设置中允许本应用使用位置信息/)).toBeTruthy();
+    fireEvent.press(screen.getByText('去设置'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('未获得定位权限')).toBeNull();
+    expect(screen.getByText('点击获取家庭位置')).toBeTruthy();
+  });
+
+  it('in the browser says so in a toast that names where to allow it', async () => {
+    const { explainLocationRefused } = jest.requireActual<typeof import('../locationRefused.web')>('../locationRefused.web');
+    explainLocationRefused();
+    expect(toasts).toEqual([expect.stringMatching(/^未获得定位权限：.*网站设置中允许使用位置信息.*\/5000$/)]);
   });
 });
 

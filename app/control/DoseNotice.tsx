@@ -1,0 +1,78 @@
+// Before a start: a weight on the scale that cannot be coffee (a cup left standing, a kettle) is
+// said plainly above the start button, with the tare right beside it; "开始" asks first.
+import React, { memo, useCallback, useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { modalAlert } from '../kit/dialogs';
+import { pTd } from '../kit/metrics';
+import { Tap } from '../kit/Tap';
+import * as M from './model';
+import type { ControlState } from './model';
+import { doseWarning, note_tare_first } from './model/dose';
+import { doseLimits } from './doseLimits';
+import type { Runner } from './useControlScreen';
+import { ControlShellContext, useControlSelector } from './useControlSelector';
+
+const TARE = '重量清零';
+
+const pickNotice = (s: ControlState) => ({ text: doseWarning(s, doseLimits), tare: M.controls(s).tare });
+
+export const DoseNotice = memo(function DoseNotice({ run }: { run: Runner }) {
+  const { text, tare } = useControlSelector(pickNotice);
+  if (!text) return null;
+  return (
+    <View style={styles.box} testID="dose-notice" accessibilityRole="alert">
+      <Text style={styles.text} testID="dose-notice-text">
+        {text}
+      </Text>
+      <Tap
+        style={[styles.tare, tare ? null : styles.off]}
+        disabled={!tare}
+        onPress={() => run(M.resetWeight)}
+        hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
+        testID="dose-notice-tare"
+      >
+        <Text style={styles.tareText}>{TARE}</Text>
+      </Tap>
+    </View>
+  );
+});
+
+/**
+ * Wraps the start: while the weight cannot be a dose, a dialog says so and offers the tare
+ * instead of starting; otherwise the start goes ahead.
+ */
+export function useDoseGate(run: Runner): (start: () => void) => void {
+  const shell = useContext(ControlShellContext);
+  return useCallback(
+    (start: () => void) => {
+      const text = shell ? doseWarning(shell.state, doseLimits) : null;
+      if (!text) return start();
+      modalAlert({ content: `${text}。${note_tare_first}`, cancelText: '取消', okText: TARE, onOk: () => run(M.resetWeight) });
+    },
+    [shell, run],
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: pTd(80),
+    marginBottom: pTd(30),
+    paddingVertical: pTd(20),
+    paddingHorizontal: pTd(30),
+    borderRadius: pTd(20),
+    backgroundColor: '#fdecea',
+  },
+  text: { flex: 1, fontSize: pTd(38), color: '#a12a1e', marginRight: pTd(20) },
+  tare: {
+    paddingHorizontal: pTd(30),
+    minHeight: pTd(100),
+    justifyContent: 'center',
+    borderRadius: pTd(50),
+    borderWidth: 1,
+    borderColor: '#a12a1e',
+  },
+  off: { opacity: 0.45 },
+  tareText: { fontSize: pTd(38), color: '#a12a1e' },
+});

@@ -1,0 +1,110 @@
+// The control screen before and during a pour: a weight that cannot be coffee is said before the
+// start, with the tare beside it; while the brewer pours, the phase and its time left.
+import { act, screen } from '@testing-library/react-native';
+import { answerDialog, currentDialogs } from '../../kit/dialogs';
+import { notify } from '../../kit/pageEvents';
+import type { Harness } from './controlHarness';
+import { detailPageWorld } from './detailPageWorld';
+
+jest.mock('../../kit/navigation', () => ({
+  openScene: jest.fn(),
+  resetTo: jest.fn(),
+  goBack: jest.fn(),
+  goBackWith: jest.fn(),
+  popTo: jest.fn(),
+}));
+
+const { h, report: reportAndroid, published, answerPublish, press, text, open } = detailPageWorld();
+
+/** Own bloom values: 30 ml, 20 s, two segments, 5 s between; 93 ℃ at 1:15. */
+const DEFAULTS = { noAutoWaterTemp: 93, noAutoconcentration: 15, waterVolume: 30, steamTime: 20, brewingPhase: 2, pauseTime: 5, heatWater: 100 };
+
+/** A report on the road of the platform under test. */
+function report(dps: Record<string, unknown>) {
+  if (h.os === 'android') return reportAndroid(dps);
+  act(() => h.bridge.emitIos('deviceInfo//t1', { type: 'onDpUpdate', dpStr: JSON.stringify(dps) }));
+}
+
+async function openOn(os: Harness['os']) {
+  h.os = os;
+  await open({ defaults: DEFAULTS, first: null });
+  if (os === 'ios') act(() => h.bridge.answer('getDpList', '0', { '1': true, '104': 'stop', '10': 93, '2': 'mode3' }, '4006'));
+  else report({ '1': true, '104': 'stop', '10': 93, '2': 'mode3' });
+}
+
+afterEach(() => {
+  for (const d of currentDialogs()) act(() => answerDialog(d.id, 'cancel'));
+});
+
+describe.each<Harness['os']>(['android', 'ios'])('on %s', (os) => {
+  it('a cup left on the scale is said before the start; "开始" asks instead of starting and the tare clears it', async () => {
+    await openOn(os);
+    report({ '102': 240 });
+    expect(text('dose-notice-text')).toBe('秤上 240 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量');
+
+    press('control-start');
+    expect(published()).toEqual([]);
+    expect(screen.getByText('秤上 240 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量。请先清零，再放咖啡粉')).toBeTruthy();
+    const dialog = currentDialogs().at(-1)!;
+    expect(dialog.kind === 'alert' && [dialog.options.cancelText, dialog.options.okText]).toEqual(['取消', '重量清零']);
+    act(() => answerDialog(dialog.id, 'ok'));
+    expect(published()).toEqual(['{"105":"rest"}']);
+    answerPublish();
+    expect(screen.queryByTestId('dose-notice')).toBeNull();
+    expect(text('current-weight')).toBe('当前重量：0 克');
+  });
+
+  it('the tare beside the notice clears it; a dose the dripper holds starts as before', async () => {
+    await openOn(os);
+    report({ '102': 240 });
+    press('dose-notice-tare');
+    expect(published()).toEqual(['{"105":"rest"}']);
+    answerPublish();
+    report({ '102': 15 });
+    expect(screen.queryByTestId('dose-notice')).toBeNull();
+    press('control-start');
+    expect(published()[1]).toBe('{"2":"mode3","9":93,"103":15,"107":30,"108":20,"109":2,"110":5}');
+  });
+
+  it('"确定" of the timed entry, which starts the brewer, asks first too; the manual "确定" only sends the settings', async () => {
+    await openOn(os);
+    report({ '102': 240 });
+    press('control-controller');
+    press('mode-entry-1');
+    press('panel-confirm');
+    expect(published()).toEqual(['{"2":"mode3","9":93,"103":15,"107":30,"108":20,"109":2,"110":5}']);
+    expect(currentDialogs()).toEqual([]);
+    answerPublish();
+
+    press('control-controller');
+    press('mode-entry-4');
+    act(() => notify('msg_backdevicepage', { datePickerValue: '07:30', waterTemp: 93, concentration: 15 }));
+    press('panel-confirm');
+    expect(published()).toHaveLength(1);
+    expect(currentDialogs().map((d) => d.kind === 'alert' && d.options.okText)).toEqual(['重量清零']);
+  });
+
+  it('while pouring shows the phase and its time left beside the status; none once it stops', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    await openOn(os);
+    report({ '102': 15 });
+    press('control-start');
+    answerPublish();
+    answerPublish();
+    report({ '104': 'start', '3': 'status2' });
+    expect(screen.queryByTestId('phase-line')).toBeNull();
+
+    report({ '3': 'status3' });
+    expect(text('status-line')).toBe('落水中');
+    expect(text('phase-line')).toBe('焖蒸注水 · 还剩 5 秒');
+    act(() => jest.advanceTimersByTime(5000));
+    report({ '102': 45 });
+    expect(text('phase-line')).toBe('焖蒸 · 还剩 20 秒');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(text('status-line')).toBe('落水中');
+    expect(text('phase-line')).toBe('焖蒸 · 还剩 18 秒');
+
+    report({ '104': 'stop', '3': 'status1' });
+    expect(screen.queryByTestId('phase-line')).toBeNull();
+  });
+});

@@ -1,0 +1,54 @@
+// What a list shows while its first page loads: a few grey rows in the shape of its own rows,
+// so the screen is never blank and nothing jumps when the rows arrive.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { pTd } from './metrics';
+
+const GREY = '#eeeff1';
+
+export function PlaceholderRows({
+  count = 4,
+  thumb,
+  label,
+  testID,
+}: {
+  count?: number;
+  /** Width and height of the picture at the end of each row, when the rows have one. */
+  thumb?: { width: number; height: number };
+  /** What a screen reader says instead of the grey shapes. */
+  label: string;
+  testID?: string;
+}) {
+  return (
+    <View accessible accessibilityRole="progressbar" accessibilityLabel={label} aria-busy testID={testID}>
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={styles.row} testID={testID ? `${testID}-row` : undefined}>
+          <View style={styles.text}>
+            <View style={[styles.bar, styles.title]} />
+            <View style={[styles.bar, styles.titleShort]} />
+            <View style={[styles.bar, styles.date]} />
+          </View>
+          {thumb ? <View style={[styles.thumb, thumb]} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: pTd(40),
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e8e8e8',
+    gap: 12,
+  },
+  text: { flex: 1, minHeight: 72, justifyContent: 'space-between' },
+  bar: { height: 14, borderRadius: 4, backgroundColor: GREY },
+  title: { width: '92%' },
+  titleShort: { width: '60%', marginTop: 8 },
+  date: { width: 70, height: 10, marginTop: 14 },
+  thumb: { borderRadius: 4, backgroundColor: GREY },
+});

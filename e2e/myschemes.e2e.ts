@@ -279,7 +279,7 @@ test.describe('backup', () => {
     await expect(restore.getByTestId('backup-result')).toHaveText('恢复完成：新增 0 条冲泡记录、0 个我的方案，原有的内容都已保留');
     expect((await storedRuns(page)).length).toBe(restored.length);
 
-    const back = () => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).click();
+    const back = () => page.getByTestId('header-back').filter({ visible: true }).click();
     await back();
     await expect(visible(page, 'brew-log-page').getByText('埃塞俄比亚 日晒')).toBeVisible();
     await back();

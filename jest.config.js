@@ -17,8 +17,6 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/__tests__/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
       transform: { '\\.[jt]sx?$': appBabel },
-      // d3 resolves to ES modules under the react-native conditions; its UMD builds load in Jest.
-      moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-root-toast|react-native-root-siblings|${esm.join('|')}))`,
       ],

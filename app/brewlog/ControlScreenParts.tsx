@@ -1,12 +1,15 @@
-// The brew log's pieces on the control screen: the "冲泡记录" button, the chart in the scheme-list
-// area while the brewer runs, and what the screen tells the log (the scheme in use, a removal).
-import React, { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { button } from '../kit/a11y';
+// The brew log's pieces on the control screen: the "冲泡记录" button, the brew area (the live chart
+// while the brewer runs, the summary of the run that just ended) with the scheme list one tap away
+// in the same place, and what the screen tells the log (the scheme in use, a removal).
+import React, { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { button, control } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
 import { openScene } from '../kit/navigation';
+import { BrewSummary } from './BrewSummary';
 import { noteRemoved, noteScheme } from './index';
-import { LiveBrewChart } from './LiveBrewChart';
+import { LiveBrewChart, useLiveRun } from './LiveBrewChart';
+import { isOpen } from './recorder';
 
 export const BrewLogButton = memo(function BrewLogButton({ devId, title }: { devId: string; title: string }) {
   return (
@@ -22,9 +25,67 @@ export const BrewLogButton = memo(function BrewLogButton({ devId, title }: { dev
   );
 });
 
-/** The chart while the brewer runs, else the scheme list it stands in for. */
-export function BrewChartOrList({ devId, running, children }: { devId: string; running: boolean; children: React.ReactNode }) {
-  return running ? <LiveBrewChart devId={devId} /> : <>{children}</>;
+type Shown = 'chart' | 'list';
+
+/**
+ * While the brewer runs, and after a run this screen watched has ended, the chart (or the run's
+ * summary) stands in the scheme list's place; the two tabs over it bring the list back in one tap.
+ * Otherwise the list alone.
+ */
+export function BrewChartOrList({
+  devId,
+  running,
+  onAgain,
+  children,
+}: {
+  devId: string;
+  running: boolean;
+  /** Starts the brewer again the way the screen's "开始" does. */
+  onAgain: () => void;
+  children: React.ReactNode;
+}) {
+  const run = useLiveRun(devId);
+  // The run this screen saw open, and the ended one whose summary shows (derived as it renders).
+  const [seen, setSeen] = useState<{ open: string | null; summary: string | null; running: boolean }>({ open: null, summary: null, running });
+  const [shown, setShown] = useState<Shown>('chart');
+  const openId = isOpen(run) ? run.id : null;
+  const endedId = run?.ending ? run.id : null;
+  let next = seen;
+  if (openId && next.open !== openId) next = { ...next, open: openId };
+  else if (!openId && endedId && next.open === endedId) next = { ...next, open: null, summary: endedId };
+  // A new start puts the chart in front again.
+  if (running !== next.running) next = { ...next, running, summary: running ? null : next.summary };
+  if (next !== seen) {
+    setSeen(next);
+    if (running && !seen.running) setShown('chart');
+  }
+  const summary = next.summary;
+  // While the brewer still counts as started, its start button cancels: no summary (nor its "再冲一杯") yet.
+  const ended = !running && summary !== null && run?.id === summary ? run : null;
+  if (!running && !ended) return <>{children}</>;
+  return (
+    <View style={styles.area} testID="brew-area">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        <Tab title={ended ? '本次冲泡' : '冲泡曲线'} on={shown === 'chart'} onPress={() => setShown('chart')} testID="brew-tab-chart" />
+        <Tab title="方案列表" on={shown === 'list'} onPress={() => setShown('list')} testID="brew-tab-list" />
+      </View>
+      {shown === 'list' ? (
+        <View style={styles.area}>{children}</View>
+      ) : ended ? (
+        <BrewSummary run={ended} onAgain={onAgain} onClose={() => setSeen((v) => ({ ...v, summary: null }))} />
+      ) : (
+        <LiveBrewChart devId={devId} />
+      )}
+    </View>
+  );
+}
+
+function Tab({ title, on, onPress, testID }: { title: string; on: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={[styles.tab, on ? styles.tabOn : null]} onPress={onPress} testID={testID} {...control('tab', undefined, { selected: on })}>
+      <Text style={[styles.tabText, on ? styles.tabTextOn : null]}>{title}</Text>
+    </Pressable>
+  );
 }
 
 /** Tells the log the scheme the screen brews with and when the brewer was removed. */
@@ -49,4 +110,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { fontSize: pTd(36), color: '#ffffff' },
+  area: { flex: 1 },
+  tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(84) },
+  tabOn: { borderBottomWidth: 2, borderBottomColor: '#0072ff' },
+  tabText: { fontSize: pTd(36), color: '#707070' },
+  tabTextOn: { color: '#0072ff', fontWeight: 'bold' },
 });

@@ -23,15 +23,6 @@ export const BrewSummary = memo(function BrewSummary({ run, onAgain, onClose }: 
           <Text style={styles.close}>关闭</Text>
         </Pressable>
       </View>
-      <SizedChart run={run} testID="summary-chart" />
-      <View style={styles.grid} testID="brew-summary-figures">
-        {lines.map((l) => (
-          <View key={l.label} style={styles.cell}>
-            <Text style={styles.label}>{l.label}</Text>
-            <Text style={styles.value}>{l.value}</Text>
-          </View>
-        ))}
-      </View>
       <View style={styles.actions}>
         <Pressable style={[styles.action, styles.again]} onPress={onAgain} testID="brew-again" {...button()}>
           <Text style={styles.againText}>再冲一杯</Text>
@@ -41,6 +32,15 @@ export const BrewSummary = memo(function BrewSummary({ run, onAgain, onClose }: 
         </Pressable>
       </View>
       {notesOpen ? <NotesEditor key={run.id} run={run} onSaved={() => setNotesOpen(false)} /> : null}
+      <View style={styles.grid} testID="brew-summary-figures">
+        {lines.map((l) => (
+          <View key={l.label} style={styles.cell}>
+            <Text style={styles.label}>{l.label}</Text>
+            <Text style={styles.value}>{l.value}</Text>
+          </View>
+        ))}
+      </View>
+      <SizedChart run={run} testID="summary-chart" />
     </ScrollView>
   );
 });
@@ -55,11 +55,11 @@ const styles = StyleSheet.create({
   cell: { width: '50%', flexDirection: 'row', justifyContent: 'space-between', paddingVertical: pTd(10), paddingRight: pTd(30) },
   label: { fontSize: pTd(34), color: '#707070' },
   value: { fontSize: pTd(34), color: '#333333' },
-  actions: { flexDirection: 'row', paddingHorizontal: pTd(30), paddingTop: pTd(20) },
+  actions: { flexDirection: 'row', paddingHorizontal: pTd(20), paddingVertical: pTd(16) },
   action: {
     flex: 1,
-    height: pTd(100),
-    borderRadius: pTd(50),
+    height: pTd(90),
+    borderRadius: pTd(45),
     borderWidth: 1,
     borderColor: '#0072ff',
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { doseOf } from './target';
 import type { BrewRecord } from './types';
 
 /** A still weight at least this long between the first water and the last is the bloom. */
-const BLOOM_MIN_MS = 3000;
+const BLOOM_MIN_MS = 2000;
 
 export interface RunFigureLine {
   label: string;

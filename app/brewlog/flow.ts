@@ -21,6 +21,8 @@ interface Point {
 export interface FlowPoint {
   t: number;
   f: number | null;
+  /** Not at a sample: the flow while the weight held after one. */
+  held?: true;
 }
 
 /**
@@ -85,9 +87,10 @@ function walk(samples: readonly Sample[], windowMs: number, held: boolean): Flow
     let at = from;
     for (let t = s.t + SAMPLE_MS; t < until; t += SAMPLE_MS) {
       while (at + 1 < seg.length && seg[at + 1].t <= t - windowMs) at++;
-      out.push({ t, f: flowOf(seg, at, t, windowMs) });
+      out.push({ t, f: flowOf(seg, at, t, windowMs), held: true });
     }
-    if (next && next.t > s.t + windowMs) out.push({ t: s.t + windowMs, f: 0 });
+    // Still water from one window after the last change up to the next sample.
+    if (next && next.t > s.t + windowMs) out.push({ t: s.t + windowMs, f: 0, held: true }, { t: next.t, f: 0, held: true });
   });
   return out;
 }

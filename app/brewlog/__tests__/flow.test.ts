@@ -39,13 +39,18 @@ describe('flow rule (1 s window, 1 g a sample is 4 g/s)', () => {
     const silence = line.filter((p) => p.t > 1500 && p.t < 11_500);
     expect(silence.length).toBeGreaterThan(0);
     expect(silence.filter((p) => p.t >= 2500).map((p) => p.f)).toEqual([0]);
+    // Still up to the next sample, which then shows its own flow.
+    expect(line.filter((p) => p.t === 11_500).map((p) => [p.f, !!p.held])).toEqual([
+      [0, true],
+      [flowSeries(s, 1000)[7], false],
+    ]);
     expect(silence.every((p) => p.f !== null && p.f <= 4)).toBe(true);
     // A line drawn through the points stands at 0 from one window after the last change to the next sample.
     const at = (t: number) => line.filter((p) => p.t <= t).at(-1)!;
     expect(at(2500).f).toBe(0);
-    expect(at(11_400)).toEqual({ t: 2500, f: 0 });
+    expect(at(11_400)).toEqual({ t: 2500, f: 0, held: true });
     // The times only grow, and every sample keeps its own value.
     expect(line.map((p) => p.t)).toEqual([...line.map((p) => p.t)].sort((a, b) => a - b));
-    expect(line.filter((p) => s.some((x) => x.t === p.t)).map((p) => p.f)).toEqual(flowSeries(s, 1000));
+    expect(line.filter((p) => !p.held).map((p) => p.f)).toEqual(flowSeries(s, 1000));
   });
 });

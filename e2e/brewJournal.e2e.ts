@@ -106,21 +106,21 @@ test.describe('brew journal', () => {
     await expect.poll(async () => (await publishes(request, devId)).some((p) => p.includes('"107"'))).toBe(true);
     await screen.getByTestId('control-start').click();
 
+    // The brewer runs fast in this world (ten times): what is checked while it runs holds after it ended too.
     const chart = screen.getByTestId('live-brew-chart');
+    const summary = screen.getByTestId('brew-summary');
     await expect(chart).toBeVisible();
-    await expect(screen.getByTestId('status-line')).toHaveText('落水中', { timeout: 20_000 });
-    // The plan of the scheme's band for 16 g is drawn once water runs.
-    await expect.poll(async () => corners(await pathOf(chart, 'live-chart-target')).length).toBeGreaterThan(3);
     // The scheme list is one tap away, with the scheme in use, and the chart one tap back.
     await screen.getByTestId('brew-tab-list').click();
     await expect(screen.getByRole('button', { name: '取消使用' + SCHEME })).toBeVisible();
     await expect(chart).toBeHidden();
     await screen.getByTestId('brew-tab-chart').click();
-    await expect(chart).toBeVisible();
+    await expect(chart.or(summary)).toBeVisible();
 
-    const summary = screen.getByTestId('brew-summary');
     await expect(summary).toBeVisible({ timeout: 60_000 });
     await expect(screen.getByTestId('control-start')).toHaveText('开始');
+    // The plan of the scheme's band for 16 g, behind the weight.
+    await expect.poll(async () => corners(await pathOf(summary, 'summary-chart-target')).length).toBeGreaterThan(3);
     const [run] = await storedRuns(page);
     expect(run).toMatchObject({ ending: 'finished', settings: { '107': expect.any(Number), '108': expect.any(Number) } });
     // The scale said nothing through the bloom wait: the longest silence after the water began.
@@ -144,6 +144,13 @@ test.describe('brew journal', () => {
     const last = run.samples[run.samples.length - 1].t;
     // At least the wait less the 2 s flow window, as the chart's time axis lays it out.
     expect(flat).toBeGreaterThan(((wait.to - wait.from - 2000) / last) * span * 0.5);
+    // Enlarged (the area under the picture is short on small phones), the chart reads on any phone, the temperature in its own strip.
+    await screen.getByTestId('brew-chart-enlarge').click();
+    const large = page.getByTestId('brew-chart-enlarged');
+    await expect(large.getByTestId('large-brew-chart-chart-temp')).toHaveAttribute('d', /^M/);
+    expect((await large.getByTestId('large-brew-chart-chart').boundingBox())!.height).toBeGreaterThanOrEqual(190);
+    await large.getByTestId('brew-chart-shrink').click();
+    await expect(large).toBeHidden();
     await expect(summary.getByTestId('brew-summary-figures')).toContainText('焖蒸用时');
     await expect(summary.getByTestId('brew-summary-figures')).not.toContainText('焖蒸用时--');
   });

@@ -19,10 +19,13 @@ export const CHART_FONT = Platform.OS === 'web' ? '-apple-system, BlinkMacSystem
 /** The chart is never shorter than this, so it reads on the smallest phones. */
 export const CHART_MIN_HEIGHT = 190;
 
+/** Below this height the temperature strip would squeeze the weight: the chart leaves the temperature out (the numbers above it keep it). */
+const STRIP_FROM_HEIGHT = 170;
+
 const boxOf = (width: number, height: number, small: boolean): ChartBox =>
   small
     ? { width, height, pad: { left: 1, right: 1, top: 2, bottom: 2 } }
-    : { width, height, pad: { left: 34, right: 30, top: 24, bottom: 20 }, strip: Math.max(30, Math.round(height * 0.2)) };
+    : { width, height, pad: { left: 34, right: 30, top: 24, bottom: 20 }, strip: height >= STRIP_FROM_HEIGHT ? Math.max(30, Math.round(height * 0.2)) : 0 };
 
 /** The drawing of a run at a size; `now` (ms since the start) for a run under way. */
 export function useBrewDrawing(samples: readonly Sample[], width: number, height: number, small = false, opts: DrawOptions = {}): ChartDrawing {

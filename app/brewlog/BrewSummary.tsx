@@ -4,6 +4,7 @@ import React, { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { button } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
+import { CHART_MIN_HEIGHT } from './BrewChart';
 import { summaryLines } from './figures';
 import { SizedChart } from './LiveBrewChart';
 import { endingText } from './names';
@@ -40,7 +41,7 @@ export const BrewSummary = memo(function BrewSummary({ run, onAgain, onClose }: 
           </View>
         ))}
       </View>
-      <SizedChart run={run} testID="summary-chart" />
+      <SizedChart run={run} testID="summary-chart" fixed={CHART_MIN_HEIGHT} />
     </ScrollView>
   );
 });

@@ -2,9 +2,10 @@
 // while the brewer runs, the summary of the run that just ended) with the scheme list one tap away
 // in the same place, and what the screen tells the log (the scheme in use, a removal).
 import React, { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { button, control } from '../kit/a11y';
-import { pTd } from '../kit/metrics';
+import { pTd, screenHeight } from '../kit/metrics';
+import { CHART_MIN_HEIGHT } from './BrewChart';
 import { openScene } from '../kit/navigation';
 import { BrewSummary } from './BrewSummary';
 import { noteRemoved, noteScheme } from './index';
@@ -27,6 +28,8 @@ export const BrewLogButton = memo(function BrewLogButton({ devId, title }: { dev
 
 type Shown = 'chart' | 'list';
 
+const LARGE_CHART = Math.max(CHART_MIN_HEIGHT, Math.round(screenHeight * 0.45));
+
 /**
  * While the brewer runs, and after a run this screen watched has ended, the chart (or the run's
  * summary) stands in the scheme list's place; the two tabs over it bring the list back in one tap.
@@ -48,6 +51,8 @@ export function BrewChartOrList({
   // The run this screen saw open, and the ended one whose summary shows (derived as it renders).
   const [seen, setSeen] = useState<{ open: string | null; summary: string | null; running: boolean }>({ open: null, summary: null, running });
   const [shown, setShown] = useState<Shown>('chart');
+  // The chart at a height that reads, over the screen: the area under the picture is short on small phones.
+  const [enlarged, setEnlarged] = useState(false);
   const openId = isOpen(run) ? run.id : null;
   const endedId = run?.ending ? run.id : null;
   let next = seen;
@@ -68,7 +73,22 @@ export function BrewChartOrList({
       <View style={styles.tabs} accessibilityRole="tablist">
         <Tab title={ended ? '本次冲泡' : '冲泡曲线'} on={shown === 'chart'} onPress={() => setShown('chart')} testID="brew-tab-chart" />
         <Tab title="方案列表" on={shown === 'list'} onPress={() => setShown('list')} testID="brew-tab-list" />
+        {shown === 'chart' ? (
+          <Pressable style={styles.enlarge} onPress={() => setEnlarged(true)} hitSlop={8} testID="brew-chart-enlarge" {...button('放大冲泡曲线')}>
+            <Text style={styles.enlargeText}>放大</Text>
+          </Pressable>
+        ) : null}
       </View>
+      <Modal transparent visible={enlarged} animationType="fade" onRequestClose={() => setEnlarged(false)} aria-label="冲泡曲线">
+        <View style={styles.dimmer}>
+          <View style={styles.sheet} testID="brew-chart-enlarged">
+            <LiveBrewChart devId={devId} height={LARGE_CHART} testID="large-brew-chart" />
+            <Pressable style={styles.shrink} onPress={() => setEnlarged(false)} testID="brew-chart-shrink" {...button('收起冲泡曲线')}>
+              <Text style={styles.shrinkText}>收起</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
       {shown === 'list' ? (
         <View style={styles.area}>{children}</View>
       ) : ended ? (
@@ -116,4 +136,10 @@ const styles = StyleSheet.create({
   tabOn: { borderBottomWidth: 2, borderBottomColor: '#0072ff' },
   tabText: { fontSize: pTd(36), color: '#707070' },
   tabTextOn: { color: '#0072ff', fontWeight: 'bold' },
+  enlarge: { paddingHorizontal: pTd(30), justifyContent: 'center' },
+  enlargeText: { fontSize: pTd(34), color: '#0072ff' },
+  dimmer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', paddingHorizontal: pTd(20) },
+  sheet: { backgroundColor: '#ffffff', borderRadius: pTd(20), paddingVertical: pTd(20), overflow: 'hidden' },
+  shrink: { alignSelf: 'center', paddingHorizontal: pTd(60), height: pTd(90), justifyContent: 'center' },
+  shrinkText: { fontSize: pTd(40), color: '#0072ff' },
 });

@@ -5,7 +5,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
-import { BrewChart, CHART_MIN_HEIGHT, LatestValues, useBrewDrawing } from './BrewChart';
+import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { listenLiveRun, liveRun } from './index';
 import { isOpen } from './recorder';
 import { targetCurve } from './target';
@@ -57,15 +57,17 @@ export function useTarget(run: BrewRecord | null) {
   );
 }
 
-/** A chart that takes the room its parent gives it, never less than it needs to read. */
+/** A chart that takes the room its parent gives it; in a scrolling parent (`fixed`) the height it needs to read. */
 export const SizedChart = memo(function SizedChart({
   run,
   now,
   testID,
+  fixed,
 }: {
   run: BrewRecord | null;
   now?: number;
   testID: string;
+  fixed?: number;
 }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const target = useTarget(run);
@@ -75,9 +77,9 @@ export const SizedChart = memo(function SizedChart({
     setSize((s) => (s.width === Math.round(width) && s.height === Math.round(height) ? s : { width: Math.round(width), height: Math.round(height) }));
   };
   return (
-    <View style={styles.wrap}>
+    <View style={fixed ? null : styles.wrap}>
       <LatestValues latest={drawing.latest} />
-      <View style={styles.plot} onLayout={onLayout}>
+      <View style={[styles.plot, fixed ? { height: fixed } : styles.grow]} onLayout={onLayout}>
         {size.width > 0 && size.height > 0 ? <BrewChart drawing={drawing} width={size.width} height={size.height} testID={testID} /> : null}
         {!run || run.samples.length === 0 ? (
           <Text style={styles.waiting} testID="live-chart-waiting">
@@ -89,22 +91,23 @@ export const SizedChart = memo(function SizedChart({
   );
 });
 
-export const LiveBrewChart = memo(function LiveBrewChart({ devId }: { devId: string }) {
+export const LiveBrewChart = memo(function LiveBrewChart({ devId, height, testID = 'live-brew-chart' }: { devId: string; height?: number; testID?: string }) {
   const run = useLiveRun(devId);
   const open = isOpen(run);
   const since = useSince(open ? run.startedAt : undefined, open);
   // Between reports the clock of a run under way moves on; a finished run stands at its end.
   const now = open && since !== undefined ? Math.max(since, run.updatedAt - run.startedAt) : undefined;
   return (
-    <View style={styles.area} testID="live-brew-chart">
-      <SizedChart run={run} now={now} testID="live-chart" />
+    <View style={height ? null : styles.area} testID={testID}>
+      <SizedChart run={run} now={now} testID={testID === 'live-brew-chart' ? 'live-chart' : testID + '-chart'} fixed={height} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: '#ffffff' },
-  wrap: { flex: 1, minHeight: CHART_MIN_HEIGHT + pTd(70) },
-  plot: { flex: 1, minHeight: CHART_MIN_HEIGHT, marginHorizontal: pTd(10), marginBottom: pTd(10) },
+  wrap: { flex: 1 },
+  plot: { marginHorizontal: pTd(10), marginBottom: pTd(10) },
+  grow: { flex: 1 },
   waiting: { position: 'absolute', top: '45%', alignSelf: 'center', fontSize: pTd(36), color: '#707070' },
 });

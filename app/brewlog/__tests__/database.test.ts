@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 /* eslint-disable import/no-duplicates -- the two platform twins, side by side */
 import { openBrewLog as openSqlite } from '../database';
 import { openBrewLog as openIdb } from '../database.web';
@@ -107,5 +108,25 @@ describe.each<[string, (o: BrewLogOptions) => BrewLogDatabase]>([
     const older = await db.page('dev1', { before: 1050, limit: 2, match: (r) => r.mode === 'mode1' });
     expect(older.map((r) => r.startedAt)).toEqual([1040, 1030]);
     expect(await db.page('dev1', { limit: Infinity })).toHaveLength(120);
+  });
+});
+
+describe('brew log store: IndexedDB kept before runs were kept by account', () => {
+  test('opens the older store as it was, and its runs go to the first account that opens it', async () => {
+    const name = `log-v1-${++n}`;
+    const v1 = await openDB(name, 1, {
+      upgrade(d) {
+        d.createObjectStore('runs', { keyPath: 'id' }).createIndex('byBrewer', ['devId', 'startedAt']);
+      },
+    });
+    const old = run('dev1', 1000, { ending: 'finished' });
+    await v1.put('runs', old);
+    v1.close();
+
+    const first = openIdb({ name, account: 'u1' });
+    expect(await first.latest('dev1')).toEqual({ ...old, account: 'u1' });
+    await first.put(run('dev1', 2000));
+    expect((await first.page('dev1', { limit: 5 })).map((r) => r.startedAt)).toEqual([2000, 1000]);
+    expect(await openIdb({ name, account: 'u2' }).latest('dev1')).toBeUndefined();
   });
 });

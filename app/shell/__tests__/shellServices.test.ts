@@ -38,7 +38,7 @@ describe('scene registry', () => {
     expect(getArray('unused')).toBeUndefined();
   });
 
-  it('registers the 21 scenes once, in order, then the brew log\'s two, with their titles and buttons raising page events', () => {
+  it('registers the 21 scenes once, in order, then the brew log\'s three, with their titles and buttons raising page events', () => {
     registerScenes();
     registerScenes();
     const scenes = getArray('scene')!;
@@ -47,7 +47,7 @@ describe('scene registry', () => {
       'BrewingSchemePage', 'BrewingSchemeDetailPage', 'DeviceLoginPage', 'AddFamilyPage', 'FamilySettingPage',
       'MemberDetailPage', 'LinkDeviceFirstPage', 'LinkDeviceSecondPage', 'LinkDeviceThirdPage', 'LinkDeviceFourthPage',
       'DeviceDetailPage', 'DeviceMorePage', 'RoomManagePage', 'SetTimeOutPage', 'ParamsSettingPage', 'WebViewPage',
-      'BrewLogPage', 'BrewRunPage',
+      'BrewLogPage', 'BrewRunPage', 'BrewComparePage',
     ]);
     const byKey = Object.fromEntries(scenes.map((s) => [s.key, s]));
     expect(byKey.DeviceDetailPage.title).toBeUndefined();

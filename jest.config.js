@@ -19,8 +19,6 @@ module.exports = {
       // React Native's environment, which also fails a test that printed an unexpected console.error.
       testEnvironment: '<rootDir>/app/testing/jestEnvironment.js',
       transform: { '\\.[jt]sx?$': appBabel },
-      // d3 resolves to ES modules under the react-native conditions; its UMD builds load in Jest.
-      moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-root-toast|react-native-root-siblings|${esm.join('|')}))`,
       ],

@@ -1,26 +1,36 @@
-// The brew chart: weight (stepped, left axis), flow (right axis) and water temperature against the
-// time of the run, with a few ticks; the small form (no axes) is the curve of a list row.
+// The brew chart: weight (stepped, left axis) with the planned water behind it, flow (right axis),
+// and under them the water temperature in a strip with its own axis, against the time of the run;
+// the small form (no axes) is the curve of a list row. Labels are in the app's own font.
 import React, { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { pTd } from '../kit/metrics';
-import { drawChart, latestTexts, type ChartBox, type ChartDrawing } from './chartModel';
+import { drawChart, latestTexts, type ChartBox, type ChartDrawing, type DrawOptions } from './chartModel';
 import type { Sample } from './types';
 
 export const WEIGHT_COLOR = '#6b4226';
 export const FLOW_COLOR = '#b35a14';
 export const TEMP_COLOR = '#c0392b';
+export const TARGET_COLOR = '#8a9bb0';
 
 const FONT = 10;
+/** The browser draws SVG text in its serif font unless told; the app's texts use the system's sans. */
+export const CHART_FONT = Platform.OS === 'web' ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", Helvetica, Arial, sans-serif' : undefined;
+/** The chart is never shorter than this, so it reads on the smallest phones. */
+export const CHART_MIN_HEIGHT = 190;
+
+/** Below this height the temperature strip would squeeze the weight: the chart leaves the temperature out (the numbers above it keep it). */
+const STRIP_FROM_HEIGHT = 170;
 
 const boxOf = (width: number, height: number, small: boolean): ChartBox =>
   small
     ? { width, height, pad: { left: 1, right: 1, top: 2, bottom: 2 } }
-    : { width, height, pad: { left: 34, right: 30, top: 24, bottom: 20 } };
+    : { width, height, pad: { left: 34, right: 30, top: 24, bottom: 20 }, strip: height >= STRIP_FROM_HEIGHT ? Math.max(30, Math.round(height * 0.2)) : 0 };
 
 /** The drawing of a run at a size; `now` (ms since the start) for a run under way. */
-export function useBrewDrawing(samples: readonly Sample[], width: number, height: number, small = false, now?: number): ChartDrawing {
-  return useMemo(() => drawChart(samples, boxOf(width, height, small), now), [samples, width, height, small, now]);
+export function useBrewDrawing(samples: readonly Sample[], width: number, height: number, small = false, opts: DrawOptions = {}): ChartDrawing {
+  const { now, ended, target } = opts;
+  return useMemo(() => drawChart(samples, boxOf(width, height, small), { now, ended, target }), [samples, width, height, small, now, ended, target]);
 }
 
 interface Props {
@@ -31,42 +41,69 @@ interface Props {
   testID?: string;
 }
 
+export const AxisLabel = ({ x, y, color, anchor, children }: { x: number; y: number; color: string; anchor: 'start' | 'middle' | 'end'; children: string }) => (
+  <SvgText x={x} y={y} fontSize={FONT} fill={color} textAnchor={anchor} fontFamily={CHART_FONT}>
+    {children}
+  </SvgText>
+);
+
 export const BrewChart = memo(function BrewChart({ drawing: d, width, height, small, testID }: Props) {
   const { x0, x1, y0, y1 } = d.plot;
+  const strip = d.strip;
   return (
-    <Svg width={width} height={height} testID={testID} accessibilityRole="image" accessibilityLabel="冲泡曲线">
+    <Svg width={width} height={height} testID={testID} accessibilityRole="image" accessibilityLabel={small ? '冲泡曲线' : d.summary}>
       {small ? null : (
         <G>
           <Line x1={x0} y1={y0} x2={x1} y2={y0} stroke="#cccccc" strokeWidth={1} />
           <Line x1={x0} y1={y0} x2={x0} y2={y1} stroke="#cccccc" strokeWidth={1} />
           <Line x1={x1} y1={y0} x2={x1} y2={y1} stroke="#cccccc" strokeWidth={1} />
           {d.xTicks.map((t) => (
-            <SvgText key={'x' + t.label} x={t.at} y={y0 + FONT + 4} fontSize={FONT} fill="#707070" textAnchor="middle">
+            <AxisLabel key={'x' + t.label} x={t.at} y={(strip ? strip.y0 : y0) + FONT + 4} color="#707070" anchor="middle">
               {t.label}
-            </SvgText>
+            </AxisLabel>
           ))}
           {d.weightTicks.map((t) => (
             <G key={'w' + t.label}>
               <Line x1={x0} y1={t.at} x2={x1} y2={t.at} stroke="#eeeeee" strokeWidth={1} />
-              <SvgText x={x0 - 4} y={t.at + FONT / 3} fontSize={FONT} fill={WEIGHT_COLOR} textAnchor="end">
+              <AxisLabel x={x0 - 4} y={t.at + FONT / 3} color={WEIGHT_COLOR} anchor="end">
                 {t.label}
-              </SvgText>
+              </AxisLabel>
             </G>
           ))}
           {d.flowTicks.map((t) => (
-            <SvgText key={'f' + t.label} x={x1 + 4} y={t.at + FONT / 3} fontSize={FONT} fill={FLOW_COLOR} textAnchor="start">
+            <AxisLabel key={'f' + t.label} x={x1 + 4} y={t.at + FONT / 3} color={FLOW_COLOR} anchor="start">
               {t.label}
-            </SvgText>
+            </AxisLabel>
           ))}
-          <SvgText x={x0 - 4} y={y1 - 12} fontSize={FONT} fill={WEIGHT_COLOR} textAnchor="end">
+          <AxisLabel x={x0 - 4} y={y1 - 12} color={WEIGHT_COLOR} anchor="end">
             g
-          </SvgText>
-          <SvgText x={x1 + 4} y={y1 - 12} fontSize={FONT} fill={FLOW_COLOR} textAnchor="start">
+          </AxisLabel>
+          <AxisLabel x={x1 + 4} y={y1 - 12} color={FLOW_COLOR} anchor="start">
             g/s
-          </SvgText>
+          </AxisLabel>
+          {strip ? (
+            <G>
+              <Line x1={x0} y1={strip.y0} x2={x1} y2={strip.y0} stroke="#cccccc" strokeWidth={1} />
+              <Line x1={x0} y1={strip.y0} x2={x0} y2={strip.y1} stroke="#cccccc" strokeWidth={1} />
+              {d.tempTicks.map((t) => (
+                <G key={'c' + t.label}>
+                  <Line x1={x0} y1={t.at} x2={x1} y2={t.at} stroke="#f3e3e1" strokeWidth={1} />
+                  <AxisLabel x={x0 - 4} y={t.at + FONT / 3} color={TEMP_COLOR} anchor="end">
+                    {t.label}
+                  </AxisLabel>
+                </G>
+              ))}
+              <AxisLabel x={x1 + 4} y={(strip.y0 + strip.y1) / 2 + FONT / 3} color={TEMP_COLOR} anchor="start">
+                ℃
+              </AxisLabel>
+            </G>
+          ) : null}
         </G>
       )}
-      {small ? null : <Path d={d.temp} stroke={TEMP_COLOR} strokeWidth={1} strokeOpacity={0.6} fill="none" testID={testID && testID + '-temp'} />}
+      {small || !d.target ? null : (
+        <Path d={d.target} stroke={TARGET_COLOR} strokeWidth={2} strokeDasharray="5,4" fill="none" testID={testID && testID + '-target'} />
+      )}
+      {small ? null : <Path d={d.temp} stroke={TEMP_COLOR} strokeWidth={1.5} fill="none" testID={testID && testID + '-temp'} />}
       {small ? null : <Path d={d.flow} stroke={FLOW_COLOR} strokeWidth={1.5} fill="none" testID={testID && testID + '-flow'} />}
       <Path d={d.weight} stroke={WEIGHT_COLOR} strokeWidth={2} fill="none" testID={testID && testID + '-weight'} />
     </Svg>
@@ -95,6 +132,6 @@ export const LatestValues = memo(function LatestValues({ latest }: { latest: Cha
 });
 
 const styles = StyleSheet.create({
-  values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: pTd(30), paddingVertical: pTd(10) },
+  values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: pTd(30), paddingVertical: pTd(8) },
   value: { fontSize: pTd(34), color: '#555555' },
 });

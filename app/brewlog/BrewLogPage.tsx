@@ -1,15 +1,18 @@
 // "冲泡记录": a brewer's runs, newest first, a page at a time: the day and hour, the scheme or
-// mode, the water, the time and a small curve. A row opens the run.
+// mode, the water, the time, the notes and a small curve. Brews only at first (boiling and
+// cleaning are no brews); the chips above pick all runs, one mode or one scheme, with a line of
+// figures for what is listed. A row opens the run; "对比" picks two runs to see side by side.
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import React, { memo, useCallback, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { button } from '../kit/a11y';
+import React, { memo, useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { button, checkbox, control } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { BrewChart, useBrewDrawing } from './BrewChart';
-import { listRuns, RUNS_PAGE } from './index';
-import { durationText, endingText, runTitle, startText } from './names';
+import { listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFilter } from './index';
+import { durationText, endingText, kindText, runKind, runTitle, startText } from './names';
+import { notesLine } from './notes';
 import type { BrewRecord } from './types';
 
 type Params = { devId?: string; title?: string };
@@ -17,24 +20,51 @@ type Params = { devId?: string; title?: string };
 export const note_no_runs = '还没有冲泡记录';
 export const note_runs_loading = '正在加载冲泡记录...';
 export const note_runs_failed = '冲泡记录读取失败，请下拉重试';
+export const note_pick_two = '选择两条记录进行对比';
 const CURVE_W = pTd(220);
 const CURVE_H = pTd(110);
 
-const RunRow = memo(function RunRow({ run, onOpen }: { run: BrewRecord; onOpen: (id: string) => void }) {
+const RunRow = memo(function RunRow({
+  run,
+  onOpen,
+  picking,
+  picked,
+}: {
+  run: BrewRecord;
+  onOpen: (id: string) => void;
+  picking: boolean;
+  picked: boolean;
+}) {
   const drawing = useBrewDrawing(run.samples, CURVE_W, CURVE_H, true);
   const state = run.ending ? endingText[run.ending] : '进行中';
+  const kind = runKind(run);
+  const notes = notesLine(run.notes);
+  const a11y = picking ? checkbox(undefined, picked) : button();
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(run.id)} {...button()} testID={`brew-run-${run.id}`}>
+    <Pressable style={[styles.row, picked ? styles.picked : null]} onPress={() => onOpen(run.id)} {...a11y} testID={`brew-run-${run.id}`}>
+      {picking ? <Text style={[styles.tick, picked ? styles.tickOn : null]}>{picked ? '✓' : ''}</Text> : null}
       <View style={styles.rowText}>
-        <Text style={styles.title} numberOfLines={1}>
-          {runTitle(run)}
-        </Text>
+        <View style={styles.titleLine}>
+          <Text style={styles.title} numberOfLines={1}>
+            {runTitle(run)}
+          </Text>
+          {kind !== 'brew' ? (
+            <Text style={styles.tag} testID="brew-run-kind">
+              {kindText[kind]}
+            </Text>
+          ) : null}
+        </View>
         <Text style={styles.sub} numberOfLines={1}>
           {startText(run.startedAt) + '  ' + state}
         </Text>
         <Text style={styles.sub} numberOfLines={1} testID="brew-run-totals">
           {`水量 ${run.totals.water} g  用时 ${durationText(run.totals.timeMs)}`}
         </Text>
+        {notes ? (
+          <Text style={styles.notes} numberOfLines={1} testID="brew-run-notes">
+            {notes}
+          </Text>
+        ) : null}
       </View>
       <BrewChart drawing={drawing} width={CURVE_W} height={CURVE_H} small />
     </Pressable>
@@ -46,23 +76,39 @@ interface ListState {
   loading: boolean;
   ended: boolean;
   failed: boolean;
+  figures: RunFigures | null;
+}
+
+const filterKey = (f: RunFilter) => (f.kind === 'mode' ? `mode:${f.mode}` : f.kind === 'scheme' ? `scheme:${f.name}` : f.kind);
+
+function chipsOf(fig: RunFigures | null): { filter: RunFilter; title: string }[] {
+  return [
+    { filter: { kind: 'brews' }, title: '冲泡' },
+    { filter: { kind: 'all' }, title: '全部' },
+    ...(fig?.schemes ?? []).map((name) => ({ filter: { kind: 'scheme', name } as RunFilter, title: name })),
+    ...(fig?.modes ?? []).map((mode) => ({ filter: { kind: 'mode', mode } as RunFilter, title: runTitle({ schemeName: null, mode }) })),
+  ];
 }
 
 function BrewLogPage() {
   const route = useRoute<{ key: string; name: string; params?: Params }>();
   const devId = route.params?.devId ?? '';
-  const [s, merge] = useMergeState<ListState>({ runs: [], loading: true, ended: false, failed: false });
+  const [s, merge] = useMergeState<ListState>({ runs: [], loading: true, ended: false, failed: false, figures: null });
+  const [filter, setFilter] = useState<RunFilter>({ kind: 'brews' });
+  const [picking, setPicking] = useState(false);
+  const [picked, setPicked] = useState<string[]>([]);
   // Each load carries a ticket: an answer overtaken by a newer load changes nothing.
   const ticket = useRef(0);
+  const figTicket = useRef(0);
   const busy = useRef(false);
 
   const load = useCallback(
-    (more: boolean, runs: BrewRecord[]) => {
+    (more: boolean, runs: BrewRecord[], f: RunFilter) => {
       const mine = ++ticket.current;
       busy.current = true;
       merge({ loading: true, failed: false });
       const before = more && runs.length ? runs[runs.length - 1].startedAt : undefined;
-      listRuns(devId, before).then(
+      listRuns(devId, before, f).then(
         (page) => {
           if (mine !== ticket.current) return;
           busy.current = false;
@@ -74,6 +120,16 @@ function BrewLogPage() {
           merge({ loading: false, failed: true });
         },
       );
+      if (more) return;
+      const fig = ++figTicket.current;
+      runFigures(devId, f).then(
+        (figures) => {
+          if (fig === figTicket.current) merge({ figures });
+        },
+        () => {
+          if (fig === figTicket.current) merge({ figures: null });
+        },
+      );
     },
     [devId, merge],
   );
@@ -81,12 +137,20 @@ function BrewLogPage() {
   // Back from a run (perhaps deleted) the list is read again.
   useFocusEffect(
     useCallback(() => {
-      load(false, []);
-    }, [load]),
+      load(false, [], filter);
+    }, [load, filter]),
   );
 
-  const onOpen = useCallback((id: string) => openScene('BrewRunPage', { id, devId }), [devId]);
+  const onOpen = useCallback(
+    (id: string) => {
+      if (!picking) return openScene('BrewRunPage', { id, devId });
+      setPicked((p) => (p.includes(id) ? p.filter((x) => x !== id) : [...p.slice(-1), id]));
+    },
+    [devId, picking],
+  );
   const footer = s.loading ? note_runs_loading : s.failed ? note_runs_failed : s.runs.length === 0 ? note_no_runs : '';
+  const fig = s.figures;
+  const key = filterKey(filter);
 
   return (
     <View style={styles.page} testID="brew-log-page">
@@ -94,16 +158,67 @@ function BrewLogPage() {
         <Text style={styles.backupText}>备份与恢复</Text>
         <Text style={styles.backupSub}>导出或恢复冲泡记录和我的方案 ›</Text>
       </Pressable>
+      <View style={styles.bar}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsIn}>
+          {chipsOf(fig).map((c) => {
+            const on = filterKey(c.filter) === key;
+            return (
+              <Pressable
+                key={filterKey(c.filter)}
+                style={[styles.chip, on ? styles.chipOn : null]}
+                onPress={() => setFilter(c.filter)}
+                testID={`brew-filter-${filterKey(c.filter)}`}
+                {...control('radio', undefined, { checked: on })}
+              >
+                <Text style={[styles.chipText, on ? styles.chipTextOn : null]} numberOfLines={1}>
+                  {c.title}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Pressable
+          style={styles.compare}
+          onPress={() => {
+            setPicking((p) => !p);
+            setPicked([]);
+          }}
+          testID="brew-compare-toggle"
+          {...button(picking ? '取消对比' : '对比两条记录', { selected: picking })}
+        >
+          <Text style={styles.compareText}>{picking ? '取消' : '对比'}</Text>
+        </Pressable>
+      </View>
+      {fig && fig.count > 0 ? (
+        <Text style={styles.figures} testID="brew-log-figures">
+          {`共 ${fig.count} 条 · 平均水量 ${fig.meanWater} g · 平均用时 ${durationText(fig.meanTimeMs)}`}
+        </Text>
+      ) : null}
+      {picking ? (
+        <View style={styles.pickBar}>
+          <Text style={styles.pickText}>{`${note_pick_two}（已选 ${picked.length}）`}</Text>
+          <Pressable
+            style={[styles.pickGo, picked.length === 2 ? null : styles.disabled]}
+            disabled={picked.length !== 2}
+            onPress={() => openScene('BrewComparePage', { ids: picked })}
+            testID="brew-compare-open"
+            {...button(undefined, { disabled: picked.length !== 2 })}
+          >
+            <Text style={styles.pickGoText}>开始对比</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <FlatList
         data={s.runs}
         keyExtractor={(r) => r.id}
-        renderItem={({ item }) => <RunRow run={item} onOpen={onOpen} />}
+        extraData={picked}
+        renderItem={({ item }) => <RunRow run={item} onOpen={onOpen} picking={picking} picked={picked.includes(item.id)} />}
         onEndReached={() => {
-          if (!busy.current && !s.ended && s.runs.length) load(true, s.runs);
+          if (!busy.current && !s.ended && s.runs.length) load(true, s.runs, filter);
         }}
         onEndReachedThreshold={0.3}
         refreshing={false}
-        onRefresh={() => load(false, [])}
+        onRefresh={() => load(false, [], filter)}
         ListFooterComponent={
           footer ? (
             <View style={styles.footer} testID="brew-log-footer">
@@ -121,6 +236,21 @@ export default inject_unount(BrewLogPage);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  chips: { flex: 1 },
+  chipsIn: { paddingHorizontal: pTd(30), paddingVertical: pTd(20) },
+  chip: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), backgroundColor: '#f2f2f2', justifyContent: 'center', marginRight: pTd(16), maxWidth: pTd(400) },
+  chipOn: { backgroundColor: '#0072ff' },
+  chipText: { fontSize: pTd(34), color: '#555555' },
+  chipTextOn: { color: '#ffffff' },
+  compare: { paddingHorizontal: pTd(30), height: pTd(72), justifyContent: 'center' },
+  compareText: { fontSize: pTd(36), color: '#0072ff' },
+  figures: { paddingHorizontal: pTd(40), paddingVertical: pTd(14), fontSize: pTd(32), color: '#707070', backgroundColor: '#fafafa' },
+  pickBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: pTd(40), paddingVertical: pTd(12), backgroundColor: '#eef5ff' },
+  pickText: { fontSize: pTd(34), color: '#333333', flexShrink: 1 },
+  pickGo: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), backgroundColor: '#0072ff', justifyContent: 'center' },
+  pickGoText: { fontSize: pTd(34), color: '#ffffff' },
+  disabled: { opacity: 0.45 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -129,9 +259,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
+  picked: { backgroundColor: '#f3f8ff' },
+  tick: { width: pTd(60), fontSize: pTd(44), color: '#0072ff' },
+  tickOn: { fontWeight: 'bold' },
   rowText: { flex: 1, marginRight: pTd(20) },
-  title: { fontSize: pTd(44), color: '#333333', fontWeight: 'bold' },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: pTd(44), color: '#333333', fontWeight: 'bold', flexShrink: 1 },
+  tag: { marginLeft: pTd(14), paddingHorizontal: pTd(12), fontSize: pTd(30), color: '#8a6d3b', backgroundColor: '#fcf3e3', borderRadius: pTd(8), overflow: 'hidden' },
   sub: { marginTop: pTd(6), fontSize: pTd(34), color: '#707070' },
+  notes: { marginTop: pTd(6), fontSize: pTd(32), color: '#b07a12' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: pTd(40) },
   footerText: { marginLeft: pTd(12), fontSize: pTd(34), color: '#707070' },
   backup: {

@@ -1,4 +1,5 @@
-// One run of the brew log: the full chart, the numbers, the settings sent, and deleting it.
+// One run of the brew log: the full chart (with the planned water when there was a plan), the
+// numbers, the settings sent, the owner's notes, and deleting it.
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,8 +10,11 @@ import { inject_unount, useIsClosed, useScreenState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, openScene } from '../kit/navigation';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
+import { summaryLines } from './figures';
 import { deleteRun, readRun } from './index';
-import { durationText, endingText, runTitle, settingLines, startText } from './names';
+import { useTarget } from './LiveBrewChart';
+import { endingText, kindText, runKind, runTitle, settingLines, startText } from './names';
+import { NotesEditor } from './NotesEditor';
 import { isGap, type BrewRecord } from './types';
 
 type Params = { id?: string };
@@ -18,6 +22,7 @@ type Params = { id?: string };
 export const note_delete_run = '确定删除这条冲泡记录吗？';
 export const note_run_missing = '这条冲泡记录已不存在';
 const NO_SAMPLES: never[] = [];
+const CHART_H = Math.max(pTd(640), 240);
 
 function BrewRunPage() {
   const route = useRoute<{ key: string; name: string; params?: Params }>();
@@ -25,7 +30,8 @@ function BrewRunPage() {
   const isClosed = useIsClosed();
   const [run, setRun] = useScreenState<BrewRecord | null | undefined>(undefined);
   const [width, setWidth] = useState(0);
-  const drawing = useBrewDrawing(run?.samples ?? NO_SAMPLES, width, pTd(640));
+  const target = useTarget(run ?? null);
+  const drawing = useBrewDrawing(run?.samples ?? NO_SAMPLES, width, CHART_H, false, { ended: !!run?.ending, target });
 
   useEffect(() => {
     readRun(id).then(
@@ -61,22 +67,21 @@ function BrewRunPage() {
     });
 
   const gaps = run.samples.filter(isGap).length;
+  const kind = runKind(run);
   const lines = [
     { label: '开始时间', value: startText(run.startedAt) },
     { label: '结束', value: run.ending ? endingText[run.ending] : '进行中' },
-    { label: '水量', value: `${run.totals.water} g` },
-    { label: '用时', value: durationText(run.totals.timeMs) },
-    { label: '平均流速', value: `${run.totals.meanFlow.toFixed(1)} g/s` },
+    ...(kind === 'brew' ? summaryLines(run) : summaryLines(run).slice(0, 2)),
     ...(gaps ? [{ label: '数据中断', value: `${gaps} 次` }] : []),
     ...(run.brewerName ? [{ label: '设备', value: run.brewerName }] : []),
     ...settingLines(run.settings),
   ];
   return (
     <ScrollView style={styles.page} testID="brew-run-page">
-      <Text style={styles.title}>{runTitle(run)}</Text>
+      <Text style={styles.title}>{kind === 'brew' ? runTitle(run) : `${runTitle(run)}（${kindText[kind]}，非冲泡）`}</Text>
       <LatestValues latest={drawing.latest} />
       <View style={styles.chart} onLayout={(e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width))}>
-        {width > 0 ? <BrewChart drawing={drawing} width={width} height={pTd(640)} testID="run-chart" /> : null}
+        {width > 0 ? <BrewChart drawing={drawing} width={width} height={CHART_H} testID="run-chart" /> : null}
       </View>
       <View style={styles.lines} testID="brew-run-lines">
         {lines.map((l) => (
@@ -86,6 +91,7 @@ function BrewRunPage() {
           </View>
         ))}
       </View>
+      {run.ending && kind === 'brew' ? <NotesEditor key={run.id} run={run} onSaved={setRun} /> : null}
       {run.settings && Object.keys(run.settings).length ? (
         <Pressable style={styles.asScheme} onPress={() => openScene('MySchemeEditPage', { runId: run.id })} {...button('把这次的设置存为我的方案')} testID="brew-run-as-scheme">
           <Text style={styles.asSchemeText}>存为我的方案</Text>
@@ -107,7 +113,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   missing: { fontSize: pTd(38), color: '#707070' },
   title: { fontSize: pTd(50), fontWeight: 'bold', color: '#333333', paddingHorizontal: pTd(40), paddingTop: pTd(30) },
-  chart: { marginHorizontal: pTd(10), height: pTd(640) },
+  chart: { marginHorizontal: pTd(10), height: CHART_H },
   lines: { paddingHorizontal: pTd(40), paddingTop: pTd(20) },
   line: {
     flexDirection: 'row',

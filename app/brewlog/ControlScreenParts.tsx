@@ -1,17 +1,21 @@
-// The brew log's pieces on the control screen: the "冲泡记录" button, the chart in the scheme-list
-// area while the brewer runs, and what the screen tells the log (the scheme in use, a removal).
-import React, { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { button } from '../kit/a11y';
-import { pTd } from '../kit/metrics';
+// The brew log's pieces on the control screen: the "冲泡记录" button, the brew area (the live chart
+// while the brewer runs, the summary of the run that just ended) with the scheme list one tap away
+// in the same place, and what the screen tells the log (the scheme in use, a removal).
+import React, { memo, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { button, control } from '../kit/a11y';
+import { pTd, screenHeight } from '../kit/metrics';
 import { MIN_TOUCH, touchPad } from '../kit/touchArea';
+import { CHART_MIN_HEIGHT } from './BrewChart';
 import { openScene } from '../kit/navigation';
+import { BrewSummary } from './BrewSummary';
 import { noteRemoved, noteScheme } from './index';
-import { LiveBrewChart } from './LiveBrewChart';
+import { LiveBrewChart, useLiveRun } from './LiveBrewChart';
+import { isOpen } from './recorder';
 
 export const BrewLogButton = memo(function BrewLogButton({ devId, title }: { devId: string; title: string }) {
   return (
-    <Pressable style={styles.area} onPress={() => openScene('BrewLogPage', { devId, title })} {...button()} testID="brew-log-button">
+    <Pressable style={styles.touch} onPress={() => openScene('BrewLogPage', { devId, title })} {...button()} testID="brew-log-button">
       <View style={styles.button}>
         <Text style={styles.text}>冲泡记录</Text>
       </View>
@@ -19,9 +23,86 @@ export const BrewLogButton = memo(function BrewLogButton({ devId, title }: { dev
   );
 });
 
-/** The chart while the brewer runs, else the scheme list it stands in for. */
-export function BrewChartOrList({ devId, running, children }: { devId: string; running: boolean; children: React.ReactNode }) {
-  return running ? <LiveBrewChart devId={devId} /> : <>{children}</>;
+type Shown = 'chart' | 'list';
+
+const LARGE_CHART = Math.max(CHART_MIN_HEIGHT, Math.round(screenHeight * 0.45));
+
+/**
+ * While the brewer runs, and after a run this screen watched has ended, the chart (or the run's
+ * summary) stands in the scheme list's place; the two tabs over it bring the list back in one tap.
+ * Otherwise the list alone.
+ */
+export function BrewChartOrList({
+  devId,
+  running,
+  onAgain,
+  children,
+}: {
+  devId: string;
+  running: boolean;
+  /** Starts the brewer again the way the screen's "开始" does. */
+  onAgain: () => void;
+  children: React.ReactNode;
+}) {
+  const run = useLiveRun(devId);
+  // The run this screen saw open, and the ended one whose summary shows (derived as it renders).
+  const [seen, setSeen] = useState<{ open: string | null; summary: string | null; running: boolean }>({ open: null, summary: null, running });
+  const [shown, setShown] = useState<Shown>('chart');
+  // The chart at a height that reads, over the screen: the area under the picture is short on small phones.
+  const [enlarged, setEnlarged] = useState(false);
+  const openId = isOpen(run) ? run.id : null;
+  const endedId = run?.ending ? run.id : null;
+  let next = seen;
+  if (openId && next.open !== openId) next = { ...next, open: openId };
+  else if (!openId && endedId && next.open === endedId) next = { ...next, open: null, summary: endedId };
+  // A new start puts the chart in front again.
+  if (running !== next.running) next = { ...next, running, summary: running ? null : next.summary };
+  if (next !== seen) {
+    setSeen(next);
+    if (running && !seen.running) setShown('chart');
+  }
+  const summary = next.summary;
+  // While the brewer still counts as started, its start button cancels: no summary (nor its "再冲一杯") yet.
+  const ended = !running && summary !== null && run?.id === summary ? run : null;
+  if (!running && !ended) return <>{children}</>;
+  return (
+    <View style={styles.area} testID="brew-area">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        <Tab title={ended ? '本次冲泡' : '冲泡曲线'} on={shown === 'chart'} onPress={() => setShown('chart')} testID="brew-tab-chart" />
+        <Tab title="方案列表" on={shown === 'list'} onPress={() => setShown('list')} testID="brew-tab-list" />
+        {shown === 'chart' ? (
+          <Pressable style={styles.enlarge} onPress={() => setEnlarged(true)} hitSlop={8} testID="brew-chart-enlarge" {...button('放大冲泡曲线')}>
+            <Text style={styles.enlargeText}>放大</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Modal transparent visible={enlarged} animationType="fade" onRequestClose={() => setEnlarged(false)} aria-label="冲泡曲线">
+        <View style={styles.dimmer}>
+          <View style={styles.sheet} testID="brew-chart-enlarged">
+            <LiveBrewChart devId={devId} height={LARGE_CHART} testID="large-brew-chart" />
+            <Pressable style={styles.shrink} onPress={() => setEnlarged(false)} testID="brew-chart-shrink" {...button('收起冲泡曲线')}>
+              <Text style={styles.shrinkText}>收起</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+      {shown === 'list' ? (
+        <View style={styles.area}>{children}</View>
+      ) : ended ? (
+        <BrewSummary run={ended} onAgain={onAgain} onClose={() => setSeen((v) => ({ ...v, summary: null }))} />
+      ) : (
+        <LiveBrewChart devId={devId} />
+      )}
+    </View>
+  );
+}
+
+function Tab({ title, on, onPress, testID }: { title: string; on: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={[styles.tab, on ? styles.tabOn : null]} onPress={onPress} testID={testID} {...control('tab', undefined, { selected: on })}>
+      <Text style={[styles.tabText, on ? styles.tabTextOn : null]}>{title}</Text>
+    </Pressable>
+  );
 }
 
 /** Tells the log the scheme the screen brews with and when the brewer was removed. */
@@ -39,7 +120,7 @@ const PAD = touchPad(PILL_HEIGHT);
 
 const styles = StyleSheet.create({
   // The touch area reaches past the pill above and below; the pill stays where it was.
-  area: { position: 'absolute', top: pTd(30) - PAD, right: pTd(30), minHeight: MIN_TOUCH, justifyContent: 'center' },
+  touch: { position: 'absolute', top: pTd(30) - PAD, right: pTd(30), minHeight: MIN_TOUCH, justifyContent: 'center' },
   button: {
     paddingHorizontal: pTd(28),
     height: PILL_HEIGHT,
@@ -49,4 +130,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { fontSize: pTd(36), color: '#ffffff' },
+  area: { flex: 1 },
+  tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(84) },
+  tabOn: { borderBottomWidth: 2, borderBottomColor: '#0072ff' },
+  tabText: { fontSize: pTd(36), color: '#707070' },
+  tabTextOn: { color: '#0072ff', fontWeight: 'bold' },
+  enlarge: { paddingHorizontal: pTd(30), justifyContent: 'center' },
+  enlargeText: { fontSize: pTd(34), color: '#0072ff' },
+  dimmer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', paddingHorizontal: pTd(20) },
+  sheet: { backgroundColor: '#ffffff', borderRadius: pTd(20), paddingVertical: pTd(20), overflow: 'hidden' },
+  shrink: { alignSelf: 'center', paddingHorizontal: pTd(60), height: pTd(90), justifyContent: 'center' },
+  shrinkText: { fontSize: pTd(40), color: '#0072ff' },
 });

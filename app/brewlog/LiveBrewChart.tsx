@@ -1,12 +1,14 @@
-// The chart of the run under way, in the control screen's scheme-list area. Reports may come
-// many times a frame: the chart takes the newest record once per frame, and ticks once a second
-// so the held values and the flow age while the scale stands still.
-import React, { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+// The chart of the run under way, in the control screen's scheme-list area, with the planned water
+// behind it when the brewer was given a plan. Reports may come many times a frame: the chart takes
+// the newest record once per frame, and ticks once a second so the held values and the flow age
+// while the scale stands still.
+import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { listenLiveRun, liveRun } from './index';
 import { isOpen } from './recorder';
+import { targetCurve } from './target';
 import type { BrewRecord } from './types';
 
 const NO_SAMPLES: never[] = [];
@@ -44,27 +46,42 @@ function useSince(from: number | undefined, on: boolean): number | undefined {
   return from === undefined ? undefined : Math.max(0, now - from);
 }
 
-export const LiveBrewChart = memo(function LiveBrewChart({ devId }: { devId: string }) {
-  const run = useLiveRun(devId);
+/** The plan of a run, worked out again only when what it depends on changes. */
+export function useTarget(run: BrewRecord | null) {
+  const settings = run?.settings;
+  const pourAt = run?.pourAt;
+  const dose = run?.samples.find((s) => s.w !== null && s.w > 0)?.w;
+  return useMemo(
+    () => (settings && dose !== undefined ? targetCurve({ settings, pourAt, samples: [{ t: 0, w: dose, c: null }] }) : null),
+    [settings, pourAt, dose],
+  );
+}
+
+/** A chart that takes the room its parent gives it; in a scrolling parent (`fixed`) the height it needs to read. */
+export const SizedChart = memo(function SizedChart({
+  run,
+  now,
+  testID,
+  fixed,
+}: {
+  run: BrewRecord | null;
+  now?: number;
+  testID: string;
+  fixed?: number;
+}) {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const open = isOpen(run);
-  const since = useSince(open ? run.startedAt : undefined, open);
-  const samples = run?.samples ?? NO_SAMPLES;
-  // Between reports the clock of a run under way moves on; a finished run stands at its end.
-  const now = open && since !== undefined ? Math.max(since, run.updatedAt - run.startedAt) : undefined;
-  const drawing = useBrewDrawing(samples, size.width, size.height, false, now);
+  const target = useTarget(run);
+  const drawing = useBrewDrawing(run?.samples ?? NO_SAMPLES, size.width, size.height, false, { now, ended: !!run?.ending, target });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((s) => (s.width === Math.round(width) && s.height === Math.round(height) ? s : { width: Math.round(width), height: Math.round(height) }));
   };
   return (
-    <View style={styles.area} testID="live-brew-chart">
+    <View style={fixed ? null : styles.wrap}>
       <LatestValues latest={drawing.latest} />
-      <View style={styles.plot} onLayout={onLayout}>
-        {size.width > 0 && size.height > 0 ? (
-          <BrewChart drawing={drawing} width={size.width} height={size.height} testID="live-chart" />
-        ) : null}
-        {samples.length === 0 ? (
+      <View style={[styles.plot, fixed ? { height: fixed } : styles.grow]} onLayout={onLayout}>
+        {size.width > 0 && size.height > 0 ? <BrewChart drawing={drawing} width={size.width} height={size.height} testID={testID} /> : null}
+        {!run || run.samples.length === 0 ? (
           <Text style={styles.waiting} testID="live-chart-waiting">
             等待冲泡数据...
           </Text>
@@ -74,8 +91,23 @@ export const LiveBrewChart = memo(function LiveBrewChart({ devId }: { devId: str
   );
 });
 
+export const LiveBrewChart = memo(function LiveBrewChart({ devId, height, testID = 'live-brew-chart' }: { devId: string; height?: number; testID?: string }) {
+  const run = useLiveRun(devId);
+  const open = isOpen(run);
+  const since = useSince(open ? run.startedAt : undefined, open);
+  // Between reports the clock of a run under way moves on; a finished run stands at its end.
+  const now = open && since !== undefined ? Math.max(since, run.updatedAt - run.startedAt) : undefined;
+  return (
+    <View style={height ? null : styles.area} testID={testID}>
+      <SizedChart run={run} now={now} testID={testID === 'live-brew-chart' ? 'live-chart' : testID + '-chart'} fixed={height} />
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: '#ffffff' },
-  plot: { flex: 1, marginHorizontal: pTd(10), marginBottom: pTd(10) },
+  wrap: { flex: 1 },
+  plot: { marginHorizontal: pTd(10), marginBottom: pTd(10) },
+  grow: { flex: 1 },
   waiting: { position: 'absolute', top: '45%', alignSelf: 'center', fontSize: pTd(36), color: '#707070' },
 });

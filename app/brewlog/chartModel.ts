@@ -1,9 +1,13 @@
-// What the brew chart draws, from a run's samples: scales, ticks and paths by d3, for a given size.
-// Pure, so the drawing is tested without React. The weight holds between samples (a scale reports
-// changes only); a gap, or a lifted cup after water ran, breaks the curves.
-import { scaleLinear } from 'd3-scale';
-import { curveMonotoneX, curveStepAfter, line } from 'd3-shape';
-import { flowAt, flowSeries } from './flow';
+// What the brew chart draws, from a run's samples: scales, ticks and paths for a given size. Pure,
+// so the drawing is tested without React. A scale reports changes only, so every value holds until
+// the next sample: weight and temperature are drawn as steps, and the flow of a held weight falls to
+// 0 within the flow window and stays there. A gap, or a lifted cup after water ran, breaks the curves.
+// The temperature has a strip and an axis of its own under the weight and flow.
+import { linePath, scaleLinear, type LinearScale, type LinePoint } from '../foundation/chartScale';
+import { flowAt, flowLine, flowSeries } from './flow';
+import { durationText } from './names';
+import { totalsOf } from './recorder';
+import type { TargetPoint } from './target';
 import type { Sample } from './types';
 
 export interface ChartBox {
@@ -11,6 +15,8 @@ export interface ChartBox {
   height: number;
   /** Room for axes and their labels; 0 for the small curve of a list row. */
   pad: { left: number; right: number; top: number; bottom: number };
+  /** Height of the temperature strip under the plot (none in the small curve). */
+  strip?: number;
 }
 
 export interface Tick {
@@ -22,79 +28,133 @@ export interface ChartDrawing {
   weight: string;
   flow: string;
   temp: string;
+  /** The planned water, behind the weight; empty without a plan. */
+  target: string;
   xTicks: Tick[];
   weightTicks: Tick[];
   flowTicks: Tick[];
+  tempTicks: Tick[];
   plot: { x0: number; x1: number; y0: number; y1: number };
+  /** The temperature strip, when the box has one. */
+  strip: { y0: number; y1: number } | null;
   latest: { weight: number | null; flow: number | null; temp: number | null; seconds: number };
+  /** The run in words, for screen readers. */
+  summary: string;
+}
+
+export interface DrawOptions {
+  /** Ms since the run began, for a run under way (the last values hold until then). */
+  now?: number;
+  /** The run is over: no water runs any more. */
+  ended?: boolean;
+  target?: readonly TargetPoint[] | null;
 }
 
 interface Point {
   t: number;
   w: number | null;
-  f: number | null;
   c: number | null;
 }
 
 const MIN_SECONDS = 30;
 const MIN_GRAMS = 50;
 const MIN_FLOW = 5;
+const STRIP_GAP = 10;
 
-/** The points drawn: a lifted cup after water ran breaks the weight, a gap breaks every curve. */
+/** Weight and temperature as held: a lifted cup after water ran breaks the weight, a gap both. */
 function points(samples: readonly Sample[], now: number | undefined): Point[] {
-  const flows = flowSeries(samples);
   const out: Point[] = [];
   let poured = false;
-  samples.forEach((s, i) => {
+  for (const s of samples) {
     if (s.w === null && s.c === null) {
       // The last values held until the gap began.
       const prev = out[out.length - 1];
       if (prev && prev.t < s.t) out.push({ ...prev, t: s.t });
-      out.push({ t: s.t, w: null, f: null, c: null });
-      return;
+      out.push({ t: s.t, w: null, c: null });
+      continue;
     }
     if (s.w !== null && s.w > 0) poured = true;
     const w = s.w === null || (s.w <= 0 && poured) ? null : s.w;
-    out.push({ t: s.t, w, f: flows[i], c: s.c });
-  });
-  const last = out[out.length - 1];
-  if (now !== undefined && last && last.t < now && (last.w !== null || last.c !== null)) {
-    out.push({ ...last, t: now, f: flowAt(samples, now) });
+    out.push({ t: s.t, w, c: s.c });
   }
+  const last = out[out.length - 1];
+  if (now !== undefined && last && last.t < now && (last.w !== null || last.c !== null)) out.push({ ...last, t: now });
   return out;
 }
 
-const secondsLabel = (ms: number) => {
+/** The flow as drawn; a live run's flow goes on to now with the weight held. */
+function flowPoints(samples: readonly Sample[], now: number | undefined): { t: number; f: number | null }[] {
+  const line = flowLine(samples);
+  const last = samples[samples.length - 1];
+  if (now !== undefined && last && !(last.w === null && last.c === null)) {
+    const before = line.filter((p) => p.t < now);
+    return [...before, { t: now, f: flowAt(samples, now) }];
+  }
+  return line;
+}
+
+export const secondsLabel = (ms: number) => {
   const s = Math.round(ms / 1000);
   return s >= 60 ? `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}` : `${s}s`;
 };
 
-/** `now`: ms since the run began, for a live run (the last values hold until then). */
-export function drawChart(samples: readonly Sample[], box: ChartBox, now?: number): ChartDrawing {
-  const pts = points(samples, now);
+const ticksOf = (s: LinearScale, count: number, label: (v: number) => string): Tick[] => s.ticks(count).map((v) => ({ at: s(v), label: label(v) }));
+
+interface Frame {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+  strip: { y0: number; y1: number } | null;
+}
+
+function frameOf(box: ChartBox): Frame {
   const x0 = box.pad.left;
   const x1 = Math.max(x0 + 1, box.width - box.pad.right);
-  const y0 = Math.max(box.pad.top + 1, box.height - box.pad.bottom);
+  const bottom = Math.max(box.pad.top + 1, box.height - box.pad.bottom);
+  const stripH = box.strip ?? 0;
   const y1 = box.pad.top;
-  const tEnd = Math.max(MIN_SECONDS * 1000, ...pts.map((p) => p.t));
-  const wMax = Math.max(MIN_GRAMS, ...pts.map((p) => p.w ?? 0));
-  const fMax = Math.max(MIN_FLOW, ...pts.map((p) => p.f ?? 0));
-  const x = scaleLinear().domain([0, tEnd]).range([x0, x1]);
-  const yw = scaleLinear().domain([0, wMax]).range([y0, y1]).nice(4);
-  const yf = scaleLinear().domain([0, fMax]).range([y0, y1]).nice(4);
-  const yc = scaleLinear().domain([0, 100]).range([y0, y1]);
+  if (stripH <= 0) return { x0, x1, y0: bottom, y1, strip: null };
+  const y0 = Math.max(y1 + 1, bottom - stripH - STRIP_GAP);
+  return { x0, x1, y0, y1, strip: { y0: bottom, y1: Math.min(bottom - 1, y0 + STRIP_GAP) } };
+}
 
-  const path = (value: (p: Point) => number | null, y: (v: number) => number, stepped: boolean) =>
-    line<Point>()
-      .defined((p) => value(p) !== null)
-      .x((p) => x(p.t))
-      .y((p) => y(value(p)!))
-      .curve(stepped ? curveStepAfter : curveMonotoneX)(pts) ?? '';
+function tempScale(temps: number[], f: Frame): LinearScale {
+  const lo = temps.length ? Math.min(...temps) : 20;
+  const hi = temps.length ? Math.max(...temps) : 100;
+  const mid = (lo + hi) / 2;
+  const half = Math.max(5, (hi - lo) / 2);
+  const s = scaleLinear([Math.max(0, mid - half), Math.min(100, mid + half)], f.strip ? [f.strip.y0, f.strip.y1] : [f.y0, f.y1]);
+  return s.nice(2);
+}
 
-  const ticks = (values: number[], at: (v: number) => number, label: (v: number) => string) =>
-    values.map((v) => ({ at: at(v), label: label(v) }));
+const finite = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
-  // A live run shows what it hears now (nothing, in a gap); a stored one its last values.
+export function drawChart(samples: readonly Sample[], box: ChartBox, opts: DrawOptions = {}): ChartDrawing {
+  const { now, ended, target } = opts;
+  const pts = points(samples, now);
+  const flows = flowPoints(samples, now);
+  const f = frameOf(box);
+  const plan = target ?? [];
+  const tEnd = Math.max(MIN_SECONDS * 1000, ...pts.map((p) => p.t), ...plan.map((p) => p.t));
+  const wMax = Math.max(MIN_GRAMS, ...pts.map((p) => p.w ?? 0), ...plan.map((p) => p.w));
+  const fMax = Math.max(MIN_FLOW, ...flows.map((p) => p.f ?? 0));
+  const x = scaleLinear([0, tEnd], [f.x0, f.x1]);
+  const yw = scaleLinear([0, wMax], [f.y0, f.y1]).nice(4);
+  const yf = scaleLinear([0, fMax], [f.y0, f.y1]).nice(4);
+  const yc = tempScale(pts.map((p) => p.c).filter(finite), f);
+
+  const path = (ps: readonly { t: number }[], value: (p: never) => number | null, y: LinearScale, step: boolean) =>
+    linePath(
+      ps.map((p): LinePoint => {
+        const v = value(p as never);
+        return { x: x(p.t), y: v === null ? null : y(v) };
+      }),
+      step,
+    );
+
+  // A live run shows what it hears now (nothing, in a gap); a stored one its last values, and an
+  // ended one no flow: no water runs any more.
   const lastOf = (value: (p: Point) => number | null) => {
     if (now !== undefined) {
       const p = pts[pts.length - 1];
@@ -103,21 +163,41 @@ export function drawChart(samples: readonly Sample[], box: ChartBox, now?: numbe
     for (let i = pts.length - 1; i >= 0; i--) if (value(pts[i]) !== null) return value(pts[i]);
     return null;
   };
-  return {
-    weight: path((p) => p.w, yw, true),
-    flow: path((p) => p.f, yf, false),
-    temp: path((p) => p.c, yc, false),
-    xTicks: ticks(x.ticks(4), x, (v) => secondsLabel(v)),
-    weightTicks: ticks(yw.ticks(4), yw, (v) => String(v)),
-    flowTicks: ticks(yf.ticks(4), yf, (v) => String(v)),
-    plot: { x0, x1, y0, y1 },
-    latest: {
-      weight: lastOf((p) => p.w),
-      flow: lastOf((p) => p.f),
-      temp: lastOf((p) => p.c),
-      seconds: Math.round((pts[pts.length - 1]?.t ?? 0) / 1000),
-    },
+  const liveFlow = now !== undefined ? (flows[flows.length - 1]?.f ?? null) : null;
+  const latest = {
+    weight: lastOf((p) => p.w),
+    flow: ended ? (samples.length ? 0 : null) : now !== undefined ? liveFlow : lastFlow(flows),
+    temp: lastOf((p) => p.c),
+    seconds: Math.round((pts[pts.length - 1]?.t ?? 0) / 1000),
   };
+  return {
+    weight: path(pts, (p: Point) => p.w, yw, true),
+    flow: path(flows, (p: { f: number | null }) => p.f, yf, false),
+    temp: box.strip ? path(pts, (p: Point) => p.c, yc, true) : '',
+    target: plan.length ? path(plan, (p: TargetPoint) => p.w, yw, false) : '',
+    xTicks: ticksOf(x, 4, secondsLabel),
+    weightTicks: ticksOf(yw, 4, String),
+    flowTicks: ticksOf(yf, 4, String),
+    tempTicks: box.strip ? ticksOf(yc, 2, String) : [],
+    plot: { x0: f.x0, x1: f.x1, y0: f.y0, y1: f.y1 },
+    strip: f.strip,
+    latest,
+    summary: chartSummary(samples, pts),
+  };
+}
+
+function lastFlow(flows: readonly { f: number | null }[]): number | null {
+  for (let i = flows.length - 1; i >= 0; i--) if (flows[i].f !== null) return flows[i].f;
+  return null;
+}
+
+/** "冲泡曲线：水量 230 g，用时 2分35秒，最高流速 6.1 g/s". */
+function chartSummary(samples: readonly Sample[], pts: readonly Point[]): string {
+  if (!samples.length) return '冲泡曲线：还没有数据';
+  const water = totalsOf(samples, 0).water;
+  const peak = Math.max(0, ...flowSeries(samples).filter(finite));
+  const time = pts[pts.length - 1]?.t ?? 0;
+  return `冲泡曲线：水量 ${water} g，用时 ${durationText(time)}，最高流速 ${peak.toFixed(1)} g/s`;
 }
 
 /** The numbers shown beside the chart. */
@@ -127,5 +207,35 @@ export function latestTexts(l: ChartDrawing['latest']) {
     flow: `流速 ${l.flow === null ? '--' : l.flow.toFixed(1)} g/s`,
     temp: `水温 ${l.temp === null ? '--' : Math.round(l.temp)} ℃`,
     time: `时间 ${secondsLabel(l.seconds * 1000)}`,
+  };
+}
+
+export interface CompareDrawing {
+  runs: { weight: string; flow: string }[];
+  xTicks: Tick[];
+  weightTicks: Tick[];
+  flowTicks: Tick[];
+  plot: { x0: number; x1: number; y0: number; y1: number };
+}
+
+/** Runs on one chart, each from its own start: the weights and the flows on shared axes. */
+export function drawCompare(runs: readonly (readonly Sample[])[], box: ChartBox): CompareDrawing {
+  const f = frameOf({ ...box, strip: 0 });
+  const all = runs.map((s) => ({ pts: points(s, undefined), flows: flowLine(s) }));
+  const tEnd = Math.max(MIN_SECONDS * 1000, ...all.flatMap((r) => r.pts.map((p) => p.t)));
+  const wMax = Math.max(MIN_GRAMS, ...all.flatMap((r) => r.pts.map((p) => p.w ?? 0)));
+  const fMax = Math.max(MIN_FLOW, ...all.flatMap((r) => r.flows.map((p) => p.f ?? 0)));
+  const x = scaleLinear([0, tEnd], [f.x0, f.x1]);
+  const yw = scaleLinear([0, wMax], [f.y0, f.y1]).nice(4);
+  const yf = scaleLinear([0, fMax], [f.y0, f.y1]).nice(4);
+  return {
+    runs: all.map((r) => ({
+      weight: linePath(r.pts.map((p) => ({ x: x(p.t), y: p.w === null ? null : yw(p.w) })), true),
+      flow: linePath(r.flows.map((p) => ({ x: x(p.t), y: p.f === null ? null : yf(p.f) }))),
+    })),
+    xTicks: ticksOf(x, 4, secondsLabel),
+    weightTicks: ticksOf(yw, 4, String),
+    flowTicks: ticksOf(yf, 4, String),
+    plot: { x0: f.x0, x1: f.x1, y0: f.y0, y1: f.y1 },
   };
 }

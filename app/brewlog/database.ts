@@ -1,5 +1,6 @@
 // The brew log on phones: SQLite through expo-sqlite, one row per run with the record as JSON and
-// an index by brewer and start time. Prepared parameters only; no value is ever spliced into SQL.
+// an index by account, brewer and start time. Prepared parameters only; no value is ever spliced
+// into SQL.
 import * as SQLite from 'expo-sqlite';
 import { BREW_LOG_NAME, type BrewLogDatabase, type BrewLogOptions } from './database.types';
 import { RUNS_PER_BREWER } from './settings';
@@ -9,55 +10,85 @@ type Row = { body: string };
 
 const parse = (row: Row | null | undefined): BrewRecord | undefined => (row ? (JSON.parse(row.body) as BrewRecord) : undefined);
 
+/** Rows read at a time while a page is filtered. */
+const BATCH = 50;
+
 export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
   const keep = opts.keep ?? RUNS_PER_BREWER;
+  // NULL: the runs kept before runs were kept by account (`IS` matches it).
+  const owner = opts.account ?? null;
   let db: Promise<SQLite.SQLiteDatabase> | undefined;
   const open = () =>
     (db ??= SQLite.openDatabaseAsync((opts.name ?? BREW_LOG_NAME) + '.db').then(async (d) => {
-      await d.execAsync(
-        'CREATE TABLE IF NOT EXISTS runs (id TEXT PRIMARY KEY NOT NULL, dev_id TEXT NOT NULL, started_at INTEGER NOT NULL, body TEXT NOT NULL);' +
-          'CREATE INDEX IF NOT EXISTS runs_by_brewer ON runs (dev_id, started_at);',
-      );
+      await d.execAsync('CREATE TABLE IF NOT EXISTS runs (id TEXT PRIMARY KEY NOT NULL, dev_id TEXT NOT NULL, started_at INTEGER NOT NULL, body TEXT NOT NULL);');
+      const columns = await d.getAllAsync<{ name: string }>('PRAGMA table_info(runs)');
+      if (!columns.some((c) => c.name === 'account')) await d.execAsync('ALTER TABLE runs ADD COLUMN account TEXT;');
+      await d.execAsync('CREATE INDEX IF NOT EXISTS runs_by_owner ON runs (account, dev_id, started_at);');
+      if (owner !== null) {
+        // Runs from before accounts were kept go to the first account that opens the log.
+        const legacy = await d.getAllAsync<{ id: string; body: string }>('SELECT id, body FROM runs WHERE account IS NULL');
+        if (legacy.length) {
+          await d.withTransactionAsync(async () => {
+            for (const row of legacy) {
+              const body = JSON.stringify({ ...(JSON.parse(row.body) as BrewRecord), account: owner });
+              await d.runAsync('UPDATE runs SET account = ?, body = ? WHERE id = ?', [owner, body, row.id]);
+            }
+          });
+        }
+      }
       return d;
     }));
 
   return {
     async put(record) {
       const d = await open();
+      const own: BrewRecord = owner === null ? record : { ...record, account: owner };
       await d.withTransactionAsync(async () => {
-        await d.runAsync('INSERT OR REPLACE INTO runs (id, dev_id, started_at, body) VALUES (?, ?, ?, ?)', [
-          record.id,
-          record.devId,
-          record.startedAt,
-          JSON.stringify(record),
+        await d.runAsync('INSERT OR REPLACE INTO runs (id, dev_id, started_at, body, account) VALUES (?, ?, ?, ?, ?)', [
+          own.id,
+          own.devId,
+          own.startedAt,
+          JSON.stringify(own),
+          owner,
         ]);
         await d.runAsync(
-          'DELETE FROM runs WHERE dev_id = ? AND id NOT IN (SELECT id FROM runs WHERE dev_id = ? ORDER BY started_at DESC LIMIT ?)',
-          [record.devId, record.devId, keep],
+          'DELETE FROM runs WHERE account IS ? AND dev_id = ? AND id NOT IN (SELECT id FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT ?)',
+          [owner, own.devId, owner, own.devId, keep],
         );
       });
     },
     async get(id) {
-      return parse(await (await open()).getFirstAsync<Row>('SELECT body FROM runs WHERE id = ?', [id]));
+      return parse(await (await open()).getFirstAsync<Row>('SELECT body FROM runs WHERE id = ? AND account IS ?', [id, owner]));
     },
     async latest(devId) {
-      return parse(await (await open()).getFirstAsync<Row>('SELECT body FROM runs WHERE dev_id = ? ORDER BY started_at DESC LIMIT 1', [devId]));
+      return parse(
+        await (await open()).getFirstAsync<Row>('SELECT body FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT 1', [owner, devId]),
+      );
     },
-    async page(devId, { before, limit }) {
-      const rows = await (
-        await open()
-      ).getAllAsync<Row>('SELECT body FROM runs WHERE dev_id = ? AND started_at < ? ORDER BY started_at DESC LIMIT ?', [
-        devId,
-        before ?? Number.MAX_SAFE_INTEGER,
-        limit,
-      ]);
-      return rows.map((r) => parse(r)!);
+    async page(devId, { before, limit, match }) {
+      const d = await open();
+      const out: BrewRecord[] = [];
+      const batch = match ? BATCH : limit;
+      let from = before ?? Number.MAX_SAFE_INTEGER;
+      for (;;) {
+        const rows = await d.getAllAsync<Row>(
+          'SELECT body FROM runs WHERE account IS ? AND dev_id = ? AND started_at < ? ORDER BY started_at DESC LIMIT ?',
+          [owner, devId, from, Number.isFinite(batch) ? batch : -1],
+        );
+        for (const row of rows) {
+          const r = parse(row)!;
+          if (!match || match(r)) out.push(r);
+          if (out.length >= limit) return out;
+        }
+        if (!match || rows.length < batch) return out;
+        from = parse(rows[rows.length - 1])!.startedAt;
+      }
     },
     async remove(id) {
-      await (await open()).runAsync('DELETE FROM runs WHERE id = ?', [id]);
+      await (await open()).runAsync('DELETE FROM runs WHERE id = ? AND account IS ?', [id, owner]);
     },
     async all() {
-      const rows = await (await open()).getAllAsync<Row>('SELECT body FROM runs ORDER BY started_at', []);
+      const rows = await (await open()).getAllAsync<Row>('SELECT body FROM runs WHERE account IS ? ORDER BY started_at', [owner]);
       return rows.map((r) => parse(r)!);
     },
   };

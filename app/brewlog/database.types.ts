@@ -1,17 +1,28 @@
 // The brew log's store: one typed interface, a twin per platform (SQLite on phones, IndexedDB in
 // the browser). Records are written whole as a run grows; a brewer keeps its newest runs only.
+// A store is opened for one account: it reads and keeps that account's runs only, so a later
+// account on the same phone never sees an earlier one's. Runs stored before runs were kept by
+// account belong to the first account that opens the store.
 import type { BrewRecord } from './types';
 
+export interface PageOptions {
+  /** Runs started before this (all when absent). */
+  before?: number;
+  limit: number;
+  /** Only the runs this accepts count (and fill the page). */
+  match?: (r: BrewRecord) => boolean;
+}
+
 export interface BrewLogDatabase {
-  /** Writes the record (a new one, or a newer state of it); the brewer's oldest runs past the cap go. */
+  /** Writes the record (a new one, or a newer state of it) for the store's account; the brewer's oldest runs past the cap go. */
   put(record: BrewRecord): Promise<void>;
   get(id: string): Promise<BrewRecord | undefined>;
   /** The brewer's newest run. */
   latest(devId: string): Promise<BrewRecord | undefined>;
-  /** The brewer's runs newest first, started before `before` (all when absent). */
-  page(devId: string, opts: { before?: number; limit: number }): Promise<BrewRecord[]>;
+  /** The brewer's runs newest first. */
+  page(devId: string, opts: PageOptions): Promise<BrewRecord[]>;
   remove(id: string): Promise<void>;
-  /** Every stored run of every brewer, as stored (the backup). */
+  /** Every run of the store's account, oldest first, as stored (the backup). */
   all(): Promise<BrewRecord[]>;
 }
 
@@ -20,6 +31,8 @@ export interface BrewLogOptions {
   name?: string;
   /** Runs kept per brewer. */
   keep?: number;
+  /** The account whose runs the store holds; records written are marked with it. */
+  account?: string;
 }
 
 export const BREW_LOG_NAME = 'tessarine-brewlog';

@@ -1,57 +1,108 @@
 // The flow of water into the cup, g/s, from the weights the scale reported. A scale reports only
-// changes, so a weight holds until the next sample. The rule: a lifted cup (weight 0) is no loss of
-// water and never a baseline; a tare or any other drop starts the count again from the lower weight
-// (never a negative flow); one stray sample is taken out by a median of three; still water is 0.
-import { FLOW_WINDOW_MS, STILL_FLOW } from './settings';
+// changes, so a weight holds until the next sample: a silence is still water, and the flow falls
+// to 0 over one window. The rule: a lifted cup (weight 0) is no loss of water and never a baseline;
+// a tare or any other drop starts the count again from the lower weight (never a negative flow);
+// one stray sample is taken out by a median of three; still water is 0. After a gap nothing is
+// shown until two weights heard after it give a rate of their own.
+import { FLOW_WINDOW_MS, SAMPLE_MS, STILL_FLOW } from './settings';
 import type { Sample } from './types';
 
 /** A drop of more than this (g) is a tare or cup contents taken off, not scale noise. */
 const DROP_G = 1;
+/** A rise of less than this (g) is scale noise, however short the time it came in. */
+const NOISE_G = 0.5;
 
 interface Point {
   t: number;
   m: number;
 }
 
-/** For every sample, the flow it shows: null on a gap or while the cup is lifted. */
-export function flowSeries(samples: readonly Sample[], windowMs = FLOW_WINDOW_MS): (number | null)[] {
-  const out: (number | null)[] = [];
+/** A flow at a moment of the run: at a sample, or while the weight held after one. */
+export interface FlowPoint {
+  t: number;
+  f: number | null;
+  /** Not at a sample: the flow while the weight held after one. */
+  held?: true;
+}
+
+/**
+ * The flow at every sample, and (`held`) at every quarter second of a silence after one until the
+ * window has passed, when the held weight shows still water.
+ */
+function walk(samples: readonly Sample[], windowMs: number, held: boolean): FlowPoint[] {
+  const out: FlowPoint[] = [];
   let raw: number[] = [];
+  // The medians, each standing for the weight one sample before its own (the median's delay):
+  // a count begins with its second sample, which carries the first weight.
   let seg: Point[] = [];
   let from = 0; // index in seg of the point held at the window's start
   let seenWeight = false;
-  for (const s of samples) {
+  let afterGap = false;
+  const restart = () => {
+    seg = [];
+    from = 0;
+  };
+  const current = (t: number): number | null => {
+    if (seg.length >= 2) return flowOf(seg, from, t, windowMs);
+    return afterGap ? null : 0;
+  };
+  samples.forEach((s, i) => {
     if (s.w === null) {
       if (s.c === null) {
         // A gap: nothing before it says how much water came during it.
         raw = [];
-        seg = [];
-        from = 0;
+        restart();
+        afterGap = true;
+        out.push({ t: s.t, f: null });
+        return;
       }
-      out.push(seg.length ? flowOf(seg, from, s.t, windowMs) : null);
-      continue;
+      out.push({ t: s.t, f: seg.length ? current(s.t) : null });
+      return;
     }
     if (s.w <= 0) {
-      out.push(seenWeight ? null : 0);
-      continue;
+      out.push({ t: s.t, f: seenWeight ? null : 0 });
+      return;
     }
     seenWeight = true;
     raw = [...raw.slice(-2), s.w];
     const m = median(raw);
     const last = seg[seg.length - 1];
-    if (last && m < last.m - DROP_G) {
-      // Tared or lightened: count on from here.
+    if (raw.length === 1 || (last && m < last.m - DROP_G)) {
+      // The first weight of a count, or tared or lightened: count on from here.
       raw = [s.w];
-      seg = [{ t: s.t, m: s.w }];
-      from = 0;
-      out.push(0);
-      continue;
+      restart();
+      if (last) afterGap = false;
+      out.push({ t: s.t, f: afterGap ? null : 0 });
+    } else {
+      seg.push({ t: s.t, m: last ? Math.max(m, last.m - DROP_G) : m });
+      while (from + 1 < seg.length && seg[from + 1].t <= s.t - windowMs) from++;
+      const f = current(s.t);
+      if (f !== null) afterGap = false;
+      out.push({ t: s.t, f });
     }
-    seg.push({ t: s.t, m: last ? Math.max(m, last.m - DROP_G) : m });
-    while (from + 1 < seg.length && seg[from + 1].t <= s.t - windowMs) from++;
-    out.push(flowOf(seg, from, s.t, windowMs));
-  }
+    if (!held || seg.length < 2) return;
+    // The weight holds until the next sample: the flow of the held weight, every quarter second.
+    const next = samples[i + 1];
+    const until = Math.min(next ? next.t : s.t, s.t + windowMs);
+    let at = from;
+    for (let t = s.t + SAMPLE_MS; t < until; t += SAMPLE_MS) {
+      while (at + 1 < seg.length && seg[at + 1].t <= t - windowMs) at++;
+      out.push({ t, f: flowOf(seg, at, t, windowMs), held: true });
+    }
+    // Still water from one window after the last change up to the next sample.
+    if (next && next.t > s.t + windowMs) out.push({ t: s.t + windowMs, f: 0, held: true }, { t: next.t, f: 0, held: true });
+  });
   return out;
+}
+
+/** For every sample, the flow it shows: null on a gap or while the cup is lifted. */
+export function flowSeries(samples: readonly Sample[], windowMs = FLOW_WINDOW_MS): (number | null)[] {
+  return walk(samples, windowMs, false).map((p) => p.f);
+}
+
+/** The flow as drawn: at the samples, and falling to 0 over the window in each silence. */
+export function flowLine(samples: readonly Sample[], windowMs = FLOW_WINDOW_MS): FlowPoint[] {
+  return walk(samples, windowMs, true);
 }
 
 /** The flow at time `t` (ms since the start), with the last weight held until then. */
@@ -59,10 +110,14 @@ export function flowAt(samples: readonly Sample[], t: number, windowMs = FLOW_WI
   if (!samples.length) return null;
   const last = samples[samples.length - 1];
   if (last.w !== null && last.w > 0 && t - last.t >= windowMs) return 0;
-  // The flow of a sample standing at `t` that repeats the last reading.
-  const held = last.w !== null && t > last.t ? [...samples, { ...last, t }] : samples;
-  const series = flowSeries(held, windowMs);
-  return series[series.length - 1] ?? null;
+  const series = walk(samples, windowMs, false);
+  const f = series[series.length - 1].f;
+  if (f === null || last.w === null || t <= last.t) return f;
+  // The held weight: the last rate over the window that has moved on to `t`.
+  const line = walk([...samples, { t: t + windowMs, w: last.w, c: last.c }], windowMs, true);
+  let at: FlowPoint | undefined;
+  for (const p of line) if (p.t <= t) at = p;
+  return at?.f ?? f;
 }
 
 function flowOf(seg: readonly Point[], from: number, t: number, windowMs: number): number {
@@ -72,8 +127,9 @@ function flowOf(seg: readonly Point[], from: number, t: number, windowMs: number
   const t0 = Math.max(start.t, t - windowMs);
   const dt = (t - t0) / 1000;
   if (dt <= 0) return 0;
-  const rate = (last.m - start.m) / dt;
-  return rate < STILL_FLOW ? 0 : round1(rate);
+  const rise = last.m - start.m;
+  const rate = rise / dt;
+  return rate < STILL_FLOW || rise < NOISE_G ? 0 : round1(rate);
 }
 
 function median(v: readonly number[]): number {

@@ -3,6 +3,7 @@
 // SAVE_EVERY_MS, and at once when it opens or ends). A run found open in the store is continued
 // when the brewer reports that it still runs. Screens read the live run and the stored ones here.
 import { listenChannelState } from '../bridge';
+import { kvStore } from '../foundation/kvStore';
 import type { Unlisten } from '../bridge/types';
 import { brewerName, listenCommands, listenReports } from '../reports/reportHub';
 import { onSignedOut } from '../store/signOut';
@@ -10,16 +11,36 @@ import type { AppStore } from '../store/store';
 import { openBrewLog } from './database';
 import type { BrewLogDatabase } from './database.types';
 import { initialRecorder, isOpen, record, type Input, type RecorderState } from './recorder';
+import { runKind } from './names';
 import { SAVE_EVERY_MS } from './settings';
-import type { BrewRecord } from './types';
+import type { BrewRecord, RunNotes } from './types';
 
-export type { BrewRecord, Sample, Ending } from './types';
+export type { BrewRecord, Sample, Ending, RunNotes } from './types';
 
 /** Runs a list shows at a time. */
 export const RUNS_PAGE = 20;
 
-let db: BrewLogDatabase | undefined;
-const store = () => (db ??= openBrewLog());
+type OpenStore = (account: string | undefined) => BrewLogDatabase;
+const openDefault: OpenStore = (account) => openBrewLog(account ? { account } : {});
+let openStore = openDefault;
+const opened = new Map<string, BrewLogDatabase>();
+/** The store of an account's runs (each account sees its own only). */
+function store(account: string | undefined): BrewLogDatabase {
+  const key = account ?? '';
+  let db = opened.get(key);
+  if (!db) opened.set(key, (db = openStore(account)));
+  return db;
+}
+
+/** The account signed in now, whose runs are recorded and shown. */
+async function accountNow(): Promise<string | undefined> {
+  try {
+    return (await kvStore.get('userId')) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+const storeNow = async () => store(await accountNow());
 
 const recorders = new Map<string, RecorderState>();
 /** Inputs that came while a brewer's newest stored run was being read. */
@@ -34,7 +55,7 @@ let session = 0;
 const warn = (what: string) => (e: unknown) => console.warn(`brew log: ${what} failed`, e);
 
 function write(r: BrewRecord) {
-  writes = writes.then(() => store().put(r)).catch(warn('saving a run'));
+  writes = writes.then(() => store(r.account).put(r)).catch(warn('saving a run'));
   return writes;
 }
 
@@ -64,6 +85,7 @@ function apply(devId: string, input: Input) {
   recorders.set(devId, next);
   const before = prev.record;
   const after = next.record;
+  if (next.closed && next.closed !== prev.closed) void write(next.closed);
   if (after === before) return;
   tellLive(devId);
   if (!after) return;
@@ -78,17 +100,21 @@ function feed(devId: string, input: Input) {
   if (queue) return void queue.push(input);
   waiting.set(devId, [input]);
   const mine = session;
-  void store()
-    .latest(devId)
-    .catch((e) => {
-      warn('reading the last run')(e);
-      return undefined;
+  void accountNow()
+    .then(async (account) => {
+      const stored = await store(account)
+        .latest(devId)
+        .catch((e) => {
+          warn('reading the last run')(e);
+          return undefined;
+        });
+      return { account, stored };
     })
-    .then((stored) => {
+    .then(({ account, stored }) => {
       if (mine !== session) return;
       const inputs = waiting.get(devId) ?? [];
       waiting.delete(devId);
-      recorders.set(devId, record(initialRecorder(devId, brewerName(devId) ?? ''), { kind: 'stored', record: stored ?? null }));
+      recorders.set(devId, record(initialRecorder(devId, brewerName(devId) ?? '', account), { kind: 'stored', record: stored ?? null }));
       for (const i of inputs) apply(devId, i);
     });
 }
@@ -148,39 +174,112 @@ export function listenLiveRun(devId: string, fn: () => void): Unlisten {
   };
 }
 
+/** Which runs a list shows: brews only (not boiling or cleaning), all, or one mode or scheme. */
+export type RunFilter = { kind: 'brews' } | { kind: 'all' } | { kind: 'mode'; mode: string } | { kind: 'scheme'; name: string };
+
+export function matchesFilter(f: RunFilter): (r: BrewRecord) => boolean {
+  switch (f.kind) {
+    case 'brews':
+      return (r) => runKind(r) === 'brew';
+    case 'all':
+      return () => true;
+    case 'mode':
+      return (r) => r.mode === f.mode && !r.schemeName;
+    case 'scheme':
+      return (r) => r.schemeName === f.name;
+  }
+}
+
 /** The brewer's stored runs, newest first; the live run's newest state where it is one of them. */
-export async function listRuns(devId: string, before?: number): Promise<BrewRecord[]> {
+export async function listRuns(devId: string, before?: number, filter: RunFilter = { kind: 'all' }): Promise<BrewRecord[]> {
   await writes;
-  return store().page(devId, { before, limit: RUNS_PAGE });
+  return (await storeNow()).page(devId, { before, limit: RUNS_PAGE, match: filter.kind === 'all' ? undefined : matchesFilter(filter) });
+}
+
+export interface RunFigures {
+  count: number;
+  /** Mean water and time of the runs, 0 without runs. */
+  meanWater: number;
+  meanTimeMs: number;
+  /** What the brewer's runs can be filtered by: its modes (without a scheme) and schemes. */
+  modes: string[];
+  schemes: string[];
+}
+
+/** The figures of the brewer's runs that the filter lets through, over all of them, not one page. */
+export async function runFigures(devId: string, filter: RunFilter): Promise<RunFigures> {
+  await writes;
+  const all = await (await storeNow()).page(devId, { limit: Infinity });
+  const match = matchesFilter(filter);
+  const listed = all.filter(match);
+  const mean = (v: number[]) => (v.length ? v.reduce((a, b) => a + b, 0) / v.length : 0);
+  const modes = new Set<string>();
+  const schemes = new Set<string>();
+  for (const r of all) {
+    if (r.schemeName) schemes.add(r.schemeName);
+    else if (r.mode) modes.add(r.mode);
+  }
+  return {
+    count: listed.length,
+    meanWater: Math.round(mean(listed.map((r) => r.totals.water))),
+    meanTimeMs: Math.round(mean(listed.map((r) => r.totals.timeMs))),
+    modes: [...modes].sort(),
+    schemes: [...schemes].sort(),
+  };
 }
 
 export async function readRun(id: string): Promise<BrewRecord | undefined> {
   for (const s of recorders.values()) if (s.record?.id === id) return s.record;
-  return store().get(id);
+  await writes;
+  return (await storeNow()).get(id);
 }
 
 export async function deleteRun(id: string): Promise<void> {
   await writes;
-  await store().remove(id);
+  await (await storeNow()).remove(id);
 }
 
-/** Every stored run of every brewer, whole as stored (the backup's export). */
+/** Every stored run of the signed-in account, whole as stored (the backup's export). */
 export async function allRuns(): Promise<BrewRecord[]> {
   await writes;
-  return store().all();
+  return (await storeNow()).all();
 }
 
 /** Writes whole records as given, after every write asked for before (the backup's import). */
 export function putRuns(records: readonly BrewRecord[]): Promise<void> {
   const done = writes.then(async () => {
-    for (const r of records) await store().put(r);
+    const db = await storeNow();
+    for (const r of records) await db.put(r);
   });
   writes = done.catch(warn('importing runs'));
   return done;
 }
 
-/** Tests: a fresh log over the given store. */
-export function resetBrewLog(next?: BrewLogDatabase) {
+/** Keeps the owner's notes on a run (the live run's too); fails when the run is gone or cannot be written. */
+export async function saveNotes(id: string, notes: RunNotes): Promise<BrewRecord> {
+  for (const [devId, s] of recorders) {
+    if (s.record?.id !== id) continue;
+    const next = { ...s.record, notes };
+    recorders.set(devId, { ...s, record: next });
+    tellLive(devId);
+    const saved = writes.then(() => store(next.account).put(next));
+    writes = saved.catch(warn('saving notes'));
+    await saved;
+    return next;
+  }
+  await writes;
+  const db = await storeNow();
+  const r = await db.get(id);
+  if (!r) throw new Error('no such run');
+  const next = { ...r, notes };
+  const saved = writes.then(() => db.put(next));
+  writes = saved.catch(warn('saving notes'));
+  await saved;
+  return next;
+}
+
+/** Tests: a fresh log over the given store (one for every account), or over the stores a function opens per account. */
+export function resetBrewLog(next?: BrewLogDatabase | OpenStore) {
   for (const t of saveTimers.values()) clearTimeout(t);
   saveTimers.clear();
   recorders.clear();
@@ -188,7 +287,8 @@ export function resetBrewLog(next?: BrewLogDatabase) {
   liveListeners.clear();
   writes = Promise.resolve();
   session++;
-  db = next;
+  openStore = typeof next === 'function' ? next : next ? () => next : openDefault;
+  opened.clear();
 }
 
 /** Tests: every write asked for so far has landed. */

@@ -10,6 +10,15 @@ export const endingText: Record<Ending, string> = {
   channelLost: '连接中断',
 };
 
+/** What a run was: a brew, or the brewer boiling water or cleaning itself (no coffee made). */
+export type RunKind = 'brew' | 'boil' | 'clean';
+
+export function runKind(r: Pick<BrewRecord, 'mode'>): RunKind {
+  return r.mode === 'mode1' ? 'boil' : r.mode === 'mode5' ? 'clean' : 'brew';
+}
+
+export const kindText: Record<RunKind, string> = { brew: '冲泡', boil: '烧水', clean: '清洗' };
+
 export function runTitle(r: Pick<BrewRecord, 'schemeName' | 'mode'>): string {
   if (r.schemeName) return r.schemeName;
   if (r.mode && Object.prototype.hasOwnProperty.call(modeStripTitle, r.mode)) return modeStripTitle[r.mode];
@@ -30,6 +39,13 @@ export function durationText(ms: number): string {
   return s >= 60 ? `${Math.floor(s / 60)}分${pad(s % 60)}秒` : `${s}秒`;
 }
 
+/** A time of day given in minutes after midnight: "07:30". */
+export function clockText(minutes: number): string {
+  if (!Number.isFinite(minutes)) return '--:--';
+  const m = ((Math.round(minutes) % 1440) + 1440) % 1440;
+  return `${pad(Math.floor(m / 60))}:${pad(m % 60)}`;
+}
+
 /** The settings of a run by name, in the brewer's id order. */
 const settingNames: Record<string, [string, string]> = {
   '2': ['模式', ''],
@@ -40,7 +56,7 @@ const settingNames: Record<string, [string, string]> = {
   '108': ['焖蒸时间', 's'],
   '109': ['冲泡分段', ''],
   '110': ['冲泡停顿时间', 's'],
-  '101': ['定时', '分钟'],
+  '101': ['定时', ''],
 };
 
 export function settingLines(settings: BrewRecord['settings']): { label: string; value: string }[] {
@@ -50,7 +66,8 @@ export function settingLines(settings: BrewRecord['settings']): { label: string;
     .map((id) => {
       const [label, unit] = settingNames[id];
       const v = settings[id];
-      const value = id === '2' ? runTitle({ schemeName: null, mode: String(v) }) : id === '103' ? `1:${v}` : `${v}${unit}`;
+      const value =
+        id === '2' ? runTitle({ schemeName: null, mode: String(v) }) : id === '103' ? `1:${v}` : id === '101' ? clockText(Number(v)) : `${v}${unit}`;
       return { label, value };
     });
 }

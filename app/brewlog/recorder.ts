@@ -1,7 +1,8 @@
 // The recorder of one brewer's runs. Pure: what was heard goes in (reports, sets this phone sent,
 // the channel's state, a removal), the new state comes out with the record as it stands. A run
-// lasts from the brewer's "start" report to its "stop" (or its removal). Nothing is invented: while
-// nothing is heard the record holds a gap, never a guess.
+// lasts from the brewer's "start" report to its "stop" (or its removal); a timed run from the moment
+// its countdown ends and the brewer heats or pours. Nothing is invented: while nothing is heard the
+// record holds a gap, never a guess.
 import { addSample } from './sampler';
 import { GAP_JUMP_FACTOR, RESUME_WITHIN_MS, SAMPLE_MS, SILENCE_MS } from './settings';
 import type { BrewRecord, BrewTotals, Ending, Sample } from './types';
@@ -15,6 +16,14 @@ const WEIGHT = '102';
 const TEMP = '10';
 const FAULT = '6';
 const MODE = '2';
+const STATUS = '3';
+const HEATING = 'status2';
+const POURING = 'status3';
+const TIMED = 'mode4';
+/** Settings the brewer reports back: a stored run goes on only while they still hold. */
+const ECHOED_IDS = ['9', '103', '106'];
+/** A weight this far below the last one heard is another cup, not the same run. */
+const NEW_CUP_DROP_G = 2;
 /** What a set may carry that belongs to the run's settings (not power, start/cancel or tare). */
 const SETTING_IDS = new Set(['2', '9', '101', '103', '106', '107', '108', '109', '110']);
 
@@ -40,6 +49,10 @@ export interface RecorderState {
   stored: BrewRecord | null;
   /** The run under way, or the one that just ended. */
   record: BrewRecord | null;
+  /** A stored open run that turned out to be over, closed as it was last seen: to be written. */
+  closed: BrewRecord | null;
+  /** The account the runs are recorded for. */
+  account?: string;
 }
 
 interface Resumed {
@@ -60,8 +73,10 @@ export type Input =
   | { kind: 'scheme'; name: string | null }
   | { kind: 'stored'; record: BrewRecord | null };
 
-export function initialRecorder(devId: string, brewerName = ''): RecorderState {
+export function initialRecorder(devId: string, brewerName = '', account?: string): RecorderState {
   return {
+    account,
+    closed: null,
     devId,
     brewerName,
     schemeName: null,
@@ -164,8 +179,18 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
 
   const run = dps[RUN];
   let r = s.record;
-  if (!isOpen(r) && known[RUN] === 'start') {
-    r = opened(s, at);
+  // A run continued after the app started again missed what came meanwhile, however short.
+  let continued = false;
+  if (!isOpen(r) && known[RUN] === 'start' && !countingDown(known)) {
+    const st = s.stored;
+    if (st && sameRun(st, known, at)) {
+      r = st;
+      continued = true;
+    } else {
+      r = opened(s, at);
+      // The stored run ended while nothing here heard it: it ends where it was last heard.
+      if (st) s = { ...s, closed: finish(st, 'channelLost', st.updatedAt) };
+    }
     s = { ...s, stored: null, sent: {}, cancelling: false };
   }
   if (!isOpen(r)) {
@@ -176,8 +201,6 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
 
   let samples = r.samples;
   const last = samples[samples.length - 1];
-  // A run continued after the app started again missed what came meanwhile, however short.
-  const continued = r !== s.record;
   const gapped = jumped || prev.missed || continued;
   // Heard last: when the run was stored, or before the silence.
   const heardAt = continued ? r.updatedAt : resumed ? resumed.heardAt : (prev.lastHeardAt ?? r.updatedAt);
@@ -187,12 +210,17 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   }
   const fault = num(dps[FAULT]);
   let next: BrewRecord = { ...r, updatedAt: at, faultCode: fault ? fault : r.faultCode };
+  const status = known[STATUS];
+  if (typeof status === 'string' && status !== r.status) next = { ...next, status };
+  if (status === POURING && next.pourAt === undefined) next = { ...next, pourAt: at - r.startedAt };
   if (w !== null || c !== null || samples.length === 0) {
     samples = addSample(samples, { t: at - r.startedAt, w: num(known[WEIGHT]), c: num(known[TEMP]) });
   }
   next = { ...next, samples, totals: totalsOf(samples, at - r.startedAt) };
   if (run === 'stop') {
-    const lost = prev.missed || gapped;
+    // A stop heard after a silence (reports held back and delivered at once) is the brewer's own;
+    // one heard only once the channel came back, or on opening again, may be its state, not its end.
+    const lost = prev.missed || continued;
     const ending: Ending = s.cancelling ? 'cancelled' : num(known[FAULT]) ? 'fault' : lost ? 'channelLost' : 'finished';
     next = finish(next, ending, at);
     s = { ...s, cancelling: false };
@@ -200,11 +228,46 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   return { ...s, record: next };
 }
 
-/** The run the "start" report begins, or the stored one it continues. */
+/** A timed brewer counting down to its time: the run begins when it heats or pours. */
+function countingDown(known: Dps): boolean {
+  return known[MODE] === TIMED && known[STATUS] !== HEATING && known[STATUS] !== POURING;
+}
+
+const statusRank = (v: unknown) => (v === HEATING ? 1 : v === POURING ? 2 : 0);
+
+function lastWeight(r: BrewRecord): number | null {
+  for (let i = r.samples.length - 1; i >= 0; i--) {
+    const w = r.samples[i].w;
+    if (w !== null && w > 0) return w;
+  }
+  return null;
+}
+
+/**
+ * The brewer's reports show that a stored open run is the one still under way: heard lately, in
+ * the same mode with the same settings, not back at heating after it poured, and no lighter cup.
+ * Anything else is a later run (from another phone, say) and the stored one is over.
+ */
+function sameRun(st: BrewRecord, known: Dps, at: number): boolean {
+  if (at - st.updatedAt > RESUME_WITHIN_MS) return false;
+  const mode = known[MODE];
+  if (st.mode !== null && typeof mode === 'string' && mode !== st.mode) return false;
+  for (const id of ECHOED_IDS) {
+    const was = st.settings[id];
+    const now = num(known[id]);
+    if (typeof was === 'number' && now !== null && now !== was) return false;
+  }
+  if (statusRank(known[STATUS]) < statusRank(st.status) && statusRank(known[STATUS]) > 0) return false;
+  const w = num(known[WEIGHT]);
+  const before = lastWeight(st);
+  if (w !== null && w > 0 && before !== null && w < before - NEW_CUP_DROP_G) return false;
+  return true;
+}
+
+/** A new run, begun by the "start" report (or, timed, by the end of the countdown). */
 function opened(s: RecorderState, at: number): BrewRecord {
-  const st = s.stored;
-  if (st && at - st.updatedAt <= RESUME_WITHIN_MS) return st;
   return {
+    ...(s.account ? { account: s.account } : {}),
     id: `${s.devId}-${at}`,
     devId: s.devId,
     brewerName: s.brewerName,

@@ -14,5 +14,5 @@ export const GAP_JUMP_FACTOR = 3;
 export const SAVE_EVERY_MS = 2000;
 /** Runs kept per brewer; older ones go. */
 export const RUNS_PER_BREWER = 200;
-/** An open run in the store is continued only when its last sample is this recent. */
-export const RESUME_WITHIN_MS = 6 * 3600 * 1000;
+/** An open run in the store is continued only when it was last heard this recently (a run lasts minutes: a timed one begins when its countdown ends). */
+export const RESUME_WITHIN_MS = 3600 * 1000;

@@ -21,8 +21,21 @@ export interface BrewTotals {
   meanFlow: number;
 }
 
+/** What the owner wrote down about a run. */
+export interface RunNotes {
+  /** Coffee, g. */
+  dose?: number;
+  bean?: string;
+  grind?: string;
+  /** 1 to 5. */
+  rating?: number;
+  text?: string;
+}
+
 export interface BrewRecord {
   id: string;
+  /** The account signed in when the run was recorded; the log shows an account its own runs only. */
+  account?: string;
   devId: string;
   brewerName: string;
   /** Epoch milliseconds. */
@@ -39,6 +52,11 @@ export interface BrewRecord {
   ending?: Ending;
   faultCode?: number;
   totals: BrewTotals;
+  /** The work status the brewer last reported during the run ("status1" … "status4"). */
+  status?: string;
+  /** Ms since the start when the brewer first reported pouring. */
+  pourAt?: number;
+  notes?: RunNotes;
 }
 
 export const isGap = (s: Sample) => s.w === null && s.c === null;

@@ -219,12 +219,14 @@ const Schemes = memo(function Schemes({ run }: { run: Runner }) {
   return <SchemeList {...p} run={run} />;
 });
 
-/** The brew chart while the brewer works, the scheme list otherwise. */
+/** The brew chart while the brewer works (the run's summary once it ended), the scheme list a tab away; the list otherwise. */
 const BrewArea = memo(function BrewArea({ run }: { run: Runner }) {
   const devId = useControlSelector(pickDevId);
   const started = useControlSelector(pickStarted);
+  // "再冲一杯" is the screen's own "开始": the settings it holds, sent the way it sends them.
+  const again = React.useCallback(() => handlerOnceTap(() => run(M.pressStartButton)), [run]);
   return (
-    <BrewChartOrList devId={devId} running={started}>
+    <BrewChartOrList devId={devId} running={started} onAgain={again}>
       <SchemeTabs run={run}>
         <Schemes run={run} />
       </SchemeTabs>

@@ -66,6 +66,7 @@ const entries: Entry[] = [
   { key: 'WebViewPage', title: '内容详情', getComponent: screen(async () => require('../discover/WebViewPage') as typeof import('../discover/WebViewPage'), 'WebViewPage') },
   { key: 'BrewLogPage', title: '冲泡记录', getComponent: fromGroup(brewLog, 'BrewLogPage') },
   { key: 'BrewRunPage', title: '冲泡详情', getComponent: fromGroup(brewLog, 'BrewRunPage') },
+  { key: 'BrewComparePage', title: '冲泡对比', getComponent: fromGroup(brewLog, 'BrewComparePage') },
   { key: 'MySchemeEditPage', title: '我的方案', getComponent: fromGroup(mySchemes, 'MySchemeEditPage') },
   { key: 'BackupPage', title: '备份与恢复', getComponent: fromGroup(mySchemes, 'BackupPage') },
 ];

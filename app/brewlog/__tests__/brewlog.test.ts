@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 import { withFakePeers } from '../../testing/fakePeers';
 import { resetReportHub, watchBrewers, noteCommand } from '../../reports/reportHub';
 import { openBrewLog } from '../database';
-import { brewLogWritten, listenLiveRun, listRuns, liveRun, noteScheme, resetBrewLog, startBrewLog } from '../index';
+import { kvStore } from '../../foundation/kvStore';
+import { brewLogWritten, listenLiveRun, listRuns, liveRun, noteScheme, resetBrewLog, saveNotes, startBrewLog } from '../index';
 import { SAVE_EVERY_MS } from '../settings';
 
 const { bridge } = withFakePeers();
@@ -28,9 +29,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets the store's promises settle under fake timers. */
+/** Lets the store's promises (the account read, the last run read, the writes) settle under fake timers. */
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 30; i++) await Promise.resolve();
   await brewLogWritten();
 };
 
@@ -62,6 +63,7 @@ test('a run is written as it grows and when it ends, and the live run is told of
 
 test('after a restart of the app, the brewer still running, the open run goes on in the same record', async () => {
   report({ '104': 'start', '102': 15 });
+  await settle();
   jest.advanceTimersByTime(250);
   report({ '102': 20 });
   jest.advanceTimersByTime(SAVE_EVERY_MS);
@@ -103,4 +105,61 @@ test('the event channel going down leaves a gap in the run, and a stop heard onl
   const r = (await listRuns('d1'))[0];
   expect(r.samples.map((s) => [s.t, s.w])).toEqual([[0, 15], [250, 20], [500, null], [3500, 90]]);
   expect(r.ending).toBe('channelLost');
+});
+
+test('the log is kept by account: a later account on this phone reaching the same brewer sees none of the earlier runs', async () => {
+  const log = `accounts-${name}`;
+  resetBrewLog((account) => openBrewLog({ name: log, account }));
+  await kvStore.set('userId', 'u1');
+  report({ '104': 'start', '102': 15 });
+  await settle();
+  jest.advanceTimersByTime(250);
+  report({ '102': 25, '104': 'stop' });
+  await settle();
+  expect((await listRuns('d1')).map((r) => [r.account, r.totals.water])).toEqual([['u1', 10]]);
+
+  // Signed out, another account signs in on the same phone.
+  stop();
+  resetBrewLog((account) => openBrewLog({ name: log, account }));
+  await kvStore.set('userId', 'u2');
+  stop = startBrewLog(appStore);
+  expect(await listRuns('d1')).toEqual([]);
+  report({ '104': 'start', '102': 30 });
+  await settle();
+  expect((await listRuns('d1')).map((r) => r.account)).toEqual(['u2']);
+
+  await kvStore.set('userId', 'u1');
+  expect((await listRuns('d1')).map((r) => [r.account, r.totals.water])).toEqual([['u1', 10]]);
+  await kvStore.remove('userId');
+});
+
+test('a stored open run that a later run replaced is closed as it was last seen, and notes are kept on the live run', async () => {
+  report({ '104': 'start', '3': 'status3', '2': 'mode3', '102': 60 });
+  await settle();
+  jest.advanceTimersByTime(SAVE_EVERY_MS);
+  await settle();
+  const first = (await listRuns('d1'))[0];
+
+  // The app starts again while another run (from another phone) heats: a new record.
+  stop();
+  resetBrewLog(openBrewLog({ name: `service-${name}` }));
+  stop = startBrewLog(appStore);
+  jest.advanceTimersByTime(60_000);
+  report({ '104': 'start', '3': 'status2', '2': 'mode3', '102': 16 });
+  await settle();
+  const runs = await listRuns('d1');
+  expect(runs.map((r) => [r.id === first.id, r.ending])).toEqual([
+    [false, undefined],
+    [true, 'channelLost'],
+  ]);
+  expect(runs[1].updatedAt).toBe(first.updatedAt);
+
+  const live = liveRun('d1')!;
+  await saveNotes(live.id, { rating: 5, bean: '瑰夏' });
+  expect(liveRun('d1')!.notes).toEqual({ rating: 5, bean: '瑰夏' });
+  jest.advanceTimersByTime(250);
+  report({ '102': 18, '104': 'stop' });
+  await settle();
+  expect((await listRuns('d1'))[0]).toMatchObject({ id: live.id, ending: 'finished', notes: { rating: 5, bean: '瑰夏' } });
+  await expect(saveNotes('gone', {})).rejects.toThrow();
 });

@@ -9,8 +9,22 @@ import { resetBrewLog, startBrewLog } from '../index';
 import { LiveBrewChart } from '../LiveBrewChart';
 import type { Sample } from '../types';
 
-const box: ChartBox = { width: 300, height: 150, pad: { left: 30, right: 30, top: 10, bottom: 20 } };
+const box: ChartBox = { width: 300, height: 200, pad: { left: 30, right: 30, top: 10, bottom: 20 }, strip: 40 };
 const moves = (path: string) => (path.match(/M/g) ?? []).length;
+/** The corners a path passes through, in order (M, L, H and V commands). */
+function corners(path: string): { x: number; y: number }[] {
+  const out: { x: number; y: number }[] = [];
+  let x = 0;
+  let y = 0;
+  for (const [, cmd, args] of path.matchAll(/([MLHV])([^MLHV]*)/g)) {
+    const n = args.split(',').map(Number);
+    if (cmd === 'H') x = n[0];
+    else if (cmd === 'V') y = n[0];
+    else [x, y] = n;
+    out.push({ x, y });
+  }
+  return out;
+}
 
 describe('what the chart draws', () => {
   const pour: Sample[] = [
@@ -36,11 +50,68 @@ describe('what the chart draws', () => {
     expect(d.xTicks[0].label).toBe('0s');
   });
 
-  test('a live run holds its last values until now; the numbers show them', () => {
-    const d = drawChart(pour, box, 2500);
+  test('a bloom wait the scale stays silent through is flat: the weight in steps, the flow at 0 over it', () => {
+    // 16 g of coffee, 31 g of bloom water in 5 s, 30 s of silence, then the pour goes on.
+    const bloomPour = Array.from({ length: 21 }, (_, i): Sample => ({ t: i * 250, w: 16 + Math.round(i * 1.5), c: 92 }));
+    const after = Array.from({ length: 8 }, (_, i): Sample => ({ t: 35_250 + i * 250, w: 48 + i * 1.5, c: 92 }));
+    const d = drawChart([...bloomPour, ...after], box);
+    const x = (t: number) => d.plot.x0 + ((d.plot.x1 - d.plot.x0) * t) / 37_000;
+    // Steps only: every corner shares x or y with the one before.
+    const w = corners(d.weight);
+    for (let i = 1; i < w.length; i++) expect(w[i].x === w[i - 1].x || w[i].y === w[i - 1].y).toBe(true);
+    // The flow stands on the zero line from one window after the last change until the next sample.
+    const flow = corners(d.flow);
+    const wait = flow.filter((p) => p.x >= x(5000 + 2000) - 0.01 && p.x < x(35_250) - 0.01);
+    expect(wait.length).toBeGreaterThan(0);
+    for (const p of wait) expect(p.y).toBeCloseTo(d.plot.y0, 1);
+    // ...and the next corner after the wait is at the next sample: nothing slopes through the silence.
+    const next = flow[flow.indexOf(wait[wait.length - 1]) + 1];
+    expect(next.x).toBeCloseTo(x(35_250), 1);
+  });
+
+  test('the temperature has its own strip and axis: 25 ℃ is not read on the weight axis', () => {
+    const cold: Sample[] = [
+      { t: 0, w: 15, c: 25 },
+      { t: 1000, w: 60, c: 27 },
+      { t: 2000, w: 120, c: 26 },
+    ];
+    const d = drawChart(cold, box);
+    expect(d.strip).not.toBeNull();
+    const strip = d.strip!;
+    expect(strip.y1).toBeGreaterThan(d.plot.y0);
+    for (const p of corners(d.temp)) expect(p.y >= strip.y1 - 0.01 && p.y <= strip.y0 + 0.01).toBe(true);
+    const labels = d.tempTicks.map((t) => Number(t.label));
+    expect(labels.length).toBeGreaterThanOrEqual(2);
+    expect(Math.min(...labels)).toBeLessThanOrEqual(25);
+    expect(Math.max(...labels)).toBeGreaterThanOrEqual(27);
+    for (const t of d.tempTicks) expect(t.at >= strip.y1 - 0.01 && t.at <= strip.y0 + 0.01).toBe(true);
+    expect(d.summary).toBe('冲泡曲线：水量 105 g，用时 2秒，最高流速 45.0 g/s');
+  });
+
+  test('a live run holds its last values until now; an ended one shows no flow any more', () => {
+    const d = drawChart(pour, box, { now: 2500 });
     expect(d.latest).toEqual({ weight: 25, flow: expect.any(Number), temp: 92, seconds: 3 });
+    expect(d.latest.flow).toBeGreaterThan(0);
     expect(latestTexts(d.latest)).toEqual({ weight: '重量 25 g', flow: `流速 ${d.latest.flow!.toFixed(1)} g/s`, temp: '水温 92 ℃', time: '时间 3s' });
     expect(latestTexts({ weight: null, flow: null, temp: null, seconds: 75 })).toEqual({ weight: '重量 -- g', flow: '流速 -- g/s', temp: '水温 -- ℃', time: '时间 1:15' });
+    const ended = drawChart(pour, box, { ended: true });
+    expect(latestTexts(ended.latest).flow).toBe('流速 0.0 g/s');
+    expect(ended.latest.weight).toBe(25);
+  });
+
+  test('the planned water is drawn behind, and the time axis reaches its end', () => {
+    const target = [
+      { t: 1000, w: 15 },
+      { t: 6000, w: 45 },
+      { t: 36_000, w: 45 },
+      { t: 66_000, w: 225 },
+    ];
+    const d = drawChart(pour, box, { now: 2500, target });
+    const c = corners(d.target);
+    expect(c).toHaveLength(4);
+    expect(c[c.length - 1].x).toBeCloseTo(d.plot.x1, 1);
+    expect(d.weightTicks.map((t) => Number(t.label)).at(-1)).toBeGreaterThanOrEqual(225);
+    expect(drawChart(pour, box).target).toBe('');
   });
 });
 

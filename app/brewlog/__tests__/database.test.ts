@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 /* eslint-disable import/no-duplicates -- the two platform twins, side by side */
 import { openBrewLog as openSqlite } from '../database';
 import { openBrewLog as openIdb } from '../database.web';
@@ -68,14 +69,64 @@ describe.each<[string, (o: BrewLogOptions) => BrewLogDatabase]>([
     expect((await db.latest('dev2'))?.id).toBe('dev2-9000');
   });
 
-  test('keeps the newest runs per brewer up to the cap; other brewers keep theirs', async () => {
-    const db = open({ name, keep: 200 });
+  test('keeps the newest runs per brewer and account up to the cap; other brewers and accounts keep theirs', async () => {
+    const db = open({ name, keep: 200, account: 'u1' });
     await db.put(run('dev2', 1));
+    await open({ name, account: 'u2' }).put(run('dev1', 5));
     for (let i = 0; i < 203; i++) await db.put(run('dev1', 10_000 + i));
     const kept = await db.page('dev1', { limit: 500 });
     expect(kept).toHaveLength(200);
     expect(kept[kept.length - 1].startedAt).toBe(10_003);
     expect(kept[0].startedAt).toBe(10_202);
     expect(await db.page('dev2', { limit: 5 })).toHaveLength(1);
+    expect(await open({ name, account: 'u2' }).page('dev1', { limit: 5 })).toHaveLength(1);
+  });
+
+  test('each account sees its own runs; the runs from before accounts go to the first account that opens the log', async () => {
+    const legacy = run('dev1', 1000);
+    await open({ name }).put(legacy);
+    const first = open({ name, account: 'u1' });
+    expect(await first.latest('dev1')).toEqual({ ...legacy, account: 'u1' });
+    // A later account on the same phone, the same brewer: nothing of the first account's.
+    const later = open({ name, account: 'u2' });
+    expect(await later.latest('dev1')).toBeUndefined();
+    expect(await later.get(legacy.id)).toBeUndefined();
+    await later.remove(legacy.id);
+    await later.put(run('dev1', 2000));
+    expect((await later.page('dev1', { limit: 10 })).map((r) => [r.startedAt, r.account])).toEqual([[2000, 'u2']]);
+    // The first account's runs stay, and it does not see the later one's.
+    const again = open({ name, account: 'u1' });
+    expect((await again.page('dev1', { limit: 10 })).map((r) => r.id)).toEqual([legacy.id]);
+    expect(await again.get(run('dev1', 2000).id)).toBeUndefined();
+  });
+
+  test('a page can take only the runs a filter accepts, across batches', async () => {
+    const db = open({ name, account: 'u1' });
+    for (let i = 0; i < 120; i++) await db.put(run('dev1', 1000 + i, { mode: i % 10 === 0 ? 'mode1' : 'mode3' }));
+    const boils = await db.page('dev1', { limit: 20, match: (r) => r.mode === 'mode1' });
+    expect(boils.map((r) => r.startedAt)).toEqual([1110, 1100, 1090, 1080, 1070, 1060, 1050, 1040, 1030, 1020, 1010, 1000]);
+    const older = await db.page('dev1', { before: 1050, limit: 2, match: (r) => r.mode === 'mode1' });
+    expect(older.map((r) => r.startedAt)).toEqual([1040, 1030]);
+    expect(await db.page('dev1', { limit: Infinity })).toHaveLength(120);
+  });
+});
+
+describe('brew log store: IndexedDB kept before runs were kept by account', () => {
+  test('opens the older store as it was, and its runs go to the first account that opens it', async () => {
+    const name = `log-v1-${++n}`;
+    const v1 = await openDB(name, 1, {
+      upgrade(d) {
+        d.createObjectStore('runs', { keyPath: 'id' }).createIndex('byBrewer', ['devId', 'startedAt']);
+      },
+    });
+    const old = run('dev1', 1000, { ending: 'finished' });
+    await v1.put('runs', old);
+    v1.close();
+
+    const first = openIdb({ name, account: 'u1' });
+    expect(await first.latest('dev1')).toEqual({ ...old, account: 'u1' });
+    await first.put(run('dev1', 2000));
+    expect((await first.page('dev1', { limit: 5 })).map((r) => r.startedAt)).toEqual([2000, 1000]);
+    expect(await openIdb({ name, account: 'u2' }).latest('dev1')).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { flowAt, flowSeries } from '../flow';
+import { flowAt, flowLine, flowSeries } from '../flow';
 import type { Sample } from '../types';
 
 // Weights every 250 ms from t = 0; null is a gap.
@@ -7,14 +7,15 @@ const ramp = (from: number, n: number) => Array.from({ length: n }, (_, i) => fr
 
 describe('flow rule (1 s window, 1 g a sample is 4 g/s)', () => {
   test.each<[string, (number | null)[], Record<number, number | null>]>([
-    ['a steady pour, the window filling first', ramp(10, 10), { 0: 0, 1: 0, 2: 2, 4: 3, 5: 4, 9: 4 }],
+    ['a steady pour shows its rate from the third sample on', ramp(10, 10), { 0: 0, 1: 0, 2: 4, 3: 4, 4: 4, 9: 4 }],
     ['still water is zero', [50, 50, 50, 50, 50, 50], { 1: 0, 5: 0 }],
     ['a scale jittering by less than a gram is still', [50, 50.3, 50, 50.3, 50, 50.3, 50], { 3: 0, 6: 0 }],
-    ['a tare counts on from the lower weight', [...ramp(20, 6), ...ramp(2, 10)], { 5: 4, 7: 0, 15: 4 }],
+    ['a tare counts on from the lower weight', [...ramp(20, 6), ...ramp(2, 10)], { 5: 4, 7: 0, 9: 4, 15: 4 }],
     ['a lifted cup shows no flow, and the flow goes on after it', [...ramp(10, 6), 0, 0, ...ramp(18, 6)], { 5: 4, 6: null, 7: null, 13: 4 }],
     ['one stray sample makes no spike', [30, 30, 30, 30, 90, 30, 30, 30], { 4: 0, 5: 0, 7: 0 }],
     ['one stray low sample is no tare', [...ramp(30, 6), 5, ...ramp(37, 6)], { 8: 4, 12: 4 }],
-    ['a gap shows no flow and the count starts again after it', [...ramp(10, 6), null, ...ramp(40, 8)], { 5: 4, 6: null, 7: 0, 13: 4 }],
+    // Water runs on both sides of the gap: no zero after it, the right rate as soon as two weights give one.
+    ['a gap shows no flow, and the rate comes back without a ramp', [...ramp(10, 6), null, ...ramp(40, 8)], { 5: 4, 6: null, 7: null, 8: null, 9: 4, 14: 4 }],
   ])('%s', (_name, weights, expected) => {
     const got = flowSeries(run(weights), 1000);
     expect(got).toHaveLength(weights.length);
@@ -26,7 +27,30 @@ describe('flow rule (1 s window, 1 g a sample is 4 g/s)', () => {
     const s = run(ramp(10, 10));
     expect(flowAt(s, 2250, 1000)).toBe(4);
     expect(flowAt(s, 2750, 1000)).toBeLessThan(4);
+    expect(flowAt(s, 2750, 1000)).toBeGreaterThan(0);
     expect(flowAt(s, 4000, 1000)).toBe(0);
     expect(flowAt([], 1000)).toBeNull();
+  });
+
+  test('a silence of the scale is still water: the drawn flow falls to 0 within the window and stays there', () => {
+    // Poured to 16 g, then nothing reported for 10 s (a bloom wait), then poured on.
+    const s: Sample[] = [...run(ramp(10, 7)), ...ramp(17, 4).map((w, i) => ({ t: 11_500 + i * 250, w, c: 90 }))];
+    const line = flowLine(s, 1000);
+    const silence = line.filter((p) => p.t > 1500 && p.t < 11_500);
+    expect(silence.length).toBeGreaterThan(0);
+    expect(silence.filter((p) => p.t >= 2500).map((p) => p.f)).toEqual([0]);
+    // Still up to the next sample, which then shows its own flow.
+    expect(line.filter((p) => p.t === 11_500).map((p) => [p.f, !!p.held])).toEqual([
+      [0, true],
+      [flowSeries(s, 1000)[7], false],
+    ]);
+    expect(silence.every((p) => p.f !== null && p.f <= 4)).toBe(true);
+    // A line drawn through the points stands at 0 from one window after the last change to the next sample.
+    const at = (t: number) => line.filter((p) => p.t <= t).at(-1)!;
+    expect(at(2500).f).toBe(0);
+    expect(at(11_400)).toEqual({ t: 2500, f: 0, held: true });
+    // The times only grow, and every sample keeps its own value.
+    expect(line.map((p) => p.t)).toEqual([...line.map((p) => p.t)].sort((a, b) => a - b));
+    expect(line.filter((p) => !p.held).map((p) => p.f)).toEqual(flowSeries(s, 1000));
   });
 });

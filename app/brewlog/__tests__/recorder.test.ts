@@ -101,6 +101,40 @@ describe('recorder', () => {
     expect(ts).toEqual([...ts].sort((a, b) => a - b));
   });
 
+  test('a stop in a burst after an unheard weight jump is the brewer finishing: a gap, not a lost channel', () => {
+    // Nothing heard for 4 s while 40 g ran in; then what was held back comes at once, the stop among it.
+    const burst = [rep(5000, { '102': 63 }), rep(5002, { '102': 65 }), rep(5004, { '104': 'stop', '3': 'status1' })];
+    const s = feed([...start, ...pour(250, 15, 2, 4), ...burst]);
+    expect(s.record).toMatchObject({ ending: 'finished', updatedAt: T0 + 5004, totals: { timeMs: 5004 } });
+    expect(s.record!.samples.filter((x) => x.w === null)).toHaveLength(1);
+  });
+
+  test('a run removed from the cloud ends when the removal is heard, not at its last sample', () => {
+    const s = feed([...start, ...pour(250, 15, 2, 4), { kind: 'removed', at: T0 + 9000 }]);
+    expect(s.record).toMatchObject({ ending: 'removed', updatedAt: T0 + 9000, totals: { timeMs: 9000, water: 8 } });
+    // A removal heard after the run ended changes nothing.
+    const after = feed([rep(9500, { '104': 'stop' }), { kind: 'removed', at: T0 + 12_000 }], feed([...start, ...pour(250, 15, 2, 4)]));
+    expect(after.record).toMatchObject({ ending: 'finished', updatedAt: T0 + 9500 });
+  });
+
+  test('a timed run begins when the countdown ends and the brewer heats, not when the timer is set', () => {
+    const timed: Input[] = [
+      { kind: 'command', dps: { '2': 'mode4', '9': 93, '101': 724, '103': 15 }, refused: false, at: T0 - 500 },
+      { kind: 'command', dps: { '104': 'start' }, refused: false, at: T0 - 100 },
+      rep(0, { '104': 'start', '3': 'status4', '2': 'mode4', '10': 25, '102': 16 }),
+      rep(60_000, { '10': 24 }),
+    ];
+    const waiting = feed(timed);
+    expect(waiting.record).toBeNull();
+    const hour = 3600_000;
+    const s = feed([rep(5 * hour, { '3': 'status2', '10': 26 }), rep(5 * hour + 250, { '10': 27 }), rep(5 * hour + 60_000, { '3': 'status3' }), ...pour(5 * hour + 60_250, 16, 2, 4)], waiting);
+    expect(s.record).toMatchObject({ startedAt: T0 + 5 * hour, settings: { '2': 'mode4', '101': 724 }, pourAt: 60_000, status: 'status3' });
+    expect(s.record!.samples[0]).toEqual({ t: 0, w: 16, c: 26 });
+    // Cancelled during the countdown, nothing is recorded.
+    const cancelled = feed([{ kind: 'command', dps: { '104': 'stop' }, refused: false, at: T0 + 1000 }, rep(1100, { '104': 'stop', '3': 'status1' })], waiting);
+    expect(cancelled.record).toBeNull();
+  });
+
   test('a silence while the weight stands is no gap (the bloom wait)', () => {
     const s = feed([...start, ...pour(250, 15, 2, 4), rep(12_000, { '102': 25 }), ...pour(12_250, 25, 2, 2)]);
     expect(s.record!.samples.some((x) => x.w === null)).toBe(false);
@@ -116,7 +150,7 @@ describe('recorder', () => {
 
   describe('a run found open in the store', () => {
     const stored: BrewRecord = {
-      ...feed([...start, ...pour(250, 15, 2, 4)]).record!,
+      ...feed([...start, rep(200, { '3': 'status3' }), ...pour(250, 15, 2, 4)]).record!,
     };
 
     test('goes on in the same record when the brewer still reports "start", with a gap for the time unheard', () => {
@@ -136,9 +170,25 @@ describe('recorder', () => {
       expect(s.record).toMatchObject({ id: stored.id, ending: 'channelLost', updatedAt: stored.updatedAt });
     });
 
-    test('is not continued after a long time: a new run begins', () => {
-      const s = feed([{ kind: 'stored', record: stored }, rep(7 * 3600_000, { '104': 'start' })]);
+    // The stored run was last heard pouring (status 3) at 23 g, in manual mode at 92 ℃ and 1:16.
+    test.each<[string, number, Record<string, unknown>]>([
+      ['long after', 2 * 3600_000, { '104': 'start', '3': 'status3', '102': 80 }],
+      ['in another mode', 60_000, { '104': 'start', '2': 'mode2', '3': 'status3', '102': 80 }],
+      ['at another temperature', 60_000, { '104': 'start', '9': 93, '3': 'status3', '102': 80 }],
+      ['heating again after it poured', 60_000, { '104': 'start', '3': 'status2', '102': 14 }],
+      ['with a lighter cup on the scale', 60_000, { '104': 'start', '3': 'status3', '102': 17 }],
+    ])('a later run (%s) is a new record; the stored one ends where it was last heard', (_name, ms, dps) => {
+      const s = feed([{ kind: 'stored', record: stored }, rep(ms, { '2': 'mode3', '9': 92, '103': 16, ...dps })]);
       expect(s.record!.id).not.toBe(stored.id);
+      expect(s.record!.startedAt).toBe(T0 + ms);
+      expect(s.record!.ending).toBeUndefined();
+      expect(s.closed).toMatchObject({ id: stored.id, ending: 'channelLost', updatedAt: stored.updatedAt, samples: stored.samples });
+    });
+
+    test('the same settings and a heavier cup, still pouring, go on in the stored record', () => {
+      const s = feed([{ kind: 'stored', record: stored }, rep(60_000, { '104': 'start', '2': 'mode3', '9': 92, '103': 16, '3': 'status3', '102': 80 })]);
+      expect(s.record!.id).toBe(stored.id);
+      expect(s.closed).toBeNull();
     });
   });
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { goBack, openScene } from '../../kit/navigation';
 import { renderScreen } from '../../testing/renderScreen';
+import BrewComparePage from '../BrewComparePage';
 import BrewLogPage, { note_no_runs } from '../BrewLogPage';
 import BrewRunPage, { note_delete_run, note_run_missing } from '../BrewRunPage';
 import { openBrewLog } from '../database';
@@ -49,11 +50,11 @@ describe('冲泡记录', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^brew-run-d1-/)).toHaveLength(3));
     const rows = screen.getAllByTestId(/^brew-run-d1-/);
     expect(rows.map((r) => r.props.testID)).toEqual([run(2).id, run(1).id, run(0).id].map((id) => `brew-run-${id}`));
-    expect(screen.getByText('自动模式')).toBeTruthy();
+    expect(within(rows[0]).getByText('自动模式')).toBeTruthy();
     expect(screen.getByText('2026.3.7 08:06  连接中断')).toBeTruthy();
     expect(screen.getByText('2026.3.7 08:07  进行中')).toBeTruthy();
     expect(screen.getAllByText('水量 240 g  用时 2分05秒')).toHaveLength(3);
-    fireEvent.press(screen.getByText('埃塞俄比亚 日晒'));
+    fireEvent.press(within(rows[1]).getByText('埃塞俄比亚 日晒'));
     expect(openScene).toHaveBeenCalledWith('BrewRunPage', { id: run(1).id, devId: 'd1' });
   });
 
@@ -72,7 +73,86 @@ describe('冲泡记录', () => {
   });
 });
 
+describe('冲泡记录: what is listed', () => {
+  const boil = run(3, { id: 'd1-boil', mode: 'mode1', settings: { '2': 'mode1', '106': 95 }, totals: { water: 0, timeMs: 300_000, meanFlow: 0 } });
+  const clean = run(4, { id: 'd1-clean', mode: 'mode5', settings: { '2': 'mode5' }, totals: { water: 0, timeMs: 60_000, meanFlow: 0 } });
+  const shownIds = () => screen.queryAllByTestId(/^brew-run-d1-/).map((r) => r.props.testID.slice('brew-run-'.length));
+
+  it('shows brews only at first, with a line of figures; all runs mark boiling and cleaning; a mode or scheme filters', async () => {
+    await db.put(run(0));
+    await db.put(run(1, { schemeName: '日晒', totals: { water: 300, timeMs: 155_000, meanFlow: 2 } }));
+    await db.put(run(2, { mode: 'mode2' }));
+    await db.put(boil);
+    await db.put(clean);
+    await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
+    await waitFor(() => expect(shownIds()).toEqual([run(2).id, run(1).id, run(0).id]));
+    expect(await screen.findByText('共 3 条 · 平均水量 260 g · 平均用时 2分15秒')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('brew-filter-all'));
+    await waitFor(() => expect(shownIds()).toEqual([clean.id, boil.id, run(2).id, run(1).id, run(0).id]));
+    expect(within(screen.getByTestId(`brew-run-${boil.id}`)).getByTestId('brew-run-kind').props.children).toBe('烧水');
+    expect(within(screen.getByTestId(`brew-run-${clean.id}`)).getByTestId('brew-run-kind').props.children).toBe('清洗');
+    expect(within(screen.getByTestId(`brew-run-${run(0).id}`)).queryByTestId('brew-run-kind')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('brew-filter-scheme:日晒'));
+    await waitFor(() => expect(shownIds()).toEqual([run(1).id]));
+    expect(await screen.findByText('共 1 条 · 平均水量 300 g · 平均用时 2分35秒')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('brew-filter-mode:mode3'));
+    await waitFor(() => expect(shownIds()).toEqual([run(0).id]));
+  });
+
+  it('picks two runs to compare; the comparison shows both curves and a table of totals and notes', async () => {
+    await db.put(run(0, { notes: { rating: 4, bean: '耶加雪菲' } }));
+    await db.put(run(1, { totals: { water: 300, timeMs: 155_000, meanFlow: 2 } }));
+    await db.put(run(2));
+    await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
+    await waitFor(() => expect(shownIds()).toHaveLength(3));
+    expect(within(screen.getByTestId(`brew-run-${run(0).id}`)).getByTestId('brew-run-notes').props.children).toBe('★★★★ · 耶加雪菲');
+    fireEvent.press(screen.getByTestId('brew-compare-toggle'));
+    expect(screen.getByTestId('brew-compare-open')).toBeDisabled();
+    // A third pick replaces the older of the two.
+    for (const i of [2, 0, 1]) fireEvent.press(screen.getByTestId(`brew-run-${run(i).id}`));
+    expect(openScene).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('brew-compare-open'));
+    expect(openScene).toHaveBeenCalledWith('BrewComparePage', { ids: [run(0).id, run(1).id] });
+
+    await renderScreen(BrewComparePage, { params: { ids: [run(0).id, run(1).id] } });
+    await screen.findByTestId('brew-compare-table');
+    const table = within(screen.getByTestId('brew-compare-table'));
+    expect(table.getByText('240 g')).toBeTruthy();
+    expect(table.getByText('300 g')).toBeTruthy();
+    expect(table.getByText('★★★★ · 耶加雪菲')).toBeTruthy();
+  });
+});
+
 describe('a run', () => {
+  it('keeps the notes typed on it, checked first; they are read back with the run', async () => {
+    await db.put(run(0));
+    await renderScreen(BrewRunPage, { params: { id: run(0).id } });
+    await screen.findByTestId('run-notes');
+    fireEvent.changeText(screen.getByTestId('notes-dose'), '15g');
+    fireEvent.press(screen.getByTestId('notes-save'));
+    expect(screen.getByTestId('notes-error').props.children).toBe('粉量请填写 0.1 到 200 之间的克数');
+    expect((await db.get(run(0).id))!.notes).toBeUndefined();
+
+    fireEvent.changeText(screen.getByTestId('notes-dose'), '15.5');
+    fireEvent.changeText(screen.getByTestId('notes-bean'), '  耶加雪菲 ');
+    fireEvent.changeText(screen.getByTestId('notes-grind'), '18');
+    fireEvent.press(screen.getByTestId('notes-star-4'));
+    fireEvent.changeText(screen.getByTestId('notes-text'), '酸质明亮，下次磨细一点');
+    await act(async () => fireEvent.press(screen.getByTestId('notes-save')));
+    await waitFor(async () => expect((await db.get(run(0).id))!.notes).toEqual({ dose: 15.5, bean: '耶加雪菲', grind: '18', rating: 4, text: '酸质明亮，下次磨细一点' }));
+
+    await renderScreen(BrewRunPage, { params: { id: run(0).id } });
+    await screen.findByTestId('run-notes');
+    expect(screen.getByTestId('notes-bean').props.value).toBe('耶加雪菲');
+    expect(screen.getByTestId('notes-star-4')).toBeChecked();
+    expect(screen.getByTestId('notes-star-3')).not.toBeChecked();
+    // The dose noted counts for the ratio reached: 240 g of water on 15.5 g.
+    expect(screen.getByText('1:15.5')).toBeTruthy();
+  });
+
+
   it('shows the chart, the totals and the settings sent; delete asks first and goes back', async () => {
     await db.put(run(0, { schemeName: '日晒', samples: [...run(0).samples, { t: 126_000, w: null, c: null }] }));
     await renderScreen(BrewRunPage, { params: { id: run(0).id } });

@@ -7,6 +7,8 @@ import { Platform } from 'react-native';
 import WebSocket from 'ws';
 import { DEMO_BREWER_ID, DEMO_CLOUD_HOME_ID, WAITING_BREWER_ID } from '../../../peers/seedIds';
 import LoginPage from '../../accounts/LoginPage';
+import { openBrewLog } from '../../brewlog/database';
+import { listRuns, resetBrewLog, startBrewLog } from '../../brewlog';
 import DeviceDetailPage from '../../control/DeviceDetailPage';
 import DeviceHomePage from '../../devices/DeviceHomePage';
 import LinkDeviceThirdPage from '../../devices/LinkDeviceThirdPage';
@@ -16,6 +18,7 @@ import { sessionKeys } from '../../foundation/session';
 import { resolveSettings } from '../../foundation/settings';
 import { Loading } from '../../kit/loading';
 import { openScene, replaceScene, resetTo } from '../../kit/navigation';
+import { resetReportHub } from '../../reports/reportHub';
 import { DEMO_PASSWORD, DEMO_PHONE, nodeFetch, sim, startPeers } from './peersWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { createCloudBinding, type CloudBinding, type SocketFactory } from '../cloudBinding';
@@ -125,6 +128,44 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
     await waitFor(() => expect(screen.getByTestId('control-power').props.accessibilityState?.disabled).toBeFalsy());
     fireEvent.press(screen.getByTestId('control-power'));
     await waitFor(async () => expect(await published()).toContain('{"1":false}'), { timeout: 4000 });
+  });
+
+  it('records a run in the brew log: the chart while it runs, the summary after it, and "再冲一杯" sends what "开始" sent', async () => {
+    // The hub holds its subscriptions for the app's life; each test here brings a binding of its own.
+    resetReportHub();
+    resetBrewLog(openBrewLog({ name: `roads-${road}` }));
+    const stopLog = startBrewLog({ getState: () => ({ loginReducer: { status: '' } }), subscribe: () => () => undefined } as never);
+    try {
+      await signIn();
+      const home = await renderScreen(DeviceHomePage);
+      await waitFor(() => expect(screen.getByTestId('device-row-0')).toBeTruthy(), { timeout: 4000 });
+      fireEvent.press(screen.getByTestId('device-row-0'));
+      const [, params] = (openScene as jest.Mock).mock.calls.at(-1);
+      home.unmount();
+      await renderScreen(DeviceDetailPage, { name: 'DeviceDetailPage', params });
+      await waitFor(async () => expect(await published()).toContain('{"1":true,"104":"stop"}'), { timeout: 4000 });
+      await waitFor(() => expect(screen.getByTestId('status-line').props.children).toBe('待机中'), { timeout: 4000 });
+      await act(() => sim(peers.address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 15 }));
+      await waitFor(() => expect(screen.getByTestId('current-weight').props.children).toBe('当前重量：15 克'), { timeout: 4000 });
+      await waitFor(() => expect(screen.getByTestId('control-start').props.accessibilityState?.disabled).toBeFalsy());
+
+      const before = (await published()).length;
+      fireEvent.press(screen.getByTestId('control-start'));
+      await waitFor(() => expect(screen.getByTestId('live-brew-chart')).toBeTruthy(), { timeout: 4000 });
+      await waitFor(() => expect(screen.getByTestId('brew-summary')).toBeTruthy(), { timeout: 8000 });
+      const first = (await published()).slice(before);
+      expect(first.at(-1)).toBe('{"104":"start"}');
+      const [run] = await listRuns(DEMO_BREWER_ID);
+      expect(run).toMatchObject({ ending: 'finished', account: await kvStore.get('userId') });
+      expect(run.totals.water).toBeGreaterThan(100);
+
+      const again = (await published()).length;
+      fireEvent.press(screen.getByTestId('brew-again'));
+      await waitFor(async () => expect((await published()).slice(again).at(-1)).toBe('{"104":"start"}'), { timeout: 4000 });
+      expect((await published()).slice(again)).toEqual(first);
+    } finally {
+      stopLog();
+    }
   });
 
   it('pairs the waiting brewer: the result arrives the way this road expects it, and the success screen follows', async () => {

@@ -1,0 +1,81 @@
+import { bloomMs, summaryLines } from '../figures';
+import { runKind, settingLines } from '../names';
+import { notesLine, notesOf } from '../notes';
+import { targetCurve } from '../target';
+import type { BrewRecord, Sample } from '../types';
+
+const pour = (from: number, t0: number, n: number, step = 1.5): Sample[] => Array.from({ length: n }, (_, i) => ({ t: t0 + i * 250, w: from + i * step, c: 92 }));
+
+describe('the figures of a run', () => {
+  test.each<[string, Sample[], number | null]>([
+    ['a silence of the scale after the bloom water', [{ t: 0, w: 16, c: 90 }, ...pour(17, 250, 20), ...pour(48, 35_000, 10)], 35_000 - 5000],
+    ['temperature reports through the wait, the weight still', [...pour(16, 0, 21), ...Array.from({ length: 20 }, (_, i) => ({ t: 5250 + i * 500, w: 46, c: 91 })), ...pour(47.5, 15_500, 4)], 15_500 - 5000],
+    ['water that never stood still', pour(16, 0, 40), null],
+    ['a pause too short to be a bloom', [...pour(16, 0, 10), ...pour(30, 3500, 10)], null],
+    ['the water stopped and never came again', [...pour(16, 0, 10), { t: 60_000, w: 29.5, c: 80 }], null],
+  ])('bloom: %s', (_name, samples, ms) => {
+    expect(bloomMs({ samples })).toBe(ms);
+  });
+
+  test('the summary takes the noted dose for the ratio, else the coffee on the scale', () => {
+    const r: BrewRecord = {
+      id: 'r',
+      devId: 'd',
+      brewerName: '',
+      startedAt: 0,
+      updatedAt: 60_000,
+      mode: 'mode3',
+      schemeName: null,
+      settings: {},
+      samples: [{ t: 0, w: 16, c: 90 }, ...pour(17, 1000, 20, 12)],
+      ending: 'finished',
+      totals: { water: 240, timeMs: 65_000, meanFlow: 5.5 },
+    };
+    const value = (x: BrewRecord, label: string) => summaryLines(x).find((l) => l.label === label)?.value;
+    expect([value(r, '粉量'), value(r, '实际粉水比'), value(r, '用时'), value(r, '最高流速')]).toEqual(['16 g', '1:15.0', '1分05秒', '48.0 g/s']);
+    expect(value({ ...r, notes: { dose: 20 } }, '实际粉水比')).toBe('1:12.0');
+    expect(value({ ...r, samples: [] }, '粉量')).toBe('--');
+  });
+
+  test('the plan is laid from the first water, and only for settings with the bloom sent', () => {
+    const base = { samples: [{ t: 0, w: 15, c: 90 }], pourAt: 20_000 };
+    const plan = targetCurve({ ...base, settings: { '103': 15, '107': 30, '108': 30, '109': 2, '110': 10 } })!;
+    // 225 g: 30 g bloom (5 s at 6 g/s), 30 s wait, 97.5 g, 10 s pause, 97.5 g.
+    expect(plan.map((p) => [p.t, p.w])).toEqual([
+      [20_000, 15],
+      [25_000, 45],
+      [55_000, 45],
+      [71_250, 142.5],
+      [81_250, 142.5],
+      [97_500, 240],
+    ]);
+    expect(targetCurve({ ...base, settings: { '103': 15 } })).toBeNull();
+    expect(targetCurve({ samples: base.samples, settings: { '103': 15, '107': 30 } })).toBeNull();
+  });
+});
+
+test('a timed run shows its clock time; boiling and cleaning are no brews', () => {
+  expect(settingLines({ '2': 'mode4', '101': 724 })).toEqual([
+    { label: '模式', value: '定时模式' },
+    { label: '定时', value: '12:04' },
+  ]);
+  expect(settingLines({ '101': 450 })[0].value).toBe('07:30');
+  expect([runKind({ mode: 'mode1' }), runKind({ mode: 'mode5' }), runKind({ mode: 'mode4' }), runKind({ mode: null })]).toEqual(['boil', 'clean', 'brew', 'brew']);
+});
+
+describe('notes as typed', () => {
+  test.each<[string, Parameters<typeof notesOf>[0], ReturnType<typeof notesOf>]>([
+    ['trimmed, empty fields left out', { dose: ' 15.5 ', bean: ' 瑰夏 ', grind: '', rating: 0, text: '  ' }, { notes: { dose: 15.5, bean: '瑰夏' } }],
+    ['a rating of 1 to 5 and a note', { dose: '', bean: '', grind: '中细', rating: 5, text: '甜感好' }, { notes: { grind: '中细', rating: 5, text: '甜感好' } }],
+    ['a dose that is no number', { dose: '15g', bean: '', grind: '', rating: 0, text: '' }, { error: '粉量请填写 0.1 到 200 之间的克数' }],
+    ['a dose out of range', { dose: '0', bean: '', grind: '', rating: 0, text: '' }, { error: '粉量请填写 0.1 到 200 之间的克数' }],
+    ['over-long texts cut to their limits', { dose: '', bean: '豆'.repeat(60), grind: '1'.repeat(30), rating: 0, text: '' }, { notes: { bean: '豆'.repeat(40), grind: '1'.repeat(20) } }],
+  ])('%s', (_name, draft, out) => {
+    expect(notesOf(draft)).toEqual(out);
+  });
+
+  test('the list row line', () => {
+    expect(notesLine({ rating: 3, bean: '瑰夏', grind: '18', dose: 15 })).toBe('★★★ · 瑰夏 · 研磨 18 · 粉 15 g');
+    expect(notesLine(undefined)).toBe('');
+  });
+});

@@ -44,7 +44,7 @@ const run = (id: string, extra: Record<string, unknown> = {}): BrewRecord =>
   }) as BrewRecord;
 
 let n = 0;
-describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; keep?: number }) => BrewLogDatabase]>([
+describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; keep?: number; account?: string }) => BrewLogDatabase]>([
   ['SQLite (phones)', schemesSqlite, brewLogSqlite],
   ['IndexedDB (browser)', schemesIdb, brewLogIdb],
 ])('own schemes kept on the phone: %s', (_road, openSchemes, openLog) => {
@@ -120,6 +120,22 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
 
       expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 0, schemesAdded: 0, runsLeftOut: 0 });
       expect((await exportBackup()).brewLog.map((r) => r.id).sort()).toEqual(['a', 'b']);
+    });
+
+    it('a backup holds the signed-in account’s runs only, and a restore gives them to the account signed in', async () => {
+      const opener = (account: string | undefined) => openLog({ name: `accounts-${name}`, ...(account ? { account } : {}) });
+      resetBrewLog(opener);
+      await opener('u2').put(run('z'));
+      await opener('u1').put(run('a'));
+      const mine = await exportBackup();
+      expect(mine.brewLog.map((r) => r.id)).toEqual(['a']);
+
+      await kvStore.set('userId', 'u3');
+      expect((await exportBackup()).brewLog).toEqual([]);
+      expect(await importBackup(JSON.stringify(mine))).toMatchObject({ ok: true, runsAdded: 1 });
+      await brewLogWritten();
+      expect((await exportBackup()).brewLog.map((r) => [r.id, r.account])).toEqual([['a', 'u3']]);
+      expect((await opener('u2').all()).map((r) => r.id)).toEqual(['z']);
     });
 
     it('what the phone has stays as it is; a record of a later version keeps its unknown fields', async () => {

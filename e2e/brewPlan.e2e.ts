@@ -6,7 +6,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { brewPlan, BrewPlan } from '../protocol/brewer';
-import { loginScreenTakenOver, signIn } from './helpers';
+import { loginScreenShown, signIn } from './helpers';
 import { external, port } from './ports';
 
 const realtimeURL = process.env.E2E_REALTIME_BASE_URL || `http://127.0.0.1:${port + 2}`;
@@ -106,7 +106,7 @@ test('a dose on a scheme detail gives its water and time, and the brewer keeps t
     localStorage.setItem('isFirst', '1');
   });
   await page.reload();
-  await loginScreenTakenOver(page);
+  await loginScreenShown(page);
   await signIn(page);
   await page.getByTestId('device-home').getByText('咖啡机').click();
   const control = page.getByTestId('device-detail');

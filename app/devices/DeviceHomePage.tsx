@@ -1,7 +1,6 @@
 // The device tab: the family home and its brewers. The backend's records are listed while the
 // cloud home holds devices; once both answers of a refresh are in, records the cloud no
 // longer holds are removed.
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +9,7 @@ import { code_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { HomeRecord, parseHome } from '../homes/model';
 import { PullRefreshScroll } from '../kit/PullRefreshScroll';
-import { HomeGlyph, PlusArt, TickArt } from '../images/HomeArt';
+import { HomeGlyph, Icon, PlusArt, TickArt } from '../kit/later';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
 import { useDoubleBackExit } from '../kit/hooks';
 import { isIPhoneXPaddTop, pTd } from '../kit/metrics';
@@ -141,7 +140,7 @@ function DeviceHomePage() {
           <Text style={styles.homeName} numberOfLines={1} testID="home-name">
             {home.familyName ?? ''}
           </Text>
-          <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+          <Icon name="right" size={pTd(44)} color="#b5b5b5" />
         </Pressable>
       ) : null}
       <Text style={styles.heading}>所有设备</Text>

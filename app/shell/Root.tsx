@@ -1,16 +1,17 @@
-// The root navigator: the intro banner (initial), the login screen, the three tabs and every
-// registered scene, in that order. The root has no navigation bar of its own. The banner and the
-// login screen come with the start-up script, with the tab bar; the tabs' screens and the scenes
-// load on first use.
+// The root navigator: the intro banner, the login screen, the three tabs and every registered
+// scene, in that order. The root has no navigation bar of its own. It opens on the scene the stored
+// start flag and session lead to (kit/firstScreen.ts), so each way of starting draws one screen.
+// The banner, the login screen and the tab bar come with the start-up script; the tabs' screens
+// and the scenes load on first use.
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { startTransition, useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
-import { currentScene, navigationRef, openScene, takeAskedScene } from '../kit/navigation';
+import { navigationRef } from '../kit/navigation';
 import { checkIsFitst } from './startup';
-import { firstForm, firstScene, type FirstScene } from '../kit/firstScreen';
+import { firstScene, type FirstScene } from '../kit/firstScreen';
 import { BACKGROUND } from '../kit/metrics';
 import { button } from '../kit/a11y';
 import LoginBannerPage from '../accounts/LoginBannerPage';
@@ -54,25 +55,17 @@ export function sceneOptions(d: SceneDescription) {
   });
 }
 
-/** `opened`: the first scene when start-up already knows it (the browser drew the login form first). */
+/** `opened`: the first scene when start-up has already read it (the browser reads it before
+ * drawing anything); otherwise the root reads it and stays blank until then. */
 export default function Root({ opened }: { opened?: FirstScene } = {}) {
   const scenes = getArray('scene') ?? [];
   const [first, setFirst] = useState<FirstScene | null>(opened ?? null);
-  // The start flag was read for the first scene: the start-up road goes on from that. A link
-  // pressed on the form drawn before the navigator opens its scene once the road has settled,
-  // if it left the login screen shown.
-  const onReady = useCallback(() => {
-    firstForm.taken();
-    void checkIsFitst(first ?? undefined).then(() => {
-      const asked = takeAskedScene();
-      if (asked && currentScene() === 'LoginPage') openScene(asked.key, asked.params);
-    });
-  }, [first]);
+  // The start flag was read for the first scene: the start-up road goes on from that.
+  const onReady = useCallback(() => void checkIsFitst(first ?? undefined), [first]);
   useEffect(() => {
     if (opened) return undefined;
     let live = true;
-    // The navigator's first drawing yields to the browser between components instead of one long task.
-    void firstScene().then((key) => live && startTransition(() => setFirst(key)));
+    void firstScene().then((key) => live && setFirst(key));
     return () => {
       live = false;
     };

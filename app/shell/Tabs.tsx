@@ -1,22 +1,24 @@
 // The three tabs of the signed-in app: device, article and my, each screen loaded on first use.
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { BACKGROUND } from '../kit/metrics';
+import { Icon } from '../kit/later';
 import { lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
 
 const Tab = createBottomTabNavigator();
-// Evaluated when first shown, bundled with this script (see scenes.ts).
-/* eslint-disable @typescript-eslint/no-require-imports */
-const DeviceHomePage = lazyScreen(async () => ({ default: (require('../devices/screens') as typeof import('../devices/screens')).DeviceHomePage }), 'DeviceHomePage');
-const ArticlePage = lazyScreen(async () => require('../discover/ArticlePage') as typeof import('../discover/ArticlePage'), 'ArticlePage');
-const MyPage = lazyScreen(async () => require('../accounts/MyPage') as typeof import('../accounts/MyPage'), 'MyPage');
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Each comes with the later script (shell/later.ts) and is evaluated when first shown.
+const later = () => import('./later').then((m) => m.screens);
+const DeviceHomePage = lazyScreen(
+  () => later().then((s) => ({ default: s.devices().DeviceHomePage })),
+  'DeviceHomePage',
+);
+const ArticlePage = lazyScreen(() => later().then((s) => s.ArticlePage()), 'ArticlePage');
+const MyPage = lazyScreen(() => later().then((s) => s.MyPage()), 'MyPage');
 
 const tabIcon = (glyph: 'home' | 'alert' | 'user') =>
   function TabIcon({ focused }: { focused: boolean }) {
-    return <AntDesign name={glyph} size={30} color={focused ? '#0072ff' : '#909090'} />;
+    return <Icon name={glyph} size={30} color={focused ? '#0072ff' : '#909090'} />;
   };
 
 export default function Tabs() {

@@ -1,19 +1,13 @@
 // The start-up road and the two tab checks, and the answer to the cloud's login-needed event.
 import { listenDeviceEvent } from '../bridge';
-import { code_tuya_success, status } from '../foundation/constants';
+import { code_tuya_success } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { logoutStorage } from '../foundation/session';
 import { openScene, resetTo, rootScene } from '../kit/navigation';
-import { firstScene, type FirstScene } from '../kit/firstScreen';
+import { firstScene, readLoggedIn, type FirstScene } from '../kit/firstScreen';
 
 /** Root state, alive for the whole run. */
 export const root: { flag: boolean; listener: (() => void) | undefined } = { flag: false, listener: undefined };
-
-async function readLoggedIn(): Promise<boolean> {
-  const accessToken = await kvStore.get('accessToken');
-  const isLogin = await kvStore.get('isLogin');
-  return !!accessToken && isLogin === status.success;
-}
 
 function dropSubscription() {
   if (root.listener) {
@@ -41,11 +35,13 @@ export async function checkLogin() {
       resetTo('LoginPage');
       return;
     }
-    if (await readLoggedIn()) resetTo('device');
-    else {
+    // The navigator opened where the stored session leads (kit/firstScreen.ts): a start already on
+    // the tabs stays there, and a registration or a password reset opened from the login screen
+    // meanwhile stays too.
+    if (await readLoggedIn()) {
+      if (rootScene() !== 'tabbar') resetTo('device');
+    } else {
       dropSubscription();
-      // A registration or a password reset opened from the login screen meanwhile (the browser
-      // shows the login form before the navigator is there) stays: the road is already on it.
       if (rootScene() !== 'LoginPage') resetTo('LoginPage');
     }
   } catch {
@@ -58,7 +54,7 @@ export { firstScene, type FirstScene } from '../kit/firstScreen';
 /** The start-up road; given the scene the navigator opened with, the start flag is not read again.
  * Settles once the road has led where it leads. */
 export async function checkIsFitst(opened?: FirstScene) {
-  if ((opened ?? (await firstScene())) !== 'LoginPage') return;
+  if ((opened ?? (await firstScene())) === 'LoginBannerPage') return;
   checkTuyaLogin();
   await checkLogin();
 }

@@ -1,0 +1,47 @@
+// The browser's later script: what the first screens do not need, fetched once the first screen
+// is drawn (at once on a signed-in start, which shows the device tab): every other screen, the
+// drawing library with the pictures, the icon font, the toast library. Importing this evaluates
+// only this module; each screen and part is evaluated on first use (a `require` inside a function
+// rides with this script, where an `import()` of its own would give each a script and push the
+// code two of them share into the start-up script). Phones load it with the rest of the app.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import Toast from 'react-native-root-toast';
+import { provideLater, type LaterLoaders } from '../kit/later';
+import { provideToasts } from '../kit/toast';
+
+export const screens = {
+  homes: () => require('../homes/screens') as typeof import('../homes/screens'),
+  devices: () => require('../devices/screens') as typeof import('../devices/screens'),
+  brewing: () => require('../control/screens') as typeof import('../control/screens'),
+  schemes: () => require('../schemes/screens') as typeof import('../schemes/screens'),
+  brewLog: () => require('../brewlog/screens') as typeof import('../brewlog/screens'),
+  RegisterPage: () => require('../accounts/RegisterPage') as typeof import('../accounts/RegisterPage'),
+  ResetPasswordPage: () => require('../accounts/ResetPasswordPage') as typeof import('../accounts/ResetPasswordPage'),
+  PersonalCenterPage: () =>
+    require('../accounts/PersonalCenterPage') as typeof import('../accounts/PersonalCenterPage'),
+  AccountSafePage: () => require('../accounts/AccountSafePage') as typeof import('../accounts/AccountSafePage'),
+  RevisePasswordPage: () =>
+    require('../accounts/RevisePasswordPage') as typeof import('../accounts/RevisePasswordPage'),
+  MyPage: () => require('../accounts/MyPage') as typeof import('../accounts/MyPage'),
+  ArticlePage: () => require('../discover/ArticlePage') as typeof import('../discover/ArticlePage'),
+  WebViewPage: () => require('../discover/WebViewPage') as typeof import('../discover/WebViewPage'),
+};
+
+export const laterParts: LaterLoaders = {
+  AntDesign: () => (require('@expo/vector-icons/AntDesign') as typeof import('@expo/vector-icons/AntDesign')).default,
+  HeaderArt: () => (require('../images/HeaderArt') as typeof import('../images/HeaderArt')).HeaderArt,
+  BannerArt: () => (require('../images/BannerArt') as typeof import('../images/BannerArt')).BannerArt,
+  HomeGlyph: () => (require('../images/HomeArt') as typeof import('../images/HomeArt')).HomeGlyph,
+  PlusArt: () => (require('../images/HomeArt') as typeof import('../images/HomeArt')).PlusArt,
+  TickArt: () => (require('../images/HomeArt') as typeof import('../images/HomeArt')).TickArt,
+};
+
+let provided = false;
+
+/** Hands the toast library and the later parts to the kit; toasts asked for until now show. */
+export function provide() {
+  if (provided) return;
+  provided = true;
+  provideToasts(Toast);
+  provideLater(laterParts);
+}

@@ -1,10 +1,10 @@
 // In the browser the app comes in two scripts: the start-up script (the renderer, the store, the
-// navigator and its first screens: the intro banner, the login screen, the tab bar) and the later
-// script (shell/later.ts: every other screen, the pictures, the icon font, the toasts). The stored
-// start flag and session are read first, so the navigator opens on the one screen they lead to;
-// a signed-in start asks for the home's brewers and fetches the later script (the device tab is
-// in it) while the rest of the start-up script is evaluated. Then `tessarine` is registered and
-// run in #root, and the later script follows the first screen.
+// navigator and its first screens: the intro banner, the login screen, the tab bar with the device
+// tab) and the later script (shell/later.ts: every other screen, the pictures, the icon font, the
+// toasts). The stored start flag and session are read first, so the navigator opens on the one
+// screen they lead to; a signed-in start asks for the home's brewers while the rest of the
+// start-up script is evaluated. Then `tessarine` is registered and run in #root, and the later
+// script follows the first screen.
 import type { AppRegistry as Registry } from 'react-native';
 import { firstScene } from './kit/firstScreen';
 
@@ -20,7 +20,6 @@ const later = () => import('./shell/later').then((m) => m.provide());
 async function start(root: HTMLElement | null) {
   const first = await firstScene();
   if (first === 'tabbar') {
-    void later();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     void (require('./devices/early') as typeof import('./devices/early')).askDeviceTabEarly();
   }
@@ -32,10 +31,8 @@ async function start(root: HTMLElement | null) {
   /* eslint-enable @typescript-eslint/no-require-imports */
   AppRegistry.registerComponent(APP_KEY, () => App);
   AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { opened: first } });
-  if (first !== 'tabbar') {
-    await afterPaint();
-    void later();
-  }
+  await afterPaint();
+  void later();
 }
 
 export function startApp(): void {

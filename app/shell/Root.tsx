@@ -14,11 +14,16 @@ import { checkIsFitst } from './startup';
 import { firstScene, type FirstScene } from '../kit/firstScreen';
 import { BACKGROUND } from '../kit/metrics';
 import { button } from '../kit/a11y';
-import LoginBannerPage from '../accounts/LoginBannerPage';
-import LoginPage from '../accounts/LoginPage';
-// Not loaded lazily: a tab navigator mounted after its route was focused would never tell its
-// first tab that it is focused (the device tab's home check listens for that).
-import Tabs from './Tabs';
+
+// The first screens ride with the start-up script and are evaluated only when drawn, at once (a
+// `require` when the navigator first draws the scene, no suspense): a start draws one of them, and
+// a tab navigator mounted after its route was focused would never tell its first tab that it is
+// focused (the device tab's home check listens for that).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const LoginBannerPage = () => (require('../accounts/LoginBannerPage') as typeof import('../accounts/LoginBannerPage')).default;
+const LoginPage = () => (require('../accounts/LoginPage') as typeof import('../accounts/LoginPage')).default;
+const Tabs = () => (require('./Tabs') as typeof import('./Tabs')).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createNativeStackNavigator();
 
@@ -79,11 +84,11 @@ export default function Root({ opened }: { opened?: FirstScene } = {}) {
       >
         <Stack.Screen
           name="LoginBannerPage"
-          component={LoginBannerPage}
+          getComponent={LoginBannerPage}
           options={{ headerShown: false, title: 'banner' }}
         />
-        <Stack.Screen name="LoginPage" component={LoginPage} options={{ headerShown: false, title: '登录' }} />
-        <Stack.Screen name="tabbar" component={Tabs} options={{ headerShown: false }} />
+        <Stack.Screen name="LoginPage" getComponent={LoginPage} options={{ headerShown: false, title: '登录' }} />
+        <Stack.Screen name="tabbar" getComponent={Tabs} options={{ headerShown: false }} />
         {scenes.map((d) => (
           <Stack.Screen key={d.key} name={d.key} getComponent={d.getComponent} options={sceneOptions(d)} />
         ))}

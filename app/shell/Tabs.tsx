@@ -7,12 +7,11 @@ import { lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
 
 const Tab = createBottomTabNavigator();
-// Each comes with the later script (shell/later.ts) and is evaluated when first shown.
+// The device tab rides with the start-up script (a signed-in start opens on it) and is evaluated
+// when first drawn; the other two come with the later script (shell/later.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const DeviceHomePage = () => (require('../devices/DeviceHomePage') as typeof import('../devices/DeviceHomePage')).default;
 const later = () => import('./later').then((m) => m.screens);
-const DeviceHomePage = lazyScreen(
-  () => later().then((s) => ({ default: s.devices().DeviceHomePage })),
-  'DeviceHomePage',
-);
 const ArticlePage = lazyScreen(() => later().then((s) => s.ArticlePage()), 'ArticlePage');
 const MyPage = lazyScreen(() => later().then((s) => s.MyPage()), 'MyPage');
 
@@ -35,7 +34,7 @@ export default function Tabs() {
     >
       <Tab.Screen
         name="device"
-        component={DeviceHomePage}
+        getComponent={DeviceHomePage}
         options={{ tabBarLabel: '智能', tabBarIcon: tabIcon('home') }}
         listeners={{ focus: () => void checkHasFamily() }}
       />

@@ -15,13 +15,15 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-const later = () => import('./shell/later').then((m) => m.provide());
+const later = () => import('./shell/later').then((m) => m.provide(true));
 
 async function start(root: HTMLElement | null) {
   const first = await firstScene();
   if (first === 'tabbar') {
+    // Settles once both are asked (not answered): they are on their way before the app's modules
+    // keep the page busy.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    void (require('./devices/early') as typeof import('./devices/early')).askDeviceTabEarly();
+    await (require('./devices/early') as typeof import('./devices/early')).askDeviceTabEarly();
   }
   // Required here, not imported above: evaluated only once the stored values have been read and
   // the early queries are under way. The registry module alone, not every export of the library.

@@ -96,15 +96,24 @@ export async function coldStart(browser: Browser, start: StartPath, throttle = 1
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     }
     await page.goto(start.url);
-    await page.waitForFunction((k) => (window as any).__bench.marks[k] !== undefined, start.works, {
-      timeout: 60_000,
-      polling: 50,
-    });
+    // Waited for, focused and typed without Playwright's selector engine: its script, put into the
+    // page on first use, would itself be a long task of start-up.
+    await page.evaluate(
+      (k) =>
+        new Promise<void>((resolve, reject) => {
+          const until = performance.now() + 60_000;
+          const id = setInterval(() => {
+            if ((window as any).__bench.marks[k] !== undefined) resolve(clearInterval(id));
+            else if (performance.now() > until) reject(new Error(`${k} never showed`), clearInterval(id));
+          }, 50);
+        }),
+      start.works,
+    );
     let typing = true;
     const typed =
       start.typeInto && throttle !== 1
         ? (async () => {
-            await page.locator(start.typeInto!).first().focus();
+            await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).focus(), start.typeInto!);
             for (let i = 0; typing; i++) {
               await page.keyboard.press(String(i % 10));
               await sleep(10);

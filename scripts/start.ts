@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildServer } from '../peers/server';
 import { CONSOLE_PATH } from '../peers/console/index';
 import { precompress } from './precompress';
+import { WEB_BUILD_ENV } from './buildEnv';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -19,11 +20,7 @@ const SOURCES = [
   path.join(ROOT, 'metro.config.js'),
 ];
 
-/** The export's settings: unused exports are dropped (see metro.config.js). */
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-export const WEB_BUILD_ENV = { EXPO_OFFLINE: '1', CI: '1', ...TREE_SHAKING };
-/** Phones are exported with the same tree shaking as the web. */
-export const PHONE_BUILD_ENV = { EXPO_OFFLINE: '1', CI: '1', ...TREE_SHAKING };
+export { PHONE_BUILD_ENV, WEB_BUILD_ENV } from './buildEnv';
 
 /** Newest modification time of a file or of any file below a folder (0 when absent). */
 function newest(p: string): number {

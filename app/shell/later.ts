@@ -5,7 +5,6 @@
 // rides with this script, where an `import()` of its own would give each a script and push the
 // code two of them share into the start-up script). Phones load it with the rest of the app.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import Toast from 'react-native-root-toast';
 import { provideLater, type LaterLoaders } from '../kit/later';
 import { provideToasts } from '../kit/toast';
 
@@ -36,12 +35,40 @@ export const laterParts: LaterLoaders = {
   TickArt: () => (require('../images/HomeArt') as typeof import('../images/HomeArt')).TickArt,
 };
 
-let provided = false;
+/** Lets the browser do its own work (input, painting) before the next step; unlike a zero
+ * timeout, a message is not held back by the browser's minimum timer delay. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
-/** Hands the toast library and the later parts to the kit; toasts asked for until now show. */
-export function provide() {
-  if (provided) return;
-  provided = true;
-  provideToasts(Toast);
-  provideLater(laterParts);
+/** The libraries under the parts, each evaluated in a task of its own before they are drawn. */
+const libraries = [
+  () => require('react-native-root-toast'),
+  () => require('react-native-svg'),
+  () => require('@expo/vector-icons/AntDesign'),
+];
+
+let provided: Promise<void> | undefined;
+
+/** Hands the toast library and the later parts to the kit; toasts asked for until now show. In
+ * the browser each library is evaluated in a step of its own, so none keeps the page busy for long
+ * after the first screen; phones (`inSteps` false) have them at once. */
+export function provide(inSteps = false): Promise<void> {
+  provided ??= (async () => {
+    for (const evaluate of libraries) {
+      if (inSteps) await nextTask();
+      evaluate();
+    }
+    provideToasts((require('react-native-root-toast') as typeof import('react-native-root-toast')).default);
+    if (inSteps) await nextTask();
+    provideLater(laterParts);
+  })();
+  return provided;
 }

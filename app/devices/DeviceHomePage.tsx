@@ -18,6 +18,7 @@ import { toast } from '../kit/toast';
 import { openScene } from '../kit/navigation';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
+import { earlyHome } from './early';
 import { CloudDevice, DeviceRecord, deviceIcon, isOffline, recordsToRemove } from './model';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
@@ -40,7 +41,8 @@ function DeviceHomePage() {
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
   const [state, setState] = useMergeState({
-    home: {} as HomeRecord,
+    // A signed-in start has read the stored home already: its name shows in the first drawing.
+    home: earlyHome() ?? ({} as HomeRecord),
     cloud: [] as CloudDevice[],
     records: [] as DeviceRecord[],
     refreshing: false,

@@ -6,7 +6,7 @@ import * as endpoints from '../backend/endpoints';
 import type { Answer } from '../foundation/actions';
 import { tuyaHomeApi } from '../bridge';
 import { kvStore } from '../foundation/kvStore';
-import { parseHome } from '../homes/model';
+import { parseHome, type HomeRecord } from '../homes/model';
 
 /** An answer older than this is not taken: the tab asks again. */
 export const EARLY_FRESH_MS = 10_000;
@@ -22,6 +22,7 @@ interface Early<T> {
 
 let detail: Early<DetailAnswer> | undefined;
 let list: Early<ListAnswer> | undefined;
+let home: { record: HomeRecord; at: number } | undefined;
 
 function take<T>(early: Early<T> | undefined, key: string, clear: () => void): Promise<T> | undefined {
   if (!early) return undefined;
@@ -39,14 +40,20 @@ export function takeEarlyDeviceList(familyId: string) {
   return take(list, familyId, () => (list = undefined));
 }
 
+/** The stored home as start-up read it, while fresh: the tab draws its name in its first drawing. */
+export function earlyHome(): HomeRecord | undefined {
+  return home && Date.now() - home.at <= EARLY_FRESH_MS ? home.record : undefined;
+}
+
 /** Asks both as the device tab's refresh would, from the stored home. */
 export async function askDeviceTabEarly(): Promise<void> {
   const [homeInfo, homeId] = await Promise.all([
     kvStore.get('homeInfo').catch(() => null),
     kvStore.get('homeId').catch(() => null),
   ]);
-  const home = parseHome(homeInfo);
-  const tuyaHomeId = home?.tuyaHomeId;
+  const record = parseHome(homeInfo);
+  home = record ? { record, at: Date.now() } : undefined;
+  const tuyaHomeId = record?.tuyaHomeId;
   if (tuyaHomeId !== undefined && tuyaHomeId !== null && tuyaHomeId !== '') {
     const key = String(tuyaHomeId);
     detail = {

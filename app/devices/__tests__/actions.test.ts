@@ -15,7 +15,7 @@ import {
   setWifiAccount,
   updateDevice,
 } from '../actions';
-import { askDeviceTabEarly, EARLY_FRESH_MS } from '../early';
+import { askDeviceTabEarly, EARLY_FRESH_MS, earlyHome } from '../early';
 
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
@@ -236,6 +236,7 @@ describe("the device tab's queries asked at start-up", () => {
 
   it("the tab's first refresh takes both answers without asking again; the next one asks anew", async () => {
     await askedEarly();
+    expect(earlyHome()).toMatchObject({ familyName: '我的家', tuyaHomeId: '555' });
     expect(bridge.callsOf('getHomeDetail').map((c) => c.args)).toEqual([['555']]);
     expect(net.to('/pc/home/getDeviceList').map((r) => r.fields.familyId)).toEqual(['5']);
     // The answers arrive before the tab asks.
@@ -277,10 +278,10 @@ describe("the device tab's queries asked at start-up", () => {
     expect(fail).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => void, string, string]>([
-    ['another home', () => undefined, '556', '6'],
-    ['an answer grown stale', () => jest.setSystemTime(Date.now() + EARLY_FRESH_MS + 1), '555', '5'],
-  ])('%s: the tab asks itself', async (_, meanwhile, tuyaHomeId, familyId) => {
+  it.each<[string, () => void, string, string, boolean]>([
+    ['another home', () => undefined, '556', '6', true],
+    ['an answer grown stale', () => jest.setSystemTime(Date.now() + EARLY_FRESH_MS + 1), '555', '5', false],
+  ])('%s: the tab asks itself', async (_, meanwhile, tuyaHomeId, familyId, homeKept) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await askedEarly();
@@ -288,6 +289,7 @@ describe("the device tab's queries asked at start-up", () => {
       net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [] });
       await flush();
       meanwhile();
+      expect(earlyHome() !== undefined).toBe(homeKept);
       store.dispatch(getHomeDevices(tuyaHomeId, jest.fn()));
       store.dispatch(getDeviceList({ familyId }, jest.fn()));
       await flush();

@@ -48,11 +48,18 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** Evaluates a library with the modules under its exports: requires are inlined, so a module runs
+ * when first used, and the first drawing of a part would otherwise evaluate them all at once. */
+function evaluateAll(lib: Record<string, unknown>) {
+  for (const k of Object.keys(lib)) void lib[k];
+}
+
 /** The libraries under the parts, each evaluated in a task of its own before they are drawn. */
 const libraries = [
-  () => require('react-native-root-toast'),
-  () => require('react-native-svg'),
-  () => require('@expo/vector-icons/AntDesign'),
+  () => evaluateAll(require('react-native-root-toast')),
+  () => evaluateAll(require('react-native-svg')),
+  () => evaluateAll(require('@expo/vector-icons/AntDesign')),
+  () => evaluateAll(require('../images/HeaderArt')),
 ];
 
 let provided: Promise<void> | undefined;

@@ -12,7 +12,7 @@ const upInto = (dir, message) => ({ regex: `^(\\.\\./)+${dir}(/|$)`, message });
 const featureRank = { accounts: 1, homes: 1, notices: 1, brewlog: 2, devices: 2, control: 3, schemes: 4, myschemes: 4, discover: 5 };
 const features = Object.keys(featureRank);
 // Below the features, also by rank: each imports only folders of a lower rank.
-const lowerRank = { foundation: 0, kit: 1, store: 1, images: 1, bridge: 2, reports: 3, session: 3, backend: 4 };
+const lowerRank = { foundation: 0, images: 0, kit: 1, store: 1, bridge: 2, reports: 3, session: 3, backend: 4 };
 const lower = Object.keys(lowerRank);
 const intoShell = [
   upInto('shell', 'shell/ is the composition root: only the entry imports it'),

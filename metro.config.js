@@ -1,10 +1,12 @@
 // Metro for the app: Expo's defaults, with ES import support so that the web export can drop
-// the exports nothing uses (tree shaking, enabled by EXPO_UNSTABLE_TREE_SHAKING at export).
+// the exports nothing uses (tree shaking, enabled by EXPO_UNSTABLE_TREE_SHAKING at export), and
+// requires inlined where their imports are used: a module is evaluated when first used, not when
+// whatever imports it is, so start-up evaluates what the first screen draws.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: false },
+  transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
 module.exports = config;

@@ -1,9 +1,12 @@
-// On a phone the app is registered as `tessarine` at once, as the native side expects.
+// On a phone the app is registered as `tessarine` at once, as the native side expects; the parts
+// the browser loads after the first screen are there from the start.
 import { AppRegistry } from 'react-native';
 import App from './shell/App';
+import { provide } from './shell/later';
 
 export const APP_KEY = 'tessarine';
 
 export function startApp(): void {
+  provide();
   AppRegistry.registerComponent(APP_KEY, () => App);
 }

@@ -1,72 +1,42 @@
 // In the browser the app comes in two scripts: the start-up script (the renderer, the store, the
-// login form) and the app's script (the navigator and every screen, shell/appScript.ts). Their
-// modules are evaluated in steps, each in its own task, so that start-up never keeps the page busy
-// for long; then `tessarine` is registered and run in #root.
-// When the login screen comes first, the login form is drawn as soon as its own modules are in;
-// the navigator, once loaded, is drawn under it and its login screen takes over what was typed
-// and the field in focus (shell/Boot.tsx).
+// navigator and its first screens: the intro banner, the login screen, the tab bar with the device
+// tab) and the later script (shell/later.ts: every other screen, the pictures, the icon font, the
+// toasts). The stored start flag and session are read first, so the navigator opens on the one
+// screen they lead to; a signed-in start asks for the home's brewers while the rest of the
+// start-up script is evaluated. Then `tessarine` is registered and run in #root, and the later
+// script follows the first screen.
 import type { AppRegistry as Registry } from 'react-native';
+import { firstScene } from './kit/firstScreen';
 
 export const APP_KEY = 'tessarine';
 
-/** Lets the browser do its own work (input, painting) before the next step; unlike a chain of
- * zero timeouts, a message is not held back by the browser's minimum timer delay. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** After the next frame has been drawn. */
 function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-async function stepByStep(root: HTMLElement | null) {
-  await nextTask();
-  // The registry module alone (it brings the renderer), not every export of the library.
-  const AppRegistry = (await import('react-native-web/dist/exports/AppRegistry')).default as typeof Registry;
-  const { firstScene } = await import('./kit/firstScreen');
-  const loginFirst = (await firstScene()) === 'LoginPage';
-  for (const step of [() => import('./store/store'), () => import('./accounts/actions')]) {
-    await nextTask();
-    await step();
-  }
-  if (loginFirst) {
-    await nextTask();
-    // Required, not imported: the first form's two small modules ride with the start-up script
-    // instead of costing a round trip each, and are still evaluated only here.
+const later = () => import('./shell/later').then((m) => m.provide(true));
+
+async function start(root: HTMLElement | null) {
+  const first = await firstScene();
+  if (first === 'tabbar') {
+    // Settles once both are asked (not answered): they are on their way before the app's modules
+    // keep the page busy.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { default: FirstLogin } = require('./accounts/FirstLogin') as typeof import('./accounts/FirstLogin');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Boot, firstDrawn } = require('./shell/Boot') as typeof import('./shell/Boot');
-    AppRegistry.registerComponent(APP_KEY, () => Boot);
-    AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { first: FirstLogin } });
-    // The app's script is asked for once the form is on the screen, not in competition with it.
-    await firstDrawn;
-    await afterPaint();
+    await (require('./devices/early') as typeof import('./devices/early')).askDeviceTabEarly();
   }
-  // The app's own script, with the navigator and every screen, evaluated a step at a time.
-  const script = await import('./shell/appScript');
-  for (const step of script.steps) {
-    await nextTask();
-    step();
-  }
-  await nextTask();
-  const App = script.app();
-  if (loginFirst) {
-    const { drawUnderFirst } = await import('./shell/Boot');
-    if (drawUnderFirst(App, 'LoginPage')) return;
-  }
+  // Required here, not imported above: evaluated only once the stored values have been read and
+  // the early queries are under way. The registry module alone, not every export of the library.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const AppRegistry = (require('react-native-web/dist/exports/AppRegistry') as { default: typeof Registry }).default;
+  const App = (require('./shell/App') as typeof import('./shell/App')).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
   AppRegistry.registerComponent(APP_KEY, () => App);
-  AppRegistry.runApplication(APP_KEY, { rootTag: root });
+  AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { opened: first } });
+  await afterPaint();
+  void later();
 }
 
 export function startApp(): void {
-  void stepByStep(document.getElementById('root'));
+  void start(document.getElementById('root'));
 }

@@ -1,6 +1,7 @@
 // The baseline app: a blank Expo app of the same SDK (the SDK's blank template plus one text
-// field, so that "interactive" means the same in both), built for the web from the project's
-// own installed packages in a temporary folder, with Expo's default settings. Nothing is downloaded.
+// field, so that "interactive" means the same in both), built from the project's own installed
+// packages in a temporary folder with the app's own build settings (its Metro config and the
+// export's environment), for the web and as a phone's Hermes bundle. Nothing is downloaded.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,24 +35,40 @@ registerRootComponent(App);
 `;
 
 /** Writes and exports the blank app; returns the folder of its web build. */
-export function buildBlankApp(root: string): string {
+export function buildBlankApp(root: string, env: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-bench-blank-'));
-  const own = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const names = ['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
+  const own = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const names = [
+    'expo',
+    'expo-status-bar',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+    '@expo/metro-runtime',
+  ];
   const dependencies = Object.fromEntries(names.map((n) => [n, own.dependencies[n]]));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2));
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }, null, 2));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web', 'android', 'ios'] } }, null, 2),
+  );
   fs.writeFileSync(path.join(dir, 'index.js'), INDEX_JS);
   fs.writeFileSync(path.join(dir, 'App.js'), APP_JS);
   // The project's packages, so both builds use the very same versions.
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  exportWeb(dir, 'dist');
+  fs.copyFileSync(path.join(root, 'metro.config.js'), path.join(dir, 'metro.config.js'));
+  exportWeb(dir, 'dist', env);
   return path.join(dir, 'dist');
 }
 
-/** `expo export` for the web, offline, with extra settings of the build, then the gzip copies. */
-export function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+function exportOrThrow(cwd: string, args: string[], env: Record<string, string>) {
+  const res = spawnSync('npx', ['expo', 'export', ...args], {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
@@ -60,6 +77,26 @@ export function exportWeb(cwd: string, outDir: string, env: Record<string, strin
   if (res.error || res.status !== 0) {
     throw new Error(`expo export in ${cwd} failed: ${res.error?.message ?? res.stderr.slice(-2000)}`);
   }
+}
+
+/** Bytes of the Android Hermes bundle of the project in `cwd`, exported as a release build is. */
+export function hermesBundleBytes(cwd: string, env: Record<string, string>): number {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-bench-hermes-'));
+  try {
+    exportOrThrow(cwd, ['--platform', 'android', '--output-dir', out], env);
+    const dir = path.join(out, '_expo', 'static', 'js', 'android');
+    return fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.hbc'))
+      .reduce((a, f) => a + fs.statSync(path.join(dir, f)).size, 0);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** `expo export` for the web, offline, with extra settings of the build, then the gzip copies. */
+export function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
+  exportOrThrow(cwd, ['--platform', 'web', '--output-dir', outDir], env);
   // Both builds are served the same way: gzip copies for browsers that accept them.
   precompress(path.join(cwd, outDir));
 }

@@ -7,61 +7,167 @@ import { findChromium } from '../e2e/chromium';
 const PROBE = path.join(__dirname, 'probe', 'page.js');
 const COMMIT_PROBE = path.join(__dirname, '..', 'app', 'testing', 'commitProbe.js');
 export const LOGIN_FIELD = 'input[placeholder="请输入手机号码"]';
+export const BANNER_DOT = '[data-testid="banner-dot-1"]';
+export const HOME_NAME = '[data-testid="home-name"]';
+export const BREWER_ROW = '[data-testid="device-row-0"]';
 const TEMPERATURE = '[data-testid="current-temperature"]';
 
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
 }
 
 function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** One way the app starts, as a user meets it. */
+export interface StartPath {
+  name: string;
+  url: string;
+  /** localStorage entries in place before the page's scripts run. */
+  storage: Record<string, string>;
+  /** Elements whose first showing is stamped; `works` is the one that ends the path's first screen. */
+  marks: Record<string, string>;
+  works: string;
+  /** An element that must not be drawn before `works` shows. */
+  forbid?: string;
+  /** A field typed into under throttle, a key every 10 ms, from its showing to the end of start-up. */
+  typeInto?: string;
 }
 
 export interface ColdStart {
   firstTextMs: number;
-  interactiveMs: number;
-  longTaskMs: number;
-  longTasks: number;
-  /** Paths of the scripts the page loaded before it was interactive. */
+  marks: Record<string, number>;
+  worksMs: number;
+  /** When the forbidden element was drawn on the way, or null. */
+  forbiddenMs: number | null;
+  /** Start-up's end: no script asked for and no long task for a second (page clock). */
+  loadedMs: number;
+  /** Long tasks before the first screen works, and from then until start-up's end. */
+  longTaskMsBefore: number;
+  longestTaskAfterMs: number;
+  longTaskMsAfter: number;
+  /** The longest wait of a key press before its handler ran, and the presses made. */
+  longestKeyDelayMs: number;
+  presses: number;
+  /** Paths of the scripts the page asked for until its first screen worked. */
   scripts: string[];
 }
 
 interface PageFigures {
   longTasks: { start: number; duration: number }[];
+  inputs: { name: string; start: number; delay: number }[];
+  presses?: number;
   firstText: number | null;
-  interactive: number | null;
+  marks: Record<string, number>;
+  forbidden: number | null;
   longTaskError?: string;
+  inputError?: string;
 }
 
-/** One cold start in a fresh context: no cache, no storage. `beforeStart` runs as an init script. */
-export async function coldStart(browser: Browser, url: string, field: string, beforeStart = ''): Promise<ColdStart> {
+const QUIET_MS = 1000;
+
+/**
+ * One cold start in a fresh context (no cache, only the path's storage), optionally with the CPU
+ * slowed `throttle` times (Chromium's emulation, a stand-in for a phone).
+ */
+export async function coldStart(browser: Browser, start: StartPath, throttle = 1): Promise<ColdStart> {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript({ content: `window.__benchInteractive = ${JSON.stringify(field)};${beforeStart}` });
+    const storage = Object.entries(start.storage)
+      .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
+      .join('');
+    await context.addInitScript({
+      content: `window.__benchMarks = ${JSON.stringify(start.marks)}; window.__benchForbid = ${JSON.stringify(start.forbid ?? '')}; try { ${storage} } catch (e) {}`,
+    });
     await context.addInitScript({ path: PROBE });
     const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => (window as any).__bench.interactive !== null, undefined, { timeout: 60_000, polling: 50 });
-    // Interactive means it takes typing: prove it, outside the timed part.
-    await page.locator(field).first().fill('1');
+    if (throttle !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    await page.goto(start.url);
+    // Waited for, focused and typed without Playwright's selector engine: its script, put into the
+    // page on first use, would itself be a long task of start-up.
+    await page.evaluate(
+      (k) =>
+        new Promise<void>((resolve, reject) => {
+          const until = performance.now() + 60_000;
+          const id = setInterval(() => {
+            if ((window as any).__bench.marks[k] !== undefined) resolve(clearInterval(id));
+            else if (performance.now() > until) reject(new Error(`${k} never showed`), clearInterval(id));
+          }, 50);
+        }),
+      start.works,
+    );
+    let typing = true;
+    const typed =
+      start.typeInto && throttle !== 1
+        ? (async () => {
+            await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).focus(), start.typeInto!);
+            for (let i = 0; typing; i++) {
+              await page.keyboard.press(String(i % 10));
+              await sleep(10);
+            }
+          })().catch((e: unknown) => e)
+        : Promise.resolve();
+    // Start-up's end: a second with no script asked for and no long task.
+    // (No named functions inside: the page has not the helpers the TypeScript runner adds for them.)
+    const loadedMs = await page.evaluate(async (quiet) => {
+      const b = (window as any).__bench;
+      const until = performance.now() + 15_000;
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 100));
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script');
+        const ends = [
+          ...scripts.map((e) => (e as PerformanceResourceTiming).responseEnd),
+          ...b.longTasks.map((t: { start: number; duration: number }) => t.start + t.duration),
+        ];
+        const last = Math.max(0, ...ends);
+        if (performance.now() - last >= quiet || performance.now() > until)
+          return Math.max(last, ...Object.values(b.marks as Record<string, number>));
+      }
+    }, QUIET_MS);
+    typing = false;
+    const typingError = await typed;
+    if (typingError) throw typingError;
     const f = (await page.evaluate(() => (window as any).__bench)) as PageFigures;
     if (f.longTaskError) throw new Error(`long tasks are not observable: ${f.longTaskError}`);
-    const before = f.longTasks.filter((t) => t.start < f.interactive!);
-    // Scripts asked for until the page was interactive, on the page's own clock (what loads after,
-    // such as the app's script behind the first form, is not start-up's).
+    if (start.typeInto && f.inputError) throw new Error(`key presses are not observable: ${f.inputError}`);
+    const works = f.marks[start.works];
+    const before = f.longTasks.filter((t) => t.start < works);
+    const after = f.longTasks.filter((t) => t.start >= works && t.start <= loadedMs);
+    // Scripts asked for until the first screen worked, on the page's own clock.
     const scripts = await page.evaluate(
       (until) =>
         performance
           .getEntriesByType('resource')
           .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime <= until)
           .map((e) => new URL(e.name).pathname),
-      f.interactive!,
+      works,
     );
     return {
-      firstTextMs: f.firstText ?? f.interactive!,
-      interactiveMs: f.interactive!,
-      longTaskMs: before.reduce((a, t) => a + t.duration, 0),
-      longTasks: before.length,
+      firstTextMs: f.firstText ?? works,
+      marks: f.marks,
+      worksMs: works,
+      forbiddenMs: f.forbidden !== null && f.forbidden <= works ? f.forbidden : null,
+      loadedMs,
+      longTaskMsBefore: before.reduce((a, t) => a + t.duration, 0),
+      longestTaskAfterMs: Math.max(0, ...after.map((t) => t.duration)),
+      longTaskMsAfter: after.reduce((a, t) => a + t.duration, 0),
+      longestKeyDelayMs: Math.max(0, ...f.inputs.filter((e) => e.name === 'keydown').map((e) => e.delay)),
+      presses: f.presses ?? 0,
       scripts,
     };
   } finally {
@@ -69,7 +175,41 @@ export async function coldStart(browser: Browser, url: string, field: string, be
   }
 }
 
-export interface Latency { sent: number; shown: number; p50: number; p95: number; frameP50: number; frameP95: number; max: number }
+/** Signs in once through the login screen and returns what the page then keeps in localStorage. */
+export async function signedInStorage(
+  browser: Browser,
+  base: string,
+  login: { phone: string; password: string },
+): Promise<Record<string, string>> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript({
+      content: "try { if (!localStorage.getItem('isFirst')) localStorage.setItem('isFirst', '1'); } catch (e) {}",
+    });
+    const page = await context.newPage();
+    await page.goto(base + '/');
+    const loginPage = page.getByTestId('login-page');
+    await loginPage.getByPlaceholder('请输入手机号码').fill(login.phone);
+    await loginPage.getByPlaceholder('请输入密码').fill(login.password);
+    await loginPage.getByText('登录', { exact: true }).click();
+    await page.getByTestId('device-home').getByTestId('device-row-0').waitFor({ timeout: 30_000 });
+    return await page.evaluate(() =>
+      Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Latency {
+  sent: number;
+  shown: number;
+  p50: number;
+  p95: number;
+  frameP50: number;
+  frameP95: number;
+  max: number;
+}
 
 export interface LiveFigures {
   components: number;
@@ -90,7 +230,11 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
 
-const median = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.5);
+const median = (xs: number[]) =>
+  quantile(
+    [...xs].sort((a, b) => a - b),
+    0.5,
+  );
 
 interface Sim {
   base: string;
@@ -98,7 +242,11 @@ interface Sim {
 }
 
 async function simPost(sim: Sim, what: string, data: object) {
-  const res = await fetch(`${sim.base}/sim/brewers/${sim.brewer}/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) });
+  const res = await fetch(`${sim.base}/sim/brewers/${sim.brewer}/${what}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
   if (!res.ok) throw new Error(`/sim ${what}: ${res.status} ${await res.text()}`);
 }
 
@@ -172,13 +320,13 @@ async function sustainedLatency(page: Page, sim: Sim, o: { rate: number; seconds
   toFrame.sort((a, b) => a - b);
 
   return {
-  sent: values.length,
-  shown: toDom.length,
-  p50: quantile(toDom, 0.5),
-  p95: quantile(toDom, 0.95),
-  frameP50: quantile(toFrame, 0.5),
-  frameP95: quantile(toFrame, 0.95),
-  max: toDom.length ? toDom[toDom.length - 1] : NaN,
+    sent: values.length,
+    shown: toDom.length,
+    p50: quantile(toDom, 0.5),
+    p95: quantile(toDom, 0.95),
+    frameP50: quantile(toFrame, 0.5),
+    frameP95: quantile(toFrame, 0.95),
+    max: toDom.length ? toDom[toDom.length - 1] : NaN,
   };
 }
 
@@ -214,12 +362,25 @@ export async function liveFigures(
     let names: string[] = [];
     for (let i = 0; i < o.samples; i++) {
       const t = await currentTemp(page);
-      equal.push((await rendersFor(page, () => simPost(sim, 'report', { dps: { '10': t } }), async () => undefined)).length);
+      equal.push(
+        (
+          await rendersFor(
+            page,
+            () => simPost(sim, 'report', { dps: { '10': t } }),
+            async () => undefined,
+          )
+        ).length,
+      );
       const next = t >= 90 ? 40 : t + 1;
       const r = await rendersFor(
         page,
         () => simPost(sim, 'report', { dps: { '10': next } }),
-        () => page.waitForFunction(([sel, v]) => document.querySelector(sel as string)?.textContent?.includes(`${v} ℃`), [TEMPERATURE, next], { timeout: 10_000 }),
+        () =>
+          page.waitForFunction(
+            ([sel, v]) => document.querySelector(sel as string)?.textContent?.includes(`${v} ℃`),
+            [TEMPERATURE, next],
+            { timeout: 10_000 },
+          ),
       );
       changed.push(r.length);
       names = r;

@@ -1,4 +1,4 @@
-// npm run bench [-- --quick] [-- --no-build]
+// npm run bench [-- --quick] [-- --no-build] [-- --no-phone]
 // Builds the web app and a blank Expo app of the same SDK, serves both on free loopback ports,
 // measures them side by side in Chromium, loads the backend against a bare Fastify, prints one
 // table (figure | app | baseline | ratio | goal | met) and writes it as JSON to bench/results/.
@@ -8,21 +8,34 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { buildServer } from '../peers/server';
-import { BLANK_FIELD, buildBlankApp, exportWeb } from './blankApp';
-import { coldStart, ColdStart, launch, liveFigures, LOGIN_FIELD } from './browser';
+import { BLANK_FIELD, buildBlankApp, exportWeb, hermesBundleBytes } from './blankApp';
+import {
+  BANNER_DOT,
+  BREWER_ROW,
+  coldStart,
+  ColdStart,
+  HOME_NAME,
+  launch,
+  liveFigures,
+  LOGIN_FIELD,
+  signedInStorage,
+  StartPath,
+} from './browser';
 import { measureBackend } from './backend';
-import { WEB_BUILD_ENV } from '../scripts/start';
+import { PHONE_BUILD_ENV, WEB_BUILD_ENV } from '../scripts/start';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 const BREWER = 'vb0000000000000001';
 const DEMO = { phone: '13800138000', password: 'brew2026' };
+/** Chromium's CPU slow-down standing in for a phone. */
+const THROTTLE = 4;
 
 const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
 const plan = quick
-  ? { coldRuns: 5, rate: 20, seconds: 10, bursts: 2, samples: 3, loadSeconds: 5 }
-  : { coldRuns: 7, rate: 20, seconds: 30, bursts: 3, samples: 5, loadSeconds: 10 };
+  ? { coldRuns: 5, rate: 20, seconds: 10, bursts: 2, samples: 3, loadSeconds: 4, rounds: 2 }
+  : { coldRuns: 7, rate: 20, seconds: 30, bursts: 3, samples: 5, loadSeconds: 5, rounds: 3 };
 
 export interface Row {
   figure: string;
@@ -48,11 +61,19 @@ function log(text: string) {
  * app's: a file's gzip copy (name.js.gz, written by the build) to a browser that accepts gzip.
  */
 function serveStatic(dir: string): Promise<{ base: string; close: () => Promise<void> }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'application/javascript', '.json': 'application/json', '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf' };
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'application/javascript',
+    '.json': 'application/json',
+    '.png': 'image/png',
+    '.ico': 'image/x-icon',
+    '.ttf': 'font/ttf',
+  };
   const server = http.createServer((req, res) => {
     const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = path.normalize(path.join(dir, url));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && fs.existsSync(`${file}.gz`);
     res.writeHead(200, {
       'content-type': types[path.extname(file)] ?? 'application/octet-stream',
@@ -95,7 +116,8 @@ function sizes(files: string[]) {
 
 /** A scheme with weight bands in use on the demo brewer, so that weight bursts lead to publishes. */
 function putSchemeWithBandsInUse(db: import('../peers/db').Db) {
-  const device = db.prepare('SELECT device_id FROM devices WHERE tuya_device_id = ?').pluck().get(BREWER) as number | undefined;
+  const device = db.prepare('SELECT device_id FROM devices WHERE tuya_device_id = ?').pluck().get(BREWER) as
+    number | undefined;
   const brewId = db
     .prepare(
       `SELECT s.brew_id FROM schemes s WHERE s.mode IN ('mode3', 'mode4')
@@ -103,24 +125,44 @@ function putSchemeWithBandsInUse(db: import('../peers/db').Db) {
     )
     .pluck()
     .get() as number | undefined;
-  if (device === undefined || brewId === undefined) throw new Error('the seed has no brewer or no scheme with weight bands');
-  db.prepare('INSERT OR REPLACE INTO scheme_use (device_id, brew_id, user_id, use_date) VALUES (?, ?, NULL, ?)').run(device, brewId, Date.now());
+  if (device === undefined || brewId === undefined)
+    throw new Error('the seed has no brewer or no scheme with weight bands');
+  db.prepare('INSERT OR REPLACE INTO scheme_use (device_id, brew_id, user_id, use_date) VALUES (?, ?, NULL, ?)').run(
+    device,
+    brewId,
+    Date.now(),
+  );
 }
 
 const ratio = (a: number, b: number | null) => (b ? a / b : null);
 
-function row(figure: string, unit: string, app: number, baseline: number | null, goal: string, met: boolean | null): Row {
+function row(
+  figure: string,
+  unit: string,
+  app: number,
+  baseline: number | null,
+  goal: string,
+  met: boolean | null,
+): Row {
   return { figure, unit, app, baseline, ratio: baseline === null ? null : ratio(app, baseline), goal, met };
 }
 
 function fmt(n: number | null, unit = ''): string {
   if (n === null || Number.isNaN(n)) return '—';
+  if (!unit && Number.isInteger(n)) return String(n);
   const v = Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2);
   return unit ? `${v} ${unit}` : v;
 }
 
 export function table(rows: Row[]): string {
-  const cells = rows.map((r) => [r.figure, fmt(r.app, r.unit), fmt(r.baseline, r.unit), r.ratio === null ? '—' : `${r.ratio.toFixed(2)}×`, r.goal, r.met === null ? '' : r.met ? 'yes' : 'NO']);
+  const cells = rows.map((r) => [
+    r.figure,
+    fmt(r.app, r.unit),
+    fmt(r.baseline, r.unit),
+    r.ratio === null ? '—' : `${r.ratio.toFixed(2)}×`,
+    r.goal,
+    r.met === null ? '' : r.met ? 'yes' : 'NO',
+  ]);
   const head = ['figure', 'app', 'baseline', 'ratio', 'goal', 'met'];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) => '| ' + c.map((x, i) => x.padEnd(widths[i])).join(' | ') + ' |';
@@ -134,10 +176,21 @@ async function main() {
     exportWeb(ROOT, 'dist', WEB_BUILD_ENV);
   }
   log('building the blank Expo app …');
-  const blankDist = buildBlankApp(ROOT);
+  const blankDist = buildBlankApp(ROOT, WEB_BUILD_ENV);
+  let hermes: { app: number; blank: number } | undefined;
+  if (!args.has('--no-phone')) {
+    log('exporting both as Android Hermes bundles …');
+    hermes = {
+      app: hermesBundleBytes(ROOT, PHONE_BUILD_ENV),
+      blank: hermesBundleBytes(path.dirname(blankDist), PHONE_BUILD_ENV),
+    };
+  }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-bench-data-'));
-  const { app: peers, ctx } = await buildServer({ dbFile: path.join(dataDir, 'bench.db'), settings: { fresh: true, dataDir } });
+  const { app: peers, ctx } = await buildServer({
+    dbFile: path.join(dataDir, 'bench.db'),
+    settings: { fresh: true, dataDir },
+  });
   await peers.listen({ port: 0, host: '127.0.0.1' });
   const peersBase = `http://127.0.0.1:${(peers.server.address() as { port: number }).port}`;
   putSchemeWithBandsInUse(ctx.db);
@@ -147,34 +200,142 @@ async function main() {
   const rows: Row[] = [];
   const detail: Record<string, unknown> = { plan, quick };
   try {
-    log(`cold starts: ${plan.coldRuns} of each, alternating, fresh contexts …`);
-    const appRuns: ColdStart[] = [];
-    const blankRuns: ColdStart[] = [];
-    // One warm-up of each (the disk cache of the files, not the browser's) is not counted.
-    await coldStart(browser, blank.base + '/', BLANK_FIELD);
-    await coldStart(browser, peersBase + '/', LOGIN_FIELD, "try { localStorage.setItem('isFirst', '1'); } catch (e) {}");
-    for (let i = 0; i < plan.coldRuns; i++) {
-      blankRuns.push(await coldStart(browser, blank.base + '/', BLANK_FIELD));
-      appRuns.push(await coldStart(browser, peersBase + '/', LOGIN_FIELD, "try { localStorage.setItem('isFirst', '1'); } catch (e) {}"));
+    const signedIn = await signedInStorage(browser, peersBase, DEMO);
+    const paths: Record<'blank' | 'login' | 'banner' | 'signedIn', StartPath> = {
+      blank: {
+        name: 'blank',
+        url: blank.base + '/',
+        storage: {},
+        marks: { works: BLANK_FIELD },
+        works: 'works',
+        typeInto: BLANK_FIELD,
+      },
+      login: {
+        name: 'login-first',
+        url: peersBase + '/',
+        storage: { isFirst: '1' },
+        marks: { works: LOGIN_FIELD },
+        works: 'works',
+        typeInto: LOGIN_FIELD,
+      },
+      banner: { name: 'first start', url: peersBase + '/', storage: {}, marks: { works: BANNER_DOT }, works: 'works' },
+      signedIn: {
+        name: 'signed-in',
+        url: peersBase + '/',
+        storage: signedIn,
+        marks: { frame: HOME_NAME, works: BREWER_ROW },
+        works: 'works',
+        forbid: LOGIN_FIELD,
+      },
+    };
+    const order = ['blank', 'login', 'banner', 'signedIn'] as const;
+    const runs: Record<string, ColdStart[]> = {};
+    for (const throttle of [1, THROTTLE]) {
+      log(
+        `cold starts at ${throttle}× CPU: ${plan.coldRuns} of each path and of the blank app, alternating, fresh contexts …`,
+      );
+      // One warm-up of each (the disk cache of the files, not the browser's) is not counted.
+      for (const k of order) await coldStart(browser, paths[k], throttle);
+      for (const k of order) runs[`${k}@${throttle}`] = [];
+      for (let i = 0; i < plan.coldRuns; i++) {
+        for (const k of order) runs[`${k}@${throttle}`].push(await coldStart(browser, paths[k], throttle));
+      }
     }
-    detail.coldStart = { app: appRuns, blank: blankRuns };
-    const m = (runs: ColdStart[], k: keyof ColdStart) => median(runs.map((r) => r[k] as number));
-    const interactive = m(appRuns, 'interactiveMs') / m(blankRuns, 'interactiveMs');
-    rows.push(row('cold start: first text', 'ms', m(appRuns, 'firstTextMs'), m(blankRuns, 'firstTextMs'), '—', null));
-    rows.push(row('cold start: interactive login', 'ms', m(appRuns, 'interactiveMs'), m(blankRuns, 'interactiveMs'), '≤ 2×', interactive <= 2));
-    const longTasks = m(appRuns, 'longTaskMs');
-    rows.push(row('long tasks before the login screen', 'ms', longTasks, m(blankRuns, 'longTaskMs'), '≤ 60 ms', longTasks <= 60));
+    detail.coldStart = runs;
+    const m = (key: string, f: (r: ColdStart) => number) => median(runs[key].map(f));
+    const max = (key: string, f: (r: ColdStart) => number) => Math.max(...runs[key].map(f));
+    for (const throttle of [1, THROTTLE]) {
+      const at = (k: string) => `${k}@${throttle}`;
+      const tag = throttle === 1 ? '' : ` (${throttle}× CPU)`;
+      const blankText = m(at('blank'), (r) => r.firstTextMs);
+      const blankWorks = m(at('blank'), (r) => r.worksMs);
+      const ratioRow = (figure: string, app: number, base: number, limit: number) =>
+        rows.push(row(figure + tag, 'ms', app, base, `≤ ${limit}×`, app / base <= limit));
+      ratioRow(
+        'login-first: login field shown and taking input',
+        m(at('login'), (r) => r.worksMs),
+        blankWorks,
+        2,
+      );
+      ratioRow(
+        'first start: banner shown and taking input',
+        m(at('banner'), (r) => r.worksMs),
+        blankWorks,
+        2,
+      );
+      ratioRow(
+        'signed-in: device tab frame (home name)',
+        m(at('signedIn'), (r) => r.marks.frame),
+        blankText,
+        2,
+      );
+      ratioRow(
+        'signed-in: device tab with its brewers listed',
+        m(at('signedIn'), (r) => r.worksMs),
+        blankText,
+        3,
+      );
+      const drawn = runs[at('signedIn')].filter((r) => r.forbiddenMs !== null).length;
+      rows.push(row(`signed-in: runs drawing a login form on the way${tag}`, '', drawn, null, '0', drawn === 0));
+      if (throttle === 1) continue;
+      for (const k of ['login', 'banner', 'signedIn'] as const) {
+        const longest = max(at(k), (r) => r.longestTaskAfterMs);
+        rows.push(
+          row(
+            `${paths[k].name}: longest task, first screen → loaded${tag}`,
+            'ms',
+            longest,
+            max(at('blank'), (r) => r.longestTaskAfterMs),
+            '≤ 100 ms',
+            longest <= 100,
+          ),
+        );
+      }
+      const keyDelay = max(at('login'), (r) => r.longestKeyDelayMs);
+      rows.push(
+        row(
+          `login-first: longest key-press wait during start-up${tag}`,
+          'ms',
+          keyDelay,
+          max(at('blank'), (r) => r.longestKeyDelayMs),
+          '≤ 50 ms',
+          keyDelay <= 50,
+        ),
+      );
+    }
 
-    const startScripts = [...new Set(appRuns.flatMap((r) => r.scripts))].map((p) => path.join(DIST, p));
-    const start = sizes(startScripts.filter((f) => fs.existsSync(f)));
-    const all = sizes(jsFiles(path.join(DIST, '_expo')));
-    const base = sizes(jsFiles(path.join(blankDist, '_expo')));
-    detail.bundle = { startScripts: startScripts.map((f) => path.relative(DIST, f)), start, all, blank: base };
     const kb = (n: number) => n / 1024;
-    rows.push(row('JS loaded at start, gzip', 'KB', kb(start.gzip), kb(base.gzip), '≤ 3×', start.gzip / base.gzip <= 3));
-    rows.push(row('JS loaded at start, raw', 'KB', kb(start.raw), kb(base.raw), '—', null));
-    rows.push(row('all JS of the build, gzip', 'KB', kb(all.gzip), kb(base.gzip), '—', null));
-    rows.push(row('all JS of the build, raw', 'KB', kb(all.raw), kb(base.raw), '—', null));
+    const base = sizes(jsFiles(path.join(blankDist, '_expo')));
+    const bundle: Record<string, unknown> = { blank: base };
+    for (const k of ['login', 'banner', 'signedIn'] as const) {
+      const files = [...new Set(runs[`${k}@1`].flatMap((r) => r.scripts))]
+        .map((p) => path.join(DIST, p))
+        .filter((f) => fs.existsSync(f));
+      const loaded = sizes(files);
+      bundle[k] = { scripts: files.map((f) => path.relative(DIST, f)), ...loaded };
+      rows.push(
+        row(
+          `${paths[k].name}: JS loaded until the first screen works, gzip`,
+          'KB',
+          kb(loaded.gzip),
+          kb(base.gzip),
+          '—',
+          null,
+        ),
+      );
+    }
+    const all = sizes(jsFiles(path.join(DIST, '_expo')));
+    bundle.all = all;
+    detail.bundle = bundle;
+    rows.push(
+      row('all JS of the web build, gzip', 'KB', kb(all.gzip), kb(base.gzip), '≤ 3×', all.gzip / base.gzip <= 3),
+    );
+    rows.push(row('all JS of the web build, raw', 'KB', kb(all.raw), kb(base.raw), '—', null));
+    detail.hermes = hermes;
+    if (hermes)
+      rows.push(
+        row('Android Hermes bundle', 'KB', kb(hermes.app), kb(hermes.blank), '≤ 2×', hermes.app / hermes.blank <= 2),
+      );
 
     log(`control screen: renders, ${plan.rate} reports/s for ${plan.seconds} s, ${plan.bursts} weight bursts …`);
     const live = await liveFigures(browser, { base: peersBase, brewer: BREWER }, DEMO, plan);
@@ -182,24 +343,81 @@ async function main() {
     rows.push(row('report → DOM, p50', 'ms', live.latency.p50, null, '—', null));
     rows.push(row('report → DOM, p95', 'ms', live.latency.p95, null, '≤ 16.7 ms (a frame)', live.latency.p95 <= 16.7));
     rows.push(row('report → next frame, p95', 'ms', live.latency.frameP95, null, '—', null));
-    rows.push(row(`reports shown (of ${live.latency.sent})`, '', live.latency.shown, null, `${live.latency.sent}`, live.latency.shown === live.latency.sent));
+    rows.push(
+      row(
+        `reports shown (of ${live.latency.sent})`,
+        '',
+        live.latency.shown,
+        null,
+        `${live.latency.sent}`,
+        live.latency.shown === live.latency.sent,
+      ),
+    );
     const chart = live.chartLatency;
-    rows.push(row('report → DOM with the brew chart, p95', 'ms', chart.p95, null, '≤ 16.7 ms (a frame)', chart.p95 <= 16.7));
-    rows.push(row(`reports shown with the brew chart (of ${chart.sent})`, '', chart.shown, null, `${chart.sent}`, chart.shown === chart.sent));
-    rows.push(row('renders per equal report', '', live.rendersPerEqualReport, null, '0', live.rendersPerEqualReport === 0));
-    rows.push(row(`renders per changed temperature report (of ${live.components})`, '', live.rendersPerChangedReport, null, '≤ 10', live.rendersPerChangedReport <= 10));
-    rows.push(row('publishes per settled weight burst', '', live.publishesPerBurst, null, '1', live.publishesPerBurst === 1));
+    rows.push(
+      row('report → DOM with the brew chart, p95', 'ms', chart.p95, null, '≤ 16.7 ms (a frame)', chart.p95 <= 16.7),
+    );
+    rows.push(
+      row(
+        `reports shown with the brew chart (of ${chart.sent})`,
+        '',
+        chart.shown,
+        null,
+        `${chart.sent}`,
+        chart.shown === chart.sent,
+      ),
+    );
+    rows.push(
+      row('renders per equal report', '', live.rendersPerEqualReport, null, '0', live.rendersPerEqualReport === 0),
+    );
+    rows.push(
+      row(
+        `renders per changed temperature report (of ${live.components})`,
+        '',
+        live.rendersPerChangedReport,
+        null,
+        '≤ 10',
+        live.rendersPerChangedReport <= 10,
+      ),
+    );
+    rows.push(
+      row('publishes per settled weight burst', '', live.publishesPerBurst, null, '1', live.publishesPerBurst === 1),
+    );
   } finally {
     await browser.close();
     await blank.close();
     await peers.close();
   }
 
-  log(`backend: signed reads for ${plan.loadSeconds} s against the peers, then against a bare Fastify …`);
-  const load = await measureBackend(plan.loadSeconds, DEMO);
+  log(
+    `backend: signed reads for ${plan.loadSeconds} s at a time, the peers and a bare Fastify in turn, ${plan.rounds} rounds …`,
+  );
+  const load = await measureBackend(plan.loadSeconds, DEMO, plan.rounds);
   detail.backend = load;
   const rps = load.app.requestsPerSec / load.bare.requestsPerSec;
-  rows.push(row('signed read, requests/s', '', load.app.requestsPerSec, load.bare.requestsPerSec, '≥ 0.6×', rps >= 0.6 && load.app.failures === 0));
+  rows.push(
+    row(
+      'signed read, requests/s',
+      '',
+      load.app.requestsPerSec,
+      load.bare.requestsPerSec,
+      '≥ 0.6×',
+      rps >= 0.6 && load.app.failures === 0,
+    ),
+  );
+  // The load generator tops out near the bare server's rate, which pushes the ratio above towards 1:
+  // the server's own CPU per request is the sharper figure.
+  const cpu = load.app.cpuMicrosPerRequest! / load.bare.cpuMicrosPerRequest!;
+  rows.push(
+    row(
+      'signed read, server CPU per request',
+      'µs',
+      load.app.cpuMicrosPerRequest!,
+      load.bare.cpuMicrosPerRequest!,
+      '≤ 1.67× (0.6× the rate)',
+      cpu <= 1 / 0.6,
+    ),
+  );
   rows.push(row('signed read, p99', 'ms', load.app.p99Ms, load.bare.p99Ms, '—', null));
 
   const text = table(rows);
@@ -208,7 +426,14 @@ async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const file = path.join(outDir, `bench-${quick ? 'quick-' : ''}${stamp}.json`);
-  fs.writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), quick, seconds: (Date.now() - started) / 1000, rows, detail }, null, 2));
+  fs.writeFileSync(
+    file,
+    JSON.stringify(
+      { at: new Date().toISOString(), quick, seconds: (Date.now() - started) / 1000, rows, detail },
+      null,
+      2,
+    ),
+  );
   log(`written ${path.relative(ROOT, file)} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   fs.rmSync(path.dirname(blankDist), { recursive: true, force: true });
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -4,7 +4,8 @@
 //   tsx bench/servers.ts bare   a bare Fastify with the same form parser, answering one signed
 //                               read with the same signature check (the same sign text builder
 //                               and the same node:crypto digest as the peers)
-// Each prints one JSON line {"port": n} once it listens on 127.0.0.1.
+// Each prints one JSON line {"port": n} once it listens on 127.0.0.1, and answers GET /__bench/cpu
+// with its own CPU time so far.
 import { timingSafeEqual } from 'node:crypto';
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
@@ -14,6 +15,7 @@ import { buildServer } from '../peers/server';
 import { nativeMd5 } from '../peers/backend/sessions';
 
 export const READ_PATH = '/pc/login/getUserInfo';
+export const CPU_PATH = '/__bench/cpu';
 
 async function bare(token: string, answer: string) {
   const app = Fastify({ logger: false });
@@ -39,6 +41,8 @@ async function main() {
     which === 'bare'
       ? await bare(process.env.BENCH_TOKEN ?? '', process.env.BENCH_ANSWER ?? '{"status":"success"}')
       : (await buildServer({ dbFile: ':memory:', settings: { fresh: true, simEnabled: false } })).app;
+  // The process's own CPU time, read by the load test before and after each load.
+  app.get(CPU_PATH, async () => process.cpuUsage());
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   process.stdout.write(JSON.stringify({ port }) + '\n');

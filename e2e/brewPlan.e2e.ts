@@ -4,7 +4,7 @@
 // faster), on the shortest plan the detail offers: the least dose, one pour after the bloom.
 import { expect, Page, test, WebSocket } from '@playwright/test';
 import { brewPlan, BrewPlan } from '../protocol/brewer';
-import { loginScreenTakenOver, signIn } from './helpers';
+import { loginScreenShown, signIn } from './helpers';
 import { realtimeBaseURL as realtimeURL } from './ports';
 
 const SCHEME = '埃塞俄比亚 耶加雪菲 水洗';
@@ -80,7 +80,7 @@ test('a dose on a scheme detail gives its water and time, and the brewer keeps t
     localStorage.setItem('isFirst', '1');
   });
   await page.reload();
-  await loginScreenTakenOver(page);
+  await loginScreenShown(page);
   await signIn(page);
   await page.getByTestId('device-home').getByText('咖啡机').click();
   const control = page.getByTestId('device-detail');

@@ -1,73 +1,70 @@
 import { expect, Page, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE } from './helpers';
+import { openApp, signIn } from './helpers';
 
-/**
- * Opens the app on the login form with the navigator's script held back, so the form drawn
- * before the navigator stays on screen until `release` is called.
- */
-async function openHeld(page: Page) {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/_expo/static/js/web/App-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('isFirst', '1');
-  });
-  await page.reload();
-  const first = await page.getByTestId('login-page').elementHandle();
-  expect(first).not.toBeNull();
-  return {
-    release,
-    /** Resolves once the navigator's login screen has replaced the first form. */
-    replaced: () => expect.poll(() => first!.evaluate((el) => el.isConnected)).toBe(false),
-  };
-}
+/** Counts every login form and intro banner the page draws, from before the app's first script. */
+const WATCH = `(() => {
+  const drawn = (window.__drawn = { login: 0, banner: 0 });
+  const seen = new WeakSet();
+  new MutationObserver(() => {
+    for (const [k, sel] of [['login', '[data-testid="login-page"]'], ['banner', '[data-testid="login-banner"]']]) {
+      for (const el of document.querySelectorAll(sel)) if (!seen.has(el)) { seen.add(el); drawn[k]++; }
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
 
-test.describe('the login form drawn before the navigator', () => {
-  test('what was typed, the field in focus and its caret stay when the navigator takes over', async ({ page }) => {
-    const { release, replaced } = await openHeld(page);
+const drawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __drawn: { login: number; banner: number } }).__drawn);
+
+test.describe('each way of starting draws one screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript({ content: WATCH });
+  });
+
+  test('a first start shows the intro banner alone', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect(page.getByTestId('login-banner')).toBeVisible();
+    await expect(page.getByText('Coffee is always good idea.')).toBeVisible();
+    expect(await drawn(page)).toEqual({ login: 0, banner: 1 });
+  });
+
+  test('the login screen is drawn once, and keys typed the moment it shows are all kept', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('isFirst', '1');
+    });
+    await page.reload();
     const phone = page.getByPlaceholder('请输入手机号码');
-    const password = page.getByPlaceholder('请输入密码');
-    await phone.pressSequentially('13800');
-    await password.pressSequentially('brew');
-    await password.press('ArrowLeft');
-    await password.press('ArrowLeft');
-
-    release();
-    await replaced();
-
-    await expect(phone).toHaveValue('13800');
-    await expect(password).toHaveValue('brew');
-    await expect(password).toBeFocused();
-    // Typing goes on where the caret was.
-    await page.keyboard.type('X');
-    await expect(password).toHaveValue('brXew');
+    await phone.waitFor();
+    // No wait of any kind: typed as the field appears, while the rest of the app still loads.
+    await phone.pressSequentially('13800138000');
+    await page.getByPlaceholder('请输入密码').pressSequentially('brew2026');
+    await expect(phone).toHaveValue('13800138000');
+    await expect(page.getByPlaceholder('请输入密码')).toHaveValue('brew2026');
+    await page.getByText('登录', { exact: true }).click();
+    await expect(page.getByTestId('device-home')).toBeVisible();
+    expect((await drawn(page)).login).toBe(1);
   });
 
-  test('a link pressed before the navigator opens its screen once the navigator is there', async ({ page }) => {
-    const { release, replaced } = await openHeld(page);
+  test('a link tapped the moment the login screen shows opens its screen', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('isFirst', '1');
+    });
+    await page.reload();
     await page.getByText('马上注册').click();
-    await expect(page.getByTestId('register-page')).toHaveCount(0);
-    release();
-    await replaced();
     await expect(page.getByTestId('register-page')).toBeVisible();
   });
 
-  test('a login completed before the navigator came leads to the device tab', async ({ page }) => {
-    const { release, replaced } = await openHeld(page);
-    await page.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
-    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-    const answered = page.waitForResponse((r) => r.url().includes('/pc/login/login') && r.ok());
-    await page.getByText('登录', { exact: true }).click();
-    await answered;
-    // The session is stored before the navigator exists; nothing has moved yet.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('isLogin'))).toBe('1');
-    release();
-    await replaced();
-    await expect(page.getByTestId('device-home')).toBeVisible();
+  test('a signed-in start goes to the device tab without drawing a login form', async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    await expect(page.getByTestId('device-home').getByTestId('home-name')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('device-home').getByTestId('home-name')).toBeVisible();
+    expect(await drawn(page)).toEqual({ login: 0, banner: 0 });
   });
 });

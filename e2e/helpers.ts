@@ -34,18 +34,13 @@ export async function openApp(page: Page) {
     localStorage.setItem('isFirst', '1');
   });
   await page.reload();
-  await loginScreenTakenOver(page);
+  await loginScreenShown(page);
 }
 
-/**
- * The login screen as the navigator shows it, once it has taken over from the form the browser
- * draws first. A tap in the first few hundredths of a second after the take-over can go unheard
- * (noted for the start-up work); journeys other than the take-over's own start after that.
- */
-export async function loginScreenTakenOver(page: Page) {
+/** The login screen, drawn once from the first paint: journeys go on at once, so a tap the
+ * start-up lost would fail them. */
+export async function loginScreenShown(page: Page) {
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await expect(page.getByTestId('first-login')).toHaveCount(0);
-  await page.waitForTimeout(200);
 }
 
 export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD) {

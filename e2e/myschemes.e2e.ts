@@ -147,17 +147,28 @@ test.describe('my schemes', () => {
 
 type StoredRun = Record<string, unknown> & { id: string; notes?: Record<string, unknown> };
 
-/** Runs put in the browser's brew log as the app stores them. */
+/** Runs put in the browser's brew log as the app stores them: under the signed-in account. */
 async function storeRuns(page: Page, runs: StoredRun[]) {
   await page.evaluate(
     (list) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tessarine-brewlog', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('runs', { keyPath: 'id' }).createIndex('byBrewer', ['devId', 'startedAt']);
+        const account = localStorage.getItem('userId');
+        if (!account) return reject(new Error('nobody signed in'));
+        const open = indexedDB.open('tessarine-brewlog', 2);
+        // The log's own layout, when the app has not opened it yet.
+        open.onupgradeneeded = (e) => {
+          const d = open.result;
+          const runsStore = e.oldVersion < 1 ? d.createObjectStore('runs', { keyPath: 'id' }) : open.transaction!.objectStore('runs');
+          if (e.oldVersion < 1) runsStore.createIndex('byBrewer', ['devId', 'startedAt']);
+          if (e.oldVersion < 2) {
+            runsStore.createIndex('byOwner', ['account', 'devId', 'startedAt']);
+            d.createObjectStore('meta');
+          }
+        };
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('runs', 'readwrite');
-          for (const r of list) tx.objectStore('runs').put(r);
+          for (const r of list) tx.objectStore('runs').put({ ...r, account });
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -271,7 +282,7 @@ test.describe('backup', () => {
     await chooser.setFiles(file);
     await expect(restore.getByTestId('backup-result')).toHaveText(/^恢复完成：新增 \d+ 条冲泡记录、1 个我的方案，原有的内容都已保留$/);
     const restored = await storedRuns(page);
-    for (const r of runs) expect(restored.find((b) => b.id === r.id)).toEqual(r);
+    for (const r of runs) expect(restored.find((b) => b.id === r.id)).toEqual({ ...r, account: expect.any(String) });
 
     // Once more: nothing is doubled.
     const [twice] = await Promise.all([page.waitForEvent('filechooser'), restore.getByTestId('backup-import').click()]);

@@ -1,7 +1,7 @@
 // A session that ends while the app is closed: the next start lands on the login screen, with
 // nothing of the old session left behind.
 import { expect, test } from '@playwright/test';
-import { loginScreenTakenOver, openApp, registerNew, seen } from './helpers';
+import { loginScreenShown, openApp, registerNew, seen } from './helpers';
 
 const SESSION_KEYS = ['accessToken', 'isLogin', 'userInfo', 'homeInfo', 'tessarine.cloudSession'];
 
@@ -20,14 +20,14 @@ test('a cloud session ended on the server while the app was closed leads to the 
   expect(await ended.json()).toEqual({ ended: 1 });
 
   await page.goto('/');
-  await loginScreenTakenOver(page);
+  await loginScreenShown(page);
   await expect.poll(() => page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), SESSION_KEYS)).toEqual([]);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('device-home')).toHaveCount(0);
 
   // And on every start after.
   await page.reload();
-  await loginScreenTakenOver(page);
+  await loginScreenShown(page);
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('device-home')).toHaveCount(0);

@@ -7,6 +7,7 @@ import { buildServer } from '../peers/server';
 import { CONSOLE_PATH } from '../peers/console/index';
 import { precompress } from './precompress';
 import { phoneAddresses } from '../peers/publicAddress';
+import { WEB_BUILD_ENV } from './buildEnv';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -22,8 +23,7 @@ const SOURCES = [
   path.join(ROOT, 'metro.config.js'),
 ];
 
-/** The web export's settings: unused exports are dropped (see metro.config.js). */
-export const WEB_BUILD_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+export { PHONE_BUILD_ENV, WEB_BUILD_ENV } from './buildEnv';
 
 /** Newest modification time of a file or of any file below a folder (0 when absent). */
 function newest(p: string): number {

@@ -1,7 +1,6 @@
 // The login form: a mobile number and a password, signing in with the device cloud first, then
-// the backend. It knows no navigator, so the browser can draw it before the navigator has loaded;
-// the login screen (LoginPage) places it in the navigator and follows the login from there.
-import React, { useEffect, useRef } from 'react';
+// the backend. The login screen (LoginPage) places it in the navigator and follows the login.
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { note_inputpassword, note_inputphone, note_phoneerror, status } from '../foundation/constants';
 import { checkIsPhone } from '../foundation/format';
@@ -11,8 +10,7 @@ import { pTd, screenWidth } from '../kit/metrics';
 import { useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { useAppDispatch } from '../store/store';
-import type { LoginDraft } from '../kit/firstScreen';
-import { HeaderArt } from '../images/HeaderArt';
+import { HeaderArt } from '../kit/later';
 import { Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { login } from './actions';
 import { link } from '../kit/a11y';
@@ -21,33 +19,27 @@ import { touchPad } from '../kit/touchArea';
 /** Above and below the links' text line, so that each is at least 44 points high. */
 const LINK_PAD = touchPad(pTd(40));
 
+/** What the login form holds. */
+interface LoginDraft {
+  phone: string;
+  password: string;
+  passwordsSecure: boolean;
+}
+
 const EMPTY: LoginDraft = { phone: '', password: '', passwordsSecure: true };
 
 export interface LoginFormProps {
-  /** What the form starts with (what was typed on the form drawn before the navigator). */
-  initial?: LoginDraft;
   /** Opens the registration or the password reset. */
   onOpen: (key: 'RegisterPage' | 'ResetPasswordPage') => void;
-  /** Lets start-up read what the form holds; returns the function that withdraws that. */
-  expose?: (read: () => LoginDraft) => () => void;
 }
 
-export function LoginForm({ initial, onOpen, expose }: LoginFormProps) {
-  const [state, setState] = useMergeState<LoginDraft>(() => initial ?? EMPTY);
+export function LoginForm({ onOpen }: LoginFormProps) {
+  const [state, setState] = useMergeState<LoginDraft>(() => EMPTY);
   const dispatch = useAppDispatch();
-  // What start-up reads at the hand-over: what was typed, as it was typed. Not the last drawing:
-  // the login screen may read it in the very commit that draws the latest key press.
-  const latest = useRef(state);
-  const change = (patch: Partial<LoginDraft>) => {
-    latest.current = { ...latest.current, ...patch };
-    setState(patch);
-  };
 
   useEffect(() => {
     kvStore.set('isFirst', status.success).catch(() => undefined);
   }, []);
-
-  useEffect(() => expose?.(() => latest.current), [expose]);
 
   const onLogin = () => {
     const { phone, password } = state;
@@ -74,7 +66,7 @@ export function LoginForm({ initial, onOpen, expose }: LoginFormProps) {
         <Text style={accountStyles.label}>手机号码</Text>
         <Field
           value={state.phone}
-          onChangeText={(phone) => change({ phone })}
+          onChangeText={(phone) => setState({ phone })}
           placeholder="请输入手机号码"
           keyboardType="numeric"
           testID="login-phone"
@@ -82,10 +74,10 @@ export function LoginForm({ initial, onOpen, expose }: LoginFormProps) {
         <Text style={accountStyles.label}>密码</Text>
         <PasswordField
           value={state.password}
-          onChangeText={(password) => change({ password })}
+          onChangeText={(password) => setState({ password })}
           placeholder="请输入密码"
           secure={state.passwordsSecure}
-          onToggle={() => change({ passwordsSecure: !latest.current.passwordsSecure })}
+          onToggle={() => setState((prev) => ({ passwordsSecure: !prev.passwordsSecure }))}
           testID="login-password"
         />
         <Pressable onPress={() => onOpen('ResetPasswordPage')} style={styles.forgot} {...link()}>

@@ -1,11 +1,11 @@
 // The text fields of the account screens: clear control, eye control, get-code button.
-import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { Tap } from '../kit/Tap';
 import { passwordRuleNote } from './checks';
 import { MIN_TOUCH, touchArea, touchPad } from '../kit/touchArea';
+import { Icon } from '../kit/later';
 
 /** The eye and clear marks, drawn this size. */
 const ICON = pTd(56);
@@ -59,12 +59,12 @@ export function Field({
           testID={testID ? `${testID}-eye` : undefined}
           label={secure ? '显示密码' : '隐藏密码'}
         >
-          <AntDesign name={secure ? 'eye' : 'eye-invisible'} size={pTd(56)} color="#9a9a9a" />
+          <Icon name={secure ? 'eye' : 'eye-invisible'} size={pTd(56)} color="#9a9a9a" />
         </Tap>
       ) : null}
       {value !== '' && clearable ? (
         <Tap onPress={() => onChangeText('')} hitSlop={8} style={styles.icon} testID={testID ? `${testID}-clear` : undefined} label="清除">
-          <AntDesign name="close" size={pTd(52)} color="#9a9a9a" />
+          <Icon name="close" size={pTd(52)} color="#9a9a9a" />
         </Tap>
       ) : null}
       {children}

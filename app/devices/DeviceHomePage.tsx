@@ -1,7 +1,6 @@
 // The device tab: the family home and its brewers. The backend's records are listed while the
 // cloud home holds devices; once both answers of a refresh are in, records the cloud no
 // longer holds are removed.
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +9,7 @@ import { code_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { HomeRecord, parseHome } from '../homes/model';
 import { PullRefreshScroll } from '../kit/PullRefreshScroll';
-import { HomeGlyph, PlusArt, TickArt } from '../images/HomeArt';
+import { HomeGlyph, Icon, PlusArt, TickArt } from '../kit/later';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
 import { useDoubleBackExit } from '../kit/hooks';
 import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
@@ -19,6 +18,7 @@ import { toast } from '../kit/toast';
 import { openScene } from '../kit/navigation';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
+import { earlyHome } from './early';
 import { CloudDevice, DeviceRecord, deviceIcon, isOffline, recordsToRemove } from './model';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
@@ -42,7 +42,8 @@ function DeviceHomePage() {
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
   const [state, setState] = useMergeState({
-    home: {} as HomeRecord,
+    // A signed-in start has read the stored home already: its name shows in the first drawing.
+    home: earlyHome() ?? ({} as HomeRecord),
     cloud: [] as CloudDevice[],
     records: [] as DeviceRecord[],
     refreshing: false,
@@ -142,7 +143,7 @@ function DeviceHomePage() {
           <Text style={styles.homeName} numberOfLines={1} testID="home-name">
             {home.familyName ?? ''}
           </Text>
-          <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+          <Icon name="right" size={pTd(44)} color="#b5b5b5" />
         </Pressable>
       ) : null}
       <Text style={styles.heading}>所有设备</Text>

@@ -4,7 +4,7 @@ import * as endpoints from '../backend/endpoints';
 import { listenDeviceEvent, tuyaActivatorApi, tuyaDeviceApi, tuyaHomeApi, tuyaOTAApi } from '../bridge';
 import { MSG_GET_HOME_DETAIL, MSG_QUERY_OTA, MSG_REMOVE_DEVICE, MSG_RENAME_DEVICE } from '../bridge/messageIds';
 import type { NativeCallback, Unlisten } from '../bridge/types';
-import { answered, formValue, initReturnData } from '../foundation/actions';
+import { answered, formValue, initReturnData, type Answer } from '../foundation/actions';
 import { code_success, code_tuya_11002, code_tuya_success } from '../foundation/constants';
 import { parseNativeData } from '../foundation/format';
 import * as T from '../store/actionTypes';
@@ -12,6 +12,7 @@ import { toastCloudText } from '../kit/toast';
 import { watchBrewers } from '../reports/reportHub';
 import type { AppThunk } from '../store/store';
 import type { CloudDevice } from './model';
+import { takeEarlyDeviceList, takeEarlyHomeDetail } from './early';
 
 export type { CloudDevice, DeviceRecord } from './model';
 
@@ -27,15 +28,23 @@ export interface RemovalRequest {
 export function getDeviceList(request: { familyId: string } | undefined, done?: (body: Body) => void, fail?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
-    endpoints.getDeviceList(
-      { ...request },
-      (answer) =>
-        initReturnData(answer, (body: Body) => {
-          if (body.status === code_success) dispatch({ type: T.DEVICELIST_IN_DONE });
-          done?.(body);
-        }),
-      () => fail?.(),
-    );
+    const onAnswer = (answer: Answer) =>
+      initReturnData(answer, (body: Body) => {
+        if (body.status === code_success) dispatch({ type: T.DEVICELIST_IN_DONE });
+        done?.(body);
+      });
+    const early = takeEarlyDeviceList(String(request.familyId));
+    // As the transport does: a failure, or handling the answer failing, runs `fail`.
+    if (early)
+      void early.then((r) => {
+        if (!r.ok) return fail?.();
+        try {
+          onAnswer(r.answer);
+        } catch {
+          fail?.();
+        }
+      });
+    else endpoints.getDeviceList({ ...request }, onAnswer, () => fail?.());
   };
 }
 
@@ -45,7 +54,7 @@ export function getDeviceList(request: { familyId: string } | undefined, done?: 
  */
 export function getHomeDevices(tuyaHomeId: string, done: (devices: CloudDevice[]) => void): AppThunk {
   return () => {
-    tuyaHomeApi.getHomeDetail(String(tuyaHomeId), (msgId, code, data) => {
+    const onDetail: NativeCallback = (msgId, code, data) => {
       if (msgId !== MSG_GET_HOME_DETAIL || code !== code_tuya_success) return;
       const home = parseNativeData<Record<string, unknown>>(data);
       const devices = home && typeof home === 'object' ? parseNativeData<unknown>(home.devices) : undefined;
@@ -53,7 +62,11 @@ export function getHomeDevices(tuyaHomeId: string, done: (devices: CloudDevice[]
       // The home's brewers are heard whatever screen shows, for the ready notices.
       watchBrewers(list.map((d) => ({ devId: String(d.devId ?? ''), name: typeof d.name === 'string' ? d.name : '' })));
       done(list);
-    });
+    };
+    // Start-up may have asked already (a signed-in start, before the tab was drawn).
+    const early = takeEarlyHomeDetail(String(tuyaHomeId));
+    if (early) void early.then((a) => onDetail(...a));
+    else tuyaHomeApi.getHomeDetail(String(tuyaHomeId), onDetail);
   };
 }
 

@@ -31,29 +31,13 @@ export function currentScene(): string | undefined {
 
 const TABS = new Set(['device', 'article', 'my']);
 
-let asked: { key: string; params?: object } | undefined;
-
-/**
- * Opens a scene by key; a tab key shows the tab container with that tab selected. Asked for
- * before the navigator is ready (a link on the browser's login form, drawn before the navigator),
- * the scene waits for start-up to open it (`takeAskedScene`).
- */
+/** Opens a scene by key; a tab key shows the tab container with that tab selected. */
 export function openScene(key: string, params?: object) {
   const nav = ready();
-  if (!nav) {
-    asked = { key, params };
-    return;
-  }
+  if (!nav) return;
   // `pop` returns to the one tab container instead of pushing a second one over the scenes.
   if (TABS.has(key)) nav.dispatch(CommonActions.navigate('tabbar', { screen: key, params }, { pop: true }));
   else nav.dispatch(CommonActions.navigate(key, params));
-}
-
-/** The scene asked for before the navigator was ready, once. */
-export function takeAskedScene(): { key: string; params?: object } | undefined {
-  const a = asked;
-  asked = undefined;
-  return a;
 }
 
 /** Replaces the whole stack with one scene (start-up and session end). */

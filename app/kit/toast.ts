@@ -1,12 +1,12 @@
-// Short messages over the screen. The toast library (and the animation library under it) comes
-// with the app's script, which hands it over (`provideToasts`); a toast asked for before, on the
-// browser's first form, shows as soon as it has.
+// Short messages over the screen. In the browser the toast library comes with the later script,
+// which hands it over (`provideToasts`) after the first screen; a toast asked for before (a refused
+// login on the first screen) shows as soon as it has.
 type ToastLib = typeof import('react-native-root-toast').default;
 
 let lib: ToastLib | undefined;
 const waiting: ((Toast: ToastLib) => void)[] = [];
 
-/** The toast library, from the app's script; toasts asked for until now show at once, in order. */
+/** The toast library, from the later script; toasts asked for until now show at once, in order. */
 export function provideToasts(Toast: ToastLib) {
   lib = Toast;
   for (const show of waiting.splice(0)) show(Toast);

@@ -1,7 +1,8 @@
 // The app's root component: providers, the navigator and the shared hosts.
 import React from 'react';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { store } from '../store/store';
 import { registerScenes } from './scenes';
@@ -10,11 +11,7 @@ import type { FirstScene } from '../kit/firstScreen';
 import { DialogHost, LoadingHost } from '../kit/Hosts';
 import { startNotices } from '../notices';
 import { startBrewLog } from '../brewlog';
-import Toast from 'react-native-root-toast';
-import { provideToasts } from '../kit/toast';
 
-// The toast library rides with this script; toasts asked for before it came show now.
-provideToasts(Toast);
 // Every scene is registered before the navigator reads the registry.
 registerScenes();
 // The ready notices listen for the whole run, whatever screen shows.
@@ -22,10 +19,18 @@ startNotices(store);
 // The brew log records every run the app hears, whatever screen shows.
 startBrewLog(store);
 
+/** Where the platform gives no first measure (the browser), the window without insets: the
+ * first screen is drawn at once instead of after the page was measured, and the real insets follow. */
+function firstMetrics() {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** `opened`: the first scene when start-up already knows it. */
 export default function App({ opened }: { opened?: FirstScene } = {}) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <RootSiblingParent>
         <Provider store={store}>
           <Root opened={opened} />

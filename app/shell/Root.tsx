@@ -1,24 +1,30 @@
-// The root navigator: the intro banner (initial), the login screen, the three tabs and every
-// registered scene, in that order. The root has no navigation bar of its own. The banner and the
-// login screen come with the start-up script, with the tab bar; the tabs' screens and the scenes
-// load on first use.
+// The root navigator: the intro banner, the login screen, the three tabs and every registered
+// scene, in that order. The root has no navigation bar of its own. It opens on the scene the stored
+// start flag and session lead to (kit/firstScreen.ts), so each way of starting draws one screen.
+// The banner, the login screen and the tab bar come with the start-up script; the tabs' screens
+// and the scenes load on first use.
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { startTransition, useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
-import { currentScene, navigationRef, openScene, takeAskedScene } from '../kit/navigation';
+import { navigationRef } from '../kit/navigation';
 import { checkIsFitst } from './startup';
-import { firstForm, firstScene, type FirstScene } from '../kit/firstScreen';
+import { firstScene, type FirstScene } from '../kit/firstScreen';
 import { BACKGROUND } from '../kit/metrics';
 import { button } from '../kit/a11y';
 import { MIN_TOUCH } from '../kit/touchArea';
-import LoginBannerPage from '../accounts/LoginBannerPage';
-import LoginPage from '../accounts/LoginPage';
-// Not loaded lazily: a tab navigator mounted after its route was focused would never tell its
-// first tab that it is focused (the device tab's home check listens for that).
-import Tabs from './Tabs';
+
+// The first screens ride with the start-up script and are evaluated only when drawn, at once (a
+// `require` when the navigator first draws the scene, no suspense): a start draws one of them, and
+// a tab navigator mounted after its route was focused would never tell its first tab that it is
+// focused (the device tab's home check listens for that).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const LoginBannerPage = () => (require('../accounts/LoginBannerPage') as typeof import('../accounts/LoginBannerPage')).default;
+const LoginPage = () => (require('../accounts/LoginPage') as typeof import('../accounts/LoginPage')).default;
+const Tabs = () => (require('./Tabs') as typeof import('./Tabs')).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createNativeStackNavigator();
 
@@ -78,25 +84,17 @@ export function sceneOptions(d: SceneDescription) {
   });
 }
 
-/** `opened`: the first scene when start-up already knows it (the browser drew the login form first). */
+/** `opened`: the first scene when start-up has already read it (the browser reads it before
+ * drawing anything); otherwise the root reads it and stays blank until then. */
 export default function Root({ opened }: { opened?: FirstScene } = {}) {
   const scenes = getArray('scene') ?? [];
   const [first, setFirst] = useState<FirstScene | null>(opened ?? null);
-  // The start flag was read for the first scene: the start-up road goes on from that. A link
-  // pressed on the form drawn before the navigator opens its scene once the road has settled,
-  // if it left the login screen shown.
-  const onReady = useCallback(() => {
-    firstForm.taken();
-    void checkIsFitst(first ?? undefined).then(() => {
-      const asked = takeAskedScene();
-      if (asked && currentScene() === 'LoginPage') openScene(asked.key, asked.params);
-    });
-  }, [first]);
+  // The start flag was read for the first scene: the start-up road goes on from that.
+  const onReady = useCallback(() => void checkIsFitst(first ?? undefined), [first]);
   useEffect(() => {
     if (opened) return undefined;
     let live = true;
-    // The navigator's first drawing yields to the browser between components instead of one long task.
-    void firstScene().then((key) => live && startTransition(() => setFirst(key)));
+    void firstScene().then((key) => live && setFirst(key));
     return () => {
       live = false;
     };
@@ -110,11 +108,11 @@ export default function Root({ opened }: { opened?: FirstScene } = {}) {
       >
         <Stack.Screen
           name="LoginBannerPage"
-          component={LoginBannerPage}
+          getComponent={LoginBannerPage}
           options={{ headerShown: false, title: 'banner' }}
         />
-        <Stack.Screen name="LoginPage" component={LoginPage} options={{ headerShown: false, title: '登录' }} />
-        <Stack.Screen name="tabbar" component={Tabs} options={{ headerShown: false }} />
+        <Stack.Screen name="LoginPage" getComponent={LoginPage} options={{ headerShown: false, title: '登录' }} />
+        <Stack.Screen name="tabbar" getComponent={Tabs} options={{ headerShown: false }} />
         {scenes.map((d) => (
           <Stack.Screen key={d.key} name={d.key} getComponent={d.getComponent} options={sceneOptions(d)} />
         ))}

@@ -1,22 +1,23 @@
 // The three tabs of the signed-in app: device, article and my, each screen loaded on first use.
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { BACKGROUND } from '../kit/metrics';
+import { Icon } from '../kit/later';
 import { lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
 
 const Tab = createBottomTabNavigator();
-// Evaluated when first shown, bundled with this script (see scenes.ts).
-/* eslint-disable @typescript-eslint/no-require-imports */
-const DeviceHomePage = lazyScreen(async () => ({ default: (require('../devices/screens') as typeof import('../devices/screens')).DeviceHomePage }), 'DeviceHomePage');
-const ArticlePage = lazyScreen(async () => require('../discover/ArticlePage') as typeof import('../discover/ArticlePage'), 'ArticlePage');
-const MyPage = lazyScreen(async () => require('../accounts/MyPage') as typeof import('../accounts/MyPage'), 'MyPage');
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The device tab rides with the start-up script (a signed-in start opens on it) and is evaluated
+// when first drawn; the other two come with the later script (shell/later.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const DeviceHomePage = () => (require('../devices/DeviceHomePage') as typeof import('../devices/DeviceHomePage')).default;
+const later = () => import('./later').then((m) => m.screens);
+const ArticlePage = lazyScreen(() => later().then((s) => s.ArticlePage()), 'ArticlePage');
+const MyPage = lazyScreen(() => later().then((s) => s.MyPage()), 'MyPage');
 
 const tabIcon = (glyph: 'home' | 'alert' | 'user') =>
   function TabIcon({ focused }: { focused: boolean }) {
-    return <AntDesign name={glyph} size={30} color={focused ? '#0072ff' : '#909090'} />;
+    return <Icon name={glyph} size={30} color={focused ? '#0072ff' : '#909090'} />;
   };
 
 export default function Tabs() {
@@ -33,7 +34,7 @@ export default function Tabs() {
     >
       <Tab.Screen
         name="device"
-        component={DeviceHomePage}
+        getComponent={DeviceHomePage}
         options={{ tabBarLabel: '智能', tabBarIcon: tabIcon('home') }}
         listeners={{ focus: () => void checkHasFamily() }}
       />

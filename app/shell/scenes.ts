@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from '../kit/pageEvents';
 import { lazyScreen } from './lazyScreen';
-import { provideOwnSchemes } from '../control/SchemeTabs';
 
 /** getComponent of a screen loaded on first use (one component per scene, made once). */
 const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
@@ -12,17 +11,16 @@ const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
   return () => component;
 };
 
-// Each screen is evaluated when first drawn. Its code rides with the app's script (the navigator's,
-// which the browser loads after the first form is drawn): a `require` inside a function is bundled
-// with its caller and run only when called, where `import()` would give each screen a script of its
-// own, and the code two such scripts share would then ride with the start-up script.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const homes = async () => require('../homes/screens') as typeof import('../homes/screens');
-const devices = async () => require('../devices/screens') as typeof import('../devices/screens');
-const brewing = async () => require('../control/screens') as typeof import('../control/screens');
-const schemes = async () => require('../schemes/screens') as typeof import('../schemes/screens');
-const brewLog = async () => require('../brewlog/screens') as typeof import('../brewlog/screens');
-const mySchemes = async () => require('../myschemes/screens') as typeof import('../myschemes/screens');
+// Each screen comes with the later script (shell/later.ts) and is evaluated when first drawn.
+const later = () => import('./later').then((m) => m.screens);
+const homes = () => later().then((s) => s.homes());
+const devices = () => later().then((s) => s.devices());
+const brewing = () => later().then((s) => s.brewing());
+const schemes = () => later().then((s) => s.schemes());
+const brewLog = () => later().then((s) => s.brewLog());
+const mySchemes = () => later().then((s) => s.mySchemes());
+type Single = 'RegisterPage' | 'ResetPasswordPage' | 'PersonalCenterPage' | 'AccountSafePage' | 'RevisePasswordPage' | 'WebViewPage';
+const single = (name: Single) => screen(() => later().then((s) => s[name]()), name);
 
 /** getComponent of a screen exported by name from a group of screens. */
 function fromGroup<G extends Record<string, unknown>>(load: () => Promise<G>, name: keyof G & string) {
@@ -35,11 +33,11 @@ type Entry = Pick<SceneDescription, 'key' | 'getComponent'> &
   Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightLabel' | 'rightTitleStyle'>> & { back?: string; right?: string };
 
 const entries: Entry[] = [
-  { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: screen(async () => require('../accounts/RegisterPage') as typeof import('../accounts/RegisterPage'), 'RegisterPage') },
-  { key: 'ResetPasswordPage', title: '重置密码', back: ev.msg_backloginpage, getComponent: screen(async () => require('../accounts/ResetPasswordPage') as typeof import('../accounts/ResetPasswordPage'), 'ResetPasswordPage') },
-  { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: screen(async () => require('../accounts/PersonalCenterPage') as typeof import('../accounts/PersonalCenterPage'), 'PersonalCenterPage') },
-  { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: screen(async () => require('../accounts/AccountSafePage') as typeof import('../accounts/AccountSafePage'), 'AccountSafePage') },
-  { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: screen(async () => require('../accounts/RevisePasswordPage') as typeof import('../accounts/RevisePasswordPage'), 'RevisePasswordPage') },
+  { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: single('RegisterPage') },
+  { key: 'ResetPasswordPage', title: '重置密码', back: ev.msg_backloginpage, getComponent: single('ResetPasswordPage') },
+  { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: single('PersonalCenterPage') },
+  { key: 'AccountSafePage', title: '账号与安全', back: ev.msg_personalcenter, getComponent: single('AccountSafePage') },
+  { key: 'RevisePasswordPage', title: '修改登录密码', back: ev.msg_accountsafe, getComponent: single('RevisePasswordPage') },
   { key: 'BrewingSchemePage', title: '推荐咖啡冲泡方案', getComponent: fromGroup(schemes, 'BrewingSchemePage') },
   { key: 'BrewingSchemeDetailPage', getComponent: fromGroup(schemes, 'BrewingSchemeDetailPage') },
   { key: 'DeviceLoginPage', title: '咖啡智能设备', back: ev.msg_backdmypage, getComponent: fromGroup(homes, 'DeviceLoginPage') },
@@ -63,7 +61,7 @@ const entries: Entry[] = [
   { key: 'RoomManagePage', title: '房间管理', back: ev.msg_familysettingpage, rightTitle: '保存', right: ev.msg_saverooms, getComponent: fromGroup(homes, 'RoomManagePage') },
   { key: 'SetTimeOutPage', title: '定时设置', back: ev.msg_backdevicedetail, getComponent: fromGroup(brewing, 'SetTimeOutPage') },
   { key: 'ParamsSettingPage', title: '参数设置', back: ev.msg_backdevicedetail, getComponent: fromGroup(brewing, 'ParamsSettingPage') },
-  { key: 'WebViewPage', title: '内容详情', getComponent: screen(async () => require('../discover/WebViewPage') as typeof import('../discover/WebViewPage'), 'WebViewPage') },
+  { key: 'WebViewPage', title: '内容详情', getComponent: single('WebViewPage') },
   { key: 'BrewLogPage', title: '冲泡记录', getComponent: fromGroup(brewLog, 'BrewLogPage') },
   { key: 'BrewRunPage', title: '冲泡详情', getComponent: fromGroup(brewLog, 'BrewRunPage') },
   { key: 'BrewComparePage', title: '冲泡对比', getComponent: fromGroup(brewLog, 'BrewComparePage') },
@@ -77,8 +75,6 @@ let registered = false;
 export function registerScenes() {
   if (registered) return;
   registered = true;
-  // The control screen draws the own schemes beside the recommended ones, loaded with its first drawing.
-  provideOwnSchemes(() => require('../myschemes/screens') as typeof import('../myschemes/screens'));
   for (const e of entries) {
     setArray('scene', {
       key: e.key,

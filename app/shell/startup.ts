@@ -1,19 +1,12 @@
 // The start-up road and the two tab checks. The cloud's login-needed event is followed for the
-// whole run and ends the session on the one road (store/sessionEnd.ts).
-import { status } from '../foundation/constants';
+// whole run and ends the session on the one road (session/sessionEnd.ts).
 import { kvStore } from '../foundation/kvStore';
 import { openScene, resetTo, rootScene } from '../kit/navigation';
-import { firstScene, type FirstScene } from '../kit/firstScreen';
+import { firstScene, readLoggedIn, type FirstScene } from '../kit/firstScreen';
 import { sessionEnds, watchLoginNeeded } from '../session/sessionEnd';
 
 /** Root state, alive for the whole run: the subscription to the login-needed event. */
 export const root: { listener: (() => void) | undefined } = { listener: undefined };
-
-async function readLoggedIn(): Promise<boolean> {
-  const accessToken = await kvStore.get('accessToken');
-  const isLogin = await kvStore.get('isLogin');
-  return !!accessToken && isLogin === status.success;
-}
 
 /** Subscribes once; the cloud binding tells a subscriber that comes late of a login already needed. */
 export function checkTuyaLogin() {
@@ -26,10 +19,12 @@ export async function checkLogin() {
     const loggedIn = await readLoggedIn();
     // A session that ended while the store was read has opened the login screen already.
     if (sessionEnds() !== before) return;
-    if (loggedIn) resetTo('device');
-    // A registration or a password reset opened from the login screen meanwhile (the browser
-    // shows the login form before the navigator is there) stays: the road is already on it.
-    else if (rootScene() !== 'LoginPage') resetTo('LoginPage');
+    // The navigator opened where the stored session leads (kit/firstScreen.ts): a start already on
+    // the tabs stays there, and a registration or a password reset opened from the login screen
+    // meanwhile stays too.
+    if (loggedIn) {
+      if (rootScene() !== 'tabbar') resetTo('device');
+    } else if (rootScene() !== 'LoginPage') resetTo('LoginPage');
   } catch {
     // A failed read leaves the user where they are.
   }
@@ -42,7 +37,7 @@ export { firstScene, type FirstScene } from '../kit/firstScreen';
 export async function checkIsFitst(opened?: FirstScene) {
   // In every run: a session begun on the banner or the login screen ends on the same road.
   checkTuyaLogin();
-  if ((opened ?? (await firstScene())) !== 'LoginPage') return;
+  if ((opened ?? (await firstScene())) === 'LoginBannerPage') return;
   await checkLogin();
 }
 

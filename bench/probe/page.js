@@ -1,9 +1,9 @@
-// Init script of the measured pages. Start-up: long tasks, the first drawn text and the moment
-// the field named by window.__benchInteractive (a CSS selector) shows and takes input.
+// Init script of the measured pages. Start-up: long tasks, key presses that waited, the first drawn
+// text and the moment each element named in window.__benchMarks first shows.
 // Live values: when each device event arrived over the WebSocket and when the element named by
 // window.__benchWatch changed its text, so the bench can pair a report with its redraw.
 (function () {
-  let b = (window.__bench = { longTasks: [], firstText: null, interactive: null, arrivals: [], changes: [] });
+  let b = (window.__bench = { longTasks: [], firstText: null, marks: {}, forbidden: null, inputs: [], arrivals: [], changes: [] });
 
   try {
     new PerformanceObserver(function (list) {
@@ -15,9 +15,21 @@
     b.longTaskError = String(e);
   }
 
-  function visibleField() {
-    let sel = window.__benchInteractive;
-    if (!sel) return false;
+  // Key presses: how long each waited before its handler ran (the event timing API reports every
+  // event that took 16 ms or more from the press to the next paint, so no wait over 16 ms is missed).
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        if (/^key/.test(e.name)) b.inputs.push({ name: e.name, start: e.startTime, delay: e.processingStart - e.startTime, duration: e.duration });
+      });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch (e) {
+    b.inputError = String(e);
+  }
+  let presses = 0;
+  document.addEventListener('keydown', function () { presses++; b.presses = presses; }, true);
+
+  function shown(sel) {
     let el = document.querySelector(sel);
     if (!el || el.disabled || el.readOnly) return false;
     let r = el.getBoundingClientRect();
@@ -32,17 +44,27 @@
     return false;
   }
 
-  // Checked after each DOM change, and once more in the next frame so a field shown by a style
-  // change alone is seen too.
+  // window.__benchMarks names the elements whose first showing is stamped ({ name: selector });
+  // window.__benchForbid an element that must never be drawn before the last of them shows.
+  function done() {
+    let marks = window.__benchMarks || {};
+    return Object.keys(marks).every(function (k) { return b.marks[k] !== undefined; });
+  }
   function check() {
     let now = performance.now();
     let root = document.getElementById('root');
     if (b.firstText === null && root && hasText(root)) b.firstText = now;
-    if (b.interactive === null && visibleField()) b.interactive = now;
+    let marks = window.__benchMarks || {};
+    Object.keys(marks).forEach(function (k) {
+      if (b.marks[k] === undefined && shown(marks[k])) b.marks[k] = now;
+    });
+    if (b.forbidden === null && window.__benchForbid && document.querySelector(window.__benchForbid)) b.forbidden = now;
   }
+  // Checked after each DOM change, and once more in the next frame so an element shown by a style
+  // change alone is seen too.
   const startup = new MutationObserver(function () {
     check();
-    if (b.interactive === null) requestAnimationFrame(check);
+    if (!done()) requestAnimationFrame(check);
     else startup.disconnect();
   });
   document.addEventListener('DOMContentLoaded', function () {

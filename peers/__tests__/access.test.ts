@@ -280,7 +280,8 @@ describe('pages of the peers cannot be framed by other sites', () => {
 });
 
 describe('small ones', () => {
-  it.each(['', 'a', '签名 ✓ 我的家', 'x'.repeat(300)])("the server's native MD5 equals the app's for %j", (text) => {
+  // Around the padding's block edges (55, 56, 63, 64 bytes) too.
+  it.each(['', 'a', '签名 ✓ 我的家', 'x'.repeat(300), 'x'.repeat(55), 'x'.repeat(56), 'x'.repeat(63), 'x'.repeat(64), '签'.repeat(40), '☕😀 \ud800 x'])("the server's native MD5 equals the app's for %j", (text) => {
     expect(nativeMd5(text)).toBe(md5Hex(text));
   });
 

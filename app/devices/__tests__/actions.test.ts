@@ -15,6 +15,7 @@ import {
   setWifiAccount,
   updateDevice,
 } from '../actions';
+import { askDeviceTabEarly, EARLY_FRESH_MS, earlyHome } from '../early';
 
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
@@ -218,5 +219,86 @@ describe('the Wi-Fi name and the device detail', () => {
     await flush();
     expect(net.requests).toHaveLength(0);
     expect(bridge.calls).toHaveLength(0);
+  });
+});
+
+describe("the device tab's queries asked at start-up", () => {
+  const home = JSON.stringify({ familyId: 5, tuyaHomeId: '555', familyName: '我的家' });
+
+  async function askedEarly() {
+    await AsyncStorage.multiSet([
+      ['homeInfo', home],
+      ['homeId', '5'],
+    ]);
+    await askDeviceTabEarly();
+    await flush();
+  }
+
+  it("the tab's first refresh takes both answers without asking again; the next one asks anew", async () => {
+    await askedEarly();
+    expect(earlyHome()).toMatchObject({ familyName: '我的家', tuyaHomeId: '555' });
+    expect(bridge.callsOf('getHomeDetail').map((c) => c.args)).toEqual([['555']]);
+    expect(net.to('/pc/home/getDeviceList').map((r) => r.fields.familyId)).toEqual(['5']);
+    // The answers arrive before the tab asks.
+    bridge.answer('getHomeDetail', '0', { devices: [{ devId: 'vb01' }] }, '2006');
+    net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [{ deviceId: 31 }] });
+    await flush();
+
+    const cloud = jest.fn();
+    const records = jest.fn();
+    store.dispatch(getHomeDevices('555', cloud));
+    store.dispatch(getDeviceList({ familyId: '5' }, records));
+    await flush();
+    expect(cloud).toHaveBeenCalledWith([{ devId: 'vb01' }]);
+    expect(records).toHaveBeenCalledWith({ status: 'success', deviceList: [{ deviceId: 31 }] });
+    expect(deviceStatus()).toBe(T.DEVICELIST_IN_DONE_TITLE);
+    expect(bridge.callsOf('getHomeDetail')).toHaveLength(1);
+    expect(net.to('/pc/home/getDeviceList')).toHaveLength(1);
+
+    store.dispatch(getHomeDevices('555', cloud));
+    store.dispatch(getDeviceList({ familyId: '5' }, records));
+    await flush();
+    expect(bridge.callsOf('getHomeDetail')).toHaveLength(2);
+    expect(net.to('/pc/home/getDeviceList')).toHaveLength(2);
+  });
+
+  it('an answer still on its way is waited for, and its handling failing runs the failure', async () => {
+    await askedEarly();
+    const records = jest.fn(() => {
+      throw new Error('boom');
+    });
+    const fail = jest.fn();
+    store.dispatch(getDeviceList({ familyId: '5' }, records, fail));
+    await flush();
+    expect(records).not.toHaveBeenCalled();
+    net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [] });
+    await flush();
+    expect(net.to('/pc/home/getDeviceList')).toHaveLength(1);
+    expect(records).toHaveBeenCalledWith({ status: 'success', deviceList: [] });
+    expect(fail).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void, string, string, boolean]>([
+    ['another home', () => undefined, '556', '6', true],
+    ['an answer grown stale', () => jest.setSystemTime(Date.now() + EARLY_FRESH_MS + 1), '555', '5', false],
+  ])('%s: the tab asks itself', async (_, meanwhile, tuyaHomeId, familyId, homeKept) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await askedEarly();
+      bridge.answer('getHomeDetail', '0', { devices: [{ devId: 'old' }] }, '2006');
+      net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [] });
+      await flush();
+      meanwhile();
+      expect(earlyHome() !== undefined).toBe(homeKept);
+      store.dispatch(getHomeDevices(tuyaHomeId, jest.fn()));
+      store.dispatch(getDeviceList({ familyId }, jest.fn()));
+      await flush();
+      expect(bridge.last('getHomeDetail').args).toEqual([tuyaHomeId]);
+      expect(bridge.callsOf('getHomeDetail')).toHaveLength(2);
+      expect(net.last('/pc/home/getDeviceList').fields.familyId).toBe(familyId);
+      expect(net.to('/pc/home/getDeviceList')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -27,6 +27,9 @@ describe('start-up', () => {
     ['no isFirst', {}, 'LoginBannerPage'],
     ['isFirst "0"', { isFirst: '0' }, 'LoginBannerPage'],
     ['isFirst "1"', { isFirst: '1' }, 'LoginPage'],
+    ['isFirst "1" with a stored session', { isFirst: '1', ...session }, 'tabbar'],
+    ['isFirst "1", a token without isLogin', { isFirst: '1', accessToken: 'tok' }, 'LoginPage'],
+    ['a stored session but no isFirst', session, 'LoginBannerPage'],
   ])('%s: the navigator opens on its scene', async (_, entries, scene) => {
     await store(entries);
     await expect(firstScene()).resolves.toBe(scene);
@@ -65,6 +68,7 @@ describe('start-up', () => {
     ['signed out, a registration opened from the login screen stays', 'LoginPage', { isFirst: '1' }, null],
     ['signed out, anywhere else leads to the login screen', 'tabbar', { isFirst: '1' }, 'LoginPage'],
     ['signed in, the device tab even over a registration', 'LoginPage', { isFirst: '1', ...session }, 'device'],
+    ['signed in and opened on the tabs, nothing is drawn again', 'tabbar', { isFirst: '1', ...session }, null],
   ])('the road with the stack already on its way: %s', async (_, bottom, entries, scene) => {
     (rootScene as jest.Mock).mockReturnValue(bottom);
     await store(entries);
@@ -75,18 +79,23 @@ describe('start-up', () => {
     (rootScene as jest.Mock).mockReturnValue(undefined);
   });
 
-  it.each<[string, 'LoginBannerPage' | 'LoginPage', boolean]>([
+  it.each<[string, 'LoginBannerPage' | 'LoginPage' | 'tabbar', boolean]>([
     ['opened on the login screen, the road goes on', 'LoginPage', true],
+    ['opened on the tabs, the road goes on and stays there', 'tabbar', false],
     ['opened on the banner, nothing more', 'LoginBannerPage', false],
-  ])('given the first scene the start flag is not read again: %s', async (_, opened, goesOn) => {
+  ])('given the first scene the start flag is not read again: %s', async (_, opened, resets) => {
     await store({ isFirst: '1', ...session });
+    (rootScene as jest.Mock).mockReturnValue(opened);
     const get = jest.spyOn(kvStore, 'get');
     await checkIsFitst(opened);
     await flush();
     expect(get).not.toHaveBeenCalledWith('isFirst');
-    if (goesOn) expect(resetTo).toHaveBeenCalledWith('device');
+    // The login-needed event is watched in every run (the banner's too).
+    expect(bridge.listenerCount('MSG_NEED_LOGIN')).toBe(1);
+    if (resets) expect(resetTo).toHaveBeenCalledWith('device');
     else expect(resetTo).not.toHaveBeenCalled();
     get.mockRestore();
+    (rootScene as jest.Mock).mockReturnValue(undefined);
   });
 
   it.each<[string, Record<string, string>]>([

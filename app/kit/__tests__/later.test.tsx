@@ -1,0 +1,50 @@
+// Pictures and glyphs whose libraries come after the first screen: a box of their size until the
+// later script hands them over, then the part itself, with the same props.
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { HeaderArt, Icon, provideLater, type LaterLoaders } from '../later';
+
+function part(name: string) {
+  return function Part(props: object) {
+    return <Text>{`${name} ${JSON.stringify(props)}`}</Text>;
+  };
+}
+
+const parts = {
+  AntDesign: () => part('icon'),
+  HeaderArt: () => part('header'),
+  BannerArt: () => part('banner'),
+  HomeGlyph: () => part('home'),
+  PlusArt: () => part('plus'),
+  TickArt: () => part('tick'),
+} as unknown as LaterLoaders;
+
+it('stands in as a box of the part’s size, then every waiting one draws the part once handed over', async () => {
+  await render(
+    <View>
+      <View testID="icon">
+        <Icon name="eye" size={28} color="#999" />
+      </View>
+      <View testID="header">
+        <HeaderArt width={390} height={200} />
+      </View>
+    </View>,
+  );
+  expect(screen.queryByText(/icon|header/)).toBeNull();
+  type Host = { props: { testID?: string; style?: object }; children: Host[] | null };
+  const tree = screen.toJSON() as unknown as Host;
+  const box = (id: string) => StyleSheet.flatten(tree.children!.find((c) => c.props.testID === id)!.children![0].props.style);
+  expect(box('icon')).toMatchObject({ width: 28, height: 28 });
+  expect(box('header')).toMatchObject({ width: 390, height: 200, backgroundColor: '#a87547' });
+
+  await act(async () => provideLater(parts));
+  expect(screen.getByText('icon {"name":"eye","size":28,"color":"#999"}')).toBeTruthy();
+  expect(screen.getByText('header {"width":390,"height":200}')).toBeTruthy();
+});
+
+it('a part drawn after the hand-over shows at once', async () => {
+  provideLater(parts);
+  await render(<Icon name="close" size={20} color="#999" />);
+  expect(screen.getByText('icon {"name":"close","size":20,"color":"#999"}')).toBeTruthy();
+});

@@ -1,0 +1,69 @@
+// Pictures and glyphs of the first screens whose libraries come after them: the drawing library
+// (react-native-svg) and the icon font stay off start-up. The app's later script hands them over
+// (`provideLater`, shell/later.ts); until then each stands in as a box of its own size (the
+// picture's ground colour where it has one), so nothing moves when it arrives.
+import React, { ComponentProps, ComponentType, useEffect, useState } from 'react';
+import { View, ViewStyle } from 'react-native';
+import type AntDesignIcons from '@expo/vector-icons/AntDesign';
+import type { BannerArt as Banner } from '../images/BannerArt';
+import type { HeaderArt as Header } from '../images/HeaderArt';
+import type { HomeGlyph as Home } from '../images/HomeArt';
+
+type Sized = { size: number; color?: string };
+
+export interface LaterParts {
+  AntDesign: ComponentType<ComponentProps<typeof AntDesignIcons>>;
+  HeaderArt: typeof Header;
+  BannerArt: typeof Banner;
+  HomeGlyph: typeof Home;
+  PlusArt: ComponentType<Sized>;
+  TickArt: ComponentType<Sized>;
+}
+
+/** Each part is evaluated when first drawn. */
+export type LaterLoaders = { [K in keyof LaterParts]: () => LaterParts[K] };
+
+let loaders: LaterLoaders | undefined;
+const waiting = new Set<() => void>();
+
+/** The parts, from the later script; what waits for them is drawn now. */
+export function provideLater(parts: LaterLoaders) {
+  loaders = parts;
+  for (const w of [...waiting]) w();
+  waiting.clear();
+}
+
+function later<K extends keyof LaterParts>(name: K, box: (props: ComponentProps<LaterParts[K]>) => ViewStyle) {
+  function Later(props: ComponentProps<LaterParts[K]>) {
+    const [ready, setReady] = useState(() => loaders !== undefined);
+    useEffect(() => {
+      if (ready) return undefined;
+      const show = () => setReady(true);
+      if (loaders) {
+        show();
+        return undefined;
+      }
+      waiting.add(show);
+      return () => void waiting.delete(show);
+    }, [ready]);
+    if (!ready || !loaders) return <View style={box(props)} />;
+    const Part = loaders[name]() as ComponentType<object>;
+    return <Part {...(props as object)} />;
+  }
+  Later.displayName = `Later(${name})`;
+  return Later;
+}
+
+const square = (p: { size?: number }): ViewStyle => ({ width: p.size ?? 12, height: p.size ?? 12 });
+
+/** An AntDesign glyph of the icon font. */
+export const Icon = later('AntDesign', square);
+export const HeaderArt = later('HeaderArt', (p) => ({ width: p.width, height: p.height, backgroundColor: '#a87547' }));
+export const BannerArt = later('BannerArt', (p) => ({
+  width: p.width,
+  height: p.height,
+  backgroundColor: ['#c8935f', '#8d5b3a', '#4f3524'][p.page] ?? '#8d5b3a',
+}));
+export const HomeGlyph = later('HomeGlyph', square);
+export const PlusArt = later('PlusArt', square);
+export const TickArt = later('TickArt', square);

@@ -1,0 +1,88 @@
+// The browser's later script: what the first screens do not need, fetched once the first screen
+// is drawn (at once on a signed-in start, which shows the device tab): every other screen, the
+// drawing library with the pictures, the icon font, the toast library. Importing this evaluates
+// only this module; each screen and part is evaluated on first use (a `require` inside a function
+// rides with this script, where an `import()` of its own would give each a script and push the
+// code two of them share into the start-up script). Phones load it with the rest of the app.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { provideLater, type LaterLoaders } from '../kit/later';
+import { provideToasts } from '../kit/toast';
+
+const mySchemes = () => require('../myschemes/screens') as typeof import('../myschemes/screens');
+
+export const screens = {
+  homes: () => require('../homes/screens') as typeof import('../homes/screens'),
+  devices: () => require('../devices/screens') as typeof import('../devices/screens'),
+  brewing: () => {
+    // The control screen draws the own schemes beside the recommended ones, loaded with its first drawing.
+    (require('../control/SchemeTabs') as typeof import('../control/SchemeTabs')).provideOwnSchemes(mySchemes);
+    return require('../control/screens') as typeof import('../control/screens');
+  },
+  schemes: () => require('../schemes/screens') as typeof import('../schemes/screens'),
+  brewLog: () => require('../brewlog/screens') as typeof import('../brewlog/screens'),
+  mySchemes,
+  RegisterPage: () => require('../accounts/RegisterPage') as typeof import('../accounts/RegisterPage'),
+  ResetPasswordPage: () => require('../accounts/ResetPasswordPage') as typeof import('../accounts/ResetPasswordPage'),
+  PersonalCenterPage: () =>
+    require('../accounts/PersonalCenterPage') as typeof import('../accounts/PersonalCenterPage'),
+  AccountSafePage: () => require('../accounts/AccountSafePage') as typeof import('../accounts/AccountSafePage'),
+  RevisePasswordPage: () =>
+    require('../accounts/RevisePasswordPage') as typeof import('../accounts/RevisePasswordPage'),
+  MyPage: () => require('../accounts/MyPage') as typeof import('../accounts/MyPage'),
+  ArticlePage: () => require('../discover/ArticlePage') as typeof import('../discover/ArticlePage'),
+  WebViewPage: () => require('../discover/WebViewPage') as typeof import('../discover/WebViewPage'),
+};
+
+export const laterParts: LaterLoaders = {
+  AntDesign: () => (require('@expo/vector-icons/AntDesign') as typeof import('@expo/vector-icons/AntDesign')).default,
+  HeaderArt: () => (require('../images/HeaderArt') as typeof import('../images/HeaderArt')).HeaderArt,
+  BannerArt: () => (require('../images/BannerArt') as typeof import('../images/BannerArt')).BannerArt,
+  HomeGlyph: () => (require('../images/HomeArt') as typeof import('../images/HomeArt')).HomeGlyph,
+  PlusArt: () => (require('../images/HomeArt') as typeof import('../images/HomeArt')).PlusArt,
+  TickArt: () => (require('../images/HomeArt') as typeof import('../images/HomeArt')).TickArt,
+};
+
+/** Lets the browser do its own work (input, painting) before the next step; unlike a zero
+ * timeout, a message is not held back by the browser's minimum timer delay. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Evaluates a library with the modules under its exports: requires are inlined, so a module runs
+ * when first used, and the first drawing of a part would otherwise evaluate them all at once. */
+function evaluateAll(lib: Record<string, unknown>) {
+  for (const k of Object.keys(lib)) void lib[k];
+}
+
+/** The libraries under the parts, each evaluated in a task of its own before they are drawn. */
+const libraries = [
+  () => evaluateAll(require('react-native-root-toast')),
+  () => evaluateAll(require('react-native-svg')),
+  () => evaluateAll(require('@expo/vector-icons/AntDesign')),
+  () => evaluateAll(require('../images/HeaderArt')),
+];
+
+let provided: Promise<void> | undefined;
+
+/** Hands the toast library and the later parts to the kit; toasts asked for until now show. In
+ * the browser each library is evaluated in a step of its own, so none keeps the page busy for long
+ * after the first screen; phones (`inSteps` false) have them at once. */
+export function provide(inSteps = false): Promise<void> {
+  provided ??= (async () => {
+    for (const evaluate of libraries) {
+      if (inSteps) await nextTask();
+      evaluate();
+    }
+    provideToasts((require('react-native-root-toast') as typeof import('react-native-root-toast')).default);
+    if (inSteps) await nextTask();
+    provideLater(laterParts);
+  })();
+  return provided;
+}

@@ -5,7 +5,7 @@ import { APIRequestContext, Browser, expect, Locator, Page, test } from '@playwr
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openApp, seen, signIn, visible } from './helpers';
+import { openApp, seen, signIn, visible, resetPeers } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
@@ -57,6 +57,9 @@ async function freshPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
   return context.newPage();
 }
+
+// The demo account's brewer as the seed has it: this worker's world may have been used before.
+test.beforeEach(({ request }) => resetPeers(request));
 
 test.describe('my schemes', () => {
   test('the panel saved as a scheme is used like a recommended one, reaches the brewer, survives a reload and imports on another phone', async ({ page, request, browser }) => {
@@ -237,7 +240,7 @@ test.describe('backup', () => {
     await expect(own.getByText(name)).toBeVisible();
 
     const log = await openBackup(page, control);
-    await expect(log.getByText('埃塞俄比亚 日晒')).toBeVisible();
+    await expect(log.getByTestId(`brew-run-${runs[0].id}`)).toBeVisible();
     await log.getByTestId('brew-log-backup').click();
     const backup = visible(page, 'backup-page');
 
@@ -292,7 +295,7 @@ test.describe('backup', () => {
 
     const back = () => page.getByTestId('header-back').filter({ visible: true }).click();
     await back();
-    await expect(visible(page, 'brew-log-page').getByText('埃塞俄比亚 日晒')).toBeVisible();
+    await expect(visible(page, 'brew-log-page').getByTestId(`brew-run-${runs[0].id}`)).toBeVisible();
     await back();
     await expect((await ownTab(control2)).getByText(name)).toBeVisible();
     fs.rmSync(file, { force: true });

@@ -34,18 +34,6 @@ const ACCEPTED: { rule: string; screen: string; colours?: string[]; why: string 
     colours: ['#0072ff on #ffffff', '#909090 on #ffffff'],
     why: 'the same tab bar labels as on the device tab',
   },
-  {
-    rule: 'color-contrast',
-    screen: 'control screen, panel open',
-    colours: ['#ffffff on #0072ff'],
-    why: "the start button's 18 px bold \"开始\" in white on the app's blue (4.3:1, large text asks 3:1 from 18.7 px bold)",
-  },
-  {
-    rule: 'color-contrast',
-    screen: 'scheme detail',
-    colours: ['#ffffff on #c8cacb'],
-    why: "the scheme's name in white over its banner picture: axe measures it against the grey behind the picture, not the picture",
-  },
 ];
 
 function accepted(rule: string, screen: string, n: Finding): string | undefined {

@@ -2,24 +2,21 @@
 // its bloom wait drawn flat and the planned water behind it, the scheme list a tab away while it
 // runs; the summary at its end with notes and "再冲一杯" reaching the brewer, the notes kept over a
 // reload, and two runs compared.
-import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { openApp, registerNew, seen, visible } from './helpers';
+import { expect, Locator, Page, test } from '@playwright/test';
+import { ownBrewer, publishes, putOnScale, seen, visible } from './helpers';
 
-const ROUTER_PASSWORD = '12345678';
 const SCHEME = '肯尼亚 AA';
 
 type Sample = { t: number; w: number | null; c: number | null };
-type StoredRun = { id: string; account?: string; startedAt: number; samples: Sample[]; ending?: string; notes?: Record<string, unknown>; settings: Record<string, unknown> };
-
-async function publishes(request: APIRequestContext, devId: string): Promise<string[]> {
-  const res = await request.get(`/sim/brewers/${devId}/publishes`);
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { json: string }[]).map((p) => p.json);
-}
-
-async function putOnScale(request: APIRequestContext, devId: string, grams: number) {
-  expect((await request.post(`/sim/brewers/${devId}/scale`, { data: { grams } })).ok()).toBeTruthy();
-}
+type StoredRun = {
+  id: string;
+  account?: string;
+  startedAt: number;
+  samples: Sample[];
+  ending?: string;
+  notes?: Record<string, unknown>;
+  settings: Record<string, unknown>;
+};
 
 /** The brew log as the browser stores it. */
 async function storedRuns(page: Page): Promise<StoredRun[]> {
@@ -37,38 +34,6 @@ async function storedRuns(page: Page): Promise<StoredRun[]> {
         };
       }),
   );
-}
-
-/**
- * A new account with a home and a brewer of its own: a virtual brewer is put into pairing mode and
- * the app pairs the one that has waited longest (perhaps an older one). Ends on the brewer's
- * control screen, switched on.
- */
-async function ownBrewer(page: Page, request: APIRequestContext) {
-  const home = '咖啡角' + String(Date.now() % 100000);
-  expect((await request.post('/sim/brewers', { data: { name: '手冲机' } })).ok()).toBeTruthy();
-  await openApp(page);
-  const { phone } = await registerNew(page, request);
-  await seen(page, '智能').click();
-  await seen(page, '创建家庭').click();
-  await page.getByPlaceholder('请填写家庭名称').fill(home);
-  await seen(page, '完成').click();
-  await expect(page.getByTestId('home-name')).toHaveText(home);
-  await seen(page, '添加设备').click();
-  await visible(page, 'link-device-second').getByText('确认指示灯在闪动').click();
-  const network = visible(page, 'link-device-first');
-  await network.getByPlaceholder('请输入 WIFI 密码').fill(ROUTER_PASSWORD);
-  await network.getByText('确认', { exact: true }).click();
-  const done = visible(page, 'link-device-fourth');
-  await expect(done.getByText('连接设备成功')).toBeVisible({ timeout: 20_000 });
-  const brewers = (await (await request.get('/sim/brewers')).json()) as { devId: string; name: string; homeName?: string }[];
-  const mine = brewers.find((b) => b.homeName === home);
-  expect(mine).toBeDefined();
-  await done.getByText('完成', { exact: true }).click();
-  const screen = visible(page, 'device-detail');
-  await expect(screen.getByTestId('status-line')).toHaveText('待机中');
-  await expect.poll(() => publishes(request, mine!.devId)).toContain('{"1":true,"104":"stop"}');
-  return { screen, devId: mine!.devId, name: mine!.name, phone };
 }
 
 /** The corners of an SVG path of M, L, H and V commands. */
@@ -96,7 +61,10 @@ async function manualStart(page: Page, screen: Locator) {
 }
 
 test.describe('brew journal', () => {
-  test('a scheme run: the scheme list a tab away, the planned water behind, the bloom wait drawn flat', async ({ page, request }) => {
+  test('a scheme run: the scheme list a tab away, the planned water behind, the bloom wait drawn flat', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(120_000);
     const { screen, devId } = await ownBrewer(page, request);
     await putOnScale(request, devId, 16);
@@ -122,9 +90,14 @@ test.describe('brew journal', () => {
     // The plan of the scheme's band for 16 g, behind the weight.
     await expect.poll(async () => corners(await pathOf(summary, 'summary-chart-target')).length).toBeGreaterThan(3);
     const [run] = await storedRuns(page);
-    expect(run).toMatchObject({ ending: 'finished', settings: { '107': expect.any(Number), '108': expect.any(Number) } });
+    expect(run).toMatchObject({
+      ending: 'finished',
+      settings: { '107': expect.any(Number), '108': expect.any(Number) },
+    });
     // The scale said nothing through the bloom wait: the longest silence after the water began.
-    const poured = run.samples.findIndex((s, i) => i > 0 && s.w !== null && run.samples[i - 1].w !== null && s.w > run.samples[i - 1].w! + 1);
+    const poured = run.samples.findIndex(
+      (s, i) => i > 0 && s.w !== null && run.samples[i - 1].w !== null && s.w > run.samples[i - 1].w! + 1,
+    );
     let wait = { from: 0, to: 0 };
     for (let i = poured + 1; i < run.samples.length; i++) {
       const [a, b] = [run.samples[i - 1], run.samples[i]];
@@ -134,11 +107,13 @@ test.describe('brew journal', () => {
 
     // On the chart: the weight only in steps, and the flow flat on its zero line across the wait.
     const weight = corners(await pathOf(summary, 'summary-chart-weight'));
-    for (let i = 1; i < weight.length; i++) expect(weight[i].x === weight[i - 1].x || weight[i].y === weight[i - 1].y).toBe(true);
+    for (let i = 1; i < weight.length; i++)
+      expect(weight[i].x === weight[i - 1].x || weight[i].y === weight[i - 1].y).toBe(true);
     const flow = corners(await pathOf(summary, 'summary-chart-flow'));
     const zero = Math.max(...flow.map((p) => p.y));
     let flat = 0;
-    for (let i = 1; i < flow.length; i++) if (flow[i].y === zero && flow[i - 1].y === zero) flat = Math.max(flat, flow[i].x - flow[i - 1].x);
+    for (let i = 1; i < flow.length; i++)
+      if (flow[i].y === zero && flow[i - 1].y === zero) flat = Math.max(flat, flow[i].x - flow[i - 1].x);
     const xs = weight.map((p) => p.x);
     const span = Math.max(...xs) - Math.min(...xs);
     const last = run.samples[run.samples.length - 1].t;
@@ -155,7 +130,10 @@ test.describe('brew journal', () => {
     await expect(summary.getByTestId('brew-summary-figures')).not.toContainText('焖蒸用时--');
   });
 
-  test('the summary: notes and "再冲一杯" with the same settings; the notes kept over a reload; two runs compared', async ({ page, request }) => {
+  test('the summary: notes and "再冲一杯" with the same settings; the notes kept over a reload; two runs compared', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(150_000);
     const { screen, devId, name } = await ownBrewer(page, request);
     await putOnScale(request, devId, 15);
@@ -176,15 +154,20 @@ test.describe('brew journal', () => {
     await summary.getByTestId('notes-grind').fill('18');
     await summary.getByTestId('notes-save').click();
     await expect(seen(page, '笔记已保存')).toBeVisible();
-    await expect.poll(async () => (await storedRuns(page))[0]?.notes).toEqual({ bean: '耶加雪菲', grind: '18', rating: 4 });
+    await expect
+      .poll(async () => (await storedRuns(page))[0]?.notes)
+      .toEqual({ bean: '耶加雪菲', grind: '18', rating: 4 });
 
     // "再冲一杯" with a fresh cup of 15 g: what "开始" sends, with the settings of the run before.
     await putOnScale(request, devId, 15);
     await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：15 克');
     const again = (await publishes(request, devId)).length;
     await summary.getByTestId('brew-again').click();
-    await expect.poll(async () => (await publishes(request, devId)).slice(again).at(-1), { timeout: 15_000 }).toBe('{"104":"start"}');
-    for (const p of (await publishes(request, devId)).slice(again)) if (p !== '{"104":"start"}') expect(p).toBe(firstSettings[0]);
+    await expect
+      .poll(async () => (await publishes(request, devId)).slice(again).at(-1), { timeout: 15_000 })
+      .toBe('{"104":"start"}');
+    for (const p of (await publishes(request, devId)).slice(again))
+      if (p !== '{"104":"start"}') expect(p).toBe(firstSettings[0]);
     await expect(screen.getByTestId('live-brew-chart')).toBeVisible();
     await expect(summary).toBeVisible({ timeout: 60_000 });
     await expect.poll(async () => (await storedRuns(page)).map((r) => r.ending)).toEqual(['finished', 'finished']);
@@ -203,8 +186,12 @@ test.describe('brew journal', () => {
     // 15 g at 1:15 each; the brewer takes its dose from the scale as it starts.
     for (const r of [run1, run2]) expect(Math.abs(r.totals.water - 225)).toBeLessThanOrEqual(5);
     const meanWater = Math.round((run1.totals.water + run2.totals.water) / 2);
-    await expect(log.getByTestId('brew-log-figures')).toHaveText(new RegExp(`^共 2 条 · 平均水量 ${meanWater} g · 平均用时 `));
-    await expect(log.getByTestId(`brew-run-${run1.id}`).getByTestId('brew-run-notes')).toHaveText('★★★★ · 耶加雪菲 · 研磨 18');
+    await expect(log.getByTestId('brew-log-figures')).toHaveText(
+      new RegExp(`^共 2 条 · 平均水量 ${meanWater} g · 平均用时 `),
+    );
+    await expect(log.getByTestId(`brew-run-${run1.id}`).getByTestId('brew-run-notes')).toHaveText(
+      '★★★★ · 耶加雪菲 · 研磨 18',
+    );
     await log.getByTestId(`brew-run-${run1.id}`).click();
     const detail = page.getByTestId('brew-run-page');
     await expect(detail.getByTestId('notes-bean')).toHaveValue('耶加雪菲');

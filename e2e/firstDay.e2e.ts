@@ -2,64 +2,13 @@
 // scale is said before the start and cleared right there; a bloom shows its countdown; the
 // readings over a scheme's banner pass axe's contrast check.
 import { AxeBuilder } from '@axe-core/playwright';
-import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { fillCode, freshPhone, openApp, registerNew, seen, visible } from './helpers';
+import { expect, Locator, Page, test } from '@playwright/test';
+import { fillCode, freshPhone, openApp, ownBrewer, publishes, putOnScale, registerNew, seen, visible } from './helpers';
 
 const PHONES = [
   { name: 'iPhone 13', viewport: { width: 390, height: 844 } },
   { name: 'Pixel 7', viewport: { width: 412, height: 915 } },
 ];
-
-type Brewer = { devId: string; homeName: string | null; state: string; dps: Record<string, unknown> };
-
-async function brewers(request: APIRequestContext): Promise<Brewer[]> {
-  const res = await request.get('/sim/brewers');
-  expect(res.ok()).toBeTruthy();
-  return res.json();
-}
-
-async function publishes(request: APIRequestContext, devId: string): Promise<string[]> {
-  const res = await request.get(`/sim/brewers/${devId}/publishes`);
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { json: string }[]).map((p) => p.json);
-}
-
-async function putOnScale(request: APIRequestContext, devId: string, grams: number) {
-  expect((await request.post(`/sim/brewers/${devId}/scale`, { data: { grams } })).ok()).toBeTruthy();
-}
-
-/**
- * A fresh account with a home of its own pairs a brewer (one is added to the world first, so
- * that others still find one waiting); ends on that brewer's control screen, switched on.
- */
-async function ownBrewer(page: Page, request: APIRequestContext, onNetworkStep?: (network: Locator) => Promise<void>) {
-  expect((await request.post('/sim/brewers', { data: {} })).ok()).toBeTruthy();
-  const home = `首日之家${Date.now() % 100000}`;
-  await openApp(page);
-  await registerNew(page, request);
-  await seen(page, '智能').click();
-  await seen(page, '创建家庭').click();
-  await page.getByPlaceholder('请填写家庭名称').fill(home);
-  await seen(page, '完成').click();
-  await expect(page.getByTestId('home-name')).toHaveText(home);
-
-  await seen(page, '添加设备').click();
-  await visible(page, 'link-device-second').getByText('确认指示灯在闪动').click();
-  const network = visible(page, 'link-device-first');
-  const router = (await (await request.get('/sim/router')).json()) as { ssid: string; password: string };
-  await network.getByPlaceholder('请输入 WIFI 账号').fill(router.ssid);
-  await network.getByPlaceholder('请输入 WIFI 密码').fill(router.password);
-  await onNetworkStep?.(network);
-  await network.getByText('确认', { exact: true }).click();
-  const done = visible(page, 'link-device-fourth');
-  await expect(done.getByText('连接设备成功')).toBeVisible({ timeout: 30_000 });
-  const mine = (await brewers(request)).find((b) => b.homeName === home && b.state === 'bound');
-  expect(mine).toBeDefined();
-  await done.getByText('完成', { exact: true }).click();
-  const screen = visible(page, 'device-detail');
-  await expect(screen.getByTestId('status-line')).toHaveText('待机中');
-  return { screen, devId: mine!.devId };
-}
 
 /** Touch areas smaller than 44 × 44 among these controls, as "name w×h". */
 async function smallTargets(controls: Record<string, Locator>): Promise<string[]> {
@@ -76,7 +25,10 @@ for (const phone of PHONES) {
   test.describe(`first day on ${phone.name}`, () => {
     test.use({ viewport: phone.viewport });
 
-    test('a cup left on the scale is no dose: said before the start, cleared by "重量清零" right there', async ({ page, request }) => {
+    test('a cup left on the scale is no dose: said before the start, cleared by "重量清零" right there', async ({
+      page,
+      request,
+    }) => {
       test.setTimeout(120_000);
       const { screen, devId } = await ownBrewer(page, request);
       await putOnScale(request, devId, 240);
@@ -92,7 +44,9 @@ for (const phone of PHONES) {
       await screen.getByTestId('control-controller').click();
       const panel = visible(page, 'controller-panel');
       await panel.getByText('手动模式').click();
-      await expect(panel.getByTestId('panel-timeline-note')).toHaveText('秤上 240 克不是咖啡粉的重量（滤杯最多 40 克），清零后再放粉即可预览');
+      await expect(panel.getByTestId('panel-timeline-note')).toHaveText(
+        '秤上 240 克不是咖啡粉的重量（滤杯最多 40 克），清零后再放粉即可预览',
+      );
       await expect(panel.getByText(/共 \d+ ml/)).toHaveCount(0);
       await page.getByTestId('panel-outside').filter({ visible: true }).click();
       await expect(panel).toHaveCount(0);
@@ -100,7 +54,9 @@ for (const phone of PHONES) {
       // "开始" asks instead of pouring; its "重量清零" tares.
       const before = await publishes(request, devId);
       await screen.getByText('开始', { exact: true }).click();
-      await expect(seen(page, '秤上 240 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量。请先清零，再放咖啡粉')).toBeVisible();
+      await expect(
+        seen(page, '秤上 240 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量。请先清零，再放咖啡粉'),
+      ).toBeVisible();
       await page.getByRole('dialog').getByRole('button', { name: '重量清零' }).click();
       await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：0 克');
       await expect(screen.getByTestId('dose-notice')).toHaveCount(0);
@@ -122,7 +78,10 @@ for (const phone of PHONES) {
       await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：0 克');
     });
 
-    test('a first start: touch areas of at least 44 × 44, the password rule while typed, the code toast, the feed loading', async ({ page, request }) => {
+    test('a first start: touch areas of at least 44 × 44, the password rule while typed, the code toast, the feed loading', async ({
+      page,
+      request,
+    }) => {
       test.setTimeout(120_000);
       await openApp(page);
       const login = page.getByTestId('login-page');
@@ -183,16 +142,21 @@ for (const phone of PHONES) {
       expect(await smallTargets({ 完成: page.getByTestId('header-right').filter({ visible: true }) })).toEqual([]);
     });
 
-    test('touch areas of at least 44 × 44 on the pairing, control and scheme screens; product names read whole', async ({ page, request }) => {
+    test('touch areas of at least 44 × 44 on the pairing, control and scheme screens; product names read whole', async ({
+      page,
+      request,
+    }) => {
       test.setTimeout(120_000);
-      const { screen } = await ownBrewer(page, request, async (network) => {
-        expect(
-          await smallTargets({
-            'network clear': network.getByTestId('wifi-name-clear'),
-            'password eye': network.getByTestId('wifi-password-eye'),
-            'password clear': network.getByTestId('wifi-password-clear'),
-          }),
-        ).toEqual([]);
+      const { screen } = await ownBrewer(page, request, {
+        onNetworkStep: async (network) => {
+          expect(
+            await smallTargets({
+              'network clear': network.getByTestId('wifi-name-clear'),
+              'password eye': network.getByTestId('wifi-password-eye'),
+              'password clear': network.getByTestId('wifi-password-clear'),
+            }),
+          ).toEqual([]);
+        },
       });
       expect(
         await smallTargets({
@@ -212,7 +176,9 @@ for (const phone of PHONES) {
       const names = detail.getByTestId('product-name');
       await expect(names.first()).toBeVisible();
       const cut = await names.evaluateAll((els) =>
-        els.filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+        els
+          .filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1)
+          .map((e) => e.textContent),
       );
       expect(cut).toEqual([]);
       expect(await names.allTextContents()).toEqual(expect.arrayContaining([expect.stringMatching(/^\S+ \S+/)]));
@@ -249,7 +215,9 @@ for (const phone of PHONES) {
       const first = Number((await line.textContent())!.match(/(\d+) 秒/)![1]);
       expect(first).toBeGreaterThan(50);
       expect(first).toBeLessThanOrEqual(60);
-      await expect.poll(async () => Number(((await line.textContent()) ?? '').match(/焖蒸 · 还剩 (\d+) 秒/)?.[1] ?? -1)).toBeLessThan(first);
+      await expect
+        .poll(async () => Number(((await line.textContent()) ?? '').match(/焖蒸 · 还剩 (\d+) 秒/)?.[1] ?? -1))
+        .toBeLessThan(first);
       // Beside the status, within the screen.
       const box = (await line.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
@@ -262,7 +230,10 @@ for (const phone of PHONES) {
   });
 }
 
-test('with a scheme in use the readings over its banner, and the scheme page over the same, pass the contrast check', async ({ page, request }) => {
+test('with a scheme in use the readings over its banner, and the scheme page over the same, pass the contrast check', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const { screen, devId } = await ownBrewer(page, request);
   await putOnScale(request, devId, 18);
@@ -291,7 +262,7 @@ async function contrastFindings(page: Page, selector: string): Promise<string[]>
   return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`));
 }
 
-test('the web build gives the browser the app\'s icon: no 404 for /favicon.ico', async ({ page, request }) => {
+test("the web build gives the browser the app's icon: no 404 for /favicon.ico", async ({ page, request }) => {
   const missing: string[] = [];
   page.on('response', (r) => {
     if (r.status() === 404) missing.push(r.url());

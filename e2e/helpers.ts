@@ -18,7 +18,9 @@ let counter = 0;
 /** A mobile number no other journey of this worker uses (other workers have other worlds). */
 export function freshPhone(): string {
   counter += 1;
-  const tail = String((Date.now() % 1_000_000) * 10 + (counter % 10)).padStart(8, '0').slice(-8);
+  const tail = String((Date.now() % 1_000_000) * 10 + (counter % 10))
+    .padStart(8, '0')
+    .slice(-8);
   return '139' + tail;
 }
 
@@ -121,4 +123,64 @@ export async function openSeedBrewer(page: Page) {
 export async function demoOnSeedBrewer(page: Page, request: APIRequestContext) {
   await demoSignedIn(page, request);
   return openSeedBrewer(page);
+}
+
+/** What reached a virtual brewer: the JSON texts it received, in arrival order. */
+export async function publishes(request: APIRequestContext, devId: string): Promise<string[]> {
+  const res = await request.get(`/sim/brewers/${devId}/publishes`);
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { json: string }[]).map((p) => p.json);
+}
+
+/** Puts weight on a virtual brewer's scale, reported as the brewer would. */
+export async function putOnScale(request: APIRequestContext, devId: string, grams: number) {
+  expect((await request.post(`/sim/brewers/${devId}/scale`, { data: { grams } })).ok()).toBeTruthy();
+}
+
+/**
+ * A fresh account with a home of its own pairs a brewer: one is added to the waiting ones first,
+ * so that others still find one (the app pairs the one that has waited longest, perhaps an older
+ * one). Ends on that brewer's control screen, switched on. `onNetworkStep` acts on the network
+ * step before it is confirmed.
+ */
+export async function ownBrewer(
+  page: Page,
+  request: APIRequestContext,
+  opts: { brewerName?: string; onNetworkStep?: (network: Locator) => Promise<void> } = {},
+): Promise<{ screen: Locator; devId: string; name: string; phone: string; home: string }> {
+  expect(
+    (await request.post('/sim/brewers', { data: opts.brewerName ? { name: opts.brewerName } : {} })).ok(),
+  ).toBeTruthy();
+  const home = `咖啡角${Date.now().toString(36)}${freshPhone().slice(-3)}`;
+  await openApp(page);
+  const { phone } = await registerNew(page, request);
+  await seen(page, '智能').click();
+  await seen(page, '创建家庭').click();
+  await page.getByPlaceholder('请填写家庭名称').fill(home);
+  await seen(page, '完成').click();
+  await expect(page.getByTestId('home-name')).toHaveText(home);
+
+  await seen(page, '添加设备').click();
+  await visible(page, 'link-device-second').getByText('确认指示灯在闪动').click();
+  const network = visible(page, 'link-device-first');
+  const router = (await (await request.get('/sim/router')).json()) as { ssid: string; password: string };
+  await network.getByPlaceholder('请输入 WIFI 账号').fill(router.ssid);
+  await network.getByPlaceholder('请输入 WIFI 密码').fill(router.password);
+  await opts.onNetworkStep?.(network);
+  await network.getByText('确认', { exact: true }).click();
+  const done = visible(page, 'link-device-fourth');
+  await expect(done.getByText('连接设备成功')).toBeVisible({ timeout: 30_000 });
+  const all = (await (await request.get('/sim/brewers')).json()) as {
+    devId: string;
+    name: string;
+    homeName?: string | null;
+  }[];
+  const mine = all.filter((b) => b.homeName === home);
+  expect(mine).toHaveLength(1);
+  await done.getByText('完成', { exact: true }).click();
+  const screen = visible(page, 'device-detail');
+  await expect(screen.getByTestId('status-line')).toHaveText('待机中');
+  // The screen switched the brewer on: later reads of its publishes start after that.
+  await expect.poll(() => publishes(request, mine[0].devId)).toContain('{"1":true,"104":"stop"}');
+  return { screen, devId: mine[0].devId, name: mine[0].name, phone, home };
 }

@@ -1,17 +1,11 @@
 // Pairing a waiting virtual brewer, and managing a brewer: rename, firmware upgrade, removal.
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { demoOnSeedBrewer, newUserWithHome, seen, visible } from './helpers';
+import { demoOnSeedBrewer, newUserWithHome, publishes, seen, visible } from './helpers';
 
 const DEMO_BREWER = 'vb0000000000000001';
 const WAITING_BREWER = 'vb0000000000000002';
 const ROUTER = { ssid: 'CoffeeHome', password: '12345678' };
 
-
-async function publishes(request: APIRequestContext, devId: string): Promise<string[]> {
-  const res = await request.get(`/sim/brewers/${devId}/publishes`);
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { json: string }[]).map((p) => p.json);
-}
 
 async function brewer(request: APIRequestContext, devId: string) {
   const res = await request.get(`/sim/brewers/${devId}`);

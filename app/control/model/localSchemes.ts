@@ -7,7 +7,7 @@ import { code_success } from '../../foundation/constants';
 import { dpConst } from './dataPoints';
 import { none, request, Run, type Result } from './effects';
 import { controls } from './modes';
-import { onRefresh } from './schemes';
+import { onRefresh, schemeEnded } from './schemes';
 import { toNumber, type ControlState, type SchemeRecord, type WeightBand } from './state';
 import { setBrewWeightsFun } from './weight';
 
@@ -62,16 +62,7 @@ export function onCancelForLocal(s: ControlState, row: SchemeRecord, bands: read
 /** The badge "使用中" of the local scheme in use: back to the own parameters. */
 export function cancelLocalScheme(s: ControlState): Result {
   if (!controls(s).schemes || !isLocalScheme(s.brewScheme)) return none(s);
-  return new Run(s).set({
-    brewScheme: null,
-    coffeeBanners: [],
-    brewWeights: [],
-    isStartWork: false,
-    isConfirmParams: false,
-    isCancelDevice: false,
-    noAutoBrewSchemeWaterTemp: 0,
-    noAutoBrewSchemeConcentration: 0,
-  }).result;
+  return new Run(s).set(schemeEnded).result;
 }
 
 /**

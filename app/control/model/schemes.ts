@@ -178,23 +178,26 @@ function freshParams(s: ControlState): Record<string, unknown> {
   return { tuyaHomeId: s.params.tuyaHomeId, deviceId: s.params.deviceId, tuyaDeviceId: s.params.tuyaDeviceId };
 }
 
+/** What the end of a scheme's use leaves: no scheme, its bands and banners gone, the run's flags reset. */
+export const schemeEnded: Partial<ControlState> = {
+  brewScheme: null,
+  // The brewer still holds the ended scheme's values: they are not the user's own.
+  ownFromReports: false,
+  coffeeBanners: [],
+  brewWeights: [],
+  isStartWork: false,
+  isConfirmParams: false,
+  isCancelDevice: false,
+  noAutoBrewSchemeWaterTemp: 0,
+  noAutoBrewSchemeConcentration: 0,
+};
+
 export function onCancelScheme(s: ControlState, _row: SchemeRecord, body: Body): Result {
   if (!succeeded(body)) return none(s);
   return new Run(s)
     .emit({ kind: 'setParams', params: freshParams(s) })
     .andThen(onRefresh)
-    .set({
-      brewScheme: null,
-      // The brewer still holds the cancelled scheme's values: they are not the user's own.
-      ownFromReports: false,
-      coffeeBanners: [],
-      brewWeights: [],
-      isStartWork: false,
-      isConfirmParams: false,
-      isCancelDevice: false,
-      noAutoBrewSchemeWaterTemp: 0,
-      noAutoBrewSchemeConcentration: 0,
-    }).result;
+    .set(schemeEnded).result;
 }
 
 export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Result {

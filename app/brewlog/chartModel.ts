@@ -84,13 +84,15 @@ function points(samples: readonly Sample[], now: number | undefined): Point[] {
 
 /** The flow as drawn; a live run's flow goes on to now with the weight held. */
 function flowPoints(samples: readonly Sample[], now: number | undefined): { t: number; f: number | null }[] {
-  const line = flowLine(samples);
   const last = samples[samples.length - 1];
   if (now !== undefined && last && !(last.w === null && last.c === null)) {
-    const before = line.filter((p) => p.t < now);
+    // The silence since the last report is drawn as one the next report would end now: the flow
+    // falls to 0 within the window after the last change, never in one slope from it to now.
+    const held = last.t < now && last.w !== null ? flowLine([...samples, { ...last, t: now }]) : flowLine(samples);
+    const before = held.filter((p) => p.t < now);
     return [...before, { t: now, f: flowAt(samples, now) }];
   }
-  return line;
+  return flowLine(samples);
 }
 
 export const secondsLabel = (ms: number) => {

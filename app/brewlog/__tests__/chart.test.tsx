@@ -69,6 +69,26 @@ describe('what the chart draws', () => {
     expect(next.x).toBeCloseTo(x(35_250), 1);
   });
 
+  test('live, in a silence after the bloom water: the flow drops to 0 one window after the last change, not in a slope to now', () => {
+    const bloomPour = Array.from({ length: 21 }, (_, i): Sample => ({ t: i * 250, w: 16 + Math.round(i * 1.5), c: 92 }));
+    const now = 15_000;
+    const d = drawChart(bloomPour, box, { now });
+    // The time axis runs past now to a round end: read its scale off the ticks.
+    const [t0, t1] = d.xTicks;
+    const perMs = (t1.at - t0.at) / (Number(t1.label.replace('s', '')) * 1000);
+    const x = (t: number) => t0.at + perMs * t;
+    const flow = corners(d.flow);
+    const still = flow.filter((p) => p.x >= x(5000 + 2000) - 0.01);
+    expect(still.length).toBeGreaterThan(0);
+    for (const p of still) expect(p.y).toBeCloseTo(d.plot.y0, 1);
+    // Flowing at the last sample; at 0 within the window after it.
+    const last = flow.findIndex((p) => Math.abs(p.x - x(5000)) < 0.01);
+    expect(flow[last].y).toBeLessThan(d.plot.y0 - 1);
+    const zero = flow.slice(last + 1).find((p) => Math.abs(p.y - d.plot.y0) < 0.1);
+    expect(zero!.x).toBeLessThanOrEqual(x(5000 + 2000) + 0.01);
+    expect(d.latest.flow).toBe(0);
+  });
+
   test('the temperature has its own strip and axis: 25 ℃ is not read on the weight axis', () => {
     const cold: Sample[] = [
       { t: 0, w: 15, c: 25 },

@@ -20,6 +20,8 @@ interface Job {
   sid: string;
   cancels: Cancel[];
   devId?: string;
+  /** The brewer this pairing has bound into the home, before its outcome was told. */
+  bound?: string;
   finish(outcome: Outcome): void;
 }
 
@@ -40,7 +42,7 @@ export class Pairing {
 
   /** Pairs into `homeId` for session `sid`; a second pairing of the same session replaces the first. */
   start(sid: string, homeId: number, ssid: string, password: string, timeoutSec: number): Promise<Outcome> {
-    this.jobs.get(sid)?.finish(failure(errors.pairCancelled()));
+    this.cancel(sid);
     const { hub, clock, store } = this.d;
     const step = PAIR_STEP_MS / this.d.timeScale;
     const deadline = clock.now() + timeoutSec * 1000;
@@ -82,6 +84,7 @@ export class Pairing {
             if (password !== router.password) return fail(errors.pairWifiPassword());
             if (!store.home(homeId) || store.device(found.dev_id)?.home_id !== null) return fail(errors.pairNoDevice());
             store.bindDevice(found.dev_id, homeId);
+            job.bound = found.dev_id;
             if (!this.d.fleet.get(found.dev_id)) this.d.fleet.add(found.dev_id);
             stepEvent(code_device_bind_success);
             later(step, () => {
@@ -102,7 +105,16 @@ export class Pairing {
   }
 
   cancelSession(sid: string): void {
-    this.jobs.get(sid)?.finish(failure(errors.pairCancelled()));
+    this.cancel(sid);
+  }
+
+  /** Ends the session's pairing as cancelled. A brewer it bound in the moment before goes back to
+   * pairing mode: nobody follows this pairing any more to record it, so it must not stay in the home. */
+  private cancel(sid: string): void {
+    const job = this.jobs.get(sid);
+    if (!job) return;
+    if (job.bound) this.d.store.unbindDevice(job.bound);
+    job.finish(failure(errors.pairCancelled()));
   }
 
   clear(): void {

@@ -28,7 +28,11 @@ describe('EZ pairing', () => {
     const a = await pair(['100001', 'CoffeeHome', '12345678', '100']);
     expect(Date.now() - started).toBeLessThan(5000);
 
-    expect(a).toMatchObject({ msgId: '6001', code: '0', data: { devId: WAITING_BREWER_ID, name: '咖啡机', isOnline: true, schema: expect.any(String) } });
+    expect(a).toMatchObject({
+      msgId: '6001',
+      code: '0',
+      data: { devId: WAITING_BREWER_ID, name: '咖啡机', isOnline: true, schema: expect.any(String) },
+    });
     expect(steps(socket.list)).toEqual([
       ['6002', 'device_find'],
       ['6002', 'device_bind_success'],
@@ -39,7 +43,9 @@ describe('EZ pairing', () => {
 
     const detail = await cloud.call('TuyaHomeModule', 'getHomeDetail', ['100001'], demo);
     expect(detail.data.devices.map((d: { devId: string }) => d.devId)).toEqual([DEMO_BREWER_ID, WAITING_BREWER_ID]);
-    expect((await cloud.call('TuyaDeviceModule', 'publishDps', [WAITING_BREWER_ID, '{"1":true}'], demo)).code).toBe('0');
+    expect((await cloud.call('TuyaDeviceModule', 'publishDps', [WAITING_BREWER_ID, '{"1":true}'], demo)).code).toBe(
+      '0',
+    );
   });
 
   it.each([
@@ -81,14 +87,18 @@ describe('EZ pairing', () => {
     expect((await pair(['100001', 'CoffeeHome', '12345678', '100'])).data.devId).toBe(DEMO_BREWER_ID);
   });
 
-  // A pairing nobody follows any more must not bind the next waiting brewer into the home that was left.
-  it.each<[string, (socket: Awaited<ReturnType<Cloud['events']>>) => Promise<unknown>]>([
+  // A pairing nobody follows any more must not bind the next waiting brewer into the home that was
+  // left; one that had bound it in the moment before gives it back to pairing mode.
+  const ends: [string, (socket: Awaited<ReturnType<Cloud['events']>>) => Promise<unknown>][] = [
     ['the app stops it', () => cloud.call('TuyaActivatorModule', 'stopEZActivator', [], demo)],
     ["the session's event socket closes", (socket) => socket.close()],
-  ])('a pairing ends at once when %s; the brewer keeps waiting', async (_case, end) => {
+  ];
+  it.each(
+    ['device_find', 'device_bind_success'].flatMap((step) => ends.map(([name, end]) => [name, step, end] as const)),
+  )('a pairing ends at once when %s after %s; the brewer keeps waiting', async (_case, step, end) => {
     const socket = await cloud.events(demo);
     const answer = pair(['100001', 'CoffeeHome', '12345678', '100']);
-    await socket.waitFor((e) => e.name === 'MSG_LINK_DEVICE' && e.payload.code === 'device_find');
+    await socket.waitFor((e) => e.name === 'MSG_LINK_DEVICE' && e.payload.code === step);
     await end(socket);
     expect(await answer).toEqual({ msgId: '6001', code: 'PAIR_CANCELLED', data: '配网已取消' });
     // Past the time the bind would have taken.

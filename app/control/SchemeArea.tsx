@@ -115,20 +115,27 @@ const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRe
           {name}
         </Text>
       </Pressable>
-      <Pressable
-        style={[styles.badgeArea, enabled ? null : styles.disabled]}
-        disabled={!enabled}
-        onPress={() => run(M.changeBrewScheme, row)}
-        {...button((inUse ? '取消使用' : '使用') + name, { disabled: !enabled })}
-        testID="scheme-row-badge"
-      >
-        <View style={[styles.badge, inUse ? styles.badgeInUse : null]}>
-          <Text style={[styles.badgeText, inUse ? styles.badgeTextInUse : null]}>{badge}</Text>
-        </View>
-      </Pressable>
+      <SchemeBadge name={name} text={badge} inUse={inUse} enabled={enabled} onPress={() => run(M.changeBrewScheme, row)} testID="scheme-row-badge" />
     </View>
   );
 });
+
+/** A scheme row's "使用中" / "未使用" chip, inside a touch area that reaches past it above and below. */
+export function SchemeBadge(p: { name: string; text: string; inUse: boolean; enabled: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      style={[styles.badgeArea, p.enabled ? null : styles.disabled]}
+      disabled={!p.enabled}
+      onPress={p.onPress}
+      {...button((p.inUse ? '取消使用' : '使用') + p.name, { disabled: !p.enabled })}
+      testID={p.testID}
+    >
+      <View style={[styles.badge, p.inUse ? styles.badgeInUse : null]}>
+        <Text style={[styles.badgeText, p.inUse ? styles.badgeTextInUse : null]}>{p.text}</Text>
+      </View>
+    </Pressable>
+  );
+}
 
 interface ListProps {
   rows: readonly SchemeRecord[];

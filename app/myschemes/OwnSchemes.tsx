@@ -7,6 +7,7 @@ import * as M from '../control/model';
 import type { ControlState } from '../control/model';
 import type { Runner } from '../control/useControlScreen';
 import { useControlSelector } from '../control/useControlSelector';
+import { SchemeBadge } from '../control/SchemeArea';
 import { button } from '../kit/a11y';
 import { modalAlert, modalPrompt } from '../kit/dialogs';
 import { pTd } from '../kit/metrics';
@@ -131,15 +132,14 @@ const Row = memo(function Row({
             {summaryText(scheme)}
           </Text>
         </Pressable>
-        <Pressable
-          style={[styles.badge, inUse ? styles.badgeInUse : null, enabled ? null : styles.disabled]}
-          disabled={!enabled}
+        <SchemeBadge
+          name={scheme.name}
+          text={inUse ? '使用中' : '未使用'}
+          inUse={inUse}
+          enabled={enabled}
           onPress={() => onBadge(scheme, inUse)}
-          {...button((inUse ? '取消使用' : '使用') + scheme.name, { disabled: !enabled })}
           testID="own-scheme-badge"
-        >
-          <Text style={[styles.badgeText, inUse ? styles.badgeTextInUse : null]}>{inUse ? '使用中' : '未使用'}</Text>
-        </Pressable>
+        />
       </View>
       {open ? (
         <View style={styles.actions}>
@@ -301,19 +301,6 @@ const styles = StyleSheet.create({
   rowLeft: { flex: 1, paddingVertical: pTd(16) },
   rowName: { fontSize: pTd(40), color: '#333333' },
   rowSub: { marginTop: pTd(4), fontSize: pTd(32), color: '#707070' },
-  badge: {
-    marginLeft: pTd(20),
-    paddingHorizontal: pTd(28),
-    height: pTd(66),
-    borderRadius: pTd(33),
-    borderWidth: 1,
-    borderColor: '#b5b5b5',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeInUse: { borderColor: '#b4581a', backgroundColor: '#b4581a' },
-  badgeText: { fontSize: pTd(34), color: '#707070' },
-  badgeTextInUse: { color: '#ffffff' },
   disabled: { opacity: 0.45 },
   actions: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: pTd(20) },
   action: { paddingHorizontal: pTd(24), paddingVertical: pTd(12) },

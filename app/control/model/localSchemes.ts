@@ -7,35 +7,17 @@ import { code_success } from '../../foundation/constants';
 import { dpConst } from './dataPoints';
 import { none, request, Run, type Result } from './effects';
 import { controls } from './modes';
-import { onRefresh, schemeEnded } from './schemes';
-import { toNumber, type ControlState, type SchemeRecord, type WeightBand } from './state';
+import { onRefresh, schemeEnded, schemeTakenUp } from './schemes';
+import { type ControlState, type SchemeRecord, type WeightBand } from './state';
 import { setBrewWeightsFun } from './weight';
 
 /** A scheme record of the phone's own carries `local: true`. */
 export const isLocalScheme = (r: SchemeRecord | null | undefined): boolean => !!r && r.local === true;
 
 function apply(s: ControlState, row: SchemeRecord, bands: readonly WeightBand[], publish: boolean): Run {
-  const t = toNumber(row.waterTemp) ?? 0;
-  const c = toNumber(row.concentration) ?? 0;
   const index = s.patternList.findIndex((e) => e.type === row.mode);
   return new Run(s)
-    .set({
-      brewScheme: row,
-      brewSchemeWaterTemp: t,
-      brewSchemeConcentration: c,
-      curSetWaterTemp: t,
-      curSetConcentration: c,
-      curModeIndex: index < 0 ? s.curModeIndex : index,
-      coffeeBanners: [],
-      brewWeights: bands,
-      ischangeWarterTemp: false,
-      ischangeConcentration: false,
-      isStartWork: false,
-      isConfirmParams: false,
-      isCancelDevice: false,
-      noAutoBrewSchemeWaterTemp: 0,
-      noAutoBrewSchemeConcentration: 0,
-    })
+    .set({ ...schemeTakenUp(row), curModeIndex: index < 0 ? s.curModeIndex : index, brewWeights: bands })
     .andThen(setBrewWeightsFun, publish);
 }
 

@@ -200,31 +200,41 @@ export function onCancelScheme(s: ControlState, _row: SchemeRecord, body: Body):
     .set(schemeEnded).result;
 }
 
+/**
+ * What putting a scheme in use sets, a recommended or an own one: its values in force and shown,
+ * the previous scheme's bands and banners gone at once (so they never drive the new scheme), the
+ * run's flags reset.
+ */
+export function schemeTakenUp(row: SchemeRecord): Partial<ControlState> {
+  const t = toNumber(row.waterTemp) ?? 0;
+  const c = toNumber(row.concentration) ?? 0;
+  return {
+    brewScheme: row,
+    ownFromReports: false,
+    brewSchemeWaterTemp: t,
+    brewSchemeConcentration: c,
+    // As at opening: the picture area shows the new scheme's values, not the previous ones.
+    curSetWaterTemp: t,
+    curSetConcentration: c,
+    coffeeBanners: [],
+    brewWeights: [],
+    ischangeWarterTemp: false,
+    ischangeConcentration: false,
+    isStartWork: false,
+    isConfirmParams: false,
+    isCancelDevice: false,
+    noAutoBrewSchemeWaterTemp: 0,
+    noAutoBrewSchemeConcentration: 0,
+  };
+}
+
 export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Result {
   if (!succeeded(body)) return none(s);
   return (
     new Run(s)
       .emit({ kind: 'setParams', params: freshParams(s) })
       .andThen(onRefresh)
-      // The previous scheme's bands and banners go at once, so they never drive the new scheme.
-      .set({
-        brewScheme: row,
-        ownFromReports: false,
-        brewSchemeWaterTemp: toNumber(row.waterTemp) ?? 0,
-        brewSchemeConcentration: toNumber(row.concentration) ?? 0,
-        // As at opening: the picture area shows the new scheme's values, not the previous ones.
-        curSetWaterTemp: toNumber(row.waterTemp) ?? 0,
-        curSetConcentration: toNumber(row.concentration) ?? 0,
-        coffeeBanners: [],
-        brewWeights: [],
-        ischangeWarterTemp: false,
-        ischangeConcentration: false,
-        isStartWork: false,
-        isConfirmParams: false,
-        isCancelDevice: false,
-        noAutoBrewSchemeWaterTemp: 0,
-        noAutoBrewSchemeConcentration: 0,
-      })
+      .set(schemeTakenUp(row))
       .andThen(getCoffeeBanners, row.brewId)
       .andThen(getBrewByWeights, row.brewId, true).result
   );

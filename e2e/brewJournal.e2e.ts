@@ -3,7 +3,7 @@
 // runs; the summary at its end with notes and "再冲一杯" reaching the brewer, the notes kept over a
 // reload, and two runs compared.
 import { expect, Locator, Page, test } from '@playwright/test';
-import { ownBrewer, publishes, putOnScale, seen, visible } from './helpers';
+import { ownBrewer, publishes, putOnScale, seen, storedRuns, visible } from './helpers';
 
 const SCHEME = '肯尼亚 AA';
 
@@ -17,24 +17,6 @@ type StoredRun = {
   notes?: Record<string, unknown>;
   settings: Record<string, unknown>;
 };
-
-/** The brew log as the browser stores it. */
-async function storedRuns(page: Page): Promise<StoredRun[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredRun[]>((resolve, reject) => {
-        const open = indexedDB.open('tessarine-brewlog');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('runs')) return resolve([]);
-          const all = db.transaction('runs').objectStore('runs').getAll();
-          all.onsuccess = () => resolve((all.result as StoredRun[]).sort((a, b) => a.startedAt - b.startedAt));
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
 
 /** The corners of an SVG path of M, L, H and V commands. */
 function corners(path: string): { x: number; y: number }[] {
@@ -89,7 +71,7 @@ test.describe('brew journal', () => {
     await expect(screen.getByTestId('control-start')).toHaveText('开始');
     // The plan of the scheme's band for 16 g, behind the weight.
     await expect.poll(async () => corners(await pathOf(summary, 'summary-chart-target')).length).toBeGreaterThan(3);
-    const [run] = await storedRuns(page);
+    const [run] = await storedRuns<StoredRun>(page);
     expect(run).toMatchObject({
       ending: 'finished',
       settings: { '107': expect.any(Number), '108': expect.any(Number) },
@@ -155,7 +137,7 @@ test.describe('brew journal', () => {
     await summary.getByTestId('notes-save').click();
     await expect(seen(page, '笔记已保存')).toBeVisible();
     await expect
-      .poll(async () => (await storedRuns(page))[0]?.notes)
+      .poll(async () => (await storedRuns<StoredRun>(page))[0]?.notes)
       .toEqual({ bean: '耶加雪菲', grind: '18', rating: 4 });
 
     // "再冲一杯" with a fresh cup of 15 g: what "开始" sends, with the settings of the run before.
@@ -170,7 +152,7 @@ test.describe('brew journal', () => {
       if (p !== '{"104":"start"}') expect(p).toBe(firstSettings[0]);
     await expect(screen.getByTestId('live-brew-chart')).toBeVisible();
     await expect(summary).toBeVisible({ timeout: 60_000 });
-    await expect.poll(async () => (await storedRuns(page)).map((r) => r.ending)).toEqual(['finished', 'finished']);
+    await expect.poll(async () => (await storedRuns<StoredRun>(page)).map((r) => r.ending)).toEqual(['finished', 'finished']);
 
     // A reload: still signed in, the notes of the first run are there.
     const openLog = async () => {
@@ -182,7 +164,7 @@ test.describe('brew journal', () => {
       return log;
     };
     let log = await openLog();
-    const [run1, run2] = (await storedRuns(page)) as (StoredRun & { totals: { water: number } })[];
+    const [run1, run2] = (await storedRuns<StoredRun>(page)) as (StoredRun & { totals: { water: number } })[];
     // 15 g at 1:15 each; the brewer takes its dose from the scale as it starts.
     for (const r of [run1, run2]) expect(Math.abs(r.totals.water - 225)).toBeLessThanOrEqual(5);
     const meanWater = Math.round((run1.totals.water + run2.totals.water) / 2);

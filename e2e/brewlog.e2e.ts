@@ -1,7 +1,7 @@
 // The brew chart and the brew log against the seed's virtual brewer "咖啡机": a manual run drawn as
 // it pours, a reload in the middle of a run, a dropped event line, and the runs in "冲泡记录".
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { openApp, resetPeers, signIn } from './helpers';
+import { openApp, resetPeers, signIn, storedRuns } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
@@ -15,24 +15,6 @@ async function putOnScale(request: APIRequestContext, grams: number) {
 
 async function brewerState(request: APIRequestContext): Promise<Record<string, unknown>> {
   return (await (await request.get(sim)).json()).dps;
-}
-
-/** The brew log as the browser stores it. */
-async function storedRuns(page: Page): Promise<StoredRun[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredRun[]>((resolve, reject) => {
-        const open = indexedDB.open('tessarine-brewlog');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('runs')) return resolve([]);
-          const all = db.transaction('runs').objectStore('runs').getAll();
-          all.onsuccess = () => resolve(all.result as StoredRun[]);
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
 }
 
 async function openBrewer(page: Page): Promise<Locator> {
@@ -109,9 +91,9 @@ test.describe('brew chart and brew log', () => {
   test('a reload in the middle of a run: still signed in, the brewer opened again, the same record goes on', async ({ page, request }) => {
     await startManualRun(page, request, 40);
     // Into the pour, and written down.
-    const lastWeight = async () => (await storedRuns(page))[0]?.samples.at(-1)?.w ?? 0;
+    const lastWeight = async () => (await storedRuns<StoredRun>(page))[0]?.samples.at(-1)?.w ?? 0;
     await expect.poll(lastWeight, { timeout: 15_000 }).toBeGreaterThan(160);
-    const before = (await storedRuns(page))[0];
+    const before = (await storedRuns<StoredRun>(page))[0];
 
     await page.reload();
     const screen = await openBrewer(page);
@@ -119,7 +101,7 @@ test.describe('brew chart and brew log', () => {
     await expect(screen.getByTestId('live-brew-chart')).toBeVisible();
     await waitForEnd(screen);
 
-    const runs = await storedRuns(page);
+    const runs = await storedRuns<StoredRun>(page);
     expect(runs).toHaveLength(1);
     const after = runs[0];
     expect(after.id).toBe(before.id);
@@ -137,12 +119,12 @@ test.describe('brew chart and brew log', () => {
 
   test('a dropped event line during a run shows as a gap, with nothing lost before it', async ({ page, request }) => {
     const { screen } = await startManualRun(page, request, 40);
-    await expect.poll(async () => (await storedRuns(page))[0]?.samples.at(-1)?.w ?? 0).toBeGreaterThan(100);
+    await expect.poll(async () => (await storedRuns<StoredRun>(page))[0]?.samples.at(-1)?.w ?? 0).toBeGreaterThan(100);
     const droppedAt = await page.evaluate(() => Date.now());
     expect((await request.post('/sim/sockets/close', { data: { refuseMs: 3000 } })).ok()).toBeTruthy();
     await waitForEnd(screen);
 
-    const [run] = await storedRuns(page);
+    const [run] = await storedRuns<StoredRun>(page);
     const gap = run.samples.findIndex((s) => s.w === null && s.c === null);
     expect(gap).toBeGreaterThan(0);
     const beforeGap = run.samples.slice(0, gap);

@@ -184,3 +184,28 @@ export async function ownBrewer(
   await expect.poll(() => publishes(request, mine[0].devId)).toContain('{"1":true,"104":"stop"}');
   return { screen, devId: mine[0].devId, name: mine[0].name, phone, home };
 }
+
+/** The brew log as the browser stores it (every account's runs), oldest first. */
+export async function storedRuns<R extends { startedAt: number }>(page: Page): Promise<R[]> {
+  const runs = await page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('tessarine-brewlog');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('runs')) {
+            db.close();
+            return resolve([]);
+          }
+          const all = db.transaction('runs').objectStore('runs').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+  return (runs as R[]).sort((a, b) => a.startedAt - b.startedAt);
+}

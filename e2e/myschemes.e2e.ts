@@ -5,7 +5,7 @@ import { APIRequestContext, Browser, expect, Locator, Page, test } from '@playwr
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openApp, seen, signIn, visible, resetPeers } from './helpers';
+import { openApp, resetPeers, seen, signIn, storedRuns, visible } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
@@ -148,7 +148,7 @@ test.describe('my schemes', () => {
   });
 });
 
-type StoredRun = Record<string, unknown> & { id: string; notes?: Record<string, unknown> };
+type StoredRun = Record<string, unknown> & { id: string; startedAt: number; notes?: Record<string, unknown> };
 
 /** Runs put in the browser's brew log as the app stores them: under the signed-in account. */
 async function storeRuns(page: Page, runs: StoredRun[]) {
@@ -180,24 +180,6 @@ async function storeRuns(page: Page, runs: StoredRun[]) {
         };
       }),
     runs,
-  );
-}
-
-async function storedRuns(page: Page): Promise<StoredRun[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredRun[]>((resolve, reject) => {
-        const open = indexedDB.open('tessarine-brewlog');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('runs').objectStore('runs').getAll();
-          all.onsuccess = () => {
-            open.result.close();
-            resolve(all.result as StoredRun[]);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
   );
 }
 
@@ -284,14 +266,14 @@ test.describe('backup', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), restore.getByTestId('backup-import').click()]);
     await chooser.setFiles(file);
     await expect(restore.getByTestId('backup-result')).toHaveText(/^恢复完成：新增 \d+ 条冲泡记录、1 个我的方案，原有的内容都已保留$/);
-    const restored = await storedRuns(page);
+    const restored = await storedRuns<StoredRun>(page);
     for (const r of runs) expect(restored.find((b) => b.id === r.id)).toEqual({ ...r, account: expect.any(String) });
 
     // Once more: nothing is doubled.
     const [twice] = await Promise.all([page.waitForEvent('filechooser'), restore.getByTestId('backup-import').click()]);
     await twice.setFiles(file);
     await expect(restore.getByTestId('backup-result')).toHaveText('恢复完成：新增 0 条冲泡记录、0 个我的方案，原有的内容都已保留');
-    expect((await storedRuns(page)).length).toBe(restored.length);
+    expect((await storedRuns<StoredRun>(page)).length).toBe(restored.length);
 
     const back = () => page.getByTestId('header-back').filter({ visible: true }).click();
     await back();

@@ -20,6 +20,14 @@ const intoShell = [
 ];
 const intoPeers = upInto('peers', 'the app imports protocol/, never the peers');
 const sourceOnly = ['**/__tests__/**', 'app/testing/**'];
+/** The folders of `rank` other than `dir` that do not stand below it. */
+const notBelow = (rank, dir) => Object.keys(rank).filter((d) => d !== dir && rank[d] >= rank[dir]);
+/** The source of `app/<dir>/` imports neither the peers nor the shell, nor what `banned` names. */
+const houseRule = (dir, banned) => ({
+  files: [`app/${dir}/**`],
+  ignores: sourceOnly,
+  rules: { 'no-restricted-imports': ['error', { patterns: [intoPeers, ...intoShell, ...banned] }] },
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -52,45 +60,20 @@ module.exports = defineConfig([
     files: ['app/bridge/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: intoShell }] },
   },
-  // Below the features: nothing here imports a feature.
-  ...lower.map((dir) => ({
-    files: [`app/${dir}/**`],
-    ignores: sourceOnly,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            intoPeers,
-            ...intoShell,
-            ...features.map((f) => upInto(f, `${dir}/ stands below the features: it imports no feature (${f}/)`)),
-            ...lower
-              .filter((l) => l !== dir && lowerRank[l] >= lowerRank[dir])
-              .map((l) => upInto(l, `${dir}/ may not import ${l}/: it stands on a lower floor`)),
-          ],
-        },
-      ],
-    },
-  })),
+  // Below the features: nothing here imports a feature, nor a folder of its own floor or above.
+  ...lower.map((dir) =>
+    houseRule(dir, [
+      ...features.map((f) => upInto(f, `${dir}/ stands below the features: it imports no feature (${f}/)`)),
+      ...notBelow(lowerRank, dir).map((l) => upInto(l, `${dir}/ may not import ${l}/: it stands on the same floor or above`)),
+    ]),
+  ),
   // A feature imports only features of a lower rank.
-  ...features.map((dir) => ({
-    files: [`app/${dir}/**`],
-    ignores: sourceOnly,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            intoPeers,
-            ...intoShell,
-            ...features
-              .filter((f) => f !== dir && featureRank[f] >= featureRank[dir])
-              .map((f) => upInto(f, `${dir}/ may not import ${f}/: shared pieces move down (foundation/, kit/, protocol/)`)),
-          ],
-        },
-      ],
-    },
-  })),
+  ...features.map((dir) =>
+    houseRule(
+      dir,
+      notBelow(featureRank, dir).map((f) => upInto(f, `${dir}/ may not import ${f}/: shared pieces move down (foundation/, kit/, protocol/)`)),
+    ),
+  ),
   {
     files: ['protocol/**'],
     rules: {

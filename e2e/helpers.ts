@@ -164,7 +164,9 @@ export async function ownBrewer(
   await visible(page, 'link-device-second').getByText('确认指示灯在闪动').click();
   const network = visible(page, 'link-device-first');
   const router = (await (await request.get('/sim/router')).json()) as { ssid: string; password: string };
-  await network.getByPlaceholder('请输入 WIFI 账号').fill(router.ssid);
+  // The step fills in the name of the phone's network, which is the router's here. Typing it
+  // before that arrives can run into it and leave the name twice in the field.
+  await expect(network.getByPlaceholder('请输入 WIFI 账号')).toHaveValue(router.ssid);
   await network.getByPlaceholder('请输入 WIFI 密码').fill(router.password);
   await opts.onNetworkStep?.(network);
   await network.getByText('确认', { exact: true }).click();

@@ -1,6 +1,6 @@
 // The login form: a mobile number and a password, signing in with the device cloud first, then
 // the backend. The login screen (LoginPage) places it in the navigator and follows the login.
-import React, { useEffect } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { note_inputpassword, note_inputphone, note_phoneerror, status } from '../foundation/constants';
 import { checkIsPhone } from '../foundation/format';
@@ -34,15 +34,44 @@ export interface LoginFormProps {
 }
 
 export function LoginForm({ onOpen }: LoginFormProps) {
-  const [state, setState] = useMergeState<LoginDraft>(() => EMPTY);
-  const dispatch = useAppDispatch();
-
   useEffect(() => {
     kvStore.set('isFirst', status.success).catch(() => undefined);
   }, []);
 
-  const onLogin = () => {
-    const { phone, password } = state;
+  // The draft lives in the fields below: a key typed draws the field it changes, not the page.
+  return (
+    <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="login-page">
+      <LoginHead />
+      <View style={accountStyles.page}>
+        <LoginFields onOpen={onOpen} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const LoginHead = memo(function LoginHead() {
+  return (
+    <View style={styles.head}>
+      <HeaderArt width={screenWidth} height={pTd(560)} />
+      <Text style={styles.greeting}>欢迎使用Brovik咖啡助手</Text>
+    </View>
+  );
+});
+
+function LoginFields({ onOpen }: LoginFormProps) {
+  const [state, setState] = useMergeState<LoginDraft>(() => EMPTY);
+  const dispatch = useAppDispatch();
+  // The login reads the draft as it stands when pressed, so the button and links never change.
+  const draft = useRef(state);
+  useLayoutEffect(() => {
+    draft.current = state;
+  });
+
+  const onPhone = useCallback((phone: string) => setState({ phone }), [setState]);
+  const onPassword = useCallback((password: string) => setState({ password }), [setState]);
+  const onToggle = useCallback(() => setState((prev) => ({ passwordsSecure: !prev.passwordsSecure })), [setState]);
+  const onLogin = useCallback(() => {
+    const { phone, password } = draft.current;
     if (!phone) return toast(note_inputphone, 3000);
     if (!checkIsPhone(phone)) return toast(note_phoneerror, 3000);
     if (!password) return toast(note_inputpassword, 3000);
@@ -54,46 +83,52 @@ export function LoginForm({ onOpen }: LoginFormProps) {
         () => Loading.hidden(),
       ),
     );
-  };
+  }, [dispatch]);
 
   return (
-    <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="login-page">
-      <View style={styles.head}>
-        <HeaderArt width={screenWidth} height={pTd(560)} />
-        <Text style={styles.greeting}>欢迎使用Brovik咖啡助手</Text>
-      </View>
-      <View style={accountStyles.page}>
-        <Text style={accountStyles.label}>手机号码</Text>
-        <Field
-          value={state.phone}
-          onChangeText={(phone) => setState({ phone })}
-          placeholder="请输入手机号码"
-          keyboardType="numeric"
-          testID="login-phone"
-        />
-        <Text style={accountStyles.label}>密码</Text>
-        <PasswordField
-          value={state.password}
-          onChangeText={(password) => setState({ password })}
-          placeholder="请输入密码"
-          secure={state.passwordsSecure}
-          onToggle={() => setState((prev) => ({ passwordsSecure: !prev.passwordsSecure }))}
-          testID="login-password"
-        />
-        <Pressable onPress={() => onOpen('ResetPasswordPage')} style={styles.forgot} {...link()}>
-          <Text style={styles.link}>忘记密码</Text>
-        </Pressable>
-        <PrimaryButton title="登录" onPress={onLogin} testID="login-submit" />
-        <View style={styles.registerRow}>
-          <Text style={styles.muted}>还没有账号？</Text>
-          <Pressable onPress={() => onOpen('RegisterPage')} style={styles.linkArea} {...link()}>
-            <Text style={styles.link}>马上注册</Text>
-          </Pressable>
-        </View>
-      </View>
-    </ScrollView>
+    <>
+      <Label text="手机号码" />
+      <Field
+        value={state.phone}
+        onChangeText={onPhone}
+        placeholder="请输入手机号码"
+        keyboardType="numeric"
+        testID="login-phone"
+      />
+      <Label text="密码" />
+      <PasswordField
+        value={state.password}
+        onChangeText={onPassword}
+        placeholder="请输入密码"
+        secure={state.passwordsSecure}
+        onToggle={onToggle}
+        testID="login-password"
+      />
+      <LoginLinks onOpen={onOpen} onLogin={onLogin} />
+    </>
   );
 }
+
+const Label = memo(function Label({ text }: { text: string }) {
+  return <Text style={accountStyles.label}>{text}</Text>;
+});
+
+const LoginLinks = memo(function LoginLinks({ onOpen, onLogin }: LoginFormProps & { onLogin: () => void }) {
+  return (
+    <>
+      <Pressable onPress={() => onOpen('ResetPasswordPage')} style={styles.forgot} {...link()}>
+        <Text style={styles.link}>忘记密码</Text>
+      </Pressable>
+      <PrimaryButton title="登录" onPress={onLogin} testID="login-submit" />
+      <View style={styles.registerRow}>
+        <Text style={styles.muted}>还没有账号？</Text>
+        <Pressable onPress={() => onOpen('RegisterPage')} style={styles.linkArea} {...link()}>
+          <Text style={styles.link}>马上注册</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#FFFFFF' },

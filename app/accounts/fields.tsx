@@ -1,5 +1,5 @@
 // The text fields of the account screens: clear control, eye control, get-code button.
-import React from 'react';
+import React, { memo } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { Tap } from '../kit/Tap';
@@ -23,7 +23,8 @@ interface FieldProps {
   children?: React.ReactNode;
 }
 
-export function Field({
+/** Drawn again only when one of its props changes (the account forms pass steady handlers). */
+export const Field = memo(function Field({
   value,
   onChangeText,
   placeholder,
@@ -70,13 +71,13 @@ export function Field({
       {children}
     </View>
   );
-}
+});
 
 /**
  * A password field: hidden characters while `secure`, with the eye and clear controls. A new
  * password (`rule`) shows the length rule under the field while what is typed breaks it.
  */
-export function PasswordField(props: {
+export const PasswordField = memo(function PasswordField(props: {
   value: string;
   onChangeText: (t: string) => void;
   secure: boolean;
@@ -103,7 +104,7 @@ export function PasswordField(props: {
       ) : null}
     </>
   );
-}
+});
 
 /** The verification-code field with the get-code button at its end. */
 export function CodeField(props: {

@@ -27,10 +27,15 @@ let loaders: LaterLoaders | undefined;
 const waiting = new Set<() => void>();
 
 /** The parts, from the later script; what waits for them is drawn now. */
-export function provideLater(parts: LaterLoaders) {
+export async function provideLater(parts: LaterLoaders, step?: () => Promise<void>) {
   loaders = parts;
-  for (const w of [...waiting]) w();
-  waiting.clear();
+  // With `step`, each waiting part is drawn in a task of its own (a picture's first drawing is
+  // slow), so that what is typed on the first screen never waits for all of them at once.
+  for (const w of [...waiting]) {
+    waiting.delete(w);
+    w();
+    if (step) await step();
+  }
 }
 
 function later<K extends keyof LaterParts>(name: K, box: (props: ComponentProps<LaterParts[K]>) => ViewStyle) {

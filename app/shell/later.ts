@@ -82,7 +82,7 @@ export function provide(inSteps = false): Promise<void> {
     }
     provideToasts((require('react-native-root-toast') as typeof import('react-native-root-toast')).default);
     if (inSteps) await nextTask();
-    provideLater(laterParts);
+    await provideLater(laterParts, inSteps ? nextTask : undefined);
   })();
   return provided;
 }

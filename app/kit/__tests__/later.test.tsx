@@ -20,7 +20,7 @@ const parts = {
   TickArt: () => part('tick'),
 } as unknown as LaterLoaders;
 
-it('stands in as a box of the part’s size, then every waiting one draws the part once handed over', async () => {
+it('stands in as a box of the part’s size, then each waiting one draws the part, one a step, once handed over', async () => {
   await render(
     <View>
       <View testID="icon">
@@ -38,9 +38,22 @@ it('stands in as a box of the part’s size, then every waiting one draws the pa
   expect(box('icon')).toMatchObject({ width: 28, height: 28 });
   expect(box('header')).toMatchObject({ width: 390, height: 200, backgroundColor: '#a87547' });
 
-  await act(async () => provideLater(parts));
+  // The browser hands them over in steps: one part is drawn, the other waits for the next step.
+  const steps: (() => void)[] = [];
+  const step = () => new Promise<void>((resolve) => steps.push(resolve));
+  let handedOver: Promise<void> = Promise.resolve();
+  await act(async () => {
+    handedOver = provideLater(parts, step);
+  });
+  expect(screen.queryAllByText(/^(icon|header) /)).toHaveLength(1);
+  await act(async () => steps.shift()!());
   expect(screen.getByText('icon {"name":"eye","size":28,"color":"#999"}')).toBeTruthy();
   expect(screen.getByText('header {"width":390,"height":200}')).toBeTruthy();
+  await act(async () => {
+    steps.shift()?.();
+    await handedOver;
+  });
+  expect(steps).toEqual([]);
 });
 
 it('a part drawn after the hand-over shows at once', async () => {

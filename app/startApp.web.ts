@@ -3,8 +3,9 @@
 // tab) and the later script (shell/later.ts: every other screen, the pictures, the icon font, the
 // toasts). The stored start flag and session are read first, so the navigator opens on the one
 // screen they lead to; a signed-in start asks for the home's brewers while the rest of the
-// start-up script is evaluated. Then `tessarine` is registered and run in #root, and the later
-// script follows the first screen.
+// start-up script is evaluated, and gives the answers a moment to be handled before drawing, so
+// the tab's first drawing lists the brewers. Then `tessarine` is registered and run in #root, and
+// the later script follows the first screen.
 import type { AppRegistry as Registry } from 'react-native';
 import { firstScene } from './kit/firstScreen';
 
@@ -15,16 +16,19 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** How long a signed-in start waits, once the app's modules are evaluated, for the brewers'
+ * answers before drawing: answers that came in time are listed in the tab's first drawing. */
+export const EARLY_WAIT_MS = 40;
+
 const later = () => import('./shell/later').then((m) => m.provide(true));
 
 async function start(root: HTMLElement | null) {
   const first = await firstScene();
-  if (first === 'tabbar') {
-    // Settles once both are asked (not answered): they are on their way before the app's modules
-    // keep the page busy.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    await (require('./devices/early') as typeof import('./devices/early')).askDeviceTabEarly();
-  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const early = first === 'tabbar' ? (require('./devices/early') as typeof import('./devices/early')) : undefined;
+  // Settles once both are asked (not answered): they are on their way before the app's modules
+  // keep the page busy.
+  if (early) await early.askDeviceTabEarly();
   // Required here, not imported above: evaluated only once the stored values have been read and
   // the early queries are under way. The registry module alone, not every export of the library.
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -32,6 +36,9 @@ async function start(root: HTMLElement | null) {
   const App = (require('./shell/App') as typeof import('./shell/App')).default;
   /* eslint-enable @typescript-eslint/no-require-imports */
   AppRegistry.registerComponent(APP_KEY, () => App);
+  // The answers have mostly come while the modules were evaluated; handled now, they are drawn
+  // with the tab. A slow network keeps the tab waiting this long at most.
+  if (early) await Promise.race([early.earlyAnswered(), new Promise((resolve) => setTimeout(resolve, EARLY_WAIT_MS))]);
   AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { opened: first } });
   await afterPaint();
   void later();

@@ -5,7 +5,7 @@ import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../foundation/config';
-import { code_success, status } from '../foundation/constants';
+import { status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { HomeRecord, parseHome } from '../homes/model';
 import { PullRefreshScroll } from '../kit/PullRefreshScroll';
@@ -18,8 +18,8 @@ import { toast } from '../kit/toast';
 import { openScene } from '../kit/navigation';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
-import { earlyHome } from './early';
-import { CloudDevice, DeviceRecord, deviceIcon, isOffline, recordsToRemove } from './model';
+import { takeEarlyView } from './early';
+import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, recordsToRemove } from './model';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
@@ -41,12 +41,16 @@ function DeviceHomePage() {
   const loginStatus = useAppSelector((s) => s.loginReducer.status);
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
-  const [state, setState] = useMergeState({
-    // A signed-in start has read the stored home already: its name shows in the first drawing.
-    home: earlyHome() ?? ({} as HomeRecord),
-    cloud: [] as CloudDevice[],
-    records: [] as DeviceRecord[],
-    refreshing: false,
+  const [state, setState] = useMergeState(() => {
+    // A signed-in start has read the stored home already, and may have its brewers too: the
+    // first drawing shows the home's name and, when both answers came before it, the brewers.
+    const early = takeEarlyView();
+    return {
+      home: early.home ?? ({} as HomeRecord),
+      cloud: early.cloud ?? ([] as CloudDevice[]),
+      records: early.records ?? ([] as DeviceRecord[]),
+      refreshing: false,
+    };
   });
   useDoubleBackExit();
 
@@ -89,8 +93,8 @@ function DeviceHomePage() {
             { familyId: homeId },
             (body) => {
               setState({ refreshing: false });
-              if (body.status !== code_success) return;
-              const list: DeviceRecord[] = Array.isArray(body.deviceList) ? body.deviceList : [];
+              const list = deviceRecordsOf(body);
+              if (!list) return;
               setState({ records: list });
               if (!list.length && !isClosed()) toast(NO_DEVICE_TOAST, 3000);
               pair.records = list;

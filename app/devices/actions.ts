@@ -2,16 +2,15 @@
 // home, and taking a brewer out of both (cloud first).
 import * as endpoints from '../backend/endpoints';
 import { listenDeviceEvent, tuyaActivatorApi, tuyaDeviceApi, tuyaHomeApi, tuyaOTAApi } from '../bridge';
-import { MSG_GET_HOME_DETAIL, MSG_QUERY_OTA, MSG_REMOVE_DEVICE, MSG_RENAME_DEVICE } from '../bridge/messageIds';
+import { MSG_QUERY_OTA, MSG_REMOVE_DEVICE, MSG_RENAME_DEVICE } from '../bridge/messageIds';
 import type { NativeCallback, Unlisten } from '../bridge/types';
 import { answered, formValue, initReturnData, type Answer } from '../foundation/actions';
 import { code_success, code_tuya_11002, code_tuya_success } from '../foundation/constants';
-import { parseNativeData } from '../foundation/format';
 import * as T from '../store/actionTypes';
 import { toastCloudText } from '../kit/toast';
 import { watchBrewers } from '../reports/reportHub';
 import type { AppThunk } from '../store/store';
-import type { CloudDevice } from './model';
+import { cloudDevicesOf, type CloudDevice } from './model';
 import { takeEarlyDeviceList, takeEarlyHomeDetail } from './early';
 
 export type { CloudDevice, DeviceRecord } from './model';
@@ -55,10 +54,8 @@ export function getDeviceList(request: { familyId: string } | undefined, done?: 
 export function getHomeDevices(tuyaHomeId: string, done: (devices: CloudDevice[]) => void): AppThunk {
   return () => {
     const onDetail: NativeCallback = (msgId, code, data) => {
-      if (msgId !== MSG_GET_HOME_DETAIL || code !== code_tuya_success) return;
-      const home = parseNativeData<Record<string, unknown>>(data);
-      const devices = home && typeof home === 'object' ? parseNativeData<unknown>(home.devices) : undefined;
-      const list = Array.isArray(devices) ? devices.map((d) => parseNativeData<CloudDevice>(d) as CloudDevice).filter(Boolean) : [];
+      const list = cloudDevicesOf(msgId, code, data);
+      if (!list) return;
       // The home's brewers are heard whatever screen shows, for the ready notices.
       watchBrewers(list.map((d) => ({ devId: String(d.devId ?? ''), name: typeof d.name === 'string' ? d.name : '' })));
       done(list);

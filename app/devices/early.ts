@@ -1,12 +1,14 @@
 // The device tab's two queries asked for at start-up, before the tab is drawn: a signed-in start
 // reads the stored home and asks the cloud for its brewers and the backend for their records while
 // the rest of the app loads. The tab's first refresh takes these answers instead of asking again;
-// each is taken once, and only while fresh (a later refresh asks anew).
+// each is taken once, and only while fresh (a later refresh asks anew). When both have come before
+// the tab is drawn, its first drawing lists the brewers from them (`earlyDevices`).
 import * as endpoints from '../backend/endpoints';
 import type { Answer } from '../foundation/actions';
 import { tuyaHomeApi } from '../bridge';
 import { kvStore } from '../foundation/kvStore';
 import { parseHome, type HomeRecord } from '../homes/model';
+import { cloudDevicesOf, deviceRecordsOf, type CloudDevice, type DeviceRecord } from './model';
 
 /** An answer older than this is not taken: the tab asks again. */
 export const EARLY_FRESH_MS = 10_000;
@@ -18,7 +20,17 @@ interface Early<T> {
   key: string;
   at: number;
   answer: Promise<T>;
+  /** The answer once it has come. */
+  settled?: T;
 }
+
+function asked<T>(key: string, answer: Promise<T>): Early<T> {
+  const early: Early<T> = { key, at: Date.now(), answer };
+  void answer.then((a) => (early.settled = a));
+  return early;
+}
+
+const fresh = (early: { at: number }) => Date.now() - early.at <= EARLY_FRESH_MS;
 
 let detail: Early<DetailAnswer> | undefined;
 let list: Early<ListAnswer> | undefined;
@@ -27,7 +39,7 @@ let home: { record: HomeRecord; at: number } | undefined;
 function take<T>(early: Early<T> | undefined, key: string, clear: () => void): Promise<T> | undefined {
   if (!early) return undefined;
   clear();
-  return early.key === key && Date.now() - early.at <= EARLY_FRESH_MS ? early.answer : undefined;
+  return early.key === key && fresh(early) ? early.answer : undefined;
 }
 
 /** The cloud's answer for the home's detail, when start-up asked for this home. */
@@ -42,7 +54,31 @@ export function takeEarlyDeviceList(familyId: string) {
 
 /** The stored home as start-up read it, while fresh: the tab draws its name in its first drawing. */
 export function earlyHome(): HomeRecord | undefined {
-  return home && Date.now() - home.at <= EARLY_FRESH_MS ? home.record : undefined;
+  return home && fresh(home) ? home.record : undefined;
+}
+
+/** The brewers of the stored home (both answers asked from the same read of it), when both
+ * answers have come, are fresh and say success. This takes nothing: the tab's first refresh still
+ * takes the answers and acts on them. */
+export function earlyDevices(): { cloud: CloudDevice[]; records: DeviceRecord[] } | undefined {
+  if (!earlyHome() || !detail?.settled || !list?.settled || !fresh(detail) || !fresh(list)) return undefined;
+  const cloud = cloudDevicesOf(...detail.settled);
+  const records = list.settled.ok ? deviceRecordsOf(list.settled.answer?.body as { status?: unknown } | undefined) : undefined;
+  return cloud && records ? { cloud, records } : undefined;
+}
+
+/** What the tab's first drawing shows from start-up: the stored home and, when they came, its
+ * brewers. Given once: a tab drawn later (after a sign-out and a sign-in, say) draws from its own
+ * refresh, never from another session's start. */
+export function takeEarlyView(): { home?: HomeRecord; cloud?: CloudDevice[]; records?: DeviceRecord[] } {
+  const view = { home: earlyHome(), ...earlyDevices() };
+  home = undefined;
+  return view;
+}
+
+/** Settles once every answer start-up asked for has come (at once when it asked none). */
+export function earlyAnswered(): Promise<void> {
+  return Promise.all([detail?.answer, list?.answer]).then(() => undefined);
 }
 
 /** Asks both as the device tab's refresh would, from the stored home. */
@@ -56,26 +92,22 @@ export async function askDeviceTabEarly(): Promise<void> {
   const tuyaHomeId = record?.tuyaHomeId;
   if (tuyaHomeId !== undefined && tuyaHomeId !== null && tuyaHomeId !== '') {
     const key = String(tuyaHomeId);
-    detail = {
+    detail = asked(
       key,
-      at: Date.now(),
       // The first callback is the answer; the bridge calls once per call.
-      answer: new Promise((resolve) =>
-        tuyaHomeApi.getHomeDetail(key, (msgId, code, data) => resolve([msgId, code, data])),
-      ),
-    };
+      new Promise((resolve) => tuyaHomeApi.getHomeDetail(key, (msgId, code, data) => resolve([msgId, code, data]))),
+    );
   }
   if (homeId) {
-    list = {
-      key: homeId,
-      at: Date.now(),
-      answer: new Promise((resolve) =>
+    list = asked(
+      homeId,
+      new Promise((resolve) =>
         endpoints.getDeviceList(
           { familyId: homeId },
           (answer) => resolve({ ok: true, answer }),
           (error) => resolve({ ok: false, error }),
         ),
       ),
-    };
+    );
   }
 }

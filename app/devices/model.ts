@@ -1,5 +1,8 @@
-// The device tab's rules, apart from the screen: which backend records the cloud no longer
-// holds, and where a brewer's picture comes from.
+// The device tab's rules, apart from the screen: what the two answers of a refresh hold, which
+// backend records the cloud no longer holds, and where a brewer's picture comes from.
+import { MSG_GET_HOME_DETAIL } from '../bridge/messageIds';
+import { code_success, code_tuya_success } from '../foundation/constants';
+import { parseNativeData } from '../foundation/format';
 
 /** The backend's record of a paired brewer. */
 export interface DeviceRecord {
@@ -16,6 +19,21 @@ export interface CloudDevice {
   devId: string;
   isOnline?: unknown;
   [field: string]: unknown;
+}
+
+/** The cloud home's devices in a home detail answer (none when it names none); undefined for any
+ * other callback than a successful detail answer. */
+export function cloudDevicesOf(msgId: string, code: string, data: unknown): CloudDevice[] | undefined {
+  if (msgId !== MSG_GET_HOME_DETAIL || code !== code_tuya_success) return undefined;
+  const home = parseNativeData<Record<string, unknown>>(data);
+  const devices = home && typeof home === 'object' ? parseNativeData<unknown>(home.devices) : undefined;
+  return Array.isArray(devices) ? devices.map((d) => parseNativeData<CloudDevice>(d) as CloudDevice).filter(Boolean) : [];
+}
+
+/** The backend's records in a device list answer (none when it lists none); undefined unless it says success. */
+export function deviceRecordsOf(body: { status?: unknown; deviceList?: unknown } | undefined): DeviceRecord[] | undefined {
+  if (!body || body.status !== code_success) return undefined;
+  return Array.isArray(body.deviceList) ? (body.deviceList as DeviceRecord[]) : [];
 }
 
 /** The record's brewer is in the cloud list and the cloud says it is offline; unknown counts as online. */

@@ -11,6 +11,7 @@ import { createAppStore } from '../../store/store';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import DeviceHomePage, { NO_DEVICE_TOAST } from '../DeviceHomePage';
+import { askDeviceTabEarly } from '../early';
 
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
@@ -78,6 +79,60 @@ describe('the list and the reconciliation', () => {
       const f = net.last('/pc/home/removeDevice').fields;
       expect([f.deviceId, f.tuyaDeviceId, f.tuyaHomeId]).toEqual(['31', 'vb1', '555']);
     }
+  });
+
+  it.each<[string, boolean, 'row' | 'tile']>([
+    ['both answers asked at start-up came before the tab: its first drawing lists the brewer', true, 'row'],
+    ['nothing asked at start-up: the first drawing has the tile until the answers come', false, 'tile'],
+  ])('%s', async (_, askedEarly, first) => {
+    await storeHome();
+    if (askedEarly) {
+      await askDeviceTabEarly();
+      await flush();
+      answerCloud([{ devId: 'vb1' }]);
+      await answerBackend({ status: 'success', deviceList: [brewer(1)] });
+    }
+    const store = createAppStore();
+    const Stack = createNativeStackNavigator();
+    // Read at once: the tab's refresh has not been answered yet, so this is its first drawing.
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="device" component={DeviceHomePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    expect(screen.queryByText('咖啡机1') !== null).toBe(first === 'row');
+    expect(screen.queryByText('添加设备') !== null).toBe(first === 'tile');
+    await act(() => flush());
+    if (!askedEarly) {
+      answerCloud([{ devId: 'vb1' }]);
+      await answerBackend({ status: 'success', deviceList: [brewer(1)] });
+    }
+    // Either way the refresh ends on the row, having asked each peer once.
+    expect(screen.getByText('咖啡机1')).toBeTruthy();
+    expect(bridge.callsOf('getHomeDetail')).toHaveLength(1);
+    expect(net.to('/pc/home/getDeviceList')).toHaveLength(1);
+  });
+
+  it("start-up's home and brewers are drawn once: a tab drawn again (another session) draws only its own refresh", async () => {
+    await storeHome();
+    await askDeviceTabEarly();
+    await flush();
+    answerCloud([{ devId: 'vb1' }]);
+    await answerBackend({ status: 'success', deviceList: [brewer(1)] });
+    const first = await open();
+    expect(screen.getByText('咖啡机1')).toBeTruthy();
+    screen.unmount();
+    first.store.dispatch({ type: T.LOGOUT_IN_DONE });
+    await kvStore.remove('homeInfo');
+    await kvStore.remove('homeId');
+    await open();
+    expect(screen.queryByTestId('home-header')).toBeNull();
+    expect(screen.queryByText('咖啡机1')).toBeNull();
+    expect(screen.getByText('添加设备')).toBeTruthy();
   });
 
   it('waits for the cloud when the backend answers first, and shows the records once the cloud list arrives', async () => {

@@ -15,7 +15,7 @@ import {
   setWifiAccount,
   updateDevice,
 } from '../actions';
-import { askDeviceTabEarly, EARLY_FRESH_MS, earlyHome } from '../early';
+import { askDeviceTabEarly, EARLY_FRESH_MS, earlyDevices, earlyHome } from '../early';
 
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
@@ -260,6 +260,48 @@ describe("the device tab's queries asked at start-up", () => {
     await flush();
     expect(bridge.callsOf('getHomeDetail')).toHaveLength(2);
     expect(net.to('/pc/home/getDeviceList')).toHaveLength(2);
+  });
+
+  it("once both answers have come, the tab's first drawing has the brewers; the first refresh still takes them", async () => {
+    await askedEarly();
+    expect(earlyDevices()).toBeUndefined();
+    bridge.answer('getHomeDetail', '0', { devices: [{ devId: 'vb01' }] }, '2006');
+    await flush();
+    expect(earlyDevices()).toBeUndefined();
+    net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [{ deviceId: 31, tuyaDeviceId: 'vb01' }] });
+    await flush();
+    expect(earlyDevices()).toEqual({ cloud: [{ devId: 'vb01' }], records: [{ deviceId: 31, tuyaDeviceId: 'vb01' }] });
+
+    const cloud = jest.fn();
+    const records = jest.fn();
+    store.dispatch(getHomeDevices('555', cloud));
+    store.dispatch(getDeviceList({ familyId: '5' }, records));
+    await flush();
+    expect(cloud).toHaveBeenCalledWith([{ devId: 'vb01' }]);
+    expect(records).toHaveBeenCalledWith({ status: 'success', deviceList: [{ deviceId: 31, tuyaDeviceId: 'vb01' }] });
+    expect(bridge.callsOf('getHomeDetail')).toHaveLength(1);
+    expect(net.to('/pc/home/getDeviceList')).toHaveLength(1);
+  });
+
+  const cloudOk = () => bridge.answer('getHomeDetail', '0', { devices: [{ devId: 'vb01' }] }, '2006');
+  const backendOk = () => net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [{ deviceId: 31 }] });
+  it.each<[string, () => void, () => void, () => void]>([
+    ['the cloud refused the detail', () => bridge.answer('getHomeDetail', '1', 'session', '2006'), backendOk, () => undefined],
+    ['the backend did not say success', cloudOk, () => net.reply('/pc/home/getDeviceList', { status: 'fail', deviceList: [{ deviceId: 31 }] }), () => undefined],
+    ['the backend never answered', cloudOk, () => net.last('/pc/home/getDeviceList').fail(), () => undefined],
+    ['the answers grew stale', cloudOk, backendOk, () => jest.setSystemTime(Date.now() + EARLY_FRESH_MS + 1)],
+  ])('%s: the first drawing has no brewers, and the refresh decides', async (_, cloud, backend, meanwhile) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await askedEarly();
+      cloud();
+      backend();
+      await flush();
+      meanwhile();
+      expect(earlyDevices()).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an answer still on its way is waited for, and its handling failing runs the failure', async () => {

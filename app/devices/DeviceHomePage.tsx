@@ -18,7 +18,7 @@ import { toast } from '../kit/toast';
 import { openScene } from '../kit/navigation';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
-import { takeEarlyView } from './early';
+import { earlyView, forgetEarlyView } from './early';
 import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, recordsToRemove } from './model';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
@@ -44,7 +44,7 @@ function DeviceHomePage() {
   const [state, setState] = useMergeState(() => {
     // A signed-in start has read the stored home already, and may have its brewers too: the
     // first drawing shows the home's name and, when both answers came before it, the brewers.
-    const early = takeEarlyView();
+    const early = earlyView();
     return {
       home: early.home ?? ({} as HomeRecord),
       cloud: early.cloud ?? ([] as CloudDevice[]),
@@ -110,6 +110,7 @@ function DeviceHomePage() {
 
   useEffect(() => {
     kvStore.set('isFirst', status.success).catch(() => undefined);
+    forgetEarlyView();
     refresh();
   }, [refresh]);
 

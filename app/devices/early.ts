@@ -68,12 +68,15 @@ export function earlyDevices(): { cloud: CloudDevice[]; records: DeviceRecord[] 
 }
 
 /** What the tab's first drawing shows from start-up: the stored home and, when they came, its
- * brewers. Given once: a tab drawn later (after a sign-out and a sign-in, say) draws from its own
- * refresh, never from another session's start. */
-export function takeEarlyView(): { home?: HomeRecord; cloud?: CloudDevice[]; records?: DeviceRecord[] } {
-  const view = { home: earlyHome(), ...earlyDevices() };
+ * brewers. */
+export function earlyView(): { home?: HomeRecord; cloud?: CloudDevice[]; records?: DeviceRecord[] } {
+  return { home: earlyHome(), ...earlyDevices() };
+}
+
+/** Called once the first tab is drawn: a tab drawn later (after a sign-out and a sign-in, say)
+ * draws from its own refresh, never from another session's start. */
+export function forgetEarlyView(): void {
   home = undefined;
-  return view;
 }
 
 /** Settles once every answer start-up asked for has come (at once when it asked none). */

@@ -223,8 +223,9 @@ const Schemes = memo(function Schemes({ run }: { run: Runner }) {
 const BrewArea = memo(function BrewArea({ run }: { run: Runner }) {
   const devId = useControlSelector(pickDevId);
   const started = useControlSelector(pickStarted);
-  // "再冲一杯" is the screen's own "开始": the settings it holds, sent the way it sends them.
-  const again = React.useCallback(() => handlerOnceTap(() => run(M.pressStartButton)), [run]);
+  // "再冲一杯" is the screen's own "开始": the settings it holds, sent the way it sends them,
+  // after the same look at what lies on the scale.
+  const again = useStartPress(run);
   return (
     <BrewChartOrList devId={devId} running={started} onAgain={again}>
       <SchemeTabs run={run}>
@@ -234,14 +235,20 @@ const BrewArea = memo(function BrewArea({ run }: { run: Runner }) {
   );
 });
 
+/** "开始" (or its cancel): a weight that cannot be a dose is said first (`useDoseGate`). */
+function useStartPress(run: Runner): () => void {
+  const gate = useDoseGate(run);
+  return React.useCallback(() => handlerOnceTap(() => gate(() => run(M.pressStartButton))), [gate, run]);
+}
+
 const StartButton = memo(function StartButton({ run }: { run: Runner }) {
   const { started, enabled, title } = useControlSelector(pickStart);
-  const gate = useDoseGate(run);
+  const start = useStartPress(run);
   return (
     <Pressable
       style={[styles.start, started ? styles.cancel : null, enabled ? null : styles.disabled]}
       disabled={!enabled}
-      onPress={() => handlerOnceTap(() => gate(() => run(M.pressStartButton)))}
+      onPress={start}
       testID="control-start"
       {...button(undefined, { disabled: !enabled })}
     >

@@ -24,6 +24,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import { createCloudBinding, type CloudBinding, type SocketFactory } from '../cloudBinding';
 import { setBinding } from '..';
 import type { Binding } from '../types';
+import { answerDialog, currentDialogs } from '../../kit/dialogs';
 
 jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),
@@ -159,7 +160,16 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
       expect(run).toMatchObject({ ending: 'finished', account: await kvStore.get('userId') });
       expect(run.totals.water).toBeGreaterThan(100);
 
+      // The run's cup is still on the scale: "再冲一杯" asks for the scale to be cleared, as "开始" would, and sends nothing.
       const again = (await published()).length;
+      fireEvent.press(screen.getByTestId('brew-again'));
+      const ask = currentDialogs().at(-1)!;
+      expect(ask.kind === 'alert' && ask.options.okText).toBe('重量清零');
+      act(() => answerDialog(ask.id, 'cancel'));
+      expect((await published()).slice(again)).toEqual([]);
+      // A fresh dose on the scale: it sends what "开始" sent.
+      await act(() => sim(peers.address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 15 }));
+      await waitFor(() => expect(screen.getByTestId('current-weight').props.children).toBe('当前重量：15 克'), { timeout: 4000 });
       fireEvent.press(screen.getByTestId('brew-again'));
       await waitFor(async () => expect((await published()).slice(again).at(-1)).toBe('{"104":"start"}'), { timeout: 4000 });
       expect((await published()).slice(again)).toEqual(first);

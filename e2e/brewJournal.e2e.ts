@@ -4,6 +4,7 @@
 // reload, and two runs compared.
 import { expect, Locator, Page, test } from '@playwright/test';
 import { ownBrewer, publishes, putOnScale, seen, storedRuns, visible } from './helpers';
+import { corners } from '../app/testing/pathCorners';
 
 const SCHEME = '肯尼亚 AA';
 
@@ -17,21 +18,6 @@ type StoredRun = {
   notes?: Record<string, unknown>;
   settings: Record<string, unknown>;
 };
-
-/** The corners of an SVG path of M, L, H and V commands. */
-function corners(path: string): { x: number; y: number }[] {
-  const out: { x: number; y: number }[] = [];
-  let x = 0;
-  let y = 0;
-  for (const [, cmd, args] of path.matchAll(/([MLHV])([^MLHV]*)/g)) {
-    const n = args.split(',').map(Number);
-    if (cmd === 'H') x = n[0];
-    else if (cmd === 'V') y = n[0];
-    else [x, y] = n;
-    out.push({ x, y });
-  }
-  return out;
-}
 
 const pathOf = async (area: Locator, testID: string) => (await area.getByTestId(testID).getAttribute('d')) ?? '';
 

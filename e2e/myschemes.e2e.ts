@@ -1,25 +1,14 @@
-// The owner's own schemes and the backup, on the seed's brewer "咖啡机" with the demo account (the
-// only account with a brewer; pairing one would take the world's waiting brewer from other
-// journeys). The world is not reset: every value this journey sends is its own.
-import { APIRequestContext, Browser, expect, Locator, Page, test } from '@playwright/test';
+// The owner's own schemes and the backup, on the seed's brewer "咖啡机" with the demo account, in
+// this worker's world fresh from the seed for each journey.
+import { Browser, expect, Locator, Page, test } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openApp, resetPeers, seen, signIn, storedRuns, visible } from './helpers';
+import { openApp, publishes, putOnScale, resetPeers, seen, signIn, storedRuns, visible } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
 const tag = () => String(Date.now() % 100000);
-
-async function publishes(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get(`${sim}/publishes`);
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { json: string }[]).map((p) => p.json);
-}
-
-async function putOnScale(request: APIRequestContext, grams: number) {
-  expect((await request.post(`${sim}/scale`, { data: { grams } })).ok()).toBeTruthy();
-}
 
 async function onBrewer(page: Page): Promise<Locator> {
   await expect(page.getByTestId('device-home')).toBeVisible();
@@ -53,7 +42,7 @@ async function fill(edit: Locator, testID: string, value: string) {
   await edit.getByTestId(testID).fill(value);
 }
 
-async function freshPhone(browser: Browser): Promise<Page> {
+async function anotherPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
   return context.newPage();
 }
@@ -66,7 +55,7 @@ test.describe('my schemes', () => {
     const name = '晨间' + tag();
     const control = await signedInOnBrewer(page);
     await expect(control.getByTestId('status-line')).toHaveText('待机中');
-    await putOnScale(request, 18);
+    await putOnScale(request, BREWER, 18);
     await expect(control.getByTestId('current-weight')).toHaveText('当前重量：18 克');
     await manualMode(page, control);
 
@@ -96,11 +85,11 @@ test.describe('my schemes', () => {
     const row = own.getByText(name).locator('xpath=ancestor::*[starts-with(@data-testid, "own-scheme-own-")][1]');
     await expect(row.getByText('手动模式 · 91 °C · 1:17')).toBeVisible();
     const sent = '{"2":"mode3","9":91,"103":17,"107":33,"108":27,"109":3,"110":11}';
-    expect(await publishes(request)).not.toContain(sent);
+    expect(await publishes(request, BREWER)).not.toContain(sent);
     await row.getByTestId('own-scheme-badge').click();
     await expect(row.getByTestId('own-scheme-badge')).toHaveText('使用中');
     await expect(control.getByTestId('scheme-name')).toHaveText(name);
-    await expect.poll(() => publishes(request)).toContain(sent);
+    await expect.poll(() => publishes(request, BREWER)).toContain(sent);
     expect((await (await request.get(sim)).json()).dps['104']).not.toBe('start');
 
     // A reload: the scheme is kept on the phone and still in use on this brewer.
@@ -119,7 +108,7 @@ test.describe('my schemes', () => {
     await page.getByTestId('share-close').click();
 
     // ... and imported on another phone, after a broken text was refused.
-    const other = await freshPhone(browser);
+    const other = await anotherPhone(browser);
     const otherControl = await signedInOnBrewer(other);
     const otherOwn = await ownTab(otherControl);
     await expect(otherOwn.getByTestId('own-schemes-empty')).toBeVisible();

@@ -1,7 +1,7 @@
 // The text fields of the account screens: clear control, eye control, get-code button.
 import React, { memo } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
-import { pTd } from '../kit/metrics';
+import { PLACEHOLDER_GREY, pTd } from '../kit/metrics';
 import { Tap } from '../kit/Tap';
 import { passwordRuleNote } from './checks';
 import { MIN_TOUCH, touchArea, touchPad } from '../kit/touchArea';
@@ -42,7 +42,7 @@ export const Field = memo(function Field({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#b5b5b5"
+        placeholderTextColor={PLACEHOLDER_GREY}
         keyboardType={keyboardType}
         secureTextEntry={!!secure}
         autoCapitalize="none"
@@ -60,7 +60,7 @@ export const Field = memo(function Field({
           testID={testID ? `${testID}-eye` : undefined}
           label={secure ? '显示密码' : '隐藏密码'}
         >
-          <Icon name={secure ? 'eye' : 'eye-invisible'} size={pTd(56)} color="#9a9a9a" />
+          <Icon name={secure ? 'eye' : 'eye-invisible'} size={ICON} color="#9a9a9a" />
         </Tap>
       ) : null}
       {value !== '' && clearable ? (

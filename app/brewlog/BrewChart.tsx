@@ -27,6 +27,22 @@ const boxOf = (width: number, height: number, small: boolean): ChartBox =>
     ? { width, height, pad: { left: 1, right: 1, top: 2, bottom: 2 } }
     : { width, height, pad: { left: 34, right: 30, top: 24, bottom: 20 }, strip: height >= STRIP_FROM_HEIGHT ? Math.max(30, Math.round(height * 0.2)) : 0 };
 
+/** A left axis's ticks: a grid line across the chart at each, its label left of the axis. */
+function GridTicks({ ticks, x0, x1, grid, color }: { ticks: ChartDrawing['weightTicks']; x0: number; x1: number; grid: string; color: string }) {
+  return (
+    <>
+      {ticks.map((t) => (
+        <G key={t.label}>
+          <Line x1={x0} y1={t.at} x2={x1} y2={t.at} stroke={grid} strokeWidth={1} />
+          <AxisLabel x={x0 - 4} y={t.at + FONT / 3} color={color} anchor="end">
+            {t.label}
+          </AxisLabel>
+        </G>
+      ))}
+    </>
+  );
+}
+
 /** The drawing of a run at a size; `now` (ms since the start) for a run under way. */
 export function useBrewDrawing(samples: readonly Sample[], width: number, height: number, small = false, opts: DrawOptions = {}): ChartDrawing {
   const { now, ended, target } = opts;
@@ -62,14 +78,7 @@ export const BrewChart = memo(function BrewChart({ drawing: d, width, height, sm
               {t.label}
             </AxisLabel>
           ))}
-          {d.weightTicks.map((t) => (
-            <G key={'w' + t.label}>
-              <Line x1={x0} y1={t.at} x2={x1} y2={t.at} stroke="#eeeeee" strokeWidth={1} />
-              <AxisLabel x={x0 - 4} y={t.at + FONT / 3} color={WEIGHT_COLOR} anchor="end">
-                {t.label}
-              </AxisLabel>
-            </G>
-          ))}
+          <GridTicks ticks={d.weightTicks} x0={x0} x1={x1} grid="#eeeeee" color={WEIGHT_COLOR} />
           {d.flowTicks.map((t) => (
             <AxisLabel key={'f' + t.label} x={x1 + 4} y={t.at + FONT / 3} color={FLOW_COLOR} anchor="start">
               {t.label}
@@ -85,14 +94,7 @@ export const BrewChart = memo(function BrewChart({ drawing: d, width, height, sm
             <G>
               <Line x1={x0} y1={strip.y0} x2={x1} y2={strip.y0} stroke="#cccccc" strokeWidth={1} />
               <Line x1={x0} y1={strip.y0} x2={x0} y2={strip.y1} stroke="#cccccc" strokeWidth={1} />
-              {d.tempTicks.map((t) => (
-                <G key={'c' + t.label}>
-                  <Line x1={x0} y1={t.at} x2={x1} y2={t.at} stroke="#f3e3e1" strokeWidth={1} />
-                  <AxisLabel x={x0 - 4} y={t.at + FONT / 3} color={TEMP_COLOR} anchor="end">
-                    {t.label}
-                  </AxisLabel>
-                </G>
-              ))}
+              <GridTicks ticks={d.tempTicks} x0={x0} x1={x1} grid="#f3e3e1" color={TEMP_COLOR} />
               <AxisLabel x={x1 + 4} y={(strip.y0 + strip.y1) / 2 + FONT / 3} color={TEMP_COLOR} anchor="start">
                 ℃
               </AxisLabel>

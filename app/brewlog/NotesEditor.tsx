@@ -3,7 +3,7 @@
 import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { button, control } from '../kit/a11y';
-import { pTd } from '../kit/metrics';
+import { PLACEHOLDER_GREY, pTd } from '../kit/metrics';
 import { toast } from '../kit/toast';
 import { saveNotes } from './index';
 import { BEAN_MAX, draftOf, GRIND_MAX, NOTE_MAX, notesOf, type NotesDraft } from './notes';
@@ -63,7 +63,7 @@ export const NotesEditor = memo(function NotesEditor({ run, onSaved }: { run: Br
         value={draft.text}
         onChangeText={(text) => set({ text })}
         placeholder="记下这杯的风味与下次想调整的地方"
-        placeholderTextColor="#b5b5b5"
+        placeholderTextColor={PLACEHOLDER_GREY}
         multiline
         maxLength={NOTE_MAX}
         accessibilityLabel="笔记"
@@ -98,7 +98,7 @@ function Field(p: {
         value={p.value}
         onChangeText={p.onChange}
         placeholder={p.placeholder}
-        placeholderTextColor="#b5b5b5"
+        placeholderTextColor={PLACEHOLDER_GREY}
         maxLength={p.maxLength}
         keyboardType={p.keyboardType}
         accessibilityLabel={p.label}

@@ -4,7 +4,8 @@
 // 0 within the flow window and stays there. A gap, or a lifted cup after water ran, breaks the curves.
 // The temperature has a strip and an axis of its own under the weight and flow.
 import { linePath, scaleLinear, type LinearScale, type LinePoint } from '../foundation/chartScale';
-import { flowAt, flowLine, flowSeries } from './flow';
+import { flowAt, flowLine } from './flow';
+import { peakFlow } from './figures';
 import { durationText } from './names';
 import { totalsOf } from './recorder';
 import type { TargetPoint } from './target';
@@ -184,7 +185,10 @@ export function drawChart(samples: readonly Sample[], box: ChartBox, opts: DrawO
     plot: { x0: f.x0, x1: f.x1, y0: f.y0, y1: f.y1 },
     strip: f.strip,
     latest,
-    summary: chartSummary(samples, pts),
+    // Read by the full chart alone (its screen-reader text): the curves of list rows never pay for it.
+    get summary() {
+      return chartSummary(samples, pts);
+    },
   };
 }
 
@@ -197,7 +201,7 @@ function lastFlow(flows: readonly { f: number | null }[]): number | null {
 function chartSummary(samples: readonly Sample[], pts: readonly Point[]): string {
   if (!samples.length) return '冲泡曲线：还没有数据';
   const water = totalsOf(samples, 0).water;
-  const peak = Math.max(0, ...flowSeries(samples).filter(finite));
+  const peak = peakFlow({ samples });
   const time = pts[pts.length - 1]?.t ?? 0;
   return `冲泡曲线：水量 ${water} g，用时 ${durationText(time)}，最高流速 ${peak.toFixed(1)} g/s`;
 }

@@ -75,13 +75,14 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
           'SELECT body FROM runs WHERE account IS ? AND dev_id = ? AND started_at < ? ORDER BY started_at DESC LIMIT ?',
           [owner, devId, from, Number.isFinite(batch) ? batch : -1],
         );
+        let last: BrewRecord | undefined;
         for (const row of rows) {
-          const r = parse(row)!;
-          if (!match || match(r)) out.push(r);
+          last = parse(row)!;
+          if (!match || match(last)) out.push(last);
           if (out.length >= limit) return out;
         }
-        if (!match || rows.length < batch) return out;
-        from = parse(rows[rows.length - 1])!.startedAt;
+        if (!match || !last || rows.length < batch) return out;
+        from = last.startedAt;
       }
     },
     async remove(id) {

@@ -3,7 +3,7 @@
 import { flowSeries } from './flow';
 import { durationText } from './names';
 import { doseOf } from './target';
-import type { BrewRecord } from './types';
+import type { BrewRecord, Sample } from './types';
 
 /** A still weight at least this long between the first water and the last is the bloom. */
 const BLOOM_MIN_MS = 2000;
@@ -41,7 +41,7 @@ export function bloomMs(r: Pick<BrewRecord, 'samples'>): number | null {
   return null;
 }
 
-export function peakFlow(r: Pick<BrewRecord, 'samples'>): number {
+export function peakFlow(r: { readonly samples: readonly Sample[] }): number {
   let peak = 0;
   for (const f of flowSeries(r.samples)) if (f !== null && f > peak) peak = f;
   return peak;

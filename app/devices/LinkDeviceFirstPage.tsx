@@ -7,7 +7,7 @@ import { code_success, note_inputpasasword, note_inputssid } from '../foundation
 import { kvStore } from '../foundation/kvStore';
 import { RouterArt } from '../images/PairingArt';
 import { usePageEvents } from '../kit/hooks';
-import { pTd } from '../kit/metrics';
+import { PLACEHOLDER_GREY, pTd } from '../kit/metrics';
 import { touchArea, touchPad } from '../kit/touchArea';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
@@ -97,7 +97,7 @@ function LinkDeviceFirstPage() {
           value={state.ssid}
           onChangeText={(ssid) => setState({ ssid })}
           placeholder="请输入 WIFI 账号"
-          placeholderTextColor="#b5b5b5"
+          placeholderTextColor={PLACEHOLDER_GREY}
           autoCapitalize="none"
           autoCorrect={false}
           testID="wifi-name"
@@ -115,7 +115,7 @@ function LinkDeviceFirstPage() {
           value={state.password}
           onChangeText={(password) => setState({ password })}
           placeholder="请输入 WIFI 密码"
-          placeholderTextColor="#b5b5b5"
+          placeholderTextColor={PLACEHOLDER_GREY}
           secureTextEntry={state.hidden}
           autoCapitalize="none"
           autoCorrect={false}

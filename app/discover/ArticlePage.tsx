@@ -10,7 +10,7 @@ import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { listRefresh } from '../kit/listRefresh';
 import { ListFooter } from '../kit/ListFooter';
-import { PlaceholderRows } from '../kit/PlaceholderRows';
+import { listRow, PlaceholderRows } from '../kit/PlaceholderRows';
 import { useEndOfList, usePaging } from '../kit/usePaging';
 import { openScene } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
@@ -31,9 +31,9 @@ export interface ArticleRecord {
 
 const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
   return (
-    <View style={styles.row} testID="article-row">
+    <View style={listRow.row} testID="article-row">
       <Pressable
-        style={styles.rowText}
+        style={listRow.text}
         onPress={() => openScene('WebViewPage', { url: item.url })}
         accessibilityRole="link"
       >
@@ -173,16 +173,6 @@ const styles = StyleSheet.create({
   search: { flex: 1, height: 36, borderRadius: 18, backgroundColor: '#f1f2f4', paddingHorizontal: 14, fontSize: 14 },
   cancel: { fontSize: 15, color: '#3478c6' },
   list: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: pTd(40),
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e8e8e8',
-    gap: 12,
-  },
-  rowText: { flex: 1, minHeight: 72, justifyContent: 'space-between' },
   title: { fontSize: 16, color: '#333333', lineHeight: 22 },
   date: { fontSize: 12, color: '#767676', marginTop: 6 },
   thumb: { width: 110, height: 76, borderRadius: 4, backgroundColor: '#eeeeee' },

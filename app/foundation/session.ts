@@ -86,6 +86,13 @@ export function platformText(): string {
   return Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : '';
 }
 
+/** Logged in: a non-empty access token and `isLogin` "1". */
+export async function readLoggedIn(): Promise<boolean> {
+  const accessToken = await kvStore.get('accessToken');
+  const isLogin = await kvStore.get('isLogin');
+  return !!accessToken && isLogin === status.success;
+}
+
 /** The caller's fields plus the signature fields; `_sign` and `_userId` stay undefined when not computed. */
 export async function initReturnApp({ data, url }: { data: Params; url: string }): Promise<Params> {
   const isLogin = await kvStore.get('isLogin');

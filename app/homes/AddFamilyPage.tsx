@@ -7,7 +7,7 @@ import { PlusArt } from '../images/HomeArt';
 import { modalPrompt } from '../kit/dialogs';
 import { usePageEvents } from '../kit/hooks';
 import { Loading } from '../kit/loading';
-import { pTd } from '../kit/metrics';
+import { PLACEHOLDER_GREY, pTd } from '../kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, openScene } from '../kit/navigation';
@@ -87,7 +87,7 @@ function AddFamilyPage() {
           value={state.name}
           onChangeText={(name) => setState({ name })}
           placeholder="请填写家庭名称"
-          placeholderTextColor="#b5b5b5"
+          placeholderTextColor={PLACEHOLDER_GREY}
           testID="family-name"
         />
       </View>

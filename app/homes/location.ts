@@ -78,9 +78,3 @@ export async function lookupHomeAddress(): Promise<Lookup> {
     return {};
   }
 }
-
-/** One lookup: the address to show, or undefined when anything on the way failed. */
-export async function lookupAddress(): Promise<string | undefined> {
-  const r = await lookupHomeAddress();
-  return 'address' in r ? r.address : undefined;
-}

@@ -3,11 +3,8 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { answerDialog, Dialog, subscribeDialogs } from './dialogs';
 import { Loading } from './loading';
-import { pTd } from './metrics';
+import { PLACEHOLDER_GREY, pTd } from './metrics';
 import { Tap } from './Tap';
-
-/** Placeholders are grey, as in the app's other fields, never the colour of typed text. */
-export const PLACEHOLDER_GREY = '#b5b5b5';
 
 export function LoadingHost() {
   const [shown, setShown] = useState(Loading.isShown());

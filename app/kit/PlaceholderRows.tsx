@@ -22,8 +22,8 @@ export function PlaceholderRows({
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel={label} aria-busy testID={testID}>
       {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={styles.row} testID={testID ? `${testID}-row` : undefined}>
-          <View style={styles.text}>
+        <View key={i} style={listRow.row} testID={testID ? `${testID}-row` : undefined}>
+          <View style={listRow.text}>
             <View style={[styles.bar, styles.title]} />
             <View style={[styles.bar, styles.titleShort]} />
             <View style={[styles.bar, styles.date]} />
@@ -35,7 +35,9 @@ export function PlaceholderRows({
   );
 }
 
-const styles = StyleSheet.create({
+/** The measures of a list row with its text beside a picture, which the grey rows copy: the rows
+ * of a list draw with these, so nothing jumps when they replace the grey ones. */
+export const listRow = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -46,6 +48,9 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   text: { flex: 1, minHeight: 72, justifyContent: 'space-between' },
+});
+
+const styles = StyleSheet.create({
   bar: { height: 14, borderRadius: 4, backgroundColor: GREY },
   title: { width: '92%' },
   titleShort: { width: '60%', marginTop: 8 },

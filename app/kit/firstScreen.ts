@@ -4,15 +4,9 @@
 // then goes on from there.
 import { status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
+import { readLoggedIn } from '../foundation/session';
 
 export type FirstScene = 'LoginBannerPage' | 'LoginPage' | 'tabbar';
-
-/** Logged in: a non-empty access token and `isLogin` "1". */
-export async function readLoggedIn(): Promise<boolean> {
-  const accessToken = await kvStore.get('accessToken');
-  const isLogin = await kvStore.get('isLogin');
-  return !!accessToken && isLogin === status.success;
-}
 
 export async function firstScene(): Promise<FirstScene> {
   try {

@@ -9,7 +9,7 @@ import { BrewTimeline } from '../control/BrewTimeline';
 import { DOSE_DEFAULT, DOSE_MAX, DOSE_MIN, schemePlan, stepDose } from '../control/model/brewPlan';
 import { WEIGHT_BANDS_CONSULTED } from '../control/model/weight';
 import { button, control } from '../kit/a11y';
-import { pTd } from '../kit/metrics';
+import { PLACEHOLDER_GREY, pTd } from '../kit/metrics';
 import { goBack } from '../kit/navigation';
 import { inject_unount, useIsClosed } from '../kit/screen';
 import { toast } from '../kit/toast';
@@ -186,6 +186,7 @@ function MySchemeEditPage() {
             value={form.name}
             onChangeText={(name) => change({ name })}
             placeholder={`1–${NAME_MAX} 个字`}
+            placeholderTextColor={PLACEHOLDER_GREY}
             maxLength={NAME_MAX * 2}
             accessibilityLabel="方案名称"
             testID="my-scheme-name"
@@ -197,6 +198,7 @@ function MySchemeEditPage() {
             onChangeText={(note) => change({ note })}
             multiline
             placeholder="豆子、研磨、心得…"
+            placeholderTextColor={PLACEHOLDER_GREY}
             accessibilityLabel="备注"
             testID="my-scheme-note"
           />

@@ -1,12 +1,12 @@
 // "我的方案" on the control screen: the account's own schemes beside the recommended ones, each
 // used and cancelled from its badge as a recommended one is; saving the panel's settings as a new
 // one, importing one that was shared; and the keeper that holds the own scheme in use per brewer.
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as M from '../control/model';
 import type { ControlState } from '../control/model';
 import type { Runner } from '../control/useControlScreen';
-import { useControlSelector } from '../control/useControlSelector';
+import { ControlShellContext, useControlSelector } from '../control/useControlSelector';
 import { SchemeBadge } from '../control/SchemeArea';
 import { button } from '../kit/a11y';
 import { modalAlert, modalPrompt } from '../kit/dialogs';
@@ -60,14 +60,10 @@ const pickUse = (s: ControlState) => ({
   deviceTitle: s.params.title,
 });
 
-/** The panel's settings are read when the button is pressed, not on every report. */
+/** The panel's settings are read from the screen's state when the button is pressed, not on every report. */
 function usePanelDraft(): () => ReturnType<typeof draftFromPanel> {
-  const latest = useRef<ControlState | null>(null);
-  useControlSelector((s) => {
-    latest.current = s;
-    return null;
-  });
-  return () => draftFromPanel(latest.current!);
+  const shell = useContext(ControlShellContext);
+  return () => draftFromPanel(shell!.state);
 }
 
 export function confirmDelete(scheme: OwnScheme) {

@@ -58,7 +58,6 @@ const DEFAULT_RATIO = 15;
 
 export const OWN_PREFIX = 'own-';
 export const isOwnId = (id: unknown): boolean => typeof id === 'string' && id.startsWith(OWN_PREFIX);
-export const isOwnRecord = (r: SchemeRecord | null | undefined): boolean => !!r && isOwnId(r.brewId);
 
 export function newSchemeId(now = Date.now(), random = Math.random): string {
   return OWN_PREFIX + now.toString(36) + '-' + Math.floor(random() * 36 ** 6).toString(36).padStart(6, '0');

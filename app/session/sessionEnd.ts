@@ -4,9 +4,8 @@
 // session outlives it: not the stored session of either side, not the event socket, not the live
 // runs the brew log and the notices follow, not a loading overlay, not the screen the user was on.
 import { forgetCloudSession, listenDeviceEvent } from '../bridge';
-import { code_tuya_success, status } from '../foundation/constants';
-import { kvStore } from '../foundation/kvStore';
-import { logoutStorage } from '../foundation/session';
+import { code_tuya_success } from '../foundation/constants';
+import { logoutStorage, readLoggedIn } from '../foundation/session';
 import { Loading } from '../kit/loading';
 import { resetTo } from '../kit/navigation';
 import { LOGOUT_IN_DONE } from '../store/actionTypes';
@@ -32,15 +31,8 @@ export function endSession(dispatch: (action: PlainAction) => unknown = store.di
   resetTo('LoginPage');
 }
 
-async function signedIn(): Promise<boolean> {
-  try {
-    const [accessToken, isLogin] = [await kvStore.get('accessToken'), await kvStore.get('isLogin')];
-    return !!accessToken && isLogin === status.success;
-  } catch {
-    // Unreadable: end it all the same, nothing of it must stay.
-    return true;
-  }
-}
+/** Unreadable counts as signed in: the session ends all the same, nothing of it must stay. */
+const signedIn = () => readLoggedIn().catch(() => true);
 
 /** The cloud's login-needed event with code "0": while a session is stored, it ends here. Signed
  * out (the login or registration screens) it changes nothing. */

@@ -73,13 +73,15 @@ let provided: Promise<void> | undefined;
 
 /** Hands the toast library and the later parts to the kit; toasts asked for until now show. In
  * the browser each library is evaluated in a step of its own, so none keeps the page busy for long
- * after the first screen; phones (`inSteps` false) have them at once. */
+ * after the first screen; phones (`inSteps` false) have them in their one bundle and evaluate each
+ * part when it is first drawn. */
 export function provide(inSteps = false): Promise<void> {
   provided ??= (async () => {
-    for (const evaluate of libraries) {
-      if (inSteps) await nextTask();
-      evaluate();
-    }
+    if (inSteps)
+      for (const evaluate of libraries) {
+        await nextTask();
+        evaluate();
+      }
     provideToasts((require('react-native-root-toast') as typeof import('react-native-root-toast')).default);
     if (inSteps) await nextTask();
     await provideLater(laterParts, inSteps ? nextTask : undefined);

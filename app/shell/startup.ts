@@ -2,7 +2,8 @@
 // whole run and ends the session on the one road (session/sessionEnd.ts).
 import { kvStore } from '../foundation/kvStore';
 import { openScene, resetTo, rootScene } from '../kit/navigation';
-import { firstScene, readLoggedIn, type FirstScene } from '../kit/firstScreen';
+import { firstScene, type FirstScene } from '../kit/firstScreen';
+import { readLoggedIn } from '../foundation/session';
 import { sessionEnds, watchLoginNeeded } from '../session/sessionEnd';
 
 /** Root state, alive for the whole run: the subscription to the login-needed event. */

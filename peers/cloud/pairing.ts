@@ -42,7 +42,7 @@ export class Pairing {
 
   /** Pairs into `homeId` for session `sid`; a second pairing of the same session replaces the first. */
   start(sid: string, homeId: number, ssid: string, password: string, timeoutSec: number): Promise<Outcome> {
-    this.cancel(sid);
+    this.cancelSession(sid);
     const { hub, clock, store } = this.d;
     const step = PAIR_STEP_MS / this.d.timeScale;
     const deadline = clock.now() + timeoutSec * 1000;
@@ -104,13 +104,9 @@ export class Pairing {
     return [...this.jobs.values()].map((j) => j.devId).filter((x): x is string => !!x);
   }
 
-  cancelSession(sid: string): void {
-    this.cancel(sid);
-  }
-
   /** Ends the session's pairing as cancelled. A brewer it bound in the moment before goes back to
    * pairing mode: nobody follows this pairing any more to record it, so it must not stay in the home. */
-  private cancel(sid: string): void {
+  cancelSession(sid: string): void {
     const job = this.jobs.get(sid);
     if (!job) return;
     if (job.bound) this.d.store.unbindDevice(job.bound);

@@ -3,6 +3,7 @@ import React, { Profiler } from 'react';
 import { Platform } from 'react-native';
 import { noteCommand, resetReportHub, watchBrewers } from '../../reports/reportHub';
 import { withFakePeers } from '../../testing/fakePeers';
+import { corners } from '../../testing/pathCorners';
 import { drawChart, latestTexts, type ChartBox } from '../chartModel';
 import { openBrewLog } from '../database';
 import { resetBrewLog, startBrewLog } from '../index';
@@ -11,20 +12,6 @@ import type { Sample } from '../types';
 
 const box: ChartBox = { width: 300, height: 200, pad: { left: 30, right: 30, top: 10, bottom: 20 }, strip: 40 };
 const moves = (path: string) => (path.match(/M/g) ?? []).length;
-/** The corners a path passes through, in order (M, L, H and V commands). */
-function corners(path: string): { x: number; y: number }[] {
-  const out: { x: number; y: number }[] = [];
-  let x = 0;
-  let y = 0;
-  for (const [, cmd, args] of path.matchAll(/([MLHV])([^MLHV]*)/g)) {
-    const n = args.split(',').map(Number);
-    if (cmd === 'H') x = n[0];
-    else if (cmd === 'V') y = n[0];
-    else [x, y] = n;
-    out.push({ x, y });
-  }
-  return out;
-}
 
 describe('what the chart draws', () => {
   const pour: Sample[] = [

@@ -6,13 +6,7 @@ import { openScene } from '../../kit/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { detailPageWorld } from './detailPageWorld';
 
-jest.mock('../../kit/navigation', () => ({
-  openScene: jest.fn(),
-  resetTo: jest.fn(),
-  goBack: jest.fn(),
-  goBackWith: jest.fn(),
-  popTo: jest.fn(),
-}));
+jest.mock('../../kit/navigation', () => jest.requireActual('../../testing/navigationMock').navigationMock());
 
 const { h, report, published, answerPublish, press, text, nextTap, open } = detailPageWorld();
 

@@ -10,13 +10,7 @@ import DeviceDetailPage from '../DeviceDetailPage';
 import type { Harness } from './controlHarness';
 import { bands, detailPageWorld, scheme } from './detailPageWorld';
 
-jest.mock('../../kit/navigation', () => ({
-  openScene: jest.fn(),
-  resetTo: jest.fn(),
-  goBack: jest.fn(),
-  goBackWith: jest.fn(),
-  popTo: jest.fn(),
-}));
+jest.mock('../../kit/navigation', () => jest.requireActual('../../testing/navigationMock').navigationMock());
 
 interface CommitProbe {
   reset(): void;

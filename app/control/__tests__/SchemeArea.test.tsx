@@ -5,13 +5,7 @@ import { openScene } from '../../kit/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { answerPublish, openControl, publishedBy, report, installHarness } from './controlHarness';
 
-jest.mock('../../kit/navigation', () => ({
-  openScene: jest.fn(),
-  resetTo: jest.fn(),
-  goBack: jest.fn(),
-  goBackWith: jest.fn(),
-  popTo: jest.fn(),
-}));
+jest.mock('../../kit/navigation', () => jest.requireActual('../../testing/navigationMock').navigationMock());
 
 // Counts how often scheme rows are drawn.
 let rowDraws = 0;

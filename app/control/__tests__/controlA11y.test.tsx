@@ -10,13 +10,7 @@ import { flush, installFakeFetch, type FakeFetch } from '../../testing/fakeFetch
 import { renderScreen } from '../../testing/renderScreen';
 import DeviceDetailPage from '../DeviceDetailPage';
 
-jest.mock('../../kit/navigation', () => ({
-  openScene: jest.fn(),
-  resetTo: jest.fn(),
-  goBack: jest.fn(),
-  goBackWith: jest.fn(),
-  popTo: jest.fn(),
-}));
+jest.mock('../../kit/navigation', () => jest.requireActual('../../testing/navigationMock').navigationMock());
 
 let bridge: FakeBridge;
 let net: FakeFetch;

@@ -6,13 +6,7 @@ import { notify } from '../../kit/pageEvents';
 import type { Harness } from './controlHarness';
 import { detailPageWorld } from './detailPageWorld';
 
-jest.mock('../../kit/navigation', () => ({
-  openScene: jest.fn(),
-  resetTo: jest.fn(),
-  goBack: jest.fn(),
-  goBackWith: jest.fn(),
-  popTo: jest.fn(),
-}));
+jest.mock('../../kit/navigation', () => jest.requireActual('../../testing/navigationMock').navigationMock());
 
 const { h, report: reportAndroid, published, answerPublish, press, text, open } = detailPageWorld();
 

@@ -11,13 +11,7 @@ import { mySchemeInUse, resetMySchemes, saveMyScheme } from '../index';
 import type { SchemeFields } from '../model';
 import * as ownParts from '../screens';
 
-jest.mock('../../kit/navigation', () => ({
-  openScene: jest.fn(),
-  resetTo: jest.fn(),
-  goBack: jest.fn(),
-  goBackWith: jest.fn(),
-  popTo: jest.fn(),
-}));
+jest.mock('../../kit/navigation', () => jest.requireActual('../../testing/navigationMock').navigationMock());
 
 const h = installHarness();
 const fields: SchemeFields = {

@@ -19,6 +19,8 @@ const intoShell = [
   { regex: '^\\./shell(/|$)', message: 'shell/ is the composition root: only the entry imports it' },
 ];
 const intoPeers = upInto('peers', 'the app imports protocol/, never the peers');
+// The drawing elements come from images/svg (its own binding in the browser); the library's types may be named anywhere.
+const drawing = { group: ['react-native-svg', 'react-native-svg/*'], allowTypeImports: true, message: 'draw with the elements of images/svg' };
 const sourceOnly = ['**/__tests__/**', 'app/testing/**'];
 /** The folders of `rank` other than `dir` that do not stand below it. */
 const notBelow = (rank, dir) => Object.keys(rank).filter((d) => d !== dir && rank[d] >= rank[dir]);
@@ -26,7 +28,7 @@ const notBelow = (rank, dir) => Object.keys(rank).filter((d) => d !== dir && ran
 const houseRule = (dir, banned) => ({
   files: [`app/${dir}/**`],
   ignores: sourceOnly,
-  rules: { 'no-restricted-imports': ['error', { patterns: [intoPeers, ...intoShell, ...banned] }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [intoPeers, drawing, ...intoShell, ...banned] }] },
 });
 
 module.exports = defineConfig([
@@ -50,11 +52,11 @@ module.exports = defineConfig([
     files: ['app/**'],
     // The cloud binding's tests run against the real peers server in-process.
     ignores: ['app/bridge/__tests__/**', 'app/shell/**', 'app/index.ts', 'app/startApp.ts', 'app/startApp.web.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [intoPeers, ...intoShell] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoPeers, drawing, ...intoShell] }] },
   },
   {
     files: ['app/shell/**', 'app/index.ts', 'app/startApp.ts', 'app/startApp.web.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [intoPeers] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoPeers, drawing] }] },
   },
   {
     files: ['app/bridge/__tests__/**'],

@@ -3,7 +3,7 @@
 // the small form (no axes) is the curve of a list row. Labels are in the app's own font.
 import React, { memo, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
+import { Svg, G, Line, Path, SvgText } from '../images/svg';
 import { pTd } from '../kit/metrics';
 import { drawChart, latestTexts, type ChartBox, type ChartDrawing, type DrawOptions } from './chartModel';
 import type { Sample } from './types';

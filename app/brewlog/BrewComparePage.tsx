@@ -3,7 +3,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { G, Line, Path } from 'react-native-svg';
+import { Svg, G, Line, Path } from '../images/svg';
 import { pTd } from '../kit/metrics';
 import { inject_unount, useScreenState } from '../kit/screen';
 import { AxisLabel, CHART_MIN_HEIGHT } from './BrewChart';

@@ -3,7 +3,7 @@
 import { dequal } from 'dequal';
 import React, { memo, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
+import { Svg, G, Rect, SvgText } from '../images/svg';
 import { pTd } from '../kit/metrics';
 import type { BrewPhaseKind, BrewPlan, PlanView } from './model/brewPlan';
 import { phaseText, planDescription, totalText } from './model/brewPlan';

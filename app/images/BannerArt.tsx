@@ -1,6 +1,6 @@
 // The intro banner's three pictures, drawn for the app.
 import React from 'react';
-import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
+import { Svg, Circle, Ellipse, G, Path, Rect } from './svg';
 
 interface Props {
   width: number;

@@ -1,6 +1,6 @@
 // The login screen's header picture, drawn for the app.
 import React from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Svg, Circle, Defs, LinearGradient, Path, Rect, Stop } from './svg';
 
 export function HeaderArt({ width, height }: { width: number; height: number }) {
   return (

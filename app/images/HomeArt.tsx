@@ -1,6 +1,6 @@
 // Pictures of the home and device screens, drawn for the app.
 import React from 'react';
-import Svg, { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Svg, Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop } from './svg';
 
 type Sized = { size: number; color?: string };
 

@@ -1,7 +1,7 @@
 // Pictures of the pairing screens, drawn for the app: the brewer with its circular key and the
 // key's indicator light, the router with the phone, the success mark, and the progress ring.
 import React from 'react';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import { Svg, Circle, G, Path, Rect } from './svg';
 
 /** The brewer seen from the front; its circular key sits at (150, 178) of the 240×240 box. */
 export function PairBrewerArt({ size }: { size: number }) {

@@ -1,7 +1,7 @@
 // Pictures of the scheme and discover screens, drawn for the app: the scheme row's cup, the
 // comment reply bubble, the list arrow and the empty search result.
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Svg, Circle, Path, Rect } from './svg';
 
 /** The one picture every scheme row shows: a pour-over cup. */
 export function SchemeCupArt({ size = 40 }: { size?: number }) {

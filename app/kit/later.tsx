@@ -1,5 +1,5 @@
-// Pictures and glyphs of the first screens whose libraries come after them: the drawing library
-// (react-native-svg) and the icon font stay off start-up. The app's later script hands them over
+// Pictures and glyphs of the first screens, which come after them: the pictures and the icon font
+// stay off start-up. The app's later script hands them over
 // (`provideLater`, shell/later.ts); until then each stands in as a box of its own size (the
 // picture's ground colour where it has one), so nothing moves when it arrives.
 import React, { ComponentProps, ComponentType, useEffect, useState } from 'react';

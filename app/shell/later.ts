@@ -1,7 +1,6 @@
 // The browser's later script: what the first screens do not need, fetched once the first screen
 // is drawn (at once on a signed-in start, which shows the device tab): every other screen, the
-// drawing library with the pictures, the icon font, the toast library. Importing this evaluates
-// only this module; each screen and part is evaluated on first use (a `require` inside a function
+// pictures, the icon font, the toast library. Importing this evaluates only this module; each screen and part is evaluated on first use (a `require` inside a function
 // rides with this script, where an `import()` of its own would give each a script and push the
 // code two of them share into the start-up script). Phones load it with the rest of the app.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -64,7 +63,6 @@ function evaluateAll(lib: Record<string, unknown>) {
 /** The libraries under the parts, each evaluated in a task of its own before they are drawn. */
 const libraries = [
   () => evaluateAll(require('react-native-root-toast')),
-  () => evaluateAll(require('react-native-svg')),
   () => evaluateAll(require('@expo/vector-icons/AntDesign')),
   () => evaluateAll(require('../images/HeaderArt')),
 ];

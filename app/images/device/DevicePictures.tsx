@@ -2,7 +2,7 @@
 // button (`deviceGoingImg` on, `deviceOffImg` off), the controller button (`deviceControlImg`,
 // `deviceControlActiveImg`), the information caret and the scheme list's notebook.
 import React from 'react';
-import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Svg, Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from '../svg';
 
 /** The pour-over brewer on its scale, on a warm background. */
 export function DeviceModelArt({ width, height }: { width: number; height: number }) {

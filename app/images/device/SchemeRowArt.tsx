@@ -1,6 +1,6 @@
 // `deviceImg`: the small brewer at the start of every row of the control screen's scheme list.
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Svg, Circle, Path, Rect } from '../svg';
 
 export function DeviceRowIcon({ size = 28 }: { size?: number }) {
   return (

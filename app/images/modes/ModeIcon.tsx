@@ -1,7 +1,7 @@
 // The five brewing mode pictures of the mode strip and the status block, each in an inactive
 // (grey outline) and an active (filled, warm) form, drawn for the app.
 import React from 'react';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import { Svg, Circle, G, Path, Rect } from '../svg';
 
 export type ModeIconName =
   | 'deviceControlAutoImg'

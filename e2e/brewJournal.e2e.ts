@@ -73,6 +73,11 @@ test.describe('brew journal', () => {
     }
     expect(wait.to - wait.from).toBeGreaterThan(2000);
 
+    // The axes' numbers are drawn in the chart's own size and font.
+    const label = summary.getByTestId('summary-chart').locator('text').first();
+    await expect(label).toHaveCSS('font-size', '10px');
+    await expect(label).toHaveCSS('font-family', /WenQuanYi Micro Hei/);
+
     // On the chart: the weight only in steps, and the flow flat on its zero line across the wait.
     const weight = corners(await pathOf(summary, 'summary-chart-weight'));
     for (let i = 1; i < weight.length; i++)
@@ -175,6 +180,8 @@ test.describe('brew journal', () => {
     const compare = page.getByTestId('brew-compare-page');
     await expect(compare.getByTestId('compare-weight-0')).toHaveAttribute('d', /^M/);
     await expect(compare.getByTestId('compare-weight-1')).toHaveAttribute('d', /^M/);
+    // A screen reader meets the chart as one picture with its name.
+    await expect(compare.getByRole('img', { name: /^对比曲线，/ })).toHaveAttribute('data-testid', 'compare-chart');
     const table = compare.getByTestId('brew-compare-table');
     await expect(table).toContainText('★★★★ · 耶加雪菲 · 研磨 18');
     await expect(table.getByText(`${run1.totals.water} g`, { exact: true }).first()).toBeVisible();

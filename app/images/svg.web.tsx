@@ -1,31 +1,14 @@
 // The drawing elements in the browser: the page's own SVG elements, made the way react-native's
-// elements are (test ids, accessibility names and roles, styles), with react-native-svg's few
-// extras that the app uses: font settings move into the style, so that they apply as CSS. The
-// library's browser build is a layer of classes over the same elements; without it the pictures
-// draw at once and the web build does not carry it.
+// elements are (test ids, accessibility names and roles, styles); the drawing props (sizes,
+// colours, strokes, fonts, transforms) are the elements' own attributes. The library's browser
+// build is a layer of classes over the same elements; without it a picture draws at once and the
+// web build does not carry it.
 import type * as Lib from 'react-native-svg';
 import createElement from 'react-native-web/dist/exports/createElement';
 
-type Props = Record<string, unknown> & { style?: unknown };
-
-const FONT = ['fontFamily', 'fontSize', 'fontWeight', 'fontStyle'] as const;
-
-/** The props as the page's element takes them. */
-export function domProps(props: Props): Props {
-  let font: Record<string, unknown> | undefined;
-  const rest: Props = {};
-  for (const [k, v] of Object.entries(props)) {
-    if ((FONT as readonly string[]).includes(k)) {
-      if (v != null) (font ??= {})[k] = v;
-    } else rest[k] = v;
-  }
-  if (font) rest.style = rest.style ? [rest.style, font] : font;
-  return rest;
-}
-
 function element<T>(tag: string): T {
-  function Element(props: Props) {
-    return createElement(tag, domProps(props));
+  function Element(props: Record<string, unknown>) {
+    return createElement(tag, props);
   }
   Element.displayName = tag;
   return Element as unknown as T;

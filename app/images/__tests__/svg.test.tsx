@@ -11,6 +11,7 @@ describe('drawing elements', () => {
         <Defs>
           <LinearGradient id="g" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#000000" />
+            <Stop offset="1" stopColor="#ffffff" />
           </LinearGradient>
         </Defs>
         <G>
@@ -27,7 +28,7 @@ describe('drawing elements', () => {
     );
     expect(view.getByTestId('picture')).toBeTruthy();
     expect(view.getByTestId('stroke').props.d).toBe('M0 0 L10 10');
-    const spans = view.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSVGTSpan');
-    expect(spans.map((n) => n.props.content)).toEqual(['12 g']);
+    const spans = view.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'RNSVGTSpan');
+    expect(spans.map((n: { props: { content?: string } }) => n.props.content)).toEqual(['12 g']);
   });
 });

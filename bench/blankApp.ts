@@ -28,14 +28,49 @@ const styles = StyleSheet.create({
 });
 `;
 
+/** The same blank app with the field on the one screen of React Navigation's native stack (no
+ * header): what the navigator alone adds to a start. */
+const NAVIGATOR_APP_JS = `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+function Home() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.js to start working on your app!</Text>
+      <TextInput placeholder="type here" />
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+
 const INDEX_JS = `import { registerRootComponent } from 'expo';
 import App from './App';
 
 registerRootComponent(App);
 `;
 
-/** Writes and exports the blank app; returns the folder of its web build. */
-export function buildBlankApp(root: string, env: Record<string, string>): string {
+/** Writes and exports the blank app (with `navigator`, its field in a navigator); returns the
+ * folder of its web build. */
+export function buildBlankApp(root: string, env: Record<string, string>, navigator = false): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-bench-blank-'));
   const own = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
@@ -59,7 +94,7 @@ export function buildBlankApp(root: string, env: Record<string, string>): string
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web', 'android', 'ios'] } }, null, 2),
   );
   fs.writeFileSync(path.join(dir, 'index.js'), INDEX_JS);
-  fs.writeFileSync(path.join(dir, 'App.js'), APP_JS);
+  fs.writeFileSync(path.join(dir, 'App.js'), navigator ? NAVIGATOR_APP_JS : APP_JS);
   // The project's packages, so both builds use the very same versions.
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   fs.copyFileSync(path.join(root, 'metro.config.js'), path.join(dir, 'metro.config.js'));

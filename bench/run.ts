@@ -1,7 +1,8 @@
 // npm run bench [-- --quick] [-- --no-build] [-- --no-phone]
-// Builds the web app and a blank Expo app of the same SDK, serves both on free loopback ports,
-// measures them side by side in Chromium, loads the backend against a bare Fastify, prints one
-// table (figure | app | baseline | ratio | goal | met) and writes it as JSON to bench/results/.
+// Builds the web app and a blank Expo app of the same SDK (and the same with its field in a
+// navigator), serves them on free loopback ports, measures them side by side in Chromium, loads the
+// backend against a bare Fastify, prints one table (figure | app | baseline | ratio | goal | met)
+// and writes it as JSON to bench/results/.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -177,6 +178,8 @@ async function main() {
   }
   log('building the blank Expo app …');
   const blankDist = buildBlankApp(ROOT, WEB_BUILD_ENV);
+  log('building the blank app with its field in a navigator …');
+  const navigatorDist = buildBlankApp(ROOT, WEB_BUILD_ENV, true);
   let hermes: { app: number; blank: number } | undefined;
   if (!args.has('--no-phone')) {
     log('exporting both as Android Hermes bundles …');
@@ -195,16 +198,25 @@ async function main() {
   const peersBase = `http://127.0.0.1:${(peers.server.address() as { port: number }).port}`;
   putSchemeWithBandsInUse(ctx.db);
   const blank = await serveStatic(blankDist);
+  const navigator = await serveStatic(navigatorDist);
   const browser = await launch();
 
   const rows: Row[] = [];
   const detail: Record<string, unknown> = { plan, quick };
   try {
     const signedIn = await signedInStorage(browser, peersBase, DEMO);
-    const paths: Record<'blank' | 'login' | 'banner' | 'signedIn', StartPath> = {
+    const paths: Record<'blank' | 'navigator' | 'login' | 'banner' | 'signedIn', StartPath> = {
       blank: {
         name: 'blank',
         url: blank.base + '/',
+        storage: {},
+        marks: { works: BLANK_FIELD },
+        works: 'works',
+        typeInto: BLANK_FIELD,
+      },
+      navigator: {
+        name: 'blank in a navigator',
+        url: navigator.base + '/',
         storage: {},
         marks: { works: BLANK_FIELD },
         works: 'works',
@@ -228,7 +240,7 @@ async function main() {
         forbid: LOGIN_FIELD,
       },
     };
-    const order = ['blank', 'login', 'banner', 'signedIn'] as const;
+    const order = ['blank', 'navigator', 'login', 'banner', 'signedIn'] as const;
     const runs: Record<string, ColdStart[]> = {};
     for (const throttle of [1, THROTTLE]) {
       log(
@@ -251,6 +263,9 @@ async function main() {
       const blankWorks = m(at('blank'), (r) => r.worksMs);
       const ratioRow = (figure: string, app: number, base: number, limit: number) =>
         rows.push(row(figure + tag, 'ms', app, base, `≤ ${limit}×`, app / base <= limit));
+      // What React Navigation's stack alone adds: the floor under the app's start paths.
+      const floor = m(at('navigator'), (r) => r.worksMs);
+      rows.push(row(`blank app, its field in a navigator: shown and taking input${tag}`, 'ms', floor, blankWorks, '—', null));
       ratioRow(
         'login-first: login field shown and taking input',
         m(at('login'), (r) => r.worksMs),
@@ -386,6 +401,7 @@ async function main() {
   } finally {
     await browser.close();
     await blank.close();
+    await navigator.close();
     await peers.close();
   }
 

@@ -59,9 +59,10 @@ function log(text: string) {
 
 /**
  * Serves a web build folder as a single-page app on a free loopback port, as the peers serve the
- * app's: a file's gzip copy (name.js.gz, written by the build) to a browser that accepts gzip.
+ * app's: a file's gzip copy (name.js.gz, written by the build) to a browser that accepts gzip, and
+ * `headers` (the peers' own security headers) on every answer.
  */
-function serveStatic(dir: string): Promise<{ base: string; close: () => Promise<void> }> {
+function serveStatic(dir: string, headers: Record<string, string>): Promise<{ base: string; close: () => Promise<void> }> {
   const types: Record<string, string> = {
     '.html': 'text/html',
     '.js': 'application/javascript',
@@ -77,6 +78,7 @@ function serveStatic(dir: string): Promise<{ base: string; close: () => Promise<
       file = path.join(dir, 'index.html');
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && fs.existsSync(`${file}.gz`);
     res.writeHead(200, {
+      ...headers,
       'content-type': types[path.extname(file)] ?? 'application/octet-stream',
       vary: 'accept-encoding',
       ...(gzip ? { 'content-encoding': 'gzip' } : {}),
@@ -89,6 +91,15 @@ function serveStatic(dir: string): Promise<{ base: string; close: () => Promise<
       resolve({ base: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) });
     }),
   );
+}
+
+/** What the peers answer to the page with, but for the answer's own headers: the security headers
+ * (content policy, opener policy and the like), which take the browser some time of their own. */
+async function pageHeaders(base: string): Promise<Record<string, string>> {
+  const own = /^(content-|etag$|last-modified$|date$|connection$|keep-alive$|accept-ranges$|cache-control$|vary$|transfer-encoding$)/;
+  const res = await fetch(base + '/');
+  await res.arrayBuffer();
+  return Object.fromEntries([...res.headers].filter(([k]) => !own.test(k)));
 }
 
 function jsFiles(dir: string): string[] {
@@ -197,12 +208,14 @@ async function main() {
   await peers.listen({ port: 0, host: '127.0.0.1' });
   const peersBase = `http://127.0.0.1:${(peers.server.address() as { port: number }).port}`;
   putSchemeWithBandsInUse(ctx.db);
-  const blank = await serveStatic(blankDist);
-  const navigator = await serveStatic(navigatorDist);
+  // The blank apps are served with the app's security headers: the comparison is of the apps.
+  const headers = await pageHeaders(peersBase);
+  const blank = await serveStatic(blankDist, headers);
+  const navigator = await serveStatic(navigatorDist, headers);
   const browser = await launch();
 
   const rows: Row[] = [];
-  const detail: Record<string, unknown> = { plan, quick };
+  const detail: Record<string, unknown> = { plan, quick, servedWith: headers };
   try {
     const signedIn = await signedInStorage(browser, peersBase, DEMO);
     const paths: Record<'blank' | 'navigator' | 'login' | 'banner' | 'signedIn', StartPath> = {

@@ -28,22 +28,11 @@ const styles = StyleSheet.create({
 });
 `;
 
-/** The same blank app with the field on the one screen of React Navigation's native stack (no
+/** The same blank app with its screen as the one screen of React Navigation's native stack (no
  * header): what the navigator alone adds to a start. */
-const NAVIGATOR_APP_JS = `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+const NAVIGATOR_APP_JS = `${APP_JS.replace('export default function App()', 'function Home()')}
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-function Home() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-      <TextInput placeholder="type here" />
-      <StatusBar style="auto" />
-    </View>
-  );
-}
 
 const Stack = createNativeStackNavigator();
 
@@ -56,10 +45,6 @@ export default function App() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
 `;
 
 const INDEX_JS = `import { registerRootComponent } from 'expo';

@@ -93,6 +93,16 @@ function serveStatic(dir: string, headers: Record<string, string>): Promise<{ ba
   );
 }
 
+/** A start of a blank app: its field shown and typed into. */
+const blankPath = (name: string, base: string): StartPath => ({
+  name,
+  url: base + '/',
+  storage: {},
+  marks: { works: BLANK_FIELD },
+  works: 'works',
+  typeInto: BLANK_FIELD,
+});
+
 /** What the peers answer to the page with, but for the answer's own headers: the security headers
  * (content policy, opener policy and the like), which take the browser some time of their own. */
 async function pageHeaders(base: string): Promise<Record<string, string>> {
@@ -219,22 +229,8 @@ async function main() {
   try {
     const signedIn = await signedInStorage(browser, peersBase, DEMO);
     const paths: Record<'blank' | 'navigator' | 'login' | 'banner' | 'signedIn', StartPath> = {
-      blank: {
-        name: 'blank',
-        url: blank.base + '/',
-        storage: {},
-        marks: { works: BLANK_FIELD },
-        works: 'works',
-        typeInto: BLANK_FIELD,
-      },
-      navigator: {
-        name: 'blank in a navigator',
-        url: navigator.base + '/',
-        storage: {},
-        marks: { works: BLANK_FIELD },
-        works: 'works',
-        typeInto: BLANK_FIELD,
-      },
+      blank: blankPath('blank', blank.base),
+      navigator: blankPath('blank in a navigator', navigator.base),
       login: {
         name: 'login-first',
         url: peersBase + '/',

@@ -253,7 +253,7 @@ async function main() {
     const runs: Record<string, ColdStart[]> = {};
     for (const throttle of [1, THROTTLE]) {
       log(
-        `cold starts at ${throttle}× CPU: ${plan.coldRuns} of each path and of the blank app, alternating, fresh contexts …`,
+        `cold starts at ${throttle}× CPU: ${plan.coldRuns} of each path and of the blank apps, alternating, fresh contexts …`,
       );
       // One warm-up of each (the disk cache of the files, not the browser's) is not counted.
       for (const k of order) await coldStart(browser, paths[k], throttle);

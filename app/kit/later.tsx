@@ -1,7 +1,6 @@
-// Pictures and glyphs of the first screens, which come after them: the pictures and the icon font
-// stay off start-up. The app's later script hands them over
-// (`provideLater`, shell/later.ts); until then each stands in as a box of its own size (the
-// picture's ground colour where it has one), so nothing moves when it arrives.
+// Pictures and glyphs of the first screens, which stay off start-up with the icon font: the app's
+// later script hands them over (`provideLater`, shell/later.ts); until then each stands in as a box
+// of its own size (the picture's ground colour where it has one), so nothing moves when it arrives.
 import React, { ComponentProps, ComponentType, useEffect, useState } from 'react';
 import { View, ViewStyle } from 'react-native';
 import type AntDesignIcons from '@expo/vector-icons/AntDesign';

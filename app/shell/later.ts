@@ -1,8 +1,9 @@
 // The browser's later script: what the first screens do not need, fetched once the first screen
 // is drawn (at once on a signed-in start, which shows the device tab): every other screen, the
-// pictures, the icon font, the toast library. Importing this evaluates only this module; each screen and part is evaluated on first use (a `require` inside a function
-// rides with this script, where an `import()` of its own would give each a script and push the
-// code two of them share into the start-up script). Phones load it with the rest of the app.
+// pictures, the icon font, the toast library. Importing this evaluates only this module; each
+// screen and part is evaluated on first use (a `require` inside a function rides with this script,
+// where an `import()` of its own would give each a script and push the code two of them share into
+// the start-up script). Phones load it with the rest of the app.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { provideLater, type LaterLoaders } from '../kit/later';
 import { provideToasts } from '../kit/toast';

@@ -234,30 +234,37 @@ describe("the device tab's queries asked at start-up", () => {
     await flush();
   }
 
+  const cloudOk = () => bridge.answer('getHomeDetail', '0', { devices: [{ devId: 'vb01' }] }, '2006');
+  const backendOk = () => net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [{ deviceId: 31 }] });
+
+  /** The tab's refresh: both queries, with what each hands the tab. */
+  async function refresh() {
+    const cloud = jest.fn();
+    const records = jest.fn();
+    store.dispatch(getHomeDevices('555', cloud));
+    store.dispatch(getDeviceList({ familyId: '5' }, records));
+    await flush();
+    return { cloud, records };
+  }
+
   it("the tab's first refresh takes both answers without asking again; the next one asks anew", async () => {
     await askedEarly();
     expect(earlyHome()).toMatchObject({ familyName: '我的家', tuyaHomeId: '555' });
     expect(bridge.callsOf('getHomeDetail').map((c) => c.args)).toEqual([['555']]);
     expect(net.to('/pc/home/getDeviceList').map((r) => r.fields.familyId)).toEqual(['5']);
     // The answers arrive before the tab asks.
-    bridge.answer('getHomeDetail', '0', { devices: [{ devId: 'vb01' }] }, '2006');
-    net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [{ deviceId: 31 }] });
+    cloudOk();
+    backendOk();
     await flush();
 
-    const cloud = jest.fn();
-    const records = jest.fn();
-    store.dispatch(getHomeDevices('555', cloud));
-    store.dispatch(getDeviceList({ familyId: '5' }, records));
-    await flush();
+    const { cloud, records } = await refresh();
     expect(cloud).toHaveBeenCalledWith([{ devId: 'vb01' }]);
     expect(records).toHaveBeenCalledWith({ status: 'success', deviceList: [{ deviceId: 31 }] });
     expect(deviceStatus()).toBe(T.DEVICELIST_IN_DONE_TITLE);
     expect(bridge.callsOf('getHomeDetail')).toHaveLength(1);
     expect(net.to('/pc/home/getDeviceList')).toHaveLength(1);
 
-    store.dispatch(getHomeDevices('555', cloud));
-    store.dispatch(getDeviceList({ familyId: '5' }, records));
-    await flush();
+    await refresh();
     expect(bridge.callsOf('getHomeDetail')).toHaveLength(2);
     expect(net.to('/pc/home/getDeviceList')).toHaveLength(2);
   });
@@ -265,26 +272,20 @@ describe("the device tab's queries asked at start-up", () => {
   it("once both answers have come, the tab's first drawing has the brewers; the first refresh still takes them", async () => {
     await askedEarly();
     expect(earlyDevices()).toBeUndefined();
-    bridge.answer('getHomeDetail', '0', { devices: [{ devId: 'vb01' }] }, '2006');
+    cloudOk();
     await flush();
     expect(earlyDevices()).toBeUndefined();
     net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [{ deviceId: 31, tuyaDeviceId: 'vb01' }] });
     await flush();
     expect(earlyDevices()).toEqual({ cloud: [{ devId: 'vb01' }], records: [{ deviceId: 31, tuyaDeviceId: 'vb01' }] });
 
-    const cloud = jest.fn();
-    const records = jest.fn();
-    store.dispatch(getHomeDevices('555', cloud));
-    store.dispatch(getDeviceList({ familyId: '5' }, records));
-    await flush();
+    const { cloud, records } = await refresh();
     expect(cloud).toHaveBeenCalledWith([{ devId: 'vb01' }]);
     expect(records).toHaveBeenCalledWith({ status: 'success', deviceList: [{ deviceId: 31, tuyaDeviceId: 'vb01' }] });
     expect(bridge.callsOf('getHomeDetail')).toHaveLength(1);
     expect(net.to('/pc/home/getDeviceList')).toHaveLength(1);
   });
 
-  const cloudOk = () => bridge.answer('getHomeDetail', '0', { devices: [{ devId: 'vb01' }] }, '2006');
-  const backendOk = () => net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [{ deviceId: 31 }] });
   it.each<[string, () => void, () => void, () => void]>([
     ['the cloud refused the detail', () => bridge.answer('getHomeDetail', '1', 'session', '2006'), backendOk, () => undefined],
     ['the backend did not say success', cloudOk, () => net.reply('/pc/home/getDeviceList', { status: 'fail', deviceList: [{ deviceId: 31 }] }), () => undefined],

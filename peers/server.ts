@@ -2,6 +2,7 @@
 // virtual brewers, geocoder, simulator inspection and console, pictures, pages and the web app.
 import Fastify, { FastifyInstance } from 'fastify';
 import path from 'node:path';
+import type { Clock } from './brewer/clock';
 import { openDatabase } from './db';
 import type { PeerContext, PeerModule } from './context';
 import { PeerSettings, settingsFromEnv } from './settings';
@@ -19,6 +20,8 @@ export interface BuildOptions {
   /** Database file; ':memory:' for tests. Default: <dataDir>/tessarine.db */
   dbFile?: string;
   logger?: boolean;
+  /** Time of the simulation; tests that step through it hand a ManualClock. Default: real time. */
+  clock?: Clock;
 }
 
 export const peers: PeerModule[] = [backendPeer, cloudPeer, geocoderPeer, consolePeer];
@@ -35,6 +38,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   const ctx: PeerContext = {
     db,
     settings,
+    clock: opts.clock,
     publicOrigin() {
       if (settings.publicUrl) return settings.publicUrl;
       if (listened) return listened;

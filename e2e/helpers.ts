@@ -218,6 +218,19 @@ export async function ownBrewer(
   return { screen, devId: mine[0].devId, name: mine[0].name, phone, home };
 }
 
+/**
+ * Holds every pairing of the world before its next stage (`true`), or lets it go on. The 10x world
+ * pairs in under half a second: a journey that looks at the progress holds it there.
+ */
+export async function holdPairing(request: APIRequestContext, hold: boolean) {
+  expect((await request.post('/sim/pairing', { data: { hold } })).ok()).toBeTruthy();
+}
+
+/** Waits until a pairing has come to the hold and waits there, so its progress screen stays. */
+export async function pairingHeld(request: APIRequestContext) {
+  await expect.poll(async () => (await (await request.get('/sim/pairing')).json()).held).toBe(1);
+}
+
 /** The brew log as the browser stores it (every account's runs), oldest first. */
 export async function storedRuns<R extends { startedAt: number }>(page: Page): Promise<R[]> {
   const runs = await page.evaluate(

@@ -1,7 +1,7 @@
 // Journeys of the control screen's scheme list, timer page and parameter page against the seed's
 // virtual brewer "咖啡机".
 import { expect, test } from '@playwright/test';
-import { DEMO_BREWER, demoOnSwitchedOnBrewer, publishes, putOnScale } from './helpers';
+import { DEMO_BREWER, demoOnSwitchedOnBrewer, publishes, putOnScale, tapSliderEnd } from './helpers';
 
 const BREWER = DEMO_BREWER;
 const SCHEME = '埃塞俄比亚 耶加雪菲 水洗';
@@ -67,16 +67,14 @@ test.describe('schemes, timer and parameters on the control screen', () => {
     const segments = params.getByTestId('params-subsection');
     const pause = params.getByTestId('params-pause');
     const pauseBlock = params.getByTestId('params-pause-block');
-    const box = (await segments.boundingBox())!;
-    await segments.click({ position: { x: box.width - 2, y: box.height / 2 } });
+    await tapSliderEnd(segments, 'max');
     await expect(params.getByText('冲泡分段：5 段')).toBeVisible();
     await expect(pauseBlock).not.toHaveAttribute('aria-disabled', 'true');
-    await segments.click({ position: { x: 2, y: box.height / 2 } });
+    await tapSliderEnd(segments, 'min');
     await expect(params.getByText('冲泡分段：1 段')).toBeVisible();
     await expect(pauseBlock).toHaveAttribute('aria-disabled', 'true');
     // A press on the disabled slider moves nothing.
-    const pauseBox = (await pause.boundingBox())!;
-    await pause.click({ position: { x: pauseBox.width - 2, y: pauseBox.height / 2 }, force: true });
+    await tapSliderEnd(pause, 'max', { force: true });
     await expect(params.getByText('冲泡停顿时间：1 s')).toBeVisible();
   });
 });

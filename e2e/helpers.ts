@@ -231,6 +231,17 @@ export async function pairingHeld(request: APIRequestContext) {
   await expect.poll(async () => (await (await request.get('/sim/pairing')).json()).held).toBe(1);
 }
 
+/**
+ * Taps a slider at its left ('min') or right ('max') end, as a finger would. The box is read once
+ * the slider is laid out: in its first frame it has no width, and a tap placed from that box
+ * lands beside it, on its block, at every retry.
+ */
+export async function tapSliderEnd(slider: Locator, end: 'min' | 'max', opts: { force?: boolean } = {}) {
+  await expect.poll(async () => (await slider.boundingBox())?.width ?? 0).toBeGreaterThan(44);
+  const box = (await slider.boundingBox())!;
+  await slider.click({ position: { x: end === 'max' ? box.width - 2 : 2, y: box.height / 2 }, force: opts.force });
+}
+
 /** The brew log as the browser stores it (every account's runs), oldest first. */
 export async function storedRuns<R extends { startedAt: number }>(page: Page): Promise<R[]> {
   const runs = await page.evaluate(

@@ -4,6 +4,7 @@ import { brewerReports, DEMO_BREWER, demoOnSwitchedOnBrewer, publishes, putOnSca
 
 const BREWER = DEMO_BREWER;
 const sim = `/sim/brewers/${BREWER}`;
+const SCHEME = '埃塞俄比亚 耶加雪菲 水洗';
 
 test.describe('control screen', () => {
   test('the live temperature and weight follow the brewer', async ({ page, request }) => {
@@ -77,8 +78,23 @@ test.describe('control screen', () => {
   });
 
   test('a second brew on the same screen takes its bloom values from the new dose', async ({ page, request }) => {
+    // Without a scheme the bloom is the same whatever the dose; the seed's scheme gives each band
+    // of doses its own: 16–20 g 29 ml, 28 s, 2 segments; 11–15 g 22 ml, 24 s, 1 segment.
     const screen = await demoOnSwitchedOnBrewer(page, request);
-    const bloomSets = async () => (await publishes(request, BREWER)).filter((j) => j.startsWith('{"2":"mode3"') && j.includes('"107"'));
+    await screen.getByRole('button', { name: '使用' + SCHEME }).click();
+    await expect(screen.getByTestId('scheme-name')).toHaveText(SCHEME);
+    /** Bloom water, time and segments in force at each start: the last set that carried them. */
+    const bloomAtStarts = async () => {
+      const sent = await publishes(request, BREWER);
+      let bloom: unknown[] | null = null;
+      const atStarts: (unknown[] | null)[] = [];
+      for (const json of sent) {
+        const dps = JSON.parse(json) as Record<string, unknown>;
+        if ('107' in dps) bloom = [dps['107'], dps['108'], dps['109']];
+        if (dps['104'] === 'start') atStarts.push(bloom);
+      }
+      return atStarts;
+    };
     const brewOnce = async () => {
       await screen.getByText('开始', { exact: true }).click();
       await expect(screen.getByTestId('control-start')).toHaveText('取消');
@@ -88,17 +104,20 @@ test.describe('control screen', () => {
     await putOnScale(request, BREWER, 20);
     await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：20 克');
     await brewOnce();
-    expect(await bloomSets()).toHaveLength(1);
+    expect(await bloomAtStarts()).toEqual([[29, 28, 2]]);
 
     // Coffee and water of the first brew stay on the scale: tare, then a new dose on top.
     const load = (await (await request.get(sim)).json()).dps['102'] as number;
     await screen.getByTestId('control-controller').click();
     await page.getByTestId('controller-panel').getByText('重量清零').click();
     await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：0 克');
-    await putOnScale(request, BREWER, load + 18);
-    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：18 克');
+    await putOnScale(request, BREWER, load + 14);
+    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：14 克');
     await brewOnce();
-    expect(await bloomSets()).toHaveLength(2);
+    expect(await bloomAtStarts()).toEqual([
+      [29, 28, 2],
+      [22, 24, 1],
+    ]);
   });
 
   test('a brewer that left the cloud leads through "设备已被移除" back to the device tab', async ({ page, request }) => {

@@ -8,6 +8,8 @@ import { freshPhone, openApp, ownBrewer, publishes, putOnScale, registerNew, see
 const PHONES = [
   { name: 'iPhone 13', viewport: { width: 390, height: 844 } },
   { name: 'Pixel 7', viewport: { width: 412, height: 915 } },
+  { name: 'a small Android', viewport: { width: 360, height: 640 } },
+  { name: 'iPhone SE', viewport: { width: 375, height: 667 } },
 ];
 
 /** Touch areas smaller than 44 × 44 among these controls, as "name w×h". */

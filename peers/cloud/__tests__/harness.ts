@@ -67,6 +67,15 @@ export async function startCloud(settings: Partial<PeerSettings> = {}, clock?: C
     return {
       list,
       closeCode: () => closed,
+      /** Waits until the socket has closed and gives its close code. */
+      async closed(ms = 5000): Promise<number> {
+        const end = Date.now() + ms;
+        while (closed === undefined) {
+          if (Date.now() > end) throw new Error('the socket stayed open');
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        return closed;
+      },
       /** Closes the socket from the app's side and waits until it has closed. */
       close: () => new Promise<void>((resolve) => (closed !== undefined ? resolve() : (ws.once('close', () => resolve()), ws.close()))),
       named: (name: string) => list.filter((e) => e.name === name).map((e) => e.payload),

@@ -7,7 +7,7 @@ import { kvStore } from '../foundation/kvStore';
 import { makeBackup, mergeById, mergeRuns, readBackup, type Backup, type LeftOut } from './backup';
 import { openMySchemes } from './database';
 import type { MySchemesDatabase } from './database.types';
-import { checkScheme, newSchemeId, type OwnScheme, type SchemeFields } from './model';
+import { checkScheme, newSchemeId, sameScheme, type OwnScheme, type SchemeFields } from './model';
 
 export type { OwnScheme, SchemeFields } from './model';
 
@@ -54,6 +54,16 @@ export async function saveMyScheme(fields: SchemeFields, id?: string, now = Date
   await store().put(who, scheme);
   changed();
   return scheme;
+}
+
+export const note_scheme_exists = '已有这个方案';
+
+/** Saves a scheme read from a share code; the same code twice gives one scheme, not two alike. */
+export async function importSharedScheme(fields: SchemeFields, now = Date.now()): Promise<OwnScheme> {
+  const checked = checkScheme(fields);
+  if (!checked.ok) throw new Error(checked.error);
+  if ((await listMySchemes()).some((s) => sameScheme(s, checked.value))) throw new Error(note_scheme_exists);
+  return saveMyScheme(checked.value, undefined, now);
 }
 
 export async function renameMyScheme(id: string, name: string): Promise<OwnScheme> {

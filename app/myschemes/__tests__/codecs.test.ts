@@ -69,6 +69,39 @@ describe('the share text', () => {
     expect(decodeShare(text)).toEqual({ ok: false, error });
   });
 
+  it.each<[string, string]>([
+    ['a name holding the code’s own marker', 'tessarine-scheme:9:x'],
+    ['a name holding a broken code', 'tessarine-scheme:1:A'],
+  ])('a message whose scheme has %s still imports', (_name, name) => {
+    const s = { ...fields, name };
+    expect(decodeShare(shareMessage(s))).toEqual({ ok: true, value: s });
+  });
+
+  it.each([
+    ['wrapped by a mail app', (c: string) => c.replace(/(.{20})/g, '$1\r\n')],
+    ['wrapped by a chat app, with spaces', (c: string) => `${c.slice(0, 30)}\n  ${c.slice(30, 61)} \n${c.slice(61)}`],
+    ['with a zero-width space', (c: string) => `${c.slice(0, 40)}\u200B${c.slice(40)}`],
+  ])('a code %s is read', (_name, wrap) => {
+    expect(decodeShare('看看：\n' + wrap(code))).toEqual({ ok: true, value: fields });
+  });
+
+  it.each([
+    ['direction marks', '晨\u202E间\u200F', '晨间'],
+    ['NUL', '晨\u0000间', '晨间'],
+    ['a line break', '晨\n间', '晨 间'],
+  ])('a name with %s comes in cleaned', (_name, name, clean) => {
+    expect(decodeShare(encodeShare({ ...fields, name }))).toEqual({ ok: true, value: { ...fields, name: clean } });
+  });
+
+  it.each([
+    ['three family emoji', '👨‍👩‍👧‍👦👨‍👩‍👧‍👦👨‍👩‍👧‍👦', true],
+    ['twenty flags', '🇨🇳'.repeat(20), true],
+    ['only zero-width spaces', '\u200B\u200B', false],
+    ['only direction marks', '\u202E\u202D', false],
+  ])('a name of %s is accepted: %s', (_name, name, ok) => {
+    expect(decodeShare(encodeShare({ ...fields, name })).ok).toBe(ok);
+  });
+
   it('a well-formed text with a value outside the bounds is refused, never moved into range', () => {
     const hot = encodeShare({ ...fields, waterTemp: 99 });
     const r = decodeShare(hot);

@@ -15,7 +15,9 @@ import {
   deleteMyScheme,
   exportBackup,
   importBackup,
+  importSharedScheme,
   listMySchemes,
+  note_scheme_exists,
   mySchemeInUse,
   renameMyScheme,
   resetMySchemes,
@@ -105,6 +107,13 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
       await deleteMyScheme(s.id);
       expect(await listMySchemes()).toEqual([]);
       expect(await mySchemeInUse('vb1')).toBeUndefined();
+    });
+
+    it('the same share code imported twice gives one scheme; one value changed is another scheme', async () => {
+      await importSharedScheme(fields('晨间'));
+      await expect(importSharedScheme(fields('晨间'))).rejects.toThrow(note_scheme_exists);
+      await importSharedScheme({ ...fields('晨间'), waterTemp: 90 });
+      expect((await listMySchemes()).map((s) => s.waterTemp).sort()).toEqual([90, 92]);
     });
 
     it('a backup brings back the same runs, notes and schemes after the phone was wiped, and twice adds nothing', async () => {

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import * as ids from '../../protocol/messageIds';
 import type { BridgeModules, ModuleName } from '../../protocol/bridge';
+import { cleanName as cleanShownName, shownLength, showsNothing } from '../../protocol/shownText';
 import { checkPublishedSet, schemaJson } from '../brewer';
 import { CloudError, errors } from './errors';
 import { CloseCode } from '../../protocol/cloudChannel';
@@ -72,9 +73,10 @@ function checkPassword(password: string): void {
   if (password.length < 6 || password.length > 20) throw errors.passwordRule();
 }
 
+/** A name others see, cleaned as shown text; refused when nothing of it shows or it is too long as seen. */
 function cleanName(name: string, max: number, err: () => CloudError): string {
-  const n = name.trim();
-  if (n.length < 1 || [...n].length > max) throw err();
+  const n = cleanShownName(name);
+  if (showsNothing(n) || shownLength(n) > max) throw err();
   return n;
 }
 
@@ -358,7 +360,7 @@ const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
       const homeName = cleanName(name, 25, errors.homeName);
       const roomNames = rooms.map((r) => cleanName(r, 20, errors.roomName));
       const u = call.session.user;
-      const homeId = d.store.insertHome({ name: homeName, lon, lat, geo_name: geoName, owner_uid: u.uid });
+      const homeId = d.store.insertHome({ name: homeName, lon, lat, geo_name: cleanShownName(geoName), owner_uid: u.uid });
       for (const r of roomNames) d.store.insertRoom(homeId, r);
       const me = d.store.insertMember({ home_id: homeId, account: accountOfUser(u), nick_name: u.nick_name || u.phone, admin: 1, owner: 1 });
       return homeJson(d, d.store.home(homeId)!, me);
@@ -379,7 +381,7 @@ const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
     args: z.tuple([id, text, coord, coord, text]),
     run(d, call, [homeId, name, lon, lat, geoName]) {
       adminOf(d, call.session.user, homeId);
-      d.store.updateHome(homeId, cleanName(name, 25, errors.homeName), lon, lat, geoName);
+      d.store.updateHome(homeId, cleanName(name, 25, errors.homeName), lon, lat, cleanShownName(geoName));
       return '';
     },
   }),

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { CONSOLE_HTML } from './console/page';
 import { IMAGE_PATH } from '../protocol/paths';
 import { configuredOrigin } from './publicAddress';
@@ -80,7 +81,46 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin
     // Popups the content page opens are other sites' pages.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     if (PICTURE_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('cross-origin-resource-policy', 'cross-origin');
+    // Answers made before a route's own code ran (a body that does not parse, of an unknown type,
+    // too large) have none of its headers: they are never drawn as a page either.
+    if (reply.statusCode >= 400) {
+      if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', ERROR_POLICY);
+    }
+    // A session's token or id is kept by no cache on the way.
+    if (typeof payload === 'string' && (payload.includes('"accessToken"') || payload.includes('"sid"'))) reply.header('cache-control', 'no-store');
+    return payload;
   });
+}
+
+/** The content policy of an answer that is no page: nothing may load or frame it. */
+export const ERROR_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+};
+
+/**
+ * What Node answers itself, before Fastify sees a request (a request line or headers that do not
+ * parse, headers too large, a request that missed its deadline), with the headers of our errors.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, text] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request'];
+  const body = JSON.stringify({ error: text, statusCode: status });
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\n` +
+      'content-type: application/json; charset=utf-8\r\n' +
+      `content-length: ${Buffer.byteLength(body)}\r\n` +
+      'x-content-type-options: nosniff\r\n' +
+      `content-security-policy: ${ERROR_POLICY}\r\n` +
+      'connection: close\r\n\r\n' +
+      body,
+  );
 }

@@ -24,6 +24,8 @@ export const CODE_TTL_MS = 5 * 60_000;
 const CODE_MAX_ATTEMPTS = 5;
 /** Room for a 100 × 100 avatar (the app sends one that size) even as an uncompressed PNG. */
 export const AVATAR_MAX_BYTES = 64 * 1024;
+/** The body of an avatar upload at its largest: the picture as base64 in a data address, in the call's JSON. */
+export const AVATAR_BODY_BYTES = Math.ceil(AVATAR_MAX_BYTES / 3) * 4 + 1024;
 export { DEVICE_ICON_PATH };
 
 export interface CloudDeps {
@@ -248,7 +250,7 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       const now = Date.now();
       if (last && now - last.sent_at < d.sim.codeResendMs) throw errors.codeTooFrequent();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      d.store.putCode(account, code, now, now + CODE_TTL_MS);
+      d.store.putCode(account, code, now, now + CODE_TTL_MS, now - d.settings.codesKeptSec * 1000);
       return '';
     },
   }),
@@ -290,7 +292,7 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       // Guesses sent side by side: those that finish after the lock was set are refused by it.
       if (lockedNow(now)) throw errors.loginLocked(Math.ceil(d.settings.loginLockSec / 60));
       if (!user || !good) {
-        d.store.countLoginFail(account, now);
+        d.store.countLoginFail(account, now, now - lockMs);
         throw errors.loginFailed();
       }
       d.store.clearLoginFails(account);

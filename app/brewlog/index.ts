@@ -287,6 +287,22 @@ export async function saveNotes(id: string, notes: RunNotes): Promise<BrewRecord
   return next;
 }
 
+/**
+ * Deletes every run (notes included) of the signed-in account on this phone: the live runs are
+ * dropped unsaved first, so none is written back after.
+ */
+export async function clearRuns(): Promise<void> {
+  for (const t of saveTimers.values()) clearTimeout(t);
+  saveTimers.clear();
+  recorders.clear();
+  waiting.clear();
+  session++;
+  for (const devId of [...liveListeners.keys()]) tellLive(devId);
+  await writes;
+  const db = await storeNow();
+  for (const r of await db.all()) await db.remove(r.id);
+}
+
 /** Tests: a fresh log over the given store (one for every account), or over the stores a function opens per account. */
 export function resetBrewLog(next?: BrewLogDatabase | OpenStore) {
   for (const t of saveTimers.values()) clearTimeout(t);

@@ -157,6 +157,13 @@ export async function importBackup(text: string, keep = RUNS_PER_BREWER): Promis
   };
 }
 
+/** Deletes every own scheme of the signed-in account on this phone, and with them their use on brewers. */
+export async function clearMySchemes(): Promise<void> {
+  const who = await owner();
+  for (const s of await store().list(who)) await store().remove(who, s.id);
+  changed();
+}
+
 /** Tests: a fresh store. */
 export function resetMySchemes(next?: MySchemesDatabase) {
   db = next;

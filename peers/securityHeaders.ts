@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
 import { CONSOLE_HTML } from './console/page';
 import { IMAGE_PATH } from '../protocol/paths';
-import { configuredOrigin } from './publicAddress';
+import { configuredOrigin, type Scheme } from './publicAddress';
 
 /** Pictures other origins may embed: the app may be opened under another name than the public one. */
 const PICTURE_PREFIXES = [IMAGE_PATH, '/cloud/avatars/', '/cloud/icons/'];
@@ -37,13 +37,13 @@ const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
  * Our own server under the names it answers to on this machine and to phones: the app opened at one
  * of them frames the content pages, whose addresses are on the public origin.
  */
-export function ownOrigins(publicOrigin: string, port: number | undefined): string[] {
+export function ownOrigins(publicOrigin: string, port: number | undefined, scheme: Scheme = 'http'): string[] {
   // (No IPv6 literal: browsers do not take one in a source list.)
-  const loopback = port ? ['127.0.0.1', 'localhost'].map((h) => `http://${h}:${port}`) : [];
+  const loopback = port ? ['127.0.0.1', 'localhost'].map((h) => `${scheme}://${h}:${port}`) : [];
   return [...new Set([publicOrigin, ...loopback])];
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin: () => string, env = process.env): Promise<void> {
+export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin: () => string, env = process.env, scheme: Scheme = 'http'): Promise<void> {
   const extra = buildOrigins(env);
   const listeningPort = () => {
     const a = app.server.address();
@@ -60,7 +60,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
         objectSrc: ["'none'"],
-        frameAncestors: ["'self'", () => ownOrigins(publicOrigin(), listeningPort()).join(' ')],
+        frameAncestors: ["'self'", () => ownOrigins(publicOrigin(), listeningPort(), scheme).join(' ')],
         formAction: ["'self'"],
         scriptSrc: ["'self'", ...inlineScriptHashes(CONSOLE_HTML)],
         scriptSrcAttr: ["'none'"],
@@ -76,7 +76,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin
         workerSrc: ["'self'", 'blob:'],
       },
     },
-    // Plain HTTP on a local network: nothing to upgrade to, and no HTTPS to insist on.
+    // Plain HTTP on a local network has nothing to upgrade to; and a self-made certificate must
+    // stay something a browser can be talked out of, so HTTPS is not insisted on either.
     strictTransportSecurity: false,
     // Popups the content page opens are other sites' pages.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },

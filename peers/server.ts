@@ -47,8 +47,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
       if (settings.publicUrl) return settings.publicUrl;
       if (listened) return listened;
       const a = app.server.address();
-      if (a && typeof a === 'object') return (listened = listeningOrigin(a.address, a.port));
-      return listeningOrigin(settings.host, settings.port);
+      if (a && typeof a === 'object') return (listened = listeningOrigin(a.address, a.port, undefined, scheme));
+      return listeningOrigin(settings.host, settings.port, undefined, scheme);
     },
     reseed() {
       const tables = db
@@ -66,6 +66,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   };
   if (!db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get()) db.transaction(seedAll)();
   const https = tlsOptions(settings);
+  const scheme = https ? 'https' : 'http';
   // Deadlines, so that a slow or silent client cannot hold a connection (or all of them) for long:
   // the headers within theirs (never past the request's), the request whole within its own,
   // checked often enough that a deadline is kept to within a quarter of the shorter one.
@@ -83,7 +84,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     ...(https ? { https: { ...https, ...deadlines } } : { http: deadlines }),
   }) as unknown as FastifyInstance;
   app.server.maxConnections = settings.maxConnections;
-  await registerSecurityHeaders(app, () => ctx.publicOrigin());
+  await registerSecurityHeaders(app, () => ctx.publicOrigin(), process.env, scheme);
   const stops: (() => void)[] = [];
   for (const p of peers) {
     const stop = await p.register(app, ctx);

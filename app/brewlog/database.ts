@@ -89,7 +89,8 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
       const d = await open();
       const out: BrewRecord[] = [];
       const batch = match ? BATCH : limit;
-      let from = before ?? Number.MAX_SAFE_INTEGER;
+      // Every start time, a damaged one far in the future too: the log names it and deletes it.
+      let from = before ?? Number.MAX_VALUE;
       for (;;) {
         const rows = await d.getAllAsync<Row>(
           `SELECT ${COLUMNS} FROM runs WHERE account IS ? AND dev_id = ? AND started_at < ? ORDER BY started_at DESC LIMIT ?`,

@@ -45,7 +45,8 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
   const cursor = <M extends IDBTransactionMode>(
     store: IDBPObjectStore<Schema, ['runs'], 'runs', M>,
     devId: string,
-    before = Number.MAX_SAFE_INTEGER,
+    // Every start time, a damaged one far in the future too: the log names it and deletes it.
+    before = Number.MAX_VALUE,
     dir: IDBCursorDirection = 'next',
   ) =>
     owner !== undefined

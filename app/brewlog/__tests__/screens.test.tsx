@@ -80,6 +80,7 @@ describe('冲泡记录 with a stored record it cannot read', () => {
     ['a null sample', { samples: [{ t: 0, w: 15, c: 90 }, null] }],
     ['totals as texts', { totals: { water: 'x', timeMs: 'y', meanFlow: 'z' } }],
     ['an object as the scheme name', { schemeName: { a: 1 } }],
+    ['a start of 1e300, past any date', { startedAt: 1e300 }],
     ['200 000 samples', { samples: Array.from({ length: 200_000 }, (_, i) => ({ t: i * 250, w: 10, c: 90 })) }],
   ])('%s: the others show, the bad one is named with its id and deleted', async (_name, change) => {
     await db.put(run(0));

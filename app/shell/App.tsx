@@ -10,8 +10,7 @@ import Root from './Root';
 import type { FirstScene } from '../kit/firstScreen';
 import { DialogHost, LoadingHost } from '../kit/Hosts';
 import { startNotices } from '../notices';
-import { clearRuns, startBrewLog } from '../brewlog';
-import { keepsLocalData } from '../store/localData';
+import { startBrewLog } from '../brewlog';
 
 // Every scene is registered before the navigator reads the registry.
 registerScenes();
@@ -19,10 +18,6 @@ registerScenes();
 startNotices(store);
 // The brew log records every run the app hears, whatever screen shows.
 startBrewLog(store);
-// What signing out with "同时清除本机数据" deletes; the own schemes' code is read only then.
-keepsLocalData(clearRuns);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-keepsLocalData(() => (require('../myschemes') as typeof import('../myschemes')).clearMySchemes());
 
 /** Where the platform gives no first measure (the browser), the window without insets: the
  * first screen is drawn at once instead of after the page was measured, and the real insets follow. */

@@ -118,6 +118,17 @@ describe('EZ pairing', () => {
       ['6002', 'device_bind_success'],
       ['6001', '0'],
     ]);
+    // A held pairing the app stops ends at once, and the release later does not wake it.
+    await cloud.sim('/sim/pairing', { hold: true });
+    const stopped = pair(['100001', 'CoffeeHome', '12345678', '100']);
+    await until('the second pairing held', async () => (await pairingState()).held === 1);
+    const before = socket.list.length;
+    await cloud.call('TuyaActivatorModule', 'stopEZActivator', [], demo);
+    expect(await stopped).toEqual({ msgId: '6001', code: 'PAIR_CANCELLED', data: '配网已取消' });
+    expect(await cloud.sim('/sim/pairing', { hold: false })).toEqual({ hold: false, pairings: 0, held: 0 });
+    await sleep((PAIR_STEP_MS / 100) * 5);
+    expect(steps(socket.list.slice(before))).toEqual([]);
+
     expect(await cloud.sim('/sim/pairing', { hold: 'yes' })).toEqual({ error: 'hold: true or false' });
     await cloud.sim('/sim/pairing', { hold: true });
     await cloud.sim('/sim/reset', {});

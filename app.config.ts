@@ -11,7 +11,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   // The app's icon; the browser build serves the same picture as public/favicon.ico.
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   android: { package: 'com.nesvo.brovikcoffee' },
   ios: { bundleIdentifier: 'com.nesvo.brovikcoffee' },
   web: { bundler: 'metro', output: 'single' },

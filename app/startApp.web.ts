@@ -8,6 +8,7 @@
 // the later script follows the first screen.
 import type { AppRegistry as Registry } from 'react-native';
 import { firstScene } from './kit/firstScreen';
+import { loadAppearance } from './kit/appearance';
 
 export const APP_KEY = 'tessarine';
 
@@ -23,7 +24,8 @@ export const EARLY_WAIT_MS = 40;
 const later = () => import('./shell/later').then((m) => m.provide(true));
 
 async function start(root: HTMLElement | null) {
-  const first = await firstScene();
+  // The 外观 choice is read with the start flag, so the first drawing is already in its scheme.
+  const [first] = await Promise.all([firstScene(), loadAppearance()]);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const early = first === 'tabbar' ? (require('./devices/early') as typeof import('./devices/early')) : undefined;
   // Settles once both are asked (not answered): they are on their way before the app's modules

@@ -11,6 +11,7 @@ import type { FirstScene } from '../kit/firstScreen';
 import { DialogHost, LoadingHost } from '../kit/Hosts';
 import { startNotices } from '../notices';
 import { startBrewLog } from '../brewlog';
+import { ThemeProvider } from '../kit/appearance';
 
 // Every scene is registered before the navigator reads the registry.
 registerScenes();
@@ -31,13 +32,15 @@ function firstMetrics() {
 export default function App({ opened }: { opened?: FirstScene } = {}) {
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
-      <RootSiblingParent>
-        <Provider store={store}>
-          <Root opened={opened} />
-          <LoadingHost />
-          <DialogHost />
-        </Provider>
-      </RootSiblingParent>
+      <ThemeProvider>
+        <RootSiblingParent>
+          <Provider store={store}>
+            <Root opened={opened} />
+            <LoadingHost />
+            <DialogHost />
+          </Provider>
+        </RootSiblingParent>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

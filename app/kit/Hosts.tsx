@@ -3,23 +3,28 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { answerDialog, Dialog, subscribeDialogs } from './dialogs';
 import { Loading } from './loading';
-import { PLACEHOLDER_GREY, pTd } from './metrics';
+import { pTd } from './metrics';
 import { Tap } from './Tap';
+import { themed, useColors } from './theme';
 
 export function LoadingHost() {
+  const styles = useStyles();
+  const colors = useColors();
   const [shown, setShown] = useState(Loading.isShown());
   useEffect(() => Loading.subscribe(setShown), []);
   if (!shown) return null;
   return (
     <View style={styles.overlay} pointerEvents="auto" testID="loading-overlay">
       <View style={styles.busyBox}>
-        <ActivityIndicator size="large" color="#FFFFFF" aria-label="加载中" />
+        <ActivityIndicator size="large" color={colors.toastText} aria-label="加载中" />
       </View>
     </View>
   );
 }
 
 function PromptBody({ d }: { d: Extract<Dialog, { kind: 'prompt' }> }) {
+  const colors = useColors();
+  const styles = useStyles();
   const [text, setText] = useState(d.options.defaultValue);
   const o = d.options;
   return (
@@ -32,7 +37,7 @@ function PromptBody({ d }: { d: Extract<Dialog, { kind: 'prompt' }> }) {
         onChangeText={setText}
         placeholder={o.placeholder}
         maxLength={o.maxLength}
-        placeholderTextColor={PLACEHOLDER_GREY}
+        placeholderTextColor={colors.placeholder}
         secureTextEntry={o.type === 'secure-text'}
         keyboardType={o.type === 'phone-pad' ? 'phone-pad' : o.type === 'numeric' ? 'numeric' : 'default'}
         autoFocus
@@ -52,6 +57,7 @@ function PromptBody({ d }: { d: Extract<Dialog, { kind: 'prompt' }> }) {
 }
 
 function AlertBody({ d }: { d: Extract<Dialog, { kind: 'alert' }> }) {
+  const styles = useStyles();
   const o = d.options;
   const [checked, setChecked] = useState(false);
   return (
@@ -77,6 +83,7 @@ function AlertBody({ d }: { d: Extract<Dialog, { kind: 'alert' }> }) {
 }
 
 export function DialogHost() {
+  const styles = useStyles();
   const [list, setList] = useState<Dialog[]>([]);
   useEffect(() => subscribeDialogs(setList), []);
   const top = list[list.length - 1];
@@ -90,10 +97,10 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: c.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -102,41 +109,41 @@ const styles = StyleSheet.create({
     width: 120,
     height: 100,
     borderRadius: 5,
-    backgroundColor: '#333333',
+    backgroundColor: c.toast,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: pTd(860), backgroundColor: '#FFFFFF', borderRadius: 8, paddingTop: pTd(50), overflow: 'hidden' },
-  title: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: '#222', marginBottom: pTd(20) },
-  content: { fontSize: pTd(44), textAlign: 'center', color: '#555', paddingHorizontal: pTd(50), marginBottom: pTd(30) },
+  backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
+  box: { width: pTd(860), backgroundColor: c.surface, borderRadius: 8, paddingTop: pTd(50), overflow: 'hidden' },
+  title: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: c.text, marginBottom: pTd(20) },
+  content: { fontSize: pTd(44), textAlign: 'center', color: c.text, paddingHorizontal: pTd(50), marginBottom: pTd(30) },
   input: {
     marginHorizontal: pTd(50),
     marginBottom: pTd(30),
     borderWidth: 1,
-    borderColor: '#dddddd',
+    borderColor: c.divider,
     borderRadius: 4,
     paddingHorizontal: 8,
     height: pTd(110),
     fontSize: pTd(44),
   },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(140) },
-  cancel: { fontSize: pTd(48), color: '#707070' },
-  ok: { fontSize: pTd(48), color: '#0072ff' },
+  cancel: { fontSize: pTd(48), color: c.textSecondary },
+  ok: { fontSize: pTd(48), color: c.accent },
   check: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: pTd(50), marginBottom: pTd(30) },
   box_: {
     width: pTd(56),
     height: pTd(56),
     lineHeight: pTd(56),
     borderWidth: 1,
-    borderColor: '#b5b5b5',
+    borderColor: c.divider,
     borderRadius: 4,
     textAlign: 'center',
     fontSize: pTd(40),
-    color: '#ffffff',
+    color: c.accentText,
     marginRight: pTd(16),
   },
-  boxOn: { backgroundColor: '#e05a4f', borderColor: '#e05a4f' },
-  checkText: { fontSize: pTd(42), color: '#333333' },
-});
+  boxOn: { backgroundColor: c.accent, borderColor: c.accent },
+  checkText: { fontSize: pTd(42), color: c.text },
+}));

@@ -2,11 +2,13 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ShowFoot } from '../foundation/paging';
+import { themed } from './theme';
 
 /** The footer's texts by `showFoot`: empty, nothing more, loading more. */
 export type FooterTexts = readonly [string, string, string];
 
 export function ListFooter({ texts, showFoot, testID }: { texts: FooterTexts; showFoot: ShowFoot; testID: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.footer} testID={testID}>
       {texts[showFoot]}
@@ -14,6 +16,6 @@ export function ListFooter({ texts, showFoot, testID }: { texts: FooterTexts; sh
   );
 }
 
-const styles = StyleSheet.create({
-  footer: { textAlign: 'center', color: '#767676', fontSize: 13, paddingVertical: 12, minHeight: 40 },
-});
+const useStyles = themed((c) => StyleSheet.create({
+  footer: { textAlign: 'center', color: c.textSecondary, fontSize: 13, paddingVertical: 12, minHeight: 40 },
+}));

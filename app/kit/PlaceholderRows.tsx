@@ -3,8 +3,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { pTd } from './metrics';
+import { themed } from './theme';
 
-const GREY = '#eeeff1';
 
 export function PlaceholderRows({
   count = 4,
@@ -19,6 +19,8 @@ export function PlaceholderRows({
   label: string;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const listRow = useListRow();
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel={label} aria-busy testID={testID}>
       {Array.from({ length: count }, (_, i) => (
@@ -37,23 +39,23 @@ export function PlaceholderRows({
 
 /** The measures of a list row with its text beside a picture, which the grey rows copy: the rows
  * of a list draw with these, so nothing jumps when they replace the grey ones. */
-export const listRow = StyleSheet.create({
+export const useListRow = themed((c) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: pTd(40),
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e8e8e8',
+    borderBottomColor: c.divider,
     gap: 12,
   },
   text: { flex: 1, minHeight: 72, justifyContent: 'space-between' },
-});
+}));
 
-const styles = StyleSheet.create({
-  bar: { height: 14, borderRadius: 4, backgroundColor: GREY },
+const useStyles = themed((c) => StyleSheet.create({
+  bar: { height: 14, borderRadius: 4, backgroundColor: c.fill },
   title: { width: '92%' },
   titleShort: { width: '60%', marginTop: 8 },
   date: { width: 70, height: 10, marginTop: 14 },
-  thumb: { borderRadius: 4, backgroundColor: GREY },
-});
+  thumb: { borderRadius: 4, backgroundColor: c.fill },
+}));

@@ -3,6 +3,7 @@
 import React from 'react';
 import { ActivityIndicator, PanResponder, PanResponderGestureState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PullRefreshProps } from './PullRefreshScroll';
+import { palettes, SchemeContext, themed, type SchemeName } from './theme';
 
 export type { PullRefreshProps } from './PullRefreshScroll';
 
@@ -10,6 +11,7 @@ export type { PullRefreshProps } from './PullRefreshScroll';
 export const PULL_DISTANCE = 70;
 
 export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull: number }> {
+  static contextType = SchemeContext;
   state = { pull: 0 };
   /** Scroll position of the page; a pull counts only from the very top. */
   private top = 0;
@@ -31,6 +33,8 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
     const { refreshing, title, style, contentContainerStyle, testID, children } = this.props;
     const { pull } = this.state;
     const shown = refreshing || pull > 0;
+    const styles = useStyles.get(this.context as SchemeName);
+    const colors = palettes[this.context as SchemeName];
     return (
       <ScrollView
         ref={this.props.scrollRef}
@@ -48,7 +52,7 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
         <View style={styles.grow} {...this.responder.panHandlers}>
           {shown ? (
             <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
-              <ActivityIndicator size="small" color="#888888" aria-label={refreshing ? title : "下拉刷新"} />
+              <ActivityIndicator size="small" color={colors.textSecondary} aria-label={refreshing ? title : "下拉刷新"} />
               {refreshing ? <Text style={styles.title}>{title}</Text> : null}
             </View>
           ) : null}
@@ -59,8 +63,8 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   grow: { flexGrow: 1 },
   indicator: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { fontSize: 13, color: '#707070' },
-});
+  title: { fontSize: 13, color: c.textSecondary },
+}));

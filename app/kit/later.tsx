@@ -7,6 +7,7 @@ import type AntDesignIcons from '@expo/vector-icons/AntDesign';
 import type { BannerArt as Banner } from '../images/BannerArt';
 import type { HeaderArt as Header } from '../images/HeaderArt';
 import type { HomeGlyph as Home } from '../images/HomeArt';
+import { BANNER_ART_GROUNDS, HEADER_ART_GROUND } from '../images/standIns';
 
 type Sized = { size: number; color?: string };
 
@@ -62,11 +63,11 @@ const square = (p: { size?: number }): ViewStyle => ({ width: p.size ?? 12, heig
 
 /** An AntDesign glyph of the icon font. */
 export const Icon = later('AntDesign', square);
-export const HeaderArt = later('HeaderArt', (p) => ({ width: p.width, height: p.height, backgroundColor: '#a87547' }));
+export const HeaderArt = later('HeaderArt', (p) => ({ width: p.width, height: p.height, backgroundColor: HEADER_ART_GROUND }));
 export const BannerArt = later('BannerArt', (p) => ({
   width: p.width,
   height: p.height,
-  backgroundColor: ['#c8935f', '#8d5b3a', '#4f3524'][p.page] ?? '#8d5b3a',
+  backgroundColor: BANNER_ART_GROUNDS[p.page] ?? BANNER_ART_GROUNDS[1],
 }));
 export const HomeGlyph = later('HomeGlyph', square);
 export const PlusArt = later('PlusArt', square);

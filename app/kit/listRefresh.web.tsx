@@ -2,6 +2,7 @@
 // a scroller that refreshes after a downward drag from the very top, with the indicator shown.
 import React, { forwardRef, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, PanResponder, ScrollView, ScrollViewProps, StyleSheet, View } from 'react-native';
+import { useColors } from './theme';
 
 /** How far the list must be pulled, in layout units, to refresh. */
 export const PULL_DISTANCE = 70;
@@ -12,6 +13,7 @@ const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
   { refreshing, onPull, onScroll, children, ...rest },
   ref,
 ) {
+  const colors = useColors();
   const [pull, setPull] = useState(0);
   const top = useRef(0);
   const pulled = useRef(onPull);
@@ -41,7 +43,7 @@ const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
       <View {...responder.panHandlers}>
         {refreshing || pull > 0 ? (
           <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
-            <ActivityIndicator size="small" color="#888888" aria-label={refreshing ? "正在刷新" : "下拉刷新"} />
+            <ActivityIndicator size="small" color={colors.textSecondary} aria-label={refreshing ? "正在刷新" : "下拉刷新"} />
           </View>
         ) : null}
         {children}

@@ -1,8 +1,9 @@
 // The look of one row of the device management card, shared by the rows other modules add to it.
 import { StyleSheet } from 'react-native';
 import { pTd } from './metrics';
+import { themed } from './theme';
 
-export const settingRowStyles = StyleSheet.create({
+export const useSettingRowStyles = themed((c) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -10,7 +11,7 @@ export const settingRowStyles = StyleSheet.create({
     minHeight: pTd(150),
     paddingHorizontal: pTd(50),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: c.divider,
   },
-  label: { fontSize: pTd(46), color: '#222222' },
-});
+  label: { fontSize: pTd(46), color: c.text },
+}));

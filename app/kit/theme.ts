@@ -20,8 +20,10 @@ export interface Palette {
   placeholder: string;
   /** The one colour of actions: buttons, links, selected tabs, switches, progress. */
   accent: string;
-  /** Text and marks drawn on the accent. */
+  /** Text and marks drawn on the accent (and on danger and success). */
   accentText: string;
+  /** Text over pictures and their scrims: white in both sets. */
+  onPicture: string;
   /** The accent behind a selected row or chip. */
   accentSoft: string;
   /** The brand's coffee brown: the login screen's look and the brewer's pictures. */
@@ -42,6 +44,25 @@ export interface Palette {
   toastText: string;
   /** The status bar's content over the scheme's surfaces. */
   statusBar: 'dark-content' | 'light-content';
+  /** The brew charts' lines (weight, flow, temperature, the plan's target, the two compared runs)
+   * and the plan bar's phases with the text on them. */
+  chart: {
+    weight: string;
+    flow: string;
+    temp: string;
+    target: string;
+    grid: string;
+    tempGrid: string;
+    compare: readonly [string, string];
+    bloomPour: string;
+    bloomWait: string;
+    pour: string;
+    pause: string;
+    onBloomPour: string;
+    onBloomWait: string;
+    onPour: string;
+    onPause: string;
+  };
 }
 
 const light: Palette = {
@@ -54,6 +75,7 @@ const light: Palette = {
   placeholder: '#b5b5b5',
   accent: '#0062d6',
   accentText: '#ffffff',
+  onPicture: '#ffffff',
   accentSoft: '#e8f1fd',
   brand: '#8d5b3a',
   brandText: '#ffffff',
@@ -68,6 +90,23 @@ const light: Palette = {
   toast: '#333333',
   toastText: '#ffffff',
   statusBar: 'dark-content',
+  chart: {
+    weight: '#6b4226',
+    flow: '#b35a14',
+    temp: '#c0392b',
+    target: '#66758a',
+    grid: '#e5e5e5',
+    tempGrid: '#f3e3e1',
+    compare: ['#6b4226', '#0062d6'],
+    bloomPour: '#8a5a3b',
+    bloomWait: '#d9c2ae',
+    pour: '#b35a14',
+    pause: '#e6e6e6',
+    onBloomPour: '#ffffff',
+    onBloomWait: '#3d2d22',
+    onPour: '#ffffff',
+    onPause: '#555555',
+  },
 };
 
 const dark: Palette = {
@@ -80,6 +119,7 @@ const dark: Palette = {
   placeholder: '#7c7c7c',
   accent: '#5ea2ff',
   accentText: '#0b1a2e',
+  onPicture: '#ffffff',
   accentSoft: '#1b2c44',
   brand: '#d29d6c',
   brandText: '#1d130b',
@@ -94,6 +134,23 @@ const dark: Palette = {
   toast: '#e6e6e6',
   toastText: '#161616',
   statusBar: 'light-content',
+  chart: {
+    weight: '#d9a77c',
+    flow: '#f09a5a',
+    temp: '#ff7b6e',
+    target: '#9aa9bd',
+    grid: '#333333',
+    tempGrid: '#3a2624',
+    compare: ['#d9a77c', '#5ea2ff'],
+    bloomPour: '#a8744f',
+    bloomWait: '#5a4636',
+    pour: '#c8692a',
+    pause: '#3a3a3a',
+    onBloomPour: '#ffffff',
+    onBloomWait: '#f1e4d8',
+    onPour: '#ffffff',
+    onPause: '#d0d0d0',
+  },
 };
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };
@@ -132,10 +189,13 @@ export function useColors(): Palette {
  * Styles that depend on the colours: `build` runs at most once per scheme, when a screen first
  * draws in it, and the hook hands back that same object on every render.
  */
-export function themed<T>(build: (c: Palette, scheme: SchemeName) => T): () => T {
+export function themed<T>(build: (c: Palette, scheme: SchemeName) => T): (() => T) & { get(scheme: SchemeName): T } {
   const built: Partial<Record<SchemeName, T>> = {};
   const get = (scheme: SchemeName): T => (built[scheme] ??= build(palettes[scheme], scheme));
-  return function useThemedStyles() {
+  function useThemedStyles() {
     return get(useContext(SchemeContext));
-  };
+  }
+  // For class components, which read the scheme through `contextType`.
+  useThemedStyles.get = get;
+  return useThemedStyles;
 }

@@ -8,10 +8,13 @@ import { pTd } from '../kit/metrics';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { openScene, popTo } from '../kit/navigation';
 import { readStoredUser } from './userInfo';
-import { rowStyles } from './fields';
+import { useRowStyles } from './fields';
 import { button } from '../kit/a11y';
+import { useColors } from '../kit/theme';
 
 function AccountSafePage() {
+  const rowStyles = useRowStyles();
+  const colors = useColors();
   const [state, setState] = useMergeState({ phone: '' });
   useEffect(() => {
     void readStoredUser().then((u) => u && setState({ phone: u.phone }));
@@ -38,7 +41,7 @@ function AccountSafePage() {
       >
         <Text style={rowStyles.label}>修改登录密码</Text>
         <View style={rowStyles.flex} />
-        <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+        <AntDesign name="right" size={pTd(44)} color={colors.disabled} />
       </Pressable>
     </View>
   );

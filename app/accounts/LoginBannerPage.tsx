@@ -6,6 +6,7 @@ import { inject_unount, useScreenState } from '../kit/screen';
 import { pTd, screenHeight, screenWidth } from '../kit/metrics';
 import { openScene } from '../kit/navigation';
 import { button, control } from '../kit/a11y';
+import { themed } from '../kit/theme';
 
 export const bannerPages: { en: string[]; zh: string[] }[] = [
   { en: ['Coffee is always good idea.'], zh: ['来杯咖啡总归是一个好想法'] },
@@ -17,6 +18,7 @@ export const bannerPages: { en: string[]; zh: string[] }[] = [
 ];
 
 function LoginBannerPage() {
+  const styles = useStyles();
   const [curIndex, setCurIndex] = useScreenState(0);
   const scroller = useRef<ScrollView>(null);
   const pageWidth = screenWidth;
@@ -90,30 +92,30 @@ function LoginBannerPage() {
 
 export default inject_unount(LoginBannerPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.surface },
   slide: { flex: 1 },
   lines: { alignItems: 'center', paddingTop: pTd(90), paddingHorizontal: pTd(60) },
-  en: { fontSize: pTd(50), color: '#4f3524', fontStyle: 'italic', textAlign: 'center', lineHeight: pTd(76) },
+  en: { fontSize: pTd(50), color: c.brand, fontStyle: 'italic', textAlign: 'center', lineHeight: pTd(76) },
   gap: { height: pTd(50) },
-  zh: { fontSize: pTd(46), color: '#6b4a32', textAlign: 'center', lineHeight: pTd(72) },
+  zh: { fontSize: pTd(46), color: c.brand, textAlign: 'center', lineHeight: pTd(72) },
   button: {
     marginTop: pTd(90),
     paddingHorizontal: pTd(120),
     height: pTd(130),
     borderRadius: pTd(65),
-    backgroundColor: '#94653a',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: pTd(50) },
+  buttonText: { color: c.brandText, fontSize: pTd(50) },
   dots: { position: 'absolute', bottom: pTd(90), left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: {
     width: pTd(24),
     height: pTd(24),
     borderRadius: pTd(12),
-    backgroundColor: '#dccbb9',
+    backgroundColor: c.fill,
     marginHorizontal: pTd(14),
   },
-  dotOn: { backgroundColor: '#8d5b3a', width: pTd(50) },
-});
+  dotOn: { backgroundColor: c.brand, width: pTd(50) },
+}));

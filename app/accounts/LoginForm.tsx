@@ -11,10 +11,11 @@ import { useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { useAppDispatch } from '../store/store';
 import { HeaderArt } from '../kit/later';
-import { Field, PasswordField, PrimaryButton, accountStyles } from './fields';
+import { Field, PasswordField, PrimaryButton, useAccountStyles } from './fields';
 import { login } from './actions';
 import { link } from '../kit/a11y';
 import { touchPad } from '../kit/touchArea';
+import { themed } from '../kit/theme';
 
 /** Above and below the links' text line, so that each is at least 44 points high. */
 const LINK_PAD = touchPad(pTd(40));
@@ -34,6 +35,8 @@ export interface LoginFormProps {
 }
 
 export function LoginForm({ onOpen }: LoginFormProps) {
+  const styles = useStyles();
+  const accountStyles = useAccountStyles();
   useEffect(() => {
     kvStore.set('isFirst', status.success).catch(() => undefined);
   }, []);
@@ -50,6 +53,7 @@ export function LoginForm({ onOpen }: LoginFormProps) {
 }
 
 const LoginHead = memo(function LoginHead() {
+  const styles = useStyles();
   return (
     <View style={styles.head}>
       <HeaderArt width={screenWidth} height={pTd(560)} />
@@ -110,10 +114,12 @@ function LoginFields({ onOpen }: LoginFormProps) {
 }
 
 const Label = memo(function Label({ text }: { text: string }) {
+  const accountStyles = useAccountStyles();
   return <Text style={accountStyles.label}>{text}</Text>;
 });
 
 const LoginLinks = memo(function LoginLinks({ onOpen, onLogin }: LoginFormProps & { onLogin: () => void }) {
+  const styles = useStyles();
   return (
     <>
       <Pressable onPress={() => onOpen('ResetPasswordPage')} style={styles.forgot} {...link()}>
@@ -130,14 +136,14 @@ const LoginLinks = memo(function LoginLinks({ onOpen, onLogin }: LoginFormProps 
   );
 });
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themed((c) => StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: c.surface },
   head: { alignItems: 'center' },
-  greeting: { position: 'absolute', bottom: pTd(60), fontSize: pTd(56), color: '#FFFFFF', fontWeight: '600' },
+  greeting: { position: 'absolute', bottom: pTd(60), fontSize: pTd(56), color: c.onPicture, fontWeight: '600' },
   // The links draw as before inside touch areas of at least 44 points.
   forgot: { alignSelf: 'flex-end', marginTop: pTd(30) - LINK_PAD, marginBottom: -LINK_PAD, paddingVertical: LINK_PAD },
   linkArea: { paddingVertical: LINK_PAD, marginVertical: -LINK_PAD },
-  link: { fontSize: pTd(40), color: '#94653a' },
-  muted: { fontSize: pTd(40), color: '#707070' },
+  link: { fontSize: pTd(40), color: c.brand },
+  muted: { fontSize: pTd(40), color: c.textSecondary },
   registerRow: { flexDirection: 'row', justifyContent: 'center', marginTop: pTd(50), marginBottom: pTd(80) },
-});
+}));

@@ -11,8 +11,11 @@ import { openScene } from '../kit/navigation';
 import { useAppSelector } from '../store/store';
 import { avatarUri, readStoredUser } from './userInfo';
 import { button } from '../kit/a11y';
+import { themed, useColors } from '../kit/theme';
 
 function MyPage() {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useScreenInsets();
   const [state, setState] = useMergeState({ headPic: '', nickName: '', phone: '', refreshing: false });
   const route = useRoute<{ key: string; name: string; params?: { isRefresh?: string } }>();
@@ -60,7 +63,7 @@ function MyPage() {
             {state.phone}
           </Text>
         </View>
-        <AntDesign name="right" size={pTd(48)} color="#b5b5b5" />
+        <AntDesign name="right" size={pTd(48)} color={colors.disabled} />
       </Pressable>
     </ScrollView>
   );
@@ -68,19 +71,19 @@ function MyPage() {
 
 export default inject_unount(MyPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
-  head: { height: pTd(150), alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  headText: { fontSize: pTd(54), color: '#222222', fontWeight: '600' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
+  head: { height: pTd(150), alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  headText: { fontSize: pTd(54), color: c.text, fontWeight: '600' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     marginTop: pTd(30),
     padding: pTd(50),
   },
-  avatar: { width: pTd(180), height: pTd(180), borderRadius: pTd(90), backgroundColor: '#eeeeee' },
+  avatar: { width: pTd(180), height: pTd(180), borderRadius: pTd(90), backgroundColor: c.fill },
   info: { flex: 1, marginLeft: pTd(40) },
-  nick: { fontSize: pTd(50), color: '#222222', marginBottom: pTd(14) },
-  phone: { fontSize: pTd(42), color: '#707070' },
-});
+  nick: { fontSize: pTd(50), color: c.text, marginBottom: pTd(14) },
+  phone: { fontSize: pTd(42), color: c.textSecondary },
+}));

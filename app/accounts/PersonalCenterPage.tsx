@@ -19,8 +19,9 @@ import { getUserInfo, updateNickName, uploadUserAvatar } from './actions';
 import { signOutToLogin } from './signOut';
 import { squareAvatar } from './avatarPicture';
 import { avatarUri } from './userInfo';
-import { rowStyles } from './fields';
+import { useRowStyles } from './fields';
 import { button } from '../kit/a11y';
+import { themed, useColors } from '../kit/theme';
 
 /** The picked picture's path as the cloud upload takes it: Android drops the "file://" prefix. */
 export function pickedPath(uri: string, os = Platform.OS): string {
@@ -33,6 +34,9 @@ export const note_clear_phone = '同时清除本机数据';
 export const note_clear_failed = '本机数据未能清除，请重试';
 
 function PersonalCenterPage() {
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
+  const colors = useColors();
   const [state, setState] = useMergeState({ headPic: '', nickName: '', isChange: false, refreshing: false });
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
@@ -158,20 +162,20 @@ function PersonalCenterPage() {
       <Pressable style={rowStyles.row} onPress={onAvatar} testID="row-avatar" {...button('头像')}>
         <Text style={rowStyles.label}>头像</Text>
         <Image source={{ uri: avatarUri(state.headPic) }} style={styles.avatar} testID="center-avatar" />
-        <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+        <AntDesign name="right" size={pTd(44)} color={colors.disabled} />
       </Pressable>
       <Pressable style={rowStyles.row} onPress={onNickName} testID="row-nickname" {...button()}>
         <Text style={rowStyles.label}>昵称</Text>
         <Text style={styles.value}>{state.nickName}</Text>
-        <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+        <AntDesign name="right" size={pTd(44)} color={colors.disabled} />
       </Pressable>
       <Pressable style={[rowStyles.row, rowStyles.gap]} onPress={() => openScene('AccountSafePage')} {...button()}>
         <Text style={rowStyles.label}>账号与安全</Text>
         <View style={rowStyles.flex} />
-        <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+        <AntDesign name="right" size={pTd(44)} color={colors.disabled} />
       </Pressable>
       <Pressable style={styles.logout} onPress={onLogout} {...button()}>
-        <AntDesign name="logout" size={pTd(48)} color="#e05a4f" />
+        <AntDesign name="logout" size={pTd(48)} color={colors.danger} />
         <Text style={styles.logoutText}>退出登录</Text>
       </Pressable>
     </ScrollView>
@@ -180,23 +184,23 @@ function PersonalCenterPage() {
 
 export default inject_unount(PersonalCenterPage);
 
-const styles = StyleSheet.create({
-  value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: '#666666', marginRight: pTd(20) },
+const useStyles = themed((c) => StyleSheet.create({
+  value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: c.textSecondary, marginRight: pTd(20) },
   avatar: {
     width: pTd(120),
     height: pTd(120),
     borderRadius: pTd(60),
     marginLeft: 'auto',
     marginRight: pTd(20),
-    backgroundColor: '#eeeeee',
+    backgroundColor: c.fill,
   },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     marginTop: pTd(60),
     height: pTd(150),
   },
-  logoutText: { marginLeft: pTd(20), fontSize: pTd(46), color: '#e05a4f' },
-});
+  logoutText: { marginLeft: pTd(20), fontSize: pTd(46), color: c.danger },
+}));

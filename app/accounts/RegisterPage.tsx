@@ -11,16 +11,20 @@ import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, resetTo } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
-import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from './fields';
+import { CodeField, Field, PasswordField, PrimaryButton, useAccountStyles } from './fields';
 import { register } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
 import { checkbox } from '../kit/a11y';
 import { touchPad } from '../kit/touchArea';
+import { themed, useColors } from '../kit/theme';
 
 const AGREE_PAD = touchPad(pTd(50));
 
 function RegisterPage() {
+  const styles = useStyles();
+  const accountStyles = useAccountStyles();
+  const colors = useColors();
   const [state, setState] = useMergeState({
     phone: '',
     verifyCode: '',
@@ -96,7 +100,7 @@ function RegisterPage() {
         <AntDesign
           name={state.checked ? 'check-square' : 'border'}
           size={pTd(50)}
-          color={state.checked ? '#94653a' : '#b5b5b5'}
+          color={state.checked ? colors.brand : colors.disabled}
         />
         <Text style={styles.agreeText}>我已同意用户协议</Text>
       </Pressable>
@@ -107,9 +111,9 @@ function RegisterPage() {
 
 export default inject_unount(RegisterPage);
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themed((c) => StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: c.surface },
   // The row draws as before inside a touch area of at least 44 points.
   agree: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(50) - AGREE_PAD, marginBottom: -AGREE_PAD, paddingVertical: AGREE_PAD },
-  agreeText: { marginLeft: pTd(16), fontSize: pTd(40), color: '#666666' },
-});
+  agreeText: { marginLeft: pTd(16), fontSize: pTd(40), color: c.textSecondary },
+}));

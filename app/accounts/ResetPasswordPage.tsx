@@ -8,12 +8,15 @@ import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, resetTo } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
-import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from './fields';
+import { CodeField, Field, PasswordField, PrimaryButton, useAccountStyles } from './fields';
 import { resetPassword } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
+import { themed } from '../kit/theme';
 
 function ResetPasswordPage() {
+  const styles = useStyles();
+  const accountStyles = useAccountStyles();
   const [state, setState] = useMergeState({
     phone: '',
     verifyCode: '',
@@ -78,4 +81,4 @@ function ResetPasswordPage() {
 
 export default inject_unount(ResetPasswordPage);
 
-const styles = StyleSheet.create({ scroll: { flex: 1, backgroundColor: '#FFFFFF' } });
+const useStyles = themed((c) => StyleSheet.create({ scroll: { flex: 1, backgroundColor: c.surface } }));

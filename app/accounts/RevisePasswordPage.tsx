@@ -11,12 +11,15 @@ import { inject_unount, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { popTo } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
-import { CodeField, PasswordField, PrimaryButton, accountStyles } from './fields';
+import { CodeField, PasswordField, PrimaryButton, useAccountStyles } from './fields';
 import { resetPassword } from './actions';
 import { signOutToLogin } from './signOut';
 import { useCodeButton } from './useCodeButton';
+import { themed } from '../kit/theme';
 
 function RevisePasswordPage() {
+  const styles = useStyles();
+  const accountStyles = useAccountStyles();
   const route = useRoute<{ key: string; name: string; params?: { phone?: string } }>();
   const phone = route.params?.phone ?? '';
   const [state, setState] = useMergeState({
@@ -91,9 +94,9 @@ function RevisePasswordPage() {
 
 export default inject_unount(RevisePasswordPage);
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', padding: pTd(60), borderTopLeftRadius: pTd(30), borderTopRightRadius: pTd(30) },
-  sheetText: { fontSize: pTd(48), color: '#333333', textAlign: 'center' },
-});
+const useStyles = themed((c) => StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: c.surface },
+  backdrop: { flex: 1, backgroundColor: c.overlay, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: c.surface, padding: pTd(60), borderTopLeftRadius: pTd(30), borderTopRightRadius: pTd(30) },
+  sheetText: { fontSize: pTd(48), color: c.text, textAlign: 'center' },
+}));

@@ -1,11 +1,12 @@
 // The text fields of the account screens: clear control, eye control, get-code button.
 import React, { memo } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
-import { PLACEHOLDER_GREY, pTd } from '../kit/metrics';
+import { pTd } from '../kit/metrics';
 import { Tap } from '../kit/Tap';
 import { passwordRuleNote } from './checks';
 import { MIN_TOUCH, touchArea, touchPad } from '../kit/touchArea';
 import { Icon } from '../kit/later';
+import { themed, useColors } from '../kit/theme';
 
 /** The eye and clear marks, drawn this size. */
 const ICON = pTd(56);
@@ -35,6 +36,8 @@ export const Field = memo(function Field({
   testID,
   children,
 }: FieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row}>
       <TextInput
@@ -42,7 +45,7 @@ export const Field = memo(function Field({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={PLACEHOLDER_GREY}
+        placeholderTextColor={colors.placeholder}
         keyboardType={keyboardType}
         secureTextEntry={!!secure}
         autoCapitalize="none"
@@ -60,12 +63,12 @@ export const Field = memo(function Field({
           testID={testID ? `${testID}-eye` : undefined}
           label={secure ? '显示密码' : '隐藏密码'}
         >
-          <Icon name={secure ? 'eye' : 'eye-invisible'} size={ICON} color="#9a9a9a" />
+          <Icon name={secure ? 'eye' : 'eye-invisible'} size={ICON} color={colors.textSecondary} />
         </Tap>
       ) : null}
       {value !== '' && clearable ? (
         <Tap onPress={() => onChangeText('')} hitSlop={8} style={styles.icon} testID={testID ? `${testID}-clear` : undefined} label="清除">
-          <Icon name="close" size={pTd(52)} color="#9a9a9a" />
+          <Icon name="close" size={pTd(52)} color={colors.textSecondary} />
         </Tap>
       ) : null}
       {children}
@@ -86,6 +89,7 @@ export const PasswordField = memo(function PasswordField(props: {
   testID: string;
   rule?: boolean;
 }) {
+  const styles = useStyles();
   const note = props.rule ? passwordRuleNote(props.value) : null;
   return (
     <>
@@ -129,6 +133,7 @@ export function CodeField(props: {
 }
 
 export function CodeButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Tap onPress={onPress} style={styles.codeArea} testID="get-code">
       <View style={styles.codeButton}>
@@ -139,6 +144,7 @@ export function CodeButton({ label, onPress }: { label: string; onPress: () => v
 }
 
 export function PrimaryButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
+  const styles = useStyles();
   return (
     <Tap onPress={onPress} style={styles.primary} testID={testID}>
       <Text style={styles.primaryText}>{title}</Text>
@@ -146,39 +152,39 @@ export function PrimaryButton({ title, onPress, testID }: { title: string; onPre
   );
 }
 
-export const accountStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: pTd(80) },
-  label: { fontSize: pTd(42), color: '#333333', marginTop: pTd(60) },
-});
+export const useAccountStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.surface, paddingHorizontal: pTd(80) },
+  label: { fontSize: pTd(42), color: c.text, marginTop: pTd(60) },
+}));
 
 /** The setting rows of the personal centre and the account security screen. */
-export const rowStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
+export const useRowStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     paddingHorizontal: pTd(50),
     minHeight: pTd(160),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: c.divider,
   },
   gap: { marginTop: pTd(30) },
-  label: { fontSize: pTd(46), color: '#222222' },
-  value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: '#666666' },
+  label: { fontSize: pTd(46), color: c.text },
+  value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: c.textSecondary },
   flex: { flex: 1 },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d9d9d9',
+    borderBottomColor: c.divider,
     minHeight: pTd(140),
   },
   // The underline marks the field; the browser's focus ring would draw a second frame.
-  input: { flex: 1, fontSize: pTd(46), color: '#222222', paddingVertical: pTd(20), outlineWidth: 0 },
+  input: { flex: 1, fontSize: pTd(46), color: c.text, paddingVertical: pTd(20), outlineWidth: 0 },
   // The marks draw as before (their own width and pTd(14) each side) inside a 44-point touch area.
   icon: { ...touchArea(ICON), marginHorizontal: pTd(14) - touchPad(ICON) },
   // The field's row is taller than 44 points: the button's touch area fills it, the pill draws as before.
@@ -188,17 +194,17 @@ const styles = StyleSheet.create({
     paddingVertical: pTd(14),
     borderRadius: pTd(40),
     borderWidth: 1,
-    borderColor: '#94653a',
+    borderColor: c.brand,
   },
-  codeText: { fontSize: pTd(38), color: '#94653a' },
-  rule: { marginTop: pTd(14), fontSize: pTd(36), color: '#c0392b' },
+  codeText: { fontSize: pTd(38), color: c.brand },
+  rule: { marginTop: pTd(14), fontSize: pTd(36), color: c.danger },
   primary: {
     marginTop: pTd(90),
     height: pTd(130),
     borderRadius: pTd(65),
-    backgroundColor: '#94653a',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryText: { fontSize: pTd(50), color: '#FFFFFF' },
-});
+  primaryText: { fontSize: pTd(50), color: c.brandText },
+}));

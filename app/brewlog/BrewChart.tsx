@@ -7,11 +7,8 @@ import { Svg, G, Line, Path, SvgText } from '../images/svg';
 import { pTd } from '../kit/metrics';
 import { drawChart, latestTexts, type ChartBox, type ChartDrawing, type DrawOptions } from './chartModel';
 import type { Sample } from './types';
+import { themed, useColors } from '../kit/theme';
 
-export const WEIGHT_COLOR = '#6b4226';
-export const FLOW_COLOR = '#b35a14';
-export const TEMP_COLOR = '#c0392b';
-export const TARGET_COLOR = '#8a9bb0';
 
 const FONT = 10;
 /** The browser draws SVG text in its serif font unless told; the app's texts use the system's sans. */
@@ -64,38 +61,39 @@ export const AxisLabel = ({ x, y, color, anchor, children }: { x: number; y: num
 );
 
 export const BrewChart = memo(function BrewChart({ drawing: d, width, height, small, testID }: Props) {
+  const colors = useColors();
   const { x0, x1, y0, y1 } = d.plot;
   const strip = d.strip;
   return (
     <Svg width={width} height={height} testID={testID} accessibilityRole="image" accessibilityLabel={small ? '冲泡曲线' : d.summary}>
       {small ? null : (
         <G>
-          <Line x1={x0} y1={y0} x2={x1} y2={y0} stroke="#cccccc" strokeWidth={1} />
-          <Line x1={x0} y1={y0} x2={x0} y2={y1} stroke="#cccccc" strokeWidth={1} />
-          <Line x1={x1} y1={y0} x2={x1} y2={y1} stroke="#cccccc" strokeWidth={1} />
+          <Line x1={x0} y1={y0} x2={x1} y2={y0} stroke={colors.disabled} strokeWidth={1} />
+          <Line x1={x0} y1={y0} x2={x0} y2={y1} stroke={colors.disabled} strokeWidth={1} />
+          <Line x1={x1} y1={y0} x2={x1} y2={y1} stroke={colors.disabled} strokeWidth={1} />
           {d.xTicks.map((t) => (
-            <AxisLabel key={'x' + t.label} x={t.at} y={(strip ? strip.y0 : y0) + FONT + 4} color="#707070" anchor="middle">
+            <AxisLabel key={'x' + t.label} x={t.at} y={(strip ? strip.y0 : y0) + FONT + 4} color={colors.textSecondary} anchor="middle">
               {t.label}
             </AxisLabel>
           ))}
-          <GridTicks ticks={d.weightTicks} x0={x0} x1={x1} grid="#eeeeee" color={WEIGHT_COLOR} />
+          <GridTicks ticks={d.weightTicks} x0={x0} x1={x1} grid={colors.chart.grid} color={colors.chart.weight} />
           {d.flowTicks.map((t) => (
-            <AxisLabel key={'f' + t.label} x={x1 + 4} y={t.at + FONT / 3} color={FLOW_COLOR} anchor="start">
+            <AxisLabel key={'f' + t.label} x={x1 + 4} y={t.at + FONT / 3} color={colors.chart.flow} anchor="start">
               {t.label}
             </AxisLabel>
           ))}
-          <AxisLabel x={x0 - 4} y={y1 - 12} color={WEIGHT_COLOR} anchor="end">
+          <AxisLabel x={x0 - 4} y={y1 - 12} color={colors.chart.weight} anchor="end">
             g
           </AxisLabel>
-          <AxisLabel x={x1 + 4} y={y1 - 12} color={FLOW_COLOR} anchor="start">
+          <AxisLabel x={x1 + 4} y={y1 - 12} color={colors.chart.flow} anchor="start">
             g/s
           </AxisLabel>
           {strip ? (
             <G>
-              <Line x1={x0} y1={strip.y0} x2={x1} y2={strip.y0} stroke="#cccccc" strokeWidth={1} />
-              <Line x1={x0} y1={strip.y0} x2={x0} y2={strip.y1} stroke="#cccccc" strokeWidth={1} />
-              <GridTicks ticks={d.tempTicks} x0={x0} x1={x1} grid="#f3e3e1" color={TEMP_COLOR} />
-              <AxisLabel x={x1 + 4} y={(strip.y0 + strip.y1) / 2 + FONT / 3} color={TEMP_COLOR} anchor="start">
+              <Line x1={x0} y1={strip.y0} x2={x1} y2={strip.y0} stroke={colors.disabled} strokeWidth={1} />
+              <Line x1={x0} y1={strip.y0} x2={x0} y2={strip.y1} stroke={colors.disabled} strokeWidth={1} />
+              <GridTicks ticks={d.tempTicks} x0={x0} x1={x1} grid={colors.chart.tempGrid} color={colors.chart.temp} />
+              <AxisLabel x={x1 + 4} y={(strip.y0 + strip.y1) / 2 + FONT / 3} color={colors.chart.temp} anchor="start">
                 ℃
               </AxisLabel>
             </G>
@@ -103,27 +101,29 @@ export const BrewChart = memo(function BrewChart({ drawing: d, width, height, sm
         </G>
       )}
       {small || !d.target ? null : (
-        <Path d={d.target} stroke={TARGET_COLOR} strokeWidth={2} strokeDasharray="5,4" fill="none" testID={testID && testID + '-target'} />
+        <Path d={d.target} stroke={colors.chart.target} strokeWidth={2} strokeDasharray="5,4" fill="none" testID={testID && testID + '-target'} />
       )}
-      {small ? null : <Path d={d.temp} stroke={TEMP_COLOR} strokeWidth={1.5} fill="none" testID={testID && testID + '-temp'} />}
-      {small ? null : <Path d={d.flow} stroke={FLOW_COLOR} strokeWidth={1.5} fill="none" testID={testID && testID + '-flow'} />}
-      <Path d={d.weight} stroke={WEIGHT_COLOR} strokeWidth={2} fill="none" testID={testID && testID + '-weight'} />
+      {small ? null : <Path d={d.temp} stroke={colors.chart.temp} strokeWidth={1.5} fill="none" testID={testID && testID + '-temp'} />}
+      {small ? null : <Path d={d.flow} stroke={colors.chart.flow} strokeWidth={1.5} fill="none" testID={testID && testID + '-flow'} />}
+      <Path d={d.weight} stroke={colors.chart.weight} strokeWidth={2} fill="none" testID={testID && testID + '-weight'} />
     </Svg>
   );
 });
 
 /** The latest values of a run as numbers. */
 export const LatestValues = memo(function LatestValues({ latest }: { latest: ChartDrawing['latest'] }) {
+  const styles = useStyles();
+  const colors = useColors();
   const t = latestTexts(latest);
   return (
     <View style={styles.values}>
-      <Text style={[styles.value, { color: WEIGHT_COLOR }]} testID="brew-weight">
+      <Text style={[styles.value, { color: colors.chart.weight }]} testID="brew-weight">
         {t.weight}
       </Text>
-      <Text style={[styles.value, { color: FLOW_COLOR }]} testID="brew-flow">
+      <Text style={[styles.value, { color: colors.chart.flow }]} testID="brew-flow">
         {t.flow}
       </Text>
-      <Text style={[styles.value, { color: TEMP_COLOR }]} testID="brew-temp">
+      <Text style={[styles.value, { color: colors.chart.temp }]} testID="brew-temp">
         {t.temp}
       </Text>
       <Text style={styles.value} testID="brew-time">
@@ -133,7 +133,7 @@ export const LatestValues = memo(function LatestValues({ latest }: { latest: Cha
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: pTd(30), paddingVertical: pTd(8) },
-  value: { fontSize: pTd(34), color: '#555555' },
-});
+  value: { fontSize: pTd(34), color: c.text },
+}));

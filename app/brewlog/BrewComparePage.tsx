@@ -13,15 +13,17 @@ import { readRun } from './index';
 import { runTitle, startText } from './names';
 import { notesLine } from './notes';
 import type { BrewRecord } from './types';
+import { themed, useColors } from '../kit/theme';
 
 type Params = { ids?: string[] };
 
 export const note_compare_missing = '对比的记录已不存在';
-const COLORS = ['#6b4226', '#0072ff'];
 const CHART_H = Math.max(pTd(700), CHART_MIN_HEIGHT + 40);
 const BOX_PAD = { left: 34, right: 30, top: 20, bottom: 20 };
 
 function BrewComparePage() {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<{ key: string; name: string; params?: Params }>();
   const ids = route.params?.ids;
   const [runs, setRuns] = useScreenState<BrewRecord[] | null | undefined>(undefined);
@@ -43,7 +45,7 @@ function BrewComparePage() {
   if (runs === undefined)
     return (
       <View style={[styles.page, styles.center]} testID="brew-compare-page">
-        <ActivityIndicator size="small" color="#707070" />
+        <ActivityIndicator size="small" color={colors.textSecondary} />
       </View>
     );
   if (runs === null)
@@ -60,7 +62,7 @@ function BrewComparePage() {
       <View style={styles.legend}>
         {runs.map((r, i) => (
           <View key={r.id} style={styles.legendRow}>
-            <View style={[styles.swatch, { backgroundColor: COLORS[i] }]} />
+            <View style={[styles.swatch, { backgroundColor: colors.chart.compare[i] }]} />
             <Text style={styles.legendText} numberOfLines={1}>{`${i === 0 ? 'A' : 'B'}  ${runTitle(r)}  ${startText(r.startedAt)}`}</Text>
           </View>
         ))}
@@ -70,38 +72,38 @@ function BrewComparePage() {
         {d ? (
           <Svg width={width} height={CHART_H} accessibilityRole="image" accessibilityLabel={`对比曲线，${label}`} testID="compare-chart">
             <G>
-              <Line x1={d.plot.x0} y1={d.plot.y0} x2={d.plot.x1} y2={d.plot.y0} stroke="#cccccc" strokeWidth={1} />
-              <Line x1={d.plot.x0} y1={d.plot.y0} x2={d.plot.x0} y2={d.plot.y1} stroke="#cccccc" strokeWidth={1} />
-              <Line x1={d.plot.x1} y1={d.plot.y0} x2={d.plot.x1} y2={d.plot.y1} stroke="#cccccc" strokeWidth={1} />
+              <Line x1={d.plot.x0} y1={d.plot.y0} x2={d.plot.x1} y2={d.plot.y0} stroke={colors.disabled} strokeWidth={1} />
+              <Line x1={d.plot.x0} y1={d.plot.y0} x2={d.plot.x0} y2={d.plot.y1} stroke={colors.disabled} strokeWidth={1} />
+              <Line x1={d.plot.x1} y1={d.plot.y0} x2={d.plot.x1} y2={d.plot.y1} stroke={colors.disabled} strokeWidth={1} />
               {d.xTicks.map((t) => (
-                <AxisLabel key={'x' + t.label} x={t.at} y={d.plot.y0 + 14} color="#707070" anchor="middle">
+                <AxisLabel key={'x' + t.label} x={t.at} y={d.plot.y0 + 14} color={colors.textSecondary} anchor="middle">
                   {t.label}
                 </AxisLabel>
               ))}
               {d.weightTicks.map((t) => (
                 <G key={'w' + t.label}>
-                  <Line x1={d.plot.x0} y1={t.at} x2={d.plot.x1} y2={t.at} stroke="#eeeeee" strokeWidth={1} />
-                  <AxisLabel x={d.plot.x0 - 4} y={t.at + 3} color="#555555" anchor="end">
+                  <Line x1={d.plot.x0} y1={t.at} x2={d.plot.x1} y2={t.at} stroke={colors.disabled} strokeWidth={1} />
+                  <AxisLabel x={d.plot.x0 - 4} y={t.at + 3} color={colors.text} anchor="end">
                     {t.label}
                   </AxisLabel>
                 </G>
               ))}
               {d.flowTicks.map((t) => (
-                <AxisLabel key={'f' + t.label} x={d.plot.x1 + 4} y={t.at + 3} color="#555555" anchor="start">
+                <AxisLabel key={'f' + t.label} x={d.plot.x1 + 4} y={t.at + 3} color={colors.text} anchor="start">
                   {t.label}
                 </AxisLabel>
               ))}
-              <AxisLabel x={d.plot.x0 - 4} y={d.plot.y1 - 8} color="#555555" anchor="end">
+              <AxisLabel x={d.plot.x0 - 4} y={d.plot.y1 - 8} color={colors.text} anchor="end">
                 g
               </AxisLabel>
-              <AxisLabel x={d.plot.x1 + 4} y={d.plot.y1 - 8} color="#555555" anchor="start">
+              <AxisLabel x={d.plot.x1 + 4} y={d.plot.y1 - 8} color={colors.text} anchor="start">
                 g/s
               </AxisLabel>
             </G>
             {d.runs.map((p, i) => (
               <G key={runs[i].id}>
-                <Path d={p.flow} stroke={COLORS[i]} strokeWidth={1.5} strokeDasharray="4,3" fill="none" testID={`compare-flow-${i}`} />
-                <Path d={p.weight} stroke={COLORS[i]} strokeWidth={2} fill="none" testID={`compare-weight-${i}`} />
+                <Path d={p.flow} stroke={colors.chart.compare[i]} strokeWidth={1.5} strokeDasharray="4,3" fill="none" testID={`compare-flow-${i}`} />
+                <Path d={p.weight} stroke={colors.chart.compare[i]} strokeWidth={2} fill="none" testID={`compare-weight-${i}`} />
               </G>
             ))}
           </Svg>
@@ -110,8 +112,8 @@ function BrewComparePage() {
       <View style={styles.table} testID="brew-compare-table">
         <View style={styles.tr}>
           <Text style={[styles.th, styles.first]} />
-          <Text style={[styles.th, { color: COLORS[0] }]}>A</Text>
-          <Text style={[styles.th, { color: COLORS[1] }]}>B</Text>
+          <Text style={[styles.th, { color: colors.chart.compare[0] }]}>A</Text>
+          <Text style={[styles.th, { color: colors.chart.compare[1] }]}>B</Text>
         </View>
         {tables[0].map((l, row) => (
           <View key={l.label} style={styles.tr}>
@@ -135,19 +137,19 @@ function BrewComparePage() {
 
 export default inject_unount(BrewComparePage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.surface },
   center: { alignItems: 'center', justifyContent: 'center' },
-  missing: { fontSize: pTd(38), color: '#707070' },
+  missing: { fontSize: pTd(38), color: c.textSecondary },
   legend: { paddingHorizontal: pTd(40), paddingTop: pTd(30) },
   legendRow: { flexDirection: 'row', alignItems: 'center', marginBottom: pTd(10) },
   swatch: { width: pTd(40), height: pTd(12), borderRadius: pTd(6), marginRight: pTd(16) },
-  legendText: { fontSize: pTd(36), color: '#333333', flexShrink: 1 },
-  hint: { fontSize: pTd(30), color: '#707070', marginTop: pTd(4) },
+  legendText: { fontSize: pTd(36), color: c.text, flexShrink: 1 },
+  hint: { fontSize: pTd(30), color: c.textSecondary, marginTop: pTd(4) },
   chart: { marginHorizontal: pTd(10), height: CHART_H },
   table: { paddingHorizontal: pTd(40), paddingVertical: pTd(20) },
-  tr: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5', paddingVertical: pTd(18) },
-  th: { flex: 1, fontSize: pTd(38), fontWeight: 'bold', color: '#333333' },
-  td: { flex: 1, fontSize: pTd(34), color: '#333333' },
-  first: { flex: 0.9, color: '#666666' },
-});
+  tr: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider, paddingVertical: pTd(18) },
+  th: { flex: 1, fontSize: pTd(38), fontWeight: 'bold', color: c.text },
+  td: { flex: 1, fontSize: pTd(34), color: c.text },
+  first: { flex: 0.9, color: c.textSecondary },
+}));

@@ -17,6 +17,7 @@ import { deleteRun, listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFi
 import { durationText, endingText, kindText, runKind, runTitle, startText } from './names';
 import { notesLine } from './notes';
 import type { BrewRecord } from './types';
+import { themed, useColors } from '../kit/theme';
 
 type Params = { devId?: string; title?: string };
 
@@ -38,6 +39,7 @@ const RunRow = memo(function RunRow({
   picking: boolean;
   picked: boolean;
 }) {
+  const styles = useStyles();
   const drawing = useBrewDrawing(run.samples, CURVE_W, CURVE_H, true);
   const state = run.ending ? endingText[run.ending] : '进行中';
   const kind = runKind(run);
@@ -78,6 +80,7 @@ export const note_run_unreadable = '这条记录已损坏，无法读取';
 
 /** A stored record the log cannot read: named by its id, with a way to delete it; the others still show. */
 const UnreadableRow = memo(function UnreadableRow({ run, problem, onDeleted }: { run: BrewRecord; problem: string; onDeleted: () => void }) {
+  const styles = useStyles();
   const id = typeof run.id === 'string' ? run.id : '';
   const remove = () =>
     modalAlert({
@@ -121,6 +124,8 @@ function chipsOf(fig: RunFigures | null): { filter: RunFilter; title: string }[]
 }
 
 function BrewLogPage() {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<{ key: string; name: string; params?: Params }>();
   const devId = route.params?.devId ?? '';
   const [s, merge] = useMergeState<ListState>({ runs: [], loading: true, ended: false, failed: false, figures: null });
@@ -257,7 +262,7 @@ function BrewLogPage() {
         ListFooterComponent={
           footer ? (
             <View style={styles.footer} testID="brew-log-footer">
-              {s.loading ? <ActivityIndicator size="small" color="#707070" /> : null}
+              {s.loading ? <ActivityIndicator size="small" color={colors.textSecondary} /> : null}
               <Text style={styles.footerText}>{footer}</Text>
             </View>
           ) : null
@@ -269,22 +274,22 @@ function BrewLogPage() {
 
 export default inject_unount(BrewLogPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  bar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.surface },
+  bar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
   chips: { flex: 1 },
   chipsIn: { paddingHorizontal: pTd(30), paddingVertical: pTd(20) },
-  chip: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), backgroundColor: '#f2f2f2', justifyContent: 'center', marginRight: pTd(16), maxWidth: pTd(400) },
-  chipOn: { backgroundColor: '#0072ff' },
-  chipText: { fontSize: pTd(34), color: '#555555' },
-  chipTextOn: { color: '#ffffff' },
+  chip: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), backgroundColor: c.fill, justifyContent: 'center', marginRight: pTd(16), maxWidth: pTd(400) },
+  chipOn: { backgroundColor: c.accent },
+  chipText: { fontSize: pTd(34), color: c.text },
+  chipTextOn: { color: c.accentText },
   compare: { paddingHorizontal: pTd(30), height: pTd(72), justifyContent: 'center' },
-  compareText: { fontSize: pTd(36), color: '#0072ff' },
-  figures: { paddingHorizontal: pTd(40), paddingVertical: pTd(14), fontSize: pTd(32), color: '#707070', backgroundColor: '#fafafa' },
-  pickBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: pTd(40), paddingVertical: pTd(12), backgroundColor: '#eef5ff' },
-  pickText: { fontSize: pTd(34), color: '#333333', flexShrink: 1 },
-  pickGo: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), backgroundColor: '#0072ff', justifyContent: 'center' },
-  pickGoText: { fontSize: pTd(34), color: '#ffffff' },
+  compareText: { fontSize: pTd(36), color: c.accent },
+  figures: { paddingHorizontal: pTd(40), paddingVertical: pTd(14), fontSize: pTd(32), color: c.textSecondary, backgroundColor: c.fill },
+  pickBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: pTd(40), paddingVertical: pTd(12), backgroundColor: c.accentSoft },
+  pickText: { fontSize: pTd(34), color: c.text, flexShrink: 1 },
+  pickGo: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), backgroundColor: c.accent, justifyContent: 'center' },
+  pickGoText: { fontSize: pTd(34), color: c.accentText },
   disabled: { opacity: 0.45 },
   row: {
     flexDirection: 'row',
@@ -292,31 +297,31 @@ const styles = StyleSheet.create({
     paddingHorizontal: pTd(40),
     paddingVertical: pTd(24),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: c.divider,
   },
-  picked: { backgroundColor: '#f3f8ff' },
-  tick: { width: pTd(60), fontSize: pTd(44), color: '#0072ff' },
+  picked: { backgroundColor: c.accentSoft },
+  tick: { width: pTd(60), fontSize: pTd(44), color: c.accent },
   tickOn: { fontWeight: 'bold' },
   rowText: { flex: 1, marginRight: pTd(20) },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: pTd(44), color: '#333333', fontWeight: 'bold', flexShrink: 1 },
-  tag: { marginLeft: pTd(14), paddingHorizontal: pTd(12), fontSize: pTd(30), color: '#8a6d3b', backgroundColor: '#fcf3e3', borderRadius: pTd(8), overflow: 'hidden' },
-  sub: { marginTop: pTd(6), fontSize: pTd(34), color: '#707070' },
-  notes: { marginTop: pTd(6), fontSize: pTd(32), color: '#b07a12' },
+  title: { fontSize: pTd(44), color: c.text, fontWeight: 'bold', flexShrink: 1 },
+  tag: { marginLeft: pTd(14), paddingHorizontal: pTd(12), fontSize: pTd(30), color: c.brand, backgroundColor: c.warningSoft, borderRadius: pTd(8), overflow: 'hidden' },
+  sub: { marginTop: pTd(6), fontSize: pTd(34), color: c.textSecondary },
+  notes: { marginTop: pTd(6), fontSize: pTd(32), color: c.warning },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: pTd(40) },
-  footerText: { marginLeft: pTd(12), fontSize: pTd(34), color: '#707070' },
+  footerText: { marginLeft: pTd(12), fontSize: pTd(34), color: c.textSecondary },
   backup: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: pTd(40),
     height: pTd(110),
-    backgroundColor: '#faf6f2',
+    backgroundColor: c.fill,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: c.divider,
   },
-  backupText: { fontSize: pTd(38), color: '#b4581a' },
-  backupSub: { fontSize: pTd(32), color: '#707070' },
-  unreadableDelete: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: '#c0392b', justifyContent: 'center' },
-  unreadableDeleteText: { fontSize: pTd(34), color: '#c0392b' },
-});
+  backupText: { fontSize: pTd(38), color: c.accent },
+  backupSub: { fontSize: pTd(32), color: c.textSecondary },
+  unreadableDelete: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: c.danger, justifyContent: 'center' },
+  unreadableDeleteText: { fontSize: pTd(34), color: c.danger },
+}));

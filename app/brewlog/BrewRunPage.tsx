@@ -16,6 +16,7 @@ import { useTarget } from './LiveBrewChart';
 import { endingText, kindText, runKind, runTitle, settingLines, startText } from './names';
 import { NotesEditor } from './NotesEditor';
 import { isGap, type BrewRecord } from './types';
+import { themed, useColors } from '../kit/theme';
 
 type Params = { id?: string };
 
@@ -25,6 +26,8 @@ const NO_SAMPLES: never[] = [];
 const CHART_H = Math.max(pTd(640), 240);
 
 function BrewRunPage() {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<{ key: string; name: string; params?: Params }>();
   const id = route.params?.id ?? '';
   const isClosed = useIsClosed();
@@ -43,7 +46,7 @@ function BrewRunPage() {
   if (run === undefined)
     return (
       <View style={[styles.page, styles.center]} testID="brew-run-page">
-        <ActivityIndicator size="small" color="#707070" />
+        <ActivityIndicator size="small" color={colors.textSecondary} />
       </View>
     );
   if (run === null)
@@ -108,11 +111,11 @@ function BrewRunPage() {
 
 export default inject_unount(BrewRunPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.surface },
   center: { alignItems: 'center', justifyContent: 'center' },
-  missing: { fontSize: pTd(38), color: '#707070' },
-  title: { fontSize: pTd(50), fontWeight: 'bold', color: '#333333', paddingHorizontal: pTd(40), paddingTop: pTd(30) },
+  missing: { fontSize: pTd(38), color: c.textSecondary },
+  title: { fontSize: pTd(50), fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingTop: pTd(30) },
   chart: { marginHorizontal: pTd(10), height: CHART_H },
   lines: { paddingHorizontal: pTd(40), paddingTop: pTd(20) },
   line: {
@@ -120,20 +123,20 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: pTd(22),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: c.divider,
   },
-  label: { fontSize: pTd(38), color: '#666666' },
-  value: { fontSize: pTd(38), color: '#333333' },
+  label: { fontSize: pTd(38), color: c.textSecondary },
+  value: { fontSize: pTd(38), color: c.text },
   delete: {
     margin: pTd(60),
     height: pTd(120),
     borderRadius: pTd(60),
     borderWidth: 1,
-    borderColor: '#c0392b',
+    borderColor: c.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { fontSize: pTd(42), color: '#c0392b' },
-  asScheme: { marginHorizontal: pTd(60), marginTop: pTd(60), height: pTd(120), borderRadius: pTd(60), backgroundColor: '#b4581a', alignItems: 'center', justifyContent: 'center' },
-  asSchemeText: { fontSize: pTd(42), color: '#ffffff' },
-});
+  deleteText: { fontSize: pTd(42), color: c.danger },
+  asScheme: { marginHorizontal: pTd(60), marginTop: pTd(60), height: pTd(120), borderRadius: pTd(60), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
+  asSchemeText: { fontSize: pTd(42), color: c.accentText },
+}));

@@ -10,8 +10,10 @@ import { SizedChart } from './LiveBrewChart';
 import { endingText } from './names';
 import { NotesEditor } from './NotesEditor';
 import type { BrewRecord } from './types';
+import { themed } from '../kit/theme';
 
 export const BrewSummary = memo(function BrewSummary({ run, onAgain, onClose }: { run: BrewRecord; onAgain: () => void; onClose: () => void }) {
+  const styles = useStyles();
   const [notesOpen, setNotesOpen] = useState(false);
   const lines = summaryLines(run);
   return (
@@ -46,28 +48,28 @@ export const BrewSummary = memo(function BrewSummary({ run, onAgain, onClose }: 
   );
 });
 
-const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = themed((c) => StyleSheet.create({
+  area: { flex: 1, backgroundColor: c.surface },
   content: { paddingBottom: pTd(30) },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: pTd(30), paddingTop: pTd(16) },
-  title: { fontSize: pTd(40), fontWeight: 'bold', color: '#333333' },
-  close: { fontSize: pTd(36), color: '#0072ff' },
+  title: { fontSize: pTd(40), fontWeight: 'bold', color: c.text },
+  close: { fontSize: pTd(36), color: c.accent },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: pTd(30) },
   cell: { width: '50%', flexDirection: 'row', justifyContent: 'space-between', paddingVertical: pTd(10), paddingRight: pTd(30) },
-  label: { fontSize: pTd(34), color: '#707070' },
-  value: { fontSize: pTd(34), color: '#333333' },
+  label: { fontSize: pTd(34), color: c.textSecondary },
+  value: { fontSize: pTd(34), color: c.text },
   actions: { flexDirection: 'row', paddingHorizontal: pTd(20), paddingVertical: pTd(16) },
   action: {
     flex: 1,
     height: pTd(90),
     borderRadius: pTd(45),
     borderWidth: 1,
-    borderColor: '#0072ff',
+    borderColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: pTd(10),
   },
-  again: { backgroundColor: '#0072ff' },
-  againText: { fontSize: pTd(40), color: '#ffffff', fontWeight: 'bold' },
-  actionText: { fontSize: pTd(40), color: '#0072ff' },
-});
+  again: { backgroundColor: c.accent },
+  againText: { fontSize: pTd(40), color: c.accentText, fontWeight: 'bold' },
+  actionText: { fontSize: pTd(40), color: c.accent },
+}));

@@ -12,8 +12,10 @@ import { BrewSummary } from './BrewSummary';
 import { noteRemoved, noteScheme } from './index';
 import { LiveBrewChart, useLiveRun } from './LiveBrewChart';
 import { isOpen } from './recorder';
+import { themed } from '../kit/theme';
 
 export const BrewLogButton = memo(function BrewLogButton({ devId, title }: { devId: string; title: string }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.touch} onPress={() => openScene('BrewLogPage', { devId, title })} {...button()} testID="brew-log-button">
       <View style={styles.button}>
@@ -44,6 +46,7 @@ export function BrewChartOrList({
   onAgain: () => void;
   children: React.ReactNode;
 }) {
+  const styles = useStyles();
   const run = useLiveRun(devId);
   // The run this screen saw open, and the ended one whose summary shows (derived as it renders).
   const [seen, setSeen] = useState<{ open: string | null; summary: string | null; running: boolean }>({ open: null, summary: null, running });
@@ -98,6 +101,7 @@ export function BrewChartOrList({
 }
 
 function Tab({ title, on, onPress, testID }: { title: string; on: boolean; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable style={[styles.tab, on ? styles.tabOn : null]} onPress={onPress} testID={testID} {...control('tab', undefined, { selected: on })}>
       <Text style={[styles.tabText, on ? styles.tabTextOn : null]}>{title}</Text>
@@ -118,7 +122,7 @@ export function useBrewLogNotes(devId: string, schemeName: string | null, remove
 const PILL_HEIGHT = pTd(72);
 const PAD = touchPad(PILL_HEIGHT);
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   // The touch area reaches past the pill above and below; the pill stays where it was.
   touch: { position: 'absolute', top: pTd(30) - PAD, right: pTd(30), minHeight: MIN_TOUCH, justifyContent: 'center' },
   button: {
@@ -126,20 +130,20 @@ const styles = StyleSheet.create({
     height: PILL_HEIGHT,
     borderRadius: pTd(36),
     // Dark enough for its white text over any picture.
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: c.overlay,
     justifyContent: 'center',
   },
-  text: { fontSize: pTd(36), color: '#ffffff' },
+  text: { fontSize: pTd(36), color: c.accentText },
   area: { flex: 1 },
-  tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  tabs: { flexDirection: 'row', backgroundColor: c.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(84) },
-  tabOn: { borderBottomWidth: 2, borderBottomColor: '#0072ff' },
-  tabText: { fontSize: pTd(36), color: '#707070' },
-  tabTextOn: { color: '#0072ff', fontWeight: 'bold' },
+  tabOn: { borderBottomWidth: 2, borderBottomColor: c.accent },
+  tabText: { fontSize: pTd(36), color: c.textSecondary },
+  tabTextOn: { color: c.accent, fontWeight: 'bold' },
   enlarge: { paddingHorizontal: pTd(30), justifyContent: 'center' },
-  enlargeText: { fontSize: pTd(34), color: '#0072ff' },
-  dimmer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', paddingHorizontal: pTd(20) },
-  sheet: { backgroundColor: '#ffffff', borderRadius: pTd(20), paddingVertical: pTd(20), overflow: 'hidden' },
+  enlargeText: { fontSize: pTd(34), color: c.accent },
+  dimmer: { flex: 1, backgroundColor: c.overlay, justifyContent: 'center', paddingHorizontal: pTd(20) },
+  sheet: { backgroundColor: c.surface, borderRadius: pTd(20), paddingVertical: pTd(20), overflow: 'hidden' },
   shrink: { alignSelf: 'center', paddingHorizontal: pTd(60), height: pTd(90), justifyContent: 'center' },
-  shrinkText: { fontSize: pTd(40), color: '#0072ff' },
-});
+  shrinkText: { fontSize: pTd(40), color: c.accent },
+}));

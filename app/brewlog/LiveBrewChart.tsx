@@ -10,6 +10,7 @@ import { listenLiveRun, liveRun } from './index';
 import { isOpen } from './recorder';
 import { targetCurve } from './target';
 import type { BrewRecord } from './types';
+import { themed } from '../kit/theme';
 
 const NO_SAMPLES: never[] = [];
 
@@ -69,6 +70,7 @@ export const SizedChart = memo(function SizedChart({
   testID: string;
   fixed?: number;
 }) {
+  const styles = useStyles();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const target = useTarget(run);
   const drawing = useBrewDrawing(run?.samples ?? NO_SAMPLES, size.width, size.height, false, { now, ended: !!run?.ending, target });
@@ -92,6 +94,7 @@ export const SizedChart = memo(function SizedChart({
 });
 
 export const LiveBrewChart = memo(function LiveBrewChart({ devId, height, testID = 'live-brew-chart' }: { devId: string; height?: number; testID?: string }) {
+  const styles = useStyles();
   const run = useLiveRun(devId);
   const open = isOpen(run);
   const since = useSince(open ? run.startedAt : undefined, open);
@@ -104,10 +107,10 @@ export const LiveBrewChart = memo(function LiveBrewChart({ devId, height, testID
   );
 });
 
-const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = themed((c) => StyleSheet.create({
+  area: { flex: 1, backgroundColor: c.surface },
   wrap: { flex: 1 },
   plot: { marginHorizontal: pTd(10), marginBottom: pTd(10) },
   grow: { flex: 1 },
-  waiting: { position: 'absolute', top: '45%', alignSelf: 'center', fontSize: pTd(36), color: '#707070' },
-});
+  waiting: { position: 'absolute', top: '45%', alignSelf: 'center', fontSize: pTd(36), color: c.textSecondary },
+}));

@@ -3,13 +3,16 @@
 import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { button, control } from '../kit/a11y';
-import { PLACEHOLDER_GREY, pTd } from '../kit/metrics';
+import { pTd } from '../kit/metrics';
 import { toast } from '../kit/toast';
 import { saveNotes } from './index';
 import { BEAN_MAX, draftOf, GRIND_MAX, NOTE_MAX, notesOf, type NotesDraft } from './notes';
 import type { BrewRecord } from './types';
+import { themed, useColors } from '../kit/theme';
 
 export const NotesEditor = memo(function NotesEditor({ run, onSaved }: { run: BrewRecord; onSaved?: (r: BrewRecord) => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const [draft, setDraft] = useState<NotesDraft>(() => draftOf(run.notes));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
@@ -63,7 +66,7 @@ export const NotesEditor = memo(function NotesEditor({ run, onSaved }: { run: Br
         value={draft.text}
         onChangeText={(text) => set({ text })}
         placeholder="记下这杯的风味与下次想调整的地方"
-        placeholderTextColor={PLACEHOLDER_GREY}
+        placeholderTextColor={colors.placeholder}
         multiline
         maxLength={NOTE_MAX}
         accessibilityLabel="笔记"
@@ -75,7 +78,7 @@ export const NotesEditor = memo(function NotesEditor({ run, onSaved }: { run: Br
         </Text>
       ) : null}
       <Pressable style={[styles.save, saving ? styles.busy : null]} onPress={save} disabled={saving} testID="notes-save" {...button(undefined, { busy: saving })}>
-        {saving ? <ActivityIndicator size="small" color="#ffffff" /> : <Text style={styles.saveText}>保存笔记</Text>}
+        {saving ? <ActivityIndicator size="small" color={colors.accentText} /> : <Text style={styles.saveText}>保存笔记</Text>}
       </Pressable>
     </View>
   );
@@ -90,6 +93,8 @@ function Field(p: {
   maxLength?: number;
   keyboardType?: 'decimal-pad';
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{p.label}</Text>
@@ -98,7 +103,7 @@ function Field(p: {
         value={p.value}
         onChangeText={p.onChange}
         placeholder={p.placeholder}
-        placeholderTextColor={PLACEHOLDER_GREY}
+        placeholderTextColor={colors.placeholder}
         maxLength={p.maxLength}
         keyboardType={p.keyboardType}
         accessibilityLabel={p.label}
@@ -108,28 +113,28 @@ function Field(p: {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   box: { paddingHorizontal: pTd(40), paddingTop: pTd(30) },
-  title: { fontSize: pTd(42), fontWeight: 'bold', color: '#333333', marginBottom: pTd(10) },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: pTd(110), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
-  label: { width: pTd(220), fontSize: pTd(38), color: '#666666' },
-  input: { flex: 1, fontSize: pTd(38), color: '#333333', paddingVertical: pTd(16) },
+  title: { fontSize: pTd(42), fontWeight: 'bold', color: c.text, marginBottom: pTd(10) },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: pTd(110), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
+  label: { width: pTd(220), fontSize: pTd(38), color: c.textSecondary },
+  input: { flex: 1, fontSize: pTd(38), color: c.text, paddingVertical: pTd(16) },
   stars: { flexDirection: 'row' },
-  star: { fontSize: pTd(60), color: '#d5d5d5', marginRight: pTd(16) },
-  starOn: { color: '#e8a317' },
+  star: { fontSize: pTd(60), color: c.disabled, marginRight: pTd(16) },
+  starOn: { color: c.warning },
   text: {
     marginTop: pTd(24),
     minHeight: pTd(200),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d5d5d5',
+    borderColor: c.divider,
     borderRadius: pTd(12),
     padding: pTd(20),
     fontSize: pTd(38),
-    color: '#333333',
+    color: c.text,
     textAlignVertical: 'top',
   },
-  error: { marginTop: pTd(16), fontSize: pTd(34), color: '#c0392b' },
-  save: { marginTop: pTd(30), height: pTd(110), borderRadius: pTd(55), backgroundColor: '#0072ff', alignItems: 'center', justifyContent: 'center' },
+  error: { marginTop: pTd(16), fontSize: pTd(34), color: c.danger },
+  save: { marginTop: pTd(30), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.6 },
-  saveText: { fontSize: pTd(42), color: '#ffffff' },
-});
+  saveText: { fontSize: pTd(42), color: c.accentText },
+}));

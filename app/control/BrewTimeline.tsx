@@ -7,27 +7,18 @@ import { Svg, G, Rect, SvgText } from '../images/svg';
 import { pTd } from '../kit/metrics';
 import type { BrewPhaseKind, BrewPlan, PlanView } from './model/brewPlan';
 import { phaseText, planDescription, totalText } from './model/brewPlan';
+import { themed, useColors } from '../kit/theme';
 
-const COLOURS: Record<BrewPhaseKind, string> = {
-  bloomPour: '#8a5a3b',
-  bloomWait: '#d9c2ae',
-  pour: '#e07a2f',
-  pause: '#e6e6e6',
-};
-const LABEL_COLOURS: Record<BrewPhaseKind, string> = {
-  bloomPour: '#ffffff',
-  bloomWait: '#5b4636',
-  pour: '#ffffff',
-  pause: '#777777',
-};
+const LABEL_OF = { bloomPour: 'onBloomPour', bloomWait: 'onBloomWait', pour: 'onPour', pause: 'onPause' } as const satisfies Record<BrewPhaseKind, string>;
 /** Narrowest phase, px, that still gets its label inside the bar. */
 const LABEL_MIN_PX = 34;
 
 function Bar({ plan, width, height, labels }: { plan: BrewPlan; width: number; height: number; labels: boolean }) {
+  const colors = useColors();
   const scale = plan.time > 0 ? width / plan.time : 0;
   return (
     <Svg width={width} height={height}>
-      <Rect x={0} y={0} width={width} height={height} rx={height / 4} fill="#f2f2f2" />
+      <Rect x={0} y={0} width={width} height={height} rx={height / 4} fill={colors.fill} />
       {plan.phases.map((p, i) => {
         const x = p.start * scale;
         const w = Math.max(1, (p.end - p.start) * scale);
@@ -35,7 +26,7 @@ function Bar({ plan, width, height, labels }: { plan: BrewPlan; width: number; h
         const label = p.water > 0 ? `${Math.round(p.water)}ml` : `${seconds}s`;
         return (
           <G key={i}>
-            <Rect x={x} y={0} width={w} height={height} fill={COLOURS[p.kind]} />
+            <Rect x={x} y={0} width={w} height={height} fill={colors.chart[p.kind]} />
             {labels && w >= LABEL_MIN_PX ? (
               <SvgText
                 x={x + w / 2}
@@ -43,7 +34,7 @@ function Bar({ plan, width, height, labels }: { plan: BrewPlan; width: number; h
                 fontSize={11}
                 fontFamily="sans-serif"
                 textAnchor="middle"
-                fill={LABEL_COLOURS[p.kind]}
+                fill={colors.chart[LABEL_OF[p.kind]]}
               >
                 {label}
               </SvgText>
@@ -69,6 +60,8 @@ export const BrewTimeline = memo(function BrewTimeline({
   small?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.floor(e.nativeEvent.layout.width);
@@ -108,7 +101,7 @@ export const BrewTimeline = memo(function BrewTimeline({
         <View style={styles.legend}>
           {plan.phases.map((p, i) => (
             <View key={i} style={styles.item} testID={testID + '-phase'}>
-              <View style={[styles.swatch, { backgroundColor: COLOURS[p.kind] }]} />
+              <View style={[styles.swatch, { backgroundColor: colors.chart[p.kind] }]} />
               <Text style={styles.itemText}>{phaseText(p)}</Text>
             </View>
           ))}
@@ -120,17 +113,17 @@ export const BrewTimeline = memo(function BrewTimeline({
 // Plans are rebuilt on every render of their screen; an equal plan draws nothing new.
 dequal);
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', paddingHorizontal: pTd(40), paddingVertical: 10 },
+const useStyles = themed((c) => StyleSheet.create({
+  box: { backgroundColor: c.surface, paddingHorizontal: pTd(40), paddingVertical: 10 },
   boxSmall: { paddingHorizontal: 0, paddingVertical: 4, backgroundColor: 'transparent' },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#333333', paddingBottom: 8 },
-  note: { fontSize: 14, color: '#767676', paddingVertical: 6 },
-  warn: { fontSize: 14, color: '#c0392b', marginTop: 4 },
+  title: { fontSize: 16, fontWeight: 'bold', color: c.text, paddingBottom: 8 },
+  note: { fontSize: 14, color: c.textSecondary, paddingVertical: 6 },
+  warn: { fontSize: 14, color: c.danger, marginTop: 4 },
   small: { fontSize: 12, paddingVertical: 2 },
-  total: { fontSize: 15, color: '#333333', marginTop: 8, fontWeight: 'bold' },
-  totalSmall: { fontSize: 12, marginTop: 4, fontWeight: 'normal', color: '#666666' },
+  total: { fontSize: 15, color: c.text, marginTop: 8, fontWeight: 'bold' },
+  totalSmall: { fontSize: 12, marginTop: 4, fontWeight: 'normal', color: c.textSecondary },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, columnGap: 12, rowGap: 4 },
   item: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: 10, height: 10, borderRadius: 2, marginRight: 4 },
-  itemText: { fontSize: 12, color: '#555555' },
-});
+  itemText: { fontSize: 12, color: c.text },
+}));

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { linkBar, sendingBlocked, type LinkState } from './link';
 import { note_channel_down } from './link/linkState';
+import { themed } from '../kit/theme';
 
 export const note_held = '指令等待发送，网络恢复后自动发出';
 
@@ -21,6 +22,7 @@ export const ConnectionBar = React.memo(function ConnectionBar({
   held?: number;
   onCancelHeld?: () => void;
 }) {
+  const styles = useStyles();
   const text = linkBar(link);
   if (!text && !held) return null;
   const channel = text === note_channel_down || held > 0;
@@ -57,6 +59,7 @@ export const ConnectionBar = React.memo(function ConnectionBar({
  * sent), only faded and announced as unavailable while the brewer is offline.
  */
 export function OfflineFade({ link, children }: { link: LinkState; children: React.ReactNode }) {
+  const styles = useStyles();
   const off = sendingBlocked(link);
   return (
     <View
@@ -71,16 +74,16 @@ export function OfflineFade({ link, children }: { link: LinkState; children: Rea
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   bar: { minHeight: pTd(72), justifyContent: 'center', paddingHorizontal: pTd(40), paddingVertical: pTd(8) },
   heldRow: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(6) },
   heldText: { flex: 1 },
-  cancel: { marginLeft: pTd(20), paddingHorizontal: pTd(24), paddingVertical: pTd(10), borderRadius: pTd(30), borderWidth: 1, borderColor: '#b35c00' },
-  cancelText: { fontSize: pTd(34), color: '#b35c00' },
-  channel: { backgroundColor: '#fff3e0' },
-  offline: { backgroundColor: '#ececec' },
+  cancel: { marginLeft: pTd(20), paddingHorizontal: pTd(24), paddingVertical: pTd(10), borderRadius: pTd(30), borderWidth: 1, borderColor: c.accent },
+  cancelText: { fontSize: pTd(34), color: c.accent },
+  channel: { backgroundColor: c.warningSoft },
+  offline: { backgroundColor: c.fill },
   text: { fontSize: pTd(36) },
-  channelText: { color: '#b35c00' },
-  offlineText: { color: '#666666' },
+  channelText: { color: c.accent },
+  offlineText: { color: c.textSecondary },
   faded: { opacity: 0.4 },
-});
+}));

@@ -13,8 +13,8 @@ import type { ControlState, SliderBlock } from './model';
 import type { Runner } from './useControlScreen';
 import { useControlSelector } from './useControlSelector';
 import { button, control, sliderA11y } from '../kit/a11y';
+import { themed, useColors } from '../kit/theme';
 
-const GREY = '#b5b5b5';
 
 function SliderRow({
   block,
@@ -27,6 +27,8 @@ function SliderRow({
   onChange: (v: number) => void;
   onComplete: (v: number) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const grey = block.greyed ? styles.greyed : null;
   return (
     <View style={styles.block}>
@@ -39,9 +41,9 @@ function SliderRow({
         maximumValue={block.max}
         value={block.value}
         disabled={!block.enabled}
-        minimumTrackTintColor={block.enabled ? '#e07a2f' : GREY}
-        maximumTrackTintColor="#dddddd"
-        thumbTintColor={block.enabled ? '#e07a2f' : GREY}
+        minimumTrackTintColor={block.enabled ? colors.accent : colors.disabled}
+        maximumTrackTintColor={colors.divider}
+        thumbTintColor={block.enabled ? colors.accent : colors.disabled}
         onValueChange={onChange}
         onSlidingComplete={onComplete}
         {...sliderA11y(block.label, { min: block.min, max: block.max, now: block.value }, !block.enabled)}
@@ -55,6 +57,7 @@ function SliderRow({
 }
 
 function ParameterArea({ area, run }: { area: ReturnType<typeof M.parameterArea>; run: Runner }) {
+  const styles = useStyles();
   if (area.kind === 'timed') {
     return (
       <View style={styles.timed}>
@@ -90,6 +93,7 @@ function ParameterArea({ area, run }: { area: ReturnType<typeof M.parameterArea>
 }
 
 function PanelButton({ text, onPress, disabled, testID, main }: { text: string; onPress: () => void; disabled: boolean; testID: string; main?: boolean }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -121,6 +125,7 @@ const pickPanel = (s: ControlState) => {
 
 /** `covered`: another scene (a setting page opened from the panel) is on top; the panel waits under it. */
 export const ControllerPanel = memo(function ControllerPanel({ run, covered = false }: { run: Runner; covered?: boolean }) {
+  const styles = useStyles();
   const p = useControlSelector(pickPanel);
   const plan = p.plan;
   // "确定" of the timed entry starts the brewer, so it is held to the dose like "开始".
@@ -160,11 +165,11 @@ export const ControllerPanel = memo(function ControllerPanel({ run, covered = fa
   );
 });
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' },
+const useStyles = themed((c) => StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: c.overlay, justifyContent: 'flex-end' },
   outside: { flex: 1 },
   panel: {
-    backgroundColor: '#ffffff',
+    backgroundColor: c.surface,
     borderTopLeftRadius: pTd(36),
     borderTopRightRadius: pTd(36),
     paddingHorizontal: pTd(40),
@@ -173,19 +178,19 @@ const styles = StyleSheet.create({
   },
   strip: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(30) },
   entry: { alignItems: 'center', width: pTd(190) },
-  entryTitle: { marginTop: pTd(10), fontSize: pTd(34), color: '#707070' },
-  entryTitleActive: { color: '#b4581a', fontWeight: 'bold' },
+  entryTitle: { marginTop: pTd(10), fontSize: pTd(34), color: c.textSecondary },
+  entryTitleActive: { color: c.accent, fontWeight: 'bold' },
   block: { marginBottom: pTd(24) },
-  label: { fontSize: pTd(40), color: '#333333' },
-  greyed: { color: GREY },
+  label: { fontSize: pTd(40), color: c.text },
+  greyed: { color: c.disabled },
   slider: { height: pTd(90) },
   bounds: { flexDirection: 'row', justifyContent: 'space-between' },
-  bound: { fontSize: pTd(32), color: '#666666' },
+  bound: { fontSize: pTd(32), color: c.textSecondary },
   timed: { alignItems: 'center', paddingVertical: pTd(20) },
   timedValues: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
-  timer: { fontSize: pTd(120), color: '#333333', marginVertical: pTd(20) },
+  timer: { fontSize: pTd(120), color: c.text, marginVertical: pTd(20) },
   link: { paddingVertical: pTd(10), paddingHorizontal: pTd(30) },
-  linkText: { fontSize: pTd(40), color: '#0072ff' },
+  linkText: { fontSize: pTd(40), color: c.accent },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: pTd(30) },
   button: {
     flex: 1,
@@ -193,12 +198,12 @@ const styles = StyleSheet.create({
     height: pTd(110),
     borderRadius: pTd(55),
     borderWidth: 1,
-    borderColor: '#b4581a',
+    borderColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonMain: { backgroundColor: '#b4581a' },
+  buttonMain: { backgroundColor: c.accent },
   buttonDisabled: { opacity: 0.45 },
-  buttonText: { fontSize: pTd(40), color: '#b4581a' },
-  buttonMainText: { color: '#ffffff' },
-});
+  buttonText: { fontSize: pTd(40), color: c.accent },
+  buttonMainText: { color: c.accentText },
+}));

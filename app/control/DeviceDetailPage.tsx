@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../images/device/DevicePictures';
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { handlerOnceTap } from '../foundation/actions';
-import { BACKGROUND, pTd, screenWidth } from '../kit/metrics';
+import { pTd, screenWidth } from '../kit/metrics';
 import { MIN_TOUCH, touchPad } from '../kit/touchArea';
 import { inject_unount } from '../kit/screen';
 import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/ControlScreenParts';
@@ -21,6 +21,7 @@ import { useControlScreen, type Runner } from './useControlScreen';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
 import { button } from '../kit/a11y';
 import { LiveAnnouncer } from '../kit/LiveAnnouncer';
+import { palettes, themed } from '../kit/theme';
 
 interface Props {
   route: { params?: Record<string, unknown> };
@@ -28,7 +29,8 @@ interface Props {
 }
 
 const PICTURE_HEIGHT = pTd(620);
-const TEXT_SHADOW = { textShadowColor: 'rgba(0,0,0,0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
+// The shadow that keeps white words legible on any picture.
+const TEXT_SHADOW = { textShadowColor: palettes.light.overlay, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
 
 // Selectors of the pieces below, each over the fields its piece shows.
 const pickBanners = (s: ControlState) => ({ banners: s.coffeeBanners, index: s.curIndex });
@@ -64,6 +66,7 @@ const pickStart = (s: ControlState) => ({ started: s.startObj.isStart, enabled: 
 
 /** One live value line ("当前温度", "当前重量"): redrawn alone when its text changes. */
 const Reading = memo(function Reading({ pick, testID }: { pick: (s: ControlState) => string; testID: string }) {
+  const styles = useStyles();
   const text = useControlSelector(pick);
   return (
     <View style={styles.scrim}>
@@ -91,6 +94,7 @@ const LogButton = memo(function LogButton() {
 });
 
 const ModeTitle = memo(function ModeTitle() {
+  const styles = useStyles();
   const title = useControlSelector(pickModeTitle);
   return title ? (
     <View style={styles.scrim}>
@@ -102,6 +106,7 @@ const ModeTitle = memo(function ModeTitle() {
 });
 
 const SetValues = memo(function SetValues() {
+  const styles = useStyles();
   const v = useControlSelector(pickSetValues);
   return v ? (
     <View style={styles.setValues} testID="set-values">
@@ -125,6 +130,7 @@ const Pictures = memo(function Pictures({ run }: { run: Runner }) {
 });
 
 const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
+  const styles = useStyles();
   return (
     <View style={styles.picture}>
       <Pictures run={run} />
@@ -145,6 +151,7 @@ const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
 });
 
 const ControlRow = memo(function ControlRow({ run }: { run: Runner }) {
+  const styles = useStyles();
   const { power, controller, status, on, openTitle } = useControlSelector(pickControlRow);
   return (
     <View style={styles.controlRow}>
@@ -180,6 +187,7 @@ const ControlRow = memo(function ControlRow({ run }: { run: Runner }) {
 });
 
 const InfoDialog = memo(function InfoDialog({ run }: { run: Runner }) {
+  const styles = useStyles();
   const { visible, lines } = useControlSelector(pickInfo);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => run(M.closeParamsPop)} aria-label="更多信息">
@@ -242,6 +250,7 @@ function useStartPress(run: Runner): () => void {
 }
 
 const StartButton = memo(function StartButton({ run }: { run: Runner }) {
+  const styles = useStyles();
   const { started, enabled, title } = useControlSelector(pickStart);
   const start = useStartPress(run);
   return (
@@ -258,6 +267,7 @@ const StartButton = memo(function StartButton({ run }: { run: Runner }) {
 });
 
 const RemovedDialog = memo(function RemovedDialog({ visible, onOk }: { visible: boolean; onOk: () => void }) {
+  const styles = useStyles();
   return (
     <Modal transparent visible={visible} animationType="none" aria-label="提示">
       <View style={styles.dimmer}>
@@ -274,6 +284,7 @@ const RemovedDialog = memo(function RemovedDialog({ visible, onOk }: { visible: 
 });
 
 function DeviceDetailPage({ route, navigation }: Props) {
+  const styles = useStyles();
   // A modal would stay over the setting pages opened from the panel, and a covered screen publishes nothing.
   const focused = useIsFocused();
   const { shell, run, removedShown, confirmRemoved, link, held, cancelHeld } = useControlScreen(route.params, (p) => navigation.setParams(p), focused);
@@ -305,19 +316,19 @@ function DeviceDetailPage({ route, navigation }: Props) {
 
 export default inject_unount(DeviceDetailPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
   // The scrim keeps the white texts legible over the light scheme banners, not only the dark default picture.
   // White text over any picture: a dark scrim behind each reading keeps it above 5:1 even over a
   // white cup (white on 60 % black over white is #666666, 5.7:1); the shadow softens its edge.
-  scrim: { alignSelf: 'flex-start', backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: pTd(12), paddingHorizontal: pTd(14) },
-  modeTitle: { fontSize: pTd(56), color: '#ffffff', fontWeight: 'bold', ...TEXT_SHADOW },
+  scrim: { alignSelf: 'flex-start', backgroundColor: c.overlay, borderRadius: pTd(12), paddingHorizontal: pTd(14) },
+  modeTitle: { fontSize: pTd(56), color: c.onPicture, fontWeight: 'bold', ...TEXT_SHADOW },
   setValues: { flexDirection: 'row', justifyContent: 'space-between' },
-  setText: { fontSize: pTd(40), color: '#ffffff', ...TEXT_SHADOW },
+  setText: { fontSize: pTd(40), color: c.onPicture, ...TEXT_SHADOW },
   curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
-  curText: { fontSize: pTd(44), color: '#ffffff', ...TEXT_SHADOW },
+  curText: { fontSize: pTd(44), color: c.onPicture, ...TEXT_SHADOW },
   caret: {
     position: 'absolute',
     bottom: pTd(10) - touchPad(pTd(80)),
@@ -329,9 +340,9 @@ const styles = StyleSheet.create({
   },
   controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
   rowButton: { alignItems: 'center', width: pTd(240) },
-  rowText: { marginTop: pTd(12), fontSize: pTd(38), color: '#555555' },
+  rowText: { marginTop: pTd(12), fontSize: pTd(38), color: c.text },
   status: { alignItems: 'center', width: pTd(300) },
-  statusLine: { marginTop: pTd(12), fontSize: pTd(44), color: '#333333' },
+  statusLine: { marginTop: pTd(12), fontSize: pTd(44), color: c.text },
   disabled: { opacity: 0.45 },
   start: {
     marginHorizontal: pTd(80),
@@ -339,21 +350,21 @@ const styles = StyleSheet.create({
     height: pTd(140),
     borderRadius: pTd(70),
     // A shade under the brand blue: its white text reads at 4.7:1 at any size.
-    backgroundColor: '#006cf2',
+    backgroundColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Warm colours while the brewer is working.
-  cancel: { backgroundColor: '#e8552b' },
-  startText: { fontSize: pTd(50), color: '#ffffff', fontWeight: 'bold' },
-  dimmer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  infoBox: { width: pTd(900), backgroundColor: '#ffffff', borderRadius: pTd(24), padding: pTd(40) },
-  infoTitle: { fontSize: pTd(46), fontWeight: 'bold', color: '#333333', textAlign: 'center', marginBottom: pTd(30) },
+  cancel: { backgroundColor: c.danger },
+  startText: { fontSize: pTd(50), color: c.accentText, fontWeight: 'bold' },
+  dimmer: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
+  infoBox: { width: pTd(900), backgroundColor: c.surface, borderRadius: pTd(24), padding: pTd(40) },
+  infoTitle: { fontSize: pTd(46), fontWeight: 'bold', color: c.text, textAlign: 'center', marginBottom: pTd(30) },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: pTd(14) },
-  infoLine: { fontSize: pTd(38), color: '#555555' },
-  alertBox: { width: pTd(820), backgroundColor: '#ffffff', borderRadius: pTd(20), paddingTop: pTd(40), overflow: 'hidden' },
-  alertTitle: { fontSize: pTd(46), fontWeight: 'bold', color: '#333333', textAlign: 'center' },
-  alertText: { fontSize: pTd(42), color: '#555555', textAlign: 'center', marginVertical: pTd(40) },
-  alertButton: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd', height: pTd(130), alignItems: 'center', justifyContent: 'center' },
-  alertOk: { fontSize: pTd(44), color: '#0072ff' },
-});
+  infoLine: { fontSize: pTd(38), color: c.text },
+  alertBox: { width: pTd(820), backgroundColor: c.surface, borderRadius: pTd(20), paddingTop: pTd(40), overflow: 'hidden' },
+  alertTitle: { fontSize: pTd(46), fontWeight: 'bold', color: c.text, textAlign: 'center' },
+  alertText: { fontSize: pTd(42), color: c.text, textAlign: 'center', marginVertical: pTd(40) },
+  alertButton: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider, height: pTd(130), alignItems: 'center', justifyContent: 'center' },
+  alertOk: { fontSize: pTd(44), color: c.accent },
+}));

@@ -11,12 +11,14 @@ import { doseWarning, note_tare_first } from './model/dose';
 import { doseLimits } from './doseLimits';
 import type { Runner } from './useControlScreen';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
+import { themed } from '../kit/theme';
 
 const TARE = '重量清零';
 
 const pickNotice = (s: ControlState) => ({ text: doseWarning(s, doseLimits), tare: M.controls(s).tare });
 
 export const DoseNotice = memo(function DoseNotice({ run }: { run: Runner }) {
+  const styles = useStyles();
   const { text, tare } = useControlSelector(pickNotice);
   if (!text) return null;
   return (
@@ -53,7 +55,7 @@ export function useDoseGate(run: Runner): (start: () => void) => void {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,17 +64,17 @@ const styles = StyleSheet.create({
     paddingVertical: pTd(20),
     paddingHorizontal: pTd(30),
     borderRadius: pTd(20),
-    backgroundColor: '#fdecea',
+    backgroundColor: c.dangerSoft,
   },
-  text: { flex: 1, fontSize: pTd(38), color: '#a12a1e', marginRight: pTd(20) },
+  text: { flex: 1, fontSize: pTd(38), color: c.danger, marginRight: pTd(20) },
   tare: {
     paddingHorizontal: pTd(30),
     minHeight: pTd(100),
     justifyContent: 'center',
     borderRadius: pTd(50),
     borderWidth: 1,
-    borderColor: '#a12a1e',
+    borderColor: c.danger,
   },
   off: { opacity: 0.45 },
-  tareText: { fontSize: pTd(38), color: '#a12a1e' },
-});
+  tareText: { fontSize: pTd(38), color: c.danger },
+}));

@@ -2,7 +2,7 @@
 // the scheme's values; the bloom values move only while a weight is on the scale.
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { BACKGROUND, pTd } from '../kit/metrics';
+import { pTd } from '../kit/metrics';
 import { inject_unount, useScreenState } from '../kit/screen';
 import { msg_parmasbackdevicepage } from '../kit/pageEvents';
 import { BrewTimeline } from './BrewTimeline';
@@ -12,12 +12,14 @@ import { doseLimits } from './doseLimits';
 import * as P from './model/paramsPage';
 import { ConfirmButton, useLeaveWithResult } from './SettingPageParts';
 import { SettingSlider } from './SettingSlider';
+import { themed } from '../kit/theme';
 
 interface Props {
   route: { params?: Record<string, unknown> };
 }
 
 function ParamsSettingPage({ route }: Props) {
+  const styles = useStyles();
   const [s, setS] = useScreenState(() => P.setInitial(route.params));
 
   const toDeviceDetail = useLeaveWithResult(msg_parmasbackdevicepage, () => P.resultRecord(s));
@@ -65,7 +67,7 @@ function ParamsSettingPage({ route }: Props) {
 
 export default inject_unount(ParamsSettingPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   content: { paddingTop: pTd(20), paddingBottom: pTd(80) },
-});
+}));

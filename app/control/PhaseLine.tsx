@@ -5,11 +5,13 @@ import { StyleSheet, Text } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { phaseNow, phaseStatusText, pourInput, trackPour, type RunTrack } from './model/phaseStatus';
 import { useControlSelector } from './useControlSelector';
+import { themed } from '../kit/theme';
 
 /** How often the time left is read again while a phase runs, ms. */
 const TICK_MS = 500;
 
 export const PhaseLine = memo(function PhaseLine() {
+  const styles = useStyles();
   const input = useControlSelector(pourInput);
   const [track, setTrack] = useState<RunTrack | null>(null);
   const [now, setNow] = useState(() => Date.now());
@@ -33,7 +35,7 @@ export const PhaseLine = memo(function PhaseLine() {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   // Under the status line, in the row's own padding: the row keeps its height.
   line: {
     position: 'absolute',
@@ -42,6 +44,6 @@ const styles = StyleSheet.create({
     right: pTd(-70),
     textAlign: 'center',
     fontSize: pTd(34),
-    color: '#b4581a',
+    color: c.accent,
   },
-});
+}));

@@ -25,6 +25,7 @@ import * as M from './model';
 import type { BannerRecord, SchemeRecord } from './model';
 import type { Runner } from './useControlScreen';
 import { button } from '../kit/a11y';
+import { themed, useColors } from '../kit/theme';
 
 export const note_schemes_loading = '方案加载中...';
 
@@ -39,6 +40,7 @@ interface CarouselProps {
 
 /** The banners of the scheme in use, one page each, with paging dots. */
 export const BannerCarousel = memo(function BannerCarousel({ banners, index, width, height, run }: CarouselProps) {
+  const styles = useStyles();
   // The page follows the scroll position itself: the browser has no end-of-momentum event.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     run(M.setBannerIndex, Math.round(e.nativeEvent.contentOffset.x / width));
@@ -78,6 +80,7 @@ interface LineProps {
 }
 
 export const SchemeLine = memo(function SchemeLine({ name, enabled, run }: LineProps) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={[styles.name, name != null ? styles.nameBold : null]} testID="scheme-name" numberOfLines={1}>
@@ -98,6 +101,7 @@ export const SchemeLine = memo(function SchemeLine({ name, enabled, run }: LineP
 });
 
 const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRecord; enabled: boolean; run: Runner }) {
+  const styles = useStyles();
   const badge = M.brewSchemeUseStatus(row);
   const inUse = badge === '使用中';
   const name = row.brewName ?? '';
@@ -122,6 +126,7 @@ const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRe
 
 /** A scheme row's "使用中" / "未使用" chip, inside a touch area that reaches past it above and below. */
 export function SchemeBadge(p: { name: string; text: string; inUse: boolean; enabled: boolean; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={[styles.badgeArea, p.enabled ? null : styles.disabled]}
@@ -148,6 +153,8 @@ interface ListProps {
 }
 
 export const SchemeList = memo(function SchemeList({ rows, pending, showFoot, refreshing, enabled, run }: ListProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const footer = M.renderFooter({ showFoot });
   // The list's paging lives in the screen's model; the end-of-list signal reads what it needs here.
   const latest = useRef({ rows, pending });
@@ -184,7 +191,7 @@ export const SchemeList = memo(function SchemeList({ rows, pending, showFoot, re
       {rows.length === 0 ? (
         refreshing ? null : (
           <View style={styles.empty} testID="scheme-list-loading">
-            <ActivityIndicator size="small" color="#888888" />
+            <ActivityIndicator size="small" color={colors.textSecondary} />
             <Text style={styles.emptyText}>{note_schemes_loading}</Text>
           </View>
         )
@@ -200,38 +207,38 @@ export const SchemeList = memo(function SchemeList({ rows, pending, showFoot, re
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   dots: { position: 'absolute', bottom: pTd(20), alignSelf: 'center', flexDirection: 'row' },
   dot: {
     width: pTd(16),
     height: pTd(16),
     borderRadius: pTd(8),
-    backgroundColor: 'rgba(255,255,255,0.5)',
+    backgroundColor: c.accentSoft,
     marginHorizontal: pTd(6),
   },
-  dotActive: { backgroundColor: '#ffffff' },
+  dotActive: { backgroundColor: c.surface },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: pTd(40),
     height: pTd(120),
-    backgroundColor: '#ffffff',
+    backgroundColor: c.surface,
   },
-  name: { flex: 1, fontSize: pTd(44), color: '#333333', marginRight: pTd(20) },
+  name: { flex: 1, fontSize: pTd(44), color: c.text, marginRight: pTd(20) },
   nameBold: { fontWeight: 'bold' },
   disabled: { opacity: 0.45 },
-  list: { flex: 1, backgroundColor: '#ffffff' },
+  list: { flex: 1, backgroundColor: c.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: pTd(40),
     height: pTd(120),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: c.divider,
   },
   rowLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
-  rowName: { flex: 1, marginLeft: pTd(24), fontSize: pTd(40), color: '#333333' },
+  rowName: { flex: 1, marginLeft: pTd(24), fontSize: pTd(40), color: c.text },
   listButton: touchArea(pTd(70)),
   // The chip as drawn, inside a touch area that reaches past it above and below.
   badgeArea: { marginLeft: pTd(20), minHeight: MIN_TOUCH, justifyContent: 'center', marginVertical: -touchPad(pTd(66)) },
@@ -240,14 +247,14 @@ const styles = StyleSheet.create({
     height: pTd(66),
     borderRadius: pTd(33),
     borderWidth: 1,
-    borderColor: '#b5b5b5',
+    borderColor: c.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeInUse: { borderColor: '#b4581a', backgroundColor: '#b4581a' },
-  badgeText: { fontSize: pTd(34), color: '#707070' },
-  badgeTextInUse: { color: '#ffffff' },
+  badgeInUse: { borderColor: c.accent, backgroundColor: c.accent },
+  badgeText: { fontSize: pTd(34), color: c.textSecondary },
+  badgeTextInUse: { color: c.accentText },
   empty: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(60) },
-  emptyText: { marginLeft: pTd(16), fontSize: pTd(36), color: '#707070' },
-  footer: { textAlign: 'center', paddingVertical: pTd(30), fontSize: pTd(34), color: '#767676' },
-});
+  emptyText: { marginLeft: pTd(16), fontSize: pTd(36), color: c.textSecondary },
+  footer: { textAlign: 'center', paddingVertical: pTd(30), fontSize: pTd(34), color: c.textSecondary },
+}));

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { control } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
 import type { Runner } from './useControlScreen';
+import { themed } from '../kit/theme';
 
 export interface OwnSchemeParts {
   /** The own schemes' list; `shown` is false while the recommended list is on show. */
@@ -31,6 +32,7 @@ const TABS = [
 ] as const;
 
 export const SchemeTabs = memo(function SchemeTabs({ run, children }: { run: Runner; children: ReactNode }) {
+  const styles = useStyles();
   const [tab, setTab] = useState<'recommended' | 'own'>('recommended');
   const own = ownParts();
   if (!own) return <>{children}</>;
@@ -66,12 +68,12 @@ export const OwnSchemeKeeper = memo(function OwnSchemeKeeper({ run }: { run: Run
   return <Keeper run={run} />;
 });
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   area: { flex: 1 },
   hidden: { display: 'none' },
-  tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  tabs: { flexDirection: 'row', backgroundColor: c.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(96), borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabOn: { borderBottomColor: '#b4581a' },
-  tabText: { fontSize: pTd(38), color: '#707070' },
-  tabTextOn: { color: '#b4581a', fontWeight: 'bold' },
-});
+  tabOn: { borderBottomColor: c.accent },
+  tabText: { fontSize: pTd(38), color: c.textSecondary },
+  tabTextOn: { color: c.accent, fontWeight: 'bold' },
+}));

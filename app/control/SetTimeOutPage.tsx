@@ -2,19 +2,21 @@
 // It sends nothing itself; its result goes back to the control screen as a page event.
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { BACKGROUND, pTd } from '../kit/metrics';
+import { pTd } from '../kit/metrics';
 import { inject_unount, useScreenState } from '../kit/screen';
 import { msg_backdevicepage } from '../kit/pageEvents';
 import * as T from './model/timerPage';
 import { ConfirmButton, useLeaveWithResult } from './SettingPageParts';
 import { SettingSlider } from './SettingSlider';
 import { TimeWheelRow } from './TimeWheel';
+import { themed } from '../kit/theme';
 
 interface Props {
   route: { params?: Record<string, unknown> };
 }
 
 function SetTimeOutPage({ route }: Props) {
+  const styles = useStyles();
   const [s, setS] = useScreenState(() => T.setInitial(route.params));
   const rows = T.sliderRows(s);
 
@@ -55,7 +57,7 @@ function SetTimeOutPage({ route }: Props) {
 
 export default inject_unount(SetTimeOutPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   content: { paddingTop: pTd(30), paddingBottom: pTd(80) },
-});
+}));

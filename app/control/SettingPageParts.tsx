@@ -6,7 +6,7 @@ import { pTd } from '../kit/metrics';
 import { useBackButton, usePageEvents } from '../kit/hooks';
 import { goBack } from '../kit/navigation';
 import { msg_backdevicedetail, notify } from '../kit/pageEvents';
-import { BUTTON } from './SettingSlider';
+import { themed } from '../kit/theme';
 
 /**
  * The page's way back to the control screen. The returned function hands the page's result over
@@ -33,6 +33,7 @@ export function useLeaveWithResult(resultEvent: string, result: () => Record<str
 
 /** The "确定" button of a setting page; `marginTop` sets it apart from what is above. */
 export function ConfirmButton({ onPress, testID, marginTop }: { onPress: () => void; testID: string; marginTop: number }) {
+  const styles = useStyles();
   return (
     <Pressable style={[styles.confirm, { marginTop }]} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={styles.confirmText}>确定</Text>
@@ -40,14 +41,14 @@ export function ConfirmButton({ onPress, testID, marginTop }: { onPress: () => v
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   confirm: {
     marginHorizontal: pTd(80),
     height: pTd(130),
     borderRadius: pTd(65),
-    backgroundColor: BUTTON,
+    backgroundColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { fontSize: pTd(48), color: '#ffffff', fontWeight: 'bold' },
-});
+  confirmText: { fontSize: pTd(48), color: c.accentText, fontWeight: 'bold' },
+}));

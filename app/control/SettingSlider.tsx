@@ -5,11 +5,9 @@ import { KeyedSlider } from './KeyedSlider';
 import { StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { sliderA11y } from '../kit/a11y';
+import { themed, useColors } from '../kit/theme';
 
-export const ACCENT = '#e07a2f';
 /** The accent darkened for white text on it (4.8 : 1). */
-export const BUTTON = '#b4581a';
-export const GREY = '#b5b5b5';
 
 interface Props {
   /** label row above the slider; omitted when the label sits between the bounds */
@@ -50,6 +48,8 @@ export const SettingSlider = memo(function SettingSlider({
   onChange,
   onComplete,
 }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const grey = disabled ? styles.greyed : null;
   return (
     <View style={styles.block} testID={testID + '-block'} aria-disabled={disabled}>
@@ -62,9 +62,9 @@ export const SettingSlider = memo(function SettingSlider({
         maximumValue={max}
         value={value}
         disabled={disabled}
-        minimumTrackTintColor={disabled ? GREY : ACCENT}
-        maximumTrackTintColor="#dddddd"
-        thumbTintColor={disabled ? GREY : ACCENT}
+        minimumTrackTintColor={disabled ? colors.disabled : colors.accent}
+        maximumTrackTintColor={colors.divider}
+        thumbTintColor={disabled ? colors.disabled : colors.accent}
         onValueChange={onChange}
         onSlidingComplete={onComplete}
         {...sliderA11y(label ?? (typeof bounds[1] === 'string' ? bounds[1] : ''), { min, max, now: value }, disabled)}
@@ -80,12 +80,12 @@ export const SettingSlider = memo(function SettingSlider({
   );
 }, sameProps);
 
-const styles = StyleSheet.create({
-  block: { backgroundColor: '#ffffff', paddingHorizontal: pTd(50), paddingVertical: pTd(30), marginBottom: pTd(20) },
-  label: { fontSize: pTd(42), color: '#333333', marginBottom: pTd(10) },
-  greyed: { color: GREY },
+const useStyles = themed((c) => StyleSheet.create({
+  block: { backgroundColor: c.surface, paddingHorizontal: pTd(50), paddingVertical: pTd(30), marginBottom: pTd(20) },
+  label: { fontSize: pTd(42), color: c.text, marginBottom: pTd(10) },
+  greyed: { color: c.disabled },
   slider: { height: pTd(90) },
   bounds: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  bound: { fontSize: pTd(34), color: '#666666' },
-  middle: { fontSize: pTd(40), color: '#333333' },
-});
+  bound: { fontSize: pTd(34), color: c.textSecondary },
+  middle: { fontSize: pTd(40), color: c.text },
+}));

@@ -2,7 +2,7 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, Text, View } from 'react-native';
-import { timeWheelStyles as styles, type TimeWheelProps } from './timeWheelStyles';
+import { useTimeWheelStyles, type TimeWheelProps } from './timeWheelStyles';
 
 export type { TimeWheelProps } from './timeWheelStyles';
 
@@ -15,6 +15,7 @@ function startOf(value: string | null): Date {
 }
 
 export function TimeWheelRow({ value, onPick }: TimeWheelProps) {
+  const styles = useTimeWheelStyles();
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<Date>(() => startOf(value));
   const show = () => {

@@ -8,6 +8,7 @@ import ParamsSettingPage from '../ParamsSettingPage';
 import SetTimeOutPage from '../SetTimeOutPage';
 import { sliderKey } from '../KeyedSlider';
 import { answerPublish, openControlStack, publishedBy, report, installHarness } from './controlHarness';
+import { palettes } from '../../kit/theme';
 
 // Navigation drives a real stack, so the pages open over the control screen and go back to it.
 jest.mock('../../kit/navigation', () => {
@@ -226,8 +227,8 @@ describe('parameter page', () => {
     });
     for (const key of ['steamWater', 'steamTime', 'subsection', 'pause'])
       expect(page.getByTestId('params-' + key).props.disabled).toBe(true);
-    expect(page.getByText('焖蒸水量：20 ml').props.style).toEqual(expect.arrayContaining([{ color: '#b5b5b5' }]));
-    expect(page.getByText('温度设置：90 ℃').props.style).not.toEqual(expect.arrayContaining([{ color: '#b5b5b5' }]));
+    expect(page.getByText('焖蒸水量：20 ml').props.style).toEqual(expect.arrayContaining([{ color: palettes.light.disabled }]));
+    expect(page.getByText('温度设置：90 ℃').props.style).not.toEqual(expect.arrayContaining([{ color: palettes.light.disabled }]));
     fireEvent.press(page.getByTestId('params-confirm'));
     back.stop();
     expect(back.got).toEqual([{ waterTemp: 90, concentration: 16, ischangeWarterTemp: false, ischangeConcentration: false }]);

@@ -20,6 +20,7 @@ import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
 import { earlyView, forgetEarlyView } from './early';
 import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, recordsToRemove } from './model';
+import { themed, useColors } from '../kit/theme';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
@@ -35,6 +36,8 @@ interface RefreshPair {
 }
 
 function DeviceHomePage() {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useScreenInsets();
   const route = useRoute<{ key: string; name: string; params?: { tuyaHomeId?: string } }>();
   const params = route.params;
@@ -148,7 +151,7 @@ function DeviceHomePage() {
           <Text style={styles.homeName} numberOfLines={1} testID="home-name">
             {home.familyName ?? ''}
           </Text>
-          <Icon name="right" size={pTd(44)} color="#b5b5b5" />
+          <Icon name="right" size={pTd(44)} color={colors.disabled} />
         </Pressable>
       ) : null}
       <Text style={styles.heading}>所有设备</Text>
@@ -210,18 +213,18 @@ function DeviceHomePage() {
 
 export default inject_unount(DeviceHomePage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: pTd(24),
     paddingHorizontal: pTd(50),
     height: pTd(170),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
-  homeName: { flex: 1, fontSize: pTd(56), fontWeight: '600', color: '#222222' },
-  heading: { fontSize: pTd(44), color: '#707070', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(24) },
+  homeName: { flex: 1, fontSize: pTd(56), fontWeight: '600', color: c.text },
+  heading: { fontSize: pTd(44), color: c.textSecondary, paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(24) },
   device: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -230,25 +233,25 @@ const styles = StyleSheet.create({
     marginBottom: pTd(30),
     padding: pTd(40),
     borderRadius: pTd(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
-  deviceIcon: { width: pTd(150), height: pTd(150), borderRadius: pTd(16), backgroundColor: '#f0f0f0' },
-  deviceName: { flex: 1, fontSize: pTd(50), color: '#222222' },
+  deviceIcon: { width: pTd(150), height: pTd(150), borderRadius: pTd(16), backgroundColor: c.fill },
+  deviceName: { flex: 1, fontSize: pTd(50), color: c.text },
   labels: { alignItems: 'center' },
   rowEnd: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
   // An offline brewer stays listed and opens, only faded.
   greyed: { opacity: 0.4 },
-  greyedText: { color: '#aaaaaa' },
+  greyedText: { color: c.disabled },
   offline: {
     fontSize: pTd(34),
-    color: '#767676',
+    color: c.textSecondary,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#bbbbbb',
+    borderColor: c.divider,
     borderRadius: pTd(8),
     paddingHorizontal: pTd(12),
     paddingVertical: pTd(2),
   },
-  label: { fontSize: pTd(36), color: '#707070' },
+  label: { fontSize: pTd(36), color: c.textSecondary },
   tile: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -256,7 +259,7 @@ const styles = StyleSheet.create({
     marginHorizontal: pTd(40),
     height: pTd(420),
     borderRadius: pTd(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
-  tileText: { fontSize: pTd(48), color: '#0072ff' },
-});
+  tileText: { fontSize: pTd(48), color: c.accent },
+}));

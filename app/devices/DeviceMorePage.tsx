@@ -28,32 +28,38 @@ import {
 } from './firmwareModel';
 import { idText } from './pairingKit';
 import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
-import { settingRowStyles } from '../kit/settingRow';
+import { useSettingRowStyles } from '../kit/settingRow';
 import { button } from '../kit/a11y';
+import { themed, useColors } from '../kit/theme';
 
 /** The longest name the device cloud takes. */
 export const DEVICE_NAME_MAX = 20;
 
 function Row({ label, value, onPress, testID }: { label: string; value?: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
+  const settingRowStyles = useSettingRowStyles();
+  const colors = useColors();
   return (
     <Pressable style={settingRowStyles.row} onPress={onPress} {...button()} testID={testID}>
       <Text style={settingRowStyles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
         {value ?? ''}
       </Text>
-      <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
+      <AntDesign name="right" size={pTd(44)} color={colors.disabled} />
     </Pressable>
   );
 }
 
 function FirmwareModal({ d, onClose, onButton }: { d: FirmwareDialog; onClose: () => void; onButton: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Modal transparent visible={d.visible} animationType="fade" onRequestClose={onClose} aria-label="固件信息">
       <Pressable style={styles.dimmer} onPress={onClose} testID="firmware-outside" accessible={false}>
         {/* A press inside the box stays inside. */}
         <Pressable style={styles.box} onPress={() => undefined} testID="firmware-dialog" accessible={false}>
           <Pressable style={styles.close} onPress={onClose} hitSlop={12} {...button('关闭')} testID="firmware-close">
-            <AntDesign name="close" size={pTd(50)} color="#999999" />
+            <AntDesign name="close" size={pTd(50)} color={colors.textSecondary} />
           </Pressable>
           <Text style={styles.boxTitle} testID="firmware-title">
             {d.title}
@@ -79,6 +85,7 @@ function FirmwareModal({ d, onClose, onButton }: { d: FirmwareDialog; onClose: (
 }
 
 function DeviceMorePage() {
+  const styles = useStyles();
   const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
   const ids = { deviceId: idText(params.deviceId), tuyaDeviceId: idText(params.tuyaDeviceId), tuyaHomeId: idText(params.tuyaHomeId) };
   const dispatch = useAppDispatch();
@@ -194,11 +201,11 @@ function DeviceMorePage() {
 
 export default inject_unount(DeviceMorePage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   content: { paddingTop: pTd(30) },
-  card: { backgroundColor: '#FFFFFF' },
-  value: { flex: 1, fontSize: pTd(44), color: '#707070', textAlign: 'right' },
+  card: { backgroundColor: c.surface },
+  value: { flex: 1, fontSize: pTd(44), color: c.textSecondary, textAlign: 'right' },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -208,23 +215,23 @@ const styles = StyleSheet.create({
     marginHorizontal: pTd(50),
     marginBottom: pTd(80),
     borderRadius: pTd(20),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
-  removeText: { fontSize: pTd(46), color: '#e64340' },
-  dimmer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: pTd(860), backgroundColor: '#FFFFFF', borderRadius: 8, paddingTop: pTd(60), overflow: 'hidden' },
+  removeText: { fontSize: pTd(46), color: c.danger },
+  dimmer: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
+  box: { width: pTd(860), backgroundColor: c.surface, borderRadius: 8, paddingTop: pTd(60), overflow: 'hidden' },
   close: { position: 'absolute', right: pTd(30), top: pTd(30), zIndex: 1 },
-  boxTitle: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: '#222222', marginBottom: pTd(30), paddingHorizontal: pTd(80) },
-  line: { fontSize: pTd(42), textAlign: 'center', color: '#555555', paddingHorizontal: pTd(50), marginBottom: pTd(16) },
+  boxTitle: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: c.text, marginBottom: pTd(30), paddingHorizontal: pTd(80) },
+  line: { fontSize: pTd(42), textAlign: 'center', color: c.text, paddingHorizontal: pTd(50), marginBottom: pTd(16) },
   boxButton: {
     marginTop: pTd(30),
     height: pTd(140),
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: c.divider,
   },
-  boxButtonText: { fontSize: pTd(48), color: '#0072ff' },
-  boxButtonOff: { backgroundColor: '#f4f4f4' },
-  boxButtonTextOff: { color: '#767676' },
-});
+  boxButtonText: { fontSize: pTd(48), color: c.accent },
+  boxButtonOff: { backgroundColor: c.fill },
+  boxButtonTextOff: { color: c.textSecondary },
+}));

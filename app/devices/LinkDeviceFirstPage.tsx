@@ -7,7 +7,7 @@ import { code_success, note_inputpasasword, note_inputssid } from '../foundation
 import { kvStore } from '../foundation/kvStore';
 import { RouterArt } from '../images/PairingArt';
 import { usePageEvents } from '../kit/hooks';
-import { PLACEHOLDER_GREY, pTd } from '../kit/metrics';
+import { pTd } from '../kit/metrics';
 import { touchArea, touchPad } from '../kit/touchArea';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
@@ -16,12 +16,16 @@ import { msg_linkdevicesecondpage } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
 import { currentWifi, deleteWifiAccount, getWifiAccount, setWifiAccount } from './actions';
 import { usablePhoneWifi } from './pairingModel';
-import { idText, pairingStyles, WideButton } from './pairingKit';
+import { idText, usePairingStyles, WideButton } from './pairingKit';
 import { button } from '../kit/a11y';
+import { themed, useColors } from '../kit/theme';
 
 const ignore = () => undefined;
 
 function LinkDeviceFirstPage() {
+  const styles = useStyles();
+  const pairingStyles = usePairingStyles();
+  const colors = useColors();
   const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
@@ -91,31 +95,31 @@ function LinkDeviceFirstPage() {
       </View>
       <Text style={pairingStyles.caption}>接入网络</Text>
       <View style={styles.field}>
-        <AntDesign name="wifi" size={pTd(50)} color="#888888" />
+        <AntDesign name="wifi" size={pTd(50)} color={colors.textSecondary} />
         <TextInput
           style={styles.input}
           value={state.ssid}
           onChangeText={(ssid) => setState({ ssid })}
           placeholder="请输入 WIFI 账号"
-          placeholderTextColor={PLACEHOLDER_GREY}
+          placeholderTextColor={colors.placeholder}
           autoCapitalize="none"
           autoCorrect={false}
           testID="wifi-name"
         />
         {state.ssid ? (
           <Pressable onPress={clearName} hitSlop={10} style={styles.mark} {...button('清除WIFI账号')} testID="wifi-name-clear">
-            <AntDesign name="close-circle" size={pTd(50)} color="#b5b5b5" />
+            <AntDesign name="close-circle" size={pTd(50)} color={colors.disabled} />
           </Pressable>
         ) : null}
       </View>
       <View style={styles.field}>
-        <AntDesign name="lock" size={pTd(50)} color="#888888" />
+        <AntDesign name="lock" size={pTd(50)} color={colors.textSecondary} />
         <TextInput
           style={styles.input}
           value={state.password}
           onChangeText={(password) => setState({ password })}
           placeholder="请输入 WIFI 密码"
-          placeholderTextColor={PLACEHOLDER_GREY}
+          placeholderTextColor={colors.placeholder}
           secureTextEntry={state.hidden}
           autoCapitalize="none"
           autoCorrect={false}
@@ -130,7 +134,7 @@ function LinkDeviceFirstPage() {
               {...button(state.hidden ? '显示密码' : '隐藏密码')}
               testID="wifi-password-eye"
             >
-              <AntDesign name={state.hidden ? 'eye' : 'eye-invisible'} size={pTd(54)} color="#888888" />
+              <AntDesign name={state.hidden ? 'eye' : 'eye-invisible'} size={pTd(54)} color={colors.textSecondary} />
             </Pressable>
             <Pressable
               onPress={() => setState({ password: '' })}
@@ -139,7 +143,7 @@ function LinkDeviceFirstPage() {
               {...button('清除密码')}
               testID="wifi-password-clear"
             >
-              <AntDesign name="close-circle" size={pTd(50)} color="#b5b5b5" />
+              <AntDesign name="close-circle" size={pTd(50)} color={colors.disabled} />
             </Pressable>
           </>
         ) : null}
@@ -151,7 +155,7 @@ function LinkDeviceFirstPage() {
 
 export default inject_unount(LinkDeviceFirstPage);
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   art: { marginTop: pTd(60) },
   field: {
     alignSelf: 'stretch',
@@ -161,10 +165,10 @@ const styles = StyleSheet.create({
     marginTop: pTd(50),
     height: pTd(130),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: c.divider,
   },
-  input: { flex: 1, fontSize: pTd(46), color: '#333333', paddingVertical: pTd(16), outlineWidth: 0 },
+  input: { flex: 1, fontSize: pTd(46), color: c.text, paddingVertical: pTd(16), outlineWidth: 0 },
   // The marks draw as before inside touch areas of at least 44 points.
   mark: touchArea(pTd(54)),
   clear: { ...touchArea(pTd(54)), marginLeft: pTd(20) - touchPad(pTd(54)) },
-});
+}));

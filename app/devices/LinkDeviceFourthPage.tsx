@@ -10,9 +10,10 @@ import { pTd } from '../kit/metrics';
 import { inject_unount } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { msg_backlinkdevicethird } from '../kit/pageEvents';
-import { idText, pairingStyles, WideButton } from './pairingKit';
+import { idText, usePairingStyles, WideButton } from './pairingKit';
 
 function LinkDeviceFourthPage() {
+  const pairingStyles = usePairingStyles();
   const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
   const askLeave = () => modalAlert({ content: '取消', cancelText: '取消', okText: '确定', onOk: () => openScene('device') });
   usePageEvents({ [msg_backlinkdevicethird]: askLeave });

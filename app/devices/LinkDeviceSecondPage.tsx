@@ -6,7 +6,7 @@ import { INDICATOR_AT, IndicatorArt, PairBrewerArt } from '../images/PairingArt'
 import { pTd } from '../kit/metrics';
 import { inject_unount } from '../kit/screen';
 import { openScene } from '../kit/navigation';
-import { idText, pairingStyles, WideButton } from './pairingKit';
+import { idText, usePairingStyles, WideButton } from './pairingKit';
 
 /** One blink: dark, lit, dark again. */
 export const BLINK_MS = 2000;
@@ -29,6 +29,7 @@ function useBlink() {
 }
 
 function LinkDeviceSecondPage() {
+  const pairingStyles = usePairingStyles();
   const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
   const opacity = useBlink();
   const next = () =>

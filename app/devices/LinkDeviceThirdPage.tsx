@@ -17,12 +17,11 @@ import { msg_backlinkdevicefirst } from '../kit/pageEvents';
 import { useAppDispatch, type AppDispatch } from '../store/store';
 import { listenPairing, saveDevice, startPairing, stopPairing } from './actions';
 import * as P from './pairingModel';
-import { idText, pairingStyles } from './pairingKit';
+import { idText, usePairingStyles } from './pairingKit';
 import { LiveAnnouncer } from '../kit/LiveAnnouncer';
+import { themed, useColors } from '../kit/theme';
 
 export const TICK_MS = 1000;
-const DONE = '#0072ff';
-const WAITING = '#c8ced6';
 const RING = pTd(560);
 
 type Op<A extends unknown[]> = (s: P.PairingState, ...a: A) => P.PairingResult;
@@ -159,21 +158,24 @@ function usePairing(params: Record<string, unknown>) {
 }
 
 function Step({ title, done, last }: { title: string; done: boolean; last?: boolean }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.step}>
       <View style={styles.stepRow}>
         <View testID={done ? `step-done-${title}` : `step-waiting-${title}`}>
-          <AntDesign name="check-circle" size={pTd(56)} color={done ? DONE : WAITING} />
+          <AntDesign name="check-circle" size={pTd(56)} color={done ? colors.accent : colors.disabled} />
         </View>
         <Text style={[styles.stepText, done ? styles.stepTextDone : null]}>{title}</Text>
       </View>
-      {last ? null : <View style={[styles.dot, { backgroundColor: done ? DONE : WAITING }]} />}
+      {last ? null : <View style={[styles.dot, { backgroundColor: done ? colors.accent : colors.disabled }]} />}
     </View>
   );
 }
 
 /** What stopped the pairing, said where the progress was, with the one way on. */
 function Problem({ text, action, onPress, testID }: { text: string; action: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.problem} testID={testID}>
       <Text style={styles.problemText} accessibilityRole="alert" aria-live="assertive">
@@ -187,6 +189,8 @@ function Problem({ text, action, onPress, testID }: { text: string; action: stri
 }
 
 function LinkDeviceThirdPage() {
+  const styles = useStyles();
+  const pairingStyles = usePairingStyles();
   const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
   const { view, askCancel, backToNetwork, retryRegister } = usePairing(params);
   usePageEvents({ [msg_backlinkdevicefirst]: askCancel });
@@ -225,19 +229,19 @@ function LinkDeviceThirdPage() {
 
 export default inject_unount(LinkDeviceThirdPage);
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   ring: { width: RING, height: RING, marginTop: pTd(70), alignItems: 'center', justifyContent: 'center' },
   ringText: { position: 'absolute', alignItems: 'center' },
-  percent: { fontSize: pTd(110), fontWeight: '600', color: '#0072ff' },
-  ringLabel: { fontSize: pTd(40), color: '#707070', marginTop: pTd(10) },
+  percent: { fontSize: pTd(110), fontWeight: '600', color: c.accent },
+  ringLabel: { fontSize: pTd(40), color: c.textSecondary, marginTop: pTd(10) },
   steps: { alignSelf: 'stretch', marginTop: pTd(80), paddingLeft: pTd(160) },
   step: {},
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
-  stepText: { fontSize: pTd(46), color: '#767676' },
-  stepTextDone: { color: '#222222' },
+  stepText: { fontSize: pTd(46), color: c.textSecondary },
+  stepTextDone: { color: c.text },
   problem: { alignSelf: 'stretch', alignItems: 'center', marginTop: pTd(60), paddingHorizontal: pTd(60), gap: pTd(30) },
-  problemText: { fontSize: pTd(44), color: '#b3261e', textAlign: 'center', lineHeight: pTd(64) },
-  problemButton: { minHeight: 44, minWidth: pTd(400), paddingHorizontal: pTd(40), borderRadius: pTd(50), backgroundColor: '#0072ff', alignItems: 'center', justifyContent: 'center' },
-  problemButtonText: { fontSize: pTd(44), color: '#ffffff' },
+  problemText: { fontSize: pTd(44), color: c.danger, textAlign: 'center', lineHeight: pTd(64) },
+  problemButton: { minHeight: 44, minWidth: pTd(400), paddingHorizontal: pTd(40), borderRadius: pTd(50), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
+  problemButtonText: { fontSize: pTd(44), color: c.accentText },
   dot: { width: pTd(14), height: pTd(14), borderRadius: pTd(7), marginLeft: pTd(21), marginVertical: pTd(20) },
-});
+}));

@@ -10,11 +10,12 @@ import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { listRefresh } from '../kit/listRefresh';
 import { ListFooter } from '../kit/ListFooter';
-import { listRow, PlaceholderRows } from '../kit/PlaceholderRows';
+import { useListRow, PlaceholderRows } from '../kit/PlaceholderRows';
 import { useEndOfList, usePaging } from '../kit/usePaging';
 import { openScene } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
 import { getArticles } from './actions';
+import { themed, useColors } from '../kit/theme';
 
 export const ARTICLE_PAGE_SIZE = 5;
 export const articleFooterText = ['', '没有更多数据了', '正在加载更多数据...'] as const;
@@ -30,6 +31,8 @@ export interface ArticleRecord {
 }
 
 const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
+  const styles = useStyles();
+  const listRow = useListRow();
   return (
     <View style={listRow.row} testID="article-row">
       <Pressable
@@ -53,6 +56,8 @@ const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
 });
 
 function ArticlePage() {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useScreenInsets();
   const dispatch = useAppDispatch();
   const [s, merge] = useMergeState({ searchValue: '', nullResult: false });
@@ -118,7 +123,7 @@ function ArticlePage() {
           style={styles.search}
           value={s.searchValue}
           placeholder="发现内容"
-          placeholderTextColor="#aaaaaa"
+          placeholderTextColor={colors.placeholder}
           returnKeyType="search"
           onChangeText={onChange}
           onSubmitEditing={onSubmit}
@@ -166,16 +171,16 @@ export default inject_unount(ArticlePage);
 
 const THUMB = { width: 110, height: 76 };
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  head: { fontSize: 20, fontWeight: 'bold', color: '#333333', paddingHorizontal: pTd(40), paddingVertical: 10 },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.surface },
+  head: { fontSize: 20, fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingVertical: 10 },
   searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), paddingBottom: 8, gap: 10 },
-  search: { flex: 1, height: 36, borderRadius: 18, backgroundColor: '#f1f2f4', paddingHorizontal: 14, fontSize: 14 },
-  cancel: { fontSize: 15, color: '#3478c6' },
+  search: { flex: 1, height: 36, borderRadius: 18, backgroundColor: c.fill, paddingHorizontal: 14, fontSize: 14 },
+  cancel: { fontSize: 15, color: c.accent },
   list: { flex: 1 },
-  title: { fontSize: 16, color: '#333333', lineHeight: 22 },
-  date: { fontSize: 12, color: '#767676', marginTop: 6 },
-  thumb: { width: 110, height: 76, borderRadius: 4, backgroundColor: '#eeeeee' },
+  title: { fontSize: 16, color: c.text, lineHeight: 22 },
+  date: { fontSize: 12, color: c.textSecondary, marginTop: 6 },
+  thumb: { width: 110, height: 76, borderRadius: 4, backgroundColor: c.fill },
   empty: { alignItems: 'center', paddingVertical: 30, gap: 12 },
-  emptyText: { fontSize: 14, color: '#767676', textAlign: 'center', paddingHorizontal: 20 },
-});
+  emptyText: { fontSize: 14, color: c.textSecondary, textAlign: 'center', paddingHorizontal: 20 },
+}));

@@ -5,8 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { inject_unount } from '../kit/screen';
 import { urlPathOf, WebViewParams } from './webAddress';
+import { themed } from '../kit/theme';
 
 function WebViewPage() {
+  const styles = useStyles();
   const route = useRoute<{ key: string; name: string; params?: WebViewParams }>();
   const urlPath = urlPathOf(route.params);
   return (
@@ -30,4 +32,4 @@ function WebViewPage() {
 
 export default inject_unount(WebViewPage);
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });
+const useStyles = themed((c) => StyleSheet.create({ page: { flex: 1, backgroundColor: c.surface } }));

@@ -4,8 +4,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { inject_unount } from '../kit/screen';
 import { urlPathOf, WebViewParams } from './webAddress';
+import { themed } from '../kit/theme';
 
 function WebViewPage() {
+  const styles = useStyles();
   const route = useRoute<{ key: string; name: string; params?: WebViewParams }>();
   const urlPath = urlPathOf(route.params);
   return (
@@ -26,4 +28,4 @@ function WebViewPage() {
 
 export default inject_unount(WebViewPage);
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });
+const useStyles = themed((c) => StyleSheet.create({ page: { flex: 1, backgroundColor: c.surface } }));

@@ -7,7 +7,7 @@ import { PlusArt } from '../images/HomeArt';
 import { modalPrompt } from '../kit/dialogs';
 import { usePageEvents } from '../kit/hooks';
 import { Loading } from '../kit/loading';
-import { PLACEHOLDER_GREY, pTd } from '../kit/metrics';
+import { pTd } from '../kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, openScene } from '../kit/navigation';
@@ -15,8 +15,10 @@ import { msg_backpage, msg_savefamily } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
 import { saveHomeInfo } from './actions';
 import { accountOfPhone, buildRoomStr, defaultRoomRows, RoomRow } from './model';
-import { LocationRow, SectionHeading, styles as rowStyles, TickBox } from './rows';
+import { LocationRow, SectionHeading, useStyles as useRowStyles, TickBox } from './rows';
 import { checkbox } from '../kit/a11y';
+import { themed } from '../kit/theme';
+import { useColors } from '../kit/theme';
 
 const ignore = () => undefined;
 
@@ -28,6 +30,9 @@ export function storeHome(familyInfo: Record<string, unknown>) {
 }
 
 function AddFamilyPage() {
+  const colors = useColors();
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
   const [state, setState] = useMergeState({ name: '', address: '', account: '', rooms: defaultRoomRows() as RoomRow[] });
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
@@ -87,7 +92,7 @@ function AddFamilyPage() {
           value={state.name}
           onChangeText={(name) => setState({ name })}
           placeholder="请填写家庭名称"
-          placeholderTextColor={PLACEHOLDER_GREY}
+          placeholderTextColor={colors.placeholder}
           testID="family-name"
         />
       </View>
@@ -115,7 +120,7 @@ function AddFamilyPage() {
 
 export default inject_unount(AddFamilyPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
-  input: { flex: 1, marginLeft: pTd(40), fontSize: pTd(44), color: '#333333', textAlign: 'right', paddingVertical: pTd(20) },
-});
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
+  input: { flex: 1, marginLeft: pTd(40), fontSize: pTd(44), color: c.text, textAlign: 'right', paddingVertical: pTd(20) },
+}));

@@ -7,8 +7,10 @@ import { pTd } from '../kit/metrics';
 import { inject_unount } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { msg_backdmypage } from '../kit/pageEvents';
+import { themed } from '../kit/theme';
 
 function DeviceLoginPage() {
+  const styles = useStyles();
   const toMyTab = () => openScene('my', { isRefresh: '1' });
   usePageEvents({ [msg_backdmypage]: toMyTab });
   // Going back would reach the device tab, whose entry check leads straight here again.
@@ -33,18 +35,18 @@ function DeviceLoginPage() {
 
 export default inject_unount(DeviceLoginPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   content: { alignItems: 'center', paddingTop: pTd(160), paddingBottom: pTd(100) },
-  slogan: { marginTop: pTd(50), fontSize: pTd(56), color: '#333333', fontWeight: '600' },
+  slogan: { marginTop: pTd(50), fontSize: pTd(56), color: c.text, fontWeight: '600' },
   cup: { marginTop: pTd(80), marginBottom: pTd(120) },
   button: {
     width: pTd(800),
     height: pTd(140),
     borderRadius: pTd(70),
-    backgroundColor: '#0072ff',
+    backgroundColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: pTd(50), color: '#FFFFFF' },
-});
+  buttonText: { fontSize: pTd(50), color: c.accentText },
+}));

@@ -18,7 +18,8 @@ import { msg_updatefamily } from '../kit/pageEvents';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getFamilyUsers, removeHome, updateHome } from './actions';
 import { HomeRecord, MemberRecord, parseHome } from './model';
-import { LocationRow, memberAvatar, Row, SectionHeading, styles as rowStyles } from './rows';
+import { LocationRow, memberAvatar, Row, SectionHeading, useStyles as useRowStyles } from './rows';
+import { themed, useColors } from '../kit/theme';
 
 export interface FamilySettingParams {
   familyId?: string;
@@ -30,6 +31,9 @@ export interface FamilySettingParams {
 const ignore = () => undefined;
 
 function FamilySettingPage() {
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
+  const colors = useColors();
   const route = useRoute<{ key: string; name: string; params?: FamilySettingParams }>();
   const params = route.params;
   const homeStatus = useAppSelector((s) => s.homeReducer.status);
@@ -211,7 +215,7 @@ function FamilySettingPage() {
                   <Text style={styles.badgeText}>管理员</Text>
                 </View>
               ) : null}
-              <AntDesign name="right" size={pTd(40)} color="#b5b5b5" />
+              <AntDesign name="right" size={pTd(40)} color={colors.disabled} />
             </View>
           </Pressable>
         ))}
@@ -235,24 +239,24 @@ function FamilySettingPage() {
 
 export default inject_unount(FamilySettingPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   scroll: { flex: 1 },
   member: { flexDirection: 'row', alignItems: 'center', paddingVertical: pTd(24) },
-  avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: '#eeeeee' },
+  avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.fill },
   memberText: { marginLeft: pTd(30) },
-  phone: { fontSize: pTd(38), color: '#767676', marginTop: pTd(8) },
+  phone: { fontSize: pTd(38), color: c.textSecondary, marginTop: pTd(8) },
   badge: { flexDirection: 'row', alignItems: 'center', gap: pTd(8) },
-  badgeText: { fontSize: pTd(38), color: '#f5a623' },
+  badgeText: { fontSize: pTd(38), color: c.warning },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: pTd(20),
     height: pTd(150),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e5e5',
+    borderTopColor: c.divider,
   },
-  removeText: { fontSize: pTd(48), color: '#e64340' },
-});
+  removeText: { fontSize: pTd(48), color: c.danger },
+}));

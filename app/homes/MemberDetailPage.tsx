@@ -13,7 +13,8 @@ import { goBack, goBackWith, popTo } from '../kit/navigation';
 import { msg_addhomemember, msg_familysettingpage } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
 import { removeMember, saveHomeUser } from './actions';
-import { memberAvatar, Row, styles as rowStyles } from './rows';
+import { memberAvatar, Row, useStyles as useRowStyles } from './rows';
+import { themed } from '../kit/theme';
 
 export interface MemberParams {
   isNew?: boolean;
@@ -31,6 +32,8 @@ export interface MemberParams {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function MemberDetailPage() {
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
   const route = useRoute<{ key: string; name: string; params?: MemberParams }>();
   const p = route.params ?? {};
   const dispatch = useAppDispatch();
@@ -121,19 +124,19 @@ function MemberDetailPage() {
 
 export default inject_unount(MemberDetailPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   scroll: { flex: 1 },
-  avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: '#eeeeee' },
+  avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.fill },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: pTd(20),
     height: pTd(150),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e5e5',
+    borderTopColor: c.divider,
   },
-  removeText: { fontSize: pTd(48), color: '#e64340' },
-});
+  removeText: { fontSize: pTd(48), color: c.danger },
+}));

@@ -16,9 +16,10 @@ import { msg_familysettingpage, msg_saverooms } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
 import { getHomeRooms, saveHomeRooms } from './actions';
 import { addRoomNamed, deleteRoomAt, emptyRoomEdit, RoomEdit, RoomRecord, roomSaveFields } from './model';
-import { styles as rowStyles } from './rows';
+import { useStyles as useRowStyles } from './rows';
 import { DELETE_WIDTH, RoomActions, RoomFront } from './RoomRows';
 import { SWIPE_NATIVE_DRIVER } from './swipeDriver';
+import { themed } from '../kit/theme';
 
 type Shown = RoomRecord & { key?: number };
 type RowMap = Record<string, { closeRow(): void } | undefined>;
@@ -26,6 +27,8 @@ const rowKey = (room: Shown, index: number) => String(room.key ?? -1 - index);
 const ignore = () => undefined;
 
 function RoomManagePage() {
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
   const route = useRoute<{ key: string; name: string; params?: { familyId?: string; tuyaHomeId?: string } }>();
   const familyId = route.params?.familyId;
   const tuyaHomeId = route.params?.tuyaHomeId;
@@ -125,6 +128,6 @@ function RoomManagePage() {
 
 export default inject_unount(RoomManagePage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
-});
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
+}));

@@ -2,7 +2,8 @@
 import React, { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
-import { styles as rowStyles } from './rows';
+import { useStyles as useRowStyles } from './rows';
+import { themed } from '../kit/theme';
 
 export const DELETE_WIDTH = pTd(240);
 
@@ -11,6 +12,8 @@ export const DELETE_WIDTH = pTd(240);
  * the same amount so that it stays where it was, readable beside the open action.
  */
 export function RoomFront({ name, index, swipeAnimatedValue }: { name: string; index: number; swipeAnimatedValue?: Animated.Value }) {
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
   const still = useMemo(() => (swipeAnimatedValue ? Animated.multiply(swipeAnimatedValue, -1) : 0), [swipeAnimatedValue]);
   return (
     <View style={[rowStyles.row, styles.front]} testID={`room-${index}`}>
@@ -22,6 +25,7 @@ export function RoomFront({ name, index, swipeAnimatedValue }: { name: string; i
 }
 
 export function RoomActions({ index, onDelete }: { index: number; onDelete: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.back}>
       <Pressable style={styles.delete} onPress={onDelete} testID={`room-delete-${index}`} accessibilityRole="button">
@@ -31,11 +35,11 @@ export function RoomActions({ index, onDelete }: { index: number; onDelete: () =
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   // Room for the action on the right, so that the name never runs under it.
   front: { paddingRight: DELETE_WIDTH + pTd(50) },
   name: { flexShrink: 1 },
-  back: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
-  delete: { width: DELETE_WIDTH, backgroundColor: '#e64340', alignItems: 'center', justifyContent: 'center' },
-  deleteText: { fontSize: pTd(46), color: '#FFFFFF' },
-});
+  back: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: c.surface },
+  delete: { width: DELETE_WIDTH, backgroundColor: c.danger, alignItems: 'center', justifyContent: 'center' },
+  deleteText: { fontSize: pTd(46), color: c.accentText },
+}));

@@ -9,6 +9,7 @@ import { useIsClosed } from '../kit/screen';
 import { lookupHomeAddress } from './location';
 import { explainLocationRefused } from './locationRefused';
 import { button } from '../kit/a11y';
+import { themed, useColors } from '../kit/theme';
 
 export function Row({
   label,
@@ -25,6 +26,8 @@ export function Row({
   children?: ReactNode;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID={testID} accessibilityRole={onPress ? 'button' : undefined}>
       <Text style={styles.label}>{label}</Text>
@@ -35,7 +38,7 @@ export function Row({
           </Text>
         ) : null}
         {children}
-        {arrow ? <AntDesign name="right" size={pTd(40)} color="#b5b5b5" /> : null}
+        {arrow ? <AntDesign name="right" size={pTd(40)} color={colors.disabled} /> : null}
       </View>
     </Pressable>
   );
@@ -51,6 +54,8 @@ export const NO_ADDRESS = '点击获取家庭位置';
  * close mark otherwise. Every lookup that answers writes the address, so the last one wins.
  */
 export function LocationRow({ address, onAddress }: { address: string; onAddress: (address: string) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const isClosed = useIsClosed();
   const lookup = useCallback(() => {
     void lookupHomeAddress().then((found) => {
@@ -68,7 +73,7 @@ export function LocationRow({ address, onAddress }: { address: string; onAddress
             {address}
           </Text>
           <Pressable onPress={() => onAddress('')} hitSlop={10} style={styles.mark} testID="home-address-clear" {...button('清除家庭位置')}>
-            <AntDesign name="close" size={pTd(44)} color="#999999" />
+            <AntDesign name="close" size={pTd(44)} color={colors.textSecondary} />
           </Pressable>
         </View>
       ) : (
@@ -82,32 +87,35 @@ export function LocationRow({ address, onAddress }: { address: string; onAddress
 
 /** A tick box; the row around it toggles it. */
 export function TickBox({ checked, testID }: { checked: boolean; testID?: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={[styles.box, checked && styles.boxChecked]} testID={testID}>
-      {checked ? <AntDesign name="check" size={pTd(40)} color="#FFFFFF" /> : null}
+      {checked ? <AntDesign name="check" size={pTd(40)} color={colors.accentText} /> : null}
     </View>
   );
 }
 
 export function SectionHeading({ text }: { text: string }) {
+  const styles = useStyles();
   return <Text style={styles.heading}>{text}</Text>;
 }
 
-export const styles = StyleSheet.create({
+export const useStyles = themed((c) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: pTd(150),
     paddingHorizontal: pTd(50),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: c.divider,
   },
-  label: { fontSize: pTd(46), color: '#222222', flexShrink: 0 },
+  label: { fontSize: pTd(46), color: c.text, flexShrink: 0 },
   right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: pTd(40), gap: pTd(20) },
-  value: { fontSize: pTd(44), color: '#666666', flexShrink: 1, textAlign: 'right' },
-  hint: { fontSize: pTd(44), color: '#0072ff' },
+  value: { fontSize: pTd(44), color: c.textSecondary, flexShrink: 1, textAlign: 'right' },
+  hint: { fontSize: pTd(44), color: c.accent },
   // The close mark draws as before inside a touch area of at least 44 points.
   mark: touchArea(pTd(44)),
   box: {
@@ -115,10 +123,10 @@ export const styles = StyleSheet.create({
     height: pTd(56),
     borderRadius: pTd(8),
     borderWidth: 1.5,
-    borderColor: '#c8c8c8',
+    borderColor: c.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxChecked: { backgroundColor: '#0072ff', borderColor: '#0072ff' },
-  heading: { fontSize: pTd(40), color: '#707070', paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(20) },
-});
+  boxChecked: { backgroundColor: c.accent, borderColor: c.accent },
+  heading: { fontSize: pTd(40), color: c.textSecondary, paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(20) },
+}));

@@ -9,11 +9,14 @@ import { backupFileName, backupText, brewLogCsv, leftOutText } from './backup';
 import { pickTextFile, saveTextFile } from './files';
 import { exportBackup, importBackup } from './index';
 import { RUNS_PER_BREWER } from '../brewlog/settings';
+import { themed, useColors } from '../kit/theme';
 
 type Work = 'json' | 'csv' | 'import';
 const busyText: Record<Work, string> = { json: '正在导出备份...', csv: '正在导出冲泡记录...', import: '正在恢复备份...' };
 
 function BackupPage() {
+  const styles = useStyles();
+  const colors = useColors();
   const isClosed = useIsClosed();
   const [busy, setBusy] = useState<Work | null>(null);
   const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
@@ -84,7 +87,7 @@ function BackupPage() {
       ))}
       {busy ? (
         <View style={styles.busy} testID="backup-busy">
-          <ActivityIndicator size="small" color="#707070" />
+          <ActivityIndicator size="small" color={colors.textSecondary} />
           <Text style={styles.busyText}>{busyText[busy]}</Text>
         </View>
       ) : null}
@@ -99,14 +102,14 @@ function BackupPage() {
 
 export default inject_unount(BackupPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
-  row: { backgroundColor: '#ffffff', marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: pTd(30) },
-  title: { fontSize: pTd(42), color: '#333333' },
-  sub: { marginTop: pTd(8), fontSize: pTd(32), color: '#707070' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.fill },
+  row: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: pTd(30) },
+  title: { fontSize: pTd(42), color: c.text },
+  sub: { marginTop: pTd(8), fontSize: pTd(32), color: c.textSecondary },
   disabled: { opacity: 0.45 },
   busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(40) },
-  busyText: { marginLeft: pTd(12), fontSize: pTd(34), color: '#707070' },
-  result: { margin: pTd(40), fontSize: pTd(36), color: '#2f7d32' },
-  error: { color: '#e8552b' },
-});
+  busyText: { marginLeft: pTd(12), fontSize: pTd(34), color: c.textSecondary },
+  result: { margin: pTd(40), fontSize: pTd(36), color: c.success },
+  error: { color: c.danger },
+}));

@@ -9,7 +9,7 @@ import { BrewTimeline } from '../control/BrewTimeline';
 import { DOSE_DEFAULT, DOSE_MAX, DOSE_MIN, schemePlan, stepDose } from '../control/model/brewPlan';
 import { WEIGHT_BANDS_CONSULTED } from '../control/model/weight';
 import { button, control } from '../kit/a11y';
-import { PLACEHOLDER_GREY, pTd } from '../kit/metrics';
+import { pTd } from '../kit/metrics';
 import { goBack } from '../kit/navigation';
 import { inject_unount, useIsClosed } from '../kit/screen';
 import { toast } from '../kit/toast';
@@ -17,6 +17,7 @@ import { getMyScheme, saveMyScheme } from './index';
 import { BOUNDS, checkScheme, draftFromRun, modeName, NAME_MAX, SCHEME_MODES, type OwnBand, type SchemeFields, type SchemeMode } from './model';
 import { confirmDelete } from './OwnSchemes';
 import { ShareDialog } from './ShareDialog';
+import { themed, useColors } from '../kit/theme';
 
 type Params = { id?: string; runId?: string; draft?: SchemeFields };
 
@@ -69,6 +70,7 @@ function fromForm(f: Form): Record<string, unknown> {
 }
 
 function Field({ label, value, onChange, testID, wide }: { label: string; value: string; onChange: (t: string) => void; testID: string; wide?: boolean }) {
+  const styles = useStyles();
   return (
     <View style={wide ? styles.fieldWide : styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -78,6 +80,8 @@ function Field({ label, value, onChange, testID, wide }: { label: string; value:
 }
 
 function MySchemeEditPage() {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<{ key: string; name: string; params?: Params }>();
   const { id, runId, draft } = route.params ?? {};
   const isClosed = useIsClosed();
@@ -122,7 +126,7 @@ function MySchemeEditPage() {
   if (form === undefined)
     return (
       <View style={[styles.page, styles.center]} testID="my-scheme-edit">
-        <ActivityIndicator size="small" color="#707070" />
+        <ActivityIndicator size="small" color={colors.textSecondary} />
       </View>
     );
   if (form === null)
@@ -186,7 +190,7 @@ function MySchemeEditPage() {
             value={form.name}
             onChangeText={(name) => change({ name })}
             placeholder={`1–${NAME_MAX} 个字`}
-            placeholderTextColor={PLACEHOLDER_GREY}
+            placeholderTextColor={colors.placeholder}
             maxLength={NAME_MAX * 2}
             accessibilityLabel="方案名称"
             testID="my-scheme-name"
@@ -198,7 +202,7 @@ function MySchemeEditPage() {
             onChangeText={(note) => change({ note })}
             multiline
             placeholder="豆子、研磨、心得…"
-            placeholderTextColor={PLACEHOLDER_GREY}
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel="备注"
             testID="my-scheme-note"
           />
@@ -289,38 +293,38 @@ function MySchemeEditPage() {
 
 export default inject_unount(MySchemeEditPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.fill },
   center: { alignItems: 'center', justifyContent: 'center' },
-  missing: { fontSize: pTd(40), color: '#707070' },
+  missing: { fontSize: pTd(40), color: c.textSecondary },
   content: { paddingBottom: pTd(80) },
-  block: { backgroundColor: '#ffffff', marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: pTd(24) },
-  label: { fontSize: pTd(34), color: '#707070' },
+  block: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: pTd(24) },
+  label: { fontSize: pTd(34), color: c.textSecondary },
   gap: { marginTop: pTd(20) },
-  input: { marginTop: pTd(8), borderWidth: 1, borderColor: '#dddddd', borderRadius: pTd(10), paddingHorizontal: pTd(20), height: pTd(96), fontSize: pTd(38), color: '#333333' },
+  input: { marginTop: pTd(8), borderWidth: 1, borderColor: c.divider, borderRadius: pTd(10), paddingHorizontal: pTd(20), height: pTd(96), fontSize: pTd(38), color: c.text },
   note: { height: pTd(180), textAlignVertical: 'top', paddingTop: pTd(16) },
   modes: { flexDirection: 'row', marginTop: pTd(12), gap: pTd(20) },
-  mode: { paddingHorizontal: pTd(28), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: '#b5b5b5', justifyContent: 'center' },
-  modeOn: { borderColor: '#b4581a', backgroundColor: '#b4581a' },
-  modeText: { fontSize: pTd(34), color: '#707070' },
-  modeTextOn: { color: '#ffffff' },
+  mode: { paddingHorizontal: pTd(28), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: c.divider, justifyContent: 'center' },
+  modeOn: { borderColor: c.accent, backgroundColor: c.accent },
+  modeText: { fontSize: pTd(34), color: c.textSecondary },
+  modeTextOn: { color: c.accentText },
   fields: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   field: { width: '31%', marginTop: pTd(16) },
   fieldWide: { width: '48%', marginTop: pTd(16) },
-  band: { marginTop: pTd(20), paddingTop: pTd(12), borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
+  band: { marginTop: pTd(20), paddingTop: pTd(12), borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
   bandHead: { flexDirection: 'row', justifyContent: 'space-between' },
-  bandTitle: { fontSize: pTd(36), color: '#333333', fontWeight: 'bold' },
+  bandTitle: { fontSize: pTd(36), color: c.text, fontWeight: 'bold' },
   add: { marginTop: pTd(24), alignSelf: 'flex-start' },
-  addText: { fontSize: pTd(36), color: '#b4581a' },
+  addText: { fontSize: pTd(36), color: c.accent },
   doseRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: pTd(12) },
-  step: { width: 32, height: 32, borderRadius: 16, borderWidth: 1, borderColor: '#e07a2f', alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: 18, color: '#e07a2f', lineHeight: 20 },
-  dose: { fontSize: 16, color: '#333333', fontWeight: 'bold', minWidth: 48, textAlign: 'center' },
-  error: { marginHorizontal: pTd(40), marginTop: pTd(24), fontSize: pTd(36), color: '#e8552b' },
-  save: { marginHorizontal: pTd(80), marginTop: pTd(40), height: pTd(120), borderRadius: pTd(60), backgroundColor: '#b4581a', alignItems: 'center', justifyContent: 'center' },
-  saveText: { fontSize: pTd(44), color: '#ffffff', fontWeight: 'bold' },
+  step: { width: 32, height: 32, borderRadius: 16, borderWidth: 1, borderColor: c.accent, alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: 18, color: c.accent, lineHeight: 20 },
+  dose: { fontSize: 16, color: c.text, fontWeight: 'bold', minWidth: 48, textAlign: 'center' },
+  error: { marginHorizontal: pTd(40), marginTop: pTd(24), fontSize: pTd(36), color: c.danger },
+  save: { marginHorizontal: pTd(80), marginTop: pTd(40), height: pTd(120), borderRadius: pTd(60), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
+  saveText: { fontSize: pTd(44), color: c.accentText, fontWeight: 'bold' },
   disabled: { opacity: 0.45 },
   more: { flexDirection: 'row', justifyContent: 'space-around', marginTop: pTd(40) },
-  link: { fontSize: pTd(40), color: '#0072ff' },
-  danger: { fontSize: pTd(36), color: '#e8552b' },
-});
+  link: { fontSize: pTd(40), color: c.accent },
+  danger: { fontSize: pTd(36), color: c.danger },
+}));

@@ -27,6 +27,7 @@ import {
 import { draftFromPanel, summaryText, toSchemeRecord, toWeightBands } from './model';
 import { decodeShare } from './share';
 import { ShareDialog } from './ShareDialog';
+import { themed } from '../kit/theme';
 
 export const note_no_own_schemes = '还没有自己的方案，可以把当前设置保存为方案';
 export const note_own_loading = '正在读取我的方案...';
@@ -117,6 +118,7 @@ const Row = memo(function Row({
   onBadge: (s: OwnScheme, inUse: boolean) => void;
   onShare: (s: OwnScheme) => void;
 }) {
+  const styles = useStyles();
   return (
     <View testID={`own-scheme-${scheme.id}`} style={styles.rowBox}>
       <View style={styles.row}>
@@ -158,6 +160,7 @@ const Row = memo(function Row({
 });
 
 function Section({ run, shown }: { run: Runner; shown: boolean }) {
+  const styles = useStyles();
   const { inUse, enabled, deviceTitle } = useControlSelector(pickUse);
   const { schemes, failed } = useMySchemes();
   const draft = usePanelDraft();
@@ -286,20 +289,20 @@ function Keeper({ run }: { run: Runner }) {
 export const OwnSchemesSection = memo(Section);
 export const OwnSchemesKeeper = memo(Keeper);
 
-const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = themed((c) => StyleSheet.create({
+  area: { flex: 1, backgroundColor: c.surface },
   tools: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: pTd(40), paddingVertical: pTd(16) },
-  tool: { paddingHorizontal: pTd(28), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: '#b4581a', justifyContent: 'center' },
-  toolText: { fontSize: pTd(34), color: '#b4581a' },
-  empty: { textAlign: 'center', paddingVertical: pTd(60), fontSize: pTd(36), color: '#707070' },
-  rowBox: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  tool: { paddingHorizontal: pTd(28), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: c.accent, justifyContent: 'center' },
+  toolText: { fontSize: pTd(34), color: c.accent },
+  empty: { textAlign: 'center', paddingVertical: pTd(60), fontSize: pTd(36), color: c.textSecondary },
+  rowBox: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), minHeight: pTd(120) },
   rowLeft: { flex: 1, paddingVertical: pTd(16) },
-  rowName: { fontSize: pTd(40), color: '#333333' },
-  rowSub: { marginTop: pTd(4), fontSize: pTd(32), color: '#707070' },
+  rowName: { fontSize: pTd(40), color: c.text },
+  rowSub: { marginTop: pTd(4), fontSize: pTd(32), color: c.textSecondary },
   disabled: { opacity: 0.45 },
   actions: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: pTd(20) },
   action: { paddingHorizontal: pTd(24), paddingVertical: pTd(12) },
-  actionText: { fontSize: pTd(36), color: '#0072ff' },
-  danger: { color: '#e8552b' },
-});
+  actionText: { fontSize: pTd(36), color: c.accent },
+  danger: { color: c.danger },
+}));

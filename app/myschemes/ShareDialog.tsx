@@ -6,6 +6,7 @@ import { pTd } from '../kit/metrics';
 import { toast } from '../kit/toast';
 import type { OwnScheme } from './model';
 import { shareMessage } from './share';
+import { themed } from '../kit/theme';
 
 async function copy(text: string) {
   try {
@@ -17,6 +18,7 @@ async function copy(text: string) {
 }
 
 export function ShareDialog({ scheme, onClose }: { scheme: OwnScheme | null; onClose: () => void }) {
+  const styles = useStyles();
   if (!scheme) return null;
   const message = shareMessage(scheme);
   const send = () =>
@@ -44,14 +46,14 @@ export function ShareDialog({ scheme, onClose }: { scheme: OwnScheme | null; onC
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: pTd(900), backgroundColor: '#ffffff', borderRadius: pTd(24), paddingTop: pTd(40), overflow: 'hidden' },
-  title: { fontSize: pTd(44), fontWeight: 'bold', color: '#333333', textAlign: 'center', paddingHorizontal: pTd(30) },
-  hint: { fontSize: pTd(34), color: '#707070', marginTop: pTd(20), paddingHorizontal: pTd(40) },
-  code: { fontSize: pTd(32), color: '#333333', backgroundColor: '#f5f5f5', margin: pTd(40), padding: pTd(24), borderRadius: pTd(12) },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
+const useStyles = themed((c) => StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
+  box: { width: pTd(900), backgroundColor: c.surface, borderRadius: pTd(24), paddingTop: pTd(40), overflow: 'hidden' },
+  title: { fontSize: pTd(44), fontWeight: 'bold', color: c.text, textAlign: 'center', paddingHorizontal: pTd(30) },
+  hint: { fontSize: pTd(34), color: c.textSecondary, marginTop: pTd(20), paddingHorizontal: pTd(40) },
+  code: { fontSize: pTd(32), color: c.text, backgroundColor: c.fill, margin: pTd(40), padding: pTd(24), borderRadius: pTd(12) },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
   button: { flex: 1, height: pTd(130), alignItems: 'center', justifyContent: 'center' },
-  cancel: { fontSize: pTd(44), color: '#707070' },
-  ok: { fontSize: pTd(44), color: '#0072ff' },
-});
+  cancel: { fontSize: pTd(44), color: c.textSecondary },
+  ok: { fontSize: pTd(44), color: c.accent },
+}));

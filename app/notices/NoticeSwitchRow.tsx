@@ -1,12 +1,16 @@
 // The row "完成提醒" of the device management screen: this brewer's ready notices on or off.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { settingRowStyles } from '../kit/settingRow';
+import { useSettingRowStyles } from '../kit/settingRow';
 import { pTd } from '../kit/metrics';
 import { toast } from '../kit/toast';
 import { isNoticeOn, setNoticeOn } from './settings';
+import { themed, useColors } from '../kit/theme';
 
 export function NoticeSwitchRow({ devId }: { devId: string }) {
+  const styles = useStyles();
+  const settingRowStyles = useSettingRowStyles();
+  const colors = useColors();
   // Unknown until the stored choice is read; the switch waits for it.
   const [on, setOn] = useState<boolean | undefined>(undefined);
 
@@ -38,8 +42,8 @@ export function NoticeSwitchRow({ devId }: { devId: string }) {
         value={on ?? true}
         disabled={on === undefined || !devId}
         onValueChange={change}
-        trackColor={{ false: '#d9d9d9', true: '#0072ff' }}
-        thumbColor="#FFFFFF"
+        trackColor={{ false: colors.disabled, true: colors.accent }}
+        thumbColor={colors.accentText}
         accessibilityLabel="完成提醒"
         testID="finish-notice-switch"
       />
@@ -47,9 +51,9 @@ export function NoticeSwitchRow({ devId }: { devId: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => StyleSheet.create({
   // Two lines of text want a little air above and below.
   row: { paddingVertical: pTd(20) },
   texts: { flex: 1, gap: pTd(8) },
-  hint: { fontSize: pTd(36), color: '#767676' },
-});
+  hint: { fontSize: pTd(36), color: c.textSecondary },
+}));

@@ -30,6 +30,7 @@ import { CommentInput, CommentList, useComments } from './Comments';
 import { SchemeBrewPlan } from './SchemeBrewPlan';
 import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeBrewerParams, SchemeRecord } from './model';
 import { button } from '../kit/a11y';
+import { themed } from '../kit/theme';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
 export const REFRESH_CHECK_MS = 1000;
@@ -50,6 +51,7 @@ function Banners({
   curIndex: number;
   onIndex: (i: number) => void;
 }) {
+  const styles = useStyles();
   const scroller = useRef<ScrollView>(null);
   /** The page the user scrolled to: the dots follow it, and it needs no scrolling back to. */
   const scrolledTo = useRef(curIndex);
@@ -106,6 +108,7 @@ function Banners({
 }
 
 function Row({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -115,6 +118,7 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 function Products({ products }: { products: ProductRecord[] }) {
+  const styles = useStyles();
   if (!products.length) return null;
   const open = () => openScene('WebViewPage', { productUrl: config.shopUrl, isProductLink: true });
   return (
@@ -138,6 +142,7 @@ function Products({ products }: { products: ProductRecord[] }) {
 }
 
 function BrewingSchemeDetailPage() {
+  const styles = useStyles();
   const route = useRoute<{ key: string; name: string; params?: Params }>();
   const params = route.params ?? {};
   const brewId = text(params.brewId);
@@ -362,13 +367,13 @@ function BrewingSchemeDetailPage() {
 
 export default inject_unount(BrewingSchemeDetailPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f8f9' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   scroll: { flex: 1 },
-  banner: { width: screenWidth, height: BANNER_HEIGHT, backgroundColor: '#3b2a20' },
+  banner: { width: screenWidth, height: BANNER_HEIGHT, backgroundColor: c.fill },
   dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
-  dotActive: { backgroundColor: '#ffffff', width: 14 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.accentSoft },
+  dotActive: { backgroundColor: c.surface, width: 14 },
   overBanner: {
     position: 'absolute',
     left: 0,
@@ -381,35 +386,35 @@ const styles = StyleSheet.create({
   },
   nameBox: { flex: 1, alignItems: 'flex-start' },
   // A dark scrim keeps the white name above 4.5:1 over any banner, a white cup included.
-  scrim: { backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 6, paddingHorizontal: 6 },
+  scrim: { backgroundColor: c.overlay, borderRadius: 6, paddingHorizontal: 6 },
   schemeName: {
-    color: '#ffffff',
+    color: c.accentText,
     fontSize: 20,
     fontWeight: 'bold',
-    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowColor: c.overlay,
     textShadowRadius: 4,
   },
-  useButton: { backgroundColor: '#a5621f', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+  useButton: { backgroundColor: c.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
   // Dark enough for its white text (5:1).
-  usedButton: { backgroundColor: '#1e7d48' },
+  usedButton: { backgroundColor: c.success },
   buttonOff: { opacity: 0.5 },
-  useText: { color: '#ffffff', fontSize: 14 },
-  section: { backgroundColor: '#ffffff', marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: 6 },
+  useText: { color: c.accentText, fontSize: 14 },
+  section: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: c.divider,
   },
-  label: { width: 72, fontSize: 15, color: '#707070' },
-  value: { flex: 1, fontSize: 15, color: '#333333' },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#333333', paddingVertical: 12 },
+  label: { width: 72, fontSize: 15, color: c.textSecondary },
+  value: { flex: 1, fontSize: 15, color: c.text },
+  heading: { fontSize: 16, fontWeight: 'bold', color: c.text, paddingVertical: 12 },
   describeHead: { paddingBottom: 4 },
-  description: { fontSize: 14, color: '#555555', lineHeight: 21, paddingBottom: 10 },
+  description: { fontSize: 14, color: c.text, lineHeight: 21, paddingBottom: 10 },
   productRow: { gap: 12, paddingBottom: 12 },
   product: { width: 96 },
-  productPic: { width: 96, height: 96, borderRadius: 6, backgroundColor: '#eeeeee' },
+  productPic: { width: 96, height: 96, borderRadius: 6, backgroundColor: c.fill },
   // Two lines: a long name is read whole instead of cut after a few characters.
-  productName: { fontSize: 13, lineHeight: 18, color: '#333333', marginTop: 4 },
-});
+  productName: { fontSize: 13, lineHeight: 18, color: c.text, marginTop: 4 },
+}));

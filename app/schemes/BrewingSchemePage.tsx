@@ -13,6 +13,7 @@ import { useAppDispatch } from '../store/store';
 import { RightArrowArt, SchemeCupArt } from '../images/SchemeArt';
 import { getBrewScheme } from './actions';
 import { inUse, SchemeBrewerParams, SchemeRecord } from './model';
+import { themed } from '../kit/theme';
 
 export const SCHEME_PAGE_SIZE = 10;
 export const schemeFooterText = ['', '没有更多方案了', '正在加载更多方案...'] as const;
@@ -20,6 +21,7 @@ export const schemeFooterText = ['', '没有更多方案了', '正在加载更�
 type Params = SchemeBrewerParams;
 
 const SchemeRow = memo(function SchemeRow({ item, onOpen }: { item: SchemeRecord; onOpen: (s: SchemeRecord) => void }) {
+  const styles = useStyles();
   const used = inUse(item);
   return (
     <Pressable
@@ -39,6 +41,7 @@ const SchemeRow = memo(function SchemeRow({ item, onOpen }: { item: SchemeRecord
 });
 
 function BrewingSchemePage() {
+  const styles = useStyles();
   const route = useRoute<{ key: string; name: string; params?: Params }>();
   const params = route.params ?? {};
   const dispatch = useAppDispatch();
@@ -100,26 +103,26 @@ function BrewingSchemePage() {
 
 export default inject_unount(BrewingSchemePage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: pTd(40),
     paddingVertical: pTd(36),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: c.divider,
     gap: pTd(30),
   },
-  name: { flex: 1, fontSize: 16, color: '#333333' },
+  name: { flex: 1, fontSize: 16, color: c.text },
   badge: {
     fontSize: 13,
-    color: '#ffffff',
-    backgroundColor: '#a5621f',
+    color: c.accentText,
+    backgroundColor: c.accent,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  date: { fontSize: 13, color: '#767676' },
-});
+  date: { fontSize: 13, color: c.textSecondary },
+}));

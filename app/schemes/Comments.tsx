@@ -15,6 +15,7 @@ import { useAppDispatch } from '../store/store';
 import { getBrewComments, publishComment } from './actions';
 import { avatarImage, CommentRecord, ReplyRecord, replyTargetIndex, withReply } from './model';
 import { button } from '../kit/a11y';
+import { themed, useColors } from '../kit/theme';
 
 export const COMMENT_PAGE_SIZE = 10;
 /** The longest comment the backend takes. */
@@ -120,6 +121,7 @@ export function useComments(brewId: string, onCommentsAnswer?: () => void, onInp
 }
 
 const ReplyLine = memo(function ReplyLine({ r }: { r: ReplyRecord }) {
+  const styles = useStyles();
   return (
     <View style={styles.reply} testID="reply">
       <View style={styles.headLine}>
@@ -140,6 +142,7 @@ const CommentBlock = memo(function CommentBlock({
   index: number;
   onReply: (c: CommentRecord, index: number) => void;
 }) {
+  const styles = useStyles();
   const replys = Array.isArray(c.replys) ? c.replys : [];
   return (
     <View style={styles.block} testID="comment">
@@ -175,6 +178,7 @@ const CommentBlock = memo(function CommentBlock({
 });
 
 export function CommentList({ c }: { c: ReturnType<typeof useComments> }) {
+  const styles = useStyles();
   const { paging } = c;
   return (
     <View style={styles.area} testID="comment-area">
@@ -192,6 +196,8 @@ export function CommentList({ c }: { c: ReturnType<typeof useComments> }) {
 }
 
 export function CommentInput({ c }: { c: ReturnType<typeof useComments> }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { input, inputRef } = c;
   return (
     <View style={styles.inputLine} testID="comment-input-line">
@@ -201,7 +207,7 @@ export function CommentInput({ c }: { c: ReturnType<typeof useComments> }) {
         multiline
         value={input.comment}
         placeholder={input.replyUser}
-        placeholderTextColor="#aaaaaa"
+        placeholderTextColor={colors.placeholder}
         onChangeText={(comment) => c.setInput({ comment })}
         maxLength={COMMENT_MAX_LENGTH}
         onFocus={c.onInputFocus}
@@ -230,34 +236,34 @@ export function CommentInput({ c }: { c: ReturnType<typeof useComments> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  area: { backgroundColor: '#ffffff', marginTop: pTd(24), paddingHorizontal: pTd(40), paddingBottom: pTd(30) },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#333333', paddingVertical: 12 },
+const useStyles = themed((c) => StyleSheet.create({
+  area: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingBottom: pTd(30) },
+  heading: { fontSize: 16, fontWeight: 'bold', color: c.text, paddingVertical: 12 },
   block: {
     flexDirection: 'row',
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e8e8e8',
+    borderTopColor: c.divider,
   },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eeeeee', marginRight: 10 },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: c.fill, marginRight: 10 },
   body: { flex: 1 },
   headLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   // The 22-point mark inside a 44-point touch area; the line keeps its height.
   replyArea: touchArea(22),
-  name: { flex: 1, fontSize: 14, color: '#555555', fontWeight: '600' },
-  replyName: { fontSize: 13, color: '#555555', fontWeight: '600', flexShrink: 1 },
-  date: { fontSize: 12, color: '#767676', marginTop: 2 },
-  content: { fontSize: 14, color: '#333333', marginTop: 4, lineHeight: 20 },
-  replies: { backgroundColor: '#f2f3f5', borderRadius: 4, padding: 8, marginTop: 8, gap: 8 },
+  name: { flex: 1, fontSize: 14, color: c.text, fontWeight: '600' },
+  replyName: { fontSize: 13, color: c.text, fontWeight: '600', flexShrink: 1 },
+  date: { fontSize: 12, color: c.textSecondary, marginTop: 2 },
+  content: { fontSize: 14, color: c.text, marginTop: 4, lineHeight: 20 },
+  replies: { backgroundColor: c.fill, borderRadius: 4, padding: 8, marginTop: 8, gap: 8 },
   reply: {},
   more: { alignItems: 'center', paddingVertical: 12 },
-  moreText: { color: '#3478c6', fontSize: 14 },
+  moreText: { color: c.accent, fontSize: 14 },
   inputLine: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: c.divider,
     paddingHorizontal: 10,
     paddingVertical: 6,
     gap: 8,
@@ -266,17 +272,17 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 36,
     maxHeight: 96,
-    backgroundColor: '#f4f4f4',
+    backgroundColor: c.fill,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 14,
   },
-  send: { backgroundColor: '#a5621f', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 9 },
+  send: { backgroundColor: c.accent, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 9 },
   sendOff: { opacity: 0.5 },
-  sendText: { color: '#ffffff', fontSize: 14 },
-  limit: { fontSize: 12, color: '#b3261e' },
-});
+  sendText: { color: c.accentText, fontSize: 14 },
+  limit: { fontSize: 12, color: c.danger },
+}));
 
 /** Enter's own default (a new line) is prevented by the field; the blur is all that is left. */
 const leaveLine = () => undefined;

@@ -14,8 +14,10 @@ import { useIsClosed } from '../kit/screen';
 import { useAppDispatch } from '../store/store';
 import { getBrewByWeights } from './actions';
 import { button } from '../kit/a11y';
+import { themed } from '../kit/theme';
 
 function StepButton({ text, label, onPress, disabled, testID }: { text: string; label: string; onPress: () => void; disabled: boolean; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -31,6 +33,7 @@ function StepButton({ text, label, onPress, disabled, testID }: { text: string; 
 }
 
 export function SchemeBrewPlan({ brewId, scheme, devId }: { brewId: string; scheme: { concentration?: unknown }; devId: string }) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
   const [bands, setBands] = useState<WeightBand[] | undefined>(undefined);
@@ -73,20 +76,20 @@ export function SchemeBrewPlan({ brewId, scheme, devId }: { brewId: string; sche
   );
 }
 
-const styles = StyleSheet.create({
-  section: { backgroundColor: '#ffffff', marginTop: pTd(24), paddingTop: 10 },
+const useStyles = themed((c) => StyleSheet.create({
+  section: { backgroundColor: c.surface, marginTop: pTd(24), paddingTop: 10 },
   doseRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), gap: 12 },
-  doseLabel: { fontSize: 15, color: '#707070', minWidth: 72 },
-  dose: { fontSize: 16, color: '#333333', fontWeight: 'bold', minWidth: 48, textAlign: 'center' },
+  doseLabel: { fontSize: 15, color: c.textSecondary, minWidth: 72 },
+  dose: { fontSize: 16, color: c.text, fontWeight: 'bold', minWidth: 48, textAlign: 'center' },
   step: {
     width: 32,
     height: 32,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#e07a2f',
+    borderColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   stepOff: { opacity: 0.35 },
-  stepText: { fontSize: 18, color: '#e07a2f', lineHeight: 20 },
-});
+  stepText: { fontSize: 18, color: c.accent, lineHeight: 20 },
+}));

@@ -4,7 +4,7 @@
 // The banner, the login screen and the tab bar come with the start-up script; the tabs' screens
 // and the scenes load on first use.
 import { HeaderBackButton } from '@react-navigation/elements';
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +12,7 @@ import { getArray, SceneDescription } from './sceneRegistry';
 import { navigationRef } from '../kit/navigation';
 import { checkIsFitst } from './startup';
 import { firstScene, type FirstScene } from '../kit/firstScreen';
-import { BACKGROUND } from '../kit/metrics';
+import { themed, useColors, type Palette } from '../kit/theme';
 import { button } from '../kit/a11y';
 import { MIN_TOUCH } from '../kit/touchArea';
 
@@ -29,9 +29,10 @@ const Tabs = () => (require('./Tabs') as typeof import('./Tabs')).default;
 const Stack = createNativeStackNavigator();
 
 function HeaderButton({ text, label, onPress, style, testID }: { text: string; label?: string; onPress: () => void; style?: object; testID?: string }) {
+  const themedStyles = useStyles();
   return (
     <Pressable onPress={onPress} hitSlop={12} style={styles.headerButton} testID={testID} {...button(label)}>
-      <Text style={[styles.headerText, style]}>{text}</Text>
+      <Text style={[themedStyles.headerText, style]}>{text}</Text>
     </Pressable>
   );
 }
@@ -67,7 +68,6 @@ export function sceneOptions(d: SceneDescription) {
     headerBackVisible: false,
     // A back arrow that raises a page event has no gesture twin: a swipe would leave without raising it.
     gestureEnabled: !d.onBack,
-    contentStyle: { backgroundColor: BACKGROUND },
     headerLeft: d.onBack
       ? // The navigator's own back arrow, but pressing it only raises the scene's page event.
         (props: { tintColor?: string }) => <BackControl tintColor={props.tintColor} onPress={d.onBack!} />
@@ -87,6 +87,9 @@ export function sceneOptions(d: SceneDescription) {
 /** `opened`: the first scene when start-up has already read it (the browser reads it before
  * drawing anything); otherwise the root reads it and stays blank until then. */
 export default function Root({ opened }: { opened?: FirstScene } = {}) {
+  const colors = useColors();
+  const theme = useNavigationTheme();
+  const themedStyles = useStyles();
   const scenes = getArray('scene') ?? [];
   const [first, setFirst] = useState<FirstScene | null>(opened ?? null);
   // The start flag was read for the first scene: the start-up road goes on from that.
@@ -99,12 +102,12 @@ export default function Root({ opened }: { opened?: FirstScene } = {}) {
       live = false;
     };
   }, [opened]);
-  if (!first) return <View style={styles.waiting} />;
+  if (!first) return <View style={themedStyles.waiting} />;
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady}>
+    <NavigationContainer ref={navigationRef} onReady={onReady} theme={theme}>
       <Stack.Navigator
         initialRouteName={first}
-        screenOptions={{ contentStyle: { backgroundColor: BACKGROUND } }}
+        screenOptions={{ contentStyle: { backgroundColor: colors.background } }}
       >
         <Stack.Screen
           name="LoginBannerPage"
@@ -122,9 +125,21 @@ export default function Root({ opened }: { opened?: FirstScene } = {}) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: BACKGROUND },
   // Touch areas of at least 44 × 44 around the arrow and the right button; they draw as before.
   headerButton: { paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
   headerBack: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
-  headerText: { fontSize: 16, color: '#333333' },
+});
+
+const useStyles = themed((c) => StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: c.background },
+  headerText: { fontSize: 16, color: c.text },
+}));
+
+/** The navigator's bars and cards in the scheme's colours; built once per palette. */
+const useNavigationTheme = themed((c: Palette, scheme): NavigationTheme => {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: c.accent, background: c.background, card: c.surface, text: c.text, border: c.divider, notification: c.danger },
+  };
 });

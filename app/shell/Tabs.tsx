@@ -1,10 +1,10 @@
 // The three tabs of the signed-in app: device, article and my, each screen loaded on first use.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
-import { BACKGROUND } from '../kit/metrics';
 import { Icon } from '../kit/later';
 import { lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
+import { type, useColors } from '../kit/theme';
 
 const Tab = createBottomTabNavigator();
 // The device tab rides with the start-up script (a signed-in start opens on it) and is evaluated
@@ -15,21 +15,24 @@ const later = () => import('./later').then((m) => m.screens);
 const ArticlePage = lazyScreen(() => later().then((s) => s.ArticlePage()), 'ArticlePage');
 const MyPage = lazyScreen(() => later().then((s) => s.MyPage()), 'MyPage');
 
+// The navigator hands each icon the tint of its state (the accent when selected).
 const tabIcon = (glyph: 'home' | 'alert' | 'user') =>
-  function TabIcon({ focused }: { focused: boolean }) {
-    return <Icon name={glyph} size={30} color={focused ? '#0072ff' : '#909090'} />;
+  function TabIcon({ color }: { focused: boolean; color: string }) {
+    return <Icon name={glyph} size={30} color={color} />;
   };
 
 export default function Tabs() {
+  const colors = useColors();
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
-        tabBarStyle: { backgroundColor: '#FFFFFF' },
-        tabBarActiveTintColor: '#0072ff',
-        tabBarInactiveTintColor: '#909090',
+        tabBarStyle: { backgroundColor: colors.surface },
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.textSecondary,
         lazy: true,
-        sceneStyle: { backgroundColor: BACKGROUND },
+        tabBarLabelStyle: { fontSize: type.caption },
+        sceneStyle: { backgroundColor: colors.background },
       }}
     >
       <Tab.Screen

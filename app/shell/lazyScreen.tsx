@@ -2,18 +2,21 @@
 // (a failed load offers a retry).
 import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BACKGROUND, pTd } from '../kit/metrics';
+import { pTd } from '../kit/metrics';
+import { SchemeContext, themed, type SchemeName } from '../kit/theme';
 
 type Loader = () => Promise<{ default: ComponentType<any> }>;
 
 /** Shows a retry line instead of the screen when its script could not be loaded. */
 class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  static contextType = SchemeContext;
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
   render() {
     if (!this.state.failed) return this.props.children;
+    const styles = useStyles.get(this.context as SchemeName);
     return (
       <View style={[styles.page, styles.centre]}>
         <Pressable
@@ -34,6 +37,7 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
 export function lazyScreen(load: Loader, name: string): ComponentType<any> {
   let Loaded = lazy(load);
   function LazyScreen(props: object) {
+    const styles = useStyles();
     const [, setAttempt] = useState(0);
     const retry = () => {
       // A failed load stays failed in its lazy component: the retry starts a fresh one.
@@ -52,8 +56,8 @@ export function lazyScreen(load: Loader, name: string): ComponentType<any> {
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
+const useStyles = themed((c) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  retry: { fontSize: pTd(42), color: '#0072ff', padding: pTd(30) },
-});
+  retry: { fontSize: pTd(42), color: c.accent, padding: pTd(30) },
+}));

@@ -76,6 +76,25 @@ module.exports = defineConfig([
       notBelow(featureRank, dir).map((f) => upInto(f, `${dir}/ may not import ${f}/: shared pieces move down (foundation/, kit/, protocol/)`)),
     ),
   ),
+  // Colours come from the theme (kit/theme.ts), so every screen follows the scheme; the pictures keep
+  // their illustration colours in images/.
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/kit/theme.ts', 'app/images/**', ...sourceOnly],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'take colours from the theme (kit/theme.ts: themed, useColors)',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{3,8}\\b|rgba?\\()/]',
+          message: 'take colours from the theme (kit/theme.ts: themed, useColors)',
+        },
+      ],
+    },
+  },
   {
     files: ['protocol/**'],
     rules: {

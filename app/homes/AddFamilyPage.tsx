@@ -17,8 +17,7 @@ import { saveHomeInfo } from './actions';
 import { accountOfPhone, buildRoomStr, defaultRoomRows, RoomRow } from './model';
 import { LocationRow, SectionHeading, useStyles as useRowStyles, TickBox } from './rows';
 import { checkbox } from '../kit/a11y';
-import { themed } from '../kit/theme';
-import { useColors } from '../kit/theme';
+import { themed, useColors } from '../kit/theme';
 
 const ignore = () => undefined;
 

@@ -7,9 +7,6 @@ export const screenWidth = window.width;
 export const screenHeight = window.height;
 
 export const DESIGN_WIDTH = 1080;
-export const BACKGROUND = '#f6f8f9';
-/** Placeholders are grey in every field, never the colour of typed text. */
-export const PLACEHOLDER_GREY = '#b5b5b5';
 
 export function pTd(size: number): number {
   return (size * screenWidth) / DESIGN_WIDTH;

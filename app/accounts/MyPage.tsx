@@ -11,6 +11,7 @@ import { openScene } from '../kit/navigation';
 import { useAppSelector } from '../store/store';
 import { avatarUri, readStoredUser } from './userInfo';
 import { button } from '../kit/a11y';
+import { AppearanceRow } from './AppearanceRow';
 import { themed, useColors } from '../kit/theme';
 
 function MyPage() {
@@ -65,6 +66,7 @@ function MyPage() {
         </View>
         <AntDesign name="right" size={pTd(48)} color={colors.disabled} />
       </Pressable>
+      <AppearanceRow />
     </ScrollView>
   );
 }

@@ -220,7 +220,7 @@ function BrewLogPage() {
             setPicked([]);
           }}
           testID="brew-compare-toggle"
-          {...button(picking ? '取消对比' : '对比两条记录', { selected: picking })}
+          {...button(picking ? '取消对比' : '对比两条记录')}
         >
           <Text style={styles.compareText}>{picking ? '取消' : '对比'}</Text>
         </Pressable>

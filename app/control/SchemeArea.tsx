@@ -58,7 +58,7 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, index, wid
         ))}
       </ScrollView>
       {banners.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none" accessible accessibilityLabel={`方案图片 第${index + 1}页，共${banners.length}页`}>
+        <View style={styles.dots} pointerEvents="none" accessible accessibilityRole="image" accessibilityLabel={`方案图片 第${index + 1}页，共${banners.length}页`}>
           {banners.map((_, i) => (
             <View
               key={i}

@@ -1,6 +1,7 @@
 // The three tabs of the signed-in app: device, article and my, each screen loaded on first use.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../kit/later';
 import { lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
@@ -22,16 +23,18 @@ const tabIcon = (glyph: 'home' | 'alert' | 'user') =>
   };
 
 export default function Tabs() {
+  const insets = useSafeAreaInsets();
   const colors = useColors();
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
-        tabBarStyle: { backgroundColor: colors.surface },
+        // The bar grows with its labels (a larger text size, the page's zoom) instead of cutting them.
+        tabBarStyle: { backgroundColor: colors.surface, height: 'auto', paddingTop: 4, paddingBottom: Math.max(insets.bottom, 4) },
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.textSecondary,
         lazy: true,
-        tabBarLabelStyle: { fontSize: type.caption },
+        tabBarLabelStyle: { fontSize: type.caption, lineHeight: type.caption + 4 },
         sceneStyle: { backgroundColor: colors.background },
       }}
     >

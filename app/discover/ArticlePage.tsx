@@ -40,7 +40,7 @@ const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
         onPress={() => openScene('WebViewPage', { url: item.url })}
         accessibilityRole="link"
       >
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title}>
           {item.title ?? ''}
         </Text>
         <Text style={styles.date}>{dayText(item.createDate)}</Text>
@@ -175,7 +175,7 @@ const useStyles = themed((c) => StyleSheet.create({
   page: { flex: 1, backgroundColor: c.surface },
   head: { fontSize: 20, fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingVertical: 10 },
   searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), paddingBottom: 8, gap: 10 },
-  search: { flex: 1, height: 36, borderRadius: 18, backgroundColor: c.fill, paddingHorizontal: 14, fontSize: 14 },
+  search: { flex: 1, minHeight: 44, borderRadius: 22, backgroundColor: c.fill, paddingHorizontal: 14, fontSize: 14, color: c.text },
   cancel: { fontSize: 15, color: c.accent },
   list: { flex: 1 },
   title: { fontSize: 16, color: c.text, lineHeight: 22 },

@@ -48,8 +48,10 @@ export const useListRow = themed((c) => StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.divider,
     gap: 12,
+    flexWrap: 'wrap',
   },
-  text: { flex: 1, minHeight: 72, justifyContent: 'space-between' },
+  // On a narrow or zoomed page the picture moves under the words instead of squeezing them.
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 150, minHeight: 72, justifyContent: 'space-between' },
 }));
 
 const useStyles = themed((c) => StyleSheet.create({

@@ -277,6 +277,7 @@ const useStyles = themed((c) => StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 14,
+    color: c.text,
   },
   send: { backgroundColor: c.accent, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 9 },
   sendOff: { opacity: 0.5 },

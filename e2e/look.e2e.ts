@@ -25,10 +25,12 @@ async function audit(page: Page, info: TestInfo, name: string) {
         const clips = s.overflow !== 'visible' || s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
         return clips && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1);
       })
-      .map((e) => `${e.closest("[data-testid]")?.getAttribute("data-testid") ?? "?"}: ${(e.textContent ?? "").slice(0, 30)} ${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight}`),
+      .map((e) => `${e.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}: ${(e.textContent ?? '').slice(0, 30)} ${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight}`),
   );
   expect(cut, `${name}: texts cut by their box`).toEqual([]);
-  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  // Kept under test-results/ to be looked at, and attached to the report.
+  const shot = await page.screenshot({ path: info.outputPath(`${name.replace(/[\s:%]+/g, '-')}.png`) });
+  await info.attach(name, { body: shot, contentType: 'image/png' });
 }
 
 /** The page's ground colour as the browser paints it. */

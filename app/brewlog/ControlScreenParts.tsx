@@ -133,7 +133,7 @@ const useStyles = themed((c) => StyleSheet.create({
     backgroundColor: c.overlay,
     justifyContent: 'center',
   },
-  text: { fontSize: pTd(36), color: c.accentText },
+  text: { fontSize: pTd(36), color: c.onPicture },
   area: { flex: 1 },
   tabs: { flexDirection: 'row', backgroundColor: c.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(84) },

@@ -213,10 +213,10 @@ const useStyles = themed((c) => StyleSheet.create({
     width: pTd(16),
     height: pTd(16),
     borderRadius: pTd(8),
-    backgroundColor: c.accentSoft,
+    backgroundColor: c.onPictureSoft,
     marginHorizontal: pTd(6),
   },
-  dotActive: { backgroundColor: c.surface },
+  dotActive: { backgroundColor: c.onPicture },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -147,7 +147,7 @@ function DeviceHomePage() {
     >
       {given(home.familyId) ? (
         <Pressable style={styles.header} onPress={() => openScene('FamilySettingPage', homeIds)} testID="home-header" accessibilityRole="button">
-          <HomeGlyph size={pTd(64)} />
+          <HomeGlyph size={pTd(64)} color={colors.accent} />
           <Text style={styles.homeName} numberOfLines={1} testID="home-name">
             {home.familyName ?? ''}
           </Text>
@@ -187,7 +187,7 @@ function DeviceHomePage() {
                 </Text>
               ) : null}
               <View style={[styles.rowEnd, offline ? styles.greyed : null]}>
-                <TickArt size={pTd(56)} />
+                <TickArt size={pTd(56)} color={colors.success} />
                 <View style={styles.labels}>
                   <Text style={styles.label}>默认</Text>
                   <Text style={styles.label}>打开</Text>
@@ -203,7 +203,7 @@ function DeviceHomePage() {
           testID="add-device"
           accessibilityRole="button"
         >
-          <PlusArt size={pTd(120)} />
+          <PlusArt size={pTd(120)} color={colors.accent} />
           <Text style={styles.tileText}>添加设备</Text>
         </Pressable>
       )}

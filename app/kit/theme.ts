@@ -22,8 +22,9 @@ export interface Palette {
   accent: string;
   /** Text and marks drawn on the accent (and on danger and success). */
   accentText: string;
-  /** Text over pictures and their scrims: white in both sets. */
+  /** Text and marks over pictures and their scrims: white in both sets, and its half tone. */
   onPicture: string;
+  onPictureSoft: string;
   /** The accent behind a selected row or chip. */
   accentSoft: string;
   /** The brand's coffee brown: the login screen's look and the brewer's pictures. */
@@ -76,6 +77,7 @@ const light: Palette = {
   accent: '#0062d6',
   accentText: '#ffffff',
   onPicture: '#ffffff',
+  onPictureSoft: 'rgba(255,255,255,0.5)',
   accentSoft: '#e8f1fd',
   brand: '#8d5b3a',
   brandText: '#ffffff',
@@ -120,6 +122,7 @@ const dark: Palette = {
   accent: '#5ea2ff',
   accentText: '#0b1a2e',
   onPicture: '#ffffff',
+  onPictureSoft: 'rgba(255,255,255,0.5)',
   accentSoft: '#1b2c44',
   brand: '#d29d6c',
   brandText: '#1d130b',

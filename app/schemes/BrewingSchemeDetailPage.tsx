@@ -372,8 +372,8 @@ const useStyles = themed((c) => StyleSheet.create({
   scroll: { flex: 1 },
   banner: { width: screenWidth, height: BANNER_HEIGHT, backgroundColor: c.fill },
   dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.accentSoft },
-  dotActive: { backgroundColor: c.surface, width: 14 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.onPictureSoft },
+  dotActive: { backgroundColor: c.onPicture, width: 14 },
   overBanner: {
     position: 'absolute',
     left: 0,
@@ -388,7 +388,7 @@ const useStyles = themed((c) => StyleSheet.create({
   // A dark scrim keeps the white name above 4.5:1 over any banner, a white cup included.
   scrim: { backgroundColor: c.overlay, borderRadius: 6, paddingHorizontal: 6 },
   schemeName: {
-    color: c.accentText,
+    color: c.onPicture,
     fontSize: 20,
     fontWeight: 'bold',
     textShadowColor: c.overlay,

@@ -36,7 +36,7 @@ export function setCurrentTemp(s: ControlState, value: unknown): Result {
 export function setStartAndStop(s: ControlState, value: unknown): Result {
   if (value === 'stop') {
     // Heard while a start awaits its answer: the brewer refused it, whatever the answer says.
-    const r = new Run(s).set({ startObj: { ...RUN_STOPPED }, stopHeard: s.startAwaited });
+    const r = new Run(s).set({ startObj: { ...RUN_STOPPED }, stopHeard: s.startAwaited, joinedMidRun: false });
     // The run is over (by itself, or cancelled): the scale may drive the bloom values again once
     // nothing else holds them. A brewer that reports only changes sends no fault 0 after a normal
     // run, so this is the only sign of it.
@@ -101,6 +101,7 @@ export function setInit(s: ControlState, report: unknown): Result {
     r.emit(log('收到的指令值：' + id + ':' + logValue(v)));
     const before = r.state;
     r.set({ heard: { ...before.heard, [id]: v } });
+    if (id === '104' && !(id in before.heard) && v === 'start') r.set({ joinedMidRun: true });
     if (PICKED_IDS.has(id) && id in before.heard && sameValue(before.heard[id], v)) continue;
     // Another phone (or the brewer) changed a value this screen confirmed: "开始" must send this screen's again.
     const member = confirmedMember(id);

@@ -257,6 +257,8 @@ export interface ControlState {
   heard: Readonly<Record<string, unknown>>;
   /** The members of the set the parameters were confirmed with; a report differing from one unconfirms them. */
   confirmedSet: Readonly<Record<string, unknown>> | null;
+  /** The screen opened on a run already under way: it did not see where the pour began. */
+  joinedMidRun: boolean;
 }
 
 export const POWER_ON = { isOpen: true, openTitle: '开关', disabled: false } as const;
@@ -362,6 +364,7 @@ export function initialControlState(params: ControlParams, platform: Platform): 
     fault: 0,
     heard: {},
     confirmedSet: null,
+    joinedMidRun: false,
   };
 }
 

@@ -2,6 +2,7 @@
 // of or behind the publish's answer), a re-read that only repeats what it holds, a value another
 // phone gave it after this screen confirmed its own.
 import { confirmScheme, controls, modeDeviceStatus, onBackDevicePage, openMask, selectPattern, startDevice } from '..';
+import { pourInput } from '../phaseStatus';
 import { bands, ready, scheme96, type Driver } from './driver';
 
 const TIMED = 4;
@@ -106,5 +107,29 @@ describe('a value another phone gave the brewer after this screen confirmed', ()
     d.report({ '9': 90, '103': 16 });
     d.clear().do(startDevice).answerAll();
     expect(d.published()).toEqual(['{"2":"mode3","9":96,"103":12,"107":36,"108":30,"109":3,"110":15}', '{"104":"start"}']);
+  });
+});
+
+describe('the phase line plans with what the brewer holds', () => {
+  const pouring = { '104': 'start', '3': 'status3', '103': 16, '107': 40, '108': 20, '109': 2, '110': 5 };
+
+  it('a run another phone started is planned with the values the brewer reported, not the panel\'s', () => {
+    const d = ready({ defaults: { noAutoWaterTemp: 93, noAutoconcentration: 15 } });
+    d.report({ '102': 20 }).report({ ...pouring, '102': 20 });
+    const phases = pourInput(d.state)?.plan.phases.map((p) => [p.kind, p.water, p.end - p.start]);
+    expect(phases?.slice(0, 2)).toEqual([
+      ['bloomPour', 40, expect.any(Number)],
+      ['bloomWait', 0, 20],
+    ]);
+    expect(pourInput(d.state)?.plan.phases.filter((p) => p.kind === 'pour')).toHaveLength(2);
+  });
+
+  it('a screen opened mid-run says what the brewer does and claims no phase it cannot know', () => {
+    const d = ready({ first: { '1': true, ...pouring, '102': 80, '10': 92 } });
+    expect(modeDeviceStatus(d.state).line).toBe('落水中');
+    expect(pourInput(d.state)).toBeNull();
+    // the next run it sees from its start is planned again
+    d.report({ '104': 'stop', '3': 'status1' }).report({ '102': 20 }).report({ ...pouring, '102': 20 });
+    expect(pourInput(d.state)).not.toBeNull();
   });
 });

@@ -107,11 +107,10 @@ test.describe('the brewer has the last word', () => {
 
     await expect(edit).toBeHidden();
     await expect(seen(page, '方案已保存')).toBeVisible();
-    const own = screen.getByTestId('own-schemes');
-    await expect(own.getByText(name)).toHaveCount(1);
     // a pause to prove that nothing starts after the taps
     await page.waitForTimeout(1000);
     expect((await publishes(request, devId)).slice(sentBefore)).toEqual([]);
     await expect(screen.getByTestId('control-start')).toHaveText('开始');
+    await expect(screen.getByTestId('own-schemes').getByText(name)).toHaveCount(1);
   });
 });

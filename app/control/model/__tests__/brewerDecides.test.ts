@@ -1,7 +1,7 @@
 // The brewer's own word wins over what the screen set itself: a start it refused (its report ahead
 // of or behind the publish's answer), a re-read that only repeats what it holds, a value another
 // phone gave it after this screen confirmed its own.
-import { confirmScheme, controls, modeDeviceStatus, onBackDevicePage, openMask, selectPattern, startDevice } from '..';
+import { closeMask, confirmScheme, controls, modeDeviceStatus, onBackDevicePage, openMask, selectPattern, startDevice } from '..';
 import { pourInput } from '../phaseStatus';
 import { bands, ready, scheme96, type Driver } from './driver';
 
@@ -131,5 +131,15 @@ describe('the phase line plans with what the brewer holds', () => {
     // the next run it sees from its start is planned again
     d.report({ '104': 'stop', '3': 'status1' }).report({ '102': 20 }).report({ ...pouring, '102': 20 });
     expect(pourInput(d.state)).not.toBeNull();
+  });
+});
+
+describe('the set values shown in automatic mode', () => {
+  it('stay the automatic ones when the brewer reports them back, whatever the own values', () => {
+    const d = ready({ defaults: { noAutoWaterTemp: 90, noAutoconcentration: 16 } });
+    d.do(openMask).do(selectPattern, 0).do(closeMask).do(startDevice);
+    expect(d.published()).toEqual(['{"2":"mode2","9":93,"103":15}']);
+    d.report({ '2': 'mode2', '9': 93, '103': 15 }).answerAll();
+    expect([d.state.curSetWaterTemp, d.state.curSetConcentration]).toEqual([93, 15]);
   });
 });

@@ -76,6 +76,12 @@ const user: fc.Arbitrary<Cmd>[] = [
       else closePanel(w);
     }),
   ),
+  // the panel confirmed as it stands, the commonest use of it
+  fc.constant(command('panel: 确定 as it stands', () => true, (w) => {
+    openPanel(w);
+    confirm(w);
+    closePanel(w);
+  })),
   fc.constant(command('开始 / 取消', () => true, start)),
   fc.constant(command('重量清零', () => true, (w) => {
     openPanel(w);
@@ -281,7 +287,7 @@ describe('the brewer and the control screen agree', () => {
         const w = new BrewerWorld(setup);
         fc.modelRun(() => ({ model: { w }, real: w }), cmds);
       }),
-      { seed: SEED, numRuns: 300, endOnFailure: false },
+      { seed: SEED, numRuns: 2000, endOnFailure: false },
     );
   });
 });

@@ -449,11 +449,12 @@ export class BrewerWorld {
   private reread(): void {
     const picked = (s: ControlState) => JSON.stringify([s.modeValue, s.timeObj]);
     const before = this.screens.map((s) => [s, picked(s.state)] as const);
-    for (const s of this.allScreens()) this.run(s, M.onBrewerBack);
     this.report({ ...this.brewer });
     for (const [s, p] of before)
       if (this.screens.includes(s) && !s.state.closed && picked(s.state) !== p)
         this.failures.push(`an echo of what the brewer holds changed the screen's pick from ${p} to ${picked(s.state)}`);
+    // then a weight-driven set refused meanwhile goes out again, which may change what the brewer holds
+    for (const s of this.allScreens()) this.run(s, M.onBrewerBack);
   }
 
   /** The tested phone's event channel drops, or comes back: held sets go out, then every value is read again. */

@@ -9,7 +9,8 @@ import { useControlSelector } from './useControlSelector';
 /** How often the time left is read again while a phase runs, ms. */
 const TICK_MS = 500;
 
-export const PhaseLine = memo(function PhaseLine() {
+/** `heard`: the brewer's reports reach the screen; without them the line would count down on a guess. */
+export const PhaseLine = memo(function PhaseLine({ heard = true }: { heard?: boolean }) {
   const input = useControlSelector(pourInput);
   const [track, setTrack] = useState<RunTrack | null>(null);
   const [now, setNow] = useState(() => Date.now());
@@ -18,13 +19,15 @@ export const PhaseLine = memo(function PhaseLine() {
     setTrack((t) => trackPour(t, input, at));
     setNow(at);
   }, [input]);
-  const running = track !== null;
+  const running = track !== null && heard;
   useEffect(() => {
     if (!running) return;
+    // Heard again after a spell offline: the time left is read at once, not at the next tick.
+    setNow(Date.now());
     const id = setInterval(() => setNow(Date.now()), TICK_MS);
     return () => clearInterval(id);
   }, [running]);
-  const phase = track && input ? phaseNow(track, now) : null;
+  const phase = track && input && heard ? phaseNow(track, now) : null;
   if (!phase) return null;
   return (
     <Text style={styles.line} testID="phase-line" numberOfLines={1}>
@@ -34,12 +37,13 @@ export const PhaseLine = memo(function PhaseLine() {
 });
 
 const styles = StyleSheet.create({
-  // Under the status line, in the row's own padding: the row keeps its height.
+  // Under the status line, in the row's own padding (kept for it, so the row keeps its height), as
+  // wide as the row between its two buttons' edges: the longest phase text fits a 360-wide phone.
   line: {
     position: 'absolute',
     top: '100%',
-    left: pTd(-70),
-    right: pTd(-70),
+    left: pTd(-230),
+    right: pTd(-230),
     textAlign: 'center',
     fontSize: pTd(34),
     color: '#b4581a',

@@ -1,7 +1,7 @@
 // Beside the status line while the brewer pours: the phase under way and its time left, so a
 // bloom reads as a bloom and not as a brewer that has stopped.
 import React, { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { phaseNow, phaseStatusText, pourInput, trackPour, type RunTrack } from './model/phaseStatus';
 import { useControlSelector } from './useControlSelector';
@@ -30,20 +30,25 @@ export const PhaseLine = memo(function PhaseLine({ heard = true }: { heard?: boo
   const phase = track && input && heard ? phaseNow(track, now) : null;
   if (!phase) return null;
   return (
-    <Text style={styles.line} testID="phase-line" numberOfLines={1}>
-      {phaseStatusText(phase)}
-    </Text>
+    // The box sets the width: a one-line text is never wider than its parent on the web.
+    <View style={styles.box} pointerEvents="none">
+      <Text style={styles.line} testID="phase-line" numberOfLines={1}>
+        {phaseStatusText(phase)}
+      </Text>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   // Under the status line, in the row's own padding (kept for it, so the row keeps its height), as
   // wide as the row between its two buttons' edges: the longest phase text fits a 360-wide phone.
-  line: {
+  box: {
     position: 'absolute',
     top: '100%',
     left: pTd(-230),
     right: pTd(-230),
+  },
+  line: {
     textAlign: 'center',
     fontSize: pTd(34),
     color: '#b4581a',

@@ -27,6 +27,10 @@ test.describe('the brewer holds what the control screen shows', () => {
       '--',
       ...Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0')),
     ]);
+    // It opens on the next full quarter hour; cleared, an hour picked first starts at its full hour.
+    await expect(hour).not.toHaveValue('');
+    await timer.getByRole('button', { name: '清除预约时间' }).click();
+    await expect(hour).toHaveValue('');
     await hour.selectOption('21');
     await expect(minute).toHaveValue('00');
     await timer.getByRole('button', { name: '清除预约时间' }).click();

@@ -507,6 +507,8 @@ export function setTimeOutParams(s: ControlState): Record<string, unknown> {
     brewSchemeConcentration: s.brewSchemeConcentration,
     noAutoBrewSchemeWaterTemp: s.noAutoBrewSchemeWaterTemp,
     noAutoBrewSchemeConcentration: s.noAutoBrewSchemeConcentration,
+    // the page opens on the time in force
+    timeObj: s.timeObj,
   };
 }
 

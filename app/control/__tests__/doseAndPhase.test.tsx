@@ -123,3 +123,22 @@ describe('offline', () => {
     expect(text('phase-line')).toBe('焖蒸 · 还剩 18 秒');
   });
 });
+
+describe('a timed brew', () => {
+  it('shows its start time and the time left while it counts down; the button under it cancels it', async () => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 4, 6, 18, 0) });
+    await openOn('android');
+    report({ '102': 15 });
+    press('control-controller');
+    press('mode-entry-4');
+    act(() => notify('msg_backdevicepage', { datePickerValue: '07:30', waterTemp: 93, concentration: 15 }));
+    press('panel-confirm');
+    answerPublish();
+    answerPublish();
+    report({ '104': 'start', '3': 'status4', '8': 450 });
+    expect(text('countdown-line')).toBe('07:30 开始 · 还剩 1 小时 12 分');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(text('countdown-line')).toBe('07:30 开始 · 还剩 1 小时 11 分');
+    expect(screen.getByTestId('control-start')).toHaveTextContent('取消');
+  });
+});

@@ -97,11 +97,12 @@ describe('a dropped event channel', () => {
 
   // Held past its moment, a tare would zero the coffee put on meanwhile, and a start would brew
   // when nobody stands by: they are given up at once, and the button works again.
-  it.each<[string, string[], string, string]>([
-    ['开始', ['control-start'], '网络中断，开始未发送', '{"2":"mode3","9":93,"103":15}'],
-    ['重量清零', ['control-controller', 'panel-tare'], '网络中断，重量清零未发送', '{"105":"rest"}'],
-  ])('"%s" with the channel down is not held: the owner is told, and nothing goes out later', async (_name, buttons, note, json) => {
+  it.each<[string, number, string[], string, string]>([
+    ['开始', 18, ['control-start'], '网络中断，开始未发送', '{"2":"mode3","9":93,"103":15}'],
+    ['重量清零', 0, ['control-controller', 'panel-tare'], '网络中断，重量清零未发送', '{"105":"rest"}'],
+  ])('"%s" with the channel down is not held: the owner is told, and nothing goes out later', async (_name, grams, buttons, note, json) => {
     await open();
+    report({ '102': grams });
     channel('reconnecting');
     for (const b of buttons) press(b);
     expect(h.toasts).toContain(`${note}/3000`);

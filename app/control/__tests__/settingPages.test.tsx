@@ -8,6 +8,14 @@ import ParamsSettingPage from '../ParamsSettingPage';
 import SetTimeOutPage from '../SetTimeOutPage';
 import { sliderKey } from '../KeyedSlider';
 import { answerPublish, openControlStack, publishedBy, report, installHarness } from './controlHarness';
+import { answerDialog, currentDialogs } from '../../kit/dialogs';
+
+/** Nothing is on the scale in these journeys: the start is asked for first, and the owner starts anyway. */
+const startAnyway = () => {
+  const d = currentDialogs().at(-1);
+  expect(d?.kind === 'alert' && d.options.okText).toBe('仍然开始');
+  act(() => answerDialog(d!.id, 'ok'));
+};
 
 // Navigation drives a real stack, so the pages open over the control screen and go back to it.
 jest.mock('../../kit/navigation', () => {
@@ -88,6 +96,7 @@ describe('timer page and the control screen', () => {
 
     expect(ctl.getByTestId('panel-timer').props.children).toBe('07:30');
     fireEvent.press(ctl.getByTestId('panel-confirm'));
+    startAnyway();
     expect(publishedBy(h.bridge)).toEqual(['{"2":"mode4","9":93,"101":450,"103":15}']);
     answerPublish(h.bridge);
     expect(publishedBy(h.bridge)[1]).toBe('{"104":"start"}');
@@ -100,6 +109,7 @@ describe('timer page and the control screen', () => {
     fireEvent.press(page.getByTestId('timer-confirm'));
     fireEvent.press(ctl.getByTestId('panel-outside'));
     fireEvent.press(ctl.getByTestId('control-start'));
+    startAnyway();
     expect(publishedBy(h.bridge)).toEqual(['{"2":"mode4","9":90,"101":375,"103":15}']);
     answerPublish(h.bridge);
     expect(publishedBy(h.bridge)[1]).toBe('{"104":"start"}');

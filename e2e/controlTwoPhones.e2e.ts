@@ -47,6 +47,8 @@ test.describe('the brewer has the last word', () => {
     await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：0 克');
 
     await screen.getByTestId('control-start').click();
+    // the scale reads nothing with the cup lifted: the screen asks first
+    await seen(page, '仍然开始').click();
     await expect(seen(page, '咖啡机没有开始：杯子离开底座')).toBeVisible();
     expect(await publishes(request, devId)).toContain('{"104":"start"}');
     await expect(screen.getByTestId('control-start')).toHaveText('开始');
@@ -75,6 +77,7 @@ test.describe('the brewer has the last word', () => {
 
     const before = (await publishes(request, devId)).length;
     await screen.getByTestId('control-start').click();
+    await seen(page, '仍然开始').click();
     await expect(screen.getByTestId('control-start')).toHaveText('取消');
     await expect.poll(async () => (await publishes(request, devId)).slice(before)).toEqual(['{"2":"mode3","9":93,"103":15}', '{"104":"start"}']);
     expect(await brewerDps(request, devId)).toMatchObject({ '9': 93, '103': 15, '104': 'start' });

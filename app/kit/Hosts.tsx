@@ -6,6 +6,38 @@ import { Loading } from './loading';
 import { pTd } from './metrics';
 import { Tap } from './Tap';
 import { themed, useColors } from './theme';
+import { subscribeShield, tapsShielded } from './tapShield';
+
+/** Over every scene for a moment after one went back: takes the taps meant for the scene that closed. */
+export function TapShieldHost() {
+  const styles = useStyles();
+  const [on, setOn] = useState(() => tapsShielded());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const follow = (until: number) => {
+      if (timer) clearTimeout(timer);
+      const left = until - Date.now();
+      setOn(left > 0);
+      timer = left > 0 ? setTimeout(() => setOn(false), left) : undefined;
+    };
+    const unlisten = subscribeShield(follow);
+    return () => {
+      unlisten();
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  if (!on) return null;
+  return (
+    <View
+      style={styles.shield}
+      pointerEvents="auto"
+      onStartShouldSetResponder={() => true}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="tap-shield"
+    />
+  );
+}
 
 export function LoadingHost() {
   const styles = useStyles();
@@ -105,6 +137,7 @@ const useStyles = themed((c) => StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
   },
+  shield: { ...StyleSheet.absoluteFill, zIndex: 2000 },
   busyBox: {
     width: 120,
     height: 100,

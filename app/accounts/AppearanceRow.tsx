@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { APPEARANCE_CHOICES, chooseAppearance, useAppearance } from '../kit/appearance';
 import { control } from '../kit/a11y';
 import { MIN_TOUCH } from '../kit/touchArea';
-import { radii, space, themed, type } from '../kit/theme';
+import { radii, space, textSize, themed } from '../kit/theme';
 
 export function AppearanceRow() {
   const styles = useStyles();
@@ -48,7 +48,7 @@ const useStyles = themed((c) =>
       paddingHorizontal: space.l,
       paddingVertical: space.s,
     },
-    label: { fontSize: type.body, color: c.text },
+    label: { fontSize: textSize.body, color: c.text },
     choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
     choice: {
       minHeight: MIN_TOUCH,
@@ -61,7 +61,7 @@ const useStyles = themed((c) =>
       borderColor: c.divider,
     },
     choiceOn: { backgroundColor: c.accent, borderColor: c.accent },
-    choiceText: { fontSize: type.small, color: c.text },
+    choiceText: { fontSize: textSize.small, color: c.text },
     choiceTextOn: { color: c.accentText },
   }),
 );

@@ -13,7 +13,7 @@ import { readRun } from './index';
 import { runTitle, startText } from './names';
 import { notesLine } from './notes';
 import type { BrewRecord } from './types';
-import { themed, useColors } from '../kit/theme';
+import { themed, useColors, textSize } from '../kit/theme';
 
 type Params = { ids?: string[] };
 
@@ -145,7 +145,7 @@ const useStyles = themed((c) => StyleSheet.create({
   legendRow: { flexDirection: 'row', alignItems: 'center', marginBottom: pTd(10) },
   swatch: { width: pTd(40), height: pTd(12), borderRadius: pTd(6), marginRight: pTd(16) },
   legendText: { fontSize: pTd(36), color: c.text, flexShrink: 1 },
-  hint: { fontSize: pTd(30), color: c.textSecondary, marginTop: pTd(4) },
+  hint: { fontSize: textSize.caption, color: c.textSecondary, marginTop: pTd(4) },
   chart: { marginHorizontal: pTd(10), height: CHART_H },
   table: { paddingHorizontal: pTd(40), paddingVertical: pTd(20) },
   tr: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider, paddingVertical: pTd(18) },

@@ -17,7 +17,7 @@ import { deleteRun, listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFi
 import { durationText, endingText, kindText, runKind, runTitle, startText } from './names';
 import { notesLine } from './notes';
 import type { BrewRecord } from './types';
-import { themed, useColors } from '../kit/theme';
+import { themed, useColors, textSize } from '../kit/theme';
 
 type Params = { devId?: string; title?: string };
 
@@ -285,7 +285,7 @@ const useStyles = themed((c) => StyleSheet.create({
   chipTextOn: { color: c.accentText },
   compare: { paddingHorizontal: pTd(30), height: pTd(72), justifyContent: 'center' },
   compareText: { fontSize: pTd(36), color: c.accent },
-  figures: { paddingHorizontal: pTd(40), paddingVertical: pTd(14), fontSize: pTd(32), color: c.textSecondary, backgroundColor: c.fill },
+  figures: { paddingHorizontal: pTd(40), paddingVertical: pTd(14), fontSize: textSize.caption, color: c.textSecondary, backgroundColor: c.fill },
   pickBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: pTd(40), paddingVertical: pTd(12), backgroundColor: c.accentSoft },
   pickText: { fontSize: pTd(34), color: c.text, flexShrink: 1 },
   pickGo: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), backgroundColor: c.accent, justifyContent: 'center' },
@@ -305,9 +305,9 @@ const useStyles = themed((c) => StyleSheet.create({
   rowText: { flex: 1, marginRight: pTd(20) },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: pTd(44), color: c.text, fontWeight: 'bold', flexShrink: 1 },
-  tag: { marginLeft: pTd(14), paddingHorizontal: pTd(12), fontSize: pTd(30), color: c.brand, backgroundColor: c.warningSoft, borderRadius: pTd(8), overflow: 'hidden' },
+  tag: { marginLeft: pTd(14), paddingHorizontal: pTd(12), fontSize: textSize.caption, color: c.brand, backgroundColor: c.warningSoft, borderRadius: pTd(8), overflow: 'hidden' },
   sub: { marginTop: pTd(6), fontSize: pTd(34), color: c.textSecondary },
-  notes: { marginTop: pTd(6), fontSize: pTd(32), color: c.warning },
+  notes: { marginTop: pTd(6), fontSize: textSize.caption, color: c.warning },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: pTd(40) },
   footerText: { marginLeft: pTd(12), fontSize: pTd(34), color: c.textSecondary },
   backup: {
@@ -321,7 +321,7 @@ const useStyles = themed((c) => StyleSheet.create({
     borderBottomColor: c.divider,
   },
   backupText: { fontSize: pTd(38), color: c.accent },
-  backupSub: { fontSize: pTd(32), color: c.textSecondary },
+  backupSub: { fontSize: textSize.caption, color: c.textSecondary },
   unreadableDelete: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: c.danger, justifyContent: 'center' },
   unreadableDeleteText: { fontSize: pTd(34), color: c.danger },
 }));

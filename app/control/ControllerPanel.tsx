@@ -13,7 +13,7 @@ import type { ControlState, SliderBlock } from './model';
 import type { Runner } from './useControlScreen';
 import { useControlSelector } from './useControlSelector';
 import { button, control, sliderA11y } from '../kit/a11y';
-import { themed, useColors } from '../kit/theme';
+import { themed, useColors, textSize } from '../kit/theme';
 
 
 function SliderRow({
@@ -185,7 +185,7 @@ const useStyles = themed((c) => StyleSheet.create({
   greyed: { color: c.disabled },
   slider: { height: pTd(90) },
   bounds: { flexDirection: 'row', justifyContent: 'space-between' },
-  bound: { fontSize: pTd(32), color: c.textSecondary },
+  bound: { fontSize: textSize.caption, color: c.textSecondary },
   timed: { alignItems: 'center', paddingVertical: pTd(20) },
   timedValues: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
   timer: { fontSize: pTd(120), color: c.text, marginVertical: pTd(20) },

@@ -223,7 +223,7 @@ const useStyles = themed((c) => StyleSheet.create({
   },
   removeText: { fontSize: pTd(46), color: c.danger },
   dimmer: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
-  box: { width: pTd(860), backgroundColor: c.surface, borderRadius: 8, paddingTop: pTd(60), overflow: 'hidden' },
+  box: { width: pTd(860), maxWidth: '90%', backgroundColor: c.surface, borderRadius: 8, paddingTop: pTd(60), overflow: 'hidden' },
   close: { position: 'absolute', right: pTd(30), top: pTd(30), zIndex: 1 },
   boxTitle: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: c.text, marginBottom: pTd(30), paddingHorizontal: pTd(80) },
   line: { fontSize: pTd(42), textAlign: 'center', color: c.text, paddingHorizontal: pTd(50), marginBottom: pTd(16) },

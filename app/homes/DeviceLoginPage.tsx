@@ -42,6 +42,7 @@ const useStyles = themed((c) => StyleSheet.create({
   cup: { marginTop: pTd(80), marginBottom: pTd(120) },
   button: {
     width: pTd(800),
+    maxWidth: '90%',
     height: pTd(140),
     borderRadius: pTd(70),
     backgroundColor: c.accent,

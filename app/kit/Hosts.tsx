@@ -147,7 +147,7 @@ const useStyles = themed((c) => StyleSheet.create({
     justifyContent: 'center',
   },
   backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
-  box: { width: pTd(860), backgroundColor: c.surface, borderRadius: 8, paddingTop: pTd(50), overflow: 'hidden' },
+  box: { width: pTd(860), maxWidth: '90%', backgroundColor: c.surface, borderRadius: 8, paddingTop: pTd(50), overflow: 'hidden' },
   title: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: c.text, marginBottom: pTd(20) },
   content: { fontSize: pTd(44), textAlign: 'center', color: c.text, paddingHorizontal: pTd(50), marginBottom: pTd(30) },
   input: {

@@ -1,4 +1,4 @@
-// Screen metrics and the design unit: sizes are given for a design 1080 units wide.
+// Screen metrics and the design unit: sizes are given for a design 1080 units wide, drawn 390 wide.
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +8,15 @@ export const screenHeight = window.height;
 
 export const DESIGN_WIDTH = 1080;
 
+/**
+ * The width, in layout units, that the 1080 design units are drawn at, whatever the window: sizes
+ * no longer shrink with a narrow window, so the browser's zoom (which narrows the page) and a
+ * phone's font scale make text larger, and layouts wrap instead.
+ */
+export const DESIGN_DRAWN_WIDTH = 390;
+
 export function pTd(size: number): number {
-  return (size * screenWidth) / DESIGN_WIDTH;
+  return (size * DESIGN_DRAWN_WIDTH) / DESIGN_WIDTH;
 }
 
 /** The safe-area insets that matter to a screen without a navigation bar. */

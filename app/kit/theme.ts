@@ -159,7 +159,7 @@ const dark: Palette = {
 export const palettes: Record<SchemeName, Palette> = { light, dark };
 
 /** Text sizes in layout units; a phone's font scale and the browser's zoom grow them. */
-export const type = { caption: 12, small: 13, body: 15, subtitle: 16, title: 17, header: 18, large: 22 } as const;
+export const textSize = { caption: 12, small: 13, body: 15, subtitle: 16, title: 17, header: 18, large: 22 } as const;
 export const space = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;
 export const radii = { s: 4, m: 8, l: 12, pill: 999 } as const;
 

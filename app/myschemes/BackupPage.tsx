@@ -9,7 +9,7 @@ import { backupFileName, backupText, brewLogCsv, leftOutText } from './backup';
 import { pickTextFile, saveTextFile } from './files';
 import { exportBackup, importBackup } from './index';
 import { RUNS_PER_BREWER } from '../brewlog/settings';
-import { themed, useColors } from '../kit/theme';
+import { themed, useColors, textSize } from '../kit/theme';
 
 type Work = 'json' | 'csv' | 'import';
 const busyText: Record<Work, string> = { json: '正在导出备份...', csv: '正在导出冲泡记录...', import: '正在恢复备份...' };
@@ -106,7 +106,7 @@ const useStyles = themed((c) => StyleSheet.create({
   page: { flex: 1, backgroundColor: c.fill },
   row: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: pTd(30) },
   title: { fontSize: pTd(42), color: c.text },
-  sub: { marginTop: pTd(8), fontSize: pTd(32), color: c.textSecondary },
+  sub: { marginTop: pTd(8), fontSize: textSize.caption, color: c.textSecondary },
   disabled: { opacity: 0.45 },
   busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(40) },
   busyText: { marginLeft: pTd(12), fontSize: pTd(34), color: c.textSecondary },

@@ -27,7 +27,7 @@ import {
 import { draftFromPanel, summaryText, toSchemeRecord, toWeightBands } from './model';
 import { decodeShare } from './share';
 import { ShareDialog } from './ShareDialog';
-import { themed } from '../kit/theme';
+import { themed, textSize } from '../kit/theme';
 
 export const note_no_own_schemes = '还没有自己的方案，可以把当前设置保存为方案';
 export const note_own_loading = '正在读取我的方案...';
@@ -299,7 +299,7 @@ const useStyles = themed((c) => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), minHeight: pTd(120) },
   rowLeft: { flex: 1, paddingVertical: pTd(16) },
   rowName: { fontSize: pTd(40), color: c.text },
-  rowSub: { marginTop: pTd(4), fontSize: pTd(32), color: c.textSecondary },
+  rowSub: { marginTop: pTd(4), fontSize: textSize.caption, color: c.textSecondary },
   disabled: { opacity: 0.45 },
   actions: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: pTd(20) },
   action: { paddingHorizontal: pTd(24), paddingVertical: pTd(12) },

@@ -6,7 +6,7 @@ import { pTd } from '../kit/metrics';
 import { toast } from '../kit/toast';
 import type { OwnScheme } from './model';
 import { shareMessage } from './share';
-import { themed } from '../kit/theme';
+import { themed, textSize } from '../kit/theme';
 
 async function copy(text: string) {
   try {
@@ -48,10 +48,10 @@ export function ShareDialog({ scheme, onClose }: { scheme: OwnScheme | null; onC
 
 const useStyles = themed((c) => StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
-  box: { width: pTd(900), backgroundColor: c.surface, borderRadius: pTd(24), paddingTop: pTd(40), overflow: 'hidden' },
+  box: { width: pTd(900), maxWidth: '90%', backgroundColor: c.surface, borderRadius: pTd(24), paddingTop: pTd(40), overflow: 'hidden' },
   title: { fontSize: pTd(44), fontWeight: 'bold', color: c.text, textAlign: 'center', paddingHorizontal: pTd(30) },
   hint: { fontSize: pTd(34), color: c.textSecondary, marginTop: pTd(20), paddingHorizontal: pTd(40) },
-  code: { fontSize: pTd(32), color: c.text, backgroundColor: c.fill, margin: pTd(40), padding: pTd(24), borderRadius: pTd(12) },
+  code: { fontSize: textSize.caption, color: c.text, backgroundColor: c.fill, margin: pTd(40), padding: pTd(24), borderRadius: pTd(12) },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
   button: { flex: 1, height: pTd(130), alignItems: 'center', justifyContent: 'center' },
   cancel: { fontSize: pTd(44), color: c.textSecondary },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../kit/later';
 import { lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
-import { type, useColors } from '../kit/theme';
+import { textSize, useColors } from '../kit/theme';
 
 const Tab = createBottomTabNavigator();
 // The device tab rides with the start-up script (a signed-in start opens on it) and is evaluated
@@ -34,7 +34,7 @@ export default function Tabs() {
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.textSecondary,
         lazy: true,
-        tabBarLabelStyle: { fontSize: type.caption, lineHeight: type.caption + 4 },
+        tabBarLabelStyle: { fontSize: textSize.caption, lineHeight: textSize.caption + 4 },
         sceneStyle: { backgroundColor: colors.background },
       }}
     >

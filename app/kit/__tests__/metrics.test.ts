@@ -1,9 +1,11 @@
 import { isIPhoneXFooter, isIPhoneXPaddTop, pTd, reportedInsets, screenWidth } from '../metrics';
 
 describe('design unit and insets', () => {
-  it('draws 1080 design units as the window width and scales linearly', () => {
-    expect(pTd(1080)).toBeCloseTo(screenWidth);
-    expect(pTd(52)).toBeCloseTo((52 * screenWidth) / 1080);
+  it('draws 1080 design units 390 wide and scales linearly, whatever the window', () => {
+    // The test window is not 390 wide: a size that followed it would fail here.
+    expect(screenWidth).not.toBe(390);
+    expect(pTd(1080)).toBeCloseTo(390);
+    expect(pTd(54)).toBeCloseTo(19.5);
   });
 
   // What the devices report; the old size rule knew only the first notched size.

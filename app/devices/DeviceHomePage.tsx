@@ -178,7 +178,7 @@ function DeviceHomePage() {
                 source={{ uri: deviceIcon(r.iconUrl, config.imageUrl) }}
                 style={[styles.deviceIcon, offline ? styles.greyed : null]}
               />
-              <Text style={[styles.deviceName, offline ? styles.greyedText : null]} numberOfLines={1}>
+              <Text style={[styles.deviceName, offline ? styles.greyedText : null]}>
                 {r.deviceName}
               </Text>
               {offline ? (
@@ -227,6 +227,8 @@ const useStyles = themed((c) => StyleSheet.create({
   heading: { fontSize: pTd(44), color: c.textSecondary, paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(24) },
   device: {
     flexDirection: 'row',
+    // On a narrow or zoomed page the marks move under the name instead of squeezing it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: pTd(30),
     marginHorizontal: pTd(40),
@@ -236,7 +238,7 @@ const useStyles = themed((c) => StyleSheet.create({
     backgroundColor: c.surface,
   },
   deviceIcon: { width: pTd(150), height: pTd(150), borderRadius: pTd(16), backgroundColor: c.fill },
-  deviceName: { flex: 1, fontSize: pTd(50), color: c.text },
+  deviceName: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: pTd(260), fontSize: pTd(50), color: c.text },
   labels: { alignItems: 'center' },
   rowEnd: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
   // An offline brewer stays listed and opens, only faded.

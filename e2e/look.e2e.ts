@@ -14,19 +14,67 @@ async function audit(page: Page, info: TestInfo, name: string) {
     v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''} ${n.html.slice(0, 120)}`),
   );
   expect(found, `${name}: contrast or name faults`).toEqual([]);
-  // A text whose box is smaller than its words has been cut: an ellipsis, a clipped line.
-  const cut = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('div[dir], span[dir], div, span'))
+  // A text is cut when its own box is smaller than its words (an ellipsis, a clipped line), when a
+  // box that hides its overflow (not a scroller) or the page's edge cuts it, or when other words are
+  // drawn over it.
+  const cut = await page.evaluate(() => {
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('div, span'))
       .filter((e) => e.childNodes.length > 0 && Array.from(e.childNodes).every((c) => c.nodeType === Node.TEXT_NODE))
-      .filter((e) => (e.textContent ?? '').trim().length > 0 && e.getClientRects().length > 0)
-      .filter((e) => {
-        const s = getComputedStyle(e);
-        if (s.visibility === 'hidden') return false;
-        const clips = s.overflow !== 'visible' || s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
-        return clips && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1);
-      })
-      .map((e) => `${e.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}: ${(e.textContent ?? '').slice(0, 30)} ${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight}`),
-  );
+      // Words, not an icon font's glyphs (private-use characters).
+      .filter((e) => /[^\s\uE000-\uF8FF]/.test(e.textContent ?? '') && e.getClientRects().length > 0)
+      .filter((e) => getComputedStyle(e).visibility !== 'hidden' && !e.closest('[aria-hidden="true"]'));
+    const where = (e: Element) => `${e.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}: ${(e.textContent ?? '').slice(0, 30)}`;
+    type Box = { l: number; t: number; r: number; b: number };
+    const box = (e: Element): Box => {
+      const r = e.getBoundingClientRect();
+      return { l: r.left, t: r.top, r: r.right, b: r.bottom };
+    };
+    /** The part of a box that shows through its ancestors' clips; null when a scroller hides it. */
+    const shown = (e: HTMLElement): { box: Box; cutBy: string | null } | null => {
+      const b = box(e);
+      let cutBy: string | null = null;
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = box(p);
+        const scroller = /auto|scroll/.test(s.overflowX + s.overflowY);
+        const outside = b.r <= c.l || b.l >= c.r || b.b <= c.t || b.t >= c.b;
+        if (outside) return null;
+        const partly = b.l < c.l - 1 || b.r > c.r + 1 || b.t < c.t - 1 || b.b > c.b + 1;
+        if (partly && !scroller && !cutBy) cutBy = p.getAttribute('data-testid') ?? p.tagName;
+        b.l = Math.max(b.l, c.l); b.t = Math.max(b.t, c.t); b.r = Math.min(b.r, c.r); b.b = Math.min(b.b, c.b);
+      }
+      return { box: b, cutBy };
+    };
+    const found: string[] = [];
+    const seen: { e: HTMLElement; b: Box }[] = [];
+    for (const e of texts) {
+      const s = getComputedStyle(e);
+      const clips = s.overflow !== 'visible' || s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+      if (clips && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1))
+        found.push(`${where(e)} ${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight}`);
+      const v = shown(e);
+      if (!v) continue;
+      if (v.cutBy) found.push(`${where(e)} cut by ${v.cutBy}`);
+      const own = box(e);
+      if (own.l < -1 || own.r > window.innerWidth + 1) found.push(`${where(e)} past the page's edge`);
+      seen.push({ e, b: v.box });
+    }
+    // Words drawn over other words: the boxes of the words themselves, not of their elements.
+    const ink = (e: HTMLElement, clip: Box): Box => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const r = range.getBoundingClientRect();
+      return { l: Math.max(r.left, clip.l), t: Math.max(r.top, clip.t), r: Math.min(r.right, clip.r), b: Math.min(r.bottom, clip.b) };
+    };
+    const inks = seen.map(({ e, b }) => ({ e, b: ink(e, b) }));
+    const over = (a: Box, b: Box) => Math.min(a.r, b.r) - Math.max(a.l, b.l) > 2 && Math.min(a.b, b.b) - Math.max(a.t, b.t) > 2;
+    for (let i = 0; i < inks.length; i++)
+      for (let j = i + 1; j < inks.length; j++)
+        if (!inks[i].e.contains(inks[j].e) && !inks[j].e.contains(inks[i].e) && over(inks[i].b, inks[j].b))
+          found.push(`${where(inks[i].e)} under ${where(inks[j].e)}`);
+    return found;
+  });
   expect(cut, `${name}: texts cut by their box`).toEqual([]);
   // Kept under test-results/ to be looked at, and attached to the report.
   const shot = await page.screenshot({ path: info.outputPath(`${name.replace(/[\s:%]+/g, '-')}.png`) });

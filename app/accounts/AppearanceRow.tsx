@@ -49,7 +49,7 @@ const useStyles = themed((c) =>
       paddingVertical: space.s,
     },
     label: { fontSize: textSize.body, color: c.text },
-    choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+    choices: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: space.s },
     choice: {
       minHeight: MIN_TOUCH,
       minWidth: MIN_TOUCH,

@@ -1,7 +1,7 @@
 // The control screen: the brewer's live state, power, the controller panel, start and cancel.
 import { useIsFocused } from '@react-navigation/native';
 import React, { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../images/device/DevicePictures';
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { handlerOnceTap } from '../foundation/actions';
@@ -28,7 +28,8 @@ interface Props {
   navigation: { setParams: (p: Record<string, unknown>) => void };
 }
 
-const PICTURE_HEIGHT = pTd(620);
+// The picture keeps its proportions (620 of 1080) on a narrow or zoomed page, and its size on a wide one.
+const PICTURE_HEIGHT = Math.min(pTd(620), (screenWidth * 620) / 1080);
 // The shadow that keeps white words legible on any picture.
 const TEXT_SHADOW = { textShadowColor: palettes.light.overlay, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
 
@@ -133,7 +134,9 @@ const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
   const styles = useStyles();
   return (
     <View style={styles.picture}>
-      <Pictures run={run} />
+      <View style={styles.art}>
+        <Pictures run={run} />
+      </View>
       <View style={styles.overlay} pointerEvents="box-none">
         <ModeTitle />
         <SetValues />
@@ -292,18 +295,24 @@ function DeviceDetailPage({ route, navigation }: Props) {
   return (
     <ControlShellContext.Provider value={shell}>
       <View style={styles.page} testID="device-detail">
-        <ConnectionBar link={link} held={held} onCancelHeld={cancelHeld} />
-        <SchemeTitle run={run} />
-        <View>
-          <PictureArea run={run} />
-          <LogButton />
-        </View>
-        <BrewArea run={run} />
-        <OfflineFade link={link}>
-          <ControlRow run={run} heard={link.channelUp && link.online} />
-          <DoseNotice run={run} />
-          <StartButton run={run} />
-        </OfflineFade>
+        {/* On a short window, a larger text size or a zoomed page the screen scrolls instead of
+            drawing its parts over each other; on a phone's usual size it fits as before. */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+          <ConnectionBar link={link} held={held} onCancelHeld={cancelHeld} />
+          <SchemeTitle run={run} />
+          <View>
+            <PictureArea run={run} />
+            <LogButton />
+          </View>
+          <View style={styles.brewArea}>
+            <BrewArea run={run} />
+          </View>
+          <OfflineFade link={link}>
+            <ControlRow run={run} heard={link.channelUp && link.online} />
+            <DoseNotice run={run} />
+            <StartButton run={run} />
+          </OfflineFade>
+        </ScrollView>
         <InfoDialog run={run} />
         <ControllerPanel run={run} covered={!focused} />
         <RemovedDialog visible={removedShown} onOk={confirmRemoved} />
@@ -318,16 +327,22 @@ export default inject_unount(DeviceDetailPage);
 
 const useStyles = themed((c) => StyleSheet.create({
   page: { flex: 1, backgroundColor: c.background },
-  picture: { width: screenWidth, height: PICTURE_HEIGHT, overflow: 'hidden' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: pTd(40), justifyContent: 'space-between' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1 },
+  brewArea: { flex: 1, minHeight: pTd(520) },
+  picture: { width: screenWidth, minHeight: PICTURE_HEIGHT, overflow: 'hidden' },
+  // The readings lie over the picture; when larger text needs more room than the picture has,
+  // the area grows below it (each reading keeps its scrim).
+  art: { position: 'absolute', top: 0, left: 0 },
+  overlay: { minHeight: PICTURE_HEIGHT, padding: pTd(40), justifyContent: 'space-between', gap: pTd(12) },
   // The scrim keeps the white texts legible over the light scheme banners, not only the dark default picture.
   // White text over any picture: a dark scrim behind each reading keeps it above 5:1 even over a
   // white cup (white on 60 % black over white is #666666, 5.7:1); the shadow softens its edge.
   scrim: { alignSelf: 'flex-start', backgroundColor: c.overlay, borderRadius: pTd(12), paddingHorizontal: pTd(14) },
   modeTitle: { fontSize: pTd(56), color: c.onPicture, fontWeight: 'bold', ...TEXT_SHADOW },
-  setValues: { flexDirection: 'row', justifyContent: 'space-between' },
+  setValues: { flexDirection: 'row', flexWrap: 'wrap', gap: pTd(12), justifyContent: 'space-between' },
   setText: { fontSize: pTd(40), color: c.onPicture, ...TEXT_SHADOW },
-  curValues: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(70) },
+  curValues: { flexDirection: 'row', flexWrap: 'wrap', gap: pTd(12), justifyContent: 'space-between', marginBottom: pTd(70) },
   curText: { fontSize: pTd(44), color: c.onPicture, ...TEXT_SHADOW },
   caret: {
     position: 'absolute',

@@ -70,7 +70,7 @@ test.describe('my schemes', () => {
     await fill(edit, 'my-scheme-name', name);
     await fill(edit, 'my-scheme-temp', '99');
     await edit.getByTestId('my-scheme-save').click();
-    await expect(edit.getByTestId('my-scheme-error')).toHaveText('水温须在 80–98 °C 之间（现为 99 °C）');
+    await expect(edit.getByTestId('my-scheme-error')).toHaveText('水温须在 80–98 ℃ 之间（现为 99 ℃）');
     await fill(edit, 'my-scheme-temp', '91');
     await fill(edit, 'my-scheme-ratio', '17');
     await fill(edit, 'my-scheme-band-0-waterVolume', '33');
@@ -83,7 +83,7 @@ test.describe('my schemes', () => {
 
     own = await ownTab(control);
     const row = own.getByText(name).locator('xpath=ancestor::*[starts-with(@data-testid, "own-scheme-own-")][1]');
-    await expect(row.getByText('手动模式 · 91 °C · 1:17')).toBeVisible();
+    await expect(row.getByText('手动模式 · 91 ℃ · 1:17')).toBeVisible();
     const sent = '{"2":"mode3","9":91,"103":17,"107":33,"108":27,"109":3,"110":11}';
     expect(await publishes(request, BREWER)).not.toContain(sent);
     await row.getByTestId('own-scheme-badge').click();
@@ -128,7 +128,7 @@ test.describe('my schemes', () => {
     await seen(other, '确定').click();
     await expect(seen(other, `已导入方案「${name}」`)).toBeVisible();
     await expect(otherOwn.getByText(name)).toBeVisible();
-    await expect(otherOwn.getByText('手动模式 · 91 °C · 1:17')).toBeVisible();
+    await expect(otherOwn.getByText('手动模式 · 91 ℃ · 1:17')).toBeVisible();
     await other.context().close();
 
     // Back to no scheme on the first phone, so the brewer is left as it was found.

@@ -79,7 +79,7 @@ export const BrewTimeline = memo(function BrewTimeline({
   }
   return (
     <View style={[styles.box, small && styles.boxSmall]} testID={testID}>
-      {small ? null : <Text style={styles.title}>冲煮预览</Text>}
+      {small ? null : <Text style={styles.title}>冲泡预览</Text>}
       <View
         onLayout={onLayout}
         accessible

@@ -228,7 +228,7 @@ function MySchemeEditPage() {
             ))}
           </View>
           <View style={styles.fields}>
-            <Field label={`水温(${BOUNDS.waterTemp[0]}–${BOUNDS.waterTemp[1]} °C)`} value={form.waterTemp} onChange={(waterTemp) => change({ waterTemp })} testID="my-scheme-temp" wide />
+            <Field label={`水温(${BOUNDS.waterTemp[0]}–${BOUNDS.waterTemp[1]} ℃)`} value={form.waterTemp} onChange={(waterTemp) => change({ waterTemp })} testID="my-scheme-temp" wide />
             <Field label={`浓度 1:N (${BOUNDS.concentration[0]}–${BOUNDS.concentration[1]})`} value={form.concentration} onChange={(concentration) => change({ concentration })} testID="my-scheme-ratio" wide />
           </View>
         </View>

@@ -100,7 +100,7 @@ export function checkScheme(input: unknown): Checked<SchemeFields> {
   if (chars(note) > NOTE_MAX) return { ok: false, error: `方案备注最多 ${NOTE_MAX} 个字` };
   if (!SCHEME_MODES.includes(o.mode as SchemeMode)) return { ok: false, error: '方案的模式须为手动、定时或自动模式' };
   const head =
-    inRange('水温', o.waterTemp, BOUNDS.waterTemp, ' °C') ?? inRange('浓度 1:N 的 N', o.concentration, BOUNDS.concentration, '');
+    inRange('水温', o.waterTemp, BOUNDS.waterTemp, ' ℃') ?? inRange('浓度 1:N 的 N', o.concentration, BOUNDS.concentration, '');
   if (head) return { ok: false, error: head };
   if (!Array.isArray(o.bands) || o.bands.length === 0) return { ok: false, error: '方案至少要有一个粉量区间' };
   if (o.bands.length > WEIGHT_BANDS_CONSULTED) return { ok: false, error: `粉量区间最多 ${WEIGHT_BANDS_CONSULTED} 个` };
@@ -239,7 +239,7 @@ export function draftFromRun(run: Pick<BrewRecord, 'mode' | 'settings' | 'scheme
   };
 }
 
-/** "手动模式 · 93 °C · 1:15". */
+/** "手动模式 · 93 ℃ · 1:15". */
 export function summaryText(s: Pick<SchemeFields, 'mode' | 'waterTemp' | 'concentration'>): string {
-  return `${modeName[s.mode]} · ${s.waterTemp} °C · 1:${s.concentration}`;
+  return `${modeName[s.mode]} · ${s.waterTemp} ℃ · 1:${s.concentration}`;
 }

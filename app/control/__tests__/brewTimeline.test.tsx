@@ -26,7 +26,7 @@ describe('the parameter page picture', () => {
 
   it('without a weight shows the line, not a picture', async () => {
     const page = await renderScreen(ParamsSettingPage, { name: 'ParamsSettingPage', params: { ...own, curWeight: 0 } });
-    expect(page.getByTestId('params-timeline-note').props.children).toBe('放上咖啡粉后可预览冲煮过程');
+    expect(page.getByTestId('params-timeline-note').props.children).toBe('放上咖啡粉后可预览冲泡过程');
     expect(page.queryByTestId('params-timeline-bar')).toBeNull();
   });
 });

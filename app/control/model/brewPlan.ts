@@ -26,10 +26,10 @@ export const DOSE_MIN = 10;
 export const DOSE_MAX = 30;
 export const DOSE_DEFAULT = 15;
 
-export const note_plan_no_weight = '放上咖啡粉后可预览冲煮过程';
+export const note_plan_no_weight = '放上咖啡粉后可预览冲泡过程';
 export const note_plan_loading = '正在读取方案的粉量区间…';
-export const note_plan_no_bands = '该方案没有粉量区间，无法预览冲煮过程';
-export const note_plan_out_of_bands = (dose: number) => `${dose} g 不在该方案的任何粉量区间内，无法预览冲煮过程`;
+export const note_plan_no_bands = '该方案没有粉量区间，无法预览冲泡过程';
+export const note_plan_out_of_bands = (dose: number) => `${dose} g 不在该方案的任何粉量区间内，无法预览冲泡过程`;
 
 /** A plan to draw, or the line that says why there is none. */
 export type PlanView = { plan: BrewPlan; note?: undefined } | { plan?: undefined; note: string };
@@ -71,7 +71,7 @@ export function phaseText(p: BrewPhase): string {
 
 /** The whole plan for a screen reader. */
 export function planDescription(plan: BrewPlan): string {
-  return `冲煮预览：${plan.phases.map(phaseText).join('，')}；${totalText(plan)}`;
+  return `冲泡预览：${plan.phases.map(phaseText).join('，')}；${totalText(plan)}`;
 }
 
 /**

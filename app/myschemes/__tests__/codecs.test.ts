@@ -14,8 +14,8 @@ describe('a scheme against the brewer’s bounds', () => {
     ['a name of 20 characters', { name: '一二三四五六七八九十一二三四五六七八九十' }, null],
     ['a name of 21 characters', { name: '一二三四五六七八九十一二三四五六七八九十一' }, '方案名称最多 20 个字'],
     ['a blank name', { name: '   ' }, '请输入方案名称'],
-    ['79 °C', { waterTemp: 79 }, '水温须在 80–98 °C 之间（现为 79 °C）'],
-    ['99 °C', { waterTemp: 99 }, '水温须在 80–98 °C 之间'],
+    ['79 ℃', { waterTemp: 79 }, '水温须在 80–98 ℃ 之间（现为 79 ℃）'],
+    ['99 ℃', { waterTemp: 99 }, '水温须在 80–98 ℃ 之间'],
     ['a ratio of 1:21', { concentration: 21 }, '浓度'],
     ['a fraction', { waterTemp: 92.5 }, '水温须为整数'],
     ['a number as text', { waterTemp: '92' }, '水温须为整数'],
@@ -69,7 +69,7 @@ describe('the share text', () => {
     expect(decodeShare(text)).toEqual({ ok: false, error });
   });
 
-  it('a character changed into other sound settings (82 °C for 92 °C) is refused by the check digits alone', () => {
+  it('a character changed into other sound settings (82 ℃ for 92 ℃) is refused by the check digits alone', () => {
     const json = Buffer.from(data, 'base64url').toString('utf8');
     expect(json).toContain('"t":92,');
     const other = Buffer.from(json.replace('"t":92,', '"t":82,'), 'utf8').toString('base64url');
@@ -117,7 +117,7 @@ describe('the share text', () => {
     const hot = encodeShare({ ...fields, waterTemp: 99 });
     const r = decodeShare(hot);
     expect(r.ok).toBe(false);
-    expect(!r.ok && r.error).toBe('无法导入该方案：水温须在 80–98 °C 之间（现为 99 °C）');
+    expect(!r.ok && r.error).toBe('无法导入该方案：水温须在 80–98 ℃ 之间（现为 99 ℃）');
   });
 });
 
@@ -198,7 +198,7 @@ describe('the backup file', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['out of bounds', { waterTemp: 120 }, '第 1 个：水温须在 80–98 °C 之间'],
+    ['out of bounds', { waterTemp: 120 }, '第 1 个：水温须在 80–98 ℃ 之间'],
     ['without its id', { id: 7 }, '第 1 个：缺少编号或时间'],
     ['with an object as its name', { name: { a: 1 } }, '第 1 个：请输入方案名称'],
   ])('a scheme %s is left out and named', (_name, change, problem) => {

@@ -99,7 +99,7 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
     it('saves, renames and deletes; values outside the bounds are refused', async () => {
       const s = await saveMyScheme(fields('晨间'), undefined, 100);
       expect(s.id).toMatch(/^own-/);
-      await expect(saveMyScheme({ ...fields('太烫'), waterTemp: 99 })).rejects.toThrow('水温须在 80–98 °C 之间');
+      await expect(saveMyScheme({ ...fields('太烫'), waterTemp: 99 })).rejects.toThrow('水温须在 80–98 ℃ 之间');
       await expect(renameMyScheme(s.id, '')).rejects.toThrow('请输入方案名称');
       await renameMyScheme(s.id, '午后');
       await setMySchemeInUse('vb1', s.id);

@@ -78,7 +78,7 @@ describe('the brew picture on a scheme detail', () => {
   it('says so and draws nothing for a dose outside every band', async () => {
     await open();
     for (let i = 0; i < 6; i++) fireEvent.press(screen.getByTestId('dose-plus'));
-    expect(note()).toBe('21 g 不在该方案的任何粉量区间内，无法预览冲煮过程');
+    expect(note()).toBe('21 g 不在该方案的任何粉量区间内，无法预览冲泡过程');
     expect(screen.queryByTestId('scheme-timeline-bar')).toBeNull();
     expect(screen.queryByTestId('scheme-timeline-total')).toBeNull();
   });
@@ -114,6 +114,6 @@ describe('the brew picture on a scheme detail', () => {
     ['a failed answer', { status: 'fail' }],
   ])('%s: a line instead of a picture', async (_name, answer) => {
     await open(answer);
-    expect(note()).toBe('该方案没有粉量区间，无法预览冲煮过程');
+    expect(note()).toBe('该方案没有粉量区间，无法预览冲泡过程');
   });
 });

@@ -31,9 +31,9 @@ describe('the scheme detail plan', () => {
     ['a band without pauses', BANDS, { concentration: 15 }, 15, '共 225 ml · 约 58 秒'],
     ['a band with three segments and texts for numbers', BANDS, { concentration: '16' }, 18, '共 288 ml · 约 1 分 34 秒'],
     ['a band without bloom water', BANDS, { concentration: 15 }, 30, '共 450 ml · 约 1 分 20 秒'],
-    ['a dose between two bands', BANDS, { concentration: 15 }, 22, '22 g 不在该方案的任何粉量区间内，无法预览冲煮过程'],
-    ['a band past the tenth row', TENTH_LATER, { concentration: 15 }, 22, '22 g 不在该方案的任何粉量区间内，无法预览冲煮过程'],
-    ['a scheme without bands', [], { concentration: 15 }, 15, '该方案没有粉量区间，无法预览冲煮过程'],
+    ['a dose between two bands', BANDS, { concentration: 15 }, 22, '22 g 不在该方案的任何粉量区间内，无法预览冲泡过程'],
+    ['a band past the tenth row', TENTH_LATER, { concentration: 15 }, 22, '22 g 不在该方案的任何粉量区间内，无法预览冲泡过程'],
+    ['a scheme without bands', [], { concentration: 15 }, 15, '该方案没有粉量区间，无法预览冲泡过程'],
     ['bands still loading', undefined, { concentration: 15 }, 15, '正在读取方案的粉量区间…'],
     ['the detail still loading', BANDS, {}, 15, '正在读取方案的粉量区间…'],
   ])('%s', (_name, bands, scheme, dose, line) => {
@@ -99,7 +99,7 @@ describe('the controller panel plan', () => {
 
   it('without a weight there is nothing to draw, only the line', () => {
     const view = planView(panelPlanInput(base({ selectSchemeIndex: ENTRY_MANUAL, curWeightParams: 0 })));
-    expect(view).toEqual({ note: '放上咖啡粉后可预览冲煮过程' });
+    expect(view).toEqual({ note: '放上咖啡粉后可预览冲泡过程' });
   });
 });
 

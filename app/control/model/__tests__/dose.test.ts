@@ -24,8 +24,8 @@ describe('the preview of a dose', () => {
   });
 
   it('no weight keeps its own line', () => {
-    expect(dosePlanView(input(0), LIMITS)).toEqual({ note: '放上咖啡粉后可预览冲煮过程' });
-    expect(dosePlanView(null, LIMITS)).toEqual({ note: '放上咖啡粉后可预览冲煮过程' });
+    expect(dosePlanView(input(0), LIMITS)).toEqual({ note: '放上咖啡粉后可预览冲泡过程' });
+    expect(dosePlanView(null, LIMITS)).toEqual({ note: '放上咖啡粉后可预览冲泡过程' });
   });
 
   it('the scheme detail is held to the same limits', () => {

@@ -1,6 +1,6 @@
 // The row "完成提醒" of the device management screen: this brewer's ready notices on or off.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSettingRowStyles } from '../kit/settingRow';
 import { pTd } from '../kit/metrics';
 import { toast } from '../kit/toast';
@@ -33,7 +33,15 @@ export function NoticeSwitchRow({ devId }: { devId: string }) {
   };
 
   return (
-    <View style={[settingRowStyles.row, styles.row]}>
+    // The whole row toggles, not only the switch's small drawing; the switch stays the one control
+    // a screen reader meets.
+    <Pressable
+      style={[settingRowStyles.row, styles.row]}
+      onPress={() => on !== undefined && devId && change(!on)}
+      accessible={false}
+      focusable={false}
+      testID="finish-notice-row"
+    >
       <View style={styles.texts}>
         <Text style={settingRowStyles.label}>完成提醒</Text>
         <Text style={styles.hint}>冲好、烧开、定时开始或故障时通知我</Text>
@@ -43,11 +51,11 @@ export function NoticeSwitchRow({ devId }: { devId: string }) {
         disabled={on === undefined || !devId}
         onValueChange={change}
         trackColor={{ false: colors.disabled, true: colors.accent }}
-        thumbColor={colors.accentText}
+        thumbColor={colors.onPicture}
         accessibilityLabel="完成提醒"
         testID="finish-notice-switch"
       />
-    </View>
+    </Pressable>
   );
 }
 

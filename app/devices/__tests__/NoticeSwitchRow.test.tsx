@@ -41,4 +41,15 @@ describe('the switch 完成提醒 on the device management screen', () => {
     await act(() => flush());
     expect(noticeSwitch().props.value).toBe(false);
   });
+
+  it('toggles from a tap anywhere on its row, both ways, and keeps each choice', async () => {
+    await open();
+    await act(() => flush());
+    await act(async () => fireEvent.press(screen.getByTestId('finish-notice-row')));
+    expect(noticeSwitch().props.value).toBe(false);
+    expect(await kvStore.get(noticeSwitchKey('vb1'))).toBe('0');
+    await act(async () => fireEvent.press(screen.getByTestId('finish-notice-row')));
+    expect(noticeSwitch().props.value).toBe(true);
+    expect(await kvStore.get(noticeSwitchKey('vb1'))).toBe('1');
+  });
 });

@@ -3,7 +3,7 @@
 // name faults, and no text cut by its own box. The 外观 setting overrides the phone and is kept.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test, TestInfo } from '@playwright/test';
-import { demoSignedIn, openSeedBrewer, seen, visible } from './helpers';
+import { demoSignedIn, holdPairing, newUserWithHome, openSeedBrewer, pairingHeld, seen, visible } from './helpers';
 
 /** Contrast and every rule about a control's name or role. */
 const RULES = ['color-contrast', 'button-name', 'label', 'link-name', 'input-button-name', 'aria-allowed-attr', 'aria-prohibited-attr', 'aria-required-attr', 'aria-valid-attr-value', 'aria-roles', 'role-img-alt', 'image-alt'];
@@ -67,7 +67,8 @@ async function audit(page: Page, info: TestInfo, name: string) {
       const r = range.getBoundingClientRect();
       return { l: Math.max(r.left, clip.l), t: Math.max(r.top, clip.t), r: Math.min(r.right, clip.r), b: Math.min(r.bottom, clip.b) };
     };
-    const inks = seen.map(({ e, b }) => ({ e, b: ink(e, b) }));
+    // A toast lies over the screen on purpose, for a moment.
+    const inks = seen.filter(({ e }) => !e.closest('[role="alert"]')).map(({ e, b }) => ({ e, b: ink(e, b) }));
     const over = (a: Box, b: Box) => Math.min(a.r, b.r) - Math.max(a.l, b.l) > 2 && Math.min(a.b, b.b) - Math.max(a.t, b.t) > 2;
     for (let i = 0; i < inks.length; i++)
       for (let j = i + 1; j < inks.length; j++)
@@ -135,6 +136,48 @@ for (const look of looks) {
       await seen(page, '修改登录密码').click();
       await expect(visible(page, 'revise-page')).toBeVisible();
       await audit(page, info, `${name}: 修改登录密码`);
+    });
+  });
+}
+
+// The screens the first audit left out, in both schemes: own schemes, backup and the pairing steps.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme}, more screens`, () => {
+    test.use({ colorScheme });
+    test.afterEach(({ request }) => holdPairing(request, false));
+
+    test('own schemes and backup', async ({ page, request }, info) => {
+      await demoSignedIn(page, request);
+      const control = await openSeedBrewer(page);
+      await control.getByTestId('scheme-tab-own').click();
+      await expect(control.getByTestId('own-schemes')).toBeVisible();
+      await audit(page, info, `${colorScheme}: own schemes`);
+      await control.getByTestId('brew-log-button').click();
+      const log = visible(page, 'brew-log-page');
+      await log.getByTestId('brew-log-backup').click();
+      await expect(visible(page, 'backup-page')).toBeVisible();
+      await audit(page, info, `${colorScheme}: backup`);
+    });
+
+    test('pairing: the power step, the network step and the progress', async ({ page, request }, info) => {
+      await newUserWithHome(page, request, '外观之家');
+      await page.getByRole('button', { name: '添加设备' }).click();
+      const power = visible(page, 'link-device-second');
+      await expect(power.getByText('长按设备圆键5秒，等待圆键指示灯连续闪动')).toBeVisible();
+      await audit(page, info, `${colorScheme}: pairing, power step`);
+      await power.getByRole('button', { name: '确认指示灯在闪动' }).click();
+      const network = visible(page, 'link-device-first');
+      await network.getByPlaceholder('请输入 WIFI 密码').fill('12345678');
+      await expect(network.getByRole('button', { name: '显示密码' })).toBeVisible();
+      await audit(page, info, `${colorScheme}: pairing, network step`);
+      await holdPairing(request, true);
+      await network.getByRole('button', { name: '确认', exact: true }).click();
+      const connecting = visible(page, 'link-device-third');
+      await pairingHeld(request);
+      await expect(connecting.getByRole('progressbar', { name: '连接进度' })).toBeVisible();
+      await audit(page, info, `${colorScheme}: pairing, connecting`);
+      await holdPairing(request, false);
+      await expect(visible(page, 'link-device-fourth').getByText('连接设备成功')).toBeVisible();
     });
   });
 }

@@ -48,6 +48,7 @@ const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
       <Image
         source={{ uri: imageAt(item.path, 'productImg.png') }}
         style={styles.thumb}
+        accessibilityRole="image"
         accessibilityLabel="文章图片"
         testID="article-thumb"
       />

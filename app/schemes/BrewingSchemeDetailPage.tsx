@@ -86,6 +86,7 @@ function Banners({
             key={i}
             source={{ uri: bannerImage(b) }}
             style={styles.banner}
+            accessibilityRole="image"
             accessibilityLabel="方案图片"
             testID="banner-image"
           />

@@ -146,7 +146,7 @@ const CommentBlock = memo(function CommentBlock({
   const replys = Array.isArray(c.replys) ? c.replys : [];
   return (
     <View style={styles.block} testID="comment">
-      <Image source={{ uri: avatarImage(c) }} style={styles.avatar} accessibilityLabel="头像" testID="comment-avatar" />
+      <Image source={{ uri: avatarImage(c) }} style={styles.avatar} accessibilityRole="image" accessibilityLabel="头像" testID="comment-avatar" />
       <View style={styles.body}>
         <View style={styles.headLine}>
           <Text style={styles.name} numberOfLines={1}>

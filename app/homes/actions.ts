@@ -152,6 +152,9 @@ export function saveHomeUser(request: Request | undefined, done?: (body?: Body) 
             done?.(body);
             return;
           }
+          // Refused by the backend: the member the cloud just added goes again, or that person
+          // could never be invited (the cloud says "already in the home") and no list shows them.
+          if (isNew && idText(next.memberId)) tuyaHomeApi.removeMember(idText(next.memberId), () => undefined);
           const note = MEMBER_REFUSALS[body.status];
           if (note) return toast(note, 3000);
           done?.(body);

@@ -538,7 +538,8 @@ const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
     session: true,
     args: z.tuple([devId, text]),
     run(d, call, [dev, name]) {
-      reachableDevice(d, call.session.user, dev);
+      const { me } = reachableDevice(d, call.session.user, dev);
+      if (!me.admin) throw errors.notAdmin();
       d.store.renameDevice(dev, cleanName(name, 20, errors.deviceName));
       return '';
     },
@@ -605,7 +606,8 @@ const TuyaOTAModule: OperationsOf<'TuyaOTAModule'> = {
     session: true,
     args: z.tuple([devId]),
     run(d, call, [dev]) {
-      const { device } = reachableDevice(d, call.session.user, dev);
+      const { device, me } = reachableDevice(d, call.session.user, dev);
+      if (!me.admin) throw errors.notAdmin();
       // As a publish: an offline brewer cannot take a firmware.
       if (device.online === 0) throw errors.deviceOffline();
       d.ota.start(call.session.sid, dev);

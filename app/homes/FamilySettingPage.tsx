@@ -18,6 +18,7 @@ import { msg_updatefamily } from '../kit/pageEvents';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getFamilyUsers, removeHome, updateHome } from './actions';
 import { HomeRecord, MemberRecord, parseHome } from './model';
+import { memberListAdmin, NOT_ADMIN_HOME, storedUserId } from './role';
 import { LocationRow, memberAvatar, Row, SectionHeading, styles as rowStyles } from './rows';
 
 export interface FamilySettingParams {
@@ -38,7 +39,10 @@ function FamilySettingPage() {
   const [state, setState] = useMergeState({
     home: { familyName: '', familyPosition: '' } as HomeRecord,
     members: [] as MemberRecord[],
+    userId: undefined as string | undefined,
   });
+  // Unknown until the member list names the user: an administrator never meets a greyed control meanwhile.
+  const mayManage = memberListAdmin(state.members, state.userId) !== false;
   const familyId = params?.familyId;
 
   /** The name and position changed on this screen and not yet saved: a later read keeps them. */
@@ -70,6 +74,7 @@ function FamilySettingPage() {
   useEffect(() => {
     readHome();
     loadMembers();
+    void storedUserId().then((userId) => !isClosed() && setState({ userId }));
     // Opening reads once; later parameters and statuses are handled below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -104,8 +109,14 @@ function FamilySettingPage() {
 
   const home = state.home;
 
+  // "保存" is for administrators: a member's bar has none.
+  useEffect(() => {
+    if (!mayManage) navigation.setOptions({ headerRight: () => null });
+  }, [mayManage, navigation]);
+
   usePageEvents({
     [msg_updatefamily]: () => {
+      if (!mayManage) return;
       // Nothing to save before a stored home is shown.
       if (home.familyId === undefined || home.familyId === null || home.familyId === '') return;
       Loading.show();
@@ -168,21 +179,34 @@ function FamilySettingPage() {
   return (
     <View style={styles.page} testID="family-setting-page">
       <ScrollView style={styles.scroll}>
-        <Row label="家庭名称" value={home.familyName ?? ''} onPress={editName} testID="family-name-row" />
+        {mayManage ? null : (
+          <Text style={styles.notAdmin} testID="not-admin">
+            {NOT_ADMIN_HOME}
+          </Text>
+        )}
+        <Row
+          label="家庭名称"
+          value={home.familyName ?? ''}
+          onPress={mayManage ? editName : undefined}
+          arrow={mayManage}
+          testID="family-name-row"
+        />
         <Row
           label="房间管理"
           value={`${home.roomSum ?? 0}个房间`}
-          onPress={() => openScene('RoomManagePage', homeIds)}
+          onPress={mayManage ? () => openScene('RoomManagePage', homeIds) : undefined}
+          arrow={mayManage}
           testID="room-count-row"
         />
-        <LocationRow address={home.familyPosition ?? ''} onAddress={onAddress} />
+        <LocationRow address={home.familyPosition ?? ''} onAddress={onAddress} readOnly={!mayManage} />
         <SectionHeading text="家庭成员" />
         {state.members.map((m, i) => (
           <Pressable
             key={String(m.familyUserId ?? i)}
             style={rowStyles.row}
             testID={`member-${m.phone ?? i}`}
-            accessibilityRole="button"
+            accessibilityRole={mayManage ? 'button' : undefined}
+            disabled={!mayManage}
             onPress={() =>
               openScene('MemberDetailPage', {
                 isNew: false,
@@ -211,24 +235,28 @@ function FamilySettingPage() {
                   <Text style={styles.badgeText}>管理员</Text>
                 </View>
               ) : null}
-              <AntDesign name="right" size={pTd(40)} color="#b5b5b5" />
+              {mayManage ? <AntDesign name="right" size={pTd(40)} color="#b5b5b5" /> : null}
             </View>
           </Pressable>
         ))}
-        <Pressable
-          style={rowStyles.row}
-          onPress={() => openScene('MemberDetailPage', { isNew: true, ...homeIds })}
-          testID="add-member"
-          accessibilityRole="button"
-        >
-          <Text style={rowStyles.label}>添加成员</Text>
-          <PlusArt size={pTd(56)} />
-        </Pressable>
+        {mayManage ? (
+          <Pressable
+            style={rowStyles.row}
+            onPress={() => openScene('MemberDetailPage', { isNew: true, ...homeIds })}
+            testID="add-member"
+            accessibilityRole="button"
+          >
+            <Text style={rowStyles.label}>添加成员</Text>
+            <PlusArt size={pTd(56)} />
+          </Pressable>
+        ) : null}
       </ScrollView>
-      <Pressable style={styles.remove} onPress={confirmRemove} accessibilityRole="button" testID="remove-home">
-        <BinArt size={pTd(52)} />
-        <Text style={styles.removeText}>移除家庭</Text>
-      </Pressable>
+      {mayManage ? (
+        <Pressable style={styles.remove} onPress={confirmRemove} accessibilityRole="button" testID="remove-home">
+          <BinArt size={pTd(52)} />
+          <Text style={styles.removeText}>移除家庭</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -255,4 +283,5 @@ const styles = StyleSheet.create({
     borderTopColor: '#e5e5e5',
   },
   removeText: { fontSize: pTd(48), color: '#e64340' },
+  notAdmin: { fontSize: pTd(38), color: '#767676', paddingHorizontal: pTd(50), paddingVertical: pTd(24) },
 });

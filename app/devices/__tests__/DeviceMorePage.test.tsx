@@ -213,3 +213,35 @@ describe('removal', () => {
     expect(openScene).not.toHaveBeenCalled();
   });
 });
+
+describe('roles', () => {
+  const homeDetail = (admin: boolean) =>
+    act(() => bridge.answer('getHomeDetail', '0', JSON.stringify({ homeId: '100001', admin, devices: [] }), '2006'));
+
+  it('a member who is not an administrator sees why, cannot rename or remove, and the upgrade button only closes', async () => {
+    await open();
+    expect(bridge.last('getHomeDetail').args).toEqual(['100001']);
+    homeDetail(false);
+    expect(screen.getByTestId('not-admin')).toHaveTextContent('仅家庭管理员可以修改名称、升级固件和移除设备');
+    fireEvent.press(screen.getByText('设备名称'));
+    fireEvent.press(screen.getByText('移除设备'));
+    expect(screen.queryByTestId('prompt-input')).toBeNull();
+    expect(screen.queryByText('要移除设备？')).toBeNull();
+    fireEvent.press(screen.getByText('检查固件升级'));
+    act(() => bridge.answer('getOtaInfo', '0', [MCU], '7001'));
+    expect(screen.getByTestId('firmware-not-admin')).toBeTruthy();
+    expect(screen.getByTestId('firmware-button')).toHaveTextContent('确定');
+    fireEvent.press(screen.getByTestId('firmware-button'));
+    expect(bridge.callsOf('startOta')).toHaveLength(0);
+    expect(screen.queryByTestId('firmware-dialog')).toBeNull();
+    expect(bridge.callsOf('renameDevice')).toHaveLength(0);
+  });
+
+  it('an administrator keeps every control, with no reason line', async () => {
+    await open();
+    homeDetail(true);
+    expect(screen.queryByTestId('not-admin')).toBeNull();
+    fireEvent.press(screen.getByText('移除设备'));
+    expect(screen.getByText('要移除设备？')).toBeTruthy();
+  });
+});

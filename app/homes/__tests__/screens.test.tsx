@@ -327,6 +327,33 @@ describe('FamilySettingPage', () => {
     expect(replaceScene).toHaveBeenCalledWith('DeviceLoginPage');
   });
 
+  describe('roles', () => {
+    it('a member who is not an administrator sees the home and why, with nothing to change', async () => {
+      await kvStore.set('userInfo', JSON.stringify({ userId: '10', phone: '13900000002' }));
+      const { nav } = await openWithMembers();
+      expect(screen.getByTestId('not-admin')).toHaveTextContent('仅家庭管理员可以修改家庭设置和管理成员');
+      expect(screen.getByText('我的家')).toBeTruthy();
+      expect(screen.getByText('主人')).toBeTruthy();
+      for (const text of ['家庭名称', '房间管理', '客人']) fireEvent.press(screen.getByText(text));
+      expect(currentDialogs()).toEqual([]);
+      expect(openScene).not.toHaveBeenCalled();
+      expect(screen.queryByText('添加成员')).toBeNull();
+      expect(screen.queryByText('移除家庭')).toBeNull();
+      expect(screen.queryByTestId('home-address-clear')).toBeNull();
+      expect((nav.current?.getCurrentOptions() as { headerRight?: () => unknown }).headerRight?.()).toBeNull();
+      raise('msg_updatefamily');
+      expect(bridge.callsOf('updateHome')).toHaveLength(0);
+    });
+
+    it('an administrator has every control and no reason line', async () => {
+      await kvStore.set('userInfo', JSON.stringify({ userId: '9', phone: '13900000001' }));
+      await openWithMembers();
+      expect(screen.queryByTestId('not-admin')).toBeNull();
+      expect(screen.getByText('添加成员')).toBeTruthy();
+      expect(screen.getByText('移除家庭')).toBeTruthy();
+    });
+  });
+
   it('a cloud refusal of the removal keeps the entries', async () => {
     await openWithMembers();
     fireEvent.press(screen.getByText('移除家庭'));

@@ -39,5 +39,7 @@ export const LOGIN_LOCKED_TEXT = '密码错误次数过多，请稍后再试';
 // Device-cloud result codes.
 export const code_tuya_success = '0';
 export const code_tuya_11002 = '11002';
+/** The cloud holds no such home for the caller: it was removed, or the caller is no longer its member. */
+export const code_tuya_home_not_found = 'HOME_NOT_FOUND';
 export const code_device_find = 'device_find';
 export const code_device_bind_success = 'device_bind_success';

@@ -207,4 +207,28 @@ describe('members', () => {
     expect((await remove(owner, guest)).status).toBe('success');
     expect((await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers.map((m: any) => m.phone)).toEqual(['13722220001']);
   });
+
+  it('tells the members of a removed home that it is gone, a removed member only that they are out', async () => {
+    const admin = await registerUser(server, '13722220011');
+    const home = (await createHome(admin, '600011')).familyInfo.familyId;
+    const member = await registerUser(server, '13722220012');
+    const removed = await registerUser(server, '13722220013');
+    const stranger = await registerUser(server, '13722220014');
+    const invite = (phone: string) =>
+      admin.post('/pc/home/saveHomeUser', { familyId: home, tuyaHomeId: '600011', coffeePackage: PKG, isManager: '0', isNew: '1', nickName: '家人', phone });
+    for (const phone of ['13722220012', '13722220013']) expect((await invite(phone)).status).toBe('success');
+    await member.login('13722220012', 'secret-1');
+    await removed.login('13722220013', 'secret-1');
+    const them = (await admin.post('/pc/home/getFamilyUsers', { familyId: home })).homeUsers.find((m: any) => m.phone === '13722220013');
+    expect((await admin.post('/pc/home/removeMember', { familyId: home, familyUserId: them.familyUserId })).status).toBe('success');
+    expect((await admin.post('/pc/home/removeHome', { familyId: home, tuyaHomeId: '600011' })).status).toBe('success');
+
+    const list = (c: Client) => c.post('/pc/home/getDeviceList', { familyId: home }).then((b) => b.status);
+    expect([await list(admin), await list(member), await list(removed), await list(stranger)]).toEqual([
+      'nofamily',
+      'nofamily',
+      'autherror',
+      'autherror',
+    ]);
+  });
 });

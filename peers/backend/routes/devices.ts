@@ -3,7 +3,7 @@ import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
-import { code_IS_EXISTS } from '../../../protocol/codes';
+import { code_IS_EXISTS, code_nofamily } from '../../../protocol/codes';
 import { DEMO_BREWER_NAME } from '../../seedIds';
 import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, Routes, text } from '../http';
 import { DEVICE_ICON_PATH, ownPicturePath } from '../../pictures';
@@ -30,7 +30,11 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
   const managesHome = (userId: number, familyId: number) => familyOf(db, userId, familyId)?.member.is_manager === '1';
 
   r.signed(paths.getDeviceList, z.object({ familyId: id }), ({ input, caller }) => {
-    if (!familyOf(db, caller.userId, input.familyId)) return fail(AUTH_ERROR);
+    if (!familyOf(db, caller.userId, input.familyId)) {
+      // A member of a home since removed hears so; anyone else cannot tell it from any other refusal.
+      const wasMember = sql(db, 'SELECT 1 FROM removed_homes WHERE family_id = ? AND user_id = ?').get(input.familyId, caller.userId);
+      return fail(wasMember ? code_nofamily : AUTH_ERROR);
+    }
     const rows = sql(db, 'SELECT * FROM devices WHERE family_id = ? ORDER BY device_id').all(input.familyId) as DeviceRow[];
     return ok({ deviceList: rows.map(record) });
   });

@@ -16,6 +16,7 @@ import { openScene } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
 import { getUserInfo, updateNickName, uploadUserAvatar } from './actions';
 import { signOutToLogin } from './signOut';
+import { NICK_NAME_MAX } from './checks';
 import { squareAvatar } from './avatarPicture';
 import { avatarUri } from './userInfo';
 import { rowStyles } from './fields';
@@ -53,7 +54,8 @@ function PersonalCenterPage() {
         clearTimeout(giveUp);
         giveUps.current.delete(giveUp);
         if (body.status === code_success && body.userInfo) {
-          setState({ headPic: body.userInfo.headPic ?? '', nickName: body.userInfo.nickName ?? '', refreshing: false });
+          // The answer is stored (getUserInfo): the my tab shows it too once back.
+          setState({ headPic: body.userInfo.headPic ?? '', nickName: body.userInfo.nickName ?? '', refreshing: false, isChange: true });
         } else setState({ refreshing: false });
       }),
     );
@@ -104,14 +106,20 @@ function PersonalCenterPage() {
       title: '昵称',
       placeholder: '请填写昵称',
       defaultValue: state.nickName,
+      maxLength: NICK_NAME_MAX,
       onOk: (text) => {
         if (!text) return;
         Loading.show();
         dispatch(
-          updateNickName({ nickName: text }, (body) => {
-            Loading.hidden();
-            if (body.status === code_success) setState({ nickName: text, isChange: true });
-          }),
+          updateNickName(
+            { nickName: text },
+            (body) => {
+              Loading.hidden();
+              if (body.status === code_success) setState({ nickName: text, isChange: true });
+            },
+            // Refused: its text shows at once, and the old name stays.
+            () => Loading.hidden(),
+          ),
         );
       },
     });

@@ -248,12 +248,14 @@ export function uploadUserAvatar(record: { imagePath: string }, done?: Done): Ap
   };
 }
 
-export function updateNickName(record: { nickName: string }, done?: Done): AppThunk {
+/** `refused`: the cloud refused the name (its text is shown); the backend is not asked. */
+export function updateNickName(record: { nickName: string }, done?: Done, refused?: () => void): AppThunk {
   return () => {
     tuyaUserApi.updateNickName(record.nickName, (msgId, code, data) => {
       if (msgId !== MSG_USER_NICKNAME) return;
       if (code !== code_tuya_success) {
         toastCloudText(data);
+        refused?.();
         return;
       }
       endpoints.updateUser({ nickName: record.nickName }, (answer) =>
@@ -267,8 +269,19 @@ export function updateNickName(record: { nickName: string }, done?: Done): AppTh
   };
 }
 
+/** The user's information; a fresh one is stored, so every screen that shows the user shows it. */
 export function getUserInfo(record: Body, done?: Done): AppThunk {
   return () => {
-    endpoints.getUserInfo(record, (answer) => initReturnData(answer, (body: Body) => done?.(body)));
+    endpoints.getUserInfo(record, (answer) =>
+      initReturnData(answer, (body: Body) => {
+        const u = body.status === code_success ? body.userInfo : undefined;
+        if (!u || typeof u !== 'object') return done?.(body);
+        const patch: User = {};
+        if (typeof u.nickName === 'string') patch.nickName = u.nickName;
+        if (typeof u.headPic === 'string') patch.headPic = u.headPic;
+        const finish = () => done?.(body);
+        updateStoredUser(patch).then(finish, finish);
+      }),
+    );
   };
 }

@@ -197,10 +197,15 @@ function DeviceMorePage() {
       onOk: () => {
         Loading.show();
         dispatch(
-          removeDevice(ids, (body) => {
-            Loading.hidden();
-            if (body.status === code_success && !isClosed()) openScene('device', { tuyaHomeId: ids.tuyaHomeId });
-          }),
+          removeDevice(
+            ids,
+            (body) => {
+              Loading.hidden();
+              if (body.status === code_success && !isClosed()) openScene('device', { tuyaHomeId: ids.tuyaHomeId });
+            },
+            // Refused: its text shows at once, not under the overlay.
+            () => Loading.hidden(),
+          ),
         );
       },
     });

@@ -75,14 +75,18 @@ export function getHomeDevices(
   };
 }
 
-/** Removes a brewer in the cloud and then, when the cloud agreed or no longer holds it, its backend record. */
-export function removeDevice(request: RemovalRequest | undefined, done?: (body: Body) => void): AppThunk {
+/**
+ * Removes a brewer in the cloud and then, when the cloud agreed or no longer holds it, its backend
+ * record. `refused`: the cloud refused (its text is shown); the backend is not asked.
+ */
+export function removeDevice(request: RemovalRequest | undefined, done?: (body: Body) => void, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaDeviceApi.removeDevice(String(request.tuyaDeviceId), (msgId, code, data) => {
       if (msgId !== MSG_REMOVE_DEVICE) return;
       if (code !== code_tuya_success && code !== code_tuya_11002) {
         toastCloudText(data);
+        refused?.();
         return;
       }
       endpoints.removeDevice(

@@ -14,7 +14,7 @@ import { goBack, openScene } from '../kit/navigation';
 import { msg_backpage, msg_savefamily } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
 import { saveHomeInfo } from './actions';
-import { accountOfPhone, buildRoomStr, defaultRoomRows, RoomRow } from './model';
+import { accountOfPhone, buildRoomStr, defaultRoomRows, HOME_NAME_MAX, ROOM_NAME_MAX, RoomRow } from './model';
 import { LocationRow, SectionHeading, styles as rowStyles, TickBox } from './rows';
 import { checkbox } from '../kit/a11y';
 
@@ -58,6 +58,8 @@ function AddFamilyPage() {
           if (isClosed()) return;
           openScene('device', { tuyaHomeId: body.familyInfo.tuyaHomeId === undefined ? undefined : String(body.familyInfo.tuyaHomeId) });
         },
+        // Refused: its text shows at once, not under the overlay.
+        () => Loading.hidden(),
       ),
     );
   };
@@ -71,6 +73,7 @@ function AddFamilyPage() {
     modalPrompt({
       title: '添加房间',
       placeholder: '请填写房间名称',
+      maxLength: ROOM_NAME_MAX,
       onOk: (text) => {
         if (text) setState((s) => ({ rooms: [...s.rooms, { roomName: text, checked: true }] }));
       },
@@ -88,6 +91,7 @@ function AddFamilyPage() {
           onChangeText={(name) => setState({ name })}
           placeholder="请填写家庭名称"
           placeholderTextColor={PLACEHOLDER_GREY}
+          maxLength={HOME_NAME_MAX}
           testID="family-name"
         />
       </View>

@@ -17,7 +17,7 @@ import { openScene, replaceScene } from '../kit/navigation';
 import { msg_updatefamily } from '../kit/pageEvents';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getFamilyUsers, removeHome, updateHome } from './actions';
-import { HomeRecord, MemberRecord, parseHome } from './model';
+import { HOME_NAME_MAX, HomeRecord, MemberRecord, parseHome } from './model';
 import { memberListAdmin, NOT_ADMIN_HOME, storedUserId } from './role';
 import { LocationRow, memberAvatar, Row, SectionHeading, styles as rowStyles } from './rows';
 
@@ -136,6 +136,12 @@ function FamilySettingPage() {
             if (body.familyInfo) kvStore.set('homeInfo', JSON.stringify(body.familyInfo)).catch(ignore);
             if (!isClosed()) openScene('device', { tuyaHomeId: idText(home.tuyaHomeId) });
           },
+          () => {
+            // Refused: its text shows at once, and the stored name and address come back.
+            Loading.hidden();
+            edited.current = {};
+            readHome();
+          },
         ),
       );
     },
@@ -146,6 +152,7 @@ function FamilySettingPage() {
       title: '家庭名称',
       placeholder: '请填写家庭名称',
       defaultValue: home.familyName ?? '',
+      maxLength: HOME_NAME_MAX,
       onOk: (text) => {
         if (!text) return;
         edited.current.familyName = text;

@@ -26,22 +26,29 @@ export type Body = Record<string, any>;
 export type Done = (body: Body) => void;
 type Request = Record<string, any>;
 
-export function saveHomeInfo(request: Request | undefined, done?: Done): AppThunk {
+/** `refused` (here and below): the cloud refused (its text is shown); the backend is not asked. */
+export function saveHomeInfo(request: Request | undefined, done?: Done, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     const names = roomNamesFrom(request.roomStr);
     tuyaHomeApi.createHome(request.familyName, 1, 1, request.familyPosition, names, (_msgId, code, data) => {
-      if (code !== code_tuya_success) return toastCloudText(data);
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        return refused?.();
+      }
       const home = parseNativeData<Record<string, unknown>>(data) ?? {};
       const next: Params = { ...request };
       const roomStr = cloudRoomsToRoomStr(home.rooms);
       if (roomStr !== undefined) next.roomStr = roomStr;
       for (const [k, v] of Object.entries(home)) next[k] = formValue(v);
       tuyaHomeApi.queryMemberList(idText(next.homeId), (_m, memberCode, members) => {
-        if (memberCode !== code_tuya_success) return toastCloudText(members);
+        if (memberCode !== code_tuya_success) {
+          toastCloudText(members);
+          return refused?.();
+        }
         // Without the creator the home is not recorded: the backend needs its member id.
         const creator = findCloudMember(members, request.account);
-        if (!creator) return;
+        if (!creator) return refused?.();
         next.memberId = creator.memberId;
         next.nickName = creator.nickName;
         endpoints.saveHomeInfo(next, answered(dispatch, T.SAVEHOMEINFO_IN_DONE, done));
@@ -50,21 +57,27 @@ export function saveHomeInfo(request: Request | undefined, done?: Done): AppThun
   };
 }
 
-export function updateHome(request: Request | undefined, done?: Done): AppThunk {
+export function updateHome(request: Request | undefined, done?: Done, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaHomeApi.updateHome(idText(request.tuyaHomeId), request.familyName, 1, 1, request.familyPosition, (_m, code, data) => {
-      if (code !== code_tuya_success) return toastCloudText(data);
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        return refused?.();
+      }
       endpoints.updateHome({ ...request }, answered(dispatch, T.UPDATEHOME_IN_DONE, done));
     });
   };
 }
 
-export function removeHome(request: Request | undefined, done?: Done): AppThunk {
+export function removeHome(request: Request | undefined, done?: Done, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaHomeApi.dismissHome(idText(request.tuyaHomeId), (_m, code, data) => {
-      if (code !== code_tuya_success) return toastCloudText(data);
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        return refused?.();
+      }
       endpoints.removeHome(
         { familyId: request.familyId, tuyaHomeId: request.tuyaHomeId },
         answered(dispatch, T.DISMISSHOME_IN_DONE, done),

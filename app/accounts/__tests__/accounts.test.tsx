@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
-import { resetTo } from '../../kit/navigation';
+import { openScene, resetTo } from '../../kit/navigation';
+import { msg_backmypage, notify } from '../../kit/pageEvents';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
@@ -445,8 +446,40 @@ describe('PersonalCenterPage', () => {
     expect(net.last('/pc/login/updateUser').fields.nickName).toBe('阿福');
     net.reply('/pc/login/updateUser', { status: 'success' });
     await act(() => flush());
-    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: '阿福', phone: '13800138000' });
+    // The picture is the one the user information answer brought on opening.
+    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: '阿福', phone: '13800138000', headPic: '' });
     expect(screen.getByText('阿福')).toBeTruthy();
+  });
+
+  it('a nickname the cloud refuses: its text at once, the overlay gone, the old name kept; the field stops at 20', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('row-nickname'));
+    expect(screen.getByTestId('prompt-input').props.maxLength).toBe(20);
+    const hidden = jest.spyOn(Loading, 'hidden');
+    fireEvent.changeText(screen.getByTestId('prompt-input'), '阿福');
+    fireEvent.press(screen.getByText('确定'));
+    hidden.mockClear();
+    act(() => bridge.answer('updateNickName', 'NICKNAME_INVALID', '昵称需为1至20个字符', '1007'));
+    await act(() => flush());
+    expect(hidden).toHaveBeenCalled();
+    expect(toasts).toEqual(['昵称需为1至20个字符/3000']);
+    expect(screen.getByText('old')).toBeTruthy();
+    expect(net.to('/pc/login/updateUser')).toHaveLength(0);
+    hidden.mockRestore();
+  });
+
+  it('the loaded user information is stored, and back has the my tab read it again', async () => {
+    await kvStore.set('isLogin', '1');
+    await kvStore.set('accessToken', 't');
+    await kvStore.set('userId', '1');
+    await kvStore.set('userInfo', JSON.stringify({ userId: 1, nickName: 'old', phone: '13800138000', headPic: '' }));
+    await renderScreen(PersonalCenterPage);
+    await act(() => flush());
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: { nickName: '新名', headPic: 'http://x/new.png' } });
+    await act(() => flush());
+    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: '新名', phone: '13800138000', headPic: 'http://x/new.png' });
+    act(() => notify(msg_backmypage));
+    expect(openScene).toHaveBeenLastCalledWith('my', { isRefresh: '1' });
   });
 
   it('closing before the user information came back leaves no give-up timer behind', async () => {

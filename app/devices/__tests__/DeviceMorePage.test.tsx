@@ -202,6 +202,20 @@ describe('removal', () => {
     expect(openScene).toHaveBeenCalledWith('device', { tuyaHomeId: '100001' });
   });
 
+  it('a cloud refusal shows its text at once: the overlay goes, the backend is not asked', async () => {
+    await open();
+    fireEvent.press(screen.getByText('移除设备'));
+    fireEvent.press(screen.getByText('确定'));
+    const hidden = jest.spyOn(Loading, 'hidden');
+    hidden.mockClear();
+    act(() => bridge.answer('removeDevice', 'NO_PERMISSION', '仅家庭管理员可以操作', '2016'));
+    await act(() => flush());
+    expect(hidden).toHaveBeenCalled();
+    expect(toasts).toEqual(['仅家庭管理员可以操作/3000']);
+    expect(net.to('/pc/home/removeDevice')).toHaveLength(0);
+    hidden.mockRestore();
+  });
+
   it('another backend status keeps the screen', async () => {
     await open();
     fireEvent.press(screen.getByText('移除设备'));

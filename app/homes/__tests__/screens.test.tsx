@@ -22,6 +22,7 @@ import FamilySettingPage from '../FamilySettingPage';
 import MemberDetailPage from '../MemberDetailPage';
 import RoomManagePage from '../RoomManagePage';
 import { DELETE_WIDTH } from '../RoomRows';
+import { Loading } from '../../kit/loading';
 
 jest.mock('../../kit/navigation', () => ({
   resetTo: jest.fn(),
@@ -134,6 +135,22 @@ describe('AddFamilyPage', () => {
     expect(await kvStore.get('homeId')).toBe('12');
     expect(await kvStore.get('tuyaHomeId')).toBe('700');
     expect(openScene).toHaveBeenCalledWith('device', { tuyaHomeId: '700' });
+  });
+
+  it('a name the cloud refuses shows its text at once and hides the overlay; the name field stops at 25, room names at 20', async () => {
+    await open(AddFamilyPage);
+    expect(screen.getByTestId('family-name').props.maxLength).toBe(25);
+    fireEvent.press(screen.getByText('添加其他房间'));
+    expect(currentDialogs().at(-1)!.options.maxLength).toBe(20);
+    prompt('');
+    fireEvent.changeText(screen.getByTestId('family-name'), '新家');
+    raise('msg_savefamily');
+    const hidden = jest.spyOn(Loading, 'hidden');
+    act(() => bridge.answer('createHome', 'HOME_NAME_INVALID', '家庭名称需为1至25个字符'));
+    await settle();
+    expect(hidden).toHaveBeenCalled();
+    expect(toasts).toEqual(['家庭名称需为1至25个字符/3000']);
+    hidden.mockRestore();
   });
 
   it('another answer stores nothing and stays; back goes back', async () => {
@@ -352,6 +369,23 @@ describe('FamilySettingPage', () => {
       expect(screen.getByText('添加成员')).toBeTruthy();
       expect(screen.getByText('移除家庭')).toBeTruthy();
     });
+  });
+
+  it('a refused "保存" shows the text at once, hides the overlay and puts the stored name back; the prompt stops at 25', async () => {
+    await openWithMembers();
+    fireEvent.press(screen.getByText('家庭名称'));
+    expect(currentDialogs().at(-1)!.options.maxLength).toBe(25);
+    prompt('别人的家');
+    const hidden = jest.spyOn(Loading, 'hidden');
+    raise('msg_updatefamily');
+    hidden.mockClear();
+    act(() => bridge.answer('updateHome', 'NO_PERMISSION', '仅家庭管理员可以操作'));
+    await settle();
+    expect(hidden).toHaveBeenCalled();
+    expect(toasts).toEqual(['仅家庭管理员可以操作/3000']);
+    expect(screen.getByText('我的家')).toBeTruthy();
+    expect(screen.queryByText('别人的家')).toBeNull();
+    hidden.mockRestore();
   });
 
   it('a cloud refusal of the removal keeps the entries', async () => {

@@ -141,7 +141,7 @@ describe('AddFamilyPage', () => {
     await open(AddFamilyPage);
     expect(screen.getByTestId('family-name').props.maxLength).toBe(25);
     fireEvent.press(screen.getByText('添加其他房间'));
-    expect(currentDialogs().at(-1)!.options.maxLength).toBe(20);
+    expect((currentDialogs().at(-1)!.options as { maxLength?: number }).maxLength).toBe(20);
     prompt('');
     fireEvent.changeText(screen.getByTestId('family-name'), '新家');
     raise('msg_savefamily');
@@ -374,7 +374,7 @@ describe('FamilySettingPage', () => {
   it('a refused "保存" shows the text at once, hides the overlay and puts the stored name back; the prompt stops at 25', async () => {
     await openWithMembers();
     fireEvent.press(screen.getByText('家庭名称'));
-    expect(currentDialogs().at(-1)!.options.maxLength).toBe(25);
+    expect((currentDialogs().at(-1)!.options as { maxLength?: number }).maxLength).toBe(25);
     prompt('别人的家');
     const hidden = jest.spyOn(Loading, 'hidden');
     raise('msg_updatefamily');

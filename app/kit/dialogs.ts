@@ -72,6 +72,13 @@ export function modalPrompt(options: PromptOptions = {}): number {
   return id;
 }
 
+/** Closes every dialog without running any of their actions (a session that ended). */
+export function closeAllDialogs() {
+  if (!dialogs.length) return;
+  dialogs = [];
+  publish();
+}
+
 /** Presses a dialog's button: it closes and runs its action. */
 export function answerDialog(id: number, button: 'ok' | 'cancel', text = '') {
   const d = dialogs.find((x) => x.id === id);

@@ -2,10 +2,12 @@
 // servers answered), the backend refuses the signature, the cloud asks for a new login (its event,
 // its socket closed for the session, a password changed or reset elsewhere). Nothing of the old
 // session outlives it: not the stored session of either side, not the event socket, not the live
-// runs the brew log and the notices follow, not a loading overlay, not the screen the user was on.
+// runs the brew log and the notices follow, not a dialog, a prompt or a loading overlay, not the
+// screen the user was on.
 import { forgetCloudSession, listenDeviceEvent } from '../bridge';
 import { code_tuya_success } from '../foundation/constants';
 import { logoutStorage, readLoggedIn } from '../foundation/session';
+import { closeAllDialogs } from '../kit/dialogs';
 import { Loading } from '../kit/loading';
 import { resetTo } from '../kit/navigation';
 import { LOGOUT_IN_DONE } from '../store/actionTypes';
@@ -27,6 +29,7 @@ export function endSession(dispatch: (action: PlainAction) => unknown = store.di
   logoutStorage();
   forgetCloudSession();
   dispatch({ type: LOGOUT_IN_DONE, user: {} });
+  closeAllDialogs();
   Loading.hidden();
   resetTo('LoginPage');
 }

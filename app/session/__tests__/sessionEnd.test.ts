@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
+import { currentDialogs, modalAlert, modalPrompt } from '../../kit/dialogs';
 import { Loading } from '../../kit/loading';
 import { resetTo } from '../../kit/navigation';
 import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
@@ -39,6 +40,17 @@ describe('the end of a session', () => {
     expect(hidden).toHaveBeenCalled();
     expect(resetTo).toHaveBeenCalledWith('LoginPage');
     off();
+  });
+
+  it('closes every dialog and prompt of the old session: none stays over the login screen, none can act', async () => {
+    const ok = jest.fn();
+    modalAlert({ content: '要移除设备？', onOk: ok });
+    modalPrompt({ title: '设备名称', onOk: ok });
+    expect(currentDialogs()).toHaveLength(2);
+    endSession();
+    await flush();
+    expect(currentDialogs()).toEqual([]);
+    expect(ok).not.toHaveBeenCalled();
   });
 
   it.each<[string, unknown, boolean]>([

@@ -3,7 +3,7 @@
 // longer holds are removed.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../foundation/config';
 import { code_autherror, code_nofamily, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
@@ -21,6 +21,7 @@ import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
 import { earlyView, forgetEarlyView } from './early';
 import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, recordsToRemove } from './model';
+import { Picture } from '../kit/Picture';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
@@ -223,8 +224,10 @@ function DeviceHomePage() {
                 })
               }
             >
-              <Image
-                source={{ uri: deviceIcon(r.iconUrl, config.imageUrl) }}
+              <Picture
+                uri={deviceIcon(r.iconUrl, config.imageUrl)}
+                fallback={deviceIcon('', config.imageUrl)}
+                testID={`device-icon-${i}`}
                 style={[styles.deviceIcon, offline ? styles.greyed : null]}
               />
               <Text style={[styles.deviceName, offline ? styles.greyedText : null]} numberOfLines={1}>

@@ -1,7 +1,7 @@
 // The comment area of a scheme: the paged comments with their replies, the reply controls and
 // the input line that publishes a comment or a reply to the comment chosen last.
 import React, { memo, useCallback, useEffect, useRef } from 'react';
-import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { code_success, commentType } from '../foundation/constants';
 import { dayText } from '../foundation/dayText';
 import { ReplyBubbleArt } from '../images/SchemeArt';
@@ -15,6 +15,7 @@ import { useAppDispatch } from '../store/store';
 import { getBrewComments, publishComment } from './actions';
 import { avatarImage, CommentRecord, ReplyRecord, replyTargetIndex, withReply } from './model';
 import { button } from '../kit/a11y';
+import { Picture } from '../kit/Picture';
 
 export const COMMENT_PAGE_SIZE = 10;
 /** The longest comment the backend takes. */
@@ -143,7 +144,7 @@ const CommentBlock = memo(function CommentBlock({
   const replys = Array.isArray(c.replys) ? c.replys : [];
   return (
     <View style={styles.block} testID="comment">
-      <Image source={{ uri: avatarImage(c) }} style={styles.avatar} accessibilityLabel="头像" testID="comment-avatar" />
+      <Picture uri={avatarImage(c)} fallback={avatarImage({})} style={styles.avatar} accessibilityLabel="头像" testID="comment-avatar" />
       <View style={styles.body}>
         <View style={styles.headLine}>
           <Text style={styles.name} numberOfLines={1}>

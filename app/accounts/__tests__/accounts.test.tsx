@@ -582,6 +582,15 @@ describe('MyPage', () => {
     expect(screen.getByTestId('my-avatar').props.source).toEqual({ uri: config.imageUrl + 'userHeadImg.png' });
   });
 
+  it('an avatar address that fails to load gives way to the default avatar', async () => {
+    await kvStore.set('userInfo', user('阿福', 'http://gone.example/a.png'));
+    await renderScreen(MyPage);
+    await act(() => flush());
+    expect(screen.getByTestId('my-avatar').props.source).toEqual({ uri: 'http://gone.example/a.png' });
+    act(() => fireEvent(screen.getByTestId('my-avatar'), 'error', { nativeEvent: { error: 'not found' } }));
+    expect(screen.getByTestId('my-avatar').props.source).toEqual({ uri: config.imageUrl + 'userHeadImg.png' });
+  });
+
   it.each<[string, string, object, string | null]>([
     ['with isRefresh "1"', '新', { isRefresh: '1' }, null],
     ['after a login', '新', {}, T.LOGIN_IN_DONE],

@@ -361,3 +361,16 @@ describe('roles and toasts', () => {
     unwatch();
   });
 });
+
+describe('pictures', () => {
+  it("a brewer icon that fails to load gives way to the app's own brewer picture", async () => {
+    await storeHome();
+    await open();
+    answerCloud([{ devId: 'vb1' }]);
+    await answerBackend({ status: 'success', deviceList: [{ ...brewer(1), iconUrl: 'http://gone.example/icon.png' }] });
+    const icon = () => screen.getByTestId('device-icon-0');
+    expect(icon().props.source.uri).toBe('http://gone.example/icon.png');
+    act(() => fireEvent(icon(), 'error', { nativeEvent: { error: 'not found' } }));
+    expect(icon().props.source.uri).toMatch(/brewer\.png$/);
+  });
+});

@@ -41,5 +41,7 @@ export const code_tuya_success = '0';
 export const code_tuya_11002 = '11002';
 /** The cloud holds no such home for the caller: it was removed, or the caller is no longer its member. */
 export const code_tuya_home_not_found = 'HOME_NOT_FOUND';
+/** Pairing ended without finding a brewer waiting to be paired. */
+export const code_pair_timeout = 'PAIR_TIMEOUT';
 export const code_device_find = 'device_find';
 export const code_device_bind_success = 'device_bind_success';

@@ -247,7 +247,9 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       if (last && now - last.sent_at < d.sim.codeResendMs) throw errors.codeTooFrequent();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       d.store.putCode(account, code, now, now + CODE_TTL_MS);
-      return '';
+      // The registration screen says at once that the number has an account (registering it
+      // would be refused so, code or not), instead of first "a code is on its way".
+      return { registered: d.store.userByPhone(phone) !== undefined };
     },
   }),
   registerAccountWithPhone: open({

@@ -346,17 +346,22 @@ describe('a new password and a code request say what they need and what happened
     expect(toasts).toEqual([]);
   });
 
-  it.each<[string, string, unknown, string[]]>([
-    ['accepted', '0', '', ['验证码已发送/2000']],
-    ['refused', '1', '发送太频繁', ['发送太频繁/3000']],
-  ])('a code request the cloud %s is told as such', async (_, code, data, shown) => {
+  it.each<[string, React.ComponentType<any>, string, string, unknown, string[], boolean]>([
+    ['accepted', RegisterPage, 'register-phone', '0', { registered: false }, ['验证码已发送/2000'], true],
+    ['accepted (an older cloud answers nothing)', RegisterPage, 'register-phone', '0', '', ['验证码已发送/2000'], true],
+    ['refused', RegisterPage, 'register-phone', '1', '发送太频繁', ['发送太频繁/3000'], true],
+    ['accepted for a number with an account, on registering', RegisterPage, 'register-phone', '0', { registered: true }, ['该手机号已注册/3000'], false],
+    ['accepted for a number with an account, on a reset', ResetPasswordPage, 'reset-phone', '0', { registered: true }, ['验证码已发送/2000'], true],
+  ])('a code request the cloud %s is told as such', async (_, Page, field, code, data, shown, countdown) => {
     jest.useFakeTimers();
-    await renderScreen(RegisterPage);
-    type('register-phone', '13800138000');
+    await renderScreen(Page);
+    type(field, '13800138000');
     fireEvent.press(screen.getByTestId('get-code'));
     expect(toasts).toEqual([]);
     act(() => bridge.answer('getValidateCode', code, data, '1000'));
     expect(toasts).toEqual(shown);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('获取验证码') === null).toBe(countdown);
   });
 });
 

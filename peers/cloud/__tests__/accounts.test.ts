@@ -14,7 +14,7 @@ describe('verification codes', () => {
 
   it('sends a six-digit code that the simulator shows, at most once a minute', async () => {
     const sent = await user('getValidateCode', ['86', '13900000001']);
-    expect(sent).toEqual({ msgId: '1000', code: '0', data: '' });
+    expect(sent).toEqual({ msgId: '1000', code: '0', data: { registered: false } });
     const sms = await cloud.sim('/sim/sms/13900000001');
     expect(sms.code).toMatch(/^\d{6}$/);
     expect(sms.expiresAt - sms.sentAt).toBeGreaterThanOrEqual(3 * 60_000);
@@ -31,6 +31,12 @@ describe('verification codes', () => {
     const next = await cloud.sim('/sim/sms/13900000001');
     expect(next.sentAt - sms.sentAt).toBe(60_000);
     expect(next.code).toMatch(/^\d{6}$/);
+  });
+
+  it('tells whether the number has an account, so registering can say so before a code is awaited', async () => {
+    await cloud.register('13900000077');
+    jump(60_000);
+    expect(await user('getValidateCode', ['86', '13900000077'])).toEqual({ msgId: '1000', code: '0', data: { registered: true } });
   });
 
   it.each([

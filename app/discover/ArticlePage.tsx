@@ -149,7 +149,13 @@ function ArticlePage() {
         }
         ListFooterComponent={
           <View>
-            <ListFooter texts={articleFooterText} showFoot={paging.showFoot} testID="article-footer" />
+            <ListFooter
+              texts={articleFooterText}
+              showFoot={paging.showFoot}
+              failed={paging.failed}
+              onRetry={() => page({ type: 'endReached' })}
+              testID="article-footer"
+            />
             {s.nullResult ? (
               <View style={styles.empty} testID="null-result">
                 <EmptyResultArt size={pTd(300)} />

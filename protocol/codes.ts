@@ -28,6 +28,8 @@ export const code_timestampisinvalid = 'timestampisinvalid';
 export const code_useridisnull = 'useridisnull';
 export const code_tokenisnull = 'tokenisnull';
 export const code_autherror = 'autherror';
+/** The request's fields were refused (a form that is not what the endpoint takes). */
+export const code_paramerror = 'paramerror';
 export const code_IS_EXISTS = 'IS_EXISTS';
 /** Too many requests: the caller's allowance is spent for now (HTTP 429). */
 export const code_ratelimited = 'ratelimited';

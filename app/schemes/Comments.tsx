@@ -2,7 +2,7 @@
 // the input line that publishes a comment or a reply to the comment chosen last.
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { code_success, commentType } from '../foundation/constants';
+import { code_paramerror, code_success, commentType } from '../foundation/constants';
 import { dayText } from '../foundation/dayText';
 import { ReplyBubbleArt } from '../images/SchemeArt';
 import { Loading } from '../kit/loading';
@@ -21,6 +21,7 @@ export const COMMENT_PAGE_SIZE = 10;
 /** The longest comment the backend takes. */
 export const COMMENT_MAX_LENGTH = 500;
 export const DEFAULT_PLACEHOLDER = '请发表评论';
+export const note_comment_invalid = '评论内容无效，请输入文字';
 
 interface ReplyTarget {
   replyUserId: string;
@@ -91,7 +92,10 @@ export function useComments(brewId: string, onCommentsAnswer?: () => void, onInp
           waiting.current = false;
           setInput({ iswaiting: false });
           if (body.status !== code_success) {
-            toastAnswerText(body);
+            // A comment of nothing the backend keeps (only marks, spaces or control characters)
+            // is refused without a text of its own: say why, or the press seems to do nothing.
+            if (body.status === code_paramerror && !body.message) toast(note_comment_invalid, 3000);
+            else toastAnswerText(body);
             return;
           }
           setInput({ comment: '' });

@@ -122,7 +122,8 @@ describe('password reset', () => {
     expect(a).toEqual({ msgId: '1003', code: '0', data: '' });
 
     await socket.waitFor((e) => e.name === 'MSG_NEED_LOGIN');
-    expect(socket.named('MSG_NEED_LOGIN')).toEqual([{ code: '0' }]);
+    // Why, so the app can say it: the password was changed elsewhere.
+    expect(socket.named('MSG_NEED_LOGIN')).toEqual([{ code: '0', reason: 'password' }]);
     await sleep(50);
     expect(socket.closeCode()).toBe(4401);
     expect((await user('updateNickName', ['x'], other)).code).toBe('SESSION_INVALID');
@@ -182,7 +183,7 @@ describe('sessions', () => {
     const socket = await cloud.events(sid);
     expect(await cloud.sim(`/sim/sessions/${DEMO_PHONE}/end`, {})).toEqual({ ended: 1 });
     await socket.waitFor((e) => e.name === 'MSG_NEED_LOGIN');
-    expect(socket.list).toEqual([{ name: 'MSG_NEED_LOGIN', payload: { code: '0' } }]);
+    expect(socket.list).toEqual([{ name: 'MSG_NEED_LOGIN', payload: { code: '0', reason: 'ended' } }]);
     await new Promise((r) => setTimeout(r, 50));
     expect(socket.closeCode()).toBe(4401);
   });
@@ -250,7 +251,8 @@ describe('the call protocol', () => {
   it('answers a body that is not JSON with ARGS_INVALID', async () => {
     const res = await fetch(cloud.address + '/cloud/TuyaUserModule/logout', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{args' });
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ msgId: '', code: 'ARGS_INVALID', data: '参数错误' });
+    // Named by its operation, as every answer is.
+    expect(await res.json()).toEqual({ msgId: '1004', code: 'ARGS_INVALID', data: '参数错误' });
   });
 
   it('answers arguments of the wrong kind with ARGS_INVALID', async () => {

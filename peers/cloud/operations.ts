@@ -173,19 +173,22 @@ function memberJson(d: CloudDeps, m: MemberRow) {
  * Ends every session of a user but `keep`: each app hears MSG_NEED_LOGIN and its socket closes;
  * pairings stop. `keep` is the caller's own session, which lasts until that app signs out.
  */
-export function endSessionsOf(d: CloudDeps, uid: string, keep?: string): number {
+export function endSessionsOf(d: CloudDeps, uid: string, keep?: string, reason: SessionEndReason = 'ended'): number {
   const sids = d.store.sessionsOf(uid).filter((sid) => sid !== keep);
   for (const sid of sids) {
     d.store.deleteSession(sid);
-    sessionGone(d, sid);
+    sessionGone(d, sid, reason);
   }
   return sids.length;
 }
 
-/** A session the store no longer has: its app hears MSG_NEED_LOGIN, its socket closes, its pairing stops. */
-function sessionGone(d: CloudDeps, sid: string): void {
+/** Why the cloud ended a session: the app tells its user ('password': changed or reset elsewhere). */
+export type SessionEndReason = 'password' | 'ended';
+
+/** A session the store no longer has: its app hears MSG_NEED_LOGIN (and why), its socket closes, its pairing stops. */
+function sessionGone(d: CloudDeps, sid: string, reason: SessionEndReason = 'ended'): void {
   d.pairing.cancelSession(sid);
-  d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0' });
+  d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0', reason });
   d.hub.endSession(sid, CloseCode.sessionEnded);
 }
 
@@ -310,7 +313,7 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       d.store.clearLoginFails(accountOf(countryCode, phone));
       // A new password ends every other session signed in with the old one; the caller's own
       // lasts until its app signs out, which it does next.
-      endSessionsOf(d, user.uid, call.session?.user.uid === user.uid ? call.session.sid : undefined);
+      endSessionsOf(d, user.uid, call.session?.user.uid === user.uid ? call.session.sid : undefined, 'password');
       return '';
     },
   }),

@@ -5,6 +5,7 @@ import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
 import { openScene, resetTo } from '../../kit/navigation';
 import { msg_backmypage, notify } from '../../kit/pageEvents';
+import { onLoginNeeded } from '../../session/sessionEnd';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
@@ -76,6 +77,22 @@ afterEach(() => {
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const storedSession = async () => Object.fromEntries(await Promise.all(sessionKeys.map(async (k) => [k, await kvStore.get(k)])));
+
+describe('the login screen after a session ended by itself', () => {
+  it('says why once, with the number filled in; a login clears the line', async () => {
+    await kvStore.set('isLogin', '1');
+    await kvStore.set('accessToken', 't');
+    await kvStore.set('userInfo', JSON.stringify({ userId: 9, phone: '13912345678' }));
+    await onLoginNeeded({ code: '0', reason: 'password' });
+    await renderScreen(LoginPage);
+    await act(() => flush());
+    expect(screen.getByTestId('login-notice')).toHaveTextContent('密码已在其他设备修改，请重新登录');
+    expect(screen.getByTestId('login-phone').props.value).toBe('13912345678');
+    type('login-password', 'secret-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.queryByTestId('login-notice')).toBeNull();
+  });
+});
 
 describe('LoginPage', () => {
   it('writes isFirst when it opens', async () => {

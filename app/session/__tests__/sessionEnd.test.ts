@@ -8,7 +8,7 @@ import { resetTo } from '../../kit/navigation';
 import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
 import { flush } from '../../testing/fakeFetch';
 import { LOGIN_IN_DONE } from '../../store/actionTypes';
-import { endSession, onLoginNeeded } from '../sessionEnd';
+import { endSession, onLoginNeeded, takeEndNotice } from '../sessionEnd';
 import { onSignedOut } from '../../store/signOut';
 import { store } from '../../store/store';
 
@@ -51,6 +51,20 @@ describe('the end of a session', () => {
     await flush();
     expect(currentDialogs()).toEqual([]);
     expect(ok).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<void> | void, string | undefined]>([
+    ['the cloud says the password changed elsewhere', () => onLoginNeeded({ code: '0', reason: 'password' }), '密码已在其他设备修改，请重新登录'],
+    ['the cloud ended it', () => onLoginNeeded({ code: '0', reason: 'ended' }), '登录已过期，请重新登录'],
+    ['the cloud asks without a reason', () => onLoginNeeded({ code: '0' }), '登录已过期，请重新登录'],
+    ['the renewals ran out', () => endSession(undefined, 'expired'), '登录已过期，请重新登录'],
+    ['the user signed out', () => endSession(), undefined],
+  ])('%s: the login screen is told once, with the number', async (_, end, text) => {
+    await kvStore.set('userInfo', JSON.stringify({ userId: 9, phone: '13800138000' }));
+    await end();
+    await flush();
+    expect(await takeEndNotice()).toEqual(text ? { text, phone: '13800138000' } : undefined);
+    expect(await takeEndNotice()).toBeUndefined();
   });
 
   it.each<[string, unknown, boolean]>([

@@ -158,6 +158,19 @@ describe('members', () => {
     expect((await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers).toHaveLength(2);
   });
 
+  it('a member invited while signed in finds the home when the app next asks for the user', async () => {
+    const signedIn = await registerUser(server, '13722220005', 'guest-pass');
+    expect((await signedIn.post('/pc/login/getUserInfo')).familyInfo).toBeUndefined();
+    expect((await saveUser(owner, { isNew: '1', nickName: '邻居', phone: '13722220005' })).status).toBe('success');
+    const asked = await signedIn.post('/pc/login/getUserInfo');
+    expect(asked).toMatchObject({ status: 'success', userInfo: { phone: '13722220005' }, familyInfo: { familyId, userId: signedIn.userId } });
+    expect((await signedIn.post('/pc/home/getDeviceList', { familyId })).status).toBe('success');
+    const them = (await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers.find((m: any) => m.phone === '13722220005');
+    expect(them.isAccept).toBe('1');
+    // Out again, so the tests below meet the home as before.
+    expect((await owner.post('/pc/home/removeMember', { familyId, familyUserId: them.familyUserId })).status).toBe('success');
+  });
+
   it('lets members read but only administrators change the home', async () => {
     const guest = new Client(server);
     await guest.login('13722220002', 'guest-pass');

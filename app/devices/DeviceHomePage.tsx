@@ -9,10 +9,11 @@ import { code_autherror, code_nofamily, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { HomeRecord, parseHome } from '../homes/model';
 import { NOT_ADMIN_PAIRING } from '../homes/role';
+import { findJoinedHome } from '../homes/actions';
 import { PullRefreshScroll } from '../kit/PullRefreshScroll';
 import { HomeGlyph, Icon, PlusArt, TickArt } from '../kit/later';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
-import { useDoubleBackExit } from '../kit/hooks';
+import { useDoubleBackExit, useOnAppActive } from '../kit/hooks';
 import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
@@ -101,13 +102,20 @@ function DeviceHomePage() {
     [dispatch, isClosed],
   );
 
+  // The refresh as it stands, for an answer that asks for another one.
+  const refreshRef = useRef<() => void>(() => undefined);
   const refresh = useCallback(() => {
     // Each refresh pairs only its own two answers, so a late answer of an older one never meets a newer one.
     const pair: RefreshPair = { reconciled: false };
 
     kvStore.get('homeInfo').then((stored) => {
       const home = parseHome(stored);
-      if (!home) return;
+      if (!home) {
+        // No home yet: one may have come by invitation while signed in; found, the tab shows it.
+        if (stored === null || stored === undefined)
+          dispatch(findJoinedHome(() => !isClosed() && refreshRef.current()));
+        return;
+      }
       pair.home = home;
       setState({ home });
       if (!given(home.tuyaHomeId)) return;
@@ -157,6 +165,11 @@ function DeviceHomePage() {
       () => setState({ refreshing: false }),
     );
   }, [dispatch, homeLost, isClosed, reconcile, setState]);
+  useEffect(() => {
+    refreshRef.current = refresh;
+  }, [refresh]);
+  // Back in the app: what changed meanwhile (an invitation, a brewer, a removal) shows.
+  useOnAppActive(refresh);
 
   useEffect(() => {
     kvStore.set('isFirst', status.success).catch(() => undefined);

@@ -13,19 +13,12 @@ import { toast } from '../kit/toast';
 import { goBack, openScene } from '../kit/navigation';
 import { msg_backpage, msg_savefamily } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
-import { saveHomeInfo } from './actions';
+import { saveHomeInfo, storeHome } from './actions';
 import { accountOfPhone, buildRoomStr, defaultRoomRows, HOME_NAME_MAX, ROOM_NAME_MAX, RoomRow } from './model';
 import { LocationRow, SectionHeading, styles as rowStyles, TickBox } from './rows';
 import { checkbox } from '../kit/a11y';
 
 const ignore = () => undefined;
-
-/** Stores the new home under the three home keys; writes are queued before any later read. */
-export function storeHome(familyInfo: Record<string, unknown>) {
-  kvStore.set('homeInfo', JSON.stringify(familyInfo)).catch(ignore);
-  if (familyInfo.familyId !== undefined && familyInfo.familyId !== null) kvStore.set('homeId', String(familyInfo.familyId)).catch(ignore);
-  if (familyInfo.tuyaHomeId !== undefined && familyInfo.tuyaHomeId !== null) kvStore.set('tuyaHomeId', String(familyInfo.tuyaHomeId)).catch(ignore);
-}
 
 function AddFamilyPage() {
   const [state, setState] = useMergeState({ name: '', address: '', account: '', rooms: defaultRoomRows() as RoomRow[] });

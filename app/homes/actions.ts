@@ -20,6 +20,7 @@ import { idText, parseNativeData } from '../foundation/format';
 import * as T from '../store/actionTypes';
 import { toast, toastCloudText } from '../kit/toast';
 import type { AppThunk } from '../store/store';
+import { kvStore } from '../foundation/kvStore';
 import { cloudRoomsToRoomStr, findCloudMember, roomNamesFrom } from './model';
 
 export type Body = Record<string, any>;
@@ -189,5 +190,32 @@ export function removeMember(request: Request | undefined, done?: Done): AppThun
         answered(dispatch, T.REMOVEMEMBER_IN_DONE, done),
       );
     });
+  };
+}
+
+const ignoreStore = () => undefined;
+
+/** Stores a home under the three home keys; writes are queued before any later read. */
+export function storeHome(familyInfo: Record<string, unknown>) {
+  kvStore.set('homeInfo', JSON.stringify(familyInfo)).catch(ignoreStore);
+  if (familyInfo.familyId !== undefined && familyInfo.familyId !== null) kvStore.set('homeId', String(familyInfo.familyId)).catch(ignoreStore);
+  if (familyInfo.tuyaHomeId !== undefined && familyInfo.tuyaHomeId !== null)
+    kvStore.set('tuyaHomeId', String(familyInfo.tuyaHomeId)).catch(ignoreStore);
+}
+
+/**
+ * For a user without a stored home: asks the backend whether they belong to one now (an
+ * invitation that came while signed in). A home found is stored and handed to `found`.
+ */
+export function findJoinedHome(found: (familyInfo: Record<string, unknown>) => void): AppThunk {
+  return () => {
+    endpoints.getUserInfo({}, (answer) =>
+      initReturnData(answer, (body: Body) => {
+        const home = body.status === code_success ? body.familyInfo : undefined;
+        if (!home || typeof home !== 'object' || home.familyId === undefined || home.familyId === null) return;
+        storeHome(home);
+        found(home);
+      }),
+    );
   };
 }

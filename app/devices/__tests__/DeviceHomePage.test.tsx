@@ -227,13 +227,30 @@ describe('the screen', () => {
     expect(openScene).toHaveBeenLastCalledWith('DeviceDetailPage', { tuyaHomeId: '555', deviceId: '31', tuyaDeviceId: 'vb1', title: '咖啡机1' });
   });
 
-  it('without a stored home: no header, no requests, the tile', async () => {
+  it('without a stored home: no header, no cloud or device request, the tile; only whether a home came by invitation', async () => {
     await open();
     expect(screen.queryByTestId('home-header')).toBeNull();
     expect(screen.getByText('添加设备')).toBeTruthy();
     expect(bridge.calls).toHaveLength(0);
-    expect(net.requests).toHaveLength(0);
+    expect(net.requests.map((r) => r.path)).toEqual(['/pc/login/getUserInfo']);
     expect(screen.getByTestId('device-home').props.refreshControl.props.refreshing).toBe(false);
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: { phone: '13900000002' } });
+    await act(() => flush());
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it('a home that came by invitation while signed in shows at the next refresh, and is stored', async () => {
+    await open();
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: {}, familyInfo: HOME });
+    await act(() => flush());
+    expect(screen.getByTestId('home-name')).toHaveTextContent('我的家');
+    expect([await kvStore.get('homeInfo'), await kvStore.get('homeId'), await kvStore.get('tuyaHomeId')]).toEqual([
+      JSON.stringify(HOME),
+      '5',
+      '555',
+    ]);
+    expect(bridge.last('getHomeDetail').args).toEqual(['555']);
+    expect(net.last('/pc/home/getDeviceList').fields.familyId).toBe('5');
   });
 
   it('the pull indicator spins until the backend answers, whatever the status', async () => {

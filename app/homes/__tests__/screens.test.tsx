@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import React, { ComponentType } from 'react';
-import { Linking, Platform } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
 import { Provider } from 'react-redux';
 import { kvStore } from '../../foundation/kvStore';
@@ -88,6 +88,22 @@ describe('DeviceLoginPage', () => {
     expect(openScene).toHaveBeenCalledWith('AddFamilyPage');
     raise('msg_backdmypage');
     expect(openScene).toHaveBeenLastCalledWith('my', { isRefresh: '1' });
+  });
+
+  it('a home that came by invitation meanwhile opens the device tab: on opening, and on a return to the app', async () => {
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    await open(DeviceLoginPage);
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: {} });
+    await settle();
+    expect(openScene).not.toHaveBeenCalled();
+    const onChange = appState.mock.calls.find((c) => c[0] === 'change')![1];
+    act(() => onChange('background'));
+    act(() => onChange('active'));
+    await settle();
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: {}, familyInfo: HOME });
+    await settle();
+    expect(openScene).toHaveBeenCalledWith('device', { tuyaHomeId: '555' });
+    expect(await kvStore.get('homeId')).toBe('5');
   });
 });
 

@@ -433,6 +433,17 @@ const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
     session: true,
     args: z.tuple([id]),
     run(d, call, [memberId]) {
+      const own = d.store.member(memberId);
+      if (own && own.account === accountOfUser(call.session.user)) {
+        // Leaving the home: any member may; its owner hands it to another administrator first.
+        if (own.owner) {
+          const heir = d.store.members(own.home_id).find((x) => x.member_id !== own.member_id && x.admin);
+          if (!heir) throw errors.ownerStays();
+          d.store.handOver(own, heir);
+        }
+        d.store.deleteMember(memberId);
+        return '';
+      }
       const m = memberForAdmin(d, call.session.user, memberId);
       if (m.owner) throw errors.ownerStays();
       d.store.deleteMember(memberId);

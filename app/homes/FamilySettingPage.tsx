@@ -16,10 +16,14 @@ import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { openScene, replaceScene } from '../kit/navigation';
 import { msg_updatefamily } from '../kit/pageEvents';
 import { useAppDispatch, useAppSelector } from '../store/store';
-import { getFamilyUsers, removeHome, updateHome } from './actions';
+import { getFamilyUsers, removeHome, removeMember, updateHome } from './actions';
+import { toast, toastAnswerText } from '../kit/toast';
 import { HOME_NAME_MAX, HomeRecord, MemberRecord, parseHome } from './model';
 import { memberListAdmin, NOT_ADMIN_HOME, storedUserId } from './role';
 import { LocationRow, memberAvatar, Row, SectionHeading, styles as rowStyles } from './rows';
+
+export const NOTE_LEFT_HOME = '已离开家庭';
+export const NOTE_HAND_OVER_FIRST = '请先将其他成员设为管理员，或移除家庭';
 
 export interface FamilySettingParams {
   familyId?: string;
@@ -183,6 +187,27 @@ function FamilySettingPage() {
 
   const homeIds = { familyId: idText(home.familyId ?? familyId), tuyaHomeId: idText(home.tuyaHomeId ?? params?.tuyaHomeId) };
 
+  // Leaving: a member leaves; an administrator leaves once another member is one too (the home
+  // is handed over), and otherwise removes the home.
+  const me = state.members.find((m) => state.userId !== undefined && String(m.userId ?? '') === state.userId);
+  const otherAdmin = state.members.some((m) => m !== me && m.isManager === status.success);
+  const confirmLeave = () => {
+    if (!me) return;
+    if (me.isManager === status.success && !otherAdmin) return toast(NOTE_HAND_OVER_FIRST, 3000);
+    modalAlert({
+      content: '确定离开该家庭？',
+      onOk: () =>
+        dispatch(
+          removeMember({ memberId: me.memberId, familyUserId: me.familyUserId, familyId: home.familyId ?? familyId }, (body) => {
+            if (body.status !== code_success) return toastAnswerText(body, false);
+            for (const key of ['homeInfo', 'homeId', 'tuyaHomeId']) kvStore.remove(key).catch(ignore);
+            toast(NOTE_LEFT_HOME, 3000);
+            if (!isClosed()) replaceScene('DeviceLoginPage');
+          }),
+        ),
+    });
+  };
+
   return (
     <View style={styles.page} testID="family-setting-page">
       <ScrollView style={styles.scroll}>
@@ -258,6 +283,11 @@ function FamilySettingPage() {
           </Pressable>
         ) : null}
       </ScrollView>
+      {me && state.members.length > 1 ? (
+        <Pressable style={styles.remove} onPress={confirmLeave} accessibilityRole="button" testID="leave-home">
+          <Text style={styles.removeText}>离开家庭</Text>
+        </Pressable>
+      ) : null}
       {mayManage ? (
         <Pressable style={styles.remove} onPress={confirmRemove} accessibilityRole="button" testID="remove-home">
           <BinArt size={pTd(52)} />

@@ -378,6 +378,33 @@ describe('FamilySettingPage', () => {
       expect(bridge.callsOf('updateHome')).toHaveLength(0);
     });
 
+    it('a member leaves after a confirmation: out of the cloud, then the backend; the home is forgotten', async () => {
+      await kvStore.set('userInfo', JSON.stringify({ userId: '10', phone: '13900000002' }));
+      await kvStore.set('homeId', '5');
+      await openWithMembers();
+      fireEvent.press(screen.getByText('离开家庭'));
+      expect(screen.getByText('确定离开该家庭？')).toBeTruthy();
+      fireEvent.press(screen.getByText('确定'));
+      expect(bridge.last('removeMember').args).toEqual(['302']);
+      act(() => bridge.answer('removeMember', '0', ''));
+      await settle();
+      expect(fieldsOf('/pc/home/removeMember')).toMatchObject({ memberId: '302', familyUserId: '42', familyId: '5' });
+      net.reply('/pc/home/removeMember', { status: 'success' });
+      await settle();
+      expect(toasts).toEqual(['已离开家庭/3000']);
+      expect([await kvStore.get('homeInfo'), await kvStore.get('homeId')]).toEqual([null, null]);
+      expect(replaceScene).toHaveBeenCalledWith('DeviceLoginPage');
+    });
+
+    it('the only administrator of a home with other members is asked to hand it over or remove it', async () => {
+      await kvStore.set('userInfo', JSON.stringify({ userId: '9', phone: '13900000001' }));
+      await openWithMembers();
+      fireEvent.press(screen.getByText('离开家庭'));
+      expect(toasts).toEqual(['请先将其他成员设为管理员，或移除家庭/3000']);
+      expect(currentDialogs()).toEqual([]);
+      expect(bridge.callsOf('removeMember')).toHaveLength(0);
+    });
+
     it('an administrator has every control and no reason line', async () => {
       await kvStore.set('userInfo', JSON.stringify({ userId: '9', phone: '13900000001' }));
       await openWithMembers();

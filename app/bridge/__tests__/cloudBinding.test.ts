@@ -59,7 +59,7 @@ describe('against a running cloud', () => {
     expect(reset).toMatchObject({ msgId: '1003', code: '0' });
     await until(() => heard.other.length > 0);
     await sleep(150);
-    expect(heard).toEqual({ mine: [], other: [{ code: '0' }] });
+    expect(heard).toEqual({ mine: [], other: [{ code: '0', reason: 'password' }] });
     expect(mine.b.isConnected()).toBe(true);
     expect(mine.storage.getItem(SESSION_STORAGE_KEY)).not.toBeNull();
     expect(other.storage.getItem(SESSION_STORAGE_KEY)).toBeNull();
@@ -102,7 +102,7 @@ describe('against a running cloud', () => {
     expect(await sim(address, `/sim/sessions/${PHONE}/end`, {})).toEqual({ ended: 1 });
     await until(() => needLogin.length > 0);
     await new Promise((r) => setTimeout(r, 100));
-    expect(needLogin).toEqual([{ code: '0' }]);
+    expect(needLogin).toEqual([{ code: '0', reason: 'ended' }]);
     expect(storage.getItem(SESSION_STORAGE_KEY)).toBeNull();
     const after = await ask((cb) => b.modules.TuyaHomeModule.getHomeDetail(DEMO_CLOUD_HOME_ID, cb));
     expect(after).toMatchObject({ code: 'SESSION_INVALID', data: '登录已失效，请重新登录' });

@@ -57,7 +57,7 @@ test.describe('a family', () => {
 
     // Driving is for everyone; managing the brewer is not, and the screen says why.
     await seen(member, '咖啡机').click();
-    await expect(visible(member, 'device-detail')).toBeVisible();
+    await expect(visible(member, 'device-detail').getByTestId('status-line')).toHaveText('待机中');
     await member.getByTestId('header-right').filter({ visible: true }).click();
     const more = visible(member, 'device-more');
     await expect(more.getByTestId('not-admin')).toHaveText('仅家庭管理员可以修改名称、升级固件和移除设备');
@@ -132,6 +132,7 @@ test.describe('a session that ends by itself', () => {
   test('a dialog open when the cloud ends the session goes, and the login screen says why with the number', async ({ page, request }) => {
     await demoSignedIn(page, request);
     await seen(page, '咖啡机').click();
+    await expect(visible(page, 'device-detail').getByTestId('status-line')).toHaveText('待机中');
     await page.getByTestId('header-right').filter({ visible: true }).click();
     await visible(page, 'device-more').getByTestId('remove-device').click();
     await expect(seen(page, '要移除设备？')).toBeVisible();

@@ -45,5 +45,7 @@ export const code_tuya_11002 = '11002';
 export const code_tuya_home_not_found = 'HOME_NOT_FOUND';
 /** Pairing ended without finding a brewer waiting to be paired. */
 export const code_pair_timeout = 'PAIR_TIMEOUT';
+/** Only an administrator of the home may do that. */
+export const code_no_permission = 'NO_PERMISSION';
 export const code_device_find = 'device_find';
 export const code_device_bind_success = 'device_bind_success';

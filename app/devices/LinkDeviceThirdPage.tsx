@@ -235,6 +235,7 @@ function Problem({
 function LinkDeviceThirdPage() {
   const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
   const { view, askCancel, backToNetwork, backToFirstStep, retryRegister } = usePairing(params);
+  const backToDeviceTab = () => openScene('device');
   usePageEvents({ [msg_backlinkdevicefirst]: askCancel });
   useBackButton(() => {
     askCancel();
@@ -263,8 +264,8 @@ function LinkDeviceThirdPage() {
       {view.phase === 'failed' ? (
         <Problem
           text={view.failure}
-          action="返回重新输入"
-          onPress={backToNetwork}
+          action={view.notAdmin ? '返回' : '返回重新输入'}
+          onPress={view.notAdmin ? backToDeviceTab : backToNetwork}
           testID="pair-failure"
           first={view.noDeviceFound ? { action: '重新按住圆键', onPress: backToFirstStep, testID: 'pair-failure-first-step' } : undefined}
         />

@@ -2,6 +2,7 @@
 // iOS result and the registration answer go in; the new state and what to do come out.
 import { MSG_INIT_ACTIVATOR, MSG_INIT_ACTIVATOR_STEP } from '../bridge/messageIds';
 import {
+  code_no_permission,
   code_pair_timeout,
   code_device_bind_success,
   code_device_find,
@@ -42,6 +43,8 @@ export interface PairingState {
   failure: string;
   /** The failure is that no brewer waiting to be paired was found: the key must be held again. */
   noDeviceFound: boolean;
+  /** The user may not pair into this home (not its administrator): typing again cannot help. */
+  notAdmin: boolean;
   /** The registration sent to the backend, kept for a retry. */
   request: Record<string, unknown> | null;
   /** Why the backend did not record the brewer; '' while nothing was refused. */
@@ -89,6 +92,7 @@ export function initPairing(params: PairingParams, platform: PairingPlatform): P
     phase: 'connecting',
     failure: '',
     noDeviceFound: false,
+    notAdmin: false,
     request: null,
     registerRefused: '',
     registering: false,
@@ -159,7 +163,7 @@ export function onLinkEvent(s: PairingState, payload: unknown): PairingResult {
 function failWith(s: PairingState, text: string, code: unknown): PairingResult {
   if (!text) return same(s);
   return {
-    state: { ...s, phase: 'failed', failure: text, noDeviceFound: code === code_pair_timeout },
+    state: { ...s, phase: 'failed', failure: text, noDeviceFound: code === code_pair_timeout, notAdmin: code === code_no_permission },
     effects: [{ kind: 'timer', run: false }, ...listenOff(s)],
   };
 }

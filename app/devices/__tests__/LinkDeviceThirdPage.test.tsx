@@ -121,7 +121,7 @@ describe('Android', () => {
   // A failure the cloud named ends the attempt; the way back clears the refused password.
   it.each<[string, () => unknown, string]>([
     ['the router refuses the password', () => linkEvent({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误，设备无法连接路由器' }), 'Wi-Fi密码错误，设备无法连接路由器'],
-    ['the cloud refuses the call itself, with no event', () => act(() => bridge.answer('initEZActivator', 'NO_PERMISSION', '仅家庭管理员可以操作', '6001')), '仅家庭管理员可以操作'],
+    ['the cloud refuses the call itself, with no event', () => act(() => bridge.answer('initEZActivator', 'SERVER_ERROR', '服务器开小差了，请稍后再试', '6001')), '服务器开小差了，请稍后再试'],
   ])('%s: the ring stops, the cause shows with a way back to the network step, no time-out follows', async (_, fail, text) => {
     await open();
     await seconds(3);
@@ -208,6 +208,16 @@ describe('Android', () => {
       fireEvent.press(screen.getByTestId('pair-failure-first-step'));
       expect(popTo).toHaveBeenCalledWith('LinkDeviceSecondPage');
     }
+  });
+
+  it('a member who may not pair is led back to the device tab, not to typing the password again', async () => {
+    await open();
+    act(() => bridge.answer('initEZActivator', 'NO_PERMISSION', '仅家庭管理员可以操作', '6001'));
+    expect(screen.getByText('仅家庭管理员可以操作')).toBeTruthy();
+    expect(screen.getByTestId('pair-failure-action')).toHaveTextContent('返回');
+    fireEvent.press(screen.getByTestId('pair-failure-action'));
+    expect(openScene).toHaveBeenCalledWith('device');
+    expect(goBackWith).not.toHaveBeenCalled();
   });
 
   it('a success while "取消连接" is open closes the dialog and releases everything', async () => {

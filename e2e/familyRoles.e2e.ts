@@ -1,7 +1,9 @@
 // A family on two phones: the demo account administers its home and brewer, a second account is
 // invited while signed in, finds the home, drives but does not manage, and leaves again.
 import { Browser, expect, Page, test } from '@playwright/test';
-import { demoSignedIn, DEMO_PHONE, freshPhone, openApp, registerNew, seen, visible } from './helpers';
+import { demoSignedIn, DEMO_PHONE, freshPhone, newUserWithHome, openApp, registerNew, seen, visible } from './helpers';
+
+const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
 const DEMO_BREWER = 'vb0000000000000001';
 
@@ -125,6 +127,18 @@ test.describe('a family', () => {
     await expect(seen(member, '开启你的智慧生活')).toBeVisible();
     expect(await member.evaluate(() => ['homeInfo', 'homeId', 'tuyaHomeId'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null]);
     await member.context().close();
+  });
+});
+
+test.describe('toasts', () => {
+  test("the device tab's empty-list toast goes when the family settings cover the tab", async ({ page, request }) => {
+    await newUserWithHome(page, request, '空空的家');
+    const toast = seen(page, NO_DEVICE_TOAST);
+    await expect(toast).toBeVisible();
+    await page.getByTestId('home-header').filter({ visible: true }).click();
+    await expect(visible(page, 'family-setting-page')).toBeVisible();
+    // The toast would stay three seconds: gone well before, it went with the tab.
+    await expect(toast).toHaveCount(0, { timeout: 1_000 });
   });
 });
 

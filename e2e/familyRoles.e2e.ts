@@ -1,11 +1,10 @@
 // A family on two phones: the demo account administers its home and brewer, a second account is
 // invited while signed in, finds the home, drives but does not manage, and leaves again.
 import { Browser, expect, Page, test } from '@playwright/test';
-import { demoSignedIn, DEMO_PHONE, freshPhone, newUserWithHome, openApp, registerNew, seen, visible } from './helpers';
+import { DEMO_BREWER, demoSignedIn, DEMO_PHONE, freshPhone, newUserWithHome, openApp, registerNew, seen, visible } from './helpers';
 
 const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
-const DEMO_BREWER = 'vb0000000000000001';
 
 async function anotherPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext();

@@ -5,7 +5,6 @@ import { DEMO_BREWER, demoSignedIn, DEMO_PHONE, freshPhone, newUserWithHome, ope
 
 const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
-
 async function anotherPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
   return context.newPage();

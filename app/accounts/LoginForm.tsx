@@ -13,6 +13,7 @@ import { useAppDispatch } from '../store/store';
 import { HeaderArt } from '../kit/later';
 import { Field, PasswordField, PrimaryButton, useAccountStyles } from './fields';
 import { login } from './actions';
+import { takeEndNotice } from '../session/sessionEnd';
 import { link } from '../kit/a11y';
 import { touchPad } from '../kit/touchArea';
 import { themed } from '../kit/theme';
@@ -25,9 +26,11 @@ interface LoginDraft {
   phone: string;
   password: string;
   passwordsSecure: boolean;
+  /** Why the last session ended, when the user did not sign out; '' otherwise. */
+  notice: string;
 }
 
-const EMPTY: LoginDraft = { phone: '', password: '', passwordsSecure: true };
+const EMPTY: LoginDraft = { phone: '', password: '', passwordsSecure: true, notice: '' };
 
 export interface LoginFormProps {
   /** Opens the registration or the password reset. */
@@ -63,6 +66,7 @@ const LoginHead = memo(function LoginHead() {
 });
 
 function LoginFields({ onOpen }: LoginFormProps) {
+  const styles = useStyles();
   const [state, setState] = useMergeState<LoginDraft>(() => EMPTY);
   const dispatch = useAppDispatch();
   // The login reads the draft as it stands when pressed, so the button and links never change.
@@ -70,6 +74,17 @@ function LoginFields({ onOpen }: LoginFormProps) {
   useLayoutEffect(() => {
     draft.current = state;
   });
+
+  // A session that ended by itself is said once, with its number filled in.
+  useEffect(() => {
+    let live = true;
+    void takeEndNotice().then((n) => {
+      if (live && n) setState((s) => ({ notice: n.text, phone: s.phone || n.phone }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [setState]);
 
   const onPhone = useCallback((phone: string) => setState({ phone }), [setState]);
   const onPassword = useCallback((password: string) => setState({ password }), [setState]);
@@ -79,6 +94,7 @@ function LoginFields({ onOpen }: LoginFormProps) {
     if (!phone) return toast(note_inputphone, 3000);
     if (!checkIsPhone(phone)) return toast(note_phoneerror, 3000);
     if (!password) return toast(note_inputpassword, 3000);
+    setState({ notice: '' });
     Loading.show();
     dispatch(
       login(
@@ -87,10 +103,15 @@ function LoginFields({ onOpen }: LoginFormProps) {
         () => Loading.hidden(),
       ),
     );
-  }, [dispatch]);
+  }, [dispatch, setState]);
 
   return (
     <>
+      {state.notice ? (
+        <Text style={styles.notice} accessibilityRole="alert" aria-live="polite" testID="login-notice">
+          {state.notice}
+        </Text>
+      ) : null}
       <Label text="手机号码" />
       <Field
         value={state.phone}
@@ -138,6 +159,7 @@ const LoginLinks = memo(function LoginLinks({ onOpen, onLogin }: LoginFormProps 
 
 const useStyles = themed((c) => StyleSheet.create({
   scroll: { flex: 1, backgroundColor: c.surface },
+  notice: { fontSize: pTd(40), color: c.danger, marginTop: pTd(30), lineHeight: pTd(56) },
   head: { alignItems: 'center' },
   greeting: { position: 'absolute', bottom: pTd(60), fontSize: pTd(56), color: c.onPicture, fontWeight: '600' },
   // The links draw as before inside touch areas of at least 44 points.

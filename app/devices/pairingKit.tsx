@@ -30,6 +30,7 @@ const useStyles = themed((c) => StyleSheet.create({
     alignSelf: 'stretch',
     height: pTd(140),
     borderRadius: pTd(70),
+    // A shade under the app's blue: white text on it must read at 4.5 : 1.
     backgroundColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',

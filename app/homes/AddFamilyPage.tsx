@@ -13,25 +13,18 @@ import { toast } from '../kit/toast';
 import { goBack, openScene } from '../kit/navigation';
 import { msg_backpage, msg_savefamily } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
-import { saveHomeInfo } from './actions';
-import { accountOfPhone, buildRoomStr, defaultRoomRows, RoomRow } from './model';
+import { saveHomeInfo, storeHome } from './actions';
+import { accountOfPhone, buildRoomStr, defaultRoomRows, HOME_NAME_MAX, ROOM_NAME_MAX, RoomRow } from './model';
 import { LocationRow, SectionHeading, useStyles as useRowStyles, TickBox } from './rows';
 import { checkbox } from '../kit/a11y';
 import { themed, useColors } from '../kit/theme';
 
 const ignore = () => undefined;
 
-/** Stores the new home under the three home keys; writes are queued before any later read. */
-export function storeHome(familyInfo: Record<string, unknown>) {
-  kvStore.set('homeInfo', JSON.stringify(familyInfo)).catch(ignore);
-  if (familyInfo.familyId !== undefined && familyInfo.familyId !== null) kvStore.set('homeId', String(familyInfo.familyId)).catch(ignore);
-  if (familyInfo.tuyaHomeId !== undefined && familyInfo.tuyaHomeId !== null) kvStore.set('tuyaHomeId', String(familyInfo.tuyaHomeId)).catch(ignore);
-}
-
 function AddFamilyPage() {
-  const colors = useColors();
   const styles = useStyles();
   const rowStyles = useRowStyles();
+  const colors = useColors();
   const [state, setState] = useMergeState({ name: '', address: '', account: '', rooms: defaultRoomRows() as RoomRow[] });
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
@@ -62,6 +55,8 @@ function AddFamilyPage() {
           if (isClosed()) return;
           openScene('device', { tuyaHomeId: body.familyInfo.tuyaHomeId === undefined ? undefined : String(body.familyInfo.tuyaHomeId) });
         },
+        // Refused: its text shows at once, not under the overlay.
+        () => Loading.hidden(),
       ),
     );
   };
@@ -75,6 +70,7 @@ function AddFamilyPage() {
     modalPrompt({
       title: '添加房间',
       placeholder: '请填写房间名称',
+      maxLength: ROOM_NAME_MAX,
       onOk: (text) => {
         if (text) setState((s) => ({ rooms: [...s.rooms, { roomName: text, checked: true }] }));
       },
@@ -92,6 +88,7 @@ function AddFamilyPage() {
           onChangeText={(name) => setState({ name })}
           placeholder="请填写家庭名称"
           placeholderTextColor={colors.placeholder}
+          maxLength={HOME_NAME_MAX}
           testID="family-name"
         />
       </View>

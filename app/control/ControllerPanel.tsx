@@ -14,6 +14,7 @@ import type { Runner } from './useControlScreen';
 import { useControlSelector } from './useControlSelector';
 import { button, control, sliderA11y } from '../kit/a11y';
 import { themed, useColors, textSize } from '../kit/theme';
+import { useModeColours } from './modeColours';
 
 
 function SliderRow({
@@ -126,6 +127,7 @@ const pickPanel = (s: ControlState) => {
 /** `covered`: another scene (a setting page opened from the panel) is on top; the panel waits under it. */
 export const ControllerPanel = memo(function ControllerPanel({ run, covered = false }: { run: Runner; covered?: boolean }) {
   const styles = useStyles();
+  const modeColours = useModeColours();
   const p = useControlSelector(pickPanel);
   const plan = p.plan;
   // "确定" of the timed entry starts the brewer, so it is held to the dose like "开始".
@@ -145,7 +147,7 @@ export const ControllerPanel = memo(function ControllerPanel({ run, covered = fa
                 testID={`mode-entry-${i}`}
                 {...control('tab', undefined, { selected: entry.isSelect })}
               >
-                <ModeIcon name={entry.isSelect ? entry.activeIcon : entry.icon} size={pTd(130)} />
+                <ModeIcon name={entry.isSelect ? entry.activeIcon : entry.icon} size={pTd(130)} colours={modeColours} />
                 <Text style={[styles.entryTitle, entry.isSelect ? styles.entryTitleActive : null]}>{entry.title}</Text>
               </Pressable>
             ))}

@@ -22,6 +22,7 @@ import { ControlShellContext, useControlSelector } from './useControlSelector';
 import { button } from '../kit/a11y';
 import { LiveAnnouncer } from '../kit/LiveAnnouncer';
 import { palettes, themed } from '../kit/theme';
+import { useModeColours } from './modeColours';
 
 interface Props {
   route: { params?: Record<string, unknown> };
@@ -155,6 +156,7 @@ const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
 
 const ControlRow = memo(function ControlRow({ run, heard }: { run: Runner; heard: boolean }) {
   const styles = useStyles();
+  const modeColours = useModeColours();
   const { power, controller, status, on, openTitle } = useControlSelector(pickControlRow);
   return (
     <View style={styles.controlRow}>
@@ -169,7 +171,7 @@ const ControlRow = memo(function ControlRow({ run, heard }: { run: Runner; heard
         <Text style={styles.rowText}>{openTitle}</Text>
       </Pressable>
       <View style={styles.status} testID="status-block">
-        {status.icon ? <ModeIcon name={status.icon} size={pTd(150)} /> : <View style={{ height: pTd(150) }} />}
+        {status.icon ? <ModeIcon name={status.icon} size={pTd(150)} colours={modeColours} /> : <View style={{ height: pTd(150) }} />}
         <Text style={styles.statusLine} testID="status-line">
           {status.line}
         </Text>

@@ -15,8 +15,13 @@ export type ModeIconName =
   | 'deviceControlTimeoutImg'
   | 'deviceControlTimeoutActiveImg';
 
-const ACTIVE = '#e07a2f';
-const INACTIVE = '#9a9a9a';
+/** The colours the picture draws with unless its screen hands it the theme's. */
+export interface ModeColours {
+  active: string;
+  inactive: string;
+  ground: string;
+}
+const OWN: ModeColours = { active: '#e07a2f', inactive: '#9a9a9a', ground: '#fdf0e6' };
 
 /** The glyph of each mode, drawn in a 48 × 48 box in one colour. */
 function Glyph({ mode, color }: { mode: string; color: string }) {
@@ -64,14 +69,14 @@ function Glyph({ mode, color }: { mode: string; color: string }) {
   }
 }
 
-export function ModeIcon({ name, size = 48 }: { name: string; size?: number }) {
+export function ModeIcon({ name, size = 48, colours = OWN }: { name: string; size?: number; colours?: ModeColours }) {
   const m = /^deviceControl(Auto|Point|Water|Steam|Timeout)(Active)?Img$/.exec(name);
   const mode = m?.[1] ?? 'Point';
   const active = !!m?.[2];
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" testID={`mode-icon-${name}`}>
-      {active ? <Circle cx={24} cy={24} r={23} fill="#fdf0e6" /> : null}
-      <Glyph mode={mode} color={active ? ACTIVE : INACTIVE} />
+      {active ? <Circle cx={24} cy={24} r={23} fill={colours.ground} /> : null}
+      <Glyph mode={mode} color={active ? colours.active : colours.inactive} />
     </Svg>
   );
 }

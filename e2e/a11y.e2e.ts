@@ -21,20 +21,8 @@ const colours = (n: Finding) => {
  * Findings accepted on purpose, by rule and screen. Contrast is accepted only for the colour
  * pairs named: any other pair on these screens, or any finding on another screen, fails.
  */
-const ACCEPTED: { rule: string; screen: string; colours?: string[]; why: string }[] = [
-  {
-    rule: 'color-contrast',
-    screen: 'device tab',
-    colours: ['#0072ff on #ffffff', '#909090 on #ffffff'],
-    why: "the tab bar's 10 px labels in the app's own blue (4.3:1) and grey (3.2:1)",
-  },
-  {
-    rule: 'color-contrast',
-    screen: 'my tab',
-    colours: ['#0072ff on #ffffff', '#909090 on #ffffff'],
-    why: 'the same tab bar labels as on the device tab',
-  },
-];
+// None now: the tab bar's labels, once accepted at 4.3:1 and 3.2:1, take the theme's colours.
+const ACCEPTED: { rule: string; screen: string; colours?: string[]; why: string }[] = [];
 
 function accepted(rule: string, screen: string, n: Finding): string | undefined {
   const a = ACCEPTED.find((x) => x.rule === rule && x.screen === screen && (!x.colours || x.colours.includes(colours(n))));

@@ -130,7 +130,7 @@ const useStyles = themed((c) => StyleSheet.create({
     height: PILL_HEIGHT,
     borderRadius: pTd(36),
     // Dark enough for its white text over any picture.
-    backgroundColor: c.overlay,
+    backgroundColor: c.scrim,
     justifyContent: 'center',
   },
   text: { fontSize: pTd(36), color: c.onPicture },

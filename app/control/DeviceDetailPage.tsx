@@ -32,7 +32,7 @@ interface Props {
 // The picture keeps its proportions (620 of 1080) on a narrow or zoomed page, and its size on a wide one.
 const PICTURE_HEIGHT = Math.min(pTd(620), (screenWidth * 620) / 1080);
 // The shadow that keeps white words legible on any picture.
-const TEXT_SHADOW = { textShadowColor: palettes.light.overlay, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
+const TEXT_SHADOW = { textShadowColor: palettes.light.scrim, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
 
 // Selectors of the pieces below, each over the fields its piece shows.
 const pickBanners = (s: ControlState) => ({ banners: s.coffeeBanners, index: s.curIndex });
@@ -340,7 +340,7 @@ const useStyles = themed((c) => StyleSheet.create({
   // The scrim keeps the white texts legible over the light scheme banners, not only the dark default picture.
   // White text over any picture: a dark scrim behind each reading keeps it above 5:1 even over a
   // white cup (white on 60 % black over white is #666666, 5.7:1); the shadow softens its edge.
-  scrim: { alignSelf: 'flex-start', backgroundColor: c.overlay, borderRadius: pTd(12), paddingHorizontal: pTd(14) },
+  scrim: { alignSelf: 'flex-start', backgroundColor: c.scrim, borderRadius: pTd(12), paddingHorizontal: pTd(14) },
   modeTitle: { fontSize: pTd(56), color: c.onPicture, fontWeight: 'bold', ...TEXT_SHADOW },
   setValues: { flexDirection: 'row', flexWrap: 'wrap', gap: pTd(12), justifyContent: 'space-between' },
   setText: { fontSize: pTd(40), color: c.onPicture, ...TEXT_SHADOW },

@@ -38,8 +38,10 @@ export interface Palette {
   warning: string;
   warningSoft: string;
   divider: string;
-  /** Scrims behind dialogs and over banner pictures. */
+  /** Scrims behind dialogs and panels. */
   overlay: string;
+  /** Behind words over pictures: dark enough for white words over a white cup (5.7:1). */
+  scrim: string;
   /** Toasts: their own inverted surface. */
   toast: string;
   toastText: string;
@@ -89,6 +91,7 @@ const light: Palette = {
   warningSoft: '#fff3e0',
   divider: '#e5e5e5',
   overlay: 'rgba(0,0,0,0.45)',
+  scrim: 'rgba(0,0,0,0.6)',
   toast: '#333333',
   toastText: '#ffffff',
   statusBar: 'dark-content',
@@ -134,6 +137,7 @@ const dark: Palette = {
   warningSoft: '#3a2c14',
   divider: '#333333',
   overlay: 'rgba(0,0,0,0.6)',
+  scrim: 'rgba(0,0,0,0.6)',
   toast: '#e6e6e6',
   toastText: '#161616',
   statusBar: 'light-content',

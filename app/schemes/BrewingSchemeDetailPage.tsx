@@ -388,12 +388,12 @@ const useStyles = themed((c) => StyleSheet.create({
   },
   nameBox: { flex: 1, alignItems: 'flex-start' },
   // A dark scrim keeps the white name above 4.5:1 over any banner, a white cup included.
-  scrim: { backgroundColor: c.overlay, borderRadius: 6, paddingHorizontal: 6 },
+  scrim: { backgroundColor: c.scrim, borderRadius: 6, paddingHorizontal: 6 },
   schemeName: {
     color: c.onPicture,
     fontSize: 20,
     fontWeight: 'bold',
-    textShadowColor: c.overlay,
+    textShadowColor: c.scrim,
     textShadowRadius: 4,
   },
   useButton: { backgroundColor: c.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },

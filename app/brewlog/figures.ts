@@ -48,7 +48,7 @@ export function peakFlow(r: { readonly samples: readonly Sample[] }): number {
 }
 
 /** The dose of a run: as the owner noted it, else the coffee on the scale when it began. */
-export function runDose(r: Pick<BrewRecord, 'samples' | 'notes'>): number | null {
+export function runDose(r: Pick<BrewRecord, 'samples' | 'notes' | 'dose'>): number | null {
   return r.notes?.dose ?? doseOf(r);
 }
 

@@ -5,10 +5,15 @@ import type { BrewRecord, Ending } from './types';
 export const endingText: Record<Ending, string> = {
   finished: '已完成',
   cancelled: '已取消',
+  cancelledElsewhere: '已在其他设备取消',
+  short: '水量不足',
   fault: '故障停止',
   removed: '设备已移除',
   channelLost: '连接中断',
 };
+
+/** What the owner can do about an ending, said beside it. */
+export const endingHint: Partial<Record<Ending, string>> = { short: '请检查水箱' };
 
 /** What a run was: a brew, or the brewer boiling water or cleaning itself (no coffee made). */
 export type RunKind = 'brew' | 'boil' | 'clean';

@@ -35,6 +35,9 @@ describe('the figures of a run', () => {
     expect([value(r, '粉量'), value(r, '实际粉水比'), value(r, '用时'), value(r, '最高流速')]).toEqual(['16 g', '1:15.0', '1分05秒', '48.0 g/s']);
     expect(value({ ...r, notes: { dose: 20 } }, '实际粉水比')).toBe('1:12.0');
     expect(value({ ...r, samples: [] }, '粉量')).toBe('--');
+    // The dose stored with the run, not its first weight (already water on a hot brewer); none on an empty scale.
+    expect([value({ ...r, dose: 15 }, '粉量'), value({ ...r, dose: 15 }, '实际粉水比')]).toEqual(['15 g', '1:16.0']);
+    expect([value({ ...r, dose: null }, '粉量'), value({ ...r, dose: null }, '实际粉水比')]).toEqual(['--', '--']);
   });
 
   test('the plan is laid from the first water, and only for settings with the bloom sent', () => {
@@ -51,6 +54,10 @@ describe('the figures of a run', () => {
     ]);
     expect(targetCurve({ ...base, settings: { '103': 15 } })).toBeNull();
     expect(targetCurve({ samples: base.samples, settings: { '103': 15, '107': 30 } })).toBeNull();
+    // Laid from the stored dose, and none without one.
+    const stored = { ...base, settings: { '103': 15, '107': 30 } };
+    expect(targetCurve({ ...stored, samples: [{ t: 0, w: 16, c: 90 }], dose: 15 })![0]).toEqual({ t: 20_000, w: 15 });
+    expect(targetCurve({ ...stored, dose: null })).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@
 // its countdown ends and the brewer heats or pours. Nothing is invented: while nothing is heard the
 // record holds a gap, never a guess.
 import { brewPlan, type BrewPlan } from '../../protocol/brewer';
-import { classifyEnd, noPour, pourStep, reached, type PourCount } from '../foundation/runEnd';
+import { boiled, classifyEnd, countFrom, pourStep, reached, type PourCount } from '../foundation/runEnd';
 import { runKind } from './names';
 import { addSample } from './sampler';
 import { doseOf } from './target';
@@ -231,7 +231,7 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   if (w !== null || c !== null || samples.length === 0) {
     samples = addSample(samples, { t: at - r.startedAt, w: num(known[WEIGHT]), c: num(known[TEMP]) });
   }
-  next = { ...next, samples, totals: totalsOf(samples, at - r.startedAt) };
+  next = { ...next, samples, totals: totalsOf(samples, at - r.startedAt, countBase(r)) };
   if (run === 'stop') {
     // A stop heard after a silence (reports held back and delivered at once) is the brewer's own;
     // one heard only once the channel came back, or on opening again, may be its state, not its end.
@@ -263,11 +263,22 @@ function planSettings(r: BrewRecord, known: Dps): Record<string, unknown> {
   return { ...out, ...r.settings };
 }
 
-/** Water counted over a run's samples. */
-export function pourCountOf(samples: readonly Sample[]): PourCount {
-  let c = noPour;
+/** Water counted over a run's samples, from the weight held at its start when known. */
+export function pourCountOf(samples: readonly Sample[], from?: number | null): PourCount {
+  let c = countFrom(from);
   for (const x of samples) if (x.w !== null) c = pourStep(c, x.w, x.t);
   return c;
+}
+
+/**
+ * The weight a run's water is counted from: its dose, or an empty scale when it began on one.
+ * Records of earlier versions count from their first weight, as they did.
+ */
+function countBase(r: Pick<BrewRecord, 'dose' | 'samples'>): number | null {
+  if (r.dose === undefined) return null;
+  if (r.dose !== null) return r.dose;
+  const first = r.samples[0];
+  return first && first.t === 0 && first.w === 0 ? 0 : null;
 }
 
 /** How the run that just stopped ended. */
@@ -276,7 +287,7 @@ function endOf(r: BrewRecord, known: Dps, stoppedHere: boolean, lost: boolean, a
   const kind = runKind(r);
   const heated =
     kind === 'boil'
-      ? reached(temp, r.settings['106'] ?? known['106'])
+      ? boiled(temp, r.settings['106'] ?? known['106'])
       : r.pourAt !== undefined || (kind === 'brew' && reached(temp, r.settings[SET_TEMP] ?? known[SET_TEMP]));
   return classifyEnd({
     mode: r.mode,
@@ -285,7 +296,7 @@ function endOf(r: BrewRecord, known: Dps, stoppedHere: boolean, lost: boolean, a
     lost,
     dose: doseOf(r),
     settings: planSettings(r, known),
-    count: pourCountOf(r.samples),
+    count: pourCountOf(r.samples, countBase(r)),
     stopAt: at - r.startedAt,
     heated,
   });
@@ -387,12 +398,12 @@ function opened(s: RecorderState, at: number, dose: number | null): BrewRecord {
 
 function finish(r: BrewRecord, ending: Ending, at: number): BrewRecord {
   const end = Math.max(at, r.updatedAt);
-  return { ...r, ending, updatedAt: end, totals: totalsOf(r.samples, end - r.startedAt) };
+  return { ...r, ending, updatedAt: end, totals: totalsOf(r.samples, end - r.startedAt, countBase(r)) };
 }
 
 /** Water is every rise of the weight (a tare or a lifted cup loses none); time the run's length. */
-export function totalsOf(samples: readonly Sample[], timeMs: number): BrewTotals {
-  const { water, firstAt, lastRiseAt } = pourCountOf(samples);
+export function totalsOf(samples: readonly Sample[], timeMs: number, from?: number | null): BrewTotals {
+  const { water, firstAt, lastRiseAt } = pourCountOf(samples, from);
   // The water began to run after the sample before the first rise.
   const pouring = firstAt === null || lastRiseAt === null ? 0 : (lastRiseAt - firstAt) / 1000;
   return {

@@ -36,6 +36,10 @@ export interface PourCount {
 
 export const noPour: PourCount = { water: 0, held: null, zeroed: false, firstAt: null, lastRiseAt: null };
 
+/** A count that begins with this weight on the scale (an empty scale counts its first water too). */
+export const countFrom = (w: number | null | undefined, t = 0): PourCount =>
+  typeof w === 'number' && Number.isFinite(w) ? { ...noPour, held: { w: Math.max(0, w), t } } : noPour;
+
 /** The count after one more weight at `t` ms. */
 export function pourStep(c: PourCount, w: number, t: number): PourCount {
   if (w <= 0) return c.zeroed === (c.held !== null) ? c : { ...c, zeroed: c.held !== null };
@@ -82,6 +86,8 @@ export function classifyEnd(f: EndFacts): RunEnd {
   if (f.lost) return 'channelLost';
   // Boiling and cleaning stop by themselves once hot (or flushed); before that it was a cancel.
   if (f.mode === BOIL_MODE || f.mode === CLEAN_MODE) return f.heated ? 'finished' : 'cancelledElsewhere';
+  // Never a weight heard: the water cannot be told, only that the brewer got to pour.
+  if (f.count.held === null && f.count.water === 0) return f.heated ? 'finished' : 'cancelledElsewhere';
   const water = f.count.water;
   if (water < 1) return f.heated ? 'short' : 'cancelledElsewhere';
   const plan = plannedWater(f.dose, f.settings);
@@ -94,3 +100,6 @@ export function classifyEnd(f: EndFacts): RunEnd {
 /** The temperature reached its target (the brew's 9, the boil's 106). */
 export const reached = (temp: number | null | undefined, target: unknown) =>
   typeof temp === 'number' && typeof target === 'number' && temp >= target - HEAT_PLAY_C;
+
+/** Boiling got hot: its target reached, or (no target known) taken as reached, as the brewer stops by itself once hot. */
+export const boiled = (temp: number | null | undefined, target: unknown) => typeof target !== 'number' || reached(temp, target);

@@ -114,8 +114,7 @@ describe('recorder', () => {
     test('on an empty scale the brewer takes a dose of its own: no plan to fall short of, no dose', () => {
       const empty = [rep(-2000, { '104': 'stop', '2': 'mode3', '10': 92, '102': 0, '103': 15 }), ...sent.slice(1)];
       const s = feed([...empty, ...heated, ...water(0, 150, 10_000), stop(10_000)]);
-      // (The first step off an empty scale has no weight before it to count from.)
-      expect(s.record).toMatchObject({ ending: 'finished', dose: null, totals: { water: 140 } });
+      expect(s.record).toMatchObject({ ending: 'finished', dose: null, totals: { water: 150 } });
     });
 
     test.each<[string, string, Input[], string]>([

@@ -13,7 +13,7 @@ import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { summaryLines } from './figures';
 import { deleteRun, readRun } from './index';
 import { useTarget } from './LiveBrewChart';
-import { endingText, kindText, runKind, runTitle, settingLines, startText } from './names';
+import { endingHint, endingText, kindText, runKind, runTitle, settingLines, startText } from './names';
 import { NotesEditor } from './NotesEditor';
 import { isGap, type BrewRecord } from './types';
 
@@ -70,8 +70,8 @@ function BrewRunPage() {
   const kind = runKind(run);
   const lines = [
     { label: '开始时间', value: startText(run.startedAt) },
-    { label: '结束', value: run.ending ? endingText[run.ending] : '进行中' },
-    ...(kind === 'brew' ? summaryLines(run) : summaryLines(run).slice(0, 2)),
+    { label: '结束', value: run.ending ? endingText[run.ending] + (endingHint[run.ending] ? `，${endingHint[run.ending]}` : '') : '进行中' },
+    ...summaryLines(run),
     ...(gaps ? [{ label: '数据中断', value: `${gaps} 次` }] : []),
     ...(run.brewerName ? [{ label: '设备', value: run.brewerName }] : []),
     ...settingLines(run.settings),

@@ -24,8 +24,17 @@ export function runKind(r: Pick<BrewRecord, 'mode'>): RunKind {
 
 export const kindText: Record<RunKind, string> = { brew: '冲泡', boil: '烧水', clean: '清洗' };
 
+/**
+ * The scheme a run brewed with. Boiling and cleaning use none: records of earlier versions stored
+ * the scheme in use for them too, and it is not read.
+ */
+export function schemeOf(r: Pick<BrewRecord, 'schemeName' | 'mode'>): string | null {
+  return runKind(r) === 'brew' ? r.schemeName : null;
+}
+
 export function runTitle(r: Pick<BrewRecord, 'schemeName' | 'mode'>): string {
-  if (r.schemeName) return r.schemeName;
+  const scheme = schemeOf(r);
+  if (scheme) return scheme;
   if (r.mode && Object.prototype.hasOwnProperty.call(modeStripTitle, r.mode)) return modeStripTitle[r.mode];
   return r.mode && r.mode in ModeTypeName ? ModeTypeName[r.mode as ModeKey] : '冲泡';
 }

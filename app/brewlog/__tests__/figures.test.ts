@@ -1,5 +1,5 @@
-import { bloomMs, summaryLines } from '../figures';
-import { runKind, settingLines } from '../names';
+import { bloomMs, summaryLines, summaryTitle } from '../figures';
+import { endingText, runKind, settingLines } from '../names';
 import { notesLine, notesOf } from '../notes';
 import { targetCurve } from '../target';
 import type { BrewRecord, Sample } from '../types';
@@ -32,7 +32,9 @@ describe('the figures of a run', () => {
       totals: { water: 240, timeMs: 65_000, meanFlow: 5.5 },
     };
     const value = (x: BrewRecord, label: string) => summaryLines(x).find((l) => l.label === label)?.value;
-    expect([value(r, '粉量'), value(r, '实际粉水比'), value(r, '用时'), value(r, '最高流速')]).toEqual(['16 g', '1:15.0', '1分05秒', '48.0 g/s']);
+    // The time from the first water (at 1 s), the heating beside it.
+    expect([value(r, '粉量'), value(r, '实际粉水比'), value(r, '用时'), value(r, '加热'), value(r, '最高流速')]).toEqual(['16 g', '1:15.0', '1分04秒', '1秒', '48.0 g/s']);
+    expect([value({ ...r, pourAt: 20_000 }, '用时'), value({ ...r, pourAt: 20_000 }, '加热')]).toEqual(['45秒', '20秒']);
     expect(value({ ...r, notes: { dose: 20 } }, '实际粉水比')).toBe('1:12.0');
     expect(value({ ...r, samples: [] }, '粉量')).toBe('--');
     // The dose stored with the run, not its first weight (already water on a hot brewer); none on an empty scale.
@@ -84,5 +86,33 @@ describe('notes as typed', () => {
   test('the list row line', () => {
     expect(notesLine({ rating: 3, bean: '瑰夏', grind: '18', dose: 15 })).toBe('★★★ · 瑰夏 · 研磨 18 · 粉 15 g');
     expect(notesLine(undefined)).toBe('');
+  });
+});
+
+describe('boiling and cleaning say what they did', () => {
+  const base: BrewRecord = {
+    id: 'b',
+    devId: 'd',
+    brewerName: '',
+    startedAt: 0,
+    updatedAt: 40_000,
+    mode: 'mode1',
+    schemeName: null,
+    settings: { '2': 'mode1', '106': 100 },
+    samples: [
+      { t: 0, w: 240, c: 60 },
+      { t: 40_000, w: 240, c: 100 },
+    ],
+    ending: 'finished',
+    totals: { water: 0, timeMs: 40_000, meanFlow: 0 },
+  };
+  test.each<[string, BrewRecord, string, string[]]>([
+    ['boiling that got hot', base, '烧水完成 · 100 ℃', ['用时', '最高水温']],
+    ['boiling stopped from another phone', { ...base, ending: 'cancelledElsewhere' }, '烧水 · 已在其他设备取消', ['用时', '最高水温']],
+    ['cleaning', { ...base, mode: 'mode5', settings: { '2': 'mode5' } }, '清洗完成', ['用时', '最高水温']],
+    ['a brew that ran short', { ...base, mode: 'mode3', settings: {}, ending: 'short' }, '本次冲泡 · 水量不足', ['水量', '用时', '粉量', '实际粉水比', '平均流速', '最高流速', '焖蒸用时']],
+  ])('%s', (_name, r, title, labels) => {
+    expect(summaryTitle(r, endingText[r.ending!])).toBe(title);
+    expect(summaryLines(r).map((l) => l.label)).toEqual(labels);
   });
 });

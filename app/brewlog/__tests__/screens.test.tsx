@@ -28,6 +28,7 @@ const run = (i: number, extra: Partial<BrewRecord> = {}): BrewRecord => ({
     { t: 125_000, w: 255, c: 91 },
   ],
   ending: 'finished',
+  pourAt: 10_000,
   totals: { water: 240, timeMs: 125_000, meanFlow: 1.9 },
   ...extra,
 });
@@ -53,7 +54,8 @@ describe('冲泡记录', () => {
     expect(within(rows[0]).getByText('自动模式')).toBeTruthy();
     expect(screen.getByText('2026.3.7 08:06  连接中断')).toBeTruthy();
     expect(screen.getByText('2026.3.7 08:07  进行中')).toBeTruthy();
-    expect(screen.getAllByText('水量 240 g  用时 2分05秒')).toHaveLength(3);
+    // The time from the first water, the heating beside it.
+    expect(screen.getAllByText('水量 240 g  用时 1分55秒  加热 10秒')).toHaveLength(3);
     fireEvent.press(within(rows[1]).getByText('埃塞俄比亚 日晒'));
     expect(openScene).toHaveBeenCalledWith('BrewRunPage', { id: run(1).id, devId: 'd1' });
   });
@@ -74,7 +76,8 @@ describe('冲泡记录', () => {
 });
 
 describe('冲泡记录: what is listed', () => {
-  const boil = run(3, { id: 'd1-boil', mode: 'mode1', settings: { '2': 'mode1', '106': 95 }, totals: { water: 0, timeMs: 300_000, meanFlow: 0 } });
+  // Stored by an earlier version with the scheme that was in use.
+  const boil = run(3, { id: 'd1-boil', mode: 'mode1', schemeName: '日晒', settings: { '2': 'mode1', '106': 95 }, totals: { water: 0, timeMs: 300_000, meanFlow: 0 } });
   const clean = run(4, { id: 'd1-clean', mode: 'mode5', settings: { '2': 'mode5' }, totals: { water: 0, timeMs: 60_000, meanFlow: 0 } });
   const shownIds = () => screen.queryAllByTestId(/^brew-run-d1-/).map((r) => r.props.testID.slice('brew-run-'.length));
 
@@ -82,23 +85,30 @@ describe('冲泡记录: what is listed', () => {
     await db.put(run(0));
     await db.put(run(1, { schemeName: '日晒', totals: { water: 300, timeMs: 155_000, meanFlow: 2 } }));
     await db.put(run(2, { mode: 'mode2' }));
+    await db.put(run(5, { ending: 'short', totals: { water: 30, timeMs: 20_000, meanFlow: 2 } }));
     await db.put(boil);
     await db.put(clean);
     await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
-    await waitFor(() => expect(shownIds()).toEqual([run(2).id, run(1).id, run(0).id]));
-    expect(await screen.findByText('共 3 条 · 平均水量 260 g · 平均用时 2分15秒')).toBeTruthy();
+    await waitFor(() => expect(shownIds()).toEqual([run(5).id, run(2).id, run(1).id, run(0).id]));
+    // The means are of the finished brews only, and the line says so.
+    expect(await screen.findByText('共 4 条 · 已完成的冲泡 3 杯：平均水量 260 g · 平均用时 2分05秒')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('brew-filter-all'));
-    await waitFor(() => expect(shownIds()).toEqual([clean.id, boil.id, run(2).id, run(1).id, run(0).id]));
+    await waitFor(() => expect(shownIds()).toEqual([run(5).id, clean.id, boil.id, run(2).id, run(1).id, run(0).id]));
+    expect(within(screen.getByTestId(`brew-run-${boil.id}`)).getByText('烧水模式')).toBeTruthy();
     expect(within(screen.getByTestId(`brew-run-${boil.id}`)).getByTestId('brew-run-kind').props.children).toBe('烧水');
     expect(within(screen.getByTestId(`brew-run-${clean.id}`)).getByTestId('brew-run-kind').props.children).toBe('清洗');
     expect(within(screen.getByTestId(`brew-run-${run(0).id}`)).queryByTestId('brew-run-kind')).toBeNull();
 
+    // The boiling is not under the scheme's chip, nor in its figures.
     fireEvent.press(screen.getByTestId('brew-filter-scheme:日晒'));
     await waitFor(() => expect(shownIds()).toEqual([run(1).id]));
-    expect(await screen.findByText('共 1 条 · 平均水量 300 g · 平均用时 2分35秒')).toBeTruthy();
+    expect(await screen.findByText('共 1 条 · 已完成的冲泡 1 杯：平均水量 300 g · 平均用时 2分25秒')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('brew-filter-mode:mode1'));
+    await waitFor(() => expect(shownIds()).toEqual([boil.id]));
+    expect(await screen.findByText('共 1 条 · 没有已完成的冲泡')).toBeTruthy();
     fireEvent.press(screen.getByTestId('brew-filter-mode:mode3'));
-    await waitFor(() => expect(shownIds()).toEqual([run(0).id]));
+    await waitFor(() => expect(shownIds()).toEqual([run(5).id, run(0).id]));
   });
 
   it('picks two runs to compare; the comparison shows both curves and a table of totals and notes', async () => {
@@ -159,7 +169,8 @@ describe('a run', () => {
     expect(await screen.findByText('日晒')).toBeTruthy();
     for (const [label, value] of [
       ['水量', '240 g'],
-      ['用时', '2分05秒'],
+      ['用时', '1分55秒'],
+      ['加热', '10秒'],
       ['平均流速', '1.9 g/s'],
       ['结束', '已完成'],
       ['冲泡水温', '92℃'],

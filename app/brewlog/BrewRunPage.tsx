@@ -66,7 +66,8 @@ function BrewRunPage() {
         ),
     });
 
-  const gaps = run.samples.filter(isGap).length;
+  // Records of earlier versions may hold a gap from before their start: the run missed nothing there.
+  const gaps = run.samples.filter((x) => isGap(x) && x.t >= 0).length;
   const kind = runKind(run);
   const lines = [
     { label: '开始时间', value: startText(run.startedAt) },

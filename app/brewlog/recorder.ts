@@ -219,7 +219,8 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   const gapped = jumped || prev.missed || continued;
   // Heard last: when the run was stored, or before the silence.
   const heardAt = continued ? r.updatedAt : resumed ? resumed.heardAt : (prev.lastHeardAt ?? r.updatedAt);
-  if (gapped && last && !gapSince(samples, heardAt - r.startedAt)) {
+  // A silence that ended before the run began (the start among reports held back) hides nothing of it.
+  if (gapped && last && heardAt >= r.startedAt && !gapSince(samples, heardAt - r.startedAt)) {
     const from = (resumed && !continued ? resumed.at : at) - r.startedAt;
     samples = withGap(samples, Math.min(heardAt - r.startedAt + SAMPLE_MS, from), from);
   }

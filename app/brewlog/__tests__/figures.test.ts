@@ -78,6 +78,9 @@ describe('notes as typed', () => {
     ['a rating of 1 to 5 and a note', { dose: '', bean: '', grind: '中细', rating: 5, text: '甜感好' }, { notes: { grind: '中细', rating: 5, text: '甜感好' } }],
     ['a dose that is no number', { dose: '15g', bean: '', grind: '', rating: 0, text: '' }, { error: '粉量请填写 0.1 到 200 之间的克数' }],
     ['a dose out of range', { dose: '0', bean: '', grind: '', rating: 0, text: '' }, { error: '粉量请填写 0.1 到 200 之间的克数' }],
+    ['a dose that is 0 once kept to 0.1 g', { dose: '0.04', bean: '', grind: '', rating: 0, text: '' }, { error: '粉量请填写 0.1 到 200 之间的克数' }],
+    ['a dose kept to 0.1 g', { dose: '0.06', bean: '', grind: '', rating: 0, text: '' }, { notes: { dose: 0.1 } }],
+    ['a dose over the limit once kept to 0.1 g', { dose: '200.04', bean: '', grind: '', rating: 0, text: '' }, { notes: { dose: 200 } }],
     ['over-long texts cut to their limits', { dose: '', bean: '豆'.repeat(60), grind: '1'.repeat(30), rating: 0, text: '' }, { notes: { bean: '豆'.repeat(40), grind: '1'.repeat(20) } }],
   ])('%s', (_name, draft, out) => {
     expect(notesOf(draft)).toEqual(out);

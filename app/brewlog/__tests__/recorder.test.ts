@@ -178,6 +178,19 @@ describe('recorder', () => {
     expect(s.record!.totals.water).toBe(36);
   });
 
+  test('a start among reports held back during a silence opens no gap before the run began', () => {
+    // The brewer idle and unheard for 5 s; the reports held back come at once, the start among them.
+    const s = feed([
+      rep(-6000, { '104': 'stop', '2': 'mode3', '10': 93, '102': 0 }),
+      rep(0, { '10': 93 }),
+      rep(2, { '104': 'start', '3': 'status3' }),
+      rep(4, { '102': 40 }),
+      ...pour(250, 40, 2, 2),
+    ]);
+    expect(s.record!.samples.filter((x) => x.w === null)).toEqual([]);
+    expect(s.record!.samples.every((x) => x.t >= 0)).toBe(true);
+  });
+
   test('held-back reports that arrive before the channel says it is open again make no second gap', () => {
     const burst = Array.from({ length: 6 }, (_, i) => rep(5000 + i * 2, { '102': 23 + 10 * (i + 1) }));
     const s = feed([...start, ...pour(250, 15, 2, 4), { kind: 'channel', up: false, at: T0 + 1400 }, rep(4990, { '3': 'status3' }), ...burst, { kind: 'channel', up: true, at: T0 + 5020 }, ...pour(5250, 83, 2, 2)]);

@@ -164,7 +164,8 @@ describe('a run', () => {
 
 
   it('shows the chart, the totals and the settings sent; delete asks first and goes back', async () => {
-    await db.put(run(0, { schemeName: '日晒', samples: [...run(0).samples, { t: 126_000, w: null, c: null }] }));
+    // An earlier version stored a gap from before the start too: the run missed nothing there.
+    await db.put(run(0, { schemeName: '日晒', samples: [{ t: -5750, w: null, c: null }, ...run(0).samples, { t: 126_000, w: null, c: null }] }));
     await renderScreen(BrewRunPage, { params: { id: run(0).id } });
     expect(await screen.findByText('日晒')).toBeTruthy();
     for (const [label, value] of [

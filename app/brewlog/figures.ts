@@ -1,7 +1,7 @@
 // The figures of a finished run as its summary shows them: water, the time from the first water
 // with the heating before it, dose, the ratio reached, mean and peak flow, and the bloom (the first
 // time the water stood still after it began). Boiling and cleaning show what they did.
-import { flowSeries } from './flow';
+import { steadyPeak } from './flow';
 import { durationText, runKind } from './names';
 import { doseOf } from './target';
 import type { BrewRecord, Sample } from './types';
@@ -43,9 +43,7 @@ export function bloomMs(r: Pick<BrewRecord, 'samples'>): number | null {
 }
 
 export function peakFlow(r: { readonly samples: readonly Sample[] }): number {
-  let peak = 0;
-  for (const f of flowSeries(r.samples)) if (f !== null && f > peak) peak = f;
-  return peak;
+  return steadyPeak(r.samples);
 }
 
 /** The dose of a run: as the owner noted it, else the coffee on the scale when it began. */

@@ -2,7 +2,7 @@
 // with the heating before it, dose, the ratio reached, mean and peak flow, and the bloom (the first
 // time the water stood still after it began). Boiling and cleaning show what they did.
 import { steadyPeak } from './flow';
-import { durationText, runKind } from './names';
+import { durationText, runKind, schemeOf, settingLines } from './names';
 import { doseOf } from './target';
 import type { BrewRecord, Sample } from './types';
 
@@ -114,5 +114,24 @@ export function summaryLines(r: BrewRecord): RunFigureLine[] {
     { label: '平均流速', value: `${r.totals.meanFlow.toFixed(1)} g/s` },
     { label: '最高流速', value: `${peakFlow(r).toFixed(1)} g/s` },
     { label: '焖蒸用时', value: bloom === null ? '--' : durationText(bloom) },
+  ];
+}
+
+/** The settings a comparison sets side by side, besides the totals. */
+const COMPARED_SETTINGS = ['冲泡水温', '粉水比', '焖蒸水量', '焖蒸时间', '冲泡分段', '冲泡停顿时间'];
+
+/**
+ * The rows of a comparison: every figure either run has (a run without one shows "--"), then the
+ * scheme and the settings each was brewed with.
+ */
+export function compareRows(runs: readonly BrewRecord[]): { label: string; values: string[] }[] {
+  const tables = runs.map((r) => new Map(summaryLines(r).map((l) => [l.label, l.value])));
+  const labels: string[] = [];
+  for (const r of runs) for (const l of summaryLines(r)) if (!labels.includes(l.label)) labels.push(l.label);
+  const settings = runs.map((r) => new Map(settingLines(r.settings).map((l) => [l.label, l.value])));
+  return [
+    ...labels.map((label) => ({ label, values: tables.map((t) => t.get(label) ?? '--') })),
+    { label: '方案', values: runs.map((r) => schemeOf(r) ?? '--') },
+    ...COMPARED_SETTINGS.map((label) => ({ label, values: settings.map((m) => m.get(label) ?? '--') })),
   ];
 }

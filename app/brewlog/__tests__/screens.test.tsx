@@ -113,7 +113,8 @@ describe('冲泡记录: what is listed', () => {
 
   it('picks two runs to compare; the comparison shows both curves and a table of totals and notes', async () => {
     await db.put(run(0, { notes: { rating: 4, bean: '耶加雪菲' } }));
-    await db.put(run(1, { totals: { water: 300, timeMs: 155_000, meanFlow: 2 } }));
+    // Brewed with a scheme at other settings, its heating unheard.
+    await db.put(run(1, { schemeName: '日晒', pourAt: undefined, samples: [], settings: { '2': 'mode3', '9': 94, '103': 15, '107': 40, '109': 2 }, totals: { water: 300, timeMs: 155_000, meanFlow: 2 } }));
     await db.put(run(2));
     await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
     await waitFor(() => expect(shownIds()).toHaveLength(3));
@@ -132,6 +133,14 @@ describe('冲泡记录: what is listed', () => {
     expect(table.getByText('240 g')).toBeTruthy();
     expect(table.getByText('300 g')).toBeTruthy();
     expect(table.getByText('★★★★ · 耶加雪菲')).toBeTruthy();
+    // The settings of both, row by row; a figure one of them lacks shows "--".
+    const row = (label: string) => within(table.getByTestId(`compare-row-${label}`)).getAllByText(/.+/).slice(1).map((t) => t.props.children);
+    expect(row('方案')).toEqual(['--', '日晒']);
+    expect(row('冲泡水温')).toEqual(['92℃', '94℃']);
+    expect(row('粉水比')).toEqual(['1:16', '1:15']);
+    expect(row('焖蒸水量')).toEqual(['30ml', '40ml']);
+    expect(row('冲泡分段')).toEqual(['--', '2']);
+    expect(row('加热')).toEqual(['10秒', '--']);
   });
 });
 

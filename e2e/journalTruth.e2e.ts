@@ -1,8 +1,9 @@
 // The journal tells how a run ended: a run that empties the brewer's tank ends "水量不足" with
 // "请检查水箱" and no "咖啡已冲好", as does the next one that finds no water; a run another phone
 // of the account cancels ends "已在其他设备取消" on this one. Doses are the weights held at "开始".
+// On a small phone the chart and the summary keep the room they need to read.
 import { Browser, expect, Locator, Page, test } from '@playwright/test';
-import { loginScreenShown, ownBrewer, putOnScale, signIn, storedRuns, visible } from './helpers';
+import { demoOnSeedBrewer, loginScreenShown, ownBrewer, putOnScale, signIn, storedRuns, visible } from './helpers';
 import { realtimeBaseURL as realtimeURL } from './ports';
 
 type StoredRun = { startedAt: number; ending?: string; dose?: number | null; totals: { water: number } };
@@ -98,6 +99,36 @@ test.describe('how a run ended', () => {
     const [run] = await storedRuns<StoredRun>(page);
     expect(run).toMatchObject({ ending: 'cancelledElsewhere', dose: 15 });
     expect(await readyToasts(page)).toBe(0);
+  });
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the live chart keeps a readable height, one tap from full screen, and the summary shows its figures and buttons', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const screen = visible(page, 'device-detail');
+    await demoOnSeedBrewer(page, request);
+    await expect(screen.getByTestId('status-line')).toHaveText('待机中');
+    await putOnScale(request, 'vb0000000000000001', 15);
+    await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：15 克');
+    await manualMode(page, screen);
+    await screen.getByTestId('control-start').click();
+
+    const chart = screen.getByTestId('live-chart');
+    await expect(chart).toBeVisible();
+    expect((await chart.boundingBox())!.height).toBeGreaterThanOrEqual(150);
+    await expect(screen.getByTestId('control-start')).toBeInViewport();
+    await screen.getByTestId('brew-chart-enlarge').click();
+    await expect(page.getByTestId('large-brew-chart')).toBeVisible();
+    await page.getByTestId('brew-chart-shrink').click();
+    await expect(page.getByTestId('large-brew-chart')).toBeHidden();
+
+    const summary = screen.getByTestId('brew-summary');
+    await expect(summary).toBeVisible({ timeout: 60_000 });
+    expect((await summary.boundingBox())!.height).toBeGreaterThanOrEqual(200);
+    for (const id of ['brew-again', 'brew-summary-notes', 'brew-summary-figures']) await expect(summary.getByTestId(id)).toBeInViewport();
+    await expect(screen.getByTestId('control-start')).toBeInViewport();
   });
 });
 

@@ -1,0 +1,41 @@
+// "按此再冲" from a run of the brew log: the run's settings put on the control screen, ready for
+// "开始" — its mode selected and, without a scheme in use, its temperature, ratio and bloom as the
+// own values (sent by the next "开始", as the parameter page's are). A run brewed with a scheme
+// takes that scheme in use; the screen says which one to use when another (or none) is. Pure.
+import { none, Run, toast, type Result } from './effects';
+import { selectPattern } from './modes';
+import { onParamsBackDevicePage } from './params';
+import { hasScheme, isStarted, type ControlState } from './state';
+
+type Rec = Record<string, unknown>;
+
+export const note_use_run_scheme = (name: string) => `这次冲泡用的是方案「${name}」，请先在方案列表中使用它`;
+export const note_drop_scheme = (name: string) => `正在使用方案「${name}」，请先取消使用，再按此再冲`;
+export const note_run_set = '已按这次的设置准备好，点击开始即可冲泡';
+
+/** The record of a run: its brewer, the settings sent for it (by id) and its scheme. */
+export function brewFromRun(s: ControlState, record: unknown): Result {
+  if (!record || typeof record !== 'object' || isStarted(s)) return none(s);
+  const rec = record as Rec;
+  if (rec.devId !== s.params.tuyaDeviceId || !rec.settings || typeof rec.settings !== 'object') return none(s);
+  const set = rec.settings as Rec;
+  const scheme = typeof rec.schemeName === 'string' && rec.schemeName ? rec.schemeName : null;
+  const inUse = hasScheme(s) ? (s.brewScheme?.brewName ?? '') : null;
+  if (scheme && scheme !== inUse) return new Run(s).emit(toast(note_use_run_scheme(scheme), 3000)).result;
+  if (!scheme && inUse !== null) return new Run(s).emit(toast(note_drop_scheme(inUse), 3000)).result;
+  const index = s.patternList.findIndex((e) => e.type === set['2']);
+  let run = new Run(s);
+  if (index >= 0) run = run.andThen(selectPattern, index);
+  if (!scheme) {
+    const own: Rec = { waterTemp: set['9'], concentration: set['103'] };
+    // Bloom values only where the run had them (sent with a weight on the scale).
+    if (typeof set['107'] === 'number') {
+      own.steam_water = set['107'];
+      own.steam_time = set['108'] ?? 0;
+      own.brew_subsection = set['109'] ?? 1;
+      own.brew_pause = set['110'] ?? 0;
+    }
+    run = run.andThen(onParamsBackDevicePage, own);
+  }
+  return run.emit(toast(note_run_set, 2000)).result;
+}

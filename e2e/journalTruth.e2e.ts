@@ -3,7 +3,7 @@
 // of the account cancels ends "已在其他设备取消" on this one. Doses are the weights held at "开始".
 // On a small phone the chart and the summary keep the room they need to read.
 import { Browser, expect, Locator, Page, test } from '@playwright/test';
-import { demoOnSeedBrewer, loginScreenShown, ownBrewer, putOnScale, signIn, storedRuns, visible } from './helpers';
+import { demoOnSeedBrewer, loginScreenShown, ownBrewer, publishes, putOnScale, signIn, storedRuns, visible } from './helpers';
 import { realtimeBaseURL as realtimeURL } from './ports';
 
 type StoredRun = { startedAt: number; ending?: string; dose?: number | null; totals: { water: number } };
@@ -100,6 +100,35 @@ test.describe('how a run ended', () => {
     expect(run).toMatchObject({ ending: 'cancelledElsewhere', dose: 15 });
     expect(await readyToasts(page)).toBe(0);
   });
+});
+
+test('"按此再冲" on a run page puts its settings on the control screen: "开始" sends them again', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const BREWER = 'vb0000000000000001';
+  const screen = await demoOnSeedBrewer(page, request);
+  await expect(screen.getByTestId('status-line')).toHaveText('待机中');
+  await putOnScale(request, BREWER, 15);
+  await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：15 克');
+  await manualMode(page, screen);
+  await screen.getByTestId('control-start').click();
+  await expect(screen.getByTestId('brew-summary')).toBeVisible({ timeout: 60_000 });
+  const sent = (await publishes(request, BREWER)).filter((p) => p.includes('"2":"mode3"')).at(-1)!;
+
+  // Another mode in between: the run's own is put back.
+  await screen.getByTestId('control-controller').click();
+  await page.getByTestId('controller-panel').getByText('自动模式').click();
+  await page.getByTestId('panel-outside').click();
+  await screen.getByTestId('brew-log-button').click();
+  const log = visible(page, 'brew-log-page');
+  await log.getByTestId(/^brew-run-/).first().click();
+  const runPage = visible(page, 'brew-run-page');
+  await runPage.getByTestId('brew-run-again').click();
+  await expect(screen).toBeVisible();
+  await putOnScale(request, BREWER, 15);
+  await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：15 克');
+  const before = (await publishes(request, BREWER)).length;
+  await screen.getByTestId('control-start').click();
+  await expect.poll(async () => (await publishes(request, BREWER)).slice(before)[0]).toBe(sent);
 });
 
 test.describe('on a small phone', () => {

@@ -129,12 +129,14 @@ export function record(s: RecorderState, input: Input): RecorderState {
 }
 
 function onCommand(s: RecorderState, dps: Dps, refused: boolean, at: number): RecorderState {
-  if (refused) return dps[RUN] === 'stop' ? { ...s, cancelling: false } : dps[RUN] === 'start' ? { ...s, startWeight: null } : s;
+  // Switching the brewer off stops its run as a cancel does.
+  const stops = dps[RUN] === 'stop' || dps['1'] === false;
+  if (refused) return stops ? { ...s, cancelling: false } : dps[RUN] === 'start' ? { ...s, startWeight: null } : s;
   let sent = s.sent;
   for (const [id, v] of Object.entries(dps)) {
     if (SETTING_IDS.has(id) && (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')) sent = { ...sent, [id]: v };
   }
-  const cancelling = dps[RUN] === 'stop' ? isOpen(s.record) : s.cancelling;
+  const cancelling = stops ? isOpen(s.record) : s.cancelling;
   const startWeight = dps[RUN] === 'start' && !isOpen(s.record) ? { w: num(s.known[WEIGHT]), at } : s.startWeight;
   return { ...s, sent, cancelling, startWeight };
 }

@@ -104,6 +104,7 @@ describe('recorder', () => {
       ['another phone stops it while the bloom stands', [...heated, ...water(20, 40, 6000), stop(9000)], 'cancelledElsewhere'],
       ['another phone stops it while it heats', [rep(2000, { '10': 70 }), stop(2500)], 'cancelledElsewhere'],
       ['this phone cancels it', [...heated, ...water(20, 40, 6000), cancel(8000), stop(8100)], 'cancelled'],
+      ['this phone switches it off', [...heated, ...water(20, 40, 6000), { kind: 'command', dps: { '1': false }, refused: false, at: T0 + 8000 }, stop(8100, { '1': false })], 'cancelled'],
       ['a cancel the brewer refused is no cancel', [...heated, cancel(5000), cancel(5100, true), ...water(20, 300, 20_000), stop(20_000)], 'finished'],
       ['the cup is lifted (a fault)', [...heated, ...water(20, 40, 6000), rep(6500, { '6': 1, '102': 0 }), stop(6600)], 'fault'],
     ])('%s', (_name, tail, ending) => {

@@ -8,7 +8,7 @@ import { button } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
 import { inject_unount, useIsClosed, useScreenState } from '../kit/screen';
 import { toast } from '../kit/toast';
-import { goBack, navigationRef, openScene, popTo } from '../kit/navigation';
+import { goBack, openScene, popTo, sceneInStack } from '../kit/navigation';
 import { msg_brewfromrun, notify } from '../kit/pageEvents';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { summaryLines } from './figures';
@@ -21,13 +21,8 @@ import { isGap, type BrewRecord } from './types';
 type Params = { id?: string };
 
 export const note_delete_run = '确定删除这条冲泡记录吗？';
+/** The brewer's control screen, open below the log (the log is reached from it). */
 const CONTROL_SCREEN = 'DeviceDetailPage';
-
-/** The brewer's control screen is open below the log (the log is reached from it). */
-function controlScreenOpen(): boolean {
-  const state = navigationRef.isReady() ? navigationRef.current?.getRootState() : undefined;
-  return !!state?.routes.some((r) => r.name === CONTROL_SCREEN);
-}
 export const note_run_missing = '这条冲泡记录已不存在';
 const NO_SAMPLES: never[] = [];
 const CHART_H = Math.max(pTd(640), 240);
@@ -106,7 +101,7 @@ function BrewRunPage() {
         ))}
       </View>
       {run.ending && kind === 'brew' ? <NotesEditor key={run.id} run={run} onSaved={setRun} /> : null}
-      {run.ending && kind === 'brew' && typeof run.settings?.['2'] === 'string' && controlScreenOpen() ? (
+      {run.ending && kind === 'brew' && typeof run.settings?.['2'] === 'string' && sceneInStack(CONTROL_SCREEN) ? (
         <Pressable style={styles.again} onPress={again} {...button('按此再冲')} testID="brew-run-again">
           <Text style={styles.asSchemeText}>按此再冲</Text>
         </Pressable>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { goBack, openScene } from '../../kit/navigation';
+import { goBack, openScene, popTo } from '../../kit/navigation';
+import { attach, msg_brewfromrun } from '../../kit/pageEvents';
 import { renderScreen } from '../../testing/renderScreen';
 import BrewComparePage from '../BrewComparePage';
 import BrewLogPage, { note_no_runs } from '../BrewLogPage';
@@ -10,7 +11,7 @@ import type { BrewLogDatabase } from '../database.types';
 import { resetBrewLog, RUNS_PAGE } from '../index';
 import type { BrewRecord } from '../types';
 
-jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), sceneInStack: jest.fn(() => true) }));
 
 const T = new Date(2026, 2, 7, 8, 5).getTime();
 const run = (i: number, extra: Partial<BrewRecord> = {}): BrewRecord => ({
@@ -193,6 +194,14 @@ describe('a run', () => {
       expect(screen.getByText(value)).toBeTruthy();
     }
     expect(screen.getByTestId('brew-weight').props.children).toBe('重量 255 g');
+
+    // "按此再冲": the run's brewer, settings and scheme go to the control screen, which is shown.
+    const heard: unknown[] = [];
+    const off = attach(msg_brewfromrun, (rec) => heard.push(rec));
+    fireEvent.press(screen.getByTestId('brew-run-again'));
+    off();
+    expect(heard).toEqual([{ devId: 'd1', settings: run(0).settings, schemeName: '日晒' }]);
+    expect(popTo).toHaveBeenCalledWith('DeviceDetailPage');
 
     fireEvent.press(screen.getByTestId('brew-run-delete'));
     expect(screen.getByText(note_delete_run)).toBeTruthy();

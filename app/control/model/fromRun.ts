@@ -1,9 +1,12 @@
 // "按此再冲" from a run of the brew log: the run's settings put on the control screen, ready for
 // "开始" — its mode selected and, without a scheme in use, its temperature, ratio and bloom as the
-// own values (sent by the next "开始", as the parameter page's are). A run brewed with a scheme
-// takes that scheme in use; the screen says which one to use when another (or none) is. Pure.
+// own values (sent by the next "开始", as the parameter page's are). A run brewed with a
+// recommended scheme of the list puts that scheme in use, as its "使用" does; the screen says what
+// to do first when it cannot (an own scheme, one not listed, another scheme in use). Pure.
 import { none, Run, toast, type Result } from './effects';
+import { isLocalScheme } from './localSchemes';
 import { selectPattern } from './modes';
+import { changeBrewScheme } from './schemes';
 import { onParamsBackDevicePage } from './params';
 import { hasScheme, isStarted, type ControlState } from './state';
 
@@ -21,7 +24,12 @@ export function brewFromRun(s: ControlState, record: unknown): Result {
   const set = rec.settings as Rec;
   const scheme = typeof rec.schemeName === 'string' && rec.schemeName ? rec.schemeName : null;
   const inUse = hasScheme(s) ? (s.brewScheme?.brewName ?? '') : null;
-  if (scheme && scheme !== inUse) return new Run(s).emit(toast(note_use_run_scheme(scheme), 3000)).result;
+  if (scheme && scheme !== inUse) {
+    // The scheme's own values come with it: nothing more to set.
+    const row = inUse === null ? s.brewSchemes.find((r) => r.brewName === scheme && !isLocalScheme(r)) : undefined;
+    if (row) return changeBrewScheme(s, row);
+    return new Run(s).emit(toast(note_use_run_scheme(scheme), 3000)).result;
+  }
   if (!scheme && inUse !== null) return new Run(s).emit(toast(note_drop_scheme(inUse), 3000)).result;
   const index = s.patternList.findIndex((e) => e.type === set['2']);
   let run = new Run(s);

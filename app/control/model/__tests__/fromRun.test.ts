@@ -1,7 +1,7 @@
 // "按此再冲" from the brew log: what "开始" then sends is the run's own settings.
 import { brewFromRun, startDevice } from '..';
 import { note_drop_scheme, note_use_run_scheme } from '../fromRun';
-import { ready, scheme96 } from './driver';
+import { Driver, ready, scheme96 } from './driver';
 
 const manualRun = { devId: 't1', schemeName: null, settings: { '2': 'mode3', '9': 91, '103': 16, '107': 30, '108': 25, '109': 2, '110': 5 } };
 
@@ -20,6 +20,15 @@ describe('按此再冲', () => {
     d.do(brewFromRun, { devId: 't1', schemeName: null, settings: { '2': 'mode2', '9': 93, '103': 15 } });
     d.do(startDevice);
     expect(d.published()).toEqual(['{"2":"mode2","9":93,"103":15}']);
+  });
+
+  it('a run of a listed scheme puts that scheme in use, as its "使用" does', () => {
+    const d = new Driver().reply('schemePage', { status: 'success', totalPage: 1, brewSchemes: [{ ...scheme96, isuse: '0' }] });
+    d.reply('defaults', { status: 'fail' }).reply('userScheme', { status: 'success' });
+    d.report({ '1': true, '104': 'stop', '10': 25 }).clear();
+    d.do(brewFromRun, { ...manualRun, schemeName: '浅烘' });
+    d.reply('useScheme', { status: 'success' });
+    expect(d.state.brewScheme?.brewName).toBe('浅烘');
   });
 
   it.each<[string, Record<string, unknown> | null, Record<string, unknown>, string]>([

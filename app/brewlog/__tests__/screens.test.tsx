@@ -76,6 +76,40 @@ describe('冲泡记录', () => {
   });
 });
 
+describe('冲泡记录 with a stored record it cannot read', () => {
+  // Stored as they are (an older build, a bad import): each once broke the whole list on every opening.
+  it.each<[string, Partial<BrewRecord> | Record<string, unknown>]>([
+    ['a rating of 1e9', { notes: { rating: 1e9 } }],
+    ['a null sample', { samples: [{ t: 0, w: 15, c: 90 }, null] }],
+    ['totals as texts', { totals: { water: 'x', timeMs: 'y', meanFlow: 'z' } }],
+    ['an object as the scheme name', { schemeName: { a: 1 } }],
+    ['a start of 1e300, past any date', { startedAt: 1e300 }],
+    ['200 000 samples', { samples: Array.from({ length: 200_000 }, (_, i) => ({ t: i * 250, w: 10, c: 90 })) }],
+  ])('%s: the others show, the bad one is named with its id and deleted', async (_name, change) => {
+    await db.put(run(0));
+    const bad = { ...run(1), ...change } as BrewRecord;
+    await db.put(bad);
+    await db.put(run(2, { notes: { rating: 3 } }));
+    await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
+    const row = await screen.findByTestId(`brew-run-unreadable-${bad.id}`);
+    expect(within(row).getByText(new RegExp(`编号 ${bad.id}`))).toBeTruthy();
+    expect(screen.getAllByTestId(/^brew-run-d1-/).map((r) => r.props.testID)).toEqual([`brew-run-${run(2).id}`, `brew-run-${run(0).id}`]);
+    expect(await screen.findByText('共 2 条 · 已完成的冲泡 2 杯：平均水量 240 g · 平均用时 1分55秒')).toBeTruthy();
+
+    fireEvent.press(within(row).getByTestId('brew-run-unreadable-delete'));
+    expect(screen.getByText('这条记录已损坏，无法读取，确定删除吗？')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('删除').at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId(`brew-run-unreadable-${bad.id}`)).toBeNull());
+    expect(await db.get(bad.id)).toBeUndefined();
+    expect(await db.get(run(0).id)).toBeDefined();
+
+    // Opened by its id (a link from before), it is no run to show.
+    await db.put(bad);
+    await renderScreen(BrewRunPage, { params: { id: bad.id } });
+    expect(await screen.findByText(note_run_missing)).toBeTruthy();
+  });
+});
+
 describe('冲泡记录: what is listed', () => {
   // Stored by an earlier version with the scheme that was in use.
   const boil = run(3, { id: 'd1-boil', mode: 'mode1', schemeName: '日晒', settings: { '2': 'mode1', '106': 95 }, totals: { water: 0, timeMs: 300_000, meanFlow: 0 } });
@@ -174,8 +208,10 @@ describe('a run', () => {
 
 
   it('shows the chart, the totals and the settings sent; delete asks first and goes back', async () => {
-    // An earlier version stored a gap from before the start too: the run missed nothing there.
-    await db.put(run(0, { schemeName: '日晒', samples: [{ t: -5750, w: null, c: null }, ...run(0).samples, { t: 126_000, w: null, c: null }] }));
+    // An earlier version stored a gap from before the start too, out of order after the first
+    // sample: the record reads, and the run missed nothing there.
+    const [first, ...rest] = run(0).samples;
+    await db.put(run(0, { schemeName: '日晒', samples: [first, { t: -5750, w: null, c: null }, ...rest, { t: 126_000, w: null, c: null }] }));
     await renderScreen(BrewRunPage, { params: { id: run(0).id } });
     expect(await screen.findByText('日晒')).toBeTruthy();
     for (const [label, value] of [

@@ -1,13 +1,14 @@
 // "按此再冲" from a run of the brew log: the run's settings put on the control screen, ready for
 // "开始" — its mode selected and, without a scheme in use, its temperature, ratio and bloom as the
-// own values (sent by the next "开始", as the parameter page's are). A run brewed with a
+// own values (sent by the next "开始", as the parameter page's are), a timed run's time of day as
+// the timer page's. A run brewed with a
 // recommended scheme of the list puts that scheme in use, as its "使用" does; the screen says what
 // to do first when it cannot (an own scheme, one not listed, another scheme in use). Pure.
 import { none, Run, toast, type Result } from './effects';
 import { isLocalScheme } from './localSchemes';
 import { selectPattern } from './modes';
 import { changeBrewScheme } from './schemes';
-import { onParamsBackDevicePage } from './params';
+import { onBackDevicePage, onParamsBackDevicePage } from './params';
 import { hasScheme, isStarted, type ControlState } from './state';
 
 type Rec = Record<string, unknown>;
@@ -34,6 +35,12 @@ export function brewFromRun(s: ControlState, record: unknown): Result {
   const index = s.patternList.findIndex((e) => e.type === set['2']);
   let run = new Run(s);
   if (index >= 0) run = run.andThen(selectPattern, index);
+  // A timed run's time of day, as the timer page hands it back.
+  const minute = set['101'];
+  if (set['2'] === 'mode4' && typeof minute === 'number' && minute > 0 && minute < 1440) {
+    const two = (n: number) => String(n).padStart(2, '0');
+    run = run.andThen(onBackDevicePage, { datePickerValue: `${two(Math.floor(minute / 60))}:${two(minute % 60)}` });
+  }
   if (!scheme) {
     const own: Rec = { waterTemp: set['9'], concentration: set['103'] };
     // Bloom values only where the run had them (sent with a weight on the scale).

@@ -22,6 +22,14 @@ describe('按此再冲', () => {
     expect(d.published()).toEqual(['{"2":"mode2","9":93,"103":15}']);
   });
 
+  it('a timed run brings back its time of day too', () => {
+    const d = ready({ defaults: { noAutoWaterTemp: 93, noAutoconcentration: 15 } });
+    d.do(brewFromRun, { devId: 't1', schemeName: null, settings: { '2': 'mode4', '9': 92, '101': 450, '103': 16 } });
+    expect(d.state.timeObj.totalMinute).toBe(450);
+    d.do(startDevice);
+    expect(d.published()).toEqual(['{"2":"mode4","9":92,"101":450,"103":16}']);
+  });
+
   it('a run of a listed scheme puts that scheme in use, as its "使用" does', () => {
     const d = new Driver().reply('schemePage', { status: 'success', totalPage: 1, brewSchemes: [{ ...scheme96, isuse: '0' }] });
     d.reply('defaults', { status: 'fail' }).reply('userScheme', { status: 'success' });

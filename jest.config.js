@@ -1,5 +1,5 @@
 // Two projects: the app under jest-expo, the peers, the shared protocol and the scripts under plain Node.
-const esm = ['immer', '@reduxjs/.*', 'react-redux', 'dequal', 'idb'];
+const esm = ['react-redux', 'dequal', 'idb'];
 // The app compiled for Hermes, as phone builds are; the peers, which Node runs, with the same light
 // profile: destructuring, classes and async functions stay native instead of becoming helper calls
 // (without an engine the preset targets old ones, and a brewer's report loop paid for that). Only

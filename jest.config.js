@@ -19,6 +19,8 @@ module.exports = {
       // React Native's environment, which also fails a test that printed an unexpected console.error.
       testEnvironment: '<rootDir>/app/testing/jestEnvironment.js',
       transform: { '\\.[jt]sx?$': appBabel },
+      // The packages metro.config.js replaces with the app's own modules, replaced here too.
+      moduleNameMapper: { '^color$': '<rootDir>/app/foundation/color.ts' },
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-root-toast|react-native-root-siblings|${esm.join('|')}))`,
       ],

@@ -2,6 +2,8 @@
 // the exports nothing uses (tree shaking, enabled by EXPO_UNSTABLE_TREE_SHAKING at export), and
 // requires inlined where their imports are used: a module is evaluated when first used, not when
 // whatever imports it is, so start-up evaluates what the first screen draws.
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -16,4 +18,20 @@ module.exports = config;
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
+
+// Libraries' weight the app does not need. The bench builds its blank apps with this file too:
+// each rule applies only where its replacement exists.
+const own = (file) => {
+  const full = path.join(__dirname, file);
+  return fs.existsSync(full) ? { type: 'sourceFile', filePath: full } : null;
+};
+const replacements = {
+  // The navigator's colour arithmetic, in a few lines instead of a package and its name tables.
+  color: own('app/foundation/color.ts'),
+};
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const replaced = replacements[moduleName];
+  if (replaced) return replaced;
+  return context.resolveRequest(context, moduleName, platform);
 };

@@ -30,8 +30,13 @@ const replacements = {
   // The navigator's colour arithmetic, in a few lines instead of a package and its name tables.
   color: own('app/foundation/color.ts'),
 };
+const webReplacements = {
+  // The slider's build is CommonJS, whose require of react-native takes all of react-native-web;
+  // its ES source imports the few parts it uses, and the export keeps only those.
+  '@react-native-community/slider': own('node_modules/@react-native-community/slider/src/Slider.tsx'),
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const replaced = replacements[moduleName];
+  const replaced = (platform === 'web' && webReplacements[moduleName]) || replacements[moduleName];
   if (replaced) return replaced;
   return context.resolveRequest(context, moduleName, platform);
 };

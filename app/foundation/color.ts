@@ -83,21 +83,21 @@ export function parseColor(text: string): Channels {
   return [0, 0, 0, 1];
 }
 
-export interface Color {
+export interface CssColor {
   /** The opacity, 0 to 1; with a value, the same colour at that opacity. */
   alpha(): number;
-  alpha(value: number): Color;
+  alpha(value: number): CssColor;
   /** Less opaque by `ratio` of its opacity. */
-  fade(ratio: number): Color;
+  fade(ratio: number): CssColor;
   /** Darker by `ratio` of its lightness. */
-  darken(ratio: number): Color;
+  darken(ratio: number): CssColor;
   /** Lighter by `ratio` of its lightness. */
-  lighten(ratio: number): Color;
+  lighten(ratio: number): CssColor;
   /** `weight` of `other` mixed into this colour (the weighted mix that also weighs opacity). */
-  mix(other: Color, weight?: number): Color;
+  mix(other: CssColor, weight?: number): CssColor;
   isDark(): boolean;
   isLight(): boolean;
-  rgb(): Color;
+  rgb(): CssColor;
   /** `rgb(r, g, b)`, or `rgba(r, g, b, a)` when not opaque. */
   string(): string;
   /** `#RRGGBB`, opacity left out. */
@@ -105,16 +105,16 @@ export interface Color {
   readonly channels: Channels;
 }
 
-function make(channels: Channels): Color {
+function make(channels: Channels): CssColor {
   const [r, g, b, a] = channels;
   const withLightness = (f: (l: number) => number) => {
     const [h, s, l] = rgbToHsl(r, g, b);
     const [R, G, B] = hslToRgb(h, s, clamp(f(l), 0, 1));
     return make([R, G, B, a]);
   };
-  const color: Color = {
+  const color: CssColor = {
     channels,
-    alpha: ((value?: number) => (value === undefined ? a : make([r, g, b, clamp(value, 0, 1)]))) as Color['alpha'],
+    alpha: ((value?: number) => (value === undefined ? a : make([r, g, b, clamp(value, 0, 1)]))) as CssColor['alpha'],
     fade: (ratio) => make([r, g, b, a - a * ratio]),
     darken: (ratio) => withLightness((l) => l - l * ratio),
     lighten: (ratio) => withLightness((l) => l + l * ratio),
@@ -142,6 +142,6 @@ function make(channels: Channels): Color {
 }
 
 /** A colour from a CSS text or another colour, as `Color(x)` of the package. */
-export default function Color(input: string | Color): Color {
+export default function Color(input: string | CssColor): CssColor {
   return typeof input === 'string' ? make(parseColor(input)) : make(input.channels);
 }

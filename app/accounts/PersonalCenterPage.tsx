@@ -1,5 +1,5 @@
 // Change the avatar and the nickname, or sign out.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { Glyph as AntDesign } from '../images/Glyph';
 import * as ImagePicker from 'expo-image-picker';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';

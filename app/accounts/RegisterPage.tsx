@@ -1,5 +1,5 @@
 // Create an account for a mobile number, confirmed by a text-message code.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { Glyph as AntDesign } from '../images/Glyph';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { code_success, note_checkboxagree, note_inputpassword, note_inputverifycode } from '../foundation/constants';

@@ -34,7 +34,7 @@ export const screens = {
 };
 
 export const laterParts: LaterLoaders = {
-  AntDesign: () => (require('@expo/vector-icons/AntDesign') as typeof import('@expo/vector-icons/AntDesign')).default,
+  Glyph: () => (require('../images/Glyph') as typeof import('../images/Glyph')).Glyph,
   HeaderArt: () => (require('../images/HeaderArt') as typeof import('../images/HeaderArt')).HeaderArt,
   BannerArt: () => (require('../images/BannerArt') as typeof import('../images/BannerArt')).BannerArt,
   HomeGlyph: () => (require('../images/HomeArt') as typeof import('../images/HomeArt')).HomeGlyph,
@@ -64,7 +64,6 @@ function evaluateAll(lib: Record<string, unknown>) {
 /** The libraries under the parts, each evaluated in a task of its own before they are drawn. */
 const libraries = [
   () => evaluateAll(require('react-native-root-toast')),
-  () => evaluateAll(require('@expo/vector-icons/AntDesign')),
   () => evaluateAll(require('../images/HeaderArt')),
 ];
 

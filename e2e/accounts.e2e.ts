@@ -45,13 +45,20 @@ test.describe('accounts', () => {
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
     const avatar = page.getByTestId('center-avatar').locator('img');
     await expect(avatar).toHaveAttribute('src', /\/cloud\/avatars\//);
-    const size = await avatar.evaluate(async (img: HTMLImageElement) => {
+    const drawn = await avatar.evaluate(async (img: HTMLImageElement) => {
       const probe = new Image();
       probe.src = img.src;
       await probe.decode();
-      return [probe.naturalWidth, probe.naturalHeight];
+      const c = document.createElement('canvas');
+      c.width = probe.naturalWidth;
+      c.height = probe.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(probe, 0, 0);
+      const red = (x: number) => g.getImageData(x, 50, 1, 1).data[0] > 128;
+      return { size: [probe.naturalWidth, probe.naturalHeight], red: [red(10), red(40), red(90)] };
     });
-    expect(size).toEqual([100, 100]);
+    // The centre square (x 50 to 250 of the picture): red up to a quarter of the way, blue after.
+    expect(drawn).toEqual({ size: [100, 100], red: [true, false, false] });
   });
 
   test('sign out, then sign in again with the demo account, arriving at the device tab', async ({ page, request }) => {

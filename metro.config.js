@@ -35,8 +35,13 @@ const webReplacements = {
   // its ES source imports the few parts it uses, and the export keeps only those.
   '@react-native-community/slider': own('node_modules/@react-native-community/slider/src/Slider.tsx'),
 };
+/** Whether the module asking comes from the package `name`. */
+const from = (context, name) => context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replaced = (platform === 'web' && webReplacements[moduleName]) || replacements[moduleName];
   if (replaced) return replaced;
+  // expo-sqlite reaches for the developer tools' client only in a development build (behind
+  // __DEV__), but its require puts the client in every bundle: a release build leaves it out.
+  if (!context.dev && moduleName === 'expo/devtools' && from(context, 'expo-sqlite')) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -18,11 +18,11 @@ describe('glyphs', () => {
       const marks = view.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && /^RNSVG(Path|Circle|Rect)$/.test(n.type));
       expect(marks.length).toBeGreaterThan(0);
       // Each mark is in the glyph's colour, or white on a solid shape of that colour.
-      const paints = marks
-        .flatMap((m: Node) => [m.props.fill, m.props.stroke])
+      const paints = (marks as Node[])
+        .flatMap((m) => [m.props.fill, m.props.stroke])
         .flatMap((p) => (p ? [(p as { payload: number }).payload] : []));
       expect(paints).toContain(BLUE);
-      expect(paints.filter((p: number) => p !== BLUE && p !== WHITE)).toEqual([]);
+      expect(paints.filter((p) => p !== BLUE && p !== WHITE)).toEqual([]);
       const drawing = JSON.stringify(marks.map((m: Node) => [m.type, m.props.d, m.props.cx, m.props.cy, m.props.r, m.props.x, m.props.y, m.props.fill]));
       expect(drawings.get(drawing)).toBeUndefined();
       drawings.set(drawing, name);

@@ -24,6 +24,25 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('my-nickname')).toHaveText('晨间手冲');
   });
 
+  test('the phone fields of login, registration and reset take 11 digits, typed or pasted', async ({ page }) => {
+    await openApp(page);
+    const typed = '13800138000123456789';
+    const login = page.getByTestId('login-phone');
+    await login.pressSequentially(typed);
+    await expect(login).toHaveValue('13800138000');
+    for (const [link, field] of [
+      ['马上注册', 'register-phone'],
+      ['忘记密码', 'reset-phone'],
+    ]) {
+      await seen(page, link).click();
+      const phone = visible(page, field);
+      await phone.fill(typed);
+      await expect(phone).toHaveValue('13800138000');
+      await page.getByTestId('header-back').filter({ visible: true }).click();
+      await expect(login).toBeVisible();
+    }
+  });
+
   test('a wide picture goes up as a 100 × 100 avatar', async ({ page, request }) => {
     await openApp(page);
     await registerNew(page, request);

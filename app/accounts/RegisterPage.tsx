@@ -17,6 +17,7 @@ import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
 import { checkbox } from '../kit/a11y';
 import { touchPad } from '../kit/touchArea';
+import { PHONE_DIGITS } from '../foundation/format';
 
 const AGREE_PAD = touchPad(pTd(50));
 
@@ -69,6 +70,7 @@ function RegisterPage() {
         onChangeText={(phone) => setState({ phone })}
         placeholder="请输入手机号码"
         keyboardType="numeric"
+        maxLength={PHONE_DIGITS}
         testID="register-phone"
       />
       <CodeField

@@ -7,6 +7,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { provideLater, type LaterLoaders } from '../kit/later';
 import { provideToasts } from '../kit/toast';
+import { preloadScreens } from './lazyScreen';
 
 const mySchemes = () => require('../myschemes/screens') as typeof import('../myschemes/screens');
 
@@ -83,6 +84,14 @@ export function provide(inSteps = false): Promise<void> {
     provideToasts((require('react-native-root-toast') as typeof import('react-native-root-toast')).default);
     if (inSteps) await nextTask();
     await provideLater(laterParts, inSteps ? nextTask : undefined);
+    // The browser then evaluates every other screen while idle, so that a first open draws at once.
+    if (inSteps) await preloadScreens(idleStep);
   })();
   return provided;
+}
+
+/** Until the browser is idle (or a second has passed). */
+function idleStep(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return nextTask();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 }

@@ -19,6 +19,8 @@ import {
   launch,
   liveFigures,
   LOGIN_FIELD,
+  Opens,
+  screenOpens,
   signedInStorage,
   StartPath,
 } from './browser';
@@ -35,8 +37,8 @@ const THROTTLE = 4;
 const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
 const plan = quick
-  ? { coldRuns: 5, rate: 20, seconds: 10, bursts: 2, samples: 3, loadSeconds: 4, rounds: 2 }
-  : { coldRuns: 7, rate: 20, seconds: 30, bursts: 3, samples: 5, loadSeconds: 5, rounds: 3 };
+  ? { coldRuns: 5, openRuns: 3, rate: 20, seconds: 10, bursts: 2, samples: 3, loadSeconds: 4, rounds: 2 }
+  : { coldRuns: 7, openRuns: 5, rate: 20, seconds: 30, bursts: 3, samples: 5, loadSeconds: 5, rounds: 3 };
 
 export interface Row {
   figure: string;
@@ -360,6 +362,24 @@ async function main() {
       rows.push(
         row('Android Hermes bundle', 'KB', kb(hermes.app), kb(hermes.blank), '≤ 2×', hermes.app / hermes.blank <= 2),
       );
+
+    log(`screen opens: first and later, ${plan.openRuns} signed-in runs at each speed …`);
+    const opened: Record<string, Opens[]> = {};
+    for (const throttle of [1, THROTTLE]) {
+      opened[throttle] = [];
+      for (let i = 0; i < plan.openRuns; i++) opened[throttle].push(await screenOpens(browser, peersBase, signedIn, throttle));
+    }
+    detail.opens = opened;
+    const screens = { control: 'the control screen', brewLog: '冲泡记录', scheme: "a scheme's detail", my: '我的' } as const;
+    for (const throttle of [1, THROTTLE]) {
+      const tag = throttle === 1 ? '' : ` (${throttle}× CPU)`;
+      for (const [k, name] of Object.entries(screens) as [keyof typeof screens, string][]) {
+        const first = median(opened[throttle].map((o) => o[k].first));
+        const later = median(opened[throttle].map((o) => o[k].later));
+        rows.push(row(`first open of ${name} ÷ a later one${tag}`, 'ms', first, later, '≤ 2×', first / later <= 2));
+        if (throttle !== 1) rows.push(row(`later open of ${name}${tag}`, 'ms', later, null, '≤ 100 ms', later <= 100));
+      }
+    }
 
     log(`control screen: renders, ${plan.rate} reports/s for ${plan.seconds} s, ${plan.bursts} weight bursts …`);
     const live = await liveFigures(browser, { base: peersBase, brewer: BREWER }, DEMO, plan);

@@ -90,8 +90,21 @@ export function provide(inSteps = false): Promise<void> {
   return provided;
 }
 
-/** Until the browser is idle (or a second has passed). */
+/** An idle stretch long enough for one screen's modules: the page has had nothing to do for a
+ * while (keys being typed leave only short ones), so that a key press seldom waits for a screen. */
+const IDLE_STRETCH_MS = 40;
+/** A page that never rests that long (an animation drawing every frame) takes a shorter one after this. */
+const IDLE_WAIT_MS = 2000;
+
+/** Until the browser has an idle stretch of `IDLE_STRETCH_MS`, or any idle moment after `IDLE_WAIT_MS`. */
 function idleStep(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return nextTask();
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+  const since = Date.now();
+  return new Promise((resolve) => {
+    const wait = () =>
+      requestIdleCallback((deadline) =>
+        deadline.timeRemaining() >= IDLE_STRETCH_MS || Date.now() - since >= IDLE_WAIT_MS ? resolve() : wait(),
+      );
+    wait();
+  });
 }

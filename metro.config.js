@@ -30,16 +30,15 @@ const replacements = {
   // The navigator's colour arithmetic, in a few lines instead of a package and its name tables.
   color: own('app/foundation/color.ts'),
 };
-const webReplacements = {
-  // The slider's build is CommonJS, whose require of react-native takes all of react-native-web;
-  // its ES source imports the few parts it uses, and the export keeps only those.
-  '@react-native-community/slider': own('node_modules/@react-native-community/slider/src/Slider.tsx'),
-};
 /** Whether the module asking comes from the package `name`. */
 const from = (context, name) => context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+// The slider's build is CommonJS: its require of react-native would take all of react-native-web.
+const sliderReactNative = own('shims/sliderReactNative.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const replaced = (platform === 'web' && webReplacements[moduleName]) || replacements[moduleName];
+  const replaced = replacements[moduleName];
   if (replaced) return replaced;
+  if (platform === 'web' && /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) && sliderReactNative && from(context, '@react-native-community/slider'))
+    return sliderReactNative;
   // expo-sqlite reaches for the developer tools' client only in a development build (behind
   // __DEV__), but its require puts the client in every bundle: a release build leaves it out.
   if (!context.dev && moduleName === 'expo/devtools' && from(context, 'expo-sqlite')) return { type: 'empty' };

@@ -16,6 +16,7 @@ interface FieldProps {
   onChangeText: (t: string) => void;
   placeholder: string;
   keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
   secure?: boolean;
   /** Shown while `secure` is defined: toggles it. */
   onToggleSecure?: () => void;
@@ -30,6 +31,7 @@ export const Field = memo(function Field({
   onChangeText,
   placeholder,
   keyboardType,
+  maxLength,
   secure,
   onToggleSecure,
   clearable = true,
@@ -47,6 +49,7 @@ export const Field = memo(function Field({
         placeholder={placeholder}
         placeholderTextColor={colors.placeholder}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         secureTextEntry={!!secure}
         autoCapitalize="none"
         autoCorrect={false}

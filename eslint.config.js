@@ -80,7 +80,8 @@ module.exports = defineConfig([
   // their illustration colours in images/.
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
-    ignores: ['app/kit/theme.ts', 'app/images/**', ...sourceOnly],
+    // foundation/color.ts writes colours out as text: arithmetic, not a colour of its own.
+    ignores: ['app/kit/theme.ts', 'app/images/**', 'app/foundation/color.ts', ...sourceOnly],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,7 +1,7 @@
 // The control screen: the brewer's live state, power, the controller panel, start and cancel.
 import { useIsFocused } from '@react-navigation/native';
 import React, { memo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LayoutChangeEvent, Modal, Pressable, ScrollView, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { CaretDownIcon, ControllerIcon, DeviceModelArt, PowerIcon } from '../images/device/DevicePictures';
 import { ModeIcon } from '../images/modes/ModeIcon';
 import { handlerOnceTap } from '../foundation/actions';
@@ -290,6 +290,7 @@ const RemovedDialog = memo(function RemovedDialog({ visible, onOk }: { visible: 
 
 function DeviceDetailPage({ route, navigation }: Props) {
   const styles = useStyles();
+  const fit = useFit(styles.column);
   // A modal would stay over the setting pages opened from the panel, and a covered screen publishes nothing.
   const focused = useIsFocused();
   const { shell, run, removedShown, confirmRemoved, link, held, cancelHeld } = useControlScreen(route.params, (p) => navigation.setParams(p), focused);
@@ -299,21 +300,25 @@ function DeviceDetailPage({ route, navigation }: Props) {
       <View style={styles.page} testID="device-detail">
         {/* On a short window, a larger text size or a zoomed page the screen scrolls instead of
             drawing its parts over each other; on a phone's usual size it fits as before. */}
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-          <ConnectionBar link={link} held={held} onCancelHeld={cancelHeld} />
-          <SchemeTitle run={run} />
-          <View>
-            <PictureArea run={run} />
-            <LogButton />
+        <ScrollView style={styles.scroll} contentContainerStyle={fit.style} onLayout={fit.onView}>
+          <View onLayout={fit.onTop}>
+            <ConnectionBar link={link} held={held} onCancelHeld={cancelHeld} />
+            <SchemeTitle run={run} />
+            <View>
+              <PictureArea run={run} />
+              <LogButton />
+            </View>
           </View>
           <View style={styles.brewArea}>
             <BrewArea run={run} />
           </View>
-          <OfflineFade link={link}>
-            <ControlRow run={run} heard={link.channelUp && link.online} />
-            <DoseNotice run={run} />
-            <StartButton run={run} />
-          </OfflineFade>
+          <View onLayout={fit.onBottom}>
+            <OfflineFade link={link}>
+              <ControlRow run={run} heard={link.channelUp && link.online} />
+              <DoseNotice run={run} />
+              <StartButton run={run} />
+            </OfflineFade>
+          </View>
         </ScrollView>
         <InfoDialog run={run} />
         <ControllerPanel run={run} covered={!focused} />
@@ -325,13 +330,32 @@ function DeviceDetailPage({ route, navigation }: Props) {
   );
 }
 
+/** The brew area's least height, so that the scheme list stays usable when the page scrolls. */
+const BREW_MIN = pTd(520);
+
+/**
+ * The screen fills its window as it always did; only when the parts above and below the brew area
+ * leave it less than `BREW_MIN` (a short window, large text, a zoomed page) does the column grow
+ * past the window and scroll. Equal measures change nothing.
+ */
+function useFit(fill: ViewStyle) {
+  const [m, setM] = React.useState({ view: 0, top: 0, bottom: 0 });
+  const on = (k: 'view' | 'top' | 'bottom') => (e: LayoutChangeEvent) => {
+    const h = Math.round(e.nativeEvent.layout.height);
+    setM((s) => (s[k] === h ? s : { ...s, [k]: h }));
+  };
+  const needed = m.top + m.bottom + BREW_MIN;
+  const style = m.view > 0 && needed > m.view ? { height: needed } : fill;
+  return { style, onView: on('view'), onTop: on('top'), onBottom: on('bottom') };
+}
+
 export default inject_unount(DeviceDetailPage);
 
 const useStyles = themed((c) => StyleSheet.create({
   page: { flex: 1, backgroundColor: c.background },
   scroll: { flex: 1 },
-  column: { flexGrow: 1 },
-  brewArea: { flex: 1, minHeight: pTd(520) },
+  column: { flex: 1 },
+  brewArea: { flex: 1 },
   picture: { width: screenWidth, minHeight: PICTURE_HEIGHT, overflow: 'hidden' },
   // The readings lie over the picture; when larger text needs more room than the picture has,
   // the area grows below it (each reading keeps its scrim).

@@ -40,10 +40,23 @@ export function openScene(key: string, params?: object) {
   else nav.dispatch(CommonActions.navigate(key, params));
 }
 
+/** A stack an address led to before the login (the browser): opened instead of the tab the login leads to. */
+let afterLogin: PartialState<NavigationState> | undefined;
+
+export function holdAfterLogin(state: PartialState<NavigationState> | undefined) {
+  afterLogin = state;
+}
+
 /** Replaces the whole stack with one scene (start-up and session end). */
 export function resetTo(key: string, params?: object) {
   const nav = ready();
   if (!nav) return;
+  if (TABS.has(key) && afterLogin) {
+    const held = afterLogin;
+    afterLogin = undefined;
+    nav.dispatch(CommonActions.reset(held));
+    return;
+  }
   // Already the one scene shown, with no parameters either way: drawing it again would change nothing.
   const shown = nav.getRootState();
   if (!TABS.has(key) && params === undefined && shown?.routes.length === 1 && shown.routes[0].name === key && !shown.routes[0].params) return;

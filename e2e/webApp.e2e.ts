@@ -1,9 +1,22 @@
 // The browser build as a web app: an address per scene, the browser's back and forward buttons,
 // reloads that stay, shared addresses, the page's language and titles, wide and landscape windows.
 import { expect, Page, test } from '@playwright/test';
-import { demoOnSeedBrewer, demoSignedIn, resetPeers, seen, signIn, visible } from './helpers';
+import { demoOnSeedBrewer, demoSignedIn, newUserWithHome, resetPeers, seen, signIn, visible } from './helpers';
 
 const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Through the intro banner's three pages to the login screen, as a first start goes. */
+async function pastBanner(page: Page) {
+  await expect(page.getByText('Coffee is always good idea.')).toBeVisible();
+  for (const next of ['给我一杯咖啡，我能改变我可以改变的', '有咖啡才有生活']) {
+    const box = (await page.getByTestId('banner-carousel').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.wheel(box.width, 0);
+    await expect(page.getByText(next)).toBeVisible();
+  }
+  await page.getByText('开启应用').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
 
 test('我的 → 个人中心 → 账号与安全: addresses, back, forward and a reload on each', async ({ page, request }) => {
   await demoSignedIn(page, request);
@@ -92,10 +105,7 @@ test('a scheme detail stays over a reload and opens from its address in a fresh 
   const fresh = await browser.newContext({ baseURL: address.origin, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const other = await fresh.newPage();
   await other.goto(address.pathname);
-  await expect(other.getByText('Coffee is always good idea.')).toBeVisible();
-  await other.evaluate(() => localStorage.setItem('isFirst', '1'));
-  await other.reload();
-  await expect(other.getByTestId('login-page')).toBeVisible();
+  await pastBanner(other);
   await signIn(other);
   await expect(visible(other, 'scheme-detail-page').getByTestId('scheme-name')).toHaveText('埃塞俄比亚 耶加雪菲 水洗');
   // Its back leads to the device tab the login opened under it.
@@ -124,13 +134,31 @@ test('unknown and session-less addresses: the device tab, or the login screen an
   await expect(visible(page, 'personal-center')).toBeVisible();
 });
 
-test('a pairing step reloads to the device tab; its back still asks', async ({ page, request }) => {
-  await demoSignedIn(page, request);
+test('a pairing step reloads to the device tab; the pairing's success screen still asks before the back leaves it', async ({ page, request }) => {
+  await newUserWithHome(page, request, '网页之家');
   await seen(page, '添加设备').click();
+  const step = visible(page, 'link-device-second');
+  await expect(step).toBeVisible();
   await expect.poll(() => path(page)).toBe('/pair');
   await page.reload();
   await expect(visible(page, 'device-home')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/device');
+
+  await seen(page, '添加设备').click();
+  await visible(page, 'link-device-second').getByText('确认指示灯在闪动').click();
+  const network = visible(page, 'link-device-first');
+  await network.getByPlaceholder('请输入 WIFI 密码').fill('12345678');
+  await network.getByText('确认', { exact: true }).click();
+  const done = visible(page, 'link-device-fourth');
+  await expect(done.getByText('连接设备成功')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/pair/done');
+  // The success screen asks before its back leaves it, the browser's back too.
+  await page.goBack();
+  await expect(seen(page, '确定')).toBeVisible();
+  await expect(done).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/pair/done');
+  await seen(page, '确定').click();
+  await expect(visible(page, 'device-home')).toBeVisible();
 });
 
 test('wide and landscape windows keep a phone-sized column', async ({ page, request }) => {

@@ -41,10 +41,11 @@ export function openScene(key: string, params?: object) {
 }
 
 /** A stack an address led to before the login (the browser): opened instead of the tab the login leads to. */
-let afterLogin: PartialState<NavigationState> | undefined;
+let afterLogin: { state: PartialState<NavigationState>; beforeOpen?: () => void } | undefined;
 
-export function holdAfterLogin(state: PartialState<NavigationState> | undefined) {
-  afterLogin = state;
+/** `beforeOpen` runs just before the held stack opens (the browser gives its scenes their history). */
+export function holdAfterLogin(state: PartialState<NavigationState> | undefined, beforeOpen?: () => void) {
+  afterLogin = state && { state, beforeOpen };
 }
 
 /** Replaces the whole stack with one scene (start-up and session end). */
@@ -54,7 +55,8 @@ export function resetTo(key: string, params?: object) {
   if (TABS.has(key) && afterLogin) {
     const held = afterLogin;
     afterLogin = undefined;
-    nav.dispatch(CommonActions.reset(held));
+    held.beforeOpen?.();
+    nav.dispatch(CommonActions.reset(held.state));
     return;
   }
   // Already the one scene shown, with no parameters either way: drawing it again would change nothing.

@@ -91,9 +91,19 @@ let addresses: Addresses | undefined;
 function browserStart(first: FirstScene): { addresses: Addresses; state: StartState } | undefined {
   if (Platform.OS !== 'web' || typeof location === 'undefined') return undefined;
   addresses ??= buildAddresses(getArray('scene') ?? []);
-  const { state, pending } = addresses.startState(first, location.pathname + location.search);
-  holdAfterLogin(pending);
+  const found = addresses.startState(first, location.pathname + location.search);
+  const { state, pending } = found;
+  const seed = addresses.seedHistory;
+  holdAfterLogin(pending, pending && (() => seed(pending)));
+  // An address opened afresh (a link, a new tab) has no entries of the app below it; a reload keeps the old ones.
+  if (window.history.state == null) seed(state);
   return { addresses, state };
+}
+
+/** The page's title follows the scene shown (and a title the scene sets itself). */
+function showTitle(addresses: Addresses) {
+  const nav = navigationRef.current;
+  if (nav?.isReady()) document.title = addresses.title(nav.getCurrentRoute(), nav.getCurrentOptions() as { title?: string });
 }
 
 /** `opened`: the first scene when start-up has already read it (the browser reads it before
@@ -118,7 +128,11 @@ export default function Root({ opened }: { opened?: FirstScene } = {}) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      onReady={onReady}
+      onReady={() => {
+        if (browser) showTitle(browser.addresses);
+        onReady();
+      }}
+      onStateChange={browser ? () => showTitle(browser.addresses) : undefined}
       linking={browser?.addresses.linking}
       initialState={browser?.state}
       documentTitle={browser ? { formatter: (options, route) => browser.addresses.title(route, options) } : undefined}

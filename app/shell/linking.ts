@@ -55,6 +55,9 @@ export interface Addresses {
   linking: LinkingOptions<object>;
   /** The stack to open on: where the address leads when `first` allows it, else `first`'s own. */
   startState(first: FirstScene, path: string): { state: StartState; pending?: StartState };
+  /** Gives each scene under a rebuilt stack its own entry in the browser's history, so the
+   * browser's back leads through them as the scenes' own backs do; the last is the current page. */
+  seedHistory(stack: StartState): void;
   /** The page title of a route. */
   title(route: { name: string; params?: object } | undefined, options?: { title?: string }): string;
 }
@@ -118,6 +121,8 @@ export function buildAddresses(scenes: readonly SceneDescription[]): Addresses {
 
   const signInFirst = (): StartState => ({ routes: [{ name: 'LoginPage' }] }) as StartState;
 
+  const seed = (stack: StartState) => addresses.seedHistory(stack);
+
   const linking: LinkingOptions<object> = {
     prefixes: [],
     config,
@@ -127,7 +132,7 @@ export function buildAddresses(scenes: readonly SceneDescription[]): Addresses {
       if (!found) return (signedIn ? { routes: [tabRoute('device')] } : signInFirst()) as ReturnType<typeof stateFromPath>;
       if (found.open || signedIn) return found.stack as ReturnType<typeof stateFromPath>;
       // Signed out, an address that needs a session: the login screen, and the address after the login.
-      holdAfterLogin(found.stack);
+      holdAfterLogin(found.stack, () => seed(found.stack));
       return signInFirst() as ReturnType<typeof stateFromPath>;
     },
     getPathFromState(state, options) {
@@ -141,13 +146,13 @@ export function buildAddresses(scenes: readonly SceneDescription[]): Addresses {
         const next: Route = route.state
           ? { ...route, state: strip(route.state) }
           : { ...route, params: route === (leaf as unknown) ? pick(route.params, keys) : undefined };
-        return { ...s, index, routes: [next] } as unknown as PartialState<NavigationState>;
+        return { ...s, index: 0, routes: [next] } as unknown as PartialState<NavigationState>;
       };
       return pathFromState(strip(state), options);
     },
   };
 
-  return {
+  const addresses: Addresses = {
     linking,
     startState(first, path) {
       const found = parse(path);
@@ -160,6 +165,15 @@ export function buildAddresses(scenes: readonly SceneDescription[]): Addresses {
       if (found.open && first === 'LoginPage') return { state: found.stack };
       return { state: { routes: [{ name: first }] } as StartState, pending: found.open ? undefined : found.stack };
     },
+    seedHistory(stack) {
+      const n = stack.routes.length;
+      if (n < 2 || typeof window === 'undefined') return;
+      const paths = stack.routes.map((_, i) =>
+        linking.getPathFromState!({ index: i, routes: stack.routes.slice(0, i + 1) } as StartState, config),
+      );
+      window.history.replaceState(null, '', paths[0]);
+      for (const p of paths.slice(1)) window.history.pushState(null, '', p);
+    },
     title(route, options) {
       if (!route) return 'tessarine';
       if (route.name === 'DeviceDetailPage') {
@@ -170,4 +184,5 @@ export function buildAddresses(scenes: readonly SceneDescription[]): Addresses {
       return titles[route.name] ?? options?.title ?? byKey.get(route.name)?.title ?? 'tessarine';
     },
   };
+  return addresses;
 }

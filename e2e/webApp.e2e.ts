@@ -134,7 +134,7 @@ test('unknown and session-less addresses: the device tab, or the login screen an
   await expect(visible(page, 'personal-center')).toBeVisible();
 });
 
-test('a pairing step reloads to the device tab; the pairing's success screen still asks before the back leaves it', async ({ page, request }) => {
+test('a pairing step reloads to the device tab; its success screen still asks before the back leaves it', async ({ page, request }) => {
   await newUserWithHome(page, request, '网页之家');
   await seen(page, '添加设备').click();
   const step = visible(page, 'link-device-second');

@@ -1,9 +1,13 @@
 // The browser's back and forward buttons arrive as `popstate`; the navigator's linking turns a back
-// into one scene back. Marked here first (a capturing listener, registered before the navigator's),
+// into one scene back. Marked here first (a capturing listener, installed before the navigator's),
 // so a screen that takes over the phone's back button can take over this one too.
 let underway = false;
+let watching = false;
 
-if (typeof window !== 'undefined')
+/** Installed once, before the navigator is drawn (requires are evaluated on first use). */
+export function watchBrowserBack() {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
   window.addEventListener(
     'popstate',
     () => {
@@ -15,6 +19,7 @@ if (typeof window !== 'undefined')
     },
     { capture: true },
   );
+}
 
 /** Whether the navigation under way was started by the browser's history buttons; reported once. */
 export function takeBrowserBack(): boolean {

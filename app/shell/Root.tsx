@@ -10,6 +10,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
 import { holdAfterLogin, navigationRef } from '../kit/navigation';
+import { watchBrowserBack } from '../kit/browserBack';
 import { buildAddresses, type Addresses, type StartState } from './linking';
 import { checkIsFitst } from './startup';
 import { firstScene, type FirstScene } from '../kit/firstScreen';
@@ -91,6 +92,7 @@ let addresses: Addresses | undefined;
 function browserStart(first: FirstScene): { addresses: Addresses; state: StartState } | undefined {
   if (Platform.OS !== 'web' || typeof location === 'undefined') return undefined;
   addresses ??= buildAddresses(getArray('scene') ?? []);
+  watchBrowserBack();
   const found = addresses.startState(first, location.pathname + location.search);
   const { state, pending } = found;
   const seed = addresses.seedHistory;

@@ -31,6 +31,19 @@ export function currentScene(): string | undefined {
 
 const TABS = new Set(['device', 'article', 'my']);
 
+let preloader: ((key: string) => void) | undefined;
+
+/** The shell's way of loading a scene's code ahead of its opening. */
+export function setScenePreloader(fn: (key: string) => void) {
+  preloader = fn;
+}
+
+/** Starts loading the code of the scene `key` (a finger going down on what opens it), so that it
+ * draws at once when it opens. */
+export function preloadScene(key: string) {
+  preloader?.(key);
+}
+
 /** Opens a scene by key; a tab key shows the tab container with that tab selected. */
 export function openScene(key: string, params?: object) {
   const nav = ready();

@@ -3,6 +3,7 @@
 import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BACKGROUND, pTd } from '../kit/metrics';
+import { PlaceholderRows } from '../kit/PlaceholderRows';
 
 type Loader = () => Promise<{ default: ComponentType<any> }>;
 
@@ -30,25 +31,61 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
   }
 }
 
-/** A screen whose module is loaded when it is first drawn; a plain page stands in meanwhile. */
-export function lazyScreen(load: Loader, name: string): ComponentType<any> {
-  let Loaded = lazy(load);
+/** What stands in for a screen while its code loads, under the navigator's header: grey rows, never a blank page. */
+function Placeholder() {
+  return (
+    <View style={styles.page} testID="screen-placeholder">
+      <PlaceholderRows count={3} label="正在加载" />
+    </View>
+  );
+}
+
+export type LazyScreen = ComponentType<any> & {
+  /** Starts loading the screen's code (a finger going down on what opens it); settles when it is ready. */
+  preload(): Promise<void>;
+};
+
+/** A screen whose module is loaded when it is first drawn, or earlier through `preload`; a
+ * placeholder stands in meanwhile. Once loaded it is drawn at once, without a passing placeholder. */
+export function lazyScreen(load: Loader, name: string): LazyScreen {
+  let ready: ComponentType<any> | undefined;
+  let loading: Promise<{ default: ComponentType<any> }> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (m) => ((ready = m.default), m),
+      (e: unknown) => {
+        // A failed load is asked for again at the next drawing or press.
+        loading = undefined;
+        throw e;
+      },
+    ));
+  let Loaded = lazy(start);
   function LazyScreen(props: object) {
     const [, setAttempt] = useState(0);
     const retry = () => {
       // A failed load stays failed in its lazy component: the retry starts a fresh one.
-      Loaded = lazy(load);
+      Loaded = lazy(start);
       setAttempt((n) => n + 1);
     };
+    // Chosen once per instance: switching later would draw the screen afresh and lose its state.
+    const [Ready] = useState(() => ready);
     return (
       <LoadFailure onRetry={retry}>
-        <Suspense fallback={<View style={styles.page} />}>
-          <Loaded {...props} />
-        </Suspense>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={<Placeholder />}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
       </LoadFailure>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = () => start().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyScreen;
 }
 

@@ -4,12 +4,18 @@ import type { ComponentType } from 'react';
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from '../kit/pageEvents';
 import { lazyScreen } from './lazyScreen';
+import { setScenePreloader } from '../kit/navigation';
+
+/** Loads a scene's code ahead of its opening, by scene key. */
+const preloads = new Map<string, () => Promise<void>>();
 
 /** getComponent of a screen loaded on first use (one component per scene, made once). */
 const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
   const component = lazyScreen(load, name);
+  preloads.set(name, component.preload);
   return () => component;
 };
+
 
 // Each screen comes with the later script (shell/later.ts) and is evaluated when first drawn.
 const later = () => import('./later').then((m) => m.screens);
@@ -79,6 +85,7 @@ let registered = false;
 export function registerScenes() {
   if (registered) return;
   registered = true;
+  setScenePreloader((key) => void preloads.get(key)?.());
   for (const e of entries) {
     setArray('scene', {
       key: e.key,

@@ -10,7 +10,7 @@ import { AlertOptions, closeDialog, modalAlert } from '../kit/dialogs';
 import { useBackButton, usePageEvents } from '../kit/hooks';
 import { pTd } from '../kit/metrics';
 import { inject_unount, useScreenState } from '../kit/screen';
-import { goBack, goBackWith, openScene, preloadScene, replaceScene } from '../kit/navigation';
+import { goBack, goBackWith, openScene, replaceScene } from '../kit/navigation';
 import { NETWORK_ERROR_STATUS } from '../foundation/constants';
 import { button } from '../kit/a11y';
 import { msg_backlinkdevicefirst } from '../kit/pageEvents';
@@ -194,8 +194,6 @@ function LinkDeviceThirdPage() {
     askCancel();
     return true;
   });
-  // The success screen follows without a press: its code is made ready while the pairing runs.
-  useEffect(() => preloadScene('LinkDeviceFourthPage'), []);
   return (
     <ScrollView style={pairingStyles.page} contentContainerStyle={pairingStyles.content} testID="link-device-third">
       <Text style={pairingStyles.heading}>{view.phase === 'failed' ? '连接失败' : '正在连接'}</Text>

@@ -172,10 +172,23 @@ test('wide and landscape windows keep a phone-sized column', async ({ page, requ
   const carousel = (await page.getByTestId('banner-carousel').boundingBox())!;
   expect(carousel.width).toBeLessThanOrEqual(480);
 
-  // A landscape phone: the page scrolls to the parts below the window.
+  // A landscape phone: the page scrolls to the parts below the window, and on the last page the
+  // paging dots stay clear of "开启应用".
   await page.setViewportSize({ width: 812, height: 375 });
   await page.reload();
   await expect(page.getByText('Coffee is always good idea.')).toBeVisible();
   const scrolls = await page.evaluate(() => document.scrollingElement!.scrollHeight > window.innerHeight);
   expect(scrolls).toBe(true);
+  for (const next of ['给我一杯咖啡，我能改变我可以改变的', '有咖啡才有生活']) {
+    const box = (await page.getByTestId('banner-carousel').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 3, 150));
+    await page.mouse.wheel(box.width, 0);
+    await expect(page.getByText(next)).toBeVisible();
+  }
+  const button = (await page.getByText('开启应用').boundingBox())!;
+  const dot = (await page.getByTestId('banner-dot-0').boundingBox())!;
+  expect(dot.y).toBeGreaterThanOrEqual(button.y + button.height);
+  await page.getByText('开启应用').scrollIntoViewIfNeeded();
+  await page.getByText('开启应用').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
 });

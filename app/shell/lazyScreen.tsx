@@ -46,13 +46,13 @@ export type LazyScreen = ComponentType<any> & {
 };
 
 /** A screen whose module is loaded when it is first drawn, or earlier through `preload`; a
- * placeholder stands in meanwhile. Once loaded it is drawn at once, without a passing placeholder. */
+ * placeholder stands in meanwhile. The screen is always mounted through the suspense, a moment
+ * after its scene: what measures itself once on its first layout (the sliders) measures the scene
+ * where it came to rest. */
 export function lazyScreen(load: Loader, name: string): LazyScreen {
-  let ready: ComponentType<any> | undefined;
   let loading: Promise<{ default: ComponentType<any> }> | undefined;
   const start = () =>
-    (loading ??= load().then(
-      (m) => ((ready = m.default), m),
+    (loading ??= load().catch(
       (e: unknown) => {
         // A failed load is asked for again at the next drawing or press.
         loading = undefined;
@@ -67,17 +67,11 @@ export function lazyScreen(load: Loader, name: string): LazyScreen {
       Loaded = lazy(start);
       setAttempt((n) => n + 1);
     };
-    // Chosen once per instance: switching later would draw the screen afresh and lose its state.
-    const [Ready] = useState(() => ready);
     return (
       <LoadFailure onRetry={retry}>
-        {Ready ? (
-          <Ready {...props} />
-        ) : (
-          <Suspense fallback={<Placeholder />}>
-            <Loaded {...props} />
-          </Suspense>
-        )}
+        <Suspense fallback={<Placeholder />}>
+          <Loaded {...props} />
+        </Suspense>
       </LoadFailure>
     );
   }

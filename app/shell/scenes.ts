@@ -28,22 +28,9 @@ const mySchemes = () => later().then((s) => s.mySchemes());
 type Single = 'RegisterPage' | 'ResetPasswordPage' | 'PersonalCenterPage' | 'AccountSafePage' | 'RevisePasswordPage' | 'WebViewPage';
 const single = (name: Single) => screen(() => later().then((s) => s[name]()), name);
 
-const groups = new Map<() => Promise<unknown>, string[]>();
-
-/** getComponent of a screen exported by name from a group of screens. Once one screen of a group
- * has loaded, the others are ready too (one module): each then draws at once, e.g. the pairing's
- * success screen, which follows its step without a press. */
+/** getComponent of a screen exported by name from a group of screens. */
 function fromGroup<G extends Record<string, unknown>>(load: () => Promise<G>, name: keyof G & string) {
-  const members = groups.get(load) ?? [];
-  groups.set(load, [...members, name]);
-  return screen(
-    () =>
-      load().then((m) => {
-        for (const other of groups.get(load) ?? []) if (other !== name) void preloads.get(other)?.();
-        return { default: m[name] as ComponentType<any> };
-      }),
-    name,
-  );
+  return screen(() => load().then((m) => ({ default: m[name] as ComponentType<any> })), name);
 }
 
 // The brewer a scheme screen was opened for, kept in its address so a reload can still use a scheme on it.

@@ -25,25 +25,30 @@ it('shows the placeholder, named for screen readers, until the code has come', a
   expect(screen.queryByTestId('screen-placeholder')).toBeNull();
 });
 
-it('loads once, ahead of the drawing, and then draws the screen at once', async () => {
-  const load = jest.fn(() => Promise.resolve({ default: Page }));
+it('a press and the drawing share one load', async () => {
+  const d = deferred();
+  const load = jest.fn(() => d.promise);
   const Lazy = lazyScreen(load, 'B');
-  await Lazy.preload();
-  await Lazy.preload();
+  const preloaded = Lazy.preload();
   await render(<Lazy n={2} />);
-  // No passing placeholder: the first drawing is the screen.
-  expect(screen.getByText('page 2')).toBeTruthy();
+  void Lazy.preload();
+  expect(load).toHaveBeenCalledTimes(1);
+  await act(async () => d.resolve({ default: Page }));
+  await preloaded;
+  expect(await screen.findByText('page 2')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
 
 it('a failed preload is tried again when the screen is drawn', async () => {
-  const load = jest
-    .fn<Promise<{ default: React.ComponentType<any> }>, []>()
-    .mockRejectedValueOnce(new Error('offline'))
-    .mockResolvedValue({ default: Page });
+  const first = deferred();
+  const second = deferred();
+  const load = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
   const Lazy = lazyScreen(load, 'C');
-  await expect(Lazy.preload()).resolves.toBeUndefined();
+  const preloaded = Lazy.preload();
+  first.reject(new Error('offline'));
+  await expect(preloaded).resolves.toBeUndefined();
   await render(<Lazy n={3} />);
+  await act(async () => second.resolve({ default: Page }));
   expect(await screen.findByText('page 3')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });

@@ -11,25 +11,36 @@ const hostPart = (host: string) => (host.includes(':') && !host.startsWith('[') 
  * The addresses a phone on the same network can use: the machine's own IPv4 addresses when the
  * peers listen on every interface, the host itself when it is one of them, none on loopback.
  */
-export function phoneAddresses(host: string, port: number, nets: ReturnType<typeof os.networkInterfaces> = os.networkInterfaces()): string[] {
-  if (host === 'localhost' || host === '::1' || host.startsWith('127.')) return [];
-  if (!ANY_HOST.has(host)) return [`http://${hostPart(host)}:${port}`];
+export function phoneAddresses(
+  host: string,
+  port: number,
+  nets: ReturnType<typeof os.networkInterfaces> = os.networkInterfaces(),
+  scheme: Scheme = 'http',
+): string[] {
+  if (isLoopback(host)) return [];
+  if (!ANY_HOST.has(host)) return [`${scheme}://${hostPart(host)}:${port}`];
   const out: string[] = [];
   for (const list of Object.values(nets)) {
     for (const n of list ?? []) {
-      if (n.family === 'IPv4' && !n.internal && !n.address.startsWith('169.254.')) out.push(`http://${n.address}:${port}`);
+      if (n.family === 'IPv4' && !n.internal && !n.address.startsWith('169.254.')) out.push(`${scheme}://${n.address}:${port}`);
     }
   }
   return out;
 }
 
+/** http, or https when the peers serve with a certificate. */
+export type Scheme = 'http' | 'https';
+
+/** A host only this machine reaches. */
+export const isLoopback = (host: string) => host === 'localhost' || host === '::1' || host.startsWith('127.');
+
 /**
  * The origin of a server listening at host:port as people and phones reach it: on every interface
  * the first network address a phone can use (this machine reaches it too), else the host itself.
  */
-export function listeningOrigin(host: string, port: number, nets?: ReturnType<typeof os.networkInterfaces>): string {
-  if (ANY_HOST.has(host)) return phoneAddresses(host, port, nets)[0] ?? `http://127.0.0.1:${port}`;
-  return `http://${hostPart(host)}:${port}`;
+export function listeningOrigin(host: string, port: number, nets?: ReturnType<typeof os.networkInterfaces>, scheme: Scheme = 'http'): string {
+  if (ANY_HOST.has(host)) return phoneAddresses(host, port, nets, scheme)[0] ?? `${scheme}://127.0.0.1:${port}`;
+  return `${scheme}://${hostPart(host)}:${port}`;
 }
 
 /** A configured public address as an origin (no path, no trailing slash); '' when unset. */

@@ -3,9 +3,10 @@
 import { createHash } from 'node:crypto';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { CONSOLE_HTML } from './console/page';
 import { IMAGE_PATH } from '../protocol/paths';
-import { configuredOrigin } from './publicAddress';
+import { configuredOrigin, type Scheme } from './publicAddress';
 
 /** Pictures other origins may embed: the app may be opened under another name than the public one. */
 const PICTURE_PREFIXES = [IMAGE_PATH, '/cloud/avatars/', '/cloud/icons/'];
@@ -36,13 +37,13 @@ const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
  * Our own server under the names it answers to on this machine and to phones: the app opened at one
  * of them frames the content pages, whose addresses are on the public origin.
  */
-export function ownOrigins(publicOrigin: string, port: number | undefined): string[] {
+export function ownOrigins(publicOrigin: string, port: number | undefined, scheme: Scheme = 'http'): string[] {
   // (No IPv6 literal: browsers do not take one in a source list.)
-  const loopback = port ? ['127.0.0.1', 'localhost'].map((h) => `http://${h}:${port}`) : [];
+  const loopback = port ? ['127.0.0.1', 'localhost'].map((h) => `${scheme}://${h}:${port}`) : [];
   return [...new Set([publicOrigin, ...loopback])];
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin: () => string, env = process.env): Promise<void> {
+export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin: () => string, env = process.env, scheme: Scheme = 'http'): Promise<void> {
   const extra = buildOrigins(env);
   const listeningPort = () => {
     const a = app.server.address();
@@ -59,7 +60,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
         objectSrc: ["'none'"],
-        frameAncestors: ["'self'", () => ownOrigins(publicOrigin(), listeningPort()).join(' ')],
+        frameAncestors: ["'self'", () => ownOrigins(publicOrigin(), listeningPort(), scheme).join(' ')],
         formAction: ["'self'"],
         scriptSrc: ["'self'", ...inlineScriptHashes(CONSOLE_HTML)],
         scriptSrcAttr: ["'none'"],
@@ -75,12 +76,52 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin
         workerSrc: ["'self'", 'blob:'],
       },
     },
-    // Plain HTTP on a local network: nothing to upgrade to, and no HTTPS to insist on.
+    // Plain HTTP on a local network has nothing to upgrade to; and a self-made certificate must
+    // stay something a browser can be talked out of, so HTTPS is not insisted on either.
     strictTransportSecurity: false,
     // Popups the content page opens are other sites' pages.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     if (PICTURE_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('cross-origin-resource-policy', 'cross-origin');
+    // Answers made before a route's own code ran (a body that does not parse, of an unknown type,
+    // too large) have none of its headers: they are never drawn as a page either.
+    if (reply.statusCode >= 400) {
+      if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', ERROR_POLICY);
+    }
+    // A session's token or id is kept by no cache on the way.
+    if (typeof payload === 'string' && (payload.includes('"accessToken"') || payload.includes('"sid"'))) reply.header('cache-control', 'no-store');
+    return payload;
   });
+}
+
+/** The content policy of an answer that is no page: nothing may load or frame it. */
+export const ERROR_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+};
+
+/**
+ * What Node answers itself, before Fastify sees a request (a request line or headers that do not
+ * parse, headers too large, a request that missed its deadline), with the headers of our errors.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, text] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request'];
+  const body = JSON.stringify({ error: text, statusCode: status });
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\n` +
+      'content-type: application/json; charset=utf-8\r\n' +
+      `content-length: ${Buffer.byteLength(body)}\r\n` +
+      'x-content-type-options: nosniff\r\n' +
+      `content-security-policy: ${ERROR_POLICY}\r\n` +
+      'connection: close\r\n\r\n' +
+      body,
+  );
 }

@@ -1,12 +1,13 @@
 // Builds the one Fastify process that serves every peer: backend, device cloud with the
 // virtual brewers, geocoder, simulator inspection and console, pictures, pages and the web app.
 import Fastify, { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db';
 import type { PeerContext, PeerModule } from './context';
 import { PeerSettings, settingsFromEnv } from './settings';
 import { listeningOrigin } from './publicAddress';
-import { registerSecurityHeaders } from './securityHeaders';
+import { clientErrorHandler, registerSecurityHeaders } from './securityHeaders';
 import { peer as backendPeer } from './backend/index';
 import { peer as cloudPeer } from './cloud/index';
 import { peer as geocoderPeer } from './geocoder/index';
@@ -19,6 +20,13 @@ export interface BuildOptions {
   /** Database file; ':memory:' for tests. Default: <dataDir>/tessarine.db */
   dbFile?: string;
   logger?: boolean;
+}
+
+/** The certificate and key of the settings, read; undefined without both (plain HTTP). */
+export function tlsOptions(settings: Pick<PeerSettings, 'tlsCert' | 'tlsKey'>): { cert: Buffer; key: Buffer } | undefined {
+  if (!settings.tlsCert && !settings.tlsKey) return undefined;
+  if (!settings.tlsCert || !settings.tlsKey) throw new Error('HTTPS needs both TLS_CERT and TLS_KEY (PEM files)');
+  return { cert: fs.readFileSync(settings.tlsCert), key: fs.readFileSync(settings.tlsKey) };
 }
 
 export const peers: PeerModule[] = [backendPeer, cloudPeer, geocoderPeer, consolePeer];
@@ -39,8 +47,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
       if (settings.publicUrl) return settings.publicUrl;
       if (listened) return listened;
       const a = app.server.address();
-      if (a && typeof a === 'object') return (listened = listeningOrigin(a.address, a.port));
-      return listeningOrigin(settings.host, settings.port);
+      if (a && typeof a === 'object') return (listened = listeningOrigin(a.address, a.port, undefined, scheme));
+      return listeningOrigin(settings.host, settings.port, undefined, scheme);
     },
     reseed() {
       const tables = db
@@ -57,8 +65,26 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     },
   };
   if (!db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get()) db.transaction(seedAll)();
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
-  await registerSecurityHeaders(app, () => ctx.publicOrigin());
+  const https = tlsOptions(settings);
+  const scheme = https ? 'https' : 'http';
+  // Deadlines, so that a slow or silent client cannot hold a connection (or all of them) for long:
+  // the headers within theirs (never past the request's), the request whole within its own,
+  // checked often enough that a deadline is kept to within a quarter of the shorter one.
+  const deadlines = {
+    requestTimeout: settings.requestTimeoutMs,
+    headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs || Infinity),
+    connectionsCheckingInterval: Math.max(25, Math.min(2000, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs || Infinity) / 4)),
+  };
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    clientErrorHandler,
+    ...(https ? { https: { ...https, ...deadlines } } : { http: deadlines }),
+  }) as unknown as FastifyInstance;
+  app.server.maxConnections = settings.maxConnections;
+  await registerSecurityHeaders(app, () => ctx.publicOrigin(), process.env, scheme);
   const stops: (() => void)[] = [];
   for (const p of peers) {
     const stop = await p.register(app, ctx);

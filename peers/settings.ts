@@ -55,6 +55,24 @@ export interface PeerSettings {
   commentRateWindowSec: number;
   /** Publishes the cloud keeps per brewer for the console and /sim (the oldest go first). */
   publishesKept: number;
+  /** A request must have come whole within this, ms; its headers within `headersTimeoutMs`. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A kept-alive connection with no request for this long is closed, ms. */
+  keepAliveTimeoutMs: number;
+  /** Connections served at once; more are closed as they come. */
+  maxConnections: number;
+  /** Largest request body, bytes (the avatar upload is given what a picture of its size needs). */
+  bodyLimitBytes: number;
+  /** Largest message on the event socket, bytes (the app sends one short one). */
+  socketMaxPayloadBytes: number;
+  /** A number's wrong passwords, with no lock running, are forgotten after this, in seconds. */
+  loginFailsKeptSec: number;
+  /** A verification code is kept (for the simulator to show) this long after it expired, in seconds. */
+  codesKeptSec: number;
+  /** Certificate and key files (PEM): with both, the peers serve HTTPS. */
+  tlsCert: string;
+  tlsKey: string;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSettings {
@@ -93,5 +111,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PeerSetti
     commentRateMax: num(env.COMMENT_RATE_MAX, 20),
     commentRateWindowSec: num(env.COMMENT_RATE_WINDOW_SEC, 60),
     publishesKept: Math.max(1, num(env.PUBLISHES_KEPT, 2000)),
+    requestTimeoutMs: num(env.REQUEST_TIMEOUT_MS, 30_000),
+    headersTimeoutMs: num(env.HEADERS_TIMEOUT_MS, 10_000),
+    keepAliveTimeoutMs: num(env.KEEP_ALIVE_TIMEOUT_MS, 10_000),
+    maxConnections: num(env.MAX_CONNECTIONS, 500),
+    bodyLimitBytes: num(env.BODY_LIMIT_BYTES, 128 * 1024),
+    socketMaxPayloadBytes: num(env.SOCKET_MAX_PAYLOAD_BYTES, 16 * 1024),
+    loginFailsKeptSec: num(env.LOGIN_FAILS_KEPT_SEC, 24 * 3600),
+    codesKeptSec: num(env.CODES_KEPT_SEC, 3600),
+    tlsCert: env.TLS_CERT || '',
+    tlsKey: env.TLS_KEY || '',
   };
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildServer } from '../peers/server';
 import { CONSOLE_PATH } from '../peers/console/index';
 import { precompress } from './precompress';
-import { phoneAddresses } from '../peers/publicAddress';
+import { isLoopback, phoneAddresses } from '../peers/publicAddress';
 import { WEB_BUILD_ENV } from './buildEnv';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -73,6 +73,18 @@ export function buildWeb(): void {
 
 export { phoneAddresses };
 
+/**
+ * What `npm start` says when the peers listen beyond this machine without a certificate: the
+ * password at login and every token then cross the network readable by anyone on it.
+ */
+export function plainHttpWarning(host: string, secure: boolean): string | undefined {
+  if (secure || isLoopback(host)) return undefined;
+  return (
+    `  warning     plain HTTP on a network address (${host}): passwords and tokens cross the network in the clear.\n` +
+    '              Give the peers a certificate: TLS_CERT=cert.pem TLS_KEY=key.pem (README: "HTTPS for phones").'
+  );
+}
+
 async function main(): Promise<void> {
   if (process.env.SKIP_WEB_BUILD !== '1') buildWeb();
 
@@ -87,7 +99,8 @@ async function main(): Promise<void> {
   console.log(`  demo login  ${demoPhone} / ${demoPassword}`);
   console.log(`  data        ${path.resolve(dataDir)}`);
   console.log(`  public      ${ctx.publicOrigin()} (pictures and pages in answers; PUBLIC_URL)`);
-  const phones = phoneAddresses(host, Number(new URL(address).port) || port);
+  const secure = address.startsWith('https:');
+  const phones = phoneAddresses(host, Number(new URL(address).port) || port, undefined, secure ? 'https' : 'http');
   if (phones.length) {
     console.log(`  phones      ${phones.join('  ')}`);
     console.log(`              TESSARINE_BASE_URL=${phones[0]} npx expo start`);
@@ -95,6 +108,8 @@ async function main(): Promise<void> {
   } else {
     console.log('  phones      HOST=0.0.0.0 npm start to let a phone on this network in');
   }
+  const warning = plainHttpWarning(host, secure);
+  if (warning) console.warn(warning);
   console.log('Press Ctrl-C to stop.');
 
   let stopping = false;

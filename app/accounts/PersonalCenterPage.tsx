@@ -14,6 +14,7 @@ import { pTd } from '../kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
+import { clearLocalData } from '../store/localData';
 import { getUserInfo, updateNickName, uploadUserAvatar } from './actions';
 import { signOutToLogin } from './signOut';
 import { squareAvatar } from './avatarPicture';
@@ -25,6 +26,11 @@ import { button } from '../kit/a11y';
 export function pickedPath(uri: string, os = Platform.OS): string {
   return os === 'android' ? uri.slice(7) : uri;
 }
+
+export const note_sign_out =
+  '确定退出？勾选“同时清除本机数据”将删除这个账号在本机的冲泡记录、笔记和我的方案；如需保留，请先在“冲泡记录”的“备份与恢复”中导出备份。';
+export const note_clear_phone = '同时清除本机数据';
+export const note_clear_failed = '本机数据未能清除，请重试';
 
 function PersonalCenterPage() {
   const [state, setState] = useMergeState({ headPic: '', nickName: '', isChange: false, refreshing: false });
@@ -118,8 +124,20 @@ function PersonalCenterPage() {
 
   const onLogout = () =>
     modalAlert({
-      content: '确定退出？',
-      onOk: () => signOutToLogin(dispatch),
+      content: note_sign_out,
+      check: note_clear_phone,
+      onOk: (clear) => {
+        if (!clear) return signOutToLogin(dispatch);
+        // Cleared while the account is still signed in: its data is found by it.
+        Loading.show();
+        clearLocalData().then(
+          () => signOutToLogin(dispatch),
+          () => {
+            Loading.hidden();
+            toast(note_clear_failed, 2000);
+          },
+        );
+      },
     });
 
   return (

@@ -10,7 +10,10 @@ import { pTd } from '../kit/metrics';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { BrewChart, useBrewDrawing } from './BrewChart';
-import { listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFilter } from './index';
+import { modalAlert } from '../kit/dialogs';
+import { toast } from '../kit/toast';
+import { runProblem } from './check';
+import { deleteRun, listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFilter } from './index';
 import { durationText, endingText, kindText, runKind, runTitle, startText } from './names';
 import { notesLine } from './notes';
 import type { BrewRecord } from './types';
@@ -68,6 +71,33 @@ const RunRow = memo(function RunRow({
       </View>
       <BrewChart drawing={drawing} width={CURVE_W} height={CURVE_H} small />
     </Pressable>
+  );
+});
+
+export const note_run_unreadable = '这条记录已损坏，无法读取';
+
+/** A stored record the log cannot read: named by its id, with a way to delete it; the others still show. */
+const UnreadableRow = memo(function UnreadableRow({ run, problem, onDeleted }: { run: BrewRecord; problem: string; onDeleted: () => void }) {
+  const id = typeof run.id === 'string' ? run.id : '';
+  const remove = () =>
+    modalAlert({
+      title: '提示',
+      content: `${note_run_unreadable}，确定删除吗？`,
+      okText: '删除',
+      onOk: () => deleteRun(id).then(onDeleted, () => toast('删除失败，请重试')),
+    });
+  return (
+    <View style={styles.row} testID={`brew-run-unreadable-${id}`}>
+      <View style={styles.rowText}>
+        <Text style={styles.title} numberOfLines={1}>
+          {note_run_unreadable}
+        </Text>
+        <Text style={styles.sub} numberOfLines={2}>{`${problem} · 编号 ${id}`}</Text>
+      </View>
+      <Pressable style={styles.unreadableDelete} onPress={remove} {...button(`删除损坏的记录 ${id}`)} testID="brew-run-unreadable-delete">
+        <Text style={styles.unreadableDeleteText}>删除</Text>
+      </Pressable>
+    </View>
   );
 });
 
@@ -148,6 +178,7 @@ function BrewLogPage() {
     },
     [devId, picking],
   );
+  const reload = useCallback(() => load(false, [], filter), [load, filter]);
   const footer = s.loading ? note_runs_loading : s.failed ? note_runs_failed : s.runs.length === 0 ? note_no_runs : '';
   const fig = s.figures;
   const key = filterKey(filter);
@@ -212,13 +243,17 @@ function BrewLogPage() {
         data={s.runs}
         keyExtractor={(r) => r.id}
         extraData={picked}
-        renderItem={({ item }) => <RunRow run={item} onOpen={onOpen} picking={picking} picked={picked.includes(item.id)} />}
+        renderItem={({ item }) => {
+          const problem = runProblem(item);
+          if (problem) return <UnreadableRow run={item} problem={problem} onDeleted={reload} />;
+          return <RunRow run={item} onOpen={onOpen} picking={picking} picked={picked.includes(item.id)} />;
+        }}
         onEndReached={() => {
           if (!busy.current && !s.ended && s.runs.length) load(true, s.runs, filter);
         }}
         onEndReachedThreshold={0.3}
         refreshing={false}
-        onRefresh={() => load(false, [], filter)}
+        onRefresh={reload}
         ListFooterComponent={
           footer ? (
             <View style={styles.footer} testID="brew-log-footer">
@@ -282,4 +317,6 @@ const styles = StyleSheet.create({
   },
   backupText: { fontSize: pTd(38), color: '#b4581a' },
   backupSub: { fontSize: pTd(32), color: '#707070' },
+  unreadableDelete: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: '#c0392b', justifyContent: 'center' },
+  unreadableDeleteText: { fontSize: pTd(34), color: '#c0392b' },
 });

@@ -123,8 +123,13 @@ function frameOf(box: ChartBox): Frame {
 }
 
 function tempScale(temps: number[], f: Frame): LinearScale {
-  const lo = temps.length ? Math.min(...temps) : 20;
-  const hi = temps.length ? Math.max(...temps) : 100;
+  // A loop, not Math.min(...temps): a long run's samples would overflow the call's arguments.
+  let lo = temps.length ? Infinity : 20;
+  let hi = temps.length ? -Infinity : 100;
+  for (const t of temps) {
+    if (t < lo) lo = t;
+    if (t > hi) hi = t;
+  }
   const mid = (lo + hi) / 2;
   const half = Math.max(5, (hi - lo) / 2);
   const s = scaleLinear([Math.max(0, mid - half), Math.min(100, mid + half)], f.strip ? [f.strip.y0, f.strip.y1] : [f.y0, f.y1]);

@@ -6,9 +6,18 @@ import { BREW_LOG_NAME, type BrewLogDatabase, type BrewLogOptions } from './data
 import { RUNS_PER_BREWER } from './settings';
 import type { BrewRecord } from './types';
 
-type Row = { body: string };
+type Row = { id: string; dev_id: string; started_at: number; body: string };
+const COLUMNS = 'id, dev_id, started_at, body';
 
-const parse = (row: Row | null | undefined): BrewRecord | undefined => (row ? (JSON.parse(row.body) as BrewRecord) : undefined);
+/** The stored record; a body that is no JSON comes back as its bare keys, for the log to name and delete. */
+function parse(row: Row | null | undefined): BrewRecord | undefined {
+  if (!row) return undefined;
+  try {
+    return JSON.parse(row.body) as BrewRecord;
+  } catch {
+    return { id: row.id, devId: row.dev_id, startedAt: row.started_at } as BrewRecord;
+  }
+}
 
 /** Rows read at a time while a page is filtered. */
 const BATCH = 50;
@@ -30,7 +39,12 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
         if (legacy.length) {
           await d.withTransactionAsync(async () => {
             for (const row of legacy) {
-              const body = JSON.stringify({ ...(JSON.parse(row.body) as BrewRecord), account: owner });
+              let body = row.body;
+              try {
+                body = JSON.stringify({ ...(JSON.parse(row.body) as BrewRecord), account: owner });
+              } catch {
+                // A damaged body goes to the account as it is, for its log to name and delete.
+              }
               await d.runAsync('UPDATE runs SET account = ?, body = ? WHERE id = ?', [owner, body, row.id]);
             }
           });
@@ -43,7 +57,12 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
     async put(record) {
       const d = await open();
       const own: BrewRecord = owner === null ? record : { ...record, account: owner };
+      let written = false;
       await d.withTransactionAsync(async () => {
+        // Run ids are keys of the whole phone: another account's run is never written over or taken.
+        const there = await d.getFirstAsync<{ account: string | null }>('SELECT account FROM runs WHERE id = ?', [own.id]);
+        if (there && there.account !== owner) return;
+        written = true;
         await d.runAsync('INSERT OR REPLACE INTO runs (id, dev_id, started_at, body, account) VALUES (?, ?, ?, ?, ?)', [
           own.id,
           own.devId,
@@ -56,23 +75,25 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
           [owner, own.devId, owner, own.devId, keep],
         );
       });
+      return written;
     },
     async get(id) {
-      return parse(await (await open()).getFirstAsync<Row>('SELECT body FROM runs WHERE id = ? AND account IS ?', [id, owner]));
+      return parse(await (await open()).getFirstAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE id = ? AND account IS ?`, [id, owner]));
     },
     async latest(devId) {
       return parse(
-        await (await open()).getFirstAsync<Row>('SELECT body FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT 1', [owner, devId]),
+        await (await open()).getFirstAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT 1`, [owner, devId]),
       );
     },
     async page(devId, { before, limit, match }) {
       const d = await open();
       const out: BrewRecord[] = [];
       const batch = match ? BATCH : limit;
-      let from = before ?? Number.MAX_SAFE_INTEGER;
+      // Every start time, a damaged one far in the future too: the log names it and deletes it.
+      let from = before ?? Number.MAX_VALUE;
       for (;;) {
         const rows = await d.getAllAsync<Row>(
-          'SELECT body FROM runs WHERE account IS ? AND dev_id = ? AND started_at < ? ORDER BY started_at DESC LIMIT ?',
+          `SELECT ${COLUMNS} FROM runs WHERE account IS ? AND dev_id = ? AND started_at < ? ORDER BY started_at DESC LIMIT ?`,
           [owner, devId, from, Number.isFinite(batch) ? batch : -1],
         );
         let last: BrewRecord | undefined;
@@ -89,7 +110,7 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
       await (await open()).runAsync('DELETE FROM runs WHERE id = ? AND account IS ?', [id, owner]);
     },
     async all() {
-      const rows = await (await open()).getAllAsync<Row>('SELECT body FROM runs WHERE account IS ? ORDER BY started_at', [owner]);
+      const rows = await (await open()).getAllAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE account IS ? ORDER BY started_at`, [owner]);
       return rows.map((r) => parse(r)!);
     },
   };

@@ -14,8 +14,11 @@ export interface PageOptions {
 }
 
 export interface BrewLogDatabase {
-  /** Writes the record (a new one, or a newer state of it) for the store's account; the brewer's oldest runs past the cap go. */
-  put(record: BrewRecord): Promise<void>;
+  /**
+   * Writes the record (a new one, or a newer state of it) for the store's account; the brewer's
+   * oldest runs past the cap go. False, and nothing written, when the id is another account's run.
+   */
+  put(record: BrewRecord): Promise<boolean>;
   get(id: string): Promise<BrewRecord | undefined>;
   /** The brewer's newest run. */
   latest(devId: string): Promise<BrewRecord | undefined>;

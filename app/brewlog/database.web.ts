@@ -45,7 +45,8 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
   const cursor = <M extends IDBTransactionMode>(
     store: IDBPObjectStore<Schema, ['runs'], 'runs', M>,
     devId: string,
-    before = Number.MAX_SAFE_INTEGER,
+    // Every start time, a damaged one far in the future too: the log names it and deletes it.
+    before = Number.MAX_VALUE,
     dir: IDBCursorDirection = 'next',
   ) =>
     owner !== undefined
@@ -57,6 +58,12 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
     async put(record) {
       const own: BrewRecord = owner === undefined ? record : { ...record, account: owner };
       const tx = (await open()).transaction('runs', 'readwrite');
+      // Run ids are keys of the whole phone: another account's run is never written over or taken.
+      const there = await tx.store.get(own.id);
+      if (there && there.account !== own.account) {
+        await tx.done;
+        return false;
+      }
       await tx.store.put(own);
       if (owner !== undefined) {
         const range = IDBKeyRange.bound([owner, own.devId, -Infinity], [owner, own.devId, Infinity]);
@@ -69,6 +76,7 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
         for (const id of runs.slice(0, Math.max(0, runs.length - keep))) await tx.store.delete(id);
       }
       await tx.done;
+      return true;
     },
     async get(id) {
       return mine(await (await open()).get('runs', id));

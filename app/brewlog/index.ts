@@ -8,6 +8,7 @@ import type { Unlisten } from '../bridge/types';
 import { brewerName, listenCommands, listenReports } from '../reports/reportHub';
 import { onSignedOut } from '../store/signOut';
 import type { AppStore } from '../store/store';
+import { runProblem } from './check';
 import { openBrewLog } from './database';
 import type { BrewLogDatabase } from './database.types';
 import { initialRecorder, isOpen, record, type Input, type RecorderState } from './recorder';
@@ -108,7 +109,8 @@ function feed(devId: string, input: Input) {
           warn('reading the last run')(e);
           return undefined;
         });
-      return { account, stored };
+      // A stored run the log cannot read is never continued: the next run starts afresh.
+      return { account, stored: stored && !runProblem(stored) ? stored : undefined };
     })
     .then(({ account, stored }) => {
       if (mine !== session) return;
@@ -209,7 +211,7 @@ export interface RunFigures {
 /** The figures of the brewer's runs that the filter lets through, over all of them, not one page. */
 export async function runFigures(devId: string, filter: RunFilter): Promise<RunFigures> {
   await writes;
-  const all = await (await storeNow()).page(devId, { limit: Infinity });
+  const all = (await (await storeNow()).page(devId, { limit: Infinity })).filter((r) => !runProblem(r));
   const match = matchesFilter(filter);
   const listed = all.filter(match);
   const mean = (v: number[]) => (v.length ? v.reduce((a, b) => a + b, 0) / v.length : 0);
@@ -231,7 +233,9 @@ export async function runFigures(devId: string, filter: RunFilter): Promise<RunF
 export async function readRun(id: string): Promise<BrewRecord | undefined> {
   for (const s of recorders.values()) if (s.record?.id === id) return s.record;
   await writes;
-  return (await storeNow()).get(id);
+  const r = await (await storeNow()).get(id);
+  // A record the log cannot read opens as none: its row in the list names it and deletes it.
+  return r && !runProblem(r) ? r : undefined;
 }
 
 export async function deleteRun(id: string): Promise<void> {
@@ -245,11 +249,16 @@ export async function allRuns(): Promise<BrewRecord[]> {
   return (await storeNow()).all();
 }
 
-/** Writes whole records as given, after every write asked for before (the backup's import). */
-export function putRuns(records: readonly BrewRecord[]): Promise<void> {
+/**
+ * Writes whole records as given, after every write asked for before (the backup's import); says how
+ * many were not written because their ids are runs of another account on this phone.
+ */
+export function putRuns(records: readonly BrewRecord[]): Promise<number> {
   const done = writes.then(async () => {
     const db = await storeNow();
-    for (const r of records) await db.put(r);
+    let refused = 0;
+    for (const r of records) if (!(await db.put(r))) refused++;
+    return refused;
   });
   writes = done.catch(warn('importing runs'));
   return done;
@@ -276,6 +285,22 @@ export async function saveNotes(id: string, notes: RunNotes): Promise<BrewRecord
   writes = saved.catch(warn('saving notes'));
   await saved;
   return next;
+}
+
+/**
+ * Deletes every run (notes included) of the signed-in account on this phone: the live runs are
+ * dropped unsaved first, so none is written back after.
+ */
+export async function clearRuns(): Promise<void> {
+  for (const t of saveTimers.values()) clearTimeout(t);
+  saveTimers.clear();
+  recorders.clear();
+  waiting.clear();
+  session++;
+  for (const devId of [...liveListeners.keys()]) tellLive(devId);
+  await writes;
+  const db = await storeNow();
+  for (const r of await db.all()) await db.remove(r.id);
 }
 
 /** Tests: a fresh log over the given store (one for every account), or over the stores a function opens per account. */

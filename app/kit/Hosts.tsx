@@ -53,15 +53,22 @@ function PromptBody({ d }: { d: Extract<Dialog, { kind: 'prompt' }> }) {
 
 function AlertBody({ d }: { d: Extract<Dialog, { kind: 'alert' }> }) {
   const o = d.options;
+  const [checked, setChecked] = useState(false);
   return (
     <View style={styles.box}>
       {o.title ? <Text style={styles.title}>{o.title}</Text> : null}
       {o.content ? <Text style={styles.content}>{o.content}</Text> : null}
+      {o.check ? (
+        <Tap style={styles.check} onPress={() => setChecked((c) => !c)} role="checkbox" label={o.check} checked={checked} testID="dialog-check">
+          <Text style={[styles.box_, checked ? styles.boxOn : null]}>{checked ? '✓' : ''}</Text>
+          <Text style={styles.checkText}>{o.check}</Text>
+        </Tap>
+      ) : null}
       <View style={styles.buttons}>
         <Tap style={styles.button} onPress={() => answerDialog(d.id, 'cancel')}>
           <Text style={styles.cancel}>{o.cancelText}</Text>
         </Tap>
-        <Tap style={styles.button} onPress={() => answerDialog(d.id, 'ok')}>
+        <Tap style={styles.button} onPress={() => answerDialog(d.id, 'ok', '', checked)}>
           <Text style={styles.ok}>{o.okText}</Text>
         </Tap>
       </View>
@@ -117,4 +124,19 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(140) },
   cancel: { fontSize: pTd(48), color: '#707070' },
   ok: { fontSize: pTd(48), color: '#0072ff' },
+  check: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: pTd(50), marginBottom: pTd(30) },
+  box_: {
+    width: pTd(56),
+    height: pTd(56),
+    lineHeight: pTd(56),
+    borderWidth: 1,
+    borderColor: '#b5b5b5',
+    borderRadius: 4,
+    textAlign: 'center',
+    fontSize: pTd(40),
+    color: '#ffffff',
+    marginRight: pTd(16),
+  },
+  boxOn: { backgroundColor: '#e05a4f', borderColor: '#e05a4f' },
+  checkText: { fontSize: pTd(42), color: '#333333' },
 });

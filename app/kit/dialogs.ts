@@ -5,8 +5,10 @@ export interface AlertOptions {
   content?: string;
   cancelText?: string;
   okText?: string;
+  /** The label of a box under the content, unticked at first; `onOk` is told whether it was ticked. */
+  check?: string;
   onCancel?: () => void;
-  onOk?: () => void;
+  onOk?: (checked?: boolean) => void;
 }
 
 export interface PromptOptions {
@@ -22,7 +24,7 @@ export interface PromptOptions {
 }
 
 export type Dialog =
-  | { id: number; kind: 'alert'; options: Required<Omit<AlertOptions, 'onCancel' | 'onOk'>> & AlertOptions }
+  | { id: number; kind: 'alert'; options: Required<Omit<AlertOptions, 'onCancel' | 'onOk' | 'check'>> & AlertOptions }
   | { id: number; kind: 'prompt'; options: Required<Omit<PromptOptions, 'onOk' | 'maxLength'>> & PromptOptions };
 
 let nextId = 1;
@@ -72,13 +74,15 @@ export function modalPrompt(options: PromptOptions = {}): number {
   return id;
 }
 
-/** Presses a dialog's button: it closes and runs its action. */
-export function answerDialog(id: number, button: 'ok' | 'cancel', text = '') {
+/** Presses a dialog's button: it closes and runs its action (`checked`: the alert's box). */
+export function answerDialog(id: number, button: 'ok' | 'cancel', text = '', checked = false) {
   const d = dialogs.find((x) => x.id === id);
   if (!d) return;
   closeDialog(id);
-  if (d.kind === 'alert') (button === 'ok' ? d.options.onOk : d.options.onCancel)?.();
-  else if (button === 'ok') d.options.onOk?.(text);
+  if (d.kind === 'alert') {
+    if (button === 'ok') d.options.onOk?.(checked);
+    else d.options.onCancel?.();
+  } else if (button === 'ok') d.options.onOk?.(text);
 }
 
 export function currentDialogs(): Dialog[] {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { button } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
 import { inject_unount, useIsClosed } from '../kit/screen';
-import { backupFileName, backupText, brewLogCsv } from './backup';
+import { backupFileName, backupText, brewLogCsv, leftOutText } from './backup';
 import { pickTextFile, saveTextFile } from './files';
 import { exportBackup, importBackup } from './index';
 import { RUNS_PER_BREWER } from '../brewlog/settings';
@@ -61,7 +61,8 @@ function BackupPage() {
           const r = await importBackup(text);
           if (!r.ok) throw new Error(r.error);
           const full = r.runsLeftOut ? `；每台咖啡机最多保留 ${RUNS_PER_BREWER} 次冲泡，另有 ${r.runsLeftOut} 条较早的记录未恢复` : '';
-          return `恢复完成：新增 ${r.runsAdded} 条冲泡记录、${r.schemesAdded} 个我的方案，原有的内容都已保留${full}`;
+          const others = r.runsOfOthers ? `；${r.runsOfOthers} 条记录属于本机上的另一个账号，未恢复` : '';
+          return `恢复完成：新增 ${r.runsAdded} 条冲泡记录、${r.schemesAdded} 个我的方案，原有的内容都已保留${full}${others}${leftOutText(r.damaged)}`;
         });
       },
       () => setResult({ ok: false, text: '无法读取这个文件' }),

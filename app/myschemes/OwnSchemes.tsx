@@ -16,11 +16,11 @@ import { toast } from '../kit/toast';
 import {
   deleteMyScheme,
   getMyScheme,
+  importSharedScheme,
   listenMySchemes,
   listMySchemes,
   mySchemeInUse,
   renameMyScheme,
-  saveMyScheme,
   setMySchemeInUse,
   type OwnScheme,
 } from './index';
@@ -92,7 +92,7 @@ export function askImport() {
     onOk: (text) => {
       const read = decodeShare(text);
       if (!read.ok) return void modalAlert({ title: '导入失败', content: read.error });
-      saveMyScheme(read.value).then(
+      importSharedScheme(read.value).then(
         (s) => toast(`已导入方案「${s.name}」`),
         (e: Error) => modalAlert({ title: '导入失败', content: e.message }),
       );

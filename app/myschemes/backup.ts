@@ -1,6 +1,7 @@
 // The backup of what the phone keeps: the brew log with its notes and the own schemes in one JSON
 // file, the brew log also as CSV; reading a backup back and merging it with what is there. Pure.
 import type { BrewRecord } from '../brewlog/types';
+import { runProblem } from '../brewlog/check';
 import { dpConst } from '../control/model/dataPoints';
 import { checkScheme, isOwnId, type OwnScheme } from './model';
 
@@ -37,25 +38,18 @@ type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
-/** What every stored run has; the rest of a record (notes and fields of later versions) rides along. */
-function runProblem(r: unknown): boolean {
-  return !(
-    isRecord(r) &&
-    typeof r.id === 'string' &&
-    r.id !== '' &&
-    typeof r.devId === 'string' &&
-    r.devId !== '' &&
-    finite(r.startedAt) &&
-    finite(r.updatedAt) &&
-    Array.isArray(r.samples) &&
-    isRecord(r.settings) &&
-    isRecord(r.totals) &&
-    (r.notes === undefined || isRecord(r.notes))
-  );
+/** What a read backup left out: its damaged runs and schemes, each with where it stood and why. */
+export interface LeftOut {
+  runs: string[];
+  schemes: string[];
 }
 
-/** A backup read from a file's text; a damaged or foreign file is refused whole, with the reason. */
-export function readBackup(text: string): { ok: true; value: Backup } | { ok: false; error: string } {
+/**
+ * A backup read from a file's text. A file that is not a backup of this app is refused whole, with
+ * the reason; of a backup, every run and scheme is checked field by field, and those that fail are
+ * left out and named (the rest is read), so one damaged record never reaches the log.
+ */
+export function readBackup(text: string): { ok: true; value: Backup; leftOut: LeftOut } | { ok: false; error: string } {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -66,21 +60,39 @@ export function readBackup(text: string): { ok: true; value: Backup } | { ok: fa
   if (!finite(data.version)) return { ok: false, error: note_backup_damaged };
   if ((data.version as number) > BACKUP_VERSION) return { ok: false, error: note_backup_newer };
   if (!Array.isArray(data.brewLog) || !Array.isArray(data.mySchemes)) return { ok: false, error: note_backup_damaged };
-  const bad = data.brewLog.findIndex(runProblem);
-  if (bad >= 0) return { ok: false, error: `${note_backup_damaged}（第 ${bad + 1} 条冲泡记录不完整）` };
+  const leftOut: LeftOut = { runs: [], schemes: [] };
+  const runs: BrewRecord[] = [];
+  for (const [i, r] of data.brewLog.entries()) {
+    const problem = runProblem(r);
+    if (problem) leftOut.runs.push(`第 ${i + 1} 条：${problem}`);
+    else runs.push(r as BrewRecord);
+  }
   const schemes: OwnScheme[] = [];
   for (const [i, s] of data.mySchemes.entries()) {
     const checked = checkScheme(s);
-    const meta = isRecord(s) && isOwnId(s.id) && finite(s.createdAt) && finite(s.updatedAt);
-    if (!checked.ok || !meta)
-      return { ok: false, error: `${note_backup_damaged}（第 ${i + 1} 个方案：${checked.ok ? '缺少编号或时间' : checked.error}）` };
+    const meta = isRecord(s) && isOwnId(s.id) && (s.id as string).length <= 100 && finite(s.createdAt) && finite(s.updatedAt);
+    if (!checked.ok || !meta) {
+      leftOut.schemes.push(`第 ${i + 1} 个：${checked.ok ? '缺少编号或时间' : checked.error}`);
+      continue;
+    }
     const o = s as Rec;
     schemes.push({ ...checked.value, id: o.id as string, createdAt: o.createdAt as number, updatedAt: o.updatedAt as number });
   }
   return {
     ok: true,
-    value: { format: BACKUP_FORMAT, version: data.version as number, exportedAt: Number(data.exportedAt) || 0, brewLog: data.brewLog as BrewRecord[], mySchemes: schemes },
+    value: { format: BACKUP_FORMAT, version: data.version as number, exportedAt: Number(data.exportedAt) || 0, brewLog: runs, mySchemes: schemes },
+    leftOut,
   };
+}
+
+/** Damaged records named in a message: the first few by place and reason, then how many more. */
+export function leftOutText(leftOut: LeftOut, shown = 3): string {
+  const part = (what: string, unit: string, list: string[]) => {
+    if (!list.length) return '';
+    const more = list.length > shown ? `等` : '';
+    return `；${list.length} ${unit}损坏的${what}未恢复（${list.slice(0, shown).join('；')}${more}）`;
+  };
+  return part('冲泡记录', '条', leftOut.runs) + part('方案', '个', leftOut.schemes);
 }
 
 /**
@@ -106,6 +118,59 @@ export function mergeById<T extends { id: string }>(existing: readonly T[], inco
     if (Object.keys(merged).length !== Object.keys(old).length) writes.push(merged);
   }
   return { writes, added };
+}
+
+/**
+ * Two runs of one brewer that started this close are one run heard by two phones: each phone dates
+ * the start by its own clock, and a brewer cannot start twice within it.
+ */
+export const SAME_RUN_WITHIN_MS = 5000;
+
+/**
+ * The runs an import writes: as `mergeById`, where a run of the file is the phone's run when it has
+ * the same id or is of the same brewer and started within SAME_RUN_WITHIN_MS of it (the phone's
+ * record keeps its id and values); the file's own doubles are one run too.
+ */
+export function mergeRuns(existing: readonly BrewRecord[], incoming: readonly BrewRecord[]): { writes: BrewRecord[]; added: number } {
+  // Runs by brewer and start slot: a near run is in the same slot or the one beside it.
+  const slots = new Map<string, BrewRecord[]>();
+  const slotKey = (devId: string, slot: number) => `${slot}\u0000${devId}`;
+  const slotOf = (t: number) => Math.floor(t / SAME_RUN_WITHIN_MS);
+  const known = new Map<string, BrewRecord>();
+  const remember = (r: BrewRecord) => {
+    known.set(r.id, r);
+    const key = slotKey(r.devId, slotOf(r.startedAt));
+    const list = slots.get(key);
+    if (list) list.push(r);
+    else slots.set(key, [r]);
+  };
+  const near = (r: BrewRecord): BrewRecord | undefined => {
+    const byId = known.get(r.id);
+    if (byId) return byId;
+    const slot = slotOf(r.startedAt);
+    for (let k = slot - 1; k <= slot + 1; k++)
+      for (const o of slots.get(slotKey(r.devId, k)) ?? []) if (Math.abs(o.startedAt - r.startedAt) <= SAME_RUN_WITHIN_MS) return known.get(o.id) ?? o;
+    return undefined;
+  };
+  for (const r of existing) remember(r);
+  const fresh = new Set<string>();
+  const writes = new Map<string, BrewRecord>();
+  for (const r of incoming) {
+    const old = near(r);
+    if (!old) {
+      remember(r);
+      fresh.add(r.id);
+      writes.set(r.id, r);
+      continue;
+    }
+    if (fresh.has(old.id)) continue; // a double within the file: its first copy is written
+    const merged = { ...r, ...old, id: old.id };
+    if (Object.keys(merged).length !== Object.keys(old).length) {
+      known.set(old.id, merged);
+      writes.set(old.id, merged);
+    }
+  }
+  return { writes: [...writes.values()], added: fresh.size };
 }
 
 // ---- CSV, one row per run

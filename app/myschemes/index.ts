@@ -4,10 +4,10 @@ import { allRuns, putRuns } from '../brewlog';
 import { RUNS_PER_BREWER } from '../brewlog/settings';
 import type { BrewRecord } from '../brewlog/types';
 import { kvStore } from '../foundation/kvStore';
-import { makeBackup, mergeById, readBackup, type Backup } from './backup';
+import { makeBackup, mergeById, mergeRuns, readBackup, type Backup, type LeftOut } from './backup';
 import { openMySchemes } from './database';
 import type { MySchemesDatabase } from './database.types';
-import { checkScheme, newSchemeId, type OwnScheme, type SchemeFields } from './model';
+import { checkScheme, newSchemeId, sameScheme, type OwnScheme, type SchemeFields } from './model';
 
 export type { OwnScheme, SchemeFields } from './model';
 
@@ -56,6 +56,16 @@ export async function saveMyScheme(fields: SchemeFields, id?: string, now = Date
   return scheme;
 }
 
+export const note_scheme_exists = '已有这个方案';
+
+/** Saves a scheme read from a share code; the same code twice gives one scheme, not two alike. */
+export async function importSharedScheme(fields: SchemeFields, now = Date.now()): Promise<OwnScheme> {
+  const checked = checkScheme(fields);
+  if (!checked.ok) throw new Error(checked.error);
+  if ((await listMySchemes()).some((s) => sameScheme(s, checked.value))) throw new Error(note_scheme_exists);
+  return saveMyScheme(checked.value, undefined, now);
+}
+
 export async function renameMyScheme(id: string, name: string): Promise<OwnScheme> {
   const before = await getMyScheme(id);
   if (!before) throw new Error('这个方案已不存在');
@@ -86,7 +96,17 @@ export async function exportBackup(now = Date.now()): Promise<Backup> {
 }
 
 export type ImportOutcome =
-  | { ok: true; runsAdded: number; schemesAdded: number; runsLeftOut: number }
+  | {
+      ok: true;
+      runsAdded: number;
+      schemesAdded: number;
+      /** Older new runs past what a brewer keeps. */
+      runsLeftOut: number;
+      /** Runs whose ids are another account's runs on this phone: left to that account. */
+      runsOfOthers: number;
+      /** Damaged records of the file, named. */
+      damaged: LeftOut;
+    }
   | { ok: false; error: string };
 
 /**
@@ -120,13 +140,28 @@ export async function importBackup(text: string, keep = RUNS_PER_BREWER): Promis
   if (!read.ok) return read;
   const who = await owner();
   const existing = await allRuns();
-  const merged = mergeById(existing, read.value.brewLog);
+  const merged = mergeRuns(existing, read.value.brewLog);
   const runs = withinKeep(existing, merged.writes, keep);
   const schemes = mergeById(await store().list(who), read.value.mySchemes);
-  await putRuns(runs.writes);
+  // Only new runs can be refused (the account's own ids are its own): each is one fewer added.
+  const runsOfOthers = await putRuns(runs.writes);
   for (const s of schemes.writes) await store().put(who, s);
   if (schemes.writes.length) changed();
-  return { ok: true, runsAdded: merged.added - runs.leftOut, schemesAdded: schemes.added, runsLeftOut: runs.leftOut };
+  return {
+    ok: true,
+    runsAdded: merged.added - runs.leftOut - runsOfOthers,
+    schemesAdded: schemes.added,
+    runsLeftOut: runs.leftOut,
+    runsOfOthers,
+    damaged: read.leftOut,
+  };
+}
+
+/** Deletes every own scheme of the signed-in account on this phone, and with them their use on brewers. */
+export async function clearMySchemes(): Promise<void> {
+  const who = await owner();
+  for (const s of await store().list(who)) await store().remove(who, s.id);
+  changed();
 }
 
 /** Tests: a fresh store. */

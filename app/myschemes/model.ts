@@ -4,6 +4,7 @@ import { dpConst } from '../control/model/dataPoints';
 import { hasScheme, isSet, type ControlState, type SchemeRecord, type WeightBand } from '../control/model/state';
 import { WEIGHT_BANDS_CONSULTED, WEIGHT_LIMIT } from '../control/model/weight';
 import type { BrewRecord } from '../brewlog/types';
+import { cleanName, cleanShownText, shownLength, showsNothing } from '../../protocol/shownText';
 
 /** The modes a scheme may brew in: automatic, manual and timed, as the recommended schemes do. */
 export const SCHEME_MODES = ['mode3', 'mode4', 'mode2'] as const;
@@ -65,12 +66,15 @@ export function newSchemeId(now = Date.now(), random = Math.random): string {
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
-const chars = (s: string) => Array.from(s).length;
+const chars = (s: string) => shownLength(s);
 
-/** A name of 1 to 20 characters once trimmed, or why not. */
+/**
+ * A name of 1 to 20 characters as a person sees them, once cleaned (no controls or direction
+ * marks, one line, trimmed: a scheme's name travels in codes to others), or why not.
+ */
 export function checkName(name: unknown): Checked<string> {
-  const n = typeof name === 'string' ? name.trim() : '';
-  if (n === '') return { ok: false, error: '请输入方案名称' };
+  const n = typeof name === 'string' ? cleanName(name) : '';
+  if (showsNothing(n)) return { ok: false, error: '请输入方案名称' };
   if (chars(n) > NAME_MAX) return { ok: false, error: `方案名称最多 ${NAME_MAX} 个字` };
   return { ok: true, value: n };
 }
@@ -91,7 +95,7 @@ export function checkScheme(input: unknown): Checked<SchemeFields> {
   const o = input as Record<string, unknown>;
   const name = checkName(o.name);
   if (!name.ok) return name;
-  const note = typeof o.note === 'string' ? o.note.trim() : o.note == null ? '' : null;
+  const note = typeof o.note === 'string' ? cleanShownText(o.note).trim() : o.note == null ? '' : null;
   if (note === null) return { ok: false, error: '方案备注须为文字' };
   if (chars(note) > NOTE_MAX) return { ok: false, error: `方案备注最多 ${NOTE_MAX} 个字` };
   if (!SCHEME_MODES.includes(o.mode as SchemeMode)) return { ok: false, error: '方案的模式须为手动、定时或自动模式' };
@@ -139,6 +143,13 @@ export function checkScheme(input: unknown): Checked<SchemeFields> {
       bands,
     },
   };
+}
+
+/** Whether two schemes set the same: name, note, mode, temperature, ratio and every band. */
+export function sameScheme(a: SchemeFields, b: SchemeFields): boolean {
+  const values = (s: SchemeFields) =>
+    JSON.stringify([s.name, s.note, s.mode, s.waterTemp, s.concentration, s.bands.map((x) => [x.minWeight, x.maxWeight, x.waterVolume, x.steamTime, x.brewingPhase, x.pauseTime])]);
+  return values(a) === values(b);
 }
 
 /** The record the control screen uses it by, as it uses a recommended scheme's record. */

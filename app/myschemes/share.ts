@@ -103,16 +103,31 @@ export function shareMessage(s: SchemeFields): string {
   return `我的咖啡方案「${s.name}」，在 tessarine 应用的“我的方案”里选“导入”并粘贴这段文字：\n${encodeShare(s)}`;
 }
 
-const CODE = new RegExp(`${SHARE_PREFIX}:(\\d+):([A-Za-z0-9_-]*)(?::([0-9a-f]{8}))?`);
+const CODE = new RegExp(`${SHARE_PREFIX}:(\\d+):([A-Za-z0-9_-]*)(?::([0-9a-f]{8}))?`, 'g');
+
+/** Breaks a mail or chat app puts into a long code, and the spaces around it; no code holds any. */
+const WRAPPING = /[\s\u200b]+/g;
 
 /**
- * The scheme in a pasted text (the code may stand inside a longer message), checked as a scheme
- * saved here is: a broken or foreign text, and values outside the brewer's bounds, are refused.
+ * The scheme in a pasted text (the code may stand inside a longer message, wrapped over lines),
+ * checked as a scheme saved here is: a broken or foreign text, and values outside the brewer's
+ * bounds, are refused. Every code-like part is tried: a scheme's name in the message may look like
+ * a code itself.
  */
 export function decodeShare(text: string): Checked<SchemeFields> {
-  const m = CODE.exec(typeof text === 'string' ? text : '');
-  if (!m) return { ok: false, error: note_share_foreign };
-  const [, version, data, check] = m;
+  const joined = (typeof text === 'string' ? text : '').replace(WRAPPING, '');
+  let last: Checked<SchemeFields> | undefined;
+  let refused: Checked<SchemeFields> | undefined;
+  for (const m of joined.matchAll(CODE)) {
+    const r = decodeOne(m[1], m[2], m[3]);
+    if (r.ok) return r;
+    if (r.error.startsWith(note_share_refused)) refused ??= r;
+    last = r;
+  }
+  return refused ?? last ?? { ok: false, error: note_share_foreign };
+}
+
+function decodeOne(version: string, data: string, check: string | undefined): Checked<SchemeFields> {
   if (Number(version) > SHARE_VERSION) return { ok: false, error: note_share_newer };
   if (Number(version) !== SHARE_VERSION || !check || checkOf(data) !== check) return { ok: false, error: note_share_broken };
   const bytes = fromBase64url(data);

@@ -10,6 +10,16 @@ import { provideToasts } from '../kit/toast';
 
 const mySchemes = () => require('../myschemes/screens') as typeof import('../myschemes/screens');
 
+let kept = false;
+/** What signing out with "同时清除本机数据" (on the personal centre) deletes: the brew log and the own schemes. */
+function keepLocalData() {
+  if (kept) return;
+  kept = true;
+  const { keepsLocalData } = require('../store/localData') as typeof import('../store/localData');
+  keepsLocalData(() => (require('../brewlog') as typeof import('../brewlog')).clearRuns());
+  keepsLocalData(() => (require('../myschemes') as typeof import('../myschemes')).clearMySchemes());
+}
+
 export const screens = {
   homes: () => require('../homes/screens') as typeof import('../homes/screens'),
   devices: () => require('../devices/screens') as typeof import('../devices/screens'),
@@ -23,8 +33,10 @@ export const screens = {
   mySchemes,
   RegisterPage: () => require('../accounts/RegisterPage') as typeof import('../accounts/RegisterPage'),
   ResetPasswordPage: () => require('../accounts/ResetPasswordPage') as typeof import('../accounts/ResetPasswordPage'),
-  PersonalCenterPage: () =>
-    require('../accounts/PersonalCenterPage') as typeof import('../accounts/PersonalCenterPage'),
+  PersonalCenterPage: () => {
+    keepLocalData();
+    return require('../accounts/PersonalCenterPage') as typeof import('../accounts/PersonalCenterPage');
+  },
   AccountSafePage: () => require('../accounts/AccountSafePage') as typeof import('../accounts/AccountSafePage'),
   RevisePasswordPage: () =>
     require('../accounts/RevisePasswordPage') as typeof import('../accounts/RevisePasswordPage'),

@@ -5,6 +5,7 @@ import '@fastify/rate-limit';
 import { z } from 'zod';
 import type { PeerContext } from '../context';
 import { code_autherror, code_ratelimited, code_success, RATE_LIMITED_TEXT } from '../../protocol/codes';
+import { cleanName, showsNothing } from '../../protocol/shownText';
 import { checkSignature, sessionStatus, TokenRow } from './sessions';
 import { JSON_CALL, noSniff, unsignedRateLimit } from '../requests';
 
@@ -113,6 +114,23 @@ export const optionalCloudId = z.preprocess(blankIsAbsent, cloudId.optional());
 export const flag = z.enum(['0', '1']);
 export const text = (max: number) => z.string().max(max);
 export const name = (max: number) => z.string().min(1).max(max);
+/** A name others see (nicknames, homes, rooms, brewers): cleaned as shown text, refused when nothing of it shows. */
+export const shownName = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .transform(cleanName)
+    .refine((s) => !showsNothing(s));
+/** An optional name others see: cleaned; one that shows nothing is as absent (its default applies). */
+export const optionalShownName = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .transform((s) => {
+      const n = cleanName(s);
+      return showsNothing(n) ? undefined : n;
+    })
+    .optional();
 export const phone = z.string().regex(/^\d{5,20}$/);
 export const password = z.string().min(1).max(128);
 /** A whole number in a range, from its decimal text. */

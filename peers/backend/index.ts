@@ -21,13 +21,15 @@ export const STATIC_ROOT = path.join(__dirname, '..', 'static');
 export const PAGES_PATH = '/pages/';
 
 async function api(app: FastifyInstance, ctx: PeerContext) {
-  await app.register(formbody, { bodyLimit: 1024 * 1024 });
+  await app.register(formbody, { bodyLimit: ctx.settings.bodyLimitBytes });
   // Only the routes that ask for it (the unsigned ones) are limited.
   await app.register(rateLimit, { global: false });
   // Whatever goes wrong, the app gets a JSON body with a status it can read.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const code = err.statusCode ?? 500;
     if (code === 429) return reply.code(429).send(rateLimited());
+    // Too large: refused from its length, before the body is read.
+    if (code === 413) return reply.code(413).send(fail(PARAM_ERROR));
     if (code < 500) return reply.code(400).send(fail(PARAM_ERROR));
     req.log.error(err);
     return reply.code(500).send(fail(SERVER_ERROR));

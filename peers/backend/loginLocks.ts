@@ -5,6 +5,8 @@ import { sql, type Db } from '../db';
 export interface LockSettings {
   loginMaxFails: number;
   loginLockSec: number;
+  /** Wrong passwords of a number that is not locked are forgotten this long after the last. */
+  loginFailsKeptSec: number;
 }
 
 export function isLocked(db: Db, phone: string, now: number): boolean {
@@ -15,11 +17,13 @@ export function isLocked(db: Db, phone: string, now: number): boolean {
 
 /** Counts a wrong password; the one that completes the run sets the lock and starts a new count. */
 export function countFailedLogin(db: Db, s: LockSettings, phone: string, now: number): void {
+  // Numbers tried long ago, with no lock running, are forgotten: unknown numbers add a row each.
+  sql(db, 'DELETE FROM login_attempts WHERE failed_at < ? AND locked_until <= ?').run(now - s.loginFailsKeptSec * 1000, now);
   sql(
     db,
-    `INSERT INTO login_attempts (phone, failed, locked_until) VALUES (?, 1, 0)
-     ON CONFLICT (phone) DO UPDATE SET failed = failed + 1`,
-  ).run(phone);
+    `INSERT INTO login_attempts (phone, failed, locked_until, failed_at) VALUES (?, 1, 0, ?)
+     ON CONFLICT (phone) DO UPDATE SET failed = failed + 1, failed_at = excluded.failed_at`,
+  ).run(phone, now);
   sql(db, 'UPDATE login_attempts SET failed = 0, locked_until = ? WHERE phone = ? AND failed >= ?').run(
     now + s.loginLockSec * 1000,
     phone,

@@ -223,4 +223,15 @@ export const migrations: Migration[] = [
       }
     },
   },
+  {
+    id: 'backend-006-login-attempt-times',
+    up(db) {
+      // When a number's last wrong password came: the count is forgotten a while after it (a row
+      // per number ever tried would otherwise stay for good). Rows from before count as old.
+      db.exec(`
+        ALTER TABLE login_attempts ADD COLUMN failed_at INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX login_attempts_failed_at ON login_attempts(failed_at);
+      `);
+    },
+  },
 ];

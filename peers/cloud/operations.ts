@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import * as ids from '../../protocol/messageIds';
 import type { BridgeModules, ModuleName } from '../../protocol/bridge';
+import { cleanName as cleanShownName, shownLength, showsNothing } from '../../protocol/shownText';
 import { checkPublishedSet, schemaJson } from '../brewer';
 import { CloudError, errors } from './errors';
 import { CloseCode } from '../../protocol/cloudChannel';
@@ -23,6 +24,8 @@ export const CODE_TTL_MS = 5 * 60_000;
 const CODE_MAX_ATTEMPTS = 5;
 /** Room for a 100 × 100 avatar (the app sends one that size) even as an uncompressed PNG. */
 export const AVATAR_MAX_BYTES = 64 * 1024;
+/** The body of an avatar upload at its largest: the picture as base64 in a data address, in the call's JSON. */
+export const AVATAR_BODY_BYTES = Math.ceil(AVATAR_MAX_BYTES / 3) * 4 + 1024;
 export { DEVICE_ICON_PATH };
 
 export interface CloudDeps {
@@ -72,9 +75,10 @@ function checkPassword(password: string): void {
   if (password.length < 6 || password.length > 20) throw errors.passwordRule();
 }
 
+/** A name others see, cleaned as shown text; refused when nothing of it shows or it is too long as seen. */
 function cleanName(name: string, max: number, err: () => CloudError): string {
-  const n = name.trim();
-  if (n.length < 1 || [...n].length > max) throw err();
+  const n = cleanShownName(name);
+  if (showsNothing(n) || shownLength(n) > max) throw err();
   return n;
 }
 
@@ -246,7 +250,7 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       const now = Date.now();
       if (last && now - last.sent_at < d.sim.codeResendMs) throw errors.codeTooFrequent();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      d.store.putCode(account, code, now, now + CODE_TTL_MS);
+      d.store.putCode(account, code, now, now + CODE_TTL_MS, now - d.settings.codesKeptSec * 1000);
       return '';
     },
   }),
@@ -288,7 +292,7 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       // Guesses sent side by side: those that finish after the lock was set are refused by it.
       if (lockedNow(now)) throw errors.loginLocked(Math.ceil(d.settings.loginLockSec / 60));
       if (!user || !good) {
-        d.store.countLoginFail(account, now);
+        d.store.countLoginFail(account, now, now - lockMs);
         throw errors.loginFailed();
       }
       d.store.clearLoginFails(account);
@@ -358,7 +362,7 @@ const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
       const homeName = cleanName(name, 25, errors.homeName);
       const roomNames = rooms.map((r) => cleanName(r, 20, errors.roomName));
       const u = call.session.user;
-      const homeId = d.store.insertHome({ name: homeName, lon, lat, geo_name: geoName, owner_uid: u.uid });
+      const homeId = d.store.insertHome({ name: homeName, lon, lat, geo_name: cleanShownName(geoName), owner_uid: u.uid });
       for (const r of roomNames) d.store.insertRoom(homeId, r);
       const me = d.store.insertMember({ home_id: homeId, account: accountOfUser(u), nick_name: u.nick_name || u.phone, admin: 1, owner: 1 });
       return homeJson(d, d.store.home(homeId)!, me);
@@ -379,7 +383,7 @@ const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
     args: z.tuple([id, text, coord, coord, text]),
     run(d, call, [homeId, name, lon, lat, geoName]) {
       adminOf(d, call.session.user, homeId);
-      d.store.updateHome(homeId, cleanName(name, 25, errors.homeName), lon, lat, geoName);
+      d.store.updateHome(homeId, cleanName(name, 25, errors.homeName), lon, lat, cleanShownName(geoName));
       return '';
     },
   }),

@@ -7,7 +7,7 @@ import type { WebSocket } from 'ws';
 import { CloudError, errors } from './errors';
 import { CloseCode, EVENTS_PATH, readAuthMessage, SESSION_HEADER } from '../../protocol/cloudChannel';
 import type { CloudInstance } from './instance';
-import { Call, DEVICE_ICON_PATH, findOperation } from './operations';
+import { AVATAR_BODY_BYTES, Call, DEVICE_ICON_PATH, findOperation } from './operations';
 import { BREWER_ICON_SVG } from './icon';
 import { JSON_CALL, noSniff, unsignedRateLimit } from '../requests';
 import { named } from '../plugins';
@@ -32,7 +32,8 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
   });
 
   await app.register(named('cloud routes', async (scope: FastifyInstance) => {
-    await scope.register(websocket);
+    // The app sends one short message; a larger frame is refused before it is read whole.
+    await scope.register(websocket, { options: { maxPayload: cloud.deps.settings.socketMaxPayloadBytes } });
     await scope.register(rateLimit, { global: false });
 
     // A body that is not JSON still gets an answer in the cloud's shape.
@@ -44,7 +45,8 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
       }
       const e = status < 500 ? errors.args() : errors.server();
       if (status >= 500) scope.log.error(err);
-      reply.code(status < 500 ? 400 : 500).send({ msgId: '', code: e.code, data: e.message });
+      // Too large: refused from its length, before the body is read.
+      reply.code(status === 413 ? 413 : status < 500 ? 400 : 500).send({ msgId: '', code: e.code, data: e.message });
     });
 
     const { settings } = cloud.deps;
@@ -58,7 +60,8 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
     };
     scope.post<{ Params: { module: string; operation: string } }>(
       '/cloud/:module/:operation',
-      { config: { rateLimit: limit }, ...JSON_CALL },
+      // Operations' arguments are short but for an avatar, which takes what its picture needs.
+      { config: { rateLimit: limit }, bodyLimit: Math.max(settings.bodyLimitBytes, AVATAR_BODY_BYTES), ...JSON_CALL },
       async (req, reply) => {
         noSniff(reply);
         const op = findOperation(req.params.module, req.params.operation);

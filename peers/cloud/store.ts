@@ -145,7 +145,9 @@ export class CloudStore {
       | { count: number; since: number }
       | undefined;
   }
-  countLoginFail(account: string, now: number): void {
+  /** Counts a failed login; runs that began before `forgetBefore` (their lock window is over) go first. */
+  countLoginFail(account: string, now: number, forgetBefore = -Infinity): void {
+    sql(this.db, 'DELETE FROM cloud_login_fails WHERE since < ?').run(forgetBefore);
     sql(
       this.db,
       `INSERT INTO cloud_login_fails (account, count, since) VALUES (?, 1, ?)
@@ -161,7 +163,9 @@ export class CloudStore {
   code(phoneKey: string): CodeRow | undefined {
     return sql(this.db, 'SELECT * FROM cloud_codes WHERE phone = ?').get(phoneKey) as CodeRow | undefined;
   }
-  putCode(phoneKey: string, code: string, sentAt: number, expiresAt: number): void {
+  /** Keeps the number's new code; codes that expired before `dropExpiredBefore` go. */
+  putCode(phoneKey: string, code: string, sentAt: number, expiresAt: number, dropExpiredBefore = -Infinity): void {
+    sql(this.db, 'DELETE FROM cloud_codes WHERE expires_at < ?').run(dropExpiredBefore);
     sql(this.db, 'INSERT OR REPLACE INTO cloud_codes (phone, code, sent_at, expires_at, attempts, used) VALUES (?, ?, ?, ?, 0, 0)')
       .run(phoneKey, code, sentAt, expiresAt);
   }

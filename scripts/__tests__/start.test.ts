@@ -1,5 +1,5 @@
 import type os from 'node:os';
-import { phoneAddresses } from '../start';
+import { phoneAddresses, plainHttpWarning } from '../start';
 import { configuredOrigin, listeningOrigin } from '../../peers/publicAddress';
 
 type Nets = ReturnType<typeof os.networkInterfaces>;
@@ -20,6 +20,27 @@ describe('the address a phone should use', () => {
     ['localhost', []],
   ])('listening on %s', (host, expected) => {
     expect(phoneAddresses(host, 8080, nets)).toEqual(expected);
+  });
+});
+
+describe('plain HTTP beyond this machine', () => {
+  it.each<[string, boolean, boolean]>([
+    ['0.0.0.0', false, true],
+    ['192.168.1.23', false, true],
+    ['::', false, true],
+    ['0.0.0.0', true, false],
+    ['127.0.0.1', false, false],
+    ['localhost', false, false],
+    ['::1', false, false],
+  ])('on %s with a certificate %s: warned %s', (host, secure, warned) => {
+    const w = plainHttpWarning(host, secure);
+    expect(w !== undefined).toBe(warned);
+    if (w) expect(w).toContain('TLS_CERT');
+  });
+
+  it('with a certificate the phones are given https addresses', () => {
+    expect(phoneAddresses('0.0.0.0', 8443, nets, 'https')).toEqual(['https://192.168.1.23:8443', 'https://10.0.0.5:8443']);
+    expect(listeningOrigin('0.0.0.0', 8443, nets, 'https')).toBe('https://192.168.1.23:8443');
   });
 });
 

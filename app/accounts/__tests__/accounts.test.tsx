@@ -20,6 +20,11 @@ import { config } from '../../foundation/config';
 import * as T from '../../store/actionTypes';
 import RevisePasswordPage from '../RevisePasswordPage';
 import { REQUEST_TIMEOUT_MS } from '../../backend/transport';
+import { allRuns, clearRuns, resetBrewLog } from '../../brewlog';
+import { openBrewLog } from '../../brewlog/database';
+import { clearMySchemes, listMySchemes, resetMySchemes, saveMyScheme } from '../../myschemes';
+import { openMySchemes } from '../../myschemes/database';
+import { keepsLocalData } from '../../store/localData';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // A picture as the manipulator sees it: only its size and the steps applied to it.
@@ -622,6 +627,73 @@ describe('logout', () => {
     expect(store.getState().loginReducer.status).toBe('退出成功');
     expect(hidden).toHaveBeenCalled();
     expect(resetTo).toHaveBeenCalledWith('LoginPage');
+  });
+});
+
+describe('logout with 同时清除本机数据', () => {
+  const run = (id: string) => ({
+    id,
+    devId: 'vb1',
+    brewerName: '咖啡机',
+    startedAt: 1_700_000_000_000 + Number(id.slice(1)) * 60_000,
+    updatedAt: 1_700_000_060_000 + Number(id.slice(1)) * 60_000,
+    mode: 'mode3',
+    schemeName: null,
+    settings: {},
+    samples: [],
+    ending: 'finished' as const,
+    totals: { water: 1, timeMs: 1, meanFlow: 1 },
+    notes: { text: '花香' },
+  });
+  const scheme = { name: '晨间', note: '', mode: 'mode3' as const, waterTemp: 92, concentration: 15, bands: [{ minWeight: 0, maxWeight: 5000, waterVolume: 30, steamTime: 25, brewingPhase: 2, pauseTime: 10 }] };
+  let n = 0;
+  let forget: (() => void)[] = [];
+  beforeEach(async () => {
+    n++;
+    resetBrewLog((account) => openBrewLog({ name: `signout-log-${n}`, ...(account ? { account } : {}) }));
+    resetMySchemes(openMySchemes(`signout-schemes-${n}`));
+    forget = [keepsLocalData(clearRuns), keepsLocalData(clearMySchemes)];
+    await kvStore.set('isLogin', '1');
+    await kvStore.set('accessToken', 't');
+    await kvStore.set('userId', '1');
+    // Another account's runs on this phone are never this account's to clear.
+    await openBrewLog({ name: `signout-log-${n}`, account: '2' }).put(run('r9'));
+    await openBrewLog({ name: `signout-log-${n}`, account: '1' }).put(run('r1'));
+    await saveMyScheme(scheme);
+  });
+  afterEach(() => forget.forEach((f) => f()));
+
+  const signOut = async (tick: boolean) => {
+    await renderScreen(PersonalCenterPage);
+    await act(() => flush());
+    fireEvent.press(screen.getByText('退出登录'));
+    expect(screen.getByText(/导出备份/)).toBeTruthy();
+    const box = screen.getByTestId('dialog-check');
+    expect(box.props.accessibilityState ?? { checked: box.props['aria-checked'] }).toMatchObject({ checked: false });
+    if (tick) fireEvent.press(box);
+    fireEvent.press(screen.getByText('确定'));
+    await act(() => flush(30));
+    act(() => bridge.answer('logout', '0', '', '1004'));
+    await act(() => flush());
+    net.reply('/pc/login/logout', { status: 'success' });
+    await act(() => flush(30));
+    expect(resetTo).toHaveBeenCalledWith('LoginPage');
+  };
+  const left = async () => {
+    await kvStore.set('userId', '1');
+    return { runs: (await allRuns()).map((r) => [r.id, r.notes?.text]), schemes: (await listMySchemes()).map((s) => s.name) };
+  };
+
+  it('ticked, the account’s runs, notes and own schemes on this phone are deleted before it signs out; another account’s stay', async () => {
+    await signOut(true);
+    expect(await left()).toEqual({ runs: [], schemes: [] });
+    await kvStore.set('userId', '2');
+    expect((await allRuns()).map((r) => r.id)).toEqual(['r9']);
+  });
+
+  it('unticked, everything stays for the next sign-in, as before', async () => {
+    await signOut(false);
+    expect(await left()).toEqual({ runs: [['r1', '花香']], schemes: ['晨间'] });
   });
 });
 

@@ -91,6 +91,34 @@ test('after a restart of the app, the brewer still running, the open run goes on
   expect(runs[0].totals.water).toBe(47);
 });
 
+test('a stored open run the log cannot read (an imported null sample) is not continued: the next brew records afresh', async () => {
+  const at = Date.now() - 5000;
+  const broken = {
+    id: `d1-${at}`,
+    devId: 'd1',
+    brewerName: '咖啡机',
+    startedAt: at,
+    updatedAt: at + 1000,
+    mode: 'mode3',
+    schemeName: null,
+    settings: {},
+    samples: [{ t: 0, w: 15, c: 90 }, null],
+    totals: { water: 0, timeMs: 1000, meanFlow: 0 },
+  };
+  await openBrewLog({ name: `service-${name}` }).put(broken as never);
+  report({ '104': 'start', '102': 15, '10': 93 });
+  await settle();
+  jest.advanceTimersByTime(250);
+  report({ '102': 40 });
+  jest.advanceTimersByTime(250);
+  report({ '104': 'stop' });
+  await settle();
+  const live = liveRun('d1');
+  expect(live).toMatchObject({ ending: 'finished', totals: { water: 25 } });
+  expect(live?.id).not.toBe(broken.id);
+  expect((await listRuns('d1')).map((r) => r.id)).toEqual([live?.id, broken.id]);
+});
+
 test('the event channel going down leaves a gap in the run, and a stop heard only after it ends the run as a lost channel', async () => {
   report({ '104': 'start', '102': 15 });
   await settle();

@@ -73,6 +73,40 @@ describe('冲泡记录', () => {
   });
 });
 
+describe('冲泡记录 with a stored record it cannot read', () => {
+  // Stored as they are (an older build, a bad import): each once broke the whole list on every opening.
+  it.each<[string, Partial<BrewRecord> | Record<string, unknown>]>([
+    ['a rating of 1e9', { notes: { rating: 1e9 } }],
+    ['a null sample', { samples: [{ t: 0, w: 15, c: 90 }, null] }],
+    ['totals as texts', { totals: { water: 'x', timeMs: 'y', meanFlow: 'z' } }],
+    ['an object as the scheme name', { schemeName: { a: 1 } }],
+    ['a start of 1e300, past any date', { startedAt: 1e300 }],
+    ['200 000 samples', { samples: Array.from({ length: 200_000 }, (_, i) => ({ t: i * 250, w: 10, c: 90 })) }],
+  ])('%s: the others show, the bad one is named with its id and deleted', async (_name, change) => {
+    await db.put(run(0));
+    const bad = { ...run(1), ...change } as BrewRecord;
+    await db.put(bad);
+    await db.put(run(2, { notes: { rating: 3 } }));
+    await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
+    const row = await screen.findByTestId(`brew-run-unreadable-${bad.id}`);
+    expect(within(row).getByText(new RegExp(`编号 ${bad.id}`))).toBeTruthy();
+    expect(screen.getAllByTestId(/^brew-run-d1-/).map((r) => r.props.testID)).toEqual([`brew-run-${run(2).id}`, `brew-run-${run(0).id}`]);
+    expect(await screen.findByText('共 2 条 · 平均水量 240 g · 平均用时 2分05秒')).toBeTruthy();
+
+    fireEvent.press(within(row).getByTestId('brew-run-unreadable-delete'));
+    expect(screen.getByText('这条记录已损坏，无法读取，确定删除吗？')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('删除').at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId(`brew-run-unreadable-${bad.id}`)).toBeNull());
+    expect(await db.get(bad.id)).toBeUndefined();
+    expect(await db.get(run(0).id)).toBeDefined();
+
+    // Opened by its id (a link from before), it is no run to show.
+    await db.put(bad);
+    await renderScreen(BrewRunPage, { params: { id: bad.id } });
+    expect(await screen.findByText(note_run_missing)).toBeTruthy();
+  });
+});
+
 describe('冲泡记录: what is listed', () => {
   const boil = run(3, { id: 'd1-boil', mode: 'mode1', settings: { '2': 'mode1', '106': 95 }, totals: { water: 0, timeMs: 300_000, meanFlow: 0 } });
   const clean = run(4, { id: 'd1-clean', mode: 'mode5', settings: { '2': 'mode5' }, totals: { water: 0, timeMs: 60_000, meanFlow: 0 } });

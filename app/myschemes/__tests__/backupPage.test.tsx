@@ -30,13 +30,14 @@ jest.mock('expo-file-system', () => ({
 }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 
+// Runs a minute apart: runs of one brewer started within seconds are one run to an import.
 const run = (id: string): BrewRecord =>
   ({
     id,
     devId: 'vb1',
     brewerName: '咖啡机',
-    startedAt: 1_700_000_000_000,
-    updatedAt: 1_700_000_001_000,
+    startedAt: 1_700_000_000_000 + id.charCodeAt(id.length - 1) * 60_000,
+    updatedAt: 1_700_000_001_000 + id.charCodeAt(id.length - 1) * 60_000,
     mode: 'mode3',
     schemeName: null,
     settings: { '9': 93 },

@@ -1,6 +1,6 @@
 // The checks of an own scheme, its share text and the backup file.
 import type { BrewRecord } from '../../brewlog/types';
-import { brewLogCsv, csvCell, makeBackup, mergeById, note_backup_damaged, note_backup_foreign, note_backup_newer, readBackup } from '../backup';
+import { brewLogCsv, csvCell, leftOutText, makeBackup, mergeById, note_backup_damaged, note_backup_foreign, note_backup_newer, readBackup } from '../backup';
 import { checkScheme, draftFromRun, type OwnScheme, type SchemeFields } from '../model';
 import { decodeShare, encodeShare, note_share_broken, note_share_foreign, note_share_newer, shareMessage } from '../share';
 
@@ -69,6 +69,39 @@ describe('the share text', () => {
     expect(decodeShare(text)).toEqual({ ok: false, error });
   });
 
+  it.each<[string, string]>([
+    ['a name holding the code’s own marker', 'tessarine-scheme:9:x'],
+    ['a name holding a broken code', 'tessarine-scheme:1:A'],
+  ])('a message whose scheme has %s still imports', (_name, name) => {
+    const s = { ...fields, name };
+    expect(decodeShare(shareMessage(s))).toEqual({ ok: true, value: s });
+  });
+
+  it.each([
+    ['wrapped by a mail app', (c: string) => c.replace(/(.{20})/g, '$1\r\n')],
+    ['wrapped by a chat app, with spaces', (c: string) => `${c.slice(0, 30)}\n  ${c.slice(30, 61)} \n${c.slice(61)}`],
+    ['with a zero-width space', (c: string) => `${c.slice(0, 40)}\u200B${c.slice(40)}`],
+  ])('a code %s is read', (_name, wrap) => {
+    expect(decodeShare('看看：\n' + wrap(code))).toEqual({ ok: true, value: fields });
+  });
+
+  it.each([
+    ['direction marks', '晨\u202E间\u200F', '晨间'],
+    ['NUL', '晨\u0000间', '晨间'],
+    ['a line break', '晨\n间', '晨 间'],
+  ])('a name with %s comes in cleaned', (_name, name, clean) => {
+    expect(decodeShare(encodeShare({ ...fields, name }))).toEqual({ ok: true, value: { ...fields, name: clean } });
+  });
+
+  it.each([
+    ['three family emoji', '👨‍👩‍👧‍👦👨‍👩‍👧‍👦👨‍👩‍👧‍👦', true],
+    ['twenty flags', '🇨🇳'.repeat(20), true],
+    ['only zero-width spaces', '\u200B\u200B', false],
+    ['only direction marks', '\u202E\u202D', false],
+  ])('a name of %s is accepted: %s', (_name, name, ok) => {
+    expect(decodeShare(encodeShare({ ...fields, name })).ok).toBe(ok);
+  });
+
   it('a well-formed text with a value outside the bounds is refused, never moved into range', () => {
     const hot = encodeShare({ ...fields, waterTemp: 99 });
     const r = decodeShare(hot);
@@ -96,9 +129,9 @@ const scheme: OwnScheme = { ...fields, id: 'own-1', createdAt: 1, updatedAt: 2 }
 
 describe('the backup file', () => {
   it('reads back what was written, unknown fields of a record included', () => {
-    const runs = [run('r1', { notes: { bean: '耶加', rating: 4 }, later: { x: 1 } })];
+    const runs = [run('r1', { notes: { bean: '耶加', rating: 4 }, later: { x: 1 }, pourAt: 3000, status: 'status4' })];
     const text = JSON.stringify(makeBackup(runs, [scheme], 5));
-    expect(readBackup(text)).toEqual({ ok: true, value: makeBackup(runs, [scheme], 5) });
+    expect(readBackup(text)).toEqual({ ok: true, value: makeBackup(runs, [scheme], 5), leftOut: { runs: [], schemes: [] } });
   });
 
   const good = makeBackup([run('r1')], [scheme], 5);
@@ -107,14 +140,67 @@ describe('the backup file', () => {
     ['JSON of another app', JSON.stringify({ runs: [] }), note_backup_foreign],
     ['an array', '[]', note_backup_foreign],
     ['a later version', JSON.stringify({ ...good, version: 2 }), note_backup_newer],
-    ['a run without its id', JSON.stringify({ ...good, brewLog: [run('r1'), { ...run('r2'), id: undefined }] }), '第 2 条冲泡记录不完整'],
-    ['a run whose notes are not a record', JSON.stringify({ ...good, brewLog: [run('r1', { notes: 'x' })] }), '第 1 条冲泡记录不完整'],
-    ['a scheme out of bounds', JSON.stringify({ ...good, mySchemes: [{ ...scheme, waterTemp: 120 }] }), '第 1 个方案：水温须在 80–98 °C 之间'],
-    ['a scheme without its id', JSON.stringify({ ...good, mySchemes: [{ ...scheme, id: 7 }] }), '第 1 个方案：缺少编号或时间'],
+    ['a log that is no list', JSON.stringify({ ...good, brewLog: {} }), note_backup_damaged],
   ])('%s is refused whole', (_name, text, error) => {
     const r = readBackup(text);
     expect(r.ok).toBe(false);
     expect(!r.ok && r.error).toContain(error);
+  });
+
+  // Each of these once passed the check and then broke the log on every opening, or showed
+  // "NaN"/"undefined", or was listed nowhere, or broke the recorder's next run.
+  const many = Array.from({ length: 200_000 }, (_, i) => ({ t: i * 250, w: 1, c: 90 }));
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no id', { id: undefined }, '缺少编号'],
+    ['an empty device id', { devId: '' }, '缺少设备编号'],
+    ['a rating of −1', { notes: { rating: -1 } }, '评分不在 1–5 之间'],
+    ['a rating of 1e9', { notes: { rating: 1e9 } }, '评分不在 1–5 之间'],
+    ['a rating of 2.5', { notes: { rating: 2.5 } }, '评分不在 1–5 之间'],
+    ['a dose as text', { notes: { dose: '15' } }, '粉量'],
+    ['a bean as an object', { notes: { bean: { a: 1 } } }, '咖啡豆'],
+    ['notes as text', { notes: 'x' }, '笔记不完整'],
+    ['a null sample', { samples: [{ t: 0, w: 1, c: 90 }, null] }, '第 2 个曲线点不完整'],
+    ['a sample weight as text', { samples: [{ t: 0, w: '1', c: 90 }] }, '第 1 个曲线点不完整'],
+    ['a sample time of NaN (null in JSON)', { samples: [{ t: null, w: 1, c: 90 }] }, '第 1 个曲线点不完整'],
+    ['samples going back in time', { samples: [{ t: 500, w: 1, c: 90 }, { t: 250, w: 1, c: 90 }] }, '时间倒退'],
+    ['200 000 samples', { samples: many }, '曲线数据过多'],
+    ['samples as an object', { samples: {} }, '曲线数据缺失'],
+    ['an object as the scheme name', { schemeName: { a: 1 } }, '方案名称不是文字'],
+    ['a number as the brewer name', { brewerName: 7 }, '咖啡机名称不是文字'],
+    ['totals as texts', { totals: { water: '225', timeMs: '61000', meanFlow: '3.7' } }, '水量、用时或流速无效'],
+    ['a negative water total', { totals: { water: -5, timeMs: 61_000, meanFlow: 3.7 } }, '水量、用时或流速无效'],
+    ['an unknown ending', { ending: 'exploded' }, '结束方式未知'],
+    ['a start of 1e300', { startedAt: 1e300 }, '开始时间无效'],
+    ['a start as text', { startedAt: '2026-01-01' }, '开始时间无效'],
+    ['a setting as an object', { settings: { '9': { v: 93 } } }, '参数无效'],
+    ['a fault code as text', { faultCode: 'E1' }, '故障码不是数字'],
+    ['a record that is a number', { __whole: 5 }, '不是一条记录'],
+  ])('a run with %s is left out and named; the rest is read', (_name, change, problem) => {
+    const bad = '__whole' in change ? change.__whole : { ...run('bad'), ...change };
+    const r = readBackup(JSON.stringify({ ...good, brewLog: [run('r1'), bad, run('r3', { startedAt: 1_700_000_900_000 })] }));
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(r.value.brewLog.map((x) => x.id)).toEqual(['r1', 'r3']);
+    expect(r.leftOut.runs).toHaveLength(1);
+    expect(r.leftOut.runs[0]).toMatch(/^第 2 条：/);
+    expect(r.leftOut.runs[0]).toContain(problem);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['out of bounds', { waterTemp: 120 }, '第 1 个：水温须在 80–98 °C 之间'],
+    ['without its id', { id: 7 }, '第 1 个：缺少编号或时间'],
+    ['with an object as its name', { name: { a: 1 } }, '第 1 个：请输入方案名称'],
+  ])('a scheme %s is left out and named', (_name, change, problem) => {
+    const r = readBackup(JSON.stringify({ ...good, mySchemes: [{ ...scheme, ...change }, { ...scheme, id: 'own-2' }] }));
+    expect(r.ok && r.value.mySchemes.map((s) => s.id)).toEqual(['own-2']);
+    expect(r.ok && r.leftOut.schemes[0]).toContain(problem);
+  });
+
+  it('the message names the first damaged records and says how many were left out', () => {
+    expect(leftOutText({ runs: [], schemes: [] })).toBe('');
+    expect(leftOutText({ runs: ['第 2 条：评分不在 1–5 之间', '第 4 条：缺少编号', '第 5 条：模式无效', '第 9 条：参数无效'], schemes: ['第 1 个：缺少编号或时间'] })).toBe(
+      '；4 条损坏的冲泡记录未恢复（第 2 条：评分不在 1–5 之间；第 4 条：缺少编号；第 5 条：模式无效等）；1 个损坏的方案未恢复（第 1 个：缺少编号或时间）',
+    );
   });
 
   it('merges by id: what the phone has keeps its values and gains only missing fields; new ones are added once', () => {

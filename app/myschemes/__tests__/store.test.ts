@@ -15,7 +15,9 @@ import {
   deleteMyScheme,
   exportBackup,
   importBackup,
+  importSharedScheme,
   listMySchemes,
+  note_scheme_exists,
   mySchemeInUse,
   renameMyScheme,
   resetMySchemes,
@@ -32,8 +34,9 @@ const run = (id: string, extra: Record<string, unknown> = {}): BrewRecord =>
     id,
     devId: 'vb1',
     brewerName: '咖啡机',
-    startedAt: 1_700_000_000_000 + id.charCodeAt(0),
-    updatedAt: 1_700_000_060_000,
+    // A minute apart: runs of one brewer started within seconds are one run to an import.
+    startedAt: 1_700_000_000_000 + id.charCodeAt(0) * 60_000,
+    updatedAt: 1_700_000_000_000 + id.charCodeAt(0) * 60_000 + 61_000,
     mode: 'mode3',
     schemeName: null,
     settings: { '9': 93 },
@@ -42,6 +45,8 @@ const run = (id: string, extra: Record<string, unknown> = {}): BrewRecord =>
     totals: { water: 225, timeMs: 61_000, meanFlow: 3.7 },
     ...extra,
   }) as BrewRecord;
+
+const clean = { runs: [], schemes: [] };
 
 let n = 0;
 describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; keep?: number; account?: string }) => BrewLogDatabase]>([
@@ -104,6 +109,13 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
       expect(await mySchemeInUse('vb1')).toBeUndefined();
     });
 
+    it('the same share code imported twice gives one scheme; one value changed is another scheme', async () => {
+      await importSharedScheme(fields('晨间'));
+      await expect(importSharedScheme(fields('晨间'))).rejects.toThrow(note_scheme_exists);
+      await importSharedScheme({ ...fields('晨间'), waterTemp: 90 });
+      expect((await listMySchemes()).map((s) => s.waterTemp).sort()).toEqual([90, 92]);
+    });
+
     it('a backup brings back the same runs, notes and schemes after the phone was wiped, and twice adds nothing', async () => {
       await log.put(run('a', { notes: { dose: 15, bean: '耶加', rating: 4, text: '花香' } }));
       await log.put(run('b'));
@@ -113,16 +125,16 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
       // A wiped phone.
       resetBrewLog(openLog({ name: `wiped-log-${name}` }));
       resetMySchemes(openSchemes(`wiped-${name}`));
-      expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 2, schemesAdded: 1, runsLeftOut: 0 });
+      expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 2, schemesAdded: 1, runsLeftOut: 0, runsOfOthers: 0, damaged: clean });
       await brewLogWritten();
       expect(await readRun('a')).toEqual(run('a', { notes: { dose: 15, bean: '耶加', rating: 4, text: '花香' } }));
       expect((await listMySchemes()).map((s) => s.name)).toEqual(['晨间']);
 
-      expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 0, schemesAdded: 0, runsLeftOut: 0 });
+      expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 0, schemesAdded: 0, runsLeftOut: 0, runsOfOthers: 0, damaged: clean });
       expect((await exportBackup()).brewLog.map((r) => r.id).sort()).toEqual(['a', 'b']);
     });
 
-    it('a backup holds the signed-in account’s runs only, and a restore gives them to the account signed in', async () => {
+    it('a backup holds the signed-in account’s runs only; on another phone a restore gives them to the account signed in', async () => {
       const opener = (account: string | undefined) => openLog({ name: `accounts-${name}`, ...(account ? { account } : {}) });
       resetBrewLog(opener);
       await opener('u2').put(run('z'));
@@ -130,12 +142,49 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
       const mine = await exportBackup();
       expect(mine.brewLog.map((r) => r.id)).toEqual(['a']);
 
+      resetBrewLog((account) => openLog({ name: `other-phone-${name}`, ...(account ? { account } : {}) }));
       await kvStore.set('userId', 'u3');
       expect((await exportBackup()).brewLog).toEqual([]);
-      expect(await importBackup(JSON.stringify(mine))).toMatchObject({ ok: true, runsAdded: 1 });
+      expect(await importBackup(JSON.stringify(mine))).toMatchObject({ ok: true, runsAdded: 1, runsOfOthers: 0 });
       await brewLogWritten();
       expect((await exportBackup()).brewLog.map((r) => [r.id, r.account])).toEqual([['a', 'u3']]);
-      expect((await opener('u2').all()).map((r) => r.id)).toEqual(['z']);
+    });
+
+    it('on one phone, another account importing an export never takes or overwrites the runs it holds', async () => {
+      const opener = (account: string | undefined) => openLog({ name: `shared-${name}`, ...(account ? { account } : {}) });
+      resetBrewLog(opener);
+      await opener('u1').put(run('a', { notes: { text: 'A 的笔记' } }));
+      await opener('u1').put(run('b'));
+      const file = JSON.parse(JSON.stringify(await exportBackup())) as { brewLog: BrewRecord[] };
+      file.brewLog[0].notes = { text: '被改过的' };
+      const plusOne = { ...file, brewLog: [...file.brewLog, run('c')] };
+
+      await kvStore.set('userId', 'u2');
+      expect(await importBackup(JSON.stringify(plusOne))).toMatchObject({ ok: true, runsAdded: 1, runsOfOthers: 2 });
+      await brewLogWritten();
+      expect((await exportBackup()).brewLog.map((r) => [r.id, r.account])).toEqual([['c', 'u2']]);
+      expect((await opener('u1').all()).map((r) => [r.id, r.account, r.notes?.text])).toEqual([
+        ['a', 'u1', 'A 的笔记'],
+        ['b', 'u1', undefined],
+      ]);
+    });
+
+    it('the same brew heard by two phones, dated a few ms apart, is one run: the phone’s keeps its values and gains the rest', async () => {
+      const heard = run('a', { id: 'vb1-1700005820000', startedAt: 1_700_005_820_000 });
+      await log.put(heard);
+      const otherPhone = [
+        { ...heard, id: 'vb1-1700005820007', startedAt: 1_700_005_820_007, notes: { rating: 5 } },
+        { ...heard, id: 'vb1-1700005826000', startedAt: 1_700_005_826_000 },
+      ];
+      const file = JSON.stringify({ format: 'tessarine-backup', version: 1, exportedAt: 1, brewLog: otherPhone, mySchemes: [] });
+      expect(await importBackup(file)).toMatchObject({ ok: true, runsAdded: 1 });
+      await brewLogWritten();
+      const after = await exportBackup();
+      expect(after.brewLog.map((r) => [r.id, r.notes?.rating])).toEqual([
+        ['vb1-1700005820000', 5],
+        ['vb1-1700005826000', undefined],
+      ]);
+      expect(await importBackup(file)).toMatchObject({ ok: true, runsAdded: 0 });
     });
 
     it('what the phone has stays as it is; a record of a later version keeps its unknown fields', async () => {
@@ -147,7 +196,7 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
         brewLog: [run('a', { notes: { text: '旧笔记' } }), run('z', { notes: { text: '新的' }, cupSize: 'L' })],
         mySchemes: [],
       });
-      expect(await importBackup(file)).toEqual({ ok: true, runsAdded: 1, schemesAdded: 0, runsLeftOut: 0 });
+      expect(await importBackup(file)).toEqual({ ok: true, runsAdded: 1, schemesAdded: 0, runsLeftOut: 0, runsOfOthers: 0, damaged: clean });
       await brewLogWritten();
       expect((await readRun('a')) as unknown).toMatchObject({ notes: { text: '手机上的笔记' } });
       expect((await readRun('z')) as unknown).toMatchObject({ notes: { text: '新的' }, cupSize: 'L' });
@@ -159,7 +208,7 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
       await small.put(run('a'));
       await small.put(run('b'));
       const file = JSON.stringify({ format: 'tessarine-backup', version: 1, exportedAt: 1, brewLog: [run('c'), run('d'), run('e')], mySchemes: [] });
-      expect(await importBackup(file, 3)).toEqual({ ok: true, runsAdded: 1, schemesAdded: 0, runsLeftOut: 2 });
+      expect(await importBackup(file, 3)).toEqual({ ok: true, runsAdded: 1, schemesAdded: 0, runsLeftOut: 2, runsOfOthers: 0, damaged: clean });
       await brewLogWritten();
       expect((await exportBackup()).brewLog.map((r) => r.id).sort()).toEqual(['a', 'b', 'e']);
     });

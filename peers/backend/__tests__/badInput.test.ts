@@ -44,7 +44,7 @@ describe('bad input', () => {
   it.each<[string, string, string, number]>([
     ['a repeated field', '/pc/login/login', 'phone=13800138000&phone=13800138001&password=brew2026', 200],
     ['a JSON body that does not parse', '/pc/login/login', '{"phone":', 400],
-    ['a body over the size limit', '/pc/login/login', 'phone=' + 'x'.repeat(2 * 1024 * 1024), 400],
+    ['a body over the size limit', '/pc/login/login', 'phone=' + 'x'.repeat(2 * 1024 * 1024), 413],
   ])('answers %s with a JSON status', async (_, path, body, http) => {
     const type = body.startsWith('{') ? 'application/json' : 'application/x-www-form-urlencoded';
     const res = await demo.raw(path, body, type);

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
 import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage, LOGIN_LOCKED_TEXT } from '../../../protocol/codes';
-import { AUTH_ERROR, fail, name, ok, PARAM_ERROR, password, phone, Routes, text } from '../http';
+import { AUTH_ERROR, fail, ok, PARAM_ERROR, password, phone, Routes, shownName, text } from '../http';
 import { dummyHash, hashPassword, verifyPassword } from '../../passwords';
 import { clearFailedLogins, countFailedLogin, isLocked } from '../loginLocks';
 import { checkSignature, dropToken, dropTokensOf, issueToken, renewToken } from '../sessions';
@@ -127,7 +127,7 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
     paths.updateUser,
     z
       .object({
-        nickName: name(32).optional(),
+        nickName: shownName(32).optional(),
         // An avatar is a web address (the cloud's upload answers one), never a script or file URL.
         headPic: z.union([z.literal(''), text(1000).regex(/^https?:\/\/\S+$/)]).optional(),
         imagePath: text(1000).optional(),

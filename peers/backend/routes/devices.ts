@@ -5,7 +5,7 @@ import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
 import { code_IS_EXISTS } from '../../../protocol/codes';
 import { DEMO_BREWER_NAME } from '../../seedIds';
-import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, Routes, text } from '../http';
+import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, optionalShownName, Routes, shownName, text } from '../http';
 import { DEVICE_ICON_PATH, ownPicturePath } from '../../pictures';
 import { deviceOf, deviceRecord, DeviceRow, familyById, familyOf, userById } from '../records';
 
@@ -40,7 +40,7 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
       familyId: id,
       tuyaHomeId: cloudId,
       devId: cloudId,
-      name: text(200).optional(),
+      name: optionalShownName(200),
       iconUrl: text(1000).optional(),
       isOnline: onlineFlag.optional(),
       ssid: text(64).optional(),
@@ -86,7 +86,7 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(
     paths.updateDevice,
-    z.object({ deviceId: id, tuyaDeviceId: optionalCloudId, deviceName: name(64) }),
+    z.object({ deviceId: id, tuyaDeviceId: optionalCloudId, deviceName: shownName(64) }),
     ({ input, caller }) => {
       const device = deviceOf(db, caller.userId, input.deviceId);
       if (!device || (input.tuyaDeviceId !== undefined && input.tuyaDeviceId !== device.tuya_device_id))

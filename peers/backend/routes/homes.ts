@@ -19,24 +19,27 @@ import {
   flag,
   id,
   jsonList,
-  name,
   NO_DATA,
   ok,
   optionalCloudId,
   optionalId,
+  optionalShownName,
   PARAM_ERROR,
   Routes,
+  shownName,
   text,
 } from '../http';
+import { cleanName } from '../../../protocol/shownText';
 import { displayName, familyInfo, familyOf, MemberRow, userById, userByPhone } from '../records';
 
 /** Refused: the change would leave the home without an administrator. */
 export const LAST_MANAGER = 'lastmanager';
 
 const MAX_ROOMS = 50;
-const roomName = name(64);
-const homeName = name(64);
-const position = text(500).default('');
+const roomName = shownName(64);
+const homeName = shownName(64);
+// The address other members read: cleaned as a name is, but it may be empty.
+const position = text(500).transform(cleanName).default('');
 const idText = z.union([z.string(), z.number()]).transform(String);
 const optionalIdText = z.preprocess((v) => (v === null || v === '' ? undefined : v), idText.optional());
 
@@ -56,13 +59,13 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
       familyName: homeName,
       familyPosition: position,
       roomStr: jsonList(
-        z.object({ roomName: text(64).optional(), tuyaRoomId: optionalIdText }).nullable(),
+        z.object({ roomName: optionalShownName(64), tuyaRoomId: optionalIdText }).nullable(),
         MAX_ROOMS,
       ).default([]),
       account: text(40).optional(),
       homeId: cloudId,
       memberId: optionalCloudId,
-      nickName: text(200).optional(),
+      nickName: optionalShownName(200),
       lon: text(32).optional(),
       lat: text(32).optional(),
     }),
@@ -205,7 +208,7 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     paths.saveHomeUser,
     z.object({
       isNew: z.enum(['0', '1', 'true', 'false']).transform((v) => v === '1' || v === 'true'),
-      nickName: name(64),
+      nickName: shownName(64),
       phone: text(20).optional(),
       isManager: flag.default('0'),
       familyId: id,

@@ -6,7 +6,7 @@ import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
 import { code_hasuse, code_otherhasuse, commentType, status } from '../../../protocol/codes';
 import { AUTH_ERROR, fail, flag, id, NO_DATA, ok, optionalId, page, PARAM_ERROR, paging, rateLimited, Routes } from '../http';
-import { cleanShownText } from '../plainText';
+import { cleanShownText } from '../../../protocol/shownText';
 import { UserRate } from '../../userRate';
 import { deviceOf, displayName, userById } from '../records';
 import { pictureAddress } from '../../pictures';

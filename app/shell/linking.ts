@@ -97,8 +97,19 @@ export function buildAddresses(scenes: readonly SceneDescription[]): Addresses {
     return { name: 'tabbar', state: { routes: [{ name: tab }] } as StartState };
   }
 
-  /** The stack an address leads to, or undefined for the root and for any unknown address. */
-  function parse(path: string): { stack: StartState; start?: string; open: boolean } | undefined {
+  type Parsed = { stack: StartState; start?: string; open: boolean } | undefined;
+  let last: { path: string; found: Parsed } | undefined;
+
+  /** The stack an address leads to, or undefined for the root and for any unknown address. The
+   * root costs nothing (every start path opens there), and the start reads an address twice (the
+   * first scene, the navigator's own first look): the last one is kept. */
+  function parse(path: string): Parsed {
+    if (path === '' || path === '/') return undefined;
+    if (last?.path !== path) last = { path, found: parseAnew(path) };
+    return last.found;
+  }
+
+  function parseAnew(path: string): Parsed {
     let parsed: ReturnType<typeof stateFromPath>;
     try {
       parsed = stateFromPath(path, config);

@@ -45,42 +45,66 @@ export type LazyScreen = ComponentType<any> & {
   preload(): Promise<void>;
 };
 
-/** A screen whose module is loaded when it is first drawn, or earlier through `preload`; a
- * placeholder stands in meanwhile. The screen is always mounted through the suspense, a moment
- * after its scene: what measures itself once on its first layout (the sliders) measures the scene
- * where it came to rest. */
+/** Each lazy screen's load, for `preloadScreens`. */
+const preloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose module is loaded when it is first drawn; a plain page stands in meanwhile. A
+ * screen whose module has already been loaded (`preloadScreens`) is drawn at once: a suspended
+ * first drawing is revealed no sooner than 300 ms after its stand-in, however soon the module came.
+ */
 export function lazyScreen(load: Loader, name: string): LazyScreen {
+  let ready: ComponentType<any> | undefined;
   let loading: Promise<{ default: ComponentType<any> }> | undefined;
-  const start = () =>
-    (loading ??= load().catch(
+  // A press and the drawing share one load; a failed one is asked for again next time.
+  const loadOnce: Loader = () =>
+    (loading ??= load().then(
+      (m) => {
+        ready = m.default;
+        return m;
+      },
       (e: unknown) => {
-        // A failed load is asked for again at the next drawing or press.
         loading = undefined;
         throw e;
       },
     ));
-  let Loaded = lazy(start);
+  let Loaded = lazy(loadOnce);
+  preloads.push(() => loadOnce().catch(() => undefined));
   function LazyScreen(props: object) {
     const [, setAttempt] = useState(0);
+    // Chosen once: a screen drawn through its stand-in keeps that tree (and its state) when the module comes.
+    const [Ready] = useState(() => ready);
     const retry = () => {
       // A failed load stays failed in its lazy component: the retry starts a fresh one.
-      Loaded = lazy(start);
+      Loaded = lazy(loadOnce);
       setAttempt((n) => n + 1);
     };
     return (
       <LoadFailure onRetry={retry}>
-        <Suspense fallback={<Placeholder />}>
-          <Loaded {...props} />
-        </Suspense>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={<Placeholder />}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
       </LoadFailure>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
-  LazyScreen.preload = () => start().then(
+  LazyScreen.preload = () => loadOnce().then(
     () => undefined,
     () => undefined,
   );
   return LazyScreen;
+}
+
+/** Loads every lazy screen's module, one a `step`, so that none waits for it when first opened. */
+export async function preloadScreens(step: () => Promise<void>): Promise<void> {
+  for (const preload of preloads) {
+    await step();
+    await preload();
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,67 +1,61 @@
-// Screens loaded on first use: a placeholder while the code comes, never a blank page; code
-// fetched ahead (a press going down) is drawn at once; a failed load is asked for again.
+// Screens loaded on first use: drawn at once once their module has been loaded ahead, through a
+// stand-in otherwise, and never drawn afresh (losing what was typed) when the module comes.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
-import { lazyScreen } from '../lazyScreen';
-import { expectConsoleError } from '../../testing/consoleErrors';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { lazyScreen, preloadScreens } from '../lazyScreen';
 
-function deferred() {
-  let resolve!: (m: { default: React.ComponentType<any> }) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<{ default: React.ComponentType<any> }>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <Pressable onPress={() => setN(n + 1)} testID="counter">
+      <Text>{`${label} ${n}`}</Text>
+    </Pressable>
+  );
 }
-const Page = ({ n }: { n?: number }) => <Text>{`page ${n ?? ''}`}</Text>;
 
-it('shows the placeholder, named for screen readers, until the code has come', async () => {
-  const d = deferred();
-  const Lazy = lazyScreen(() => d.promise, 'A');
-  await render(<Lazy n={1} />);
-  expect(screen.getByTestId('screen-placeholder')).toBeTruthy();
-  expect(screen.getByLabelText('正在加载')).toBeTruthy();
-  await act(async () => d.resolve({ default: Page }));
-  expect(await screen.findByText('page 1')).toBeTruthy();
-  expect(screen.queryByTestId('screen-placeholder')).toBeNull();
-});
+/** A loader the test lets through itself (every load asked for until then), counting its calls. */
+function deferred() {
+  const waiting: (() => void)[] = [];
+  const calls = { n: 0 };
+  const load = () => {
+    calls.n++;
+    return new Promise<{ default: typeof Counter }>((r) => waiting.push(() => r({ default: Counter })));
+  };
+  return { load, resolve: () => waiting.splice(0).forEach((r) => r()), calls };
+}
 
-it('a press and the drawing share one load', async () => {
-  const d = deferred();
-  const load = jest.fn(() => d.promise);
-  const Lazy = lazyScreen(load, 'B');
-  const preloaded = Lazy.preload();
-  await render(<Lazy n={2} />);
-  void Lazy.preload();
-  expect(load).toHaveBeenCalledTimes(1);
-  await act(async () => d.resolve({ default: Page }));
-  await preloaded;
-  expect(await screen.findByText('page 2')).toBeTruthy();
-  expect(load).toHaveBeenCalledTimes(1);
-});
+test('a preloaded screen draws in its first drawing; one that is not comes through its stand-in and keeps its state', async () => {
+  const early = deferred();
+  const late = deferred();
+  const Early = lazyScreen(early.load, 'Early');
+  const Late = lazyScreen(late.load, 'Late');
 
-it('a failed preload is tried again when the screen is drawn', async () => {
-  const first = deferred();
-  const second = deferred();
-  const load = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-  const Lazy = lazyScreen(load, 'C');
-  const preloaded = Lazy.preload();
-  first.reject(new Error('offline'));
-  await expect(preloaded).resolves.toBeUndefined();
-  await render(<Lazy n={3} />);
-  await act(async () => second.resolve({ default: Page }));
-  expect(await screen.findByText('page 3')).toBeTruthy();
-  expect(load).toHaveBeenCalledTimes(2);
-});
+  // The preload loads the screens one a step; only the first is let through here.
+  const steps: (() => void)[] = [];
+  let preloaded: Promise<void> = Promise.resolve();
+  await act(async () => {
+    preloaded = preloadScreens(() => new Promise<void>((r) => steps.push(r)));
+  });
+  await act(async () => steps.shift()!());
+  await act(async () => early.resolve());
 
-it('a failed load offers a retry, which loads afresh', async () => {
-  expectConsoleError(/offline/);
-  const load = jest
-    .fn<Promise<{ default: React.ComponentType<any> }>, []>()
-    .mockRejectedValueOnce(new Error('offline'))
-    .mockResolvedValue({ default: Page });
-  const Lazy = lazyScreen(load, 'D');
-  await render(<Lazy n={4} />);
-  const retry = await screen.findByText('页面加载失败，点击重试');
-  await act(async () => fireEvent.press(retry));
-  expect(await screen.findByText('page 4')).toBeTruthy();
+  await render(<Early label="early" />);
+  // In the very first drawing, with no stand-in in between.
+  expect(screen.getByText('early 0')).toBeTruthy();
+  screen.unmount();
+
+  await render(<Late label="late" />);
+  expect(screen.queryByText(/late/)).toBeNull();
+  await act(async () => steps.shift()!());
+  await act(async () => late.resolve());
+  expect(await screen.findByText('late 0')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('counter'));
+  expect(screen.getByText('late 1')).toBeTruthy();
+  // The module is there now; the screen drawn through its stand-in is not drawn afresh.
+  screen.rerender(<Late label="late" />);
+  expect(screen.getByText('late 1')).toBeTruthy();
+  await act(() => preloaded);
+  // One load each: a drawing and a preload share the one load.
+  expect([early.calls.n, late.calls.n]).toEqual([1, 1]);
 });

@@ -3,6 +3,7 @@
 import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
+import { PlaceholderRows } from '../kit/PlaceholderRows';
 import { SchemeContext, themed, type SchemeName } from '../kit/theme';
 
 type Loader = () => Promise<{ default: ComponentType<any> }>;
@@ -33,6 +34,21 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
   }
 }
 
+/** What stands in for a screen while its code loads, under the navigator's header: grey rows, never a blank page. */
+function Placeholder() {
+  const styles = useStyles();
+  return (
+    <View style={styles.page} testID="screen-placeholder">
+      <PlaceholderRows count={3} label="正在加载" />
+    </View>
+  );
+}
+
+export type LazyScreen = ComponentType<any> & {
+  /** Starts loading the screen's code (a finger going down on what opens it); settles when it is ready. */
+  preload(): Promise<void>;
+};
+
 /** Each lazy screen's load, for `preloadScreens`. */
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -41,17 +57,24 @@ const preloads: (() => Promise<unknown>)[] = [];
  * screen whose module has already been loaded (`preloadScreens`) is drawn at once: a suspended
  * first drawing is revealed no sooner than 300 ms after its stand-in, however soon the module came.
  */
-export function lazyScreen(load: Loader, name: string): ComponentType<any> {
+export function lazyScreen(load: Loader, name: string): LazyScreen {
   let ready: ComponentType<any> | undefined;
+  let loading: Promise<{ default: ComponentType<any> }> | undefined;
+  // A press and the drawing share one load; a failed one is asked for again next time.
   const loadOnce: Loader = () =>
-    load().then((m) => {
-      ready = m.default;
-      return m;
-    });
+    (loading ??= load().then(
+      (m) => {
+        ready = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
   let Loaded = lazy(loadOnce);
   preloads.push(() => loadOnce().catch(() => undefined));
   function LazyScreen(props: object) {
-    const styles = useStyles();
     const [, setAttempt] = useState(0);
     // Chosen once: a screen drawn through its stand-in keeps that tree (and its state) when the module comes.
     const [Ready] = useState(() => ready);
@@ -65,7 +88,7 @@ export function lazyScreen(load: Loader, name: string): ComponentType<any> {
         {Ready ? (
           <Ready {...props} />
         ) : (
-          <Suspense fallback={<View style={styles.page} />}>
+          <Suspense fallback={<Placeholder />}>
             <Loaded {...props} />
           </Suspense>
         )}
@@ -73,6 +96,10 @@ export function lazyScreen(load: Loader, name: string): ComponentType<any> {
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = () => loadOnce().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyScreen;
 }
 

@@ -193,7 +193,8 @@ test.describe('the 外观 setting', () => {
     await page.getByRole('radio', { name: '浅色' }).click();
     await expect(page.getByRole('radio', { name: '浅色' })).toBeChecked();
     await expect.poll(() => ground(page, 'my-page')).toBe(LIGHT_GROUND);
-    await page.reload();
+    // The app opened again at its start address.
+    await page.goto('/');
     await expect(page.getByTestId('device-home')).toBeVisible();
     expect(await ground(page, 'device-home')).toBe(LIGHT_GROUND);
     await page.getByRole('tab', { name: '我的' }).click();

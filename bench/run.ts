@@ -23,6 +23,7 @@ import {
   StartPath,
 } from './browser';
 import { measureBackend } from './backend';
+import { listFigures } from './lists';
 import { PHONE_BUILD_ENV, WEB_BUILD_ENV } from '../scripts/start';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -407,6 +408,10 @@ async function main() {
     rows.push(
       row('publishes per settled weight burst', '', live.publishesPerBurst, null, '1', live.publishesPerBurst === 1),
     );
+    log('long lists: the device tab with many brewers, the scheme list with many schemes …');
+    const lists = await listFigures(browser, paths.blank, DEMO, { coldRuns: plan.coldRuns });
+    detail.lists = lists.detail;
+    rows.push(...lists.rows);
   } finally {
     await browser.close();
     await blank.close();

@@ -182,6 +182,8 @@ export const SchemeList = memo(function SchemeList({ rows, pending, showFoot, re
       renderItem={renderItem}
       // Rows are one fixed height: no measuring before the list can scroll to any of them.
       getItemLayout={rowLayout}
+      // Three screens of rows either side of the shown part are plenty for a short list area.
+      windowSize={7}
       style={styles.list}
       contentContainerStyle={styles.grow}
       onScroll={endOfList.onScroll}

@@ -200,6 +200,8 @@ for (const phone of PHONES) {
       await panel.getByText('手动模式').click();
       await panel.getByText('更多设置').click();
       const params = page.getByTestId('params-setting-page');
+      // The panel's dialog takes the taps while it closes over the page.
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       for (const id of ['params-steamWater', 'params-steamTime']) await tapSliderEnd(params.getByTestId(id), 'max');
       await expect(params.getByText('焖蒸时间：60 s')).toBeVisible();
       await params.getByTestId('params-confirm').click();

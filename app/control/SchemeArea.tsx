@@ -6,7 +6,6 @@ import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   NativeScrollEvent,
   NativeSyntheticEvent,
   Pressable,
@@ -27,6 +26,7 @@ import * as M from './model';
 import type { BannerRecord, SchemeRecord } from './model';
 import type { Runner } from './useControlScreen';
 import { button } from '../kit/a11y';
+import { Picture } from '../kit/Picture';
 
 export const note_schemes_loading = '方案加载中...';
 
@@ -54,7 +54,7 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, index, wid
         scrollEventThrottle={32}
       >
         {banners.map((b, i) => (
-          <Image key={i} source={{ uri: config.imageUrl + M.changeCoffeePath(b) }} style={{ width, height }} />
+          <Picture key={i} uri={config.imageUrl + M.changeCoffeePath(b)} fallback={config.imageUrl + '1.png'} style={{ width, height }} />
         ))}
       </ScrollView>
       {banners.length > 1 ? (

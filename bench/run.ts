@@ -26,6 +26,7 @@ import {
 } from './browser';
 import { measureBackend } from './backend';
 import { listFigures } from './lists';
+import { journalFigures } from './journal';
 import { PHONE_BUILD_ENV, WEB_BUILD_ENV } from '../scripts/start';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -439,6 +440,11 @@ async function main() {
     await navigator.close();
     await peers.close();
   }
+
+  log('a long brew and a full journal, in Node on the app\'s own code …');
+  const journal = await journalFigures(quick);
+  detail.journal = journal.detail;
+  rows.push(...journal.rows);
 
   log(
     `backend: signed reads for ${plan.loadSeconds} s at a time, the peers and a bare Fastify in turn, ${plan.rounds} rounds …`,

@@ -146,7 +146,9 @@ test.describe('on a small phone', () => {
 
     const chart = screen.getByTestId('live-chart');
     await expect(chart).toBeVisible();
-    expect((await chart.boundingBox())!.height).toBeGreaterThanOrEqual(150);
+    // The area is measured once laid out, then reaches up: the height that stays is what counts.
+    const height = async (l: Locator) => (await l.boundingBox())?.height ?? 0;
+    await expect.poll(() => height(chart)).toBeGreaterThanOrEqual(150);
     await expect(screen.getByTestId('control-start')).toBeInViewport();
     await screen.getByTestId('brew-chart-enlarge').click();
     await expect(page.getByTestId('large-brew-chart')).toBeVisible();
@@ -155,7 +157,7 @@ test.describe('on a small phone', () => {
 
     const summary = screen.getByTestId('brew-summary');
     await expect(summary).toBeVisible({ timeout: 60_000 });
-    expect((await summary.boundingBox())!.height).toBeGreaterThanOrEqual(200);
+    await expect.poll(() => height(summary)).toBeGreaterThanOrEqual(200);
     for (const id of ['brew-again', 'brew-summary-notes', 'brew-summary-figures']) await expect(summary.getByTestId(id)).toBeInViewport();
     await expect(screen.getByTestId('control-start')).toBeInViewport();
   });

@@ -1,18 +1,19 @@
 // Pull to refresh for a FlatList in the browser, which has no pull control: the list scrolls in
 // a scroller that refreshes after a downward drag from the very top, with the indicator shown.
 import React, { forwardRef, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, PanResponder, ScrollView, ScrollViewProps, StyleSheet, View } from 'react-native';
-import { useColors } from './theme';
+import { ActivityIndicator, PanResponder, ScrollView, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
+import { themed, useColors } from './theme';
 
 /** How far the list must be pulled, in layout units, to refresh. */
 export const PULL_DISTANCE = 70;
 
-type Props = ScrollViewProps & { refreshing: boolean; onPull: () => void };
+type Props = ScrollViewProps & { refreshing: boolean; onPull: () => void; title?: string };
 
 const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
-  { refreshing, onPull, onScroll, children, ...rest },
+  { refreshing, onPull, title, onScroll, children, ...rest },
   ref,
 ) {
+  const styles = useStyles();
   const colors = useColors();
   const [pull, setPull] = useState(0);
   const top = useRef(0);
@@ -43,7 +44,8 @@ const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
       <View {...responder.panHandlers}>
         {refreshing || pull > 0 ? (
           <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
-            <ActivityIndicator size="small" color={colors.textSecondary} aria-label={refreshing ? "正在刷新" : "下拉刷新"} />
+            <ActivityIndicator size="small" color={colors.textSecondary} aria-label={refreshing ? (title ?? '正在刷新') : '下拉刷新'} />
+            {refreshing && title ? <Text style={styles.title}>{title}</Text> : null}
           </View>
         ) : null}
         {children}
@@ -52,14 +54,16 @@ const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
   );
 });
 
-export function listRefresh(refreshing: boolean, onRefresh: () => void) {
+/** `title`, when given, is shown beside the spinning indicator while the list refreshes. */
+export function listRefresh(refreshing: boolean, onRefresh: () => void, title?: string) {
   return {
     renderScrollComponent: (props: ScrollViewProps) => (
-      <PullScroller {...props} refreshing={refreshing} onPull={onRefresh} />
+      <PullScroller {...props} refreshing={refreshing} onPull={onRefresh} title={title} />
     ),
   };
 }
 
-const styles = StyleSheet.create({
-  indicator: { height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themed((c) => StyleSheet.create({
+  indicator: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  title: { fontSize: 13, color: c.textSecondary },
+}));

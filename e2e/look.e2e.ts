@@ -76,7 +76,11 @@ async function audit(page: Page, info: TestInfo, name: string) {
           found.push(`${where(inks[i].e)} under ${where(inks[j].e)}`);
     return found;
   });
-  expect(cut, `${name}: texts cut by their box`).toEqual([]);
+  // The scheme list is virtualised with rows of one fixed height: a long name ends in an ellipsis
+  // there (its button still says the whole name). The only cut accepted, and only as that.
+  const accepted = cut.filter((c) => /^scheme-row-open: .* in \d+x\d+$/.test(c));
+  if (accepted.length) console.log(`[look] ${name}, scheme names ending in an ellipsis:\n  ${accepted.join('\n  ')}`);
+  expect(cut.filter((c) => !accepted.includes(c)), `${name}: texts cut by their box`).toEqual([]);
   // Kept under test-results/ to be looked at, and attached to the report.
   const shot = await page.screenshot({ path: info.outputPath(`${name.replace(/[\s:%]+/g, '-')}.png`) });
   await info.attach(name, { body: shot, contentType: 'image/png' });

@@ -49,7 +49,11 @@ export type BackendReply =
   | { kind: 'useScheme'; row: SchemeRecord }
   | { kind: 'cancelScheme'; row: SchemeRecord }
   /** The recommended scheme in use was cancelled so that the local scheme `row` can be used. */
-  | { kind: 'cancelForLocal'; row: SchemeRecord; bands: readonly WeightBand[] };
+  | { kind: 'cancelForLocal'; row: SchemeRecord; bands: readonly WeightBand[] }
+  /** "按此再冲": the scheme in use was cancelled so that the run's settings (`record`) hold. */
+  | { kind: 'cancelForRun'; row: SchemeRecord; record: unknown }
+  /** "按此再冲": a page of the recommended schemes, looked through for the run's scheme. */
+  | { kind: 'runSchemePage'; page: number; record: unknown };
 
 export type RequestFields = Record<string, string | number>;
 

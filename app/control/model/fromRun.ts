@@ -42,7 +42,7 @@ export function brewFromRun(s: ControlState, record: unknown): Result {
   const own = rec.own as OwnFound | null | undefined;
   if (own && isLocalScheme(own.row)) return chooseLocalScheme(s, own.row, own.bands);
   const row = s.brewSchemes.find((r) => r.brewName === scheme && !isLocalScheme(r));
-  if (row) return useListed(s, row, rec);
+  if (row) return takeListed(s, row, rec);
   if (rec.lookedUp === true) return ownValues(s, { ...rec, schemeName: null, gone: scheme });
   // Not among the rows loaded: look through the recommended list page by page.
   return lookUp(s, 1, rec);
@@ -61,7 +61,7 @@ function ownValues(s: ControlState, rec: Rec): Result {
 }
 
 /** A recommended scheme put in use, another in use ended first. */
-function useListed(s: ControlState, row: SchemeRecord, rec: Rec): Result {
+function takeListed(s: ControlState, row: SchemeRecord, rec: Rec): Result {
   if (hasScheme(s) && s.brewScheme) {
     if (isLocalScheme(s.brewScheme)) return new Run(s).andThen(cancelLocalScheme).andThen(changeBrewScheme, { ...row, isuse: status.fail }).result;
     const inUse = s.brewScheme;
@@ -91,7 +91,7 @@ export function onRunSchemePage(s: ControlState, page: number, record: unknown, 
   if (!b || b.status !== code_success || scheme === null || isStarted(s)) return new Run(s).emit(toast('方案列表读取失败，请稍后重试', 3000)).result;
   const rows = Array.isArray(b.brewSchemes) ? (b.brewSchemes as SchemeRecord[]) : [];
   const row = rows.find((r) => r && r.brewName === scheme);
-  if (row) return useListed(s, row, rec);
+  if (row) return takeListed(s, row, rec);
   const total = typeof b.totalPage === 'number' ? b.totalPage : 0;
   if (page < total) return lookUp(s, page + 1, rec);
   return brewFromRun(s, { ...rec, lookedUp: true });

@@ -19,7 +19,6 @@ export const AUTH_ERROR = code_autherror;
 export const NO_DATA = 'nodata';
 export const SERVER_ERROR = 'servererror';
 
-export type Answer = { status: string } & Record<string, unknown>;
 
 declare const refusal: unique symbol;
 /** Any status but "success": marked so that a "success" can only be the endpoint's own answer. */
@@ -27,8 +26,14 @@ export type Refused = { status: string & { readonly [refusal]: true }; message?:
 /** What an endpoint may answer: its "success" with every field it promises, or a refusal. */
 export type Reply<K extends EndpointName> = ({ status: typeof code_success } & BackendAnswers[K]) | Refused;
 
-export const ok = <F extends object = object>(fields?: F): { status: typeof code_success } & F =>
-  ({ status: code_success, ...fields }) as { status: typeof code_success } & F;
+type Success<F> = { status: typeof code_success } & F;
+/** A "success" with the fields given; without any, one that promises none (overloads, so the
+ * fields are never inferred from what the endpoint should answer). */
+export function ok(): Success<object>;
+export function ok<F extends object>(fields: F): Success<F>;
+export function ok(fields: object = {}): Success<object> {
+  return { status: code_success, ...fields };
+}
 export const fail = (status: string): Refused => ({ status: status as Refused['status'] });
 
 export interface Caller {

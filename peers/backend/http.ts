@@ -19,7 +19,6 @@ export const AUTH_ERROR = code_autherror;
 export const NO_DATA = 'nodata';
 export const SERVER_ERROR = 'servererror';
 
-
 declare const refusal: unique symbol;
 /** Any status but "success": marked so that a "success" can only be the endpoint's own answer. */
 export type Refused = { status: string & { readonly [refusal]: true }; message?: string };

@@ -16,8 +16,8 @@ import { useTarget } from './LiveBrewChart';
 import { endingText, kindText, runKind, runTitle, settingLines, startText } from './names';
 import { NotesEditor } from './NotesEditor';
 import { isGap, type BrewRecord } from './types';
+import type { SceneRoute } from '../kit/sceneTypes';
 
-type Params = { id?: string };
 
 export const note_delete_run = '确定删除这条冲泡记录吗？';
 export const note_run_missing = '这条冲泡记录已不存在';
@@ -25,7 +25,7 @@ const NO_SAMPLES: never[] = [];
 const CHART_H = Math.max(pTd(640), 240);
 
 function BrewRunPage() {
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewRunPage'>>();
   const id = route.params?.id ?? '';
   const isClosed = useIsClosed();
   const [run, setRun] = useScreenState<BrewRecord | null | undefined>(undefined);

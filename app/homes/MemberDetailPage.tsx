@@ -15,6 +15,7 @@ import { msg_addhomemember, msg_familysettingpage } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
 import { removeMember, saveHomeUser } from './actions';
 import { memberAvatar, Row, styles as rowStyles } from './rows';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 export interface MemberParams {
   isNew?: boolean;
@@ -32,7 +33,7 @@ export interface MemberParams {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function MemberDetailPage() {
-  const route = useRoute<{ key: string; name: string; params?: MemberParams }>();
+  const route = useRoute<SceneRoute<'MemberDetailPage'>>();
   const p = route.params ?? {};
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();

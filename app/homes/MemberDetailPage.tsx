@@ -17,15 +17,16 @@ import { removeMember, saveHomeUser } from './actions';
 import { memberAvatar, Row, styles as rowStyles } from './rows';
 import type { SceneRoute } from '../kit/sceneTypes';
 
+/** A member's ids may come as numbers: each is read as its text. */
 export interface MemberParams {
   isNew?: boolean;
-  familyUserId?: string;
-  memberId?: string;
+  familyUserId?: string | number;
+  memberId?: string | number;
   nickName?: string;
   phone?: string;
   isManager?: string;
   headPic?: string;
-  userId?: string;
+  userId?: string | number;
   familyId?: string;
   tuyaHomeId?: string;
 }

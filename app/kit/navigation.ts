@@ -3,6 +3,7 @@
 // creators), so that what imports this, the transport among them, loads nothing of the navigator.
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/routers';
+import type { SceneArgs, SceneKey, SceneParams } from './sceneTypes';
 import { shieldTaps } from './tapShield';
 
 type Params = Record<string, object | undefined>;
@@ -33,7 +34,7 @@ export function currentScene(): string | undefined {
 const TABS = new Set(['device', 'article', 'my']);
 
 /** Opens a scene by key; a tab key shows the tab container with that tab selected. */
-export function openScene(key: string, params?: object) {
+export function openScene<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
   const nav = ready();
   if (!nav) return;
   // `pop` returns to the one tab container instead of pushing a second one over the scenes.
@@ -42,7 +43,7 @@ export function openScene(key: string, params?: object) {
 }
 
 /** Replaces the whole stack with one scene (start-up and session end). */
-export function resetTo(key: string, params?: object) {
+export function resetTo<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
   const nav = ready();
   if (!nav) return;
   // Already the one scene shown, with no parameters either way: drawing it again would change nothing.
@@ -53,8 +54,8 @@ export function resetTo(key: string, params?: object) {
 }
 
 /** Replaces the current scene with another one, so going back skips the replaced scene. */
-export function replaceScene(key: string, params?: object) {
-  ready()?.dispatch(StackActions.replace(key, params));
+export function replaceScene<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
+  ready()?.dispatch(StackActions.replace(key, params as object | undefined));
 }
 
 export function goBack() {
@@ -75,13 +76,13 @@ export function goBackWith(params: object) {
   goBack();
 }
 
-export function popTo(key: string, params?: object) {
-  ready()?.dispatch(StackActions.popTo(key, params));
+export function popTo<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
+  ready()?.dispatch(StackActions.popTo(key, params as object | undefined));
 }
 
 /** Puts a new instance of a scene on top, even when one with that key is already open below. */
-export function pushScene(key: string, params?: object) {
-  ready()?.dispatch(StackActions.push(key, params));
+export function pushScene<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
+  ready()?.dispatch(StackActions.push(key, params as object | undefined));
 }
 
 /**
@@ -89,7 +90,7 @@ export function pushScene(key: string, params?: object) {
  * two such scenes open: a scene for it already in the stack is replaced by a fresh one, and the
  * scenes above it go. Otherwise the scene is put on top.
  */
-export function openSceneOnce(key: string, params: object, same: (params: unknown) => boolean) {
+export function openSceneOnce<K extends SceneKey>(key: K, params: SceneParams<K>, same: (params: unknown) => boolean) {
   const nav = ready();
   if (!nav) return;
   const state = nav.getRootState();

@@ -2,6 +2,7 @@
 // the root navigator name exactly these scenes; kit/sceneTypes.ts hands the list to the navigation
 // calls and the screens, which cannot import the shell.
 import type { WebViewParams } from '../discover/webAddress';
+import type { LinkedDevice } from '../devices/pairingModel';
 import type { FamilySettingParams } from '../homes/FamilySettingPage';
 import type { MemberParams } from '../homes/MemberDetailPage';
 import type { SchemeFields } from '../myschemes/model';
@@ -36,7 +37,7 @@ export type SceneParamsByKey = {
   LinkDeviceFirstPage: Loose | undefined;
   LinkDeviceSecondPage: Loose | undefined;
   LinkDeviceThirdPage: Loose | undefined;
-  LinkDeviceFourthPage: Loose | undefined;
+  LinkDeviceFourthPage: Partial<LinkedDevice> | undefined;
   DeviceDetailPage: Loose | undefined;
   DeviceMorePage: Loose | undefined;
   RoomManagePage: { familyId?: string; tuyaHomeId?: string } | undefined;
@@ -46,7 +47,8 @@ export type SceneParamsByKey = {
   BrewLogPage: { devId?: string; title?: string } | undefined;
   BrewRunPage: { id?: string; devId?: string } | undefined;
   BrewComparePage: { ids?: string[] } | undefined;
-  MySchemeEditPage: { id?: string; runId?: string; draft?: SchemeFields } | undefined;
+  // `deviceTitle`: handed over by the control screen's own schemes; the editor does not read it.
+  MySchemeEditPage: { id?: string; runId?: string; draft?: SchemeFields; deviceTitle?: string } | undefined;
   BackupPage: undefined;
 };
 

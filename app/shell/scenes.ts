@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from '../kit/pageEvents';
 import { lazyScreen } from './lazyScreen';
+import type { RegisteredSceneKey } from './sceneParams';
 
 /** getComponent of a screen loaded on first use (one component per scene, made once). */
 const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
@@ -29,10 +30,10 @@ function fromGroup<G extends Record<string, unknown>>(load: () => Promise<G>, na
 
 const raise = (name: string) => () => ev.notify(name);
 
-type Entry = Pick<SceneDescription, 'key' | 'getComponent'> &
-  Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightLabel' | 'rightTitleStyle'>> & { back?: string; right?: string };
+type Entry = Pick<SceneDescription, 'getComponent'> &
+  Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightLabel' | 'rightTitleStyle'>> & { key: RegisteredSceneKey; back?: string; right?: string };
 
-const entries: Entry[] = [
+const entries = [
   { key: 'RegisterPage', title: '注册', back: ev.msg_backloginpage, getComponent: single('RegisterPage') },
   { key: 'ResetPasswordPage', title: '重置密码', back: ev.msg_backloginpage, getComponent: single('ResetPasswordPage') },
   { key: 'PersonalCenterPage', title: '个人中心', back: ev.msg_backmypage, getComponent: single('PersonalCenterPage') },
@@ -67,7 +68,11 @@ const entries: Entry[] = [
   { key: 'BrewComparePage', title: '冲泡对比', getComponent: fromGroup(brewLog, 'BrewComparePage') },
   { key: 'MySchemeEditPage', title: '我的方案', getComponent: fromGroup(mySchemes, 'MySchemeEditPage') },
   { key: 'BackupPage', title: '备份与恢复', getComponent: fromGroup(mySchemes, 'BackupPage') },
-];
+] satisfies Entry[];
+
+// Every scene of the list is registered: one left out fails here.
+type Unregistered = Exclude<RegisteredSceneKey, (typeof entries)[number]['key']>;
+export const everySceneRegistered: [Unregistered] extends [never] ? true : Unregistered = true;
 
 let registered = false;
 

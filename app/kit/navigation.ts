@@ -76,6 +76,12 @@ export function goBackWith(params: object) {
   goBack();
 }
 
+/** A scene with this key is open somewhere in the stack. */
+export function sceneInStack(key: SceneKey): boolean {
+  const state = ready()?.getRootState();
+  return !!state?.routes.some((r) => r.name === key);
+}
+
 export function popTo<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
   ready()?.dispatch(StackActions.popTo(key, params as object | undefined));
 }

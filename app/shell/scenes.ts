@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from '../kit/pageEvents';
-import { lazyScreen } from './lazyScreen';
+import { fetchScript, lazyScreen } from './lazyScreen';
 import type { RegisteredSceneKey } from './sceneParams';
 
 /** getComponent of a screen loaded on first use (one component per scene, made once). */
@@ -13,7 +13,7 @@ const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
 };
 
 // Each screen comes with the later script (shell/later.ts) and is evaluated when first drawn.
-const later = () => import('./later').then((m) => m.screens);
+const later = () => fetchScript(() => import('./later')).then((m) => m.screens);
 const homes = () => later().then((s) => s.homes());
 const devices = () => later().then((s) => s.devices());
 const brewing = () => later().then((s) => s.brewing());

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CrashBoundary } from '../kit/CrashBoundary';
 import { BACKGROUND, pTd } from '../kit/metrics';
 import { goBack, navigationRef } from '../kit/navigation';
+import { PlaceholderRows } from '../kit/PlaceholderRows';
 
 type Loader = () => Promise<{ default: ComponentType<any> }>;
 
@@ -44,6 +45,20 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** What stands in for a screen while its code loads, under the navigator's header: grey rows, never a blank page. */
+function Placeholder() {
+  return (
+    <View style={styles.page} testID="screen-placeholder">
+      <PlaceholderRows count={3} label="正在加载" />
+    </View>
+  );
+}
+
+export type LazyScreen = ComponentType<any> & {
+  /** Starts loading the screen's code (a finger going down on what opens it); settles when it is ready. */
+  preload(): Promise<void>;
+};
+
 /** Each lazy screen's load, for `preloadScreens`. */
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -52,13 +67,21 @@ const preloads: (() => Promise<unknown>)[] = [];
  * screen whose module has already been loaded (`preloadScreens`) is drawn at once: a suspended
  * first drawing is revealed no sooner than 300 ms after its stand-in, however soon the module came.
  */
-export function lazyScreen(load: Loader, name: string): ComponentType<any> {
+export function lazyScreen(load: Loader, name: string): LazyScreen {
   let ready: ComponentType<any> | undefined;
+  let loading: Promise<{ default: ComponentType<any> }> | undefined;
+  // A press and the drawing share one load; a failed one is asked for again next time.
   const loadOnce: Loader = () =>
-    load().then((m) => {
-      ready = m.default;
-      return m;
-    });
+    (loading ??= load().then(
+      (m) => {
+        ready = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
   let Loaded = lazy(loadOnce);
   // A failed load stays failed in its lazy component: a retry starts a fresh one.
   const restart = () => {
@@ -84,7 +107,7 @@ export function lazyScreen(load: Loader, name: string): ComponentType<any> {
         {Ready ? (
           <Ready {...props} />
         ) : (
-          <Suspense fallback={<View style={styles.page} />}>
+          <Suspense fallback={<Placeholder />}>
             <Loaded {...props} />
           </Suspense>
         )}
@@ -92,6 +115,10 @@ export function lazyScreen(load: Loader, name: string): ComponentType<any> {
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = () => loadOnce().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyScreen;
 }
 

@@ -42,7 +42,7 @@ export function setScenePreloader(fn: (key: string) => void) {
 
 /** Starts loading the code of the scene `key` (a finger going down on what opens it), so that it
  * draws at once when it opens. */
-export function preloadScene(key: string) {
+export function preloadScene(key: SceneKey) {
   preloader?.(key);
 }
 

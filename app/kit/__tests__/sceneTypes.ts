@@ -1,7 +1,7 @@
 // Checks of the scene list that `npm run typecheck` runs: each `@ts-expect-error` below must stay
 // an error, so navigation that stops refusing a wrong key or parameter fails the check. Never called.
 import type { SceneOpening } from '../sceneTypes';
-import { openScene, openSceneOnce, popTo, replaceScene, resetTo } from '../navigation';
+import { openScene, openSceneOnce, popTo, preloadScene, replaceScene, resetTo } from '../navigation';
 
 export function sceneChecks() {
   openScene('BrewRunPage', { id: 'r1', devId: 'd1' });
@@ -27,6 +27,8 @@ export function sceneChecks() {
   resetTo('login');
   // @ts-expect-error a key no scene has
   openSceneOnce('DeviceDetail', {}, () => false);
+  // @ts-expect-error a key no scene has
+  preloadScene('WebView');
   const opening: SceneOpening = { to: 'ParamsSettingPage', params: {} };
   // @ts-expect-error a model's opening checks its key and parameters together
   const wrong: SceneOpening = { to: 'BrewComparePage', params: { ids: 3 } };

@@ -17,8 +17,8 @@ import { useTarget } from './LiveBrewChart';
 import { endingHint, endingText, kindText, runKind, runTitle, schemeOf, settingLines, startText } from './names';
 import { NotesEditor } from './NotesEditor';
 import { isGap, type BrewRecord } from './types';
+import type { SceneRoute } from '../kit/sceneTypes';
 
-type Params = { id?: string };
 
 export const note_delete_run = '确定删除这条冲泡记录吗？';
 /** The brewer's control screen, open below the log (the log is reached from it). */
@@ -28,7 +28,7 @@ const NO_SAMPLES: never[] = [];
 const CHART_H = Math.max(pTd(640), 240);
 
 function BrewRunPage() {
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewRunPage'>>();
   const id = route.params?.id ?? '';
   const isClosed = useIsClosed();
   const [run, setRun] = useScreenState<BrewRecord | null | undefined>(undefined);

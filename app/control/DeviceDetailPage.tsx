@@ -21,9 +21,10 @@ import { useControlScreen, type Runner } from './useControlScreen';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
 import { button } from '../kit/a11y';
 import { LiveAnnouncer } from '../kit/LiveAnnouncer';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 interface Props {
-  route: { params?: Record<string, unknown> };
+  route: SceneRoute<'DeviceDetailPage'>;
   navigation: { setParams: (p: Record<string, unknown>) => void };
 }
 

@@ -5,6 +5,7 @@ import { paths, type EndpointName } from '../../backend/paths';
 import { code_tuya_11002, code_tuya_success, note_tuya_remove } from '../../foundation/constants';
 import { MSG_PUBLISH_DEVICE } from '../../bridge/messageIds';
 import type { ControlState, SchemeRecord, WeightBand } from './state';
+import type { SceneOpening } from '../../kit/sceneTypes';
 
 /** What a publish's answer leads to; handed back with the answer to `onPublishResult`. */
 export type PublishStep =
@@ -79,7 +80,8 @@ export type Effect =
   | { kind: 'deviceListener'; register: boolean; devId: string }
   /** The device removal store action; its answer body goes to onRemoveDeviceAnswer. */
   | { kind: 'removeDevice'; request: { deviceId: string; tuyaDeviceId: string; tuyaHomeId: string } }
-  | { kind: 'navigate'; to: string; params: Record<string, unknown> }
+  /** Open a scene: its key and parameters are checked together against the scene list. */
+  | ({ kind: 'navigate' } & SceneOpening)
   /** Hand the current scene fresh parameters. */
   | { kind: 'setParams'; params: Record<string, unknown> }
   | { kind: 'log'; text: string };

@@ -246,3 +246,16 @@ export function suggestNext(taste: TastePoint, run: DialInRun): Suggestion | nul
 
 /** What the owner is asked before a brew that changes the grind. */
 export const grindPrompt = (g: 'finer' | 'coarser') => `请先把研磨调${g === 'finer' ? '细' : '粗'}一格，再开始`;
+
+/**
+ * The cups of one bean's dial-in as the compass draws them, oldest first: from the last one whose
+ * settings were locked as the bean's recipe (the cups before it belong to an earlier dial-in), and
+ * only the cups whose taste was noted.
+ */
+export function dialInPath<R extends { notes?: { taste?: TastePoint; locked?: boolean } }>(runs: readonly R[]): R[] {
+  let from = 0;
+  runs.forEach((r, i) => {
+    if (r.notes?.locked) from = i;
+  });
+  return runs.slice(from).filter((r) => r.notes?.taste && isTastePoint(r.notes.taste));
+}

@@ -265,10 +265,29 @@ export function putRuns(records: readonly BrewRecord[]): Promise<number> {
 }
 
 /** Keeps the owner's notes on a run (the live run's too); fails when the run is gone or cannot be written. */
-export async function saveNotes(id: string, notes: RunNotes): Promise<BrewRecord> {
+export function saveNotes(id: string, notes: RunNotes): Promise<BrewRecord> {
+  return changeNotes(id, () => notes);
+}
+
+/**
+ * Changes some of a run's notes and keeps the rest as stored (the taste, "最佳", the lock, or the
+ * editor's fields beside them): a member given as undefined is removed.
+ */
+export function mergeNotes(id: string, patch: Partial<RunNotes>): Promise<BrewRecord> {
+  return changeNotes(id, (old) => {
+    const next: Record<string, unknown> = { ...old };
+    for (const [k, v] of Object.entries(patch)) {
+      if (v === undefined) delete next[k];
+      else next[k] = v;
+    }
+    return next as RunNotes;
+  });
+}
+
+async function changeNotes(id: string, change: (old: RunNotes | undefined) => RunNotes): Promise<BrewRecord> {
   for (const [devId, s] of recorders) {
     if (s.record?.id !== id) continue;
-    const next = { ...s.record, notes };
+    const next = { ...s.record, notes: change(s.record.notes) };
     recorders.set(devId, { ...s, record: next });
     tellLive(devId);
     const saved = writes.then(() => store(next.account).put(next));
@@ -278,13 +297,31 @@ export async function saveNotes(id: string, notes: RunNotes): Promise<BrewRecord
   }
   await writes;
   const db = await storeNow();
-  const r = await db.get(id);
-  if (!r) throw new Error('no such run');
-  const next = { ...r, notes };
-  const saved = writes.then(() => db.put(next));
+  // Read after every write asked for before: two changes in a row both stay.
+  const saved = writes.then(async () => {
+    const r = await db.get(id);
+    if (!r) throw new Error('no such run');
+    const next = { ...r, notes: change(r.notes) };
+    await db.put(next);
+    return next;
+  });
   writes = saved.catch(warn('saving notes'));
-  await saved;
-  return next;
+  return saved;
+}
+
+/** The same bean as the owner names it: spaces and letter case aside. */
+export const beanKey = (bean: string | undefined) => (bean ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
+
+/** The account's brews whose notes name the bean, oldest first (the live run too). */
+export async function beanRuns(bean: string): Promise<BrewRecord[]> {
+  const key = beanKey(bean);
+  if (!key) return [];
+  const all = (await allRuns()).filter((r) => !runProblem(r) && runKind(r) === 'brew' && beanKey(r.notes?.bean) === key);
+  for (const s of recorders.values()) {
+    const live = s.record;
+    if (live && beanKey(live.notes?.bean) === key && !all.some((r) => r.id === live.id)) all.push(live);
+  }
+  return all.sort((a, b) => a.startedAt - b.startedAt);
 }
 
 /**

@@ -2,4 +2,5 @@
 // control screen draws.
 export { default as MySchemeEditPage } from './MySchemeEditPage';
 export { default as BackupPage } from './BackupPage';
+export { default as DialInPage } from './DialInPage';
 export { OwnSchemesKeeper as Keeper, OwnSchemesSection as Section } from './OwnSchemes';

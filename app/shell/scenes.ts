@@ -67,6 +67,7 @@ const entries: Entry[] = [
   { key: 'BrewComparePage', title: '冲泡对比', getComponent: fromGroup(brewLog, 'BrewComparePage') },
   { key: 'MySchemeEditPage', title: '我的方案', getComponent: fromGroup(mySchemes, 'MySchemeEditPage') },
   { key: 'BackupPage', title: '备份与恢复', getComponent: fromGroup(mySchemes, 'BackupPage') },
+  { key: 'DialInPage', title: '咖啡豆调试', getComponent: fromGroup(mySchemes, 'DialInPage') },
 ];
 
 let registered = false;

@@ -176,8 +176,8 @@ export function listenLiveRun(devId: string, fn: () => void): Unlisten {
   };
 }
 
-/** Which runs a list shows: brews only (not boiling or cleaning), all, or one mode or scheme. */
-export type RunFilter = { kind: 'brews' } | { kind: 'all' } | { kind: 'mode'; mode: string } | { kind: 'scheme'; name: string };
+/** Which runs a list shows: brews only (not boiling or cleaning), all, those marked 最佳, or one mode or scheme. */
+export type RunFilter = { kind: 'brews' } | { kind: 'all' } | { kind: 'best' } | { kind: 'mode'; mode: string } | { kind: 'scheme'; name: string };
 
 export function matchesFilter(f: RunFilter): (r: BrewRecord) => boolean {
   switch (f.kind) {
@@ -185,6 +185,8 @@ export function matchesFilter(f: RunFilter): (r: BrewRecord) => boolean {
       return (r) => runKind(r) === 'brew';
     case 'all':
       return () => true;
+    case 'best':
+      return (r) => r.notes?.best === true;
     case 'mode':
       return (r) => r.mode === f.mode && !r.schemeName;
     case 'scheme':

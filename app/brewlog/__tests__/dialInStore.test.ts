@@ -1,6 +1,7 @@
 import { runProblem } from '../check';
 import { openBrewLog } from '../database';
-import { beanRuns, mergeNotes, putRuns, readRun, resetBrewLog, saveNotes } from '../index';
+import { beanRuns, listRuns, mergeNotes, putRuns, readRun, resetBrewLog, runFigures, saveNotes } from '../index';
+import { notesLine } from '../notes';
 import { dialInPath } from '../dialIn';
 import type { BrewRecord } from '../types';
 
@@ -55,4 +56,12 @@ test('one bean\'s runs in order, named alike, and its path from the last locked 
   expect(runs.map((r) => r.id)).toEqual(['1', '2', '3', '4']);
   expect(dialInPath(runs).map((r) => r.id)).toEqual(['2', '4']);
   expect(await beanRuns('  ')).toEqual([]);
+});
+
+test('"最佳" is a filter of the log; the list row and the compare table read the taste', async () => {
+  await putRuns([rec('1', 1000, { best: true }), rec('2', 2000, { taste: { x: 0, y: 0 } }), rec('3', 3000)]);
+  expect((await listRuns('d1', undefined, { kind: 'best' })).map((r) => r.id)).toEqual(['1']);
+  expect((await runFigures('d1', { kind: 'best' })).count).toBe(1);
+  expect(notesLine({ best: true, rating: 4, taste: { x: -0.5, y: -0.6 }, bean: '耶加雪菲' })).toBe('最佳 · ★★★★ · 口味 偏酸、偏淡 · 耶加雪菲');
+  expect(notesLine({ taste: { x: 0.1, y: 0 } })).toBe('口味 平衡');
 });

@@ -232,6 +232,13 @@ export async function runFigures(devId: string, filter: RunFilter): Promise<RunF
   };
 }
 
+/** Whether a brew on the brewer has ended as finished (its first-brew guide is then done). */
+export async function hasFinishedBrew(devId: string): Promise<boolean> {
+  await writes;
+  const done = await (await storeNow()).page(devId, { limit: 1, match: (r) => runKind(r) === 'brew' && r.ending === 'finished' });
+  return done.length > 0;
+}
+
 export async function readRun(id: string): Promise<BrewRecord | undefined> {
   for (const s of recorders.values()) if (s.record?.id === id) return s.record;
   await writes;

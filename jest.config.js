@@ -8,6 +8,8 @@ const babel = (caller) => ['babel-jest', { babelrc: false, caller: { ...caller, 
 const appBabel = babel({ name: 'metro', bundler: 'metro', platform: 'ios' });
 const nodeBabel = babel({ name: 'babel-jest' });
 module.exports = {
+  // Room for the screen tests' waits (app/testing/jestAfterEnv.ts) on a busy machine.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',
@@ -16,6 +18,7 @@ module.exports = {
       roots: ['<rootDir>/app'],
       testMatch: ['<rootDir>/app/**/__tests__/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/app/testing/jestAfterEnv.ts'],
       // React Native's environment, which also fails a test that printed an unexpected console.error.
       testEnvironment: '<rootDir>/app/testing/jestEnvironment.js',
       transform: { '\\.[jt]sx?$': appBabel },

@@ -6,6 +6,14 @@ import { baseURL, external, worldPort, worlds } from './e2e/ports';
 
 const ci = !!process.env.CI;
 
+/** Small phones (a 360 × 640 Android, a 375 × 667 iPhone SE) for the journeys a small screen can
+ * break most: the control screen, the brew journal and my schemes (the first day has them too). */
+const SMALL_PHONES = [
+  { width: 360, height: 640 },
+  { width: 375, height: 667 },
+];
+const SMALL_PHONE_JOURNEYS = ['**/control.e2e.ts', '**/brewJournal.e2e.ts', '**/myschemes.e2e.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -34,6 +42,14 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'phone' },
+    ...SMALL_PHONES.map((viewport) => ({
+      name: `${viewport.width}x${viewport.height}`,
+      testMatch: SMALL_PHONE_JOURNEYS,
+      use: { viewport },
+    })),
+  ],
   // One process a worker with its three worlds, all started side by side by e2e/worlds.ts, which
   // builds the web app first when it is stale.
   webServer: external

@@ -3,7 +3,7 @@
 // below as accepted for that screen, with its reason. Lesser findings are printed for the record.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test, TestInfo } from '@playwright/test';
-import { newUserWithHome, openApp, resetPeers, signIn, visible } from './helpers';
+import { holdPairing, newUserWithHome, openApp, pairingHeld, resetPeers, signIn, visible } from './helpers';
 
 /** Rules that fail the journey at any impact: a control a screen reader cannot name or operate. */
 const FAILING = new Set(['button-name', 'label', 'role', 'name-role-value', 'link-name', 'input-button-name']);
@@ -79,6 +79,9 @@ async function audit(page: Page, info: TestInfo, name: string) {
 }
 
 test.describe('screen-reader audit', () => {
+  // A journey that fails while it holds a pairing must not leave the next one's pairing held.
+  test.afterEach(({ request }) => holdPairing(request, false));
+
   test('login, device tab, control screen with the panel open, scheme detail and my tab', async ({
     page,
     request,
@@ -133,9 +136,15 @@ test.describe('screen-reader audit', () => {
     await expect(network.getByRole('button', { name: '显示密码' })).toBeVisible();
     await audit(page, info, 'pairing, network step');
 
+    // Held before its first stage, the progress screen stays while it is audited.
+    await holdPairing(request, true);
     await network.getByRole('button', { name: '确认', exact: true }).click();
     const connecting = visible(page, 'link-device-third');
+    await pairingHeld(request);
     await expect(connecting.getByRole('progressbar', { name: '连接进度' })).toBeVisible();
     await audit(page, info, 'pairing, connecting');
+    await expect(connecting.getByRole('progressbar', { name: '连接进度' })).toBeVisible();
+    await holdPairing(request, false);
+    await expect(visible(page, 'link-device-fourth').getByText('连接设备成功')).toBeVisible();
   });
 });

@@ -1,28 +1,12 @@
 // The brew chart and the brew log against the seed's virtual brewer "咖啡机": a manual run drawn as
 // it pours, a reload in the middle of a run, a dropped event line, and the runs in "冲泡记录".
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { openApp, resetPeers, signIn, storedRuns } from './helpers';
+import { brewerState, DEMO_BREWER, openApp, openSeedBrewer, putOnScale, resetPeers, signIn, storedRuns } from './helpers';
 
-const BREWER = 'vb0000000000000001';
-const sim = `/sim/brewers/${BREWER}`;
+const BREWER = DEMO_BREWER;
 
 type Sample = { t: number; w: number | null; c: number | null };
 type StoredRun = { id: string; startedAt: number; samples: Sample[]; ending?: string; totals: { water: number } };
-
-async function putOnScale(request: APIRequestContext, grams: number) {
-  expect((await request.post(`${sim}/scale`, { data: { grams } })).ok()).toBeTruthy();
-}
-
-async function brewerState(request: APIRequestContext): Promise<Record<string, unknown>> {
-  return (await (await request.get(sim)).json()).dps;
-}
-
-async function openBrewer(page: Page): Promise<Locator> {
-  await page.getByTestId('device-home').getByText('咖啡机').click();
-  const screen = page.getByTestId('device-detail');
-  await expect(screen).toBeVisible();
-  return screen;
-}
 
 /**
  * Signs in, puts `dose` grams of coffee on the scale (the brewer pours 15 times that), opens the
@@ -32,9 +16,9 @@ async function startManualRun(page: Page, request: APIRequestContext, dose: numb
   await resetPeers(request);
   await openApp(page);
   await signIn(page);
-  const screen = await openBrewer(page);
+  const screen = await openSeedBrewer(page);
   await expect(screen.getByTestId('status-line')).toHaveText('待机中');
-  await putOnScale(request, dose);
+  await putOnScale(request, BREWER, dose);
   await expect(screen.getByTestId('current-weight')).toHaveText(`当前重量：${dose} 克`);
   await screen.getByTestId('control-controller').click();
   await page.getByTestId('controller-panel').getByText('手动模式').click();
@@ -96,8 +80,8 @@ test.describe('brew chart and brew log', () => {
     const before = (await storedRuns<StoredRun>(page))[0];
 
     await page.reload();
-    const screen = await openBrewer(page);
-    expect((await brewerState(request))['104']).toBe('start');
+    const screen = await openSeedBrewer(page);
+    expect((await brewerState(request, BREWER))['104']).toBe('start');
     await expect(screen.getByTestId('live-brew-chart')).toBeVisible();
     await waitForEnd(screen);
 

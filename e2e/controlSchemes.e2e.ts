@@ -1,46 +1,27 @@
 // Journeys of the control screen's scheme list, timer page and parameter page against the seed's
 // virtual brewer "咖啡机".
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { demoOnSeedBrewer } from './helpers';
+import { expect, test } from '@playwright/test';
+import { DEMO_BREWER, demoOnSwitchedOnBrewer, publishes, putOnScale, tapSliderEnd } from './helpers';
 
-const BREWER = 'vb0000000000000001';
-const sim = `/sim/brewers/${BREWER}`;
+const BREWER = DEMO_BREWER;
 const SCHEME = '埃塞俄比亚 耶加雪菲 水洗';
-
-async function publishes(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get(`${sim}/publishes`);
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { json: string }[]).map((p) => p.json);
-}
-
-async function putOnScale(request: APIRequestContext, grams: number) {
-  expect((await request.post(`${sim}/scale`, { data: { grams } })).ok()).toBeTruthy();
-}
-
-/** Signs in with the demo account and opens the brewer, which the screen switches on. */
-async function openBrewer(page: Page, request: APIRequestContext) {
-  const screen = await demoOnSeedBrewer(page, request);
-  await expect(screen.getByTestId('status-line')).toHaveText('待机中');
-  await expect.poll(() => publishes(request)).toContain('{"1":true,"104":"stop"}');
-  return screen;
-}
 
 test.describe('schemes, timer and parameters on the control screen', () => {
   test('use a scheme with weight on the scale: one band set, no start; cancel it again', async ({ page, request }) => {
-    const screen = await openBrewer(page, request);
-    await putOnScale(request, 250);
+    const screen = await demoOnSwitchedOnBrewer(page, request);
+    await putOnScale(request, BREWER, 250);
     await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：250 克');
     await expect(screen.getByTestId('scheme-name')).toHaveText('默认方案');
-    const before = (await publishes(request)).length;
+    const before = (await publishes(request, BREWER)).length;
 
     await screen.getByRole('button', { name: '使用' + SCHEME }).click();
     await expect(screen.getByTestId('scheme-name')).toHaveText(SCHEME);
     await expect(screen.getByRole('button', { name: '取消使用' + SCHEME })).toHaveText('使用中');
     const bandSet = /^\{"2":"mode3","9":92,"103":15,"107":\d+,"108":\d+,"109":\d+(,"110":\d+)?\}$/;
-    await expect.poll(async () => (await publishes(request)).slice(before)).toEqual([expect.stringMatching(bandSet)]);
+    await expect.poll(async () => (await publishes(request, BREWER)).slice(before)).toEqual([expect.stringMatching(bandSet)]);
     // The weight stays: nothing more is sent, and the brewer is not started.
     await page.waitForTimeout(2500);
-    expect((await publishes(request)).slice(before)).toHaveLength(1);
+    expect((await publishes(request, BREWER)).slice(before)).toHaveLength(1);
     await expect(screen.getByTestId('control-start')).toHaveText('开始');
 
     await screen.getByRole('button', { name: '取消使用' + SCHEME }).click();
@@ -50,7 +31,7 @@ test.describe('schemes, timer and parameters on the control screen', () => {
   });
 
   test('a timer of 07:30 from the browser time lists: the timed set with 101 = 450, then the start', async ({ page, request }) => {
-    const screen = await openBrewer(page, request);
+    const screen = await demoOnSwitchedOnBrewer(page, request);
     await screen.getByTestId('control-controller').click();
     const panel = page.getByTestId('controller-panel');
     await panel.getByText('定时模式').click();
@@ -65,16 +46,16 @@ test.describe('schemes, timer and parameters on the control screen', () => {
     await expect(panel.getByTestId('panel-timer')).toHaveText('07:30');
     await panel.getByText('确定', { exact: true }).click();
     await expect
-      .poll(() => publishes(request))
+      .poll(() => publishes(request, BREWER))
       .toEqual(expect.arrayContaining(['{"2":"mode4","9":93,"101":450,"103":15}', '{"104":"start"}']));
-    const sent = await publishes(request);
+    const sent = await publishes(request, BREWER);
     expect(sent.indexOf('{"104":"start"}')).toBe(sent.indexOf('{"2":"mode4","9":93,"101":450,"103":15}') + 1);
     await expect(screen.getByTestId('control-start')).toHaveText('取消');
   });
 
   test('the parameter page with a weight: one segment disables the pause slider', async ({ page, request }) => {
-    const screen = await openBrewer(page, request);
-    await putOnScale(request, 250);
+    const screen = await demoOnSwitchedOnBrewer(page, request);
+    await putOnScale(request, BREWER, 250);
     await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：250 克');
     await screen.getByTestId('control-controller').click();
     const panel = page.getByTestId('controller-panel');
@@ -86,16 +67,14 @@ test.describe('schemes, timer and parameters on the control screen', () => {
     const segments = params.getByTestId('params-subsection');
     const pause = params.getByTestId('params-pause');
     const pauseBlock = params.getByTestId('params-pause-block');
-    const box = (await segments.boundingBox())!;
-    await segments.click({ position: { x: box.width - 2, y: box.height / 2 } });
+    await tapSliderEnd(segments, 'max');
     await expect(params.getByText('冲泡分段：5 段')).toBeVisible();
     await expect(pauseBlock).not.toHaveAttribute('aria-disabled', 'true');
-    await segments.click({ position: { x: 2, y: box.height / 2 } });
+    await tapSliderEnd(segments, 'min');
     await expect(params.getByText('冲泡分段：1 段')).toBeVisible();
     await expect(pauseBlock).toHaveAttribute('aria-disabled', 'true');
     // A press on the disabled slider moves nothing.
-    const pauseBox = (await pause.boundingBox())!;
-    await pause.click({ position: { x: pauseBox.width - 2, y: pauseBox.height / 2 }, force: true });
+    await tapSliderEnd(pause, 'max', { force: true });
     await expect(params.getByText('冲泡停顿时间：1 s')).toBeVisible();
   });
 });

@@ -3,11 +3,13 @@
 // readings over a scheme's banner pass axe's contrast check.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Locator, Page, test } from '@playwright/test';
-import { fillCode, freshPhone, openApp, ownBrewer, publishes, putOnScale, registerNew, seen, visible } from './helpers';
+import { freshPhone, openApp, ownBrewer, publishes, putOnScale, registerNew, seen, smsCode, tapSliderEnd, visible } from './helpers';
 
 const PHONES = [
   { name: 'iPhone 13', viewport: { width: 390, height: 844 } },
   { name: 'Pixel 7', viewport: { width: 412, height: 915 } },
+  { name: 'a small Android', viewport: { width: 360, height: 640 } },
+  { name: 'iPhone SE', viewport: { width: 375, height: 667 } },
 ];
 
 /** Touch areas smaller than 44 × 44 among these controls, as "name w×h". */
@@ -114,9 +116,11 @@ for (const phone of PHONES) {
       await expect(register.getByTestId('register-password-rule')).toHaveText('密码长度需为6至20位');
       await register.getByPlaceholder('请输入密码').fill('pass1234');
       await expect(register.getByTestId('register-password-rule')).toHaveCount(0);
-      // The cloud took the code request: a toast says so.
-      await fillCode(register, request, number);
+      // The cloud took the code request: a toast says so, for two seconds from the tap, so it is
+      // looked for before the code is fetched.
+      await register.getByTestId('get-code').click();
       await expect(seen(page, '验证码已发送')).toBeVisible();
+      await register.getByPlaceholder('请输入验证码').fill(await smsCode(request, number));
       await register.getByText('注册', { exact: true }).click();
       await expect(page.getByTestId('my-phone')).toHaveText(number);
 
@@ -196,11 +200,7 @@ for (const phone of PHONES) {
       await panel.getByText('手动模式').click();
       await panel.getByText('更多设置').click();
       const params = page.getByTestId('params-setting-page');
-      for (const id of ['params-steamWater', 'params-steamTime']) {
-        const slider = params.getByTestId(id);
-        const box = (await slider.boundingBox())!;
-        await slider.click({ position: { x: box.width - 2, y: box.height / 2 } });
-      }
+      for (const id of ['params-steamWater', 'params-steamTime']) await tapSliderEnd(params.getByTestId(id), 'max');
       await expect(params.getByText('焖蒸时间：60 s')).toBeVisible();
       await params.getByTestId('params-confirm').click();
       await page.getByTestId('panel-outside').filter({ visible: true }).click();

@@ -125,16 +125,47 @@ export async function demoOnSeedBrewer(page: Page, request: APIRequestContext) {
   return openSeedBrewer(page);
 }
 
-/** What reached a virtual brewer: the JSON texts it received, in arrival order. */
-export async function publishes(request: APIRequestContext, devId: string): Promise<string[]> {
+/** The seed's brewer "咖啡机" in the demo account's home. */
+export const DEMO_BREWER = 'vb0000000000000001';
+
+/** What reached a virtual brewer, with the cloud's time of each, in arrival order. */
+export async function publishLog(request: APIRequestContext, devId: string): Promise<{ at: number; json: string }[]> {
   const res = await request.get(`/sim/brewers/${devId}/publishes`);
   expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { json: string }[]).map((p) => p.json);
+  return res.json();
+}
+
+/** What reached a virtual brewer: the JSON texts it received, in arrival order. */
+export async function publishes(request: APIRequestContext, devId: string): Promise<string[]> {
+  return (await publishLog(request, devId)).map((p) => p.json);
 }
 
 /** Puts weight on a virtual brewer's scale, reported as the brewer would. */
 export async function putOnScale(request: APIRequestContext, devId: string, grams: number) {
   expect((await request.post(`/sim/brewers/${devId}/scale`, { data: { grams } })).ok()).toBeTruthy();
+}
+
+/** A virtual brewer reports these data points, as if changed on the brewer itself. */
+export async function brewerReports(request: APIRequestContext, devId: string, dps: Record<string, unknown>) {
+  expect((await request.post(`/sim/brewers/${devId}/report`, { data: { dps } })).ok()).toBeTruthy();
+}
+
+/** A virtual brewer's data points as it holds them now. */
+export async function brewerState(request: APIRequestContext, devId: string): Promise<Record<string, unknown>> {
+  const res = await request.get(`/sim/brewers/${devId}`);
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()).dps;
+}
+
+/**
+ * The demo account on fresh peers, on the control screen of the seed's brewer once the screen has
+ * switched it on (it was off): later reads of its publishes start after that.
+ */
+export async function demoOnSwitchedOnBrewer(page: Page, request: APIRequestContext) {
+  const screen = await demoOnSeedBrewer(page, request);
+  await expect(screen.getByTestId('status-line')).toHaveText('待机中');
+  await expect.poll(() => publishes(request, DEMO_BREWER)).toContain('{"1":true,"104":"stop"}');
+  return screen;
 }
 
 /**
@@ -185,6 +216,30 @@ export async function ownBrewer(
   // The screen switched the brewer on: later reads of its publishes start after that.
   await expect.poll(() => publishes(request, mine[0].devId)).toContain('{"1":true,"104":"stop"}');
   return { screen, devId: mine[0].devId, name: mine[0].name, phone, home };
+}
+
+/**
+ * Holds every pairing of the world before its next stage (`true`), or lets it go on. The 10x world
+ * pairs in under half a second: a journey that looks at the progress holds it there.
+ */
+export async function holdPairing(request: APIRequestContext, hold: boolean) {
+  expect((await request.post('/sim/pairing', { data: { hold } })).ok()).toBeTruthy();
+}
+
+/** Waits until a pairing has come to the hold and waits there, so its progress screen stays. */
+export async function pairingHeld(request: APIRequestContext) {
+  await expect.poll(async () => (await (await request.get('/sim/pairing')).json()).held).toBe(1);
+}
+
+/**
+ * Taps a slider at its left ('min') or right ('max') end, as a finger would. The box is read once
+ * the slider is laid out: in its first frame it has no width, and a tap placed from that box
+ * lands beside it, on its block, at every retry.
+ */
+export async function tapSliderEnd(slider: Locator, end: 'min' | 'max', opts: { force?: boolean } = {}) {
+  await expect.poll(async () => (await slider.boundingBox())?.width ?? 0).toBeGreaterThan(44);
+  const box = (await slider.boundingBox())!;
+  await slider.click({ position: { x: end === 'max' ? box.width - 2 : 2, y: box.height / 2 }, force: opts.force });
 }
 
 /** The brew log as the browser stores it (every account's runs), oldest first. */

@@ -198,6 +198,15 @@ async function openBackup(page: Page, control: Locator): Promise<Locator> {
 }
 
 test.describe('backup', () => {
+  // The files of this test live in a folder of its own, removed whatever the outcome.
+  let folder = '';
+  test.beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-backup-'));
+  });
+  test.afterEach(() => {
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
   test('the brew log with its notes and my schemes are exported, the site data cleared, and everything comes back from the file', async ({ page, context }) => {
     const name = '备份' + tag();
     const runs = [loggedRun(1, { dose: 15, bean: '耶加雪菲', grind: '24', rating: 5, text: '花香明亮' }), loggedRun(2)];
@@ -217,7 +226,7 @@ test.describe('backup', () => {
 
     const [json] = await Promise.all([page.waitForEvent('download'), backup.getByTestId('backup-export-json').click()]);
     expect(json.suggestedFilename()).toMatch(/^tessarine-备份-\d{8}-\d{4}\.json$/);
-    const file = path.join(os.tmpdir(), `backup-${process.pid}-${Date.now()}.json`);
+    const file = path.join(folder, 'backup.json');
     await json.saveAs(file);
     await expect(backup.getByTestId('backup-result')).toHaveText(/^已导出 \d+ 条冲泡记录、1 个我的方案$/);
     const [csv] = await Promise.all([page.waitForEvent('download'), backup.getByTestId('backup-export-csv').click()]);
@@ -239,9 +248,9 @@ test.describe('backup', () => {
     const restore = visible(page, 'backup-page');
 
     // A file that is not ours and a damaged one are refused with the reason; nothing is written.
-    const foreign = path.join(os.tmpdir(), `foreign-${process.pid}.json`);
+    const foreign = path.join(folder, 'foreign.json');
     fs.writeFileSync(foreign, JSON.stringify({ recipes: [] }));
-    const damaged = path.join(os.tmpdir(), `damaged-${process.pid}.json`);
+    const damaged = path.join(folder, 'damaged.json');
     fs.writeFileSync(damaged, fs.readFileSync(file, 'utf8').slice(0, 200));
     for (const [f, error] of [
       [foreign, '这不是本应用导出的备份文件'],
@@ -269,6 +278,5 @@ test.describe('backup', () => {
     await expect(visible(page, 'brew-log-page').getByTestId(`brew-run-${runs[0].id}`)).toBeVisible();
     await back();
     await expect((await ownTab(control2)).getByText(name)).toBeVisible();
-    fs.rmSync(file, { force: true });
   });
 });

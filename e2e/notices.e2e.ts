@@ -1,9 +1,9 @@
 // Ready notices in the browser: a run on the seed's virtual brewer "咖啡机" that finishes while the
 // owner is elsewhere in the app, with the page hidden, read through a stand-in Notification.
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { demoOnSeedBrewer, visible } from './helpers';
+import { expect, Page, test } from '@playwright/test';
+import { brewerState, DEMO_BREWER, demoOnSeedBrewer, visible } from './helpers';
 
-const BREWER = 'vb0000000000000001';
+const BREWER = DEMO_BREWER;
 const sim = `/sim/brewers/${BREWER}`;
 
 
@@ -46,12 +46,6 @@ async function setHidden(page: Page, hidden: boolean) {
   }, hidden);
 }
 
-async function brewerState(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const res = await request.get(sim);
-  expect(res.ok()).toBeTruthy();
-  return (await res.json()).dps;
-}
-
 async function startManualRun(page: Page) {
   const screen = visible(page, 'device-detail');
   await expect(screen.getByTestId('status-line')).toHaveText('待机中');
@@ -84,7 +78,7 @@ test('a finished run is told once with the brewer name; with "完成提醒" off 
   // The run's last reports change nothing more.
   await page.waitForTimeout(1500);
   expect((await recorded(page)).notices).toHaveLength(1);
-  expect((await brewerState(request))['104']).toBe('stop');
+  expect((await brewerState(request, BREWER))['104']).toBe('stop');
 
   // Turn the brewer's reminder off and brew again from an empty scale.
   await setHidden(page, false);
@@ -102,8 +96,8 @@ test('a finished run is told once with the brewer name; with "完成提醒" off 
 
   await startManualRun(page);
   await leaveAndHide(page);
-  await expect.poll(async () => (await brewerState(request))['3'], { timeout: 30_000 }).toBe('status3');
-  await expect.poll(async () => (await brewerState(request))['104'], { timeout: 30_000 }).toBe('stop');
+  await expect.poll(async () => (await brewerState(request, BREWER))['3'], { timeout: 30_000 }).toBe('status3');
+  await expect.poll(async () => (await brewerState(request, BREWER))['104'], { timeout: 30_000 }).toBe('stop');
   await page.waitForTimeout(1500);
   const after = await recorded(page);
   expect(after.notices).toHaveLength(1);

@@ -1,6 +1,6 @@
 // Pairing a waiting virtual brewer, and managing a brewer: rename, firmware upgrade, removal.
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { demoOnSeedBrewer, newUserWithHome, publishes, seen, visible } from './helpers';
+import { demoOnSeedBrewer, holdPairing, newUserWithHome, pairingHeld, publishes, seen, visible } from './helpers';
 
 const DEMO_BREWER = 'vb0000000000000001';
 const WAITING_BREWER = 'vb0000000000000002';
@@ -25,17 +25,25 @@ async function toNetworkStep(page: Page) {
 }
 
 test.describe('pairing', () => {
+  // A journey that fails while it holds a pairing must not leave the next one's pairing held.
+  test.afterEach(({ request }) => holdPairing(request, false));
+
   test('a new home pairs the waiting brewer with the router password and lands on its control screen, switched on', async ({ page, request }) => {
     await newUserWithHome(page, request, '新咖啡角');
     const network = await toNetworkStep(page);
     // The phone knows its network.
     await expect(network.getByPlaceholder('请输入 WIFI 账号')).toHaveValue(ROUTER.ssid);
     await network.getByPlaceholder('请输入 WIFI 密码').fill(ROUTER.password);
+    // Held before its first stage, the progress screen stays until the journey has looked.
+    await holdPairing(request, true);
     await network.getByText('确认', { exact: true }).click();
 
     const connecting = visible(page, 'link-device-third');
+    await pairingHeld(request);
     await expect(connecting.getByText('连接进度')).toBeVisible();
     await expect(connecting.getByText('正在连接')).toBeVisible();
+    await expect(connecting.getByTestId('step-waiting-设备注册到智能云')).toHaveCount(1);
+    await holdPairing(request, false);
 
     const done = visible(page, 'link-device-fourth');
     await expect(done.getByText('连接设备成功')).toBeVisible();

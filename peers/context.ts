@@ -1,6 +1,7 @@
 // What every peer is handed by the server, and what a peer hands back: kept apart from the
 // server so that the peers and the server import it without importing each other.
 import type { FastifyInstance } from 'fastify';
+import type { Clock } from './brewer/clock';
 import type { Db, Migration } from './db';
 import type { PeerSettings } from './settings';
 
@@ -22,6 +23,8 @@ export interface PeerContext {
    * never take it from a request, whose Host header the caller chooses.
    */
   publicOrigin(): string;
+  /** Time of the simulation (brewers, pairing, firmware): real time unless a test hands its own. */
+  clock?: Clock;
   /** The device cloud's server interface, once the cloud peer is registered. */
   cloud?: CloudServerInterface;
   /** Back to the seed: empties every table, seeds again and tells each peer (POST /sim/reset). */

@@ -3,6 +3,7 @@
 import Fastify, { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Clock } from './brewer/clock';
 import { openDatabase } from './db';
 import type { PeerContext, PeerModule } from './context';
 import { PeerSettings, settingsFromEnv } from './settings';
@@ -20,6 +21,8 @@ export interface BuildOptions {
   /** Database file; ':memory:' for tests. Default: <dataDir>/tessarine.db */
   dbFile?: string;
   logger?: boolean;
+  /** Time of the simulation; tests that step through it hand a ManualClock. Default: real time. */
+  clock?: Clock;
 }
 
 /** The certificate and key of the settings, read; undefined without both (plain HTTP). */
@@ -43,6 +46,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   const ctx: PeerContext = {
     db,
     settings,
+    clock: opts.clock,
     publicOrigin() {
       if (settings.publicUrl) return settings.publicUrl;
       if (listened) return listened;

@@ -219,8 +219,9 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   next = { ...next, samples, totals: totalsOf(samples, at - r.startedAt) };
   if (run === 'stop') {
     // A stop heard after a silence (reports held back and delivered at once) is the brewer's own;
-    // one heard only once the channel came back, or on opening again, may be its state, not its end.
-    const lost = prev.missed || continued;
+    // one heard only once the channel came back, on opening again, or in the very report that shows
+    // values changed unheard, may be its state, not its end.
+    const lost = prev.missed || continued || jumped;
     const ending: Ending = s.cancelling ? 'cancelled' : num(known[FAULT]) ? 'fault' : lost ? 'channelLost' : 'finished';
     next = finish(next, ending, at);
     s = { ...s, cancelling: false };

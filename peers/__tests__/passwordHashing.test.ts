@@ -39,16 +39,17 @@ describe('password hashing keeps the server responsive', () => {
   });
 
   it('a cloud login with an unknown number costs as long as one with a wrong password', async () => {
-    const median5 = async (phone: string) => {
-      const xs: number[] = [];
-      for (let i = 0; i < 4; i++)
-        xs.push(await timed(() => cloudCall(server, 'loginWithPhonePassword', ['86', phone, 'wrong-pass'])));
-      return median(xs);
-    };
     cloudAccount(server, '13900001111');
     setCloudPassword(server, '13900001111', 'right-pass1');
-    const known = await median5('13900001111');
-    const unknown = await median5('13900002222');
-    expect(unknown).toBeGreaterThan(known / 3);
+    const login = (phone: string) => timed(() => cloudCall(server, 'loginWithPhonePassword', ['86', phone, 'wrong-pass']));
+    // Taken in turns, and the quickest of each: a busy machine only adds time, so the quickest is
+    // the hash's own cost (an unknown number answered without one takes a millisecond or two).
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(await login('13900001111'));
+      unknown.push(await login('13900002222'));
+    }
+    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) / 3);
   });
 });

@@ -17,7 +17,7 @@ export const peer: PeerModule = {
     running.get(ctx)?.reset();
   },
   async register(app, ctx) {
-    const cloud = createCloud(ctx);
+    const cloud = createCloud(ctx, ctx.clock);
     running.set(ctx, cloud);
     ctx.cloud = serverInterface(cloud);
     await registerCloudRoutes(app, cloud);

@@ -37,6 +37,8 @@ export interface PairingDeps {
 
 export class Pairing {
   private jobs = new Map<string, Job>();
+  /** Stages that came due while /sim held the pairings, in the order they came. */
+  private held: { job: Job; run: () => void }[] = [];
 
   constructor(private readonly d: PairingDeps) {}
 
@@ -59,7 +61,13 @@ export class Pairing {
         },
       };
       this.jobs.set(sid, job);
-      const later = (ms: number, fn: () => void) => job.cancels.push(clock.after(ms, fn));
+      const later = (ms: number, fn: () => void) =>
+        job.cancels.push(
+          clock.after(ms, () => {
+            if (this.d.sim.pairingHold) this.held.push({ job, run: fn });
+            else fn();
+          }),
+        );
       const fail = (err: CloudError) => {
         if (this.jobs.get(sid) !== job) return;
         hub.send(sid, 'MSG_LINK_DEVICE', { msgId: MSG_INIT_ACTIVATOR, code: err.code, msg: err.message });
@@ -99,6 +107,21 @@ export class Pairing {
     });
   }
 
+  /** Holds every pairing before its next stage (true), or lets the held ones go on (false). */
+  hold(on: boolean): void {
+    this.d.sim.pairingHold = on;
+    if (on) return;
+    const due = this.held;
+    this.held = [];
+    for (const { job, run } of due) if (this.jobs.get(job.sid) === job) run();
+  }
+
+  /** What /sim shows: pairings under way, and how many of them wait for the hold to end. */
+  state(): { hold: boolean; pairings: number; held: number } {
+    const live = this.held.filter(({ job }) => this.jobs.get(job.sid) === job);
+    return { hold: this.d.sim.pairingHold, pairings: this.jobs.size, held: live.length };
+  }
+
   /** Brewers already being paired by some session. */
   private reserved(): string[] {
     return [...this.jobs.values()].map((j) => j.devId).filter((x): x is string => !!x);
@@ -115,6 +138,7 @@ export class Pairing {
 
   clear(): void {
     for (const job of [...this.jobs.values()]) job.finish(failure(errors.pairCancelled()));
+    this.held = [];
   }
 }
 

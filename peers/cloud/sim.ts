@@ -163,6 +163,16 @@ export async function registerSim(app: FastifyInstance, cloud: CloudInstance, ct
       return sim.router;
     });
 
+    // A journey that must look at a pairing's progress holds it there: every pairing stops before
+    // its next stage until released, whatever the time scale.
+    scope.get('/sim/pairing', async () => cloud.deps.pairing.state());
+    scope.post('/sim/pairing', async (req, reply) => {
+      const body = z.object({ hold: z.boolean() }).safeParse(req.body);
+      if (!body.success) return bad(reply, 'hold: true or false');
+      cloud.deps.pairing.hold(body.data.hold);
+      return cloud.deps.pairing.state();
+    });
+
     scope.post('/sim/reset', async () => {
       ctx.reseed();
       return { reset: true };

@@ -8,6 +8,8 @@ const NO_NAME = ['Wi-Fi', '<unknown ssid>', ''];
 export class SimState {
   phoneWifi = '';
   router = { ssid: '', password: '' };
+  /** While set, every pairing stops before its next stage until /sim releases it. */
+  pairingHold = false;
   /** Least time between two codes to one number. */
   readonly codeResendMs: number;
 
@@ -23,5 +25,6 @@ export class SimState {
       ssid: NO_NAME.includes(this.settings.phoneWifi) ? 'CoffeeHome' : this.settings.phoneWifi,
       password: DEFAULT_ROUTER_PASSWORD,
     };
+    this.pairingHold = false;
   }
 }

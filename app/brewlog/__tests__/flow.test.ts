@@ -23,6 +23,15 @@ describe('flow rule (1 s window, 1 g a sample is 4 g/s)', () => {
     for (const [i, f] of Object.entries(expected)) expect([Number(i), got[Number(i)]]).toEqual([Number(i), f]);
   });
 
+  test('after a silence the pour shows its own rate at once: over the window, not over the silence', () => {
+    // Poured to 16 g, the scale silent through a 30 s bloom wait, then 6 g/s (1.5 g a sample).
+    const s: Sample[] = [...run(ramp(10, 7)), ...[17.5, 19, 20.5, 22, 23.5, 25].map((w, i) => ({ t: 31_500 + i * 250, w, c: 90 }))];
+    // The median stands one sample behind: at 31.5 s it is 16 and the window [30.5 s, 31.5 s]
+    // begins on the weight held since 1.5 s (15), so 1 g in 1 s; then 17.5, 19 and 20.5 against
+    // that 15; from 32.5 s the window begins at 31.5 s (16): 22 - 16 = 6 g in 1 s.
+    expect(flowSeries(s, 1000).slice(7)).toEqual([1, 2.5, 4, 5.5, 6, 6]);
+  });
+
   test('the flow now holds the last weight: it falls to zero once the pour stopped', () => {
     const s = run(ramp(10, 10));
     expect(flowAt(s, 2250, 1000)).toBe(4);
@@ -39,10 +48,11 @@ describe('flow rule (1 s window, 1 g a sample is 4 g/s)', () => {
     const silence = line.filter((p) => p.t > 1500 && p.t < 11_500);
     expect(silence.length).toBeGreaterThan(0);
     expect(silence.filter((p) => p.t >= 2500).map((p) => p.f)).toEqual([0]);
-    // Still up to the next sample, which then shows its own flow.
+    // Still up to the next sample, which then shows its own flow: the median 16 against the 15
+    // held at the window's start, 1 g in the last second.
     expect(line.filter((p) => p.t === 11_500).map((p) => [p.f, !!p.held])).toEqual([
       [0, true],
-      [flowSeries(s, 1000)[7], false],
+      [1, false],
     ]);
     expect(silence.every((p) => p.f !== null && p.f <= 4)).toBe(true);
     // A line drawn through the points stands at 0 from one window after the last change to the next sample.

@@ -109,6 +109,17 @@ describe('recorder', () => {
     expect(s.record!.samples.filter((x) => x.w === null)).toHaveLength(1);
   });
 
+  test('a stop in the very report that shows an unheard weight jump is a state caught up, not an end heard', () => {
+    // Nothing heard for 4 s while 40 g ran in; then one report with the weight and the stop: the
+    // brewer's end came while nothing here heard it, so the run ends as a lost channel.
+    const s = feed([...start, ...pour(250, 15, 2, 4), rep(5000, { '102': 63, '104': 'stop', '3': 'status1' })]);
+    expect(s.record).toMatchObject({ ending: 'channelLost', updatedAt: T0 + 5000 });
+    expect(s.record!.samples.filter((x) => x.w === null)).toHaveLength(1);
+    // Without the jump the same silence and stop are the brewer's own end.
+    const still = feed([...start, ...pour(250, 15, 2, 4), rep(5000, { '102': 23, '104': 'stop', '3': 'status1' })]);
+    expect(still.record).toMatchObject({ ending: 'finished', updatedAt: T0 + 5000 });
+  });
+
   test('a run removed from the cloud ends when the removal is heard, not at its last sample', () => {
     const s = feed([...start, ...pour(250, 15, 2, 4), { kind: 'removed', at: T0 + 9000 }]);
     expect(s.record).toMatchObject({ ending: 'removed', updatedAt: T0 + 9000, totals: { timeMs: 9000, water: 8 } });
@@ -171,11 +182,14 @@ describe('recorder', () => {
     });
 
     // The stored run was last heard pouring (status 3) at 23 g, in manual mode at 92 ℃ and 1:16.
+    // Each row differs from the run that goes on (the next test) in one thing only, so that each
+    // rule decides alone.
     test.each<[string, number, Record<string, unknown>]>([
       ['long after', 2 * 3600_000, { '104': 'start', '3': 'status3', '102': 80 }],
       ['in another mode', 60_000, { '104': 'start', '2': 'mode2', '3': 'status3', '102': 80 }],
       ['at another temperature', 60_000, { '104': 'start', '9': 93, '3': 'status3', '102': 80 }],
-      ['heating again after it poured', 60_000, { '104': 'start', '3': 'status2', '102': 14 }],
+      ['at another ratio', 60_000, { '104': 'start', '103': 15, '3': 'status3', '102': 80 }],
+      ['heating again after it poured', 60_000, { '104': 'start', '3': 'status2', '102': 80 }],
       ['with a lighter cup on the scale', 60_000, { '104': 'start', '3': 'status3', '102': 17 }],
     ])('a later run (%s) is a new record; the stored one ends where it was last heard', (_name, ms, dps) => {
       const s = feed([{ kind: 'stored', record: stored }, rep(ms, { '2': 'mode3', '9': 92, '103': 16, ...dps })]);

@@ -64,8 +64,7 @@ describe('against a running cloud', () => {
     expect(other.storage.getItem(SESSION_STORAGE_KEY)).toBeNull();
 
     expect(await ask((cb) => mine.b.modules.TuyaUserModule.logout(cb))).toMatchObject({ msgId: '1004', code: '0' });
-    await sleep(150);
-    expect(mine.b.isConnected()).toBe(false);
+    await until(() => !mine.b.isConnected());
     expect(mine.storage.getItem(SESSION_STORAGE_KEY)).toBeNull();
     expect(heard.mine).toEqual([]);
   });

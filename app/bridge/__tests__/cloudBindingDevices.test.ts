@@ -4,15 +4,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { cloudOf } from '../../../peers/cloud/index';
+import type { PeerContext } from '../../../peers/server';
 import { DEMO_BREWER_ID } from '../../../peers/seedIds';
 import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as PHONE, nodeFetch, sim, sleep, startPeers as start, until } from './peersWorld';
 import { ask, bind, dpEvents, memoryStorage } from './cloudBindingKit';
 
+/** Sessions the cloud sends the brewer's reports to: what the binding's listener calls have done. */
+const listening = (ctx: PeerContext) => cloudOf(ctx)!.deps.hub.listenersOf(DEMO_BREWER_ID).length;
+
 describe('against a running cloud', () => {
   let app: FastifyInstance;
+  let ctx: PeerContext;
   let address: string;
   beforeEach(async () => {
-    ({ app, address } = await start());
+    ({ app, ctx, address } = await start());
   });
   afterEach(async () => {
     await app.close();
@@ -59,10 +65,10 @@ describe('against a running cloud', () => {
 
     // Not listening: a report in between is not delivered; listening again, the next one is.
     b.modules.TuyaDeviceModule.unRegisterDevListener(DEMO_BREWER_ID);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => listening(ctx) === 0);
     await sim(address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 50 });
     b.modules.TuyaDeviceModule.registerDevListener(DEMO_BREWER_ID);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => listening(ctx) === 1);
     await sim(address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 60 });
     await until(() => events.some((e) => e.dps['102'] === 60));
     expect(events.map((e) => e.dps['102']).filter((w) => w !== undefined)).toEqual([123, 60]);
@@ -142,7 +148,7 @@ describe('a restart of the cloud', () => {
     try {
       await until(() => b.isConnected());
       // The new process knows nothing of the old listeners until the binding registers again.
-      await new Promise((r) => setTimeout(r, 100));
+      await until(() => listening(second.ctx) === 1);
       await sim(second.address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 77 });
       await until(() => events.some((e) => e.dps['102'] === 77));
       expect(needLogin).toEqual([]);

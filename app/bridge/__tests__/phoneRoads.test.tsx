@@ -150,29 +150,30 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
       await waitFor(() => expect(screen.getByTestId('current-weight').props.children).toBe('当前重量：15 克'), { timeout: 4000 });
       await waitFor(() => expect(screen.getByTestId('control-start').props.accessibilityState?.disabled).toBeFalsy());
 
-      const before = (await published()).length;
+      const before = (await act(() => published())).length;
       fireEvent.press(screen.getByTestId('control-start'));
       await waitFor(() => expect(screen.getByTestId('live-brew-chart')).toBeTruthy(), { timeout: 4000 });
       await waitFor(() => expect(screen.getByTestId('brew-summary')).toBeTruthy(), { timeout: 8000 });
-      const first = (await published()).slice(before);
+      // The brewer goes on reporting as its run ends: what the screen draws meanwhile is inside act.
+      const first = (await act(() => published())).slice(before);
       expect(first.at(-1)).toBe('{"104":"start"}');
-      const [run] = await listRuns(DEMO_BREWER_ID);
-      expect(run).toMatchObject({ ending: 'finished', account: await kvStore.get('userId') });
+      const [run] = await act(() => listRuns(DEMO_BREWER_ID));
+      expect(run).toMatchObject({ ending: 'finished', account: await act(() => kvStore.get('userId')) });
       expect(run.totals.water).toBeGreaterThan(100);
 
       // The run's cup is still on the scale: "再冲一杯" asks for the scale to be cleared, as "开始" would, and sends nothing.
-      const again = (await published()).length;
+      const again = (await act(() => published())).length;
       fireEvent.press(screen.getByTestId('brew-again'));
       const ask = currentDialogs().at(-1)!;
       expect(ask.kind === 'alert' && ask.options.okText).toBe('重量清零');
       act(() => answerDialog(ask.id, 'cancel'));
-      expect((await published()).slice(again)).toEqual([]);
+      expect((await act(() => published())).slice(again)).toEqual([]);
       // A fresh dose on the scale: it sends what "开始" sent.
       await act(() => sim(peers.address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 15 }));
       await waitFor(() => expect(screen.getByTestId('current-weight').props.children).toBe('当前重量：15 克'), { timeout: 4000 });
       fireEvent.press(screen.getByTestId('brew-again'));
       await waitFor(async () => expect((await published()).slice(again).at(-1)).toBe('{"104":"start"}'), { timeout: 4000 });
-      expect((await published()).slice(again)).toEqual(first);
+      expect((await act(() => published())).slice(again)).toEqual(first);
     } finally {
       stopLog();
     }

@@ -2,7 +2,7 @@
 import type { BrewRecord } from '../../brewlog/types';
 import { brewLogCsv, csvCell, leftOutText, makeBackup, mergeById, note_backup_damaged, note_backup_foreign, note_backup_newer, readBackup } from '../backup';
 import { checkScheme, draftFromRun, type OwnScheme, type SchemeFields } from '../model';
-import { decodeShare, encodeShare, note_share_broken, note_share_foreign, note_share_newer, shareMessage } from '../share';
+import { checkOf, decodeShare, encodeShare, note_share_broken, note_share_foreign, note_share_newer, shareMessage } from '../share';
 
 const band = { minWeight: 0, maxWeight: 5000, waterVolume: 30, steamTime: 25, brewingPhase: 2, pauseTime: 10 };
 const fields: SchemeFields = { name: '周末 日晒耶加', note: '研磨 24 格，"慢"注水', mode: 'mode3', waterTemp: 92, concentration: 15, bands: [band] };
@@ -67,6 +67,17 @@ describe('the share text', () => {
     ['a text of a later version', `${prefix}:2:${data}:${check}`, note_share_newer],
   ])('%s is refused', (_name, text, error) => {
     expect(decodeShare(text)).toEqual({ ok: false, error });
+  });
+
+  it('a character changed into other sound settings (82 °C for 92 °C) is refused by the check digits alone', () => {
+    const json = Buffer.from(data, 'base64url').toString('utf8');
+    expect(json).toContain('"t":92,');
+    const other = Buffer.from(json.replace('"t":92,', '"t":82,'), 'utf8').toString('base64url');
+    // '9' and '8' differ in one bit: one character of the code.
+    expect([...other].filter((ch, i) => ch !== data[i])).toHaveLength(1);
+    expect(decodeShare(`${prefix}:${version}:${other}:${check}`)).toEqual({ ok: false, error: note_share_broken });
+    // With its own check digits the same text is a sound scheme: only they told the change.
+    expect(decodeShare(`${prefix}:${version}:${other}:${checkOf(other)}`)).toEqual({ ok: true, value: { ...fields, waterTemp: 82 } });
   });
 
   it.each<[string, string]>([

@@ -18,7 +18,12 @@ const os = Platform.OS;
 let stop: () => void = () => undefined;
 let store: ReturnType<typeof createAppStore>;
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Lets every notice under way decide, however slow the machine: the key-value store runs one
+ * operation at a time in order, so a read queued behind the notices' own (the switch, the
+ * permission flag) ends after them; a second and third round cover what they queued next. */
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await kvStore.get('settle');
+};
 const report = (devId: string, dps: object) =>
   bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ devId, dpStr: JSON.stringify(dps) }) });
 

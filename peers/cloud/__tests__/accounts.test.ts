@@ -117,8 +117,7 @@ describe('password reset', () => {
 
     await socket.waitFor((e) => e.name === 'MSG_NEED_LOGIN');
     expect(socket.named('MSG_NEED_LOGIN')).toEqual([{ code: '0' }]);
-    await sleep(50);
-    expect(socket.closeCode()).toBe(4401);
+    expect(await socket.closed()).toBe(4401);
     expect((await user('updateNickName', ['x'], other)).code).toBe('SESSION_INVALID');
     expect((await user('loginWithPhonePassword', ['86', DEMO_PHONE, DEMO_PASSWORD])).code).toBe('LOGIN_FAILED');
     expect((await user('loginWithPhonePassword', ['86', DEMO_PHONE, 'fresh2026'])).code).toBe('0');
@@ -138,8 +137,7 @@ describe('password reset', () => {
     expect((await user('updateNickName', ['x'], mine)).code).toBe('0');
 
     expect((await user('logout', [], mine)).code).toBe('0');
-    await sleep(50);
-    expect(mySocket.closeCode()).toBe(4000);
+    expect(await mySocket.closed()).toBe(4000);
     expect(mySocket.list).toEqual([]);
     expect((await user('updateNickName', ['x'], mine)).code).toBe('SESSION_INVALID');
   });
@@ -177,14 +175,12 @@ describe('sessions', () => {
     expect(await cloud.sim(`/sim/sessions/${DEMO_PHONE}/end`, {})).toEqual({ ended: 1 });
     await socket.waitFor((e) => e.name === 'MSG_NEED_LOGIN');
     expect(socket.list).toEqual([{ name: 'MSG_NEED_LOGIN', payload: { code: '0' } }]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(socket.closeCode()).toBe(4401);
+    expect(await socket.closed()).toBe(4401);
   });
 
   it('closes a socket whose first message names no live session', async () => {
     const socket = await cloud.events('not-a-session');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(socket.closeCode()).toBe(4401);
+    expect(await socket.closed()).toBe(4401);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // A cloud on a random port with a fresh database, spoken to over HTTP and WebSocket as the app does.
 import WebSocket from 'ws';
+import type { Clock } from '../../brewer';
 import { buildServer } from '../../server';
 import type { PeerSettings } from '../../settings';
 
@@ -9,8 +10,9 @@ export const DEMO_PASSWORD = 'brew2026';
 export type Answer = { msgId: string; code: string; data: any };
 export type Event = { name: string; payload: { msgId?: string; code: string; msg?: string } };
 
-export async function startCloud(settings: Partial<PeerSettings> = {}) {
-  const { app, ctx } = await buildServer({ dbFile: ':memory:', settings: { timeScale: 100, ...settings } });
+/** `clock`: the simulation's time (brewers, pairing, firmware), real unless a test steps it. */
+export async function startCloud(settings: Partial<PeerSettings> = {}, clock?: Clock) {
+  const { app, ctx } = await buildServer({ dbFile: ':memory:', settings: { timeScale: 100, ...settings }, clock });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const sockets: WebSocket[] = [];
 
@@ -65,6 +67,15 @@ export async function startCloud(settings: Partial<PeerSettings> = {}) {
     return {
       list,
       closeCode: () => closed,
+      /** Waits until the socket has closed and gives its close code. */
+      async closed(ms = 5000): Promise<number> {
+        const end = Date.now() + ms;
+        while (closed === undefined) {
+          if (Date.now() > end) throw new Error('the socket stayed open');
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        return closed;
+      },
       /** Closes the socket from the app's side and waits until it has closed. */
       close: () => new Promise<void>((resolve) => (closed !== undefined ? resolve() : (ws.once('close', () => resolve()), ws.close()))),
       named: (name: string) => list.filter((e) => e.name === name).map((e) => e.payload),

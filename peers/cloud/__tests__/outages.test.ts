@@ -91,8 +91,7 @@ describe('dropped event sockets', () => {
     await cloud.call('TuyaDeviceModule', 'registerDevListener', [DEMO_BREWER_ID], sid);
 
     expect(await cloud.sim('/sim/sockets/close', { refuseMs: 400 })).toEqual({ closed: 2, refuseMs: 400 });
-    await sleep(50);
-    expect([a.closeCode(), b.closeCode()]).toEqual([1001, 1001]);
+    expect([await a.closed(), await b.closed()]).toEqual([1001, 1001]);
     expect(await tryOpen(cloud.address)).toBe('refused');
 
     // A report raised meanwhile waits for the session's next socket.

@@ -1,20 +1,33 @@
+import { Clock, ManualClock } from '../../brewer';
 import { DEMO_BREWER_ID, WAITING_BREWER_ID } from '../../seedIds';
-import { useWallClock } from '../../testing/wallClock';
+import { PAIR_STEP_MS } from '../pairing';
 import { Cloud, sleep, startCloud } from './harness';
 
 let cloud: Cloud;
 let demo: string;
-beforeEach(async () => {
-  cloud = await startCloud();
+const begin = async (clock?: Clock) => {
+  cloud = await startCloud({}, clock);
   demo = await cloud.login();
-});
+};
 afterEach(() => cloud.close());
+
+/** Waits for a state of the cloud that stays, asking every few milliseconds. */
+async function until(what: string, ok: () => Promise<boolean>, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!(await ok())) {
+    if (Date.now() > end) throw new Error(`never came: ${what}`);
+    await sleep(5);
+  }
+}
+type PairingState = { hold: boolean; pairings: number; held: number };
+const pairingState = (): Promise<PairingState> => cloud.sim('/sim/pairing');
 
 const pair = (args: unknown[], sid = demo) => cloud.call('TuyaActivatorModule', 'initEZActivator', args, sid);
 const steps = (list: { name: string; payload: { msgId?: string; code: string } }[]) =>
   list.filter((e) => e.name === 'MSG_LINK_DEVICE').map((e) => [e.payload.msgId, e.payload.code]);
 
 describe('the phone Wi-Fi name', () => {
+  beforeEach(() => begin());
   it.each([['CoffeeHome'], ['Wi-Fi'], ['<unknown ssid>']])('answers "%s" when the phone reports it', async (ssid) => {
     if (ssid !== 'CoffeeHome') expect(await cloud.sim('/sim/phone/wifi', { ssid })).toEqual({ ssid });
     expect(await cloud.call('TuyaActivatorModule', 'getCurrentWifi', [])).toEqual({ msgId: '', code: '0', data: ssid });
@@ -22,6 +35,7 @@ describe('the phone Wi-Fi name', () => {
 });
 
 describe('EZ pairing', () => {
+  beforeEach(() => begin());
   it('finds the waiting brewer, binds it and answers the cloud device, in that order', async () => {
     const socket = await cloud.events(demo);
     const started = Date.now();
@@ -87,25 +101,38 @@ describe('EZ pairing', () => {
     expect((await pair(['100001', 'CoffeeHome', '12345678', '100'])).data.devId).toBe(DEMO_BREWER_ID);
   });
 
-  // A pairing nobody follows any more must not bind the next waiting brewer into the home that was
-  // left; one that had bound it in the moment before gives it back to pairing mode.
-  const ends: [string, (socket: Awaited<ReturnType<Cloud['events']>>) => Promise<unknown>][] = [
-    ['the app stops it', () => cloud.call('TuyaActivatorModule', 'stopEZActivator', [], demo)],
-    ["the session's event socket closes", (socket) => socket.close()],
-  ];
-  it.each(
-    ['device_find', 'device_bind_success'].flatMap((step) => ends.map(([name, end]) => [name, step, end] as const)),
-  )('a pairing ends at once when %s after %s; the brewer keeps waiting', async (_case, step, end) => {
+  it('holds every pairing before its next stage while told to, and lets it go on when released', async () => {
     const socket = await cloud.events(demo);
+    expect(await cloud.sim('/sim/pairing', { hold: true })).toEqual({ hold: true, pairings: 0, held: 0 });
     const answer = pair(['100001', 'CoffeeHome', '12345678', '100']);
-    await socket.waitFor((e) => e.name === 'MSG_LINK_DEVICE' && e.payload.code === step);
-    await end(socket);
-    expect(await answer).toEqual({ msgId: '6001', code: 'PAIR_CANCELLED', data: '配网已取消' });
-    // Past the time the bind would have taken.
-    await new Promise((r) => setTimeout(r, 200));
-    expect((await cloud.sim(`/sim/brewers/${WAITING_BREWER_ID}`)).state).toBe('waiting');
-    const detail = await cloud.call('TuyaHomeModule', 'getHomeDetail', ['100001'], demo);
-    expect(detail.data.devices.map((d: { devId: string }) => d.devId)).toEqual([DEMO_BREWER_ID]);
+    await until('the pairing held', async () => (await pairingState()).held === 1);
+    // Many steps' time later it still waits where it was held.
+    await sleep(PAIR_STEP_MS / 100 * 5);
+    expect(await pairingState()).toEqual({ hold: true, pairings: 1, held: 1 });
+    expect(steps(socket.list)).toEqual([]);
+
+    expect(await cloud.sim('/sim/pairing', { hold: false })).toMatchObject({ hold: false, held: 0 });
+    expect((await answer).code).toBe('0');
+    expect(steps(socket.list)).toEqual([
+      ['6002', 'device_find'],
+      ['6002', 'device_bind_success'],
+      ['6001', '0'],
+    ]);
+    // A held pairing the app stops ends at once, and the release later does not wake it.
+    await cloud.sim('/sim/pairing', { hold: true });
+    const stopped = pair(['100001', 'CoffeeHome', '12345678', '100']);
+    await until('the second pairing held', async () => (await pairingState()).held === 1);
+    const before = socket.list.length;
+    await cloud.call('TuyaActivatorModule', 'stopEZActivator', [], demo);
+    expect(await stopped).toEqual({ msgId: '6001', code: 'PAIR_CANCELLED', data: '配网已取消' });
+    expect(await cloud.sim('/sim/pairing', { hold: false })).toEqual({ hold: false, pairings: 0, held: 0 });
+    await sleep((PAIR_STEP_MS / 100) * 5);
+    expect(steps(socket.list.slice(before))).toEqual([]);
+
+    expect(await cloud.sim('/sim/pairing', { hold: 'yes' })).toEqual({ error: 'hold: true or false' });
+    await cloud.sim('/sim/pairing', { hold: true });
+    await cloud.sim('/sim/reset', {});
+    expect(await pairingState()).toEqual({ hold: false, pairings: 0, held: 0 });
   });
 
   it('pairs only into a home the caller administers', async () => {
@@ -115,32 +142,68 @@ describe('EZ pairing', () => {
   });
 });
 
-describe('the time limit the caller asks for', () => {
-  const jump = useWallClock();
+// The cloud's time moves only when a test moves it: each case sees the pairing at the stage it
+// names, however slow the machine.
+describe('a pairing stepped through its time', () => {
+  let clock: ManualClock;
+  beforeEach(async () => {
+    clock = new ManualClock(Date.now());
+    await begin(clock);
+  });
+  const STEP = PAIR_STEP_MS / 100;
+  const underWay = (n: number) => until(`${n} pairing(s) under way`, async () => (await pairingState()).pairings === n);
 
-  // The cloud looks for a waiting brewer twice a second of real time and gives up at the last look
-  // before the deadline, read from the wall clock; this clock moves only when told to.
+  // A pairing nobody follows any more must not bind the next waiting brewer into the home that was
+  // left; one that had bound it in the moment before gives it back to pairing mode.
+  const ends: [string, (socket: Awaited<ReturnType<Cloud['events']>>) => Promise<unknown>][] = [
+    ['the app stops it', () => cloud.call('TuyaActivatorModule', 'stopEZActivator', [], demo)],
+    ["the session's event socket closes", (socket) => socket.close()],
+  ];
+  it.each(
+    (['device_find', 'device_bind_success'] as const).flatMap((step) => ends.map(([name, end]) => [name, step, end] as const)),
+  )('a pairing ends at once when %s after %s; the brewer keeps waiting', async (_case, step, end) => {
+    const socket = await cloud.events(demo);
+    const answer = pair(['100001', 'CoffeeHome', '12345678', '100']);
+    await underWay(1);
+    clock.advance(STEP);
+    if (step === 'device_bind_success') clock.advance(STEP);
+    await socket.waitFor((e) => e.name === 'MSG_LINK_DEVICE' && e.payload.code === step);
+    await end(socket);
+    expect(await answer).toEqual({ msgId: '6001', code: 'PAIR_CANCELLED', data: '配网已取消' });
+    // Past the time the bind and the outcome would have taken.
+    clock.advance(STEP * 10);
+    expect(await pairingState()).toMatchObject({ pairings: 0 });
+    expect((await cloud.sim(`/sim/brewers/${WAITING_BREWER_ID}`)).state).toBe('waiting');
+    const detail = await cloud.call('TuyaHomeModule', 'getHomeDetail', ['100001'], demo);
+    expect(detail.data.devices.map((d: { devId: string }) => d.devId)).toEqual([DEMO_BREWER_ID]);
+  });
+
+  // The cloud looks for a waiting brewer every half second and gives up at the last look before
+  // the deadline.
   it.each([
     ['10', 10],
     ['1000', 600],
     ['0', 100],
   ])('asked for %s s, gives up when %i s have passed and not before', async (asked, seconds) => {
     const socket = await cloud.events(demo);
-    await pair(['100001', 'CoffeeHome', '12345678', '100']);
+    // The seed's waiting brewer is paired away first: none waits any more.
+    const first = pair(['100001', 'CoffeeHome', '12345678', '100']);
+    await underWay(1);
+    clock.advance(STEP * 3);
+    expect((await first).code).toBe('0');
     const before = socket.list.length;
 
     let answer: unknown;
-    void pair(['100001', 'CoffeeHome', '12345678', asked]).then((a) => (answer = a));
-    await sleep(700);
-    expect(answer).toBeUndefined();
-    jump(seconds * 1000 - 600);
-    await sleep(700);
+    const asking = pair(['100001', 'CoffeeHome', '12345678', asked]).then((a) => (answer = a));
+    await underWay(1);
+    clock.advance(seconds * 1000 - 600);
+    expect(await pairingState()).toMatchObject({ pairings: 1 });
     expect(answer).toBeUndefined();
     expect(steps(socket.list.slice(before))).toEqual([]);
 
-    jump(600);
-    await socket.waitFor((e) => e.name === 'MSG_LINK_DEVICE' && e.payload.code === 'PAIR_TIMEOUT', 2000);
-    for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
+    clock.advance(600);
+    await asking;
     expect(answer).toEqual({ msgId: '6001', code: 'PAIR_TIMEOUT', data: '配网超时，未发现处于配网状态的设备' });
+    await socket.waitFor((e) => e.name === 'MSG_LINK_DEVICE' && e.payload.code === 'PAIR_TIMEOUT', 2000);
   });
 });

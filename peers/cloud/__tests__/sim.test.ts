@@ -76,8 +76,7 @@ describe('inspection and control', () => {
     const socket = await cloud.events(sid);
 
     expect(await cloud.sim('/sim/reset', {})).toEqual({ reset: true });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(socket.closeCode()).toBe(4401);
+    expect(await socket.closed()).toBe(4401);
     expect((await cloud.call('TuyaUserModule', 'updateNickName', ['x'], sid)).code).toBe('SESSION_INVALID');
     const brewers = await cloud.sim('/sim/brewers');
     expect(brewers[0]).toMatchObject({ name: '咖啡机', dps: expect.objectContaining({ '1': false }) });

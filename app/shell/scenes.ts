@@ -19,7 +19,7 @@ const brewing = () => later().then((s) => s.brewing());
 const schemes = () => later().then((s) => s.schemes());
 const brewLog = () => later().then((s) => s.brewLog());
 const mySchemes = () => later().then((s) => s.mySchemes());
-type Single = 'RegisterPage' | 'ResetPasswordPage' | 'PersonalCenterPage' | 'AccountSafePage' | 'RevisePasswordPage' | 'WebViewPage';
+type Single = 'RegisterPage' | 'ResetPasswordPage' | 'PersonalCenterPage' | 'AccountSafePage' | 'RevisePasswordPage' | 'WebViewPage' | 'AboutPage';
 const single = (name: Single) => screen(() => later().then((s) => s[name]()), name);
 
 /** getComponent of a screen exported by name from a group of screens. */
@@ -68,6 +68,8 @@ const entries: Entry[] = [
   { key: 'MySchemeEditPage', title: '我的方案', getComponent: fromGroup(mySchemes, 'MySchemeEditPage') },
   { key: 'BackupPage', title: '备份与恢复', getComponent: fromGroup(mySchemes, 'BackupPage') },
   { key: 'DialInPage', title: '咖啡豆调试', getComponent: fromGroup(mySchemes, 'DialInPage') },
+  { key: 'MySchemesPage', title: '我的方案', getComponent: fromGroup(mySchemes, 'MySchemesPage') },
+  { key: 'AboutPage', title: '关于', getComponent: single('AboutPage') },
 ];
 
 let registered = false;

@@ -12,6 +12,8 @@ import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/Cont
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
 import { DoseNotice, useDoseGate } from './DoseNotice';
+import { doseLimits } from './doseLimits';
+import { FirstBrewGuide } from './guide/FirstBrewGuide';
 import { PhaseLine } from './PhaseLine';
 import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
 import { OwnSchemeKeeper, SchemeTabs } from './SchemeTabs';
@@ -241,6 +243,14 @@ function useStartPress(run: Runner): () => void {
   return React.useCallback(() => handlerOnceTap(() => gate(() => run(M.pressStartButton))), [gate, run]);
 }
 
+const pickGuide = (s: ControlState) => ({ devId: s.params.tuyaDeviceId, weight: s.curWeight, started: s.startObj.isStart });
+
+/** The first-brew guide above "开始", until the first brew on this brewer ends. */
+const Guide = memo(function Guide() {
+  const { devId, weight, started } = useControlSelector(pickGuide);
+  return devId ? <FirstBrewGuide devId={devId} weight={weight} started={started} maxDoseG={doseLimits.maxDoseG} /> : null;
+});
+
 const StartButton = memo(function StartButton({ run }: { run: Runner }) {
   const { started, enabled, title } = useControlSelector(pickStart);
   const start = useStartPress(run);
@@ -290,6 +300,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
         <BrewArea run={run} />
         <OfflineFade link={link}>
           <ControlRow run={run} />
+          <Guide />
           <DoseNotice run={run} />
           <StartButton run={run} />
         </OfflineFade>

@@ -1,7 +1,7 @@
 // "关于": the app's version and build, and the open-source libraries it ships with and their licences.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { appBuild } from '../foundation/config';
+import { appBuild } from '../foundation/appBuild';
 import { pTd } from '../kit/metrics';
 import { inject_unount } from '../kit/screen';
 import { LICENCES } from './licences';

@@ -10,8 +10,3 @@ const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
 // One address is enough for a phone against the peers: pictures, pages and the cloud live there too.
 export const config: Settings = resolveSettings(extra, extra.baseUrl || LOCAL_PEERS);
 
-/** What "关于" says of this build: the app's version and the build's mark (its commit). */
-export const appBuild = {
-  version: Constants.expoConfig?.version ?? '',
-  build: typeof (extra as { build?: unknown }).build === 'string' ? ((extra as { build?: string }).build ?? '') : '',
-};

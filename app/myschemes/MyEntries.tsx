@@ -138,7 +138,7 @@ function StartCard({ home }: { home: Home | null }) {
 
 function Entry({ title, onPress, testID, last }: { title: string; onPress: () => void; testID: string; last?: boolean }) {
   return (
-    <Pressable style={[styles.entry, last ? null : styles.entryLine]} onPress={onPress} testID={testID} {...button()}>
+    <Pressable style={[styles.entry, last ? null : styles.entryLine]} onPress={onPress} testID={testID} {...button(title)}>
       <Text style={styles.entryText}>{title}</Text>
       <Text style={styles.entryArrow}>›</Text>
     </Pressable>

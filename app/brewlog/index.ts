@@ -80,9 +80,29 @@ function tellLive(devId: string) {
   for (const fn of [...(liveListeners.get(devId) ?? [])]) fn();
 }
 
+/** Notes for the next run a brewer begins (a brew from a suggestion: its bean and grind), while fresh. */
+const nextNotes = new Map<string, { notes: RunNotes; until: number }>();
+/** How long notes wait for the run they were meant for, ms. */
+export const NEXT_RUN_NOTES_MS = 10 * 60_000;
+
+/** The next run of the brewer, begun within NEXT_RUN_NOTES_MS, starts with these notes. */
+export function noteNextRun(devId: string, notes: RunNotes, now = Date.now()) {
+  nextNotes.set(devId, { notes, until: now + NEXT_RUN_NOTES_MS });
+}
+
+/** A run that begins takes the notes waiting for it. */
+function withNextNotes(devId: string, state: RecorderState, before: BrewRecord | null | undefined): RecorderState {
+  const after = state.record;
+  const waitingNotes = nextNotes.get(devId);
+  if (!after || !waitingNotes || (before && before.id === after.id)) return state;
+  nextNotes.delete(devId);
+  if (Date.now() > waitingNotes.until) return state;
+  return { ...state, record: { ...after, notes: { ...waitingNotes.notes, ...after.notes } } };
+}
+
 function apply(devId: string, input: Input) {
   const prev = recorders.get(devId) ?? initialRecorder(devId, brewerName(devId) ?? '');
-  const next = record(prev, input);
+  const next = withNextNotes(devId, record(prev, input), prev.record);
   recorders.set(devId, next);
   const before = prev.record;
   const after = next.record;

@@ -1,4 +1,4 @@
-import { cleanPoint, grindPrompt, isTastePoint, suggestNext, tasteText, type DialInRun, type TastePoint } from '../dialIn';
+import { cleanPoint, grindPrompt, isTastePoint, notesForNext, suggestNext, tasteText, type DialInRun, type TastePoint } from '../dialIn';
 
 const run = (settings: DialInRun['settings'], more: Partial<DialInRun> = {}): DialInRun => ({
   mode: 'mode3',
@@ -120,4 +120,13 @@ describe('the next brew from how the cup tasted', () => {
     expect([tasteText({ x: 0, y: 0 }), tasteText({ x: -0.5, y: 0 }), tasteText({ x: 0.6, y: 0.9 })]).toEqual(['平衡', '偏酸', '偏苦、偏浓']);
     expect(grindPrompt('finer')).toBe('请先把研磨调细一格，再开始');
   });
+});
+
+test('the brew of a suggestion notes its bean and the grind as changed', () => {
+  const s = suggestNext({ x: -0.5, y: 0 }, run({}))!;
+  expect(notesForNext({ bean: '耶加雪菲', grind: '18', rating: 3 } as never, s, 20)).toEqual({ bean: '耶加雪菲', grind: '18 → 细一格' });
+  expect(notesForNext(undefined, s, 20)).toEqual({ grind: '细一格' });
+  const ratioOnly = suggestNext({ x: 0, y: -0.5 }, run({}))!;
+  expect(notesForNext({ grind: '18' }, ratioOnly, 20)).toEqual({ grind: '18' });
+  expect(notesForNext({ grind: '一二三四五六七八九十一二三四五六七八' }, s, 20).grind).toHaveLength(20);
 });

@@ -39,6 +39,8 @@ test.describe('control screen', () => {
     await expect(panel).toBeHidden();
 
     await screen.getByText('开始', { exact: true }).click();
+    // nothing on the scale: the screen asks first
+    await page.getByText('仍然开始', { exact: true }).click();
     await expect(screen.getByTestId('control-start')).toHaveText('取消');
     await expect.poll(() => publishes(request, BREWER)).toEqual(
       expect.arrayContaining(['{"2":"mode3","9":93,"103":15}', '{"104":"start"}']),

@@ -27,6 +27,10 @@ test.describe('the brewer holds what the control screen shows', () => {
       '--',
       ...Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0')),
     ]);
+    // It opens on the next full quarter hour; cleared, an hour picked first starts at its full hour.
+    await expect(hour).not.toHaveValue('');
+    await timer.getByRole('button', { name: '清除预约时间' }).click();
+    await expect(hour).toHaveValue('');
     await hour.selectOption('21');
     await expect(minute).toHaveValue('00');
     await timer.getByRole('button', { name: '清除预约时间' }).click();
@@ -45,6 +49,8 @@ test.describe('the brewer holds what the control screen shows', () => {
     const before = (await publishes(request, devId)).length;
     await page.getByTestId('panel-outside').click();
     await control.getByTestId('control-start').click();
+    // nothing on the scale: the screen asks first
+    await page.getByText('仍然开始', { exact: true }).click();
     await expect(control.getByTestId('control-start')).toHaveText('取消');
     expect((await publishes(request, devId)).slice(before)).toEqual([
       '{"2":"mode4","9":97,"101":480,"103":15}',
@@ -102,28 +108,29 @@ test.describe('the brewer holds what the control screen shows', () => {
     expect(sent.filter((j) => j.startsWith('{"2":'))).toEqual([expect.stringMatching(yirgacheffe)]);
   });
 
-  test('a start held while the channel is down shows that it waits, and "取消发送" gives it up', async ({
+  test('a start with the channel down is not held for later: the owner is told, and nothing starts by itself', async ({
     page,
     request,
   }) => {
     const { devId, screen: control } = await ownBrewer(page, request);
+    await putOnScale(request, devId, 18);
+    await expect(control.getByTestId('current-weight')).toHaveText('当前重量：18 克');
     const before = (await publishes(request, devId)).length;
     expect((await request.post('/sim/sockets/close', { data: { refuseMs: 4000 } })).ok()).toBeTruthy();
     await expect(control.getByTestId('link-bar')).toContainText('网络连接已断开');
     await control.getByTestId('control-start').click();
-    await expect(control.getByTestId('held-commands')).toContainText('指令等待发送');
-    await control.getByRole('button', { name: '取消发送等待中的指令' }).click();
-    await expect(page.getByText('已取消发送')).toBeVisible();
+    await expect(page.getByText('网络中断，开始未发送')).toBeVisible();
     await expect(control.getByTestId('held-commands')).toHaveCount(0);
 
     await expect(control.getByTestId('link-bar')).toBeHidden({ timeout: 15_000 });
+    // a pause to prove that nothing goes out once the channel is back
     await page.waitForTimeout(1500);
     expect((await publishes(request, devId)).slice(before)).toEqual([]);
     await expect(control.getByTestId('control-start')).toHaveText('开始');
     await control.getByTestId('control-start').click();
     await expect(control.getByTestId('control-start')).toHaveText('取消');
     expect((await publishes(request, devId)).slice(before)).toEqual([
-      '{"2":"mode3","9":93,"103":15}',
+      '{"2":"mode3","9":93,"103":15,"107":3,"108":5,"109":1}',
       '{"104":"start"}',
     ]);
   });

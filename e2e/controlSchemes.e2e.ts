@@ -45,6 +45,8 @@ test.describe('schemes, timer and parameters on the control screen', () => {
 
     await expect(panel.getByTestId('panel-timer')).toHaveText('07:30');
     await panel.getByText('确定', { exact: true }).click();
+    // nothing on the scale: the timed start asks first
+    await page.getByText('仍然开始', { exact: true }).click();
     await expect
       .poll(() => publishes(request, BREWER))
       .toEqual(expect.arrayContaining(['{"2":"mode4","9":93,"101":450,"103":15}', '{"104":"start"}']));

@@ -55,6 +55,8 @@ async function startManualRun(page: Page) {
   await page.getByTestId('panel-outside').filter({ visible: true }).click();
   await expect(panel).toHaveCount(0);
   await screen.getByText('开始', { exact: true }).click();
+  // nothing on the scale: the screen asks first
+  await page.getByText('仍然开始', { exact: true }).click();
   await expect(screen.getByTestId('control-start')).toHaveText('取消');
 }
 

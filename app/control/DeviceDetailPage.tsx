@@ -146,7 +146,7 @@ const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
   );
 });
 
-const ControlRow = memo(function ControlRow({ run }: { run: Runner }) {
+const ControlRow = memo(function ControlRow({ run, heard }: { run: Runner; heard: boolean }) {
   const { power, controller, status, on, openTitle } = useControlSelector(pickControlRow);
   return (
     <View style={styles.controlRow}>
@@ -165,7 +165,7 @@ const ControlRow = memo(function ControlRow({ run }: { run: Runner }) {
         <Text style={styles.statusLine} testID="status-line">
           {status.line}
         </Text>
-        <PhaseLine />
+        <PhaseLine heard={heard} />
       </View>
       <Pressable
         style={[styles.rowButton, controller ? null : styles.disabled]}
@@ -299,7 +299,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
         </View>
         <BrewArea run={run} />
         <OfflineFade link={link}>
-          <ControlRow run={run} />
+          <ControlRow run={run} heard={link.channelUp && link.online} />
           <Guide />
           <DoseNotice run={run} />
           <StartButton run={run} />
@@ -338,7 +338,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: pTd(40) },
+  // The bottom padding holds the phase line under the status line, clear of what follows.
+  controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingTop: pTd(40), paddingBottom: pTd(100) },
   rowButton: { alignItems: 'center', width: pTd(240) },
   rowText: { marginTop: pTd(12), fontSize: pTd(38), color: '#555555' },
   status: { alignItems: 'center', width: pTd(300) },

@@ -7,7 +7,7 @@ import { pTd } from '../kit/metrics';
 import { Tap } from '../kit/Tap';
 import * as M from './model';
 import type { ControlState } from './model';
-import { doseWarning, note_tare_first } from './model/dose';
+import { doseWarning, note_scale_empty, note_start_anyway, note_tare_first, scaleEmpty } from './model/dose';
 import { doseLimits } from './doseLimits';
 import type { Runner } from './useControlScreen';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
@@ -39,15 +39,23 @@ export const DoseNotice = memo(function DoseNotice({ run }: { run: Runner }) {
 
 /**
  * Wraps the start: while the weight cannot be a dose, a dialog says so and offers the tare
- * instead of starting; otherwise the start goes ahead.
+ * instead of starting; with nothing on the scale it asks whether to start anyway; otherwise the
+ * start goes ahead.
  */
 export function useDoseGate(run: Runner): (start: () => void) => void {
   const shell = useContext(ControlShellContext);
   return useCallback(
     (start: () => void) => {
       const text = shell ? doseWarning(shell.state, doseLimits) : null;
-      if (!text) return start();
-      modalAlert({ content: `${text}。${note_tare_first}`, cancelText: '取消', okText: TARE, onOk: () => run(M.resetWeight) });
+      if (text) {
+        modalAlert({ content: `${text}。${note_tare_first}`, cancelText: '取消', okText: TARE, onOk: () => run(M.resetWeight) });
+        return;
+      }
+      if (shell && scaleEmpty(shell.state)) {
+        modalAlert({ content: note_scale_empty, cancelText: '取消', okText: note_start_anyway, onOk: start });
+        return;
+      }
+      start();
     },
     [shell, run],
   );

@@ -203,7 +203,7 @@ export class ControlShell {
     const inputs = this.inputs;
     switch (e.kind) {
       case 'publish':
-        this.commands?.publish(e.devId, e.json, (a) => run(M.onPublishResult, e.step, a));
+        this.commands?.publish(e.devId, e.json, (a) => run(M.onPublishResult, e.step, a), M.momentOf(e.step));
         // A held set waits for the channel: the bar says so and offers to cancel it, which the
         // loading overlay would cover.
         if (this.commands?.heldCount()) Loading.hidden();

@@ -25,7 +25,9 @@ import {
   onOtaEvent,
   onOtaInfo,
   upgradeStarted,
+  upgradeWaits,
 } from './firmwareModel';
+import { heardWorkOf } from '../reports/reportHub';
 import { idText } from './pairingKit';
 import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
 import { settingRowStyles } from '../kit/settingRow';
@@ -153,6 +155,8 @@ function DeviceMorePage() {
   const firmwareButton = () => {
     if (firmware.current.upgrading) return;
     if (!firmware.current.isUpgrade) return closeFirmware();
+    const wait = upgradeWaits(heardWorkOf(ids.tuyaDeviceId));
+    if (wait) return toast(wait, 3000);
     startOta(ids.tuyaDeviceId);
     applyFirmware(upgradeStarted(firmware.current));
   };

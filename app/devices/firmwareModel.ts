@@ -61,6 +61,22 @@ export function onOtaInfo(d: FirmwareDialog, code: string, data: unknown): Firmw
   return { dialog: { visible: true, upgradeList, isUpgrade, upgrading: false, title: isUpgrade ? UPGRADE_TITLE : LATEST_TITLE } };
 }
 
+/**
+ * Why "升级" waits: the brewer heats, pours or counts down to a timed brew, as it last said. An
+ * upgrade restarts it and would spoil the brew. Undefined when it may upgrade.
+ */
+export function upgradeWaits(work: { run?: unknown; status?: unknown } | undefined): string | undefined {
+  switch (work?.status) {
+    case 'status2':
+      return '咖啡机正在烧水，冲泡结束后再升级';
+    case 'status3':
+      return '咖啡机正在落水，冲泡结束后再升级';
+    case 'status4':
+      return '咖啡机正在等待定时冲泡，取消定时或冲泡结束后再升级';
+  }
+  return work?.run === 'start' ? '咖啡机正在工作，结束后再升级' : undefined;
+}
+
 /** "升级" was pressed: the upgrade is under way until its outcome. */
 export function upgradeStarted(d: FirmwareDialog): FirmwareResult {
   return { dialog: { ...d, upgrading: true, title: UPGRADING_TITLE } };

@@ -5,6 +5,37 @@ import { answerDialog, Dialog, subscribeDialogs } from './dialogs';
 import { Loading } from './loading';
 import { PLACEHOLDER_GREY, pTd } from './metrics';
 import { Tap } from './Tap';
+import { subscribeShield, tapsShielded } from './tapShield';
+
+/** Over every scene for a moment after one went back: takes the taps meant for the scene that closed. */
+export function TapShieldHost() {
+  const [on, setOn] = useState(() => tapsShielded());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const follow = (until: number) => {
+      if (timer) clearTimeout(timer);
+      const left = until - Date.now();
+      setOn(left > 0);
+      timer = left > 0 ? setTimeout(() => setOn(false), left) : undefined;
+    };
+    const unlisten = subscribeShield(follow);
+    return () => {
+      unlisten();
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  if (!on) return null;
+  return (
+    <View
+      style={styles.shield}
+      pointerEvents="auto"
+      onStartShouldSetResponder={() => true}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="tap-shield"
+    />
+  );
+}
 
 export function LoadingHost() {
   const [shown, setShown] = useState(Loading.isShown());
@@ -98,6 +129,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
   },
+  shield: { ...StyleSheet.absoluteFill, zIndex: 2000 },
   busyBox: {
     width: 120,
     height: 100,

@@ -3,6 +3,7 @@
 // creators), so that what imports this, the transport among them, loads nothing of the navigator.
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/routers';
+import { shieldTaps } from './tapShield';
 
 type Params = Record<string, object | undefined>;
 
@@ -58,7 +59,10 @@ export function replaceScene(key: string, params?: object) {
 
 export function goBack() {
   const nav = ready();
-  if (nav?.canGoBack()) nav.goBack();
+  if (!nav?.canGoBack()) return;
+  // The tap that closed the scene, or its double, must not act on the scene below.
+  shieldTaps();
+  nav.goBack();
 }
 
 /** Goes back one scene, handing fresh parameters to the scene that becomes visible. */

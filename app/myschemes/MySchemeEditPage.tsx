@@ -2,7 +2,7 @@
 // weight bands with their bloom, with the brew it plans for a dose. Opened with the panel's
 // settings, a logged run (`runId`) or a saved scheme (`id`).
 import { useRoute } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { readRun } from '../brewlog';
 import { BrewTimeline } from '../control/BrewTimeline';
@@ -85,6 +85,8 @@ function MySchemeEditPage() {
   const [missing, setMissing] = useState('');
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  // Taps in one task all see the same render: the ref says at once that a save is under way.
+  const savingNow = useRef(false);
   const [dose, setDose] = useState(DOSE_DEFAULT);
   const [sharing, setSharing] = useState<SchemeFields | null>(null);
   const [saved, setSaved] = useState<Awaited<ReturnType<typeof getMyScheme>>>(undefined);
@@ -157,10 +159,12 @@ function MySchemeEditPage() {
   const values = fromForm(form);
   const checked = checkScheme(values);
   const save = () => {
+    if (savingNow.current) return;
     if (!checked.ok) {
       setError(checked.error);
       return;
     }
+    savingNow.current = true;
     setSaving(true);
     saveMyScheme(checked.value, id).then(
       () => {
@@ -169,6 +173,7 @@ function MySchemeEditPage() {
         goBack();
       },
       (e: Error) => {
+        savingNow.current = false;
         if (isClosed()) return;
         setSaving(false);
         setError(e.message || '保存失败，请重试');

@@ -85,15 +85,37 @@ export function reportOfEmitterEvent(devId: string, event: unknown): BrewerRepor
   return dps ? { devId, dps } : undefined;
 }
 
+/** What each brewer last said of its run (104) and work status (3), from every report heard. */
+export interface HeardWork {
+  run?: unknown;
+  status?: unknown;
+}
+const heardWork = new Map<string, HeardWork>();
+
+function noteWork(r: BrewerReport) {
+  if (!('104' in r.dps) && !('3' in r.dps)) return;
+  const w = { ...heardWork.get(r.devId) };
+  if ('104' in r.dps) w.run = r.dps['104'];
+  if ('3' in r.dps) w.status = r.dps['3'];
+  heardWork.set(r.devId, w);
+}
+
+/** The brewer's run and work status as last heard; undefined when nothing was heard of them. */
+export function heardWorkOf(devId: string): HeardWork | undefined {
+  return heardWork.get(devId);
+}
+
 function onChannel(event: unknown) {
-  tell(channelListeners, event);
   const report = reportOfChannelEvent(event);
+  if (report) noteWork(report);
+  tell(channelListeners, event);
   if (report) tell(reportListeners, report);
 }
 
 function onEmitter(devId: string, event: unknown) {
-  tell(iosListeners.get(devId) ?? [], event);
   const report = reportOfEmitterEvent(devId, event);
+  if (report) noteWork(report);
+  tell(iosListeners.get(devId) ?? [], event);
   if (report) tell(reportListeners, report);
 }
 
@@ -246,6 +268,7 @@ export function resetReportHub() {
   commandListeners.clear();
   watched.clear();
   held.clear();
+  heardWork.clear();
   channelSub?.();
   channelSub = undefined;
   for (const u of emitterSubs.values()) u();

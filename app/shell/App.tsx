@@ -8,7 +8,7 @@ import { store } from '../store/store';
 import { registerScenes } from './scenes';
 import Root from './Root';
 import type { FirstScene } from '../kit/firstScreen';
-import { DialogHost, LoadingHost } from '../kit/Hosts';
+import { DialogHost, LoadingHost, TapShieldHost } from '../kit/Hosts';
 import { startNotices } from '../notices';
 import { startBrewLog } from '../brewlog';
 
@@ -36,6 +36,7 @@ export default function App({ opened }: { opened?: FirstScene } = {}) {
           <Root opened={opened} />
           <LoadingHost />
           <DialogHost />
+          <TapShieldHost />
         </Provider>
       </RootSiblingParent>
     </SafeAreaProvider>

@@ -10,6 +10,17 @@ jest.mock('../../kit/navigation', () => jest.requireActual('../../testing/naviga
 
 const { h, report, published, answerPublish, press, text, nextTap, open } = detailPageWorld();
 
+/** The alert open now: its text, and its answer. */
+const alertShown = () => {
+  const d = currentDialogs().at(-1);
+  return d?.kind === 'alert' ? d.options.content : undefined;
+};
+const answerAlert = (answer: 'ok' | 'cancel') => act(() => answerDialog(currentDialogs().at(-1)!.id, answer));
+
+afterEach(() => {
+  for (const d of currentDialogs()) act(() => answerDialog(d.id, 'cancel'));
+});
+
 describe('commands', () => {
   it('a scheme query that never answers holds the controls only until the transport gives up', async () => {
     jest.useFakeTimers();
@@ -35,7 +46,15 @@ describe('commands', () => {
   it('manual start sends the settings, then the start; cancel asks first and sends the stop', async () => {
     await open();
     report({ '9': 90, '103': 16 });
+    // nothing on the scale: asked first, and nothing is sent until the owner says so
     press('control-start');
+    expect(alertShown()).toBe('秤上没有咖啡粉，仍然开始吗？');
+    expect(published()).toEqual([]);
+    answerAlert('cancel');
+    expect(published()).toEqual([]);
+    await nextTap();
+    press('control-start');
+    answerAlert('ok');
     expect(published()).toEqual(['{"2":"mode3","9":90,"103":16}']);
     answerPublish('0');
     expect(published()[1]).toBe('{"104":"start"}');
@@ -76,6 +95,7 @@ describe('commands', () => {
   it('a failed settings set is not followed by a start and shows the cloud message', async () => {
     await open();
     press('control-start');
+    answerAlert('ok');
     answerPublish('1', '设备离线');
     expect(published()).toHaveLength(1);
     expect(h.toasts).toEqual(['设备离线/3000']);

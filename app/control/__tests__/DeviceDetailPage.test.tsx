@@ -23,12 +23,12 @@ const RENDER_GOAL = 10;
 const { h, report, published, answerPublish, press, text, open } = detailPageWorld();
 
 describe('opening and closing', () => {
-  it('on Android registers, listens and asks the nine single queries; closing releases everything', async () => {
+  it('on Android registers, listens and asks the eleven single queries; closing releases everything', async () => {
     const r = await open({ first: null });
     expect(h.bridge.calls.map((c) => c.op).slice(0, 1)).toEqual(['registerDevListener']);
     expect(h.bridge.listenerCount('MSG_REGISTER_DEVICE')).toBe(1);
     expect(h.bridge.callsOf('getDpById').map((c) => c.args)).toEqual(
-      ['1', '104', '10', '102', '2', '9', '103', '106', '8'].map((id) => ['t1', id]),
+      ['1', '104', '3', '10', '6', '102', '2', '9', '103', '106', '8'].map((id) => ['t1', id]),
     );
     expect(h.net.requests.map((q) => [q.path, q.fields.deviceId])).toEqual([
       ['/pc/brew/getBrewScheme', 'd1'],

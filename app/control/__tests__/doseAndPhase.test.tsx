@@ -3,6 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { answerDialog, currentDialogs } from '../../kit/dialogs';
 import { notify } from '../../kit/pageEvents';
+import { onlinePayload } from '../../../protocol/events';
 import type { Harness } from './controlHarness';
 import { detailPageWorld } from './detailPageWorld';
 
@@ -100,5 +101,44 @@ describe.each<Harness['os']>(['android', 'ios'])('on %s', (os) => {
 
     report({ '104': 'stop', '3': 'status1' });
     expect(screen.queryByTestId('phase-line')).toBeNull();
+  });
+});
+
+describe('offline', () => {
+  it('the phase line counts down only while the brewer is heard, and comes back with it', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    await openOn('android');
+    report({ '102': 15 });
+    press('control-start');
+    answerPublish();
+    answerPublish();
+    report({ '104': 'start', '3': 'status3' });
+    act(() => jest.advanceTimersByTime(5000));
+    report({ '102': 45 });
+    expect(text('phase-line')).toBe('焖蒸 · 还剩 20 秒');
+    act(() => h.bridge.emit('MSG_DEVICE_ONLINE', onlinePayload('t1', false)));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('phase-line')).toBeNull();
+    act(() => h.bridge.emit('MSG_DEVICE_ONLINE', onlinePayload('t1', true)));
+    expect(text('phase-line')).toBe('焖蒸 · 还剩 18 秒');
+  });
+});
+
+describe('a timed brew', () => {
+  it('shows its start time and the time left while it counts down; the button under it cancels it', async () => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 4, 6, 18, 0) });
+    await openOn('android');
+    report({ '102': 15 });
+    press('control-controller');
+    press('mode-entry-4');
+    act(() => notify('msg_backdevicepage', { datePickerValue: '07:30', waterTemp: 93, concentration: 15 }));
+    press('panel-confirm');
+    answerPublish();
+    answerPublish();
+    report({ '104': 'start', '3': 'status4', '8': 450 });
+    expect(text('countdown-line')).toBe('07:30 开始 · 还剩 1 小时 12 分');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(text('countdown-line')).toBe('07:30 开始 · 还剩 1 小时 11 分');
+    expect(screen.getByTestId('control-start')).toHaveTextContent('取消');
   });
 });

@@ -82,21 +82,39 @@ describe('a dropped event channel', () => {
     expect(published()).toEqual(['{"1":false}']);
   });
 
-  it('a held "开始" shows that it waits; "取消发送" gives it up, so nothing starts by itself later', async () => {
+  it('a held power command shows that it waits; "取消发送" gives it up, so nothing switches by itself later', async () => {
     await open();
     channel('reconnecting');
-    press('control-start');
+    press('control-power');
     expect(screen.getByTestId('held-commands').findAllByType(Text)[0].props.children).toBe(note_held);
-    expect(screen.getByTestId('control-start').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('control-power').props.accessibilityState).toMatchObject({ disabled: true });
     press('held-cancel');
     expect(h.toasts).toContain(`${note_held_cancelled}/2000`);
     expect(screen.queryByTestId('held-commands')).toBeNull();
     channel('open');
     expect(published()).toEqual([]);
+  });
+
+  // Held past its moment, a tare would zero the coffee put on meanwhile, and a start would brew
+  // when nobody stands by: they are given up at once, and the button works again.
+  it.each<[string, number, string[], string, string]>([
+    ['开始', 18, ['control-start'], '网络中断，开始未发送', '{"2":"mode3","9":93,"103":15}'],
+    ['重量清零', 0, ['control-controller', 'panel-tare'], '网络中断，重量清零未发送', '{"105":"rest"}'],
+  ])('"%s" with the channel down is not held: the owner is told, and nothing goes out later', async (_name, grams, buttons, note, json) => {
+    await open();
+    report({ '102': grams });
+    channel('reconnecting');
+    for (const b of buttons) press(b);
+    expect(h.toasts).toContain(`${note}/3000`);
+    expect(screen.queryByTestId('held-commands')).toBeNull();
+    expect(screen.getByTestId(buttons.at(-1)!).props.accessibilityState).toMatchObject({ disabled: false });
+    report({ '102': 18 });
+    channel('open');
+    expect(published()).toEqual([]);
     // the button works again and sends at once
     await act(() => new Promise<void>((r) => setTimeout(r, 5)));
-    press('control-start');
-    expect(published()).toEqual(['{"2":"mode3","9":93,"103":15}']);
+    press(buttons.at(-1)!);
+    expect(published()).toEqual([json.replace('"103":15}', '"103":15,"107":3,"108":5,"109":1}')]);
   });
 
   it('a command still held when the screen closes is reported as not sent', async () => {

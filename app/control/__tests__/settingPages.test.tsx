@@ -8,6 +8,14 @@ import ParamsSettingPage from '../ParamsSettingPage';
 import SetTimeOutPage from '../SetTimeOutPage';
 import { sliderKey } from '../KeyedSlider';
 import { answerPublish, openControlStack, publishedBy, report, installHarness } from './controlHarness';
+import { answerDialog, currentDialogs } from '../../kit/dialogs';
+
+/** Nothing is on the scale in these journeys: the start is asked for first, and the owner starts anyway. */
+const startAnyway = () => {
+  const d = currentDialogs().at(-1);
+  expect(d?.kind === 'alert' && d.options.okText).toBe('仍然开始');
+  act(() => answerDialog(d!.id, 'ok'));
+};
 
 // Navigation drives a real stack, so the pages open over the control screen and go back to it.
 jest.mock('../../kit/navigation', () => {
@@ -88,6 +96,7 @@ describe('timer page and the control screen', () => {
 
     expect(ctl.getByTestId('panel-timer').props.children).toBe('07:30');
     fireEvent.press(ctl.getByTestId('panel-confirm'));
+    startAnyway();
     expect(publishedBy(h.bridge)).toEqual(['{"2":"mode4","9":93,"101":450,"103":15}']);
     answerPublish(h.bridge);
     expect(publishedBy(h.bridge)[1]).toBe('{"104":"start"}');
@@ -100,12 +109,13 @@ describe('timer page and the control screen', () => {
     fireEvent.press(page.getByTestId('timer-confirm'));
     fireEvent.press(ctl.getByTestId('panel-outside'));
     fireEvent.press(ctl.getByTestId('control-start'));
+    startAnyway();
     expect(publishedBy(h.bridge)).toEqual(['{"2":"mode4","9":90,"101":375,"103":15}']);
     answerPublish(h.bridge);
     expect(publishedBy(h.bridge)[1]).toBe('{"104":"start"}');
   });
 
-  it('"确定" without a time resets the timer to 00:00, and the timed confirm is refused', async () => {
+  it('the page opens on the time in force, so "确定" after a slider alone keeps it; a cleared time is refused', async () => {
     const ctl = await openStack();
     fireEvent.press(ctl.getByTestId('control-controller'));
     fireEvent.press(ctl.getByTestId('mode-entry-4'));
@@ -113,9 +123,15 @@ describe('timer page and the control screen', () => {
     expect(ctl.getByTestId('panel-timer').props.children).toBe('07:30');
     fireEvent.press(ctl.getByTestId('panel-timer-link'));
     await act(() => Promise.resolve());
+    expect(ctl.getByTestId('timer-value').props.children).toBe('07:30');
+    fireEvent(ctl.getByTestId('timer-temperature'), 'onSlidingComplete', 90);
     fireEvent.press(ctl.getByTestId('timer-confirm'));
     await act(() => Promise.resolve());
     expect(top()).toBe('DeviceDetailPage');
+    expect(ctl.getByTestId('panel-timer').props.children).toBe('07:30');
+
+    // a page result without a time (the owner cleared it): the timed confirm then asks for one
+    act(() => notify('msg_backdevicepage', { datePickerValue: null, waterTemp: 90, concentration: 15 }));
     expect(ctl.getByTestId('panel-timer').props.children).toBe('00:00');
     fireEvent.press(ctl.getByTestId('panel-confirm'));
     expect(h.toasts).toEqual(['请设置预约时间/5000']);
@@ -164,21 +180,21 @@ describe('timer page alone', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('a dismissed wheel picks no time', async () => {
-    const page = await renderScreen(SetTimeOutPage, { name: 'SetTimeOutPage', params });
+  it('a dismissed wheel keeps the time the page opened with', async () => {
+    const page = await renderScreen(SetTimeOutPage, { name: 'SetTimeOutPage', params: { ...params, timeObj: { hour: '06', minute: '45', totalMinute: 405 } } });
     fireEvent.press(page.getByTestId('timer-row'));
     fireEvent(page.getByTestId('time-wheel'), 'onChange', { type: 'dismissed' }, undefined);
     expect(page.queryByTestId('time-wheel')).toBeNull();
-    expect(page.getByTestId('timer-value').props.children).toBe('');
+    expect(page.getByTestId('timer-value').props.children).toBe('06:45');
   });
 
   it('on iOS the wheel is a sheet titled "预约时间" whose "确定" takes the time', async () => {
     h.os = 'ios';
-    const page = await renderScreen(SetTimeOutPage, { name: 'SetTimeOutPage', params });
+    const page = await renderScreen(SetTimeOutPage, { name: 'SetTimeOutPage', params: { ...params, timeObj: { hour: '06', minute: '45', totalMinute: 405 } } });
     fireEvent.press(page.getByTestId('timer-row'));
     expect(page.getAllByText('预约时间').length).toBe(2);
     fireEvent(page.getByTestId('time-wheel'), 'onChange', { type: 'set' }, new Date(2026, 0, 1, 7, 30));
-    expect(page.getByTestId('timer-value').props.children).toBe('');
+    expect(page.getByTestId('timer-value').props.children).toBe('06:45');
     fireEvent.press(page.getByTestId('time-wheel-ok'));
     expect(page.getByTestId('timer-value').props.children).toBe('07:30');
   });

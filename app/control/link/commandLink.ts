@@ -17,7 +17,11 @@ export interface CommandLinkDeps {
 }
 
 export interface CommandLink {
-  publish(devId: string, json: string, cb: Answered): void;
+  /**
+   * Sends a set, or holds it while the channel is down. A set with a `moment` (the button it was
+   * meant for) is never held: it is given up at once and the user is told which.
+   */
+  publish(devId: string, json: string, cb: Answered, moment?: string): void;
   /** The screen closed: nothing more is sent, and held sets are reported as not sent. */
   dispose(): void;
   /** How many sets wait for the channel. */
@@ -29,6 +33,7 @@ export interface CommandLink {
 }
 
 const TOAST_MS = 3000;
+export const note_moment_not_sent = (what: string): string => `网络中断，${what}未发送`;
 /** The sender hears that its set never went out; no text, so no second toast. */
 const notSent: BridgeAnswer = { msgId: MSG_PUBLISH_DEVICE, code: NOT_SENT_CODE, data: '' };
 
@@ -81,10 +86,15 @@ export function createCommandLink(d: CommandLinkDeps): CommandLink {
   const unlisten = d.listenChannel(onChannel);
 
   return {
-    publish(devId, json, cb) {
+    publish(devId, json, cb, moment) {
       if (!alive) return;
       if (d.channelUp()) {
         d.send(devId, json, cb);
+        return;
+      }
+      if (moment !== undefined) {
+        d.toast(note_moment_not_sent(moment), TOAST_MS);
+        cb(notSent);
         return;
       }
       const r = hold(queue, devId, json, cb, now());

@@ -1,6 +1,6 @@
 // Commands to the brewer: power, forced power-on, cancel, confirm, start, the sending sequence and
 // the answers of every publish. Pure.
-import { note_tuya_waiting, note_yuyueshijian } from '../../foundation/constants';
+import { faultType, note_tuya_waiting, note_yuyueshijian } from '../../foundation/constants';
 import { bloomMembers, dpConst, setJson } from './dataPoints';
 import {
   isOk,
@@ -41,6 +41,12 @@ import { onAutoPublishResult, onTareResult } from './weight';
 export const note_power_first = '请先点击开机';
 export const note_select_mode = '请先选择模式';
 export const cancelDialog = { title: '提示：', text: '是否取消当前模式?' } as const;
+export const note_start_refused = '咖啡机没有开始';
+/** Why the brewer refused a start, as far as its fault report says. */
+export function startRefusedText(fault: number): string {
+  const why = fault !== 0 ? faultType[fault] : undefined;
+  return why ? `${note_start_refused}：${why}` : note_start_refused;
+}
 
 const D = dpConst;
 const waitingToast = () => toast(note_tuya_waiting, 3000);
@@ -125,8 +131,8 @@ export function confirmScheme(s: ControlState): Result {
   // A refused timer confirms nothing, so the confirmed mark is left as it was.
   if (index === ENTRY_TIMED && s.timeObj.totalMinute <= 0)
     return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
-  const r = new Run(s).set({ waiting: true, isConfirmParams: true }).emit(overlay(true));
-  const set = buildModeSet(r.state, index);
+  const set = buildModeSet(s, index);
+  const r = new Run(s).set({ waiting: true, isConfirmParams: true, confirmedSet: set }).emit(overlay(true));
   if (!hasScheme(s)) r.andThen(setDefaultTempAndNongdu);
   return r.andThen(confirmXiaFa, index, set, true).result;
 }
@@ -148,13 +154,17 @@ export function startDevice(s: ControlState): Result {
     const set = buildModeSet(r.state, index);
     // The set values shown are those sent (the sending sequence shows them), the scheme's
     // adjusted ones included, not the scheme's own.
-    r.emit(overlay(true)).set({ waiting: true }).andThen(confirmXiaFa, index, set, false);
+    r.emit(overlay(true)).set({ waiting: true });
+    // What is brewed with is kept as the own values, as "确定" keeps them: reopened, the screen
+    // proposes them again.
+    if (!hasScheme(s)) r.andThen(setDefaultTempAndNongdu);
+    r.andThen(confirmXiaFa, index, set, false);
     return r.result;
   }
   const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'start' });
   return r
     .emit(overlay(true))
-    .set({ waiting: true })
+    .set({ waiting: true, startAwaited: true, stopHeard: false })
     .andThen(setPanelboardInfo)
     .emit(publish(s, json, { kind: 'startAlone' })).result;
 }
@@ -202,7 +212,9 @@ export function confirmXiaFa(
 /** The start step. */
 export function startMode(s: ControlState, confirm: boolean): Result {
   const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'start' });
-  return new Run(s).emit(log('发出的指令2：' + json), publish(s, json, { kind: 'start', confirm })).result;
+  return new Run(s)
+    .set({ startAwaited: true, stopHeard: false })
+    .emit(log('发出的指令2：' + json), publish(s, json, { kind: 'start', confirm })).result;
 }
 
 /** The start/cancel button: cancels while started, starts otherwise. */
@@ -247,16 +259,14 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
       else r.emit(overlay(false)).set({ showControlPopup: false });
       break;
     case 'start':
-      r.emit(overlay(false)).set({ waiting: false });
-      if (ok) {
-        if (step.confirm) r.set({ showControlPopup: false });
+    case 'startAlone':
+      r.emit(overlay(false)).set({ waiting: false, startAwaited: false, stopHeard: false });
+      // The brewer took the command but said it stayed stopped (its report came first): its report decides.
+      if (ok && s.stopHeard && !isStarted(s)) r.set({ isStartWork: false }).emit(toast(startRefusedText(s.fault), 3000));
+      else if (ok) {
+        if (step.kind === 'start' && step.confirm) r.set({ showControlPopup: false });
         r.set({ startObj: { ...RUN_STARTED } });
       } else r.set(isStarted(s) ? {} : { isStartWork: false }).andThen(outcomeOf, a);
-      break;
-    case 'startAlone':
-      r.set({ waiting: false }).emit(overlay(false));
-      if (ok) r.set({ startObj: { ...RUN_STARTED } });
-      else r.set(isStarted(s) ? {} : { isStartWork: false }).andThen(outcomeOf, a);
       break;
     case 'auto':
       return onAutoPublishResult(s, step.json, step.hideOverlay, a, step.confirms);

@@ -17,6 +17,8 @@ export const note_dose_too_heavy = (grams: number, max: number) =>
   `秤上 ${fmt(grams)} 克超过滤杯最多能放的 ${fmt(max)} 克咖啡粉，不能当作粉量`;
 export const note_plan_too_heavy = (grams: number, max: number) =>
   `秤上 ${fmt(grams)} 克不是咖啡粉的重量（滤杯最多 ${fmt(max)} 克），清零后再放粉即可预览`;
+export const note_scale_empty = '秤上没有咖啡粉，仍然开始吗？';
+export const note_start_anyway = '仍然开始';
 export const note_over_tank = (water: number, tank: number) => `需水 ${water} ml，超过水箱的 ${tank} ml，请减少粉量或加水`;
 
 const fmt = (n: number) => String(Math.round(n * 10) / 10);
@@ -60,4 +62,15 @@ export function doseWarning(s: ControlState, limits: DoseLimits): string | null 
   const w = s.curWeight;
   if (!Number.isFinite(w) || w <= limits.maxDoseG) return null;
   return note_dose_too_heavy(w, limits.maxDoseG);
+}
+
+/**
+ * Nothing on the scale before a start in a mode that pours by the dose: the brewer would brew for
+ * a dose it assumes, so the owner is asked first. False while it runs or cannot start anyway.
+ */
+export function scaleEmpty(s: ControlState): boolean {
+  if (isStarted(s) || !s.openObj.isOpen || s.tuyaapiwaiting || !POUR_ENTRIES.has(s.selectSchemeIndex)) return false;
+  // A timed start without a time is refused before anything is asked.
+  if (s.selectSchemeIndex === ENTRY_TIMED && s.timeObj.totalMinute <= 0) return false;
+  return Number.isFinite(s.curWeight) && s.curWeight <= 0;
 }

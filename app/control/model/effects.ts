@@ -17,6 +17,28 @@ export type PublishStep =
   | { kind: 'auto'; json: string; hideOverlay: boolean; confirms: boolean }
   | { kind: 'tare' };
 
+/**
+ * The button a publish was meant for at that moment, when it is one that must not go out later
+ * (the tare, a start, a cancel): held past its moment it would tare the coffee put on meanwhile,
+ * or brew when nobody stands by. Undefined for a set that may wait for the channel.
+ */
+export function momentOf(step: PublishStep): string | undefined {
+  switch (step.kind) {
+    case 'tare':
+      return '重量清零';
+    case 'cancel':
+      return '取消';
+    case 'startAlone':
+      return '开始';
+    // "开始" sends its settings and then the start: the whole of it belongs to the press.
+    case 'settings':
+    case 'start':
+      return step.confirm ? undefined : '开始';
+    default:
+      return undefined;
+  }
+}
+
 /** What a backend answer leads to; handed back with the body to `onBackendAnswer`. */
 export type BackendReply =
   | { kind: 'defaults' }

@@ -35,14 +35,16 @@ export function setCurrentTemp(s: ControlState, value: unknown): Result {
 
 export function setStartAndStop(s: ControlState, value: unknown): Result {
   if (value === 'stop') {
-    const r = new Run(s).set({ startObj: { ...RUN_STOPPED } });
+    // Heard while a start awaits its answer: the brewer refused it, whatever the answer says.
+    const r = new Run(s).set({ startObj: { ...RUN_STOPPED }, stopHeard: s.startAwaited, joinedMidRun: false });
     // The run is over (by itself, or cancelled): the scale may drive the bloom values again once
     // nothing else holds them. A brewer that reports only changes sends no fault 0 after a normal
     // run, so this is the only sign of it.
     if (isStarted(s) || s.isCancelDevice) r.set({ isStartWork: false });
     return r.result;
   }
-  if (value === 'start') return new Run(s).set({ startObj: { ...RUN_STARTED }, showControlPopup: false }).result;
+  if (value === 'start')
+    return new Run(s).set({ startObj: { ...RUN_STARTED }, showControlPopup: false, stopHeard: false }).result;
   return none(s);
 }
 
@@ -64,12 +66,25 @@ export function setSetTimeValue(s: ControlState, value: unknown): Result {
 export function setFault(s: ControlState, value: unknown): Result {
   const code = toNumber(value);
   if (code === undefined) return none(s);
-  const r = new Run(s);
+  const r = new Run(s).set({ fault: code });
   if (code !== 0) r.emit(toast(faultType[code] ?? note_fault_prefix + code, 3000));
   if (code === 1) r.set({ curWeight: 0, curWeightParams: 0 }).emit(overlay(false));
   if (code === 0) r.set({ isCancelDevice: false, isConfirmParams: false, isStartWork: false });
   return r.result;
 }
+
+/** Two reported values are the same: numbers as numbers, whatever their form on the wire. */
+function sameValue(a: unknown, b: unknown): boolean {
+  const x = toNumber(a);
+  const y = toNumber(b);
+  return x !== undefined && y !== undefined ? x === y : a === b;
+}
+
+/** Ids whose report only repeats what the brewer already said is an echo: it does not undo a pick not yet sent. */
+const PICKED_IDS = new Set(['2', '8']);
+/** The member of a confirmed set that a reported id stands for (the brewer reports its timer 101 as 8). */
+const confirmedMember = (id: string) => (id === '8' ? '101' : id);
+const RUN_IDS = new Set(['1', '6', '104', '105']);
 
 const logValue = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
 
@@ -84,6 +99,15 @@ export function setInit(s: ControlState, report: unknown): Result {
   for (const id of ids) {
     const v = dps[id];
     r.emit(log('收到的指令值：' + id + ':' + logValue(v)));
+    const before = r.state;
+    r.set({ heard: { ...before.heard, [id]: v } });
+    if (id === '104' && !(id in before.heard) && v === 'start') r.set({ joinedMidRun: true });
+    if (PICKED_IDS.has(id) && id in before.heard && sameValue(before.heard[id], v)) continue;
+    // Another phone (or the brewer) changed a value this screen confirmed: "开始" must send this screen's again.
+    const member = confirmedMember(id);
+    const confirmed = before.confirmedSet;
+    if (before.isConfirmParams && confirmed && !RUN_IDS.has(id) && member in confirmed && !sameValue(confirmed[member], v))
+      r.set({ isConfirmParams: false, confirmedSet: null });
     switch (id) {
       case '1': {
         r.andThen(setOpenAndClose, v);

@@ -7,7 +7,7 @@ import { code_success } from '../../foundation/constants';
 import { dpConst } from './dataPoints';
 import { none, request, Run, type Result } from './effects';
 import { controls } from './modes';
-import { onRefresh, schemeEnded, schemeTakenUp } from './schemes';
+import { onRefresh, schemeEnded, schemeTakenUp, takeSchemeMode } from './schemes';
 import { type ControlState, type SchemeRecord, type WeightBand } from './state';
 import { setBrewWeightsFun } from './weight';
 
@@ -16,9 +16,10 @@ export const isLocalScheme = (r: SchemeRecord | null | undefined): boolean => !!
 
 function apply(s: ControlState, row: SchemeRecord, bands: readonly WeightBand[], publish: boolean): Run {
   const index = s.patternList.findIndex((e) => e.type === row.mode);
-  return new Run(s)
-    .set({ ...schemeTakenUp(row), curModeIndex: index < 0 ? s.curModeIndex : index, brewWeights: bands })
-    .andThen(setBrewWeightsFun, publish);
+  const r = new Run(s).set({ ...schemeTakenUp(row), curModeIndex: index < 0 ? s.curModeIndex : index, brewWeights: bands });
+  // Put in use now (not merely in force again at opening): its mode is taken up before its set goes out.
+  if (publish) r.andThen(takeSchemeMode, row);
+  return r.andThen(setBrewWeightsFun, publish);
 }
 
 /** The row's badge pressed: the local scheme is put to use on the brewer. */

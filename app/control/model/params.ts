@@ -30,13 +30,18 @@ const whole = (v: number): number => Math.round(v);
  * and only when no scheme can have set it. Until the scheme in use is known a report is kept, and
  * on a screen that saw a scheme in use (or opened right after one was cancelled) it is only shown.
  */
+/** The picture area shows the working temperature and ratio: not in automatic or boil-water mode. */
+const showsWorkingValues = (s: ControlState) => s.selectSchemeIndex !== ENTRY_AUTO && s.selectSchemeIndex !== ENTRY_BOIL;
+
 export function setWaterTempValue(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
   if (v === undefined || hasScheme(s)) return none(s);
   if (!s.schemeKnown) return new Run(s).set({ heldTemp: v }).result;
   const own = isSet(s.noAutoWaterTemp);
   const t = own ? s.noAutoWaterTemp : v;
-  const r = new Run(s).set({ defaultWaterTemp: t, waterTemp: t, curSetWaterTemp: t });
+  const r = new Run(s).set({ defaultWaterTemp: t, waterTemp: t });
+  // The automatic and boil-water entries show their own set values, which a report of 9 is not.
+  if (showsWorkingValues(s)) r.set({ curSetWaterTemp: t });
   if (!own && s.ownFromReports) r.set({ noAutoWaterTemp: t });
   return r.result;
 }
@@ -47,7 +52,8 @@ export function setConcentrationValue(s: ControlState, value: unknown): Result {
   if (!s.schemeKnown) return new Run(s).set({ heldRatio: v }).result;
   const own = isSet(s.noAutoconcentration);
   const c = own ? s.noAutoconcentration : v;
-  const r = new Run(s).set({ defaultConcentration: c, concentration: c, curSetConcentration: c });
+  const r = new Run(s).set({ defaultConcentration: c, concentration: c });
+  if (showsWorkingValues(s)) r.set({ curSetConcentration: c });
   if (!own && s.ownFromReports) r.set({ noAutoconcentration: c });
   return r.result;
 }
@@ -501,6 +507,8 @@ export function setTimeOutParams(s: ControlState): Record<string, unknown> {
     brewSchemeConcentration: s.brewSchemeConcentration,
     noAutoBrewSchemeWaterTemp: s.noAutoBrewSchemeWaterTemp,
     noAutoBrewSchemeConcentration: s.noAutoBrewSchemeConcentration,
+    // the page opens on the time in force
+    timeObj: s.timeObj,
   };
 }
 

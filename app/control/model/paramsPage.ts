@@ -180,6 +180,9 @@ export function blockDisabled(s: ParamsPageState, key: ParamsBlockKey): boolean 
 
 /** The six blocks, top to bottom. */
 export function paramsBlocks(s: ParamsPageState): ParamsBlock[] {
+  // A scheme with no band for the weight (none on the scale, or outside its bands) has no bloom
+  // values in force: the page says so rather than show the sliders' lower bounds as its values.
+  const noBloom = s.isHasBrewScheme && !isSet(s.steam_water);
   const block = (
     key: ParamsBlockKey,
     title: string,
@@ -187,9 +190,10 @@ export function paramsBlocks(s: ParamsPageState): ParamsBlock[] {
     min: number,
     max: number,
     show: (n: number) => string,
+    bloom = false,
   ): ParamsBlock => ({
     key,
-    label: title + show(s[labelField[key]]),
+    label: title + (bloom && noBloom ? '——' : show(s[labelField[key]])),
     value,
     min,
     max,
@@ -201,10 +205,10 @@ export function paramsBlocks(s: ParamsPageState): ParamsBlock[] {
   return [
     block('temperature', '温度设置：', s.waterTemp, s.minWaterTemp, s.maxWaterTemp, unit(' ℃')),
     block('ratio', '浓度设置：', s.concentration, s.minConcentration, s.maxConcentration, (n) => '1 ：' + n),
-    block('steamWater', '焖蒸水量：', s.steam_water, s.minSteam_water, s.maxSteam_water, unit(' ml')),
-    block('steamTime', '焖蒸时间：', s.steam_time, s.minSteam_time, s.maxSteam_time, unit(' s')),
-    block('subsection', '冲泡分段：', s.brew_subsection, s.minBrew_subsection, s.maxBrew_subsection, unit(' 段')),
-    block('pause', '冲泡停顿时间：', s.brew_pause, s.minBrew_pause, s.maxBrew_pause, unit(' s')),
+    block('steamWater', '焖蒸水量：', s.steam_water, s.minSteam_water, s.maxSteam_water, unit(' ml'), true),
+    block('steamTime', '焖蒸时间：', s.steam_time, s.minSteam_time, s.maxSteam_time, unit(' s'), true),
+    block('subsection', '冲泡分段：', s.brew_subsection, s.minBrew_subsection, s.maxBrew_subsection, unit(' 段'), true),
+    block('pause', '冲泡停顿时间：', s.brew_pause, s.minBrew_pause, s.maxBrew_pause, unit(' s'), true),
   ];
 }
 

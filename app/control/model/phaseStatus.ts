@@ -3,8 +3,8 @@
 // has ended; a wait (the bloom, a pause between segments) counts down from the moment its pour was
 // seen to end. Pure: times are handed in.
 import { StatusTypeName } from '../../foundation/constants';
-import { brewPlan, phaseName, panelPlanInput, type BrewPhase, type BrewPlan } from './brewPlan';
-import { isStarted, type ControlState } from './state';
+import { brewPlan, phaseName, panelPlanInput, type BrewPhase, type BrewPlan, type BrewPlanInput } from './brewPlan';
+import { isStarted, toNumber, twoDigits, type ControlState } from './state';
 
 /** Water, ml, by which a pour counts as done: the scale reports whole or rounded grams. */
 const DONE_TOLERANCE_ML = 1;
@@ -28,10 +28,27 @@ export interface RunTrack {
   doneAt: Record<number, number>;
 }
 
-/** The pour under way on a control screen, with the plan of what it was sent; null otherwise. */
+/** The brewer's own ratio and bloom values where it reported them: what it was sent, by this phone or another. */
+function heldPlanInput(s: ControlState, input: BrewPlanInput): BrewPlanInput {
+  const held = (id: string, v: number) => toNumber(s.heard[id]) ?? v;
+  return {
+    ...input,
+    ratio: held('103', input.ratio),
+    bloomWater: held('107', input.bloomWater),
+    bloomTime: held('108', input.bloomTime),
+    segments: held('109', input.segments),
+    pause: held('110', input.pause),
+  };
+}
+
+/**
+ * The pour under way on a control screen, with the plan of what the brewer was sent; null
+ * otherwise, and on a screen that opened mid-run: it cannot tell how far the pour has come.
+ */
 export function pourInput(s: ControlState): PourInput | null {
-  if (!isStarted(s) || s.curStatus !== StatusTypeName.status3) return null;
-  const input = panelPlanInput(s);
+  if (!isStarted(s) || s.curStatus !== StatusTypeName.status3 || s.joinedMidRun) return null;
+  const panel = panelPlanInput(s);
+  const input = panel && heldPlanInput(s, panel);
   const plan = input && brewPlan(input);
   return plan && plan.phases.length > 0 ? { weight: s.curWeight, plan } : null;
 }
@@ -110,4 +127,29 @@ export function phaseNow(track: RunTrack, now: number): PhaseNow | null {
 /** "焖蒸 · 还剩 18 秒". */
 export function phaseStatusText(p: PhaseNow): string {
   return `${phaseName(p.phase)} · 还剩 ${p.left} 秒`;
+}
+
+/**
+ * While a timed run counts down: the minute of the day it starts at (the brewer's own timer where
+ * it reported one, else the screen's); null otherwise.
+ */
+export function countdownStart(s: ControlState): number | null {
+  if (!isStarted(s) || s.curStatus !== StatusTypeName.status4) return null;
+  const held = toNumber(s.heard['8']);
+  const at = held !== undefined && held > 0 ? held : s.timeObj.totalMinute;
+  return Number.isInteger(at) && at > 0 && at < 24 * 60 ? at : null;
+}
+
+const DAY_S = 24 * 60 * 60;
+
+/** "07:30 开始 · 还剩 1 小时 12 分": the start time and the time left until it, in whole minutes rounded up. */
+export function countdownText(startMinute: number, now: Date): string {
+  const nowS = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();
+  let left = startMinute * 60 - nowS;
+  if (left <= 0) left += DAY_S;
+  const minutes = Math.ceil(left / 60);
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const at = twoDigits(Math.floor(startMinute / 60)) + ':' + twoDigits(startMinute % 60);
+  return `${at} 开始 · 还剩 ${h > 0 ? `${h} 小时 ${m} 分` : `${m} 分`}`;
 }

@@ -2,7 +2,7 @@
 // list and using or cancelling a scheme from a row. Pure.
 import { code_success, status } from '../../foundation/constants';
 import { pagingReducer, type PagingEvent, type PagingState, type ShowFoot } from '../../foundation/paging';
-import { none, overlay, request, Run, type Result } from './effects';
+import { none, overlay, request, Run, toast, type Result } from './effects';
 import { controls } from './modes';
 import {
   isSet,
@@ -27,6 +27,20 @@ function asScheme(v: unknown): SchemeRecord | null {
 
 const sameScheme = (s: ControlState, brewId: SchemeRecord['brewId']) =>
   s.brewScheme != null && String(s.brewScheme.brewId) === String(brewId);
+
+export const note_scheme_needs_time = '该方案为定时模式，请在定时模式中设置预约时间';
+
+/**
+ * A scheme just put in use brings its mode: the strip follows it, and "开始" sends it. A timed
+ * scheme without a picked time says it needs one (a start at 00:00 is refused anyway).
+ */
+export function takeSchemeMode(s: ControlState, row: SchemeRecord): Result {
+  const mode = row.mode;
+  if (typeof mode !== 'string' || isStarted(s) || !s.patternList.some((e) => e.type === mode)) return none(s);
+  const r = new Run(s).set({ modeValue: mode });
+  if (mode === 'mode4' && s.timeObj.totalMinute <= 0) r.emit(toast(note_scheme_needs_time, 5000));
+  return r.result;
+}
 
 /** The scheme in use, asked at opening. */
 export function getUserBrewScheme(s: ControlState): Result {
@@ -53,6 +67,8 @@ export function onUserBrewScheme(s: ControlState, body: Body): Result {
     brewSchemeWaterTemp: isSet(s.noAutoBrewSchemeWaterTemp) ? s.noAutoBrewSchemeWaterTemp : t,
     brewSchemeConcentration: isSet(s.noAutoBrewSchemeConcentration) ? s.noAutoBrewSchemeConcentration : c,
   });
+  // Opened right after the scheme was put in use on its own screen: its mode is taken up here.
+  if (s.params.isGetWeightHasBrewSchemeFun) r.andThen(takeSchemeMode, scheme);
   return r
     .andThen(getCoffeeBanners, scheme.brewId)
     .andThen(getBrewByWeights, scheme.brewId, !!s.params.isGetWeightHasBrewSchemeFun).result;
@@ -235,6 +251,7 @@ export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Res
       .emit({ kind: 'setParams', params: freshParams(s) })
       .andThen(onRefresh)
       .set(schemeTakenUp(row))
+      .andThen(takeSchemeMode, row)
       .andThen(getCoffeeBanners, row.brewId)
       .andThen(getBrewByWeights, row.brewId, true).result
   );

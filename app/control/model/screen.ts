@@ -31,11 +31,17 @@ export const POWER_RECHECK_MS = 300000;
 export const WEIGHT_TIMER_MS = 1000;
 
 const D = dpConst;
-/** Single queries at opening on Android, in this order. */
+/**
+ * Single queries at opening on Android and in the browser, in this order. The work status (3) and
+ * the fault (6) are asked too, so a screen opened mid-run says what the brewer is doing and why it
+ * may not start, not only once they next change.
+ */
 export const androidOpeningQueries = [
   D.STHEME_LAMP_DPID_1,
   D.STHEME_LAMP_DPID_104,
+  D.STHEME_LAMP_DPID_3,
   D.STHEME_LAMP_DPID_10,
+  D.STHEME_LAMP_DPID_6,
   D.STHEME_LAMP_DPID_102,
   D.STHEME_LAMP_DPID_2,
   D.STHEME_LAMP_DPID_9,

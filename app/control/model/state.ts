@@ -248,6 +248,17 @@ export interface ControlState {
   autoRefused: boolean;
   /** The screen is the one shown; a screen underneath another publishes nothing. */
   focused: boolean;
+  /** A start awaits its answer; `stopHeard`: the brewer reported itself stopped meanwhile (it refused). */
+  startAwaited: boolean;
+  stopHeard: boolean;
+  /** The last fault code the brewer reported (0: none). */
+  fault: number;
+  /** What the brewer last reported, by id: a re-read that repeats it changes nothing picked here. */
+  heard: Readonly<Record<string, unknown>>;
+  /** The members of the set the parameters were confirmed with; a report differing from one unconfirms them. */
+  confirmedSet: Readonly<Record<string, unknown>> | null;
+  /** The screen opened on a run already under way: it did not see where the pour began. */
+  joinedMidRun: boolean;
 }
 
 export const POWER_ON = { isOpen: true, openTitle: '开关', disabled: false } as const;
@@ -348,6 +359,12 @@ export function initialControlState(params: ControlParams, platform: Platform): 
     heldRatio: null,
     autoRefused: false,
     focused: true,
+    startAwaited: false,
+    stopHeard: false,
+    fault: 0,
+    heard: {},
+    confirmedSet: null,
+    joinedMidRun: false,
   };
 }
 

@@ -43,12 +43,27 @@ function schemeOf(v: unknown): SchemeRecord | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as SchemeRecord) : null;
 }
 
-/** Opening, from the parameters the control screen passes. No time is preselected. */
-export function setInitial(p: Record<string, unknown> | undefined): TimerPageState {
+/**
+ * The time the page opens with: the control screen's timer when it has one, else the next full
+ * quarter hour after `now`, so that "确定" after changing only a slider never leaves 00:00.
+ */
+export function openingTime(timeObj: unknown, now: Date): string {
+  const t =
+    timeObj && typeof timeObj === 'object' ? toNumber((timeObj as { totalMinute?: unknown }).totalMinute) : undefined;
+  const minutes =
+    t !== undefined && Number.isInteger(t) && t > 0 && t < 24 * 60
+      ? t
+      : // 00:00 is no time the brewer takes: after 23:45 the next one is 00:15
+        (Math.floor((now.getHours() * 60 + now.getMinutes()) / 15) * 15 + 15) % (24 * 60) || 15;
+  return twoDigits(Math.floor(minutes / 60)) + ':' + twoDigits(minutes % 60);
+}
+
+/** Opening, from the parameters the control screen passes, at `now`. */
+export function setInitial(p: Record<string, unknown> | undefined, now: Date = new Date()): TimerPageState {
   const q = p ?? {};
   const brewScheme = schemeOf(q.brewScheme);
   const s: TimerPageState = {
-    datePickerValue: null,
+    datePickerValue: openingTime(q.timeObj, now),
     brewScheme,
     waterTemp: 0,
     concentration: 0,

@@ -57,8 +57,10 @@ export function setCurrentWeight(s: ControlState, value: unknown): Result {
   const changed = w !== s.curWeight;
   const r = new Run(s).set({ curWeight: w });
   if (changed) r.set({ isConfirmParams: false });
+  // After a cancel the dose is kept until the cup is emptied: what goes on after that is a new dose.
+  if (s.isCancelDevice && w <= 0 && !isStarted(s)) r.set({ isCancelDevice: false });
   // A lifted cup (0) and a frozen brew keep the weight that drives the bloom values.
-  if (!s.isStartWork && w !== 0 && !s.isCancelDevice) {
+  if (!s.isStartWork && w !== 0 && !r.state.isCancelDevice) {
     r.set({ curWeightParams: w });
     if (hasScheme(s)) {
       if (changed && s.brewWeights.length > 0) {
@@ -169,7 +171,7 @@ export function onAutoPublishResult(
   const r = new Run(s);
   if (isOk(a)) {
     r.emit(log('autoPublishDps' + json));
-    if (confirms) r.set({ isConfirmParams: true, autoRefused: false });
+    if (confirms) r.set({ isConfirmParams: true, autoRefused: false, confirmedSet: JSON.parse(json) as Record<string, unknown> });
     if (hideOverlay) r.emit(overlay(false));
   } else {
     r.set({ autoRefused: true });

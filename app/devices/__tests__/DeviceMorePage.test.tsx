@@ -6,6 +6,8 @@ import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import DeviceMorePage from '../DeviceMorePage';
 import { Loading } from '../../kit/loading';
+import { Platform } from 'react-native';
+import { listenChannel, listenIosDevice, resetReportHub } from '../../reports/reportHub';
 
 jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBackWith: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
 
@@ -14,7 +16,10 @@ const IDS = { deviceId: '31', tuyaDeviceId: 'vb1', tuyaHomeId: '100001' };
 const WIFI = { typeDesc: 'Wi-Fi模组', currentVersion: '1.0.0', upgradeStatus: '0' };
 const MCU = { typeDesc: 'MCU固件', currentVersion: '1.0.0', upgradeStatus: '1' };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetReportHub();
+});
 
 async function open(detail: object = { status: 'success', device: { deviceId: 31, tuyaDeviceId: 'vb1', deviceName: '咖啡机' } }) {
   const utils = await renderScreen(DeviceMorePage, { name: 'DeviceMorePage', params: IDS });
@@ -157,6 +162,30 @@ describe('firmware', () => {
     ota({ msgId: '7002', code: '0', msg: JSON.stringify({ devId: 'vb1' }) });
     expect(screen.queryByTestId('firmware-dialog')).toBeNull();
     expect(toasts).toEqual(['升级成功/3000']);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['heating', { '104': 'start', '3': 'status2' }, '咖啡机正在烧水，冲泡结束后再升级'],
+    ['pouring', { '104': 'start', '3': 'status3' }, '咖啡机正在落水，冲泡结束后再升级'],
+    ['counting down to a timed brew', { '104': 'start', '3': 'status4' }, '咖啡机正在等待定时冲泡，取消定时或冲泡结束后再升级'],
+    ['idle after its brew', { '104': 'stop', '3': 'status1' }, null],
+  ])('"升级" while the brewer is %s: says why it waits, or upgrades', async (_n, dps, wait) => {
+    // the control screen underneath hears the brewer, on whichever road this platform takes
+    const unlisten = Platform.OS === 'ios' ? listenIosDevice('vb1', () => undefined) : listenChannel(() => undefined);
+    await open();
+    act(() =>
+      Platform.OS === 'ios'
+        ? bridge.emitIos('deviceInfo//vb1', { type: 'onDpUpdate', dpStr: JSON.stringify(dps) })
+        : bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ devId: 'vb1', dpStr: JSON.stringify(dps) }) }),
+    );
+    check('0', [WIFI, MCU]);
+    fireEvent.press(screen.getByTestId('firmware-button'));
+    if (wait) {
+      expect(toasts).toEqual([`${wait}/3000`]);
+      expect(bridge.callsOf('startOta')).toHaveLength(0);
+      expect(title()).toBe('升级');
+    } else expect(bridge.last('startOta').args).toEqual(['vb1']);
+    unlisten();
   });
 
   it('all current after an earlier offer: "已是最新版本" with "确定", which closes the dialog without upgrading', async () => {

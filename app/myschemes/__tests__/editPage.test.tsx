@@ -1,5 +1,5 @@
 // The editor: a logged run's settings taken over, refused values with the reason, and the save.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetBrewLog } from '../../brewlog';
 import { openBrewLog } from '../../brewlog/database';
 import type { BrewRecord } from '../../brewlog/types';
@@ -68,6 +68,20 @@ describe('saving a logged run as my scheme', () => {
       [0, 20],
       [21, 5000],
     ]);
+  });
+
+  it('three taps on "保存" in one task save one scheme', async () => {
+    await renderScreen(MySchemeEditPage, { params: { runId: 'brewed' } });
+    const save = await screen.findByTestId('my-scheme-save');
+    // one task, as three clicks the browser delivers before React draws again
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await waitFor(() => expect(goBack).toHaveBeenCalled());
+    expect(await listMySchemes()).toHaveLength(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('a run without brewing settings says so', async () => {

@@ -1,12 +1,16 @@
 // Random sequences of user steps and brewer events across the control screen, its pages and the
-// scheme screens; after every step the brewer holds what the screen showed at a start, a covered
-// screen has published nothing, and own values moved only by the user's hand.
+// scheme screens, with a second phone on the same brewer, a brewer that refuses to start with its
+// cup lifted (its report ahead of or behind the publish's answer), re-reads that echo what it
+// holds and an event channel that drops. After every step the brewer holds what the screen showed
+// at a start, no screen shows it working once it reported itself stopped, an echo changed nothing
+// picked and not sent, no tare went out after the weight moved, a covered screen has published
+// nothing, and own values moved only by the user's hand.
 // A failing run prints its seed and the shrunk steps; BREWER_SEED=<seed> runs that seed again.
 import * as fc from 'fast-check';
 import * as M from '..';
 import * as paramsPage from '../paramsPage';
 import * as timerPage from '../timerPage';
-import { BrewerWorld, schemeA, schemeB, type OwnField, type WorldSetup } from './brewerWorld';
+import { BrewerWorld, schemeA, schemeB, type OwnField, type Screen, type WorldSetup } from './brewerWorld';
 
 type Model = { w: BrewerWorld };
 type Cmd = fc.Command<Model, BrewerWorld>;
@@ -72,6 +76,12 @@ const user: fc.Arbitrary<Cmd>[] = [
       else closePanel(w);
     }),
   ),
+  // the panel confirmed as it stands, the commonest use of it
+  fc.constant(command('panel: 确定 as it stands', () => true, (w) => {
+    openPanel(w);
+    confirm(w);
+    closePanel(w);
+  })),
   fc.constant(command('开始 / 取消', () => true, start)),
   fc.constant(command('重量清零', () => true, (w) => {
     openPanel(w);
@@ -207,10 +217,68 @@ const brewer: fc.Arbitrary<Cmd>[] = [
   fc.constant(command('the backend answers', (w) => w.screens.some((x) => x.requests.length > 0), (w) => w.answerBackend())),
 ];
 
-const steps = [...user, ...brewer];
-const setups = fc.record<WorldSetup>({ inUse: fc.constantFrom(0, 1, 2), withDefaults: fc.boolean(), slowBackend: fc.boolean() });
+// ---- the second phone on the same brewer: its own confirms, schemes and starts
+
+const inPanelOf = (b: Screen) => b.state.showControlPopup;
+const phoneB: fc.Arbitrary<Cmd>[] = [
+  fc.record({ mode: fc.constantFrom(0, 1, 4), t: temps, r: ratios }).map(({ mode, t, r }) =>
+    command(`phone B: panel mode ${mode}, ${t ?? '-'} ℃, 1:${r ?? '-'}, 确定`, (w) => w.other !== null, (w) =>
+      w.onOther(`panel mode ${mode}, ${t ?? '-'} ℃, 1:${r ?? '-'}, 确定`, (b) => {
+        if (!M.controls(b.state).controller) return;
+        w.run(b, M.openMask);
+        w.run(b, M.selectPattern, mode);
+        const a = M.parameterArea(b.state);
+        if (a.kind === 'sliders' && t !== undefined && a.temperature.enabled && !a.boil)
+          w.run(b, M._onSlidingCompleteWenDu, clamp(t, a.temperature.min, a.temperature.max));
+        if (a.kind === 'sliders' && r !== undefined && a.ratio.enabled)
+          w.run(b, M._onSlidingCompleteNongDu, clamp(r, a.ratio.min, a.ratio.max));
+        if (M.controls(b.state).confirm) w.run(b, M.confirmScheme);
+        if (inPanelOf(b)) w.run(b, M.closeMask);
+      }),
+    ),
+  ),
+  fc.constant(
+    command('phone B: 开始 / 取消', (w) => w.other !== null, (w) =>
+      w.onOther('开始 / 取消', (b) => {
+        if (inPanelOf(b)) w.run(b, M.closeMask);
+        if (M.controls(b.state).startCancel) w.run(b, M.pressStartButton);
+      }),
+    ),
+  ),
+  fc.constantFrom(schemeA, schemeB).map((row) =>
+    command(`phone B: badge of ${row.brewName}`, (w) => w.other !== null, (w) =>
+      w.onOther(`badge of ${row.brewName}`, (b) => {
+        if (inPanelOf(b)) w.run(b, M.closeMask);
+        const r = b.state.brewSchemes.find((x) => x.brewId === row.brewId);
+        if (r && M.controls(b.state).schemes) w.run(b, M.changeBrewScheme, r);
+      }),
+    ),
+  ),
+];
+
+// ---- the cup, the event channel and re-reads
+
+const links: fc.Arbitrary<Cmd>[] = [
+  fc.constant(command('the cup is lifted', (w) => !w.cupLifted, (w) => w.liftCup(true))),
+  fc.constant(command('the cup goes back', (w) => w.cupLifted, (w) => w.liftCup(false))),
+  fc.constant(command('the channel drops', (w) => w.channelUp, (w) => w.channel(false))),
+  fc.constant(command('the channel is back', (w) => !w.channelUp, (w) => w.channel(true))),
+];
+
+const steps = [...user, ...brewer, ...phoneB, ...links];
+const setups = fc.record<WorldSetup>({
+  inUse: fc.constantFrom(0, 1, 2),
+  withDefaults: fc.boolean(),
+  slowBackend: fc.boolean(),
+  secondPhone: fc.boolean(),
+  reportFirst: fc.boolean(),
+});
 
 const SEED = Number(process.env.BREWER_SEED ?? 26);
+
+// The command link's time limits run on the world's clock.
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
 
 describe('the brewer and the control screen agree', () => {
   it('over random sequences of steps', () => {
@@ -219,7 +287,7 @@ describe('the brewer and the control screen agree', () => {
         const w = new BrewerWorld(setup);
         fc.modelRun(() => ({ model: { w }, real: w }), cmds);
       }),
-      { seed: SEED, numRuns: 300, endOnFailure: false },
+      { seed: SEED, numRuns: 2000, endOnFailure: false },
     );
   });
 });

@@ -3,6 +3,7 @@
 // with the pages over them, and the checks that must hold after every step.
 import * as M from '..';
 import type { ControlParams, ControlState, Effect, Result, SchemeRecord } from '..';
+import { createCommandLink, type CommandLink } from '../../link/commandLink';
 import * as paramsPage from '../paramsPage';
 import * as timerPage from '../timerPage';
 
@@ -36,6 +37,10 @@ export interface WorldSetup {
   withDefaults: boolean;
   /** the backend answers only when a step says so; otherwise at once after every step */
   slowBackend: boolean;
+  /** a second phone has the brewer's control screen open too */
+  secondPhone?: boolean;
+  /** the brewer's reports of a set reach the screens before the publish's answer (as the cloud sends them) */
+  reportFirst?: boolean;
 }
 
 /** How a step may change the own values of the screen shown. */
@@ -51,9 +56,16 @@ export type OwnRule =
   /** the brewer's reports: an unset own value may take a reported value no scheme set */
   | { kind: 'report' };
 
-interface Screen {
+export interface Screen {
   state: ControlState;
   requests: Extract<Effect, { kind: 'request' }>[];
+}
+
+/** Who handed a set to the command link, and the weight on the scale at that moment. */
+interface Sender {
+  screen: Screen;
+  by: ControlState;
+  weight: unknown;
 }
 
 type Page =
@@ -64,11 +76,27 @@ type Page =
 const params: ControlParams = { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 'vb1', title: '咖啡机' };
 
 export class BrewerWorld {
-  brewer: Record<string, unknown> = { '1': true, '2': 'mode3', '3': 'status1', '9': 93, '10': 60, '102': 0, '103': 15, '104': 'stop' };
+  brewer: Record<string, unknown> = { '1': true, '2': 'mode3', '3': 'status1', '6': 0, '8': 0, '9': 93, '10': 60, '102': 0, '103': 15, '104': 'stop' };
   /** the brewer's 9 and 103 were set by a scheme's settings */
   schemeSet = false;
   online = true;
   refuseNext = false;
+  /** the cup is off the base: the brewer refuses to start and says so */
+  cupLifted = false;
+  /** the weight on the scale while the cup is off */
+  private cupWeight: unknown = 0;
+  reportFirst: boolean;
+  /** the event channel of the phone that is tested; while it is down the command link holds sets */
+  channelUp = true;
+  private channelListener: ((up: boolean) => void) | null = null;
+  /** the world's clock, ms; the command link's time limits run on it */
+  clock = 0;
+  private readonly senders = new WeakMap<(a: M.BridgeAnswer) => void, Sender>();
+  readonly link: CommandLink;
+  /** the second phone's control screen, reached by every report as the others are */
+  other: Screen | null = null;
+  /** reports reached the screens during the step under way */
+  private stepReported = false;
   inUse: number;
   slowBackend: boolean;
   private draining = false;
@@ -81,6 +109,17 @@ export class BrewerWorld {
   constructor(setup: WorldSetup) {
     this.inUse = setup.inUse;
     this.slowBackend = setup.slowBackend;
+    this.reportFirst = setup.reportFirst ?? true;
+    this.link = createCommandLink({
+      send: (_devId, json, cb) => this.send(json, cb),
+      toast: () => undefined,
+      channelUp: () => this.channelUp,
+      listenChannel: (fn) => {
+        this.channelListener = fn;
+        return () => (this.channelListener = null);
+      },
+      now: () => this.clock,
+    });
     this.defaults = setup.withDefaults ? { ...ownDefaults } : null;
     if (setup.inUse) {
       const s = schemes.find((x) => x.brewId === setup.inUse)!;
@@ -89,7 +128,18 @@ export class BrewerWorld {
       this.schemeSet = true;
     }
     this.openScreen({});
+    if (setup.secondPhone) {
+      const r = M.openScreen({ ...params }, 'android');
+      this.other = { state: r.state, requests: [] };
+      this.take(this.other, r);
+      this.reportTo(this.other, { ...this.brewer });
+    }
     this.settle();
+  }
+
+  /** Every control screen open on either phone. */
+  allScreens(): Screen[] {
+    return this.other ? [...this.screens, this.other] : [...this.screens];
   }
 
   /** Unless the backend is slow, it answers everything asked of it, one answer a step. */
@@ -97,7 +147,7 @@ export class BrewerWorld {
     if (this.slowBackend || this.draining) return;
     this.draining = true;
     try {
-      while (this.screens.some((x) => x.requests.length)) this.answerBackend();
+      while (this.allScreens().some((x) => x.requests.length)) this.answerBackend();
     } finally {
       this.draining = false;
     }
@@ -131,9 +181,11 @@ export class BrewerWorld {
       case 'publish': {
         if (!by.focused) this.failures.push('a covered screen published ' + e.json);
         if (by.closed) return;
-        this.log.push('publish ' + e.json);
-        const answer = this.deliver(e.json, by);
-        this.run(screen, M.onPublishResult, e.step, answer);
+        const cb = (answer: M.BridgeAnswer) => this.run(screen, M.onPublishResult, e.step, answer);
+        this.senders.set(cb, { screen, by, weight: this.brewer['102'] });
+        // the tested phone's sets go through its command link; the second phone's channel stays up
+        if (screen === this.other) this.send(e.json, cb);
+        else this.link.publish(e.devId, e.json, cb, M.momentOf(e.step));
         break;
       }
       case 'request':
@@ -161,33 +213,57 @@ export class BrewerWorld {
   }
   navigated: Extract<Effect, { kind: 'navigate' }> | null = null;
 
-  /** The brewer takes a set, or refuses it. */
-  private deliver(json: string, by: ControlState): M.BridgeAnswer {
-    if (!this.online) return { msgId: '2020', code: '1', data: '设备已离线，指令未送达' };
+  /** A set reaches the brewer: it answers, and reports what changed before or after its answer. */
+  private send(json: string, cb: (a: M.BridgeAnswer) => void): void {
+    const sender = this.senders.get(cb);
+    this.log.push((sender?.screen === this.other ? 'phone B publishes ' : 'publish ') + json);
+    const { answer, changed } = this.deliver(json, sender);
+    if (this.reportFirst && Object.keys(changed).length) this.report(changed);
+    cb(answer);
+    if (!this.reportFirst && Object.keys(changed).length) this.report(changed);
+  }
+
+  /** The brewer takes a set, or refuses it; `changed` is what it then reports. */
+  private deliver(json: string, sender: Sender | undefined): { answer: M.BridgeAnswer; changed: Record<string, unknown> } {
+    if (!this.online) return { answer: { msgId: '2020', code: '1', data: '设备已离线，指令未送达' }, changed: {} };
     if (this.refuseNext) {
       this.refuseNext = false;
-      return { msgId: '2020', code: '1', data: 'busy' };
+      return { answer: { msgId: '2020', code: '1', data: 'busy' }, changed: {} };
     }
     const set = JSON.parse(json) as Record<string, unknown>;
+    if ('105' in set && sender && sender.weight !== this.brewer['102'])
+      this.failures.push(`a tare pressed at ${String(sender.weight)} g reached the brewer at ${String(this.brewer['102'])} g`);
+    const before = { ...this.brewer };
+    const changed: Record<string, unknown> = {};
+    if (set['104'] === 'start' && this.cupLifted) {
+      // refused: it says why, even though its run state did not change
+      delete set['104'];
+      changed['6'] = 1;
+      changed['104'] = 'stop';
+    }
     Object.assign(this.brewer, set);
+    if ('101' in set) this.brewer['8'] = set['101'];
     if ('105' in set) this.brewer['102'] = 0;
-    if ('9' in set) this.schemeSet = !!by.brewScheme;
-    return { msgId: '2020', code: '0', data: '' };
+    if ('9' in set) this.schemeSet = !!sender?.by.brewScheme;
+    for (const id of ['2', '8', '9', '102', '103', '104', '106'])
+      if (this.brewer[id] !== before[id]) changed[id] = this.brewer[id];
+    return { answer: { msgId: '2020', code: '0', data: '' }, changed };
   }
 
   reportTo(screen: Screen, dps: Record<string, unknown>): void {
     this.run(screen, M.setDpUpdate, { msgId: '4000', code: '0', msg: JSON.stringify({ dpStr: JSON.stringify(dps) }) });
   }
 
-  /** A report reaches every open screen, as the event channel does. */
+  /** A report reaches every open screen on both phones, as the event channel does. */
   report(dps: Record<string, unknown>): void {
     Object.assign(this.brewer, dps);
-    for (const s of [...this.screens]) this.reportTo(s, dps);
+    this.stepReported = true;
+    for (const s of this.allScreens()) this.reportTo(s, dps);
   }
 
   /** The backend answers the oldest request waiting (the bottom screen's first). */
   answerBackend(): void {
-    const screen = this.screens.find((x) => x.requests.length);
+    const screen = this.allScreens().find((x) => x.requests.length);
     if (!screen) return;
     const q = screen.requests[0];
     // Own values load from the device defaults; the scheme in use lets kept reports in.
@@ -227,11 +303,13 @@ export class BrewerWorld {
     const screen = this.top;
     const before = screen.state;
     this.log.push(name);
+    this.stepReported = false;
     act(screen);
     if (this.screens.includes(screen) && !screen.state.closed) {
       this.checkOwn(name, before, screen.state, rule);
       if (startCheck && !before.startObj.isStart && screen.state.startObj.isStart) this.checkBrewerHolds(name, screen.state);
     }
+    this.checkRunShown(name);
     if (this.failures.length) throw new Error(this.failures.join('\n') + '\nsteps:\n  ' + this.log.join('\n  '));
     this.settle();
   }
@@ -246,11 +324,19 @@ export class BrewerWorld {
         (rule.kind === 'slider' && rule.field === f && rule.v === b) ||
         (rule.kind === 'derive' && a === 0) ||
         (rule.kind === 'page' && (rule.released[f] === b || (a === 0 && rule.shown[f] === b))) ||
-        (rule.kind === 'report' && a === 0 && !this.schemeSet) ||
+        ((rule.kind === 'report' || this.stepReported) && a === 0 && !this.schemeSet) ||
         // the boil temperature follows the brewer's own report; no scheme sets it
         (rule.kind === 'report' && f === 'noAutoWaterTempHot' && b === this.brewer['106']);
       if (!ok) this.failures.push(`${name}: own ${f} went from ${a} to ${b}`);
     }
+  }
+
+  /** No screen shows the brewer working once the brewer's own reports said it stopped. */
+  private checkRunShown(name: string): void {
+    if (this.brewer['104'] !== 'stop') return;
+    for (const s of this.allScreens())
+      if (!s.state.closed && s.state.startObj.isStart)
+        this.failures.push(`${name}: a screen shows the brewer working, the brewer reported 104=stop`);
   }
 
   /** After a start the brewer holds the mode, the values and the timer the screen shows. */
@@ -352,15 +438,63 @@ export class BrewerWorld {
   backOnline(): void {
     this.step('brewer back online', { kind: 'report' }, () => {
       this.online = true;
-      for (const s of [...this.screens]) this.run(s, M.onBrewerBack);
-      this.report({ ...this.brewer });
+      this.reread();
     });
   }
 
-  /** Every running settling timer ticks once. */
+  /**
+   * Every value read again (after an offline spell or a reconnect): the brewer repeats what it
+   * holds, which every screen has heard already, so nothing picked and not yet sent may change.
+   */
+  private reread(): void {
+    const picked = (s: ControlState) => JSON.stringify([s.modeValue, s.timeObj]);
+    const before = this.screens.map((s) => [s, picked(s.state)] as const);
+    this.report({ ...this.brewer });
+    for (const [s, p] of before)
+      if (this.screens.includes(s) && !s.state.closed && picked(s.state) !== p)
+        this.failures.push(`an echo of what the brewer holds changed the screen's pick from ${p} to ${picked(s.state)}`);
+    // then a weight-driven set refused meanwhile goes out again, which may change what the brewer holds
+    for (const s of this.allScreens()) this.run(s, M.onBrewerBack);
+  }
+
+  /** The tested phone's event channel drops, or comes back: held sets go out, then every value is read again. */
+  channel(up: boolean): void {
+    this.step(up ? 'the channel is back' : 'the channel drops', { kind: 'report' }, () => {
+      this.channelUp = up;
+      if (!up) return;
+      this.channelListener?.(true);
+      this.reread();
+    });
+  }
+
+  /** The cup is lifted off the base (the scale reads 0, fault 1), or put back with what it held. */
+  liftCup(lifted: boolean): void {
+    if (this.cupLifted === lifted) return;
+    this.step(lifted ? 'the cup is lifted' : 'the cup goes back', { kind: 'report' }, () => {
+      this.cupLifted = lifted;
+      if (lifted) {
+        this.cupWeight = this.brewer['102'];
+        const run = this.brewer['104'] === 'start' ? { '104': 'stop', '3': 'status1' } : {};
+        this.report({ '6': 1, '102': 0, ...run });
+      } else this.report({ '6': 0, '102': this.cupWeight });
+    });
+  }
+
+  /** Every running settling timer ticks once, and a second passes for the command link. */
   tick(): void {
     this.step('tick', { kind: 'none' }, () => {
-      for (const s of [...this.screens]) if (s.state.weightTimer) this.run(s, M.weightTimerTick);
+      this.clock += 1000;
+      jest.advanceTimersByTime(1000);
+      for (const s of this.allScreens()) if (s.state.weightTimer) this.run(s, M.weightTimerTick);
     });
+  }
+
+  // ---- the second phone
+
+  /** Phone B acts on its own control screen; what it publishes reaches the same brewer. */
+  onOther(name: string, act: (b: Screen) => void): void {
+    const b = this.other;
+    if (!b) return;
+    this.step('phone B: ' + name, { kind: 'report' }, () => act(b));
   }
 }

@@ -1,5 +1,5 @@
 import { totalText } from '../brewPlan';
-import { doseSchemePlan, dosePlanView, doseWarning, type DoseLimits } from '../dose';
+import { doseSchemePlan, dosePlanView, doseWarning, scaleEmpty, type DoseLimits } from '../dose';
 import { ENTRY_AUTO, ENTRY_BOIL, ENTRY_CLEAN, ENTRY_MANUAL, ENTRY_TIMED, initialControlState, type ControlState } from '../state';
 
 const LIMITS: DoseLimits = { maxDoseG: 40, tankMl: 1200 };
@@ -62,5 +62,28 @@ describe('the warning before a start', () => {
     ['switched off', { entry: ENTRY_MANUAL, weight: 240, on: false }, null],
   ])('%s', (_, o, text) => {
     expect(doseWarning(state(o), LIMITS)).toBe(text);
+  });
+});
+
+describe('nothing on the scale before a start', () => {
+  const on = (p: Partial<ControlState>): ControlState => ({
+    ...initialControlState({ tuyaHomeId: 'h', deviceId: 'd', tuyaDeviceId: 't', title: '' }, 'android'),
+    openObj: { isOpen: true, openTitle: '开关', disabled: false },
+    selectSchemeIndex: ENTRY_MANUAL,
+    ...p,
+  });
+  it.each<[string, Partial<ControlState>, boolean]>([
+    ['manual, empty scale: asks', {}, true],
+    ['a weight below zero after a tare: asks', { curWeight: -2 }, true],
+    ['coffee on the scale: starts', { curWeight: 18 }, false],
+    ['automatic pours by the dose too: asks', { selectSchemeIndex: ENTRY_AUTO }, true],
+    ['timed with a time: asks', { selectSchemeIndex: ENTRY_TIMED, timeObj: { hour: '07', minute: '30', totalMinute: 450 } }, true],
+    ['timed without a time: refused before any question', { selectSchemeIndex: ENTRY_TIMED }, false],
+    ['boil water needs no coffee', { selectSchemeIndex: ENTRY_BOIL }, false],
+    ['cleaning needs no coffee', { selectSchemeIndex: ENTRY_CLEAN }, false],
+    ['running: the button cancels', { startObj: { isStart: true, startTitle: '取消', disabled: false } }, false],
+    ['switched off: "请先点击开机" comes first', { openObj: { isOpen: false, openTitle: '开关', disabled: true } }, false],
+  ])('%s', (_n, p, asks) => {
+    expect(scaleEmpty(on(p))).toBe(asks);
   });
 });

@@ -118,6 +118,17 @@ describe('sliders and the result', () => {
     expect(paramsBlocks(s)[2].label).toBe('焖蒸水量：20 ml');
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a band in force shows its values', scheme, ['焖蒸水量：36 ml', '焖蒸时间：30 s', '冲泡分段：1 段', '冲泡停顿时间：0 s']],
+    [
+      'no band in force (nothing on the scale) shows none, not the lower bounds',
+      { ...scheme, curWeight: 0, brewSchemeSteam_water: 0, brewSchemeSteam_time: 0, brewSchemeBrew_subsection: 0 },
+      ['焖蒸水量：——', '焖蒸时间：——', '冲泡分段：——', '冲泡停顿时间：——'],
+    ],
+  ])('greyed by a scheme, %s', (_n, p, labels) => {
+    expect(paramsBlocks(setInitial(p)).slice(2).map((b) => b.label)).toEqual(labels);
+  });
+
   it('with a scheme in use nothing moves and there is no result to hand back', () => {
     const s = onRelease(setInitial(scheme), 'temperature', 80);
     expect(paramsBlocks(s)[0].label).toBe('温度设置：84 ℃');

@@ -1,5 +1,6 @@
 import { brewPlan } from '../brewPlan';
-import { phaseNow, phaseStatusText, pourInput, trackPour, type RunTrack } from '../phaseStatus';
+import { countdownStart, countdownText, phaseNow, phaseStatusText, pourInput, trackPour, type RunTrack } from '../phaseStatus';
+import { ready } from './driver';
 import { ENTRY_BOIL, ENTRY_MANUAL, initialControlState, type ControlState } from '../state';
 
 // 15 g at 1:15 = 225 ml: bloom 30 ml (5 s) and 20 s, two segments of 97.5 ml (16.25 s) with 5 s between.
@@ -111,5 +112,24 @@ describe('what the control screen plans a pour with', () => {
     ['no weight drove the values', { curWeightParams: 0 }],
   ])('nothing while %s', (_, o) => {
     expect(pourInput(state(o))).toBeNull();
+  });
+});
+
+describe('a timed brew counting down', () => {
+  it.each<[string, number, string, string]>([
+    ['over an hour ahead', 450, '2027-01-04T06:18:00', '07:30 开始 · 还剩 1 小时 12 分'],
+    ['under an hour, seconds rounded up', 450, '2027-01-04T07:17:30', '07:30 开始 · 还剩 13 分'],
+    ['past today\'s time: tomorrow', 450, '2027-01-04T08:00:00', '07:30 开始 · 还剩 23 小时 30 分'],
+  ])('%s', (_n, start, now, text) => {
+    expect(countdownText(start, new Date(now))).toBe(text);
+  });
+
+  it('starts at the brewer\'s own timer while it counts down, and not otherwise', () => {
+    const d = ready({ first: { '1': true, '104': 'stop', '2': 'mode4', '8': 450 } });
+    expect(countdownStart(d.state)).toBeNull();
+    d.report({ '104': 'start', '3': 'status4' });
+    expect(countdownStart(d.state)).toBe(450);
+    d.report({ '3': 'status2' });
+    expect(countdownStart(d.state)).toBeNull();
   });
 });

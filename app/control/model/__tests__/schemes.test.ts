@@ -1,5 +1,6 @@
 import {
   changeBrewScheme,
+  chooseLocalScheme,
   getCurMode,
   getMoreData,
   onInputsChanged,
@@ -7,6 +8,7 @@ import {
   onRefresh,
   panelboardTexts,
   renderFooter,
+  startDevice,
   toBrewingScheme,
 } from '..';
 import { bands, Driver, ready, scheme96 } from './driver';
@@ -153,5 +155,50 @@ describe('using and cancelling from a row', () => {
     d.do(onInputsChanged, '使用方案失败').do(onPowerRecheck);
     d.do(onInputsChanged, '使用方案成功');
     expect(d.of('getDpById').map((e) => e.dpId)).toEqual(['1', '102']);
+  });
+});
+
+describe('a scheme brings its mode', () => {
+  const timed = { ...row(9), brewName: '晨间定时', mode: 'mode4' };
+  const timedBands = [{ minWeight: 1, maxWeight: 400, waterVolume: 30, steamTime: 30, brewingPhase: 1, pauseTime: 0 }];
+
+  /** Used from a row's badge, or on its own screen (the control screen then opens afresh). */
+  function used(how: 'badge' | 'detail', first: Record<string, unknown>): Driver {
+    if (how === 'detail') {
+      const d = new Driver({ isGetWeightHasBrewSchemeFun: true });
+      d.reply('schemePage', { status: 'success', totalPage: 1, brewSchemes: [{ ...timed, isuse: '1' }] });
+      d.reply('defaults', { status: 'fail' });
+      d.report({ '1': true, '104': 'stop', '2': 'mode3', ...first });
+      d.reply('userScheme', { status: 'success', brewScheme: { ...timed, isuse: '1' } });
+      d.reply('banners', { status: 'success', coffeeBanners: [] });
+      return d.reply('weights', { status: 'success', brewWeights: timedBands });
+    }
+    const d = ready({ first: { '1': true, '104': 'stop', '2': 'mode3', ...first } });
+    d.do(changeBrewScheme, timed).reply('useScheme', { status: 'success' });
+    d.reply('banners', { status: 'success', coffeeBanners: [] });
+    return d.reply('weights', { status: 'success', brewWeights: timedBands });
+  }
+
+  it.each(['badge', 'detail'] as const)('a timed scheme used by its %s shows 定时模式 and says it needs a time', (how) => {
+    const d = used(how, { '102': 20 });
+    expect(getCurMode(d.state)).toBe('定时模式');
+    expect(d.toasts()).toContainEqual(['该方案为定时模式，请在定时模式中设置预约时间', 5000]);
+    // "开始" does not brew at once in manual mode
+    d.clear().do(startDevice);
+    expect(d.published()).toEqual([]);
+    expect(d.toasts()).toEqual([['请设置预约时间', 5000]]);
+  });
+
+  it('an own scheme saved as 定时模式 shows 定时模式 too', () => {
+    const d = ready({ first: { '1': true, '104': 'stop', '2': 'mode3', '102': 20 } });
+    d.do(chooseLocalScheme, { ...timed, brewId: 'own-1', local: true }, timedBands);
+    expect(getCurMode(d.state)).toBe('定时模式');
+    expect(d.toasts()).toContainEqual(['该方案为定时模式，请在定时模式中设置预约时间', 5000]);
+  });
+
+  it('with a time the brewer holds, the scheme\'s timed set goes out with it', () => {
+    const d = used('badge', { '8': 450, '102': 20 });
+    d.tick().tick();
+    expect(d.published().at(-1)).toBe('{"2":"mode4","9":92,"101":450,"103":15,"107":30,"108":30,"109":1}');
   });
 });

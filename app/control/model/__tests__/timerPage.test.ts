@@ -50,8 +50,13 @@ describe('opening', () => {
     expect(rows.ratio.texts).toEqual([expect.any(String), `浓度设置：1:${c}`, expect.any(String)]);
   });
 
-  it('no time is preselected', () => {
-    expect(setInitial({ ...own, timeObj: { hour: '07', minute: '30', totalMinute: 450 } }).datePickerValue).toBeNull();
+  it.each<[string, unknown, string, string]>([
+    ['the time in force', { hour: '07', minute: '30', totalMinute: 450 }, '2027-01-04T21:10:00', '07:30'],
+    ['without one, the next full quarter hour', { hour: '00', minute: '00', totalMinute: 0 }, '2027-01-04T21:10:00', '21:15'],
+    ['on a quarter hour, the next one', undefined, '2027-01-04T21:45:00', '22:00'],
+    ['late in the evening, past midnight (00:00 is no time)', undefined, '2027-01-04T23:50:00', '00:15'],
+  ])('opens on %s', (_n, timeObj, now, time) => {
+    expect(setInitial({ ...own, timeObj }, new Date(now)).datePickerValue).toBe(time);
   });
 });
 
@@ -92,7 +97,7 @@ describe('the picked time', () => {
     [24, 0, null],
     [7, 60, null],
   ])('%i:%i gives %s', (h, m, text) => {
-    expect(pickTime(setInitial(own), h, m).datePickerValue).toBe(text);
+    expect(pickTime(clearTime(setInitial(own)), h, m).datePickerValue).toBe(text);
   });
 
   it.each<[string, { hour: number; minute: number } | null]>([
@@ -110,7 +115,7 @@ describe('the picked time', () => {
       datePickerValue: '07:30',
       isConfirmParams: true,
     });
-    expect(resultRecord(setInitial(own))).toMatchObject({ datePickerValue: null, isConfirmParams: true });
+    expect(resultRecord(clearTime(setInitial(own)))).toMatchObject({ datePickerValue: null, isConfirmParams: true });
   });
 
   it('a picked time can be cleared again: the result then carries none', () => {

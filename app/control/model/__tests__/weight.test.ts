@@ -1,4 +1,4 @@
-import { changeBrewScheme, confirmScheme, openMask, resetWeight, startDevice } from '..';
+import { changeBrewScheme, confirmCancelDevice, confirmScheme, onParamsBackDevicePage, openMask, resetWeight, startDevice } from '..';
 import { bands, Driver, ready, scheme96 } from './driver';
 
 const band300 = '{"2":"mode3","9":96,"103":12,"107":36,"108":30,"109":3,"110":15}';
@@ -165,5 +165,43 @@ describe('own bloom values without a scheme', () => {
     expect([d.state.curWeight, d.state.curWeightParams]).toEqual([300, 100]);
     d.report({ '6': 0 }).report({ '102': 320 });
     expect(d.state.curWeightParams).toBe(320);
+  });
+});
+
+describe('a new dose after a cancel', () => {
+  it('a cup emptied and filled again drives the bands and "开始" sends them; water in the cup does not', () => {
+    const d = ready({ scheme: scheme96, bands });
+    d.report({ '102': 120 }).tick().tick();
+    d.do(startDevice).answerAll().report({ '104': 'start', '3': 'status3' });
+    d.do(confirmCancelDevice).answerAll().report({ '104': 'stop', '3': 'status1' });
+    // water poured before the cancel is not a dose
+    d.report({ '102': 260 }).tick().tick();
+    expect(d.state.curWeightParams).toBe(120);
+    d.clear().report({ '102': 0 }).report({ '102': 300 }).tick().tick();
+    expect(d.published()).toEqual([band300]);
+    expect(d.state.curWeightParams).toBe(300);
+    d.answerAll().clear().do(startDevice).answerAll();
+    expect(d.published()).toEqual(['{"104":"start"}']);
+  });
+
+  it('without a scheme the next "开始" plans for the new dose', () => {
+    const d = ready().report({ '102': 20 }).do(startDevice).answerAll();
+    d.do(confirmCancelDevice).answerAll().report({ '104': 'stop' });
+    d.report({ '102': 0 }).report({ '102': 35 });
+    expect(d.state.curWeightParams).toBe(35);
+  });
+});
+
+describe('own values brewed with "开始" are kept', () => {
+  it('the parameter page\'s bloom values go to the device defaults, and a reopened screen sends them', () => {
+    const d = ready({ defaults: { noAutoWaterTemp: 92, noAutoconcentration: 16 } }).report({ '102': 20 });
+    d.do(onParamsBackDevicePage, { waterTemp: 92, concentration: 16, steam_water: 40, steam_time: 20, brew_subsection: 2, brew_pause: 5 });
+    d.clear().do(startDevice);
+    const saved = d.of('request').find((q) => q.endpoint === 'setDefaultTempAndNongdu');
+    expect(saved?.fields).toMatchObject({ noAutoWaterTemp: 92, noAutoconcentration: 16, waterVolume: 40, steamTime: 20, brewingPhase: 2, pauseTime: 5 });
+    const { deviceId: _d, ...tn } = saved!.fields;
+    const again = ready({ defaults: tn }).report({ '102': 20 });
+    again.do(startDevice);
+    expect(again.published()).toEqual(['{"2":"mode3","9":92,"103":16,"107":40,"108":20,"109":2,"110":5}']);
   });
 });

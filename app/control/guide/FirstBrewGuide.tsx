@@ -94,7 +94,6 @@ export const FirstBrewGuide = memo(function FirstBrewGuide({ devId, weight, star
             testID={`first-brew-step-${i + 1}`}
             accessible
             accessibilityLabel={`${NUMBERS[i]} ${step}${ticked[i] ? '，已完成' : i === at ? '，下一步' : ''}`}
-            aria-checked={ticked[i]}
           >
             <Text style={[styles.stepText, ticked[i] ? styles.done : null]}>{`${ticked[i] ? '✓' : NUMBERS[i]} ${step}`}</Text>
           </View>
@@ -108,7 +107,8 @@ const styles = StyleSheet.create({
   box: { marginHorizontal: pTd(40), marginBottom: pTd(16), padding: pTd(20), borderRadius: pTd(16), backgroundColor: '#fff7ec', borderWidth: 1, borderColor: '#f1d3a8' },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: pTd(38), fontWeight: 'bold', color: '#6b4226' },
-  ok: { fontSize: pTd(36), color: '#0072ff' },
+  // A deeper blue than the app's links: the guide's warm ground needs 4.5:1.
+  ok: { fontSize: pTd(36), color: '#0050b3' },
   steps: { flexDirection: 'row', flexWrap: 'wrap', marginTop: pTd(10) },
   step: { paddingVertical: pTd(6), paddingHorizontal: pTd(12), marginRight: pTd(10), marginTop: pTd(6), borderRadius: pTd(24) },
   stepAt: { backgroundColor: '#f6e2c6' },

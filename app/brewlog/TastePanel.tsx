@@ -5,22 +5,31 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { button, checkbox } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
 import { openScene } from '../kit/navigation';
+import { modalAlert } from '../kit/dialogs';
 import { toast } from '../kit/toast';
-import { dialInPath, isBalanced, suggestNext, type Suggestion, type TastePoint } from './dialIn';
+import { dialInPath, grindPrompt, isBalanced, notesForNext, suggestNext, type Suggestion, type TastePoint } from './dialIn';
 import { dialInRunOf } from './dialInRun';
 import { beanKey, beanRuns, mergeNotes } from './index';
+import { GRIND_MAX } from './notes';
 import { COMPASS_COLOR, TasteCompass } from './TasteCompass';
-import type { BrewRecord } from './types';
+import type { BrewRecord, RunNotes } from './types';
 
 export const note_taste_failed = '口味保存失败，请重试';
 export const note_balanced = '这杯平衡，按这次的设置再冲即可';
 /** The scene of one bean's dial-in (its recipe is locked there). */
 export const DIAL_IN_SCENE = 'DialInPage';
 
+/** A brew of a suggestion, for the run's brewer: the settings to start with and the notes of the new run. */
+export interface SuggestedBrew {
+  devId: string;
+  settings: Suggestion['settings'];
+  notes: RunNotes;
+}
+
 interface Props {
   run: BrewRecord;
   /** Brews the suggestion on the run's brewer; absent where nothing can be brewed from here. */
-  onBrew?: (s: Suggestion, run: BrewRecord) => void;
+  onBrew?: (b: SuggestedBrew) => void;
   onSaved?: (r: BrewRecord) => void;
 }
 
@@ -67,6 +76,12 @@ export const TastePanel = memo(function TastePanel({ run, onBrew, onSaved }: Pro
   };
 
   const suggestion = taste ? suggestNext(taste, dialInRunOf(run)) : null;
+  // The grind is the owner's to change: asked for first, and nothing is sent before "好了".
+  const brew = (s: Suggestion) => {
+    const go = () => onBrew?.({ devId: run.devId, settings: s.settings, notes: notesForNext(run.notes, s, GRIND_MAX) });
+    if (!s.grind) return go();
+    modalAlert({ title: '提示', content: grindPrompt(s.grind), cancelText: '取消', okText: '好了', onOk: go });
+  };
   return (
     <View style={styles.box} testID="taste-panel">
       <Text style={styles.title}>口味</Text>
@@ -78,7 +93,7 @@ export const TastePanel = memo(function TastePanel({ run, onBrew, onSaved }: Pro
         </Text>
       ) : null}
       {suggestion && suggestion.changes.length && onBrew ? (
-        <Pressable style={styles.brew} onPress={() => onBrew(suggestion, run)} testID="taste-brew" {...button()}>
+        <Pressable style={styles.brew} onPress={() => brew(suggestion)} testID="taste-brew" {...button()}>
           <Text style={styles.brewText}>按建议再冲一杯</Text>
         </Pressable>
       ) : null}

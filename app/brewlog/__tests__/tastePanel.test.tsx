@@ -3,6 +3,7 @@ import React from 'react';
 import { openScene } from '../../kit/navigation';
 import { openBrewLog } from '../database';
 import { putRuns, readRun, resetBrewLog } from '../index';
+import { DialogHost } from '../../kit/Hosts';
 import { TastePanel } from '../TastePanel';
 import type { BrewRecord } from '../types';
 
@@ -39,7 +40,12 @@ test('a chip sets its axis, the point is kept with the notes and the suggestion 
   const r = rec('a', 1000, { bean: '耶加雪菲', grind: '18' });
   await putRuns([r]);
   const onBrew = jest.fn();
-  await render(<TastePanel run={r} onBrew={onBrew} />);
+  await render(
+    <>
+      <TastePanel run={r} onBrew={onBrew} />
+      <DialogHost />
+    </>,
+  );
   await act(async () => undefined);
   fireEvent.press(radio('偏酸'));
   on('偏酸');
@@ -47,7 +53,11 @@ test('a chip sets its axis, the point is kept with the notes and the suggestion 
   expect(screen.getByTestId('taste-suggestion').props.children).toBe('偏酸：萃取不足。水温提高 2 ℃（92 → 94 ℃），研磨调细一格（上次 18），焖蒸时间延长到 40 s');
   await waitFor(async () => expect((await readRun('a'))?.notes).toEqual({ bean: '耶加雪菲', grind: '18', taste: { x: -0.5, y: 0 } }));
   fireEvent.press(screen.getByRole('button', { name: '按建议再冲一杯' }));
-  expect(onBrew.mock.calls[0][0].settings).toMatchObject({ '9': 94, '108': 40 });
+  // The grind first: nothing is brewed before "好了".
+  expect(onBrew).not.toHaveBeenCalled();
+  expect(screen.getByText('请先把研磨调细一格，再开始')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '好了' }));
+  expect(onBrew).toHaveBeenCalledWith({ devId: 'd1', settings: expect.objectContaining({ '9': 94, '108': 40 }), notes: { bean: '耶加雪菲', grind: '18 → 细一格' } });
   fireEvent.press(radio('平衡'));
   expect(screen.getByTestId('taste-suggestion').props.children).toBe('这杯平衡，按这次的设置再冲即可');
   expect(screen.queryByRole('button', { name: '按建议再冲一杯' })).toBeNull();

@@ -28,6 +28,8 @@ export const code_timestampisinvalid = 'timestampisinvalid';
 export const code_useridisnull = 'useridisnull';
 export const code_tokenisnull = 'tokenisnull';
 export const code_autherror = 'autherror';
+/** The request's fields were refused (a form that is not what the endpoint takes). */
+export const code_paramerror = 'paramerror';
 export const code_IS_EXISTS = 'IS_EXISTS';
 /** Too many requests: the caller's allowance is spent for now (HTTP 429). */
 export const code_ratelimited = 'ratelimited';
@@ -39,5 +41,11 @@ export const LOGIN_LOCKED_TEXT = '密码错误次数过多，请稍后再试';
 // Device-cloud result codes.
 export const code_tuya_success = '0';
 export const code_tuya_11002 = '11002';
+/** The cloud holds no such home for the caller: it was removed, or the caller is no longer its member. */
+export const code_tuya_home_not_found = 'HOME_NOT_FOUND';
+/** Pairing ended without finding a brewer waiting to be paired. */
+export const code_pair_timeout = 'PAIR_TIMEOUT';
+/** Only an administrator of the home may do that. */
+export const code_no_permission = 'NO_PERMISSION';
 export const code_device_find = 'device_find';
 export const code_device_bind_success = 'device_bind_success';

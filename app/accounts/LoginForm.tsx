@@ -13,6 +13,7 @@ import { useAppDispatch } from '../store/store';
 import { HeaderArt } from '../kit/later';
 import { Field, PasswordField, PrimaryButton, accountStyles } from './fields';
 import { login } from './actions';
+import { takeEndNotice } from '../session/sessionEnd';
 import { link } from '../kit/a11y';
 import { touchPad } from '../kit/touchArea';
 
@@ -24,9 +25,11 @@ interface LoginDraft {
   phone: string;
   password: string;
   passwordsSecure: boolean;
+  /** Why the last session ended, when the user did not sign out; '' otherwise. */
+  notice: string;
 }
 
-const EMPTY: LoginDraft = { phone: '', password: '', passwordsSecure: true };
+const EMPTY: LoginDraft = { phone: '', password: '', passwordsSecure: true, notice: '' };
 
 export interface LoginFormProps {
   /** Opens the registration or the password reset. */
@@ -67,6 +70,17 @@ function LoginFields({ onOpen }: LoginFormProps) {
     draft.current = state;
   });
 
+  // A session that ended by itself is said once, with its number filled in.
+  useEffect(() => {
+    let live = true;
+    void takeEndNotice().then((n) => {
+      if (live && n) setState((s) => ({ notice: n.text, phone: s.phone || n.phone }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [setState]);
+
   const onPhone = useCallback((phone: string) => setState({ phone }), [setState]);
   const onPassword = useCallback((password: string) => setState({ password }), [setState]);
   const onToggle = useCallback(() => setState((prev) => ({ passwordsSecure: !prev.passwordsSecure })), [setState]);
@@ -75,6 +89,7 @@ function LoginFields({ onOpen }: LoginFormProps) {
     if (!phone) return toast(note_inputphone, 3000);
     if (!checkIsPhone(phone)) return toast(note_phoneerror, 3000);
     if (!password) return toast(note_inputpassword, 3000);
+    setState({ notice: '' });
     Loading.show();
     dispatch(
       login(
@@ -83,10 +98,15 @@ function LoginFields({ onOpen }: LoginFormProps) {
         () => Loading.hidden(),
       ),
     );
-  }, [dispatch]);
+  }, [dispatch, setState]);
 
   return (
     <>
+      {state.notice ? (
+        <Text style={styles.notice} accessibilityRole="alert" aria-live="polite" testID="login-notice">
+          {state.notice}
+        </Text>
+      ) : null}
       <Label text="手机号码" />
       <Field
         value={state.phone}
@@ -132,6 +152,7 @@ const LoginLinks = memo(function LoginLinks({ onOpen, onLogin }: LoginFormProps 
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+  notice: { fontSize: pTd(40), color: '#b3261e', marginTop: pTd(30), lineHeight: pTd(56) },
   head: { alignItems: 'center' },
   greeting: { position: 'absolute', bottom: pTd(60), fontSize: pTd(56), color: '#FFFFFF', fontWeight: '600' },
   // The links draw as before inside touch areas of at least 44 points.

@@ -2,16 +2,17 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
 import { useDoubleBackExit } from '../kit/hooks';
 import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { useAppSelector } from '../store/store';
-import { avatarUri, readStoredUser } from './userInfo';
+import { avatarUri, defaultAvatar, readStoredUser } from './userInfo';
 import { button } from '../kit/a11y';
 import { myEntries } from './myEntries';
+import { Picture } from '../kit/Picture';
 
 function MyPage() {
   const insets = useScreenInsets();
@@ -52,7 +53,7 @@ function MyPage() {
         <Text style={styles.headText}>我的</Text>
       </View>
       <Pressable style={styles.card} onPress={() => openScene('PersonalCenterPage')} testID="my-card" {...button()}>
-        <Image source={{ uri: avatarUri(state.headPic) }} style={styles.avatar} testID="my-avatar" />
+        <Picture uri={avatarUri(state.headPic)} fallback={defaultAvatar()} style={styles.avatar} testID="my-avatar" />
         <View style={styles.info}>
           <Text style={styles.nick} testID="my-nickname">
             {state.nickName}

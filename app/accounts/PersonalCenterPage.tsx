@@ -2,7 +2,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import * as ImagePicker from 'expo-image-picker';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { code_success } from '../foundation/constants';
 import { REQUEST_TIMEOUT_MS } from '../backend/transport';
 import { msg_backmypage } from '../kit/pageEvents';
@@ -17,10 +17,12 @@ import { useAppDispatch } from '../store/store';
 import { clearLocalData } from '../store/localData';
 import { getUserInfo, updateNickName, uploadUserAvatar } from './actions';
 import { signOutToLogin } from './signOut';
+import { NICK_NAME_MAX } from './checks';
 import { squareAvatar } from './avatarPicture';
-import { avatarUri } from './userInfo';
+import { avatarUri, defaultAvatar } from './userInfo';
 import { rowStyles } from './fields';
 import { button } from '../kit/a11y';
+import { Picture } from '../kit/Picture';
 
 /** The picked picture's path as the cloud upload takes it: Android drops the "file://" prefix. */
 export function pickedPath(uri: string, os = Platform.OS): string {
@@ -59,7 +61,8 @@ function PersonalCenterPage() {
         clearTimeout(giveUp);
         giveUps.current.delete(giveUp);
         if (body.status === code_success && body.userInfo) {
-          setState({ headPic: body.userInfo.headPic ?? '', nickName: body.userInfo.nickName ?? '', refreshing: false });
+          // The answer is stored (getUserInfo): the my tab shows it too once back.
+          setState({ headPic: body.userInfo.headPic ?? '', nickName: body.userInfo.nickName ?? '', refreshing: false, isChange: true });
         } else setState({ refreshing: false });
       }),
     );
@@ -110,14 +113,20 @@ function PersonalCenterPage() {
       title: '昵称',
       placeholder: '请填写昵称',
       defaultValue: state.nickName,
+      maxLength: NICK_NAME_MAX,
       onOk: (text) => {
         if (!text) return;
         Loading.show();
         dispatch(
-          updateNickName({ nickName: text }, (body) => {
-            Loading.hidden();
-            if (body.status === code_success) setState({ nickName: text, isChange: true });
-          }),
+          updateNickName(
+            { nickName: text },
+            (body) => {
+              Loading.hidden();
+              if (body.status === code_success) setState({ nickName: text, isChange: true });
+            },
+            // Refused: its text shows at once, and the old name stays.
+            () => Loading.hidden(),
+          ),
         );
       },
     });
@@ -157,7 +166,7 @@ function PersonalCenterPage() {
     >
       <Pressable style={rowStyles.row} onPress={onAvatar} testID="row-avatar" {...button('头像')}>
         <Text style={rowStyles.label}>头像</Text>
-        <Image source={{ uri: avatarUri(state.headPic) }} style={styles.avatar} testID="center-avatar" />
+        <Picture uri={avatarUri(state.headPic)} fallback={defaultAvatar()} style={styles.avatar} testID="center-avatar" />
         <AntDesign name="right" size={pTd(44)} color="#b5b5b5" />
       </Pressable>
       <Pressable style={rowStyles.row} onPress={onNickName} testID="row-nickname" {...button()}>

@@ -34,7 +34,7 @@ function RegisterPage() {
   const codeButton = useCodeButton();
 
   const onGetCode = () => {
-    if (numberCheck(state.phone)) codeButton.request(state.phone, { overlay: true });
+    if (numberCheck(state.phone)) codeButton.request(state.phone, { overlay: true, forRegistration: true });
   };
 
   const onRegister = () => {

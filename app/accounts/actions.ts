@@ -12,7 +12,7 @@ import {
 } from '../bridge/messageIds';
 import { initReturnData } from '../foundation/actions';
 import { code_success, code_tuya_success, countryCode } from '../foundation/constants';
-import { tranformParams } from '../foundation/format';
+import { parseNativeData, tranformParams } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
 import { initLoginStorage, numericTime } from '../foundation/session';
 import { Loading } from '../kit/loading';
@@ -124,15 +124,29 @@ export function logout(done?: (body?: Body) => void, fail?: () => void): AppThun
 }
 
 export const note_code_sent = '验证码已发送';
+export const note_number_registered = '该手机号已注册';
 
-export function getAuthCode(record: { phone: string }, done?: () => void): AppThunk {
+/**
+ * Asks the cloud to text a code. `forRegistration`: a number that has an account is said so at
+ * once (registering it is refused), not "a code is on its way". `done` hears whether a code is
+ * awaited.
+ */
+export function getAuthCode(record: { phone: string; forRegistration?: boolean }, done?: (awaited: boolean) => void): AppThunk {
   return () => {
     tuyaUserApi.getValidateCode(countryCode, record.phone, (msgId, code, data) => {
       if (msgId !== MSG_GET_VALIDATE_CODE) return;
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        return done?.(true);
+      }
+      const answer = parseNativeData<{ registered?: unknown }>(data);
+      if (record.forRegistration && answer && typeof answer === 'object' && answer.registered === true) {
+        toast(note_number_registered, 3000);
+        return done?.(false);
+      }
       // The cloud took the request: say so, or nothing would tell the user a code is on its way.
-      if (code === code_tuya_success) toast(note_code_sent, 2000);
-      else toastCloudText(data);
-      done?.();
+      toast(note_code_sent, 2000);
+      done?.(true);
     });
   };
 }
@@ -248,12 +262,14 @@ export function uploadUserAvatar(record: { imagePath: string }, done?: Done): Ap
   };
 }
 
-export function updateNickName(record: { nickName: string }, done?: Done): AppThunk {
+/** `refused`: the cloud refused the name (its text is shown); the backend is not asked. */
+export function updateNickName(record: { nickName: string }, done?: Done, refused?: () => void): AppThunk {
   return () => {
     tuyaUserApi.updateNickName(record.nickName, (msgId, code, data) => {
       if (msgId !== MSG_USER_NICKNAME) return;
       if (code !== code_tuya_success) {
         toastCloudText(data);
+        refused?.();
         return;
       }
       endpoints.updateUser({ nickName: record.nickName }, (answer) =>
@@ -267,8 +283,19 @@ export function updateNickName(record: { nickName: string }, done?: Done): AppTh
   };
 }
 
+/** The user's information; a fresh one is stored, so every screen that shows the user shows it. */
 export function getUserInfo(record: Body, done?: Done): AppThunk {
   return () => {
-    endpoints.getUserInfo(record, (answer) => initReturnData(answer, (body: Body) => done?.(body)));
+    endpoints.getUserInfo(record, (answer) =>
+      initReturnData(answer, (body: Body) => {
+        const u = body.status === code_success ? body.userInfo : undefined;
+        if (!u || typeof u !== 'object') return done?.(body);
+        const patch: User = {};
+        if (typeof u.nickName === 'string') patch.nickName = u.nickName;
+        if (typeof u.headPic === 'string') patch.headPic = u.headPic;
+        const finish = () => done?.(body);
+        updateStoredUser(patch).then(finish, finish);
+      }),
+    );
   };
 }

@@ -6,6 +6,8 @@ import { toast } from '../kit/toast';
 /** The cloud takes passwords of 6 to 20 characters. */
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;
+/** The longest nickname the device cloud takes: the field stops there rather than be refused. */
+export const NICK_NAME_MAX = 20;
 export const note_password_rule = '密码长度需为6至20位';
 
 /** The rule to show under a new password while it is typed: only once something was typed that breaks it. */

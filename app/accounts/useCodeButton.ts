@@ -42,14 +42,16 @@ export function useCodeButton() {
   }, [isClosed, setCode]);
 
   /** Asks the cloud to text a code, unless a request or its countdown is running. */
-  const request = (phone: string, { overlay = false } = {}) => {
+  const request = (phone: string, { overlay = false, forRegistration = false } = {}) => {
     if (code.isSendStatus) return;
     setCode({ isSendStatus: true });
     if (overlay) Loading.show();
     dispatch(
-      getAuthCode({ phone }, () => {
+      getAuthCode({ phone, forRegistration }, (awaited) => {
         if (overlay) Loading.hidden();
-        startCountdown();
+        // No code is awaited (the number has an account): another number may be asked at once.
+        if (awaited) startCountdown();
+        else if (!isClosed()) setCode({ isSendStatus: false });
       }),
     );
   };

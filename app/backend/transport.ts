@@ -120,7 +120,7 @@ async function send(f: Flight): Promise<void> {
 
 /** The session ended on this request: the one road, and the caller is told it was dropped. */
 function sessionOver(f: Flight) {
-  endSession();
+  endSession(undefined, 'expired');
   f.onDropped?.();
 }
 

@@ -4,7 +4,6 @@
 import React, { memo, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
-  Image,
   NativeScrollEvent,
   NativeSyntheticEvent,
   Pressable,
@@ -25,6 +24,7 @@ import * as M from './model';
 import type { BannerRecord, SchemeRecord } from './model';
 import type { Runner } from './useControlScreen';
 import { button } from '../kit/a11y';
+import { Picture } from '../kit/Picture';
 
 export const note_schemes_loading = '方案加载中...';
 
@@ -52,7 +52,7 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, index, wid
         scrollEventThrottle={32}
       >
         {banners.map((b, i) => (
-          <Image key={i} source={{ uri: config.imageUrl + M.changeCoffeePath(b) }} style={{ width, height }} />
+          <Picture key={i} uri={config.imageUrl + M.changeCoffeePath(b)} fallback={config.imageUrl + '1.png'} style={{ width, height }} />
         ))}
       </ScrollView>
       {banners.length > 1 ? (

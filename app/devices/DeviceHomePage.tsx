@@ -1,17 +1,19 @@
 // The device tab: the family home and its brewers. The backend's records are listed while the
 // cloud home holds devices; once both answers of a refresh are in, records the cloud no
 // longer holds are removed.
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../foundation/config';
-import { status } from '../foundation/constants';
+import { code_autherror, code_nofamily, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { HomeRecord, parseHome } from '../homes/model';
+import { NOT_ADMIN_PAIRING } from '../homes/role';
+import { findJoinedHome } from '../homes/actions';
 import { PullRefreshScroll } from '../kit/PullRefreshScroll';
 import { HomeGlyph, Icon, PlusArt, TickArt } from '../kit/later';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
-import { useDoubleBackExit } from '../kit/hooks';
+import { useDoubleBackExit, useOnAppActive } from '../kit/hooks';
 import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
@@ -20,17 +22,23 @@ import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
 import { earlyView, forgetEarlyView } from './early';
 import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, recordsToRemove } from './model';
+import { Picture } from '../kit/Picture';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (given(v) ? String(v) : '');
 
+export const NOT_MEMBER_TOAST = '你已不是该家庭的成员';
+export const HOME_REMOVED_TOAST = '该家庭已被移除';
+
 /** What one refresh has learnt; the reconciliation runs once both halves are in. */
 interface RefreshPair {
   home?: HomeRecord;
   cloud?: CloudDevice[];
   records?: DeviceRecord[];
+  /** The cloud holds no such home for the user; the backend's answer tells why. */
+  cloudGone?: boolean;
   reconciled: boolean;
 }
 
@@ -50,9 +58,37 @@ function DeviceHomePage() {
       cloud: early.cloud ?? ([] as CloudDevice[]),
       records: early.records ?? ([] as DeviceRecord[]),
       refreshing: false,
+      admin: undefined as boolean | undefined,
     };
   });
   useDoubleBackExit();
+  const navigation = useNavigation();
+
+  // The empty-list toast belongs to this tab: covered by another screen, it goes.
+  const hideToast = useRef<(() => void) | undefined>(undefined);
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        hideToast.current?.();
+        hideToast.current = undefined;
+      }),
+    [navigation],
+  );
+
+  // The home is no longer the user's (removed, or the user removed from it): its entries go and
+  // the user is led to create one, told why once.
+  const lost = useRef(false);
+  const homeLost = useCallback(
+    (why: string) => {
+      if (lost.current || isClosed()) return;
+      lost.current = true;
+      for (const key of ['homeInfo', 'homeId', 'tuyaHomeId']) kvStore.remove(key).catch(() => undefined);
+      setState({ home: {} as HomeRecord, cloud: [], records: [], admin: undefined, refreshing: false });
+      toast(why, 3000);
+      openScene('DeviceLoginPage');
+    },
+    [isClosed, setState],
+  );
 
   const reconcile = useCallback(
     (pair: RefreshPair) => {
@@ -66,22 +102,38 @@ function DeviceHomePage() {
     [dispatch, isClosed],
   );
 
+  // The refresh as it stands, for an answer that asks for another one.
+  const refreshRef = useRef<() => void>(() => undefined);
   const refresh = useCallback(() => {
     // Each refresh pairs only its own two answers, so a late answer of an older one never meets a newer one.
     const pair: RefreshPair = { reconciled: false };
 
     kvStore.get('homeInfo').then((stored) => {
       const home = parseHome(stored);
-      if (!home) return;
+      if (!home) {
+        // No home yet: one may have come by invitation while signed in; found, the tab shows it.
+        if (stored === null || stored === undefined)
+          dispatch(findJoinedHome(() => !isClosed() && refreshRef.current()));
+        return;
+      }
       pair.home = home;
       setState({ home });
       if (!given(home.tuyaHomeId)) return;
       dispatch(
-        getHomeDevices(String(home.tuyaHomeId), (devices) => {
-          pair.cloud = devices;
-          setState({ cloud: devices });
-          reconcile(pair);
-        }),
+        getHomeDevices(
+          String(home.tuyaHomeId),
+          (devices, admin) => {
+            pair.cloud = devices;
+            setState({ cloud: devices, admin });
+            reconcile(pair);
+          },
+          () => {
+            // Both a removed home and a removed member look so to the cloud: the backend tells
+            // which (it may have answered already, and then said so).
+            pair.cloudGone = true;
+            if (pair.records) homeLost(HOME_REMOVED_TOAST);
+          },
+        ),
       );
     }, () => undefined);
 
@@ -93,10 +145,16 @@ function DeviceHomePage() {
             { familyId: homeId },
             (body) => {
               setState({ refreshing: false });
+              if (body?.status === code_autherror) return homeLost(NOT_MEMBER_TOAST);
+              if (body?.status === code_nofamily) return homeLost(HOME_REMOVED_TOAST);
               const list = deviceRecordsOf(body);
               if (!list) return;
+              if (pair.cloudGone) return homeLost(HOME_REMOVED_TOAST);
               setState({ records: list });
-              if (!list.length && !isClosed()) toast(NO_DEVICE_TOAST, 3000);
+              if (!list.length && !isClosed()) {
+                hideToast.current?.();
+                hideToast.current = toast(NO_DEVICE_TOAST, 3000);
+              }
               pair.records = list;
               reconcile(pair);
             },
@@ -106,7 +164,12 @@ function DeviceHomePage() {
       },
       () => setState({ refreshing: false }),
     );
-  }, [dispatch, isClosed, reconcile, setState]);
+  }, [dispatch, homeLost, isClosed, reconcile, setState]);
+  useEffect(() => {
+    refreshRef.current = refresh;
+  }, [refresh]);
+  // Back in the app: what changed meanwhile (an invitation, a brewer, a removal) shows.
+  useOnAppActive(refresh);
 
   useEffect(() => {
     kvStore.set('isFirst', status.success).catch(() => undefined);
@@ -121,7 +184,10 @@ function DeviceHomePage() {
       opened.current = true;
       return;
     }
-    if (given(params?.tuyaHomeId) || loginStatus === LOGIN_IN_DONE_TITLE || loginStatus === REGISTER_IN_DONE_TITLE) refresh();
+    if (given(params?.tuyaHomeId) || loginStatus === LOGIN_IN_DONE_TITLE || loginStatus === REGISTER_IN_DONE_TITLE) {
+      lost.current = false;
+      refresh();
+    }
   }, [params, loginStatus, refresh]);
 
   const onPull = () => {
@@ -171,8 +237,10 @@ function DeviceHomePage() {
                 })
               }
             >
-              <Image
-                source={{ uri: deviceIcon(r.iconUrl, config.imageUrl) }}
+              <Picture
+                uri={deviceIcon(r.iconUrl, config.imageUrl)}
+                fallback={deviceIcon('', config.imageUrl)}
+                testID={`device-icon-${i}`}
                 style={[styles.deviceIcon, offline ? styles.greyed : null]}
               />
               <Text style={[styles.deviceName, offline ? styles.greyedText : null]} numberOfLines={1}>
@@ -195,13 +263,21 @@ function DeviceHomePage() {
         })
       ) : (
         <Pressable
-          style={styles.tile}
+          style={[styles.tile, state.admin === false && styles.tileOff]}
           onPress={() => openScene('LinkDeviceSecondPage', { ...homeIds, userId: text(home.userId) })}
+          // Pairing binds a brewer into the home: for its administrators.
+          disabled={state.admin === false}
           testID="add-device"
           accessibilityRole="button"
+          accessibilityState={{ disabled: state.admin === false }}
         >
           <PlusArt size={pTd(120)} />
           <Text style={styles.tileText}>添加设备</Text>
+          {state.admin === false ? (
+            <Text style={styles.tileReason} testID="add-device-not-admin">
+              {NOT_ADMIN_PAIRING}
+            </Text>
+          ) : null}
         </Pressable>
       )}
     </PullRefreshScroll>
@@ -259,4 +335,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   tileText: { fontSize: pTd(48), color: '#0072ff' },
+  tileOff: { opacity: 0.6 },
+  tileReason: { fontSize: pTd(38), color: '#767676' },
 });

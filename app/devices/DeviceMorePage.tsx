@@ -32,14 +32,27 @@ import { idText } from './pairingKit';
 import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
 import { settingRowStyles } from '../kit/settingRow';
 import { button } from '../kit/a11y';
+import { NOT_ADMIN_DEVICE, useCloudHomeAdmin } from '../homes/role';
 
 /** The longest name the device cloud takes. */
 export const DEVICE_NAME_MAX = 20;
 
-function Row({ label, value, onPress, testID }: { label: string; value?: string; onPress: () => void; testID: string }) {
+function Row({
+  label,
+  value,
+  onPress,
+  testID,
+  disabled = false,
+}: {
+  label: string;
+  value?: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+}) {
   return (
-    <Pressable style={settingRowStyles.row} onPress={onPress} {...button()} testID={testID}>
-      <Text style={settingRowStyles.label}>{label}</Text>
+    <Pressable style={settingRowStyles.row} onPress={onPress} disabled={disabled} {...button(undefined, { disabled })} testID={testID}>
+      <Text style={[settingRowStyles.label, disabled && styles.off]}>{label}</Text>
       <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
         {value ?? ''}
       </Text>
@@ -48,7 +61,19 @@ function Row({ label, value, onPress, testID }: { label: string; value?: string;
   );
 }
 
-function FirmwareModal({ d, onClose, onButton }: { d: FirmwareDialog; onClose: () => void; onButton: () => void }) {
+function FirmwareModal({
+  d,
+  onClose,
+  onButton,
+  mayUpgrade,
+}: {
+  d: FirmwareDialog;
+  onClose: () => void;
+  onButton: () => void;
+  mayUpgrade: boolean;
+}) {
+  // A member who may not upgrade sees the versions and why, and the button only closes.
+  const offerUpgrade = d.isUpgrade && !mayUpgrade && !d.upgrading;
   return (
     <Modal transparent visible={d.visible} animationType="fade" onRequestClose={onClose} aria-label="固件信息">
       <Pressable style={styles.dimmer} onPress={onClose} testID="firmware-outside" accessible={false}>
@@ -65,6 +90,11 @@ function FirmwareModal({ d, onClose, onButton }: { d: FirmwareDialog; onClose: (
               {entryLine(e)}
             </Text>
           ))}
+          {offerUpgrade ? (
+            <Text style={styles.reason} testID="firmware-not-admin">
+              {NOT_ADMIN_DEVICE}
+            </Text>
+          ) : null}
           <Pressable
             style={[styles.boxButton, d.upgrading && styles.boxButtonOff]}
             onPress={onButton}
@@ -72,7 +102,7 @@ function FirmwareModal({ d, onClose, onButton }: { d: FirmwareDialog; onClose: (
             {...button(undefined, { disabled: d.upgrading, busy: d.upgrading })}
             testID="firmware-button"
           >
-            <Text style={[styles.boxButtonText, d.upgrading && styles.boxButtonTextOff]}>{firmwareButtonText(d)}</Text>
+            <Text style={[styles.boxButtonText, d.upgrading && styles.boxButtonTextOff]}>{offerUpgrade ? '确定' : firmwareButtonText(d)}</Text>
           </Pressable>
         </Pressable>
       </Pressable>
@@ -86,6 +116,8 @@ function DeviceMorePage() {
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
   const [state, setState] = useMergeState({ name: '', firmware: initialFirmwareDialog() });
+  // Unknown until the cloud says: an administrator never meets a greyed control meanwhile.
+  const mayManage = useCloudHomeAdmin(ids.tuyaHomeId) !== false;
   // Events and answers meet the latest dialog, not the one of the render that subscribed.
   const firmware = useRef<FirmwareDialog>(state.firmware);
   const applyFirmware = useCallback(
@@ -154,7 +186,7 @@ function DeviceMorePage() {
   const closeFirmware = () => applyFirmware({ dialog: { ...firmware.current, visible: false } });
   const firmwareButton = () => {
     if (firmware.current.upgrading) return;
-    if (!firmware.current.isUpgrade) return closeFirmware();
+    if (!firmware.current.isUpgrade || !mayManage) return closeFirmware();
     const wait = upgradeWaits(heardWorkOf(ids.tuyaDeviceId));
     if (wait) return toast(wait, 3000);
     startOta(ids.tuyaDeviceId);
@@ -169,10 +201,15 @@ function DeviceMorePage() {
       onOk: () => {
         Loading.show();
         dispatch(
-          removeDevice(ids, (body) => {
-            Loading.hidden();
-            if (body.status === code_success && !isClosed()) openScene('device', { tuyaHomeId: ids.tuyaHomeId });
-          }),
+          removeDevice(
+            ids,
+            (body) => {
+              Loading.hidden();
+              if (body.status === code_success && !isClosed()) openScene('device', { tuyaHomeId: ids.tuyaHomeId });
+            },
+            // Refused: its text shows at once, not under the overlay.
+            () => Loading.hidden(),
+          ),
         );
       },
     });
@@ -181,17 +218,28 @@ function DeviceMorePage() {
     <View style={styles.page} testID="device-more">
       <ScrollView contentContainerStyle={styles.content}>
         {/* Each brewer setting is one row of this card. */}
+        {mayManage ? null : (
+          <Text style={styles.notAdmin} testID="not-admin">
+            {NOT_ADMIN_DEVICE}
+          </Text>
+        )}
         <View style={styles.card}>
-          <Row label="设备名称" value={state.name} onPress={rename} testID="device-name-row" />
+          <Row label="设备名称" value={state.name} onPress={rename} testID="device-name-row" disabled={!mayManage} />
           <Row label="检查固件升级" onPress={checkFirmware} testID="firmware-row" />
           <NoticeSwitchRow devId={ids.tuyaDeviceId} />
         </View>
       </ScrollView>
-      <Pressable style={styles.remove} onPress={remove} {...button()} testID="remove-device">
+      <Pressable
+        style={[styles.remove, !mayManage && styles.removeOff]}
+        onPress={remove}
+        disabled={!mayManage}
+        {...button(undefined, { disabled: !mayManage })}
+        testID="remove-device"
+      >
         <BinArt size={pTd(56)} />
-        <Text style={styles.removeText}>移除设备</Text>
+        <Text style={[styles.removeText, !mayManage && styles.off]}>移除设备</Text>
       </Pressable>
-      <FirmwareModal d={state.firmware} onClose={closeFirmware} onButton={firmwareButton} />
+      <FirmwareModal d={state.firmware} onClose={closeFirmware} onButton={firmwareButton} mayUpgrade={mayManage} />
     </View>
   );
 }
@@ -215,6 +263,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   removeText: { fontSize: pTd(46), color: '#e64340' },
+  removeOff: { opacity: 0.6 },
+  off: { color: '#767676' },
+  notAdmin: { fontSize: pTd(38), color: '#767676', paddingHorizontal: pTd(50), paddingBottom: pTd(24) },
+  reason: { fontSize: pTd(38), textAlign: 'center', color: '#767676', paddingHorizontal: pTd(50), marginTop: pTd(10) },
   dimmer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   box: { width: pTd(860), backgroundColor: '#FFFFFF', borderRadius: 8, paddingTop: pTd(60), overflow: 'hidden' },
   close: { position: 'absolute', right: pTd(30), top: pTd(30), zIndex: 1 },

@@ -10,7 +10,7 @@ import { AlertOptions, closeDialog, modalAlert } from '../kit/dialogs';
 import { useBackButton, usePageEvents } from '../kit/hooks';
 import { pTd } from '../kit/metrics';
 import { inject_unount, useScreenState } from '../kit/screen';
-import { goBack, goBackWith, openScene, replaceScene } from '../kit/navigation';
+import { goBack, goBackWith, openScene, popTo, replaceScene } from '../kit/navigation';
 import { NETWORK_ERROR_STATUS } from '../foundation/constants';
 import { button } from '../kit/a11y';
 import { msg_backlinkdevicefirst } from '../kit/pageEvents';
@@ -46,6 +46,8 @@ export class PairingShell {
   private timer: ReturnType<typeof setInterval> | undefined;
   private unlisten: Unlisten | undefined;
   private readonly dialogs = new Set<number>();
+  /** The open "取消连接" question: it goes once the pairing is no longer running. */
+  private cancelDialog: number | undefined;
   private onState: (s: P.PairingState) => void = () => undefined;
   private dispatch: AppDispatch | undefined;
 
@@ -81,19 +83,37 @@ export class PairingShell {
     const r = op(this.state, ...args);
     this.state = r.state;
     this.onState(r.state);
+    if (r.state.phase !== 'connecting') this.closeCancel();
     for (const e of r.effects) this.carry(e);
   };
+
+  private closeCancel() {
+    if (this.cancelDialog === undefined) return;
+    closeDialog(this.cancelDialog);
+    this.dialogs.delete(this.cancelDialog);
+    this.cancelDialog = undefined;
+  }
 
   /** After a failure the cloud named: back to the network step, whose password is typed again. */
   backToNetwork = () => {
     if (this.open) goBackWith({ retryPairing: Date.now() });
   };
 
+  /** No brewer was found waiting: back to the first step, where the key is held again. */
+  backToFirstStep = () => {
+    if (this.open) popTo('LinkDeviceSecondPage');
+  };
+
   /** After the backend refused the brewer the cloud has bound: the same registration again. */
   retryRegister = () => this.run(P.retryRegister);
 
   /** The timer keeps running while the user decides. */
-  askCancel = () => this.alert({ content: '取消连接', cancelText: '取消', okText: '确定', onOk: () => openScene('device') });
+  askCancel = () => {
+    this.closeCancel();
+    const id = this.alert({ content: '取消连接', cancelText: '取消', okText: '确定', onOk: () => openScene('device') });
+    // Asked while the pairing runs, the question goes when it ends (a failure, the time-out, a success).
+    if (this.state.phase === 'connecting') this.cancelDialog = id;
+  };
 
   private carry(e: P.PairingEffect) {
     switch (e.kind) {
@@ -128,14 +148,16 @@ export class PairingShell {
     }
   }
 
-  private alert(options: AlertOptions) {
+  private alert(options: AlertOptions): number {
     let id = 0;
     const then = (fn?: () => void) => () => {
       this.dialogs.delete(id);
+      if (this.cancelDialog === id) this.cancelDialog = undefined;
       if (this.open) fn?.();
     };
     id = modalAlert({ ...options, onOk: then(options.onOk), onCancel: then(options.onCancel) });
     this.dialogs.add(id);
+    return id;
   }
 
   private closeDialogs() {
@@ -155,7 +177,13 @@ function usePairing(params: Record<string, unknown>) {
     shell.start();
     return () => shell.stop();
   }, [shell]);
-  return { view, askCancel: shell.askCancel, backToNetwork: shell.backToNetwork, retryRegister: shell.retryRegister };
+  return {
+    view,
+    askCancel: shell.askCancel,
+    backToNetwork: shell.backToNetwork,
+    backToFirstStep: shell.backToFirstStep,
+    retryRegister: shell.retryRegister,
+  };
 }
 
 function Step({ title, done, last }: { title: string; done: boolean; last?: boolean }) {
@@ -172,13 +200,31 @@ function Step({ title, done, last }: { title: string; done: boolean; last?: bool
   );
 }
 
-/** What stopped the pairing, said where the progress was, with the one way on. */
-function Problem({ text, action, onPress, testID }: { text: string; action: string; onPress: () => void; testID: string }) {
+/** What stopped the pairing, said where the progress was, with the ways on. */
+function Problem({
+  text,
+  action,
+  onPress,
+  testID,
+  first,
+}: {
+  text: string;
+  action: string;
+  onPress: () => void;
+  testID: string;
+  /** A way on shown before `action`. */
+  first?: { action: string; onPress: () => void; testID: string };
+}) {
   return (
     <View style={styles.problem} testID={testID}>
       <Text style={styles.problemText} accessibilityRole="alert" aria-live="assertive">
         {text}
       </Text>
+      {first ? (
+        <Pressable onPress={first.onPress} style={styles.problemButton} {...button(first.action)} testID={first.testID}>
+          <Text style={styles.problemButtonText}>{first.action}</Text>
+        </Pressable>
+      ) : null}
       <Pressable onPress={onPress} style={styles.problemButton} {...button(action)} testID={`${testID}-action`}>
         <Text style={styles.problemButtonText}>{action}</Text>
       </Pressable>
@@ -188,7 +234,8 @@ function Problem({ text, action, onPress, testID }: { text: string; action: stri
 
 function LinkDeviceThirdPage() {
   const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
-  const { view, askCancel, backToNetwork, retryRegister } = usePairing(params);
+  const { view, askCancel, backToNetwork, backToFirstStep, retryRegister } = usePairing(params);
+  const backToDeviceTab = () => openScene('device');
   usePageEvents({ [msg_backlinkdevicefirst]: askCancel });
   useBackButton(() => {
     askCancel();
@@ -197,7 +244,8 @@ function LinkDeviceThirdPage() {
   return (
     <ScrollView style={pairingStyles.page} contentContainerStyle={pairingStyles.content} testID="link-device-third">
       <Text style={pairingStyles.heading}>{view.phase === 'failed' ? '连接失败' : '正在连接'}</Text>
-      <Text style={pairingStyles.hint}>路由器、手机和设备尽量靠近</Text>
+      {/* The advice is for a pairing under way, not one that has ended. */}
+      {view.phase === 'failed' ? null : <Text style={pairingStyles.hint}>路由器、手机和设备尽量靠近</Text>}
       <View style={styles.ring} accessible accessibilityRole="progressbar" aria-label="连接进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={view.progress}>
         <LiveAnnouncer text={`连接进度 ${view.progress}%`} />
         <ProgressRingArt size={RING} progress={view.progress} stroke={pTd(36)} />
@@ -214,7 +262,13 @@ function LinkDeviceThirdPage() {
         <Step title="设备初始化" done={view.deviceInit} last />
       </View>
       {view.phase === 'failed' ? (
-        <Problem text={view.failure} action="返回重新输入" onPress={backToNetwork} testID="pair-failure" />
+        <Problem
+          text={view.failure}
+          action={view.notAdmin ? '返回' : '返回重新输入'}
+          onPress={view.notAdmin ? backToDeviceTab : backToNetwork}
+          testID="pair-failure"
+          first={view.noDeviceFound ? { action: '重新按住圆键', onPress: backToFirstStep, testID: 'pair-failure-first-step' } : undefined}
+        />
       ) : null}
       {view.phase === 'succeeded' && view.registerRefused ? (
         <Problem text={view.registerRefused} action="重试" onPress={retryRegister} testID="pair-register-refused" />

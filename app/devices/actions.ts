@@ -2,10 +2,11 @@
 // home, and taking a brewer out of both (cloud first).
 import * as endpoints from '../backend/endpoints';
 import { listenDeviceEvent, tuyaActivatorApi, tuyaDeviceApi, tuyaHomeApi, tuyaOTAApi } from '../bridge';
-import { MSG_QUERY_OTA, MSG_REMOVE_DEVICE, MSG_RENAME_DEVICE } from '../bridge/messageIds';
+import { MSG_GET_HOME_DETAIL, MSG_QUERY_OTA, MSG_REMOVE_DEVICE, MSG_RENAME_DEVICE } from '../bridge/messageIds';
 import type { NativeCallback, Unlisten } from '../bridge/types';
 import { answered, formValue, initReturnData, type Answer } from '../foundation/actions';
-import { code_success, code_tuya_11002, code_tuya_success } from '../foundation/constants';
+import { code_success, code_tuya_11002, code_tuya_home_not_found, code_tuya_success } from '../foundation/constants';
+import { cloudHomeAdmin } from '../homes/role';
 import * as T from '../store/actionTypes';
 import { toastCloudText } from '../kit/toast';
 import { watchBrewers } from '../reports/reportHub';
@@ -48,17 +49,24 @@ export function getDeviceList(request: { familyId: string } | undefined, done?: 
 }
 
 /**
- * The devices of the cloud home. `done` gets the list (empty when the home has none) only for
- * a successful detail answer; any other callback is ignored.
+ * The devices of the cloud home. `done` gets the list (empty when the home has none) and whether
+ * the caller administers the home (undefined when the cloud does not say) only for a successful
+ * detail answer; `gone` hears that the cloud holds no such home for the caller; any other callback
+ * is ignored.
  */
-export function getHomeDevices(tuyaHomeId: string, done: (devices: CloudDevice[]) => void): AppThunk {
+export function getHomeDevices(
+  tuyaHomeId: string,
+  done: (devices: CloudDevice[], admin: boolean | undefined) => void,
+  gone?: () => void,
+): AppThunk {
   return () => {
     const onDetail: NativeCallback = (msgId, code, data) => {
+      if (msgId === MSG_GET_HOME_DETAIL && code === code_tuya_home_not_found) return gone?.();
       const list = cloudDevicesOf(msgId, code, data);
       if (!list) return;
       // The home's brewers are heard whatever screen shows, for the ready notices.
       watchBrewers(list.map((d) => ({ devId: String(d.devId ?? ''), name: typeof d.name === 'string' ? d.name : '' })));
-      done(list);
+      done(list, cloudHomeAdmin(data));
     };
     // Start-up may have asked already (a signed-in start, before the tab was drawn).
     const early = takeEarlyHomeDetail(String(tuyaHomeId));
@@ -67,14 +75,18 @@ export function getHomeDevices(tuyaHomeId: string, done: (devices: CloudDevice[]
   };
 }
 
-/** Removes a brewer in the cloud and then, when the cloud agreed or no longer holds it, its backend record. */
-export function removeDevice(request: RemovalRequest | undefined, done?: (body: Body) => void): AppThunk {
+/**
+ * Removes a brewer in the cloud and then, when the cloud agreed or no longer holds it, its backend
+ * record. `refused`: the cloud refused (its text is shown); the backend is not asked.
+ */
+export function removeDevice(request: RemovalRequest | undefined, done?: (body: Body) => void, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaDeviceApi.removeDevice(String(request.tuyaDeviceId), (msgId, code, data) => {
       if (msgId !== MSG_REMOVE_DEVICE) return;
       if (code !== code_tuya_success && code !== code_tuya_11002) {
         toastCloudText(data);
+        refused?.();
         return;
       }
       endpoints.removeDevice(

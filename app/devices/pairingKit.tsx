@@ -28,7 +28,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: pTd(140),
     borderRadius: pTd(70),
-    backgroundColor: '#0072ff',
+    // A shade under the app's blue: white text on it must read at 4.5 : 1.
+    backgroundColor: '#006ef5',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: pTd(80),

@@ -2,6 +2,8 @@
 // iOS result and the registration answer go in; the new state and what to do come out.
 import { MSG_INIT_ACTIVATOR, MSG_INIT_ACTIVATOR_STEP } from '../bridge/messageIds';
 import {
+  code_no_permission,
+  code_pair_timeout,
   code_device_bind_success,
   code_device_find,
   code_IS_EXISTS,
@@ -39,6 +41,10 @@ export interface PairingState {
   phase: PairingPhase;
   /** Why the pairing failed, as the cloud said it; '' otherwise. */
   failure: string;
+  /** The failure is that no brewer waiting to be paired was found: the key must be held again. */
+  noDeviceFound: boolean;
+  /** The user may not pair into this home (not its administrator): typing again cannot help. */
+  notAdmin: boolean;
   /** The registration sent to the backend, kept for a retry. */
   request: Record<string, unknown> | null;
   /** Why the backend did not record the brewer; '' while nothing was refused. */
@@ -85,6 +91,8 @@ export function initPairing(params: PairingParams, platform: PairingPlatform): P
     deviceInit: false,
     phase: 'connecting',
     failure: '',
+    noDeviceFound: false,
+    notAdmin: false,
     request: null,
     registerRefused: '',
     registering: false,
@@ -144,7 +152,7 @@ export function onLinkEvent(s: PairingState, payload: unknown): PairingResult {
     const fields = device && typeof device === 'object' && !Array.isArray(device) ? (device as Record<string, unknown>) : {};
     return succeed(s, {}, { tuyaHomeId, familyId, ssid, ...fields });
   }
-  return failWith(s, typeof p.msg === 'string' ? p.msg : '');
+  return failWith(s, typeof p.msg === 'string' ? p.msg : '', code);
 }
 
 /**
@@ -152,9 +160,12 @@ export function onLinkEvent(s: PairingState, payload: unknown): PairingResult {
  * cause with a way back to the network step. One without a text leaves the timer running, so the
  * time-out dialog follows unless a later success comes.
  */
-function failWith(s: PairingState, text: string): PairingResult {
+function failWith(s: PairingState, text: string, code: unknown): PairingResult {
   if (!text) return same(s);
-  return { state: { ...s, phase: 'failed', failure: text }, effects: [{ kind: 'timer', run: false }, ...listenOff(s)] };
+  return {
+    state: { ...s, phase: 'failed', failure: text, noDeviceFound: code === code_pair_timeout, notAdmin: code === code_no_permission },
+    effects: [{ kind: 'timer', run: false }, ...listenOff(s)],
+  };
 }
 
 /**
@@ -165,7 +176,7 @@ function failWith(s: PairingState, text: string): PairingResult {
 export function onActivatorAnswer(s: PairingState, code: string, data: unknown): PairingResult {
   if (s.platform === 'ios') return onIosResult(s, code, data);
   if (s.phase !== 'connecting' || code === code_tuya_success) return same(s);
-  return failWith(s, typeof data === 'string' ? data : '');
+  return failWith(s, typeof data === 'string' ? data : '', code);
 }
 
 /** The answer of initEZActivator on iOS: the cloud device, as a record or its JSON text. */
@@ -178,7 +189,7 @@ export function onIosResult(s: PairingState, code: string, data: unknown): Pairi
     for (const f of IOS_DEVICE_FIELDS) request[f] = d[f];
     return succeed(s, { deviceFind: true, registerCloud: true }, request);
   }
-  return failWith(s, code !== code_tuya_success && typeof data === 'string' ? data : '');
+  return failWith(s, code !== code_tuya_success && typeof data === 'string' ? data : '', code);
 }
 
 /** What the screen says when the backend did not record a brewer the cloud has bound. */

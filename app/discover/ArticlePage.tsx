@@ -1,7 +1,7 @@
 // The discover tab: the article feed, five a page, with a search by title. An article opens in
 // the content page.
 import React, { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { code_success } from '../foundation/constants';
 import { dayText } from '../foundation/dayText';
 import { EmptyResultArt } from '../images/SchemeArt';
@@ -15,6 +15,7 @@ import { useEndOfList, usePaging } from '../kit/usePaging';
 import { openScene } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
 import { getArticles } from './actions';
+import { Picture } from '../kit/Picture';
 
 export const ARTICLE_PAGE_SIZE = 5;
 export const articleFooterText = ['', '没有更多数据了', '正在加载更多数据...'] as const;
@@ -42,8 +43,9 @@ const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
         </Text>
         <Text style={styles.date}>{dayText(item.createDate)}</Text>
       </Pressable>
-      <Image
-        source={{ uri: imageAt(item.path, 'productImg.png') }}
+      <Picture
+        uri={imageAt(item.path, 'productImg.png')}
+        fallback={imageAt('', 'productImg.png')}
         style={styles.thumb}
         accessibilityLabel="文章图片"
         testID="article-thumb"
@@ -147,7 +149,13 @@ function ArticlePage() {
         }
         ListFooterComponent={
           <View>
-            <ListFooter texts={articleFooterText} showFoot={paging.showFoot} testID="article-footer" />
+            <ListFooter
+              texts={articleFooterText}
+              showFoot={paging.showFoot}
+              failed={paging.failed}
+              onRetry={() => page({ type: 'endReached' })}
+              testID="article-footer"
+            />
             {s.nullResult ? (
               <View style={styles.empty} testID="null-result">
                 <EmptyResultArt size={pTd(300)} />

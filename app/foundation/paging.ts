@@ -20,6 +20,9 @@ export interface PagingState<T> {
   pending: number;
   /** last ticket handed out */
   seq: number;
+  /** the last further page failed: the footer offers to ask it again (a list too short to
+   * scroll never signals its end once more by itself) */
+  failed: boolean;
 }
 
 /** A page to ask for; the answer must come back with the same ticket. */
@@ -70,6 +73,7 @@ export function initPaging<T>(showCount: number, query = ''): PagingState<T> {
     query,
     pending: 0,
     seq: 0,
+    failed: false,
   };
 }
 
@@ -83,7 +87,7 @@ const step = <T>(state: PagingState<T>, extra: Partial<PagingStep<T>> = {}): Pag
 
 function ask<T>(state: PagingState<T>, page: number, patch: Partial<PagingState<T>>): PagingStep<T> {
   const ticket = state.seq + 1;
-  const next: PagingState<T> = { ...state, ...patch, currentPage: page, pending: ticket, seq: ticket };
+  const next: PagingState<T> = { ...state, ...patch, currentPage: page, pending: ticket, seq: ticket, failed: false };
   const load: PageLoad = { ticket, currentPage: page, showCount: next.showCount };
   if (next.query !== '') load.title = next.query;
   return step(next, { load });
@@ -103,11 +107,12 @@ export function pagingReducer<T>(state: PagingState<T>, event: PagingEvent<T>): 
         state.pending === 0 &&
         state.showFoot === 0 &&
         state.currentPage === 1 &&
-        state.totalPage === 0
+        state.totalPage === 0 &&
+        !state.failed
       ) {
         return step(state);
       }
-      return step({ ...state, items: [], currentPage: 1, totalPage: 0, showFoot: 0, isrefreshing: false, pending: 0 });
+      return step({ ...state, items: [], currentPage: 1, totalPage: 0, showFoot: 0, isrefreshing: false, pending: 0, failed: false });
     case 'endReached':
       // A page under way (the last one too) is awaited: neither a second ask nor "no more" yet.
       if (state.pending !== 0) return step(state);
@@ -124,8 +129,9 @@ export function pagingReducer<T>(state: PagingState<T>, event: PagingEvent<T>): 
         if (typeof event.totalPage === 'number' && Number.isFinite(event.totalPage)) next.totalPage = event.totalPage;
         if (Array.isArray(event.items) && event.items.length > 0) next.items = merge(state.items, event.items as T[], event.idKey);
       } else if (state.currentPage > 1) {
-        // A failed page is not skipped: the next end of the list asks for it again.
+        // A failed page is not skipped: the next end of the list, or the footer, asks for it again.
         next.currentPage = state.currentPage - 1;
+        next.failed = true;
       }
       return step(next, { accepted: true });
     }

@@ -13,19 +13,12 @@ import { toast } from '../kit/toast';
 import { goBack, openScene } from '../kit/navigation';
 import { msg_backpage, msg_savefamily } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
-import { saveHomeInfo } from './actions';
-import { accountOfPhone, buildRoomStr, defaultRoomRows, RoomRow } from './model';
+import { saveHomeInfo, storeHome } from './actions';
+import { accountOfPhone, buildRoomStr, defaultRoomRows, HOME_NAME_MAX, ROOM_NAME_MAX, RoomRow } from './model';
 import { LocationRow, SectionHeading, styles as rowStyles, TickBox } from './rows';
 import { checkbox } from '../kit/a11y';
 
 const ignore = () => undefined;
-
-/** Stores the new home under the three home keys; writes are queued before any later read. */
-export function storeHome(familyInfo: Record<string, unknown>) {
-  kvStore.set('homeInfo', JSON.stringify(familyInfo)).catch(ignore);
-  if (familyInfo.familyId !== undefined && familyInfo.familyId !== null) kvStore.set('homeId', String(familyInfo.familyId)).catch(ignore);
-  if (familyInfo.tuyaHomeId !== undefined && familyInfo.tuyaHomeId !== null) kvStore.set('tuyaHomeId', String(familyInfo.tuyaHomeId)).catch(ignore);
-}
 
 function AddFamilyPage() {
   const [state, setState] = useMergeState({ name: '', address: '', account: '', rooms: defaultRoomRows() as RoomRow[] });
@@ -58,6 +51,8 @@ function AddFamilyPage() {
           if (isClosed()) return;
           openScene('device', { tuyaHomeId: body.familyInfo.tuyaHomeId === undefined ? undefined : String(body.familyInfo.tuyaHomeId) });
         },
+        // Refused: its text shows at once, not under the overlay.
+        () => Loading.hidden(),
       ),
     );
   };
@@ -71,6 +66,7 @@ function AddFamilyPage() {
     modalPrompt({
       title: '添加房间',
       placeholder: '请填写房间名称',
+      maxLength: ROOM_NAME_MAX,
       onOk: (text) => {
         if (text) setState((s) => ({ rooms: [...s.rooms, { roomName: text, checked: true }] }));
       },
@@ -88,6 +84,7 @@ function AddFamilyPage() {
           onChangeText={(name) => setState({ name })}
           placeholder="请填写家庭名称"
           placeholderTextColor={PLACEHOLDER_GREY}
+          maxLength={HOME_NAME_MAX}
           testID="family-name"
         />
       </View>

@@ -1,10 +1,13 @@
 // The create-home entry: shown to a signed-in user who has no home yet.
-import React from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CupArt, LogoArt } from '../images/HomeArt';
-import { useBackButton, usePageEvents } from '../kit/hooks';
+import { useBackButton, useOnAppActive, usePageEvents } from '../kit/hooks';
 import { pTd } from '../kit/metrics';
-import { inject_unount } from '../kit/screen';
+import { inject_unount, useIsClosed } from '../kit/screen';
+import { useAppDispatch } from '../store/store';
+import { findJoinedHome } from './actions';
 import { openScene } from '../kit/navigation';
 import { msg_backdmypage } from '../kit/pageEvents';
 
@@ -16,6 +19,19 @@ function DeviceLoginPage() {
     toMyTab();
     return true;
   });
+
+  // Invited into a home meanwhile (an administrator added this user): the device tab shows it.
+  const dispatch = useAppDispatch();
+  const isClosed = useIsClosed();
+  const lookForHome = useCallback(() => {
+    dispatch(
+      findJoinedHome((home) => {
+        if (!isClosed()) openScene('device', { tuyaHomeId: home.tuyaHomeId === undefined ? undefined : String(home.tuyaHomeId) });
+      }),
+    );
+  }, [dispatch, isClosed]);
+  useFocusEffect(lookForHome);
+  useOnAppActive(lookForHome);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="device-login-page">

@@ -16,9 +16,14 @@ import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { openScene, replaceScene } from '../kit/navigation';
 import { msg_updatefamily } from '../kit/pageEvents';
 import { useAppDispatch, useAppSelector } from '../store/store';
-import { getFamilyUsers, removeHome, updateHome } from './actions';
-import { HomeRecord, MemberRecord, parseHome } from './model';
+import { getFamilyUsers, removeHome, removeMember, updateHome } from './actions';
+import { toast, toastAnswerText } from '../kit/toast';
+import { HOME_NAME_MAX, HomeRecord, MemberRecord, parseHome } from './model';
+import { memberListAdmin, NOT_ADMIN_HOME, storedUserId } from './role';
 import { LocationRow, memberAvatar, Row, SectionHeading, styles as rowStyles } from './rows';
+
+export const NOTE_LEFT_HOME = '已离开家庭';
+export const NOTE_HAND_OVER_FIRST = '请先将其他成员设为管理员，或移除家庭';
 
 export interface FamilySettingParams {
   familyId?: string;
@@ -38,7 +43,10 @@ function FamilySettingPage() {
   const [state, setState] = useMergeState({
     home: { familyName: '', familyPosition: '' } as HomeRecord,
     members: [] as MemberRecord[],
+    userId: undefined as string | undefined,
   });
+  // Unknown until the member list names the user: an administrator never meets a greyed control meanwhile.
+  const mayManage = memberListAdmin(state.members, state.userId) !== false;
   const familyId = params?.familyId;
 
   /** The name and position changed on this screen and not yet saved: a later read keeps them. */
@@ -70,6 +78,7 @@ function FamilySettingPage() {
   useEffect(() => {
     readHome();
     loadMembers();
+    void storedUserId().then((userId) => !isClosed() && setState({ userId }));
     // Opening reads once; later parameters and statuses are handled below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -104,8 +113,14 @@ function FamilySettingPage() {
 
   const home = state.home;
 
+  // "保存" is for administrators: a member's bar has none.
+  useEffect(() => {
+    if (!mayManage) navigation.setOptions({ headerRight: () => null });
+  }, [mayManage, navigation]);
+
   usePageEvents({
     [msg_updatefamily]: () => {
+      if (!mayManage) return;
       // Nothing to save before a stored home is shown.
       if (home.familyId === undefined || home.familyId === null || home.familyId === '') return;
       Loading.show();
@@ -125,6 +140,12 @@ function FamilySettingPage() {
             if (body.familyInfo) kvStore.set('homeInfo', JSON.stringify(body.familyInfo)).catch(ignore);
             if (!isClosed()) openScene('device', { tuyaHomeId: idText(home.tuyaHomeId) });
           },
+          () => {
+            // Refused: its text shows at once, and the stored name and address come back.
+            Loading.hidden();
+            edited.current = {};
+            readHome();
+          },
         ),
       );
     },
@@ -135,6 +156,7 @@ function FamilySettingPage() {
       title: '家庭名称',
       placeholder: '请填写家庭名称',
       defaultValue: home.familyName ?? '',
+      maxLength: HOME_NAME_MAX,
       onOk: (text) => {
         if (!text) return;
         edited.current.familyName = text;
@@ -165,24 +187,58 @@ function FamilySettingPage() {
 
   const homeIds = { familyId: idText(home.familyId ?? familyId), tuyaHomeId: idText(home.tuyaHomeId ?? params?.tuyaHomeId) };
 
+  // Leaving: a member leaves; an administrator leaves once another member is one too (the home
+  // is handed over), and otherwise removes the home.
+  const me = state.members.find((m) => state.userId !== undefined && String(m.userId ?? '') === state.userId);
+  const otherAdmin = state.members.some((m) => m !== me && m.isManager === status.success);
+  const confirmLeave = () => {
+    if (!me) return;
+    if (me.isManager === status.success && !otherAdmin) return toast(NOTE_HAND_OVER_FIRST, 3000);
+    modalAlert({
+      content: '确定离开该家庭？',
+      onOk: () =>
+        dispatch(
+          removeMember({ memberId: me.memberId, familyUserId: me.familyUserId, familyId: home.familyId ?? familyId }, (body) => {
+            if (body.status !== code_success) return toastAnswerText(body, false);
+            for (const key of ['homeInfo', 'homeId', 'tuyaHomeId']) kvStore.remove(key).catch(ignore);
+            toast(NOTE_LEFT_HOME, 3000);
+            if (!isClosed()) replaceScene('DeviceLoginPage');
+          }),
+        ),
+    });
+  };
+
   return (
     <View style={styles.page} testID="family-setting-page">
       <ScrollView style={styles.scroll}>
-        <Row label="家庭名称" value={home.familyName ?? ''} onPress={editName} testID="family-name-row" />
+        {mayManage ? null : (
+          <Text style={styles.notAdmin} testID="not-admin">
+            {NOT_ADMIN_HOME}
+          </Text>
+        )}
+        <Row
+          label="家庭名称"
+          value={home.familyName ?? ''}
+          onPress={mayManage ? editName : undefined}
+          arrow={mayManage}
+          testID="family-name-row"
+        />
         <Row
           label="房间管理"
           value={`${home.roomSum ?? 0}个房间`}
-          onPress={() => openScene('RoomManagePage', homeIds)}
+          onPress={mayManage ? () => openScene('RoomManagePage', homeIds) : undefined}
+          arrow={mayManage}
           testID="room-count-row"
         />
-        <LocationRow address={home.familyPosition ?? ''} onAddress={onAddress} />
+        <LocationRow address={home.familyPosition ?? ''} onAddress={onAddress} readOnly={!mayManage} />
         <SectionHeading text="家庭成员" />
         {state.members.map((m, i) => (
           <Pressable
             key={String(m.familyUserId ?? i)}
             style={rowStyles.row}
             testID={`member-${m.phone ?? i}`}
-            accessibilityRole="button"
+            accessibilityRole={mayManage ? 'button' : undefined}
+            disabled={!mayManage}
             onPress={() =>
               openScene('MemberDetailPage', {
                 isNew: false,
@@ -211,24 +267,33 @@ function FamilySettingPage() {
                   <Text style={styles.badgeText}>管理员</Text>
                 </View>
               ) : null}
-              <AntDesign name="right" size={pTd(40)} color="#b5b5b5" />
+              {mayManage ? <AntDesign name="right" size={pTd(40)} color="#b5b5b5" /> : null}
             </View>
           </Pressable>
         ))}
-        <Pressable
-          style={rowStyles.row}
-          onPress={() => openScene('MemberDetailPage', { isNew: true, ...homeIds })}
-          testID="add-member"
-          accessibilityRole="button"
-        >
-          <Text style={rowStyles.label}>添加成员</Text>
-          <PlusArt size={pTd(56)} />
-        </Pressable>
+        {mayManage ? (
+          <Pressable
+            style={rowStyles.row}
+            onPress={() => openScene('MemberDetailPage', { isNew: true, ...homeIds })}
+            testID="add-member"
+            accessibilityRole="button"
+          >
+            <Text style={rowStyles.label}>添加成员</Text>
+            <PlusArt size={pTd(56)} />
+          </Pressable>
+        ) : null}
       </ScrollView>
-      <Pressable style={styles.remove} onPress={confirmRemove} accessibilityRole="button" testID="remove-home">
-        <BinArt size={pTd(52)} />
-        <Text style={styles.removeText}>移除家庭</Text>
-      </Pressable>
+      {me && state.members.length > 1 ? (
+        <Pressable style={styles.remove} onPress={confirmLeave} accessibilityRole="button" testID="leave-home">
+          <Text style={styles.removeText}>离开家庭</Text>
+        </Pressable>
+      ) : null}
+      {mayManage ? (
+        <Pressable style={styles.remove} onPress={confirmRemove} accessibilityRole="button" testID="remove-home">
+          <BinArt size={pTd(52)} />
+          <Text style={styles.removeText}>移除家庭</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -255,4 +320,5 @@ const styles = StyleSheet.create({
     borderTopColor: '#e5e5e5',
   },
   removeText: { fontSize: pTd(48), color: '#e64340' },
+  notAdmin: { fontSize: pTd(38), color: '#767676', paddingHorizontal: pTd(50), paddingVertical: pTd(24) },
 });

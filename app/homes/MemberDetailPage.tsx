@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 import { code_success, note_inputmembername, note_inputphone, status } from '../foundation/constants';
 import { BinArt } from '../images/HomeArt';
 import { modalPrompt } from '../kit/dialogs';
+import { MEMBER_NAME_MAX } from './model';
 import { usePageEvents } from '../kit/hooks';
 import { pTd } from '../kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
@@ -67,6 +68,7 @@ function MemberDetailPage() {
     modalPrompt({
       title: '成员名称',
       placeholder: '请填写成员名称',
+      maxLength: MEMBER_NAME_MAX,
       defaultValue: state.nickName,
       onOk: (t) => {
         if (t) setState({ nickName: t });

@@ -15,7 +15,7 @@ import { goBack, goBackWith } from '../kit/navigation';
 import { msg_familysettingpage, msg_saverooms } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
 import { getHomeRooms, saveHomeRooms } from './actions';
-import { addRoomNamed, deleteRoomAt, emptyRoomEdit, RoomEdit, RoomRecord, roomSaveFields } from './model';
+import { addRoomNamed, deleteRoomAt, emptyRoomEdit, RoomEdit, RoomRecord, ROOM_NAME_MAX, roomSaveFields } from './model';
 import { styles as rowStyles } from './rows';
 import { DELETE_WIDTH, RoomActions, RoomFront } from './RoomRows';
 import { SWIPE_NATIVE_DRIVER } from './swipeDriver';
@@ -69,6 +69,7 @@ function RoomManagePage() {
     modalPrompt({
       title: '添加房间',
       placeholder: '请填写房间名称',
+      maxLength: ROOM_NAME_MAX,
       onOk: (text) => {
         if (text) setState((s) => ({ edit: keyed(addRoomNamed(s.edit, text)) }));
       },

@@ -20,28 +20,36 @@ import { idText, parseNativeData } from '../foundation/format';
 import * as T from '../store/actionTypes';
 import { toast, toastCloudText } from '../kit/toast';
 import type { AppThunk } from '../store/store';
+import { kvStore } from '../foundation/kvStore';
 import { cloudRoomsToRoomStr, findCloudMember, roomNamesFrom } from './model';
 
 export type Body = Record<string, any>;
 export type Done = (body: Body) => void;
 type Request = Record<string, any>;
 
-export function saveHomeInfo(request: Request | undefined, done?: Done): AppThunk {
+/** `refused` (here and below): the cloud refused (its text is shown); the backend is not asked. */
+export function saveHomeInfo(request: Request | undefined, done?: Done, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     const names = roomNamesFrom(request.roomStr);
     tuyaHomeApi.createHome(request.familyName, 1, 1, request.familyPosition, names, (_msgId, code, data) => {
-      if (code !== code_tuya_success) return toastCloudText(data);
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        return refused?.();
+      }
       const home = parseNativeData<Record<string, unknown>>(data) ?? {};
       const next: Params = { ...request };
       const roomStr = cloudRoomsToRoomStr(home.rooms);
       if (roomStr !== undefined) next.roomStr = roomStr;
       for (const [k, v] of Object.entries(home)) next[k] = formValue(v);
       tuyaHomeApi.queryMemberList(idText(next.homeId), (_m, memberCode, members) => {
-        if (memberCode !== code_tuya_success) return toastCloudText(members);
+        if (memberCode !== code_tuya_success) {
+          toastCloudText(members);
+          return refused?.();
+        }
         // Without the creator the home is not recorded: the backend needs its member id.
         const creator = findCloudMember(members, request.account);
-        if (!creator) return;
+        if (!creator) return refused?.();
         next.memberId = creator.memberId;
         next.nickName = creator.nickName;
         endpoints.saveHomeInfo(next, answered(dispatch, T.SAVEHOMEINFO_IN_DONE, done));
@@ -50,21 +58,27 @@ export function saveHomeInfo(request: Request | undefined, done?: Done): AppThun
   };
 }
 
-export function updateHome(request: Request | undefined, done?: Done): AppThunk {
+export function updateHome(request: Request | undefined, done?: Done, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaHomeApi.updateHome(idText(request.tuyaHomeId), request.familyName, 1, 1, request.familyPosition, (_m, code, data) => {
-      if (code !== code_tuya_success) return toastCloudText(data);
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        return refused?.();
+      }
       endpoints.updateHome({ ...request }, answered(dispatch, T.UPDATEHOME_IN_DONE, done));
     });
   };
 }
 
-export function removeHome(request: Request | undefined, done?: Done): AppThunk {
+export function removeHome(request: Request | undefined, done?: Done, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaHomeApi.dismissHome(idText(request.tuyaHomeId), (_m, code, data) => {
-      if (code !== code_tuya_success) return toastCloudText(data);
+      if (code !== code_tuya_success) {
+        toastCloudText(data);
+        return refused?.();
+      }
       endpoints.removeHome(
         { familyId: request.familyId, tuyaHomeId: request.tuyaHomeId },
         answered(dispatch, T.DISMISSHOME_IN_DONE, done),
@@ -152,6 +166,9 @@ export function saveHomeUser(request: Request | undefined, done?: (body?: Body) 
             done?.(body);
             return;
           }
+          // Refused by the backend: the member the cloud just added goes again, or that person
+          // could never be invited (the cloud says "already in the home") and no list shows them.
+          if (isNew && idText(next.memberId)) tuyaHomeApi.removeMember(idText(next.memberId), () => undefined);
           const note = MEMBER_REFUSALS[body.status];
           if (note) return toast(note, 3000);
           done?.(body);
@@ -173,5 +190,32 @@ export function removeMember(request: Request | undefined, done?: Done): AppThun
         answered(dispatch, T.REMOVEMEMBER_IN_DONE, done),
       );
     });
+  };
+}
+
+const ignoreStore = () => undefined;
+
+/** Stores a home under the three home keys; writes are queued before any later read. */
+export function storeHome(familyInfo: Record<string, unknown>) {
+  kvStore.set('homeInfo', JSON.stringify(familyInfo)).catch(ignoreStore);
+  if (familyInfo.familyId !== undefined && familyInfo.familyId !== null) kvStore.set('homeId', String(familyInfo.familyId)).catch(ignoreStore);
+  if (familyInfo.tuyaHomeId !== undefined && familyInfo.tuyaHomeId !== null)
+    kvStore.set('tuyaHomeId', String(familyInfo.tuyaHomeId)).catch(ignoreStore);
+}
+
+/**
+ * For a user without a stored home: asks the backend whether they belong to one now (an
+ * invitation that came while signed in). A home found is stored and handed to `found`.
+ */
+export function findJoinedHome(found: (familyInfo: Record<string, unknown>) => void): AppThunk {
+  return () => {
+    endpoints.getUserInfo({}, (answer) =>
+      initReturnData(answer, (body: Body) => {
+        const home = body.status === code_success ? body.familyInfo : undefined;
+        if (!home || typeof home !== 'object' || home.familyId === undefined || home.familyId === null) return;
+        storeHome(home);
+        found(home);
+      }),
+    );
   };
 }

@@ -4,6 +4,11 @@ import { parseNativeData } from '../foundation/format';
 
 export const DEFAULT_ROOMS = ['客厅', '主卧', '次卧', '餐厅', '厨房', '书房'] as const;
 
+/** The longest names the device cloud takes: the fields stop there rather than be refused. */
+export const HOME_NAME_MAX = 25;
+export const ROOM_NAME_MAX = 20;
+export const MEMBER_NAME_MAX = 20;
+
 export interface RoomRow {
   roomName: string;
   checked: boolean;

@@ -50,7 +50,16 @@ export const NO_ADDRESS = '点击获取家庭位置';
  * The "家庭位置" row: offers a lookup while the address is empty, shows the address with a
  * close mark otherwise. Every lookup that answers writes the address, so the last one wins.
  */
-export function LocationRow({ address, onAddress }: { address: string; onAddress: (address: string) => void }) {
+/** `readOnly`: the address is shown, never looked up or cleared (a member who may not change it). */
+export function LocationRow({
+  address,
+  onAddress,
+  readOnly = false,
+}: {
+  address: string;
+  onAddress: (address: string) => void;
+  readOnly?: boolean;
+}) {
   const isClosed = useIsClosed();
   const lookup = useCallback(() => {
     void lookupHomeAddress().then((found) => {
@@ -59,6 +68,17 @@ export function LocationRow({ address, onAddress }: { address: string; onAddress
       else if ('refused' in found) explainLocationRefused();
     });
   }, [isClosed, onAddress]);
+  if (readOnly)
+    return (
+      <View style={styles.row}>
+        <Text style={styles.label}>家庭位置</Text>
+        <View style={styles.right}>
+          <Text style={styles.value} numberOfLines={2} testID="home-address">
+            {address}
+          </Text>
+        </View>
+      </View>
+    );
   return (
     <View style={styles.row}>
       <Text style={styles.label}>家庭位置</Text>

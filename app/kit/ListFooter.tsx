@@ -1,12 +1,36 @@
-// The line under a paged list: nothing, "no more" or "loading more", in the list's own words.
+// The line under a paged list: nothing, "no more" or "loading more", in the list's own words; a
+// further page that failed offers to be asked again.
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ShowFoot } from '../foundation/paging';
+import { button } from './a11y';
 
 /** The footer's texts by `showFoot`: empty, nothing more, loading more. */
 export type FooterTexts = readonly [string, string, string];
 
-export function ListFooter({ texts, showFoot, testID }: { texts: FooterTexts; showFoot: ShowFoot; testID: string }) {
+export const PAGE_FAILED_TEXT = '加载失败，点击重试';
+
+export function ListFooter({
+  texts,
+  showFoot,
+  testID,
+  failed = false,
+  onRetry,
+}: {
+  texts: FooterTexts;
+  showFoot: ShowFoot;
+  testID: string;
+  failed?: boolean;
+  onRetry?: () => void;
+}) {
+  if (failed && onRetry && showFoot === 0)
+    return (
+      <Pressable onPress={onRetry} {...button(PAGE_FAILED_TEXT)} testID={`${testID}-retry`}>
+        <Text style={[styles.footer, styles.retry]} testID={testID}>
+          {PAGE_FAILED_TEXT}
+        </Text>
+      </Pressable>
+    );
   return (
     <Text style={styles.footer} testID={testID}>
       {texts[showFoot]}
@@ -16,4 +40,5 @@ export function ListFooter({ texts, showFoot, testID }: { texts: FooterTexts; sh
 
 const styles = StyleSheet.create({
   footer: { textAlign: 'center', color: '#767676', fontSize: 13, paddingVertical: 12, minHeight: 40 },
+  retry: { color: '#0072ff', minHeight: 44 },
 });

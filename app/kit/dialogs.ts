@@ -74,6 +74,13 @@ export function modalPrompt(options: PromptOptions = {}): number {
   return id;
 }
 
+/** Closes every dialog without running any of their actions (a session that ended). */
+export function closeAllDialogs() {
+  if (!dialogs.length) return;
+  dialogs = [];
+  publish();
+}
+
 /** Presses a dialog's button: it closes and runs its action (`checked`: the alert's box). */
 export function answerDialog(id: number, button: 'ok' | 'cancel', text = '', checked = false) {
   const d = dialogs.find((x) => x.id === id);

@@ -1,7 +1,7 @@
 // Small hooks shared by screens: the phone's back button, page-event listeners, the double back press.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, Platform, ToastAndroid } from 'react-native';
+import { AppState, BackHandler, Platform, ToastAndroid } from 'react-native';
 import { attach, PageListener } from './pageEvents';
 import { showToast } from './toast';
 
@@ -57,4 +57,20 @@ export function useDoubleBackExit() {
     shortSystemToast('再按一次退出应用');
     return true;
   });
+}
+
+/** Runs `handler` each time the user returns to the app (it becomes active again). */
+export function useOnAppActive(handler: () => void) {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    let was = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && was !== 'active') latest.current();
+      was = next;
+    });
+    return () => sub.remove();
+  }, []);
 }

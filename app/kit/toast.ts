@@ -38,13 +38,17 @@ export function watchToasts(l: Listener): () => void {
   return () => watchers.delete(l);
 }
 
-export function showToast(options: ToastOptions = {}) {
+/** Shows a toast; the function returned takes it away early (nothing once it has gone). */
+export function showToast(options: ToastOptions = {}): () => void {
   const title = options.title ?? '';
   const duration = options.duration || DEFAULT_TOAST_MS;
   const delay = options.delay ?? 0;
   for (const w of watchers) w({ title, duration, delay });
-  const show = (Toast: ToastLib) =>
-    void Toast.show(title, {
+  let shown: unknown;
+  let hidden = false;
+  const show = (Toast: ToastLib) => {
+    if (hidden) return;
+    shown = Toast.show(title, {
       duration,
       position: options.position ?? Toast.positions.CENTER,
       shadow: options.shadow ?? false,
@@ -56,13 +60,29 @@ export function showToast(options: ToastOptions = {}) {
       onHide: options.onHide,
       onHidden: options.onHidden,
     });
+  };
   if (lib) show(lib);
   else waiting.push(show);
+  return () => {
+    if (hidden) return;
+    hidden = true;
+    for (const w of hideWatchers) w(title);
+    if (shown !== undefined && lib) lib.hide(shown as Parameters<ToastLib['hide']>[0]);
+  };
+}
+
+type HideListener = (title: string) => void;
+const hideWatchers = new Set<HideListener>();
+
+/** Tells a watcher of every toast taken away early (tests). */
+export function watchToastHides(l: HideListener): () => void {
+  hideWatchers.add(l);
+  return () => hideWatchers.delete(l);
 }
 
 /** The common case: a text for a number of milliseconds. */
-export function toast(title: string, duration = 3000) {
-  showToast({ title, duration });
+export function toast(title: string, duration = 3000): () => void {
+  return showToast({ title, duration });
 }
 
 /**

@@ -3,7 +3,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   NativeScrollEvent,
   NativeSyntheticEvent,
@@ -30,6 +29,7 @@ import { CommentInput, CommentList, useComments } from './Comments';
 import { SchemeBrewPlan } from './SchemeBrewPlan';
 import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeBrewerParams, SchemeRecord } from './model';
 import { button } from '../kit/a11y';
+import { Picture } from '../kit/Picture';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
 export const REFRESH_CHECK_MS = 1000;
@@ -80,9 +80,10 @@ function Banners({
         testID="banner-carousel"
       >
         {banners.map((b, i) => (
-          <Image
+          <Picture
             key={i}
-            source={{ uri: bannerImage(b) }}
+            uri={bannerImage(b)}
+            fallback={bannerImage({} as BannerRecord)}
             style={styles.banner}
             accessibilityLabel="方案图片"
             testID="banner-image"
@@ -123,8 +124,9 @@ function Products({ products }: { products: ProductRecord[] }) {
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.productRow}>
         {products.map((p, i) => (
           <Pressable key={i} style={styles.product} onPress={open} accessibilityRole="button" testID="product">
-            <Image
-              source={{ uri: productImage(p) }}
+            <Picture
+              uri={productImage(p)}
+              fallback={productImage({} as ProductRecord)}
               style={styles.productPic}
             />
             <Text style={styles.productName} numberOfLines={2} testID="product-name">

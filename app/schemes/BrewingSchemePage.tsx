@@ -91,7 +91,15 @@ function BrewingSchemePage() {
         renderItem={({ item }) => <SchemeRow item={item} onOpen={onOpen} />}
         {...endOfList}
         {...listRefresh(paging.isrefreshing, () => page({ type: 'refresh' }))}
-        ListFooterComponent={<ListFooter texts={schemeFooterText} showFoot={paging.showFoot} testID="scheme-footer" />}
+        ListFooterComponent={
+          <ListFooter
+            texts={schemeFooterText}
+            showFoot={paging.showFoot}
+            failed={paging.failed}
+            onRetry={() => page({ type: 'endReached' })}
+            testID="scheme-footer"
+          />
+        }
         testID="scheme-list"
       />
     </View>

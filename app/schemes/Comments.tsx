@@ -1,8 +1,8 @@
 // The comment area of a scheme: the paged comments with their replies, the reply controls and
 // the input line that publishes a comment or a reply to the comment chosen last.
 import React, { memo, useCallback, useEffect, useRef } from 'react';
-import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { code_success, commentType } from '../foundation/constants';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { code_paramerror, code_success, commentType } from '../foundation/constants';
 import { dayText } from '../foundation/dayText';
 import { ReplyBubbleArt } from '../images/SchemeArt';
 import { Loading } from '../kit/loading';
@@ -15,11 +15,13 @@ import { useAppDispatch } from '../store/store';
 import { getBrewComments, publishComment } from './actions';
 import { avatarImage, CommentRecord, ReplyRecord, replyTargetIndex, withReply } from './model';
 import { button } from '../kit/a11y';
+import { Picture } from '../kit/Picture';
 
 export const COMMENT_PAGE_SIZE = 10;
 /** The longest comment the backend takes. */
 export const COMMENT_MAX_LENGTH = 500;
 export const DEFAULT_PLACEHOLDER = '请发表评论';
+export const note_comment_invalid = '评论内容无效，请输入文字';
 
 interface ReplyTarget {
   replyUserId: string;
@@ -90,7 +92,10 @@ export function useComments(brewId: string, onCommentsAnswer?: () => void, onInp
           waiting.current = false;
           setInput({ iswaiting: false });
           if (body.status !== code_success) {
-            toastAnswerText(body);
+            // A comment of nothing the backend keeps (only marks, spaces or control characters)
+            // is refused without a text of its own: say why, or the press seems to do nothing.
+            if (body.status === code_paramerror && !body.message) toast(note_comment_invalid, 3000);
+            else toastAnswerText(body);
             return;
           }
           setInput({ comment: '' });
@@ -143,7 +148,7 @@ const CommentBlock = memo(function CommentBlock({
   const replys = Array.isArray(c.replys) ? c.replys : [];
   return (
     <View style={styles.block} testID="comment">
-      <Image source={{ uri: avatarImage(c) }} style={styles.avatar} accessibilityLabel="头像" testID="comment-avatar" />
+      <Picture uri={avatarImage(c)} fallback={avatarImage({})} style={styles.avatar} accessibilityLabel="头像" testID="comment-avatar" />
       <View style={styles.body}>
         <View style={styles.headLine}>
           <Text style={styles.name} numberOfLines={1}>

@@ -95,7 +95,7 @@ describe('per-address limit on the unsigned account calls', () => {
     return { http: res.status, code: answer.status, data: answer.message };
   };
 
-  it.each<[string, (i: number) => Promise<{ http: number; code: string; data?: unknown }>, string]>([
+  it.each<[string, (i: number) => Promise<{ http: number; code: string; data?: unknown; msgId?: string }>, string, (string | undefined)[]]>([
     [
       'backend login, registration and reset, counted together',
       (i) =>
@@ -103,20 +103,23 @@ describe('per-address limit on the unsigned account calls', () => {
           ? form('/pc/login/resetPassword', `phone=13900000001&password=x&verifyCode=1234&coffeePackage=${PKG}`)
           : form('/pc/login/login', 'phone=13900000001&password=x'),
       'ratelimited',
+      [undefined, undefined],
     ],
     [
+      // Each limit answer names its operation, as every other answer does: the app files it there.
       'cloud codes and logins',
       (i) => cloudCall(server, i % 2 ? 'getValidateCode' : 'loginWithPhonePassword', ['86', '12345', 'x']),
       'RATE_LIMITED',
+      ['1002', '1000'],
     ],
-  ])('%s answer 429 past the limit', async (_, call, code) => {
+  ])('%s answer 429 past the limit', async (_, call, code, msgIds) => {
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push(await call(i));
     expect(answers.slice(0, 4).map((a) => a.http)).not.toContain(429);
     // With the text the app shows (the backend's `message`, the cloud's data).
-    expect(answers.slice(4).map((a) => [a.http, a.code, a.data])).toEqual([
-      [429, code, '操作过于频繁，请稍后再试'],
-      [429, code, '操作过于频繁，请稍后再试'],
+    expect(answers.slice(4).map((a) => [a.http, a.code, a.data, a.msgId])).toEqual([
+      [429, code, '操作过于频繁，请稍后再试', msgIds[0]],
+      [429, code, '操作过于频繁，请稍后再试', msgIds[1]],
     ]);
   });
 

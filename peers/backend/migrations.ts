@@ -234,4 +234,18 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 'backend-007-removed-homes',
+    up(db) {
+      db.exec(`
+        -- Who was in a home when it was removed: their apps are told that the home is gone
+        -- rather than that they are not members; nobody else learns that the id was a home.
+        CREATE TABLE removed_homes (
+          family_id INTEGER NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          PRIMARY KEY (family_id, user_id)
+        );
+      `);
+    },
+  },
 ];

@@ -177,19 +177,22 @@ function memberJson(d: CloudDeps, m: MemberRow) {
  * Ends every session of a user but `keep`: each app hears MSG_NEED_LOGIN and its socket closes;
  * pairings stop. `keep` is the caller's own session, which lasts until that app signs out.
  */
-export function endSessionsOf(d: CloudDeps, uid: string, keep?: string): number {
+export function endSessionsOf(d: CloudDeps, uid: string, keep?: string, reason: SessionEndReason = 'ended'): number {
   const sids = d.store.sessionsOf(uid).filter((sid) => sid !== keep);
   for (const sid of sids) {
     d.store.deleteSession(sid);
-    sessionGone(d, sid);
+    sessionGone(d, sid, reason);
   }
   return sids.length;
 }
 
-/** A session the store no longer has: its app hears MSG_NEED_LOGIN, its socket closes, its pairing stops. */
-function sessionGone(d: CloudDeps, sid: string): void {
+/** Why the cloud ended a session: the app tells its user ('password': changed or reset elsewhere). */
+export type SessionEndReason = 'password' | 'ended';
+
+/** A session the store no longer has: its app hears MSG_NEED_LOGIN (and why), its socket closes, its pairing stops. */
+function sessionGone(d: CloudDeps, sid: string, reason: SessionEndReason = 'ended'): void {
   d.pairing.cancelSession(sid);
-  d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0' });
+  d.hub.send(sid, 'MSG_NEED_LOGIN', { code: '0', reason });
   d.hub.endSession(sid, CloseCode.sessionEnded);
 }
 
@@ -251,7 +254,9 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       if (last && now - last.sent_at < d.sim.codeResendMs) throw errors.codeTooFrequent();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       d.store.putCode(account, code, now, now + CODE_TTL_MS, now - d.settings.codesKeptSec * 1000);
-      return '';
+      // The registration screen says at once that the number has an account (registering it
+      // would be refused so, code or not), instead of first "a code is on its way".
+      return { registered: d.store.userByPhone(phone) !== undefined };
     },
   }),
   registerAccountWithPhone: open({
@@ -312,7 +317,7 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       d.store.clearLoginFails(accountOf(countryCode, phone));
       // A new password ends every other session signed in with the old one; the caller's own
       // lasts until its app signs out, which it does next.
-      endSessionsOf(d, user.uid, call.session?.user.uid === user.uid ? call.session.sid : undefined);
+      endSessionsOf(d, user.uid, call.session?.user.uid === user.uid ? call.session.sid : undefined, 'password');
       return '';
     },
   }),
@@ -432,6 +437,17 @@ const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
     session: true,
     args: z.tuple([id]),
     run(d, call, [memberId]) {
+      const own = d.store.member(memberId);
+      if (own && own.account === accountOfUser(call.session.user)) {
+        // Leaving the home: any member may; its owner hands it to another administrator first.
+        if (own.owner) {
+          const heir = d.store.members(own.home_id).find((x) => x.member_id !== own.member_id && x.admin);
+          if (!heir) throw errors.ownerStays();
+          d.store.handOver(own, heir);
+        }
+        d.store.deleteMember(memberId);
+        return '';
+      }
       const m = memberForAdmin(d, call.session.user, memberId);
       if (m.owner) throw errors.ownerStays();
       d.store.deleteMember(memberId);
@@ -542,7 +558,8 @@ const TuyaDeviceModule: OperationsOf<'TuyaDeviceModule'> = {
     session: true,
     args: z.tuple([devId, text]),
     run(d, call, [dev, name]) {
-      reachableDevice(d, call.session.user, dev);
+      const { me } = reachableDevice(d, call.session.user, dev);
+      if (!me.admin) throw errors.notAdmin();
       d.store.renameDevice(dev, cleanName(name, 20, errors.deviceName));
       return '';
     },
@@ -609,7 +626,8 @@ const TuyaOTAModule: OperationsOf<'TuyaOTAModule'> = {
     session: true,
     args: z.tuple([devId]),
     run(d, call, [dev]) {
-      const { device } = reachableDevice(d, call.session.user, dev);
+      const { device, me } = reachableDevice(d, call.session.user, dev);
+      if (!me.admin) throw errors.notAdmin();
       // As a publish: an offline brewer cannot take a firmware.
       if (device.online === 0) throw errors.deviceOffline();
       d.ota.start(call.session.sid, dev);

@@ -37,16 +37,19 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
     await scope.register(rateLimit, { global: false });
 
     // A body that is not JSON still gets an answer in the cloud's shape.
-    scope.setErrorHandler((err, _req, reply) => {
+    // Such an answer names its operation as any other does: an app files answers by that id.
+    scope.setErrorHandler((err, req, reply) => {
       const status = (err as { statusCode?: number }).statusCode ?? 500;
+      const p = req.params as { module?: string; operation?: string } | undefined;
+      const msgId = (p?.module && p.operation && findOperation(p.module, p.operation)?.msgId) || '';
       if (status === 429) {
         const e = errors.rateLimited();
-        return reply.code(429).send({ msgId: '', code: e.code, data: e.message });
+        return reply.code(429).send({ msgId, code: e.code, data: e.message });
       }
       const e = status < 500 ? errors.args() : errors.server();
       if (status >= 500) scope.log.error(err);
       // Too large: refused from its length, before the body is read.
-      reply.code(status === 413 ? 413 : status < 500 ? 400 : 500).send({ msgId: '', code: e.code, data: e.message });
+      reply.code(status === 413 ? 413 : status < 500 ? 400 : 500).send({ msgId, code: e.code, data: e.message });
     });
 
     const { settings } = cloud.deps;

@@ -224,6 +224,13 @@ export class CloudStore {
   deleteMember(memberId: number): void {
     sql(this.db, 'DELETE FROM cloud_members WHERE member_id = ?').run(memberId);
   }
+  /** The home passes to another of its members (the owner is leaving). */
+  handOver(from: MemberRow, to: MemberRow): void {
+    this.db.transaction(() => {
+      sql(this.db, 'UPDATE cloud_members SET owner = 0 WHERE member_id = ?').run(from.member_id);
+      sql(this.db, 'UPDATE cloud_members SET owner = 1, admin = 1 WHERE member_id = ?').run(to.member_id);
+    })();
+  }
 
   // ---- devices ----
 

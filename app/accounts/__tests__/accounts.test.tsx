@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
-import { resetTo } from '../../kit/navigation';
+import { openScene, resetTo } from '../../kit/navigation';
+import { msg_backmypage, notify } from '../../kit/pageEvents';
+import { onLoginNeeded } from '../../session/sessionEnd';
 import { flush } from '../../testing/fakeFetch';
 import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
@@ -80,6 +82,22 @@ afterEach(() => {
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const storedSession = async () => Object.fromEntries(await Promise.all(sessionKeys.map(async (k) => [k, await kvStore.get(k)])));
+
+describe('the login screen after a session ended by itself', () => {
+  it('says why once, with the number filled in; a login clears the line', async () => {
+    await kvStore.set('isLogin', '1');
+    await kvStore.set('accessToken', 't');
+    await kvStore.set('userInfo', JSON.stringify({ userId: 9, phone: '13912345678' }));
+    await onLoginNeeded({ code: '0', reason: 'password' });
+    await renderScreen(LoginPage);
+    await act(() => flush());
+    expect(screen.getByTestId('login-notice')).toHaveTextContent('密码已在其他设备修改，请重新登录');
+    expect(screen.getByTestId('login-phone').props.value).toBe('13912345678');
+    type('login-password', 'secret-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.queryByTestId('login-notice')).toBeNull();
+  });
+});
 
 describe('LoginPage', () => {
   it('writes isFirst when it opens', async () => {
@@ -350,17 +368,22 @@ describe('a new password and a code request say what they need and what happened
     expect(toasts).toEqual([]);
   });
 
-  it.each<[string, string, unknown, string[]]>([
-    ['accepted', '0', '', ['验证码已发送/2000']],
-    ['refused', '1', '发送太频繁', ['发送太频繁/3000']],
-  ])('a code request the cloud %s is told as such', async (_, code, data, shown) => {
+  it.each<[string, React.ComponentType<any>, string, string, unknown, string[], boolean]>([
+    ['accepted', RegisterPage, 'register-phone', '0', { registered: false }, ['验证码已发送/2000'], true],
+    ['accepted (an older cloud answers nothing)', RegisterPage, 'register-phone', '0', '', ['验证码已发送/2000'], true],
+    ['refused', RegisterPage, 'register-phone', '1', '发送太频繁', ['发送太频繁/3000'], true],
+    ['accepted for a number with an account, on registering', RegisterPage, 'register-phone', '0', { registered: true }, ['该手机号已注册/3000'], false],
+    ['accepted for a number with an account, on a reset', ResetPasswordPage, 'reset-phone', '0', { registered: true }, ['验证码已发送/2000'], true],
+  ])('a code request the cloud %s is told as such', async (_, Page, field, code, data, shown, countdown) => {
     jest.useFakeTimers();
-    await renderScreen(RegisterPage);
-    type('register-phone', '13800138000');
+    await renderScreen(Page);
+    type(field, '13800138000');
     fireEvent.press(screen.getByTestId('get-code'));
     expect(toasts).toEqual([]);
     act(() => bridge.answer('getValidateCode', code, data, '1000'));
     expect(toasts).toEqual(shown);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('获取验证码') === null).toBe(countdown);
   });
 });
 
@@ -450,8 +473,40 @@ describe('PersonalCenterPage', () => {
     expect(net.last('/pc/login/updateUser').fields.nickName).toBe('阿福');
     net.reply('/pc/login/updateUser', { status: 'success' });
     await act(() => flush());
-    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: '阿福', phone: '13800138000' });
+    // The picture is the one the user information answer brought on opening.
+    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: '阿福', phone: '13800138000', headPic: '' });
     expect(screen.getByText('阿福')).toBeTruthy();
+  });
+
+  it('a nickname the cloud refuses: its text at once, the overlay gone, the old name kept; the field stops at 20', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('row-nickname'));
+    expect(screen.getByTestId('prompt-input').props.maxLength).toBe(20);
+    const hidden = jest.spyOn(Loading, 'hidden');
+    fireEvent.changeText(screen.getByTestId('prompt-input'), '阿福');
+    fireEvent.press(screen.getByText('确定'));
+    hidden.mockClear();
+    act(() => bridge.answer('updateNickName', 'NICKNAME_INVALID', '昵称需为1至20个字符', '1007'));
+    await act(() => flush());
+    expect(hidden).toHaveBeenCalled();
+    expect(toasts).toEqual(['昵称需为1至20个字符/3000']);
+    expect(screen.getByText('old')).toBeTruthy();
+    expect(net.to('/pc/login/updateUser')).toHaveLength(0);
+    hidden.mockRestore();
+  });
+
+  it('the loaded user information is stored, and back has the my tab read it again', async () => {
+    await kvStore.set('isLogin', '1');
+    await kvStore.set('accessToken', 't');
+    await kvStore.set('userId', '1');
+    await kvStore.set('userInfo', JSON.stringify({ userId: 1, nickName: 'old', phone: '13800138000', headPic: '' }));
+    await renderScreen(PersonalCenterPage);
+    await act(() => flush());
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: { nickName: '新名', headPic: 'http://x/new.png' } });
+    await act(() => flush());
+    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: '新名', phone: '13800138000', headPic: 'http://x/new.png' });
+    act(() => notify(msg_backmypage));
+    expect(openScene).toHaveBeenLastCalledWith('my', { isRefresh: '1' });
   });
 
   it('closing before the user information came back leaves no give-up timer behind', async () => {
@@ -551,6 +606,15 @@ describe('MyPage', () => {
     await act(() => flush());
     expect(shown()).toBe('阿福');
     expect(screen.getByTestId('my-phone').props.children).toBe('13800138000');
+    expect(screen.getByTestId('my-avatar').props.source).toEqual({ uri: config.imageUrl + 'userHeadImg.png' });
+  });
+
+  it('an avatar address that fails to load gives way to the default avatar', async () => {
+    await kvStore.set('userInfo', user('阿福', 'http://gone.example/a.png'));
+    await renderScreen(MyPage);
+    await act(() => flush());
+    expect(screen.getByTestId('my-avatar').props.source).toEqual({ uri: 'http://gone.example/a.png' });
+    act(() => fireEvent(screen.getByTestId('my-avatar'), 'error', { nativeEvent: { error: 'not found' } }));
     expect(screen.getByTestId('my-avatar').props.source).toEqual({ uri: config.imageUrl + 'userHeadImg.png' });
   });
 

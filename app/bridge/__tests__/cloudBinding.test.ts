@@ -6,6 +6,7 @@ import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as PHONE, sim, sleep, startPeers 
 import type { NativeCallback } from '../types';
 import { CloudBinding, NETWORK_ERROR_CODE, NETWORK_ERROR_TEXT, SESSION_STORAGE_KEY, StorageLike } from '../cloudBinding';
 import { ask, bind, memoryStorage } from './cloudBindingKit';
+import { createCaller } from '../cloudBinding/calls';
 
 describe('against a running cloud', () => {
   let app: FastifyInstance;
@@ -58,7 +59,7 @@ describe('against a running cloud', () => {
     expect(reset).toMatchObject({ msgId: '1003', code: '0' });
     await until(() => heard.other.length > 0);
     await sleep(150);
-    expect(heard).toEqual({ mine: [], other: [{ code: '0' }] });
+    expect(heard).toEqual({ mine: [], other: [{ code: '0', reason: 'password' }] });
     expect(mine.b.isConnected()).toBe(true);
     expect(mine.storage.getItem(SESSION_STORAGE_KEY)).not.toBeNull();
     expect(other.storage.getItem(SESSION_STORAGE_KEY)).toBeNull();
@@ -100,7 +101,7 @@ describe('against a running cloud', () => {
     expect(await sim(address, `/sim/sessions/${PHONE}/end`, {})).toEqual({ ended: 1 });
     await until(() => needLogin.length > 0);
     await new Promise((r) => setTimeout(r, 100));
-    expect(needLogin).toEqual([{ code: '0' }]);
+    expect(needLogin).toEqual([{ code: '0', reason: 'ended' }]);
     expect(storage.getItem(SESSION_STORAGE_KEY)).toBeNull();
     const after = await ask((cb) => b.modules.TuyaHomeModule.getHomeDetail(DEMO_CLOUD_HOME_ID, cb));
     expect(after).toMatchObject({ code: 'SESSION_INVALID', data: '登录已失效，请重新登录' });
@@ -181,5 +182,22 @@ describe('without a reachable cloud', () => {
       b.modules.TuyaDeviceModule.registerDevListener(DEMO_BREWER_ID);
       b.modules.TuyaOTAModule.startOta(DEMO_BREWER_ID);
     }).not.toThrow();
+  });
+});
+
+describe('an answer that names no operation', () => {
+  // A limit's answer may come without a message id: it is still the answer of this call, and a
+  // caller that files answers by id (the login screen) must get it, not wait for nothing.
+  it.each<[string, string, string]>([
+    ['loginWithPhonePassword', '', '1002'],
+    ['loginWithPhonePassword', '1002', '1002'],
+    ['removeRoom', '', ''],
+  ])('%s answered with msgId %j reaches the callback as %j', async (op, sentId, expected) => {
+    const fakeFetch = (async () => ({
+      json: async () => ({ msgId: sentId, code: 'RATE_LIMITED', data: '操作过于频繁，请稍后再试' }),
+    })) as unknown as typeof fetch;
+    const call = createCaller({ baseUrl: 'http://cloud.test', fetch: fakeFetch, session: async () => undefined, afterAnswer: () => undefined });
+    const answer = await ask((cb) => call('TuyaUserModule', op, [], cb));
+    expect(answer).toEqual({ msgId: expected, code: 'RATE_LIMITED', data: '操作过于频繁，请稍后再试', calls: 1 });
   });
 });

@@ -81,7 +81,8 @@ export function createCaller(o: CallerOptions): Call {
       .then((res) => res.json().catch(() => undefined))
       .then((res: Partial<CallAnswer> | undefined) => {
         if (!res || typeof res.code !== 'string') return answer(failId, NETWORK_ERROR_CODE, NETWORK_ERROR_TEXT);
-        const msgId = typeof res.msgId === 'string' ? res.msgId : failId;
+        // An answer that names no operation (a limit's, say) is still this call's.
+        const msgId = typeof res.msgId === 'string' && res.msgId !== '' ? res.msgId : failId;
         const data = res.data ?? '';
         o.afterAnswer(op, { msgId, code: res.code, data }, sent);
         answer(msgId, res.code, data);

@@ -108,6 +108,8 @@ function schemePaging(s: ControlState): PagingState<SchemeRecord> {
     query: '',
     pending: s.schemePending,
     seq: s.schemeSeq,
+    // The screen's own list asks a failed page again at its next end; it keeps no retry footer.
+    failed: false,
   };
 }
 

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { kvStore } from '../../foundation/kvStore';
 import * as T from '../../store/actionTypes';
 import { openScene } from '../../kit/navigation';
+import { watchToastHides } from '../../kit/toast';
 import { createAppStore } from '../../store/store';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
@@ -16,6 +17,7 @@ import { askDeviceTabEarly } from '../early';
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
 const { bridge, net, toasts } = withFakePeers();
+const Blank = () => null;
 
 const HOME = { familyId: '5', familyName: '我的家', tuyaHomeId: 555, userId: '9' };
 const brewer = (n: number) => ({ deviceId: String(30 + n), tuyaDeviceId: `vb${n}`, deviceName: `咖啡机${n}`, iconUrl: '' });
@@ -38,6 +40,7 @@ async function open() {
       <NavigationContainer ref={nav}>
         <Stack.Navigator>
           <Stack.Screen name="device" component={DeviceHomePage} />
+          <Stack.Screen name="other" component={Blank} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -224,13 +227,30 @@ describe('the screen', () => {
     expect(openScene).toHaveBeenLastCalledWith('DeviceDetailPage', { tuyaHomeId: '555', deviceId: '31', tuyaDeviceId: 'vb1', title: '咖啡机1' });
   });
 
-  it('without a stored home: no header, no requests, the tile', async () => {
+  it('without a stored home: no header, no cloud or device request, the tile; only whether a home came by invitation', async () => {
     await open();
     expect(screen.queryByTestId('home-header')).toBeNull();
     expect(screen.getByText('添加设备')).toBeTruthy();
     expect(bridge.calls).toHaveLength(0);
-    expect(net.requests).toHaveLength(0);
+    expect(net.requests.map((r) => r.path)).toEqual(['/pc/login/getUserInfo']);
     expect(screen.getByTestId('device-home').props.refreshControl.props.refreshing).toBe(false);
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: { phone: '13900000002' } });
+    await act(() => flush());
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it('a home that came by invitation while signed in shows at the next refresh, and is stored', async () => {
+    await open();
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: {}, familyInfo: HOME });
+    await act(() => flush());
+    expect(screen.getByTestId('home-name')).toHaveTextContent('我的家');
+    expect([await kvStore.get('homeInfo'), await kvStore.get('homeId'), await kvStore.get('tuyaHomeId')]).toEqual([
+      JSON.stringify(HOME),
+      '5',
+      '555',
+    ]);
+    expect(bridge.last('getHomeDetail').args).toEqual(['555']);
+    expect(net.last('/pc/home/getDeviceList').fields.familyId).toBe('5');
   });
 
   it('the pull indicator spins until the backend answers, whatever the status', async () => {
@@ -289,5 +309,85 @@ describe('the back button (Android)', () => {
     expect(exit).toHaveBeenCalledTimes(exits ? 1 : 0);
     expect(shortToast).toHaveBeenCalledTimes(shown);
     expect(shortToast).toHaveBeenCalledWith('再按一次退出应用', ToastAndroid.SHORT);
+  });
+});
+
+describe("a home that is no longer the user's", () => {
+  const cloudGone = () => act(() => bridge.answer('getHomeDetail', 'HOME_NOT_FOUND', '家庭不存在', '2006'));
+  it.each<[string, 'cloud first' | 'backend first', object, string]>([
+    ['a removed member (the backend refuses the home)', 'cloud first', { status: 'autherror' }, '你已不是该家庭的成员'],
+    ['a removed member, backend first', 'backend first', { status: 'autherror' }, '你已不是该家庭的成员'],
+    ['a removed home (the backend says so)', 'cloud first', { status: 'nofamily' }, '该家庭已被移除'],
+    ['a home the cloud removed while the backend still lists it', 'backend first', { status: 'success', deviceList: [] }, '该家庭已被移除'],
+  ])('%s: says why once, forgets the home and leads to 创建家庭', async (_, order, body, text) => {
+    await storeHome();
+    await kvStore.set('tuyaHomeId', '555');
+    await open();
+    if (order === 'cloud first') cloudGone();
+    await answerBackend(body);
+    if (order === 'backend first') cloudGone();
+    await act(() => flush());
+    expect(toasts.filter((t) => t !== `${NO_DEVICE_TOAST}/3000`)).toEqual([`${text}/3000`]);
+    expect([await kvStore.get('homeInfo'), await kvStore.get('homeId'), await kvStore.get('tuyaHomeId')]).toEqual([null, null, null]);
+    expect(openScene).toHaveBeenCalledWith('DeviceLoginPage');
+    expect(screen.queryByTestId('home-header')).toBeNull();
+  });
+
+  it('another refusal of the cloud alone changes nothing', async () => {
+    await storeHome();
+    await open();
+    act(() => bridge.answer('getHomeDetail', 'SERVER_ERROR', '服务器开小差了，请稍后再试', '2006'));
+    await answerBackend({ status: 'success', deviceList: [brewer(1)] });
+    expect(openScene).not.toHaveBeenCalledWith('DeviceLoginPage');
+    expect(await kvStore.get('homeInfo')).not.toBeNull();
+  });
+});
+
+describe('roles and toasts', () => {
+  it('a member who is not an administrator is offered no pairing, and told why', async () => {
+    await storeHome();
+    await open();
+    act(() => bridge.answer('getHomeDetail', '0', JSON.stringify({ homeId: '555', admin: false, devices: [] }), '2006'));
+    await answerBackend({ status: 'success', deviceList: [] });
+    expect(screen.getByTestId('add-device-not-admin')).toHaveTextContent('仅家庭管理员可以添加设备');
+    fireEvent.press(screen.getByText('添加设备'));
+    expect(openScene).not.toHaveBeenCalled();
+  });
+
+  it('an administrator pairs from the tile', async () => {
+    await storeHome();
+    await open();
+    act(() => bridge.answer('getHomeDetail', '0', JSON.stringify({ homeId: '555', admin: true, devices: [] }), '2006'));
+    await answerBackend({ status: 'success', deviceList: [] });
+    expect(screen.queryByTestId('add-device-not-admin')).toBeNull();
+    fireEvent.press(screen.getByText('添加设备'));
+    expect(openScene).toHaveBeenCalledWith('LinkDeviceSecondPage', { tuyaHomeId: '555', familyId: '5', userId: '9' });
+  });
+
+  it('the empty-list toast goes when another screen covers the tab', async () => {
+    const hidden: string[] = [];
+    const unwatch = watchToastHides((t) => hidden.push(t));
+    await storeHome();
+    const { nav } = await open();
+    answerCloud([]);
+    await answerBackend({ status: 'success', deviceList: [] });
+    expect(toasts).toEqual([`${NO_DEVICE_TOAST}/3000`]);
+    expect(hidden).toEqual([]);
+    act(() => nav.navigate('other'));
+    expect(hidden).toEqual([NO_DEVICE_TOAST]);
+    unwatch();
+  });
+});
+
+describe('pictures', () => {
+  it("a brewer icon that fails to load gives way to the app's own brewer picture", async () => {
+    await storeHome();
+    await open();
+    answerCloud([{ devId: 'vb1' }]);
+    await answerBackend({ status: 'success', deviceList: [{ ...brewer(1), iconUrl: 'http://gone.example/icon.png' }] });
+    const icon = () => screen.getByTestId('device-icon-0');
+    expect(icon().props.source.uri).toBe('http://gone.example/icon.png');
+    act(() => fireEvent(icon(), 'error', { nativeEvent: { error: 'not found' } }));
+    expect(icon().props.source.uri).toMatch(/brewer\.png$/);
   });
 });

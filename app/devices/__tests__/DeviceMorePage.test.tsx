@@ -231,6 +231,20 @@ describe('removal', () => {
     expect(openScene).toHaveBeenCalledWith('device', { tuyaHomeId: '100001' });
   });
 
+  it('a cloud refusal shows its text at once: the overlay goes, the backend is not asked', async () => {
+    await open();
+    fireEvent.press(screen.getByText('移除设备'));
+    fireEvent.press(screen.getByText('确定'));
+    const hidden = jest.spyOn(Loading, 'hidden');
+    hidden.mockClear();
+    act(() => bridge.answer('removeDevice', 'NO_PERMISSION', '仅家庭管理员可以操作', '2016'));
+    await act(() => flush());
+    expect(hidden).toHaveBeenCalled();
+    expect(toasts).toEqual(['仅家庭管理员可以操作/3000']);
+    expect(net.to('/pc/home/removeDevice')).toHaveLength(0);
+    hidden.mockRestore();
+  });
+
   it('another backend status keeps the screen', async () => {
     await open();
     fireEvent.press(screen.getByText('移除设备'));
@@ -240,5 +254,37 @@ describe('removal', () => {
     net.reply('/pc/home/removeDevice', { status: 'autherror' });
     await act(() => flush());
     expect(openScene).not.toHaveBeenCalled();
+  });
+});
+
+describe('roles', () => {
+  const homeDetail = (admin: boolean) =>
+    act(() => bridge.answer('getHomeDetail', '0', JSON.stringify({ homeId: '100001', admin, devices: [] }), '2006'));
+
+  it('a member who is not an administrator sees why, cannot rename or remove, and the upgrade button only closes', async () => {
+    await open();
+    expect(bridge.last('getHomeDetail').args).toEqual(['100001']);
+    homeDetail(false);
+    expect(screen.getByTestId('not-admin')).toHaveTextContent('仅家庭管理员可以修改名称、升级固件和移除设备');
+    fireEvent.press(screen.getByText('设备名称'));
+    fireEvent.press(screen.getByText('移除设备'));
+    expect(screen.queryByTestId('prompt-input')).toBeNull();
+    expect(screen.queryByText('要移除设备？')).toBeNull();
+    fireEvent.press(screen.getByText('检查固件升级'));
+    act(() => bridge.answer('getOtaInfo', '0', [MCU], '7001'));
+    expect(screen.getByTestId('firmware-not-admin')).toBeTruthy();
+    expect(screen.getByTestId('firmware-button')).toHaveTextContent('确定');
+    fireEvent.press(screen.getByTestId('firmware-button'));
+    expect(bridge.callsOf('startOta')).toHaveLength(0);
+    expect(screen.queryByTestId('firmware-dialog')).toBeNull();
+    expect(bridge.callsOf('renameDevice')).toHaveLength(0);
+  });
+
+  it('an administrator keeps every control, with no reason line', async () => {
+    await open();
+    homeDetail(true);
+    expect(screen.queryByTestId('not-admin')).toBeNull();
+    fireEvent.press(screen.getByText('移除设备'));
+    expect(screen.getByText('要移除设备？')).toBeTruthy();
   });
 });

@@ -1,14 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { currentDialogs } from '../../kit/dialogs';
-import { goBack, goBackWith, openScene, replaceScene } from '../../kit/navigation';
+import { goBack, goBackWith, openScene, popTo, replaceScene } from '../../kit/navigation';
 import { msg_backlinkdevicefirst, notify } from '../../kit/pageEvents';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import LinkDeviceThirdPage from '../LinkDeviceThirdPage';
 
-jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), replaceScene: jest.fn(), goBack: jest.fn(), goBackWith: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({
+  openScene: jest.fn(),
+  replaceScene: jest.fn(),
+  goBack: jest.fn(),
+  goBackWith: jest.fn(),
+  popTo: jest.fn(),
+  resetTo: jest.fn(),
+}));
 
 const { bridge, net } = withFakePeers();
 const PARAMS = { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: 100001, familyId: '7' };
@@ -114,7 +121,7 @@ describe('Android', () => {
   // A failure the cloud named ends the attempt; the way back clears the refused password.
   it.each<[string, () => unknown, string]>([
     ['the router refuses the password', () => linkEvent({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误，设备无法连接路由器' }), 'Wi-Fi密码错误，设备无法连接路由器'],
-    ['the cloud refuses the call itself, with no event', () => act(() => bridge.answer('initEZActivator', 'NO_PERMISSION', '仅家庭管理员可以操作', '6001')), '仅家庭管理员可以操作'],
+    ['the cloud refuses the call itself, with no event', () => act(() => bridge.answer('initEZActivator', 'SERVER_ERROR', '服务器开小差了，请稍后再试', '6001')), '服务器开小差了，请稍后再试'],
   ])('%s: the ring stops, the cause shows with a way back to the network step, no time-out follows', async (_, fail, text) => {
     await open();
     await seconds(3);
@@ -178,6 +185,39 @@ describe('Android', () => {
     unmount();
     expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(0);
     expect(runningIntervals()).toEqual([]);
+  });
+
+  // The cloud ends the pairing while the user is asked whether to cancel it: the question goes
+  // with it. Finding no brewer offers the first step (hold the key again) as well as the password.
+  it.each<[string, string, boolean]>([
+    ['no brewer found', 'PAIR_TIMEOUT', true],
+    ['a wrong password', 'PAIR_WIFI_PASSWORD', false],
+  ])('the cloud ends the pairing (%s) while "取消连接" is open: the dialog goes', async (_, code, firstStep) => {
+    await open();
+    await seconds(3);
+    act(() => notify(msg_backlinkdevicefirst));
+    expect(screen.getByText('取消连接')).toBeTruthy();
+    expect(screen.getByText('路由器、手机和设备尽量靠近')).toBeTruthy();
+    await linkEvent({ msgId: '6001', code, msg: '配网失败的原因' });
+    expect(currentDialogs()).toEqual([]);
+    expect(screen.getByText('连接失败')).toBeTruthy();
+    expect(screen.queryByText('路由器、手机和设备尽量靠近')).toBeNull();
+    expect(screen.getByTestId('pair-failure-action')).toHaveTextContent('返回重新输入');
+    expect(screen.queryByTestId('pair-failure-first-step') !== null).toBe(firstStep);
+    if (firstStep) {
+      fireEvent.press(screen.getByTestId('pair-failure-first-step'));
+      expect(popTo).toHaveBeenCalledWith('LinkDeviceSecondPage');
+    }
+  });
+
+  it('a member who may not pair is led back to the device tab, not to typing the password again', async () => {
+    await open();
+    act(() => bridge.answer('initEZActivator', 'NO_PERMISSION', '仅家庭管理员可以操作', '6001'));
+    expect(screen.getByText('仅家庭管理员可以操作')).toBeTruthy();
+    expect(screen.getByTestId('pair-failure-action')).toHaveTextContent('返回');
+    fireEvent.press(screen.getByTestId('pair-failure-action'));
+    expect(openScene).toHaveBeenCalledWith('device');
+    expect(goBackWith).not.toHaveBeenCalled();
   });
 
   it('a success while "取消连接" is open closes the dialog and releases everything', async () => {

@@ -106,27 +106,31 @@ describe('getDeviceList', () => {
 });
 
 describe('getHomeDevices', () => {
-  it.each<[string, unknown, CloudDevice[]]>([
-    ['a record with a device list', { devices: [{ devId: 'a' }] }, [{ devId: 'a' }]],
-    ['JSON text whose devices are JSON text', JSON.stringify({ devices: JSON.stringify([{ devId: 'a' }, { devId: 'b' }]) }), [{ devId: 'a' }, { devId: 'b' }]],
-    ['a home without devices', { homeId: '555' }, []],
-    ['an empty device list', { devices: [] }, []],
-  ])('%s', (_, data, devices) => {
+  it.each<[string, unknown, CloudDevice[], boolean | undefined]>([
+    ['a record with a device list', { devices: [{ devId: 'a' }] }, [{ devId: 'a' }], undefined],
+    ['JSON text whose devices are JSON text', JSON.stringify({ admin: true, devices: JSON.stringify([{ devId: 'a' }, { devId: 'b' }]) }), [{ devId: 'a' }, { devId: 'b' }], true],
+    ['a home without devices, of a member', { homeId: '555', admin: false }, [], false],
+    ['an empty device list', { devices: [] }, [], undefined],
+  ])('%s', (_, data, devices, admin) => {
     const done = jest.fn();
     store.dispatch(getHomeDevices('555', done));
     expect(bridge.last('getHomeDetail').args).toEqual(['555']);
     bridge.answer('getHomeDetail', '0', data, '2006');
-    expect(done).toHaveBeenCalledWith(devices);
+    expect(done).toHaveBeenCalledWith(devices, admin);
   });
 
-  it.each<[string, string]>([
-    ['2006', '1'],
-    ['2000', '0'],
-  ])('ignores message id %s with code %s', (msgId, code) => {
+  it.each<[string, string, boolean]>([
+    ['2006', '1', false],
+    ['2000', '0', false],
+    ['2006', 'HOME_NOT_FOUND', true],
+    ['2000', 'HOME_NOT_FOUND', false],
+  ])('message id %s with code %s: no list; the home is gone: %s', (msgId, code, isGone) => {
     const done = jest.fn();
-    store.dispatch(getHomeDevices('555', done));
+    const gone = jest.fn();
+    store.dispatch(getHomeDevices('555', done, gone));
     bridge.answer('getHomeDetail', code, { devices: [] }, msgId);
     expect(done).not.toHaveBeenCalled();
+    expect(gone.mock.calls.length).toBe(isGone ? 1 : 0);
   });
 });
 
@@ -258,7 +262,7 @@ describe("the device tab's queries asked at start-up", () => {
     await flush();
 
     const { cloud, records } = await refresh();
-    expect(cloud).toHaveBeenCalledWith([{ devId: 'vb01' }]);
+    expect(cloud).toHaveBeenCalledWith([{ devId: 'vb01' }], undefined);
     expect(records).toHaveBeenCalledWith({ status: 'success', deviceList: [{ deviceId: 31 }] });
     expect(deviceStatus()).toBe(T.DEVICELIST_IN_DONE_TITLE);
     expect(bridge.callsOf('getHomeDetail')).toHaveLength(1);
@@ -280,7 +284,7 @@ describe("the device tab's queries asked at start-up", () => {
     expect(earlyDevices()).toEqual({ cloud: [{ devId: 'vb01' }], records: [{ deviceId: 31, tuyaDeviceId: 'vb01' }] });
 
     const { cloud, records } = await refresh();
-    expect(cloud).toHaveBeenCalledWith([{ devId: 'vb01' }]);
+    expect(cloud).toHaveBeenCalledWith([{ devId: 'vb01' }], undefined);
     expect(records).toHaveBeenCalledWith({ status: 'success', deviceList: [{ deviceId: 31, tuyaDeviceId: 'vb01' }] });
     expect(bridge.callsOf('getHomeDetail')).toHaveLength(1);
     expect(net.to('/pc/home/getDeviceList')).toHaveLength(1);

@@ -94,3 +94,22 @@ describe('the article feed', () => {
     expect(screen.queryByText('取消')).toBeNull();
   });
 });
+
+describe('a further page that fails', () => {
+  // A list too short to scroll never signals its end again by itself: the footer asks it again.
+  it('says so in the footer, and a tap there asks the same page again', async () => {
+    await open();
+    const end = { nativeEvent: { contentOffset: { y: 0 }, contentSize: { height: 400 }, layoutMeasurement: { height: 800 } } };
+    fireEvent.scroll(screen.getByTestId('article-list'), end);
+    await act(() => flush());
+    expect(net.to(PATH)[1].fields.currentPage).toBe('2');
+    await reply(1, { status: 'fail' });
+    expect(screen.getByTestId('article-footer')).toHaveTextContent('加载失败，点击重试');
+    fireEvent.press(screen.getByTestId('article-footer-retry'));
+    await act(() => flush());
+    expect(net.to(PATH)[2].fields.currentPage).toBe('2');
+    await reply(2, { status: 'success', totalPage: 3, articles: [article('水温')] });
+    expect(screen.getByText('水温')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  });
+});

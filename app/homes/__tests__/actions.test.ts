@@ -271,13 +271,15 @@ describe('saveHomeUser', () => {
     expect(sent('/pc/home/saveHomeUser')).toMatchObject({ isNew: '0', memberId: '301', familyUserId: '41', userId: '9', isManager: '0' });
   });
 
-  it.each<[string, string[], boolean, string | undefined]>([
-    ['success', [], true, T.SAVEHOMEUSER_IN_DONE_TITLE],
-    ['noregister', ['此手机号码还没有注册/3000'], false, undefined],
-    ['hasaddhome', ['此成员已接受邀请/3000'], false, undefined],
-    ['hasnoaddhome', ['此成员未接受邀请/3000'], false, undefined],
-    ['autherror', [], true, undefined],
-  ])('backend %s: toasts %j, handler called %s', async (answerStatus, shown, called, title) => {
+  // A member the backend refused is taken out of the cloud again: left there, the person could
+  // never be invited once registered ("already in the home") and no list would show them.
+  it.each<[string, string[], boolean, string | undefined, boolean]>([
+    ['success', [], true, T.SAVEHOMEUSER_IN_DONE_TITLE, false],
+    ['noregister', ['此手机号码还没有注册/3000'], false, undefined, true],
+    ['hasaddhome', ['此成员已接受邀请/3000'], false, undefined, true],
+    ['hasnoaddhome', ['此成员未接受邀请/3000'], false, undefined, true],
+    ['autherror', [], true, undefined, true],
+  ])('backend %s: toasts %j, handler called %s', async (answerStatus, shown, called, title, undone) => {
     const done = jest.fn();
     store.dispatch(saveHomeUser(newMember, done));
     bridge.answer('addMember', '0', { memberId: 777 });
@@ -287,6 +289,16 @@ describe('saveHomeUser', () => {
     expect(toasts).toEqual(shown);
     expect(done.mock.calls).toEqual(called ? [[{ status: answerStatus }]] : []);
     expect(homeStatus()).toBe(title);
+    expect(bridge.callsOf('removeMember').map((c) => c.args)).toEqual(undone ? [['777']] : []);
+  });
+
+  it('an edit the backend refuses leaves the cloud member alone', async () => {
+    store.dispatch(saveHomeUser(existing, jest.fn()));
+    bridge.answer('updateMember', '0', '');
+    await flush();
+    net.reply('/pc/home/saveHomeUser', { status: 'autherror' });
+    await flush();
+    expect(bridge.callsOf('removeMember')).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, string, unknown[][]]>([

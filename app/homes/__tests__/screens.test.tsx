@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import React, { ComponentType } from 'react';
-import { Linking, Platform } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
 import { Provider } from 'react-redux';
 import { kvStore } from '../../foundation/kvStore';
@@ -22,6 +22,7 @@ import FamilySettingPage from '../FamilySettingPage';
 import MemberDetailPage from '../MemberDetailPage';
 import RoomManagePage from '../RoomManagePage';
 import { DELETE_WIDTH } from '../RoomRows';
+import { Loading } from '../../kit/loading';
 
 jest.mock('../../kit/navigation', () => ({
   resetTo: jest.fn(),
@@ -88,6 +89,22 @@ describe('DeviceLoginPage', () => {
     raise('msg_backdmypage');
     expect(openScene).toHaveBeenLastCalledWith('my', { isRefresh: '1' });
   });
+
+  it('a home that came by invitation meanwhile opens the device tab: on opening, and on a return to the app', async () => {
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    await open(DeviceLoginPage);
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: {} });
+    await settle();
+    expect(openScene).not.toHaveBeenCalled();
+    const onChange = appState.mock.calls.find((c) => c[0] === 'change')![1];
+    act(() => onChange('background'));
+    act(() => onChange('active'));
+    await settle();
+    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: {}, familyInfo: HOME });
+    await settle();
+    expect(openScene).toHaveBeenCalledWith('device', { tuyaHomeId: '555' });
+    expect(await kvStore.get('homeId')).toBe('5');
+  });
 });
 
 describe('AddFamilyPage', () => {
@@ -134,6 +151,22 @@ describe('AddFamilyPage', () => {
     expect(await kvStore.get('homeId')).toBe('12');
     expect(await kvStore.get('tuyaHomeId')).toBe('700');
     expect(openScene).toHaveBeenCalledWith('device', { tuyaHomeId: '700' });
+  });
+
+  it('a name the cloud refuses shows its text at once and hides the overlay; the name field stops at 25, room names at 20', async () => {
+    await open(AddFamilyPage);
+    expect(screen.getByTestId('family-name').props.maxLength).toBe(25);
+    fireEvent.press(screen.getByText('添加其他房间'));
+    expect((currentDialogs().at(-1)!.options as { maxLength?: number }).maxLength).toBe(20);
+    prompt('');
+    fireEvent.changeText(screen.getByTestId('family-name'), '新家');
+    raise('msg_savefamily');
+    const hidden = jest.spyOn(Loading, 'hidden');
+    act(() => bridge.answer('createHome', 'HOME_NAME_INVALID', '家庭名称需为1至25个字符'));
+    await settle();
+    expect(hidden).toHaveBeenCalled();
+    expect(toasts).toEqual(['家庭名称需为1至25个字符/3000']);
+    hidden.mockRestore();
   });
 
   it('another answer stores nothing and stays; back goes back', async () => {
@@ -325,6 +358,77 @@ describe('FamilySettingPage', () => {
     await settle();
     expect([await kvStore.get('homeInfo'), await kvStore.get('homeId'), await kvStore.get('tuyaHomeId')]).toEqual([null, null, null]);
     expect(replaceScene).toHaveBeenCalledWith('DeviceLoginPage');
+  });
+
+  describe('roles', () => {
+    it('a member who is not an administrator sees the home and why, with nothing to change', async () => {
+      await kvStore.set('userInfo', JSON.stringify({ userId: '10', phone: '13900000002' }));
+      const { nav } = await openWithMembers();
+      expect(screen.getByTestId('not-admin')).toHaveTextContent('仅家庭管理员可以修改家庭设置和管理成员');
+      expect(screen.getByText('我的家')).toBeTruthy();
+      expect(screen.getByText('主人')).toBeTruthy();
+      for (const text of ['家庭名称', '房间管理', '客人']) fireEvent.press(screen.getByText(text));
+      expect(currentDialogs()).toEqual([]);
+      expect(openScene).not.toHaveBeenCalled();
+      expect(screen.queryByText('添加成员')).toBeNull();
+      expect(screen.queryByText('移除家庭')).toBeNull();
+      expect(screen.queryByTestId('home-address-clear')).toBeNull();
+      expect((nav.current?.getCurrentOptions() as { headerRight?: () => unknown }).headerRight?.()).toBeNull();
+      raise('msg_updatefamily');
+      expect(bridge.callsOf('updateHome')).toHaveLength(0);
+    });
+
+    it('a member leaves after a confirmation: out of the cloud, then the backend; the home is forgotten', async () => {
+      await kvStore.set('userInfo', JSON.stringify({ userId: '10', phone: '13900000002' }));
+      await kvStore.set('homeId', '5');
+      await openWithMembers();
+      fireEvent.press(screen.getByText('离开家庭'));
+      expect(screen.getByText('确定离开该家庭？')).toBeTruthy();
+      fireEvent.press(screen.getByText('确定'));
+      expect(bridge.last('removeMember').args).toEqual(['302']);
+      act(() => bridge.answer('removeMember', '0', ''));
+      await settle();
+      expect(fieldsOf('/pc/home/removeMember')).toMatchObject({ memberId: '302', familyUserId: '42', familyId: '5' });
+      net.reply('/pc/home/removeMember', { status: 'success' });
+      await settle();
+      expect(toasts).toEqual(['已离开家庭/3000']);
+      expect([await kvStore.get('homeInfo'), await kvStore.get('homeId')]).toEqual([null, null]);
+      expect(replaceScene).toHaveBeenCalledWith('DeviceLoginPage');
+    });
+
+    it('the only administrator of a home with other members is asked to hand it over or remove it', async () => {
+      await kvStore.set('userInfo', JSON.stringify({ userId: '9', phone: '13900000001' }));
+      await openWithMembers();
+      fireEvent.press(screen.getByText('离开家庭'));
+      expect(toasts).toEqual(['请先将其他成员设为管理员，或移除家庭/3000']);
+      expect(currentDialogs()).toEqual([]);
+      expect(bridge.callsOf('removeMember')).toHaveLength(0);
+    });
+
+    it('an administrator has every control and no reason line', async () => {
+      await kvStore.set('userInfo', JSON.stringify({ userId: '9', phone: '13900000001' }));
+      await openWithMembers();
+      expect(screen.queryByTestId('not-admin')).toBeNull();
+      expect(screen.getByText('添加成员')).toBeTruthy();
+      expect(screen.getByText('移除家庭')).toBeTruthy();
+    });
+  });
+
+  it('a refused "保存" shows the text at once, hides the overlay and puts the stored name back; the prompt stops at 25', async () => {
+    await openWithMembers();
+    fireEvent.press(screen.getByText('家庭名称'));
+    expect((currentDialogs().at(-1)!.options as { maxLength?: number }).maxLength).toBe(25);
+    prompt('别人的家');
+    const hidden = jest.spyOn(Loading, 'hidden');
+    raise('msg_updatefamily');
+    hidden.mockClear();
+    act(() => bridge.answer('updateHome', 'NO_PERMISSION', '仅家庭管理员可以操作'));
+    await settle();
+    expect(hidden).toHaveBeenCalled();
+    expect(toasts).toEqual(['仅家庭管理员可以操作/3000']);
+    expect(screen.getByText('我的家')).toBeTruthy();
+    expect(screen.queryByText('别人的家')).toBeNull();
+    hidden.mockRestore();
   });
 
   it('a cloud refusal of the removal keeps the entries', async () => {

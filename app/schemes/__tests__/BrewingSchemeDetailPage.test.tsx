@@ -239,6 +239,18 @@ describe('comments', () => {
     expect(shows(blocks[1], '回你')).toBe(false);
   });
 
+  it.each<[string, object, string[]]>([
+    ['refused as a form it does not take (only direction marks)', { status: 'paramerror' }, ['评论内容无效，请输入文字/3000']],
+    ['refused with a text of its own', { status: 'ratelimited', message: '操作过于频繁，请稍后再试' }, ['操作过于频繁，请稍后再试/3000']],
+  ])('a comment %s says why', async (_, body, shown) => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('comment-input'), '\u200e\u200f');
+    fireEvent.press(screen.getByTestId('publish'));
+    await act(() => flush());
+    await answer(P.publish, body);
+    expect(toasts).toEqual(shown);
+  });
+
   it('a failed publish keeps the text and the reply target', async () => {
     await open();
     fireEvent.press(screen.getAllByTestId('reply-control')[0]);

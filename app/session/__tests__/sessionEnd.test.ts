@@ -2,12 +2,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { kvStore } from '../../foundation/kvStore';
 import { sessionKeys } from '../../foundation/session';
+import { currentDialogs, modalAlert, modalPrompt } from '../../kit/dialogs';
 import { Loading } from '../../kit/loading';
 import { resetTo } from '../../kit/navigation';
 import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
 import { flush } from '../../testing/fakeFetch';
 import { LOGIN_IN_DONE } from '../../store/actionTypes';
-import { endSession, onLoginNeeded } from '../sessionEnd';
+import { endSession, onLoginNeeded, takeEndNotice } from '../sessionEnd';
 import { onSignedOut } from '../../store/signOut';
 import { store } from '../../store/store';
 
@@ -39,6 +40,31 @@ describe('the end of a session', () => {
     expect(hidden).toHaveBeenCalled();
     expect(resetTo).toHaveBeenCalledWith('LoginPage');
     off();
+  });
+
+  it('closes every dialog and prompt of the old session: none stays over the login screen, none can act', async () => {
+    const ok = jest.fn();
+    modalAlert({ content: '要移除设备？', onOk: ok });
+    modalPrompt({ title: '设备名称', onOk: ok });
+    expect(currentDialogs()).toHaveLength(2);
+    endSession();
+    await flush();
+    expect(currentDialogs()).toEqual([]);
+    expect(ok).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<void> | void, string | undefined]>([
+    ['the cloud says the password changed elsewhere', () => onLoginNeeded({ code: '0', reason: 'password' }), '密码已在其他设备修改，请重新登录'],
+    ['the cloud ended it', () => onLoginNeeded({ code: '0', reason: 'ended' }), '登录已过期，请重新登录'],
+    ['the cloud asks without a reason', () => onLoginNeeded({ code: '0' }), '登录已过期，请重新登录'],
+    ['the renewals ran out', () => endSession(undefined, 'expired'), '登录已过期，请重新登录'],
+    ['the user signed out', () => endSession(), undefined],
+  ])('%s: the login screen is told once, with the number', async (_, end, text) => {
+    await kvStore.set('userInfo', JSON.stringify({ userId: 9, phone: '13800138000' }));
+    await end();
+    await flush();
+    expect(await takeEndNotice()).toEqual(text ? { text, phone: '13800138000' } : undefined);
+    expect(await takeEndNotice()).toBeUndefined();
   });
 
   it.each<[string, unknown, boolean]>([

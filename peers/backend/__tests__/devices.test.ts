@@ -1,4 +1,4 @@
-import { Client, cloudBrewer, createHome, demoClient, registerUser, startServer, TestServer } from './signedClient';
+import { Client, cloudBrewer, cloudStore, createHome, demoClient, registerUser, startServer, TestServer } from './signedClient';
 import { DEMO_BREWER_ID } from '../../seedIds';
 
 describe('device records', () => {
@@ -63,6 +63,42 @@ describe('device records', () => {
     expect((await c.post('/pc/home/getDeviceDetail', { deviceId })).status).not.toBe('success');
     // A second removal of the same record (two removals side by side) changes nothing more.
     expect((await c.post('/pc/home/removeDevice', remove)).status).not.toBe('success');
+  });
+
+  // Members who are not administrators drive the brewer; renaming and removing it is for
+  // administrators, except a record whose brewer has already left the home in the cloud.
+  describe('a member who is not an administrator', () => {
+    let member: Client;
+    let deviceId: string;
+    beforeAll(async () => {
+      member = await registerUser(server, '13733330009');
+      const invite = await c.post('/pc/home/saveHomeUser', {
+        isNew: '1', nickName: '小李', phone: '13733330009', isManager: '0', familyId, tuyaHomeId: '700001', coffeePackage: 'com.nesvo.brovikcoffee',
+      });
+      expect(invite.status).toBe('success');
+      // The invitation counts from the invitee's next sign-in.
+      expect((await member.login('13733330009', 'secret-1')).status).toBe('success');
+      cloudBrewer(server, 'vb-roles', '700001');
+      const saved = await c.post('/pc/home/saveDevice', { ...pairing, familyId, devId: 'vb-roles' });
+      expect(saved.status).toBe('success');
+      deviceId = saved.device.deviceId;
+    });
+
+    it.each<[string, string, () => Record<string, string>]>([
+      ['/pc/home/updateDevice', 'autherror', () => ({ deviceId, tuyaDeviceId: 'vb-roles', deviceName: '小李的' })],
+      ['/pc/home/removeDevice', 'autherror', () => ({ deviceId, tuyaDeviceId: 'vb-roles', tuyaHomeId: '700001' })],
+      ['/pc/home/getDeviceDetail', 'success', () => ({ deviceId })],
+      ['/pc/home/getDeviceList', 'success', () => ({ familyId })],
+    ])('%s answers %s', async (path, expected, fields) => {
+      expect((await member.post(path, fields())).status).toBe(expected);
+      expect((await c.post('/pc/home/getDeviceDetail', { deviceId })).device.deviceName).toBe('我的咖啡机');
+    });
+
+    it('may clear a record whose brewer has left the home in the cloud', async () => {
+      cloudStore(server).unbindDevice('vb-roles');
+      expect((await member.post('/pc/home/removeDevice', { deviceId, tuyaDeviceId: 'vb-roles', tuyaHomeId: '700001' })).status).toBe('success');
+      expect((await c.post('/pc/home/getDeviceDetail', { deviceId })).status).toBe('autherror');
+    });
   });
 
   it('keeps the Wi-Fi name per user', async () => {

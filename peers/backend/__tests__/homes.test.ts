@@ -158,6 +158,19 @@ describe('members', () => {
     expect((await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers).toHaveLength(2);
   });
 
+  it('a member invited while signed in finds the home when the app next asks for the user', async () => {
+    const signedIn = await registerUser(server, '13722220005', 'guest-pass');
+    expect((await signedIn.post('/pc/login/getUserInfo')).familyInfo).toBeUndefined();
+    expect((await saveUser(owner, { isNew: '1', nickName: '邻居', phone: '13722220005' })).status).toBe('success');
+    const asked = await signedIn.post('/pc/login/getUserInfo');
+    expect(asked).toMatchObject({ status: 'success', userInfo: { phone: '13722220005' }, familyInfo: { familyId, userId: signedIn.userId } });
+    expect((await signedIn.post('/pc/home/getDeviceList', { familyId })).status).toBe('success');
+    const them = (await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers.find((m: any) => m.phone === '13722220005');
+    expect(them.isAccept).toBe('1');
+    // Out again, so the tests below meet the home as before.
+    expect((await owner.post('/pc/home/removeMember', { familyId, familyUserId: them.familyUserId })).status).toBe('success');
+  });
+
   it('lets members read but only administrators change the home', async () => {
     const guest = new Client(server);
     await guest.login('13722220002', 'guest-pass');
@@ -206,5 +219,29 @@ describe('members', () => {
     expect((await remove(third, neighbour)).status).toBe('success');
     expect((await remove(owner, guest)).status).toBe('success');
     expect((await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers.map((m: any) => m.phone)).toEqual(['13722220001']);
+  });
+
+  it('tells the members of a removed home that it is gone, a removed member only that they are out', async () => {
+    const admin = await registerUser(server, '13722220011');
+    const home = (await createHome(admin, '600011')).familyInfo.familyId;
+    const member = await registerUser(server, '13722220012');
+    const removed = await registerUser(server, '13722220013');
+    const stranger = await registerUser(server, '13722220014');
+    const invite = (phone: string) =>
+      admin.post('/pc/home/saveHomeUser', { familyId: home, tuyaHomeId: '600011', coffeePackage: PKG, isManager: '0', isNew: '1', nickName: '家人', phone });
+    for (const phone of ['13722220012', '13722220013']) expect((await invite(phone)).status).toBe('success');
+    await member.login('13722220012', 'secret-1');
+    await removed.login('13722220013', 'secret-1');
+    const them = (await admin.post('/pc/home/getFamilyUsers', { familyId: home })).homeUsers.find((m: any) => m.phone === '13722220013');
+    expect((await admin.post('/pc/home/removeMember', { familyId: home, familyUserId: them.familyUserId })).status).toBe('success');
+    expect((await admin.post('/pc/home/removeHome', { familyId: home, tuyaHomeId: '600011' })).status).toBe('success');
+
+    const list = (c: Client) => c.post('/pc/home/getDeviceList', { familyId: home }).then((b) => b.status);
+    expect([await list(admin), await list(member), await list(removed), await list(stranger)]).toEqual([
+      'nofamily',
+      'nofamily',
+      'autherror',
+      'autherror',
+    ]);
   });
 });

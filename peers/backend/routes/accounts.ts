@@ -25,10 +25,13 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
   // Made now, at start: made at the first unknown number it would hold up every request once.
   const unknownNumberHash = dummyHash(settings.passwordCost);
 
+  /** An invitation counts as accepted when the invited user next signs in, or their app next asks for them. */
+  const acceptInvitations = (userId: number) =>
+    sql(db, 'UPDATE members SET accepted = 1 WHERE user_id = ? AND accepted = 0').run(userId);
+
   /** A fresh session: the token, the server time, the user and their first home. */
   const sessionAnswer = (userId: number, now: number) => {
-    // An invitation counts as accepted when the invited user next signs in.
-    sql(db, 'UPDATE members SET accepted = 1 WHERE user_id = ? AND accepted = 0').run(userId);
+    acceptInvitations(userId);
     const accessToken = issueToken(db, userId, now, settings.tokenLifetimeSec);
     const user = userById(db, userId)!;
     const family = firstFamilyOf(db, userId);
@@ -118,10 +121,20 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
     return ok();
   });
 
-  r.signed(paths.getUserInfo, z.object({}), ({ caller }) => {
-    const user = userById(db, caller.userId);
-    return user ? ok({ userInfo: userInfo(user, ctx.publicOrigin()) }) : fail(AUTH_ERROR);
-  });
+  // With the first home, as a login answers it: a member invited while signed in finds the home
+  // without signing out and in.
+  r.signed(paths.getUserInfo, z.object({}), ({ caller }) =>
+    db.transaction(() => {
+      const user = userById(db, caller.userId);
+      if (!user) return fail(AUTH_ERROR);
+      acceptInvitations(caller.userId);
+      const family = firstFamilyOf(db, caller.userId);
+      return ok({
+        userInfo: userInfo(user, ctx.publicOrigin()),
+        ...(family ? { familyInfo: familyInfo(db, family, caller.userId) } : {}),
+      });
+    })(),
+  );
 
   r.signed(
     paths.updateUser,

@@ -3,7 +3,7 @@ import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
-import { code_IS_EXISTS } from '../../../protocol/codes';
+import { code_IS_EXISTS, code_nofamily } from '../../../protocol/codes';
 import { DEMO_BREWER_NAME } from '../../seedIds';
 import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, optionalShownName, Routes, shownName, text } from '../http';
 import { DEVICE_ICON_PATH, ownPicturePath } from '../../pictures';
@@ -27,9 +27,14 @@ const DEFAULT_FIELDS = [
 export function deviceRoutes(r: Routes, ctx: PeerContext): void {
   const { db } = ctx;
   const record = (d: DeviceRow) => deviceRecord(d, ctx.publicOrigin());
+  const managesHome = (userId: number, familyId: number) => familyOf(db, userId, familyId)?.member.is_manager === '1';
 
   r.signed(paths.getDeviceList, z.object({ familyId: id }), ({ input, caller }) => {
-    if (!familyOf(db, caller.userId, input.familyId)) return fail(AUTH_ERROR);
+    if (!familyOf(db, caller.userId, input.familyId)) {
+      // A member of a home since removed hears so; anyone else cannot tell it from any other refusal.
+      const wasMember = sql(db, 'SELECT 1 FROM removed_homes WHERE family_id = ? AND user_id = ?').get(input.familyId, caller.userId);
+      return fail(wasMember ? code_nofamily : AUTH_ERROR);
+    }
     const rows = sql(db, 'SELECT * FROM devices WHERE family_id = ? ORDER BY device_id').all(input.familyId) as DeviceRow[];
     return ok({ deviceList: rows.map(record) });
   });
@@ -91,6 +96,7 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
       const device = deviceOf(db, caller.userId, input.deviceId);
       if (!device || (input.tuyaDeviceId !== undefined && input.tuyaDeviceId !== device.tuya_device_id))
         return fail(AUTH_ERROR);
+      if (!managesHome(caller.userId, device.family_id)) return fail(AUTH_ERROR);
       sql(db, 'UPDATE devices SET device_name = ? WHERE device_id = ?').run(input.deviceName, device.device_id);
       return ok();
     },
@@ -102,8 +108,12 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
     ({ input, caller }) => {
       const device = deviceOf(db, caller.userId, input.deviceId);
       if (!device || (input.tuyaDeviceId !== undefined && input.tuyaDeviceId !== device.tuya_device_id)) return fail(AUTH_ERROR);
-      if (input.tuyaHomeId !== undefined && !familyOf(db, caller.userId, device.family_id, input.tuyaHomeId))
-        return fail(AUTH_ERROR);
+      const home = familyOf(db, caller.userId, device.family_id, input.tuyaHomeId);
+      if (!home) return fail(AUTH_ERROR);
+      // Any member's app may clear a record whose brewer has left the home in the cloud (the
+      // device tab does so); a brewer still there is removed by an administrator only.
+      const stillThere = !ctx.cloud || ctx.cloud.deviceHome(device.tuya_device_id) === home.family.tuya_home_id;
+      if (stillThere && home.member.is_manager !== '1') return fail(AUTH_ERROR);
       sql(db, 'DELETE FROM devices WHERE device_id = ?').run(device.device_id);
       return ok();
     },

@@ -120,7 +120,12 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(paths.removeHome, z.object({ familyId: id, tuyaHomeId: optionalCloudId }), ({ input, caller }) => {
     if (!managed(caller.userId, input.familyId, input.tuyaHomeId)) return fail(AUTH_ERROR);
-    sql(db, 'DELETE FROM families WHERE family_id = ?').run(input.familyId);
+    db.transaction(() => {
+      sql(db, 'INSERT OR IGNORE INTO removed_homes (family_id, user_id) SELECT family_id, user_id FROM members WHERE family_id = ?').run(
+        input.familyId,
+      );
+      sql(db, 'DELETE FROM families WHERE family_id = ?').run(input.familyId);
+    })();
     return ok();
   });
 

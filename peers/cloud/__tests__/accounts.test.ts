@@ -14,7 +14,7 @@ describe('verification codes', () => {
 
   it('sends a six-digit code that the simulator shows, at most once a minute', async () => {
     const sent = await user('getValidateCode', ['86', '13900000001']);
-    expect(sent).toEqual({ msgId: '1000', code: '0', data: '' });
+    expect(sent).toEqual({ msgId: '1000', code: '0', data: { registered: false } });
     const sms = await cloud.sim('/sim/sms/13900000001');
     expect(sms.code).toMatch(/^\d{6}$/);
     expect(sms.expiresAt - sms.sentAt).toBeGreaterThanOrEqual(3 * 60_000);
@@ -31,6 +31,12 @@ describe('verification codes', () => {
     const next = await cloud.sim('/sim/sms/13900000001');
     expect(next.sentAt - sms.sentAt).toBe(60_000);
     expect(next.code).toMatch(/^\d{6}$/);
+  });
+
+  it('tells whether the number has an account, so registering can say so before a code is awaited', async () => {
+    await cloud.register('13900000077');
+    jump(60_000);
+    expect(await user('getValidateCode', ['86', '13900000077'])).toEqual({ msgId: '1000', code: '0', data: { registered: true } });
   });
 
   it.each([
@@ -116,7 +122,8 @@ describe('password reset', () => {
     expect(a).toEqual({ msgId: '1003', code: '0', data: '' });
 
     await socket.waitFor((e) => e.name === 'MSG_NEED_LOGIN');
-    expect(socket.named('MSG_NEED_LOGIN')).toEqual([{ code: '0' }]);
+    // Why, so the app can say it: the password was changed elsewhere.
+    expect(socket.named('MSG_NEED_LOGIN')).toEqual([{ code: '0', reason: 'password' }]);
     expect(await socket.closed()).toBe(4401);
     expect((await user('updateNickName', ['x'], other)).code).toBe('SESSION_INVALID');
     expect((await user('loginWithPhonePassword', ['86', DEMO_PHONE, DEMO_PASSWORD])).code).toBe('LOGIN_FAILED');
@@ -174,7 +181,7 @@ describe('sessions', () => {
     const socket = await cloud.events(sid);
     expect(await cloud.sim(`/sim/sessions/${DEMO_PHONE}/end`, {})).toEqual({ ended: 1 });
     await socket.waitFor((e) => e.name === 'MSG_NEED_LOGIN');
-    expect(socket.list).toEqual([{ name: 'MSG_NEED_LOGIN', payload: { code: '0' } }]);
+    expect(socket.list).toEqual([{ name: 'MSG_NEED_LOGIN', payload: { code: '0', reason: 'ended' } }]);
     expect(await socket.closed()).toBe(4401);
   });
 
@@ -240,7 +247,8 @@ describe('the call protocol', () => {
   it('answers a body that is not JSON with ARGS_INVALID', async () => {
     const res = await fetch(cloud.address + '/cloud/TuyaUserModule/logout', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{args' });
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ msgId: '', code: 'ARGS_INVALID', data: '参数错误' });
+    // Named by its operation, as every answer is.
+    expect(await res.json()).toEqual({ msgId: '1004', code: 'ARGS_INVALID', data: '参数错误' });
   });
 
   it('answers arguments of the wrong kind with ARGS_INVALID', async () => {

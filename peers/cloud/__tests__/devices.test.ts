@@ -148,10 +148,41 @@ describe('rename and removal', () => {
     expect(await device(op, args)).toEqual({ msgId, code: '11002', data: '设备已被移除' });
   });
 
-  it('a member who is not an administrator may not remove the brewer', async () => {
-    await cloud.call('TuyaHomeModule', 'addMember', ['100001', '86', '13900000042', '小李', false], demo);
-    const { sid } = await cloud.register('13900000042');
-    expect(await device('removeDevice', [DEMO_BREWER_ID], sid)).toMatchObject({ code: 'NO_PERMISSION' });
-    expect((await device('publishDps', [DEMO_BREWER_ID, '{"1":true}'], sid)).code).toBe('0');
+  // One rule: a member who is not an administrator sees the home and drives the brewer; managing
+  // the brewer and the home is for administrators.
+  describe('a member who is not an administrator', () => {
+    let sid: string;
+    beforeEach(async () => {
+      await cloud.call('TuyaHomeModule', 'addMember', ['100001', '86', '13900000042', '小李', false], demo);
+      sid = (await cloud.register('13900000042')).sid;
+    });
+
+    it.each<[string, string, unknown[]]>([
+      ['TuyaDeviceModule', 'removeDevice', [DEMO_BREWER_ID]],
+      ['TuyaDeviceModule', 'renameDevice', [DEMO_BREWER_ID, '小李的']],
+      ['TuyaOTAModule', 'startOta', [DEMO_BREWER_ID]],
+      ['TuyaActivatorModule', 'initEZActivator', ['100001', 'home-wifi', '12345678', '100']],
+      ['TuyaHomeModule', 'updateHome', ['100001', '小李家', 1, 1, '']],
+      ['TuyaHomeModule', 'dismissHome', ['100001']],
+      ['TuyaHomeModule', 'addMember', ['100001', '86', '13900000043', '小王', false]],
+      ['TuyaHomeModule', 'addRoom', ['100001', '阁楼']],
+    ])('is refused %s.%s, and nothing changes', async (module, op, args) => {
+      expect(await cloud.call(module, op, args, sid)).toMatchObject({ code: 'NO_PERMISSION', data: '仅家庭管理员可以操作' });
+      const home = (await cloud.call('TuyaHomeModule', 'getHomeDetail', ['100001'], demo)).data;
+      expect(home.name).not.toBe('小李家');
+      expect(home.devices.map((dev: { devId: string; name: string }) => [dev.devId, dev.name])).toEqual([
+        [DEMO_BREWER_ID, expect.not.stringMatching('小李的')],
+      ]);
+    });
+
+    it.each<[string, string, unknown[]]>([
+      ['TuyaDeviceModule', 'publishDps', [DEMO_BREWER_ID, '{"1":true}']],
+      ['TuyaDeviceModule', 'getDpById', [DEMO_BREWER_ID, '1']],
+      ['TuyaOTAModule', 'getOtaInfo', [DEMO_BREWER_ID]],
+      ['TuyaHomeModule', 'getHomeDetail', ['100001']],
+      ['TuyaHomeModule', 'queryMemberList', ['100001']],
+    ])('may %s.%s', async (module, op, args) => {
+      expect((await cloud.call(module, op, args, sid)).code).toBe('0');
+    });
   });
 });

@@ -110,6 +110,29 @@ describe('members', () => {
   });
 });
 
+describe('leaving a home', () => {
+  const join = async (phone: string, admin: boolean) => {
+    const added = await home('addMember', ['100001', '86', phone, '家人', admin]);
+    const { sid } = await cloud.register(phone);
+    return { memberId: added.data.memberId as string, sid };
+  };
+
+  it('a member who is not an administrator leaves by removing themselves, and no longer reaches the home', async () => {
+    const m = await join('13900000051', false);
+    expect(await home('removeMember', [m.memberId], m.sid)).toEqual({ msgId: '2013', code: '0', data: '' });
+    expect((await home('getHomeDetail', ['100001'], m.sid)).code).toBe('HOME_NOT_FOUND');
+  });
+
+  it('the owner leaves only by handing the home to another administrator', async () => {
+    const helper = await join('13900000052', false);
+    expect((await home('removeMember', [DEMO_MEMBER_ID])).code).toBe('OWNER_PROTECTED');
+    await home('updateMember', [helper.memberId, '家人', true]);
+    expect((await home('removeMember', [DEMO_MEMBER_ID])).code).toBe('0');
+    const members = (await home('queryMemberList', ['100001'], helper.sid)).data;
+    expect(members).toEqual([expect.objectContaining({ memberId: helper.memberId, admin: true, owner: true })]);
+  });
+});
+
 describe('another user', () => {
   it.each([
     ['getHomeDetail', ['100001'], 'HOME_NOT_FOUND'],

@@ -20,6 +20,7 @@ import { OwnSchemeKeeper, SchemeTabs } from './SchemeTabs';
 import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
+import { useSuggestedBrew } from './useSuggestedBrew';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
 import { button } from '../kit/a11y';
 import { LiveAnnouncer } from '../kit/LiveAnnouncer';
@@ -228,8 +229,9 @@ const BrewArea = memo(function BrewArea({ run }: { run: Runner }) {
   // "再冲一杯" is the screen's own "开始": the settings it holds, sent the way it sends them,
   // after the same look at what lies on the scale.
   const again = useStartPress(run);
+  const suggested = useSuggestedBrew(run);
   return (
-    <BrewChartOrList devId={devId} running={started} onAgain={again}>
+    <BrewChartOrList devId={devId} running={started} onAgain={again} onBrewSuggestion={suggested}>
       <SchemeTabs run={run}>
         <Schemes run={run} />
       </SchemeTabs>

@@ -75,6 +75,12 @@ export function goBackWith(params: object) {
   goBack();
 }
 
+/** A scene with this key is open somewhere in the stack. */
+export function sceneInStack(key: string): boolean {
+  const state = ready()?.getRootState();
+  return !!state?.routes.some((r) => r.name === key);
+}
+
 export function popTo(key: string, params?: object) {
   ready()?.dispatch(StackActions.popTo(key, params));
 }

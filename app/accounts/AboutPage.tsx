@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   intro: { fontSize: pTd(34), lineHeight: pTd(52), color: '#707070', paddingHorizontal: pTd(50), paddingTop: pTd(12) },
   lib: { paddingHorizontal: pTd(50), paddingVertical: pTd(22), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#eeeeee' },
   libName: { fontSize: pTd(38), color: '#222222' },
-  libMeta: { fontSize: pTd(32), color: '#8a8a8a', marginTop: pTd(4) },
+  libMeta: { fontSize: pTd(32), color: '#707070', marginTop: pTd(4) },
 });

@@ -78,7 +78,7 @@ export const TastePanel = memo(function TastePanel({ run, onBrew, onSaved }: Pro
   const suggestion = taste ? suggestNext(taste, dialInRunOf(run)) : null;
   // The grind is the owner's to change: asked for first, and nothing is sent before "好了".
   const brew = (s: Suggestion) => {
-    const go = () => onBrew?.({ devId: run.devId, settings: s.settings, notes: notesForNext(run.notes, s, GRIND_MAX) });
+    const go = () => onBrew?.({ devId: run.devId, settings: s.settings, notes: notesForNext(run.notes, s.grind, GRIND_MAX) });
     if (!s.grind) return go();
     modalAlert({ title: '提示', content: grindPrompt(s.grind), cancelText: '取消', okText: '好了', onOk: go });
   };
@@ -116,7 +116,7 @@ export const TastePanel = memo(function TastePanel({ run, onBrew, onSaved }: Pro
 const styles = StyleSheet.create({
   box: { paddingHorizontal: pTd(40), paddingTop: pTd(30) },
   title: { fontSize: pTd(42), fontWeight: 'bold', color: '#333333' },
-  hint: { fontSize: pTd(32), color: '#8a8a8a', marginTop: pTd(6) },
+  hint: { fontSize: pTd(32), color: '#707070', marginTop: pTd(6) },
   suggestion: { fontSize: pTd(38), lineHeight: pTd(56), color: '#333333', marginTop: pTd(20) },
   brew: { marginTop: pTd(24), height: pTd(110), borderRadius: pTd(55), backgroundColor: COMPASS_COLOR, alignItems: 'center', justifyContent: 'center' },
   brewText: { fontSize: pTd(42), color: '#ffffff', fontWeight: 'bold' },
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   markText: { fontSize: pTd(38), color: '#707070' },
   markOn: { color: '#e8a317', fontWeight: 'bold' },
   link: { fontSize: pTd(38), color: '#0072ff' },
-  note: { flex: 1, fontSize: pTd(32), color: '#8a8a8a', marginLeft: pTd(20) },
+  note: { flex: 1, fontSize: pTd(32), color: '#707070', marginLeft: pTd(20) },
 });

@@ -261,15 +261,15 @@ export function dialInPath<R extends { notes?: { taste?: TastePoint; locked?: bo
 }
 
 /**
- * What the brew of a suggestion notes for itself: the bean, so it joins the dial-in, and the grind
- * as changed ("18 → 细一格"), cut to `grindMax` characters.
+ * What a brew again (of a suggestion, or of a cup as it was) notes for itself: the bean, so it
+ * joins the dial-in, and the grind, as changed ("18 → 细一格"), cut to `grindMax` characters.
  */
-export function notesForNext(notes: { bean?: string; grind?: string } | undefined, s: Suggestion, grindMax: number): { bean?: string; grind?: string } {
+export function notesForNext(notes: { bean?: string; grind?: string } | undefined, grindChange: Suggestion['grind'], grindMax: number): { bean?: string; grind?: string } {
   const out: { bean?: string; grind?: string } = {};
   if (notes?.bean) out.bean = notes.bean;
   const was = notes?.grind?.trim() ?? '';
-  if (s.grind) {
-    const step = s.grind === 'finer' ? '细一格' : '粗一格';
+  if (grindChange) {
+    const step = grindChange === 'finer' ? '细一格' : '粗一格';
     out.grind = (was ? `${was} → ${step}` : step).slice(0, grindMax);
   } else if (was) out.grind = was;
   return out;

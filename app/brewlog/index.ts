@@ -329,13 +329,15 @@ async function changeNotes(id: string, change: (old: RunNotes | undefined) => Ru
   // Read after every write asked for before: two changes in a row both stay.
   const saved = writes.then(async () => {
     const r = await db.get(id);
-    if (!r) throw new Error('no such run');
+    if (!r) return null;
     const next = { ...r, notes: change(r.notes) };
     await db.put(next);
     return next;
   });
   writes = saved.catch(warn('saving notes'));
-  return saved;
+  const next = await saved;
+  if (!next) throw new Error('no such run');
+  return next;
 }
 
 /** The same bean as the owner names it: spaces and letter case aside. */

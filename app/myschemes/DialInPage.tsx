@@ -1,21 +1,26 @@
 // One bean's dial-in: its cups on the taste compass in order (the latest marked), each cup with its
-// settings, "锁定配方" for a balanced one, and its best and latest cups to brew again.
+// settings, "锁定配方" for a balanced one, and "按最新再冲" / "按最佳再冲" on the brewer below.
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { beanRuns, listenLiveRun } from '../brewlog';
-import { dialInPath, isBalanced, tasteText } from '../brewlog/dialIn';
+import { dialInPath, isBalanced, notesForNext, tasteText } from '../brewlog/dialIn';
+import { GRIND_MAX } from '../brewlog/notes';
+import type { SuggestedBrew } from '../brewlog/TastePanel';
 import { startText } from '../brewlog/names';
 import { TasteCompass } from '../brewlog/TasteCompass';
 import type { BrewRecord } from '../brewlog/types';
 import { button } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
-import { openScene } from '../kit/navigation';
+import { openScene, popTo, sceneInStack } from '../kit/navigation';
+import { msg_brewsuggestion, notify } from '../kit/pageEvents';
 import { inject_unount, useIsClosed, useScreenState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { lockRecipe, recipeName } from './lockRecipe';
 
 type Params = { bean?: string };
+
+const CONTROL_SCENE = 'DeviceDetailPage';
 
 export const note_no_cups = '这支豆子还没有记下口味的冲泡';
 export const note_locked = (name: string) => `已锁定为我的方案「${name}」`;
@@ -58,6 +63,15 @@ function DialInPage() {
   const latest = cups.length ? cups[cups.length - 1] : null;
   const balanced = [...cups].reverse().find((r) => isBalanced(r.notes!.taste!));
   const name = recipeName(bean);
+  const latestRun = runs.length ? runs[runs.length - 1] : null;
+  const best = [...runs].reverse().find((r) => r.notes?.best) ?? null;
+  // Brewing again goes through the brewer's control screen below, as "开始" would start it.
+  const canBrew = sceneInStack(CONTROL_SCENE);
+  const brewAgain = (r: BrewRecord) => {
+    const b: SuggestedBrew = { devId: r.devId, settings: r.settings, notes: notesForNext(r.notes, null, GRIND_MAX) };
+    notify(msg_brewsuggestion, b);
+    popTo(CONTROL_SCENE);
+  };
 
   const lock = () => {
     if (!balanced || busy) return;
@@ -100,6 +114,24 @@ function DialInPage() {
           )}
         </View>
       ) : null}
+      {latestRun ? (
+        <View style={styles.again}>
+          {canBrew ? (
+            <>
+              <Pressable style={styles.againButton} onPress={() => brewAgain(latestRun)} testID="dialin-again-latest" {...button()}>
+                <Text style={styles.againText}>按最新再冲</Text>
+              </Pressable>
+              {best ? (
+                <Pressable style={[styles.againButton, styles.againBest]} onPress={() => brewAgain(best)} testID="dialin-again-best" {...button()}>
+                  <Text style={[styles.againText, styles.againBestText]}>按最佳再冲</Text>
+                </Pressable>
+              ) : null}
+            </>
+          ) : (
+            <Text style={styles.sub}>从咖啡机的控制页进入，即可按最新或最佳再冲</Text>
+          )}
+        </View>
+      ) : null}
       <View style={styles.list} testID="dialin-cups">
         {cups.map((r, i) => (
           <Pressable
@@ -125,15 +157,20 @@ const styles = StyleSheet.create({
   content: { paddingBottom: pTd(60) },
   center: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: pTd(50), fontWeight: 'bold', color: '#333333', paddingHorizontal: pTd(40), paddingTop: pTd(30) },
-  sub: { fontSize: pTd(34), color: '#8a8a8a', paddingHorizontal: pTd(40), paddingTop: pTd(8), paddingBottom: pTd(10) },
+  sub: { fontSize: pTd(34), color: '#707070', paddingHorizontal: pTd(40), paddingTop: pTd(8), paddingBottom: pTd(10) },
   lockBox: { marginHorizontal: pTd(40), marginTop: pTd(20) },
   lockText: { fontSize: pTd(36), color: '#333333' },
   lockedText: { fontSize: pTd(36), color: '#2e7d32' },
   lock: { marginTop: pTd(16), height: pTd(110), borderRadius: pTd(55), backgroundColor: '#b4581a', alignItems: 'center', justifyContent: 'center' },
   lockButtonText: { fontSize: pTd(42), color: '#ffffff', fontWeight: 'bold' },
   busy: { opacity: 0.6 },
+  again: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: pTd(30), marginTop: pTd(20) },
+  againButton: { flexGrow: 1, minWidth: pTd(300), height: pTd(100), margin: pTd(10), borderRadius: pTd(50), borderWidth: 1, borderColor: '#6b4226', alignItems: 'center', justifyContent: 'center' },
+  againText: { fontSize: pTd(40), color: '#6b4226' },
+  againBest: { backgroundColor: '#6b4226' },
+  againBestText: { color: '#ffffff', fontWeight: 'bold' },
   list: { paddingHorizontal: pTd(40), paddingTop: pTd(20) },
   row: { paddingVertical: pTd(22), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
   rowMain: { fontSize: pTd(38), color: '#333333' },
-  rowSub: { fontSize: pTd(32), color: '#8a8a8a', marginTop: pTd(6) },
+  rowSub: { fontSize: pTd(32), color: '#707070', marginTop: pTd(6) },
 });

@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff', marginTop: pTd(30), padding: pTd(40) },
   cardTitle: { fontSize: pTd(44), fontWeight: 'bold', color: '#222222' },
   cardSteps: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(20), flexWrap: 'wrap' },
-  cardStep: { fontSize: pTd(38), color: '#8a8a8a' },
+  cardStep: { fontSize: pTd(38), color: '#707070' },
   stepAt: { color: '#0072ff', fontWeight: 'bold' },
   stepDone: { color: '#2e7d32' },
   cardArrow: { fontSize: pTd(44), color: '#b5b5b5', marginHorizontal: pTd(20) },

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: pTd(42), color: '#222222' },
   inUse: { fontSize: pTd(32), color: '#ffffff', backgroundColor: '#2e7d32', borderRadius: pTd(20), paddingHorizontal: pTd(16), paddingVertical: pTd(4), overflow: 'hidden' },
   summary: { fontSize: pTd(34), color: '#707070', marginTop: pTd(8) },
-  note: { fontSize: pTd(34), color: '#8a8a8a', marginTop: pTd(6) },
+  note: { fontSize: pTd(34), color: '#707070', marginTop: pTd(6) },
   import: { margin: pTd(40), height: pTd(110), borderRadius: pTd(55), borderWidth: 1, borderColor: '#0072ff', alignItems: 'center', justifyContent: 'center' },
   importText: { fontSize: pTd(42), color: '#0072ff' },
 });

@@ -124,9 +124,9 @@ describe('the next brew from how the cup tasted', () => {
 
 test('the brew of a suggestion notes its bean and the grind as changed', () => {
   const s = suggestNext({ x: -0.5, y: 0 }, run({}))!;
-  expect(notesForNext({ bean: '耶加雪菲', grind: '18', rating: 3 } as never, s, 20)).toEqual({ bean: '耶加雪菲', grind: '18 → 细一格' });
-  expect(notesForNext(undefined, s, 20)).toEqual({ grind: '细一格' });
+  expect(notesForNext({ bean: '耶加雪菲', grind: '18', rating: 3 } as never, s.grind, 20)).toEqual({ bean: '耶加雪菲', grind: '18 → 细一格' });
+  expect(notesForNext(undefined, s.grind, 20)).toEqual({ grind: '细一格' });
   const ratioOnly = suggestNext({ x: 0, y: -0.5 }, run({}))!;
-  expect(notesForNext({ grind: '18' }, ratioOnly, 20)).toEqual({ grind: '18' });
-  expect(notesForNext({ grind: '一二三四五六七八九十一二三四五六七八' }, s, 20).grind).toHaveLength(20);
+  expect(notesForNext({ grind: '18' }, ratioOnly.grind, 20)).toEqual({ grind: '18' });
+  expect(notesForNext({ grind: '一二三四五六七八九十一二三四五六七八' }, s.grind, 20).grind).toHaveLength(20);
 });

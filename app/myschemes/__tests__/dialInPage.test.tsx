@@ -5,14 +5,15 @@ import { putRuns, readRun, resetBrewLog } from '../../brewlog';
 import { openBrewLog } from '../../brewlog/database';
 import type { BrewRecord } from '../../brewlog/types';
 import { kvStore } from '../../foundation/kvStore';
-import { openScene } from '../../kit/navigation';
+import { openScene, popTo, sceneInStack } from '../../kit/navigation';
+import { attach, msg_brewsuggestion } from '../../kit/pageEvents';
 import { renderScreen } from '../../testing/renderScreen';
 import { openMySchemes } from '../database';
 import DialInPage from '../DialInPage';
 import { listMySchemes, resetMySchemes } from '../index';
 import { recipeName } from '../lockRecipe';
 
-jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), sceneInStack: jest.fn(() => true) }));
 
 const cup = (i: number, taste: { x: number; y: number } | undefined, temp: number, ratio: number, bean = '耶加雪菲'): BrewRecord => ({
   id: `c${i}`,
@@ -65,4 +66,27 @@ test('the cups walk in order; the balanced one is locked as the bean\'s own sche
 test('a bean\'s name longer than a scheme\'s is cut where a person sees characters', () => {
   expect(recipeName('  埃塞俄比亚 耶加雪菲 科契尔 水洗 G1 2026 新产季  ')).toBe('埃塞俄比亚 耶加雪菲 科契尔 水洗 G1');
   expect(recipeName('👨‍👩‍👧'.repeat(25))).toBe('👨‍👩‍👧'.repeat(20));
+});
+
+test('"按最新再冲" and "按最佳再冲" hand the cup to the control screen below; without one, a word instead', async () => {
+  const best = cup(2, { x: -0.5, y: 0 }, 94, 14);
+  best.notes = { ...best.notes, best: true, grind: '17' };
+  await putRuns([cup(1, { x: -0.5, y: -0.5 }, 92, 15), best, cup(3, { x: 0.5, y: 0 }, 96, 13)]);
+  const handed: unknown[] = [];
+  const off = attach(msg_brewsuggestion, (b) => handed.push(b));
+  await renderScreen(DialInPage, { params: { bean: '耶加雪菲' } });
+  await waitFor(() => expect(screen.getByTestId('dialin-cups')).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: '按最佳再冲' }));
+  fireEvent.press(screen.getByRole('button', { name: '按最新再冲' }));
+  off();
+  expect(handed).toEqual([
+    { devId: 'vb1', settings: best.settings, notes: { bean: '耶加雪菲', grind: '17' } },
+    { devId: 'vb1', settings: expect.objectContaining({ '9': 96, '103': 13 }), notes: { bean: '耶加雪菲' } },
+  ]);
+  expect(popTo).toHaveBeenCalledWith('DeviceDetailPage');
+
+  jest.mocked(sceneInStack).mockReturnValue(false);
+  await renderScreen(DialInPage, { params: { bean: '耶加雪菲' } });
+  await waitFor(() => expect(screen.getByText('从咖啡机的控制页进入，即可按最新或最佳再冲')).toBeTruthy());
+  expect(screen.queryByRole('button', { name: '按最佳再冲' })).toBeNull();
 });

@@ -1,5 +1,5 @@
 // Two projects: the app under jest-expo, the peers, the shared protocol and the scripts under plain Node.
-const esm = ['immer', '@reduxjs/.*', 'react-redux', 'dequal', 'idb'];
+const esm = ['react-redux', 'dequal', 'idb'];
 // The app compiled for Hermes, as phone builds are; the peers, which Node runs, with the same light
 // profile: destructuring, classes and async functions stay native instead of becoming helper calls
 // (without an engine the preset targets old ones, and a brewer's report loop paid for that). Only
@@ -22,6 +22,8 @@ module.exports = {
       // React Native's environment, which also fails a test that printed an unexpected console.error.
       testEnvironment: '<rootDir>/app/testing/jestEnvironment.js',
       transform: { '\\.[jt]sx?$': appBabel },
+      // The packages metro.config.js replaces with the app's own modules, replaced here too.
+      moduleNameMapper: { '^color$': '<rootDir>/app/foundation/color.ts' },
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-root-toast|react-native-root-siblings|${esm.join('|')}))`,
       ],

@@ -1,6 +1,6 @@
 // In the browser the app comes in two scripts: the start-up script (the renderer, the store, the
 // navigator and its first screens: the intro banner, the login screen, the tab bar with the device
-// tab) and the later script (shell/later.ts: every other screen, the pictures, the icon font, the
+// tab) and the later script (shell/later.ts: every other screen, the pictures and glyphs, the
 // toasts). The stored start flag and session are read first, so the navigator opens on the one
 // screen they lead to; a signed-in start asks for the home's brewers while the rest of the
 // start-up script is evaluated, and gives the answers a moment to be handled before drawing, so

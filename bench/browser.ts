@@ -424,3 +424,117 @@ export async function liveFigures(
     await context.close();
   }
 }
+
+/** The first and a later open of each screen, from the tap to the screen drawn with its content. */
+export type Opens = Record<OpenedScreen, { first: number; later: number }>;
+export type OpenedScreen = 'control' | 'brewLog' | 'scheme' | 'my';
+
+const OPEN_TIMEOUT_MS = 30_000;
+
+/** Until the page has fetched no script and run no long task for `quiet` ms (page clock). */
+async function settle(page: Page, quiet: number) {
+  await page.evaluate(async (q) => {
+    const b = (window as any).__bench;
+    const until = performance.now() + 15_000;
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 50));
+      const ends = [
+        ...performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd),
+        ...b.longTasks.map((t: { start: number; duration: number }) => t.start + t.duration),
+      ];
+      if (performance.now() - Math.max(0, ...ends) >= q || performance.now() > until) return;
+    }
+  }, quiet);
+}
+
+/** A real tap (pointer events from the browser's input) on the first shown match of `sel`. */
+async function tap(page: Page, sel: string, text = '') {
+  const at = (await page.evaluate(([s, t]) => (window as any).__benchTarget(s, t), [sel, text])) as {
+    x: number;
+    y: number;
+  } | null;
+  if (!at) throw new Error(`nothing to tap: ${sel} ${text}`);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Taps and resolves with the milliseconds from the press to the first frame showing `kind`. */
+async function opening(page: Page, kind: string, sel: string, text = ''): Promise<number> {
+  // Armed before the tap: the page's calls run in the order they are sent.
+  const shown = page.evaluate(([k, t]) => (window as any).__benchOpened(k, t) as Promise<number>, [
+    kind,
+    OPEN_TIMEOUT_MS,
+  ] as const);
+  await tap(page, sel, text);
+  return shown;
+}
+
+const shownNow = (page: Page, kind: string) =>
+  page.waitForFunction((k) => (window as any).__benchIsOpen(k), kind, { timeout: OPEN_TIMEOUT_MS });
+
+/**
+ * Signed in (the stored session), after start-up has ended: the first and then a later open of the
+ * control screen, its 冲泡记录, a scheme's detail from its list, and the my tab. Taps go through the
+ * browser's input and the page is measured by its own probe (Playwright's selector engine, put into
+ * the page on first use, would itself weigh on the first open).
+ */
+export async function screenOpens(browser: Browser, base: string, storage: Record<string, string>, throttle = 1): Promise<Opens> {
+  const context = await phoneContext(browser);
+  try {
+    const init = Object.entries(storage)
+      .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
+      .join('');
+    await context.addInitScript({ content: `try { ${init} } catch (e) {}` });
+    await context.addInitScript({ path: PROBE });
+    const page = await context.newPage();
+    if (throttle !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    await page.goto(base + '/');
+    await shownNow(page, 'devices');
+    await settle(page, QUIET_MS);
+    const pause = () => settle(page, 500);
+    const back = async (to: string) => {
+      await tap(page, '[data-testid="header-back"]');
+      await shownNow(page, to);
+      await pause();
+    };
+    const twice = async (open: () => Promise<number>, close: () => Promise<void>) => {
+      const first = await open();
+      await pause();
+      await close();
+      const later = await open();
+      await pause();
+      return { first, later };
+    };
+    const control = await twice(
+      () => opening(page, 'control', BREWER_ROW),
+      () => back('devices'),
+    );
+    const brewLog = await twice(
+      () => opening(page, 'brewLog', '[data-testid="brew-log-button"]'),
+      () => back('control'),
+    );
+    await back('control');
+    await page.waitForFunction(() => (window as any).__benchTarget('[data-testid="scheme-row-open"]', '') !== null, null, {
+      timeout: OPEN_TIMEOUT_MS,
+    });
+    const scheme = await twice(
+      () => opening(page, 'scheme', '[data-testid="scheme-row-open"]'),
+      () => back('control'),
+    );
+    await back('control');
+    await back('devices');
+    const my = await twice(
+      () => opening(page, 'my', '[role="tab"]', '我的'),
+      async () => {
+        await tap(page, '[role="tab"]', '智能');
+        await shownNow(page, 'devices');
+        await pause();
+      },
+    );
+    return { control, brewLog, scheme, my };
+  } finally {
+    await context.close();
+  }
+}

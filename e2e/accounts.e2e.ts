@@ -24,6 +24,25 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('my-nickname')).toHaveText('晨间手冲');
   });
 
+  test('the phone fields of login, registration and reset take 11 digits, typed or pasted', async ({ page }) => {
+    await openApp(page);
+    const typed = '13800138000123456789';
+    const login = page.getByTestId('login-phone');
+    await login.pressSequentially(typed);
+    await expect(login).toHaveValue('13800138000');
+    for (const [link, field] of [
+      ['马上注册', 'register-phone'],
+      ['忘记密码', 'reset-phone'],
+    ]) {
+      await seen(page, link).click();
+      const phone = visible(page, field);
+      await phone.fill(typed);
+      await expect(phone).toHaveValue('13800138000');
+      await page.getByTestId('header-back').filter({ visible: true }).click();
+      await expect(login).toBeVisible();
+    }
+  });
+
   test('a wide picture goes up as a 100 × 100 avatar', async ({ page, request }) => {
     await openApp(page);
     await registerNew(page, request);
@@ -45,13 +64,20 @@ test.describe('accounts', () => {
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
     const avatar = page.getByTestId('center-avatar').locator('img');
     await expect(avatar).toHaveAttribute('src', /\/cloud\/avatars\//);
-    const size = await avatar.evaluate(async (img: HTMLImageElement) => {
+    const drawn = await avatar.evaluate(async (img: HTMLImageElement) => {
       const probe = new Image();
       probe.src = img.src;
       await probe.decode();
-      return [probe.naturalWidth, probe.naturalHeight];
+      const c = document.createElement('canvas');
+      c.width = probe.naturalWidth;
+      c.height = probe.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(probe, 0, 0);
+      const red = (x: number) => g.getImageData(x, 50, 1, 1).data[0] > 128;
+      return { size: [probe.naturalWidth, probe.naturalHeight], red: [red(10), red(40), red(90)] };
     });
-    expect(size).toEqual([100, 100]);
+    // The centre square (x 50 to 250 of the picture): red up to a quarter of the way, blue after.
+    expect(drawn).toEqual({ size: [100, 100], red: [true, false, false] });
   });
 
   test('sign out, then sign in again with the demo account, arriving at the device tab', async ({ page, request }) => {

@@ -58,8 +58,8 @@ test.describe('brew chart and brew log', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('手动模式');
     await expect(rows.first()).toContainText('已完成');
-    // 40 g of coffee at 1:15.
-    await expect(rows.first().getByTestId('brew-run-totals')).toHaveText(/^水量 600 g {2}用时 \d+秒$/);
+    // 40 g of coffee at 1:15; the time from the first water, the heating beside it.
+    await expect(rows.first().getByTestId('brew-run-totals')).toHaveText(/^水量 600 g {2}用时 \d+秒 {2}加热 \d+秒$/);
 
     await rows.first().click();
     const detail = page.getByTestId('brew-run-page');

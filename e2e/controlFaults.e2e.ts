@@ -37,7 +37,9 @@ test.describe('the brewer holds what the control screen shows', () => {
     await expect(hour).toHaveValue('');
     await hour.selectOption('08');
     await minute.selectOption('00');
-    // The temperature slider takes the keyboard focus and moves by key.
+    // The temperature slider takes the keyboard focus and moves by key (once the panel's dialog,
+    // which keeps the focus while it closes, has gone).
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     const temperature = timer.getByRole('slider', { name: '温度设置' });
     await temperature.focus();
     await page.keyboard.press('End');

@@ -65,6 +65,8 @@ test.describe('schemes, timer and parameters on the control screen', () => {
     await panel.getByText('更多设置').click();
     const params = page.getByTestId('params-setting-page');
     await expect(params).toBeVisible();
+    // The panel's dialog takes the taps while it closes over the page.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     const segments = params.getByTestId('params-subsection');
     const pause = params.getByTestId('params-pause');

@@ -47,7 +47,7 @@ for (const phone of PHONES) {
       const panel = visible(page, 'controller-panel');
       await panel.getByText('手动模式').click();
       await expect(panel.getByTestId('panel-timeline-note')).toHaveText(
-        '秤上 240 克不是咖啡粉的重量（滤杯最多 40 克），清零后再放粉即可预览',
+        '秤上 240 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量',
       );
       await expect(panel.getByText(/共 \d+ ml/)).toHaveCount(0);
       await page.getByTestId('panel-outside').filter({ visible: true }).click();
@@ -200,6 +200,8 @@ for (const phone of PHONES) {
       await panel.getByText('手动模式').click();
       await panel.getByText('更多设置').click();
       const params = page.getByTestId('params-setting-page');
+      // The panel's dialog takes the taps while it closes over the page.
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       for (const id of ['params-steamWater', 'params-steamTime']) await tapSliderEnd(params.getByTestId(id), 'max');
       await expect(params.getByText('焖蒸时间：60 s')).toBeVisible();
       await params.getByTestId('params-confirm').click();

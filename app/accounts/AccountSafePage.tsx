@@ -1,5 +1,5 @@
 // The account's number and region, and the way to a new password.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { Glyph as AntDesign } from '../images/Glyph';
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { msg_personalcenter } from '../kit/pageEvents';

@@ -3,7 +3,7 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { note_inputpassword, note_inputphone, note_phoneerror, status } from '../foundation/constants';
-import { checkIsPhone } from '../foundation/format';
+import { checkIsPhone, PHONE_DIGITS } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
 import { Loading } from '../kit/loading';
 import { pTd, screenWidth } from '../kit/metrics';
@@ -113,6 +113,7 @@ function LoginFields({ onOpen }: LoginFormProps) {
         onChangeText={onPhone}
         placeholder="请输入手机号码"
         keyboardType="numeric"
+        maxLength={PHONE_DIGITS}
         testID="login-phone"
       />
       <Label text="密码" />

@@ -1,6 +1,5 @@
 // Change the avatar and the nickname, or sign out.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import * as ImagePicker from 'expo-image-picker';
+import { Glyph as AntDesign } from '../images/Glyph';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { code_success } from '../foundation/constants';
@@ -18,7 +17,7 @@ import { clearLocalData } from '../store/localData';
 import { getUserInfo, updateNickName, uploadUserAvatar } from './actions';
 import { signOutToLogin } from './signOut';
 import { NICK_NAME_MAX } from './checks';
-import { squareAvatar } from './avatarPicture';
+import { pickPicture, squareAvatar } from './avatarPicture';
 import { avatarUri, defaultAvatar } from './userInfo';
 import { rowStyles } from './fields';
 import { button } from '../kit/a11y';
@@ -77,21 +76,11 @@ function PersonalCenterPage() {
   });
 
   const onAvatar = async () => {
-    let result: ImagePicker.ImagePickerResult;
-    try {
-      result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: [1, 1],
-        quality: 0.8,
-      });
-    } catch {
-      return;
-    }
-    if (isClosed() || result.canceled || !result.assets?.length) return;
+    const picked = await pickPicture();
+    if (isClosed() || !picked) return;
     let squared: string;
     try {
-      squared = await squareAvatar(result.assets[0].uri);
+      squared = await squareAvatar(picked);
     } catch {
       toast('图片处理失败', 2000);
       return;

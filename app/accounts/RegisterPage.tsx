@@ -1,5 +1,5 @@
 // Create an account for a mobile number, confirmed by a text-message code.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { Glyph as AntDesign } from '../images/Glyph';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { code_success, note_checkboxagree, note_inputpassword, note_inputverifycode } from '../foundation/constants';
@@ -16,7 +16,8 @@ import { register } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
 import { checkbox } from '../kit/a11y';
-import { touchPad } from '../kit/touchArea';
+import { MIN_TOUCH, touchPad } from '../kit/touchArea';
+import { PHONE_DIGITS } from '../foundation/format';
 
 const AGREE_PAD = touchPad(pTd(50));
 
@@ -69,6 +70,7 @@ function RegisterPage() {
         onChangeText={(phone) => setState({ phone })}
         placeholder="请输入手机号码"
         keyboardType="numeric"
+        maxLength={PHONE_DIGITS}
         testID="register-phone"
       />
       <CodeField
@@ -109,7 +111,7 @@ export default inject_unount(RegisterPage);
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#FFFFFF' },
-  // The row draws as before inside a touch area of at least 44 points.
-  agree: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(50) - AGREE_PAD, marginBottom: -AGREE_PAD, paddingVertical: AGREE_PAD },
+  // The row draws as before inside a touch area of at least 44 points, however layout rounds the glyph.
+  agree: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, marginTop: pTd(50) - AGREE_PAD, marginBottom: -AGREE_PAD, paddingVertical: AGREE_PAD },
   agreeText: { marginLeft: pTd(16), fontSize: pTd(40), color: '#666666' },
 });

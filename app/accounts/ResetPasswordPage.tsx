@@ -12,6 +12,7 @@ import { CodeField, Field, PasswordField, PrimaryButton, accountStyles } from '.
 import { resetPassword } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
+import { PHONE_DIGITS } from '../foundation/format';
 
 function ResetPasswordPage() {
   const [state, setState] = useMergeState({
@@ -53,6 +54,7 @@ function ResetPasswordPage() {
         onChangeText={(phone) => setState({ phone })}
         placeholder="请输入手机号码"
         keyboardType="numeric"
+        maxLength={PHONE_DIGITS}
         testID="reset-phone"
       />
       <CodeField

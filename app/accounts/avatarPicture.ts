@@ -1,12 +1,22 @@
-// The avatar goes up as a small square: the centre of the picked picture, scaled to 100 × 100.
+// Phones: the picture comes from the photo library through the image picker, and the image
+// manipulator makes the avatar of it. The browser has its own twin (avatarPicture.web.ts).
+import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { AVATAR_SIDE, centreSquare } from './avatarSquare';
 
-export const AVATAR_SIDE = 100;
-
-/** The largest centred square of a width × height picture. */
-export function centreSquare(width: number, height: number) {
-  const side = Math.min(width, height);
-  return { originX: Math.floor((width - side) / 2), originY: Math.floor((height - side) / 2), width: side, height: side };
+/** The address of the picture the owner picks; null when none is picked or the library cannot open. */
+export async function pickPicture(): Promise<string | null> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.8,
+    });
+    return result.canceled || !result.assets?.length ? null : result.assets[0].uri;
+  } catch {
+    return null;
+  }
 }
 
 /** Crops the picture at `uri` to its centre square, scales it to the avatar size and yields the new file's address. */

@@ -15,6 +15,7 @@ interface FieldProps {
   onChangeText: (t: string) => void;
   placeholder: string;
   keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
   secure?: boolean;
   /** Shown while `secure` is defined: toggles it. */
   onToggleSecure?: () => void;
@@ -29,6 +30,7 @@ export const Field = memo(function Field({
   onChangeText,
   placeholder,
   keyboardType,
+  maxLength,
   secure,
   onToggleSecure,
   clearable = true,
@@ -44,6 +46,7 @@ export const Field = memo(function Field({
         placeholder={placeholder}
         placeholderTextColor={PLACEHOLDER_GREY}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         secureTextEntry={!!secure}
         autoCapitalize="none"
         autoCorrect={false}

@@ -1,5 +1,5 @@
 // Two runs side by side: their weights and flows on one chart, each from its own start, and a
-// table of their totals and notes.
+// table of their totals, the scheme and settings each was brewed with, and their notes.
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +8,7 @@ import { pTd } from '../kit/metrics';
 import { inject_unount, useScreenState } from '../kit/screen';
 import { AxisLabel, CHART_MIN_HEIGHT } from './BrewChart';
 import { drawCompare } from './chartModel';
-import { summaryLines } from './figures';
+import { compareRows } from './figures';
 import { readRun } from './index';
 import { runTitle, startText } from './names';
 import { notesLine } from './notes';
@@ -53,7 +53,7 @@ function BrewComparePage() {
       </View>
     );
 
-  const tables = runs.map((r) => summaryLines(r));
+  const rows = compareRows(runs);
   const label = runs.map((r, i) => `${i === 0 ? 'A' : 'B'}：${runTitle(r)} ${startText(r.startedAt)}`).join('；');
   return (
     <ScrollView style={styles.page} testID="brew-compare-page">
@@ -113,11 +113,14 @@ function BrewComparePage() {
           <Text style={[styles.th, { color: COLORS[0] }]}>A</Text>
           <Text style={[styles.th, { color: COLORS[1] }]}>B</Text>
         </View>
-        {tables[0].map((l, row) => (
-          <View key={l.label} style={styles.tr}>
-            <Text style={[styles.td, styles.first]}>{l.label}</Text>
-            <Text style={styles.td}>{l.value}</Text>
-            <Text style={styles.td}>{tables[1][row].value}</Text>
+        {rows.map((row) => (
+          <View key={row.label} style={styles.tr} testID={`compare-row-${row.label}`}>
+            <Text style={[styles.td, styles.first]}>{row.label}</Text>
+            {row.values.map((v, i) => (
+              <Text key={runs[i].id} style={styles.td}>
+                {v}
+              </Text>
+            ))}
           </View>
         ))}
         <View style={styles.tr}>

@@ -13,6 +13,7 @@ import { BrewChart, useBrewDrawing } from './BrewChart';
 import { modalAlert } from '../kit/dialogs';
 import { toast } from '../kit/toast';
 import { runProblem } from './check';
+import { timeText } from './figures';
 import { deleteRun, listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFilter } from './index';
 import { durationText, endingText, kindText, runKind, runTitle, startText } from './names';
 import { notesLine } from './notes';
@@ -61,7 +62,7 @@ const RunRow = memo(function RunRow({
           {startText(run.startedAt) + '  ' + state}
         </Text>
         <Text style={styles.sub} numberOfLines={1} testID="brew-run-totals">
-          {`水量 ${run.totals.water} g  用时 ${durationText(run.totals.timeMs)}`}
+          {`水量 ${run.totals.water} g  ${timeText(run)}`}
         </Text>
         {notes ? (
           <Text style={styles.notes} numberOfLines={1} testID="brew-run-notes">
@@ -223,7 +224,9 @@ function BrewLogPage() {
       </View>
       {fig && fig.count > 0 ? (
         <Text style={styles.figures} testID="brew-log-figures">
-          {`共 ${fig.count} 条 · 平均水量 ${fig.meanWater} g · 平均用时 ${durationText(fig.meanTimeMs)}`}
+          {fig.brews > 0
+            ? `共 ${fig.count} 条 · 已完成的冲泡 ${fig.brews} 杯：平均水量 ${fig.meanWater} g · 平均用时 ${durationText(fig.meanTimeMs)}`
+            : `共 ${fig.count} 条 · 没有已完成的冲泡`}
         </Text>
       ) : null}
       {picking ? (

@@ -9,12 +9,12 @@ import { pTd } from '../kit/metrics';
 import { inject_unount, useIsClosed, useScreenState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, openScene, popTo, sceneInStack } from '../kit/navigation';
-import { msg_brewsuggestion, notify } from '../kit/pageEvents';
+import { msg_brewfromrun, msg_brewsuggestion, notify } from '../kit/pageEvents';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { summaryLines } from './figures';
 import { deleteRun, readRun } from './index';
 import { useTarget } from './LiveBrewChart';
-import { endingText, kindText, runKind, runTitle, settingLines, startText } from './names';
+import { endingHint, endingText, kindText, runKind, runTitle, schemeOf, settingLines, startText } from './names';
 import { NotesEditor } from './NotesEditor';
 import { TastePanel, type SuggestedBrew } from './TastePanel';
 import { isGap, type BrewRecord } from './types';
@@ -22,15 +22,15 @@ import { isGap, type BrewRecord } from './types';
 type Params = { id?: string };
 
 export const note_delete_run = '确定删除这条冲泡记录吗？';
+/** The brewer's control screen, open below the log (the log is reached from it). */
+const CONTROL_SCREEN = 'DeviceDetailPage';
 export const note_run_missing = '这条冲泡记录已不存在';
 const NO_SAMPLES: never[] = [];
-/** The brewer's control screen, open below the log (the log is reached from it). */
-const CONTROL_SCENE = 'DeviceDetailPage';
 
 /** "按建议再冲一杯" from here: the control screen below takes the suggestion and starts it. */
 function brewOnControl(b: SuggestedBrew) {
   notify(msg_brewsuggestion, b);
-  popTo(CONTROL_SCENE);
+  popTo(CONTROL_SCREEN);
 }
 const CHART_H = Math.max(pTd(640), 240);
 
@@ -77,12 +77,18 @@ function BrewRunPage() {
         ),
     });
 
-  const gaps = run.samples.filter(isGap).length;
+  // Records of earlier versions may hold a gap from before their start: the run missed nothing there.
+  // "按此再冲": the run's settings on its brewer's control screen, ready for "开始".
+  const again = () => {
+    notify(msg_brewfromrun, { devId: run.devId, settings: run.settings, schemeName: schemeOf(run) });
+    popTo(CONTROL_SCREEN);
+  };
+  const gaps = run.samples.filter((x) => isGap(x) && x.t >= 0).length;
   const kind = runKind(run);
   const lines = [
     { label: '开始时间', value: startText(run.startedAt) },
-    { label: '结束', value: run.ending ? endingText[run.ending] : '进行中' },
-    ...(kind === 'brew' ? summaryLines(run) : summaryLines(run).slice(0, 2)),
+    { label: '结束', value: run.ending ? endingText[run.ending] + (endingHint[run.ending] ? `，${endingHint[run.ending]}` : '') : '进行中' },
+    ...summaryLines(run),
     ...(gaps ? [{ label: '数据中断', value: `${gaps} 次` }] : []),
     ...(run.brewerName ? [{ label: '设备', value: run.brewerName }] : []),
     ...settingLines(run.settings),
@@ -103,13 +109,18 @@ function BrewRunPage() {
         ))}
       </View>
       {run.ending && kind === 'brew' ? <NotesEditor key={run.id} run={run} onSaved={setRun} /> : null}
+      {run.ending && kind === 'brew' && typeof run.settings?.['2'] === 'string' && sceneInStack(CONTROL_SCREEN) ? (
+        <Pressable style={styles.again} onPress={again} {...button('按此再冲')} testID="brew-run-again">
+          <Text style={styles.asSchemeText}>按此再冲</Text>
+        </Pressable>
+      ) : null}
       {run.ending && kind === 'brew' ? (
         <Pressable style={styles.taste} onPress={() => setTasteOpen((o) => !o)} testID="brew-run-taste" {...button('口味', { expanded: tasteOpen })}>
           <Text style={styles.tasteText}>口味</Text>
         </Pressable>
       ) : null}
       {run.ending && kind === 'brew' && tasteOpen ? (
-        <TastePanel key={run.id} run={run} onSaved={setRun} onBrew={sceneInStack(CONTROL_SCENE) ? brewOnControl : undefined} />
+        <TastePanel key={run.id} run={run} onSaved={setRun} onBrew={sceneInStack(CONTROL_SCREEN) ? brewOnControl : undefined} />
       ) : null}
       {run.settings && Object.keys(run.settings).length ? (
         <Pressable style={styles.asScheme} onPress={() => openScene('MySchemeEditPage', { runId: run.id })} {...button('把这次的设置存为我的方案')} testID="brew-run-as-scheme">
@@ -157,4 +168,5 @@ const styles = StyleSheet.create({
   asSchemeText: { fontSize: pTd(42), color: '#ffffff' },
   taste: { marginHorizontal: pTd(40), marginTop: pTd(40), height: pTd(100), borderRadius: pTd(50), borderWidth: 1, borderColor: '#6b4226', alignItems: 'center', justifyContent: 'center' },
   tasteText: { fontSize: pTd(40), color: '#6b4226' },
+  again: { marginHorizontal: pTd(60), marginTop: pTd(60), height: pTd(120), borderRadius: pTd(60), backgroundColor: '#006cf2', alignItems: 'center', justifyContent: 'center' },
 });

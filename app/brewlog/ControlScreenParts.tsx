@@ -2,7 +2,7 @@
 // while the brewer runs, the summary of the run that just ended) with the scheme list one tap away
 // in the same place, and what the screen tells the log (the scheme in use, a removal).
 import React, { memo, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LayoutChangeEvent, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { button, control } from '../kit/a11y';
 import { pTd, screenHeight } from '../kit/metrics';
 import { MIN_TOUCH, touchPad } from '../kit/touchArea';
@@ -16,7 +16,12 @@ import type { SuggestedBrew } from './TastePanel';
 
 export const BrewLogButton = memo(function BrewLogButton({ devId, title }: { devId: string; title: string }) {
   return (
-    <Pressable style={styles.touch} onPress={() => openScene('BrewLogPage', { devId, title })} {...button()} testID="brew-log-button">
+    <Pressable
+      style={styles.touch}
+      onPress={() => openScene('BrewLogPage', { devId, title })}
+      {...button()}
+      testID="brew-log-button"
+    >
       <View style={styles.button}>
         <Text style={styles.text}>冲泡记录</Text>
       </View>
@@ -27,6 +32,10 @@ export const BrewLogButton = memo(function BrewLogButton({ devId, title }: { dev
 type Shown = 'chart' | 'list';
 
 const LARGE_CHART = Math.max(CHART_MIN_HEIGHT, Math.round(screenHeight * 0.45));
+/** The brew area reads from this height on: its tabs, the latest values and a chart of the least height. */
+const READABLE_AREA = CHART_MIN_HEIGHT + pTd(84) + 40;
+/** How far a short brew area may reach up over the brewer's picture (its values show in the area too). */
+const MAX_LIFT = pTd(560);
 
 /**
  * While the brewer runs, and after a run this screen watched has ended, the chart (or the run's
@@ -50,10 +59,22 @@ export function BrewChartOrList({
 }) {
   const run = useLiveRun(devId);
   // The run this screen saw open, and the ended one whose summary shows (derived as it renders).
-  const [seen, setSeen] = useState<{ open: string | null; summary: string | null; running: boolean }>({ open: null, summary: null, running });
+  const [seen, setSeen] = useState<{ open: string | null; summary: string | null; running: boolean }>({
+    open: null,
+    summary: null,
+    running,
+  });
   const [shown, setShown] = useState<Shown>('chart');
   // The chart at a height that reads, over the screen: the area under the picture is short on small phones.
   const [enlarged, setEnlarged] = useState(false);
+  // On a small phone the place under the picture is too short to read the chart or the summary in:
+  // the area then reaches up over the picture as far as it needs.
+  const [slot, setSlot] = useState(0);
+  const onSlot = (e: LayoutChangeEvent) => {
+    const h = Math.round(e.nativeEvent.layout.height);
+    setSlot((v) => (v === h ? v : h));
+  };
+  const lift = slot > 0 && slot < READABLE_AREA ? Math.min(READABLE_AREA - slot, MAX_LIFT) : 0;
   const openId = isOpen(run) ? run.id : null;
   const endedId = run?.ending ? run.id : null;
   let next = seen;
@@ -70,40 +91,69 @@ export function BrewChartOrList({
   const ended = !running && summary !== null && run?.id === summary ? run : null;
   if (!running && !ended) return <>{children}</>;
   return (
-    <View style={styles.area} testID="brew-area">
-      <View style={styles.tabs} accessibilityRole="tablist">
-        <Tab title={ended ? '本次冲泡' : '冲泡曲线'} on={shown === 'chart'} onPress={() => setShown('chart')} testID="brew-tab-chart" />
-        <Tab title="方案列表" on={shown === 'list'} onPress={() => setShown('list')} testID="brew-tab-list" />
-        {shown === 'chart' ? (
-          <Pressable style={styles.enlarge} onPress={() => setEnlarged(true)} hitSlop={8} testID="brew-chart-enlarge" {...button('放大冲泡曲线')}>
-            <Text style={styles.enlargeText}>放大</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      <Modal transparent visible={enlarged} animationType="fade" onRequestClose={() => setEnlarged(false)} aria-label="冲泡曲线">
-        <View style={styles.dimmer}>
-          <View style={styles.sheet} testID="brew-chart-enlarged">
-            <LiveBrewChart devId={devId} height={LARGE_CHART} testID="large-brew-chart" />
-            <Pressable style={styles.shrink} onPress={() => setEnlarged(false)} testID="brew-chart-shrink" {...button('收起冲泡曲线')}>
-              <Text style={styles.shrinkText}>收起</Text>
+    <View style={styles.area} onLayout={onSlot}>
+      <View style={lift ? [styles.lifted, { top: -lift }] : styles.area} testID="brew-area">
+        <View style={styles.tabs} accessibilityRole="tablist">
+          <Tab
+            title={ended ? '本次冲泡' : '冲泡曲线'}
+            on={shown === 'chart'}
+            onPress={() => setShown('chart')}
+            testID="brew-tab-chart"
+          />
+          <Tab title="方案列表" on={shown === 'list'} onPress={() => setShown('list')} testID="brew-tab-list" />
+          {shown === 'chart' ? (
+            <Pressable
+              style={styles.enlarge}
+              onPress={() => setEnlarged(true)}
+              hitSlop={8}
+              testID="brew-chart-enlarge"
+              {...button('放大冲泡曲线')}
+            >
+              <Text style={styles.enlargeText}>放大</Text>
             </Pressable>
-          </View>
+          ) : null}
         </View>
-      </Modal>
-      {shown === 'list' ? (
-        <View style={styles.area}>{children}</View>
-      ) : ended ? (
-        <BrewSummary run={ended} onAgain={onAgain} onBrewSuggestion={onBrewSuggestion} onClose={() => setSeen((v) => ({ ...v, summary: null }))} />
-      ) : (
-        <LiveBrewChart devId={devId} />
-      )}
+        <Modal
+          transparent
+          visible={enlarged}
+          animationType="fade"
+          onRequestClose={() => setEnlarged(false)}
+          aria-label="冲泡曲线"
+        >
+          <View style={styles.dimmer}>
+            <View style={styles.sheet} testID="brew-chart-enlarged">
+              <LiveBrewChart devId={devId} height={LARGE_CHART} testID="large-brew-chart" />
+              <Pressable
+                style={styles.shrink}
+                onPress={() => setEnlarged(false)}
+                testID="brew-chart-shrink"
+                {...button('收起冲泡曲线')}
+              >
+                <Text style={styles.shrinkText}>收起</Text>
+              </Pressable>
+            </View>
+          </View>
+        </Modal>
+        {shown === 'list' ? (
+          <View style={styles.area}>{children}</View>
+        ) : ended ? (
+          <BrewSummary run={ended} onAgain={onAgain} onBrewSuggestion={onBrewSuggestion} onClose={() => setSeen((v) => ({ ...v, summary: null }))} />
+        ) : (
+          <LiveBrewChart devId={devId} />
+        )}
+      </View>
     </View>
   );
 }
 
 function Tab({ title, on, onPress, testID }: { title: string; on: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={[styles.tab, on ? styles.tabOn : null]} onPress={onPress} testID={testID} {...control('tab', undefined, { selected: on })}>
+    <Pressable
+      style={[styles.tab, on ? styles.tabOn : null]}
+      onPress={onPress}
+      testID={testID}
+      {...control('tab', undefined, { selected: on })}
+    >
       <Text style={[styles.tabText, on ? styles.tabTextOn : null]}>{title}</Text>
     </Pressable>
   );
@@ -135,7 +185,13 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: pTd(36), color: '#ffffff' },
   area: { flex: 1 },
-  tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  lifted: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1, backgroundColor: '#ffffff' },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(84) },
   tabOn: { borderBottomWidth: 2, borderBottomColor: '#0072ff' },
   tabText: { fontSize: pTd(36), color: '#707070' },

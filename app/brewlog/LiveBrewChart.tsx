@@ -8,7 +8,7 @@ import { pTd } from '../kit/metrics';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { listenLiveRun, liveRun } from './index';
 import { isOpen } from './recorder';
-import { targetCurve } from './target';
+import { doseOf, targetCurve } from './target';
 import type { BrewRecord } from './types';
 
 const NO_SAMPLES: never[] = [];
@@ -50,11 +50,9 @@ function useSince(from: number | undefined, on: boolean): number | undefined {
 export function useTarget(run: BrewRecord | null) {
   const settings = run?.settings;
   const pourAt = run?.pourAt;
-  const dose = run?.samples.find((s) => s.w !== null && s.w > 0)?.w;
-  return useMemo(
-    () => (settings && dose !== undefined ? targetCurve({ settings, pourAt, samples: [{ t: 0, w: dose, c: null }] }) : null),
-    [settings, pourAt, dose],
-  );
+  // The dose stored with the run (records of earlier versions: their first weight).
+  const dose = run ? doseOf(run) : null;
+  return useMemo(() => (settings && dose !== null ? targetCurve({ settings, pourAt, samples: [], dose }) : null), [settings, pourAt, dose]);
 }
 
 /** A chart that takes the room its parent gives it; in a scrolling parent (`fixed`) the height it needs to read. */

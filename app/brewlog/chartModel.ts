@@ -4,7 +4,7 @@
 // 0 within the flow window and stays there. A gap, or a lifted cup after water ran, breaks the curves.
 // The temperature has a strip and an axis of its own under the weight and flow.
 import { linePath, scaleLinear, type LinearScale, type LinePoint } from '../foundation/chartScale';
-import { flowAt, flowLine } from './flow';
+import { drawnFlow, flowAt, flowLine } from './flow';
 import { peakFlow } from './figures';
 import { durationText } from './names';
 import { totalsOf } from './recorder';
@@ -91,9 +91,9 @@ function flowPoints(samples: readonly Sample[], now: number | undefined): { t: n
     // falls to 0 within the window after the last change, never in one slope from it to now.
     const held = last.t < now && last.w !== null ? flowLine([...samples, { ...last, t: now }]) : flowLine(samples);
     const before = held.filter((p) => p.t < now);
-    return [...before, { t: now, f: flowAt(samples, now) }];
+    return drawnFlow([...before, { t: now, f: flowAt(samples, now) }]);
   }
-  return flowLine(samples);
+  return drawnFlow(flowLine(samples));
 }
 
 export const secondsLabel = (ms: number) => {
@@ -232,7 +232,7 @@ export interface CompareDrawing {
 /** Runs on one chart, each from its own start: the weights and the flows on shared axes. */
 export function drawCompare(runs: readonly (readonly Sample[])[], box: ChartBox): CompareDrawing {
   const f = frameOf({ ...box, strip: 0 });
-  const all = runs.map((s) => ({ pts: points(s, undefined), flows: flowLine(s) }));
+  const all = runs.map((s) => ({ pts: points(s, undefined), flows: drawnFlow(flowLine(s)) }));
   const tEnd = Math.max(MIN_SECONDS * 1000, ...all.flatMap((r) => r.pts.map((p) => p.t)));
   const wMax = Math.max(MIN_GRAMS, ...all.flatMap((r) => r.pts.map((p) => p.w ?? 0)));
   const fMax = Math.max(MIN_FLOW, ...all.flatMap((r) => r.flows.map((p) => p.f ?? 0)));

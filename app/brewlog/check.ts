@@ -15,7 +15,7 @@ export const MAX_SETTINGS = 40;
 /** Start times the log lists: from 1970 (a phone whose clock was reset) to 2100. */
 export const START_RANGE = [0, 4_102_444_800_000] as const;
 
-const ENDINGS: readonly Ending[] = ['finished', 'cancelled', 'fault', 'removed', 'channelLost'];
+const ENDINGS: readonly Ending[] = ['finished', 'cancelled', 'cancelledElsewhere', 'short', 'fault', 'removed', 'channelLost'];
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -32,6 +32,9 @@ function samplesProblem(v: unknown): string | null {
   let last = 0;
   for (let i = 0; i < v.length; i++) {
     const s: unknown = v[i];
+    // Earlier versions could store a gap stamped before the run's start, out of order: it marks
+    // nothing of the run and is read past (never counted), so such records still read.
+    if (isRecord(s) && s.w === null && s.c === null && finite(s.t) && (s.t as number) < 0) continue;
     if (!isRecord(s) || !atLeast0(s.t) || !orNull(s.w, finite) || !orNull(s.c, finite)) return `第 ${i + 1} 个曲线点不完整`;
     if ((s.t as number) < last) return `第 ${i + 1} 个曲线点的时间倒退`;
     last = s.t as number;
@@ -75,5 +78,6 @@ export function runProblem(r: unknown): string | null {
   if (!isRecord(r.totals) || !atLeast0(r.totals.water) || !atLeast0(r.totals.timeMs) || !atLeast0(r.totals.meanFlow)) return '水量、用时或流速无效';
   if (!optional(r.status, (s) => text(s, 20))) return '状态无效';
   if (!optional(r.pourAt, atLeast0)) return '出水时间无效';
+  if (!optional(r.dose, (d) => orNull(d, atLeast0))) return '粉量无效';
   return notesProblem(r.notes);
 }

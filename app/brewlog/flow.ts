@@ -3,8 +3,9 @@
 // to 0 over one window. The rule: a lifted cup (weight 0) is no loss of water and never a baseline;
 // a tare or any other drop starts the count again from the lower weight (never a negative flow);
 // one stray sample is taken out by a median of three; still water is 0. After a gap nothing is
-// shown until two weights heard after it give a rate of their own.
-import { FLOW_WINDOW_MS, SAMPLE_MS, STILL_FLOW } from './settings';
+// shown until the weights heard after it span a window: over a quarter second a scale of whole
+// grams shows 6 g/s as 4 or 8.
+import { FLOW_WINDOW_MS, SAMPLE_MS, SCALE_STEP_G, STILL_FLOW } from './settings';
 import type { Sample } from './types';
 
 /** A drop of more than this (g) is a tare or cup contents taken off, not scale noise. */
@@ -23,6 +24,8 @@ export interface FlowPoint {
   f: number | null;
   /** Not at a sample: the flow while the weight held after one. */
   held?: true;
+  /** Measured over less than the window (a count just begun): the scale's step more than the flow. */
+  short?: true;
 }
 
 /**
@@ -43,7 +46,7 @@ function walk(samples: readonly Sample[], windowMs: number, held: boolean): Flow
     from = 0;
   };
   const current = (t: number): number | null => {
-    if (seg.length >= 2) return flowOf(seg, from, t, windowMs);
+    if (seg.length >= 2) return afterGap && t - seg[0].t < windowMs ? null : flowOf(seg, from, t, windowMs);
     return afterGap ? null : 0;
   };
   samples.forEach((s, i) => {
@@ -78,9 +81,9 @@ function walk(samples: readonly Sample[], windowMs: number, held: boolean): Flow
       while (from + 1 < seg.length && seg[from + 1].t <= s.t - windowMs) from++;
       const f = current(s.t);
       if (f !== null) afterGap = false;
-      out.push({ t: s.t, f });
+      out.push(f !== null && f > 0 && s.t - seg[0].t < windowMs ? { t: s.t, f, short: true } : { t: s.t, f });
     }
-    if (!held || seg.length < 2) return;
+    if (!held || seg.length < 2 || afterGap) return;
     // The weight holds until the next sample: the flow of the held weight, every quarter second.
     const next = samples[i + 1];
     const until = Math.min(next ? next.t : s.t, s.t + windowMs);
@@ -100,9 +103,43 @@ export function flowSeries(samples: readonly Sample[], windowMs = FLOW_WINDOW_MS
   return walk(samples, windowMs, false).map((p) => p.f);
 }
 
+/**
+ * The highest flow measured over a whole window (a quarter second's step of the scale is no flow);
+ * a pour shorter than one window has only short ones.
+ */
+export function steadyPeak(samples: readonly Sample[], windowMs = FLOW_WINDOW_MS): number {
+  let peak = 0;
+  let shortPeak = 0;
+  for (const p of walk(samples, windowMs, false)) {
+    if (p.f === null) continue;
+    if (p.short) shortPeak = Math.max(shortPeak, p.f);
+    else peak = Math.max(peak, p.f);
+  }
+  return peak || shortPeak;
+}
+
 /** The flow as drawn: at the samples, and falling to 0 over the window in each silence. */
 export function flowLine(samples: readonly Sample[], windowMs = FLOW_WINDOW_MS): FlowPoint[] {
   return walk(samples, windowMs, true);
+}
+
+/**
+ * The flow as the chart draws it: a value one step of the scale from the one drawn (6.0 and 6.5
+ * taking turns on a steady pour) keeps the drawn one until it comes twice running. Every value
+ * drawn is one that was measured; still water and gaps show at once.
+ */
+export function drawnFlow<P extends { f: number | null }>(points: readonly P[], windowMs = FLOW_WINDOW_MS): P[] {
+  const step = SCALE_STEP_G / (windowMs / 1000) + 1e-9;
+  let drawn: number | null = null;
+  let before: number | null = null;
+  return points.map((p) => {
+    const f = p.f;
+    const keep = f !== null && f !== 0 && drawn !== null && drawn !== 0 && Math.abs(f - drawn) <= step && f !== before;
+    before = f;
+    if (keep) return drawn === f ? p : { ...p, f: drawn };
+    drawn = f;
+    return p;
+  });
 }
 
 /** The flow at time `t` (ms since the start), with the last weight held until then. */

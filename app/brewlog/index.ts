@@ -12,7 +12,8 @@ import { runProblem } from './check';
 import { openBrewLog } from './database';
 import type { BrewLogDatabase } from './database.types';
 import { initialRecorder, isOpen, record, type Input, type RecorderState } from './recorder';
-import { runKind } from './names';
+import { runKind, schemeOf } from './names';
+import { brewTimes } from './figures';
 import { SAVE_EVERY_MS } from './settings';
 import type { BrewRecord, RunNotes } from './types';
 
@@ -208,9 +209,9 @@ export function matchesFilter(f: RunFilter): (r: BrewRecord) => boolean {
     case 'best':
       return (r) => r.notes?.best === true;
     case 'mode':
-      return (r) => r.mode === f.mode && !r.schemeName;
+      return (r) => r.mode === f.mode && !schemeOf(r);
     case 'scheme':
-      return (r) => r.schemeName === f.name;
+      return (r) => schemeOf(r) === f.name;
   }
 }
 
@@ -222,7 +223,9 @@ export async function listRuns(devId: string, before?: number, filter: RunFilter
 
 export interface RunFigures {
   count: number;
-  /** Mean water and time of the runs, 0 without runs. */
+  /** The finished brews among them, whose water and time the means are of. */
+  brews: number;
+  /** Mean water and time from the first water of the finished brews, 0 without any. */
   meanWater: number;
   meanTimeMs: number;
   /** What the brewer's runs can be filtered by: its modes (without a scheme) and schemes. */
@@ -236,17 +239,21 @@ export async function runFigures(devId: string, filter: RunFilter): Promise<RunF
   const all = (await (await storeNow()).page(devId, { limit: Infinity })).filter((r) => !runProblem(r));
   const match = matchesFilter(filter);
   const listed = all.filter(match);
+  // Boiling, cleaning and runs that ended short are no cups: they would pull the means off.
+  const brews = listed.filter((r) => runKind(r) === 'brew' && r.ending === 'finished');
   const mean = (v: number[]) => (v.length ? v.reduce((a, b) => a + b, 0) / v.length : 0);
   const modes = new Set<string>();
   const schemes = new Set<string>();
   for (const r of all) {
-    if (r.schemeName) schemes.add(r.schemeName);
+    const scheme = schemeOf(r);
+    if (scheme) schemes.add(scheme);
     else if (r.mode) modes.add(r.mode);
   }
   return {
     count: listed.length,
-    meanWater: Math.round(mean(listed.map((r) => r.totals.water))),
-    meanTimeMs: Math.round(mean(listed.map((r) => r.totals.timeMs))),
+    brews: brews.length,
+    meanWater: Math.round(mean(brews.map((r) => r.totals.water))),
+    meanTimeMs: Math.round(mean(brews.map((r) => brewTimes(r).brewMs))),
     modes: [...modes].sort(),
     schemes: [...schemes].sort(),
   };

@@ -5,10 +5,15 @@ import type { BrewRecord, Ending } from './types';
 export const endingText: Record<Ending, string> = {
   finished: '已完成',
   cancelled: '已取消',
+  cancelledElsewhere: '已在其他设备取消',
+  short: '水量不足',
   fault: '故障停止',
   removed: '设备已移除',
   channelLost: '连接中断',
 };
+
+/** What the owner can do about an ending, said beside it. */
+export const endingHint: Partial<Record<Ending, string>> = { short: '请检查水箱' };
 
 /** What a run was: a brew, or the brewer boiling water or cleaning itself (no coffee made). */
 export type RunKind = 'brew' | 'boil' | 'clean';
@@ -19,8 +24,17 @@ export function runKind(r: Pick<BrewRecord, 'mode'>): RunKind {
 
 export const kindText: Record<RunKind, string> = { brew: '冲泡', boil: '烧水', clean: '清洗' };
 
+/**
+ * The scheme a run brewed with. Boiling and cleaning use none: records of earlier versions stored
+ * the scheme in use for them too, and it is not read.
+ */
+export function schemeOf(r: Pick<BrewRecord, 'schemeName' | 'mode'>): string | null {
+  return runKind(r) === 'brew' ? r.schemeName : null;
+}
+
 export function runTitle(r: Pick<BrewRecord, 'schemeName' | 'mode'>): string {
-  if (r.schemeName) return r.schemeName;
+  const scheme = schemeOf(r);
+  if (scheme) return scheme;
   if (r.mode && Object.prototype.hasOwnProperty.call(modeStripTitle, r.mode)) return modeStripTitle[r.mode];
   return r.mode && r.mode in ModeTypeName ? ModeTypeName[r.mode as ModeKey] : '冲泡';
 }

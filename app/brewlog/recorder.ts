@@ -3,7 +3,11 @@
 // lasts from the brewer's "start" report to its "stop" (or its removal); a timed run from the moment
 // its countdown ends and the brewer heats or pours. Nothing is invented: while nothing is heard the
 // record holds a gap, never a guess.
+import { brewPlan, type BrewPlan } from '../../protocol/brewer';
+import { boiled, classifyEnd, countFrom, pourStep, reached, type PourCount } from '../foundation/runEnd';
+import { runKind } from './names';
 import { addSample } from './sampler';
+import { doseOf } from './target';
 import { GAP_JUMP_FACTOR, RESUME_WITHIN_MS, SAMPLE_MS, SILENCE_MS } from './settings';
 import type { BrewRecord, BrewTotals, Ending, Sample } from './types';
 import { isGap } from './types';
@@ -20,12 +24,19 @@ const STATUS = '3';
 const HEATING = 'status2';
 const POURING = 'status3';
 const TIMED = 'mode4';
+const SET_TEMP = '9';
 /** Settings the brewer reports back: a stored run goes on only while they still hold. */
 const ECHOED_IDS = ['9', '103', '106'];
 /** A weight this far below the last one heard is another cup, not the same run. */
 const NEW_CUP_DROP_G = 2;
 /** What a set may carry that belongs to the run's settings (not power, start/cancel or tare). */
 const SETTING_IDS = new Set(['2', '9', '101', '103', '106', '107', '108', '109', '110']);
+/** The brewer's values a run's plan is made of, as it reports them. */
+const PLAN_IDS = ['103', '107', '108', '109', '110'];
+/** The weight held when this phone sent "开始" stands for the dose of a run that begins this soon after. */
+const START_DOSE_WITHIN_MS = 30_000;
+/** Less than this on the scale is no coffee. */
+const EMPTY_SCALE_G = 0.5;
 
 export interface RecorderState {
   devId: string;
@@ -37,6 +48,8 @@ export interface RecorderState {
   sent: Record<string, DpValue>;
   /** This phone asked the running brewer to stop. */
   cancelling: boolean;
+  /** The weight on the scale when this phone sent "开始", and when. */
+  startWeight: { w: number | null; at: number } | null;
   channelDown: boolean;
   /** The channel went down since the last report: something may have been missed. */
   missed: boolean;
@@ -83,6 +96,7 @@ export function initialRecorder(devId: string, brewerName = '', account?: string
     known: {},
     sent: {},
     cancelling: false,
+    startWeight: null,
     channelDown: false,
     missed: false,
     lastHeardAt: null,
@@ -102,7 +116,7 @@ export function record(s: RecorderState, input: Input): RecorderState {
     case 'report':
       return onReport(s, input.dps, input.at);
     case 'command':
-      return onCommand(s, input.dps, input.refused);
+      return onCommand(s, input.dps, input.refused, input.at);
     case 'channel':
       return onChannel(s, input.up, input.at);
     case 'removed':
@@ -114,14 +128,17 @@ export function record(s: RecorderState, input: Input): RecorderState {
   }
 }
 
-function onCommand(s: RecorderState, dps: Dps, refused: boolean): RecorderState {
-  if (refused) return dps[RUN] === 'stop' ? { ...s, cancelling: false } : s;
+function onCommand(s: RecorderState, dps: Dps, refused: boolean, at: number): RecorderState {
+  // Switching the brewer off stops its run as a cancel does.
+  const stops = dps[RUN] === 'stop' || dps['1'] === false;
+  if (refused) return stops ? { ...s, cancelling: false } : dps[RUN] === 'start' ? { ...s, startWeight: null } : s;
   let sent = s.sent;
   for (const [id, v] of Object.entries(dps)) {
     if (SETTING_IDS.has(id) && (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')) sent = { ...sent, [id]: v };
   }
-  const cancelling = dps[RUN] === 'stop' ? isOpen(s.record) : s.cancelling;
-  return { ...s, sent, cancelling };
+  const cancelling = stops ? isOpen(s.record) : s.cancelling;
+  const startWeight = dps[RUN] === 'start' && !isOpen(s.record) ? { w: num(s.known[WEIGHT]), at } : s.startWeight;
+  return { ...s, sent, cancelling, startWeight };
 }
 
 function onChannel(s: RecorderState, up: boolean, at: number): RecorderState {
@@ -187,11 +204,11 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
       r = st;
       continued = true;
     } else {
-      r = opened(s, at);
+      r = opened(s, at, doseAtStart(prev, dps, at));
       // The stored run ended while nothing here heard it: it ends where it was last heard.
       if (st) s = { ...s, closed: finish(st, 'channelLost', st.updatedAt) };
     }
-    s = { ...s, stored: null, sent: {}, cancelling: false };
+    s = { ...s, stored: null, sent: {}, cancelling: false, startWeight: null };
   }
   if (!isOpen(r)) {
     // The brewer stopped while nothing here heard it: the stored run ends where it was last heard.
@@ -204,7 +221,8 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   const gapped = jumped || prev.missed || continued;
   // Heard last: when the run was stored, or before the silence.
   const heardAt = continued ? r.updatedAt : resumed ? resumed.heardAt : (prev.lastHeardAt ?? r.updatedAt);
-  if (gapped && last && !gapSince(samples, heardAt - r.startedAt)) {
+  // A silence that ended before the run began (the start among reports held back) hides nothing of it.
+  if (gapped && last && heardAt >= r.startedAt && !gapSince(samples, heardAt - r.startedAt)) {
     const from = (resumed && !continued ? resumed.at : at) - r.startedAt;
     samples = withGap(samples, Math.min(heardAt - r.startedAt + SAMPLE_MS, from), from);
   }
@@ -216,17 +234,114 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   if (w !== null || c !== null || samples.length === 0) {
     samples = addSample(samples, { t: at - r.startedAt, w: num(known[WEIGHT]), c: num(known[TEMP]) });
   }
-  next = { ...next, samples, totals: totalsOf(samples, at - r.startedAt) };
+  next = { ...next, samples, totals: totalsOf(samples, at - r.startedAt, countBase(r)) };
   if (run === 'stop') {
     // A stop heard after a silence (reports held back and delivered at once) is the brewer's own;
     // one heard only once the channel came back, on opening again, or in the very report that shows
     // values changed unheard, may be its state, not its end.
     const lost = prev.missed || continued || jumped;
-    const ending: Ending = s.cancelling ? 'cancelled' : num(known[FAULT]) ? 'fault' : lost ? 'channelLost' : 'finished';
-    next = finish(next, ending, at);
+    next = finish(next, endOf(next, known, s.cancelling, lost, at), at);
     s = { ...s, cancelling: false };
   }
   return { ...s, record: next };
+}
+
+/**
+ * The coffee on the scale when the run began: the weight held when this phone sent "开始", else
+ * the one held just before the brewer said it started (or, timed, began to heat). A run first
+ * heard under way has no dose: what the scale shows then is coffee and water.
+ */
+function doseAtStart(prev: RecorderState, dps: Dps, at: number): number | null {
+  const sw = prev.startWeight;
+  const sentHere = !!sw && at - sw.at <= START_DOSE_WITHIN_MS;
+  const heardBegin = prev.known[RUN] === 'stop' || (prev.known[RUN] === 'start' && countingDown(prev.known));
+  // Held before the report that says it began, else (nothing heard before it) the one it carries.
+  const w = sentHere && sw.w !== null ? sw.w : sentHere || heardBegin ? (num(prev.known[WEIGHT]) ?? num(dps[WEIGHT])) : null;
+  return w !== null && w >= EMPTY_SCALE_G ? w : null;
+}
+
+/** The values the run's plan is made of: the brewer's own, with what this phone sent over them. */
+function planSettings(r: BrewRecord, known: Dps): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const id of PLAN_IDS) if (num(known[id]) !== null) out[id] = known[id];
+  return { ...out, ...r.settings };
+}
+
+/** Water counted over a run's samples, from the weight held at its start when known. */
+export function pourCountOf(samples: readonly Sample[], from?: number | null): PourCount {
+  let c = countFrom(from);
+  for (const x of samples) if (x.w !== null) c = pourStep(c, x.w, x.t);
+  return c;
+}
+
+/**
+ * The weight a run's water is counted from: its dose, or an empty scale when it began on one.
+ * Records of earlier versions count from their first weight, as they did.
+ */
+function countBase(r: Pick<BrewRecord, 'dose' | 'samples'>): number | null {
+  if (r.dose === undefined) return null;
+  if (r.dose !== null) return r.dose;
+  const first = r.samples[0];
+  return first && first.t === 0 && first.w === 0 ? 0 : null;
+}
+
+/** How the run that just stopped ended. */
+function endOf(r: BrewRecord, known: Dps, stoppedHere: boolean, lost: boolean, at: number): Ending {
+  const temp = num(known[TEMP]);
+  const kind = runKind(r);
+  const heated =
+    kind === 'boil'
+      ? boiled(temp, r.settings['106'] ?? known['106'])
+      : r.pourAt !== undefined || (kind === 'brew' && reached(temp, r.settings[SET_TEMP] ?? known[SET_TEMP]));
+  return classifyEnd({
+    mode: r.mode,
+    stoppedHere,
+    faulted: !!num(known[FAULT]),
+    lost,
+    dose: doseOf(r),
+    settings: planSettings(r, known),
+    count: pourCountOf(r.samples, countBase(r)),
+    stopAt: at - r.startedAt,
+    heated,
+  });
+}
+
+/** Water the plan has poured `sec` seconds after the first water. */
+function waterBy(plan: BrewPlan, sec: number): number {
+  let water = 0;
+  for (const p of plan.phases) {
+    if (sec >= p.end) water += p.water;
+    else if (sec > p.start && p.end > p.start) water += (p.water * (sec - p.start)) / (p.end - p.start);
+  }
+  return water;
+}
+
+/** The water of a stored run after this long is too little or too much for its plan: another run. */
+const LAG_SHARE = 0.5;
+const LAG_G = 10;
+const OVER_G = 20;
+/** A run is surely over this long after its plan's time (plus the share again). */
+const OVERRUN_MS = 120_000;
+
+/**
+ * The stored run's plan rules it out: the brewer's reports show more water than it pours, much less
+ * than it would have poured by now, or a time long past its end.
+ */
+function pastItsPlan(st: BrewRecord, known: Dps, at: number): boolean {
+  const dose = doseOf(st);
+  const s = planSettings(st, {});
+  const ratio = num(s['103']);
+  if (dose === null || ratio === null) return false;
+  const n = (id: string) => num(s[id]) ?? 0;
+  const plan = brewPlan({ dose, ratio, bloomWater: n('107'), bloomTime: n('108'), segments: n('109') || 1, pause: n('110') });
+  if (!plan) return false;
+  const w = num(known[WEIGHT]);
+  const water = w !== null && w > 0 ? w - dose : null;
+  if (water !== null && water > plan.water + Math.max(OVER_G, plan.water * 0.1)) return true;
+  if (st.pourAt === undefined) return false;
+  const sinceMs = at - st.startedAt - st.pourAt;
+  if (sinceMs > plan.time * 1000 * 2 + OVERRUN_MS) return true;
+  return water !== null && water < waterBy(plan, sinceMs / 1000) * LAG_SHARE - LAG_G;
 }
 
 /** A timed brewer counting down to its time: the run begins when it heats or pours. */
@@ -262,11 +377,12 @@ function sameRun(st: BrewRecord, known: Dps, at: number): boolean {
   const w = num(known[WEIGHT]);
   const before = lastWeight(st);
   if (w !== null && w > 0 && before !== null && w < before - NEW_CUP_DROP_G) return false;
-  return true;
+  return !pastItsPlan(st, known, at);
 }
 
 /** A new run, begun by the "start" report (or, timed, by the end of the countdown). */
-function opened(s: RecorderState, at: number): BrewRecord {
+function opened(s: RecorderState, at: number, dose: number | null): BrewRecord {
+  const mode = typeof s.known[MODE] === 'string' ? (s.known[MODE] as string) : null;
   return {
     ...(s.account ? { account: s.account } : {}),
     id: `${s.devId}-${at}`,
@@ -274,8 +390,10 @@ function opened(s: RecorderState, at: number): BrewRecord {
     brewerName: s.brewerName,
     startedAt: at,
     updatedAt: at,
-    mode: typeof s.known[MODE] === 'string' ? (s.known[MODE] as string) : null,
-    schemeName: s.schemeName,
+    mode,
+    // Boiling and cleaning are the brewer's own: no scheme brews them.
+    schemeName: runKind({ mode }) === 'brew' ? s.schemeName : null,
+    dose,
     settings: { ...s.sent },
     samples: [],
     totals: { water: 0, timeMs: 0, meanFlow: 0 },
@@ -284,34 +402,14 @@ function opened(s: RecorderState, at: number): BrewRecord {
 
 function finish(r: BrewRecord, ending: Ending, at: number): BrewRecord {
   const end = Math.max(at, r.updatedAt);
-  return { ...r, ending, updatedAt: end, totals: totalsOf(r.samples, end - r.startedAt) };
+  return { ...r, ending, updatedAt: end, totals: totalsOf(r.samples, end - r.startedAt, countBase(r)) };
 }
 
 /** Water is every rise of the weight (a tare or a lifted cup loses none); time the run's length. */
-export function totalsOf(samples: readonly Sample[], timeMs: number): BrewTotals {
-  let water = 0;
-  let held: Sample | null = null;
-  let zeroed = false;
-  let first: number | null = null;
-  let lastRise = 0;
-  for (const s of samples) {
-    if (s.w === null) continue;
-    if (s.w <= 0) {
-      zeroed = held !== null;
-      continue;
-    }
-    // After a 0, a weight below the one before was a tare (counted from 0), else a lifted cup.
-    const base = held?.w == null ? null : zeroed && s.w < held.w ? 0 : held.w;
-    zeroed = false;
-    if (base !== null && held && s.w > base) {
-      water += s.w - base;
-      // The water began to run after the sample before the first rise.
-      if (first === null) first = held.t;
-      lastRise = s.t;
-    }
-    held = s;
-  }
-  const pouring = first === null ? 0 : (lastRise - first) / 1000;
+export function totalsOf(samples: readonly Sample[], timeMs: number, from?: number | null): BrewTotals {
+  const { water, firstAt, lastRiseAt } = pourCountOf(samples, from);
+  // The water began to run after the sample before the first rise.
+  const pouring = firstAt === null || lastRiseAt === null ? 0 : (lastRiseAt - firstAt) / 1000;
   return {
     water: Math.round(water),
     timeMs: Math.max(0, Math.round(timeMs)),

@@ -4,6 +4,8 @@
 export const SAMPLE_MS = 250;
 /** Window the flow is smoothed over. */
 export const FLOW_WINDOW_MS = 2000;
+/** The scale reads whole grams: over the window the flow moves in steps of this much. */
+export const SCALE_STEP_G = 1;
 /** Flow below this counts as still water (scale noise). */
 export const STILL_FLOW = 0.5;
 /** A report after a silence this long may open a gap (see the recorder). */

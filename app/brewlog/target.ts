@@ -13,8 +13,12 @@ export interface TargetPoint {
 
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
-/** The coffee on the scale when the run began: its first weight. */
-export function doseOf(r: Pick<BrewRecord, 'samples'>): number | null {
+/**
+ * The coffee on the scale when the run began, as stored with it (null: an empty scale). Records of
+ * earlier versions kept no dose: their first weight is the best they hold.
+ */
+export function doseOf(r: Pick<BrewRecord, 'samples' | 'dose'>): number | null {
+  if (r.dose !== undefined) return r.dose;
   for (const s of r.samples) if (s.w !== null && s.w > 0) return s.w;
   return null;
 }
@@ -23,7 +27,7 @@ export function doseOf(r: Pick<BrewRecord, 'samples'>): number | null {
  * The planned weight over the run, or null when there is no plan: the brewer was not given the
  * bloom values from here (no weight on the scale, automatic mode, another phone), or has not poured.
  */
-export function targetCurve(r: Pick<BrewRecord, 'settings' | 'samples' | 'pourAt'>): TargetPoint[] | null {
+export function targetCurve(r: Pick<BrewRecord, 'settings' | 'samples' | 'pourAt' | 'dose'>): TargetPoint[] | null {
   const s = r.settings;
   const ratio = num(s['103']);
   const bloomWater = num(s['107']);

@@ -1,4 +1,5 @@
 // The brew log's records: one per run of a brewer, as it was heard.
+import type { RunEnd } from '../foundation/runEnd';
 
 /** One moment of a run. `w` null and `c` null together mark a gap: nothing was heard. */
 export interface Sample {
@@ -10,7 +11,8 @@ export interface Sample {
   c: number | null;
 }
 
-export type Ending = 'finished' | 'cancelled' | 'fault' | 'removed' | 'channelLost';
+/** How a run ended (see foundation/runEnd): records of earlier versions hold the first five only. */
+export type Ending = RunEnd;
 
 export interface BrewTotals {
   /** Water poured, g. */
@@ -50,7 +52,13 @@ export interface BrewRecord {
   updatedAt: number;
   /** The brewer's mode value ("mode1" … "mode6"), when known. */
   mode: string | null;
+  /** The scheme brewed with; none for boiling and cleaning, which use no scheme. */
   schemeName: string | null;
+  /**
+   * Coffee on the scale when "开始" was pressed (or the timed run began), g; null on an empty
+   * scale or for a run first heard under way. Absent in records of earlier versions.
+   */
+  dose?: number | null;
   /** The data points this phone sent for the run, by id. */
   settings: Record<string, string | number | boolean>;
   samples: Sample[];

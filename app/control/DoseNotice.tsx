@@ -1,6 +1,8 @@
 // Before a start: a weight on the scale that cannot be coffee (a cup left standing, a kettle) is
-// said plainly above the start button, with the tare right beside it; "开始" asks first.
-import React, { memo, useCallback, useContext } from 'react';
+// said plainly above the start button, with the tare right beside it; "开始" asks first. Right
+// after a run the brewed cup stands on the scale, as it should: nothing is said until the owner
+// presses "开始" again.
+import React, { memo, useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { modalAlert } from '../kit/dialogs';
 import { pTd } from '../kit/metrics';
@@ -14,11 +16,22 @@ import { ControlShellContext, useControlSelector } from './useControlSelector';
 
 const TARE = '重量清零';
 
-const pickNotice = (s: ControlState) => ({ text: doseWarning(s, doseLimits), tare: M.controls(s).tare });
+const pickNotice = (s: ControlState) => ({ text: doseWarning(s, doseLimits), tare: M.controls(s).tare, started: M.isStarted(s) });
+
+/** The owner pressed "开始" (the gate below): the notice may speak again. */
+const startPressed = new Set<() => void>();
 
 export const DoseNotice = memo(function DoseNotice({ run }: { run: Runner }) {
-  const { text, tare } = useControlSelector(pickNotice);
-  if (!text) return null;
+  const { text, tare, started } = useControlSelector(pickNotice);
+  // Quiet from the end of a run this screen saw until the next "开始" (derived as it renders).
+  const [seen, setSeen] = useState({ started, quiet: false });
+  if (seen.started !== started) setSeen({ started, quiet: seen.started && !started ? true : started ? false : seen.quiet });
+  useEffect(() => {
+    const speak = () => setSeen((v) => (v.quiet ? { ...v, quiet: false } : v));
+    startPressed.add(speak);
+    return () => void startPressed.delete(speak);
+  }, []);
+  if (!text || seen.quiet) return null;
   return (
     <View style={styles.box} testID="dose-notice" accessibilityRole="alert">
       <Text style={styles.text} testID="dose-notice-text">
@@ -46,6 +59,7 @@ export function useDoseGate(run: Runner): (start: () => void) => void {
   const shell = useContext(ControlShellContext);
   return useCallback(
     (start: () => void) => {
+      for (const speak of [...startPressed]) speak();
       const text = shell ? doseWarning(shell.state, doseLimits) : null;
       if (text) {
         modalAlert({ content: `${text}。${note_tare_first}`, cancelText: '取消', okText: TARE, onOk: () => run(M.resetWeight) });

@@ -14,6 +14,7 @@ import {
   msg_backdevicepage,
   msg_devicemore,
   msg_parmasbackdevicepage,
+  msg_brewfromrun,
 } from '../kit/pageEvents';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../store/store';
@@ -340,6 +341,7 @@ export function useControlScreen(
     [msg_backdevicehome]: () => shell.run(M.backDeviceHome),
     [msg_backdevicepage]: (record) => shell.run(M.onBackDevicePage, record),
     [msg_parmasbackdevicepage]: (record) => shell.run(M.onParamsBackDevicePage, record),
+    [msg_brewfromrun]: (record) => shell.run(M.brewFromRun, record),
   });
 
   useBackButton(() => {

@@ -1,6 +1,6 @@
 // Managing one brewer: its name (cloud first, then the backend), a firmware check with the
 // upgrade, and its removal from the home.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { Glyph as AntDesign } from '../images/Glyph';
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

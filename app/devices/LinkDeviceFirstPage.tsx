@@ -1,5 +1,5 @@
 // Pairing, step 2: the Wi-Fi name (from the phone, else the one kept on the backend) and password.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { Glyph as AntDesign } from '../images/Glyph';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';

@@ -1,6 +1,6 @@
 // Pairing, step 3: the cloud pairs the brewer while a ring counts the hundred seconds it may take;
 // once the cloud reports the brewer it is recorded on the backend and the success screen follows.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { Glyph as AntDesign } from '../images/Glyph';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

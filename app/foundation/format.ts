@@ -1,5 +1,7 @@
 // Small pure helpers: the mobile-number test, placeholder filling, date splitting, result merging.
 
+/** A mobile number's length: its fields take no more. */
+export const PHONE_DIGITS = 11;
 const PHONE = /^(13\d|18\d|14[579]|15[0-35-9]|166|17[0135678]|19[89])\d{8}$/;
 
 export function checkIsPhone(text: unknown): boolean {

@@ -1,5 +1,5 @@
 // The home's settings: name, rooms, address and members; "保存" updates the home, "移除家庭" removes it.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { Glyph as AntDesign } from '../images/Glyph';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 // Rows shared by the home screens: a labelled row with a right arrow, and the "家庭位置" row.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { Glyph as AntDesign } from '../images/Glyph';
 import React, { ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../foundation/config';

@@ -1,9 +1,9 @@
-// Pictures and glyphs of the first screens, which stay off start-up with the icon font: the app's
+// Pictures and glyphs of the first screens, which stay off start-up with their drawing: the app's
 // later script hands them over (`provideLater`, shell/later.ts); until then each stands in as a box
 // of its own size (the picture's ground colour where it has one), so nothing moves when it arrives.
 import React, { ComponentProps, ComponentType, useEffect, useState } from 'react';
 import { View, ViewStyle } from 'react-native';
-import type AntDesignIcons from '@expo/vector-icons/AntDesign';
+import type { Glyph } from '../images/Glyph';
 import type { BannerArt as Banner } from '../images/BannerArt';
 import type { HeaderArt as Header } from '../images/HeaderArt';
 import type { HomeGlyph as Home } from '../images/HomeArt';
@@ -11,7 +11,7 @@ import type { HomeGlyph as Home } from '../images/HomeArt';
 type Sized = { size: number; color?: string };
 
 export interface LaterParts {
-  AntDesign: ComponentType<ComponentProps<typeof AntDesignIcons>>;
+  Glyph: typeof Glyph;
   HeaderArt: typeof Header;
   BannerArt: typeof Banner;
   HomeGlyph: typeof Home;
@@ -60,8 +60,8 @@ function later<K extends keyof LaterParts>(name: K, box: (props: ComponentProps<
 
 const square = (p: { size?: number }): ViewStyle => ({ width: p.size ?? 12, height: p.size ?? 12 });
 
-/** An AntDesign glyph of the icon font. */
-export const Icon = later('AntDesign', square);
+/** One of the app's glyphs (images/Glyph). */
+export const Icon = later('Glyph', square);
 export const HeaderArt = later('HeaderArt', (p) => ({ width: p.width, height: p.height, backgroundColor: '#a87547' }));
 export const BannerArt = later('BannerArt', (p) => ({
   width: p.width,

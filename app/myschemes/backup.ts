@@ -1,5 +1,6 @@
 // The backup of what the phone keeps: the brew log with its notes and the own schemes in one JSON
 // file, the brew log also as CSV; reading a backup back and merging it with what is there. Pure.
+import { kindText, runKind, runTitle, schemeOf } from '../brewlog/names';
 import type { BrewRecord } from '../brewlog/types';
 import { runProblem } from '../brewlog/check';
 import { dpConst } from '../control/model/dataPoints';
@@ -181,6 +182,8 @@ const ending: Record<string, string> = {
   fault: '故障',
   removed: '设备移除',
   channelLost: '连接中断',
+  cancelledElsewhere: '其他设备取消',
+  short: '水量不足',
 };
 
 /** A cell: quoted where it must be, and a leading = + - @ defused, so a spreadsheet never runs it. */
@@ -205,8 +208,10 @@ const COLUMNS: [string, (r: BrewRecord & { notes?: Notes }) => unknown][] = [
   ['设备编号', (r) => r.devId],
   ['开始时间', (r) => localTime(r.startedAt)],
   ['结束', (r) => (r.ending ? (ending[r.ending] ?? r.ending) : '进行中')],
-  ['模式', (r) => r.mode],
-  ['方案', (r) => r.schemeName],
+  // The mode as the mode strip names it ("手动模式"), and what the run was: a brew, boiling or cleaning.
+  ['模式', (r) => (r.mode ? runTitle({ schemeName: null, mode: r.mode }) : '')],
+  ['类型', (r) => kindText[runKind(r)]],
+  ['方案', (r) => schemeOf(r)],
   ['水温(℃)', (r) => r.settings?.[dpConst.STHEME_LAMP_DPID_9]],
   ['浓度(1:N)', (r) => r.settings?.[dpConst.STHEME_LAMP_DPID_103]],
   ['焖蒸水量(ml)', (r) => r.settings?.[dpConst.STHEME_LAMP_DPID_107]],

@@ -44,7 +44,7 @@ function signedOut() {
 /** Starts the notices for this run of the app; returns what stops them. */
 export function startNotices(store: Pick<AppStore, 'getState' | 'subscribe'>): Unlisten {
   const offReports = listenReports(({ devId, dps }) => {
-    const step = onReport(runs.get(devId) ?? idleRun, dps);
+    const step = onReport(runs.get(devId) ?? idleRun, dps, Date.now());
     runs.set(devId, step.state);
     for (const n of step.notices) quietly(deliver(devId, n));
   });

@@ -1,9 +1,11 @@
-// When a brewer's reports say something worth telling its owner: a brew that finished by itself,
-// the boil mode's water at its set temperature, a timed brew that began, a fault during a run.
-// Pure: the state of one brewer's run goes in with a report (or a set this phone sent), the new
-// state and the notices come out. Each notice comes at most once per run, none for a run that
-// this phone cancelled.
+// When a brewer's reports say something worth telling its owner: a brew that finished (its end
+// read by the rule of foundation/runEnd: not one that stopped short of its plan or was stopped
+// from another phone), the boil mode's water at its set temperature, a timed brew that began, a
+// fault during a run. Pure: the state of one brewer's run goes in with a report (or a set this
+// phone sent), the new state and the notices come out. Each notice comes at most once per run,
+// none for a run that this phone cancelled.
 import { faultType } from '../foundation/constants';
+import { boiled, classifyEnd, countFrom, noPour, pourStep, reached, type PourCount } from '../foundation/runEnd';
 
 export type Dps = Record<string, unknown>;
 
@@ -18,6 +20,18 @@ export interface RunWatch {
   boilTarget?: number;
   /** A run is under way: reported "start", not yet "stop". */
   running: boolean;
+  /** The weight the scale last reported. */
+  weight?: number;
+  /** The weight when this phone sent "开始", the run's dose if it begins from that. */
+  startWeight?: number;
+  /** The coffee held when the run began; null when not known or the scale was empty. */
+  dose: number | null;
+  /** Water poured in the run so far. */
+  count: PourCount;
+  /** Ms since the run began (by the clock given with the reports). */
+  startedAt: number;
+  /** The brewer's plan values as last reported or sent (9, 103, 107–110). */
+  plan: Record<string, number>;
   /** This phone stopped the current run. */
   cancelled: boolean;
   countedDown: boolean;
@@ -29,6 +43,10 @@ export interface RunWatch {
 
 export const idleRun: RunWatch = {
   running: false,
+  dose: null,
+  count: noPour,
+  startedAt: 0,
+  plan: {},
   cancelled: false,
   countedDown: false,
   poured: false,
@@ -49,6 +67,10 @@ const COUNTDOWN = 'status4';
 const HEATING = 'status2';
 const POURING = 'status3';
 
+const PLAN_IDS = new Set(['9', '103', '107', '108', '109', '110']);
+/** Less than this on the scale is no coffee. */
+const EMPTY_SCALE_G = 0.5;
+
 const byId = (dps: Dps) => Object.keys(dps).sort((a, b) => Number(a) - Number(b));
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
@@ -60,10 +82,22 @@ function boilCheck(s: RunWatch, out: Notice[]): RunWatch {
 }
 
 /** A run that ended without a cancel from here: what it ended with, by its mode. */
-function ended(s: RunWatch, out: Notice[]) {
+function ended(s: RunWatch, at: number, out: Notice[]) {
   if (s.cancelled || s.faulted) return;
+  const end = classifyEnd({
+    mode: s.mode,
+    stoppedHere: false,
+    faulted: false,
+    lost: false,
+    dose: s.dose,
+    settings: s.plan,
+    count: s.count,
+    stopAt: at - s.startedAt,
+    heated: s.mode === BOIL_MODE ? s.boiled || boiled(s.temp, s.boilTarget) : s.poured || reached(s.temp, s.plan['9']),
+  });
+  if (end !== 'finished') return;
+  // The boil mode stops by itself once the water is hot.
   if (s.mode === BOIL_MODE) {
-    // The boil mode stops by itself once the water is hot.
     if (!s.boiled) out.push({ kind: 'boiled' });
     return;
   }
@@ -72,8 +106,8 @@ function ended(s: RunWatch, out: Notice[]) {
   if (s.mode !== undefined || s.poured) out.push({ kind: 'finished' });
 }
 
-/** A report of the brewer, its members in ascending id order. */
-export function onReport(prev: RunWatch, dps: Dps): Step {
+/** A report of the brewer at `at` ms (any clock), its members in ascending id order. */
+export function onReport(prev: RunWatch, dps: Dps, at = 0): Step {
   const out: Notice[] = [];
   let s = prev;
   for (const id of byId(dps)) {
@@ -103,6 +137,22 @@ export function onReport(prev: RunWatch, dps: Dps): Step {
         }
         break;
       }
+      case '9':
+      case '103':
+      case '107':
+      case '108':
+      case '109':
+      case '110': {
+        const n = num(v);
+        if (n !== undefined && s.plan[id] !== n) s = { ...s, plan: { ...s.plan, [id]: n } };
+        break;
+      }
+      case '102': {
+        const w = num(v);
+        if (w === undefined) break;
+        s = { ...s, weight: w, ...(s.running ? { count: pourStep(s.count, w, at - s.startedAt) } : {}) };
+        break;
+      }
       case '10': {
         const t = num(v);
         if (t !== undefined) s = boilCheck({ ...s, temp: t }, out);
@@ -115,10 +165,14 @@ export function onReport(prev: RunWatch, dps: Dps): Step {
       }
       case '104':
         if (v === 'start' && !s.running) {
-          s = { ...idleRun, mode: s.mode, status: s.status, temp: s.temp, boilTarget: s.boilTarget, running: true };
+          // The dose: held when "开始" was sent here, else just before the brewer said it started.
+          const held = s.startWeight ?? prev.weight;
+          const dose = held !== undefined && held >= EMPTY_SCALE_G ? held : null;
+          const count = countFrom(held ?? s.weight);
+          s = { ...idleRun, mode: s.mode, status: s.status, temp: s.temp, boilTarget: s.boilTarget, weight: s.weight, plan: s.plan, running: true, dose, count, startedAt: at };
           s = boilCheck(s, out);
         } else if (v === 'stop' && s.running) {
-          ended(s, out);
+          ended(s, at, out);
           s = { ...s, running: false };
         }
         break;
@@ -136,6 +190,11 @@ export function onCommand(prev: RunWatch, dps: Dps, refused: boolean): RunWatch 
     return stops && s.running ? { ...s, cancelled: false } : s;
   }
   if (typeof dps['2'] === 'string') s = { ...s, mode: dps['2'] };
+  for (const [id, v] of Object.entries(dps)) {
+    const n = num(v);
+    if (PLAN_IDS.has(id) && n !== undefined) s = { ...s, plan: { ...s.plan, [id]: n } };
+  }
+  if (dps['104'] === 'start' && !s.running) s = { ...s, startWeight: s.weight };
   const target = num(dps['106']);
   if (target !== undefined) s = { ...s, boilTarget: target };
   if (stops && s.running) s = { ...s, cancelled: true };

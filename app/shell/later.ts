@@ -7,6 +7,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { provideLater, type LaterLoaders } from '../kit/later';
 import { provideToasts } from '../kit/toast';
+import { preloadScreens } from './lazyScreen';
 
 const mySchemes = () => require('../myschemes/screens') as typeof import('../myschemes/screens');
 
@@ -51,7 +52,7 @@ export const screens = {
 };
 
 export const laterParts: LaterLoaders = {
-  AntDesign: () => (require('@expo/vector-icons/AntDesign') as typeof import('@expo/vector-icons/AntDesign')).default,
+  Glyph: () => (require('../images/Glyph') as typeof import('../images/Glyph')).Glyph,
   HeaderArt: () => (require('../images/HeaderArt') as typeof import('../images/HeaderArt')).HeaderArt,
   BannerArt: () => (require('../images/BannerArt') as typeof import('../images/BannerArt')).BannerArt,
   HomeGlyph: () => (require('../images/HomeArt') as typeof import('../images/HomeArt')).HomeGlyph,
@@ -81,7 +82,6 @@ function evaluateAll(lib: Record<string, unknown>) {
 /** The libraries under the parts, each evaluated in a task of its own before they are drawn. */
 const libraries = [
   () => evaluateAll(require('react-native-root-toast')),
-  () => evaluateAll(require('@expo/vector-icons/AntDesign')),
   () => evaluateAll(require('../images/HeaderArt')),
 ];
 
@@ -101,6 +101,27 @@ export function provide(inSteps = false): Promise<void> {
     provideToasts((require('react-native-root-toast') as typeof import('react-native-root-toast')).default);
     if (inSteps) await nextTask();
     await provideLater(laterParts, inSteps ? nextTask : undefined);
+    // The browser then evaluates every other screen while idle, so that a first open draws at once.
+    if (inSteps) await preloadScreens(idleStep);
   })();
   return provided;
+}
+
+/** An idle stretch long enough for one screen's modules: the page has had nothing to do for a
+ * while (keys being typed leave only short ones), so that a key press seldom waits for a screen. */
+const IDLE_STRETCH_MS = 40;
+/** A page that never rests that long (an animation drawing every frame) takes a shorter one after this. */
+const IDLE_WAIT_MS = 2000;
+
+/** Until the browser has an idle stretch of `IDLE_STRETCH_MS`, or any idle moment after `IDLE_WAIT_MS`. */
+function idleStep(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return nextTask();
+  const since = Date.now();
+  return new Promise((resolve) => {
+    const wait = () =>
+      requestIdleCallback((deadline) =>
+        deadline.timeRemaining() >= IDLE_STRETCH_MS || Date.now() - since >= IDLE_WAIT_MS ? resolve() : wait(),
+      );
+    wait();
+  });
 }

@@ -30,26 +30,54 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
   }
 }
 
-/** A screen whose module is loaded when it is first drawn; a plain page stands in meanwhile. */
+/** Each lazy screen's load, for `preloadScreens`. */
+const preloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose module is loaded when it is first drawn; a plain page stands in meanwhile. A
+ * screen whose module has already been loaded (`preloadScreens`) is drawn at once: a suspended
+ * first drawing is revealed no sooner than 300 ms after its stand-in, however soon the module came.
+ */
 export function lazyScreen(load: Loader, name: string): ComponentType<any> {
-  let Loaded = lazy(load);
+  let ready: ComponentType<any> | undefined;
+  const loadOnce: Loader = () =>
+    load().then((m) => {
+      ready = m.default;
+      return m;
+    });
+  let Loaded = lazy(loadOnce);
+  preloads.push(() => loadOnce().catch(() => undefined));
   function LazyScreen(props: object) {
     const [, setAttempt] = useState(0);
+    // Chosen once: a screen drawn through its stand-in keeps that tree (and its state) when the module comes.
+    const [Ready] = useState(() => ready);
     const retry = () => {
       // A failed load stays failed in its lazy component: the retry starts a fresh one.
-      Loaded = lazy(load);
+      Loaded = lazy(loadOnce);
       setAttempt((n) => n + 1);
     };
     return (
       <LoadFailure onRetry={retry}>
-        <Suspense fallback={<View style={styles.page} />}>
-          <Loaded {...props} />
-        </Suspense>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={<View style={styles.page} />}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
       </LoadFailure>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
+}
+
+/** Loads every lazy screen's module, one a `step`, so that none waits for it when first opened. */
+export async function preloadScreens(step: () => Promise<void>): Promise<void> {
+  for (const preload of preloads) {
+    await step();
+    await preload();
+  }
 }
 
 const styles = StyleSheet.create({

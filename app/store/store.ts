@@ -1,6 +1,9 @@
 // The application store: four slices that mainly carry a status text telling watching
 // screens which operation has just completed, plus the current user.
-import { configureStore, ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+// A plain Redux store with the thunk middleware: the slices are plain reducers on purpose (see
+// loginReducer), so the toolkit's case reducers, immer and checks bought nothing for their weight.
+import { applyMiddleware, combineReducers, legacy_createStore, UnknownAction } from 'redux';
+import { thunk, ThunkAction, ThunkMiddleware } from 'redux-thunk';
 import { TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 import * as T from './actionTypes';
 
@@ -83,16 +86,16 @@ const homeReducer = statusReducer({
 
 export const reducers = { loginReducer, myReducer, deviceReducer, homeReducer };
 
+const rootReducer = combineReducers(reducers);
+
+export type RootState = ReturnType<typeof rootReducer>;
+
 export function createAppStore() {
-  return configureStore({
-    reducer: reducers,
-    // Users and answers are plain records; the checks only slow down frequent dispatches.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  // "legacy_" only because the library points to its toolkit; this is its one store function.
+  return legacy_createStore(rootReducer, applyMiddleware(thunk as ThunkMiddleware<RootState, UnknownAction>));
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
 

@@ -17,13 +17,6 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (k: string) => void m.delete(k),
   };
 });
-// Icon fonts load asynchronously and are of no interest to behaviour tests: draw the glyph name.
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
-  const Icon = ({ name }: { name: string }) => React.createElement(Text, null, `icon:${name}`);
-  return { __esModule: true, default: Icon };
-});
 // A list draws the rows past its first batch on a timer of its own (50 ms after new data), which
 // in a test fired at any moment, often between two acts, so React warned of an update outside
 // act; or not, as the machine's load had it. That drawing runs inside act here.

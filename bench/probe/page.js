@@ -103,4 +103,59 @@
     watching.observe(el, { subtree: true, childList: true, characterData: true });
     return true;
   };
+
+  // Screen opens: the moment of the last pointer press, and the first frame from which the screen
+  // it opens is drawn with its content (what each screen shows once its data has come).
+  window.addEventListener('pointerdown', function () { b.lastTap = performance.now(); }, true);
+  function seen(el) {
+    if (!el) return false;
+    let r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+  }
+  function seenAll(sel, root) {
+    return Array.prototype.filter.call((root || document).querySelectorAll(sel), seen);
+  }
+  function within(sel, inner, test) {
+    return seenAll(sel).some(function (page) {
+      return seenAll(inner, page).some(function (el) { return test(el.textContent || ''); });
+    });
+  }
+  const opened = {
+    // The control screen with its brewer's temperature.
+    control: function () { return within('[data-testid="device-detail"]', '[data-testid="current-temperature"]', function (t) { return /\d/.test(t); }); },
+    // The brew log with its runs, or the note that there are none.
+    brewLog: function () {
+      return seenAll('[data-testid="brew-log-page"]').some(function (page) {
+        return /还没有冲泡记录/.test(page.textContent || '') || seenAll('[data-testid^="brew-run-"]', page).length > 0;
+      });
+    },
+    // A scheme's detail with its name and use button.
+    scheme: function () { return within('[data-testid="scheme-detail-page"]', '[data-testid="use-button"]', function (t) { return t.trim() !== ''; }); },
+    // The my tab with the account's number.
+    my: function () { return within('[data-testid="my-page"]', '[data-testid="my-phone"]', function (t) { return /\d{11}/.test(t); }); },
+    // The device tab with its brewers listed.
+    devices: function () { return seenAll('[data-testid="device-home"] [data-testid="device-row-0"]').length > 0; },
+  };
+  window.__benchIsOpen = function (kind) { return opened[kind](); };
+  /** Resolves with the milliseconds from the next pointer press to the first frame showing `kind`. */
+  window.__benchOpened = function (kind, timeoutMs) {
+    let asked = performance.now();
+    return new Promise(function (resolve, reject) {
+      let frame = function () {
+        let now = performance.now();
+        if (b.lastTap > asked && opened[kind]()) return resolve(now - b.lastTap);
+        if (now - asked > timeoutMs) return reject(new Error(kind + ' did not open'));
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  };
+  /** The centre of the first element shown that matches `sel` (and holds `text`), for a real tap. */
+  window.__benchTarget = function (sel, text) {
+    let el = seenAll(sel).filter(function (e) { return !text || (e.textContent || '').indexOf(text) >= 0; })[0];
+    if (!el) return null;
+    el.scrollIntoView({ block: 'center' });
+    let r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  };
 })();

@@ -1,4 +1,5 @@
-import { flowAt, flowLine, flowSeries } from '../flow';
+import { peakFlow } from '../figures';
+import { drawnFlow, flowAt, flowLine, flowSeries } from '../flow';
 import type { Sample } from '../types';
 
 // Weights every 250 ms from t = 0; null is a gap.
@@ -14,13 +15,29 @@ describe('flow rule (1 s window, 1 g a sample is 4 g/s)', () => {
     ['a lifted cup shows no flow, and the flow goes on after it', [...ramp(10, 6), 0, 0, ...ramp(18, 6)], { 5: 4, 6: null, 7: null, 13: 4 }],
     ['one stray sample makes no spike', [30, 30, 30, 30, 90, 30, 30, 30], { 4: 0, 5: 0, 7: 0 }],
     ['one stray low sample is no tare', [...ramp(30, 6), 5, ...ramp(37, 6)], { 8: 4, 12: 4 }],
-    // Water runs on both sides of the gap: no zero after it, the right rate as soon as two weights give one.
-    ['a gap shows no flow, and the rate comes back without a ramp', [...ramp(10, 6), null, ...ramp(40, 8)], { 5: 4, 6: null, 7: null, 8: null, 9: 4, 14: 4 }],
+    // Water runs on both sides of the gap: no zero after it, the right rate once the weights after it span the window.
+    ['a gap shows no flow, and the rate comes back without a ramp', [...ramp(10, 6), null, ...ramp(40, 8)], { 5: 4, 6: null, 7: null, 8: null, 9: null, 11: null, 12: 4, 14: 4 }],
   ])('%s', (_name, weights, expected) => {
     const got = flowSeries(run(weights), 1000);
     expect(got).toHaveLength(weights.length);
     for (const f of got) if (f !== null) expect(f).toBeGreaterThanOrEqual(0);
     for (const [i, f] of Object.entries(expected)) expect([Number(i), got[Number(i)]]).toEqual([Number(i), f]);
+  });
+
+  test('a steady 6 g/s on a scale of whole grams reads 6 g/s through a gap, not the step of a quarter second', () => {
+    // The dose held from the start, the water from 1 s on.
+    const grams = (i: number) => 15 + Math.round(Math.max(0, i - 4) * 1.5);
+    const s: Sample[] = [{ t: 0, w: 15, c: 92 }, ...Array.from({ length: 36 }, (_, k) => ({ t: (k + 5) * 250, w: grams(k + 5), c: 92 })), { t: 10_500, w: null, c: null }];
+    for (let i = 46; i < 80; i++) s.push({ t: i * 250, w: grams(i), c: 92 });
+    expect(peakFlow({ samples: s })).toBe(6);
+    expect(flowLine(s).filter((p) => p.t > 10_500 && p.f !== null && p.f > 6)).toEqual([]);
+  });
+
+  test('drawn, a steady pour is one line: a step of the scale back and forth keeps the drawn value, a real change shows', () => {
+    const drawn = (fs: (number | null)[]) => drawnFlow(fs.map((f, i) => ({ t: i * 250, f }))).map((p) => p.f);
+    expect(drawn([0, 6, 6.5, 6, 6.5, 6, 6.5, 6])).toEqual([0, 6, 6, 6, 6, 6, 6, 6]);
+    // The flow that stays a step higher is drawn from its second sample; a bigger change, zero and a gap at once.
+    expect(drawn([6, 6.5, 6.5, 6.5, 8, 0, null, 6])).toEqual([6, 6, 6.5, 6.5, 8, 0, null, 6]);
   });
 
   test('after a silence the pour shows its own rate at once: over the window, not over the silence', () => {

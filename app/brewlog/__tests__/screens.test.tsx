@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { goBack, openScene } from '../../kit/navigation';
+import { goBack, openScene, popTo } from '../../kit/navigation';
+import { attach, msg_brewfromrun } from '../../kit/pageEvents';
 import { renderScreen } from '../../testing/renderScreen';
 import BrewComparePage from '../BrewComparePage';
 import BrewLogPage, { note_no_runs } from '../BrewLogPage';
@@ -10,7 +11,7 @@ import type { BrewLogDatabase } from '../database.types';
 import { resetBrewLog, RUNS_PAGE } from '../index';
 import type { BrewRecord } from '../types';
 
-jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), sceneInStack: jest.fn(() => true) }));
 
 const T = new Date(2026, 2, 7, 8, 5).getTime();
 const run = (i: number, extra: Partial<BrewRecord> = {}): BrewRecord => ({
@@ -28,6 +29,7 @@ const run = (i: number, extra: Partial<BrewRecord> = {}): BrewRecord => ({
     { t: 125_000, w: 255, c: 91 },
   ],
   ending: 'finished',
+  pourAt: 10_000,
   totals: { water: 240, timeMs: 125_000, meanFlow: 1.9 },
   ...extra,
 });
@@ -53,7 +55,8 @@ describe('冲泡记录', () => {
     expect(within(rows[0]).getByText('自动模式')).toBeTruthy();
     expect(screen.getByText('2026.3.7 08:06  连接中断')).toBeTruthy();
     expect(screen.getByText('2026.3.7 08:07  进行中')).toBeTruthy();
-    expect(screen.getAllByText('水量 240 g  用时 2分05秒')).toHaveLength(3);
+    // The time from the first water, the heating beside it.
+    expect(screen.getAllByText('水量 240 g  用时 1分55秒  加热 10秒')).toHaveLength(3);
     fireEvent.press(within(rows[1]).getByText('埃塞俄比亚 日晒'));
     expect(openScene).toHaveBeenCalledWith('BrewRunPage', { id: run(1).id, devId: 'd1' });
   });
@@ -91,7 +94,7 @@ describe('冲泡记录 with a stored record it cannot read', () => {
     const row = await screen.findByTestId(`brew-run-unreadable-${bad.id}`);
     expect(within(row).getByText(new RegExp(`编号 ${bad.id}`))).toBeTruthy();
     expect(screen.getAllByTestId(/^brew-run-d1-/).map((r) => r.props.testID)).toEqual([`brew-run-${run(2).id}`, `brew-run-${run(0).id}`]);
-    expect(await screen.findByText('共 2 条 · 平均水量 240 g · 平均用时 2分05秒')).toBeTruthy();
+    expect(await screen.findByText('共 2 条 · 已完成的冲泡 2 杯：平均水量 240 g · 平均用时 1分55秒')).toBeTruthy();
 
     fireEvent.press(within(row).getByTestId('brew-run-unreadable-delete'));
     expect(screen.getByText('这条记录已损坏，无法读取，确定删除吗？')).toBeTruthy();
@@ -108,7 +111,8 @@ describe('冲泡记录 with a stored record it cannot read', () => {
 });
 
 describe('冲泡记录: what is listed', () => {
-  const boil = run(3, { id: 'd1-boil', mode: 'mode1', settings: { '2': 'mode1', '106': 95 }, totals: { water: 0, timeMs: 300_000, meanFlow: 0 } });
+  // Stored by an earlier version with the scheme that was in use.
+  const boil = run(3, { id: 'd1-boil', mode: 'mode1', schemeName: '日晒', settings: { '2': 'mode1', '106': 95 }, totals: { water: 0, timeMs: 300_000, meanFlow: 0 } });
   const clean = run(4, { id: 'd1-clean', mode: 'mode5', settings: { '2': 'mode5' }, totals: { water: 0, timeMs: 60_000, meanFlow: 0 } });
   const shownIds = () => screen.queryAllByTestId(/^brew-run-d1-/).map((r) => r.props.testID.slice('brew-run-'.length));
 
@@ -116,28 +120,36 @@ describe('冲泡记录: what is listed', () => {
     await db.put(run(0));
     await db.put(run(1, { schemeName: '日晒', totals: { water: 300, timeMs: 155_000, meanFlow: 2 } }));
     await db.put(run(2, { mode: 'mode2' }));
+    await db.put(run(5, { ending: 'short', totals: { water: 30, timeMs: 20_000, meanFlow: 2 } }));
     await db.put(boil);
     await db.put(clean);
     await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
-    await waitFor(() => expect(shownIds()).toEqual([run(2).id, run(1).id, run(0).id]));
-    expect(await screen.findByText('共 3 条 · 平均水量 260 g · 平均用时 2分15秒')).toBeTruthy();
+    await waitFor(() => expect(shownIds()).toEqual([run(5).id, run(2).id, run(1).id, run(0).id]));
+    // The means are of the finished brews only, and the line says so.
+    expect(await screen.findByText('共 4 条 · 已完成的冲泡 3 杯：平均水量 260 g · 平均用时 2分05秒')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('brew-filter-all'));
-    await waitFor(() => expect(shownIds()).toEqual([clean.id, boil.id, run(2).id, run(1).id, run(0).id]));
+    await waitFor(() => expect(shownIds()).toEqual([run(5).id, clean.id, boil.id, run(2).id, run(1).id, run(0).id]));
+    expect(within(screen.getByTestId(`brew-run-${boil.id}`)).getByText('烧水模式')).toBeTruthy();
     expect(within(screen.getByTestId(`brew-run-${boil.id}`)).getByTestId('brew-run-kind').props.children).toBe('烧水');
     expect(within(screen.getByTestId(`brew-run-${clean.id}`)).getByTestId('brew-run-kind').props.children).toBe('清洗');
     expect(within(screen.getByTestId(`brew-run-${run(0).id}`)).queryByTestId('brew-run-kind')).toBeNull();
 
+    // The boiling is not under the scheme's chip, nor in its figures.
     fireEvent.press(screen.getByTestId('brew-filter-scheme:日晒'));
     await waitFor(() => expect(shownIds()).toEqual([run(1).id]));
-    expect(await screen.findByText('共 1 条 · 平均水量 300 g · 平均用时 2分35秒')).toBeTruthy();
+    expect(await screen.findByText('共 1 条 · 已完成的冲泡 1 杯：平均水量 300 g · 平均用时 2分25秒')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('brew-filter-mode:mode1'));
+    await waitFor(() => expect(shownIds()).toEqual([boil.id]));
+    expect(await screen.findByText('共 1 条 · 没有已完成的冲泡')).toBeTruthy();
     fireEvent.press(screen.getByTestId('brew-filter-mode:mode3'));
-    await waitFor(() => expect(shownIds()).toEqual([run(0).id]));
+    await waitFor(() => expect(shownIds()).toEqual([run(5).id, run(0).id]));
   });
 
   it('picks two runs to compare; the comparison shows both curves and a table of totals and notes', async () => {
     await db.put(run(0, { notes: { rating: 4, bean: '耶加雪菲' } }));
-    await db.put(run(1, { totals: { water: 300, timeMs: 155_000, meanFlow: 2 } }));
+    // Brewed with a scheme at other settings, its heating unheard.
+    await db.put(run(1, { schemeName: '日晒', pourAt: undefined, samples: [], settings: { '2': 'mode3', '9': 94, '103': 15, '107': 40, '109': 2 }, totals: { water: 300, timeMs: 155_000, meanFlow: 2 } }));
     await db.put(run(2));
     await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
     await waitFor(() => expect(shownIds()).toHaveLength(3));
@@ -156,6 +168,14 @@ describe('冲泡记录: what is listed', () => {
     expect(table.getByText('240 g')).toBeTruthy();
     expect(table.getByText('300 g')).toBeTruthy();
     expect(table.getByText('★★★★ · 耶加雪菲')).toBeTruthy();
+    // The settings of both, row by row; a figure one of them lacks shows "--".
+    const row = (label: string) => within(table.getByTestId(`compare-row-${label}`)).getAllByText(/.+/).slice(1).map((t) => t.props.children);
+    expect(row('方案')).toEqual(['--', '日晒']);
+    expect(row('冲泡水温')).toEqual(['92℃', '94℃']);
+    expect(row('粉水比')).toEqual(['1:16', '1:15']);
+    expect(row('焖蒸水量')).toEqual(['30ml', '40ml']);
+    expect(row('冲泡分段')).toEqual(['--', '2']);
+    expect(row('加热')).toEqual(['10秒', '--']);
   });
 });
 
@@ -188,12 +208,16 @@ describe('a run', () => {
 
 
   it('shows the chart, the totals and the settings sent; delete asks first and goes back', async () => {
-    await db.put(run(0, { schemeName: '日晒', samples: [...run(0).samples, { t: 126_000, w: null, c: null }] }));
+    // An earlier version stored a gap from before the start too, out of order after the first
+    // sample: the record reads, and the run missed nothing there.
+    const [first, ...rest] = run(0).samples;
+    await db.put(run(0, { schemeName: '日晒', samples: [first, { t: -5750, w: null, c: null }, ...rest, { t: 126_000, w: null, c: null }] }));
     await renderScreen(BrewRunPage, { params: { id: run(0).id } });
     expect(await screen.findByText('日晒')).toBeTruthy();
     for (const [label, value] of [
       ['水量', '240 g'],
-      ['用时', '2分05秒'],
+      ['用时', '1分55秒'],
+      ['加热', '10秒'],
       ['平均流速', '1.9 g/s'],
       ['结束', '已完成'],
       ['冲泡水温', '92℃'],
@@ -206,6 +230,14 @@ describe('a run', () => {
       expect(screen.getByText(value)).toBeTruthy();
     }
     expect(screen.getByTestId('brew-weight').props.children).toBe('重量 255 g');
+
+    // "按此再冲": the run's brewer, settings and scheme go to the control screen, which is shown.
+    const heard: unknown[] = [];
+    const off = attach(msg_brewfromrun, (rec) => heard.push(rec));
+    fireEvent.press(screen.getByTestId('brew-run-again'));
+    off();
+    expect(heard).toEqual([{ devId: 'd1', settings: run(0).settings, schemeName: '日晒' }]);
+    expect(popTo).toHaveBeenCalledWith('DeviceDetailPage');
 
     fireEvent.press(screen.getByTestId('brew-run-delete'));
     expect(screen.getByText(note_delete_run)).toBeTruthy();

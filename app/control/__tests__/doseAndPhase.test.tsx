@@ -49,6 +49,25 @@ describe.each<Harness['os']>(['android', 'ios'])('on %s', (os) => {
     expect(text('current-weight')).toBe('当前重量：0 克');
   });
 
+  it('after a run the brewed cup on the scale is said nothing of, until "开始" is pressed again', async () => {
+    await openOn(os);
+    report({ '102': 15 });
+    press('control-start');
+    answerPublish();
+    answerPublish();
+    report({ '104': 'start', '3': 'status2' });
+    report({ '3': 'status3', '102': 255 });
+    report({ '104': 'stop', '3': 'status1' });
+    expect(screen.queryByTestId('dose-notice')).toBeNull();
+    const sent = published().length;
+    // The double-tap guard lets the next tap through after its millisecond.
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    press('control-start');
+    expect(published()).toHaveLength(sent);
+    expect(screen.getByText('秤上 255 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量。请先清零，再放咖啡粉')).toBeTruthy();
+    expect(text('dose-notice-text')).toBe('秤上 255 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量');
+  });
+
   it('the tare beside the notice clears it; a dose the dripper holds starts as before', async () => {
     await openOn(os);
     report({ '102': 240 });

@@ -15,8 +15,8 @@ export interface DoseLimits {
 export const note_tare_first = '请先清零，再放咖啡粉';
 export const note_dose_too_heavy = (grams: number, max: number) =>
   `秤上 ${fmt(grams)} 克超过滤杯最多能放的 ${fmt(max)} 克咖啡粉，不能当作粉量`;
-export const note_plan_too_heavy = (grams: number, max: number) =>
-  `秤上 ${fmt(grams)} 克不是咖啡粉的重量（滤杯最多 ${fmt(max)} 克），清零后再放粉即可预览`;
+/** The panel's preview says it in the same words as the screen and the dialog. */
+export const note_plan_too_heavy = note_dose_too_heavy;
 export const note_scale_empty = '秤上没有咖啡粉，仍然开始吗？';
 export const note_start_anyway = '仍然开始';
 export const note_over_tank = (water: number, tank: number) => `需水 ${water} ml，超过水箱的 ${tank} ml，请减少粉量或加水`;

@@ -44,6 +44,7 @@
 import * as commands from './commands';
 import type { Result } from './effects';
 import * as intake from './intake';
+import * as fromRun from './fromRun';
 import * as localSchemes from './localSchemes';
 import * as modes from './modes';
 import * as params from './params';
@@ -127,6 +128,7 @@ export const getDefaultTempAndNongdu = op(params.getDefaultTempAndNongdu);
 export const setDefaultTempAndNongdu = op(params.setDefaultTempAndNongdu);
 export const onBackDevicePage = op(params.onBackDevicePage);
 export const onParamsBackDevicePage = op(params.onParamsBackDevicePage);
+export const brewFromRun = op(fromRun.brewFromRun);
 
 // commands
 export const openOrClose = op(commands.openOrClose);

@@ -66,10 +66,10 @@ describe('the password marks', () => {
     expect(screen.queryByLabelText('显示密码')).toBeNull();
     fireEvent.changeText(passwordField(), 'secret');
     expect(passwordField().props.secureTextEntry).toBe(true);
-    expect(screen.getByText('icon:eye')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: 'eye' })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('显示密码'));
     expect(passwordField().props.secureTextEntry).toBe(false);
-    expect(screen.getByText('icon:eye-invisible')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: 'eye-invisible' })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('隐藏密码'));
     expect(passwordField().props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('清除密码'));

@@ -12,7 +12,7 @@ function part(name: string) {
 }
 
 const parts = {
-  AntDesign: () => part('icon'),
+  Glyph: () => part('icon'),
   HeaderArt: () => part('header'),
   BannerArt: () => part('banner'),
   HomeGlyph: () => part('home'),

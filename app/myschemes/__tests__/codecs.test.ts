@@ -239,6 +239,17 @@ describe('the brew log as CSV', () => {
     expect(lines[1].endsWith(',225,61,3.7,,,,,,')).toBe(true);
   });
 
+  it('names the mode in Chinese, what the run was and how it ended; boiling carries no scheme', () => {
+    const csv = brewLogCsv([
+      run('brew', { schemeName: '日晒', ending: 'short' }),
+      run('boil', { startedAt: 1_700_000_100_000, mode: 'mode1', schemeName: '日晒', ending: 'cancelledElsewhere' }),
+    ]);
+    const [head, brew, boil] = csv.slice(1).split('\r\n').map((l) => l.split(','));
+    const col = (row: string[], name: string) => row[head.indexOf(name)];
+    expect([col(brew, '模式'), col(brew, '类型'), col(brew, '方案'), col(brew, '结束')]).toEqual(['手动模式', '冲泡', '日晒', '水量不足']);
+    expect([col(boil, '模式'), col(boil, '类型'), col(boil, '方案'), col(boil, '结束')]).toEqual(['烧水模式', '烧水', '', '其他设备取消']);
+  });
+
   it.each([
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['+1', "'+1"],

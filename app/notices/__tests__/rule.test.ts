@@ -1,13 +1,17 @@
 import { idleRun, noticeText, onCommand, onReport, type Dps, type Notice, type RunWatch } from '../rule';
 
-type Input = ['report', Dps] | ['sent', Dps] | ['refused', Dps];
+type Input = ['report', Dps] | ['sent', Dps] | ['refused', Dps] | ['wait', number];
 
+/** The inputs in order, a quarter second apart (a 'wait' lets that many ms pass). */
 function play(inputs: Input[], start: RunWatch = idleRun): Notice[] {
   let s = start;
   const out: Notice[] = [];
+  let at = 0;
   for (const [kind, dps] of inputs) {
-    if (kind === 'report') {
-      const step = onReport(s, dps);
+    at += 250;
+    if (kind === 'wait') at += dps;
+    else if (kind === 'report') {
+      const step = onReport(s, dps, at);
       s = step.state;
       out.push(...step.notices);
     } else s = onCommand(s, dps, kind === 'refused');
@@ -15,15 +19,19 @@ function play(inputs: Input[], start: RunWatch = idleRun): Notice[] {
   return out;
 }
 
-// What the virtual brewer reports along a manual run: heating, pouring, the end.
+// What the virtual brewer reports along a manual run of 20 g at 1:15 (300 g): heating, pouring, the end.
 const manualRun: Input[] = [
+  ['report', { '102': 20 }],
   ['sent', { '2': 'mode3', '9': 93, '103': 15 }],
   ['sent', { '104': 'start' }],
   ['report', { '3': 'status2', '104': 'start' }],
   ['report', { '10': 60 }],
   ['report', { '3': 'status3', '10': 93 }],
   ['report', { '102': 120 }],
+  ['report', { '102': 220 }],
+  ['report', { '102': 320 }],
 ];
+const halfRun = manualRun.slice(0, -2);
 const stopped: Input = ['report', { '3': 'status1', '104': 'stop' }];
 
 describe('the ready rule over a brewer report sequence', () => {
@@ -37,7 +45,7 @@ describe('the ready rule over a brewer report sequence', () => {
     ['a stop with no run heard of: nothing', [stopped], []],
     [
       'the cancel belongs to its run only: the next run finishes',
-      [...manualRun, ['sent', { '104': 'stop' }], stopped, ['report', { '3': 'status2', '104': 'start' }], stopped],
+      [...manualRun, ['sent', { '104': 'stop' }], stopped, ...manualRun, stopped],
       [{ kind: 'finished' }],
     ],
     [
@@ -82,6 +90,12 @@ describe('the ready rule over a brewer report sequence', () => {
       [{ kind: 'fault', code: 1 }],
     ],
     ['a fault while idle: nothing', [['report', { '6': 1 }], ['report', { '6': 0 }]], []],
+    ['stopped far short of its plan while the water ran (the tank ran dry): nothing', [...halfRun, stopped], []],
+    ['stopped by another phone while the bloom stood: nothing', [...halfRun, ['wait', 5000], stopped], []],
+    ['stopped by another phone while it heated: nothing', [...manualRun.slice(0, 5), stopped], []],
+    ['heated, then stopped without a drop (an empty tank): nothing', [...manualRun.slice(0, 6), stopped], []],
+    ['on an empty scale nothing to measure the water by: finished', [['report', { '102': 0 }], ...halfRun.slice(1), stopped], [{ kind: 'finished' }]],
+    ['boiling stopped before its temperature: nothing', [['sent', { '2': 'mode1', '106': 95 }], ['report', { '104': 'start' }], ['report', { '10': 80 }], stopped], []],
     ['a cleaning run ends without a notice', [['sent', { '2': 'mode5' }], ['report', { '3': 'status2', '104': 'start' }], ['report', { '3': 'status3' }], stopped], []],
     ['mode never heard of: finished only when water was poured', [['report', { '3': 'status2', '104': 'start' }], stopped, ['report', { '3': 'status2', '104': 'start' }], ['report', { '3': 'status3' }], stopped], [{ kind: 'finished' }]],
   ])('%s', (_, inputs, expected) => {

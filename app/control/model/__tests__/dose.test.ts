@@ -10,7 +10,7 @@ describe('the preview of a dose', () => {
   it('a cup left on the scale is not planned: no "共 3600 ml", the line says why', () => {
     const view = dosePlanView(input(240), LIMITS);
     expect(view.plan).toBeUndefined();
-    expect(view.note).toBe('秤上 240 克不是咖啡粉的重量（滤杯最多 40 克），清零后再放粉即可预览');
+    expect(view.note).toBe('秤上 240 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量');
   });
 
   it.each<[string, number, number, DoseLimits, string, string | undefined]>([
@@ -30,7 +30,7 @@ describe('the preview of a dose', () => {
 
   it('the scheme detail is held to the same limits', () => {
     const bands = [{ minWeight: 0, maxWeight: 5000, waterVolume: 30, steamTime: 20, brewingPhase: 1, pauseTime: 0 }];
-    expect(doseSchemePlan({ concentration: 15 }, bands, 240, LIMITS).note).toMatch(/^秤上 240 克不是咖啡粉的重量/);
+    expect(doseSchemePlan({ concentration: 15 }, bands, 240, LIMITS).note).toMatch(/^秤上 240 克超过滤杯最多能放的 40 克咖啡粉/);
     expect(doseSchemePlan({ concentration: 20 }, bands, 30, SMALL_TANK).overTank).toBe('需水 600 ml，超过水箱的 500 ml，请减少粉量或加水');
     expect(doseSchemePlan({ concentration: 15 }, undefined, 15, LIMITS).note).toBe('正在读取方案的粉量区间…');
   });

@@ -13,14 +13,22 @@ export const note_drop_scheme_for_suggestion = (name: string) => `正在使用�
 /** Whether the suggestion of a run of `devId` is set on this screen by `brewSuggestion` (then started). */
 export function canBrewSuggestion(s: ControlState, record: unknown): boolean {
   const rec = (record && typeof record === 'object' ? record : {}) as Rec;
-  return !isStarted(s) && rec.devId === s.params.tuyaDeviceId && !hasScheme(s) && !!rec.settings && typeof rec.settings === 'object';
+  return (
+    !isStarted(s) &&
+    rec.devId === s.params.tuyaDeviceId &&
+    !hasScheme(s) &&
+    !!rec.settings &&
+    typeof rec.settings === 'object'
+  );
 }
 
 /** The suggestion's settings (data points by id, as a run's record keeps them) on the screen. */
 export function brewSuggestion(s: ControlState, record: unknown): Result {
   const rec = (record && typeof record === 'object' ? record : {}) as Rec;
-  if (isStarted(s) || rec.devId !== s.params.tuyaDeviceId || !rec.settings || typeof rec.settings !== 'object') return none(s);
-  if (hasScheme(s)) return new Run(s).emit(toast(note_drop_scheme_for_suggestion(s.brewScheme?.brewName ?? ''), 3000)).result;
+  if (isStarted(s) || rec.devId !== s.params.tuyaDeviceId || !rec.settings || typeof rec.settings !== 'object')
+    return none(s);
+  if (hasScheme(s))
+    return new Run(s).emit(toast(note_drop_scheme_for_suggestion(s.brewScheme?.brewName ?? ''), 3000)).result;
   // The road of "按此再冲" with no scheme: the mode selected, the values taken as the own ones.
   const out = brewFromRun(s, { devId: rec.devId, settings: rec.settings, schemeName: null });
   // The brew starts at once: no word that it waits for "开始".

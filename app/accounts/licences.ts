@@ -1,7 +1,6 @@
 // Written by scripts/licences.ts: the open-source libraries the app ships with. Do not edit by hand.
 export const LICENCES: readonly { name: string; version: string; licence: string }[] = [
   { name: '@expo/metro-runtime', version: '56.0.21', licence: 'MIT' },
-  { name: '@expo/vector-icons', version: '15.1.1', licence: 'MIT' },
   { name: '@react-native-async-storage/async-storage', version: '2.2.0', licence: 'MIT' },
   { name: '@react-native-community/datetimepicker', version: '9.1.0', licence: 'MIT' },
   { name: '@react-native-community/slider', version: '5.2.0', licence: 'MIT' },
@@ -10,7 +9,6 @@ export const LICENCES: readonly { name: string; version: string; licence: string
   { name: '@react-navigation/native', version: '7.5.3', licence: 'MIT' },
   { name: '@react-navigation/native-stack', version: '7.21.2', licence: 'MIT' },
   { name: '@react-navigation/routers', version: '7.6.6', licence: 'MIT' },
-  { name: '@reduxjs/toolkit', version: '2.16.0', licence: 'MIT' },
   { name: 'dequal', version: '2.0.3', licence: 'MIT' },
   { name: 'expo', version: '56.0.24', licence: 'MIT' },
   { name: 'expo-constants', version: '56.0.27', licence: 'MIT' },
@@ -36,4 +34,6 @@ export const LICENCES: readonly { name: string; version: string; licence: string
   { name: 'react-native-web', version: '0.21.4', licence: 'MIT' },
   { name: 'react-native-webview', version: '13.16.1', licence: 'MIT' },
   { name: 'react-redux', version: '9.3.1', licence: 'MIT' },
+  { name: 'redux', version: '5.0.1', licence: 'MIT' },
+  { name: 'redux-thunk', version: '3.1.0', licence: 'MIT' },
 ];

@@ -157,7 +157,8 @@ test.describe('accounts', () => {
     await openApp(page);
     const { phone } = await registerNew(page, request);
     // A restart: the app comes up signed in and listens for the cloud's login-needed event.
-    await page.reload();
+    // A restart opens the app at its root address (a reload would stay on the my tab).
+    await page.goto('/');
     await expect(page.getByTestId('login-page')).toBeHidden();
     // Without a home the device tab offers to create one; its back control leads to the my tab.
     await expect(page.getByText('创建家庭').filter({ visible: true })).toBeVisible();

@@ -145,9 +145,9 @@ test.describe('brew journal', () => {
     await expect(summary).toBeVisible({ timeout: 60_000 });
     await expect.poll(async () => (await storedRuns<StoredRun>(page)).map((r) => r.ending)).toEqual(['finished', 'finished']);
 
-    // A reload: still signed in, the notes of the first run are there.
+    // A restart at the app's root address: still signed in, the notes of the first run are there.
     const openLog = async () => {
-      await page.reload();
+      await page.goto('/');
       await visible(page, 'device-home').getByText(name).click();
       await visible(page, 'device-detail').getByTestId('brew-log-button').click();
       const log = page.getByTestId('brew-log-page');

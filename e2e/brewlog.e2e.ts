@@ -1,7 +1,7 @@
 // The brew chart and the brew log against the seed's virtual brewer "咖啡机": a manual run drawn as
 // it pours, a reload in the middle of a run, a dropped event line, and the runs in "冲泡记录".
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { brewerState, DEMO_BREWER, openApp, openSeedBrewer, putOnScale, resetPeers, signIn, storedRuns } from './helpers';
+import { brewerState, DEMO_BREWER, openApp, openSeedBrewer, putOnScale, resetPeers, signIn, storedRuns, visible } from './helpers';
 
 const BREWER = DEMO_BREWER;
 
@@ -79,8 +79,10 @@ test.describe('brew chart and brew log', () => {
     await expect.poll(lastWeight, { timeout: 15_000 }).toBeGreaterThan(160);
     const before = (await storedRuns<StoredRun>(page))[0];
 
+    // The reload stays on the brewer's control screen (its address).
     await page.reload();
-    const screen = await openSeedBrewer(page);
+    const screen = visible(page, 'device-detail');
+    await expect(screen).toBeVisible();
     expect((await brewerState(request, BREWER))['104']).toBe('start');
     await expect(screen.getByTestId('live-brew-chart')).toBeVisible();
     await waitForEnd(screen);

@@ -79,9 +79,10 @@ test.describe('a family', () => {
     await seen(member, '确定').click();
     await expect(seen(member, '开启你的智慧生活')).toBeVisible();
 
-    // The administrator's list no longer has the member once read again.
+    // The administrator's list no longer has the member once read again (the reload stays on the
+    // home's settings, its address).
     await page.reload();
-    await page.getByTestId('home-header').filter({ visible: true }).click();
+    await expect(visible(page, 'family-setting-page')).toBeVisible();
     await expect(page.getByTestId(`member-${DEMO_PHONE}`).filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId(`member-${phone}`)).toHaveCount(0);
     await member.context().close();

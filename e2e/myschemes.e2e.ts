@@ -92,9 +92,10 @@ test.describe('my schemes', () => {
     await expect.poll(() => publishes(request, BREWER)).toContain(sent);
     expect((await (await request.get(sim)).json()).dps['104']).not.toBe('start');
 
-    // A reload: the scheme is kept on the phone and still in use on this brewer.
+    // A reload (it stays on the control screen): the scheme is kept on the phone and still in use on this brewer.
     await page.reload();
-    const again = await onBrewer(page);
+    const again = visible(page, 'device-detail');
+    await expect(again).toBeVisible();
     await expect(again.getByTestId('scheme-name')).toHaveText(name);
     own = await ownTab(again);
     const kept = own.getByText(name).locator('xpath=ancestor::*[starts-with(@data-testid, "own-scheme-own-")][1]');

@@ -2,9 +2,8 @@
 // while shown opens the device tab; the phone's back button leaves the app.
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 import { LOGIN_IN_DONE_TITLE } from '../store/actionTypes';
-import { useBackButton } from '../kit/hooks';
+import { leaveApp, useBackButton } from '../kit/hooks';
 import { inject_unount } from '../kit/screen';
 import { openScene, resetTo } from '../kit/navigation';
 import { useAppSelector } from '../store/store';
@@ -16,10 +15,7 @@ function LoginPage() {
   const isSuccess = useAppSelector((s) => s.loginReducer.isSuccess);
   const user = useAppSelector((s) => s.loginReducer.user);
 
-  useBackButton(() => {
-    BackHandler.exitApp();
-    return true;
-  });
+  useBackButton(leaveApp);
 
   // Follow the login slice from where it stood when the screen opened.
   const seen = useRef({ loginStatus, isSuccess, user });

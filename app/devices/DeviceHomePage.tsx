@@ -17,7 +17,7 @@ import { useDoubleBackExit, useOnAppActive } from '../kit/hooks';
 import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
-import { openScene } from '../kit/navigation';
+import { openScene, preloadScene } from '../kit/navigation';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
 import { earlyView, forgetEarlyView } from './early';
@@ -228,6 +228,7 @@ function DeviceHomePage() {
               testID={`device-row-${i}`}
               accessibilityRole="button"
               accessibilityLabel={offline ? `${r.deviceName ?? ''}，离线` : undefined}
+              onPressIn={() => preloadScene('DeviceDetailPage')}
               onPress={() =>
                 openScene('DeviceDetailPage', {
                   tuyaHomeId: text(home.tuyaHomeId),

@@ -12,7 +12,7 @@ import { listRefresh } from '../kit/listRefresh';
 import { ListFooter } from '../kit/ListFooter';
 import { listRow, PlaceholderRows } from '../kit/PlaceholderRows';
 import { useEndOfList, usePaging } from '../kit/usePaging';
-import { openScene } from '../kit/navigation';
+import { openScene, preloadScene } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
 import { getArticles } from './actions';
 import { Picture } from '../kit/Picture';
@@ -35,6 +35,7 @@ const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
     <View style={listRow.row} testID="article-row">
       <Pressable
         style={listRow.text}
+        onPressIn={() => preloadScene('WebViewPage')}
         onPress={() => openScene('WebViewPage', { url: item.url })}
         accessibilityRole="link"
       >

@@ -1,23 +1,42 @@
 // Small hooks shared by screens: the phone's back button, page-event listeners, the double back press.
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, BackHandler, Platform, ToastAndroid } from 'react-native';
 import { attach, PageListener } from './pageEvents';
 import { showToast } from './toast';
+import { takeBrowserBack } from './browserBack';
 
-/** Takes over the phone's back button while the screen is focused; the handler returns true to swallow the press. */
+/** Takes over the phone's back button while the screen is focused; the handler returns true to swallow the press.
+ * In the browser the history's back button is that button: it leaves the scene only when the handler lets it. */
 export function useBackButton(handler: () => boolean) {
   const ref = useRef(handler);
   useEffect(() => {
     ref.current = handler;
   });
+  const navigation = useNavigation();
   useFocusEffect(
     useCallback(() => {
+      if (Platform.OS === 'web')
+        return navigation.addListener('beforeRemove', (e) => {
+          if (e.data.action.type !== 'GO_BACK' || !takeBrowserBack()) return;
+          // Held at once and handed on if the handler lets the press through; the handler's own
+          // navigation then follows in the same step, as the linking expects.
+          e.preventDefault();
+          if (!ref.current()) navigation.dispatch(e.data.action);
+        });
       if (Platform.OS !== 'android') return undefined;
       const sub = BackHandler.addEventListener('hardwareBackPress', () => ref.current());
       return () => sub.remove();
-    }, []),
+    }, [navigation]),
   );
+}
+
+/** Leaves the app for the phone's back button (Android); in the browser the press goes on to the
+ * browser's history, so it reports the press as not taken. */
+export function leaveApp(): boolean {
+  if (Platform.OS === 'web') return false;
+  BackHandler.exitApp();
+  return true;
 }
 
 /** Listens to page events while the screen is open. */
@@ -49,10 +68,7 @@ export function useDoubleBackExit() {
   const last = useRef<number | undefined>(undefined);
   useBackButton(() => {
     const now = Date.now();
-    if (last.current !== undefined && now - last.current <= EXIT_WINDOW_MS) {
-      BackHandler.exitApp();
-      return true;
-    }
+    if (last.current !== undefined && now - last.current <= EXIT_WINDOW_MS) return leaveApp();
     last.current = now;
     shortSystemToast('再按一次退出应用');
     return true;

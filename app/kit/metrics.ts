@@ -3,8 +3,13 @@ import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const window = Dimensions.get('window');
-export const screenWidth = window.width;
-export const screenHeight = window.height;
+/** The widest the app is drawn in the browser: a phone's width, centred on wider windows (public/index.html). */
+export const WEB_COLUMN_MAX = 480;
+/** Below this window height a landscape browser window keeps a phone's height and scrolls to it. */
+export const WEB_LANDSCAPE_HEIGHT = 640;
+export const screenWidth = Platform.OS === 'web' ? Math.min(window.width, WEB_COLUMN_MAX) : window.width;
+export const screenHeight =
+  Platform.OS === 'web' && window.width > window.height && window.height <= 560 ? WEB_LANDSCAPE_HEIGHT : window.height;
 
 export const DESIGN_WIDTH = 1080;
 export const BACKGROUND = '#f6f8f9';

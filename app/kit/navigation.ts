@@ -32,6 +32,19 @@ export function currentScene(): string | undefined {
 
 const TABS = new Set(['device', 'article', 'my']);
 
+let preloader: ((key: string) => void) | undefined;
+
+/** The shell's way of loading a scene's code ahead of its opening. */
+export function setScenePreloader(fn: (key: string) => void) {
+  preloader = fn;
+}
+
+/** Starts loading the code of the scene `key` (a finger going down on what opens it), so that it
+ * draws at once when it opens. */
+export function preloadScene(key: string) {
+  preloader?.(key);
+}
+
 /** Opens a scene by key; a tab key shows the tab container with that tab selected. */
 export function openScene(key: string, params?: object) {
   const nav = ready();
@@ -41,10 +54,25 @@ export function openScene(key: string, params?: object) {
   else nav.dispatch(CommonActions.navigate(key, params));
 }
 
+/** A stack an address led to before the login (the browser): opened instead of the tab the login leads to. */
+let afterLogin: { state: PartialState<NavigationState>; beforeOpen?: () => void } | undefined;
+
+/** `beforeOpen` runs just before the held stack opens (the browser gives its scenes their history). */
+export function holdAfterLogin(state: PartialState<NavigationState> | undefined, beforeOpen?: () => void) {
+  afterLogin = state && { state, beforeOpen };
+}
+
 /** Replaces the whole stack with one scene (start-up and session end). */
 export function resetTo(key: string, params?: object) {
   const nav = ready();
   if (!nav) return;
+  if (TABS.has(key) && afterLogin) {
+    const held = afterLogin;
+    afterLogin = undefined;
+    held.beforeOpen?.();
+    nav.dispatch(CommonActions.reset(held.state));
+    return;
+  }
   // Already the one scene shown, with no parameters either way: drawing it again would change nothing.
   const shown = nav.getRootState();
   if (!TABS.has(key) && params === undefined && shown?.routes.length === 1 && shown.routes[0].name === key && !shown.routes[0].params) return;

@@ -7,9 +7,11 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getArray, SceneDescription } from './sceneRegistry';
-import { navigationRef } from '../kit/navigation';
+import { holdAfterLogin, navigationRef } from '../kit/navigation';
+import { watchBrowserBack } from '../kit/browserBack';
+import { buildAddresses, type Addresses, type StartState } from './linking';
 import { checkIsFitst } from './startup';
 import { firstScene, type FirstScene } from '../kit/firstScreen';
 import { BACKGROUND } from '../kit/metrics';
@@ -84,24 +86,59 @@ export function sceneOptions(d: SceneDescription) {
   });
 }
 
+let addresses: Addresses | undefined;
+
+/** In the browser: the addresses, and the stack the page's address leads to from `first`. */
+function browserStart(first: FirstScene): { addresses: Addresses; state: StartState } | undefined {
+  if (Platform.OS !== 'web' || typeof location === 'undefined') return undefined;
+  addresses ??= buildAddresses(getArray('scene') ?? []);
+  watchBrowserBack();
+  const found = addresses.startState(first, location.pathname + location.search);
+  const { state, pending } = found;
+  const seed = addresses.seedHistory;
+  holdAfterLogin(pending, pending && (() => seed(pending)));
+  // An address opened afresh (a link, a new tab) has no entries of the app below it; a reload keeps the old ones.
+  if (window.history.state == null) seed(state);
+  return { addresses, state };
+}
+
+/** The page's title follows the scene shown (and a title the scene sets itself). */
+function showTitle(addresses: Addresses) {
+  const nav = navigationRef.current;
+  if (nav?.isReady()) document.title = addresses.title(nav.getCurrentRoute(), nav.getCurrentOptions() as { title?: string });
+}
+
 /** `opened`: the first scene when start-up has already read it (the browser reads it before
  * drawing anything); otherwise the root reads it and stays blank until then. */
 export default function Root({ opened }: { opened?: FirstScene } = {}) {
   const scenes = getArray('scene') ?? [];
-  const [first, setFirst] = useState<FirstScene | null>(opened ?? null);
+  // The browser's address is read once, with the first scene: later changes are the navigator's.
+  const [start, setStart] = useState(() => (opened ? { first: opened, browser: browserStart(opened) } : null));
+  const first = start?.first;
   // The start flag was read for the first scene: the start-up road goes on from that.
-  const onReady = useCallback(() => void checkIsFitst(first ?? undefined), [first]);
+  const onReady = useCallback(() => void checkIsFitst(first), [first]);
   useEffect(() => {
     if (opened) return undefined;
     let live = true;
-    void firstScene().then((key) => live && setFirst(key));
+    void firstScene().then((key) => live && setStart({ first: key, browser: browserStart(key) }));
     return () => {
       live = false;
     };
   }, [opened]);
-  if (!first) return <View style={styles.waiting} />;
+  if (!start) return <View style={styles.waiting} />;
+  const { browser } = start;
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        if (browser) showTitle(browser.addresses);
+        onReady();
+      }}
+      onStateChange={browser ? () => showTitle(browser.addresses) : undefined}
+      linking={browser?.addresses.linking}
+      initialState={browser?.state}
+      documentTitle={browser ? { formatter: (options, route) => browser.addresses.title(route, options) } : undefined}
+    >
       <Stack.Navigator
         initialRouteName={first}
         screenOptions={{ contentStyle: { backgroundColor: BACKGROUND } }}

@@ -1,5 +1,6 @@
 // The three tabs of the signed-in app: device, article and my, each screen loaded on first use.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import React from 'react';
 import { BACKGROUND } from '../kit/metrics';
 import { Icon } from '../kit/later';
@@ -14,6 +15,22 @@ const DeviceHomePage = () => (require('../devices/DeviceHomePage') as typeof imp
 const later = () => import('./later').then((m) => m.screens);
 const ArticlePage = lazyScreen(() => later().then((s) => s.ArticlePage()), 'ArticlePage');
 const MyPage = lazyScreen(() => later().then((s) => s.MyPage()), 'MyPage');
+
+/** A tab button that starts loading its screen's code as the finger goes down. */
+const loadingOnPressIn = (preload: () => Promise<void>) =>
+  function TabButton(props: BottomTabBarButtonProps) {
+    return (
+      <PlatformPressable
+        {...props}
+        onPressIn={(e) => {
+          void preload();
+          props.onPressIn?.(e);
+        }}
+      />
+    );
+  };
+const ArticleButton = loadingOnPressIn(ArticlePage.preload);
+const MyButton = loadingOnPressIn(MyPage.preload);
 
 const tabIcon = (glyph: 'home' | 'alert' | 'user') =>
   function TabIcon({ focused }: { focused: boolean }) {
@@ -41,12 +58,12 @@ export default function Tabs() {
       <Tab.Screen
         name="article"
         component={ArticlePage}
-        options={{ tabBarLabel: '发现', tabBarIcon: tabIcon('alert') }}
+        options={{ tabBarLabel: '发现', tabBarIcon: tabIcon('alert'), tabBarButton: ArticleButton }}
       />
       <Tab.Screen
         name="my"
         component={MyPage}
-        options={{ tabBarLabel: '我的', tabBarIcon: tabIcon('user') }}
+        options={{ tabBarLabel: '我的', tabBarIcon: tabIcon('user'), tabBarButton: MyButton }}
         listeners={{ focus: () => void checkisLogin() }}
       />
     </Tab.Navigator>

@@ -3,6 +3,7 @@
 import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BACKGROUND, pTd } from '../kit/metrics';
+import { PlaceholderRows } from '../kit/PlaceholderRows';
 
 type Loader = () => Promise<{ default: ComponentType<any> }>;
 
@@ -30,6 +31,20 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
   }
 }
 
+/** What stands in for a screen while its code loads, under the navigator's header: grey rows, never a blank page. */
+function Placeholder() {
+  return (
+    <View style={styles.page} testID="screen-placeholder">
+      <PlaceholderRows count={3} label="正在加载" />
+    </View>
+  );
+}
+
+export type LazyScreen = ComponentType<any> & {
+  /** Starts loading the screen's code (a finger going down on what opens it); settles when it is ready. */
+  preload(): Promise<void>;
+};
+
 /** Each lazy screen's load, for `preloadScreens`. */
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -38,13 +53,21 @@ const preloads: (() => Promise<unknown>)[] = [];
  * screen whose module has already been loaded (`preloadScreens`) is drawn at once: a suspended
  * first drawing is revealed no sooner than 300 ms after its stand-in, however soon the module came.
  */
-export function lazyScreen(load: Loader, name: string): ComponentType<any> {
+export function lazyScreen(load: Loader, name: string): LazyScreen {
   let ready: ComponentType<any> | undefined;
+  let loading: Promise<{ default: ComponentType<any> }> | undefined;
+  // A press and the drawing share one load; a failed one is asked for again next time.
   const loadOnce: Loader = () =>
-    load().then((m) => {
-      ready = m.default;
-      return m;
-    });
+    (loading ??= load().then(
+      (m) => {
+        ready = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
   let Loaded = lazy(loadOnce);
   preloads.push(() => loadOnce().catch(() => undefined));
   function LazyScreen(props: object) {
@@ -61,7 +84,7 @@ export function lazyScreen(load: Loader, name: string): ComponentType<any> {
         {Ready ? (
           <Ready {...props} />
         ) : (
-          <Suspense fallback={<View style={styles.page} />}>
+          <Suspense fallback={<Placeholder />}>
             <Loaded {...props} />
           </Suspense>
         )}
@@ -69,6 +92,10 @@ export function lazyScreen(load: Loader, name: string): ComponentType<any> {
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = () => loadOnce().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyScreen;
 }
 

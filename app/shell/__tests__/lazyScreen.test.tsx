@@ -56,6 +56,6 @@ test('a preloaded screen draws in its first drawing; one that is not comes throu
   screen.rerender(<Late label="late" />);
   expect(screen.getByText('late 1')).toBeTruthy();
   await act(() => preloaded);
-  // One load each: the preload's, which the drawing shares.
-  expect([early.calls.n, late.calls.n]).toEqual([1, 2]);
+  // One load each: a drawing and a preload share the one load.
+  expect([early.calls.n, late.calls.n]).toEqual([1, 1]);
 });

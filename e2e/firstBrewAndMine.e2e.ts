@@ -29,7 +29,7 @@ for (const phone of PHONES) {
       request,
     }) => {
       test.setTimeout(120_000);
-      const { screen, devId, name } = await ownBrewer(page, request);
+      const { screen, devId } = await ownBrewer(page, request);
       const guide = screen.getByTestId('first-brew-guide');
       const start = screen.getByTestId('control-start');
       await expect(guide).toContainText('放好滤杯和杯子');
@@ -53,9 +53,8 @@ for (const phone of PHONES) {
 
       await guide.getByRole('button', { name: '我知道了' }).click();
       await expect(guide).toHaveCount(0);
-      // Over a restart of the app too.
+      // Over a restart of the app too (the page's address brings the control screen back).
       await page.reload();
-      await visible(page, 'device-home').getByText(name).click();
       const again = visible(page, 'device-detail');
       await expect(again.getByTestId('status-line')).toHaveText('待机中');
       await expect(again.getByTestId('control-start')).toBeVisible();

@@ -25,6 +25,8 @@ import {
   StartPath,
 } from './browser';
 import { measureBackend } from './backend';
+import { listFigures } from './lists';
+import { journalFigures } from './journal';
 import { PHONE_BUILD_ENV, WEB_BUILD_ENV } from '../scripts/start';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -428,12 +430,21 @@ async function main() {
     rows.push(
       row('publishes per settled weight burst', '', live.publishesPerBurst, null, '1', live.publishesPerBurst === 1),
     );
+    log('long lists: the device tab with many brewers, the scheme list with many schemes …');
+    const lists = await listFigures(browser, paths.blank, DEMO, { coldRuns: plan.coldRuns });
+    detail.lists = lists.detail;
+    rows.push(...lists.rows);
   } finally {
     await browser.close();
     await blank.close();
     await navigator.close();
     await peers.close();
   }
+
+  log('a long brew and a full journal, in Node on the app\'s own code …');
+  const journal = await journalFigures(quick);
+  detail.journal = journal.detail;
+  rows.push(...journal.rows);
 
   log(
     `backend: signed reads for ${plan.loadSeconds} s at a time, the peers and a bare Fastify in turn, ${plan.rounds} rounds …`,

@@ -22,7 +22,7 @@ export const CHART_MIN_HEIGHT = 190;
 /** Below this height the temperature strip would squeeze the weight: the chart leaves the temperature out (the numbers above it keep it). */
 const STRIP_FROM_HEIGHT = 170;
 
-const boxOf = (width: number, height: number, small: boolean): ChartBox =>
+export const boxOf = (width: number, height: number, small: boolean): ChartBox =>
   small
     ? { width, height, pad: { left: 1, right: 1, top: 2, bottom: 2 } }
     : { width, height, pad: { left: 34, right: 30, top: 24, bottom: 20 }, strip: height >= STRIP_FROM_HEIGHT ? Math.max(30, Math.round(height * 0.2)) : 0 };
@@ -46,7 +46,14 @@ function GridTicks({ ticks, x0, x1, grid, color }: { ticks: ChartDrawing['weight
 /** The drawing of a run at a size; `now` (ms since the start) for a run under way. */
 export function useBrewDrawing(samples: readonly Sample[], width: number, height: number, small = false, opts: DrawOptions = {}): ChartDrawing {
   const { now, ended, target } = opts;
-  return useMemo(() => drawChart(samples, boxOf(width, height, small), { now, ended, target }), [samples, width, height, small, now, ended, target]);
+  // A run under way grows its samples in place: their count and newest one say when it changed.
+  const count = samples.length;
+  const newest = samples[count - 1];
+  return useMemo(
+    () => drawChart(samples, boxOf(width, height, small), { now, ended, target }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- count and newest stand for the samples' content
+    [samples, count, newest, width, height, small, now, ended, target],
+  );
 }
 
 interface Props {

@@ -12,12 +12,10 @@ import { openScene } from '../kit/navigation';
 import { BrewChart, useBrewDrawing } from './BrewChart';
 import { modalAlert } from '../kit/dialogs';
 import { toast } from '../kit/toast';
-import { runProblem } from './check';
 import { timeText } from './figures';
-import { deleteRun, listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFilter } from './index';
+import { deleteRun, listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFilter, type RunSummary } from './index';
 import { durationText, endingText, kindText, runKind, runTitle, startText } from './names';
 import { notesLine } from './notes';
-import type { BrewRecord } from './types';
 
 type Params = { devId?: string; title?: string };
 
@@ -34,12 +32,13 @@ const RunRow = memo(function RunRow({
   picking,
   picked,
 }: {
-  run: BrewRecord;
+  run: RunSummary;
   onOpen: (id: string) => void;
   picking: boolean;
   picked: boolean;
 }) {
-  const drawing = useBrewDrawing(run.samples, CURVE_W, CURVE_H, true);
+  // The run's preview: a row never reads a run's samples.
+  const drawing = useBrewDrawing(run.preview, CURVE_W, CURVE_H, true);
   const state = run.ending ? endingText[run.ending] : '进行中';
   const kind = runKind(run);
   const notes = notesLine(run.notes);
@@ -78,7 +77,7 @@ const RunRow = memo(function RunRow({
 export const note_run_unreadable = '这条记录已损坏，无法读取';
 
 /** A stored record the log cannot read: named by its id, with a way to delete it; the others still show. */
-const UnreadableRow = memo(function UnreadableRow({ run, problem, onDeleted }: { run: BrewRecord; problem: string; onDeleted: () => void }) {
+const UnreadableRow = memo(function UnreadableRow({ run, problem, onDeleted }: { run: RunSummary; problem: string; onDeleted: () => void }) {
   const id = typeof run.id === 'string' ? run.id : '';
   const remove = () =>
     modalAlert({
@@ -103,7 +102,7 @@ const UnreadableRow = memo(function UnreadableRow({ run, problem, onDeleted }: {
 });
 
 interface ListState {
-  runs: BrewRecord[];
+  runs: RunSummary[];
   loading: boolean;
   ended: boolean;
   failed: boolean;
@@ -135,7 +134,7 @@ function BrewLogPage() {
   const busy = useRef(false);
 
   const load = useCallback(
-    (more: boolean, runs: BrewRecord[], f: RunFilter) => {
+    (more: boolean, runs: RunSummary[], f: RunFilter) => {
       const mine = ++ticket.current;
       busy.current = true;
       merge({ loading: true, failed: false });
@@ -248,7 +247,7 @@ function BrewLogPage() {
         keyExtractor={(r) => r.id}
         extraData={picked}
         renderItem={({ item }) => {
-          const problem = runProblem(item);
+          const problem = item.problem;
           if (problem) return <UnreadableRow run={item} problem={problem} onDeleted={reload} />;
           return <RunRow run={item} onOpen={onOpen} picking={picking} picked={picked.includes(item.id)} />;
         }}

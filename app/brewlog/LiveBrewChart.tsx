@@ -5,7 +5,9 @@
 import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
-import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
+import { boxOf, BrewChart, LatestValues } from './BrewChart';
+import type { ChartDrawing, DrawOptions } from './chartModel';
+import { LiveChart } from './liveChart';
 import { listenLiveRun, liveRun } from './index';
 import { isOpen } from './recorder';
 import { doseOf, targetCurve } from './target';
@@ -55,6 +57,21 @@ export function useTarget(run: BrewRecord | null) {
   return useMemo(() => (settings && dose !== null ? targetCurve({ settings, pourAt, samples: [], dose }) : null), [settings, pourAt, dose]);
 }
 
+/**
+ * The drawing of a run as it grows: each report walks its own sample only, and a long run is
+ * thinned to the chart's width.
+ */
+function useLiveDrawing(run: BrewRecord | null, width: number, height: number, opts: DrawOptions): ChartDrawing {
+  const [chart] = useState(() => new LiveChart());
+  const { now, ended, target } = opts;
+  return useMemo(() => {
+    const box = boxOf(width, height, false);
+    // Two points a pixel at most; every sample while the run is short.
+    chart.sync(run?.samples ?? NO_SAMPLES, Math.max(100, Math.round(box.width - box.pad.left - box.pad.right)));
+    return chart.draw(box, { now, ended, target, water: run?.totals.water });
+  }, [chart, run, width, height, now, ended, target]);
+}
+
 /** A chart that takes the room its parent gives it; in a scrolling parent (`fixed`) the height it needs to read. */
 export const SizedChart = memo(function SizedChart({
   run,
@@ -69,7 +86,7 @@ export const SizedChart = memo(function SizedChart({
 }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const target = useTarget(run);
-  const drawing = useBrewDrawing(run?.samples ?? NO_SAMPLES, size.width, size.height, false, { now, ended: !!run?.ending, target });
+  const drawing = useLiveDrawing(run, size.width, size.height, { now, ended: !!run?.ending, target });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((s) => (s.width === Math.round(width) && s.height === Math.round(height) ? s : { width: Math.round(width), height: Math.round(height) }));

@@ -49,6 +49,8 @@ export interface DrawOptions {
   /** The run is over: no water runs any more. */
   ended?: boolean;
   target?: readonly TargetPoint[] | null;
+  /** The run's water as its totals say, for the words of a live chart. */
+  water?: number;
 }
 
 interface Point {
@@ -60,6 +62,8 @@ interface Point {
 const MIN_SECONDS = 30;
 const MIN_GRAMS = 50;
 const MIN_FLOW = 5;
+/** The least time, weight and flow the axes show. */
+export const CHART_MIN = { seconds: MIN_SECONDS, grams: MIN_GRAMS, flow: MIN_FLOW } as const;
 const STRIP_GAP = 10;
 
 /** Weight and temperature as held: a lifted cup after water ran breaks the weight, a gap both. */
@@ -101,9 +105,9 @@ export const secondsLabel = (ms: number) => {
   return s >= 60 ? `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}` : `${s}s`;
 };
 
-const ticksOf = (s: LinearScale, count: number, label: (v: number) => string): Tick[] => s.ticks(count).map((v) => ({ at: s(v), label: label(v) }));
+export const ticksOf = (s: LinearScale, count: number, label: (v: number) => string): Tick[] => s.ticks(count).map((v) => ({ at: s(v), label: label(v) }));
 
-interface Frame {
+export interface Frame {
   x0: number;
   x1: number;
   y0: number;
@@ -111,7 +115,7 @@ interface Frame {
   strip: { y0: number; y1: number } | null;
 }
 
-function frameOf(box: ChartBox): Frame {
+export function frameOf(box: ChartBox): Frame {
   const x0 = box.pad.left;
   const x1 = Math.max(x0 + 1, box.width - box.pad.right);
   const bottom = Math.max(box.pad.top + 1, box.height - box.pad.bottom);
@@ -122,7 +126,7 @@ function frameOf(box: ChartBox): Frame {
   return { x0, x1, y0, y1, strip: { y0: bottom, y1: Math.min(bottom - 1, y0 + STRIP_GAP) } };
 }
 
-function tempScale(temps: number[], f: Frame): LinearScale {
+export function tempScale(temps: readonly number[], f: Frame): LinearScale {
   // A loop, not Math.min(...temps): a long run's samples would overflow the call's arguments.
   let lo = temps.length ? Infinity : 20;
   let hi = temps.length ? -Infinity : 100;

@@ -1,13 +1,26 @@
-// The brew log on phones: SQLite through expo-sqlite, one row per run with the record as JSON and
-// an index by account, brewer and start time. Prepared parameters only; no value is ever spliced
-// into SQL.
+// The brew log on phones: SQLite through expo-sqlite, one row per run with the record as JSON, its
+// summary as JSON beside it (what lists read), and an index by account, brewer and start time.
+// Prepared parameters only; no value is ever spliced into SQL.
 import * as SQLite from 'expo-sqlite';
 import { BREW_LOG_NAME, type BrewLogDatabase, type BrewLogOptions } from './database.types';
 import { RUNS_PER_BREWER } from './settings';
+import { summaryOf, type RunSummary } from './summary';
 import type { BrewRecord } from './types';
 
 type Row = { id: string; dev_id: string; started_at: number; body: string };
 const COLUMNS = 'id, dev_id, started_at, body';
+type SummaryRow = { id: string; dev_id: string; started_at: number; summary: string | null; body?: string };
+const SUMMARY_COLUMNS = 'id, dev_id, started_at, summary';
+
+/** A stored summary; one that is no JSON is made again from the record (read for it alone). */
+function parseSummary(row: SummaryRow, body: () => Promise<BrewRecord | undefined>): Promise<RunSummary> | RunSummary {
+  try {
+    if (row.summary) return JSON.parse(row.summary) as RunSummary;
+  } catch {
+    // made again below
+  }
+  return body().then((r) => summaryOf(r ?? ({ id: row.id, devId: row.dev_id, startedAt: row.started_at } as BrewRecord)));
+}
 
 /** The stored record; a body that is no JSON comes back as its bare keys, for the log to name and delete. */
 function parse(row: Row | null | undefined): BrewRecord | undefined {
@@ -33,9 +46,17 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
       const columns = await d.getAllAsync<{ name: string }>('PRAGMA table_info(runs)');
       if (!columns.some((c) => c.name === 'account')) await d.execAsync('ALTER TABLE runs ADD COLUMN account TEXT;');
       await d.execAsync('CREATE INDEX IF NOT EXISTS runs_by_owner ON runs (account, dev_id, started_at);');
+      if (!columns.some((c) => c.name === 'summary')) await d.execAsync('ALTER TABLE runs ADD COLUMN summary TEXT;');
+      // The runs of earlier versions get their summaries here, once.
+      const bare = await d.getAllAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE summary IS NULL`);
+      if (bare.length) {
+        await d.withTransactionAsync(async () => {
+          for (const row of bare) await d.runAsync('UPDATE runs SET summary = ? WHERE id = ?', [JSON.stringify(summaryOf(parse(row)!)), row.id]);
+        });
+      }
       if (owner !== null) {
         // Runs from before accounts were kept go to the first account that opens the log.
-        const legacy = await d.getAllAsync<{ id: string; body: string }>('SELECT id, body FROM runs WHERE account IS NULL');
+        const legacy = await d.getAllAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE account IS NULL`);
         if (legacy.length) {
           await d.withTransactionAsync(async () => {
             for (const row of legacy) {
@@ -45,7 +66,8 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
               } catch {
                 // A damaged body goes to the account as it is, for its log to name and delete.
               }
-              await d.runAsync('UPDATE runs SET account = ?, body = ? WHERE id = ?', [owner, body, row.id]);
+              const summary = { ...summaryOf(parse(row)!), account: owner };
+              await d.runAsync('UPDATE runs SET account = ?, body = ?, summary = ? WHERE id = ?', [owner, body, JSON.stringify(summary), row.id]);
             }
           });
         }
@@ -63,12 +85,13 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
         const there = await d.getFirstAsync<{ account: string | null }>('SELECT account FROM runs WHERE id = ?', [own.id]);
         if (there && there.account !== owner) return;
         written = true;
-        await d.runAsync('INSERT OR REPLACE INTO runs (id, dev_id, started_at, body, account) VALUES (?, ?, ?, ?, ?)', [
+        await d.runAsync('INSERT OR REPLACE INTO runs (id, dev_id, started_at, body, account, summary) VALUES (?, ?, ?, ?, ?, ?)', [
           own.id,
           own.devId,
           own.startedAt,
           JSON.stringify(own),
           owner,
+          JSON.stringify(summaryOf(own)),
         ]);
         await d.runAsync(
           'DELETE FROM runs WHERE account IS ? AND dev_id = ? AND id NOT IN (SELECT id FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT ?)',
@@ -87,23 +110,24 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
     },
     async page(devId, { before, limit, match }) {
       const d = await open();
-      const out: BrewRecord[] = [];
+      const out: RunSummary[] = [];
       const batch = match ? BATCH : limit;
+      const body = (id: string) => () => d.getFirstAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE id = ?`, [id]).then(parse);
       // Every start time, a damaged one far in the future too: the log names it and deletes it.
       let from = before ?? Number.MAX_VALUE;
       for (;;) {
-        const rows = await d.getAllAsync<Row>(
-          `SELECT ${COLUMNS} FROM runs WHERE account IS ? AND dev_id = ? AND started_at < ? ORDER BY started_at DESC LIMIT ?`,
+        const rows = await d.getAllAsync<SummaryRow>(
+          `SELECT ${SUMMARY_COLUMNS} FROM runs WHERE account IS ? AND dev_id = ? AND started_at < ? ORDER BY started_at DESC LIMIT ?`,
           [owner, devId, from, Number.isFinite(batch) ? batch : -1],
         );
-        let last: BrewRecord | undefined;
+        let last: RunSummary | undefined;
         for (const row of rows) {
-          last = parse(row)!;
+          last = await parseSummary(row, body(row.id));
           if (!match || match(last)) out.push(last);
           if (out.length >= limit) return out;
         }
         if (!match || !last || rows.length < batch) return out;
-        from = last.startedAt;
+        from = rows[rows.length - 1].started_at;
       }
     },
     async remove(id) {

@@ -1,16 +1,20 @@
 // The brew log's store: one typed interface, a twin per platform (SQLite on phones, IndexedDB in
-// the browser). Records are written whole as a run grows; a brewer keeps its newest runs only.
+// the browser). Records are written whole as a run grows, each with its summary beside it, which
+// is what lists read; a brewer keeps its newest runs only.
 // A store is opened for one account: it reads and keeps that account's runs only, so a later
 // account on the same phone never sees an earlier one's. Runs stored before runs were kept by
 // account belong to the first account that opens the store.
+import type { RunSummary } from './summary';
 import type { BrewRecord } from './types';
+
+export type { RunSummary } from './summary';
 
 export interface PageOptions {
   /** Runs started before this (all when absent). */
   before?: number;
   limit: number;
   /** Only the runs this accepts count (and fill the page). */
-  match?: (r: BrewRecord) => boolean;
+  match?: (r: RunSummary) => boolean;
 }
 
 export interface BrewLogDatabase {
@@ -22,8 +26,8 @@ export interface BrewLogDatabase {
   get(id: string): Promise<BrewRecord | undefined>;
   /** The brewer's newest run. */
   latest(devId: string): Promise<BrewRecord | undefined>;
-  /** The brewer's runs newest first. */
-  page(devId: string, opts: PageOptions): Promise<BrewRecord[]>;
+  /** The summaries of the brewer's runs, newest first. */
+  page(devId: string, opts: PageOptions): Promise<RunSummary[]>;
   remove(id: string): Promise<void>;
   /** Every run of the store's account, oldest first, as stored (the backup). */
   all(): Promise<BrewRecord[]>;

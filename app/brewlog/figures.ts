@@ -4,6 +4,7 @@
 import { steadyPeak } from './flow';
 import { durationText, runKind, schemeOf, settingLines } from './names';
 import { doseOf } from './target';
+import type { RunSummary } from './summary';
 import type { BrewRecord, Sample } from './types';
 
 /** A still weight at least this long between the first water and the last is the bloom. */
@@ -63,16 +64,19 @@ export function firstWaterMs(r: Pick<BrewRecord, 'samples' | 'pourAt'>): number 
   return null;
 }
 
+/** A run as brewTimes reads it: whole, or its summary (which holds the first water). */
+type Timed = Pick<BrewRecord, 'samples' | 'pourAt' | 'totals'> | Pick<RunSummary, 'firstWaterAt' | 'totals'>;
+
 /** A brew's time from its first water, and the heating before it; a run without water is all heating. */
-export function brewTimes(r: Pick<BrewRecord, 'samples' | 'pourAt' | 'totals'>): { brewMs: number; heatMs: number | null } {
-  const first = firstWaterMs(r);
+export function brewTimes(r: Timed): { brewMs: number; heatMs: number | null } {
+  const first = 'firstWaterAt' in r ? r.firstWaterAt : firstWaterMs(r);
   if (first === null) return { brewMs: r.totals.timeMs, heatMs: null };
   const heat = Math.min(first, r.totals.timeMs);
   return { brewMs: r.totals.timeMs - heat, heatMs: heat };
 }
 
 /** "用时 2分05秒" with "加热 1分10秒" beside it, as one line of a list. */
-export function timeText(r: BrewRecord): string {
+export function timeText(r: Timed & Pick<BrewRecord, 'mode'>): string {
   if (runKind(r) !== 'brew') return `用时 ${durationText(r.totals.timeMs)}`;
   const t = brewTimes(r);
   return `用时 ${durationText(t.brewMs)}` + (t.heatMs === null ? '' : `  加热 ${durationText(t.heatMs)}`);

@@ -29,71 +29,125 @@ export interface FlowPoint {
 }
 
 /**
- * The flow at every sample, and (`held`) at every quarter second of a silence after one until the
- * window has passed, when the held weight shows still water.
+ * The walk over a run's samples, one at a time: `step` gives a sample's flow, `heldAfter` the flow
+ * while its weight held until the next sample. Its state is small (the window's points only), so
+ * a copy tries a sample that may still change.
  */
-function walk(samples: readonly Sample[], windowMs: number, held: boolean): FlowPoint[] {
-  const out: FlowPoint[] = [];
-  let raw: number[] = [];
+export class FlowWalk {
+  private raw: number[] = [];
   // The medians, each standing for the weight one sample before its own (the median's delay):
-  // a count begins with its second sample, which carries the first weight.
-  let seg: Point[] = [];
-  let from = 0; // index in seg of the point held at the window's start
-  let seenWeight = false;
-  let afterGap = false;
-  const restart = () => {
-    seg = [];
-    from = 0;
-  };
-  const current = (t: number): number | null => {
-    if (seg.length >= 2) return afterGap && t - seg[0].t < windowMs ? null : flowOf(seg, from, t, windowMs);
-    return afterGap ? null : 0;
-  };
-  samples.forEach((s, i) => {
+  // a count begins with its second sample, which carries the first weight. Points that left the
+  // window are dropped; `counted` says how many the count has had.
+  private seg: Point[] = [];
+  private counted = 0;
+  private firstT = 0;
+  private from = 0; // index in seg of the point held at the window's start
+  private seenWeight = false;
+  private afterGap = false;
+  /** The last sample stepped was a weight on the scale, and the time it came. */
+  private weighed: number | null = null;
+  private last: FlowPoint | null = null;
+
+  constructor(readonly windowMs = FLOW_WINDOW_MS) {}
+
+  clone(): FlowWalk {
+    const c = new FlowWalk(this.windowMs);
+    Object.assign(c, this, { raw: [...this.raw], seg: [...this.seg] });
+    return c;
+  }
+
+  private restart() {
+    this.seg = [];
+    this.counted = 0;
+    this.from = 0;
+  }
+
+  private current(t: number): number | null {
+    if (this.counted >= 2) return this.afterGap && t - this.firstT < this.windowMs ? null : flowOf(this.seg, this.from, t, this.windowMs);
+    return this.afterGap ? null : 0;
+  }
+
+  /** The flow the sample shows. */
+  step(s: Sample): FlowPoint {
+    this.weighed = null;
+    let p: FlowPoint;
     if (s.w === null) {
       if (s.c === null) {
         // A gap: nothing before it says how much water came during it.
-        raw = [];
-        restart();
-        afterGap = true;
-        out.push({ t: s.t, f: null });
-        return;
-      }
-      out.push({ t: s.t, f: seg.length ? current(s.t) : null });
-      return;
-    }
-    if (s.w <= 0) {
-      out.push({ t: s.t, f: seenWeight ? null : 0 });
-      return;
-    }
-    seenWeight = true;
-    raw = [...raw.slice(-2), s.w];
-    const m = median(raw);
-    const last = seg[seg.length - 1];
-    if (raw.length === 1 || (last && m < last.m - DROP_G)) {
-      // The first weight of a count, or tared or lightened: count on from here.
-      raw = [s.w];
-      restart();
-      if (last) afterGap = false;
-      out.push({ t: s.t, f: afterGap ? null : 0 });
+        this.raw = [];
+        this.restart();
+        this.afterGap = true;
+        p = { t: s.t, f: null };
+      } else p = { t: s.t, f: this.counted ? this.current(s.t) : null };
+    } else if (s.w <= 0) {
+      p = { t: s.t, f: this.seenWeight ? null : 0 };
     } else {
-      seg.push({ t: s.t, m: last ? Math.max(m, last.m - DROP_G) : m });
-      while (from + 1 < seg.length && seg[from + 1].t <= s.t - windowMs) from++;
-      const f = current(s.t);
-      if (f !== null) afterGap = false;
-      out.push(f !== null && f > 0 && s.t - seg[0].t < windowMs ? { t: s.t, f, short: true } : { t: s.t, f });
+      this.seenWeight = true;
+      this.raw = [...this.raw.slice(-2), s.w];
+      const m = median(this.raw);
+      const last = this.counted ? this.seg[this.seg.length - 1] : undefined;
+      if (this.raw.length === 1 || (last && m < last.m - DROP_G)) {
+        // The first weight of a count, or tared or lightened: count on from here.
+        this.raw = [s.w];
+        this.restart();
+        if (last) this.afterGap = false;
+        p = { t: s.t, f: this.afterGap ? null : 0 };
+      } else {
+        if (!this.counted) this.firstT = s.t;
+        this.seg.push({ t: s.t, m: last ? Math.max(m, last.m - DROP_G) : m });
+        this.counted++;
+        while (this.from + 1 < this.seg.length && this.seg[this.from + 1].t <= s.t - this.windowMs) this.from++;
+        if (this.from > 32) {
+          this.seg = this.seg.slice(this.from);
+          this.from = 0;
+        }
+        const f = this.current(s.t);
+        if (f !== null) this.afterGap = false;
+        p = f !== null && f > 0 && s.t - this.firstT < this.windowMs ? { t: s.t, f, short: true } : { t: s.t, f };
+      }
+      this.weighed = s.t;
     }
-    if (!held || seg.length < 2 || afterGap) return;
-    // The weight holds until the next sample: the flow of the held weight, every quarter second.
-    const next = samples[i + 1];
-    const until = Math.min(next ? next.t : s.t, s.t + windowMs);
-    let at = from;
-    for (let t = s.t + SAMPLE_MS; t < until; t += SAMPLE_MS) {
-      while (at + 1 < seg.length && seg[at + 1].t <= t - windowMs) at++;
-      out.push({ t, f: flowOf(seg, at, t, windowMs), held: true });
+    this.last = p;
+    return p;
+  }
+
+  /**
+   * The flow of the weight held after the last sample stepped, every quarter second until the
+   * next sample at `nextT` (none yet: undefined) or one window, then still water up to the next.
+   */
+  heldAfter(nextT: number | undefined): FlowPoint[] {
+    const t0 = this.weighed;
+    if (t0 === null || this.counted < 2 || this.afterGap) return [];
+    const out: FlowPoint[] = [];
+    const until = Math.min(nextT ?? t0, t0 + this.windowMs);
+    let at = this.from;
+    for (let t = t0 + SAMPLE_MS; t < until; t += SAMPLE_MS) {
+      while (at + 1 < this.seg.length && this.seg[at + 1].t <= t - this.windowMs) at++;
+      out.push({ t, f: flowOf(this.seg, at, t, this.windowMs), held: true });
     }
     // Still water from one window after the last change up to the next sample.
-    if (next && next.t > s.t + windowMs) out.push({ t: s.t + windowMs, f: 0, held: true }, { t: next.t, f: 0, held: true });
+    if (nextT !== undefined && nextT > t0 + this.windowMs) out.push({ t: t0 + this.windowMs, f: 0, held: true }, { t: nextT, f: 0, held: true });
+    return out;
+  }
+
+  /** The flow at time `t` after the last sample stepped (`last`), with its weight held until then. */
+  flowAt(last: Sample, t: number): number | null {
+    if (last.w !== null && last.w > 0 && t - last.t >= this.windowMs) return 0;
+    const f = this.last?.f ?? null;
+    if (f === null || last.w === null || t <= last.t) return f;
+    // The held weight: the last rate over the window that has moved on to `t`.
+    let at: FlowPoint | undefined;
+    for (const p of this.heldAfter(t + this.windowMs)) if (p.t <= t) at = p;
+    return at?.f ?? f;
+  }
+}
+
+function walk(samples: readonly Sample[], windowMs: number, held: boolean): FlowPoint[] {
+  const w = new FlowWalk(windowMs);
+  const out: FlowPoint[] = [];
+  samples.forEach((s, i) => {
+    out.push(w.step(s));
+    if (held) out.push(...w.heldAfter(samples[i + 1]?.t));
   });
   return out;
 }
@@ -129,32 +183,40 @@ export function flowLine(samples: readonly Sample[], windowMs = FLOW_WINDOW_MS):
  * drawn is one that was measured; still water and gaps show at once.
  */
 export function drawnFlow<P extends { f: number | null }>(points: readonly P[], windowMs = FLOW_WINDOW_MS): P[] {
-  const step = SCALE_STEP_G / (windowMs / 1000) + 1e-9;
-  let drawn: number | null = null;
-  let before: number | null = null;
-  return points.map((p) => {
+  const d = new DrawnFlow(windowMs);
+  return points.map((p) => d.next(p));
+}
+
+/** drawnFlow one point at a time. */
+export class DrawnFlow {
+  private drawn: number | null = null;
+  private before: number | null = null;
+  private readonly step: number;
+
+  constructor(windowMs = FLOW_WINDOW_MS) {
+    this.step = SCALE_STEP_G / (windowMs / 1000) + 1e-9;
+  }
+
+  clone(): DrawnFlow {
+    return Object.assign(new DrawnFlow(), this);
+  }
+
+  next<P extends { f: number | null }>(p: P): P {
     const f = p.f;
-    const keep = f !== null && f !== 0 && drawn !== null && drawn !== 0 && Math.abs(f - drawn) <= step && f !== before;
-    before = f;
-    if (keep) return drawn === f ? p : { ...p, f: drawn };
-    drawn = f;
+    const keep = f !== null && f !== 0 && this.drawn !== null && this.drawn !== 0 && Math.abs(f - this.drawn) <= this.step && f !== this.before;
+    this.before = f;
+    if (keep) return this.drawn === f ? p : { ...p, f: this.drawn };
+    this.drawn = f;
     return p;
-  });
+  }
 }
 
 /** The flow at time `t` (ms since the start), with the last weight held until then. */
 export function flowAt(samples: readonly Sample[], t: number, windowMs = FLOW_WINDOW_MS): number | null {
   if (!samples.length) return null;
-  const last = samples[samples.length - 1];
-  if (last.w !== null && last.w > 0 && t - last.t >= windowMs) return 0;
-  const series = walk(samples, windowMs, false);
-  const f = series[series.length - 1].f;
-  if (f === null || last.w === null || t <= last.t) return f;
-  // The held weight: the last rate over the window that has moved on to `t`.
-  const line = walk([...samples, { t: t + windowMs, w: last.w, c: last.c }], windowMs, true);
-  let at: FlowPoint | undefined;
-  for (const p of line) if (p.t <= t) at = p;
-  return at?.f ?? f;
+  const w = new FlowWalk(windowMs);
+  for (const s of samples) w.step(s);
+  return w.flowAt(samples[samples.length - 1], t);
 }
 
 function flowOf(seg: readonly Point[], from: number, t: number, windowMs: number): number {

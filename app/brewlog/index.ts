@@ -10,7 +10,7 @@ import { onSignedOut } from '../store/signOut';
 import type { AppStore } from '../store/store';
 import { runProblem } from './check';
 import { openBrewLog } from './database';
-import type { BrewLogDatabase } from './database.types';
+import type { BrewLogDatabase, RunSummary } from './database.types';
 import { initialRecorder, isOpen, record, type Input, type RecorderState } from './recorder';
 import { runKind, schemeOf } from './names';
 import { brewTimes } from './figures';
@@ -18,6 +18,7 @@ import { SAVE_EVERY_MS } from './settings';
 import type { BrewRecord, RunNotes } from './types';
 
 export type { BrewRecord, Sample, Ending, RunNotes } from './types';
+export type { RunSummary } from './summary';
 
 /** Runs a list shows at a time. */
 export const RUNS_PAGE = 20;
@@ -200,7 +201,7 @@ export function listenLiveRun(devId: string, fn: () => void): Unlisten {
 /** Which runs a list shows: brews only (not boiling or cleaning), all, those marked 最佳, or one mode or scheme. */
 export type RunFilter = { kind: 'brews' } | { kind: 'all' } | { kind: 'best' } | { kind: 'mode'; mode: string } | { kind: 'scheme'; name: string };
 
-export function matchesFilter(f: RunFilter): (r: BrewRecord) => boolean {
+export function matchesFilter(f: RunFilter): (r: Pick<BrewRecord, 'mode' | 'schemeName'>) => boolean {
   switch (f.kind) {
     case 'brews':
       return (r) => runKind(r) === 'brew';
@@ -215,10 +216,24 @@ export function matchesFilter(f: RunFilter): (r: BrewRecord) => boolean {
   }
 }
 
-/** The brewer's stored runs, newest first; the live run's newest state where it is one of them. */
-export async function listRuns(devId: string, before?: number, filter: RunFilter = { kind: 'all' }): Promise<BrewRecord[]> {
+/** The summaries of the brewer's stored runs, newest first (a run's samples are read with readRun). */
+export async function listRuns(devId: string, before?: number, filter: RunFilter = { kind: 'all' }): Promise<RunSummary[]> {
   await writes;
   return (await storeNow()).page(devId, { before, limit: RUNS_PAGE, match: filter.kind === 'all' ? undefined : matchesFilter(filter) });
+}
+
+/** The summaries of a brewer's runs as last read, kept until something is written or deleted. */
+let summaries: { key: string; writes: Promise<unknown>; all: Promise<RunSummary[]> } | null = null;
+
+async function allSummaries(devId: string): Promise<RunSummary[]> {
+  await writes;
+  const key = `${(await accountNow()) ?? ''}\u0000${devId}`;
+  if (summaries?.key !== key || summaries.writes !== writes) {
+    const all = storeNow().then((db) => db.page(devId, { limit: Infinity }));
+    summaries = { key, writes, all };
+    all.catch(() => (summaries = null));
+  }
+  return summaries.all;
 }
 
 export interface RunFigures {
@@ -235,8 +250,8 @@ export interface RunFigures {
 
 /** The figures of the brewer's runs that the filter lets through, over all of them, not one page. */
 export async function runFigures(devId: string, filter: RunFilter): Promise<RunFigures> {
-  await writes;
-  const all = (await (await storeNow()).page(devId, { limit: Infinity })).filter((r) => !runProblem(r));
+  // Summaries only: the figures of 200 long runs read no samples, and a filter change reads nothing.
+  const all = (await allSummaries(devId)).filter((r) => !r.problem);
   const match = matchesFilter(filter);
   const listed = all.filter(match);
   // Boiling, cleaning and runs that ended short are no cups: they would pull the means off.
@@ -276,6 +291,7 @@ export async function readRun(id: string): Promise<BrewRecord | undefined> {
 
 export async function deleteRun(id: string): Promise<void> {
   await writes;
+  summaries = null;
   await (await storeNow()).remove(id);
 }
 
@@ -374,6 +390,7 @@ export async function clearRuns(): Promise<void> {
   session++;
   for (const devId of [...liveListeners.keys()]) tellLive(devId);
   await writes;
+  summaries = null;
   const db = await storeNow();
   for (const r of await db.all()) await db.remove(r.id);
 }
@@ -386,6 +403,7 @@ export function resetBrewLog(next?: BrewLogDatabase | OpenStore) {
   waiting.clear();
   liveListeners.clear();
   writes = Promise.resolve();
+  summaries = null;
   session++;
   openStore = typeof next === 'function' ? next : next ? () => next : openDefault;
   opened.clear();

@@ -39,6 +39,8 @@ const START_DOSE_WITHIN_MS = 30_000;
 const EMPTY_SCALE_G = 0.5;
 
 export interface RecorderState {
+  /** The run's water counted so far (see runningCount). */
+  tally?: Tally | null;
   devId: string;
   brewerName: string;
   schemeName: string | null;
@@ -159,9 +161,12 @@ function gapSince(samples: readonly Sample[], t: number): boolean {
 }
 
 /** A gap at `t`, before the samples taken since `from`. */
-function withGap(samples: readonly Sample[], t: number, from: number): Sample[] {
-  const cut = samples.findIndex((x) => x.t >= from);
-  return cut < 0 ? addSample(samples, gapAt(t)) : [...samples.slice(0, cut), gapAt(t), ...samples.slice(cut)];
+function withGap(samples: Sample[], t: number, from: number): Sample[] {
+  let cut = samples.length;
+  while (cut > 0 && samples[cut - 1].t >= from) cut--;
+  if (cut === samples.length) return addSample(samples, gapAt(t));
+  samples.splice(cut, 0, gapAt(t));
+  return samples;
 }
 
 function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
@@ -201,7 +206,8 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   if (!isOpen(r) && known[RUN] === 'start' && !countingDown(known)) {
     const st = s.stored;
     if (st && sameRun(st, known, at)) {
-      r = st;
+      // The run's samples grow in place from here on: the stored record given stays as it was.
+      r = { ...st, samples: [...st.samples] };
       continued = true;
     } else {
       r = opened(s, at, doseAtStart(prev, dps, at));
@@ -234,7 +240,9 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   if (w !== null || c !== null || samples.length === 0) {
     samples = addSample(samples, { t: at - r.startedAt, w: num(known[WEIGHT]), c: num(known[TEMP]) });
   }
-  next = { ...next, samples, totals: totalsOf(samples, at - r.startedAt, countBase(r)) };
+  const tally = runningCount(s.tally, samples, countBase(r));
+  s = { ...s, tally: tally.kept };
+  next = { ...next, samples, totals: totalsFrom(tally.count, at - r.startedAt) };
   if (run === 'stop') {
     // A stop heard after a silence (reports held back and delivered at once) is the brewer's own;
     // one heard only once the channel came back, on opening again, or in the very report that shows
@@ -405,9 +413,39 @@ function finish(r: BrewRecord, ending: Ending, at: number): BrewRecord {
   return { ...r, ending, updatedAt: end, totals: totalsOf(r.samples, end - r.startedAt, countBase(r)) };
 }
 
+/**
+ * The water counted over a run's samples, carried from one report to the next: the samples before
+ * the newest are counted once (the newest may still be replaced within its quarter second). Counted
+ * again from the start when the samples changed before the newest (a gap put in) or are another run's.
+ */
+export interface Tally {
+  samples: readonly Sample[];
+  base: number | null;
+  /** Samples counted, and the last of them as it was. */
+  n: number;
+  last: Sample | null;
+  count: PourCount;
+}
+
+export function runningCount(t: Tally | null | undefined, samples: readonly Sample[], base: number | null): { count: PourCount; kept: Tally } {
+  const same = !!t && t.samples === samples && t.base === base && t.n <= Math.max(0, samples.length - 1) && (t.n === 0 || samples[t.n - 1] === t.last);
+  let count = same ? t!.count : countFrom(base);
+  let n = same ? t!.n : 0;
+  for (; n < samples.length - 1; n++) {
+    const x = samples[n];
+    if (x.w !== null) count = pourStep(count, x.w, x.t);
+  }
+  const kept: Tally = { samples, base, n, last: n ? samples[n - 1] : null, count };
+  const newest = samples[samples.length - 1];
+  return { count: newest && newest.w !== null ? pourStep(count, newest.w, newest.t) : count, kept };
+}
+
 /** Water is every rise of the weight (a tare or a lifted cup loses none); time the run's length. */
 export function totalsOf(samples: readonly Sample[], timeMs: number, from?: number | null): BrewTotals {
-  const { water, firstAt, lastRiseAt } = pourCountOf(samples, from);
+  return totalsFrom(pourCountOf(samples, from), timeMs);
+}
+
+function totalsFrom({ water, firstAt, lastRiseAt }: PourCount, timeMs: number): BrewTotals {
   // The water began to run after the sample before the first rise.
   const pouring = firstAt === null || lastRiseAt === null ? 0 : (lastRiseAt - firstAt) / 1000;
   return {

@@ -1,9 +1,11 @@
 // The control screen's schemes: the scheme line with the scheme-list button, and the paged scheme
 // list whose rows open a scheme or use and cancel it. Each piece takes only the fields it shows,
-// so a temperature or weight report does not redraw the list.
-import React, { memo, useEffect, useMemo, useRef } from 'react';
+// so a temperature or weight report does not redraw the list. The list draws the rows near what
+// is shown only: a brewer may be offered hundreds of schemes.
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   NativeScrollEvent,
   NativeSyntheticEvent,
   Pressable,
@@ -14,7 +16,7 @@ import {
 } from 'react-native';
 import { config } from '../foundation/config';
 import { initPaging, type PagingEvent } from '../foundation/paging';
-import { PullRefreshScroll } from '../kit/PullRefreshScroll';
+import { listRefresh } from '../kit/listRefresh';
 import { NotebookIcon } from '../images/device/DevicePictures';
 import { DeviceRowIcon } from '../images/device/SchemeRowArt';
 import { pTd } from '../kit/metrics';
@@ -169,38 +171,57 @@ export const SchemeList = memo(function SchemeList({ rows, pending, showFoot, re
       [run],
     ),
   );
+  const renderItem = useCallback(
+    ({ item }: { item: SchemeRecord }) => <SchemeRow row={item} enabled={enabled} run={run} />,
+    [enabled, run],
+  );
   return (
-    <PullRefreshScroll
-      refreshing={refreshing}
-      onRefresh={() => run(M.onRefresh)}
-      title={note_schemes_loading}
+    <FlatList
+      data={rows}
+      keyExtractor={schemeKey}
+      renderItem={renderItem}
+      // Rows are one fixed height: no measuring before the list can scroll to any of them.
+      getItemLayout={rowLayout}
+      // Three screens of rows either side of the shown part are plenty for a short list area.
+      windowSize={7}
       style={styles.list}
+      contentContainerStyle={styles.grow}
       onScroll={endOfList.onScroll}
+      scrollEventThrottle={endOfList.scrollEventThrottle}
       onLayout={endOfList.onLayout}
       onContentSizeChange={endOfList.onContentSizeChange}
-      testID="scheme-list"
-    >
-      {/* While a pull refreshes the empty list, its indicator already says "方案加载中...". */}
-      {rows.length === 0 ? (
+      {...listRefresh(refreshing, () => run(M.onRefresh), note_schemes_loading)}
+      // While a pull refreshes the empty list, its indicator already says "方案加载中...".
+      ListEmptyComponent={
         refreshing ? null : (
           <View style={styles.empty} testID="scheme-list-loading">
             <ActivityIndicator size="small" color="#888888" />
             <Text style={styles.emptyText}>{note_schemes_loading}</Text>
           </View>
         )
-      ) : (
-        rows.map((row) => <SchemeRow key={String(row.brewId)} row={row} enabled={enabled} run={run} />)
-      )}
-      {footer ? (
-        <Text style={styles.footer} testID="scheme-list-footer">
-          {footer}
-        </Text>
-      ) : null}
-    </PullRefreshScroll>
+      }
+      ListFooterComponent={
+        footer ? (
+          <Text style={styles.footer} testID="scheme-list-footer">
+            {footer}
+          </Text>
+        ) : null
+      }
+      testID="scheme-list"
+    />
   );
 });
 
+const ROW_HEIGHT = pTd(120);
+const schemeKey = (row: SchemeRecord, i: number) => String(row.brewId ?? i);
+const rowLayout = (_: ArrayLike<SchemeRecord> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
   dots: { position: 'absolute', bottom: pTd(20), alignSelf: 'center', flexDirection: 'row' },
   dot: {
     width: pTd(16),
@@ -226,7 +247,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: pTd(40),
-    height: pTd(120),
+    height: ROW_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },

@@ -2,6 +2,7 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-export function listRefresh(refreshing: boolean, onRefresh: () => void) {
-  return { refreshControl: <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> };
+/** `title`, when given, is shown beside the spinning indicator. */
+export function listRefresh(refreshing: boolean, onRefresh: () => void, title?: string) {
+  return { refreshControl: <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title={title} /> };
 }

@@ -1,15 +1,15 @@
 // Pull to refresh for a FlatList in the browser, which has no pull control: the list scrolls in
 // a scroller that refreshes after a downward drag from the very top, with the indicator shown.
 import React, { forwardRef, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, PanResponder, ScrollView, ScrollViewProps, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PanResponder, ScrollView, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 
 /** How far the list must be pulled, in layout units, to refresh. */
 export const PULL_DISTANCE = 70;
 
-type Props = ScrollViewProps & { refreshing: boolean; onPull: () => void };
+type Props = ScrollViewProps & { refreshing: boolean; onPull: () => void; title?: string };
 
 const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
-  { refreshing, onPull, onScroll, children, ...rest },
+  { refreshing, onPull, title, onScroll, children, ...rest },
   ref,
 ) {
   const [pull, setPull] = useState(0);
@@ -41,7 +41,8 @@ const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
       <View {...responder.panHandlers}>
         {refreshing || pull > 0 ? (
           <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
-            <ActivityIndicator size="small" color="#888888" aria-label={refreshing ? "正在刷新" : "下拉刷新"} />
+            <ActivityIndicator size="small" color="#888888" aria-label={refreshing ? (title ?? '正在刷新') : '下拉刷新'} />
+            {refreshing && title ? <Text style={styles.title}>{title}</Text> : null}
           </View>
         ) : null}
         {children}
@@ -50,14 +51,16 @@ const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
   );
 });
 
-export function listRefresh(refreshing: boolean, onRefresh: () => void) {
+/** `title`, when given, is shown beside the spinning indicator while the list refreshes. */
+export function listRefresh(refreshing: boolean, onRefresh: () => void, title?: string) {
   return {
     renderScrollComponent: (props: ScrollViewProps) => (
-      <PullScroller {...props} refreshing={refreshing} onPull={onRefresh} />
+      <PullScroller {...props} refreshing={refreshing} onPull={onRefresh} title={title} />
     ),
   };
 }
 
 const styles = StyleSheet.create({
-  indicator: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  indicator: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  title: { fontSize: 13, color: '#707070' },
 });

@@ -2,7 +2,7 @@
 // used and cancelled from its badge as a recommended one is; saving the panel's settings as a new
 // one, importing one that was shared; and the keeper that holds the own scheme in use per brewer.
 import React, { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import * as M from '../control/model';
 import type { ControlState } from '../control/model';
 import type { Runner } from '../control/useControlScreen';
@@ -184,17 +184,19 @@ function Section({ run, shown }: { run: Runner; shown: boolean }) {
           <Text style={styles.toolText}>导入</Text>
         </Pressable>
       </View>
-      <ScrollView style={styles.area}>
-        {schemes === null ? (
-          <Text style={styles.empty}>{note_own_loading}</Text>
-        ) : schemes.length === 0 ? (
-          <Text style={styles.empty} testID="own-schemes-empty">
-            {failed ? '我的方案读取失败，请稍后重试' : note_no_own_schemes}
-          </Text>
-        ) : (
-          schemes.map((s) => (
+      {schemes === null || schemes.length === 0 ? (
+        <Text style={styles.empty} testID={schemes === null ? undefined : 'own-schemes-empty'}>
+          {schemes === null ? note_own_loading : failed ? '我的方案读取失败，请稍后重试' : note_no_own_schemes}
+        </Text>
+      ) : (
+        // The rows near the shown part only: an account may keep hundreds of schemes.
+        <FlatList
+          style={styles.area}
+          data={schemes}
+          keyExtractor={ownKey}
+          extraData={[inUse, enabled, open]}
+          renderItem={({ item: s }) => (
             <Row
-              key={s.id}
               scheme={s}
               inUse={inUse === s.id}
               enabled={enabled}
@@ -203,13 +205,15 @@ function Section({ run, shown }: { run: Runner; shown: boolean }) {
               onBadge={onBadge}
               onShare={setSharing}
             />
-          ))
-        )}
-      </ScrollView>
+          )}
+        />
+      )}
       <ShareDialog scheme={sharing} onClose={() => setSharing(null)} />
     </View>
   );
 }
+
+const ownKey = (s: OwnScheme) => s.id;
 
 const pickKept = (s: ControlState) => ({
   devId: s.params.tuyaDeviceId,

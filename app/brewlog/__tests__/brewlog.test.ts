@@ -14,6 +14,11 @@ const report = (dps: object) =>
   bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ devId: 'd1', dpStr: JSON.stringify(dps) }) });
 
 let name = 0;
+/** The newest run of the brewer as the store holds it, samples and all (lists hold summaries). */
+const storedRun = async () => {
+  const [first] = await listRuns('d1');
+  return first && (await openBrewLog({ name: `service-${name}` }).get(first.id))!;
+};
 let stop: () => void;
 beforeEach(() => {
   Platform.OS = 'android';
@@ -42,7 +47,7 @@ test('a run is written as it grows and when it ends, and the live run is told of
   noteCommand('d1', '{"2":"mode3","9":92}');
   report({ '104': 'start', '102': 15, '10': 90 });
   await settle();
-  const stored = async () => (await listRuns('d1'))[0];
+  const stored = storedRun;
   expect(await stored()).toMatchObject({ schemeName: '日晒', settings: { '2': 'mode3', '9': 92 }, samples: [{ t: 0, w: 15 }] });
 
   for (let i = 1; i <= 8; i++) {
@@ -68,7 +73,7 @@ test('after a restart of the app, the brewer still running, the open run goes on
   report({ '102': 20 });
   jest.advanceTimersByTime(SAVE_EVERY_MS);
   await settle();
-  const before = (await listRuns('d1'))[0];
+  const before = await storedRun();
 
   // The app starts again: nothing in memory, the same store.
   stop();
@@ -86,8 +91,9 @@ test('after a restart of the app, the brewer still running, the open run goes on
   const runs = await listRuns('d1');
   expect(runs).toHaveLength(1);
   expect(runs[0].id).toBe(before.id);
-  expect(runs[0].samples.slice(0, before.samples.length)).toEqual(before.samples);
-  expect(runs[0].samples.slice(before.samples.length).map((s) => s.w)).toEqual([null, 60, 62]);
+  const after = await storedRun();
+  expect(after.samples.slice(0, before.samples.length)).toEqual(before.samples);
+  expect(after.samples.slice(before.samples.length).map((s) => s.w)).toEqual([null, 60, 62]);
   expect(runs[0].totals.water).toBe(47);
 });
 
@@ -130,7 +136,7 @@ test('the event channel going down leaves a gap in the run, and a stop heard onl
   bridge.emit('MSG_CHANNEL_STATE', { code: '0', msg: 'open' });
   report({ '102': 90, '104': 'stop' });
   await settle();
-  const r = (await listRuns('d1'))[0];
+  const r = await storedRun();
   expect(r.samples.map((s) => [s.t, s.w])).toEqual([[0, 15], [250, 20], [500, null], [3500, 90]]);
   expect(r.ending).toBe('channelLost');
 });

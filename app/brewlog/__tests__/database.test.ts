@@ -5,7 +5,9 @@ import { openBrewLog as openSqlite } from '../database';
 import { openBrewLog as openIdb } from '../database.web';
 /* eslint-enable import/no-duplicates */
 import type { BrewLogDatabase, BrewLogOptions } from '../database.types';
-import type { BrewRecord } from '../types';
+import * as SQLite from 'expo-sqlite';
+import { PREVIEW_POINTS } from '../summary';
+import type { BrewRecord, Sample } from '../types';
 
 
 let n = 0;
@@ -45,6 +47,20 @@ describe.each<[string, (o: BrewLogOptions) => BrewLogDatabase]>([
     expect(await again.get('nope')).toBeUndefined();
   });
 
+  test('a page holds summaries (a preview, not the samples); the run itself is read whole', async () => {
+    const db = open({ name });
+    // 30 minutes at four samples a second, the water rising from the second minute on.
+    const samples: Sample[] = Array.from({ length: 7200 }, (_, i) => ({ t: i * 250, w: 15 + Math.floor(Math.max(0, i - 480) / 4), c: 92 }));
+    const long = run('dev1', 1000, { samples, totals: { water: 336, timeMs: 1_799_750, meanFlow: 0.2 }, ending: 'finished' });
+    await db.put(long);
+    const [summary] = await db.page('dev1', { limit: 1 });
+    expect(summary).not.toHaveProperty('samples');
+    expect(summary).toMatchObject({ id: long.id, sampleCount: 7200, firstWaterAt: 484 * 250, problem: null, totals: long.totals });
+    expect(summary.preview).toHaveLength(PREVIEW_POINTS);
+    expect([summary.preview[0], summary.preview[PREVIEW_POINTS - 1]]).toEqual([samples[0], samples[7199]]);
+    expect(await db.get(long.id)).toEqual(long);
+  });
+
   test('a growing run is written over, never twice', async () => {
     const db = open({ name });
     const r = run('dev1', 1000);
@@ -52,7 +68,7 @@ describe.each<[string, (o: BrewLogOptions) => BrewLogDatabase]>([
     await db.put({ ...r, samples: [...r.samples, { t: 750, w: 30, c: 92 }], ending: 'finished' });
     const all = await db.page('dev1', { limit: 10 });
     expect(all).toHaveLength(1);
-    expect(all[0].samples).toHaveLength(4);
+    expect(all[0].sampleCount).toBe(4);
     expect(all[0].ending).toBe('finished');
   });
 
@@ -128,5 +144,48 @@ describe('brew log store: IndexedDB kept before runs were kept by account', () =
     await first.put(run('dev1', 2000));
     expect((await first.page('dev1', { limit: 5 })).map((r) => r.startedAt)).toEqual([2000, 1000]);
     expect(await openIdb({ name, account: 'u2' }).latest('dev1')).toBeUndefined();
+  });
+});
+
+describe('brew log store: runs stored before summaries were kept', () => {
+  const old = run('dev1', 1000, { ending: 'finished', account: 'u1' });
+  const expectSummarized = async (db: BrewLogDatabase) => {
+    const [summary] = await db.page('dev1', { limit: 5 });
+    expect(summary).toMatchObject({ id: old.id, sampleCount: 3, preview: old.samples, firstWaterAt: 250, problem: null });
+    expect(summary).not.toHaveProperty('samples');
+    expect(await db.get(old.id)).toEqual(old);
+  };
+
+  test('IndexedDB: the summaries are made when the older store opens', async () => {
+    const name = `log-v2-${++n}`;
+    const v2 = await openDB(name, 2, {
+      upgrade(d) {
+        const runs = d.createObjectStore('runs', { keyPath: 'id' });
+        runs.createIndex('byBrewer', ['devId', 'startedAt']);
+        runs.createIndex('byOwner', ['account', 'devId', 'startedAt']);
+        d.createObjectStore('meta').put(true, 'legacyClaimed');
+      },
+    });
+    await v2.put('runs', old);
+    await v2.put('runs', { id: 'bad', devId: 'dev1', startedAt: 500, account: 'u1', samples: 'x' });
+    v2.close();
+    const db = openIdb({ name, account: 'u1' });
+    await expectSummarized(db);
+    // A damaged record still lists, named by its problem.
+    const rows = await db.page('dev1', { limit: 5 });
+    expect(rows.map((r) => [r.id, r.problem === null])).toEqual([
+      [old.id, true],
+      ['bad', false],
+    ]);
+  });
+
+  test('SQLite: the summaries are made when the older table opens', async () => {
+    const name = `log-sql-${++n}`;
+    const d = await SQLite.openDatabaseAsync(name + '.db');
+    await d.execAsync(
+      'CREATE TABLE runs (id TEXT PRIMARY KEY NOT NULL, dev_id TEXT NOT NULL, started_at INTEGER NOT NULL, body TEXT NOT NULL, account TEXT);',
+    );
+    await d.runAsync('INSERT INTO runs (id, dev_id, started_at, body, account) VALUES (?, ?, ?, ?, ?)', [old.id, 'dev1', 1000, JSON.stringify(old), 'u1']);
+    await expectSummarized(openSqlite({ name, account: 'u1' }));
   });
 });

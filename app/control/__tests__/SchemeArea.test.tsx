@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, ScrollView } from 'react-native';
-import { screenWidth } from '../../kit/metrics';
+import { pTd, screenWidth } from '../../kit/metrics';
 import { openScene } from '../../kit/navigation';
 import { flush } from '../../testing/fakeFetch';
 import { answerPublish, openControl, publishedBy, report, installHarness } from './controlHarness';
@@ -102,6 +102,31 @@ describe('the scheme list', () => {
     await act(() => flush());
     expect(pageRequests()).toEqual(['1', '2']);
     expect(screen.getByTestId('scheme-row-2')).toBeTruthy();
+  });
+
+  it('a brewer offered 500 schemes draws the rows near the shown part only, and the last one once scrolled to', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => row(i + 1));
+    rowDraws = 0;
+    await openControl(h, { pages: [{ totalPage: 1, brewSchemes: many }] });
+    const list = screen.getByTestId('scheme-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
+    await act(() => flush());
+    expect(screen.getByTestId('scheme-row-1')).toBeTruthy();
+    expect(screen.queryByTestId('scheme-row-500')).toBeNull();
+    expect(rowDraws).toBeLessThan(100);
+    const rowsDrawn = () => screen.queryAllByTestId(/^scheme-row-\d+$/).length;
+    expect(rowsDrawn()).toBeLessThan(100);
+    const end = 500 * pTd(120);
+    fireEvent(list, 'contentSizeChange', 390, end);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentSize: { height: end, width: 390 },
+        contentOffset: { y: end - 400, x: 0 },
+        layoutMeasurement: { height: 400, width: 390 },
+      },
+    });
+    expect(await screen.findByTestId('scheme-row-500')).toBeTruthy();
+    expect(rowsDrawn()).toBeLessThan(100);
   });
 
   it('live reports of temperature and weight do not redraw the rows', async () => {

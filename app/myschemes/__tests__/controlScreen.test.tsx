@@ -91,4 +91,14 @@ describe('my schemes on the control screen', () => {
     await waitFor(() => expect(screen.getByTestId('own-schemes-empty')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('scheme-name')).toHaveTextContent('默认方案'));
   });
+
+  it('an account with 300 schemes draws the rows near the shown part only', async () => {
+    for (let i = 0; i < 300; i++) await saveMyScheme({ ...fields, name: `方案${i}` });
+    await openControl(h, { first: manual300 });
+    fireEvent.press(screen.getByTestId('scheme-tab-own'));
+    const own = within(await screen.findByTestId('own-schemes'));
+    await own.findAllByTestId('own-scheme-open');
+    await act(() => flush());
+    expect(own.getAllByTestId('own-scheme-open').length).toBeLessThan(100);
+  });
 });

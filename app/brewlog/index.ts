@@ -201,7 +201,7 @@ export function listenLiveRun(devId: string, fn: () => void): Unlisten {
 /** Which runs a list shows: brews only (not boiling or cleaning), all, those marked 最佳, or one mode or scheme. */
 export type RunFilter = { kind: 'brews' } | { kind: 'all' } | { kind: 'best' } | { kind: 'mode'; mode: string } | { kind: 'scheme'; name: string };
 
-export function matchesFilter(f: RunFilter): (r: Pick<BrewRecord, 'mode' | 'schemeName'>) => boolean {
+export function matchesFilter(f: RunFilter): (r: Pick<BrewRecord, 'mode' | 'schemeName' | 'notes'>) => boolean {
   switch (f.kind) {
     case 'brews':
       return (r) => runKind(r) === 'brew';

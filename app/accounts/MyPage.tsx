@@ -13,11 +13,12 @@ import { avatarUri, defaultAvatar, readStoredUser } from './userInfo';
 import { button } from '../kit/a11y';
 import { myEntries } from './myEntries';
 import { Picture } from '../kit/Picture';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 function MyPage() {
   const insets = useScreenInsets();
   const [state, setState] = useMergeState({ headPic: '', nickName: '', phone: '', refreshing: false });
-  const route = useRoute<{ key: string; name: string; params?: { isRefresh?: string } }>();
+  const route = useRoute<SceneRoute<'my'>>();
   const loginStatus = useAppSelector((s) => s.loginReducer.status);
   useDoubleBackExit();
 

@@ -15,9 +15,10 @@ import { CodeField, PasswordField, PrimaryButton, accountStyles } from './fields
 import { resetPassword } from './actions';
 import { signOutToLogin } from './signOut';
 import { useCodeButton } from './useCodeButton';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 function RevisePasswordPage() {
-  const route = useRoute<{ key: string; name: string; params?: { phone?: string } }>();
+  const route = useRoute<SceneRoute<'RevisePasswordPage'>>();
   const phone = route.params?.phone ?? '';
   const [state, setState] = useMergeState({
     verifyCode: '',

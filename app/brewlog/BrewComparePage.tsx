@@ -13,8 +13,8 @@ import { readRun } from './index';
 import { runTitle, startText } from './names';
 import { notesLine } from './notes';
 import type { BrewRecord } from './types';
+import type { SceneRoute } from '../kit/sceneTypes';
 
-type Params = { ids?: string[] };
 
 export const note_compare_missing = '对比的记录已不存在';
 const COLORS = ['#6b4226', '#0072ff'];
@@ -22,7 +22,7 @@ const CHART_H = Math.max(pTd(700), CHART_MIN_HEIGHT + 40);
 const BOX_PAD = { left: 34, right: 30, top: 20, bottom: 20 };
 
 function BrewComparePage() {
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewComparePage'>>();
   const ids = route.params?.ids;
   const [runs, setRuns] = useScreenState<BrewRecord[] | null | undefined>(undefined);
   const [width, setWidth] = useState(0);

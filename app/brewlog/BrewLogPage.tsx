@@ -16,8 +16,8 @@ import { timeText } from './figures';
 import { deleteRun, listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFilter, type RunSummary } from './index';
 import { durationText, endingText, kindText, runKind, runTitle, startText } from './names';
 import { notesLine } from './notes';
+import type { SceneRoute } from '../kit/sceneTypes';
 
-type Params = { devId?: string; title?: string };
 
 export const note_no_runs = '还没有冲泡记录';
 export const note_runs_loading = '正在加载冲泡记录...';
@@ -122,7 +122,7 @@ function chipsOf(fig: RunFigures | null): { filter: RunFilter; title: string }[]
 }
 
 function BrewLogPage() {
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewLogPage'>>();
   const devId = route.params?.devId ?? '';
   const [s, merge] = useMergeState<ListState>({ runs: [], loading: true, ended: false, failed: false, figures: null });
   const [filter, setFilter] = useState<RunFilter>({ kind: 'brews' });

@@ -18,8 +18,8 @@ import { endingHint, endingText, kindText, runKind, runTitle, schemeOf, settingL
 import { NotesEditor } from './NotesEditor';
 import { TastePanel, type SuggestedBrew } from './TastePanel';
 import { isGap, type BrewRecord } from './types';
+import type { SceneRoute } from '../kit/sceneTypes';
 
-type Params = { id?: string };
 
 export const note_delete_run = '确定删除这条冲泡记录吗？';
 /** The brewer's control screen, open below the log (the log is reached from it). */
@@ -35,7 +35,7 @@ function brewOnControl(b: SuggestedBrew) {
 const CHART_H = Math.max(pTd(640), 240);
 
 function BrewRunPage() {
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewRunPage'>>();
   const id = route.params?.id ?? '';
   const isClosed = useIsClosed();
   const [run, setRun] = useScreenState<BrewRecord | null | undefined>(undefined);

@@ -24,9 +24,10 @@ import { useSuggestedBrew } from './useSuggestedBrew';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
 import { button } from '../kit/a11y';
 import { LiveAnnouncer } from '../kit/LiveAnnouncer';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 interface Props {
-  route: { params?: Record<string, unknown> };
+  route: SceneRoute<'DeviceDetailPage'>;
   navigation: { setParams: (p: Record<string, unknown>) => void };
 }
 

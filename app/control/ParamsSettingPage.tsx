@@ -12,9 +12,10 @@ import { doseLimits } from './doseLimits';
 import * as P from './model/paramsPage';
 import { ConfirmButton, useLeaveWithResult } from './SettingPageParts';
 import { SettingSlider } from './SettingSlider';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 interface Props {
-  route: { params?: Record<string, unknown> };
+  route: SceneRoute<'ParamsSettingPage'>;
 }
 
 function ParamsSettingPage({ route }: Props) {

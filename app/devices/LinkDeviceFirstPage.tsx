@@ -18,11 +18,12 @@ import { currentWifi, deleteWifiAccount, getWifiAccount, setWifiAccount } from '
 import { usablePhoneWifi } from './pairingModel';
 import { idText, pairingStyles, WideButton } from './pairingKit';
 import { button } from '../kit/a11y';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 const ignore = () => undefined;
 
 function LinkDeviceFirstPage() {
-  const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
+  const params = useRoute<SceneRoute<'LinkDeviceFirstPage'>>().params ?? {};
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
   const homeUserId = idText(params.userId);

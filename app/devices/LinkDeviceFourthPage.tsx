@@ -11,9 +11,10 @@ import { inject_unount } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { msg_backlinkdevicethird } from '../kit/pageEvents';
 import { idText, pairingStyles, WideButton } from './pairingKit';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 function LinkDeviceFourthPage() {
-  const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
+  const params = useRoute<SceneRoute<'LinkDeviceFourthPage'>>().params ?? {};
   const askLeave = () => modalAlert({ content: '取消', cancelText: '取消', okText: '确定', onOk: () => openScene('device') });
   usePageEvents({ [msg_backlinkdevicethird]: askLeave });
   useBackButton(() => {

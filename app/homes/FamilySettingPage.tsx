@@ -21,6 +21,7 @@ import { toast, toastAnswerText } from '../kit/toast';
 import { HOME_NAME_MAX, HomeRecord, MemberRecord, parseHome } from './model';
 import { memberListAdmin, NOT_ADMIN_HOME, storedUserId } from './role';
 import { LocationRow, memberAvatar, Row, SectionHeading, styles as rowStyles } from './rows';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 export const NOTE_LEFT_HOME = '已离开家庭';
 export const NOTE_HAND_OVER_FIRST = '请先将其他成员设为管理员，或移除家庭';
@@ -35,7 +36,7 @@ export interface FamilySettingParams {
 const ignore = () => undefined;
 
 function FamilySettingPage() {
-  const route = useRoute<{ key: string; name: string; params?: FamilySettingParams }>();
+  const route = useRoute<SceneRoute<'FamilySettingPage'>>();
   const params = route.params;
   const homeStatus = useAppSelector((s) => s.homeReducer.status);
   const dispatch = useAppDispatch();

@@ -19,6 +19,7 @@ import { addRoomNamed, deleteRoomAt, emptyRoomEdit, RoomEdit, RoomRecord, ROOM_N
 import { styles as rowStyles } from './rows';
 import { DELETE_WIDTH, RoomActions, RoomFront } from './RoomRows';
 import { SWIPE_NATIVE_DRIVER } from './swipeDriver';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 type Shown = RoomRecord & { key?: number };
 type RowMap = Record<string, { closeRow(): void } | undefined>;
@@ -26,7 +27,7 @@ const rowKey = (room: Shown, index: number) => String(room.key ?? -1 - index);
 const ignore = () => undefined;
 
 function RoomManagePage() {
-  const route = useRoute<{ key: string; name: string; params?: { familyId?: string; tuyaHomeId?: string } }>();
+  const route = useRoute<SceneRoute<'RoomManagePage'>>();
   const familyId = route.params?.familyId;
   const tuyaHomeId = route.params?.tuyaHomeId;
   const dispatch = useAppDispatch();

@@ -27,16 +27,16 @@ import * as actions from './actions';
 import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanners } from './actions';
 import { CommentInput, CommentList, useComments } from './Comments';
 import { SchemeBrewPlan } from './SchemeBrewPlan';
-import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeBrewerParams, SchemeRecord } from './model';
+import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeRecord } from './model';
 import { button } from '../kit/a11y';
 import { Picture } from '../kit/Picture';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
 export const REFRESH_CHECK_MS = 1000;
 const BANNER_HEIGHT = pTd(620);
 export const DEFAULT_TITLE = '方案详细';
 
-type Params = SchemeBrewerParams & { brewId?: string | number; title?: string };
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (given(v) ? String(v) : '');
@@ -140,7 +140,7 @@ function Products({ products }: { products: ProductRecord[] }) {
 }
 
 function BrewingSchemeDetailPage() {
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewingSchemeDetailPage'>>();
   const params = route.params ?? {};
   const brewId = text(params.brewId);
   const deviceId = text(params.deviceId);

@@ -11,6 +11,7 @@ import { openScene } from '../kit/navigation';
 import { useAppSelector } from '../store/store';
 import { avatarUri, defaultAvatar, readStoredUser } from './userInfo';
 import { button } from '../kit/a11y';
+import { myEntries } from './myEntries';
 import { Picture } from '../kit/Picture';
 import type { SceneRoute } from '../kit/sceneTypes';
 
@@ -64,8 +65,17 @@ function MyPage() {
         </View>
         <AntDesign name="right" size={pTd(48)} color="#b5b5b5" />
       </Pressable>
+      <Entries />
     </ScrollView>
   );
+}
+
+/** 冲泡记录, 我的方案, 导入方案 and 关于, with the start card while there is no home or brewer. */
+function Entries() {
+  const part = myEntries();
+  if (!part) return null;
+  const { MyEntries } = part;
+  return <MyEntries />;
 }
 
 export default inject_unount(MyPage);

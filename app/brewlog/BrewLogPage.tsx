@@ -115,6 +115,7 @@ function chipsOf(fig: RunFigures | null): { filter: RunFilter; title: string }[]
   return [
     { filter: { kind: 'brews' }, title: '冲泡' },
     { filter: { kind: 'all' }, title: '全部' },
+    { filter: { kind: 'best' }, title: '最佳' },
     ...(fig?.schemes ?? []).map((name) => ({ filter: { kind: 'scheme', name } as RunFilter, title: name })),
     ...(fig?.modes ?? []).map((mode) => ({ filter: { kind: 'mode', mode } as RunFilter, title: runTitle({ schemeName: null, mode }) })),
   ];

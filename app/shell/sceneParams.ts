@@ -50,6 +50,9 @@ export type SceneParamsByKey = {
   // `deviceTitle`: handed over by the control screen's own schemes; the editor does not read it.
   MySchemeEditPage: { id?: string; runId?: string; draft?: SchemeFields; deviceTitle?: string } | undefined;
   BackupPage: undefined;
+  DialInPage: { bean?: string } | undefined;
+  MySchemesPage: { devId?: string; title?: string } | undefined;
+  AboutPage: undefined;
 };
 
 /** The scenes the root navigator draws itself, before the registered ones. */

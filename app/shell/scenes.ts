@@ -26,7 +26,7 @@ const brewing = () => later().then((s) => s.brewing());
 const schemes = () => later().then((s) => s.schemes());
 const brewLog = () => later().then((s) => s.brewLog());
 const mySchemes = () => later().then((s) => s.mySchemes());
-type Single = 'RegisterPage' | 'ResetPasswordPage' | 'PersonalCenterPage' | 'AccountSafePage' | 'RevisePasswordPage' | 'WebViewPage';
+type Single = 'RegisterPage' | 'ResetPasswordPage' | 'PersonalCenterPage' | 'AccountSafePage' | 'RevisePasswordPage' | 'WebViewPage' | 'AboutPage';
 const single = (name: Single) => screen(() => later().then((s) => s[name]()), name);
 
 /** getComponent of a screen exported by name from a group of screens. */
@@ -78,6 +78,9 @@ const entries = [
   { key: 'BrewComparePage', address: { path: 'journal/:devId/compare', under: 'BrewLogPage', unsound: true }, title: '冲泡对比', getComponent: fromGroup(brewLog, 'BrewComparePage') },
   { key: 'MySchemeEditPage', address: { path: 'my-schemes/edit', query: ['id', 'runId'] }, title: '我的方案', getComponent: fromGroup(mySchemes, 'MySchemeEditPage') },
   { key: 'BackupPage', address: { path: 'journal/backup' }, title: '备份与恢复', getComponent: fromGroup(mySchemes, 'BackupPage') },
+  { key: 'DialInPage', address: { path: 'journal/beans', query: ['bean'] }, title: '咖啡豆调试', getComponent: fromGroup(mySchemes, 'DialInPage') },
+  { key: 'MySchemesPage', address: { path: 'my/schemes', query: ['devId', 'title'], tab: 'my' }, title: '我的方案', getComponent: fromGroup(mySchemes, 'MySchemesPage') },
+  { key: 'AboutPage', address: { path: 'my/about', tab: 'my' }, title: '关于', getComponent: single('AboutPage') },
 ] satisfies Entry[];
 
 // Every scene of the list is registered: one left out fails here.

@@ -1,8 +1,19 @@
 // Build-time settings go into `extra` from the environment; empty addresses mean "the origin
 // that served the page" in the browser and the local peers on phones.
+import { execFileSync } from 'node:child_process';
 import type { ExpoConfig } from 'expo/config';
 
 const env = process.env;
+
+/** The build's mark for "关于": TESSARINE_BUILD, else the commit it was built from, else none. */
+function buildMark(): string {
+  if (env.TESSARINE_BUILD) return env.TESSARINE_BUILD;
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: __dirname, stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+  } catch {
+    return '';
+  }
+}
 
 const config: ExpoConfig = {
   name: 'tessarine',
@@ -27,6 +38,7 @@ const config: ExpoConfig = {
     cloudUrl: env.TESSARINE_CLOUD_URL ?? '',
     maxDoseG: env.TESSARINE_MAX_DOSE_G ?? '',
     tankMl: env.TESSARINE_TANK_ML ?? '',
+    build: buildMark(),
   },
 };
 

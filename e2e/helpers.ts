@@ -10,6 +10,9 @@
 // - share nothing between tests through module variables; tests that must run in order say so
 //   with test.describe.configure({ mode: 'serial' }).
 import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
+import { BREW_LOG_NAME, BREW_LOG_VERSION } from '../app/brewlog/database.types';
+import { summaryOf } from '../app/brewlog/summary';
+import type { BrewRecord } from '../app/brewlog/types';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'brew2026';
@@ -265,4 +268,46 @@ export async function storedRuns<R extends { startedAt: number }>(page: Page): P
       }),
   );
   return (runs as R[]).sort((a, b) => a.startedAt - b.startedAt);
+}
+
+/**
+ * Runs put in the browser's brew log as the app's own store writes them: each under the signed-in
+ * account with its summary beside it (damaged ones too: their summary names the problem). The app
+ * must have opened its store first, so the layout is its own and never one a journey made up.
+ */
+export async function seedRuns(page: Page, runs: ({ id: string; startedAt: number } & Record<string, unknown>)[]) {
+  const account = await page.evaluate(() => localStorage.getItem('userId'));
+  if (!account) throw new Error('seedRuns: nobody is signed in');
+  await expect
+    .poll(
+      () => page.evaluate(async (name) => (await indexedDB.databases()).find((d) => d.name === name)?.version ?? 0, BREW_LOG_NAME),
+      { message: 'the app opens its brew log' },
+    )
+    .toBe(BREW_LOG_VERSION);
+  const rows = runs.map((r) => {
+    const run = { ...r, account } as unknown as BrewRecord;
+    return { run, summary: summaryOf(run) };
+  });
+  await page.evaluate(
+    ({ name, version, rows }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name, version);
+        // Never a layout of our own: the app builds and migrates its store.
+        open.onupgradeneeded = () => open.transaction!.abort();
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['runs', 'summaries'], 'readwrite');
+          for (const { run, summary } of rows) {
+            tx.objectStore('runs').put(run);
+            tx.objectStore('summaries').put(summary);
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { name: BREW_LOG_NAME, version: BREW_LOG_VERSION, rows },
+  );
 }

@@ -105,6 +105,7 @@ test.describe('how a run ended', () => {
 test('"按此再冲" on a run page puts its settings on the control screen: "开始" sends them again', async ({ page, request }) => {
   test.setTimeout(120_000);
   const BREWER = 'vb0000000000000001';
+  const SCHEME = '埃塞俄比亚 耶加雪菲 水洗';
   const screen = await demoOnSeedBrewer(page, request);
   await expect(screen.getByTestId('status-line')).toHaveText('待机中');
   await putOnScale(request, BREWER, 15);
@@ -112,18 +113,39 @@ test('"按此再冲" on a run page puts its settings on the control screen: "开
   await manualMode(page, screen);
   await screen.getByTestId('control-start').click();
   await expect(screen.getByTestId('brew-summary')).toBeVisible({ timeout: 60_000 });
+  // The ready notice shows while the summary's buttons are there to press: it covers none of them.
+  const covered = () =>
+    screen.evaluate((root) => {
+      const shown = Array.from(document.querySelectorAll('div')).filter((d) => d.childElementCount === 0 && (d.textContent ?? '').includes('咖啡已冲好'));
+      const tb = shown.map((d) => d.getBoundingClientRect()).find((b) => b.width > 0 && b.height > 0);
+      if (!tb) return 'no notice';
+      return ['brew-again', 'brew-summary-close'].filter((id) => {
+        const el = root.querySelector(`[data-testid="${id}"]`)!;
+        const r = el.getBoundingClientRect();
+        const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        const apart = tb.bottom <= r.top || tb.top >= r.bottom || tb.right <= r.left || tb.left >= r.right;
+        return !(apart && at && el.contains(at));
+      });
+    });
+  await expect.poll(covered).not.toBe('no notice');
+  expect(await covered()).toEqual([]);
   const sent = (await publishes(request, BREWER)).filter((p) => p.includes('"2":"mode3"')).at(-1)!;
 
-  // Another mode in between: the run's own is put back.
+  // Another mode in between, and a scheme put in use: the run's own mode is put back, and the
+  // scheme's use ends (the run had none) the way its "取消使用" ends it.
   await screen.getByTestId('control-controller').click();
   await page.getByTestId('controller-panel').getByText('自动模式').click();
   await page.getByTestId('panel-outside').click();
+  await screen.getByTestId('brew-tab-list').click();
+  await screen.getByRole('button', { name: '使用' + SCHEME }).click();
+  await expect(screen.getByTestId('scheme-name')).toHaveText(SCHEME);
   await screen.getByTestId('brew-log-button').click();
   const log = visible(page, 'brew-log-page');
   await log.getByTestId(/^brew-run-/).first().click();
   const runPage = visible(page, 'brew-run-page');
   await runPage.getByTestId('brew-run-again').click();
   await expect(screen).toBeVisible();
+  await expect(screen.getByTestId('scheme-name')).toHaveText('默认方案');
   await putOnScale(request, BREWER, 15);
   await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：15 克');
   const before = (await publishes(request, BREWER)).length;

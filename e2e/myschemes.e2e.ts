@@ -4,7 +4,7 @@ import { Browser, expect, Locator, Page, test } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openApp, publishes, putOnScale, resetPeers, seen, signIn, storedRuns, visible } from './helpers';
+import { openApp, publishes, putOnScale, resetPeers, seedRuns, seen, signIn, storedRuns, visible } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 const sim = `/sim/brewers/${BREWER}`;
@@ -140,39 +140,6 @@ test.describe('my schemes', () => {
 
 type StoredRun = Record<string, unknown> & { id: string; startedAt: number; notes?: Record<string, unknown> };
 
-/** Runs put in the browser's brew log as the app stores them: under the signed-in account. */
-async function storeRuns(page: Page, runs: StoredRun[]) {
-  await page.evaluate(
-    (list) =>
-      new Promise<void>((resolve, reject) => {
-        const account = localStorage.getItem('userId');
-        if (!account) return reject(new Error('nobody signed in'));
-        const open = indexedDB.open('tessarine-brewlog', 2);
-        // The log's own layout, when the app has not opened it yet.
-        open.onupgradeneeded = (e) => {
-          const d = open.result;
-          const runsStore = e.oldVersion < 1 ? d.createObjectStore('runs', { keyPath: 'id' }) : open.transaction!.objectStore('runs');
-          if (e.oldVersion < 1) runsStore.createIndex('byBrewer', ['devId', 'startedAt']);
-          if (e.oldVersion < 2) {
-            runsStore.createIndex('byOwner', ['account', 'devId', 'startedAt']);
-            d.createObjectStore('meta');
-          }
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('runs', 'readwrite');
-          for (const r of list) tx.objectStore('runs').put({ ...r, account });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    runs,
-  );
-}
-
 const loggedRun = (i: number, notes?: StoredRun['notes']): StoredRun => ({
   id: `${BREWER}-backup-${i}`,
   devId: BREWER,
@@ -212,7 +179,7 @@ test.describe('backup', () => {
     const name = '备份' + tag();
     const runs = [loggedRun(1, { dose: 15, bean: '耶加雪菲', grind: '24', rating: 5, text: '花香明亮' }), loggedRun(2)];
     const control = await signedInOnBrewer(page);
-    await storeRuns(page, runs);
+    await seedRuns(page, runs);
     const own = await ownTab(control);
     await own.getByTestId('own-scheme-save-panel').click();
     const edit = visible(page, 'my-scheme-edit');

@@ -5,7 +5,7 @@ import { expect, Page, test } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { demoOnSeedBrewer, openApp, signIn, storedRuns, visible } from './helpers';
+import { demoOnSeedBrewer, openApp, seedRuns, signIn, storedRuns, visible } from './helpers';
 
 const BREWER = 'vb0000000000000001';
 
@@ -28,28 +28,6 @@ const run = (i: number, change: Record<string, unknown> = {}): StoredRun => ({
   totals: { water: 45, timeMs: 50_000, meanFlow: 2.1 },
   ...change,
 });
-
-/** Runs put in the browser's brew log as they are, under the signed-in account (the log opened it before). */
-async function storeAsIs(page: Page, runs: StoredRun[]) {
-  await page.evaluate(
-    (list) =>
-      new Promise<void>((resolve, reject) => {
-        const account = localStorage.getItem('userId');
-        const open = indexedDB.open('tessarine-brewlog');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('runs', 'readwrite');
-          for (const r of list) tx.objectStore('runs').put({ ...r, account });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    runs,
-  );
-}
 
 async function openLog(page: Page) {
   const control = visible(page, 'device-detail');
@@ -78,7 +56,7 @@ test('a backup with damaged runs restores the sound ones and names the rest; a d
 
   // One damaged run on the phone itself (an older build wrote it): the log still opens.
   const bad = run(5, { totals: { water: 'x', timeMs: 'y', meanFlow: 'z' } });
-  await storeAsIs(page, [bad]);
+  await seedRuns(page, [bad]);
   await page.getByTestId('header-back').filter({ visible: true }).click();
   await page.getByTestId('header-back').filter({ visible: true }).click();
   const again = await openLog(page);
@@ -96,7 +74,7 @@ test('a backup with damaged runs restores the sound ones and names the rest; a d
 test('signing out with 同时清除本机数据 leaves nothing of the account’s brew log on this phone; signed in again, the log is empty', async ({ page, request }) => {
   await demoOnSeedBrewer(page, request);
   await openLog(page);
-  await storeAsIs(page, [run(1, { notes: { text: '花香' } })]);
+  await seedRuns(page, [run(1, { notes: { text: '花香' } })]);
   expect(await storedRuns<StoredRun>(page)).toHaveLength(1);
 
   await page.goto('/');

@@ -12,7 +12,9 @@ import { useAppSelector } from '../store/store';
 import { avatarUri, defaultAvatar, readStoredUser } from './userInfo';
 import { button } from '../kit/a11y';
 import { AppearanceRow } from './AppearanceRow';
+import { myEntries } from './myEntries';
 import { Picture } from '../kit/Picture';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
 
 function MyPage() {
@@ -20,7 +22,7 @@ function MyPage() {
   const colors = useColors();
   const insets = useScreenInsets();
   const [state, setState] = useMergeState({ headPic: '', nickName: '', phone: '', refreshing: false });
-  const route = useRoute<{ key: string; name: string; params?: { isRefresh?: string } }>();
+  const route = useRoute<SceneRoute<'my'>>();
   const loginStatus = useAppSelector((s) => s.loginReducer.status);
   useDoubleBackExit();
 
@@ -67,9 +69,18 @@ function MyPage() {
         </View>
         <AntDesign name="right" size={pTd(48)} color={colors.disabled} />
       </Pressable>
+      <Entries />
       <AppearanceRow />
     </ScrollView>
   );
+}
+
+/** 冲泡记录, 我的方案, 导入方案 and 关于, with the start card while there is no home or brewer. */
+function Entries() {
+  const part = myEntries();
+  if (!part) return null;
+  const { MyEntries } = part;
+  return <MyEntries />;
 }
 
 export default inject_unount(MyPage);

@@ -15,12 +15,13 @@ import { CodeField, PasswordField, PrimaryButton, useAccountStyles } from './fie
 import { resetPassword } from './actions';
 import { signOutToLogin } from './signOut';
 import { useCodeButton } from './useCodeButton';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
 
 function RevisePasswordPage() {
   const styles = useStyles();
   const accountStyles = useAccountStyles();
-  const route = useRoute<{ key: string; name: string; params?: { phone?: string } }>();
+  const route = useRoute<SceneRoute<'RevisePasswordPage'>>();
   const phone = route.params?.phone ?? '';
   const [state, setState] = useMergeState({
     verifyCode: '',

@@ -1,5 +1,7 @@
 // Account actions: each goes to the device cloud first and, once it agreed, to the backend.
+import type { BackendAnswer } from '../../protocol/backend';
 import * as endpoints from '../backend/endpoints';
+import type { EndpointName } from '../backend/paths';
 import { tuyaUserApi } from '../bridge';
 import {
   MSG_GET_VALIDATE_CODE,
@@ -21,14 +23,17 @@ import * as T from '../store/actionTypes';
 import { endSession } from '../session/sessionEnd';
 import type { AppThunk, User } from '../store/store';
 
-type Body = Record<string, any>;
-type Done = (body: Body) => void;
+/** A login's or registration's answer, with the cloud session (`uid`, `sid`) it is stored with. */
+export type SessionAnswer = BackendAnswer<'login'> & { uid?: unknown; sid?: unknown };
+type Done<K extends EndpointName> = (body: BackendAnswer<K>) => void;
+/** A request's fields as the cloud's answer merged them: the cloud session's among them. */
+type Merged = Record<string, unknown> & { uid?: unknown; sid?: unknown };
 
 /** The last user information the account actions stored or updated. */
 let currentUser: User = {};
 
 /** Writes the session of a login or registration answer; false when it has no usable time or token. */
-export function saveLoginSession(body: Body): boolean {
+export function saveLoginSession(body: SessionAnswer): boolean {
   const now = Date.now();
   const timestamp = numericTime(body?.timestamp);
   if (timestamp === undefined) return false;
@@ -50,8 +55,9 @@ export function saveLoginSession(body: Body): boolean {
     betweenTimestamp: now - timestamp,
     userInfo: body.userInfo,
     userId: userId as string,
-    uid: body.uid,
-    sid: body.sid,
+    // The cloud's texts, stored as their text whatever the cloud handed.
+    uid: body.uid as string | undefined,
+    sid: body.sid as string | undefined,
     familyInfo: body.familyInfo,
     homeId: homeId as string,
     tuyaHomeId: tuyaHomeId as string,
@@ -59,7 +65,7 @@ export function saveLoginSession(body: Body): boolean {
   return true;
 }
 
-export function login(credentials: { phone: string; password: string }, done?: Done, fail?: () => void): AppThunk {
+export function login(credentials: { phone: string; password: string }, done?: (body: SessionAnswer) => void, fail?: () => void): AppThunk {
   return (dispatch) => {
     tuyaUserApi.loginWithPhonePassword(countryCode, credentials.phone, credentials.password, (msgId, code, data) => {
       if (msgId !== MSG_LOGIN_ACCOUNT) return;
@@ -68,11 +74,11 @@ export function login(credentials: { phone: string; password: string }, done?: D
         fail?.();
         return;
       }
-      const merged: Body = tranformParams(data, { ...credentials });
+      const merged: Merged = tranformParams(data, { ...credentials });
       endpoints.login(
         merged,
         (answer) =>
-          initReturnData(answer, (body: Body) => {
+          initReturnData(answer, (body: SessionAnswer) => {
             if (body.status === code_success) {
               body.sid = merged.sid;
               body.uid = merged.uid;
@@ -97,7 +103,7 @@ export function login(credentials: { phone: string; password: string }, done?: D
  * session still stored); then, whatever they answered or if one never did, the session ends on
  * this phone: another user signing in here must find nothing of this one.
  */
-export function logout(done?: (body?: Body) => void, fail?: () => void): AppThunk {
+export function logout(done?: (body?: BackendAnswer<'logout'>) => void, fail?: () => void): AppThunk {
   return (dispatch) => {
     let ended = false;
     const end = (after?: () => void) => {
@@ -113,7 +119,7 @@ export function logout(done?: (body?: Body) => void, fail?: () => void): AppThun
       endpoints.logout(
         {},
         (answer) => {
-          const body = answer?.body as Body | undefined;
+          const body = answer?.body;
           end(() => done?.(body ?? undefined));
         },
         () => end(fail),
@@ -155,7 +161,7 @@ export function getAuthCode(record: { phone: string; forRegistration?: boolean }
  * that leaves nobody signed in (the account exists, the user signs in from the login screen). */
 export function register(
   record: { phone: string; password: string; verifyCode: string },
-  done?: Done,
+  done?: (body: SessionAnswer) => void,
   wanted: () => boolean = () => true,
 ): AppThunk {
   return (dispatch) => {
@@ -171,11 +177,11 @@ export function register(
           toastCloudText(data);
           return;
         }
-        const merged: Body = tranformParams(data, { ...record });
+        const merged: Merged = tranformParams(data, { ...record });
         endpoints.register(
           merged,
           (answer) =>
-            initReturnData(answer, (body: Body) => {
+            initReturnData(answer, (body: SessionAnswer) => {
               if (body.status === code_success && !wanted()) {
                 // Nobody waits for this session: the cloud's ends too, nothing is stored.
                 tuyaUserApi.logout(() => undefined);
@@ -196,7 +202,7 @@ export function register(
 
 export function resetPassword(
   record: { phone: string; password: string; verifyCode: string },
-  done?: Done,
+  done?: Done<'resetPassword'>,
   fail?: () => void,
 ): AppThunk {
   return (dispatch) => {
@@ -215,7 +221,7 @@ export function resetPassword(
         endpoints.resetPassword(
           { phone: record.phone, password: record.password, verifyCode: record.verifyCode },
           (answer) =>
-            initReturnData(answer, (body: Body) => {
+            initReturnData(answer, (body) => {
               if (body.status === code_success) dispatch({ type: T.RESETPASSWORD_IN_DONE });
               else toastAnswerText(body);
               done?.(body);
@@ -241,7 +247,7 @@ async function updateStoredUser(patch: User) {
   await kvStore.set('userInfo', JSON.stringify(next));
 }
 
-export function uploadUserAvatar(record: { imagePath: string }, done?: Done): AppThunk {
+export function uploadUserAvatar(record: { imagePath: string }, done?: Done<'updateUser'>): AppThunk {
   return () => {
     tuyaUserApi.uploadUserAvatar(record.imagePath, (msgId, code, data) => {
       if (msgId !== MSG_USER_AVATOR) return;
@@ -250,9 +256,9 @@ export function uploadUserAvatar(record: { imagePath: string }, done?: Done): Ap
         toastCloudText(data);
         return;
       }
-      const merged = tranformParams(data, { ...record }) as Body;
+      const merged: Record<string, unknown> & { headPic?: string } = tranformParams(data, { ...record });
       endpoints.updateUser(merged, (answer) =>
-        initReturnData(answer, (body: Body) => {
+        initReturnData(answer, (body) => {
           const finish = () => done?.(body);
           if (body.status === code_success) updateStoredUser({ headPic: merged.headPic }).then(finish, finish);
           else finish();
@@ -263,7 +269,7 @@ export function uploadUserAvatar(record: { imagePath: string }, done?: Done): Ap
 }
 
 /** `refused`: the cloud refused the name (its text is shown); the backend is not asked. */
-export function updateNickName(record: { nickName: string }, done?: Done, refused?: () => void): AppThunk {
+export function updateNickName(record: { nickName: string }, done?: Done<'updateUser'>, refused?: () => void): AppThunk {
   return () => {
     tuyaUserApi.updateNickName(record.nickName, (msgId, code, data) => {
       if (msgId !== MSG_USER_NICKNAME) return;
@@ -273,7 +279,7 @@ export function updateNickName(record: { nickName: string }, done?: Done, refuse
         return;
       }
       endpoints.updateUser({ nickName: record.nickName }, (answer) =>
-        initReturnData(answer, (body: Body) => {
+        initReturnData(answer, (body) => {
           const finish = () => done?.(body);
           if (body.status === code_success) updateStoredUser({ nickName: record.nickName }).then(finish, finish);
           else finish();
@@ -284,10 +290,10 @@ export function updateNickName(record: { nickName: string }, done?: Done, refuse
 }
 
 /** The user's information; a fresh one is stored, so every screen that shows the user shows it. */
-export function getUserInfo(record: Body, done?: Done): AppThunk {
+export function getUserInfo(record: Record<string, unknown>, done?: Done<'getUserInfo'>): AppThunk {
   return () => {
     endpoints.getUserInfo(record, (answer) =>
-      initReturnData(answer, (body: Body) => {
+      initReturnData(answer, (body) => {
         const u = body.status === code_success ? body.userInfo : undefined;
         if (!u || typeof u !== 'object') return done?.(body);
         const patch: User = {};

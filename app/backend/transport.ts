@@ -10,6 +10,7 @@ import {
   NETWORK_ERROR_STATUS,
   NETWORK_ERROR_TOAST,
 } from '../foundation/constants';
+import type { AnyBackendAnswer } from '../../protocol/backend';
 import type { Answer } from '../foundation/actions';
 import { initReturnApp, refreshOldToken } from '../foundation/session';
 import { showToast } from '../kit/toast';
@@ -66,11 +67,12 @@ async function exchange(method: 'post' | 'get', path: string, form: string): Pro
   }
 }
 
-function parseBody(text: string): any {
+/** The answer's JSON record, or null for anything else. Its fields are the endpoint's to type. */
+function parseBody(text: string): AnyBackendAnswer | null {
   if (!text) return null;
   try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' ? v : null;
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' ? (v as AnyBackendAnswer) : null;
   } catch {
     return null;
   }

@@ -13,9 +13,9 @@ import { readRun } from './index';
 import { runTitle, startText } from './names';
 import { notesLine } from './notes';
 import type { BrewRecord } from './types';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors, textSize } from '../kit/theme';
 
-type Params = { ids?: string[] };
 
 export const note_compare_missing = '对比的记录已不存在';
 const CHART_H = Math.max(pTd(700), CHART_MIN_HEIGHT + 40);
@@ -24,7 +24,7 @@ const BOX_PAD = { left: 34, right: 30, top: 20, bottom: 20 };
 function BrewComparePage() {
   const styles = useStyles();
   const colors = useColors();
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewComparePage'>>();
   const ids = route.params?.ids;
   const [runs, setRuns] = useScreenState<BrewRecord[] | null | undefined>(undefined);
   const [width, setWidth] = useState(0);

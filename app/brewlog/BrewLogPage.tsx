@@ -16,9 +16,9 @@ import { timeText } from './figures';
 import { deleteRun, listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFilter, type RunSummary } from './index';
 import { durationText, endingText, kindText, runKind, runTitle, startText } from './names';
 import { notesLine } from './notes';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors, textSize } from '../kit/theme';
 
-type Params = { devId?: string; title?: string };
 
 export const note_no_runs = '还没有冲泡记录';
 export const note_runs_loading = '正在加载冲泡记录...';
@@ -118,6 +118,7 @@ function chipsOf(fig: RunFigures | null): { filter: RunFilter; title: string }[]
   return [
     { filter: { kind: 'brews' }, title: '冲泡' },
     { filter: { kind: 'all' }, title: '全部' },
+    { filter: { kind: 'best' }, title: '最佳' },
     ...(fig?.schemes ?? []).map((name) => ({ filter: { kind: 'scheme', name } as RunFilter, title: name })),
     ...(fig?.modes ?? []).map((mode) => ({ filter: { kind: 'mode', mode } as RunFilter, title: runTitle({ schemeName: null, mode }) })),
   ];
@@ -126,7 +127,7 @@ function chipsOf(fig: RunFigures | null): { filter: RunFilter; title: string }[]
 function BrewLogPage() {
   const styles = useStyles();
   const colors = useColors();
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewLogPage'>>();
   const devId = route.params?.devId ?? '';
   const [s, merge] = useMergeState<ListState>({ runs: [], loading: true, ended: false, failed: false, figures: null });
   const [filter, setFilter] = useState<RunFilter>({ kind: 'brews' });

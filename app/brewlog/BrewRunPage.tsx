@@ -9,33 +9,41 @@ import { pTd } from '../kit/metrics';
 import { inject_unount, useIsClosed, useScreenState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, openScene, popTo, sceneInStack } from '../kit/navigation';
-import { msg_brewfromrun, notify } from '../kit/pageEvents';
+import { msg_brewfromrun, msg_brewsuggestion, notify } from '../kit/pageEvents';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { summaryLines } from './figures';
 import { deleteRun, readRun } from './index';
 import { useTarget } from './LiveBrewChart';
 import { endingHint, endingText, kindText, runKind, runTitle, schemeOf, settingLines, startText } from './names';
 import { NotesEditor } from './NotesEditor';
+import { TastePanel, type SuggestedBrew } from './TastePanel';
 import { isGap, type BrewRecord } from './types';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
 
-type Params = { id?: string };
 
 export const note_delete_run = '确定删除这条冲泡记录吗？';
 /** The brewer's control screen, open below the log (the log is reached from it). */
 const CONTROL_SCREEN = 'DeviceDetailPage';
 export const note_run_missing = '这条冲泡记录已不存在';
 const NO_SAMPLES: never[] = [];
+
+/** "按建议再冲一杯" from here: the control screen below takes the suggestion and starts it. */
+function brewOnControl(b: SuggestedBrew) {
+  notify(msg_brewsuggestion, b);
+  popTo(CONTROL_SCREEN);
+}
 const CHART_H = Math.max(pTd(640), 240);
 
 function BrewRunPage() {
   const styles = useStyles();
   const colors = useColors();
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewRunPage'>>();
   const id = route.params?.id ?? '';
   const isClosed = useIsClosed();
   const [run, setRun] = useScreenState<BrewRecord | null | undefined>(undefined);
   const [width, setWidth] = useState(0);
+  const [tasteOpen, setTasteOpen] = useState(false);
   const target = useTarget(run ?? null);
   const drawing = useBrewDrawing(run?.samples ?? NO_SAMPLES, width, CHART_H, false, { ended: !!run?.ending, target });
 
@@ -109,6 +117,14 @@ function BrewRunPage() {
           <Text style={styles.asSchemeText}>按此再冲</Text>
         </Pressable>
       ) : null}
+      {run.ending && kind === 'brew' ? (
+        <Pressable style={styles.taste} onPress={() => setTasteOpen((o) => !o)} testID="brew-run-taste" {...button('口味', { expanded: tasteOpen })}>
+          <Text style={styles.tasteText}>口味</Text>
+        </Pressable>
+      ) : null}
+      {run.ending && kind === 'brew' && tasteOpen ? (
+        <TastePanel key={run.id} run={run} onSaved={setRun} onBrew={sceneInStack(CONTROL_SCREEN) ? brewOnControl : undefined} />
+      ) : null}
       {run.settings && Object.keys(run.settings).length ? (
         <Pressable style={styles.asScheme} onPress={() => openScene('MySchemeEditPage', { runId: run.id })} {...button('把这次的设置存为我的方案')} testID="brew-run-as-scheme">
           <Text style={styles.asSchemeText}>存为我的方案</Text>
@@ -153,5 +169,7 @@ const useStyles = themed((c) => StyleSheet.create({
   deleteText: { fontSize: pTd(42), color: c.danger },
   asScheme: { marginHorizontal: pTd(60), marginTop: pTd(60), height: pTd(120), borderRadius: pTd(60), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
   asSchemeText: { fontSize: pTd(42), color: c.accentText },
+  taste: { marginHorizontal: pTd(40), marginTop: pTd(40), height: pTd(100), borderRadius: pTd(50), borderWidth: 1, borderColor: c.brand, alignItems: 'center', justifyContent: 'center' },
+  tasteText: { fontSize: pTd(40), color: c.brand },
   again: { marginHorizontal: pTd(60), marginTop: pTd(60), height: pTd(120), borderRadius: pTd(60), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -1,4 +1,4 @@
-// The end of a run on the control screen: its chart with the totals, "再冲一杯" and the notes,
+// The end of a run on the control screen: its chart with the totals, "再冲一杯", the notes and "口味",
 // until the owner closes it, leaves or starts again. Boiling and cleaning say what they did, no more.
 import React, { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,12 +9,24 @@ import { summaryLines, summaryTitle } from './figures';
 import { SizedChart } from './LiveBrewChart';
 import { endingHint, endingText, runKind } from './names';
 import { NotesEditor } from './NotesEditor';
+import { TastePanel, type SuggestedBrew } from './TastePanel';
 import type { BrewRecord } from './types';
 import { themed } from '../kit/theme';
 
-export const BrewSummary = memo(function BrewSummary({ run, onAgain, onClose }: { run: BrewRecord; onAgain: () => void; onClose: () => void }) {
+export const BrewSummary = memo(function BrewSummary({
+  run,
+  onAgain,
+  onBrewSuggestion,
+  onClose,
+}: {
+  run: BrewRecord;
+  onAgain: () => void;
+  onBrewSuggestion?: (b: SuggestedBrew) => void;
+  onClose: () => void;
+}) {
   const styles = useStyles();
   const [notesOpen, setNotesOpen] = useState(false);
+  const [tasteOpen, setTasteOpen] = useState(false);
   const lines = summaryLines(run);
   const brew = runKind(run) === 'brew';
   const hint = run.ending ? endingHint[run.ending] : undefined;
@@ -41,9 +53,13 @@ export const BrewSummary = memo(function BrewSummary({ run, onAgain, onClose }: 
           <Pressable style={styles.action} onPress={() => setNotesOpen((o) => !o)} testID="brew-summary-notes" {...button(undefined, { expanded: notesOpen })}>
             <Text style={styles.actionText}>{run.notes ? '修改笔记' : '写笔记'}</Text>
           </Pressable>
+          <Pressable style={styles.action} onPress={() => setTasteOpen((o) => !o)} testID="brew-summary-taste" {...button('口味', { expanded: tasteOpen })}>
+            <Text style={styles.actionText}>口味</Text>
+          </Pressable>
         </View>
       ) : null}
       {brew && notesOpen ? <NotesEditor key={run.id} run={run} onSaved={() => setNotesOpen(false)} /> : null}
+      {brew && tasteOpen ? <TastePanel key={run.id} run={run} onBrew={onBrewSuggestion} /> : null}
       <View style={styles.grid} testID="brew-summary-figures">
         {lines.map((l) => (
           <View key={l.label} style={styles.cell}>

@@ -12,6 +12,7 @@ import { BrewSummary } from './BrewSummary';
 import { noteRemoved, noteScheme } from './index';
 import { LiveBrewChart, useLiveRun } from './LiveBrewChart';
 import { isOpen } from './recorder';
+import type { SuggestedBrew } from './TastePanel';
 import { themed } from '../kit/theme';
 
 export const BrewLogButton = memo(function BrewLogButton({ devId, title }: { devId: string; title: string }) {
@@ -47,12 +48,15 @@ export function BrewChartOrList({
   devId,
   running,
   onAgain,
+  onBrewSuggestion,
   children,
 }: {
   devId: string;
   running: boolean;
   /** Starts the brewer again the way the screen's "开始" does. */
   onAgain: () => void;
+  /** "按建议再冲一杯": the suggestion's settings on this screen, started as "开始" starts. */
+  onBrewSuggestion?: (b: SuggestedBrew) => void;
   children: React.ReactNode;
 }) {
   const styles = useStyles();
@@ -136,7 +140,7 @@ export function BrewChartOrList({
         {shown === 'list' ? (
           <View style={styles.area}>{children}</View>
         ) : ended ? (
-          <BrewSummary run={ended} onAgain={onAgain} onClose={() => setSeen((v) => ({ ...v, summary: null }))} />
+          <BrewSummary run={ended} onAgain={onAgain} onBrewSuggestion={onBrewSuggestion} onClose={() => setSeen((v) => ({ ...v, summary: null }))} />
         ) : (
           <LiveBrewChart devId={devId} />
         )}

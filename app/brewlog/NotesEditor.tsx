@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { button, control } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
 import { toast } from '../kit/toast';
-import { saveNotes } from './index';
+import { mergeNotes } from './index';
 import { BEAN_MAX, draftOf, GRIND_MAX, NOTE_MAX, notesOf, type NotesDraft } from './notes';
 import type { BrewRecord } from './types';
 import { themed, useColors } from '../kit/theme';
@@ -26,7 +26,8 @@ export const NotesEditor = memo(function NotesEditor({ run, onSaved }: { run: Br
     }
     setError('');
     setSaving(true);
-    saveNotes(run.id, out.notes).then(
+    // The editor's own fields as typed (a cleared one goes); the taste and the marks stay.
+    mergeNotes(run.id, { dose: undefined, bean: undefined, grind: undefined, rating: undefined, text: undefined, ...out.notes }).then(
       (r) => {
         setSaving(false);
         toast('笔记已保存', 2000);

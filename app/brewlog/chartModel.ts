@@ -87,7 +87,7 @@ function points(samples: readonly Sample[], now: number | undefined): Point[] {
   return out;
 }
 
-/** The flow as drawn; a live run's flow goes on to now with the weight held. */
+/** The flow as measured; a live run's flow goes on to now with the weight held. */
 function flowPoints(samples: readonly Sample[], now: number | undefined): { t: number; f: number | null }[] {
   const last = samples[samples.length - 1];
   if (now !== undefined && last && !(last.w === null && last.c === null)) {
@@ -95,10 +95,13 @@ function flowPoints(samples: readonly Sample[], now: number | undefined): { t: n
     // falls to 0 within the window after the last change, never in one slope from it to now.
     const held = last.t < now && last.w !== null ? flowLine([...samples, { ...last, t: now }]) : flowLine(samples);
     const before = held.filter((p) => p.t < now);
-    return drawnFlow([...before, { t: now, f: flowAt(samples, now) }]);
+    return [...before, { t: now, f: flowAt(samples, now) }];
   }
-  return drawnFlow(flowLine(samples));
+  return flowLine(samples);
 }
+
+/** The top of the flow axis: the highest flow measured, which the drawn calm of a steady pour may lie under. */
+const flowTop = (measured: readonly { f: number | null }[]) => measured.reduce((top, p) => (p.f !== null && p.f > top ? p.f : top), MIN_FLOW);
 
 export const secondsLabel = (ms: number) => {
   const s = Math.round(ms / 1000);
@@ -145,12 +148,13 @@ const finite = (v: number | null | undefined): v is number => typeof v === 'numb
 export function drawChart(samples: readonly Sample[], box: ChartBox, opts: DrawOptions = {}): ChartDrawing {
   const { now, ended, target } = opts;
   const pts = points(samples, now);
-  const flows = flowPoints(samples, now);
+  const measured = flowPoints(samples, now);
+  const flows = drawnFlow(measured);
   const f = frameOf(box);
   const plan = target ?? [];
   const tEnd = Math.max(MIN_SECONDS * 1000, ...pts.map((p) => p.t), ...plan.map((p) => p.t));
   const wMax = Math.max(MIN_GRAMS, ...pts.map((p) => p.w ?? 0), ...plan.map((p) => p.w));
-  const fMax = Math.max(MIN_FLOW, ...flows.map((p) => p.f ?? 0));
+  const fMax = flowTop(measured);
   const x = scaleLinear([0, tEnd], [f.x0, f.x1]);
   const yw = scaleLinear([0, wMax], [f.y0, f.y1]).nice(4);
   const yf = scaleLinear([0, fMax], [f.y0, f.y1]).nice(4);
@@ -236,10 +240,13 @@ export interface CompareDrawing {
 /** Runs on one chart, each from its own start: the weights and the flows on shared axes. */
 export function drawCompare(runs: readonly (readonly Sample[])[], box: ChartBox): CompareDrawing {
   const f = frameOf({ ...box, strip: 0 });
-  const all = runs.map((s) => ({ pts: points(s, undefined), flows: drawnFlow(flowLine(s)) }));
+  const all = runs.map((s) => {
+    const measured = flowLine(s);
+    return { pts: points(s, undefined), flows: drawnFlow(measured), top: flowTop(measured) };
+  });
   const tEnd = Math.max(MIN_SECONDS * 1000, ...all.flatMap((r) => r.pts.map((p) => p.t)));
   const wMax = Math.max(MIN_GRAMS, ...all.flatMap((r) => r.pts.map((p) => p.w ?? 0)));
-  const fMax = Math.max(MIN_FLOW, ...all.flatMap((r) => r.flows.map((p) => p.f ?? 0)));
+  const fMax = Math.max(MIN_FLOW, ...all.map((r) => r.top));
   const x = scaleLinear([0, tEnd], [f.x0, f.x1]);
   const yw = scaleLinear([0, wMax], [f.y0, f.y1]).nice(4);
   const yf = scaleLinear([0, fMax], [f.y0, f.y1]).nice(4);

@@ -2,6 +2,7 @@
 // one the log can show: every field it knows of with its type, a finite number in range, samples
 // of the right shape and a bounded count. Fields it does not know ride along unchecked, so records
 // of a later version still pass. Pure.
+import { isTastePoint } from './dialIn';
 import { BEAN_MAX, DOSE_MAX_G, GRIND_MAX, NOTE_MAX } from './notes';
 import type { Ending } from './types';
 
@@ -49,6 +50,9 @@ function notesProblem(v: unknown): string | null {
   if (!optional(v.bean, (t) => text(t, BEAN_MAX * 2))) return '咖啡豆不是文字或过长';
   if (!optional(v.grind, (t) => text(t, GRIND_MAX * 2))) return '研磨度不是文字或过长';
   if (!optional(v.text, (t) => text(t, NOTE_MAX * 2))) return '笔记不是文字或过长';
+  if (!optional(v.taste, isTastePoint)) return '口味不在口味图之内';
+  if (!optional(v.best, (b) => typeof b === 'boolean')) return '最佳标记无效';
+  if (!optional(v.locked, (b) => typeof b === 'boolean')) return '锁定标记无效';
   return null;
 }
 

@@ -43,3 +43,5 @@ export interface BrewLogOptions {
 }
 
 export const BREW_LOG_NAME = 'tessarine-brewlog';
+/** The layout of the browser's store (IndexedDB version); a new layout migrates the runs kept. */
+export const BREW_LOG_VERSION = 3;

@@ -2,7 +2,7 @@
 // brewer and start time, and beside each run its summary (the list reads those, never the
 // samples). localStorage would hold too little and block the page while writing.
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type StoreNames } from 'idb';
-import { BREW_LOG_NAME, type BrewLogDatabase, type BrewLogOptions } from './database.types';
+import { BREW_LOG_NAME, BREW_LOG_VERSION, type BrewLogDatabase, type BrewLogOptions } from './database.types';
 import { RUNS_PER_BREWER } from './settings';
 import { summaryOf, type RunSummary } from './summary';
 import type { BrewRecord } from './types';
@@ -21,7 +21,7 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
   const owner = opts.account;
   let db: Promise<IDBPDatabase<Schema>> | undefined;
   const open = () =>
-    (db ??= openDB<Schema>(opts.name ?? BREW_LOG_NAME, 3, {
+    (db ??= openDB<Schema>(opts.name ?? BREW_LOG_NAME, BREW_LOG_VERSION, {
       async upgrade(d, oldVersion, _newVersion, tx) {
         const runs = oldVersion < 1 ? d.createObjectStore('runs', { keyPath: 'id' }) : tx.objectStore('runs');
         if (oldVersion < 1) runs.createIndex('byBrewer', ['devId', 'startedAt']);

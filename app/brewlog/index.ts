@@ -82,9 +82,29 @@ function tellLive(devId: string) {
   for (const fn of [...(liveListeners.get(devId) ?? [])]) fn();
 }
 
+/** Notes for the next run a brewer begins (a brew from a suggestion: its bean and grind), while fresh. */
+const nextNotes = new Map<string, { notes: RunNotes; until: number }>();
+/** How long notes wait for the run they were meant for, ms. */
+export const NEXT_RUN_NOTES_MS = 10 * 60_000;
+
+/** The next run of the brewer, begun within NEXT_RUN_NOTES_MS, starts with these notes. */
+export function noteNextRun(devId: string, notes: RunNotes, now = Date.now()) {
+  nextNotes.set(devId, { notes, until: now + NEXT_RUN_NOTES_MS });
+}
+
+/** A run that begins takes the notes waiting for it. */
+function withNextNotes(devId: string, state: RecorderState, before: BrewRecord | null | undefined): RecorderState {
+  const after = state.record;
+  const waitingNotes = nextNotes.get(devId);
+  if (!after || !waitingNotes || (before && before.id === after.id)) return state;
+  nextNotes.delete(devId);
+  if (Date.now() > waitingNotes.until) return state;
+  return { ...state, record: { ...after, notes: { ...waitingNotes.notes, ...after.notes } } };
+}
+
 function apply(devId: string, input: Input) {
   const prev = recorders.get(devId) ?? initialRecorder(devId, brewerName(devId) ?? '');
-  const next = record(prev, input);
+  const next = withNextNotes(devId, record(prev, input), prev.record);
   recorders.set(devId, next);
   const before = prev.record;
   const after = next.record;
@@ -178,15 +198,17 @@ export function listenLiveRun(devId: string, fn: () => void): Unlisten {
   };
 }
 
-/** Which runs a list shows: brews only (not boiling or cleaning), all, or one mode or scheme. */
-export type RunFilter = { kind: 'brews' } | { kind: 'all' } | { kind: 'mode'; mode: string } | { kind: 'scheme'; name: string };
+/** Which runs a list shows: brews only (not boiling or cleaning), all, those marked 最佳, or one mode or scheme. */
+export type RunFilter = { kind: 'brews' } | { kind: 'all' } | { kind: 'best' } | { kind: 'mode'; mode: string } | { kind: 'scheme'; name: string };
 
-export function matchesFilter(f: RunFilter): (r: Pick<BrewRecord, 'mode' | 'schemeName'>) => boolean {
+export function matchesFilter(f: RunFilter): (r: Pick<BrewRecord, 'mode' | 'schemeName' | 'notes'>) => boolean {
   switch (f.kind) {
     case 'brews':
       return (r) => runKind(r) === 'brew';
     case 'all':
       return () => true;
+    case 'best':
+      return (r) => r.notes?.best === true;
     case 'mode':
       return (r) => r.mode === f.mode && !schemeOf(r);
     case 'scheme':
@@ -252,6 +274,13 @@ export async function runFigures(devId: string, filter: RunFilter): Promise<RunF
   };
 }
 
+/** Whether a brew on the brewer has ended as finished (its first-brew guide is then done). */
+export async function hasFinishedBrew(devId: string): Promise<boolean> {
+  await writes;
+  const done = await (await storeNow()).page(devId, { limit: 1, match: (r) => runKind(r) === 'brew' && r.ending === 'finished' });
+  return done.length > 0;
+}
+
 export async function readRun(id: string): Promise<BrewRecord | undefined> {
   for (const s of recorders.values()) if (s.record?.id === id) return s.record;
   await writes;
@@ -288,10 +317,29 @@ export function putRuns(records: readonly BrewRecord[]): Promise<number> {
 }
 
 /** Keeps the owner's notes on a run (the live run's too); fails when the run is gone or cannot be written. */
-export async function saveNotes(id: string, notes: RunNotes): Promise<BrewRecord> {
+export function saveNotes(id: string, notes: RunNotes): Promise<BrewRecord> {
+  return changeNotes(id, () => notes);
+}
+
+/**
+ * Changes some of a run's notes and keeps the rest as stored (the taste, "最佳", the lock, or the
+ * editor's fields beside them): a member given as undefined is removed.
+ */
+export function mergeNotes(id: string, patch: Partial<RunNotes>): Promise<BrewRecord> {
+  return changeNotes(id, (old) => {
+    const next: Record<string, unknown> = { ...old };
+    for (const [k, v] of Object.entries(patch)) {
+      if (v === undefined) delete next[k];
+      else next[k] = v;
+    }
+    return next as RunNotes;
+  });
+}
+
+async function changeNotes(id: string, change: (old: RunNotes | undefined) => RunNotes): Promise<BrewRecord> {
   for (const [devId, s] of recorders) {
     if (s.record?.id !== id) continue;
-    const next = { ...s.record, notes };
+    const next = { ...s.record, notes: change(s.record.notes) };
     recorders.set(devId, { ...s, record: next });
     tellLive(devId);
     const saved = writes.then(() => store(next.account).put(next));
@@ -301,13 +349,33 @@ export async function saveNotes(id: string, notes: RunNotes): Promise<BrewRecord
   }
   await writes;
   const db = await storeNow();
-  const r = await db.get(id);
-  if (!r) throw new Error('no such run');
-  const next = { ...r, notes };
-  const saved = writes.then(() => db.put(next));
+  // Read after every write asked for before: two changes in a row both stay.
+  const saved = writes.then(async () => {
+    const r = await db.get(id);
+    if (!r) return null;
+    const next = { ...r, notes: change(r.notes) };
+    await db.put(next);
+    return next;
+  });
   writes = saved.catch(warn('saving notes'));
-  await saved;
+  const next = await saved;
+  if (!next) throw new Error('no such run');
   return next;
+}
+
+/** The same bean as the owner names it: spaces and letter case aside. */
+export const beanKey = (bean: string | undefined) => (bean ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
+
+/** The account's brews whose notes name the bean, oldest first (the live run too). */
+export async function beanRuns(bean: string): Promise<BrewRecord[]> {
+  const key = beanKey(bean);
+  if (!key) return [];
+  const all = (await allRuns()).filter((r) => !runProblem(r) && runKind(r) === 'brew' && beanKey(r.notes?.bean) === key);
+  for (const s of recorders.values()) {
+    const live = s.record;
+    if (live && beanKey(live.notes?.bean) === key && !all.some((r) => r.id === live.id)) all.push(live);
+  }
+  return all.sort((a, b) => a.startedAt - b.startedAt);
 }
 
 /**

@@ -236,7 +236,8 @@ export class LiveChart {
   private keepFlow(p: FlowPoint) {
     liveChartWork.points++;
     const d = this.drawn.next(p);
-    widenFlow(this.extent, d);
+    // The axis holds every flow measured, not only the drawn calm of a steady pour.
+    widenFlow(this.extent, p);
     this.flow.push(d.t, d.f);
   }
 
@@ -273,7 +274,7 @@ export class LiveChart {
     const tailFlows: FlowPoint[] = [];
     const keepFlow = (p: FlowPoint) => {
       const d = drawn.next(p);
-      widenFlow(e, d);
+      widenFlow(e, p);
       tailFlows.push(d);
     };
     const last = samples[samples.length - 1];

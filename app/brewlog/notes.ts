@@ -1,4 +1,5 @@
 // The owner's notes on a run, as typed: checked and trimmed before they are kept. Pure.
+import { isTastePoint, tasteText } from './dialIn';
 import type { RunNotes } from './types';
 
 export const BEAN_MAX = 40;
@@ -42,11 +43,13 @@ export function notesOf(d: NotesDraft): { notes: RunNotes } | { error: string } 
   return { notes };
 }
 
-/** The notes in one short line for a list row: "★★★★ · 耶加雪菲 · 研磨 18". */
+/** The notes in one short line for a list row: "最佳 · ★★★★ · 口味 偏酸 · 耶加雪菲 · 研磨 18". */
 export function notesLine(n: RunNotes | undefined): string {
   if (!n) return '';
   const parts: string[] = [];
+  if (n.best) parts.push('最佳');
   if (n.rating) parts.push('★'.repeat(n.rating));
+  if (n.taste && isTastePoint(n.taste)) parts.push(`口味 ${tasteText(n.taste)}`);
   if (n.bean) parts.push(n.bean);
   if (n.grind) parts.push(`研磨 ${n.grind}`);
   if (n.dose) parts.push(`粉 ${n.dose} g`);

@@ -32,6 +32,12 @@ export interface RunNotes {
   /** 1 to 5. */
   rating?: number;
   text?: string;
+  /** Where the cup sat on the taste compass (dialIn.ts): x 酸 −1 … 苦 +1, y 淡 −1 … 浓 +1. */
+  taste?: { x: number; y: number };
+  /** Marked "最佳" by the owner. */
+  best?: boolean;
+  /** Its settings were kept as the bean's recipe ("锁定配方"); the bean's dial-in starts from it. */
+  locked?: boolean;
 }
 
 export interface BrewRecord {

@@ -12,20 +12,24 @@ import { BrewChartOrList, BrewLogButton, useBrewLogNotes } from '../brewlog/Cont
 import { ConnectionBar, OfflineFade } from './ConnectionBar';
 import { ControllerPanel } from './ControllerPanel';
 import { DoseNotice, useDoseGate } from './DoseNotice';
+import { doseLimits } from './doseLimits';
+import { FirstBrewGuide } from './guide/FirstBrewGuide';
 import { PhaseLine } from './PhaseLine';
 import { BannerCarousel, SchemeLine, SchemeList } from './SchemeArea';
 import { OwnSchemeKeeper, SchemeTabs } from './SchemeTabs';
 import * as M from './model';
 import type { ControlState } from './model';
 import { useControlScreen, type Runner } from './useControlScreen';
+import { useSuggestedBrew } from './useSuggestedBrew';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
 import { button } from '../kit/a11y';
 import { LiveAnnouncer } from '../kit/LiveAnnouncer';
 import { palettes, themed } from '../kit/theme';
 import { useModeColours } from './modeColours';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 interface Props {
-  route: { params?: Record<string, unknown> };
+  route: SceneRoute<'DeviceDetailPage'>;
   navigation: { setParams: (p: Record<string, unknown>) => void };
 }
 
@@ -239,8 +243,9 @@ const BrewArea = memo(function BrewArea({ run }: { run: Runner }) {
   // "再冲一杯" is the screen's own "开始": the settings it holds, sent the way it sends them,
   // after the same look at what lies on the scale.
   const again = useStartPress(run);
+  const suggested = useSuggestedBrew(run);
   return (
-    <BrewChartOrList devId={devId} running={started} onAgain={again}>
+    <BrewChartOrList devId={devId} running={started} onAgain={again} onBrewSuggestion={suggested}>
       <SchemeTabs run={run}>
         <Schemes run={run} />
       </SchemeTabs>
@@ -253,6 +258,14 @@ function useStartPress(run: Runner): () => void {
   const gate = useDoseGate(run);
   return React.useCallback(() => handlerOnceTap(() => gate(() => run(M.pressStartButton))), [gate, run]);
 }
+
+const pickGuide = (s: ControlState) => ({ devId: s.params.tuyaDeviceId, weight: s.curWeight, started: s.startObj.isStart });
+
+/** The first-brew guide above "开始", until the first brew on this brewer ends. */
+const Guide = memo(function Guide() {
+  const { devId, weight, started } = useControlSelector(pickGuide);
+  return devId ? <FirstBrewGuide devId={devId} weight={weight} started={started} maxDoseG={doseLimits.maxDoseG} /> : null;
+});
 
 const StartButton = memo(function StartButton({ run }: { run: Runner }) {
   const styles = useStyles();
@@ -315,6 +328,7 @@ function DeviceDetailPage({ route, navigation }: Props) {
           <View onLayout={fit.onBottom}>
             <OfflineFade link={link}>
               <ControlRow run={run} heard={link.channelUp && link.online} />
+              <Guide />
               <DoseNotice run={run} />
               <StartButton run={run} />
             </OfflineFade>

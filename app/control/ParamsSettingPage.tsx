@@ -12,10 +12,11 @@ import { doseLimits } from './doseLimits';
 import * as P from './model/paramsPage';
 import { ConfirmButton, useLeaveWithResult } from './SettingPageParts';
 import { SettingSlider } from './SettingSlider';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
 
 interface Props {
-  route: { params?: Record<string, unknown> };
+  route: SceneRoute<'ParamsSettingPage'>;
 }
 
 function ParamsSettingPage({ route }: Props) {

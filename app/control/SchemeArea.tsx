@@ -117,7 +117,7 @@ const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRe
         testID="scheme-row-open"
       >
         <DeviceRowIcon size={pTd(70)} />
-        <Text style={styles.rowName} numberOfLines={1}>
+        <Text style={styles.rowName}>
           {name}
         </Text>
       </Pressable>
@@ -258,7 +258,7 @@ const useStyles = themed((c) => StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.divider,
   },
-  rowLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  rowLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
   rowName: { flex: 1, marginLeft: pTd(24), fontSize: pTd(40), color: c.text },
   listButton: touchArea(pTd(70)),
   // The chip as drawn, inside a touch area that reaches past it above and below.

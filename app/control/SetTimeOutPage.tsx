@@ -9,10 +9,11 @@ import * as T from './model/timerPage';
 import { ConfirmButton, useLeaveWithResult } from './SettingPageParts';
 import { SettingSlider } from './SettingSlider';
 import { TimeWheelRow } from './TimeWheel';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
 
 interface Props {
-  route: { params?: Record<string, unknown> };
+  route: SceneRoute<'SetTimeOutPage'>;
 }
 
 function SetTimeOutPage({ route }: Props) {

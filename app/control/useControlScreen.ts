@@ -20,6 +20,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../store/store';
 import { REQUEST_TIMEOUT_MS } from '../backend/transport';
 import { brewRequest, listenToDevice, queryDp, queryDpList } from './actions';
+import { findOwnScheme } from './ownSchemeFinder';
 import { refusedOffline, rereadAll, screenCommandLink, useDeviceLink, type LinkState } from './link';
 import type { CommandLink } from './link/commandLink';
 import * as M from './model';
@@ -341,7 +342,11 @@ export function useControlScreen(
     [msg_backdevicehome]: () => shell.run(M.backDeviceHome),
     [msg_backdevicepage]: (record) => shell.run(M.onBackDevicePage, record),
     [msg_parmasbackdevicepage]: (record) => shell.run(M.onParamsBackDevicePage, record),
-    [msg_brewfromrun]: (record) => shell.run(M.brewFromRun, record),
+    // The run's scheme may be one of the phone's own: looked up first, then handed in with the run.
+    [msg_brewfromrun]: (record) => {
+      const name = record && typeof record === 'object' ? (record as { schemeName?: unknown }).schemeName : null;
+      void findOwnScheme(name).then((own) => shell.run(M.brewFromRun, { ...(record as object), own }));
+    },
   });
 
   useBackButton(() => {

@@ -23,6 +23,7 @@ import { getDeviceList, getHomeDevices, removeDevice } from './actions';
 import { earlyView, forgetEarlyView } from './early';
 import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, recordsToRemove } from './model';
 import { Picture } from '../kit/Picture';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
@@ -47,7 +48,7 @@ function DeviceHomePage() {
   const styles = useStyles();
   const colors = useColors();
   const insets = useScreenInsets();
-  const route = useRoute<{ key: string; name: string; params?: { tuyaHomeId?: string } }>();
+  const route = useRoute<SceneRoute<'device'>>();
   const params = route.params;
   const loginStatus = useAppSelector((s) => s.loginReducer.status);
   const dispatch = useAppDispatch();

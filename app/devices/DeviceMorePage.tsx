@@ -33,6 +33,7 @@ import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
 import { useSettingRowStyles } from '../kit/settingRow';
 import { button } from '../kit/a11y';
 import { NOT_ADMIN_DEVICE, useCloudHomeAdmin } from '../homes/role';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
 
 /** The longest name the device cloud takes. */
@@ -118,7 +119,7 @@ function FirmwareModal({
 
 function DeviceMorePage() {
   const styles = useStyles();
-  const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
+  const params = useRoute<SceneRoute<'DeviceMorePage'>>().params ?? {};
   const ids = { deviceId: idText(params.deviceId), tuyaDeviceId: idText(params.tuyaDeviceId), tuyaHomeId: idText(params.tuyaHomeId) };
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();

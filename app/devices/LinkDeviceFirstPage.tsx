@@ -18,6 +18,7 @@ import { currentWifi, deleteWifiAccount, getWifiAccount, setWifiAccount } from '
 import { usablePhoneWifi } from './pairingModel';
 import { idText, usePairingStyles, WideButton } from './pairingKit';
 import { button } from '../kit/a11y';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
 
 const ignore = () => undefined;
@@ -26,7 +27,7 @@ function LinkDeviceFirstPage() {
   const styles = useStyles();
   const pairingStyles = usePairingStyles();
   const colors = useColors();
-  const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
+  const params = useRoute<SceneRoute<'LinkDeviceFirstPage'>>().params ?? {};
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
   const homeUserId = idText(params.userId);

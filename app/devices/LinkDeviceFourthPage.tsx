@@ -11,10 +11,11 @@ import { inject_unount } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { msg_backlinkdevicethird } from '../kit/pageEvents';
 import { idText, usePairingStyles, WideButton } from './pairingKit';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 function LinkDeviceFourthPage() {
   const pairingStyles = usePairingStyles();
-  const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
+  const params = useRoute<SceneRoute<'LinkDeviceFourthPage'>>().params ?? {};
   const askLeave = () => modalAlert({ content: '取消', cancelText: '取消', okText: '确定', onOk: () => openScene('device') });
   usePageEvents({ [msg_backlinkdevicethird]: askLeave });
   useBackButton(() => {

@@ -7,6 +7,7 @@ import { pTd } from '../kit/metrics';
 import { inject_unount } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { idText, usePairingStyles, WideButton } from './pairingKit';
+import type { SceneRoute } from '../kit/sceneTypes';
 
 /** One blink: dark, lit, dark again. */
 export const BLINK_MS = 2000;
@@ -30,7 +31,7 @@ function useBlink() {
 
 function LinkDeviceSecondPage() {
   const pairingStyles = usePairingStyles();
-  const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
+  const params = useRoute<SceneRoute<'LinkDeviceSecondPage'>>().params ?? {};
   const opacity = useBlink();
   const next = () =>
     openScene('LinkDeviceFirstPage', {

@@ -19,6 +19,7 @@ import { listenPairing, saveDevice, startPairing, stopPairing } from './actions'
 import * as P from './pairingModel';
 import { idText, usePairingStyles } from './pairingKit';
 import { LiveAnnouncer } from '../kit/LiveAnnouncer';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
 
 export const TICK_MS = 1000;
@@ -237,7 +238,7 @@ function Problem({
 function LinkDeviceThirdPage() {
   const styles = useStyles();
   const pairingStyles = usePairingStyles();
-  const params = useRoute<{ key: string; name: string; params?: Record<string, unknown> }>().params ?? {};
+  const params = useRoute<SceneRoute<'LinkDeviceThirdPage'>>().params ?? {};
   const { view, askCancel, backToNetwork, backToFirstStep, retryRegister } = usePairing(params);
   const backToDeviceTab = () => openScene('device');
   usePageEvents({ [msg_backlinkdevicefirst]: askCancel });

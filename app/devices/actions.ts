@@ -1,6 +1,8 @@
 // Device list and removal: the backend's records of a home, the cloud's view of the same
 // home, and taking a brewer out of both (cloud first).
+import type { BackendAnswer } from '../../protocol/backend';
 import * as endpoints from '../backend/endpoints';
+import type { EndpointName } from '../backend/paths';
 import { listenDeviceEvent, tuyaActivatorApi, tuyaDeviceApi, tuyaHomeApi, tuyaOTAApi } from '../bridge';
 import { MSG_GET_HOME_DETAIL, MSG_QUERY_OTA, MSG_REMOVE_DEVICE, MSG_RENAME_DEVICE } from '../bridge/messageIds';
 import type { NativeCallback, Unlisten } from '../bridge/types';
@@ -16,7 +18,8 @@ import { takeEarlyDeviceList, takeEarlyHomeDetail } from './early';
 
 export type { CloudDevice, DeviceRecord } from './model';
 
-export type Body = Record<string, any>;
+/** Hears endpoint `K`'s answer, whatever its status. */
+type Done<K extends EndpointName> = (body: BackendAnswer<K>) => void;
 
 export interface RemovalRequest {
   deviceId: string;
@@ -25,11 +28,11 @@ export interface RemovalRequest {
 }
 
 /** The device records of a home; `fail` runs when handling the answer failed. */
-export function getDeviceList(request: { familyId: string } | undefined, done?: (body: Body) => void, fail?: () => void): AppThunk {
+export function getDeviceList(request: { familyId: string } | undefined, done?: Done<'getDeviceList'>, fail?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
-    const onAnswer = (answer: Answer) =>
-      initReturnData(answer, (body: Body) => {
+    const onAnswer = (answer: Answer<BackendAnswer<'getDeviceList'>>) =>
+      initReturnData(answer, (body) => {
         if (body.status === code_success) dispatch({ type: T.DEVICELIST_IN_DONE });
         done?.(body);
       });
@@ -79,7 +82,7 @@ export function getHomeDevices(
  * Removes a brewer in the cloud and then, when the cloud agreed or no longer holds it, its backend
  * record. `refused`: the cloud refused (its text is shown); the backend is not asked.
  */
-export function removeDevice(request: RemovalRequest | undefined, done?: (body: Body) => void, refused?: () => void): AppThunk {
+export function removeDevice(request: RemovalRequest | undefined, done?: Done<'removeDevice'>, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaDeviceApi.removeDevice(String(request.tuyaDeviceId), (msgId, code, data) => {
@@ -92,7 +95,7 @@ export function removeDevice(request: RemovalRequest | undefined, done?: (body: 
       endpoints.removeDevice(
         { deviceId: request.deviceId, tuyaDeviceId: request.tuyaDeviceId, tuyaHomeId: request.tuyaHomeId },
         (answer) =>
-          initReturnData(answer, (body: Body) => {
+          initReturnData(answer, (body) => {
             if (body.status === code_success) dispatch({ type: T.REMOVEDEVICE_IN_DONE });
             done?.(body);
           }),
@@ -103,21 +106,21 @@ export function removeDevice(request: RemovalRequest | undefined, done?: (body: 
 
 // ---- the user's Wi-Fi name, kept on the backend for the next pairing ----
 
-export function getWifiAccount(request: { userId: string } | undefined, done?: (body: Body) => void): AppThunk {
+export function getWifiAccount(request: { userId: string } | undefined, done?: Done<'getWifiAccount'>): AppThunk {
   return () => {
     if (!request) return;
     endpoints.getWifiAccount({ ...request }, answered(() => undefined, undefined, done));
   };
 }
 
-export function setWifiAccount(request: { userId: string; wifiAccount: string } | undefined, done?: (body: Body) => void): AppThunk {
+export function setWifiAccount(request: { userId: string; wifiAccount: string } | undefined, done?: Done<'setWifiAccount'>): AppThunk {
   return () => {
     if (!request) return;
     endpoints.setWifiAccount({ ...request }, answered(() => undefined, undefined, done));
   };
 }
 
-export function deleteWifiAccount(request: { userId: string } | undefined, done?: (body: Body) => void): AppThunk {
+export function deleteWifiAccount(request: { userId: string } | undefined, done?: Done<'deleteWifiAccount'>): AppThunk {
   return () => {
     if (!request) return;
     endpoints.deleteWifiAccount({ ...request }, answered(() => undefined, undefined, done));
@@ -128,7 +131,7 @@ export function deleteWifiAccount(request: { userId: string } | undefined, done?
 
 /** Records a freshly paired brewer for the family; the cloud device's records travel as JSON text. */
 /** `dropped`: told when no usable answer came (the connecting screen offers to try again). */
-export function saveDevice(request: Record<string, unknown> | undefined, done?: (body: Body) => void, dropped?: () => void): AppThunk {
+export function saveDevice(request: Record<string, unknown> | undefined, done?: Done<'saveDevice'>, dropped?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     const fields = Object.fromEntries(Object.entries(request).map(([k, v]) => [k, formValue(v)]));
@@ -155,7 +158,7 @@ export function listenPairing(listener: (payload: unknown) => void): Unlisten {
 
 // ---- device management ----
 
-export function getDeviceDetail(request: { deviceId: string } | undefined, done?: (body: Body) => void): AppThunk {
+export function getDeviceDetail(request: { deviceId: string } | undefined, done?: Done<'getDeviceDetail'>): AppThunk {
   return (dispatch) => {
     if (!request) return;
     endpoints.getDeviceDetail({ ...request }, answered(dispatch, T.DEVICEDETAIL_IN_DONE, done));
@@ -170,7 +173,7 @@ export interface RenameRequest {
 
 /** Renames in the cloud first; only once the cloud took the name is the backend record renamed. */
 /** `refused`: the cloud refused the name (its text is shown); the backend is not asked. */
-export function updateDevice(request: RenameRequest | undefined, done?: (body: Body) => void, refused?: () => void): AppThunk {
+export function updateDevice(request: RenameRequest | undefined, done?: Done<'updateDevice'>, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaDeviceApi.renameDevice(String(request.tuyaDeviceId), request.deviceName, (msgId, code, data) => {

@@ -4,6 +4,7 @@
 // each is taken once, and only while fresh (a later refresh asks anew). When both have come before
 // the tab is drawn, its first drawing lists the brewers from them (`earlyDevices`).
 import * as endpoints from '../backend/endpoints';
+import type { BackendAnswer } from '../../protocol/backend';
 import type { Answer } from '../foundation/actions';
 import { tuyaHomeApi } from '../bridge';
 import { kvStore } from '../foundation/kvStore';
@@ -14,7 +15,7 @@ import { cloudDevicesOf, deviceRecordsOf, type CloudDevice, type DeviceRecord } 
 export const EARLY_FRESH_MS = 10_000;
 
 type DetailAnswer = [msgId: string, code: string, data: unknown];
-type ListAnswer = { ok: true; answer: Answer } | { ok: false; error: unknown };
+type ListAnswer = { ok: true; answer: Answer<BackendAnswer<'getDeviceList'>> } | { ok: false; error: unknown };
 
 interface Early<T> {
   key: string;
@@ -63,7 +64,7 @@ export function earlyHome(): HomeRecord | undefined {
 export function earlyDevices(): { cloud: CloudDevice[]; records: DeviceRecord[] } | undefined {
   if (!earlyHome() || !detail?.settled || !list?.settled || !fresh(detail) || !fresh(list)) return undefined;
   const cloud = cloudDevicesOf(...detail.settled);
-  const records = list.settled.ok ? deviceRecordsOf(list.settled.answer?.body as { status?: unknown } | undefined) : undefined;
+  const records = list.settled.ok ? deviceRecordsOf(list.settled.answer?.body) : undefined;
   return cloud && records ? { cloud, records } : undefined;
 }
 

@@ -3,12 +3,13 @@ import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { inject_unount } from '../kit/screen';
-import { urlPathOf, WebViewParams } from './webAddress';
+import { urlPathOf } from './webAddress';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
 
 function WebViewPage() {
   const styles = useStyles();
-  const route = useRoute<{ key: string; name: string; params?: WebViewParams }>();
+  const route = useRoute<SceneRoute<'WebViewPage'>>();
   const urlPath = urlPathOf(route.params);
   return (
     <View style={styles.page} testID="web-view-page">

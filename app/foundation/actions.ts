@@ -1,7 +1,9 @@
 // Utilities shared by the screens' actions: reading backend answers, the tap guard.
+import type { AnyBackendAnswer } from '../../protocol/backend';
 import { code_success } from './constants';
 
-export interface Answer<B = any> {
+/** One exchange with the backend: the body as the endpoint's answer type, read before any field is trusted. */
+export interface Answer<B = AnyBackendAnswer> {
   /** HTTP status of the exchange. */
   httpStatus: number;
   body: B;
@@ -12,7 +14,7 @@ export function initReturnData<B>(answer: Answer<B> | undefined | null, handler?
 }
 
 /** Hands the backend's answer on, dispatching `type` first (when given) if it says "success". */
-export function answered<B extends Record<string, any>>(
+export function answered<B extends { status?: unknown }>(
   dispatch: (action: { type: string }) => unknown,
   type: string | undefined,
   done?: (body: B) => void,

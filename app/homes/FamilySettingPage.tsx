@@ -21,6 +21,7 @@ import { toast, toastAnswerText } from '../kit/toast';
 import { HOME_NAME_MAX, HomeRecord, MemberRecord, parseHome } from './model';
 import { memberListAdmin, NOT_ADMIN_HOME, storedUserId } from './role';
 import { LocationRow, memberAvatar, Row, SectionHeading, useStyles as useRowStyles } from './rows';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
 
 export const NOTE_LEFT_HOME = '已离开家庭';
@@ -39,7 +40,7 @@ function FamilySettingPage() {
   const styles = useStyles();
   const rowStyles = useRowStyles();
   const colors = useColors();
-  const route = useRoute<{ key: string; name: string; params?: FamilySettingParams }>();
+  const route = useRoute<SceneRoute<'FamilySettingPage'>>();
   const params = route.params;
   const homeStatus = useAppSelector((s) => s.homeReducer.status);
   const dispatch = useAppDispatch();

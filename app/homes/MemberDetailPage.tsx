@@ -15,17 +15,19 @@ import { msg_addhomemember, msg_familysettingpage } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
 import { removeMember, saveHomeUser } from './actions';
 import { memberAvatar, Row, useStyles as useRowStyles } from './rows';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
 
+/** A member's ids may come as numbers: each is read as its text. */
 export interface MemberParams {
   isNew?: boolean;
-  familyUserId?: string;
-  memberId?: string;
+  familyUserId?: string | number;
+  memberId?: string | number;
   nickName?: string;
   phone?: string;
   isManager?: string;
   headPic?: string;
-  userId?: string;
+  userId?: string | number;
   familyId?: string;
   tuyaHomeId?: string;
 }
@@ -35,7 +37,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 function MemberDetailPage() {
   const styles = useStyles();
   const rowStyles = useRowStyles();
-  const route = useRoute<{ key: string; name: string; params?: MemberParams }>();
+  const route = useRoute<SceneRoute<'MemberDetailPage'>>();
   const p = route.params ?? {};
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();

@@ -19,6 +19,7 @@ import { addRoomNamed, deleteRoomAt, emptyRoomEdit, RoomEdit, RoomRecord, ROOM_N
 import { useStyles as useRowStyles } from './rows';
 import { DELETE_WIDTH, RoomActions, RoomFront } from './RoomRows';
 import { SWIPE_NATIVE_DRIVER } from './swipeDriver';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
 
 type Shown = RoomRecord & { key?: number };
@@ -29,7 +30,7 @@ const ignore = () => undefined;
 function RoomManagePage() {
   const styles = useStyles();
   const rowStyles = useRowStyles();
-  const route = useRoute<{ key: string; name: string; params?: { familyId?: string; tuyaHomeId?: string } }>();
+  const route = useRoute<SceneRoute<'RoomManagePage'>>();
   const familyId = route.params?.familyId;
   const tuyaHomeId = route.params?.tuyaHomeId;
   const dispatch = useAppDispatch();

@@ -1,6 +1,8 @@
 // Home operations: the device cloud is written first and the backend only after the cloud
 // agreed, carrying the cloud's ids over. Saving rooms is the one exception: backend first.
+import type { BackendAnswer } from '../../protocol/backend';
 import * as endpoints from '../backend/endpoints';
+import type { EndpointName } from '../backend/paths';
 import type { Params } from '../backend/transport';
 import { tuyaHomeApi } from '../bridge';
 import { answered, formValue, initReturnData } from '../foundation/actions';
@@ -23,12 +25,12 @@ import type { AppThunk } from '../store/store';
 import { kvStore } from '../foundation/kvStore';
 import { cloudRoomsToRoomStr, findCloudMember, roomNamesFrom } from './model';
 
-export type Body = Record<string, any>;
-export type Done = (body: Body) => void;
+/** Hears endpoint `K`'s answer, whatever its status. */
+export type Done<K extends EndpointName> = (body: BackendAnswer<K>) => void;
 type Request = Record<string, any>;
 
 /** `refused` (here and below): the cloud refused (its text is shown); the backend is not asked. */
-export function saveHomeInfo(request: Request | undefined, done?: Done, refused?: () => void): AppThunk {
+export function saveHomeInfo(request: Request | undefined, done?: Done<'saveHomeInfo'>, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     const names = roomNamesFrom(request.roomStr);
@@ -58,7 +60,7 @@ export function saveHomeInfo(request: Request | undefined, done?: Done, refused?
   };
 }
 
-export function updateHome(request: Request | undefined, done?: Done, refused?: () => void): AppThunk {
+export function updateHome(request: Request | undefined, done?: Done<'updateHome'>, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaHomeApi.updateHome(idText(request.tuyaHomeId), request.familyName, 1, 1, request.familyPosition, (_m, code, data) => {
@@ -71,7 +73,7 @@ export function updateHome(request: Request | undefined, done?: Done, refused?: 
   };
 }
 
-export function removeHome(request: Request | undefined, done?: Done, refused?: () => void): AppThunk {
+export function removeHome(request: Request | undefined, done?: Done<'removeHome'>, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaHomeApi.dismissHome(idText(request.tuyaHomeId), (_m, code, data) => {
@@ -87,14 +89,14 @@ export function removeHome(request: Request | undefined, done?: Done, refused?: 
   };
 }
 
-export function getHomeRooms(request: Request | undefined, done?: Done): AppThunk {
+export function getHomeRooms(request: Request | undefined, done?: Done<'getHomeRooms'>): AppThunk {
   return (dispatch) => {
     if (!request) return;
     endpoints.getHomeRooms({ ...request }, answered(dispatch, T.HOMEROOMS_IN_DONE, done));
   };
 }
 
-export function getFamilyUsers(request: Request | undefined, done?: Done): AppThunk {
+export function getFamilyUsers(request: Request | undefined, done?: Done<'getFamilyUsers'>): AppThunk {
   return (dispatch) => {
     if (!request) return;
     endpoints.getFamilyUsers({ ...request }, answered(dispatch, T.HOMEUSERS_IN_DONE, done));
@@ -106,12 +108,12 @@ export function saveHomeRooms(
   request: Request | undefined,
   removed: { roomId?: unknown; roomName?: string; tuyaRoomId?: unknown }[] = [],
   added: { roomName: string }[] = [],
-  done?: Done,
+  done?: Done<'saveHomeRooms'>,
 ): AppThunk {
   return (dispatch) => {
     if (!request) return;
     endpoints.saveHomeRooms({ ...request }, (answer) =>
-      initReturnData(answer, (body: Body) => {
+      initReturnData(answer, (body) => {
         const homeId = idText(request.tuyaHomeId);
         if (homeId) {
           for (const room of removed) {
@@ -143,7 +145,7 @@ const MEMBER_REFUSALS: Record<string, string> = {
  * Adds (`isNew` true) or edits a member. A refused edit calls `done` with no answer, a refused
  * addition does not call it; the three membership statuses are shown here and not handed on.
  */
-export function saveHomeUser(request: Request | undefined, done?: (body?: Body) => void): AppThunk {
+export function saveHomeUser(request: Request | undefined, done?: (body?: BackendAnswer<'saveHomeUser'>) => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
     const isNew = request.isNew === true || request.isNew === status.success || request.isNew === 'true';
@@ -160,7 +162,7 @@ export function saveHomeUser(request: Request | undefined, done?: (body?: Body) 
         next.memberId = member.memberId;
       }
       endpoints.saveHomeUser(next, (answer) =>
-        initReturnData(answer, (body: Body) => {
+        initReturnData(answer, (body) => {
           if (body.status === code_success) {
             dispatch({ type: T.SAVEHOMEUSER_IN_DONE });
             done?.(body);
@@ -180,7 +182,7 @@ export function saveHomeUser(request: Request | undefined, done?: (body?: Body) 
   };
 }
 
-export function removeMember(request: Request | undefined, done?: Done): AppThunk {
+export function removeMember(request: Request | undefined, done?: Done<'removeMember'>): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaHomeApi.removeMember(idText(request.memberId), (_m, code, data) => {
@@ -210,7 +212,7 @@ export function storeHome(familyInfo: Record<string, unknown>) {
 export function findJoinedHome(found: (familyInfo: Record<string, unknown>) => void): AppThunk {
   return () => {
     endpoints.getUserInfo({}, (answer) =>
-      initReturnData(answer, (body: Body) => {
+      initReturnData(answer, (body) => {
         const home = body.status === code_success ? body.familyInfo : undefined;
         if (!home || typeof home !== 'object' || home.familyId === undefined || home.familyId === null) return;
         storeHome(home);

@@ -3,6 +3,7 @@
 // creators), so that what imports this, the transport among them, loads nothing of the navigator.
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/routers';
+import type { SceneArgs, SceneKey, SceneParams } from './sceneTypes';
 import { shieldTaps } from './tapShield';
 
 type Params = Record<string, object | undefined>;
@@ -41,12 +42,12 @@ export function setScenePreloader(fn: (key: string) => void) {
 
 /** Starts loading the code of the scene `key` (a finger going down on what opens it), so that it
  * draws at once when it opens. */
-export function preloadScene(key: string) {
+export function preloadScene(key: SceneKey) {
   preloader?.(key);
 }
 
 /** Opens a scene by key; a tab key shows the tab container with that tab selected. */
-export function openScene(key: string, params?: object) {
+export function openScene<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
   const nav = ready();
   if (!nav) return;
   // `pop` returns to the one tab container instead of pushing a second one over the scenes.
@@ -63,7 +64,7 @@ export function holdAfterLogin(state: PartialState<NavigationState> | undefined,
 }
 
 /** Replaces the whole stack with one scene (start-up and session end). */
-export function resetTo(key: string, params?: object) {
+export function resetTo<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
   const nav = ready();
   if (!nav) return;
   if (TABS.has(key) && afterLogin) {
@@ -81,8 +82,8 @@ export function resetTo(key: string, params?: object) {
 }
 
 /** Replaces the current scene with another one, so going back skips the replaced scene. */
-export function replaceScene(key: string, params?: object) {
-  ready()?.dispatch(StackActions.replace(key, params));
+export function replaceScene<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
+  ready()?.dispatch(StackActions.replace(key, params as object | undefined));
 }
 
 export function goBack() {
@@ -104,18 +105,18 @@ export function goBackWith(params: object) {
 }
 
 /** A scene with this key is open somewhere in the stack. */
-export function sceneInStack(key: string): boolean {
+export function sceneInStack(key: SceneKey): boolean {
   const state = ready()?.getRootState();
   return !!state?.routes.some((r) => r.name === key);
 }
 
-export function popTo(key: string, params?: object) {
-  ready()?.dispatch(StackActions.popTo(key, params));
+export function popTo<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
+  ready()?.dispatch(StackActions.popTo(key, params as object | undefined));
 }
 
 /** Puts a new instance of a scene on top, even when one with that key is already open below. */
-export function pushScene(key: string, params?: object) {
-  ready()?.dispatch(StackActions.push(key, params));
+export function pushScene<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
+  ready()?.dispatch(StackActions.push(key, params as object | undefined));
 }
 
 /**
@@ -123,7 +124,7 @@ export function pushScene(key: string, params?: object) {
  * two such scenes open: a scene for it already in the stack is replaced by a fresh one, and the
  * scenes above it go. Otherwise the scene is put on top.
  */
-export function openSceneOnce(key: string, params: object, same: (params: unknown) => boolean) {
+export function openSceneOnce<K extends SceneKey>(key: K, params: SceneParams<K>, same: (params: unknown) => boolean) {
   const nav = ready();
   if (!nav) return;
   const state = nav.getRootState();

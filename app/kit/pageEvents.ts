@@ -53,3 +53,5 @@ export const msg_backdevicepage = 'msg_backdevicepage';
 export const msg_parmasbackdevicepage = 'msg_parmasbackdevicepage';
 /** "按此再冲" on a run of the brew log: the run's brewer, settings and scheme for its control screen. */
 export const msg_brewfromrun = 'msg_brewfromrun';
+/** "按建议再冲一杯" on a run's page: the suggested brew (brewer, settings, notes) for its control screen to start. */
+export const msg_brewsuggestion = 'msg_brewsuggestion';

@@ -28,6 +28,8 @@ export interface ToastOptions {
 }
 
 export const DEFAULT_TOAST_MS = 2000;
+/** The library's offset from the top of the screen (its positions.TOP), for a toast kept off the middle. */
+export const TOAST_TOP = 20;
 
 type Listener = (t: { title: string; duration: number; delay: number }) => void;
 const watchers = new Set<Listener>();

@@ -17,9 +17,9 @@ import { getMyScheme, saveMyScheme } from './index';
 import { BOUNDS, checkScheme, draftFromRun, modeName, NAME_MAX, SCHEME_MODES, type OwnBand, type SchemeFields, type SchemeMode } from './model';
 import { confirmDelete } from './OwnSchemes';
 import { ShareDialog } from './ShareDialog';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
 
-type Params = { id?: string; runId?: string; draft?: SchemeFields };
 
 export const note_run_without_settings = '这条冲泡记录没有可保存的冲泡参数';
 export const note_scheme_missing = '这个方案已不存在';
@@ -82,7 +82,7 @@ function Field({ label, value, onChange, testID, wide }: { label: string; value:
 function MySchemeEditPage() {
   const styles = useStyles();
   const colors = useColors();
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'MySchemeEditPage'>>();
   const { id, runId, draft } = route.params ?? {};
   const isClosed = useIsClosed();
   const [form, setForm] = useState<Form | null | undefined>(draft ? toForm(draft) : undefined);

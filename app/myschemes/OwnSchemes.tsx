@@ -7,6 +7,7 @@ import * as M from '../control/model';
 import type { ControlState } from '../control/model';
 import type { Runner } from '../control/useControlScreen';
 import { ControlShellContext, useControlSelector } from '../control/useControlSelector';
+import { lendOwnSchemeFinder } from '../control/ownSchemeFinder';
 import { SchemeBadge } from '../control/SchemeArea';
 import { button } from '../kit/a11y';
 import { modalAlert, modalPrompt } from '../kit/dialogs';
@@ -259,6 +260,16 @@ function Keeper({ run }: { run: Runner }) {
       .catch(() => undefined)
       .finally(() => mounted.current && setPhase('keeping'));
   }, [phase, waiting, devId, id, run]);
+
+  // "按此再冲" of a run brewed with an own scheme finds it here by name.
+  useEffect(
+    () =>
+      lendOwnSchemeFinder(async (name) => {
+        const found = (await listMySchemes()).find((s) => s.name === name);
+        return found ? { row: toSchemeRecord(found), bands: toWeightBands(found) } : null;
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (phase !== 'keeping' || !devId || waiting) return;

@@ -1,6 +1,7 @@
 // The owner's own schemes: what one holds, the brewer's bounds every value must keep, and the
 // drafts taken from the controller panel or from a logged run. Pure.
 import { dpConst } from '../control/model/dataPoints';
+import { BREWER_BOUNDS } from '../foundation/brewerBounds';
 import { hasScheme, isSet, type ControlState, type SchemeRecord, type WeightBand } from '../control/model/state';
 import { WEIGHT_BANDS_CONSULTED, WEIGHT_LIMIT } from '../control/model/weight';
 import type { BrewRecord } from '../brewlog/types';
@@ -42,15 +43,7 @@ export const NAME_MAX = 20;
 export const NOTE_MAX = 200;
 
 /** The brewer's bounds, as its panel and parameter page allow them. */
-export const BOUNDS = {
-  waterTemp: [80, 98],
-  concentration: [10, 20],
-  waterVolume: [3, 72],
-  steamTime: [5, 60],
-  brewingPhase: [1, 5],
-  pauseTime: [1, 25],
-  weight: [0, WEIGHT_LIMIT],
-} as const;
+export const BOUNDS = { ...BREWER_BOUNDS, weight: [0, WEIGHT_LIMIT] } as const;
 
 /** Bloom values of the panel when nothing else is known: 3 ml, 5 s, 1 segment, 1 s. */
 const DEFAULT_BLOOM = { waterVolume: 3, steamTime: 5, brewingPhase: 1, pauseTime: 1 };

@@ -2,4 +2,7 @@
 // control screen draws.
 export { default as MySchemeEditPage } from './MySchemeEditPage';
 export { default as BackupPage } from './BackupPage';
+export { default as DialInPage } from './DialInPage';
+export { default as MySchemesPage } from './MySchemesPage';
+export { MyEntries } from './MyEntries';
 export { OwnSchemesKeeper as Keeper, OwnSchemesSection as Section } from './OwnSchemes';

@@ -1,5 +1,5 @@
 // The browser: a system notification while the page is hidden, a toast while it is shown.
-import { toast } from '../kit/toast';
+import { showToast, TOAST_TOP } from '../kit/toast';
 import type { NoticeText } from './rule';
 
 /** Lines that came while the page was hidden and could not be shown as notifications. */
@@ -14,7 +14,7 @@ function showWaitingWhenVisible() {
   watchingVisibility = true;
   document.addEventListener('visibilitychange', () => {
     if (hidden()) return;
-    for (const line of waiting.splice(0)) toast(line, 3000);
+    for (const line of waiting.splice(0)) showToast({ title: line, duration: 3000, position: TOAST_TOP });
   });
 }
 
@@ -26,7 +26,9 @@ export async function askPermission(): Promise<void> {
 /** `quietInApp`: the app already shows it on screen, so only a system notice is worth posting. */
 export async function present(n: NoticeText, quietInApp = false): Promise<void> {
   if (!hidden()) {
-    if (!quietInApp) toast(n.line, 3000);
+    // At the top, over the title bar's middle, where titles and no controls sit: the end of a brew
+    // brings its summary's "再冲一杯" to the middle of the control screen.
+    if (!quietInApp) showToast({ title: n.line, duration: 3000, position: TOAST_TOP });
     return;
   }
   const N = api();

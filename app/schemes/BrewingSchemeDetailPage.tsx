@@ -27,9 +27,10 @@ import * as actions from './actions';
 import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanners } from './actions';
 import { CommentInput, CommentList, useComments } from './Comments';
 import { SchemeBrewPlan } from './SchemeBrewPlan';
-import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeBrewerParams, SchemeRecord } from './model';
+import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productImage, SchemeRecord } from './model';
 import { button } from '../kit/a11y';
 import { Picture } from '../kit/Picture';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
@@ -37,7 +38,6 @@ export const REFRESH_CHECK_MS = 1000;
 const BANNER_HEIGHT = pTd(620);
 export const DEFAULT_TITLE = '方案详细';
 
-type Params = SchemeBrewerParams & { brewId?: string | number; title?: string };
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (given(v) ? String(v) : '');
@@ -87,7 +87,7 @@ function Banners({
             uri={bannerImage(b)}
             fallback={bannerImage({} as BannerRecord)}
             style={styles.banner}
-            accessibilityRole="image" accessibilityLabel="方案图片"
+            accessibilityLabel="方案图片"
             testID="banner-image"
           />
         ))}
@@ -145,7 +145,7 @@ function Products({ products }: { products: ProductRecord[] }) {
 
 function BrewingSchemeDetailPage() {
   const styles = useStyles();
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewingSchemeDetailPage'>>();
   const params = route.params ?? {};
   const brewId = text(params.brewId);
   const deviceId = text(params.deviceId);
@@ -388,12 +388,12 @@ const useStyles = themed((c) => StyleSheet.create({
   },
   nameBox: { flex: 1, alignItems: 'flex-start' },
   // A dark scrim keeps the white name above 4.5:1 over any banner, a white cup included.
-  scrim: { backgroundColor: c.scrim, borderRadius: 6, paddingHorizontal: 6 },
+  scrim: { backgroundColor: c.overlay, borderRadius: 6, paddingHorizontal: 6 },
   schemeName: {
     color: c.onPicture,
     fontSize: 20,
     fontWeight: 'bold',
-    textShadowColor: c.scrim,
+    textShadowColor: c.overlay,
     textShadowRadius: 4,
   },
   useButton: { backgroundColor: c.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },

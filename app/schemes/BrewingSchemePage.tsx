@@ -12,13 +12,13 @@ import { openScene } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
 import { RightArrowArt, SchemeCupArt } from '../images/SchemeArt';
 import { getBrewScheme } from './actions';
-import { inUse, SchemeBrewerParams, SchemeRecord } from './model';
+import { inUse, SchemeRecord } from './model';
+import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
 
 export const SCHEME_PAGE_SIZE = 10;
 export const schemeFooterText = ['', '没有更多方案了', '正在加载更多方案...'] as const;
 
-type Params = SchemeBrewerParams;
 
 const SchemeRow = memo(function SchemeRow({ item, onOpen }: { item: SchemeRecord; onOpen: (s: SchemeRecord) => void }) {
   const styles = useStyles();
@@ -42,7 +42,7 @@ const SchemeRow = memo(function SchemeRow({ item, onOpen }: { item: SchemeRecord
 
 function BrewingSchemePage() {
   const styles = useStyles();
-  const route = useRoute<{ key: string; name: string; params?: Params }>();
+  const route = useRoute<SceneRoute<'BrewingSchemePage'>>();
   const params = route.params ?? {};
   const dispatch = useAppDispatch();
   const pager = usePaging<SchemeRecord>({

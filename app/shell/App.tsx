@@ -7,6 +7,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { store } from '../store/store';
 import { registerScenes } from './scenes';
 import Root from './Root';
+import { RootBoundary } from './RootBoundary';
 import type { FirstScene } from '../kit/firstScreen';
 import { DialogHost, LoadingHost, TapShieldHost } from '../kit/Hosts';
 import { startNotices } from '../notices';
@@ -35,7 +36,7 @@ export default function App({ opened }: { opened?: FirstScene } = {}) {
       <ThemeProvider>
         <RootSiblingParent>
           <Provider store={store}>
-            <Root opened={opened} />
+            <RootBoundary>{(round) => <Root key={round} opened={opened} />}</RootBoundary>
             <LoadingHost />
             <DialogHost />
             <TapShieldHost />

@@ -4,7 +4,7 @@ import { PlatformPressable } from '@react-navigation/elements';
 import React from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../kit/later';
-import { lazyScreen } from './lazyScreen';
+import { fetchScript, lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
 import { textSize, useColors } from '../kit/theme';
 
@@ -13,7 +13,7 @@ const Tab = createBottomTabNavigator();
 // when first drawn; the other two come with the later script (shell/later.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const DeviceHomePage = () => (require('../devices/DeviceHomePage') as typeof import('../devices/DeviceHomePage')).default;
-const later = () => import('./later').then((m) => m.screens);
+const later = () => fetchScript(() => import('./later')).then((m) => m.screens);
 const ArticlePage = lazyScreen(() => later().then((s) => s.ArticlePage()), 'ArticlePage');
 const MyPage = lazyScreen(() => later().then((s) => s.MyPage()), 'MyPage');
 

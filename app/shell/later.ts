@@ -41,7 +41,12 @@ export const screens = {
   AccountSafePage: () => require('../accounts/AccountSafePage') as typeof import('../accounts/AccountSafePage'),
   RevisePasswordPage: () =>
     require('../accounts/RevisePasswordPage') as typeof import('../accounts/RevisePasswordPage'),
-  MyPage: () => require('../accounts/MyPage') as typeof import('../accounts/MyPage'),
+  MyPage: () => {
+    // 我的 draws the entries of the brew log and the own schemes, loaded with its first drawing.
+    (require('../accounts/myEntries') as typeof import('../accounts/myEntries')).provideMyEntries(mySchemes);
+    return require('../accounts/MyPage') as typeof import('../accounts/MyPage');
+  },
+  AboutPage: () => require('../accounts/AboutPage') as typeof import('../accounts/AboutPage'),
   ArticlePage: () => require('../discover/ArticlePage') as typeof import('../discover/ArticlePage'),
   WebViewPage: () => require('../discover/WebViewPage') as typeof import('../discover/WebViewPage'),
 };

@@ -1,37 +1,50 @@
-// Screens other than the first ones are evaluated on first use; the loader may also fetch a script
-// (a failed load offers a retry).
-import React, { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
+// Screens other than the first ones are evaluated on first use; the loader may also fetch a script.
+// A script that could not be fetched offers a retry; a screen that crashed (its code threw while it
+// was evaluated or drawn) shows the error screen with "返回", and the error is reported.
+import React, { ComponentType, lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CrashBoundary } from '../kit/CrashBoundary';
 import { pTd } from '../kit/metrics';
+import { goBack, navigationRef } from '../kit/navigation';
 import { PlaceholderRows } from '../kit/PlaceholderRows';
-import { SchemeContext, themed, type SchemeName } from '../kit/theme';
+import { themed } from '../kit/theme';
 
 type Loader = () => Promise<{ default: ComponentType<any> }>;
 
-/** Shows a retry line instead of the screen when its script could not be loaded. */
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  static contextType = SchemeContext;
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
+export const LOAD_FAILED_TEXT = '页面加载失败，点击重试';
+
+/** A script of screens could not be fetched: no fault of their code, so trying again may help. */
+export class ScreenLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`screen script not loaded: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'ScreenLoadError';
   }
-  render() {
-    if (!this.state.failed) return this.props.children;
-    const styles = useStyles.get(this.context as SchemeName);
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        >
-          <Text style={styles.retry}>页面加载失败，点击重试</Text>
-        </Pressable>
-      </View>
-    );
-  }
+}
+
+/** Fetches a script of screens (an `import()`), its failure marked as a failed load, not a crash. */
+export function fetchScript<T>(fetch: () => Promise<T>): Promise<T> {
+  return fetch().catch((e: unknown) => {
+    throw e instanceof ScreenLoadError ? e : new ScreenLoadError(e);
+  });
+}
+
+const isLoadFailure = (e: unknown) => e instanceof ScreenLoadError;
+
+/** "返回" on a crashed screen: back to the scene below, or, with none, the screen drawn again. */
+function leave(reset: () => void) {
+  if (navigationRef.isReady() && navigationRef.current?.canGoBack()) goBack();
+  else reset();
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.page, styles.centre]}>
+      <Pressable accessibilityRole="button" onPress={onRetry}>
+        <Text style={styles.retry}>{LOAD_FAILED_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** What stands in for a screen while its code loads, under the navigator's header: grey rows, never a blank page. */
@@ -73,18 +86,27 @@ export function lazyScreen(load: Loader, name: string): LazyScreen {
       },
     ));
   let Loaded = lazy(loadOnce);
+  // A failed load stays failed in its lazy component: a retry starts a fresh one.
+  const restart = () => {
+    Loaded = lazy(loadOnce);
+  };
   preloads.push(() => loadOnce().catch(() => undefined));
   function LazyScreen(props: object) {
     const [, setAttempt] = useState(0);
     // Chosen once: a screen drawn through its stand-in keeps that tree (and its state) when the module comes.
     const [Ready] = useState(() => ready);
-    const retry = () => {
-      // A failed load stays failed in its lazy component: the retry starts a fresh one.
-      Loaded = lazy(loadOnce);
+    const retry = (reset: () => void) => {
+      restart();
+      reset();
       setAttempt((n) => n + 1);
     };
     return (
-      <LoadFailure onRetry={retry}>
+      <CrashBoundary
+        where={name}
+        onBack={leave}
+        retryable={isLoadFailure}
+        renderRetry={(reset) => <LoadFailure onRetry={() => retry(reset)} />}
+      >
         {Ready ? (
           <Ready {...props} />
         ) : (
@@ -92,7 +114,7 @@ export function lazyScreen(load: Loader, name: string): LazyScreen {
             <Loaded {...props} />
           </Suspense>
         )}
-      </LoadFailure>
+      </CrashBoundary>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;

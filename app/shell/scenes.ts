@@ -3,7 +3,8 @@
 import type { ComponentType } from 'react';
 import { setArray, SceneDescription } from './sceneRegistry';
 import * as ev from '../kit/pageEvents';
-import { lazyScreen } from './lazyScreen';
+import { fetchScript, lazyScreen } from './lazyScreen';
+import type { RegisteredSceneKey } from './sceneParams';
 import { setScenePreloader } from '../kit/navigation';
 
 /** Loads a scene's code ahead of its opening, by scene key. */
@@ -18,14 +19,14 @@ const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
 
 
 // Each screen comes with the later script (shell/later.ts) and is evaluated when first drawn.
-const later = () => import('./later').then((m) => m.screens);
+const later = () => fetchScript(() => import('./later')).then((m) => m.screens);
 const homes = () => later().then((s) => s.homes());
 const devices = () => later().then((s) => s.devices());
 const brewing = () => later().then((s) => s.brewing());
 const schemes = () => later().then((s) => s.schemes());
 const brewLog = () => later().then((s) => s.brewLog());
 const mySchemes = () => later().then((s) => s.mySchemes());
-type Single = 'RegisterPage' | 'ResetPasswordPage' | 'PersonalCenterPage' | 'AccountSafePage' | 'RevisePasswordPage' | 'WebViewPage';
+type Single = 'RegisterPage' | 'ResetPasswordPage' | 'PersonalCenterPage' | 'AccountSafePage' | 'RevisePasswordPage' | 'WebViewPage' | 'AboutPage';
 const single = (name: Single) => screen(() => later().then((s) => s[name]()), name);
 
 /** getComponent of a screen exported by name from a group of screens. */
@@ -39,10 +40,10 @@ const BREWER_FLAGS = ['isStart', 'isGetWeightHasBrewSchemeFun'];
 
 const raise = (name: string) => () => ev.notify(name);
 
-type Entry = Pick<SceneDescription, 'key' | 'getComponent' | 'address'> &
-  Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightLabel' | 'rightTitleStyle'>> & { back?: string; right?: string };
+type Entry = Pick<SceneDescription, 'getComponent' | 'address'> &
+  Partial<Pick<SceneDescription, 'title' | 'rightTitle' | 'rightLabel' | 'rightTitleStyle'>> & { key: RegisteredSceneKey; back?: string; right?: string };
 
-const entries: Entry[] = [
+const entries = [
   { key: 'RegisterPage', address: { path: 'register', open: true }, title: '注册', back: ev.msg_backloginpage, getComponent: single('RegisterPage') },
   { key: 'ResetPasswordPage', address: { path: 'reset-password', open: true }, title: '重置密码', back: ev.msg_backloginpage, getComponent: single('ResetPasswordPage') },
   { key: 'PersonalCenterPage', address: { path: 'my/profile', tab: 'my' }, title: '个人中心', back: ev.msg_backmypage, getComponent: single('PersonalCenterPage') },
@@ -77,7 +78,14 @@ const entries: Entry[] = [
   { key: 'BrewComparePage', address: { path: 'journal/:devId/compare', under: 'BrewLogPage', unsound: true }, title: '冲泡对比', getComponent: fromGroup(brewLog, 'BrewComparePage') },
   { key: 'MySchemeEditPage', address: { path: 'my-schemes/edit', query: ['id', 'runId'] }, title: '我的方案', getComponent: fromGroup(mySchemes, 'MySchemeEditPage') },
   { key: 'BackupPage', address: { path: 'journal/backup' }, title: '备份与恢复', getComponent: fromGroup(mySchemes, 'BackupPage') },
-];
+  { key: 'DialInPage', address: { path: 'journal/beans', query: ['bean'] }, title: '咖啡豆调试', getComponent: fromGroup(mySchemes, 'DialInPage') },
+  { key: 'MySchemesPage', address: { path: 'my/schemes', query: ['devId', 'title'], tab: 'my' }, title: '我的方案', getComponent: fromGroup(mySchemes, 'MySchemesPage') },
+  { key: 'AboutPage', address: { path: 'my/about', tab: 'my' }, title: '关于', getComponent: single('AboutPage') },
+] satisfies Entry[];
+
+// Every scene of the list is registered: one left out fails here.
+type Unregistered = Exclude<RegisteredSceneKey, (typeof entries)[number]['key']>;
+export const everySceneRegistered: [Unregistered] extends [never] ? true : Unregistered = true;
 
 let registered = false;
 

@@ -6,6 +6,8 @@ import { z } from 'zod';
 import type { PeerContext } from '../context';
 import { code_autherror, code_ratelimited, code_success, RATE_LIMITED_TEXT } from '../../protocol/codes';
 import { cleanName, showsNothing } from '../../protocol/shownText';
+import type { BackendAnswers, EndpointOf } from '../../protocol/backend';
+import type { EndpointName, paths } from '../../protocol/paths';
 import { checkSignature, sessionStatus, TokenRow } from './sessions';
 import { JSON_CALL, noSniff, unsignedRateLimit } from '../requests';
 
@@ -17,10 +19,21 @@ export const AUTH_ERROR = code_autherror;
 export const NO_DATA = 'nodata';
 export const SERVER_ERROR = 'servererror';
 
-export type Answer = { status: string } & Record<string, unknown>;
+declare const refusal: unique symbol;
+/** Any status but "success": marked so that a "success" can only be the endpoint's own answer. */
+export type Refused = { status: string & { readonly [refusal]: true }; message?: string };
+/** What an endpoint may answer: its "success" with every field it promises, or a refusal. */
+export type Reply<K extends EndpointName> = ({ status: typeof code_success } & BackendAnswers[K]) | Refused;
 
-export const ok = (fields: Record<string, unknown> = {}): Answer => ({ status: code_success, ...fields });
-export const fail = (status: string): Answer => ({ status });
+type Success<F> = { status: typeof code_success } & F;
+/** A "success" with the fields given; without any, one that promises none (overloads, so the
+ * fields are never inferred from what the endpoint should answer). */
+export function ok(): Success<object>;
+export function ok<F extends object>(fields: F): Success<F>;
+export function ok(fields: object = {}): Success<object> {
+  return { status: code_success, ...fields };
+}
+export const fail = (status: string): Refused => ({ status: status as Refused['status'] });
 
 export interface Caller {
   userId: number;
@@ -43,20 +56,23 @@ function normalise(body: unknown): Record<string, unknown> {
   return out;
 }
 
-type Handler<S extends z.ZodType, C> = (call: Call<z.infer<S>> & C) => Answer | Promise<Answer>;
+type Handler<S extends z.ZodType, C, P extends BackendPath> = (
+  call: Call<z.infer<S>> & C,
+) => Reply<EndpointOf<P>> | Promise<Reply<EndpointOf<P>>>;
+type BackendPath = (typeof paths)[EndpointName];
 
 export interface Routes {
   /** An endpoint that starts a session: no signature. */
-  open<S extends z.ZodType>(path: string, schema: S, handler: Handler<S, object>): void;
+  open<P extends BackendPath, S extends z.ZodType>(path: P, schema: S, handler: Handler<S, object, P>): void;
   /** An endpoint for a signed-in user with a live token. */
-  signed<S extends z.ZodType>(path: string, schema: S, handler: Handler<S, { caller: Caller }>): void;
+  signed<P extends BackendPath, S extends z.ZodType>(path: P, schema: S, handler: Handler<S, { caller: Caller }, P>): void;
   /** The token refresh: correctly signed, expired or not. */
-  refresh<S extends z.ZodType>(path: string, schema: S, handler: Handler<S, { caller: Caller }>): void;
+  refresh<P extends BackendPath, S extends z.ZodType>(path: P, schema: S, handler: Handler<S, { caller: Caller }, P>): void;
 }
 
 /** Answer to an address or a user over its limit (HTTP 429), with the text the app shows. */
 export const RATE_LIMITED = code_ratelimited;
-export const rateLimited = (): Answer => ({ status: RATE_LIMITED, message: RATE_LIMITED_TEXT });
+export const rateLimited = (): Refused => ({ ...fail(RATE_LIMITED), message: RATE_LIMITED_TEXT });
 
 /** Registers endpoints by their full path on an instance mounted at `prefix`. */
 export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Routes {
@@ -66,7 +82,7 @@ export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Rou
     path: string,
     schema: S,
     session: 'none' | 'live' | 'refresh',
-    handler: (call: Call<z.infer<S>> & { caller?: Caller }) => Answer | Promise<Answer>,
+    handler: (call: Call<z.infer<S>> & { caller?: Caller }) => { status: string } | Promise<{ status: string }>,
   ) => {
     const hooks = session === 'none' ? { onRequest: limited } : {};
     app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, { ...hooks, ...JSON_CALL }, async (req, reply) => {

@@ -3,7 +3,7 @@ import { withFakePeers } from '../../testing/fakePeers';
 import { resetReportHub, watchBrewers, noteCommand } from '../../reports/reportHub';
 import { openBrewLog } from '../database';
 import { kvStore } from '../../foundation/kvStore';
-import { brewLogWritten, listenLiveRun, listRuns, liveRun, noteScheme, resetBrewLog, saveNotes, startBrewLog } from '../index';
+import { brewLogWritten, listenLiveRun, listRuns, liveRun, NEXT_RUN_NOTES_MS, noteNextRun, noteScheme, resetBrewLog, saveNotes, startBrewLog } from '../index';
 import { SAVE_EVERY_MS } from '../settings';
 
 const { bridge } = withFakePeers();
@@ -196,4 +196,26 @@ test('a stored open run that a later run replaced is closed as it was last seen,
   await settle();
   expect((await listRuns('d1'))[0]).toMatchObject({ id: live.id, ending: 'finished', notes: { rating: 5, bean: '瑰夏' } });
   await expect(saveNotes('gone', {})).rejects.toThrow();
+});
+
+test('notes waiting for the next run go on the run that begins, once, while fresh', async () => {
+  noteNextRun('d1', { bean: '耶加雪菲', grind: '18 → 细一格' });
+  report({ '104': 'start', '102': 15 });
+  await settle();
+  expect((await listRuns('d1'))[0].notes).toEqual({ bean: '耶加雪菲', grind: '18 → 细一格' });
+  report({ '104': 'stop' });
+  await settle();
+  jest.advanceTimersByTime(1000);
+  report({ '104': 'start', '102': 15 });
+  await settle();
+  expect((await listRuns('d1'))[0].notes).toBeUndefined();
+  report({ '104': 'stop' });
+  await settle();
+
+  // Stale: the owner never started the brew they were meant for.
+  noteNextRun('d1', { bean: '曼特宁' });
+  jest.advanceTimersByTime(NEXT_RUN_NOTES_MS + 1);
+  report({ '104': 'start', '102': 15 });
+  await settle();
+  expect((await listRuns('d1'))[0].notes).toBeUndefined();
 });

@@ -76,6 +76,21 @@ describe('what the chart draws', () => {
     expect(d.latest.flow).toBe(0);
   });
 
+  test.each<[string, number | undefined]>([
+    ['live', 30_100],
+    ['stored', undefined],
+  ])('%s: the flow axis reaches the highest flow measured, above the drawn calm of a steady pour', (_name, now) => {
+    // About 6.1 g/s on a scale of whole grams: the 2 s window reads 6.0, now and then 6.5.
+    const steady = Array.from({ length: 121 }, (_, i): Sample => ({ t: i * 250, w: 20 + Math.floor(6.1 * i * 0.25), c: 92 }));
+    const d = drawChart(steady, box, { now });
+    const top = Math.max(...d.flowTicks.map((t) => Number(t.label)));
+    expect(top).toBeGreaterThanOrEqual(6.5);
+    // The trace is inside the plot and below the axis's top: nothing lies on (or past) its edge.
+    const ys = corners(d.flow).map((p) => p.y);
+    expect(Math.min(...ys)).toBeGreaterThan(d.plot.y1 + 1);
+    expect(d.summary).toContain('最高流速 6.5 g/s');
+  });
+
   test('the temperature has its own strip and axis: 25 ℃ is not read on the weight axis', () => {
     const cold: Sample[] = [
       { t: 0, w: 15, c: 25 },

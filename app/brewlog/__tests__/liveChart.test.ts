@@ -55,6 +55,17 @@ describe('the live chart', () => {
     expect(liveSummary).toMatch(/^冲泡曲线：水量 0 g，用时/);
   });
 
+  test.each<[string, number | undefined]>([
+    ['live', 30_100],
+    ['stored', undefined],
+  ])('%s: its flow axis reaches the highest flow measured, above the drawn calm of a steady pour', (_name, now) => {
+    // About 6.1 g/s on a scale of whole grams: the 2 s window reads 6.0, now and then 6.5.
+    const steady = Array.from({ length: 121 }, (_, i): Sample => ({ t: i * 250, w: 20 + Math.floor(6.1 * i * 0.25), c: 92 }));
+    const { live } = feed(steady, 10_000);
+    const d = live.draw(box, { now });
+    expect(Math.max(...d.flowTicks.map((t) => Number(t.label)))).toBeGreaterThanOrEqual(6.5);
+  });
+
   test('a run that changed before its newest sample (a gap put in) is walked again, and draws the same', () => {
     const samples = brew(60);
     const { live, grown } = feed(samples, 10_000);

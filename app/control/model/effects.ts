@@ -5,6 +5,7 @@ import { paths, type EndpointName } from '../../backend/paths';
 import { code_tuya_11002, code_tuya_success, note_tuya_remove } from '../../foundation/constants';
 import { MSG_PUBLISH_DEVICE } from '../../bridge/messageIds';
 import type { ControlState, SchemeRecord, WeightBand } from './state';
+import type { SceneOpening } from '../../kit/sceneTypes';
 
 /** What a publish's answer leads to; handed back with the answer to `onPublishResult`. */
 export type PublishStep =
@@ -49,7 +50,11 @@ export type BackendReply =
   | { kind: 'useScheme'; row: SchemeRecord }
   | { kind: 'cancelScheme'; row: SchemeRecord }
   /** The recommended scheme in use was cancelled so that the local scheme `row` can be used. */
-  | { kind: 'cancelForLocal'; row: SchemeRecord; bands: readonly WeightBand[] };
+  | { kind: 'cancelForLocal'; row: SchemeRecord; bands: readonly WeightBand[] }
+  /** "按此再冲": the scheme in use was cancelled so that the run's settings (`record`) hold. */
+  | { kind: 'cancelForRun'; row: SchemeRecord; record: unknown }
+  /** "按此再冲": a page of the recommended schemes, looked through for the run's scheme. */
+  | { kind: 'runSchemePage'; page: number; record: unknown };
 
 export type RequestFields = Record<string, string | number>;
 
@@ -75,7 +80,8 @@ export type Effect =
   | { kind: 'deviceListener'; register: boolean; devId: string }
   /** The device removal store action; its answer body goes to onRemoveDeviceAnswer. */
   | { kind: 'removeDevice'; request: { deviceId: string; tuyaDeviceId: string; tuyaHomeId: string } }
-  | { kind: 'navigate'; to: string; params: Record<string, unknown> }
+  /** Open a scene: its key and parameters are checked together against the scene list. */
+  | ({ kind: 'navigate' } & SceneOpening)
   /** Hand the current scene fresh parameters. */
   | { kind: 'setParams'; params: Record<string, unknown> }
   | { kind: 'log'; text: string };

@@ -50,6 +50,7 @@ import * as modes from './modes';
 import * as params from './params';
 import * as schemes from './schemes';
 import * as screen from './screen';
+import * as fromSuggestion from './fromSuggestion';
 import type { ControlState } from './state';
 import * as weight from './weight';
 
@@ -166,3 +167,7 @@ export const chooseLocalScheme = op(localSchemes.chooseLocalScheme);
 export const cancelLocalScheme = op(localSchemes.cancelLocalScheme);
 export const restoreLocalScheme = op(localSchemes.restoreLocalScheme);
 export const refreshLocalScheme = op(localSchemes.refreshLocalScheme);
+
+// "按建议再冲一杯" of the dial-in
+export const brewSuggestion = op(fromSuggestion.brewSuggestion);
+export { canBrewSuggestion, note_drop_scheme_for_suggestion } from './fromSuggestion';

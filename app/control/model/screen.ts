@@ -4,6 +4,7 @@ import { code_success } from '../../foundation/constants';
 import { USERSCHEME_IN_DONE_TITLE } from '../../store/actionTypes';
 import { dpConst } from './dataPoints';
 import { onCancelForLocal } from './localSchemes';
+import { onCancelForRun, onRunSchemePage } from './fromRun';
 import { none, overlay, Run, type BackendReply, type Result } from './effects';
 import { forceOpen } from './commands';
 import { setModeType } from './modes';
@@ -169,5 +170,9 @@ export function onBackendAnswer(s: ControlState, reply: BackendReply, body: unkn
       return onCancelScheme(s, reply.row, b);
     case 'cancelForLocal':
       return onCancelForLocal(s, reply.row, reply.bands, body);
+    case 'cancelForRun':
+      return onCancelForRun(s, reply.row, reply.record, b);
+    case 'runSchemePage':
+      return onRunSchemePage(s, reply.page, reply.record, b);
   }
 }

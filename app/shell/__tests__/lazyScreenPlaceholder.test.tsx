@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { lazyScreen } from '../lazyScreen';
+import { fetchScript, lazyScreen } from '../lazyScreen';
 import { expectConsoleError } from '../../testing/consoleErrors';
 
 function deferred() {
@@ -57,7 +57,8 @@ it('a failed load offers a retry, which loads afresh', async () => {
   expectConsoleError(/offline/);
   const load = jest
     .fn<Promise<{ default: React.ComponentType<any> }>, []>()
-    .mockRejectedValueOnce(new Error('offline'))
+    // A script that could not be fetched, as the scenes fetch theirs (a crash would show the error screen).
+    .mockImplementationOnce(() => fetchScript(() => Promise.reject(new Error('offline'))))
     .mockResolvedValue({ default: Page });
   const Lazy = lazyScreen(load, 'D');
   await render(<Lazy n={4} />);

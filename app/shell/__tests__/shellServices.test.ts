@@ -39,7 +39,7 @@ describe('scene registry', () => {
     expect(getArray('unused')).toBeUndefined();
   });
 
-  it('registers the 21 scenes once, in order, then the brew log\'s three and the own schemes\' two, with their titles and buttons raising page events', () => {
+  it('registers the 21 scenes once, in order, then the brew log\'s three, the own schemes\' two, a bean\'s dial-in, 我的方案 and 关于, with their titles and buttons raising page events', () => {
     registerScenes();
     registerScenes();
     const scenes = getArray('scene')!;
@@ -48,7 +48,7 @@ describe('scene registry', () => {
       'BrewingSchemePage', 'BrewingSchemeDetailPage', 'DeviceLoginPage', 'AddFamilyPage', 'FamilySettingPage',
       'MemberDetailPage', 'LinkDeviceFirstPage', 'LinkDeviceSecondPage', 'LinkDeviceThirdPage', 'LinkDeviceFourthPage',
       'DeviceDetailPage', 'DeviceMorePage', 'RoomManagePage', 'SetTimeOutPage', 'ParamsSettingPage', 'WebViewPage',
-      'BrewLogPage', 'BrewRunPage', 'BrewComparePage', 'MySchemeEditPage', 'BackupPage',
+      'BrewLogPage', 'BrewRunPage', 'BrewComparePage', 'MySchemeEditPage', 'BackupPage', 'DialInPage', 'MySchemesPage', 'AboutPage',
     ]);
     const byKey = Object.fromEntries(scenes.map((s) => [s.key, s]));
     expect(byKey.DeviceDetailPage.title).toBeUndefined();

@@ -7,6 +7,7 @@ import { paths } from '../../../protocol/paths';
 import { code_hasuse, code_otherhasuse, commentType, status } from '../../../protocol/codes';
 import { AUTH_ERROR, fail, flag, id, NO_DATA, ok, optionalId, page, PARAM_ERROR, paging, rateLimited, Routes } from '../http';
 import { cleanShownText } from '../../../protocol/shownText';
+import type { BrewSchemeInfo, BrewWeightBand } from '../../../protocol/backend';
 import { UserRate } from '../../userRate';
 import { deviceOf, displayName, userById } from '../records';
 import { pictureAddress } from '../../pictures';
@@ -27,7 +28,7 @@ interface SchemeRow {
   create_date: number;
 }
 
-export function schemeRecord(s: SchemeRow, inUse: number | undefined) {
+export function schemeRecord(s: SchemeRow, inUse: number | undefined): BrewSchemeInfo {
   return {
     brewId: String(s.brew_id),
     brewName: s.brew_name,
@@ -122,7 +123,7 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
                 brewing_phase AS brewingPhase, pause_time AS pauseTime
          FROM weight_bands WHERE brew_id = ? ORDER BY sort, band_id`,
       )
-      .all(input.brewId);
+      .all(input.brewId) as BrewWeightBand[];
     return ok({ brewWeights: rows });
   });
 

@@ -28,7 +28,7 @@ const band300 = '{"2":"mode3","9":96,"103":12,"107":36,"108":30,"109":3,"110":15
 
 /** The parameters the last navigation effect opened a page with. */
 function navParams(d: Driver): Record<string, unknown> {
-  return d.of('navigate').at(-1)!.params;
+  return (d.of('navigate').at(-1)!.params ?? {}) as Record<string, unknown>;
 }
 
 describe('the timer page', () => {

@@ -209,7 +209,7 @@ export class BrewerWorld {
   /** the device defaults record the backend keeps, null for none */
   defaults: Record<string, unknown> | null;
   private lastNavigation(): Record<string, unknown> {
-    return (this.navigated as Extract<Effect, { kind: 'navigate' }>).params;
+    return ((this.navigated as Extract<Effect, { kind: 'navigate' }>).params ?? {}) as Record<string, unknown>;
   }
   navigated: Extract<Effect, { kind: 'navigate' }> | null = null;
 

@@ -123,6 +123,6 @@ test.describe('the dial-in assistant', () => {
     const own = screen.getByTestId('own-schemes');
     await expect(own.getByRole('button', { name: '耶加雪菲', exact: true })).toBeVisible();
     await expect(own.getByRole('button', { name: '使用耶加雪菲' })).toBeVisible();
-    await expect(own).toContainText(`${last.settings['9']} °C · 1:${last.settings['103']}`);
+    await expect(own).toContainText(`${last.settings['9']} ℃ · 1:${last.settings['103']}`);
   });
 });

@@ -12,17 +12,8 @@ import { openBrewLog } from '../app/brewlog/database.web';
 import { LiveChart } from '../app/brewlog/liveChart';
 import { initialRecorder, record, type Input, type RecorderState } from '../app/brewlog/recorder';
 import type { BrewRecord, Sample } from '../app/brewlog/types';
-import type { Row } from './run';
+import { row, type Row } from './rows';
 
-const mk = (figure: string, unit: string, app: number, baseline: number | null, goal: string, met: boolean | null): Row => ({
-  figure,
-  unit,
-  app,
-  baseline,
-  ratio: baseline ? app / baseline : null,
-  goal,
-  met,
-});
 
 /** The live chart's box on a 390-wide phone. */
 const BOX: ChartBox = { width: 370, height: 240, pad: { left: 34, right: 30, top: 24, bottom: 20 }, strip: 48 };
@@ -113,13 +104,13 @@ export async function journalFigures(quick: boolean): Promise<{ rows: Row[]; det
   const journal = await fullJournal();
   return {
     rows: [
-      mk('long brew, chart work per second at minute 1 (Node: recorder + live chart)', 'ms', chart.mine[0], chart.old[0], '—', null),
+      row('long brew, chart work per second at minute 1 (Node: recorder + live chart)', 'ms', chart.mine[0], chart.old[0], '—', null),
       // (drawChart over every sample, as before: its own ratio is in the detail, oldRatio)
-      mk('long brew, chart work per second at minute 10 ÷ minute 1 (Node)', '', ratio, null, '≤ 1.5', ratio <= 1.5),
-      mk('journal, 200 long runs: figures line read (Node store; baseline: whole records)', 'ms', journal.figures, journal.old.figures, '—', null),
-      mk('journal, 200 long runs: filter change, a page read (Node store)', 'ms', journal.filter, journal.old.filter, '—', null),
-      mk('journal, 200 long runs: back from a run, first page read again (Node store)', 'ms', journal.back, null, '—', null),
-      mk('journal, 200 long runs: heap held by the list and figures (Node)', 'MB', journal.heldMb, journal.old.heldMb, '≤ 50 MB', journal.heldMb <= 50),
+      row('long brew, chart work per second at minute 10 ÷ minute 1 (Node)', '', ratio, null, '≤ 1.5', ratio <= 1.5),
+      row('journal, 200 long runs: figures line read (Node store; baseline: whole records)', 'ms', journal.figures, journal.old.figures, '—', null),
+      row('journal, 200 long runs: filter change, a page read (Node store)', 'ms', journal.filter, journal.old.filter, '—', null),
+      row('journal, 200 long runs: back from a run, first page read again (Node store)', 'ms', journal.back, null, '—', null),
+      row('journal, 200 long runs: heap held by the list and figures (Node)', 'MB', journal.heldMb, journal.old.heldMb, '≤ 50 MB', journal.heldMb <= 50),
     ],
     detail: { quick, chart: { ...chart, oldRatio: chart.old[1] / chart.old[0] }, journal },
   };

@@ -12,7 +12,7 @@ import { CloudStore } from '../peers/cloud/store';
 import { BREWER_ICON } from '../peers/backend/seed';
 import { DEMO_CLOUD_HOME_ID } from '../peers/seedIds';
 import { coldStart, HOME_NAME, phoneContext, signedInStorage, type StartPath } from './browser';
-import type { Row } from './run';
+import { row, type Row } from './rows';
 
 export const BREWERS = 50;
 export const SCHEMES = 500;
@@ -26,15 +26,6 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-const mk = (figure: string, unit: string, app: number, baseline: number | null, goal: string, met: boolean | null): Row => ({
-  figure,
-  unit,
-  app,
-  baseline,
-  ratio: baseline ? app / baseline : null,
-  goal,
-  met,
-});
 
 /** The demo home gets brewers up to `count` (cloud and backend alike) and the catalogue `schemes` schemes. */
 function seedLong(db: import('../peers/db').Db, count: number, schemes: number) {
@@ -151,9 +142,9 @@ export async function listFigures(
     const heapMb = (schemes.all.heap - schemes.first.heap) / 2 ** 20;
     return {
       rows: [
-        mk(`device tab with ${BREWERS} brewers: every brewer listed`, 'ms', ms, median(blank), '≤ 2.3×', ms / median(blank) <= 2.3),
-        mk(`device tab with ${BREWERS} brewers: DOM nodes`, '', nodes[0], null, '—', null),
-        mk(
+        row(`device tab with ${BREWERS} brewers: every brewer listed`, 'ms', ms, median(blank), '≤ 2.3×', ms / median(blank) <= 2.3),
+        row(`device tab with ${BREWERS} brewers: DOM nodes`, '', nodes[0], null, '—', null),
+        row(
           `control screen, ${SCHEMES} schemes loaded: DOM nodes of the list (baseline: its first page)`,
           '',
           schemes.all.nodes,
@@ -161,7 +152,7 @@ export async function listFigures(
           '≤ 5×',
           schemes.all.nodes <= 5 * schemes.first.nodes,
         ),
-        mk(`control screen, ${SCHEMES} schemes loaded: heap over its first page`, 'MB', heapMb, null, '≤ 3 MB', heapMb <= 3),
+        row(`control screen, ${SCHEMES} schemes loaded: heap over its first page`, 'MB', heapMb, null, '≤ 3 MB', heapMb <= 3),
       ],
       detail: { blank, listed, nodes, schemes },
     };

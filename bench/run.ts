@@ -28,6 +28,7 @@ import { measureBackend } from './backend';
 import { listFigures } from './lists';
 import { journalFigures } from './journal';
 import { PHONE_BUILD_ENV, WEB_BUILD_ENV } from '../scripts/start';
+import { row, type Row } from './rows';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -42,15 +43,7 @@ const plan = quick
   ? { coldRuns: 5, openRuns: 3, rate: 20, seconds: 10, bursts: 2, samples: 3, loadSeconds: 4, rounds: 2 }
   : { coldRuns: 7, openRuns: 5, rate: 20, seconds: 30, bursts: 3, samples: 5, loadSeconds: 5, rounds: 3 };
 
-export interface Row {
-  figure: string;
-  app: number;
-  baseline: number | null;
-  ratio: number | null;
-  goal: string;
-  met: boolean | null;
-  unit: string;
-}
+export type { Row };
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -160,18 +153,7 @@ function putSchemeWithBandsInUse(db: import('../peers/db').Db) {
   );
 }
 
-const ratio = (a: number, b: number | null) => (b ? a / b : null);
 
-function row(
-  figure: string,
-  unit: string,
-  app: number,
-  baseline: number | null,
-  goal: string,
-  met: boolean | null,
-): Row {
-  return { figure, unit, app, baseline, ratio: baseline === null ? null : ratio(app, baseline), goal, met };
-}
 
 function fmt(n: number | null, unit = ''): string {
   if (n === null || Number.isNaN(n)) return '—';

@@ -9,7 +9,8 @@ function dynamicImportAsRequire({ template }) {
   return {
     visitor: {
       CallExpression(path) {
-        if (path.node.callee.type === 'Import' && path.node.arguments.length === 1) replace(path, path.node.arguments[0]);
+        if (path.node.callee.type === 'Import' && path.node.arguments.length === 1)
+          replace(path, path.node.arguments[0]);
       },
       ImportExpression(path) {
         replace(path, path.node.source);

@@ -9,7 +9,17 @@ const upInto = (dir, message) => ({ regex: `^(\\.\\./)+${dir}(/|$)`, message });
 // (kit/, store/, reports/, backend/, bridge/), then the features, then shell/ (the composition root,
 // imported by the entry alone). A feature imports only features of a lower rank, so no two feature
 // folders import each other.
-const featureRank = { accounts: 1, homes: 1, notices: 1, brewlog: 2, devices: 2, control: 3, schemes: 4, myschemes: 4, discover: 5 };
+const featureRank = {
+  accounts: 1,
+  homes: 1,
+  notices: 1,
+  brewlog: 2,
+  devices: 2,
+  control: 3,
+  schemes: 4,
+  myschemes: 4,
+  discover: 5,
+};
 const features = Object.keys(featureRank);
 // Below the features, also by rank: each imports only folders of a lower rank.
 const lowerRank = { foundation: 0, images: 0, kit: 1, store: 1, bridge: 2, reports: 3, session: 3, backend: 4 };
@@ -20,7 +30,11 @@ const intoShell = [
 ];
 const intoPeers = upInto('peers', 'the app imports protocol/, never the peers');
 // The drawing elements come from images/svg (its own binding in the browser); the library's types may be named anywhere.
-const drawing = { group: ['react-native-svg', 'react-native-svg/*'], allowTypeImports: true, message: 'draw with the elements of images/svg' };
+const drawing = {
+  group: ['react-native-svg', 'react-native-svg/*'],
+  allowTypeImports: true,
+  message: 'draw with the elements of images/svg',
+};
 const sourceOnly = ['**/__tests__/**', 'app/testing/**'];
 /** The folders of `rank` other than `dir` that do not stand below it. */
 const notBelow = (rank, dir) => Object.keys(rank).filter((d) => d !== dir && rank[d] >= rank[dir]);
@@ -46,7 +60,9 @@ module.exports = defineConfig([
   // The wire contract sits between the app and the peers: each side imports protocol/, never the other.
   {
     files: ['peers/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [upInto('app', 'the peers import protocol/, never the app')] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [upInto('app', 'the peers import protocol/, never the app')] }],
+    },
   },
   {
     files: ['app/**'],
@@ -66,14 +82,18 @@ module.exports = defineConfig([
   ...lower.map((dir) =>
     houseRule(dir, [
       ...features.map((f) => upInto(f, `${dir}/ stands below the features: it imports no feature (${f}/)`)),
-      ...notBelow(lowerRank, dir).map((l) => upInto(l, `${dir}/ may not import ${l}/: it stands on the same floor or above`)),
+      ...notBelow(lowerRank, dir).map((l) =>
+        upInto(l, `${dir}/ may not import ${l}/: it stands on the same floor or above`),
+      ),
     ]),
   ),
   // A feature imports only features of a lower rank.
   ...features.map((dir) =>
     houseRule(
       dir,
-      notBelow(featureRank, dir).map((f) => upInto(f, `${dir}/ may not import ${f}/: shared pieces move down (foundation/, kit/, protocol/)`)),
+      notBelow(featureRank, dir).map((f) =>
+        upInto(f, `${dir}/ may not import ${f}/: shared pieces move down (foundation/, kit/, protocol/)`),
+      ),
     ),
   ),
   // Colours come from the theme (kit/theme.ts), so every screen follows the scheme; the pictures keep
@@ -82,7 +102,13 @@ module.exports = defineConfig([
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     // foundation/color.ts writes colours out as text: arithmetic, not a colour of its own.
     // TasteCompass.tsx came with its own drawing colours; they move into the theme's chart set next.
-    ignores: ['app/kit/theme.ts', 'app/images/**', 'app/foundation/color.ts', 'app/brewlog/TasteCompass.tsx', ...sourceOnly],
+    ignores: [
+      'app/kit/theme.ts',
+      'app/images/**',
+      'app/foundation/color.ts',
+      'app/brewlog/TasteCompass.tsx',
+      ...sourceOnly,
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -106,7 +132,10 @@ module.exports = defineConfig([
           patterns: [
             upInto('app', 'protocol/ imports nothing of the app'),
             upInto('peers', 'protocol/ imports nothing of the peers'),
-            { regex: '^(react|react-native|expo|@expo|fastify|@fastify|ws|better-sqlite3)(/|$)', message: 'protocol/ runs on both sides: no React, Expo or server packages' },
+            {
+              regex: '^(react|react-native|expo|@expo|fastify|@fastify|ws|better-sqlite3)(/|$)',
+              message: 'protocol/ runs on both sides: no React, Expo or server packages',
+            },
             { regex: '^node:', message: 'protocol/ runs on both sides: no Node modules' },
             { group: require('node:module').builtinModules, message: 'protocol/ runs on both sides: no Node modules' },
           ],

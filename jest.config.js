@@ -32,7 +32,11 @@ module.exports = {
       displayName: 'peers',
       testEnvironment: 'node',
       roots: ['<rootDir>/peers', '<rootDir>/protocol', '<rootDir>/scripts'],
-      testMatch: ['<rootDir>/peers/**/__tests__/**/*.test.ts', '<rootDir>/protocol/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/peers/**/__tests__/**/*.test.ts',
+        '<rootDir>/protocol/**/__tests__/**/*.test.ts',
+        '<rootDir>/scripts/**/__tests__/**/*.test.ts',
+      ],
       setupFiles: ['<rootDir>/peers/testing/jestSetup.ts'],
       transform: { '\\.[jt]sx?$': nodeBabel },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],

@@ -31,13 +31,19 @@ const replacements = {
   color: own('app/foundation/color.ts'),
 };
 /** Whether the module asking comes from the package `name`. */
-const from = (context, name) => context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+const from = (context, name) =>
+  context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 // The slider's build is CommonJS: its require of react-native would take all of react-native-web.
 const sliderReactNative = own('shims/sliderReactNative.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replaced = replacements[moduleName];
   if (replaced) return replaced;
-  if (platform === 'web' && /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) && sliderReactNative && from(context, '@react-native-community/slider'))
+  if (
+    platform === 'web' &&
+    /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) &&
+    sliderReactNative &&
+    from(context, '@react-native-community/slider')
+  )
     return sliderReactNative;
   // expo-sqlite reaches for the developer tools' client only in a development build (behind
   // __DEV__), but its require puts the client in every bundle: a release build leaves it out.

@@ -14,7 +14,6 @@ import { initialRecorder, record, type Input, type RecorderState } from '../app/
 import type { BrewRecord, Sample } from '../app/brewlog/types';
 import { row, type Row } from './rows';
 
-
 /** The live chart's box on a 390-wide phone. */
 const BOX: ChartBox = { width: 370, height: 240, pad: { left: 34, right: 30, top: 24, bottom: 20 }, strip: 48 };
 const T0 = 1_800_000_000_000;
@@ -25,7 +24,10 @@ const weightAt = (i: number) => 15 + Math.floor(i / 3) + (i % 7 === 0 ? 1 : 0);
 function longBrew(fromS: number[], spanS: number) {
   const endS = Math.max(...fromS) + spanS;
   const live = new LiveChart(Math.round(BOX.width - BOX.pad.left - BOX.pad.right));
-  let s: RecorderState = record(initialRecorder('dev1', '咖啡机'), rep(0, { '104': 'start', '3': 'status3', '2': 'mode3', '10': 88, '102': 15 }));
+  let s: RecorderState = record(
+    initialRecorder('dev1', '咖啡机'),
+    rep(0, { '104': 'start', '3': 'status3', '2': 'mode3', '10': 88, '102': 15 }),
+  );
   const mine = new Map<number, number>();
   const old = new Map<number, number>();
   for (let i = 1; i < endS * 4; i++) {
@@ -48,7 +50,11 @@ function longBrew(fromS: number[], spanS: number) {
 }
 
 function longRun(devId: string, startedAt: number): BrewRecord {
-  const samples: Sample[] = Array.from({ length: 7200 }, (_, i) => ({ t: i * 250, w: i < 480 ? 15 : weightAt(i - 480), c: 90 + (i % 4) }));
+  const samples: Sample[] = Array.from({ length: 7200 }, (_, i) => ({
+    t: i * 250,
+    w: i < 480 ? 15 : weightAt(i - 480),
+    c: 90 + (i % 4),
+  }));
   return {
     id: `${devId}-${startedAt}`,
     devId,
@@ -95,7 +101,13 @@ async function fullJournal() {
   const oldFilter = await timed(async () => all.value.filter(shown).slice(0, 20));
   const oldHeld = heapMb() - oldBefore;
   void all.value.length;
-  return { figures: figures.ms, filter: filter.ms, back: back.ms, heldMb: held, old: { figures: all.ms, filter: all.ms + oldFilter.ms, heldMb: oldHeld } };
+  return {
+    figures: figures.ms,
+    filter: filter.ms,
+    back: back.ms,
+    heldMb: held,
+    old: { figures: all.ms, filter: all.ms + oldFilter.ms, heldMb: oldHeld },
+  };
 }
 
 export async function journalFigures(quick: boolean): Promise<{ rows: Row[]; detail: unknown }> {
@@ -104,13 +116,48 @@ export async function journalFigures(quick: boolean): Promise<{ rows: Row[]; det
   const journal = await fullJournal();
   return {
     rows: [
-      row('long brew, chart work per second at minute 1 (Node: recorder + live chart)', 'ms', chart.mine[0], chart.old[0], '—', null),
+      row(
+        'long brew, chart work per second at minute 1 (Node: recorder + live chart)',
+        'ms',
+        chart.mine[0],
+        chart.old[0],
+        '—',
+        null,
+      ),
       // (drawChart over every sample, as before: its own ratio is in the detail, oldRatio)
       row('long brew, chart work per second at minute 10 ÷ minute 1 (Node)', '', ratio, null, '≤ 1.5', ratio <= 1.5),
-      row('journal, 200 long runs: figures line read (Node store; baseline: whole records)', 'ms', journal.figures, journal.old.figures, '—', null),
-      row('journal, 200 long runs: filter change, a page read (Node store)', 'ms', journal.filter, journal.old.filter, '—', null),
-      row('journal, 200 long runs: back from a run, first page read again (Node store)', 'ms', journal.back, null, '—', null),
-      row('journal, 200 long runs: heap held by the list and figures (Node)', 'MB', journal.heldMb, journal.old.heldMb, '≤ 50 MB', journal.heldMb <= 50),
+      row(
+        'journal, 200 long runs: figures line read (Node store; baseline: whole records)',
+        'ms',
+        journal.figures,
+        journal.old.figures,
+        '—',
+        null,
+      ),
+      row(
+        'journal, 200 long runs: filter change, a page read (Node store)',
+        'ms',
+        journal.filter,
+        journal.old.filter,
+        '—',
+        null,
+      ),
+      row(
+        'journal, 200 long runs: back from a run, first page read again (Node store)',
+        'ms',
+        journal.back,
+        null,
+        '—',
+        null,
+      ),
+      row(
+        'journal, 200 long runs: heap held by the list and figures (Node)',
+        'MB',
+        journal.heldMb,
+        journal.old.heldMb,
+        '≤ 50 MB',
+        journal.heldMb <= 50,
+      ),
     ],
     detail: { quick, chart: { ...chart, oldRatio: chart.old[1] / chart.old[0] }, journal },
   };

@@ -9,6 +9,13 @@ export interface Row {
   unit: string;
 }
 
-export function row(figure: string, unit: string, app: number, baseline: number | null, goal: string, met: boolean | null): Row {
+export function row(
+  figure: string,
+  unit: string,
+  app: number,
+  baseline: number | null,
+  goal: string,
+  met: boolean | null,
+): Row {
   return { figure, unit, app, baseline, ratio: baseline ? app / baseline : null, goal, met };
 }

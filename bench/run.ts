@@ -59,7 +59,10 @@ function log(text: string) {
  * app's: a file's gzip copy (name.js.gz, written by the build) to a browser that accepts gzip, and
  * `headers` (the peers' own security headers) on every answer.
  */
-function serveStatic(dir: string, headers: Record<string, string>): Promise<{ base: string; close: () => Promise<void> }> {
+function serveStatic(
+  dir: string,
+  headers: Record<string, string>,
+): Promise<{ base: string; close: () => Promise<void> }> {
   const types: Record<string, string> = {
     '.html': 'text/html',
     '.js': 'application/javascript',
@@ -103,7 +106,8 @@ const blankPath = (name: string, base: string): StartPath => ({
 /** What the peers answer to the page with, but for the answer's own headers: the security headers
  * (content policy, opener policy and the like), which take the browser some time of their own. */
 async function pageHeaders(base: string): Promise<Record<string, string>> {
-  const own = /^(content-|etag$|last-modified$|date$|connection$|keep-alive$|accept-ranges$|cache-control$|vary$|transfer-encoding$)/;
+  const own =
+    /^(content-|etag$|last-modified$|date$|connection$|keep-alive$|accept-ranges$|cache-control$|vary$|transfer-encoding$)/;
   const res = await fetch(base + '/');
   await res.arrayBuffer();
   return Object.fromEntries([...res.headers].filter(([k]) => !own.test(k)));
@@ -152,8 +156,6 @@ function putSchemeWithBandsInUse(db: import('../peers/db').Db) {
     Date.now(),
   );
 }
-
-
 
 function fmt(n: number | null, unit = ''): string {
   if (n === null || Number.isNaN(n)) return '—';
@@ -260,7 +262,9 @@ async function main() {
         rows.push(row(figure + tag, 'ms', app, base, `≤ ${limit}×`, app / base <= limit));
       // What React Navigation's stack alone adds: the floor under the app's start paths.
       const floor = m(at('navigator'), (r) => r.worksMs);
-      rows.push(row(`blank app, its field in a navigator: shown and taking input${tag}`, 'ms', floor, blankWorks, '—', null));
+      rows.push(
+        row(`blank app, its field in a navigator: shown and taking input${tag}`, 'ms', floor, blankWorks, '—', null),
+      );
       ratioRow(
         'login-first: login field shown and taking input',
         m(at('login'), (r) => r.worksMs),
@@ -345,17 +349,30 @@ async function main() {
     detail.hermes = hermes;
     if (hermes)
       rows.push(
-        row('Android Hermes bundle', 'KB', kb(hermes.app), kb(hermes.blank), '≤ 2.1×', hermes.app / hermes.blank <= 2.1),
+        row(
+          'Android Hermes bundle',
+          'KB',
+          kb(hermes.app),
+          kb(hermes.blank),
+          '≤ 2.1×',
+          hermes.app / hermes.blank <= 2.1,
+        ),
       );
 
     log(`screen opens: first and later, ${plan.openRuns} signed-in runs at each speed …`);
     const opened: Record<string, Opens[]> = {};
     for (const throttle of [1, THROTTLE]) {
       opened[throttle] = [];
-      for (let i = 0; i < plan.openRuns; i++) opened[throttle].push(await screenOpens(browser, peersBase, signedIn, throttle));
+      for (let i = 0; i < plan.openRuns; i++)
+        opened[throttle].push(await screenOpens(browser, peersBase, signedIn, throttle));
     }
     detail.opens = opened;
-    const screens = { control: 'the control screen', brewLog: '冲泡记录', scheme: "a scheme's detail", my: '我的' } as const;
+    const screens = {
+      control: 'the control screen',
+      brewLog: '冲泡记录',
+      scheme: "a scheme's detail",
+      my: '我的',
+    } as const;
     for (const throttle of [1, THROTTLE]) {
       const tag = throttle === 1 ? '' : ` (${throttle}× CPU)`;
       for (const [k, name] of Object.entries(screens) as [keyof typeof screens, string][]) {
@@ -423,7 +440,7 @@ async function main() {
     await peers.close();
   }
 
-  log('a long brew and a full journal, in Node on the app\'s own code …');
+  log("a long brew and a full journal, in Node on the app's own code …");
   const journal = await journalFigures(quick);
   detail.journal = journal.detail;
   rows.push(...journal.rows);

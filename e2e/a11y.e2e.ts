@@ -13,7 +13,8 @@ const failing = (id: string, impact: string | null | undefined) =>
 type Finding = { target: unknown[]; any: { data?: unknown }[] };
 /** The colours of a contrast finding, as "#fg on #bg". */
 const colours = (n: Finding) => {
-  const d = n.any.find((c) => c.data && typeof c.data === 'object' && 'fgColor' in c.data)?.data as { fgColor: string; bgColor: string } | undefined;
+  const d = n.any.find((c) => c.data && typeof c.data === 'object' && 'fgColor' in c.data)?.data as
+    { fgColor: string; bgColor: string } | undefined;
   return d ? `${d.fgColor} on ${d.bgColor}` : '';
 };
 
@@ -25,7 +26,9 @@ const colours = (n: Finding) => {
 const ACCEPTED: { rule: string; screen: string; colours?: string[]; why: string }[] = [];
 
 function accepted(rule: string, screen: string, n: Finding): string | undefined {
-  const a = ACCEPTED.find((x) => x.rule === rule && x.screen === screen && (!x.colours || x.colours.includes(colours(n))));
+  const a = ACCEPTED.find(
+    (x) => x.rule === rule && x.screen === screen && (!x.colours || x.colours.includes(colours(n))),
+  );
   return a?.why;
 }
 
@@ -44,7 +47,8 @@ async function audit(page: Page, info: TestInfo, name: string) {
     const open = v.nodes.filter((n) => !accepted(v.id, name, n));
     const taken = v.nodes.filter((n) => accepted(v.id, name, n));
     if (open.length) broken.push([head, ...open.map(line)].join('\n'));
-    if (taken.length) noted.push([`${head} — accepted: ${accepted(v.id, name, taken[0])}`, ...taken.map(line)].join('\n'));
+    if (taken.length)
+      noted.push([`${head} — accepted: ${accepted(v.id, name, taken[0])}`, ...taken.map(line)].join('\n'));
   }
   if (noted.length > 0) {
     const body = noted.join('\n');

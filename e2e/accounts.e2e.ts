@@ -109,7 +109,9 @@ test.describe('accounts', () => {
     await signIn(page, '1380013800', 'x');
     await expect(seen(page, '手机号格式错误')).toBeVisible();
 
-    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/cloud/TuyaUserModule/loginWithPhonePassword');
+    const refused = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/cloud/TuyaUserModule/loginWithPhonePassword',
+    );
     await signIn(page, DEMO_PHONE, 'not-the-password');
     expect(await (await refused).json()).toMatchObject({ code: 'LOGIN_FAILED', data: '手机号或密码错误' });
     await expect(seen(page, '手机号或密码错误')).toBeVisible();
@@ -153,7 +155,10 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('login-page')).toBeHidden();
   });
 
-  test('a password change after a restart signed in waits for "确定", then signs out of both the cloud and the backend', async ({ page, request }) => {
+  test('a password change after a restart signed in waits for "确定", then signs out of both the cloud and the backend', async ({
+    page,
+    request,
+  }) => {
     await openApp(page);
     const { phone } = await registerNew(page, request);
     // A restart: the app comes up signed in and listens for the cloud's login-needed event.
@@ -189,7 +194,9 @@ test.describe('accounts', () => {
     expect((await (await backendLogout).json()).status).toBe('success');
     await expect(page.getByTestId('login-page')).toBeVisible();
     expect(signOuts).toEqual(['/cloud/TuyaUserModule/logout', '/pc/login/logout']);
-    expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('tessarine.cloudSession')])).toEqual([null, null]);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('tessarine.cloudSession')]),
+    ).toEqual([null, null]);
     await signIn(page, phone, 'change777');
     await expect(page.getByTestId('login-page')).toBeHidden();
   });

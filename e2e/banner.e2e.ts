@@ -12,7 +12,9 @@ async function swipeLeft(page: import('@playwright/test').Page, to: number) {
     .toBe(true);
 }
 
-test('a first start shows the banner; its third page opens the login scene, which ends the banner for good', async ({ page }) => {
+test('a first start shows the banner; its third page opens the login scene, which ends the banner for good', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByText('Coffee is always good idea.')).toBeVisible();
   await expect(page.getByText('开启应用')).toHaveCount(0);

@@ -143,7 +143,9 @@ test.describe('brew journal', () => {
       if (p !== '{"104":"start"}') expect(p).toBe(firstSettings[0]);
     await expect(screen.getByTestId('live-brew-chart')).toBeVisible();
     await expect(summary).toBeVisible({ timeout: 60_000 });
-    await expect.poll(async () => (await storedRuns<StoredRun>(page)).map((r) => r.ending)).toEqual(['finished', 'finished']);
+    await expect
+      .poll(async () => (await storedRuns<StoredRun>(page)).map((r) => r.ending))
+      .toEqual(['finished', 'finished']);
 
     // A restart at the app's root address: still signed in, the notes of the first run are there.
     const openLog = async () => {

@@ -129,9 +129,13 @@ test('a dose on a scheme detail gives its water and time, and the brewer keeps t
   const fresh = page.getByTestId('device-detail').filter({ visible: true });
   await expect(fresh.getByTestId('scheme-name')).toHaveText(SCHEME);
   await expect
-    .poll(async () => ((await sim(`/sim/brewers/${devId}/publishes`)) as { json: string }[]).some((p) => p.json.includes('"107"')), {
-      timeout: 20_000,
-    })
+    .poll(
+      async () =>
+        ((await sim(`/sim/brewers/${devId}/publishes`)) as { json: string }[]).some((p) => p.json.includes('"107"')),
+      {
+        timeout: 20_000,
+      },
+    )
     .toBe(true);
 
   // The controller panel's small picture tells the same.

@@ -1,7 +1,17 @@
 // The brew chart and the brew log against the seed's virtual brewer "咖啡机": a manual run drawn as
 // it pours, a reload in the middle of a run, a dropped event line, and the runs in "冲泡记录".
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { brewerState, DEMO_BREWER, openApp, openSeedBrewer, putOnScale, resetPeers, signIn, storedRuns, visible } from './helpers';
+import {
+  brewerState,
+  DEMO_BREWER,
+  openApp,
+  openSeedBrewer,
+  putOnScale,
+  resetPeers,
+  signIn,
+  storedRuns,
+  visible,
+} from './helpers';
 
 const BREWER = DEMO_BREWER;
 
@@ -44,7 +54,10 @@ async function openLog(page: Page, screen: Locator) {
 }
 
 test.describe('brew chart and brew log', () => {
-  test('a manual run draws its chart with the flow, and "冲泡记录" lists it with its water and time', async ({ page, request }) => {
+  test('a manual run draws its chart with the flow, and "冲泡记录" lists it with its water and time', async ({
+    page,
+    request,
+  }) => {
     const { screen, chart } = await startManualRun(page, request, 40);
     // The weight grows while it pours.
     const weightNow = async () => Number((await chart.getByTestId('brew-weight').textContent())!.match(/\d+/)![0]);
@@ -72,7 +85,10 @@ test.describe('brew chart and brew log', () => {
     await expect(log.getByText('还没有冲泡记录')).toBeVisible();
   });
 
-  test('a reload in the middle of a run: still signed in, the brewer opened again, the same record goes on', async ({ page, request }) => {
+  test('a reload in the middle of a run: still signed in, the brewer opened again, the same record goes on', async ({
+    page,
+    request,
+  }) => {
     await startManualRun(page, request, 40);
     // Into the pour, and written down.
     const lastWeight = async () => (await storedRuns<StoredRun>(page))[0]?.samples.at(-1)?.w ?? 0;
@@ -124,7 +140,10 @@ test.describe('brew chart and brew log', () => {
     expect(run.totals.water).toBe(600);
 
     const log = await openLog(page, screen);
-    await log.getByTestId(/^brew-run-vb/).first().click();
+    await log
+      .getByTestId(/^brew-run-vb/)
+      .first()
+      .click();
     await expect(page.getByTestId('brew-run-page').getByText('1 次', { exact: true })).toBeVisible();
   });
 });

@@ -19,7 +19,10 @@ async function dropSockets(request: APIRequestContext, refuseMs: number) {
 }
 
 test.describe('connection state', () => {
-  test('a brewer offline: "设备已离线", refused controls and "离线" on the device tab; back online all works again', async ({ page, request }) => {
+  test('a brewer offline: "设备已离线", refused controls and "离线" on the device tab; back online all works again', async ({
+    page,
+    request,
+  }) => {
     let screen = await demoOnSwitchedOnBrewer(page, request);
     await setOnline(request, false);
     const bar = screen.getByTestId('link-bar');
@@ -46,7 +49,10 @@ test.describe('connection state', () => {
     expect(count(await publishes(request, BREWER), POWER_OFF)).toBe(1);
   });
 
-  test('a dropped channel: the bar, and power pressed meanwhile reaches the brewer exactly once after the reconnect', async ({ page, request }) => {
+  test('a dropped channel: the bar, and power pressed meanwhile reaches the brewer exactly once after the reconnect', async ({
+    page,
+    request,
+  }) => {
     const screen = await demoOnSwitchedOnBrewer(page, request);
     const dropped = Date.now();
     await dropSockets(request, 3000);

@@ -42,9 +42,9 @@ test.describe('control screen', () => {
     // nothing on the scale: the screen asks first
     await page.getByText('仍然开始', { exact: true }).click();
     await expect(screen.getByTestId('control-start')).toHaveText('取消');
-    await expect.poll(() => publishes(request, BREWER)).toEqual(
-      expect.arrayContaining(['{"2":"mode3","9":93,"103":15}', '{"104":"start"}']),
-    );
+    await expect
+      .poll(() => publishes(request, BREWER))
+      .toEqual(expect.arrayContaining(['{"2":"mode3","9":93,"103":15}', '{"104":"start"}']));
     const sent = await publishes(request, BREWER);
     expect(sent.indexOf('{"104":"start"}')).toBe(sent.indexOf('{"2":"mode3","9":93,"103":15}') + 1);
     await expect(screen.getByTestId('mode-title')).toHaveText('手动模式');
@@ -122,7 +122,10 @@ test.describe('control screen', () => {
     ]);
   });
 
-  test('a brewer that left the cloud leads through "设备已被移除" back to the device tab', async ({ page, request }) => {
+  test('a brewer that left the cloud leads through "设备已被移除" back to the device tab', async ({
+    page,
+    request,
+  }) => {
     const screen = await demoOnSwitchedOnBrewer(page, request);
     await expect(screen.getByText('开关')).toBeVisible();
     // The cloud tells the listening app at once; the next command would be answered "11002" too.

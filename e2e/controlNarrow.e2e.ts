@@ -11,7 +11,11 @@ for (const width of [360, 375]) {
       await putOnScale(request, devId, 20);
       await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：20 克');
       // The brewer says it pours, as it does after "开始"; the line plans the pour under way.
-      expect((await request.post(`/sim/brewers/${devId}/report`, { data: { dps: { '104': 'start', '3': 'status3' } } })).ok()).toBeTruthy();
+      expect(
+        (
+          await request.post(`/sim/brewers/${devId}/report`, { data: { dps: { '104': 'start', '3': 'status3' } } })
+        ).ok(),
+      ).toBeTruthy();
       const line = screen.getByTestId('phase-line');
       await expect(line).toHaveText(/^焖蒸注水 · 还剩 \d+ 秒$/);
       const cut = await line.evaluate((el) => el.scrollWidth > el.clientWidth);

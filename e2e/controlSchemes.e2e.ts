@@ -18,7 +18,9 @@ test.describe('schemes, timer and parameters on the control screen', () => {
     await expect(screen.getByTestId('scheme-name')).toHaveText(SCHEME);
     await expect(screen.getByRole('button', { name: '取消使用' + SCHEME })).toHaveText('使用中');
     const bandSet = /^\{"2":"mode3","9":92,"103":15,"107":\d+,"108":\d+,"109":\d+(,"110":\d+)?\}$/;
-    await expect.poll(async () => (await publishes(request, BREWER)).slice(before)).toEqual([expect.stringMatching(bandSet)]);
+    await expect
+      .poll(async () => (await publishes(request, BREWER)).slice(before))
+      .toEqual([expect.stringMatching(bandSet)]);
     // The weight stays: nothing more is sent, and the brewer is not started.
     await page.waitForTimeout(2500);
     expect((await publishes(request, BREWER)).slice(before)).toHaveLength(1);
@@ -30,7 +32,10 @@ test.describe('schemes, timer and parameters on the control screen', () => {
     await expect(screen.getByTestId('deviceModelImg')).toBeVisible();
   });
 
-  test('a timer of 07:30 from the browser time lists: the timed set with 101 = 450, then the start', async ({ page, request }) => {
+  test('a timer of 07:30 from the browser time lists: the timed set with 101 = 450, then the start', async ({
+    page,
+    request,
+  }) => {
     const screen = await demoOnSwitchedOnBrewer(page, request);
     await screen.getByTestId('control-controller').click();
     const panel = page.getByTestId('controller-panel');

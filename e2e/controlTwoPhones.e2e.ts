@@ -39,7 +39,10 @@ async function secondPhone(browser: Browser, phone: string): Promise<Page> {
 }
 
 test.describe('the brewer has the last word', () => {
-  test('a start refused with the cup lifted leaves the screen stopped and says why; with the cup back "开始" brews', async ({ page, request }) => {
+  test('a start refused with the cup lifted leaves the screen stopped and says why; with the cup back "开始" brews', async ({
+    page,
+    request,
+  }) => {
     const { devId, screen } = await ownBrewer(page, request);
     await putOnScale(request, devId, 20);
     await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：20 克');
@@ -63,7 +66,11 @@ test.describe('the brewer has the last word', () => {
     await expect.poll(async () => (await brewerDps(request, devId))['104']).toBe('start');
   });
 
-  test('a start confirmed on this phone sends its own values after another phone confirmed others', async ({ page, request, browser }) => {
+  test('a start confirmed on this phone sends its own values after another phone confirmed others', async ({
+    page,
+    request,
+    browser,
+  }) => {
     const { devId, screen, phone, name } = await ownBrewer(page, request);
     await manualConfirmed(page, screen);
     await expect.poll(() => publishes(request, devId)).toContain('{"2":"mode3","9":93,"103":15}');
@@ -79,12 +86,17 @@ test.describe('the brewer has the last word', () => {
     await screen.getByTestId('control-start').click();
     await seen(page, '仍然开始').click();
     await expect(screen.getByTestId('control-start')).toHaveText('取消');
-    await expect.poll(async () => (await publishes(request, devId)).slice(before)).toEqual(['{"2":"mode3","9":93,"103":15}', '{"104":"start"}']);
+    await expect
+      .poll(async () => (await publishes(request, devId)).slice(before))
+      .toEqual(['{"2":"mode3","9":93,"103":15}', '{"104":"start"}']);
     expect(await brewerDps(request, devId)).toMatchObject({ '9': 93, '103': 15, '104': 'start' });
     await b.context().close();
   });
 
-  test('a quick double tap on "保存" saves one scheme and starts nothing on the control screen beneath', async ({ page, request }) => {
+  test('a quick double tap on "保存" saves one scheme and starts nothing on the control screen beneath', async ({
+    page,
+    request,
+  }) => {
     const { devId, screen } = await ownBrewer(page, request);
     await putOnScale(request, devId, 18);
     await expect(screen.getByTestId('current-weight')).toHaveText('当前重量：18 克');

@@ -4,7 +4,13 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { ownBrewer, publishes, putOnScale, seen, storedRuns } from './helpers';
 
-type StoredRun = { id: string; startedAt: number; ending?: string; settings: Record<string, unknown>; notes?: Record<string, unknown> };
+type StoredRun = {
+  id: string;
+  startedAt: number;
+  ending?: string;
+  settings: Record<string, unknown>;
+  notes?: Record<string, unknown>;
+};
 
 async function manualStart(page: Page, screen: Locator) {
   await screen.getByTestId('control-controller').click();
@@ -22,7 +28,13 @@ async function tastePanel(summary: Locator) {
 }
 
 /** "按建议再冲一杯", the grind changed when asked: the sets that reached the brewer after it. */
-async function brewSuggested(page: Page, request: Parameters<typeof publishes>[0], devId: string, panel: Locator, grind: string) {
+async function brewSuggested(
+  page: Page,
+  request: Parameters<typeof publishes>[0],
+  devId: string,
+  panel: Locator,
+  grind: string,
+) {
   await putOnScale(request, devId, 15);
   const before = (await publishes(request, devId)).length;
   await panel.getByRole('button', { name: '按建议再冲一杯' }).click();
@@ -31,12 +43,17 @@ async function brewSuggested(page: Page, request: Parameters<typeof publishes>[0
   // Nothing goes to the brewer before the owner says the grinder is set.
   expect((await publishes(request, devId)).length).toBe(before);
   await dialog.getByRole('button', { name: '好了' }).click();
-  await expect.poll(async () => (await publishes(request, devId)).slice(before).at(-1), { timeout: 15_000 }).toBe('{"104":"start"}');
+  await expect
+    .poll(async () => (await publishes(request, devId)).slice(before).at(-1), { timeout: 15_000 })
+    .toBe('{"104":"start"}');
   return (await publishes(request, devId)).slice(before);
 }
 
 test.describe('the dial-in assistant', () => {
-  test('a sour cup: the suggestion names a hotter water, and "按建议再冲一杯" sends it and starts', async ({ page, request }) => {
+  test('a sour cup: the suggestion names a hotter water, and "按建议再冲一杯" sends it and starts', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(150_000);
     const { screen, devId } = await ownBrewer(page, request);
     await putOnScale(request, devId, 15);
@@ -67,7 +84,10 @@ test.describe('the dial-in assistant', () => {
     await expect.poll(async () => (await storedRuns<StoredRun>(page))[1].notes).toEqual({ grind: '细一格' });
   });
 
-  test('one bean over three brews to "锁定配方": the cups walk to the centre and the recipe is an own scheme', async ({ page, request }) => {
+  test('one bean over three brews to "锁定配方": the cups walk to the centre and the recipe is an own scheme', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(240_000);
     const { screen, devId } = await ownBrewer(page, request);
     await putOnScale(request, devId, 15);
@@ -87,7 +107,9 @@ test.describe('the dial-in assistant', () => {
     await panel.getByRole('radio', { name: '偏淡' }).click();
     await expect(panel.getByTestId('taste-suggestion')).toContainText('粉水比调到 1:14');
     await brewSuggested(page, request, devId, panel, '请先把研磨调细一格，再开始');
-    await expect.poll(async () => (await storedRuns<StoredRun>(page)).map((r) => r.ending), { timeout: 60_000 }).toEqual(['finished', 'finished']);
+    await expect
+      .poll(async () => (await storedRuns<StoredRun>(page)).map((r) => r.ending), { timeout: 60_000 })
+      .toEqual(['finished', 'finished']);
 
     // Cup 2 (the bean and grind came with it): still sour.
     await expect(summary).toBeVisible();
@@ -95,7 +117,9 @@ test.describe('the dial-in assistant', () => {
     await panel.getByRole('radio', { name: '偏酸' }).click();
     await expect(panel.getByTestId('taste-suggestion')).toContainText('水温提高');
     await brewSuggested(page, request, devId, panel, '请先把研磨调细一格，再开始');
-    await expect.poll(async () => (await storedRuns<StoredRun>(page)).map((r) => r.ending), { timeout: 60_000 }).toEqual(['finished', 'finished', 'finished']);
+    await expect
+      .poll(async () => (await storedRuns<StoredRun>(page)).map((r) => r.ending), { timeout: 60_000 })
+      .toEqual(['finished', 'finished', 'finished']);
 
     // Cup 3: balanced, and the bean's dial-in shows the walk and locks the recipe.
     await expect(summary).toBeVisible();

@@ -1,7 +1,17 @@
 // A family on two phones: the demo account administers its home and brewer, a second account is
 // invited while signed in, finds the home, drives but does not manage, and leaves again.
 import { Browser, expect, Page, test } from '@playwright/test';
-import { DEMO_BREWER, demoSignedIn, DEMO_PHONE, freshPhone, newUserWithHome, openApp, registerNew, seen, visible } from './helpers';
+import {
+  DEMO_BREWER,
+  demoSignedIn,
+  DEMO_PHONE,
+  freshPhone,
+  newUserWithHome,
+  openApp,
+  registerNew,
+  seen,
+  visible,
+} from './helpers';
 
 const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
@@ -38,7 +48,11 @@ async function invite(page: Page, name: string, phone: string) {
 }
 
 test.describe('a family', () => {
-  test('a member invited while signed in finds the home on return, drives but does not manage, and leaves', async ({ page, request, browser }) => {
+  test('a member invited while signed in finds the home on return, drives but does not manage, and leaves', async ({
+    page,
+    request,
+    browser,
+  }) => {
     await demoSignedIn(page, request);
     const member = await anotherPhone(browser);
     await openApp(member);
@@ -106,7 +120,11 @@ test.describe('a family', () => {
     await cousin.context().close();
   });
 
-  test('a member removed by the administrator is told so on return and led to 创建家庭', async ({ page, request, browser }) => {
+  test('a member removed by the administrator is told so on return and led to 创建家庭', async ({
+    page,
+    request,
+    browser,
+  }) => {
     await demoSignedIn(page, request);
     const member = await anotherPhone(browser);
     await openApp(member);
@@ -124,7 +142,9 @@ test.describe('a family', () => {
     await leaveAndReturn(member);
     await expect(seen(member, '你已不是该家庭的成员')).toBeVisible();
     await expect(seen(member, '开启你的智慧生活')).toBeVisible();
-    expect(await member.evaluate(() => ['homeInfo', 'homeId', 'tuyaHomeId'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null]);
+    expect(
+      await member.evaluate(() => ['homeInfo', 'homeId', 'tuyaHomeId'].map((k) => localStorage.getItem(k))),
+    ).toEqual([null, null, null]);
     await member.context().close();
   });
 });
@@ -142,7 +162,10 @@ test.describe('toasts', () => {
 });
 
 test.describe('a session that ends by itself', () => {
-  test('a dialog open when the cloud ends the session goes, and the login screen says why with the number', async ({ page, request }) => {
+  test('a dialog open when the cloud ends the session goes, and the login screen says why with the number', async ({
+    page,
+    request,
+  }) => {
     await demoSignedIn(page, request);
     await seen(page, '咖啡机').click();
     await expect(visible(page, 'device-detail').getByTestId('status-line')).toHaveText('待机中');

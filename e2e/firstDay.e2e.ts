@@ -3,7 +3,18 @@
 // readings over a scheme's banner pass axe's contrast check.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Locator, Page, test } from '@playwright/test';
-import { freshPhone, openApp, ownBrewer, publishes, putOnScale, registerNew, seen, smsCode, tapSliderEnd, visible } from './helpers';
+import {
+  freshPhone,
+  openApp,
+  ownBrewer,
+  publishes,
+  putOnScale,
+  registerNew,
+  seen,
+  smsCode,
+  tapSliderEnd,
+  visible,
+} from './helpers';
 
 const PHONES = [
   { name: 'iPhone 13', viewport: { width: 390, height: 844 } },

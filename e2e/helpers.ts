@@ -280,7 +280,11 @@ export async function seedRuns(page: Page, runs: ({ id: string; startedAt: numbe
   if (!account) throw new Error('seedRuns: nobody is signed in');
   await expect
     .poll(
-      () => page.evaluate(async (name) => (await indexedDB.databases()).find((d) => d.name === name)?.version ?? 0, BREW_LOG_NAME),
+      () =>
+        page.evaluate(
+          async (name) => (await indexedDB.databases()).find((d) => d.name === name)?.version ?? 0,
+          BREW_LOG_NAME,
+        ),
       { message: 'the app opens its brew log' },
     )
     .toBe(BREW_LOG_VERSION);

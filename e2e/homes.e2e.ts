@@ -9,7 +9,6 @@ const DEMO_BREWER = 'vb0000000000000001';
 // The phone stands in Beijing's Dongcheng district.
 test.use({ geolocation: { longitude: 116.4, latitude: 39.9 }, permissions: ['geolocation'] });
 
-
 /** A signed backend request as the signed-in app would send it, with the session the page holds. */
 async function backend(page: Page, request: APIRequestContext, path: string, fields: Record<string, string>) {
   const s = await page.evaluate(() => ({
@@ -26,7 +25,9 @@ async function backend(page: Page, request: APIRequestContext, path: string, fie
   };
   const text = DEFAULT_SIGN_URL.replace(/\{(url|userId|accessToken|step)\}/g, (_, name: string) => values[name]);
   const sign = createHash('md5').update(text, 'utf8').digest('hex');
-  const res = await request.post(path, { form: { ...fields, _timestamp: String(serverTime), _platform: '', _sign: sign, _userId: s.userId } });
+  const res = await request.post(path, {
+    form: { ...fields, _timestamp: String(serverTime), _platform: '', _sign: sign, _userId: s.userId },
+  });
   return res.json();
 }
 
@@ -36,7 +37,10 @@ async function pullDown(page: Page, x: number, y: number, distance: number) {
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * i) / steps }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -70,7 +74,10 @@ async function newUserWithHome(page: Page, request: APIRequestContext, name: str
 }
 
 test.describe('homes', () => {
-  test('a new user is led to create a home, looks up its address and arrives at the device tab with its name', async ({ page, request }) => {
+  test('a new user is led to create a home, looks up its address and arrives at the device tab with its name', async ({
+    page,
+    request,
+  }) => {
     const { phone, address, home } = await newUserWithHome(page, request, '晨光小屋', true);
     expect(home).toMatchObject({ familyName: '晨光小屋', familyPosition: address, roomSum: 5 });
     expect(await page.evaluate(() => [localStorage.getItem('homeId'), localStorage.getItem('tuyaHomeId')])).toEqual([
@@ -78,7 +85,13 @@ test.describe('homes', () => {
       String(home.tuyaHomeId),
     ]);
     const rooms = await backend(page, request, '/pc/home/getHomeRooms', { familyId: String(home.familyId) });
-    expect(rooms.homeRooms.map((r: { roomName: string }) => r.roomName)).toEqual(['客厅', '主卧', '次卧', '餐厅', '厨房']);
+    expect(rooms.homeRooms.map((r: { roomName: string }) => r.roomName)).toEqual([
+      '客厅',
+      '主卧',
+      '次卧',
+      '餐厅',
+      '厨房',
+    ]);
     for (const r of rooms.homeRooms) expect(r.tuyaRoomId).not.toBe('');
     const users = await backend(page, request, '/pc/home/getFamilyUsers', { familyId: String(home.familyId) });
     expect(users.homeUsers).toHaveLength(1);
@@ -87,10 +100,16 @@ test.describe('homes', () => {
     await expect(seen(page, '添加设备')).toBeVisible();
   });
 
-  test('a room added and then swiped away changes the room count, on the screen and on the backend', async ({ page, request }) => {
+  test('a room added and then swiped away changes the room count, on the screen and on the backend', async ({
+    page,
+    request,
+  }) => {
     const { home } = await newUserWithHome(page, request, '有阳台的家');
     const roomNames = async () =>
-      ((await backend(page, request, '/pc/home/getHomeRooms', { familyId: String(home.familyId) })).homeRooms as { roomName: string; tuyaRoomId: string }[]);
+      (await backend(page, request, '/pc/home/getHomeRooms', { familyId: String(home.familyId) })).homeRooms as {
+        roomName: string;
+        tuyaRoomId: string;
+      }[];
     await page.getByTestId('home-header').click();
     await expect(seen(page, '6个房间')).toBeVisible();
 
@@ -101,7 +120,9 @@ test.describe('homes', () => {
     await seen(page, '保存').click();
     await expect(seen(page, '7个房间')).toBeVisible();
     // The cloud room is made after the backend answered, then its id completes the record.
-    await expect.poll(async () => (await roomNames()).find((r) => r.roomName === '阳台')?.tuyaRoomId ?? '').not.toBe('');
+    await expect
+      .poll(async () => (await roomNames()).find((r) => r.roomName === '阳台')?.tuyaRoomId ?? '')
+      .not.toBe('');
 
     await seen(page, '房间管理').click();
     const row = (i: number) => page.getByTestId(`room-${i}`).filter({ visible: true });
@@ -154,25 +175,34 @@ test.describe('homes', () => {
     expect(demo.memberId).not.toBe('');
   });
 
-  test('removing the home leads back to the create-home screen and the backend no longer has it', async ({ page, request }) => {
+  test('removing the home leads back to the create-home screen and the backend no longer has it', async ({
+    page,
+    request,
+  }) => {
     const { home } = await newUserWithHome(page, request, '要搬走的家');
     await page.getByTestId('home-header').click();
     await seen(page, '移除家庭').click();
     await expect(seen(page, '是否移除家庭')).toBeVisible();
     await seen(page, '确定').click();
     await expect(seen(page, '创建家庭')).toBeVisible();
-    expect(await page.evaluate(() => ['homeInfo', 'homeId', 'tuyaHomeId'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null]);
+    expect(await page.evaluate(() => ['homeInfo', 'homeId', 'tuyaHomeId'].map((k) => localStorage.getItem(k)))).toEqual(
+      [null, null, null],
+    );
     const users = await backend(page, request, '/pc/home/getFamilyUsers', { familyId: String(home.familyId) });
     expect(users.status).not.toBe('success');
   });
 
-  test('the demo user sees the brewer; once it has left the cloud a pull removes its record and offers pairing', async ({ page, request }) => {
+  test('the demo user sees the brewer; once it has left the cloud a pull removes its record and offers pairing', async ({
+    page,
+    request,
+  }) => {
     await resetPeers(request);
     await openApp(page);
     await signIn(page);
     await expect(seen(page, '咖啡机')).toBeVisible();
     const familyId = String((await storedHome(page)).familyId);
-    const records = async () => (await backend(page, request, '/pc/home/getDeviceList', { familyId })).deviceList as { tuyaDeviceId: string }[];
+    const records = async () =>
+      (await backend(page, request, '/pc/home/getDeviceList', { familyId })).deviceList as { tuyaDeviceId: string }[];
     expect((await records()).map((d) => d.tuyaDeviceId)).toEqual([DEMO_BREWER]);
 
     expect((await request.post(`/sim/brewers/${DEMO_BREWER}/leave`)).ok()).toBeTruthy();

@@ -3,7 +3,16 @@
 // of the account cancels ends "已在其他设备取消" on this one. Doses are the weights held at "开始".
 // On a small phone the chart and the summary keep the room they need to read.
 import { Browser, expect, Locator, Page, test } from '@playwright/test';
-import { demoOnSeedBrewer, loginScreenShown, ownBrewer, publishes, putOnScale, signIn, storedRuns, visible } from './helpers';
+import {
+  demoOnSeedBrewer,
+  loginScreenShown,
+  ownBrewer,
+  publishes,
+  putOnScale,
+  signIn,
+  storedRuns,
+  visible,
+} from './helpers';
 import { realtimeBaseURL as realtimeURL } from './ports';
 
 type StoredRun = { startedAt: number; ending?: string; dose?: number | null; totals: { water: number } };
@@ -26,7 +35,10 @@ async function manualMode(page: Page, screen: Locator) {
 }
 
 test.describe('how a run ended', () => {
-  test('a run that empties the tank is "水量不足" with no ready notice, and so is the next that pours nothing', async ({ page, request }) => {
+  test('a run that empties the tank is "水量不足" with no ready notice, and so is the next that pours nothing', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(180_000);
     await page.addInitScript(countReadyToasts);
     const { screen, devId } = await ownBrewer(page, request);
@@ -70,14 +82,23 @@ test.describe('how a run ended', () => {
     expect(await readyToasts(page)).toBe(2);
   });
 
-  test('a run another phone of the account cancels is "已在其他设备取消" here, with no ready notice', async ({ page, browser }) => {
+  test('a run another phone of the account cancels is "已在其他设备取消" here, with no ready notice', async ({
+    page,
+    browser,
+  }) => {
     test.setTimeout(120_000);
     // The world whose brewer keeps real time: its heating lasts long enough for the other phone to cancel.
-    await fetch(realtimeURL + '/sim/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await fetch(realtimeURL + '/sim/reset', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     await page.addInitScript(countReadyToasts);
     const here = await demoOnBrewer(page);
     const other = await demoOnBrewer(await anotherPhone(browser));
-    const [brewer] = (await (await fetch(realtimeURL + '/sim/brewers')).json()).filter((b: { name: string }) => b.name === '咖啡机');
+    const [brewer] = (await (await fetch(realtimeURL + '/sim/brewers')).json()).filter(
+      (b: { name: string }) => b.name === '咖啡机',
+    );
     const scale = await fetch(realtimeURL + `/sim/brewers/${brewer.devId}/scale`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -102,7 +123,10 @@ test.describe('how a run ended', () => {
   });
 });
 
-test('"按此再冲" on a run page puts its settings on the control screen: "开始" sends them again', async ({ page, request }) => {
+test('"按此再冲" on a run page puts its settings on the control screen: "开始" sends them again', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const BREWER = 'vb0000000000000001';
   const SCHEME = '埃塞俄比亚 耶加雪菲 水洗';
@@ -116,7 +140,9 @@ test('"按此再冲" on a run page puts its settings on the control screen: "开
   // The ready notice shows while the summary's buttons are there to press: it covers none of them.
   const covered = () =>
     screen.evaluate((root) => {
-      const shown = Array.from(document.querySelectorAll('div')).filter((d) => d.childElementCount === 0 && (d.textContent ?? '').includes('咖啡已冲好'));
+      const shown = Array.from(document.querySelectorAll('div')).filter(
+        (d) => d.childElementCount === 0 && (d.textContent ?? '').includes('咖啡已冲好'),
+      );
       const tb = shown.map((d) => d.getBoundingClientRect()).find((b) => b.width > 0 && b.height > 0);
       if (!tb) return 'no notice';
       return ['brew-again', 'brew-summary-close'].filter((id) => {
@@ -141,7 +167,10 @@ test('"按此再冲" on a run page puts its settings on the control screen: "开
   await expect(screen.getByTestId('scheme-name')).toHaveText(SCHEME);
   await screen.getByTestId('brew-log-button').click();
   const log = visible(page, 'brew-log-page');
-  await log.getByTestId(/^brew-run-/).first().click();
+  await log
+    .getByTestId(/^brew-run-/)
+    .first()
+    .click();
   const runPage = visible(page, 'brew-run-page');
   await runPage.getByTestId('brew-run-again').click();
   await expect(screen).toBeVisible();
@@ -156,7 +185,10 @@ test('"按此再冲" on a run page puts its settings on the control screen: "开
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('the live chart keeps a readable height, one tap from full screen, and the summary shows its figures and buttons', async ({ page, request }) => {
+  test('the live chart keeps a readable height, one tap from full screen, and the summary shows its figures and buttons', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(120_000);
     const screen = visible(page, 'device-detail');
     await demoOnSeedBrewer(page, request);
@@ -180,7 +212,8 @@ test.describe('on a small phone', () => {
     const summary = screen.getByTestId('brew-summary');
     await expect(summary).toBeVisible({ timeout: 60_000 });
     await expect.poll(() => height(summary)).toBeGreaterThanOrEqual(200);
-    for (const id of ['brew-again', 'brew-summary-notes', 'brew-summary-figures']) await expect(summary.getByTestId(id)).toBeInViewport();
+    for (const id of ['brew-again', 'brew-summary-notes', 'brew-summary-figures'])
+      await expect(summary.getByTestId(id)).toBeInViewport();
     await expect(screen.getByTestId('control-start')).toBeInViewport();
   });
 });

@@ -6,12 +6,28 @@ import { expect, Page, test, TestInfo } from '@playwright/test';
 import { demoSignedIn, holdPairing, newUserWithHome, openSeedBrewer, pairingHeld, seen, visible } from './helpers';
 
 /** Contrast and every rule about a control's name or role. */
-const RULES = ['color-contrast', 'button-name', 'label', 'link-name', 'input-button-name', 'aria-allowed-attr', 'aria-prohibited-attr', 'aria-required-attr', 'aria-valid-attr-value', 'aria-roles', 'role-img-alt', 'image-alt'];
+const RULES = [
+  'color-contrast',
+  'button-name',
+  'label',
+  'link-name',
+  'input-button-name',
+  'aria-allowed-attr',
+  'aria-prohibited-attr',
+  'aria-required-attr',
+  'aria-valid-attr-value',
+  'aria-roles',
+  'role-img-alt',
+  'image-alt',
+];
 
 async function audit(page: Page, info: TestInfo, name: string) {
   const { violations } = await new AxeBuilder({ page }).withRules(RULES).analyze();
   const found = violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''} ${n.html.slice(0, 120)}`),
+    v.nodes.map(
+      (n) =>
+        `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join('; ') ?? ''} ${n.html.slice(0, 120)}`,
+    ),
   );
   expect(found, `${name}: contrast or name faults`).toEqual([]);
   // A text is cut when its own box is smaller than its words (an ellipsis, a clipped line), when a
@@ -23,7 +39,8 @@ async function audit(page: Page, info: TestInfo, name: string) {
       // Words, not an icon font's glyphs (private-use characters).
       .filter((e) => /[^\s\uE000-\uF8FF]/.test(e.textContent ?? '') && e.getClientRects().length > 0)
       .filter((e) => getComputedStyle(e).visibility !== 'hidden' && !e.closest('[aria-hidden="true"]'));
-    const where = (e: Element) => `${e.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}: ${(e.textContent ?? '').slice(0, 30)}`;
+    const where = (e: Element) =>
+      `${e.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}: ${(e.textContent ?? '').slice(0, 30)}`;
     type Box = { l: number; t: number; r: number; b: number };
     const box = (e: Element): Box => {
       const r = e.getBoundingClientRect();
@@ -42,7 +59,10 @@ async function audit(page: Page, info: TestInfo, name: string) {
         if (outside) return null;
         const partly = b.l < c.l - 1 || b.r > c.r + 1 || b.t < c.t - 1 || b.b > c.b + 1;
         if (partly && !scroller && !cutBy) cutBy = p.getAttribute('data-testid') ?? p.tagName;
-        b.l = Math.max(b.l, c.l); b.t = Math.max(b.t, c.t); b.r = Math.min(b.r, c.r); b.b = Math.min(b.b, c.b);
+        b.l = Math.max(b.l, c.l);
+        b.t = Math.max(b.t, c.t);
+        b.r = Math.min(b.r, c.r);
+        b.b = Math.min(b.b, c.b);
       }
       return { box: b, cutBy };
     };
@@ -65,11 +85,17 @@ async function audit(page: Page, info: TestInfo, name: string) {
       const range = document.createRange();
       range.selectNodeContents(e);
       const r = range.getBoundingClientRect();
-      return { l: Math.max(r.left, clip.l), t: Math.max(r.top, clip.t), r: Math.min(r.right, clip.r), b: Math.min(r.bottom, clip.b) };
+      return {
+        l: Math.max(r.left, clip.l),
+        t: Math.max(r.top, clip.t),
+        r: Math.min(r.right, clip.r),
+        b: Math.min(r.bottom, clip.b),
+      };
     };
     // A toast lies over the screen on purpose, for a moment.
     const inks = seen.filter(({ e }) => !e.closest('[role="alert"]')).map(({ e, b }) => ({ e, b: ink(e, b) }));
-    const over = (a: Box, b: Box) => Math.min(a.r, b.r) - Math.max(a.l, b.l) > 2 && Math.min(a.b, b.b) - Math.max(a.t, b.t) > 2;
+    const over = (a: Box, b: Box) =>
+      Math.min(a.r, b.r) - Math.max(a.l, b.l) > 2 && Math.min(a.b, b.b) - Math.max(a.t, b.t) > 2;
     for (let i = 0; i < inks.length; i++)
       for (let j = i + 1; j < inks.length; j++)
         if (!inks[i].e.contains(inks[j].e) && !inks[j].e.contains(inks[i].e) && over(inks[i].b, inks[j].b))
@@ -80,7 +106,10 @@ async function audit(page: Page, info: TestInfo, name: string) {
   // there (its button still says the whole name). The only cut accepted, and only as that.
   const accepted = cut.filter((c) => /^scheme-row-open: .* in \d+x\d+$/.test(c));
   if (accepted.length) console.log(`[look] ${name}, scheme names ending in an ellipsis:\n  ${accepted.join('\n  ')}`);
-  expect(cut.filter((c) => !accepted.includes(c)), `${name}: texts cut by their box`).toEqual([]);
+  expect(
+    cut.filter((c) => !accepted.includes(c)),
+    `${name}: texts cut by their box`,
+  ).toEqual([]);
   // Kept under test-results/ to be looked at, and attached to the report.
   const shot = await page.screenshot({ path: info.outputPath(`${name.replace(/[\s:%]+/g, '-')}.png`) });
   await info.attach(name, { body: shot, contentType: 'image/png' });
@@ -111,7 +140,10 @@ for (const look of looks) {
     const { name, ...use } = look;
     test.use(use);
 
-    test('device tab, control screen with a scheme, journal, 发现, 我的 and a pushed form', async ({ page, request }, info) => {
+    test('device tab, control screen with a scheme, journal, 发现, 我的 and a pushed form', async ({
+      page,
+      request,
+    }, info) => {
       await demoSignedIn(page, request);
       await expect(page.getByTestId('device-home').getByText('咖啡机')).toBeVisible();
       expect(await ground(page, 'device-home')).toBe(look.colorScheme === 'dark' ? DARK_GROUND : LIGHT_GROUND);

@@ -51,7 +51,11 @@ async function anotherPhone(browser: Browser): Promise<Page> {
 test.beforeEach(({ request }) => resetPeers(request));
 
 test.describe('my schemes', () => {
-  test('the panel saved as a scheme is used like a recommended one, reaches the brewer, survives a reload and imports on another phone', async ({ page, request, browser }) => {
+  test('the panel saved as a scheme is used like a recommended one, reaches the brewer, survives a reload and imports on another phone', async ({
+    page,
+    request,
+    browser,
+  }) => {
     const name = '晨间' + tag();
     const control = await signedInOnBrewer(page);
     await expect(control.getByTestId('status-line')).toHaveText('待机中');
@@ -113,7 +117,10 @@ test.describe('my schemes', () => {
     const otherControl = await signedInOnBrewer(other);
     const otherOwn = await ownTab(otherControl);
     await expect(otherOwn.getByTestId('own-schemes-empty')).toBeVisible();
-    const broken = code.replace(/tessarine-scheme:1:(.)/, (_m, c: string) => `tessarine-scheme:1:${c === 'A' ? 'B' : 'A'}`);
+    const broken = code.replace(
+      /tessarine-scheme:1:(.)/,
+      (_m, c: string) => `tessarine-scheme:1:${c === 'A' ? 'B' : 'A'}`,
+    );
     for (const [text, error] of [
       ['https://example.com/recipe', '这不是咖啡方案分享码，请粘贴完整的分享内容'],
       [broken, '分享码已损坏或不完整，请重新复制完整的分享码'],
@@ -175,7 +182,10 @@ test.describe('backup', () => {
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
-  test('the brew log with its notes and my schemes are exported, the site data cleared, and everything comes back from the file', async ({ page, context }) => {
+  test('the brew log with its notes and my schemes are exported, the site data cleared, and everything comes back from the file', async ({
+    page,
+    context,
+  }) => {
     const name = '备份' + tag();
     const runs = [loggedRun(1, { dose: 15, bean: '耶加雪菲', grind: '24', rating: 5, text: '花香明亮' }), loggedRun(2)];
     const control = await signedInOnBrewer(page);
@@ -224,21 +234,31 @@ test.describe('backup', () => {
       [foreign, '这不是本应用导出的备份文件'],
       [damaged, '备份文件已损坏，无法读取'],
     ]) {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), restore.getByTestId('backup-import').click()]);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        restore.getByTestId('backup-import').click(),
+      ]);
       await chooser.setFiles(f);
       await expect(restore.getByTestId('backup-result')).toHaveText(error);
     }
 
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), restore.getByTestId('backup-import').click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      restore.getByTestId('backup-import').click(),
+    ]);
     await chooser.setFiles(file);
-    await expect(restore.getByTestId('backup-result')).toHaveText(/^恢复完成：新增 \d+ 条冲泡记录、1 个我的方案，原有的内容都已保留$/);
+    await expect(restore.getByTestId('backup-result')).toHaveText(
+      /^恢复完成：新增 \d+ 条冲泡记录、1 个我的方案，原有的内容都已保留$/,
+    );
     const restored = await storedRuns<StoredRun>(page);
     for (const r of runs) expect(restored.find((b) => b.id === r.id)).toEqual({ ...r, account: expect.any(String) });
 
     // Once more: nothing is doubled.
     const [twice] = await Promise.all([page.waitForEvent('filechooser'), restore.getByTestId('backup-import').click()]);
     await twice.setFiles(file);
-    await expect(restore.getByTestId('backup-result')).toHaveText('恢复完成：新增 0 条冲泡记录、0 个我的方案，原有的内容都已保留');
+    await expect(restore.getByTestId('backup-result')).toHaveText(
+      '恢复完成：新增 0 条冲泡记录、0 个我的方案，原有的内容都已保留',
+    );
     expect((await storedRuns<StoredRun>(page)).length).toBe(restored.length);
 
     const back = () => page.getByTestId('header-back').filter({ visible: true }).click();

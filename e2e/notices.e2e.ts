@@ -6,7 +6,6 @@ import { brewerState, DEMO_BREWER, demoOnSeedBrewer, visible } from './helpers';
 const BREWER = DEMO_BREWER;
 const sim = `/sim/brewers/${BREWER}`;
 
-
 interface Recorded {
   notices: { title: string; body?: string }[];
   asked: number;
@@ -29,7 +28,10 @@ function installNotificationStub() {
     return permission;
   };
   Object.defineProperty(window, 'Notification', { value: FakeNotification, configurable: true, writable: true });
-  Object.defineProperty(Document.prototype, 'visibilityState', { get: () => (w.pageHidden ? 'hidden' : 'visible'), configurable: true });
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    get: () => (w.pageHidden ? 'hidden' : 'visible'),
+    configurable: true,
+  });
   Object.defineProperty(Document.prototype, 'hidden', { get: () => w.pageHidden, configurable: true });
 }
 
@@ -67,7 +69,10 @@ async function leaveAndHide(page: Page) {
   await setHidden(page, true);
 }
 
-test('a finished run is told once with the brewer name; with "完成提醒" off nothing is told', async ({ page, request }) => {
+test('a finished run is told once with the brewer name; with "完成提醒" off nothing is told', async ({
+  page,
+  request,
+}) => {
   // The stand-in must be there before the app's first page loads.
   await page.addInitScript(installNotificationStub);
   await demoOnSeedBrewer(page, request);
@@ -76,7 +81,9 @@ test('a finished run is told once with the brewer name; with "完成提醒" off 
   await startManualRun(page);
   await expect.poll(async () => (await recorded(page)).asked).toBe(1);
   await leaveAndHide(page);
-  await expect.poll(async () => (await recorded(page)).notices, { timeout: 30_000 }).toEqual([{ title: '咖啡已冲好', body: '咖啡机' }]);
+  await expect
+    .poll(async () => (await recorded(page)).notices, { timeout: 30_000 })
+    .toEqual([{ title: '咖啡已冲好', body: '咖啡机' }]);
   // The run's last reports change nothing more.
   await page.waitForTimeout(1500);
   expect((await recorded(page)).notices).toHaveLength(1);

@@ -6,7 +6,6 @@ const DEMO_BREWER = 'vb0000000000000001';
 const WAITING_BREWER = 'vb0000000000000002';
 const ROUTER = { ssid: 'CoffeeHome', password: '12345678' };
 
-
 async function brewer(request: APIRequestContext, devId: string) {
   const res = await request.get(`/sim/brewers/${devId}`);
   expect(res.ok()).toBeTruthy();
@@ -28,7 +27,10 @@ test.describe('pairing', () => {
   // A journey that fails while it holds a pairing must not leave the next one's pairing held.
   test.afterEach(({ request }) => holdPairing(request, false));
 
-  test('a new home pairs the waiting brewer with the router password and lands on its control screen, switched on', async ({ page, request }) => {
+  test('a new home pairs the waiting brewer with the router password and lands on its control screen, switched on', async ({
+    page,
+    request,
+  }) => {
     await newUserWithHome(page, request, '新咖啡角');
     const network = await toNetworkStep(page);
     // The phone knows its network.
@@ -64,7 +66,10 @@ test.describe('pairing', () => {
     await expect(seen(page, '添加设备')).toHaveCount(0);
   });
 
-  test('a wrong password ends the attempt with the cloud message: no time-out follows, and the way back clears the password', async ({ page, request }) => {
+  test('a wrong password ends the attempt with the cloud message: no time-out follows, and the way back clears the password', async ({
+    page,
+    request,
+  }) => {
     await page.clock.install();
     await newUserWithHome(page, request, '新咖啡角');
     const network = await toNetworkStep(page);
@@ -118,7 +123,10 @@ test.describe('device management', () => {
     await expect(visible(page, 'device-home').getByText('书房咖啡机')).toBeVisible();
   });
 
-  test('offered firmware is upgraded with its progress in the dialog title, then "升级成功"', async ({ page, request }) => {
+  test('offered firmware is upgraded with its progress in the dialog title, then "升级成功"', async ({
+    page,
+    request,
+  }) => {
     const more = await openMore(page, request);
     await more.getByText('检查固件升级').click();
     const dialog = visible(page, 'firmware-dialog');

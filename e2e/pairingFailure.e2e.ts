@@ -3,7 +3,10 @@
 import { expect, test } from '@playwright/test';
 import { openApp, registerNew, seen, visible } from './helpers';
 
-test('a wrong router password stops the ring at once and leads back to the network step, password cleared', async ({ page, request }) => {
+test('a wrong router password stops the ring at once and leads back to the network step, password cleared', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await registerNew(page, request);
   await seen(page, '智能').click();

@@ -5,7 +5,10 @@ import { loginScreenShown, openApp, registerNew, seen } from './helpers';
 
 const SESSION_KEYS = ['accessToken', 'isLogin', 'userInfo', 'homeInfo', 'tessarine.cloudSession'];
 
-test('a cloud session ended on the server while the app was closed leads to the login screen on the next start', async ({ page, request }) => {
+test('a cloud session ended on the server while the app was closed leads to the login screen on the next start', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   const { phone } = await registerNew(page, request);
   await seen(page, '智能').click();
@@ -21,7 +24,9 @@ test('a cloud session ended on the server while the app was closed leads to the 
 
   await page.goto('/');
   await loginScreenShown(page);
-  await expect.poll(() => page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), SESSION_KEYS)).toEqual([]);
+  await expect
+    .poll(() => page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), SESSION_KEYS))
+    .toEqual([]);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('device-home')).toHaveCount(0);
 

@@ -37,15 +37,26 @@ async function openLog(page: Page) {
   return log;
 }
 
-test('a backup with damaged runs restores the sound ones and names the rest; a damaged stored run is named and deleted', async ({ page, request }) => {
+test('a backup with damaged runs restores the sound ones and names the rest; a damaged stored run is named and deleted', async ({
+  page,
+  request,
+}) => {
   await demoOnSeedBrewer(page, request);
   const log = await openLog(page);
   await log.getByTestId('brew-log-backup').click();
   const backup = visible(page, 'backup-page');
 
   const file = path.join(os.tmpdir(), `hostile-${process.pid}-${Date.now()}.json`);
-  const brewLog = [run(1), run(2, { notes: { rating: 1e9 } }), run(3, { samples: [{ t: 0, w: 1, c: 90 }, null] }), run(4)];
-  fs.writeFileSync(file, JSON.stringify({ format: 'tessarine-backup', version: 1, exportedAt: 1, brewLog, mySchemes: [] }));
+  const brewLog = [
+    run(1),
+    run(2, { notes: { rating: 1e9 } }),
+    run(3, { samples: [{ t: 0, w: 1, c: 90 }, null] }),
+    run(4),
+  ];
+  fs.writeFileSync(
+    file,
+    JSON.stringify({ format: 'tessarine-backup', version: 1, exportedAt: 1, brewLog, mySchemes: [] }),
+  );
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), backup.getByTestId('backup-import').click()]);
   await chooser.setFiles(file);
   await expect(backup.getByTestId('backup-result')).toHaveText(
@@ -71,7 +82,10 @@ test('a backup with damaged runs restores the sound ones and names the rest; a d
   expect((await storedRuns<StoredRun>(page)).map((r) => r.id)).toEqual([run(1).id, run(4).id]);
 });
 
-test('signing out with 同时清除本机数据 leaves nothing of the account’s brew log on this phone; signed in again, the log is empty', async ({ page, request }) => {
+test('signing out with 同时清除本机数据 leaves nothing of the account’s brew log on this phone; signed in again, the log is empty', async ({
+  page,
+  request,
+}) => {
   await demoOnSeedBrewer(page, request);
   await openLog(page);
   await seedRuns(page, [run(1, { notes: { text: '花香' } })]);

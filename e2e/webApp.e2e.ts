@@ -85,7 +85,11 @@ test('a brewer: control screen → 更多, back and forward, reloads, and the pa
   await expect(page).toHaveTitle('智能');
 });
 
-test('a scheme detail stays over a reload and opens from its address in a fresh context after the login', async ({ page, request, browser }) => {
+test('a scheme detail stays over a reload and opens from its address in a fresh context after the login', async ({
+  page,
+  request,
+  browser,
+}) => {
   const control = await demoOnSeedBrewer(page, request);
   await expect(control.getByTestId('status-line')).toHaveText('待机中');
   await control.getByTestId('scheme-list-button').click();
@@ -102,7 +106,11 @@ test('a scheme detail stays over a reload and opens from its address in a fresh 
   await expect(visible(page, 'brewing-scheme-page')).toBeVisible();
 
   // Shared: only the scheme's own address travels; a fresh phone starts as usual, then opens it.
-  const fresh = await browser.newContext({ baseURL: address.origin, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const fresh = await browser.newContext({
+    baseURL: address.origin,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
   const other = await fresh.newPage();
   await other.goto(address.pathname);
   await pastBanner(other);
@@ -114,7 +122,10 @@ test('a scheme detail stays over a reload and opens from its address in a fresh 
   await fresh.close();
 });
 
-test('unknown and session-less addresses: the device tab, or the login screen and then the address', async ({ page, request }) => {
+test('unknown and session-less addresses: the device tab, or the login screen and then the address', async ({
+  page,
+  request,
+}) => {
   await demoSignedIn(page, request);
   await page.goto('/no/such/page');
   await expect(visible(page, 'device-home')).toBeVisible();
@@ -134,7 +145,10 @@ test('unknown and session-less addresses: the device tab, or the login screen an
   await expect(visible(page, 'personal-center')).toBeVisible();
 });
 
-test('a pairing step reloads to the device tab; its success screen still asks before the back leaves it', async ({ page, request }) => {
+test('a pairing step reloads to the device tab; its success screen still asks before the back leaves it', async ({
+  page,
+  request,
+}) => {
   await newUserWithHome(page, request, '网页之家');
   await seen(page, '添加设备').click();
   const step = visible(page, 'link-device-second');

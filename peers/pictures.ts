@@ -30,7 +30,13 @@ export function ownPicturePath(address: string, origin: string): string | undefi
     return undefined;
   }
   const ok =
-    u.origin === origin && !u.username && !u.password && !u.search && !u.hash && !address.includes('\\') && isPicturePath(u.pathname);
+    u.origin === origin &&
+    !u.username &&
+    !u.password &&
+    !u.search &&
+    !u.hash &&
+    !address.includes('\\') &&
+    isPicturePath(u.pathname);
   return ok ? u.pathname : undefined;
 }
 

@@ -22,7 +22,8 @@ export function phoneAddresses(
   const out: string[] = [];
   for (const list of Object.values(nets)) {
     for (const n of list ?? []) {
-      if (n.family === 'IPv4' && !n.internal && !n.address.startsWith('169.254.')) out.push(`${scheme}://${n.address}:${port}`);
+      if (n.family === 'IPv4' && !n.internal && !n.address.startsWith('169.254.'))
+        out.push(`${scheme}://${n.address}:${port}`);
     }
   }
   return out;
@@ -38,7 +39,12 @@ export const isLoopback = (host: string) => host === 'localhost' || host === '::
  * The origin of a server listening at host:port as people and phones reach it: on every interface
  * the first network address a phone can use (this machine reaches it too), else the host itself.
  */
-export function listeningOrigin(host: string, port: number, nets?: ReturnType<typeof os.networkInterfaces>, scheme: Scheme = 'http'): string {
+export function listeningOrigin(
+  host: string,
+  port: number,
+  nets?: ReturnType<typeof os.networkInterfaces>,
+  scheme: Scheme = 'http',
+): string {
   if (ANY_HOST.has(host)) return phoneAddresses(host, port, nets, scheme)[0] ?? `${scheme}://127.0.0.1:${port}`;
   return `${scheme}://${hostPart(host)}:${port}`;
 }
@@ -53,6 +59,8 @@ export function configuredOrigin(value: string | undefined): string {
     u = undefined;
   }
   if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:') || u.username || u.password)
-    throw new Error(`PUBLIC_URL must be an http(s) address such as http://192.168.1.5:8080, not ${JSON.stringify(value)}`);
+    throw new Error(
+      `PUBLIC_URL must be an http(s) address such as http://192.168.1.5:8080, not ${JSON.stringify(value)}`,
+    );
   return u.origin;
 }

@@ -13,7 +13,9 @@ const PICTURE_PREFIXES = [IMAGE_PATH, '/cloud/avatars/', '/cloud/icons/'];
 
 /** The console's one inline script, allowed by its hash. */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  );
 }
 
 /** Origins a web build made with these addresses talks to, besides its own page's. */
@@ -32,7 +34,6 @@ export function buildOrigins(env: NodeJS.ProcessEnv): string[] {
 
 const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
 
-
 /**
  * Our own server under the names it answers to on this machine and to phones: the app opened at one
  * of them frames the content pages, whose addresses are on the public origin.
@@ -43,7 +44,12 @@ export function ownOrigins(publicOrigin: string, port: number | undefined, schem
   return [...new Set([publicOrigin, ...loopback])];
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin: () => string, env = process.env, scheme: Scheme = 'http'): Promise<void> {
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  publicOrigin: () => string,
+  env = process.env,
+  scheme: Scheme = 'http',
+): Promise<void> {
   const extra = buildOrigins(env);
   const listeningPort = () => {
     const a = app.server.address();
@@ -83,7 +89,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
   app.addHook('onSend', async (req, reply, payload) => {
-    if (PICTURE_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (PICTURE_PREFIXES.some((p) => req.url.startsWith(p)))
+      reply.header('cross-origin-resource-policy', 'cross-origin');
     // Answers made before a route's own code ran (a body that does not parse, of an unknown type,
     // too large) have none of its headers: they are never drawn as a page either.
     if (reply.statusCode >= 400) {
@@ -91,7 +98,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin
       if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', ERROR_POLICY);
     }
     // A session's token or id is kept by no cache on the way.
-    if (typeof payload === 'string' && (payload.includes('"accessToken"') || payload.includes('"sid"'))) reply.header('cache-control', 'no-store');
+    if (typeof payload === 'string' && (payload.includes('"accessToken"') || payload.includes('"sid"')))
+      reply.header('cache-control', 'no-store');
     return payload;
   });
 }

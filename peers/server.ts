@@ -26,7 +26,9 @@ export interface BuildOptions {
 }
 
 /** The certificate and key of the settings, read; undefined without both (plain HTTP). */
-export function tlsOptions(settings: Pick<PeerSettings, 'tlsCert' | 'tlsKey'>): { cert: Buffer; key: Buffer } | undefined {
+export function tlsOptions(
+  settings: Pick<PeerSettings, 'tlsCert' | 'tlsKey'>,
+): { cert: Buffer; key: Buffer } | undefined {
   if (!settings.tlsCert && !settings.tlsKey) return undefined;
   if (!settings.tlsCert || !settings.tlsKey) throw new Error('HTTPS needs both TLS_CERT and TLS_KEY (PEM files)');
   return { cert: fs.readFileSync(settings.tlsCert), key: fs.readFileSync(settings.tlsKey) };
@@ -37,7 +39,11 @@ export const peers: PeerModule[] = [backendPeer, cloudPeer, geocoderPeer, consol
 export async function buildServer(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: PeerContext }> {
   const settings: PeerSettings = { ...settingsFromEnv(), ...opts.settings };
   const dbFile = opts.dbFile ?? path.join(settings.dataDir, 'tessarine.db');
-  const db = openDatabase(dbFile, peers.flatMap((p) => p.migrations), { fresh: settings.fresh });
+  const db = openDatabase(
+    dbFile,
+    peers.flatMap((p) => p.migrations),
+    { fresh: settings.fresh },
+  );
   const seedAll = () => {
     for (const p of peers) p.seed?.(ctx);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run();
@@ -56,7 +62,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     },
     reseed() {
       const tables = db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('migrations') AND name NOT LIKE 'sqlite_%'")
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('migrations') AND name NOT LIKE 'sqlite_%'",
+        )
         .pluck()
         .all() as string[];
       db.pragma('foreign_keys = OFF');
@@ -77,7 +85,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   const deadlines = {
     requestTimeout: settings.requestTimeoutMs,
     headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs || Infinity),
-    connectionsCheckingInterval: Math.max(25, Math.min(2000, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs || Infinity) / 4)),
+    connectionsCheckingInterval: Math.max(
+      25,
+      Math.min(2000, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs || Infinity) / 4),
+    ),
   };
   const app = Fastify({
     logger: opts.logger ?? false,

@@ -53,7 +53,16 @@ export type DeviceInfo = {
 
 /** A brewer's own saved parameters; a parameter never saved is absent. */
 export type DeviceDefaults = Partial<
-  Record<'noAutoWaterTemp' | 'noAutoconcentration' | 'waterVolume' | 'steamTime' | 'brewingPhase' | 'pauseTime' | 'heatWater', number>
+  Record<
+    | 'noAutoWaterTemp'
+    | 'noAutoconcentration'
+    | 'waterVolume'
+    | 'steamTime'
+    | 'brewingPhase'
+    | 'pauseTime'
+    | 'heatWater',
+    number
+  >
 >;
 
 export type BrewSchemeInfo = {
@@ -178,7 +187,9 @@ export type BackendAnswers = {
 };
 
 /** The endpoint a backend path belongs to. */
-export type EndpointOf<P extends string> = { [K in EndpointName]: (typeof paths)[K] extends P ? K : never }[EndpointName];
+export type EndpointOf<P extends string> = {
+  [K in EndpointName]: (typeof paths)[K] extends P ? K : never;
+}[EndpointName];
 
 // Every endpoint has its answer: a new path without one fails here.
 type Missing = Exclude<EndpointName, keyof BackendAnswers>;

@@ -7,7 +7,13 @@ export type NativeCallback = (msgId: string, code: string, data: unknown) => voi
 
 export interface TuyaUserModule {
   getValidateCode(countryCode: string, phone: string, cb: NativeCallback): void;
-  registerAccountWithPhone(countryCode: string, phone: string, password: string, code: string, cb: NativeCallback): void;
+  registerAccountWithPhone(
+    countryCode: string,
+    phone: string,
+    password: string,
+    code: string,
+    cb: NativeCallback,
+  ): void;
   loginWithPhonePassword(countryCode: string, phone: string, password: string, cb: NativeCallback): void;
   resetPhonePassword(countryCode: string, phone: string, code: string, newPassword: string, cb: NativeCallback): void;
   logout(cb: NativeCallback): void;
@@ -20,7 +26,14 @@ export interface TuyaHomeModule {
   getHomeDetail(homeId: string, cb: NativeCallback): void;
   updateHome(homeId: string, name: string, lon: number, lat: number, geoName: string, cb: NativeCallback): void;
   dismissHome(homeId: string, cb: NativeCallback): void;
-  addMember(homeId: string, countryCode: string, phone: string, nickName: string, admin: boolean, cb: NativeCallback): void;
+  addMember(
+    homeId: string,
+    countryCode: string,
+    phone: string,
+    nickName: string,
+    admin: boolean,
+    cb: NativeCallback,
+  ): void;
   updateMember(memberId: string, nickName: string, admin: boolean, cb: NativeCallback): void;
   removeMember(memberId: string, cb: NativeCallback): void;
   queryMemberList(homeId: string, cb: NativeCallback): void;
@@ -70,4 +83,3 @@ export const moduleNames: readonly ModuleName[] = [
   'TuyaActivatorModule',
   'TuyaOTAModule',
 ];
-

@@ -69,7 +69,9 @@ export function readOnlinePayload(payload: unknown): OnlineMessage | undefined {
   if (!p || typeof p !== 'object' || p.code !== '0' || typeof p.msg !== 'string') return undefined;
   try {
     const m = JSON.parse(p.msg) as Partial<OnlineMessage> | null;
-    return m && typeof m.devId === 'string' && typeof m.online === 'boolean' ? { devId: m.devId, online: m.online } : undefined;
+    return m && typeof m.devId === 'string' && typeof m.online === 'boolean'
+      ? { devId: m.devId, online: m.online }
+      : undefined;
   } catch {
     return undefined;
   }

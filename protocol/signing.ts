@@ -12,13 +12,7 @@ export function signStep(serverTimeMs: number, stepMs: number): number {
 }
 
 /** Joins the four signing values in the layout; each placeholder is filled once, in layout order. */
-export function buildSignText(
-  layout: string,
-  url: string,
-  userId: string,
-  accessToken: string,
-  step: number,
-): string {
+export function buildSignText(layout: string, url: string, userId: string, accessToken: string, step: number): string {
   const values: Record<string, string> = { url, userId, accessToken, step: String(step) };
   // One pass so that a value containing "{userId}" is never filled again.
   return layout.replace(/\{(url|userId|accessToken|step)\}/g, (_, name: string) => values[name]);
@@ -28,7 +22,9 @@ export function buildSignText(
  * `buildSignText` for one layout, split into its texts and placeholders once: for a server that
  * checks every request against the same layout. Gives the same text as `buildSignText`.
  */
-export function signTextBuilder(layout: string): (url: string, userId: string, accessToken: string, step: number) => string {
+export function signTextBuilder(
+  layout: string,
+): (url: string, userId: string, accessToken: string, step: number) => string {
   const parts = layout.split(/\{(url|userId|accessToken|step)\}/);
   // split puts the texts at even places and the placeholder names at odd ones.
   const texts = parts.filter((_, i) => i % 2 === 0);
@@ -37,7 +33,8 @@ export function signTextBuilder(layout: string): (url: string, userId: string, a
     let out = texts[0];
     for (let i = 0; i < names.length; i++) {
       const n = names[i];
-      out += (n === 'url' ? url : n === 'userId' ? userId : n === 'accessToken' ? accessToken : String(step)) + texts[i + 1];
+      out +=
+        (n === 'url' ? url : n === 'userId' ? userId : n === 'accessToken' ? accessToken : String(step)) + texts[i + 1];
     }
     return out;
   };

@@ -8,7 +8,17 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '..');
 export const LICENCES_FILE = join(ROOT, 'app/accounts/licences.ts');
 /** Dependencies only the peers run: they never reach a phone. */
-export const PEERS_ONLY = new Set(['@fastify/formbody', '@fastify/helmet', '@fastify/rate-limit', '@fastify/static', '@fastify/websocket', 'better-sqlite3', 'fastify', 'ws', 'zod']);
+export const PEERS_ONLY = new Set([
+  '@fastify/formbody',
+  '@fastify/helmet',
+  '@fastify/rate-limit',
+  '@fastify/static',
+  '@fastify/websocket',
+  'better-sqlite3',
+  'fastify',
+  'ws',
+  'zod',
+]);
 
 export interface Licence {
   name: string;
@@ -22,7 +32,10 @@ export function appLicences(root = ROOT): Licence[] {
     .filter((name) => !PEERS_ONLY.has(name))
     .sort()
     .map((name) => {
-      const own = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as { version?: string; license?: unknown };
+      const own = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as {
+        version?: string;
+        license?: unknown;
+      };
       const licence = typeof own.license === 'string' ? own.license : '见其软件包';
       return { name, version: own.version ?? '', licence };
     });

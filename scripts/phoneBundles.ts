@@ -13,7 +13,18 @@ const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-bundles-'));
 try {
   const res = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--no-minify', '--no-bytecode', '--output-dir', out],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--no-minify',
+      '--no-bytecode',
+      '--output-dir',
+      out,
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8', env: { ...process.env, ...PHONE_BUILD_ENV } },
   );
   const bundled = (res.stdout ?? '').split('\n').filter((l) => /Bundled/.test(l));

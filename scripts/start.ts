@@ -64,7 +64,9 @@ export function buildWeb(): void {
   });
   if (res.error || res.status !== 0) {
     const why = res.error ? res.error.message : `expo export exited with code ${res.status}`;
-    console.warn(`Web app: the build failed (${why}). The peers start anyway; ${fs.existsSync(path.join(DIST, 'index.html')) ? 'the previous build is served.' : 'the app page is not available.'}`);
+    console.warn(
+      `Web app: the build failed (${why}). The peers start anyway; ${fs.existsSync(path.join(DIST, 'index.html')) ? 'the previous build is served.' : 'the app page is not available.'}`,
+    );
     return;
   }
   // Browsers that accept gzip get the compressed copies (a third of the bytes for the scripts).

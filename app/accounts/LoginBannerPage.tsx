@@ -92,30 +92,32 @@ function LoginBannerPage() {
 
 export default inject_unount(LoginBannerPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.surface },
-  slide: { flex: 1 },
-  lines: { alignItems: 'center', paddingTop: pTd(90), paddingHorizontal: pTd(60) },
-  en: { fontSize: pTd(50), color: c.brand, fontStyle: 'italic', textAlign: 'center', lineHeight: pTd(76) },
-  gap: { height: pTd(50) },
-  zh: { fontSize: pTd(46), color: c.brand, textAlign: 'center', lineHeight: pTd(72) },
-  button: {
-    marginTop: pTd(90),
-    paddingHorizontal: pTd(120),
-    height: pTd(130),
-    borderRadius: pTd(65),
-    backgroundColor: c.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: c.brandText, fontSize: pTd(50) },
-  dots: { position: 'absolute', bottom: pTd(90), left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: {
-    width: pTd(24),
-    height: pTd(24),
-    borderRadius: pTd(12),
-    backgroundColor: c.fill,
-    marginHorizontal: pTd(14),
-  },
-  dotOn: { backgroundColor: c.brand, width: pTd(50) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    slide: { flex: 1 },
+    lines: { alignItems: 'center', paddingTop: pTd(90), paddingHorizontal: pTd(60) },
+    en: { fontSize: pTd(50), color: c.brand, fontStyle: 'italic', textAlign: 'center', lineHeight: pTd(76) },
+    gap: { height: pTd(50) },
+    zh: { fontSize: pTd(46), color: c.brand, textAlign: 'center', lineHeight: pTd(72) },
+    button: {
+      marginTop: pTd(90),
+      paddingHorizontal: pTd(120),
+      height: pTd(130),
+      borderRadius: pTd(65),
+      backgroundColor: c.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { color: c.brandText, fontSize: pTd(50) },
+    dots: { position: 'absolute', bottom: pTd(90), left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+    dot: {
+      width: pTd(24),
+      height: pTd(24),
+      borderRadius: pTd(12),
+      backgroundColor: c.fill,
+      marginHorizontal: pTd(14),
+    },
+    dotOn: { backgroundColor: c.brand, width: pTd(50) },
+  }),
+);

@@ -158,15 +158,22 @@ const LoginLinks = memo(function LoginLinks({ onOpen, onLogin }: LoginFormProps 
   );
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: c.surface },
-  notice: { fontSize: pTd(40), color: c.danger, marginTop: pTd(30), lineHeight: pTd(56) },
-  head: { alignItems: 'center' },
-  greeting: { position: 'absolute', bottom: pTd(60), fontSize: pTd(56), color: c.onPicture, fontWeight: '600' },
-  // The links draw as before inside touch areas of at least 44 points.
-  forgot: { alignSelf: 'flex-end', marginTop: pTd(30) - LINK_PAD, marginBottom: -LINK_PAD, paddingVertical: LINK_PAD },
-  linkArea: { paddingVertical: LINK_PAD, marginVertical: -LINK_PAD },
-  link: { fontSize: pTd(40), color: c.brand },
-  muted: { fontSize: pTd(40), color: c.textSecondary },
-  registerRow: { flexDirection: 'row', justifyContent: 'center', marginTop: pTd(50), marginBottom: pTd(80) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    scroll: { flex: 1, backgroundColor: c.surface },
+    notice: { fontSize: pTd(40), color: c.danger, marginTop: pTd(30), lineHeight: pTd(56) },
+    head: { alignItems: 'center' },
+    greeting: { position: 'absolute', bottom: pTd(60), fontSize: pTd(56), color: c.onPicture, fontWeight: '600' },
+    // The links draw as before inside touch areas of at least 44 points.
+    forgot: {
+      alignSelf: 'flex-end',
+      marginTop: pTd(30) - LINK_PAD,
+      marginBottom: -LINK_PAD,
+      paddingVertical: LINK_PAD,
+    },
+    linkArea: { paddingVertical: LINK_PAD, marginVertical: -LINK_PAD },
+    link: { fontSize: pTd(40), color: c.brand },
+    muted: { fontSize: pTd(40), color: c.textSecondary },
+    registerRow: { flexDirection: 'row', justifyContent: 'center', marginTop: pTd(50), marginBottom: pTd(80) },
+  }),
+);

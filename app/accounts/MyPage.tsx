@@ -54,7 +54,10 @@ function MyPage() {
       refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} title="正在刷新数据" />}
       testID="my-page"
     >
-      <View style={[styles.head, Platform.OS === 'ios' && { paddingTop: isIPhoneXPaddTop(0, insets) }]} testID="my-head">
+      <View
+        style={[styles.head, Platform.OS === 'ios' && { paddingTop: isIPhoneXPaddTop(0, insets) }]}
+        testID="my-head"
+      >
         <Text style={styles.headText}>我的</Text>
       </View>
       <Pressable style={styles.card} onPress={() => openScene('PersonalCenterPage')} testID="my-card" {...button()}>
@@ -85,19 +88,21 @@ function Entries() {
 
 export default inject_unount(MyPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  head: { height: pTd(150), alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
-  headText: { fontSize: pTd(54), color: c.text, fontWeight: '600' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: c.surface,
-    marginTop: pTd(30),
-    padding: pTd(50),
-  },
-  avatar: { width: pTd(180), height: pTd(180), borderRadius: pTd(90), backgroundColor: c.fill },
-  info: { flex: 1, marginLeft: pTd(40) },
-  nick: { fontSize: pTd(50), color: c.text, marginBottom: pTd(14) },
-  phone: { fontSize: pTd(42), color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    head: { height: pTd(150), alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    headText: { fontSize: pTd(54), color: c.text, fontWeight: '600' },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.surface,
+      marginTop: pTd(30),
+      padding: pTd(50),
+    },
+    avatar: { width: pTd(180), height: pTd(180), borderRadius: pTd(90), backgroundColor: c.fill },
+    info: { flex: 1, marginLeft: pTd(40) },
+    nick: { fontSize: pTd(50), color: c.text, marginBottom: pTd(14) },
+    phone: { fontSize: pTd(42), color: c.textSecondary },
+  }),
+);

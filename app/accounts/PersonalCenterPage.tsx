@@ -65,7 +65,12 @@ function PersonalCenterPage() {
         giveUps.current.delete(giveUp);
         if (body.status === code_success && body.userInfo) {
           // The answer is stored (getUserInfo): the my tab shows it too once back.
-          setState({ headPic: body.userInfo.headPic ?? '', nickName: body.userInfo.nickName ?? '', refreshing: false, isChange: true });
+          setState({
+            headPic: body.userInfo.headPic ?? '',
+            nickName: body.userInfo.nickName ?? '',
+            refreshing: false,
+            isChange: true,
+          });
         } else setState({ refreshing: false });
       }),
     );
@@ -159,7 +164,12 @@ function PersonalCenterPage() {
     >
       <Pressable style={rowStyles.row} onPress={onAvatar} testID="row-avatar" {...button('头像')}>
         <Text style={rowStyles.label}>头像</Text>
-        <Picture uri={avatarUri(state.headPic)} fallback={defaultAvatar()} style={styles.avatar} testID="center-avatar" />
+        <Picture
+          uri={avatarUri(state.headPic)}
+          fallback={defaultAvatar()}
+          style={styles.avatar}
+          testID="center-avatar"
+        />
         <AntDesign name="right" size={pTd(44)} color={colors.disabled} />
       </Pressable>
       <Pressable style={rowStyles.row} onPress={onNickName} testID="row-nickname" {...button()}>
@@ -182,23 +192,25 @@ function PersonalCenterPage() {
 
 export default inject_unount(PersonalCenterPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: c.textSecondary, marginRight: pTd(20) },
-  avatar: {
-    width: pTd(120),
-    height: pTd(120),
-    borderRadius: pTd(60),
-    marginLeft: 'auto',
-    marginRight: pTd(20),
-    backgroundColor: c.fill,
-  },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: c.surface,
-    marginTop: pTd(60),
-    height: pTd(150),
-  },
-  logoutText: { marginLeft: pTd(20), fontSize: pTd(46), color: c.danger },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: c.textSecondary, marginRight: pTd(20) },
+    avatar: {
+      width: pTd(120),
+      height: pTd(120),
+      borderRadius: pTd(60),
+      marginLeft: 'auto',
+      marginRight: pTd(20),
+      backgroundColor: c.fill,
+    },
+    logout: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.surface,
+      marginTop: pTd(60),
+      height: pTd(150),
+    },
+    logoutText: { marginLeft: pTd(20), fontSize: pTd(46), color: c.danger },
+  }),
+);

@@ -113,9 +113,18 @@ function RegisterPage() {
 
 export default inject_unount(RegisterPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: c.surface },
-  // The row draws as before inside a touch area of at least 44 points, however layout rounds the glyph.
-  agree: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, marginTop: pTd(50) - AGREE_PAD, marginBottom: -AGREE_PAD, paddingVertical: AGREE_PAD },
-  agreeText: { marginLeft: pTd(16), fontSize: pTd(40), color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    scroll: { flex: 1, backgroundColor: c.surface },
+    // The row draws as before inside a touch area of at least 44 points, however layout rounds the glyph.
+    agree: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: MIN_TOUCH,
+      marginTop: pTd(50) - AGREE_PAD,
+      marginBottom: -AGREE_PAD,
+      paddingVertical: AGREE_PAD,
+    },
+    agreeText: { marginLeft: pTd(16), fontSize: pTd(40), color: c.textSecondary },
+  }),
+);

@@ -81,7 +81,13 @@ function RevisePasswordPage() {
         rule
       />
       <PrimaryButton title="确认" onPress={onConfirm} testID="revise-submit" />
-      <Modal visible={state.showModel} transparent animationType="slide" onRequestClose={signOutAgain} aria-label="请重新登录">
+      <Modal
+        visible={state.showModel}
+        transparent
+        animationType="slide"
+        onRequestClose={signOutAgain}
+        aria-label="请重新登录"
+      >
         <Pressable style={styles.backdrop} onPress={signOutAgain} accessible={false}>
           <View style={styles.sheet}>
             <Text style={styles.sheetText}>请重新登录...</Text>
@@ -95,9 +101,16 @@ function RevisePasswordPage() {
 
 export default inject_unount(RevisePasswordPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: c.surface },
-  backdrop: { flex: 1, backgroundColor: c.overlay, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: c.surface, padding: pTd(60), borderTopLeftRadius: pTd(30), borderTopRightRadius: pTd(30) },
-  sheetText: { fontSize: pTd(48), color: c.text, textAlign: 'center' },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    scroll: { flex: 1, backgroundColor: c.surface },
+    backdrop: { flex: 1, backgroundColor: c.overlay, justifyContent: 'flex-end' },
+    sheet: {
+      backgroundColor: c.surface,
+      padding: pTd(60),
+      borderTopLeftRadius: pTd(30),
+      borderTopRightRadius: pTd(30),
+    },
+    sheetText: { fontSize: pTd(48), color: c.text, textAlign: 'center' },
+  }),
+);

@@ -65,7 +65,11 @@ export function saveLoginSession(body: SessionAnswer): boolean {
   return true;
 }
 
-export function login(credentials: { phone: string; password: string }, done?: (body: SessionAnswer) => void, fail?: () => void): AppThunk {
+export function login(
+  credentials: { phone: string; password: string },
+  done?: (body: SessionAnswer) => void,
+  fail?: () => void,
+): AppThunk {
   return (dispatch) => {
     tuyaUserApi.loginWithPhonePassword(countryCode, credentials.phone, credentials.password, (msgId, code, data) => {
       if (msgId !== MSG_LOGIN_ACCOUNT) return;
@@ -137,7 +141,10 @@ export const note_number_registered = '该手机号已注册';
  * once (registering it is refused), not "a code is on its way". `done` hears whether a code is
  * awaited.
  */
-export function getAuthCode(record: { phone: string; forRegistration?: boolean }, done?: (awaited: boolean) => void): AppThunk {
+export function getAuthCode(
+  record: { phone: string; forRegistration?: boolean },
+  done?: (awaited: boolean) => void,
+): AppThunk {
   return () => {
     tuyaUserApi.getValidateCode(countryCode, record.phone, (msgId, code, data) => {
       if (msgId !== MSG_GET_VALIDATE_CODE) return;
@@ -269,7 +276,11 @@ export function uploadUserAvatar(record: { imagePath: string }, done?: Done<'upd
 }
 
 /** `refused`: the cloud refused the name (its text is shown); the backend is not asked. */
-export function updateNickName(record: { nickName: string }, done?: Done<'updateUser'>, refused?: () => void): AppThunk {
+export function updateNickName(
+  record: { nickName: string },
+  done?: Done<'updateUser'>,
+  refused?: () => void,
+): AppThunk {
   return () => {
     tuyaUserApi.updateNickName(record.nickName, (msgId, code, data) => {
       if (msgId !== MSG_USER_NICKNAME) return;

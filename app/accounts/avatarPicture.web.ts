@@ -40,7 +40,17 @@ export async function squareAvatar(uri: string): Promise<string> {
   canvas.height = AVATAR_SIDE;
   const context = canvas.getContext('2d');
   if (!context || square.width === 0) throw new Error('picture unreadable');
-  context.drawImage(picture, square.originX, square.originY, square.width, square.height, 0, 0, AVATAR_SIDE, AVATAR_SIDE);
+  context.drawImage(
+    picture,
+    square.originX,
+    square.originY,
+    square.width,
+    square.height,
+    0,
+    0,
+    AVATAR_SIDE,
+    AVATAR_SIDE,
+  );
   const file = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
   if (!file) throw new Error('picture unreadable');
   return URL.createObjectURL(file);

@@ -70,7 +70,13 @@ export const Field = memo(function Field({
         </Tap>
       ) : null}
       {value !== '' && clearable ? (
-        <Tap onPress={() => onChangeText('')} hitSlop={8} style={styles.icon} testID={testID ? `${testID}-clear` : undefined} label="清除">
+        <Tap
+          onPress={() => onChangeText('')}
+          hitSlop={8}
+          style={styles.icon}
+          testID={testID ? `${testID}-clear` : undefined}
+          label="清除"
+        >
           <Icon name="close" size={pTd(52)} color={colors.textSecondary} />
         </Tap>
       ) : null}
@@ -155,59 +161,65 @@ export function PrimaryButton({ title, onPress, testID }: { title: string; onPre
   );
 }
 
-export const useAccountStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.surface, paddingHorizontal: pTd(80) },
-  label: { fontSize: pTd(42), color: c.text, marginTop: pTd(60) },
-}));
+export const useAccountStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface, paddingHorizontal: pTd(80) },
+    label: { fontSize: pTd(42), color: c.text, marginTop: pTd(60) },
+  }),
+);
 
 /** The setting rows of the personal centre and the account security screen. */
-export const useRowStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: c.surface,
-    paddingHorizontal: pTd(50),
-    minHeight: pTd(160),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-  },
-  gap: { marginTop: pTd(30) },
-  label: { fontSize: pTd(46), color: c.text },
-  value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: c.textSecondary },
-  flex: { flex: 1 },
-}));
+export const useRowStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.surface,
+      paddingHorizontal: pTd(50),
+      minHeight: pTd(160),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    gap: { marginTop: pTd(30) },
+    label: { fontSize: pTd(46), color: c.text },
+    value: { flex: 1, textAlign: 'right', fontSize: pTd(44), color: c.textSecondary },
+    flex: { flex: 1 },
+  }),
+);
 
-const useStyles = themed((c) => StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-    minHeight: pTd(140),
-  },
-  // The underline marks the field; the browser's focus ring would draw a second frame.
-  input: { flex: 1, fontSize: pTd(46), color: c.text, paddingVertical: pTd(20), outlineWidth: 0 },
-  // The marks draw as before (their own width and pTd(14) each side) inside a 44-point touch area.
-  icon: { ...touchArea(ICON), marginHorizontal: pTd(14) - touchPad(ICON) },
-  // The field's row is taller than 44 points: the button's touch area fills it, the pill draws as before.
-  codeArea: { marginLeft: pTd(10), minHeight: MIN_TOUCH, justifyContent: 'center' },
-  codeButton: {
-    paddingHorizontal: pTd(24),
-    paddingVertical: pTd(14),
-    borderRadius: pTd(40),
-    borderWidth: 1,
-    borderColor: c.brand,
-  },
-  codeText: { fontSize: pTd(38), color: c.brand },
-  rule: { marginTop: pTd(14), fontSize: pTd(36), color: c.danger },
-  primary: {
-    marginTop: pTd(90),
-    height: pTd(130),
-    borderRadius: pTd(65),
-    backgroundColor: c.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryText: { fontSize: pTd(50), color: c.brandText },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+      minHeight: pTd(140),
+    },
+    // The underline marks the field; the browser's focus ring would draw a second frame.
+    input: { flex: 1, fontSize: pTd(46), color: c.text, paddingVertical: pTd(20), outlineWidth: 0 },
+    // The marks draw as before (their own width and pTd(14) each side) inside a 44-point touch area.
+    icon: { ...touchArea(ICON), marginHorizontal: pTd(14) - touchPad(ICON) },
+    // The field's row is taller than 44 points: the button's touch area fills it, the pill draws as before.
+    codeArea: { marginLeft: pTd(10), minHeight: MIN_TOUCH, justifyContent: 'center' },
+    codeButton: {
+      paddingHorizontal: pTd(24),
+      paddingVertical: pTd(14),
+      borderRadius: pTd(40),
+      borderWidth: 1,
+      borderColor: c.brand,
+    },
+    codeText: { fontSize: pTd(38), color: c.brand },
+    rule: { marginTop: pTd(14), fontSize: pTd(36), color: c.danger },
+    primary: {
+      marginTop: pTd(90),
+      height: pTd(130),
+      borderRadius: pTd(65),
+      backgroundColor: c.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    primaryText: { fontSize: pTd(50), color: c.brandText },
+  }),
+);

@@ -48,7 +48,11 @@ export function encodeForm(fields: Params): string {
     .join('&');
 }
 
-async function exchange(method: 'post' | 'get', path: string, form: string): Promise<{ httpStatus: number; text: string } | null> {
+async function exchange(
+  method: 'post' | 'get',
+  path: string,
+  form: string,
+): Promise<{ httpStatus: number; text: string } | null> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   const timer = setTimeout(() => controller?.abort(), REQUEST_TIMEOUT_MS);
   try {
@@ -142,11 +146,23 @@ function refreshThenResend(f: Flight) {
   });
 }
 
-export function post(path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler, onDropped?: DroppedHandler) {
+export function post(
+  path: string,
+  params: Params,
+  onSuccess?: SuccessHandler,
+  onFailure?: FailureHandler,
+  onDropped?: DroppedHandler,
+) {
   void send({ path, params, method: 'post', onSuccess, onFailure, onDropped, refreshed: false });
 }
 
-export function get(path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler, onDropped?: DroppedHandler) {
+export function get(
+  path: string,
+  params: Params,
+  onSuccess?: SuccessHandler,
+  onFailure?: FailureHandler,
+  onDropped?: DroppedHandler,
+) {
   void send({ path, params, method: 'get', onSuccess, onFailure, onDropped, refreshed: false });
 }
 

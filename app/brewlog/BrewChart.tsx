@@ -9,10 +9,12 @@ import { drawChart, latestTexts, type ChartBox, type ChartDrawing, type DrawOpti
 import type { Sample } from './types';
 import { themed, useColors } from '../kit/theme';
 
-
 const FONT = 10;
 /** The browser draws SVG text in its serif font unless told; the app's texts use the system's sans. */
-export const CHART_FONT = Platform.OS === 'web' ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", Helvetica, Arial, sans-serif' : undefined;
+export const CHART_FONT =
+  Platform.OS === 'web'
+    ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", Helvetica, Arial, sans-serif'
+    : undefined;
 /** The chart is never shorter than this, so it reads on the smallest phones. */
 export const CHART_MIN_HEIGHT = 190;
 
@@ -22,10 +24,27 @@ const STRIP_FROM_HEIGHT = 170;
 export const boxOf = (width: number, height: number, small: boolean): ChartBox =>
   small
     ? { width, height, pad: { left: 1, right: 1, top: 2, bottom: 2 } }
-    : { width, height, pad: { left: 34, right: 30, top: 24, bottom: 20 }, strip: height >= STRIP_FROM_HEIGHT ? Math.max(30, Math.round(height * 0.2)) : 0 };
+    : {
+        width,
+        height,
+        pad: { left: 34, right: 30, top: 24, bottom: 20 },
+        strip: height >= STRIP_FROM_HEIGHT ? Math.max(30, Math.round(height * 0.2)) : 0,
+      };
 
 /** A left axis's ticks: a grid line across the chart at each, its label left of the axis. */
-function GridTicks({ ticks, x0, x1, grid, color }: { ticks: ChartDrawing['weightTicks']; x0: number; x1: number; grid: string; color: string }) {
+function GridTicks({
+  ticks,
+  x0,
+  x1,
+  grid,
+  color,
+}: {
+  ticks: ChartDrawing['weightTicks'];
+  x0: number;
+  x1: number;
+  grid: string;
+  color: string;
+}) {
   return (
     <>
       {ticks.map((t) => (
@@ -41,7 +60,13 @@ function GridTicks({ ticks, x0, x1, grid, color }: { ticks: ChartDrawing['weight
 }
 
 /** The drawing of a run at a size; `now` (ms since the start) for a run under way. */
-export function useBrewDrawing(samples: readonly Sample[], width: number, height: number, small = false, opts: DrawOptions = {}): ChartDrawing {
+export function useBrewDrawing(
+  samples: readonly Sample[],
+  width: number,
+  height: number,
+  small = false,
+  opts: DrawOptions = {},
+): ChartDrawing {
   const { now, ended, target } = opts;
   // A run under way grows its samples in place: their count and newest one say when it changed.
   const count = samples.length;
@@ -61,7 +86,19 @@ interface Props {
   testID?: string;
 }
 
-export const AxisLabel = ({ x, y, color, anchor, children }: { x: number; y: number; color: string; anchor: 'start' | 'middle' | 'end'; children: string }) => (
+export const AxisLabel = ({
+  x,
+  y,
+  color,
+  anchor,
+  children,
+}: {
+  x: number;
+  y: number;
+  color: string;
+  anchor: 'start' | 'middle' | 'end';
+  children: string;
+}) => (
   <SvgText x={x} y={y} fontSize={FONT} fill={color} textAnchor={anchor} fontFamily={CHART_FONT}>
     {children}
   </SvgText>
@@ -72,14 +109,26 @@ export const BrewChart = memo(function BrewChart({ drawing: d, width, height, sm
   const { x0, x1, y0, y1 } = d.plot;
   const strip = d.strip;
   return (
-    <Svg width={width} height={height} testID={testID} accessibilityRole="image" accessibilityLabel={small ? '冲泡曲线' : d.summary}>
+    <Svg
+      width={width}
+      height={height}
+      testID={testID}
+      accessibilityRole="image"
+      accessibilityLabel={small ? '冲泡曲线' : d.summary}
+    >
       {small ? null : (
         <G>
           <Line x1={x0} y1={y0} x2={x1} y2={y0} stroke={colors.disabled} strokeWidth={1} />
           <Line x1={x0} y1={y0} x2={x0} y2={y1} stroke={colors.disabled} strokeWidth={1} />
           <Line x1={x1} y1={y0} x2={x1} y2={y1} stroke={colors.disabled} strokeWidth={1} />
           {d.xTicks.map((t) => (
-            <AxisLabel key={'x' + t.label} x={t.at} y={(strip ? strip.y0 : y0) + FONT + 4} color={colors.textSecondary} anchor="middle">
+            <AxisLabel
+              key={'x' + t.label}
+              x={t.at}
+              y={(strip ? strip.y0 : y0) + FONT + 4}
+              color={colors.textSecondary}
+              anchor="middle"
+            >
               {t.label}
             </AxisLabel>
           ))}
@@ -108,11 +157,28 @@ export const BrewChart = memo(function BrewChart({ drawing: d, width, height, sm
         </G>
       )}
       {small || !d.target ? null : (
-        <Path d={d.target} stroke={colors.chart.target} strokeWidth={2} strokeDasharray="5,4" fill="none" testID={testID && testID + '-target'} />
+        <Path
+          d={d.target}
+          stroke={colors.chart.target}
+          strokeWidth={2}
+          strokeDasharray="5,4"
+          fill="none"
+          testID={testID && testID + '-target'}
+        />
       )}
-      {small ? null : <Path d={d.temp} stroke={colors.chart.temp} strokeWidth={1.5} fill="none" testID={testID && testID + '-temp'} />}
-      {small ? null : <Path d={d.flow} stroke={colors.chart.flow} strokeWidth={1.5} fill="none" testID={testID && testID + '-flow'} />}
-      <Path d={d.weight} stroke={colors.chart.weight} strokeWidth={2} fill="none" testID={testID && testID + '-weight'} />
+      {small ? null : (
+        <Path d={d.temp} stroke={colors.chart.temp} strokeWidth={1.5} fill="none" testID={testID && testID + '-temp'} />
+      )}
+      {small ? null : (
+        <Path d={d.flow} stroke={colors.chart.flow} strokeWidth={1.5} fill="none" testID={testID && testID + '-flow'} />
+      )}
+      <Path
+        d={d.weight}
+        stroke={colors.chart.weight}
+        strokeWidth={2}
+        fill="none"
+        testID={testID && testID + '-weight'}
+      />
     </Svg>
   );
 });
@@ -140,7 +206,14 @@ export const LatestValues = memo(function LatestValues({ latest }: { latest: Cha
   );
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  values: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: pTd(30), paddingVertical: pTd(8) },
-  value: { fontSize: pTd(34), color: c.text },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    values: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingHorizontal: pTd(30),
+      paddingVertical: pTd(8),
+    },
+    value: { fontSize: pTd(34), color: c.text },
+  }),
+);

@@ -16,7 +16,6 @@ import type { BrewRecord } from './types';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors, textSize } from '../kit/theme';
 
-
 export const note_compare_missing = '对比的记录已不存在';
 const CHART_H = Math.max(pTd(700), CHART_MIN_HEIGHT + 40);
 const BOX_PAD = { left: 34, right: 30, top: 20, bottom: 20 };
@@ -38,7 +37,13 @@ function BrewComparePage() {
   }, [ids, setRuns]);
 
   const d = useMemo(
-    () => (runs && width > 0 ? drawCompare(runs.map((r) => r.samples), { width, height: CHART_H, pad: BOX_PAD }) : null),
+    () =>
+      runs && width > 0
+        ? drawCompare(
+            runs.map((r) => r.samples),
+            { width, height: CHART_H, pad: BOX_PAD },
+          )
+        : null,
     [runs, width],
   );
 
@@ -63,18 +68,48 @@ function BrewComparePage() {
         {runs.map((r, i) => (
           <View key={r.id} style={styles.legendRow}>
             <View style={[styles.swatch, { backgroundColor: colors.chart.compare[i] }]} />
-            <Text style={styles.legendText} numberOfLines={1}>{`${i === 0 ? 'A' : 'B'}  ${runTitle(r)}  ${startText(r.startedAt)}`}</Text>
+            <Text
+              style={styles.legendText}
+              numberOfLines={1}
+            >{`${i === 0 ? 'A' : 'B'}  ${runTitle(r)}  ${startText(r.startedAt)}`}</Text>
           </View>
         ))}
         <Text style={styles.hint}>实线为重量，虚线为流速</Text>
       </View>
       <View style={styles.chart} onLayout={(e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width))}>
         {d ? (
-          <Svg width={width} height={CHART_H} accessibilityRole="image" accessibilityLabel={`对比曲线，${label}`} testID="compare-chart">
+          <Svg
+            width={width}
+            height={CHART_H}
+            accessibilityRole="image"
+            accessibilityLabel={`对比曲线，${label}`}
+            testID="compare-chart"
+          >
             <G>
-              <Line x1={d.plot.x0} y1={d.plot.y0} x2={d.plot.x1} y2={d.plot.y0} stroke={colors.disabled} strokeWidth={1} />
-              <Line x1={d.plot.x0} y1={d.plot.y0} x2={d.plot.x0} y2={d.plot.y1} stroke={colors.disabled} strokeWidth={1} />
-              <Line x1={d.plot.x1} y1={d.plot.y0} x2={d.plot.x1} y2={d.plot.y1} stroke={colors.disabled} strokeWidth={1} />
+              <Line
+                x1={d.plot.x0}
+                y1={d.plot.y0}
+                x2={d.plot.x1}
+                y2={d.plot.y0}
+                stroke={colors.disabled}
+                strokeWidth={1}
+              />
+              <Line
+                x1={d.plot.x0}
+                y1={d.plot.y0}
+                x2={d.plot.x0}
+                y2={d.plot.y1}
+                stroke={colors.disabled}
+                strokeWidth={1}
+              />
+              <Line
+                x1={d.plot.x1}
+                y1={d.plot.y0}
+                x2={d.plot.x1}
+                y2={d.plot.y1}
+                stroke={colors.disabled}
+                strokeWidth={1}
+              />
               {d.xTicks.map((t) => (
                 <AxisLabel key={'x' + t.label} x={t.at} y={d.plot.y0 + 14} color={colors.textSecondary} anchor="middle">
                   {t.label}
@@ -102,8 +137,21 @@ function BrewComparePage() {
             </G>
             {d.runs.map((p, i) => (
               <G key={runs[i].id}>
-                <Path d={p.flow} stroke={colors.chart.compare[i]} strokeWidth={1.5} strokeDasharray="4,3" fill="none" testID={`compare-flow-${i}`} />
-                <Path d={p.weight} stroke={colors.chart.compare[i]} strokeWidth={2} fill="none" testID={`compare-weight-${i}`} />
+                <Path
+                  d={p.flow}
+                  stroke={colors.chart.compare[i]}
+                  strokeWidth={1.5}
+                  strokeDasharray="4,3"
+                  fill="none"
+                  testID={`compare-flow-${i}`}
+                />
+                <Path
+                  d={p.weight}
+                  stroke={colors.chart.compare[i]}
+                  strokeWidth={2}
+                  fill="none"
+                  testID={`compare-weight-${i}`}
+                />
               </G>
             ))}
           </Svg>
@@ -140,19 +188,26 @@ function BrewComparePage() {
 
 export default inject_unount(BrewComparePage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.surface },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  missing: { fontSize: pTd(38), color: c.textSecondary },
-  legend: { paddingHorizontal: pTd(40), paddingTop: pTd(30) },
-  legendRow: { flexDirection: 'row', alignItems: 'center', marginBottom: pTd(10) },
-  swatch: { width: pTd(40), height: pTd(12), borderRadius: pTd(6), marginRight: pTd(16) },
-  legendText: { fontSize: pTd(36), color: c.text, flexShrink: 1 },
-  hint: { fontSize: textSize.caption, color: c.textSecondary, marginTop: pTd(4) },
-  chart: { marginHorizontal: pTd(10), height: CHART_H },
-  table: { paddingHorizontal: pTd(40), paddingVertical: pTd(20) },
-  tr: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider, paddingVertical: pTd(18) },
-  th: { flex: 1, fontSize: pTd(38), fontWeight: 'bold', color: c.text },
-  td: { flex: 1, fontSize: pTd(34), color: c.text },
-  first: { flex: 0.9, color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    center: { alignItems: 'center', justifyContent: 'center' },
+    missing: { fontSize: pTd(38), color: c.textSecondary },
+    legend: { paddingHorizontal: pTd(40), paddingTop: pTd(30) },
+    legendRow: { flexDirection: 'row', alignItems: 'center', marginBottom: pTd(10) },
+    swatch: { width: pTd(40), height: pTd(12), borderRadius: pTd(6), marginRight: pTd(16) },
+    legendText: { fontSize: pTd(36), color: c.text, flexShrink: 1 },
+    hint: { fontSize: textSize.caption, color: c.textSecondary, marginTop: pTd(4) },
+    chart: { marginHorizontal: pTd(10), height: CHART_H },
+    table: { paddingHorizontal: pTd(40), paddingVertical: pTd(20) },
+    tr: {
+      flexDirection: 'row',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+      paddingVertical: pTd(18),
+    },
+    th: { flex: 1, fontSize: pTd(38), fontWeight: 'bold', color: c.text },
+    td: { flex: 1, fontSize: pTd(34), color: c.text },
+    first: { flex: 0.9, color: c.textSecondary },
+  }),
+);

@@ -19,7 +19,6 @@ import { notesLine } from './notes';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors, textSize } from '../kit/theme';
 
-
 export const note_no_runs = '还没有冲泡记录';
 export const note_runs_loading = '正在加载冲泡记录...';
 export const note_runs_failed = '冲泡记录读取失败，请下拉重试';
@@ -46,7 +45,12 @@ const RunRow = memo(function RunRow({
   const notes = notesLine(run.notes);
   const a11y = picking ? checkbox(undefined, picked) : button();
   return (
-    <Pressable style={[styles.row, picked ? styles.picked : null]} onPress={() => onOpen(run.id)} {...a11y} testID={`brew-run-${run.id}`}>
+    <Pressable
+      style={[styles.row, picked ? styles.picked : null]}
+      onPress={() => onOpen(run.id)}
+      {...a11y}
+      testID={`brew-run-${run.id}`}
+    >
       {picking ? <Text style={[styles.tick, picked ? styles.tickOn : null]}>{picked ? '✓' : ''}</Text> : null}
       <View style={styles.rowText}>
         <View style={styles.titleLine}>
@@ -79,7 +83,15 @@ const RunRow = memo(function RunRow({
 export const note_run_unreadable = '这条记录已损坏，无法读取';
 
 /** A stored record the log cannot read: named by its id, with a way to delete it; the others still show. */
-const UnreadableRow = memo(function UnreadableRow({ run, problem, onDeleted }: { run: RunSummary; problem: string; onDeleted: () => void }) {
+const UnreadableRow = memo(function UnreadableRow({
+  run,
+  problem,
+  onDeleted,
+}: {
+  run: RunSummary;
+  problem: string;
+  onDeleted: () => void;
+}) {
   const styles = useStyles();
   const id = typeof run.id === 'string' ? run.id : '';
   const remove = () =>
@@ -97,7 +109,12 @@ const UnreadableRow = memo(function UnreadableRow({ run, problem, onDeleted }: {
         </Text>
         <Text style={styles.sub} numberOfLines={2}>{`${problem} · 编号 ${id}`}</Text>
       </View>
-      <Pressable style={styles.unreadableDelete} onPress={remove} {...button(`删除损坏的记录 ${id}`)} testID="brew-run-unreadable-delete">
+      <Pressable
+        style={styles.unreadableDelete}
+        onPress={remove}
+        {...button(`删除损坏的记录 ${id}`)}
+        testID="brew-run-unreadable-delete"
+      >
         <Text style={styles.unreadableDeleteText}>删除</Text>
       </Pressable>
     </View>
@@ -112,7 +129,8 @@ interface ListState {
   figures: RunFigures | null;
 }
 
-const filterKey = (f: RunFilter) => (f.kind === 'mode' ? `mode:${f.mode}` : f.kind === 'scheme' ? `scheme:${f.name}` : f.kind);
+const filterKey = (f: RunFilter) =>
+  f.kind === 'mode' ? `mode:${f.mode}` : f.kind === 'scheme' ? `scheme:${f.name}` : f.kind;
 
 function chipsOf(fig: RunFigures | null): { filter: RunFilter; title: string }[] {
   return [
@@ -120,7 +138,10 @@ function chipsOf(fig: RunFigures | null): { filter: RunFilter; title: string }[]
     { filter: { kind: 'all' }, title: '全部' },
     { filter: { kind: 'best' }, title: '最佳' },
     ...(fig?.schemes ?? []).map((name) => ({ filter: { kind: 'scheme', name } as RunFilter, title: name })),
-    ...(fig?.modes ?? []).map((mode) => ({ filter: { kind: 'mode', mode } as RunFilter, title: runTitle({ schemeName: null, mode }) })),
+    ...(fig?.modes ?? []).map((mode) => ({
+      filter: { kind: 'mode', mode } as RunFilter,
+      title: runTitle({ schemeName: null, mode }),
+    })),
   ];
 }
 
@@ -191,12 +212,22 @@ function BrewLogPage() {
 
   return (
     <View style={styles.page} testID="brew-log-page">
-      <Pressable style={styles.backup} onPress={() => openScene('BackupPage')} {...button('备份与恢复')} testID="brew-log-backup">
+      <Pressable
+        style={styles.backup}
+        onPress={() => openScene('BackupPage')}
+        {...button('备份与恢复')}
+        testID="brew-log-backup"
+      >
         <Text style={styles.backupText}>备份与恢复</Text>
         <Text style={styles.backupSub}>导出或恢复冲泡记录和我的方案 ›</Text>
       </Pressable>
       <View style={styles.bar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsIn}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chips}
+          contentContainerStyle={styles.chipsIn}
+        >
           {chipsOf(fig).map((c) => {
             const on = filterKey(c.filter) === key;
             return (
@@ -277,54 +308,103 @@ function BrewLogPage() {
 
 export default inject_unount(BrewLogPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.surface },
-  bar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
-  chips: { flex: 1 },
-  chipsIn: { paddingHorizontal: pTd(30), paddingVertical: pTd(20) },
-  chip: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), backgroundColor: c.fill, justifyContent: 'center', marginRight: pTd(16), maxWidth: pTd(400) },
-  chipOn: { backgroundColor: c.accent },
-  chipText: { fontSize: pTd(34), color: c.text },
-  chipTextOn: { color: c.accentText },
-  compare: { paddingHorizontal: pTd(30), height: pTd(72), justifyContent: 'center' },
-  compareText: { fontSize: pTd(36), color: c.accent },
-  figures: { paddingHorizontal: pTd(40), paddingVertical: pTd(14), fontSize: textSize.caption, color: c.textSecondary, backgroundColor: c.fill },
-  pickBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: pTd(40), paddingVertical: pTd(12), backgroundColor: c.accentSoft },
-  pickText: { fontSize: pTd(34), color: c.text, flexShrink: 1 },
-  pickGo: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), backgroundColor: c.accent, justifyContent: 'center' },
-  pickGoText: { fontSize: pTd(34), color: c.accentText },
-  disabled: { opacity: 0.45 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: pTd(40),
-    paddingVertical: pTd(24),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-  },
-  picked: { backgroundColor: c.accentSoft },
-  tick: { width: pTd(60), fontSize: pTd(44), color: c.accent },
-  tickOn: { fontWeight: 'bold' },
-  rowText: { flex: 1, marginRight: pTd(20) },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: pTd(44), color: c.text, fontWeight: 'bold', flexShrink: 1 },
-  tag: { marginLeft: pTd(14), paddingHorizontal: pTd(12), fontSize: textSize.caption, color: c.brand, backgroundColor: c.warningSoft, borderRadius: pTd(8), overflow: 'hidden' },
-  sub: { marginTop: pTd(6), fontSize: pTd(34), color: c.textSecondary },
-  notes: { marginTop: pTd(6), fontSize: textSize.caption, color: c.warning },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: pTd(40) },
-  footerText: { marginLeft: pTd(12), fontSize: pTd(34), color: c.textSecondary },
-  backup: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: pTd(40),
-    height: pTd(110),
-    backgroundColor: c.fill,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-  },
-  backupText: { fontSize: pTd(38), color: c.accent },
-  backupSub: { fontSize: textSize.caption, color: c.textSecondary },
-  unreadableDelete: { paddingHorizontal: pTd(30), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: c.danger, justifyContent: 'center' },
-  unreadableDeleteText: { fontSize: pTd(34), color: c.danger },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    chips: { flex: 1 },
+    chipsIn: { paddingHorizontal: pTd(30), paddingVertical: pTd(20) },
+    chip: {
+      paddingHorizontal: pTd(30),
+      height: pTd(72),
+      borderRadius: pTd(36),
+      backgroundColor: c.fill,
+      justifyContent: 'center',
+      marginRight: pTd(16),
+      maxWidth: pTd(400),
+    },
+    chipOn: { backgroundColor: c.accent },
+    chipText: { fontSize: pTd(34), color: c.text },
+    chipTextOn: { color: c.accentText },
+    compare: { paddingHorizontal: pTd(30), height: pTd(72), justifyContent: 'center' },
+    compareText: { fontSize: pTd(36), color: c.accent },
+    figures: {
+      paddingHorizontal: pTd(40),
+      paddingVertical: pTd(14),
+      fontSize: textSize.caption,
+      color: c.textSecondary,
+      backgroundColor: c.fill,
+    },
+    pickBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: pTd(40),
+      paddingVertical: pTd(12),
+      backgroundColor: c.accentSoft,
+    },
+    pickText: { fontSize: pTd(34), color: c.text, flexShrink: 1 },
+    pickGo: {
+      paddingHorizontal: pTd(30),
+      height: pTd(72),
+      borderRadius: pTd(36),
+      backgroundColor: c.accent,
+      justifyContent: 'center',
+    },
+    pickGoText: { fontSize: pTd(34), color: c.accentText },
+    disabled: { opacity: 0.45 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: pTd(40),
+      paddingVertical: pTd(24),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    picked: { backgroundColor: c.accentSoft },
+    tick: { width: pTd(60), fontSize: pTd(44), color: c.accent },
+    tickOn: { fontWeight: 'bold' },
+    rowText: { flex: 1, marginRight: pTd(20) },
+    titleLine: { flexDirection: 'row', alignItems: 'center' },
+    title: { fontSize: pTd(44), color: c.text, fontWeight: 'bold', flexShrink: 1 },
+    tag: {
+      marginLeft: pTd(14),
+      paddingHorizontal: pTd(12),
+      fontSize: textSize.caption,
+      color: c.brand,
+      backgroundColor: c.warningSoft,
+      borderRadius: pTd(8),
+      overflow: 'hidden',
+    },
+    sub: { marginTop: pTd(6), fontSize: pTd(34), color: c.textSecondary },
+    notes: { marginTop: pTd(6), fontSize: textSize.caption, color: c.warning },
+    footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: pTd(40) },
+    footerText: { marginLeft: pTd(12), fontSize: pTd(34), color: c.textSecondary },
+    backup: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: pTd(40),
+      height: pTd(110),
+      backgroundColor: c.fill,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    backupText: { fontSize: pTd(38), color: c.accent },
+    backupSub: { fontSize: textSize.caption, color: c.textSecondary },
+    unreadableDelete: {
+      paddingHorizontal: pTd(30),
+      height: pTd(72),
+      borderRadius: pTd(36),
+      borderWidth: 1,
+      borderColor: c.danger,
+      justifyContent: 'center',
+    },
+    unreadableDeleteText: { fontSize: pTd(34), color: c.danger },
+  }),
+);

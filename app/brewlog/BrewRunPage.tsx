@@ -21,7 +21,6 @@ import { isGap, type BrewRecord } from './types';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
 
-
 export const note_delete_run = '确定删除这条冲泡记录吗？';
 /** The brewer's control screen, open below the log (the log is reached from it). */
 const CONTROL_SCREEN = 'DeviceDetailPage';
@@ -90,7 +89,12 @@ function BrewRunPage() {
   const kind = runKind(run);
   const lines = [
     { label: '开始时间', value: startText(run.startedAt) },
-    { label: '结束', value: run.ending ? endingText[run.ending] + (endingHint[run.ending] ? `，${endingHint[run.ending]}` : '') : '进行中' },
+    {
+      label: '结束',
+      value: run.ending
+        ? endingText[run.ending] + (endingHint[run.ending] ? `，${endingHint[run.ending]}` : '')
+        : '进行中',
+    },
     ...summaryLines(run),
     ...(gaps ? [{ label: '数据中断', value: `${gaps} 次` }] : []),
     ...(run.brewerName ? [{ label: '设备', value: run.brewerName }] : []),
@@ -98,7 +102,9 @@ function BrewRunPage() {
   ];
   return (
     <ScrollView style={styles.page} testID="brew-run-page">
-      <Text style={styles.title}>{kind === 'brew' ? runTitle(run) : `${runTitle(run)}（${kindText[kind]}，非冲泡）`}</Text>
+      <Text style={styles.title}>
+        {kind === 'brew' ? runTitle(run) : `${runTitle(run)}（${kindText[kind]}，非冲泡）`}
+      </Text>
       <LatestValues latest={drawing.latest} />
       <View style={styles.chart} onLayout={(e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width))}>
         {width > 0 ? <BrewChart drawing={drawing} width={width} height={CHART_H} testID="run-chart" /> : null}
@@ -118,15 +124,30 @@ function BrewRunPage() {
         </Pressable>
       ) : null}
       {run.ending && kind === 'brew' ? (
-        <Pressable style={styles.taste} onPress={() => setTasteOpen((o) => !o)} testID="brew-run-taste" {...button('口味', { expanded: tasteOpen })}>
+        <Pressable
+          style={styles.taste}
+          onPress={() => setTasteOpen((o) => !o)}
+          testID="brew-run-taste"
+          {...button('口味', { expanded: tasteOpen })}
+        >
           <Text style={styles.tasteText}>口味</Text>
         </Pressable>
       ) : null}
       {run.ending && kind === 'brew' && tasteOpen ? (
-        <TastePanel key={run.id} run={run} onSaved={setRun} onBrew={sceneInStack(CONTROL_SCREEN) ? brewOnControl : undefined} />
+        <TastePanel
+          key={run.id}
+          run={run}
+          onSaved={setRun}
+          onBrew={sceneInStack(CONTROL_SCREEN) ? brewOnControl : undefined}
+        />
       ) : null}
       {run.settings && Object.keys(run.settings).length ? (
-        <Pressable style={styles.asScheme} onPress={() => openScene('MySchemeEditPage', { runId: run.id })} {...button('把这次的设置存为我的方案')} testID="brew-run-as-scheme">
+        <Pressable
+          style={styles.asScheme}
+          onPress={() => openScene('MySchemeEditPage', { runId: run.id })}
+          {...button('把这次的设置存为我的方案')}
+          testID="brew-run-as-scheme"
+        >
           <Text style={styles.asSchemeText}>存为我的方案</Text>
         </Pressable>
       ) : null}
@@ -141,35 +162,62 @@ function BrewRunPage() {
 
 export default inject_unount(BrewRunPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.surface },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  missing: { fontSize: pTd(38), color: c.textSecondary },
-  title: { fontSize: pTd(50), fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingTop: pTd(30) },
-  chart: { marginHorizontal: pTd(10), height: CHART_H },
-  lines: { paddingHorizontal: pTd(40), paddingTop: pTd(20) },
-  line: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: pTd(22),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-  },
-  label: { fontSize: pTd(38), color: c.textSecondary },
-  value: { fontSize: pTd(38), color: c.text },
-  delete: {
-    margin: pTd(60),
-    height: pTd(120),
-    borderRadius: pTd(60),
-    borderWidth: 1,
-    borderColor: c.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  deleteText: { fontSize: pTd(42), color: c.danger },
-  asScheme: { marginHorizontal: pTd(60), marginTop: pTd(60), height: pTd(120), borderRadius: pTd(60), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-  asSchemeText: { fontSize: pTd(42), color: c.accentText },
-  taste: { marginHorizontal: pTd(40), marginTop: pTd(40), height: pTd(100), borderRadius: pTd(50), borderWidth: 1, borderColor: c.brand, alignItems: 'center', justifyContent: 'center' },
-  tasteText: { fontSize: pTd(40), color: c.brand },
-  again: { marginHorizontal: pTd(60), marginTop: pTd(60), height: pTd(120), borderRadius: pTd(60), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    center: { alignItems: 'center', justifyContent: 'center' },
+    missing: { fontSize: pTd(38), color: c.textSecondary },
+    title: { fontSize: pTd(50), fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingTop: pTd(30) },
+    chart: { marginHorizontal: pTd(10), height: CHART_H },
+    lines: { paddingHorizontal: pTd(40), paddingTop: pTd(20) },
+    line: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingVertical: pTd(22),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    label: { fontSize: pTd(38), color: c.textSecondary },
+    value: { fontSize: pTd(38), color: c.text },
+    delete: {
+      margin: pTd(60),
+      height: pTd(120),
+      borderRadius: pTd(60),
+      borderWidth: 1,
+      borderColor: c.danger,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    deleteText: { fontSize: pTd(42), color: c.danger },
+    asScheme: {
+      marginHorizontal: pTd(60),
+      marginTop: pTd(60),
+      height: pTd(120),
+      borderRadius: pTd(60),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    asSchemeText: { fontSize: pTd(42), color: c.accentText },
+    taste: {
+      marginHorizontal: pTd(40),
+      marginTop: pTd(40),
+      height: pTd(100),
+      borderRadius: pTd(50),
+      borderWidth: 1,
+      borderColor: c.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tasteText: { fontSize: pTd(40), color: c.brand },
+    again: {
+      marginHorizontal: pTd(60),
+      marginTop: pTd(60),
+      height: pTd(120),
+      borderRadius: pTd(60),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

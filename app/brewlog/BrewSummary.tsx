@@ -50,10 +50,20 @@ export const BrewSummary = memo(function BrewSummary({
           <Pressable style={[styles.action, styles.again]} onPress={onAgain} testID="brew-again" {...button()}>
             <Text style={styles.againText}>再冲一杯</Text>
           </Pressable>
-          <Pressable style={styles.action} onPress={() => setNotesOpen((o) => !o)} testID="brew-summary-notes" {...button(undefined, { expanded: notesOpen })}>
+          <Pressable
+            style={styles.action}
+            onPress={() => setNotesOpen((o) => !o)}
+            testID="brew-summary-notes"
+            {...button(undefined, { expanded: notesOpen })}
+          >
             <Text style={styles.actionText}>{run.notes ? '修改笔记' : '写笔记'}</Text>
           </Pressable>
-          <Pressable style={styles.action} onPress={() => setTasteOpen((o) => !o)} testID="brew-summary-taste" {...button('口味', { expanded: tasteOpen })}>
+          <Pressable
+            style={styles.action}
+            onPress={() => setTasteOpen((o) => !o)}
+            testID="brew-summary-taste"
+            {...button('口味', { expanded: tasteOpen })}
+          >
             <Text style={styles.actionText}>口味</Text>
           </Pressable>
         </View>
@@ -73,29 +83,43 @@ export const BrewSummary = memo(function BrewSummary({
   );
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  area: { flex: 1, backgroundColor: c.surface },
-  content: { paddingBottom: pTd(30) },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: pTd(30), paddingTop: pTd(16) },
-  title: { fontSize: pTd(40), fontWeight: 'bold', color: c.text },
-  close: { fontSize: pTd(36), color: c.accent },
-  hint: { fontSize: pTd(34), color: c.danger, paddingHorizontal: pTd(30), paddingTop: pTd(8) },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: pTd(30) },
-  cell: { width: '50%', flexDirection: 'row', justifyContent: 'space-between', paddingVertical: pTd(10), paddingRight: pTd(30) },
-  label: { fontSize: pTd(34), color: c.textSecondary },
-  value: { fontSize: pTd(34), color: c.text },
-  actions: { flexDirection: 'row', paddingHorizontal: pTd(20), paddingVertical: pTd(16) },
-  action: {
-    flex: 1,
-    height: pTd(90),
-    borderRadius: pTd(45),
-    borderWidth: 1,
-    borderColor: c.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: pTd(10),
-  },
-  again: { backgroundColor: c.accent },
-  againText: { fontSize: pTd(40), color: c.accentText, fontWeight: 'bold' },
-  actionText: { fontSize: pTd(40), color: c.accent },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    area: { flex: 1, backgroundColor: c.surface },
+    content: { paddingBottom: pTd(30) },
+    head: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingHorizontal: pTd(30),
+      paddingTop: pTd(16),
+    },
+    title: { fontSize: pTd(40), fontWeight: 'bold', color: c.text },
+    close: { fontSize: pTd(36), color: c.accent },
+    hint: { fontSize: pTd(34), color: c.danger, paddingHorizontal: pTd(30), paddingTop: pTd(8) },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: pTd(30) },
+    cell: {
+      width: '50%',
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingVertical: pTd(10),
+      paddingRight: pTd(30),
+    },
+    label: { fontSize: pTd(34), color: c.textSecondary },
+    value: { fontSize: pTd(34), color: c.text },
+    actions: { flexDirection: 'row', paddingHorizontal: pTd(20), paddingVertical: pTd(16) },
+    action: {
+      flex: 1,
+      height: pTd(90),
+      borderRadius: pTd(45),
+      borderWidth: 1,
+      borderColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginHorizontal: pTd(10),
+    },
+    again: { backgroundColor: c.accent },
+    againText: { fontSize: pTd(40), color: c.accentText, fontWeight: 'bold' },
+    actionText: { fontSize: pTd(40), color: c.accent },
+  }),
+);

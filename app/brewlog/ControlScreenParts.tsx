@@ -140,7 +140,12 @@ export function BrewChartOrList({
         {shown === 'list' ? (
           <View style={styles.area}>{children}</View>
         ) : ended ? (
-          <BrewSummary run={ended} onAgain={onAgain} onBrewSuggestion={onBrewSuggestion} onClose={() => setSeen((v) => ({ ...v, summary: null }))} />
+          <BrewSummary
+            run={ended}
+            onAgain={onAgain}
+            onBrewSuggestion={onBrewSuggestion}
+            onClose={() => setSeen((v) => ({ ...v, summary: null }))}
+          />
         ) : (
           <LiveBrewChart devId={devId} />
         )}
@@ -176,34 +181,36 @@ export function useBrewLogNotes(devId: string, schemeName: string | null, remove
 const PILL_HEIGHT = pTd(72);
 const PAD = touchPad(PILL_HEIGHT);
 
-const useStyles = themed((c) => StyleSheet.create({
-  // The touch area reaches past the pill above and below; the pill stays where it was.
-  touch: { position: 'absolute', top: pTd(30) - PAD, right: pTd(30), minHeight: MIN_TOUCH, justifyContent: 'center' },
-  button: {
-    paddingHorizontal: pTd(28),
-    height: PILL_HEIGHT,
-    borderRadius: pTd(36),
-    // Dark enough for its white text over any picture.
-    backgroundColor: c.scrim,
-    justifyContent: 'center',
-  },
-  text: { fontSize: pTd(36), color: c.onPicture },
-  area: { flex: 1 },
-  lifted: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1, backgroundColor: c.surface },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: c.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(84) },
-  tabOn: { borderBottomWidth: 2, borderBottomColor: c.accent },
-  tabText: { fontSize: pTd(36), color: c.textSecondary },
-  tabTextOn: { color: c.accent, fontWeight: 'bold' },
-  enlarge: { paddingHorizontal: pTd(30), justifyContent: 'center' },
-  enlargeText: { fontSize: pTd(34), color: c.accent },
-  dimmer: { flex: 1, backgroundColor: c.overlay, justifyContent: 'center', paddingHorizontal: pTd(20) },
-  sheet: { backgroundColor: c.surface, borderRadius: pTd(20), paddingVertical: pTd(20), overflow: 'hidden' },
-  shrink: { alignSelf: 'center', paddingHorizontal: pTd(60), height: pTd(90), justifyContent: 'center' },
-  shrinkText: { fontSize: pTd(40), color: c.accent },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    // The touch area reaches past the pill above and below; the pill stays where it was.
+    touch: { position: 'absolute', top: pTd(30) - PAD, right: pTd(30), minHeight: MIN_TOUCH, justifyContent: 'center' },
+    button: {
+      paddingHorizontal: pTd(28),
+      height: PILL_HEIGHT,
+      borderRadius: pTd(36),
+      // Dark enough for its white text over any picture.
+      backgroundColor: c.scrim,
+      justifyContent: 'center',
+    },
+    text: { fontSize: pTd(36), color: c.onPicture },
+    area: { flex: 1 },
+    lifted: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1, backgroundColor: c.surface },
+    tabs: {
+      flexDirection: 'row',
+      backgroundColor: c.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(84) },
+    tabOn: { borderBottomWidth: 2, borderBottomColor: c.accent },
+    tabText: { fontSize: pTd(36), color: c.textSecondary },
+    tabTextOn: { color: c.accent, fontWeight: 'bold' },
+    enlarge: { paddingHorizontal: pTd(30), justifyContent: 'center' },
+    enlargeText: { fontSize: pTd(34), color: c.accent },
+    dimmer: { flex: 1, backgroundColor: c.overlay, justifyContent: 'center', paddingHorizontal: pTd(20) },
+    sheet: { backgroundColor: c.surface, borderRadius: pTd(20), paddingVertical: pTd(20), overflow: 'hidden' },
+    shrink: { alignSelf: 'center', paddingHorizontal: pTd(60), height: pTd(90), justifyContent: 'center' },
+    shrinkText: { fontSize: pTd(40), color: c.accent },
+  }),
+);

@@ -55,7 +55,10 @@ export function useTarget(run: BrewRecord | null) {
   const pourAt = run?.pourAt;
   // The dose stored with the run (records of earlier versions: their first weight).
   const dose = run ? doseOf(run) : null;
-  return useMemo(() => (settings && dose !== null ? targetCurve({ settings, pourAt, samples: [], dose }) : null), [settings, pourAt, dose]);
+  return useMemo(
+    () => (settings && dose !== null ? targetCurve({ settings, pourAt, samples: [], dose }) : null),
+    [settings, pourAt, dose],
+  );
 }
 
 /**
@@ -91,13 +94,19 @@ export const SizedChart = memo(function SizedChart({
   const drawing = useLiveDrawing(run, size.width, size.height, { now, ended: !!run?.ending, target });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    setSize((s) => (s.width === Math.round(width) && s.height === Math.round(height) ? s : { width: Math.round(width), height: Math.round(height) }));
+    setSize((s) =>
+      s.width === Math.round(width) && s.height === Math.round(height)
+        ? s
+        : { width: Math.round(width), height: Math.round(height) },
+    );
   };
   return (
     <View style={fixed ? null : styles.wrap}>
       <LatestValues latest={drawing.latest} />
       <View style={[styles.plot, fixed ? { height: fixed } : styles.grow]} onLayout={onLayout}>
-        {size.width > 0 && size.height > 0 ? <BrewChart drawing={drawing} width={size.width} height={size.height} testID={testID} /> : null}
+        {size.width > 0 && size.height > 0 ? (
+          <BrewChart drawing={drawing} width={size.width} height={size.height} testID={testID} />
+        ) : null}
         {!run || run.samples.length === 0 ? (
           <Text style={styles.waiting} testID="live-chart-waiting">
             等待冲泡数据...
@@ -108,7 +117,15 @@ export const SizedChart = memo(function SizedChart({
   );
 });
 
-export const LiveBrewChart = memo(function LiveBrewChart({ devId, height, testID = 'live-brew-chart' }: { devId: string; height?: number; testID?: string }) {
+export const LiveBrewChart = memo(function LiveBrewChart({
+  devId,
+  height,
+  testID = 'live-brew-chart',
+}: {
+  devId: string;
+  height?: number;
+  testID?: string;
+}) {
   const styles = useStyles();
   const run = useLiveRun(devId);
   const open = isOpen(run);
@@ -117,15 +134,22 @@ export const LiveBrewChart = memo(function LiveBrewChart({ devId, height, testID
   const now = open && since !== undefined ? Math.max(since, run.updatedAt - run.startedAt) : undefined;
   return (
     <View style={height ? null : styles.area} testID={testID}>
-      <SizedChart run={run} now={now} testID={testID === 'live-brew-chart' ? 'live-chart' : testID + '-chart'} fixed={height} />
+      <SizedChart
+        run={run}
+        now={now}
+        testID={testID === 'live-brew-chart' ? 'live-chart' : testID + '-chart'}
+        fixed={height}
+      />
     </View>
   );
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  area: { flex: 1, backgroundColor: c.surface },
-  wrap: { flex: 1 },
-  plot: { marginHorizontal: pTd(10), marginBottom: pTd(10) },
-  grow: { flex: 1 },
-  waiting: { position: 'absolute', top: '45%', alignSelf: 'center', fontSize: pTd(36), color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    area: { flex: 1, backgroundColor: c.surface },
+    wrap: { flex: 1 },
+    plot: { marginHorizontal: pTd(10), marginBottom: pTd(10) },
+    grow: { flex: 1 },
+    waiting: { position: 'absolute', top: '45%', alignSelf: 'center', fontSize: pTd(36), color: c.textSecondary },
+  }),
+);

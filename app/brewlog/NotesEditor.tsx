@@ -10,7 +10,13 @@ import { BEAN_MAX, draftOf, GRIND_MAX, NOTE_MAX, notesOf, type NotesDraft } from
 import type { BrewRecord } from './types';
 import { themed, useColors } from '../kit/theme';
 
-export const NotesEditor = memo(function NotesEditor({ run, onSaved }: { run: BrewRecord; onSaved?: (r: BrewRecord) => void }) {
+export const NotesEditor = memo(function NotesEditor({
+  run,
+  onSaved,
+}: {
+  run: BrewRecord;
+  onSaved?: (r: BrewRecord) => void;
+}) {
   const colors = useColors();
   const styles = useStyles();
   const [draft, setDraft] = useState<NotesDraft>(() => draftOf(run.notes));
@@ -27,7 +33,14 @@ export const NotesEditor = memo(function NotesEditor({ run, onSaved }: { run: Br
     setError('');
     setSaving(true);
     // The editor's own fields as typed (a cleared one goes); the taste and the marks stay.
-    mergeNotes(run.id, { dose: undefined, bean: undefined, grind: undefined, rating: undefined, text: undefined, ...out.notes }).then(
+    mergeNotes(run.id, {
+      dose: undefined,
+      bean: undefined,
+      grind: undefined,
+      rating: undefined,
+      text: undefined,
+      ...out.notes,
+    }).then(
       (r) => {
         setSaving(false);
         toast('笔记已保存', 2000);
@@ -59,9 +72,30 @@ export const NotesEditor = memo(function NotesEditor({ run, onSaved }: { run: Br
           ))}
         </View>
       </View>
-      <Field label="粉量 (g)" value={draft.dose} onChange={(dose) => set({ dose })} placeholder="例如 15" testID="notes-dose" keyboardType="decimal-pad" />
-      <Field label="咖啡豆" value={draft.bean} onChange={(bean) => set({ bean })} placeholder="例如 耶加雪菲" testID="notes-bean" maxLength={BEAN_MAX} />
-      <Field label="研磨度" value={draft.grind} onChange={(grind) => set({ grind })} placeholder="例如 18 或 中细" testID="notes-grind" maxLength={GRIND_MAX} />
+      <Field
+        label="粉量 (g)"
+        value={draft.dose}
+        onChange={(dose) => set({ dose })}
+        placeholder="例如 15"
+        testID="notes-dose"
+        keyboardType="decimal-pad"
+      />
+      <Field
+        label="咖啡豆"
+        value={draft.bean}
+        onChange={(bean) => set({ bean })}
+        placeholder="例如 耶加雪菲"
+        testID="notes-bean"
+        maxLength={BEAN_MAX}
+      />
+      <Field
+        label="研磨度"
+        value={draft.grind}
+        onChange={(grind) => set({ grind })}
+        placeholder="例如 18 或 中细"
+        testID="notes-grind"
+        maxLength={GRIND_MAX}
+      />
       <TextInput
         style={styles.text}
         value={draft.text}
@@ -78,8 +112,18 @@ export const NotesEditor = memo(function NotesEditor({ run, onSaved }: { run: Br
           {error}
         </Text>
       ) : null}
-      <Pressable style={[styles.save, saving ? styles.busy : null]} onPress={save} disabled={saving} testID="notes-save" {...button(undefined, { busy: saving })}>
-        {saving ? <ActivityIndicator size="small" color={colors.accentText} /> : <Text style={styles.saveText}>保存笔记</Text>}
+      <Pressable
+        style={[styles.save, saving ? styles.busy : null]}
+        onPress={save}
+        disabled={saving}
+        testID="notes-save"
+        {...button(undefined, { busy: saving })}
+      >
+        {saving ? (
+          <ActivityIndicator size="small" color={colors.accentText} />
+        ) : (
+          <Text style={styles.saveText}>保存笔记</Text>
+        )}
       </Pressable>
     </View>
   );
@@ -114,28 +158,43 @@ function Field(p: {
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  box: { paddingHorizontal: pTd(40), paddingTop: pTd(30) },
-  title: { fontSize: pTd(42), fontWeight: 'bold', color: c.text, marginBottom: pTd(10) },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: pTd(110), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
-  label: { width: pTd(220), fontSize: pTd(38), color: c.textSecondary },
-  input: { flex: 1, fontSize: pTd(38), color: c.text, paddingVertical: pTd(16) },
-  stars: { flexDirection: 'row' },
-  star: { fontSize: pTd(60), color: c.disabled, marginRight: pTd(16) },
-  starOn: { color: c.warning },
-  text: {
-    marginTop: pTd(24),
-    minHeight: pTd(200),
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: c.divider,
-    borderRadius: pTd(12),
-    padding: pTd(20),
-    fontSize: pTd(38),
-    color: c.text,
-    textAlignVertical: 'top',
-  },
-  error: { marginTop: pTd(16), fontSize: pTd(34), color: c.danger },
-  save: { marginTop: pTd(30), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-  busy: { opacity: 0.6 },
-  saveText: { fontSize: pTd(42), color: c.accentText },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    box: { paddingHorizontal: pTd(40), paddingTop: pTd(30) },
+    title: { fontSize: pTd(42), fontWeight: 'bold', color: c.text, marginBottom: pTd(10) },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: pTd(110),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    label: { width: pTd(220), fontSize: pTd(38), color: c.textSecondary },
+    input: { flex: 1, fontSize: pTd(38), color: c.text, paddingVertical: pTd(16) },
+    stars: { flexDirection: 'row' },
+    star: { fontSize: pTd(60), color: c.disabled, marginRight: pTd(16) },
+    starOn: { color: c.warning },
+    text: {
+      marginTop: pTd(24),
+      minHeight: pTd(200),
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.divider,
+      borderRadius: pTd(12),
+      padding: pTd(20),
+      fontSize: pTd(38),
+      color: c.text,
+      textAlignVertical: 'top',
+    },
+    error: { marginTop: pTd(16), fontSize: pTd(34), color: c.danger },
+    save: {
+      marginTop: pTd(30),
+      height: pTd(110),
+      borderRadius: pTd(55),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    busy: { opacity: 0.6 },
+    saveText: { fontSize: pTd(42), color: c.accentText },
+  }),
+);

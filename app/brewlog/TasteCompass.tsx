@@ -56,18 +56,56 @@ export const TasteCompass = memo(function TasteCompass({ value, onChange, path =
           >
             {side > 0 ? (
               <Svg width={side} height={side} pointerEvents="none">
-                <Rect x={0.5} y={0.5} width={side - 1} height={side - 1} rx={12} fill="#fbf7f3" stroke={AXIS_COLOR} strokeWidth={1} />
+                <Rect
+                  x={0.5}
+                  y={0.5}
+                  width={side - 1}
+                  height={side - 1}
+                  rx={12}
+                  fill="#fbf7f3"
+                  stroke={AXIS_COLOR}
+                  strokeWidth={1}
+                />
                 <Line x1={side / 2} y1={6} x2={side / 2} y2={side - 6} stroke={AXIS_COLOR} strokeWidth={1} />
                 <Line x1={6} y1={side / 2} x2={side - 6} y2={side / 2} stroke={AXIS_COLOR} strokeWidth={1} />
                 {/* The balanced centre: where a dial-in walks to. */}
-                <Circle cx={side / 2} cy={side / 2} r={side * 0.125} fill="none" stroke={AXIS_COLOR} strokeWidth={1} strokeDasharray="4 3" />
-                {points.length > 1 ? <Path d={line} fill="none" stroke={PATH_COLOR} strokeWidth={1.5} strokeDasharray="5 3" /> : null}
+                <Circle
+                  cx={side / 2}
+                  cy={side / 2}
+                  r={side * 0.125}
+                  fill="none"
+                  stroke={AXIS_COLOR}
+                  strokeWidth={1}
+                  strokeDasharray="4 3"
+                />
+                {points.length > 1 ? (
+                  <Path d={line} fill="none" stroke={PATH_COLOR} strokeWidth={1.5} strokeDasharray="5 3" />
+                ) : null}
                 {path.map((p, i) => (
-                  <Circle key={i} {...at(p)} r={DOT - 3} fill={PATH_COLOR} opacity={0.4 + (0.5 * (i + 1)) / path.length} />
+                  <Circle
+                    key={i}
+                    {...at(p)}
+                    r={DOT - 3}
+                    fill={PATH_COLOR}
+                    opacity={0.4 + (0.5 * (i + 1)) / path.length}
+                  />
                 ))}
-                {latestEarlier && !value ? <Circle {...at(latestEarlier)} r={DOT + 2} fill="none" stroke={COMPASS_COLOR} strokeWidth={2} /> : null}
-                {value ? <Circle {...at(value)} r={DOT} fill={COMPASS_COLOR} stroke={colors.accentText} strokeWidth={2} testID="taste-point" /> : null}
-                {value ? <Circle {...at(value)} r={DOT + 4} fill="none" stroke={COMPASS_COLOR} strokeWidth={1.5} /> : null}
+                {latestEarlier && !value ? (
+                  <Circle {...at(latestEarlier)} r={DOT + 2} fill="none" stroke={COMPASS_COLOR} strokeWidth={2} />
+                ) : null}
+                {value ? (
+                  <Circle
+                    {...at(value)}
+                    r={DOT}
+                    fill={COMPASS_COLOR}
+                    stroke={colors.accentText}
+                    strokeWidth={2}
+                    testID="taste-point"
+                  />
+                ) : null}
+                {value ? (
+                  <Circle {...at(value)} r={DOT + 4} fill="none" stroke={COMPASS_COLOR} strokeWidth={1.5} />
+                ) : null}
               </Svg>
             ) : null}
           </View>
@@ -75,8 +113,20 @@ export const TasteCompass = memo(function TasteCompass({ value, onChange, path =
         <Text style={styles.axisSide}>苦</Text>
       </View>
       <Text style={styles.axisBottom}>淡</Text>
-      <ChipRow label="酸苦" chips={extractionChips} lean={value ? leanOf(value.x) : null} disabled={disabled} onPick={(x) => onChange(cleanPoint({ x, y: value?.y ?? 0 }))} />
-      <ChipRow label="浓淡" chips={strengthChips} lean={value ? leanOf(value.y) : null} disabled={disabled} onPick={(y) => onChange(cleanPoint({ x: value?.x ?? 0, y }))} />
+      <ChipRow
+        label="酸苦"
+        chips={extractionChips}
+        lean={value ? leanOf(value.x) : null}
+        disabled={disabled}
+        onPick={(x) => onChange(cleanPoint({ x, y: value?.y ?? 0 }))}
+      />
+      <ChipRow
+        label="浓淡"
+        chips={strengthChips}
+        lean={value ? leanOf(value.y) : null}
+        disabled={disabled}
+        onPick={(y) => onChange(cleanPoint({ x: value?.x ?? 0, y }))}
+      />
     </View>
   );
 });
@@ -110,26 +160,28 @@ function ChipRow(p: {
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: pTd(10) },
-  middle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'center' },
-  field: { flex: 1, maxWidth: MAX_SIDE, alignItems: 'center' },
-  axisTop: { fontSize: 14, color: c.textSecondary, marginBottom: 4 },
-  axisBottom: { fontSize: 14, color: c.textSecondary, marginTop: 4 },
-  axisSide: { fontSize: 14, color: c.textSecondary, marginHorizontal: 8 },
-  chips: { flexDirection: 'row', justifyContent: 'center', marginTop: pTd(20) },
-  chip: {
-    minWidth: 72,
-    minHeight: 40,
-    paddingHorizontal: 12,
-    marginHorizontal: 5,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#c9b6a5',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipOn: { backgroundColor: COMPASS_COLOR, borderColor: COMPASS_COLOR },
-  chipText: { fontSize: 15, color: '#5a4636' },
-  chipTextOn: { color: c.accentText, fontWeight: 'bold' },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    box: { alignItems: 'center', paddingVertical: pTd(10) },
+    middle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'center' },
+    field: { flex: 1, maxWidth: MAX_SIDE, alignItems: 'center' },
+    axisTop: { fontSize: 14, color: c.textSecondary, marginBottom: 4 },
+    axisBottom: { fontSize: 14, color: c.textSecondary, marginTop: 4 },
+    axisSide: { fontSize: 14, color: c.textSecondary, marginHorizontal: 8 },
+    chips: { flexDirection: 'row', justifyContent: 'center', marginTop: pTd(20) },
+    chip: {
+      minWidth: 72,
+      minHeight: 40,
+      paddingHorizontal: 12,
+      marginHorizontal: 5,
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: '#c9b6a5',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    chipOn: { backgroundColor: COMPASS_COLOR, borderColor: COMPASS_COLOR },
+    chipText: { fontSize: 15, color: '#5a4636' },
+    chipTextOn: { color: c.accentText, fontWeight: 'bold' },
+  }),
+);

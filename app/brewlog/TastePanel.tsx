@@ -7,7 +7,15 @@ import { pTd } from '../kit/metrics';
 import { openScene } from '../kit/navigation';
 import { modalAlert } from '../kit/dialogs';
 import { toast } from '../kit/toast';
-import { dialInPath, grindPrompt, isBalanced, notesForNext, suggestNext, type Suggestion, type TastePoint } from './dialIn';
+import {
+  dialInPath,
+  grindPrompt,
+  isBalanced,
+  notesForNext,
+  suggestNext,
+  type Suggestion,
+  type TastePoint,
+} from './dialIn';
 import { dialInRunOf } from './dialInRun';
 import { beanKey, beanRuns, mergeNotes } from './index';
 import { GRIND_MAX } from './notes';
@@ -80,7 +88,8 @@ export const TastePanel = memo(function TastePanel({ run, onBrew, onSaved }: Pro
   const suggestion = taste ? suggestNext(taste, dialInRunOf(run)) : null;
   // The grind is the owner's to change: asked for first, and nothing is sent before "好了".
   const brew = (s: Suggestion) => {
-    const go = () => onBrew?.({ devId: run.devId, settings: s.settings, notes: notesForNext(run.notes, s.grind, GRIND_MAX) });
+    const go = () =>
+      onBrew?.({ devId: run.devId, settings: s.settings, notes: notesForNext(run.notes, s.grind, GRIND_MAX) });
     if (!s.grind) return go();
     modalAlert({ title: '提示', content: grindPrompt(s.grind), cancelText: '取消', okText: '好了', onOk: go });
   };
@@ -104,7 +113,13 @@ export const TastePanel = memo(function TastePanel({ run, onBrew, onSaved }: Pro
           <Text style={[styles.markText, best ? styles.markOn : null]}>{best ? '★ 最佳' : '☆ 标为最佳'}</Text>
         </Pressable>
         {beanKey(bean) ? (
-          <Pressable style={styles.mark} onPress={() => openScene(DIAL_IN_SCENE, { bean })} testID="taste-dialin" hitSlop={6} {...button(`${bean}的调试记录`)}>
+          <Pressable
+            style={styles.mark}
+            onPress={() => openScene(DIAL_IN_SCENE, { bean })}
+            testID="taste-dialin"
+            hitSlop={6}
+            {...button(`${bean}的调试记录`)}
+          >
             <Text style={styles.link}>{taste && isBalanced(taste) ? '锁定配方 ›' : '这支豆子的调试 ›'}</Text>
           </Pressable>
         ) : (
@@ -115,17 +130,32 @@ export const TastePanel = memo(function TastePanel({ run, onBrew, onSaved }: Pro
   );
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  box: { paddingHorizontal: pTd(40), paddingTop: pTd(30) },
-  title: { fontSize: pTd(42), fontWeight: 'bold', color: c.text },
-  hint: { fontSize: pTd(32), color: c.textSecondary, marginTop: pTd(6) },
-  suggestion: { fontSize: pTd(38), lineHeight: pTd(56), color: c.text, marginTop: pTd(20) },
-  brew: { marginTop: pTd(24), height: pTd(110), borderRadius: pTd(55), backgroundColor: COMPASS_COLOR, alignItems: 'center', justifyContent: 'center' },
-  brewText: { fontSize: pTd(42), color: c.accentText, fontWeight: 'bold' },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginTop: pTd(24) },
-  mark: { minHeight: 40, justifyContent: 'center' },
-  markText: { fontSize: pTd(38), color: c.textSecondary },
-  markOn: { color: c.warning, fontWeight: 'bold' },
-  link: { fontSize: pTd(38), color: c.accent },
-  note: { flex: 1, fontSize: pTd(32), color: c.textSecondary, marginLeft: pTd(20) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    box: { paddingHorizontal: pTd(40), paddingTop: pTd(30) },
+    title: { fontSize: pTd(42), fontWeight: 'bold', color: c.text },
+    hint: { fontSize: pTd(32), color: c.textSecondary, marginTop: pTd(6) },
+    suggestion: { fontSize: pTd(38), lineHeight: pTd(56), color: c.text, marginTop: pTd(20) },
+    brew: {
+      marginTop: pTd(24),
+      height: pTd(110),
+      borderRadius: pTd(55),
+      backgroundColor: COMPASS_COLOR,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    brewText: { fontSize: pTd(42), color: c.accentText, fontWeight: 'bold' },
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: pTd(24),
+    },
+    mark: { minHeight: 40, justifyContent: 'center' },
+    markText: { fontSize: pTd(38), color: c.textSecondary },
+    markOn: { color: c.warning, fontWeight: 'bold' },
+    link: { fontSize: pTd(38), color: c.accent },
+    note: { flex: 1, fontSize: pTd(32), color: c.textSecondary, marginLeft: pTd(20) },
+  }),
+);

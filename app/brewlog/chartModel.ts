@@ -101,14 +101,16 @@ function flowPoints(samples: readonly Sample[], now: number | undefined): { t: n
 }
 
 /** The top of the flow axis: the highest flow measured, which the drawn calm of a steady pour may lie under. */
-const flowTop = (measured: readonly { f: number | null }[]) => measured.reduce((top, p) => (p.f !== null && p.f > top ? p.f : top), MIN_FLOW);
+const flowTop = (measured: readonly { f: number | null }[]) =>
+  measured.reduce((top, p) => (p.f !== null && p.f > top ? p.f : top), MIN_FLOW);
 
 export const secondsLabel = (ms: number) => {
   const s = Math.round(ms / 1000);
   return s >= 60 ? `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}` : `${s}s`;
 };
 
-export const ticksOf = (s: LinearScale, count: number, label: (v: number) => string): Tick[] => s.ticks(count).map((v) => ({ at: s(v), label: label(v) }));
+export const ticksOf = (s: LinearScale, count: number, label: (v: number) => string): Tick[] =>
+  s.ticks(count).map((v) => ({ at: s(v), label: label(v) }));
 
 export interface Frame {
   x0: number;
@@ -139,7 +141,10 @@ export function tempScale(temps: readonly number[], f: Frame): LinearScale {
   }
   const mid = (lo + hi) / 2;
   const half = Math.max(5, (hi - lo) / 2);
-  const s = scaleLinear([Math.max(0, mid - half), Math.min(100, mid + half)], f.strip ? [f.strip.y0, f.strip.y1] : [f.y0, f.y1]);
+  const s = scaleLinear(
+    [Math.max(0, mid - half), Math.min(100, mid + half)],
+    f.strip ? [f.strip.y0, f.strip.y1] : [f.y0, f.y1],
+  );
   return s.nice(2);
 }
 
@@ -252,7 +257,10 @@ export function drawCompare(runs: readonly (readonly Sample[])[], box: ChartBox)
   const yf = scaleLinear([0, fMax], [f.y0, f.y1]).nice(4);
   return {
     runs: all.map((r) => ({
-      weight: linePath(r.pts.map((p) => ({ x: x(p.t), y: p.w === null ? null : yw(p.w) })), true),
+      weight: linePath(
+        r.pts.map((p) => ({ x: x(p.t), y: p.w === null ? null : yw(p.w) })),
+        true,
+      ),
       flow: linePath(r.flows.map((p) => ({ x: x(p.t), y: p.f === null ? null : yf(p.f) }))),
     })),
     xTicks: ticksOf(x, 4, secondsLabel),

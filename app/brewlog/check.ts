@@ -15,12 +15,21 @@ export const MAX_SETTINGS = 40;
 /** Start times the log lists: from 1970 (a phone whose clock was reset) to 2100. */
 export const START_RANGE = [0, 4_102_444_800_000] as const;
 
-const ENDINGS: readonly Ending[] = ['finished', 'cancelled', 'cancelledElsewhere', 'short', 'fault', 'removed', 'channelLost'];
+const ENDINGS: readonly Ending[] = [
+  'finished',
+  'cancelled',
+  'cancelledElsewhere',
+  'short',
+  'fault',
+  'removed',
+  'channelLost',
+];
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const text = (v: unknown, max = MAX_TEXT, empty = true) => typeof v === 'string' && v.length <= max && (empty || v !== '');
+const text = (v: unknown, max = MAX_TEXT, empty = true) =>
+  typeof v === 'string' && v.length <= max && (empty || v !== '');
 const optional = (v: unknown, ok: (v: unknown) => boolean) => v === undefined || ok(v);
 const orNull = (v: unknown, ok: (v: unknown) => boolean) => v === null || ok(v);
 const atLeast0 = (v: unknown) => finite(v) && v >= 0;
@@ -35,7 +44,8 @@ function samplesProblem(v: unknown): string | null {
     // Earlier versions could store a gap stamped before the run's start, out of order: it marks
     // nothing of the run and is read past (never counted), so such records still read.
     if (isRecord(s) && s.w === null && s.c === null && finite(s.t) && (s.t as number) < 0) continue;
-    if (!isRecord(s) || !atLeast0(s.t) || !orNull(s.w, finite) || !orNull(s.c, finite)) return `第 ${i + 1} 个曲线点不完整`;
+    if (!isRecord(s) || !atLeast0(s.t) || !orNull(s.w, finite) || !orNull(s.c, finite))
+      return `第 ${i + 1} 个曲线点不完整`;
     if ((s.t as number) < last) return `第 ${i + 1} 个曲线点的时间倒退`;
     last = s.t as number;
   }
@@ -46,7 +56,8 @@ function notesProblem(v: unknown): string | null {
   if (v === undefined) return null;
   if (!isRecord(v)) return '笔记不完整';
   if (!optional(v.dose, (d) => finite(d) && d > 0 && d <= DOSE_MAX_G)) return `粉量不在 0–${DOSE_MAX_G} g 之间`;
-  if (!optional(v.rating, (r) => Number.isInteger(r) && (r as number) >= 1 && (r as number) <= 5)) return '评分不在 1–5 之间';
+  if (!optional(v.rating, (r) => Number.isInteger(r) && (r as number) >= 1 && (r as number) <= 5))
+    return '评分不在 1–5 之间';
   if (!optional(v.bean, (t) => text(t, BEAN_MAX * 2))) return '咖啡豆不是文字或过长';
   if (!optional(v.grind, (t) => text(t, GRIND_MAX * 2))) return '研磨度不是文字或过长';
   if (!optional(v.text, (t) => text(t, NOTE_MAX * 2))) return '笔记不是文字或过长';
@@ -75,7 +86,8 @@ export function runProblem(r: unknown): string | null {
   if (samples) return samples;
   if (!optional(r.ending, (e) => ENDINGS.includes(e as Ending))) return '结束方式未知';
   if (!optional(r.faultCode, finite)) return '故障码不是数字';
-  if (!isRecord(r.totals) || !atLeast0(r.totals.water) || !atLeast0(r.totals.timeMs) || !atLeast0(r.totals.meanFlow)) return '水量、用时或流速无效';
+  if (!isRecord(r.totals) || !atLeast0(r.totals.water) || !atLeast0(r.totals.timeMs) || !atLeast0(r.totals.meanFlow))
+    return '水量、用时或流速无效';
   if (!optional(r.status, (s) => text(s, 20))) return '状态无效';
   if (!optional(r.pourAt, atLeast0)) return '出水时间无效';
   if (!optional(r.dose, (d) => orNull(d, atLeast0))) return '粉量无效';

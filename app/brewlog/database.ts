@@ -19,7 +19,9 @@ function parseSummary(row: SummaryRow, body: () => Promise<BrewRecord | undefine
   } catch {
     // made again below
   }
-  return body().then((r) => summaryOf(r ?? ({ id: row.id, devId: row.dev_id, startedAt: row.started_at } as BrewRecord)));
+  return body().then((r) =>
+    summaryOf(r ?? ({ id: row.id, devId: row.dev_id, startedAt: row.started_at } as BrewRecord)),
+  );
 }
 
 /** The stored record; a body that is no JSON comes back as its bare keys, for the log to name and delete. */
@@ -42,7 +44,9 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
   let db: Promise<SQLite.SQLiteDatabase> | undefined;
   const open = () =>
     (db ??= SQLite.openDatabaseAsync((opts.name ?? BREW_LOG_NAME) + '.db').then(async (d) => {
-      await d.execAsync('CREATE TABLE IF NOT EXISTS runs (id TEXT PRIMARY KEY NOT NULL, dev_id TEXT NOT NULL, started_at INTEGER NOT NULL, body TEXT NOT NULL);');
+      await d.execAsync(
+        'CREATE TABLE IF NOT EXISTS runs (id TEXT PRIMARY KEY NOT NULL, dev_id TEXT NOT NULL, started_at INTEGER NOT NULL, body TEXT NOT NULL);',
+      );
       const columns = await d.getAllAsync<{ name: string }>('PRAGMA table_info(runs)');
       if (!columns.some((c) => c.name === 'account')) await d.execAsync('ALTER TABLE runs ADD COLUMN account TEXT;');
       await d.execAsync('CREATE INDEX IF NOT EXISTS runs_by_owner ON runs (account, dev_id, started_at);');
@@ -51,7 +55,11 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
       const bare = await d.getAllAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE summary IS NULL`);
       if (bare.length) {
         await d.withTransactionAsync(async () => {
-          for (const row of bare) await d.runAsync('UPDATE runs SET summary = ? WHERE id = ?', [JSON.stringify(summaryOf(parse(row)!)), row.id]);
+          for (const row of bare)
+            await d.runAsync('UPDATE runs SET summary = ? WHERE id = ?', [
+              JSON.stringify(summaryOf(parse(row)!)),
+              row.id,
+            ]);
         });
       }
       if (owner !== null) {
@@ -67,7 +75,12 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
                 // A damaged body goes to the account as it is, for its log to name and delete.
               }
               const summary = { ...summaryOf(parse(row)!), account: owner };
-              await d.runAsync('UPDATE runs SET account = ?, body = ?, summary = ? WHERE id = ?', [owner, body, JSON.stringify(summary), row.id]);
+              await d.runAsync('UPDATE runs SET account = ?, body = ?, summary = ? WHERE id = ?', [
+                owner,
+                body,
+                JSON.stringify(summary),
+                row.id,
+              ]);
             }
           });
         }
@@ -82,17 +95,15 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
       let written = false;
       await d.withTransactionAsync(async () => {
         // Run ids are keys of the whole phone: another account's run is never written over or taken.
-        const there = await d.getFirstAsync<{ account: string | null }>('SELECT account FROM runs WHERE id = ?', [own.id]);
+        const there = await d.getFirstAsync<{ account: string | null }>('SELECT account FROM runs WHERE id = ?', [
+          own.id,
+        ]);
         if (there && there.account !== owner) return;
         written = true;
-        await d.runAsync('INSERT OR REPLACE INTO runs (id, dev_id, started_at, body, account, summary) VALUES (?, ?, ?, ?, ?, ?)', [
-          own.id,
-          own.devId,
-          own.startedAt,
-          JSON.stringify(own),
-          owner,
-          JSON.stringify(summaryOf(own)),
-        ]);
+        await d.runAsync(
+          'INSERT OR REPLACE INTO runs (id, dev_id, started_at, body, account, summary) VALUES (?, ?, ?, ?, ?, ?)',
+          [own.id, own.devId, own.startedAt, JSON.stringify(own), owner, JSON.stringify(summaryOf(own))],
+        );
         await d.runAsync(
           'DELETE FROM runs WHERE account IS ? AND dev_id = ? AND id NOT IN (SELECT id FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT ?)',
           [owner, own.devId, owner, own.devId, keep],
@@ -101,18 +112,28 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
       return written;
     },
     async get(id) {
-      return parse(await (await open()).getFirstAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE id = ? AND account IS ?`, [id, owner]));
+      return parse(
+        await (
+          await open()
+        ).getFirstAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE id = ? AND account IS ?`, [id, owner]),
+      );
     },
     async latest(devId) {
       return parse(
-        await (await open()).getFirstAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT 1`, [owner, devId]),
+        await (
+          await open()
+        ).getFirstAsync<Row>(
+          `SELECT ${COLUMNS} FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT 1`,
+          [owner, devId],
+        ),
       );
     },
     async page(devId, { before, limit, match }) {
       const d = await open();
       const out: RunSummary[] = [];
       const batch = match ? BATCH : limit;
-      const body = (id: string) => () => d.getFirstAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE id = ?`, [id]).then(parse);
+      const body = (id: string) => () =>
+        d.getFirstAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE id = ?`, [id]).then(parse);
       // Every start time, a damaged one far in the future too: the log names it and deletes it.
       let from = before ?? Number.MAX_VALUE;
       for (;;) {
@@ -134,7 +155,9 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
       await (await open()).runAsync('DELETE FROM runs WHERE id = ? AND account IS ?', [id, owner]);
     },
     async all() {
-      const rows = await (await open()).getAllAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE account IS ? ORDER BY started_at`, [owner]);
+      const rows = await (
+        await open()
+      ).getAllAsync<Row>(`SELECT ${COLUMNS} FROM runs WHERE account IS ? ORDER BY started_at`, [owner]);
       return rows.map((r) => parse(r)!);
     },
   };

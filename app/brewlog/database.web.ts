@@ -9,7 +9,11 @@ import type { BrewRecord } from './types';
 
 interface Schema extends DBSchema {
   runs: { key: string; value: BrewRecord; indexes: { byBrewer: [string, number]; byOwner: [string, string, number] } };
-  summaries: { key: string; value: RunSummary; indexes: { byBrewer: [string, number]; byOwner: [string, string, number] } };
+  summaries: {
+    key: string;
+    value: RunSummary;
+    indexes: { byBrewer: [string, number]; byOwner: [string, string, number] };
+  };
   meta: { key: string; value: boolean };
 }
 
@@ -63,7 +67,9 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
     dir: IDBCursorDirection = 'next',
   ) =>
     owner !== undefined
-      ? store.index('byOwner').openCursor(IDBKeyRange.bound([owner, devId, -Infinity], [owner, devId, before], false, true), dir)
+      ? store
+          .index('byOwner')
+          .openCursor(IDBKeyRange.bound([owner, devId, -Infinity], [owner, devId, before], false, true), dir)
       : store.index('byBrewer').openCursor(IDBKeyRange.bound([devId, -Infinity], [devId, before], false, true), dir);
   const mine = <R extends { account?: string }>(r: R | undefined) => (r && r.account === owner ? r : undefined);
 
@@ -86,10 +92,16 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
       if (owner !== undefined) {
         const range = IDBKeyRange.bound([owner, own.devId, -Infinity], [owner, own.devId, Infinity]);
         let extra = (await summaries.index('byOwner').count(range)) - keep;
-        for (let c = await summaries.index('byOwner').openKeyCursor(range); c && extra > 0; c = await c.continue(), extra--) drop.push(c.primaryKey);
+        for (
+          let c = await summaries.index('byOwner').openKeyCursor(range);
+          c && extra > 0;
+          c = await c.continue(), extra--
+        )
+          drop.push(c.primaryKey);
       } else {
         const runs: string[] = [];
-        for (let c = await cursor(summaries, own.devId); c; c = await c.continue()) if (mine(c.value)) runs.push(c.value.id);
+        for (let c = await cursor(summaries, own.devId); c; c = await c.continue())
+          if (mine(c.value)) runs.push(c.value.id);
         drop.push(...runs.slice(0, Math.max(0, runs.length - keep)));
       }
       for (const id of drop) {
@@ -104,7 +116,8 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
     },
     async latest(devId) {
       const tx = (await open()).transaction('runs');
-      for (let c = await cursor(tx.store, devId, undefined, 'prev'); c; c = await c.continue()) if (mine(c.value)) return c.value;
+      for (let c = await cursor(tx.store, devId, undefined, 'prev'); c; c = await c.continue())
+        if (mine(c.value)) return c.value;
       return undefined;
     },
     async page(devId, { before, limit, match }) {

@@ -69,7 +69,10 @@ export const strengthChips = [
 
 const clamp1 = (v: number) => Math.max(-1, Math.min(1, v));
 /** A point as kept: on the compass, to two decimals. */
-export const cleanPoint = (p: TastePoint): TastePoint => ({ x: Math.round(clamp1(p.x) * 100) / 100, y: Math.round(clamp1(p.y) * 100) / 100 });
+export const cleanPoint = (p: TastePoint): TastePoint => ({
+  x: Math.round(clamp1(p.x) * 100) / 100,
+  y: Math.round(clamp1(p.y) * 100) / 100,
+});
 
 export function isTastePoint(v: unknown): v is TastePoint {
   if (!v || typeof v !== 'object') return false;
@@ -143,7 +146,9 @@ function tempLever(temp: number, dir: Lean, big: boolean): Candidate {
   const to = Math.max(lo, Math.min(hi, temp + dir * (big ? STEP.tempClear : STEP.temp)));
   if (to === temp) return { change: null, limit: `水温已是 ${temp} ℃` };
   const d = Math.abs(to - temp);
-  return { change: { lever: 'temp', from: temp, to, text: `水温${dir > 0 ? '提高' : '降低'} ${d} ℃（${temp} → ${to} ℃）` } };
+  return {
+    change: { lever: 'temp', from: temp, to, text: `水温${dir > 0 ? '提高' : '降低'} ${d} ℃（${temp} → ${to} ℃）` },
+  };
 }
 
 function ratioLever(ratio: number, dir: Lean, big: boolean): Candidate {
@@ -166,7 +171,12 @@ function grindLever(grind: string | undefined, dir: Lean): Candidate {
   const noted = grind?.trim() ?? '';
   const word = dir > 0 ? '细' : '粗';
   return {
-    change: { lever: 'grind', from: noted, to: dir > 0 ? 'finer' : 'coarser', text: `研磨调${word}一格${noted ? `（上次 ${noted}）` : ''}` },
+    change: {
+      lever: 'grind',
+      from: noted,
+      to: dir > 0 ? 'finer' : 'coarser',
+      text: `研磨调${word}一格${noted ? `（上次 ${noted}）` : ''}`,
+    },
   };
 }
 
@@ -191,10 +201,12 @@ export function suggestNext(taste: TastePoint, run: DialInRun): Suggestion | nul
   if (more) {
     const pourMs = run.pourMs ?? null;
     const flow = run.meanFlow ?? null;
-    if (more > 0 && pourMs !== null && pourMs > 0 && pourMs < PACE.shortMs) notes.push(`萃取用时偏短（${durationText(pourMs)}）`);
+    if (more > 0 && pourMs !== null && pourMs > 0 && pourMs < PACE.shortMs)
+      notes.push(`萃取用时偏短（${durationText(pourMs)}）`);
     else if (more > 0 && flow !== null && flow > PACE.fastFlow) notes.push(`水流偏快（${flow.toFixed(1)} g/s）`);
     else if (more < 0 && pourMs !== null && pourMs > PACE.longMs) notes.push(`萃取用时偏长（${durationText(pourMs)}）`);
-    else if (more < 0 && flow !== null && flow > 0 && flow < PACE.slowFlow) notes.push(`水流偏慢（${flow.toFixed(1)} g/s）`);
+    else if (more < 0 && flow !== null && flow > 0 && flow < PACE.slowFlow)
+      notes.push(`水流偏慢（${flow.toFixed(1)} g/s）`);
     grindFirst = notes.length > 0;
   }
 
@@ -264,7 +276,11 @@ export function dialInPath<R extends { notes?: { taste?: TastePoint; locked?: bo
  * What a brew again (of a suggestion, or of a cup as it was) notes for itself: the bean, so it
  * joins the dial-in, and the grind, as changed ("18 → 细一格"), cut to `grindMax` characters.
  */
-export function notesForNext(notes: { bean?: string; grind?: string } | undefined, grindChange: Suggestion['grind'], grindMax: number): { bean?: string; grind?: string } {
+export function notesForNext(
+  notes: { bean?: string; grind?: string } | undefined,
+  grindChange: Suggestion['grind'],
+  grindMax: number,
+): { bean?: string; grind?: string } {
   const out: { bean?: string; grind?: string } = {};
   if (notes?.bean) out.bean = notes.bean;
   const was = notes?.grind?.trim() ?? '';

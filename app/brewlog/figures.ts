@@ -104,7 +104,10 @@ export function summaryTitle(r: BrewRecord, endText: string): string {
 export function summaryLines(r: BrewRecord): RunFigureLine[] {
   if (runKind(r) !== 'brew') {
     const top = topTemp(r);
-    return [{ label: '用时', value: durationText(r.totals.timeMs) }, ...(top === null ? [] : [{ label: '最高水温', value: `${top} ℃` }])];
+    return [
+      { label: '用时', value: durationText(r.totals.timeMs) },
+      ...(top === null ? [] : [{ label: '最高水温', value: `${top} ℃` }]),
+    ];
   }
   const dose = runDose(r);
   const bloom = bloomMs(r);

@@ -63,7 +63,8 @@ export class FlowWalk {
   }
 
   private current(t: number): number | null {
-    if (this.counted >= 2) return this.afterGap && t - this.firstT < this.windowMs ? null : flowOf(this.seg, this.from, t, this.windowMs);
+    if (this.counted >= 2)
+      return this.afterGap && t - this.firstT < this.windowMs ? null : flowOf(this.seg, this.from, t, this.windowMs);
     return this.afterGap ? null : 0;
   }
 
@@ -126,7 +127,8 @@ export class FlowWalk {
       out.push({ t, f: flowOf(this.seg, at, t, this.windowMs), held: true });
     }
     // Still water from one window after the last change up to the next sample.
-    if (nextT !== undefined && nextT > t0 + this.windowMs) out.push({ t: t0 + this.windowMs, f: 0, held: true }, { t: nextT, f: 0, held: true });
+    if (nextT !== undefined && nextT > t0 + this.windowMs)
+      out.push({ t: t0 + this.windowMs, f: 0, held: true }, { t: nextT, f: 0, held: true });
     return out;
   }
 
@@ -203,7 +205,13 @@ export class DrawnFlow {
 
   next<P extends { f: number | null }>(p: P): P {
     const f = p.f;
-    const keep = f !== null && f !== 0 && this.drawn !== null && this.drawn !== 0 && Math.abs(f - this.drawn) <= this.step && f !== this.before;
+    const keep =
+      f !== null &&
+      f !== 0 &&
+      this.drawn !== null &&
+      this.drawn !== 0 &&
+      Math.abs(f - this.drawn) <= this.step &&
+      f !== this.before;
     this.before = f;
     if (keep) return this.drawn === f ? p : { ...p, f: this.drawn };
     this.drawn = f;

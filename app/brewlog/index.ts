@@ -138,7 +138,10 @@ function feed(devId: string, input: Input) {
       if (mine !== session) return;
       const inputs = waiting.get(devId) ?? [];
       waiting.delete(devId);
-      recorders.set(devId, record(initialRecorder(devId, brewerName(devId) ?? '', account), { kind: 'stored', record: stored ?? null }));
+      recorders.set(
+        devId,
+        record(initialRecorder(devId, brewerName(devId) ?? '', account), { kind: 'stored', record: stored ?? null }),
+      );
       for (const i of inputs) apply(devId, i);
     });
 }
@@ -153,7 +156,9 @@ function forgetAll() {
 /** Starts the brew log for this run of the app; returns what stops it. */
 export function startBrewLog(appStore: Pick<AppStore, 'getState' | 'subscribe'>): Unlisten {
   const offReports = listenReports(({ devId, dps }) => feed(devId, { kind: 'report', dps, at: Date.now() }));
-  const offCommands = listenCommands(({ devId, dps, refused }) => feed(devId, { kind: 'command', dps, refused, at: Date.now() }));
+  const offCommands = listenCommands(({ devId, dps, refused }) =>
+    feed(devId, { kind: 'command', dps, refused, at: Date.now() }),
+  );
   // Undefined: a binding that never tells its channel's state.
   const offChannel = listenChannelState((state) => noteChannel(state === undefined || state === 'open'));
   const offStore = onSignedOut(appStore, forgetAll);
@@ -199,7 +204,12 @@ export function listenLiveRun(devId: string, fn: () => void): Unlisten {
 }
 
 /** Which runs a list shows: brews only (not boiling or cleaning), all, those marked 最佳, or one mode or scheme. */
-export type RunFilter = { kind: 'brews' } | { kind: 'all' } | { kind: 'best' } | { kind: 'mode'; mode: string } | { kind: 'scheme'; name: string };
+export type RunFilter =
+  | { kind: 'brews' }
+  | { kind: 'all' }
+  | { kind: 'best' }
+  | { kind: 'mode'; mode: string }
+  | { kind: 'scheme'; name: string };
 
 export function matchesFilter(f: RunFilter): (r: Pick<BrewRecord, 'mode' | 'schemeName' | 'notes'>) => boolean {
   switch (f.kind) {
@@ -217,9 +227,17 @@ export function matchesFilter(f: RunFilter): (r: Pick<BrewRecord, 'mode' | 'sche
 }
 
 /** The summaries of the brewer's stored runs, newest first (a run's samples are read with readRun). */
-export async function listRuns(devId: string, before?: number, filter: RunFilter = { kind: 'all' }): Promise<RunSummary[]> {
+export async function listRuns(
+  devId: string,
+  before?: number,
+  filter: RunFilter = { kind: 'all' },
+): Promise<RunSummary[]> {
   await writes;
-  return (await storeNow()).page(devId, { before, limit: RUNS_PAGE, match: filter.kind === 'all' ? undefined : matchesFilter(filter) });
+  return (await storeNow()).page(devId, {
+    before,
+    limit: RUNS_PAGE,
+    match: filter.kind === 'all' ? undefined : matchesFilter(filter),
+  });
 }
 
 /** The summaries of a brewer's runs as last read, kept until something is written or deleted. */
@@ -277,7 +295,9 @@ export async function runFigures(devId: string, filter: RunFilter): Promise<RunF
 /** Whether a brew on the brewer has ended as finished (its first-brew guide is then done). */
 export async function hasFinishedBrew(devId: string): Promise<boolean> {
   await writes;
-  const done = await (await storeNow()).page(devId, { limit: 1, match: (r) => runKind(r) === 'brew' && r.ending === 'finished' });
+  const done = await (
+    await storeNow()
+  ).page(devId, { limit: 1, match: (r) => runKind(r) === 'brew' && r.ending === 'finished' });
   return done.length > 0;
 }
 
@@ -370,7 +390,9 @@ export const beanKey = (bean: string | undefined) => (bean ?? '').trim().replace
 export async function beanRuns(bean: string): Promise<BrewRecord[]> {
   const key = beanKey(bean);
   if (!key) return [];
-  const all = (await allRuns()).filter((r) => !runProblem(r) && runKind(r) === 'brew' && beanKey(r.notes?.bean) === key);
+  const all = (await allRuns()).filter(
+    (r) => !runProblem(r) && runKind(r) === 'brew' && beanKey(r.notes?.bean) === key,
+  );
   for (const s of recorders.values()) {
     const live = s.record;
     if (live && beanKey(live.notes?.bean) === key && !all.some((r) => r.id === live.id)) all.push(live);

@@ -88,7 +88,11 @@ export class ThinCurve {
     this.cells = merged;
     this.openKey = Math.floor(this.raw[this.open[0] ?? this.raw.length - 1].t / this.cellMs);
     // The open cell may now belong to the last closed one.
-    if (this.open.length && merged.length && Math.floor(this.raw[merged[merged.length - 1][0]].t / this.cellMs) === this.openKey) {
+    if (
+      this.open.length &&
+      merged.length &&
+      Math.floor(this.raw[merged[merged.length - 1][0]].t / this.cellMs) === this.openKey
+    ) {
       this.open = [...(this.cells.pop() as number[]), ...this.open];
     }
   }
@@ -312,7 +316,12 @@ export class LiveChart {
     const yf = scaleLinear([0, fMax], [f.y0, f.y1]).nice(4);
     const yc = tempScale(e.cLo <= e.cHi ? [e.cLo, e.cHi] : [], f);
 
-    const path = (curve: ThinCurve, tail: readonly { t: number; v: number | null }[], y: LinearScale, step: boolean) => {
+    const path = (
+      curve: ThinCurve,
+      tail: readonly { t: number; v: number | null }[],
+      y: LinearScale,
+      step: boolean,
+    ) => {
       const pts = [...curve.points(), ...tail];
       liveChartWork.points += pts.length;
       return linePath(
@@ -325,16 +334,39 @@ export class LiveChart {
     const weightNow = lastPt ? lastPt.w : null;
     const latest = {
       weight: now !== undefined ? weightNow : this.lastKnown(tailPts, (p) => p.w, this.weight),
-      flow: ended ? (samples.length ? 0 : null) : now !== undefined ? (lastFlow?.f ?? null) : this.lastKnownFlow(tailFlows),
+      flow: ended
+        ? samples.length
+          ? 0
+          : null
+        : now !== undefined
+          ? (lastFlow?.f ?? null)
+          : this.lastKnownFlow(tailFlows),
       temp: now !== undefined ? (lastPt ? lastPt.c : null) : this.lastKnown(tailPts, (p) => p.c, this.temp),
       seconds: Math.round((lastPt?.t ?? 0) / 1000),
     };
     const peak = e.peak || e.shortPeak;
     const water = opts.water;
     return {
-      weight: path(this.weight, tailPts.map((p) => ({ t: p.t, v: p.w })), yw, true),
-      flow: path(this.flow, tailFlows.map((p) => ({ t: p.t, v: p.f })), yf, false),
-      temp: box.strip ? path(this.temp, tailPts.map((p) => ({ t: p.t, v: p.c })), yc, true) : '',
+      weight: path(
+        this.weight,
+        tailPts.map((p) => ({ t: p.t, v: p.w })),
+        yw,
+        true,
+      ),
+      flow: path(
+        this.flow,
+        tailFlows.map((p) => ({ t: p.t, v: p.f })),
+        yf,
+        false,
+      ),
+      temp: box.strip
+        ? path(
+            this.temp,
+            tailPts.map((p) => ({ t: p.t, v: p.c })),
+            yc,
+            true,
+          )
+        : '',
       target: plan.length ? linePath(plan.map((p) => ({ x: x(p.t), y: yw(p.w) }))) : '',
       xTicks: ticksOf(x, 4, secondsLabel),
       weightTicks: ticksOf(yw, 4, String),

@@ -81,7 +81,13 @@ export function settingLines(settings: BrewRecord['settings']): { label: string;
       const [label, unit] = settingNames[id];
       const v = settings[id];
       const value =
-        id === '2' ? runTitle({ schemeName: null, mode: String(v) }) : id === '103' ? `1:${v}` : id === '101' ? clockText(Number(v)) : `${v}${unit}`;
+        id === '2'
+          ? runTitle({ schemeName: null, mode: String(v) })
+          : id === '103'
+            ? `1:${v}`
+            : id === '101'
+              ? clockText(Number(v))
+              : `${v}${unit}`;
       return { label, value };
     });
 }

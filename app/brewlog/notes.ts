@@ -30,7 +30,8 @@ export function notesOf(d: NotesDraft): { notes: RunNotes } | { error: string } 
   if (dose) {
     // Kept to 0.1 g, and checked as kept: 0.04 would be stored as 0 and refused on the next save.
     const n = Math.round(Number(dose) * 10) / 10;
-    if (!/^\d+(\.\d+)?$/.test(dose) || !(n > 0) || n > DOSE_MAX_G) return { error: `粉量请填写 0.1 到 ${DOSE_MAX_G} 之间的克数` };
+    if (!/^\d+(\.\d+)?$/.test(dose) || !(n > 0) || n > DOSE_MAX_G)
+      return { error: `粉量请填写 0.1 到 ${DOSE_MAX_G} 之间的克数` };
     notes.dose = n;
   }
   const bean = d.bean.trim().slice(0, BEAN_MAX);

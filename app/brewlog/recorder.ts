@@ -136,7 +136,8 @@ function onCommand(s: RecorderState, dps: Dps, refused: boolean, at: number): Re
   if (refused) return stops ? { ...s, cancelling: false } : dps[RUN] === 'start' ? { ...s, startWeight: null } : s;
   let sent = s.sent;
   for (const [id, v] of Object.entries(dps)) {
-    if (SETTING_IDS.has(id) && (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')) sent = { ...sent, [id]: v };
+    if (SETTING_IDS.has(id) && (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'))
+      sent = { ...sent, [id]: v };
   }
   const cancelling = stops ? isOpen(s.record) : s.cancelling;
   const startWeight = dps[RUN] === 'start' && !isOpen(s.record) ? { w: num(s.known[WEIGHT]), at } : s.startWeight;
@@ -197,7 +198,13 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
         w: Math.max(prev.step.w, w !== null && heldW !== null && w > 0 ? w - heldW : 0),
         c: Math.max(prev.step.c, c !== null && heldC !== null ? Math.abs(c - heldC) : 0),
       };
-  s = { ...s, lastHeardAt: at, step, missed: false, resumed: resumed && (jumped ? { ...resumed, gapped: true } : resumed) };
+  s = {
+    ...s,
+    lastHeardAt: at,
+    step,
+    missed: false,
+    resumed: resumed && (jumped ? { ...resumed, gapped: true } : resumed),
+  };
 
   const run = dps[RUN];
   let r = s.record;
@@ -218,7 +225,8 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   }
   if (!isOpen(r)) {
     // The brewer stopped while nothing here heard it: the stored run ends where it was last heard.
-    if (run === 'stop' && s.stored) return { ...s, record: finish(s.stored, 'channelLost', s.stored.updatedAt), stored: null };
+    if (run === 'stop' && s.stored)
+      return { ...s, record: finish(s.stored, 'channelLost', s.stored.updatedAt), stored: null };
     return { ...s, record: r };
   }
 
@@ -264,7 +272,8 @@ function doseAtStart(prev: RecorderState, dps: Dps, at: number): number | null {
   const sentHere = !!sw && at - sw.at <= START_DOSE_WITHIN_MS;
   const heardBegin = prev.known[RUN] === 'stop' || (prev.known[RUN] === 'start' && countingDown(prev.known));
   // Held before the report that says it began, else (nothing heard before it) the one it carries.
-  const w = sentHere && sw.w !== null ? sw.w : sentHere || heardBegin ? (num(prev.known[WEIGHT]) ?? num(dps[WEIGHT])) : null;
+  const w =
+    sentHere && sw.w !== null ? sw.w : sentHere || heardBegin ? (num(prev.known[WEIGHT]) ?? num(dps[WEIGHT])) : null;
   return w !== null && w >= EMPTY_SCALE_G ? w : null;
 }
 
@@ -341,7 +350,14 @@ function pastItsPlan(st: BrewRecord, known: Dps, at: number): boolean {
   const ratio = num(s['103']);
   if (dose === null || ratio === null) return false;
   const n = (id: string) => num(s[id]) ?? 0;
-  const plan = brewPlan({ dose, ratio, bloomWater: n('107'), bloomTime: n('108'), segments: n('109') || 1, pause: n('110') });
+  const plan = brewPlan({
+    dose,
+    ratio,
+    bloomWater: n('107'),
+    bloomTime: n('108'),
+    segments: n('109') || 1,
+    pause: n('110'),
+  });
   if (!plan) return false;
   const w = num(known[WEIGHT]);
   const water = w !== null && w > 0 ? w - dose : null;
@@ -427,8 +443,17 @@ export interface Tally {
   count: PourCount;
 }
 
-export function runningCount(t: Tally | null | undefined, samples: readonly Sample[], base: number | null): { count: PourCount; kept: Tally } {
-  const same = !!t && t.samples === samples && t.base === base && t.n <= Math.max(0, samples.length - 1) && (t.n === 0 || samples[t.n - 1] === t.last);
+export function runningCount(
+  t: Tally | null | undefined,
+  samples: readonly Sample[],
+  base: number | null,
+): { count: PourCount; kept: Tally } {
+  const same =
+    !!t &&
+    t.samples === samples &&
+    t.base === base &&
+    t.n <= Math.max(0, samples.length - 1) &&
+    (t.n === 0 || samples[t.n - 1] === t.last);
   let count = same ? t!.count : countFrom(base);
   let n = same ? t!.n : 0;
   for (; n < samples.length - 1; n++) {

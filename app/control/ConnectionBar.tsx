@@ -44,7 +44,14 @@ export const ConnectionBar = React.memo(function ConnectionBar({
             {note_held}
           </Text>
           {onCancelHeld ? (
-            <Pressable onPress={onCancelHeld} style={styles.cancel} accessibilityRole="button" accessibilityLabel="取消发送等待中的指令" testID="held-cancel" hitSlop={8}>
+            <Pressable
+              onPress={onCancelHeld}
+              style={styles.cancel}
+              accessibilityRole="button"
+              accessibilityLabel="取消发送等待中的指令"
+              testID="held-cancel"
+              hitSlop={8}
+            >
               <Text style={styles.cancelText}>取消发送</Text>
             </Pressable>
           ) : null}
@@ -74,16 +81,25 @@ export function OfflineFade({ link, children }: { link: LinkState; children: Rea
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  bar: { minHeight: pTd(72), justifyContent: 'center', paddingHorizontal: pTd(40), paddingVertical: pTd(8) },
-  heldRow: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(6) },
-  heldText: { flex: 1 },
-  cancel: { marginLeft: pTd(20), paddingHorizontal: pTd(24), paddingVertical: pTd(10), borderRadius: pTd(30), borderWidth: 1, borderColor: c.accent },
-  cancelText: { fontSize: pTd(34), color: c.accent },
-  channel: { backgroundColor: c.warningSoft },
-  offline: { backgroundColor: c.fill },
-  text: { fontSize: pTd(36) },
-  channelText: { color: c.accent },
-  offlineText: { color: c.textSecondary },
-  faded: { opacity: 0.4 },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    bar: { minHeight: pTd(72), justifyContent: 'center', paddingHorizontal: pTd(40), paddingVertical: pTd(8) },
+    heldRow: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(6) },
+    heldText: { flex: 1 },
+    cancel: {
+      marginLeft: pTd(20),
+      paddingHorizontal: pTd(24),
+      paddingVertical: pTd(10),
+      borderRadius: pTd(30),
+      borderWidth: 1,
+      borderColor: c.accent,
+    },
+    cancelText: { fontSize: pTd(34), color: c.accent },
+    channel: { backgroundColor: c.warningSoft },
+    offline: { backgroundColor: c.fill },
+    text: { fontSize: pTd(36) },
+    channelText: { color: c.accent },
+    offlineText: { color: c.textSecondary },
+    faded: { opacity: 0.4 },
+  }),
+);

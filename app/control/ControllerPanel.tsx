@@ -16,7 +16,6 @@ import { button, control, sliderA11y } from '../kit/a11y';
 import { themed, useColors, textSize } from '../kit/theme';
 import { useModeColours } from './modeColours';
 
-
 function SliderRow({
   block,
   testID,
@@ -69,7 +68,12 @@ function ParameterArea({ area, run }: { area: ReturnType<typeof M.parameterArea>
         <Text style={styles.timer} testID="panel-timer">
           {area.timer}
         </Text>
-        <Pressable onPress={() => run(M.toSetTimeOut)} testID="panel-timer-link" style={styles.link} {...button('定时设置')}>
+        <Pressable
+          onPress={() => run(M.toSetTimeOut)}
+          testID="panel-timer-link"
+          style={styles.link}
+          {...button('定时设置')}
+        >
           <Text style={styles.linkText}>设置 ›</Text>
         </Pressable>
       </View>
@@ -93,7 +97,19 @@ function ParameterArea({ area, run }: { area: ReturnType<typeof M.parameterArea>
   );
 }
 
-function PanelButton({ text, onPress, disabled, testID, main }: { text: string; onPress: () => void; disabled: boolean; testID: string; main?: boolean }) {
+function PanelButton({
+  text,
+  onPress,
+  disabled,
+  testID,
+  main,
+}: {
+  text: string;
+  onPress: () => void;
+  disabled: boolean;
+  testID: string;
+  main?: boolean;
+}) {
   const styles = useStyles();
   return (
     <Pressable
@@ -125,7 +141,13 @@ const pickPanel = (s: ControlState) => {
 };
 
 /** `covered`: another scene (a setting page opened from the panel) is on top; the panel waits under it. */
-export const ControllerPanel = memo(function ControllerPanel({ run, covered = false }: { run: Runner; covered?: boolean }) {
+export const ControllerPanel = memo(function ControllerPanel({
+  run,
+  covered = false,
+}: {
+  run: Runner;
+  covered?: boolean;
+}) {
   const styles = useStyles();
   const modeColours = useModeColours();
   const p = useControlSelector(pickPanel);
@@ -134,9 +156,20 @@ export const ControllerPanel = memo(function ControllerPanel({ run, covered = fa
   const gate = useDoseGate(run);
   const confirm = () => (p.timed ? gate(() => run(M.confirmScheme)) : run(M.confirmScheme));
   return (
-    <Modal transparent visible={p.visible && !covered} animationType="slide" onRequestClose={() => run(M.closeMask)} aria-label="控制器">
+    <Modal
+      transparent
+      visible={p.visible && !covered}
+      animationType="slide"
+      onRequestClose={() => run(M.closeMask)}
+      aria-label="控制器"
+    >
       <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={() => run(M.closeMask)} testID="panel-outside" {...button('关闭控制器')} />
+        <Pressable
+          style={styles.outside}
+          onPress={() => run(M.closeMask)}
+          testID="panel-outside"
+          {...button('关闭控制器')}
+        />
         <View style={styles.panel} testID="controller-panel">
           <View style={styles.strip} accessibilityRole="tablist">
             {p.patternList.map((entry, i) => (
@@ -156,7 +189,12 @@ export const ControllerPanel = memo(function ControllerPanel({ run, covered = fa
           {plan ? <PanelTimeline {...plan} /> : null}
           <View style={styles.buttons}>
             {p.manual ? (
-              <PanelButton text="更多设置" onPress={() => run(M.toParamsSetting)} disabled={p.waiting} testID="panel-more" />
+              <PanelButton
+                text="更多设置"
+                onPress={() => run(M.toParamsSetting)}
+                disabled={p.waiting}
+                testID="panel-more"
+              />
             ) : null}
             <PanelButton text="确定" onPress={confirm} disabled={!p.confirm} testID="panel-confirm" main />
             <PanelButton text="重量清零" onPress={() => run(M.resetWeight)} disabled={!p.tare} testID="panel-tare" />
@@ -167,45 +205,47 @@ export const ControllerPanel = memo(function ControllerPanel({ run, covered = fa
   );
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: c.overlay, justifyContent: 'flex-end' },
-  outside: { flex: 1 },
-  panel: {
-    backgroundColor: c.surface,
-    borderTopLeftRadius: pTd(36),
-    borderTopRightRadius: pTd(36),
-    paddingHorizontal: pTd(40),
-    paddingTop: pTd(36),
-    paddingBottom: pTd(60),
-  },
-  strip: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(30) },
-  entry: { alignItems: 'center', width: pTd(190) },
-  entryTitle: { marginTop: pTd(10), fontSize: pTd(34), color: c.textSecondary },
-  entryTitleActive: { color: c.accent, fontWeight: 'bold' },
-  block: { marginBottom: pTd(24) },
-  label: { fontSize: pTd(40), color: c.text },
-  greyed: { color: c.disabled },
-  slider: { height: pTd(90) },
-  bounds: { flexDirection: 'row', justifyContent: 'space-between' },
-  bound: { fontSize: textSize.caption, color: c.textSecondary },
-  timed: { alignItems: 'center', paddingVertical: pTd(20) },
-  timedValues: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
-  timer: { fontSize: pTd(120), color: c.text, marginVertical: pTd(20) },
-  link: { paddingVertical: pTd(10), paddingHorizontal: pTd(30) },
-  linkText: { fontSize: pTd(40), color: c.accent },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: pTd(30) },
-  button: {
-    flex: 1,
-    marginHorizontal: pTd(14),
-    height: pTd(110),
-    borderRadius: pTd(55),
-    borderWidth: 1,
-    borderColor: c.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonMain: { backgroundColor: c.accent },
-  buttonDisabled: { opacity: 0.45 },
-  buttonText: { fontSize: pTd(40), color: c.accent },
-  buttonMainText: { color: c.accentText },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: c.overlay, justifyContent: 'flex-end' },
+    outside: { flex: 1 },
+    panel: {
+      backgroundColor: c.surface,
+      borderTopLeftRadius: pTd(36),
+      borderTopRightRadius: pTd(36),
+      paddingHorizontal: pTd(40),
+      paddingTop: pTd(36),
+      paddingBottom: pTd(60),
+    },
+    strip: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: pTd(30) },
+    entry: { alignItems: 'center', width: pTd(190) },
+    entryTitle: { marginTop: pTd(10), fontSize: pTd(34), color: c.textSecondary },
+    entryTitleActive: { color: c.accent, fontWeight: 'bold' },
+    block: { marginBottom: pTd(24) },
+    label: { fontSize: pTd(40), color: c.text },
+    greyed: { color: c.disabled },
+    slider: { height: pTd(90) },
+    bounds: { flexDirection: 'row', justifyContent: 'space-between' },
+    bound: { fontSize: textSize.caption, color: c.textSecondary },
+    timed: { alignItems: 'center', paddingVertical: pTd(20) },
+    timedValues: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
+    timer: { fontSize: pTd(120), color: c.text, marginVertical: pTd(20) },
+    link: { paddingVertical: pTd(10), paddingHorizontal: pTd(30) },
+    linkText: { fontSize: pTd(40), color: c.accent },
+    buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: pTd(30) },
+    button: {
+      flex: 1,
+      marginHorizontal: pTd(14),
+      height: pTd(110),
+      borderRadius: pTd(55),
+      borderWidth: 1,
+      borderColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonMain: { backgroundColor: c.accent },
+    buttonDisabled: { opacity: 0.45 },
+    buttonText: { fontSize: pTd(40), color: c.accent },
+    buttonMainText: { color: c.accentText },
+  }),
+);

@@ -36,7 +36,11 @@ interface Props {
 // The picture keeps its proportions (620 of 1080) on a narrow or zoomed page, and its size on a wide one.
 const PICTURE_HEIGHT = Math.min(pTd(620), (screenWidth * 620) / 1080);
 // The shadow that keeps white words legible on any picture.
-const TEXT_SHADOW = { textShadowColor: palettes.light.scrim, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
+const TEXT_SHADOW = {
+  textShadowColor: palettes.light.scrim,
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 4,
+};
 
 // Selectors of the pieces below, each over the fields its piece shows.
 const pickBanners = (s: ControlState) => ({ banners: s.coffeeBanners, index: s.curIndex });
@@ -57,10 +61,19 @@ const pickDevId = (s: ControlState) => s.params.tuyaDeviceId;
 const pickLogButton = (s: ControlState) => ({ devId: s.params.tuyaDeviceId, title: s.params.title });
 const pickControlRow = (s: ControlState) => {
   const c = M.controls(s);
-  return { power: c.power, controller: c.controller, status: M.modeDeviceStatus(s), on: s.openObj.isOpen, openTitle: s.openObj.openTitle };
+  return {
+    power: c.power,
+    controller: c.controller,
+    status: M.modeDeviceStatus(s),
+    on: s.openObj.isOpen,
+    openTitle: s.openObj.openTitle,
+  };
 };
 const pickInfo = (s: ControlState) => ({ visible: s.showParamsPop, lines: M.paramsPopLines(s) });
-const pickSchemeLine = (s: ControlState) => ({ name: s.brewScheme ? (s.brewScheme.brewName ?? '') : null, enabled: M.controls(s).schemes });
+const pickSchemeLine = (s: ControlState) => ({
+  name: s.brewScheme ? (s.brewScheme.brewName ?? '') : null,
+  enabled: M.controls(s).schemes,
+});
 const pickSchemeList = (s: ControlState) => ({
   rows: s.brewSchemes,
   pending: s.schemePending,
@@ -68,7 +81,11 @@ const pickSchemeList = (s: ControlState) => ({
   refreshing: s.isrefreshing,
   enabled: M.controls(s).schemes,
 });
-const pickStart = (s: ControlState) => ({ started: s.startObj.isStart, enabled: M.controls(s).startCancel, title: s.startObj.startTitle });
+const pickStart = (s: ControlState) => ({
+  started: s.startObj.isStart,
+  enabled: M.controls(s).startCancel,
+  title: s.startObj.startTitle,
+});
 
 /** One live value line ("当前温度", "当前重量"): redrawn alone when its text changes. */
 const Reading = memo(function Reading({ pick, testID }: { pick: (s: ControlState) => string; testID: string }) {
@@ -151,7 +168,13 @@ const PictureArea = memo(function PictureArea({ run }: { run: Runner }) {
           <Announced />
         </View>
       </View>
-      <Pressable style={styles.caret} onPress={() => run(M.onOpenParamsPop)} testID="info-caret" hitSlop={12} {...button('更多信息')}>
+      <Pressable
+        style={styles.caret}
+        onPress={() => run(M.onOpenParamsPop)}
+        testID="info-caret"
+        hitSlop={12}
+        {...button('更多信息')}
+      >
         <CaretDownIcon size={pTd(80)} />
       </Pressable>
     </View>
@@ -175,7 +198,11 @@ const ControlRow = memo(function ControlRow({ run, heard }: { run: Runner; heard
         <Text style={styles.rowText}>{openTitle}</Text>
       </Pressable>
       <View style={styles.status} testID="status-block">
-        {status.icon ? <ModeIcon name={status.icon} size={pTd(150)} colours={modeColours} /> : <View style={{ height: pTd(150) }} />}
+        {status.icon ? (
+          <ModeIcon name={status.icon} size={pTd(150)} colours={modeColours} />
+        ) : (
+          <View style={{ height: pTd(150) }} />
+        )}
         <Text style={styles.statusLine} testID="status-line">
           {status.line}
         </Text>
@@ -199,7 +226,13 @@ const InfoDialog = memo(function InfoDialog({ run }: { run: Runner }) {
   const styles = useStyles();
   const { visible, lines } = useControlSelector(pickInfo);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => run(M.closeParamsPop)} aria-label="更多信息">
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => run(M.closeParamsPop)}
+      aria-label="更多信息"
+    >
       <View style={styles.dimmer}>
         {/* Only a tap beside the box closes it; the box itself sits above this layer. */}
         <Pressable
@@ -259,12 +292,18 @@ function useStartPress(run: Runner): () => void {
   return React.useCallback(() => handlerOnceTap(() => gate(() => run(M.pressStartButton))), [gate, run]);
 }
 
-const pickGuide = (s: ControlState) => ({ devId: s.params.tuyaDeviceId, weight: s.curWeight, started: s.startObj.isStart });
+const pickGuide = (s: ControlState) => ({
+  devId: s.params.tuyaDeviceId,
+  weight: s.curWeight,
+  started: s.startObj.isStart,
+});
 
 /** The first-brew guide above "开始", until the first brew on this brewer ends. */
 const Guide = memo(function Guide() {
   const { devId, weight, started } = useControlSelector(pickGuide);
-  return devId ? <FirstBrewGuide devId={devId} weight={weight} started={started} maxDoseG={doseLimits.maxDoseG} /> : null;
+  return devId ? (
+    <FirstBrewGuide devId={devId} weight={weight} started={started} maxDoseG={doseLimits.maxDoseG} />
+  ) : null;
 });
 
 const StartButton = memo(function StartButton({ run }: { run: Runner }) {
@@ -306,7 +345,11 @@ function DeviceDetailPage({ route, navigation }: Props) {
   const fit = useFit(styles.column);
   // A modal would stay over the setting pages opened from the panel, and a covered screen publishes nothing.
   const focused = useIsFocused();
-  const { shell, run, removedShown, confirmRemoved, link, held, cancelHeld } = useControlScreen(route.params, (p) => navigation.setParams(p), focused);
+  const { shell, run, removedShown, confirmRemoved, link, held, cancelHeld } = useControlScreen(
+    route.params,
+    (p) => navigation.setParams(p),
+    focused,
+  );
   // The page itself never reads the state: only the pieces that show a changed field redraw.
   return (
     <ControlShellContext.Provider value={shell}>
@@ -365,62 +408,89 @@ function useFit(fill: ViewStyle) {
 
 export default inject_unount(DeviceDetailPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  scroll: { flex: 1 },
-  column: { flex: 1 },
-  brewArea: { flex: 1 },
-  picture: { width: screenWidth, minHeight: PICTURE_HEIGHT, overflow: 'hidden' },
-  // The readings lie over the picture; when larger text needs more room than the picture has,
-  // the area grows below it (each reading keeps its scrim).
-  art: { position: 'absolute', top: 0, left: 0 },
-  overlay: { minHeight: PICTURE_HEIGHT, padding: pTd(40), justifyContent: 'space-between', gap: pTd(12) },
-  // The scrim keeps the white texts legible over the light scheme banners, not only the dark default picture.
-  // White text over any picture: a dark scrim behind each reading keeps it above 5:1 even over a
-  // white cup (white on 60 % black over white is #666666, 5.7:1); the shadow softens its edge.
-  scrim: { alignSelf: 'flex-start', backgroundColor: c.scrim, borderRadius: pTd(12), paddingHorizontal: pTd(14) },
-  modeTitle: { fontSize: pTd(56), color: c.onPicture, fontWeight: 'bold', ...TEXT_SHADOW },
-  setValues: { flexDirection: 'row', flexWrap: 'wrap', gap: pTd(12), justifyContent: 'space-between' },
-  setText: { fontSize: pTd(40), color: c.onPicture, ...TEXT_SHADOW },
-  curValues: { flexDirection: 'row', flexWrap: 'wrap', gap: pTd(12), justifyContent: 'space-between', marginBottom: pTd(70) },
-  curText: { fontSize: pTd(44), color: c.onPicture, ...TEXT_SHADOW },
-  caret: {
-    position: 'absolute',
-    bottom: pTd(10) - touchPad(pTd(80)),
-    right: pTd(30) - touchPad(pTd(80)),
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // The bottom padding holds the phase line under the status line, clear of what follows.
-  controlRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingTop: pTd(40), paddingBottom: pTd(100) },
-  rowButton: { alignItems: 'center', width: pTd(240) },
-  rowText: { marginTop: pTd(12), fontSize: pTd(38), color: c.text },
-  status: { alignItems: 'center', width: pTd(300) },
-  statusLine: { marginTop: pTd(12), fontSize: pTd(44), color: c.text },
-  disabled: { opacity: 0.45 },
-  start: {
-    marginHorizontal: pTd(80),
-    marginBottom: pTd(80),
-    height: pTd(140),
-    borderRadius: pTd(70),
-    // A shade under the brand blue: its white text reads at 4.7:1 at any size.
-    backgroundColor: c.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Warm colours while the brewer is working.
-  cancel: { backgroundColor: c.danger },
-  startText: { fontSize: pTd(50), color: c.accentText, fontWeight: 'bold' },
-  dimmer: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
-  infoBox: { width: pTd(900), maxWidth: '90%', backgroundColor: c.surface, borderRadius: pTd(24), padding: pTd(40) },
-  infoTitle: { fontSize: pTd(46), fontWeight: 'bold', color: c.text, textAlign: 'center', marginBottom: pTd(30) },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: pTd(14) },
-  infoLine: { fontSize: pTd(38), color: c.text },
-  alertBox: { width: pTd(820), maxWidth: '90%', backgroundColor: c.surface, borderRadius: pTd(20), paddingTop: pTd(40), overflow: 'hidden' },
-  alertTitle: { fontSize: pTd(46), fontWeight: 'bold', color: c.text, textAlign: 'center' },
-  alertText: { fontSize: pTd(42), color: c.text, textAlign: 'center', marginVertical: pTd(40) },
-  alertButton: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider, height: pTd(130), alignItems: 'center', justifyContent: 'center' },
-  alertOk: { fontSize: pTd(44), color: c.accent },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    scroll: { flex: 1 },
+    column: { flex: 1 },
+    brewArea: { flex: 1 },
+    picture: { width: screenWidth, minHeight: PICTURE_HEIGHT, overflow: 'hidden' },
+    // The readings lie over the picture; when larger text needs more room than the picture has,
+    // the area grows below it (each reading keeps its scrim).
+    art: { position: 'absolute', top: 0, left: 0 },
+    overlay: { minHeight: PICTURE_HEIGHT, padding: pTd(40), justifyContent: 'space-between', gap: pTd(12) },
+    // The scrim keeps the white texts legible over the light scheme banners, not only the dark default picture.
+    // White text over any picture: a dark scrim behind each reading keeps it above 5:1 even over a
+    // white cup (white on 60 % black over white is #666666, 5.7:1); the shadow softens its edge.
+    scrim: { alignSelf: 'flex-start', backgroundColor: c.scrim, borderRadius: pTd(12), paddingHorizontal: pTd(14) },
+    modeTitle: { fontSize: pTd(56), color: c.onPicture, fontWeight: 'bold', ...TEXT_SHADOW },
+    setValues: { flexDirection: 'row', flexWrap: 'wrap', gap: pTd(12), justifyContent: 'space-between' },
+    setText: { fontSize: pTd(40), color: c.onPicture, ...TEXT_SHADOW },
+    curValues: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: pTd(12),
+      justifyContent: 'space-between',
+      marginBottom: pTd(70),
+    },
+    curText: { fontSize: pTd(44), color: c.onPicture, ...TEXT_SHADOW },
+    caret: {
+      position: 'absolute',
+      bottom: pTd(10) - touchPad(pTd(80)),
+      right: pTd(30) - touchPad(pTd(80)),
+      minWidth: MIN_TOUCH,
+      minHeight: MIN_TOUCH,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // The bottom padding holds the phase line under the status line, clear of what follows.
+    controlRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-around',
+      alignItems: 'center',
+      paddingTop: pTd(40),
+      paddingBottom: pTd(100),
+    },
+    rowButton: { alignItems: 'center', width: pTd(240) },
+    rowText: { marginTop: pTd(12), fontSize: pTd(38), color: c.text },
+    status: { alignItems: 'center', width: pTd(300) },
+    statusLine: { marginTop: pTd(12), fontSize: pTd(44), color: c.text },
+    disabled: { opacity: 0.45 },
+    start: {
+      marginHorizontal: pTd(80),
+      marginBottom: pTd(80),
+      height: pTd(140),
+      borderRadius: pTd(70),
+      // A shade under the brand blue: its white text reads at 4.7:1 at any size.
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Warm colours while the brewer is working.
+    cancel: { backgroundColor: c.danger },
+    startText: { fontSize: pTd(50), color: c.accentText, fontWeight: 'bold' },
+    dimmer: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
+    infoBox: { width: pTd(900), maxWidth: '90%', backgroundColor: c.surface, borderRadius: pTd(24), padding: pTd(40) },
+    infoTitle: { fontSize: pTd(46), fontWeight: 'bold', color: c.text, textAlign: 'center', marginBottom: pTd(30) },
+    infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: pTd(14) },
+    infoLine: { fontSize: pTd(38), color: c.text },
+    alertBox: {
+      width: pTd(820),
+      maxWidth: '90%',
+      backgroundColor: c.surface,
+      borderRadius: pTd(20),
+      paddingTop: pTd(40),
+      overflow: 'hidden',
+    },
+    alertTitle: { fontSize: pTd(46), fontWeight: 'bold', color: c.text, textAlign: 'center' },
+    alertText: { fontSize: pTd(42), color: c.text, textAlign: 'center', marginVertical: pTd(40) },
+    alertButton: {
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+      height: pTd(130),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    alertOk: { fontSize: pTd(44), color: c.accent },
+  }),
+);

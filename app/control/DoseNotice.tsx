@@ -17,7 +17,11 @@ import { themed } from '../kit/theme';
 
 const TARE = '重量清零';
 
-const pickNotice = (s: ControlState) => ({ text: doseWarning(s, doseLimits), tare: M.controls(s).tare, started: M.isStarted(s) });
+const pickNotice = (s: ControlState) => ({
+  text: doseWarning(s, doseLimits),
+  tare: M.controls(s).tare,
+  started: M.isStarted(s),
+});
 
 /** The owner pressed "开始" (the gate below): the notice may speak again. */
 const startPressed = new Set<() => void>();
@@ -27,7 +31,8 @@ export const DoseNotice = memo(function DoseNotice({ run }: { run: Runner }) {
   const { text, tare, started } = useControlSelector(pickNotice);
   // Quiet from the end of a run this screen saw until the next "开始" (derived as it renders).
   const [seen, setSeen] = useState({ started, quiet: false });
-  if (seen.started !== started) setSeen({ started, quiet: seen.started && !started ? true : started ? false : seen.quiet });
+  if (seen.started !== started)
+    setSeen({ started, quiet: seen.started && !started ? true : started ? false : seen.quiet });
   useEffect(() => {
     const speak = () => setSeen((v) => (v.quiet ? { ...v, quiet: false } : v));
     startPressed.add(speak);
@@ -64,7 +69,12 @@ export function useDoseGate(run: Runner): (start: () => void) => void {
       for (const speak of [...startPressed]) speak();
       const text = shell ? doseWarning(shell.state, doseLimits) : null;
       if (text) {
-        modalAlert({ content: `${text}。${note_tare_first}`, cancelText: '取消', okText: TARE, onOk: () => run(M.resetWeight) });
+        modalAlert({
+          content: `${text}。${note_tare_first}`,
+          cancelText: '取消',
+          okText: TARE,
+          onOk: () => run(M.resetWeight),
+        });
         return;
       }
       if (shell && scaleEmpty(shell.state)) {
@@ -77,26 +87,28 @@ export function useDoseGate(run: Runner): (start: () => void) => void {
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: pTd(80),
-    marginBottom: pTd(30),
-    paddingVertical: pTd(20),
-    paddingHorizontal: pTd(30),
-    borderRadius: pTd(20),
-    backgroundColor: c.dangerSoft,
-  },
-  text: { flex: 1, fontSize: pTd(38), color: c.danger, marginRight: pTd(20) },
-  tare: {
-    paddingHorizontal: pTd(30),
-    minHeight: pTd(100),
-    justifyContent: 'center',
-    borderRadius: pTd(50),
-    borderWidth: 1,
-    borderColor: c.danger,
-  },
-  off: { opacity: 0.45 },
-  tareText: { fontSize: pTd(38), color: c.danger },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: pTd(80),
+      marginBottom: pTd(30),
+      paddingVertical: pTd(20),
+      paddingHorizontal: pTd(30),
+      borderRadius: pTd(20),
+      backgroundColor: c.dangerSoft,
+    },
+    text: { flex: 1, fontSize: pTd(38), color: c.danger, marginRight: pTd(20) },
+    tare: {
+      paddingHorizontal: pTd(30),
+      minHeight: pTd(100),
+      justifyContent: 'center',
+      borderRadius: pTd(50),
+      borderWidth: 1,
+      borderColor: c.danger,
+    },
+    off: { opacity: 0.45 },
+    tareText: { fontSize: pTd(38), color: c.danger },
+  }),
+);

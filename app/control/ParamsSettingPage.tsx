@@ -58,7 +58,10 @@ function ParamsSettingPage({ route }: Props) {
           onComplete={handlers[b.key].complete}
         />
       ))}
-      <BrewTimeline view={dosePlanView(paramsPagePlanInput(s, route.params?.curWeight), doseLimits)} testID="params-timeline" />
+      <BrewTimeline
+        view={dosePlanView(paramsPagePlanInput(s, route.params?.curWeight), doseLimits)}
+        testID="params-timeline"
+      />
       {s.isHasBrewScheme ? null : (
         <ConfirmButton onPress={toDeviceDetail} testID="params-confirm" marginTop={pTd(40)} />
       )}
@@ -68,7 +71,9 @@ function ParamsSettingPage({ route }: Props) {
 
 export default inject_unount(ParamsSettingPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  content: { paddingTop: pTd(20), paddingBottom: pTd(80) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    content: { paddingTop: pTd(20), paddingBottom: pTd(80) },
+  }),
+);

@@ -4,7 +4,15 @@
 import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
-import { countdownStart, countdownText, phaseNow, phaseStatusText, pourInput, trackPour, type RunTrack } from './model/phaseStatus';
+import {
+  countdownStart,
+  countdownText,
+  phaseNow,
+  phaseStatusText,
+  pourInput,
+  trackPour,
+  type RunTrack,
+} from './model/phaseStatus';
 import { useControlSelector } from './useControlSelector';
 import { themed } from '../kit/theme';
 
@@ -45,18 +53,20 @@ export const PhaseLine = memo(function PhaseLine({ heard = true }: { heard?: boo
   );
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  // Under the status line, in the row's own padding (kept for it, so the row keeps its height), as
-  // wide as the row between its two buttons' edges: the longest phase text fits a 360-wide phone.
-  box: {
-    position: 'absolute',
-    top: '100%',
-    left: pTd(-230),
-    right: pTd(-230),
-  },
-  line: {
-    textAlign: 'center',
-    fontSize: pTd(34),
-    color: c.accent,
-  },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    // Under the status line, in the row's own padding (kept for it, so the row keeps its height), as
+    // wide as the row between its two buttons' edges: the longest phase text fits a 360-wide phone.
+    box: {
+      position: 'absolute',
+      top: '100%',
+      left: pTd(-230),
+      right: pTd(-230),
+    },
+    line: {
+      textAlign: 'center',
+      fontSize: pTd(34),
+      color: c.accent,
+    },
+  }),
+);

@@ -56,11 +56,22 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, index, wid
         scrollEventThrottle={32}
       >
         {banners.map((b, i) => (
-          <Picture key={i} uri={config.imageUrl + M.changeCoffeePath(b)} fallback={config.imageUrl + '1.png'} style={{ width, height }} />
+          <Picture
+            key={i}
+            uri={config.imageUrl + M.changeCoffeePath(b)}
+            fallback={config.imageUrl + '1.png'}
+            style={{ width, height }}
+          />
         ))}
       </ScrollView>
       {banners.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none" accessible accessibilityRole="image" accessibilityLabel={`方案图片 第${index + 1}页，共${banners.length}页`}>
+        <View
+          style={styles.dots}
+          pointerEvents="none"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`方案图片 第${index + 1}页，共${banners.length}页`}
+        >
           {banners.map((_, i) => (
             <View
               key={i}
@@ -117,17 +128,29 @@ const SchemeRow = memo(function SchemeRow({ row, enabled, run }: { row: SchemeRe
         testID="scheme-row-open"
       >
         <DeviceRowIcon size={pTd(70)} />
-        <Text style={styles.rowName}>
-          {name}
-        </Text>
+        <Text style={styles.rowName}>{name}</Text>
       </Pressable>
-      <SchemeBadge name={name} text={badge} inUse={inUse} enabled={enabled} onPress={() => run(M.changeBrewScheme, row)} testID="scheme-row-badge" />
+      <SchemeBadge
+        name={name}
+        text={badge}
+        inUse={inUse}
+        enabled={enabled}
+        onPress={() => run(M.changeBrewScheme, row)}
+        testID="scheme-row-badge"
+      />
     </View>
   );
 });
 
 /** A scheme row's "使用中" / "未使用" chip, inside a touch area that reaches past it above and below. */
-export function SchemeBadge(p: { name: string; text: string; inUse: boolean; enabled: boolean; onPress: () => void; testID: string }) {
+export function SchemeBadge(p: {
+  name: string;
+  text: string;
+  inUse: boolean;
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   const styles = useStyles();
   return (
     <Pressable
@@ -227,55 +250,62 @@ const rowLayout = (_: ArrayLike<SchemeRecord> | null | undefined, index: number)
   index,
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  grow: { flexGrow: 1 },
-  dots: { position: 'absolute', bottom: pTd(20), alignSelf: 'center', flexDirection: 'row' },
-  dot: {
-    width: pTd(16),
-    height: pTd(16),
-    borderRadius: pTd(8),
-    backgroundColor: c.onPictureSoft,
-    marginHorizontal: pTd(6),
-  },
-  dotActive: { backgroundColor: c.onPicture },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: pTd(40),
-    height: pTd(120),
-    backgroundColor: c.surface,
-  },
-  name: { flex: 1, fontSize: pTd(44), color: c.text, marginRight: pTd(20) },
-  nameBold: { fontWeight: 'bold' },
-  disabled: { opacity: 0.45 },
-  list: { flex: 1, backgroundColor: c.surface },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: pTd(40),
-    height: ROW_HEIGHT,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-  },
-  rowLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
-  rowName: { flex: 1, marginLeft: pTd(24), fontSize: pTd(40), color: c.text },
-  listButton: touchArea(pTd(70)),
-  // The chip as drawn, inside a touch area that reaches past it above and below.
-  badgeArea: { marginLeft: pTd(20), minHeight: MIN_TOUCH, justifyContent: 'center', marginVertical: -touchPad(pTd(66)) },
-  badge: {
-    paddingHorizontal: pTd(28),
-    height: pTd(66),
-    borderRadius: pTd(33),
-    borderWidth: 1,
-    borderColor: c.divider,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeInUse: { borderColor: c.accent, backgroundColor: c.accent },
-  badgeText: { fontSize: pTd(34), color: c.textSecondary },
-  badgeTextInUse: { color: c.accentText },
-  empty: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(60) },
-  emptyText: { marginLeft: pTd(16), fontSize: pTd(36), color: c.textSecondary },
-  footer: { textAlign: 'center', paddingVertical: pTd(30), fontSize: pTd(34), color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    grow: { flexGrow: 1 },
+    dots: { position: 'absolute', bottom: pTd(20), alignSelf: 'center', flexDirection: 'row' },
+    dot: {
+      width: pTd(16),
+      height: pTd(16),
+      borderRadius: pTd(8),
+      backgroundColor: c.onPictureSoft,
+      marginHorizontal: pTd(6),
+    },
+    dotActive: { backgroundColor: c.onPicture },
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: pTd(40),
+      height: pTd(120),
+      backgroundColor: c.surface,
+    },
+    name: { flex: 1, fontSize: pTd(44), color: c.text, marginRight: pTd(20) },
+    nameBold: { fontWeight: 'bold' },
+    disabled: { opacity: 0.45 },
+    list: { flex: 1, backgroundColor: c.surface },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: pTd(40),
+      height: ROW_HEIGHT,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    rowLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
+    rowName: { flex: 1, marginLeft: pTd(24), fontSize: pTd(40), color: c.text },
+    listButton: touchArea(pTd(70)),
+    // The chip as drawn, inside a touch area that reaches past it above and below.
+    badgeArea: {
+      marginLeft: pTd(20),
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+      marginVertical: -touchPad(pTd(66)),
+    },
+    badge: {
+      paddingHorizontal: pTd(28),
+      height: pTd(66),
+      borderRadius: pTd(33),
+      borderWidth: 1,
+      borderColor: c.divider,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeInUse: { borderColor: c.accent, backgroundColor: c.accent },
+    badgeText: { fontSize: pTd(34), color: c.textSecondary },
+    badgeTextInUse: { color: c.accentText },
+    empty: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(60) },
+    emptyText: { marginLeft: pTd(16), fontSize: pTd(36), color: c.textSecondary },
+    footer: { textAlign: 'center', paddingVertical: pTd(30), fontSize: pTd(34), color: c.textSecondary },
+  }),
+);

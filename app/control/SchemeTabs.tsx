@@ -68,12 +68,26 @@ export const OwnSchemeKeeper = memo(function OwnSchemeKeeper({ run }: { run: Run
   return <Keeper run={run} />;
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  area: { flex: 1 },
-  hidden: { display: 'none' },
-  tabs: { flexDirection: 'row', backgroundColor: c.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(96), borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabOn: { borderBottomColor: c.accent },
-  tabText: { fontSize: pTd(38), color: c.textSecondary },
-  tabTextOn: { color: c.accent, fontWeight: 'bold' },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    area: { flex: 1 },
+    hidden: { display: 'none' },
+    tabs: {
+      flexDirection: 'row',
+      backgroundColor: c.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      height: pTd(96),
+      borderBottomWidth: 2,
+      borderBottomColor: 'transparent',
+    },
+    tabOn: { borderBottomColor: c.accent },
+    tabText: { fontSize: pTd(38), color: c.textSecondary },
+    tabTextOn: { color: c.accent, fontWeight: 'bold' },
+  }),
+);

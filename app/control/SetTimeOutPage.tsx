@@ -58,7 +58,9 @@ function SetTimeOutPage({ route }: Props) {
 
 export default inject_unount(SetTimeOutPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  content: { paddingTop: pTd(30), paddingBottom: pTd(80) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    content: { paddingTop: pTd(30), paddingBottom: pTd(80) },
+  }),
+);

@@ -32,7 +32,15 @@ export function useLeaveWithResult(resultEvent: string, result: () => Record<str
 }
 
 /** The "确定" button of a setting page; `marginTop` sets it apart from what is above. */
-export function ConfirmButton({ onPress, testID, marginTop }: { onPress: () => void; testID: string; marginTop: number }) {
+export function ConfirmButton({
+  onPress,
+  testID,
+  marginTop,
+}: {
+  onPress: () => void;
+  testID: string;
+  marginTop: number;
+}) {
   const styles = useStyles();
   return (
     <Pressable style={[styles.confirm, { marginTop }]} onPress={onPress} accessibilityRole="button" testID={testID}>
@@ -41,14 +49,16 @@ export function ConfirmButton({ onPress, testID, marginTop }: { onPress: () => v
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  confirm: {
-    marginHorizontal: pTd(80),
-    height: pTd(130),
-    borderRadius: pTd(65),
-    backgroundColor: c.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmText: { fontSize: pTd(48), color: c.accentText, fontWeight: 'bold' },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    confirm: {
+      marginHorizontal: pTd(80),
+      height: pTd(130),
+      borderRadius: pTd(65),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    confirmText: { fontSize: pTd(48), color: c.accentText, fontWeight: 'bold' },
+  }),
+);

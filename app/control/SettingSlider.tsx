@@ -80,12 +80,14 @@ export const SettingSlider = memo(function SettingSlider({
   );
 }, sameProps);
 
-const useStyles = themed((c) => StyleSheet.create({
-  block: { backgroundColor: c.surface, paddingHorizontal: pTd(50), paddingVertical: pTd(30), marginBottom: pTd(20) },
-  label: { fontSize: pTd(42), color: c.text, marginBottom: pTd(10) },
-  greyed: { color: c.disabled },
-  slider: { height: pTd(90) },
-  bounds: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  bound: { fontSize: pTd(34), color: c.textSecondary },
-  middle: { fontSize: pTd(40), color: c.text },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    block: { backgroundColor: c.surface, paddingHorizontal: pTd(50), paddingVertical: pTd(30), marginBottom: pTd(20) },
+    label: { fontSize: pTd(42), color: c.text, marginBottom: pTd(10) },
+    greyed: { color: c.disabled },
+    slider: { height: pTd(90) },
+    bounds: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    bound: { fontSize: pTd(34), color: c.textSecondary },
+    middle: { fontSize: pTd(40), color: c.text },
+  }),
+);

@@ -46,7 +46,13 @@ export function TimeWheelRow({ value, onPick }: TimeWheelProps) {
         <DateTimePicker testID="time-wheel" mode="time" is24Hour display="spinner" value={draft} onChange={onAndroid} />
       ) : null}
       {Platform.OS !== 'android' ? (
-        <Modal transparent visible={open} animationType="slide" onRequestClose={() => setOpen(false)} aria-label="预约时间">
+        <Modal
+          transparent
+          visible={open}
+          animationType="slide"
+          onRequestClose={() => setOpen(false)}
+          aria-label="预约时间"
+        >
           <View style={styles.dimmer}>
             <View style={styles.sheet}>
               <Text style={styles.title}>预约时间</Text>

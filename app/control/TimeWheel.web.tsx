@@ -21,7 +21,14 @@ const NONE = '';
 const hours = Array.from({ length: 24 }, (_, i) => twoDigits(i));
 const minutes = Array.from({ length: 60 }, (_, i) => twoDigits(i));
 
-function select(c: Palette, label: string, testId: string, value: string, options: string[], onChange: (v: string) => void) {
+function select(
+  c: Palette,
+  label: string,
+  testId: string,
+  value: string,
+  options: string[],
+  onChange: (v: string) => void,
+) {
   return createElement(
     'select',
     {
@@ -52,9 +59,17 @@ export function TimeWheelRow({ value, onPick, onClear }: TimeWheelProps) {
       <Text style={styles.rowLabel}>预约时间</Text>
       {select(colors, '预约时间（时）', 'timer-hour', hour, hours, (h) => pick(h, minute === NONE ? '00' : minute))}
       <Text style={styles.colon}>:</Text>
-      {select(colors, '预约时间（分）', 'timer-minute', minute, minutes, (min) => pick(hour === NONE ? '00' : hour, min))}
+      {select(colors, '预约时间（分）', 'timer-minute', minute, minutes, (min) =>
+        pick(hour === NONE ? '00' : hour, min),
+      )}
       {m && onClear ? (
-        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="清除预约时间" testID="timer-clear" style={styles.clear}>
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          accessibilityLabel="清除预约时间"
+          testID="timer-clear"
+          style={styles.clear}
+        >
           <Text style={styles.clearText}>清除</Text>
         </Pressable>
       ) : null}

@@ -2,4 +2,8 @@
 import type { ModeColours } from '../images/modes/ModeIcon';
 import { themed } from '../kit/theme';
 
-export const useModeColours = themed((c): ModeColours => ({ active: c.accent, inactive: c.textSecondary, ground: c.accentSoft }));
+export const useModeColours = themed((c): ModeColours => ({
+  active: c.accent,
+  inactive: c.textSecondary,
+  ground: c.accentSoft,
+}));

@@ -235,7 +235,13 @@ export class ControlShell {
         break;
       case 'dialog':
         if (e.which === 'cancel')
-          modalAlert({ title: e.title, content: e.text, cancelText: '取消', okText: '确定', onOk: () => run(M.confirmCancelDevice) });
+          modalAlert({
+            title: e.title,
+            content: e.text,
+            cancelText: '取消',
+            okText: '确定',
+            onOk: () => run(M.confirmCancelDevice),
+          });
         else if (this.alive) inputs?.onRemoved();
         break;
       case 'request': {

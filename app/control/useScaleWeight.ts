@@ -20,7 +20,9 @@ export function useScaleWeight(devId: string): number | undefined {
     };
     const offEvents = listenDeviceEvent('MSG_REGISTER_DEVICE', (ev) => take(weightOfDeviceEvent(ev, devId)));
     const offEmitter =
-      Platform.OS === 'ios' ? listenEmitter(IOS_DEVICE_INFO_PREFIX + devId, (ev) => take(weightOfEmitterEvent(ev))) : undefined;
+      Platform.OS === 'ios'
+        ? listenEmitter(IOS_DEVICE_INFO_PREFIX + devId, (ev) => take(weightOfEmitterEvent(ev)))
+        : undefined;
     queryDp(devId, dpConst.STHEME_LAMP_DPID_102, (a) => take(weightOfAnswer(a)));
     return () => {
       alive = false;

@@ -112,34 +112,37 @@ function DeviceHomePage() {
     // Each refresh pairs only its own two answers, so a late answer of an older one never meets a newer one.
     const pair: RefreshPair = { reconciled: false };
 
-    kvStore.get('homeInfo').then((stored) => {
-      const home = parseHome(stored);
-      if (!home) {
-        // No home yet: one may have come by invitation while signed in; found, the tab shows it.
-        if (stored === null || stored === undefined)
-          dispatch(findJoinedHome(() => !isClosed() && refreshRef.current()));
-        return;
-      }
-      pair.home = home;
-      setState({ home });
-      if (!given(home.tuyaHomeId)) return;
-      dispatch(
-        getHomeDevices(
-          String(home.tuyaHomeId),
-          (devices, admin) => {
-            pair.cloud = devices;
-            setState({ cloud: devices, admin });
-            reconcile(pair);
-          },
-          () => {
-            // Both a removed home and a removed member look so to the cloud: the backend tells
-            // which (it may have answered already, and then said so).
-            pair.cloudGone = true;
-            if (pair.records) homeLost(HOME_REMOVED_TOAST);
-          },
-        ),
-      );
-    }, () => undefined);
+    kvStore.get('homeInfo').then(
+      (stored) => {
+        const home = parseHome(stored);
+        if (!home) {
+          // No home yet: one may have come by invitation while signed in; found, the tab shows it.
+          if (stored === null || stored === undefined)
+            dispatch(findJoinedHome(() => !isClosed() && refreshRef.current()));
+          return;
+        }
+        pair.home = home;
+        setState({ home });
+        if (!given(home.tuyaHomeId)) return;
+        dispatch(
+          getHomeDevices(
+            String(home.tuyaHomeId),
+            (devices, admin) => {
+              pair.cloud = devices;
+              setState({ cloud: devices, admin });
+              reconcile(pair);
+            },
+            () => {
+              // Both a removed home and a removed member look so to the cloud: the backend tells
+              // which (it may have answered already, and then said so).
+              pair.cloudGone = true;
+              if (pair.records) homeLost(HOME_REMOVED_TOAST);
+            },
+          ),
+        );
+      },
+      () => undefined,
+    );
 
     kvStore.get('homeId').then(
       (homeId) => {
@@ -213,7 +216,12 @@ function DeviceHomePage() {
       testID="device-home"
     >
       {given(home.familyId) ? (
-        <Pressable style={styles.header} onPress={() => openScene('FamilySettingPage', homeIds)} testID="home-header" accessibilityRole="button">
+        <Pressable
+          style={styles.header}
+          onPress={() => openScene('FamilySettingPage', homeIds)}
+          testID="home-header"
+          accessibilityRole="button"
+        >
           <HomeGlyph size={pTd(64)} color={colors.accent} />
           <Text style={styles.homeName} numberOfLines={1} testID="home-name">
             {home.familyName ?? ''}
@@ -248,9 +256,7 @@ function DeviceHomePage() {
                 testID={`device-icon-${i}`}
                 style={[styles.deviceIcon, offline ? styles.greyed : null]}
               />
-              <Text style={[styles.deviceName, offline ? styles.greyedText : null]}>
-                {r.deviceName}
-              </Text>
+              <Text style={[styles.deviceName, offline ? styles.greyedText : null]}>{r.deviceName}</Text>
               {offline ? (
                 <Text style={styles.offline} testID={`device-offline-${i}`}>
                   离线
@@ -291,57 +297,65 @@ function DeviceHomePage() {
 
 export default inject_unount(DeviceHomePage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: pTd(24),
-    paddingHorizontal: pTd(50),
-    height: pTd(170),
-    backgroundColor: c.surface,
-  },
-  homeName: { flex: 1, fontSize: pTd(56), fontWeight: '600', color: c.text },
-  heading: { fontSize: pTd(44), color: c.textSecondary, paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(24) },
-  device: {
-    flexDirection: 'row',
-    // On a narrow or zoomed page the marks move under the name instead of squeezing it.
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: pTd(30),
-    marginHorizontal: pTd(40),
-    marginBottom: pTd(30),
-    padding: pTd(40),
-    borderRadius: pTd(24),
-    backgroundColor: c.surface,
-  },
-  deviceIcon: { width: pTd(150), height: pTd(150), borderRadius: pTd(16), backgroundColor: c.fill },
-  deviceName: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: pTd(260), fontSize: pTd(50), color: c.text },
-  labels: { alignItems: 'center' },
-  rowEnd: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
-  // An offline brewer stays listed and opens, only faded.
-  greyed: { opacity: 0.4 },
-  greyedText: { color: c.disabled },
-  offline: {
-    fontSize: pTd(34),
-    color: c.textSecondary,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: c.divider,
-    borderRadius: pTd(8),
-    paddingHorizontal: pTd(12),
-    paddingVertical: pTd(2),
-  },
-  label: { fontSize: pTd(36), color: c.textSecondary },
-  tile: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: pTd(30),
-    marginHorizontal: pTd(40),
-    height: pTd(420),
-    borderRadius: pTd(24),
-    backgroundColor: c.surface,
-  },
-  tileText: { fontSize: pTd(48), color: c.accent },
-  tileOff: { opacity: 0.6 },
-  tileReason: { fontSize: pTd(38), color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: pTd(24),
+      paddingHorizontal: pTd(50),
+      height: pTd(170),
+      backgroundColor: c.surface,
+    },
+    homeName: { flex: 1, fontSize: pTd(56), fontWeight: '600', color: c.text },
+    heading: {
+      fontSize: pTd(44),
+      color: c.textSecondary,
+      paddingHorizontal: pTd(50),
+      paddingTop: pTd(50),
+      paddingBottom: pTd(24),
+    },
+    device: {
+      flexDirection: 'row',
+      // On a narrow or zoomed page the marks move under the name instead of squeezing it.
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: pTd(30),
+      marginHorizontal: pTd(40),
+      marginBottom: pTd(30),
+      padding: pTd(40),
+      borderRadius: pTd(24),
+      backgroundColor: c.surface,
+    },
+    deviceIcon: { width: pTd(150), height: pTd(150), borderRadius: pTd(16), backgroundColor: c.fill },
+    deviceName: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: pTd(260), fontSize: pTd(50), color: c.text },
+    labels: { alignItems: 'center' },
+    rowEnd: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
+    // An offline brewer stays listed and opens, only faded.
+    greyed: { opacity: 0.4 },
+    greyedText: { color: c.disabled },
+    offline: {
+      fontSize: pTd(34),
+      color: c.textSecondary,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.divider,
+      borderRadius: pTd(8),
+      paddingHorizontal: pTd(12),
+      paddingVertical: pTd(2),
+    },
+    label: { fontSize: pTd(36), color: c.textSecondary },
+    tile: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: pTd(30),
+      marginHorizontal: pTd(40),
+      height: pTd(420),
+      borderRadius: pTd(24),
+      backgroundColor: c.surface,
+    },
+    tileText: { fontSize: pTd(48), color: c.accent },
+    tileOff: { opacity: 0.6 },
+    tileReason: { fontSize: pTd(38), color: c.textSecondary },
+  }),
+);

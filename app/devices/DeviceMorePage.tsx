@@ -56,7 +56,13 @@ function Row({
   const settingRowStyles = useSettingRowStyles();
   const colors = useColors();
   return (
-    <Pressable style={settingRowStyles.row} onPress={onPress} disabled={disabled} {...button(undefined, { disabled })} testID={testID}>
+    <Pressable
+      style={settingRowStyles.row}
+      onPress={onPress}
+      disabled={disabled}
+      {...button(undefined, { disabled })}
+      testID={testID}
+    >
       <Text style={[settingRowStyles.label, disabled && styles.off]}>{label}</Text>
       <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
         {value ?? ''}
@@ -109,7 +115,9 @@ function FirmwareModal({
             {...button(undefined, { disabled: d.upgrading, busy: d.upgrading })}
             testID="firmware-button"
           >
-            <Text style={[styles.boxButtonText, d.upgrading && styles.boxButtonTextOff]}>{offerUpgrade ? '确定' : firmwareButtonText(d)}</Text>
+            <Text style={[styles.boxButtonText, d.upgrading && styles.boxButtonTextOff]}>
+              {offerUpgrade ? '确定' : firmwareButtonText(d)}
+            </Text>
           </Pressable>
         </Pressable>
       </Pressable>
@@ -120,7 +128,11 @@ function FirmwareModal({
 function DeviceMorePage() {
   const styles = useStyles();
   const params = useRoute<SceneRoute<'DeviceMorePage'>>().params ?? {};
-  const ids = { deviceId: idText(params.deviceId), tuyaDeviceId: idText(params.tuyaDeviceId), tuyaHomeId: idText(params.tuyaHomeId) };
+  const ids = {
+    deviceId: idText(params.deviceId),
+    tuyaDeviceId: idText(params.tuyaDeviceId),
+    tuyaHomeId: idText(params.tuyaHomeId),
+  };
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
   const [state, setState] = useMergeState({ name: '', firmware: initialFirmwareDialog() });
@@ -189,7 +201,8 @@ function DeviceMorePage() {
     });
   };
 
-  const checkFirmware = () => getOtaInfo(ids.tuyaDeviceId, (code, data) => applyFirmware(onOtaInfo(firmware.current, code, data)));
+  const checkFirmware = () =>
+    getOtaInfo(ids.tuyaDeviceId, (code, data) => applyFirmware(onOtaInfo(firmware.current, code, data)));
 
   const closeFirmware = () => applyFirmware({ dialog: { ...firmware.current, visible: false } });
   const firmwareButton = () => {
@@ -254,41 +267,63 @@ function DeviceMorePage() {
 
 export default inject_unount(DeviceMorePage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  content: { paddingTop: pTd(30) },
-  card: { backgroundColor: c.surface },
-  value: { flex: 1, fontSize: pTd(44), color: c.textSecondary, textAlign: 'right' },
-  remove: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: pTd(20),
-    height: pTd(150),
-    marginHorizontal: pTd(50),
-    marginBottom: pTd(80),
-    borderRadius: pTd(20),
-    backgroundColor: c.surface,
-  },
-  removeText: { fontSize: pTd(46), color: c.danger },
-  removeOff: { opacity: 0.6 },
-  off: { color: c.textSecondary },
-  notAdmin: { fontSize: pTd(38), color: c.textSecondary, paddingHorizontal: pTd(50), paddingBottom: pTd(24) },
-  reason: { fontSize: pTd(38), textAlign: 'center', color: c.textSecondary, paddingHorizontal: pTd(50), marginTop: pTd(10) },
-  dimmer: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
-  box: { width: pTd(860), maxWidth: '90%', backgroundColor: c.surface, borderRadius: 8, paddingTop: pTd(60), overflow: 'hidden' },
-  close: { position: 'absolute', right: pTd(30), top: pTd(30), zIndex: 1 },
-  boxTitle: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: c.text, marginBottom: pTd(30), paddingHorizontal: pTd(80) },
-  line: { fontSize: pTd(42), textAlign: 'center', color: c.text, paddingHorizontal: pTd(50), marginBottom: pTd(16) },
-  boxButton: {
-    marginTop: pTd(30),
-    height: pTd(140),
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: c.divider,
-  },
-  boxButtonText: { fontSize: pTd(48), color: c.accent },
-  boxButtonOff: { backgroundColor: c.fill },
-  boxButtonTextOff: { color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    content: { paddingTop: pTd(30) },
+    card: { backgroundColor: c.surface },
+    value: { flex: 1, fontSize: pTd(44), color: c.textSecondary, textAlign: 'right' },
+    remove: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: pTd(20),
+      height: pTd(150),
+      marginHorizontal: pTd(50),
+      marginBottom: pTd(80),
+      borderRadius: pTd(20),
+      backgroundColor: c.surface,
+    },
+    removeText: { fontSize: pTd(46), color: c.danger },
+    removeOff: { opacity: 0.6 },
+    off: { color: c.textSecondary },
+    notAdmin: { fontSize: pTd(38), color: c.textSecondary, paddingHorizontal: pTd(50), paddingBottom: pTd(24) },
+    reason: {
+      fontSize: pTd(38),
+      textAlign: 'center',
+      color: c.textSecondary,
+      paddingHorizontal: pTd(50),
+      marginTop: pTd(10),
+    },
+    dimmer: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
+    box: {
+      width: pTd(860),
+      maxWidth: '90%',
+      backgroundColor: c.surface,
+      borderRadius: 8,
+      paddingTop: pTd(60),
+      overflow: 'hidden',
+    },
+    close: { position: 'absolute', right: pTd(30), top: pTd(30), zIndex: 1 },
+    boxTitle: {
+      fontSize: pTd(52),
+      fontWeight: '600',
+      textAlign: 'center',
+      color: c.text,
+      marginBottom: pTd(30),
+      paddingHorizontal: pTd(80),
+    },
+    line: { fontSize: pTd(42), textAlign: 'center', color: c.text, paddingHorizontal: pTd(50), marginBottom: pTd(16) },
+    boxButton: {
+      marginTop: pTd(30),
+      height: pTd(140),
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+    },
+    boxButtonText: { fontSize: pTd(48), color: c.accent },
+    boxButtonOff: { backgroundColor: c.fill },
+    boxButtonTextOff: { color: c.textSecondary },
+  }),
+);

@@ -108,7 +108,13 @@ function LinkDeviceFirstPage() {
           testID="wifi-name"
         />
         {state.ssid ? (
-          <Pressable onPress={clearName} hitSlop={10} style={styles.mark} {...button('清除WIFI账号')} testID="wifi-name-clear">
+          <Pressable
+            onPress={clearName}
+            hitSlop={10}
+            style={styles.mark}
+            {...button('清除WIFI账号')}
+            testID="wifi-name-clear"
+          >
             <AntDesign name="close-circle" size={pTd(50)} color={colors.disabled} />
           </Pressable>
         ) : null}
@@ -156,20 +162,22 @@ function LinkDeviceFirstPage() {
 
 export default inject_unount(LinkDeviceFirstPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  art: { marginTop: pTd(60) },
-  field: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: pTd(24),
-    marginTop: pTd(50),
-    height: pTd(130),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-  },
-  input: { flex: 1, fontSize: pTd(46), color: c.text, paddingVertical: pTd(16), outlineWidth: 0 },
-  // The marks draw as before inside touch areas of at least 44 points.
-  mark: touchArea(pTd(54)),
-  clear: { ...touchArea(pTd(54)), marginLeft: pTd(20) - touchPad(pTd(54)) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    art: { marginTop: pTd(60) },
+    field: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: pTd(24),
+      marginTop: pTd(50),
+      height: pTd(130),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    input: { flex: 1, fontSize: pTd(46), color: c.text, paddingVertical: pTd(16), outlineWidth: 0 },
+    // The marks draw as before inside touch areas of at least 44 points.
+    mark: touchArea(pTd(54)),
+    clear: { ...touchArea(pTd(54)), marginLeft: pTd(20) - touchPad(pTd(54)) },
+  }),
+);

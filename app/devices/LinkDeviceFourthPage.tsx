@@ -16,7 +16,8 @@ import type { SceneRoute } from '../kit/sceneTypes';
 function LinkDeviceFourthPage() {
   const pairingStyles = usePairingStyles();
   const params = useRoute<SceneRoute<'LinkDeviceFourthPage'>>().params ?? {};
-  const askLeave = () => modalAlert({ content: '取消', cancelText: '取消', okText: '确定', onOk: () => openScene('device') });
+  const askLeave = () =>
+    modalAlert({ content: '取消', cancelText: '取消', okText: '确定', onOk: () => openScene('device') });
   usePageEvents({ [msg_backlinkdevicethird]: askLeave });
   useBackButton(() => {
     askLeave();

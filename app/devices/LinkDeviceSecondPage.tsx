@@ -21,7 +21,10 @@ function useBlink() {
   useEffect(() => {
     const half = { duration: BLINK_MS / 2, useNativeDriver: Platform.OS !== 'web' };
     const loop = Animated.loop(
-      Animated.sequence([Animated.timing(opacity, { toValue: 1, ...half }), Animated.timing(opacity, { toValue: 0, ...half })]),
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, ...half }),
+        Animated.timing(opacity, { toValue: 0, ...half }),
+      ]),
     );
     loop.start();
     return () => loop.stop();

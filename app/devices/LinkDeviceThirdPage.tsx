@@ -251,7 +251,15 @@ function LinkDeviceThirdPage() {
       <Text style={pairingStyles.heading}>{view.phase === 'failed' ? '连接失败' : '正在连接'}</Text>
       {/* The advice is for a pairing under way, not one that has ended. */}
       {view.phase === 'failed' ? null : <Text style={pairingStyles.hint}>路由器、手机和设备尽量靠近</Text>}
-      <View style={styles.ring} accessible accessibilityRole="progressbar" aria-label="连接进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={view.progress}>
+      <View
+        style={styles.ring}
+        accessible
+        accessibilityRole="progressbar"
+        aria-label="连接进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={view.progress}
+      >
         <LiveAnnouncer text={`连接进度 ${view.progress}%`} />
         <ProgressRingArt size={RING} progress={view.progress} stroke={pTd(36)} />
         <View style={styles.ringText}>
@@ -272,7 +280,11 @@ function LinkDeviceThirdPage() {
           action={view.notAdmin ? '返回' : '返回重新输入'}
           onPress={view.notAdmin ? backToDeviceTab : backToNetwork}
           testID="pair-failure"
-          first={view.noDeviceFound ? { action: '重新按住圆键', onPress: backToFirstStep, testID: 'pair-failure-first-step' } : undefined}
+          first={
+            view.noDeviceFound
+              ? { action: '重新按住圆键', onPress: backToFirstStep, testID: 'pair-failure-first-step' }
+              : undefined
+          }
         />
       ) : null}
       {view.phase === 'succeeded' && view.registerRefused ? (
@@ -284,19 +296,35 @@ function LinkDeviceThirdPage() {
 
 export default inject_unount(LinkDeviceThirdPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  ring: { width: RING, height: RING, marginTop: pTd(70), alignItems: 'center', justifyContent: 'center' },
-  ringText: { position: 'absolute', alignItems: 'center' },
-  percent: { fontSize: pTd(110), fontWeight: '600', color: c.accent },
-  ringLabel: { fontSize: pTd(40), color: c.textSecondary, marginTop: pTd(10) },
-  steps: { alignSelf: 'stretch', marginTop: pTd(80), paddingLeft: pTd(160) },
-  step: {},
-  stepRow: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
-  stepText: { fontSize: pTd(46), color: c.textSecondary },
-  stepTextDone: { color: c.text },
-  problem: { alignSelf: 'stretch', alignItems: 'center', marginTop: pTd(60), paddingHorizontal: pTd(60), gap: pTd(30) },
-  problemText: { fontSize: pTd(44), color: c.danger, textAlign: 'center', lineHeight: pTd(64) },
-  problemButton: { minHeight: 44, minWidth: pTd(400), paddingHorizontal: pTd(40), borderRadius: pTd(50), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-  problemButtonText: { fontSize: pTd(44), color: c.accentText },
-  dot: { width: pTd(14), height: pTd(14), borderRadius: pTd(7), marginLeft: pTd(21), marginVertical: pTd(20) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    ring: { width: RING, height: RING, marginTop: pTd(70), alignItems: 'center', justifyContent: 'center' },
+    ringText: { position: 'absolute', alignItems: 'center' },
+    percent: { fontSize: pTd(110), fontWeight: '600', color: c.accent },
+    ringLabel: { fontSize: pTd(40), color: c.textSecondary, marginTop: pTd(10) },
+    steps: { alignSelf: 'stretch', marginTop: pTd(80), paddingLeft: pTd(160) },
+    step: {},
+    stepRow: { flexDirection: 'row', alignItems: 'center', gap: pTd(30) },
+    stepText: { fontSize: pTd(46), color: c.textSecondary },
+    stepTextDone: { color: c.text },
+    problem: {
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      marginTop: pTd(60),
+      paddingHorizontal: pTd(60),
+      gap: pTd(30),
+    },
+    problemText: { fontSize: pTd(44), color: c.danger, textAlign: 'center', lineHeight: pTd(64) },
+    problemButton: {
+      minHeight: 44,
+      minWidth: pTd(400),
+      paddingHorizontal: pTd(40),
+      borderRadius: pTd(50),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    problemButtonText: { fontSize: pTd(44), color: c.accentText },
+    dot: { width: pTd(14), height: pTd(14), borderRadius: pTd(7), marginLeft: pTd(21), marginVertical: pTd(20) },
+  }),
+);

@@ -28,7 +28,11 @@ export interface RemovalRequest {
 }
 
 /** The device records of a home; `fail` runs when handling the answer failed. */
-export function getDeviceList(request: { familyId: string } | undefined, done?: Done<'getDeviceList'>, fail?: () => void): AppThunk {
+export function getDeviceList(
+  request: { familyId: string } | undefined,
+  done?: Done<'getDeviceList'>,
+  fail?: () => void,
+): AppThunk {
   return (dispatch) => {
     if (!request) return;
     const onAnswer = (answer: Answer<BackendAnswer<'getDeviceList'>>) =>
@@ -82,7 +86,11 @@ export function getHomeDevices(
  * Removes a brewer in the cloud and then, when the cloud agreed or no longer holds it, its backend
  * record. `refused`: the cloud refused (its text is shown); the backend is not asked.
  */
-export function removeDevice(request: RemovalRequest | undefined, done?: Done<'removeDevice'>, refused?: () => void): AppThunk {
+export function removeDevice(
+  request: RemovalRequest | undefined,
+  done?: Done<'removeDevice'>,
+  refused?: () => void,
+): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaDeviceApi.removeDevice(String(request.tuyaDeviceId), (msgId, code, data) => {
@@ -109,21 +117,33 @@ export function removeDevice(request: RemovalRequest | undefined, done?: Done<'r
 export function getWifiAccount(request: { userId: string } | undefined, done?: Done<'getWifiAccount'>): AppThunk {
   return () => {
     if (!request) return;
-    endpoints.getWifiAccount({ ...request }, answered(() => undefined, undefined, done));
+    endpoints.getWifiAccount(
+      { ...request },
+      answered(() => undefined, undefined, done),
+    );
   };
 }
 
-export function setWifiAccount(request: { userId: string; wifiAccount: string } | undefined, done?: Done<'setWifiAccount'>): AppThunk {
+export function setWifiAccount(
+  request: { userId: string; wifiAccount: string } | undefined,
+  done?: Done<'setWifiAccount'>,
+): AppThunk {
   return () => {
     if (!request) return;
-    endpoints.setWifiAccount({ ...request }, answered(() => undefined, undefined, done));
+    endpoints.setWifiAccount(
+      { ...request },
+      answered(() => undefined, undefined, done),
+    );
   };
 }
 
 export function deleteWifiAccount(request: { userId: string } | undefined, done?: Done<'deleteWifiAccount'>): AppThunk {
   return () => {
     if (!request) return;
-    endpoints.deleteWifiAccount({ ...request }, answered(() => undefined, undefined, done));
+    endpoints.deleteWifiAccount(
+      { ...request },
+      answered(() => undefined, undefined, done),
+    );
   };
 }
 
@@ -131,7 +151,11 @@ export function deleteWifiAccount(request: { userId: string } | undefined, done?
 
 /** Records a freshly paired brewer for the family; the cloud device's records travel as JSON text. */
 /** `dropped`: told when no usable answer came (the connecting screen offers to try again). */
-export function saveDevice(request: Record<string, unknown> | undefined, done?: Done<'saveDevice'>, dropped?: () => void): AppThunk {
+export function saveDevice(
+  request: Record<string, unknown> | undefined,
+  done?: Done<'saveDevice'>,
+  dropped?: () => void,
+): AppThunk {
   return (dispatch) => {
     if (!request) return;
     const fields = Object.fromEntries(Object.entries(request).map(([k, v]) => [k, formValue(v)]));
@@ -148,7 +172,10 @@ export function currentWifi(done: (ssid: string) => void) {
 }
 
 /** Starts EZ pairing into the cloud home; on iOS the callback brings the cloud device. */
-export function startPairing(args: [homeId: string, ssid: string, password: string, seconds: string], cb: NativeCallback) {
+export function startPairing(
+  args: [homeId: string, ssid: string, password: string, seconds: string],
+  cb: NativeCallback,
+) {
   tuyaActivatorApi.initEZActivator(...args, cb);
 }
 
@@ -173,7 +200,11 @@ export interface RenameRequest {
 
 /** Renames in the cloud first; only once the cloud took the name is the backend record renamed. */
 /** `refused`: the cloud refused the name (its text is shown); the backend is not asked. */
-export function updateDevice(request: RenameRequest | undefined, done?: Done<'updateDevice'>, refused?: () => void): AppThunk {
+export function updateDevice(
+  request: RenameRequest | undefined,
+  done?: Done<'updateDevice'>,
+  refused?: () => void,
+): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaDeviceApi.renameDevice(String(request.tuyaDeviceId), request.deviceName, (msgId, code, data) => {

@@ -50,7 +50,11 @@ export function onOtaInfo(d: FirmwareDialog, code: string, data: unknown): Firmw
   const upgradeList = list
     .map((item) => parseNativeData<Record<string, unknown>>(item))
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .map((e) => ({ typeDesc: text(e.typeDesc), currentVersion: text(e.currentVersion), upgradeStatus: text(e.upgradeStatus) }));
+    .map((e) => ({
+      typeDesc: text(e.typeDesc),
+      currentVersion: text(e.currentVersion),
+      upgradeStatus: text(e.upgradeStatus),
+    }));
   if (!upgradeList.length) return { dialog: d };
   // An upgrade already running is neither "the latest version" nor one to start again.
   if (upgradeList.some((e) => e.upgradeStatus === UpgradeStatus.loading)) {
@@ -58,7 +62,15 @@ export function onOtaInfo(d: FirmwareDialog, code: string, data: unknown): Firmw
     return { dialog: { visible: true, upgradeList, isUpgrade: false, upgrading: true, title } };
   }
   const isUpgrade = upgradeList.some((e) => e.upgradeStatus === UpgradeStatus.new);
-  return { dialog: { visible: true, upgradeList, isUpgrade, upgrading: false, title: isUpgrade ? UPGRADE_TITLE : LATEST_TITLE } };
+  return {
+    dialog: {
+      visible: true,
+      upgradeList,
+      isUpgrade,
+      upgrading: false,
+      title: isUpgrade ? UPGRADE_TITLE : LATEST_TITLE,
+    },
+  };
 }
 
 /**
@@ -102,7 +114,9 @@ export function onOtaEvent(d: FirmwareDialog, payload: unknown, devId: string): 
       return { dialog: { ...d, visible: false, upgrading: false, isUpgrade: false }, toast: UPGRADE_DONE };
     case MSG_OTA_PROGRESS: {
       const progress = msg && typeof msg === 'object' ? msg.progress : undefined;
-      return typeof progress === 'number' && Number.isFinite(progress) ? { dialog: { ...d, title: String(progress), upgrading: true } } : { dialog: d };
+      return typeof progress === 'number' && Number.isFinite(progress)
+        ? { dialog: { ...d, title: String(progress), upgrading: true } }
+        : { dialog: d };
     }
     case MSG_OTA_FAILURE:
       // Nothing is said and the title stays; the button may be pressed again.

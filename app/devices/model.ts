@@ -27,11 +27,15 @@ export function cloudDevicesOf(msgId: string, code: string, data: unknown): Clou
   if (msgId !== MSG_GET_HOME_DETAIL || code !== code_tuya_success) return undefined;
   const home = parseNativeData<Record<string, unknown>>(data);
   const devices = home && typeof home === 'object' ? parseNativeData<unknown>(home.devices) : undefined;
-  return Array.isArray(devices) ? devices.map((d) => parseNativeData<CloudDevice>(d) as CloudDevice).filter(Boolean) : [];
+  return Array.isArray(devices)
+    ? devices.map((d) => parseNativeData<CloudDevice>(d) as CloudDevice).filter(Boolean)
+    : [];
 }
 
 /** The backend's records in a device list answer (none when it lists none); undefined unless it says success. */
-export function deviceRecordsOf(body: { status?: unknown; deviceList?: unknown } | undefined): DeviceRecord[] | undefined {
+export function deviceRecordsOf(
+  body: { status?: unknown; deviceList?: unknown } | undefined,
+): DeviceRecord[] | undefined {
   if (!body || body.status !== code_success) return undefined;
   return Array.isArray(body.deviceList) ? (body.deviceList as DeviceRecord[]) : [];
 }

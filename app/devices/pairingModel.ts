@@ -102,7 +102,10 @@ export function initPairing(params: PairingParams, platform: PairingPlatform): P
 /** The screen has opened: Android listens before pairing starts; then the timer runs. */
 export function openPairing(s: PairingState): PairingResult {
   const { tuyaHomeId, ssid, password } = s.params;
-  const activate: PairingEffect = { kind: 'activate', args: [idText(tuyaHomeId), ssid, password, String(s.deviceTimeout)] };
+  const activate: PairingEffect = {
+    kind: 'activate',
+    args: [idText(tuyaHomeId), ssid, password, String(s.deviceTimeout)],
+  };
   const effects: PairingEffect[] = s.platform === 'android' ? [{ kind: 'listen', on: true }, activate] : [activate];
   effects.push({ kind: 'timer', run: true });
   return { state: s, effects };
@@ -127,7 +130,16 @@ function listenOff(s: PairingState): PairingEffect[] {
 
 function succeed(s: PairingState, flags: Partial<PairingState>, request: Record<string, unknown>): PairingResult {
   return {
-    state: { ...s, ...flags, deviceInit: true, counter: 100, progress: 100, phase: 'succeeded', request, registering: true },
+    state: {
+      ...s,
+      ...flags,
+      deviceInit: true,
+      counter: 100,
+      progress: 100,
+      phase: 'succeeded',
+      request,
+      registering: true,
+    },
     // The timer stops before the registration goes out, so no time-out can follow a success.
     effects: [{ kind: 'timer', run: false }, ...listenOff(s), { kind: 'register', request }],
   };
@@ -149,7 +161,8 @@ export function onLinkEvent(s: PairingState, payload: unknown): PairingResult {
   if (code === code_tuya_success) {
     const { tuyaHomeId, familyId, ssid } = s.params;
     const device = parseNativeData<unknown>(p.msg);
-    const fields = device && typeof device === 'object' && !Array.isArray(device) ? (device as Record<string, unknown>) : {};
+    const fields =
+      device && typeof device === 'object' && !Array.isArray(device) ? (device as Record<string, unknown>) : {};
     return succeed(s, {}, { tuyaHomeId, familyId, ssid, ...fields });
   }
   return failWith(s, typeof p.msg === 'string' ? p.msg : '', code);
@@ -163,7 +176,13 @@ export function onLinkEvent(s: PairingState, payload: unknown): PairingResult {
 function failWith(s: PairingState, text: string, code: unknown): PairingResult {
   if (!text) return same(s);
   return {
-    state: { ...s, phase: 'failed', failure: text, noDeviceFound: code === code_pair_timeout, notAdmin: code === code_no_permission },
+    state: {
+      ...s,
+      phase: 'failed',
+      failure: text,
+      noDeviceFound: code === code_pair_timeout,
+      notAdmin: code === code_no_permission,
+    },
     effects: [{ kind: 'timer', run: false }, ...listenOff(s)],
   };
 }
@@ -226,7 +245,10 @@ export function onRegisterAnswer(s: PairingState, body: Record<string, unknown> 
 /** "重试" after a refused registration: the same request once more. */
 export function retryRegister(s: PairingState): PairingResult {
   if (s.phase !== 'succeeded' || s.registering || !s.registerRefused || !s.request) return same(s);
-  return { state: { ...s, registering: true, registerRefused: '' }, effects: [{ kind: 'register', request: s.request }] };
+  return {
+    state: { ...s, registering: true, registerRefused: '' },
+    effects: [{ kind: 'register', request: s.request }],
+  };
 }
 
 /** The phone's answer to "which network": these three mean it cannot tell. */

@@ -42,16 +42,15 @@ const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
         onPress={() => openScene('WebViewPage', { url: item.url })}
         accessibilityRole="link"
       >
-        <Text style={styles.title}>
-          {item.title ?? ''}
-        </Text>
+        <Text style={styles.title}>{item.title ?? ''}</Text>
         <Text style={styles.date}>{dayText(item.createDate)}</Text>
       </Pressable>
       <Picture
         uri={imageAt(item.path, 'productImg.png')}
         fallback={imageAt('', 'productImg.png')}
         style={styles.thumb}
-        accessibilityRole="image" accessibilityLabel="文章图片"
+        accessibilityRole="image"
+        accessibilityLabel="文章图片"
         testID="article-thumb"
       />
     </View>
@@ -180,16 +179,26 @@ export default inject_unount(ArticlePage);
 
 const THUMB = { width: 110, height: 76 };
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.surface },
-  head: { fontSize: 20, fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingVertical: 10 },
-  searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), paddingBottom: 8, gap: 10 },
-  search: { flex: 1, minHeight: 44, borderRadius: 22, backgroundColor: c.fill, paddingHorizontal: 14, fontSize: 14, color: c.text },
-  cancel: { fontSize: 15, color: c.accent },
-  list: { flex: 1 },
-  title: { fontSize: 16, color: c.text, lineHeight: 22 },
-  date: { fontSize: 12, color: c.textSecondary, marginTop: 6 },
-  thumb: { width: 110, height: 76, borderRadius: 4, backgroundColor: c.fill },
-  empty: { alignItems: 'center', paddingVertical: 30, gap: 12 },
-  emptyText: { fontSize: 14, color: c.textSecondary, textAlign: 'center', paddingHorizontal: 20 },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    head: { fontSize: 20, fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingVertical: 10 },
+    searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), paddingBottom: 8, gap: 10 },
+    search: {
+      flex: 1,
+      minHeight: 44,
+      borderRadius: 22,
+      backgroundColor: c.fill,
+      paddingHorizontal: 14,
+      fontSize: 14,
+      color: c.text,
+    },
+    cancel: { fontSize: 15, color: c.accent },
+    list: { flex: 1 },
+    title: { fontSize: 16, color: c.text, lineHeight: 22 },
+    date: { fontSize: 12, color: c.textSecondary, marginTop: 6 },
+    thumb: { width: 110, height: 76, borderRadius: 4, backgroundColor: c.fill },
+    empty: { alignItems: 'center', paddingVertical: 30, gap: 12 },
+    emptyText: { fontSize: 14, color: c.textSecondary, textAlign: 'center', paddingHorizontal: 20 },
+  }),
+);

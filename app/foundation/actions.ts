@@ -31,7 +31,6 @@ export function formValue(v: unknown): unknown {
   return typeof v === 'object' && v !== null ? JSON.stringify(v) : v;
 }
 
-
 let tapLocked = false;
 let release: ReturnType<typeof setTimeout> | undefined;
 

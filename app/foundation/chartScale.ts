@@ -42,7 +42,10 @@ export function ticks(start: number, stop: number, count: number): number[] {
   return start > stop ? out.reverse() : out;
 }
 
-export function scaleLinear(domain: readonly [number, number] = [0, 1], range: readonly [number, number] = [0, 1]): LinearScale {
+export function scaleLinear(
+  domain: readonly [number, number] = [0, 1],
+  range: readonly [number, number] = [0, 1],
+): LinearScale {
   let d: [number, number] = [domain[0], domain[1]];
   let r: [number, number] = [range[0], range[1]];
   const scale = ((v: number) => {

@@ -76,7 +76,11 @@ export function parseColor(text: string): Channels {
         const [r, g, b] = args.slice(0, 3).map((v) => clamp(part(v, 255), 0, 255));
         return [r, g, b, alpha];
       }
-      const [r, g, b] = hslToRgb(((parseFloat(args[0]) % 360) + 360) % 360, clamp(part(args[1], 1), 0, 1), clamp(part(args[2], 1), 0, 1));
+      const [r, g, b] = hslToRgb(
+        ((parseFloat(args[0]) % 360) + 360) % 360,
+        clamp(part(args[1], 1), 0, 1),
+        clamp(part(args[2], 1), 0, 1),
+      );
       return [r, g, b, alpha];
     }
   }

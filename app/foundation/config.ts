@@ -9,4 +9,3 @@ const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
 
 // One address is enough for a phone against the peers: pictures, pages and the cloud live there too.
 export const config: Settings = resolveSettings(extra, extra.baseUrl || LOCAL_PEERS);
-

@@ -42,7 +42,13 @@ function describe(error: unknown): { message: string; stack?: string } {
 
 /** Keeps the error and hands it to the reporter; a reporter that fails loses nothing kept. */
 export function reportError(error: unknown, where: string, componentStack?: string): ErrorReport {
-  const report: ErrorReport = { where, ...describe(error), componentStack: componentStack || undefined, at: Date.now(), error };
+  const report: ErrorReport = {
+    where,
+    ...describe(error),
+    componentStack: componentStack || undefined,
+    at: Date.now(),
+    error,
+  };
   kept.push(report);
   if (kept.length > KEPT_REPORTS) kept.splice(0, kept.length - KEPT_REPORTS);
   try {

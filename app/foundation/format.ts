@@ -12,8 +12,7 @@ export function checkIsPhone(text: unknown): boolean {
 /** An id or other value as text: absent (undefined or null) as ''. */
 export const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function string_format(template: string, ...values: unknown[]): string | undefined {
   if (!template) return undefined;

@@ -112,7 +112,16 @@ export function pagingReducer<T>(state: PagingState<T>, event: PagingEvent<T>): 
       ) {
         return step(state);
       }
-      return step({ ...state, items: [], currentPage: 1, totalPage: 0, showFoot: 0, isrefreshing: false, pending: 0, failed: false });
+      return step({
+        ...state,
+        items: [],
+        currentPage: 1,
+        totalPage: 0,
+        showFoot: 0,
+        isrefreshing: false,
+        pending: 0,
+        failed: false,
+      });
     case 'endReached':
       // A page under way (the last one too) is awaited: neither a second ask nor "no more" yet.
       if (state.pending !== 0) return step(state);
@@ -127,7 +136,8 @@ export function pagingReducer<T>(state: PagingState<T>, event: PagingEvent<T>): 
       const next: PagingState<T> = { ...state, pending: 0, showFoot: 0, isrefreshing: false };
       if (event.ok) {
         if (typeof event.totalPage === 'number' && Number.isFinite(event.totalPage)) next.totalPage = event.totalPage;
-        if (Array.isArray(event.items) && event.items.length > 0) next.items = merge(state.items, event.items as T[], event.idKey);
+        if (Array.isArray(event.items) && event.items.length > 0)
+          next.items = merge(state.items, event.items as T[], event.idKey);
       } else if (state.currentPage > 1) {
         // A failed page is not skipped: the next end of the list, or the footer, asks for it again.
         next.currentPage = state.currentPage - 1;
@@ -147,7 +157,12 @@ export function pagingReducer<T>(state: PagingState<T>, event: PagingEvent<T>): 
 function merge<T>(items: T[], page: T[], idKey?: string): T[] {
   if (!idKey) return [...items, ...page];
   const idOf = (x: T): unknown => (x && typeof x === 'object' ? (x as Record<string, unknown>)[idKey] : undefined);
-  const held = new Set(items.map(idOf).filter((v) => v !== undefined && v !== null).map(String));
+  const held = new Set(
+    items
+      .map(idOf)
+      .filter((v) => v !== undefined && v !== null)
+      .map(String),
+  );
   const fresh = page.filter((x) => {
     const id = idOf(x);
     if (id === undefined || id === null) return true;

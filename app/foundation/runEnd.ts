@@ -58,7 +58,14 @@ export function plannedWater(dose: number | null | undefined, settings: Record<s
   const ratio = settings['103'];
   if (dose == null || !(dose > 0) || typeof ratio !== 'number') return null;
   const n = (id: string) => (typeof settings[id] === 'number' ? (settings[id] as number) : 0);
-  const plan = brewPlan({ dose, ratio, bloomWater: n('107'), bloomTime: n('108'), segments: n('109') || 1, pause: n('110') });
+  const plan = brewPlan({
+    dose,
+    ratio,
+    bloomWater: n('107'),
+    bloomTime: n('108'),
+    segments: n('109') || 1,
+    pause: n('110'),
+  });
   return plan ? plan.water : null;
 }
 
@@ -102,4 +109,5 @@ export const reached = (temp: number | null | undefined, target: unknown) =>
   typeof temp === 'number' && typeof target === 'number' && temp >= target - HEAT_PLAY_C;
 
 /** Boiling got hot: its target reached, or (no target known) taken as reached, as the brewer stops by itself once hot. */
-export const boiled = (temp: number | null | undefined, target: unknown) => typeof target !== 'number' || reached(temp, target);
+export const boiled = (temp: number | null | undefined, target: unknown) =>
+  typeof target !== 'number' || reached(temp, target);

@@ -25,7 +25,12 @@ function AddFamilyPage() {
   const styles = useStyles();
   const rowStyles = useRowStyles();
   const colors = useColors();
-  const [state, setState] = useMergeState({ name: '', address: '', account: '', rooms: defaultRoomRows() as RoomRow[] });
+  const [state, setState] = useMergeState({
+    name: '',
+    address: '',
+    account: '',
+    rooms: defaultRoomRows() as RoomRow[],
+  });
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
 
@@ -46,14 +51,21 @@ function AddFamilyPage() {
     Loading.show();
     dispatch(
       saveHomeInfo(
-        { familyName: state.name, familyPosition: state.address, roomStr: buildRoomStr(state.rooms), account: state.account },
+        {
+          familyName: state.name,
+          familyPosition: state.address,
+          roomStr: buildRoomStr(state.rooms),
+          account: state.account,
+        },
         (body) => {
           Loading.hidden();
           if (body.status !== code_success || !body.familyInfo) return;
           // The home exists now: it is stored even when the user has left, but only an open screen navigates.
           storeHome(body.familyInfo);
           if (isClosed()) return;
-          openScene('device', { tuyaHomeId: body.familyInfo.tuyaHomeId === undefined ? undefined : String(body.familyInfo.tuyaHomeId) });
+          openScene('device', {
+            tuyaHomeId: body.familyInfo.tuyaHomeId === undefined ? undefined : String(body.familyInfo.tuyaHomeId),
+          });
         },
         // Refused: its text shows at once, not under the overlay.
         () => Loading.hidden(),
@@ -116,7 +128,16 @@ function AddFamilyPage() {
 
 export default inject_unount(AddFamilyPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  input: { flex: 1, marginLeft: pTd(40), fontSize: pTd(44), color: c.text, textAlign: 'right', paddingVertical: pTd(20) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    input: {
+      flex: 1,
+      marginLeft: pTd(40),
+      fontSize: pTd(44),
+      color: c.text,
+      textAlign: 'right',
+      paddingVertical: pTd(20),
+    },
+  }),
+);

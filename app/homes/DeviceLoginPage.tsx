@@ -28,7 +28,8 @@ function DeviceLoginPage() {
   const lookForHome = useCallback(() => {
     dispatch(
       findJoinedHome((home) => {
-        if (!isClosed()) openScene('device', { tuyaHomeId: home.tuyaHomeId === undefined ? undefined : String(home.tuyaHomeId) });
+        if (!isClosed())
+          openScene('device', { tuyaHomeId: home.tuyaHomeId === undefined ? undefined : String(home.tuyaHomeId) });
       }),
     );
   }, [dispatch, isClosed]);
@@ -51,19 +52,21 @@ function DeviceLoginPage() {
 
 export default inject_unount(DeviceLoginPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  content: { alignItems: 'center', paddingTop: pTd(160), paddingBottom: pTd(100) },
-  slogan: { marginTop: pTd(50), fontSize: pTd(56), color: c.text, fontWeight: '600' },
-  cup: { marginTop: pTd(80), marginBottom: pTd(120) },
-  button: {
-    width: pTd(800),
-    maxWidth: '90%',
-    height: pTd(140),
-    borderRadius: pTd(70),
-    backgroundColor: c.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: pTd(50), color: c.accentText },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    content: { alignItems: 'center', paddingTop: pTd(160), paddingBottom: pTd(100) },
+    slogan: { marginTop: pTd(50), fontSize: pTd(56), color: c.text, fontWeight: '600' },
+    cup: { marginTop: pTd(80), marginBottom: pTd(120) },
+    button: {
+      width: pTd(800),
+      maxWidth: '90%',
+      height: pTd(140),
+      borderRadius: pTd(70),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { fontSize: pTd(50), color: c.accentText },
+  }),
+);

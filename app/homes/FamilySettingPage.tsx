@@ -190,7 +190,10 @@ function FamilySettingPage() {
         ),
     });
 
-  const homeIds = { familyId: idText(home.familyId ?? familyId), tuyaHomeId: idText(home.tuyaHomeId ?? params?.tuyaHomeId) };
+  const homeIds = {
+    familyId: idText(home.familyId ?? familyId),
+    tuyaHomeId: idText(home.tuyaHomeId ?? params?.tuyaHomeId),
+  };
 
   // Leaving: a member leaves; an administrator leaves once another member is one too (the home
   // is handed over), and otherwise removes the home.
@@ -203,12 +206,15 @@ function FamilySettingPage() {
       content: '确定离开该家庭？',
       onOk: () =>
         dispatch(
-          removeMember({ memberId: me.memberId, familyUserId: me.familyUserId, familyId: home.familyId ?? familyId }, (body) => {
-            if (body.status !== code_success) return toastAnswerText(body, false);
-            for (const key of ['homeInfo', 'homeId', 'tuyaHomeId']) kvStore.remove(key).catch(ignore);
-            toast(NOTE_LEFT_HOME, 3000);
-            if (!isClosed()) replaceScene('DeviceLoginPage');
-          }),
+          removeMember(
+            { memberId: me.memberId, familyUserId: me.familyUserId, familyId: home.familyId ?? familyId },
+            (body) => {
+              if (body.status !== code_success) return toastAnswerText(body, false);
+              for (const key of ['homeInfo', 'homeId', 'tuyaHomeId']) kvStore.remove(key).catch(ignore);
+              toast(NOTE_LEFT_HOME, 3000);
+              if (!isClosed()) replaceScene('DeviceLoginPage');
+            },
+          ),
         ),
     });
   };
@@ -305,25 +311,27 @@ function FamilySettingPage() {
 
 export default inject_unount(FamilySettingPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  scroll: { flex: 1 },
-  member: { flexDirection: 'row', alignItems: 'center', paddingVertical: pTd(24) },
-  avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.fill },
-  memberText: { marginLeft: pTd(30) },
-  phone: { fontSize: pTd(38), color: c.textSecondary, marginTop: pTd(8) },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: pTd(8) },
-  badgeText: { fontSize: pTd(38), color: c.warning },
-  remove: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: pTd(20),
-    height: pTd(150),
-    backgroundColor: c.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: c.divider,
-  },
-  removeText: { fontSize: pTd(48), color: c.danger },
-  notAdmin: { fontSize: pTd(38), color: c.textSecondary, paddingHorizontal: pTd(50), paddingVertical: pTd(24) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    scroll: { flex: 1 },
+    member: { flexDirection: 'row', alignItems: 'center', paddingVertical: pTd(24) },
+    avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.fill },
+    memberText: { marginLeft: pTd(30) },
+    phone: { fontSize: pTd(38), color: c.textSecondary, marginTop: pTd(8) },
+    badge: { flexDirection: 'row', alignItems: 'center', gap: pTd(8) },
+    badgeText: { fontSize: pTd(38), color: c.warning },
+    remove: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: pTd(20),
+      height: pTd(150),
+      backgroundColor: c.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+    },
+    removeText: { fontSize: pTd(48), color: c.danger },
+    notAdmin: { fontSize: pTd(38), color: c.textSecondary, paddingHorizontal: pTd(50), paddingVertical: pTd(24) },
+  }),
+);

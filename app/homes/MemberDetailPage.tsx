@@ -95,7 +95,12 @@ function MemberDetailPage() {
   const remove = () =>
     dispatch(
       removeMember({ memberId: p.memberId, familyUserId: p.familyUserId, familyId: p.familyId }, () => {
-        if (!isClosed()) popTo('FamilySettingPage', { isMemberUpdate: status.success, familyId: p.familyId, tuyaHomeId: p.tuyaHomeId });
+        if (!isClosed())
+          popTo('FamilySettingPage', {
+            isMemberUpdate: status.success,
+            familyId: p.familyId,
+            tuyaHomeId: p.tuyaHomeId,
+          });
       }),
     );
 
@@ -128,19 +133,21 @@ function MemberDetailPage() {
 
 export default inject_unount(MemberDetailPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  scroll: { flex: 1 },
-  avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.fill },
-  remove: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: pTd(20),
-    height: pTd(150),
-    backgroundColor: c.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: c.divider,
-  },
-  removeText: { fontSize: pTd(48), color: c.danger },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    scroll: { flex: 1 },
+    avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.fill },
+    remove: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: pTd(20),
+      height: pTd(150),
+      backgroundColor: c.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+    },
+    removeText: { fontSize: pTd(48), color: c.danger },
+  }),
+);

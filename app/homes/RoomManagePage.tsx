@@ -15,7 +15,15 @@ import { goBack, goBackWith } from '../kit/navigation';
 import { msg_familysettingpage, msg_saverooms } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
 import { getHomeRooms, saveHomeRooms } from './actions';
-import { addRoomNamed, deleteRoomAt, emptyRoomEdit, RoomEdit, RoomRecord, ROOM_NAME_MAX, roomSaveFields } from './model';
+import {
+  addRoomNamed,
+  deleteRoomAt,
+  emptyRoomEdit,
+  RoomEdit,
+  RoomRecord,
+  ROOM_NAME_MAX,
+  roomSaveFields,
+} from './model';
 import { useStyles as useRowStyles } from './rows';
 import { DELETE_WIDTH, RoomActions, RoomFront } from './RoomRows';
 import { SWIPE_NATIVE_DRIVER } from './swipeDriver';
@@ -51,7 +59,8 @@ function RoomManagePage() {
     dispatch(
       getHomeRooms({ familyId }, (body) => {
         Loading.hidden();
-        if (body.status === code_success && Array.isArray(body.homeRooms)) setState({ edit: keyed(emptyRoomEdit(body.homeRooms)) });
+        if (body.status === code_success && Array.isArray(body.homeRooms))
+          setState({ edit: keyed(emptyRoomEdit(body.homeRooms)) });
       }),
     );
     // The rooms are read once, when the screen opens.
@@ -130,6 +139,8 @@ function RoomManagePage() {
 
 export default inject_unount(RoomManagePage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+  }),
+);

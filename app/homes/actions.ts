@@ -30,7 +30,11 @@ export type Done<K extends EndpointName> = (body: BackendAnswer<K>) => void;
 type Request = Record<string, any>;
 
 /** `refused` (here and below): the cloud refused (its text is shown); the backend is not asked. */
-export function saveHomeInfo(request: Request | undefined, done?: Done<'saveHomeInfo'>, refused?: () => void): AppThunk {
+export function saveHomeInfo(
+  request: Request | undefined,
+  done?: Done<'saveHomeInfo'>,
+  refused?: () => void,
+): AppThunk {
   return (dispatch) => {
     if (!request) return;
     const names = roomNamesFrom(request.roomStr);
@@ -63,13 +67,20 @@ export function saveHomeInfo(request: Request | undefined, done?: Done<'saveHome
 export function updateHome(request: Request | undefined, done?: Done<'updateHome'>, refused?: () => void): AppThunk {
   return (dispatch) => {
     if (!request) return;
-    tuyaHomeApi.updateHome(idText(request.tuyaHomeId), request.familyName, 1, 1, request.familyPosition, (_m, code, data) => {
-      if (code !== code_tuya_success) {
-        toastCloudText(data);
-        return refused?.();
-      }
-      endpoints.updateHome({ ...request }, answered(dispatch, T.UPDATEHOME_IN_DONE, done));
-    });
+    tuyaHomeApi.updateHome(
+      idText(request.tuyaHomeId),
+      request.familyName,
+      1,
+      1,
+      request.familyPosition,
+      (_m, code, data) => {
+        if (code !== code_tuya_success) {
+          toastCloudText(data);
+          return refused?.();
+        }
+        endpoints.updateHome({ ...request }, answered(dispatch, T.UPDATEHOME_IN_DONE, done));
+      },
+    );
   };
 }
 
@@ -124,7 +135,11 @@ export function saveHomeRooms(
               if (code !== code_tuya_success) return;
               const cloudRoom = parseNativeData<Record<string, unknown>>(data);
               if (!cloudRoom || cloudRoom.roomId === undefined || cloudRoom.roomId === null) return;
-              endpoints.updateHomeRoom({ familyId: request.familyId, roomName: room.roomName, tuyaRoomId: idText(cloudRoom.roomId) });
+              endpoints.updateHomeRoom({
+                familyId: request.familyId,
+                roomName: room.roomName,
+                tuyaRoomId: idText(cloudRoom.roomId),
+              });
             });
           }
         }
@@ -145,7 +160,10 @@ const MEMBER_REFUSALS: Record<string, string> = {
  * Adds (`isNew` true) or edits a member. A refused edit calls `done` with no answer, a refused
  * addition does not call it; the three membership statuses are shown here and not handed on.
  */
-export function saveHomeUser(request: Request | undefined, done?: (body?: BackendAnswer<'saveHomeUser'>) => void): AppThunk {
+export function saveHomeUser(
+  request: Request | undefined,
+  done?: (body?: BackendAnswer<'saveHomeUser'>) => void,
+): AppThunk {
   return (dispatch) => {
     if (!request) return;
     const isNew = request.isNew === true || request.isNew === status.success || request.isNew === 'true';
@@ -177,7 +195,15 @@ export function saveHomeUser(request: Request | undefined, done?: (body?: Backen
         }),
       );
     };
-    if (isNew) tuyaHomeApi.addMember(idText(request.tuyaHomeId), countryCode, request.phone, request.nickName, admin, afterCloud);
+    if (isNew)
+      tuyaHomeApi.addMember(
+        idText(request.tuyaHomeId),
+        countryCode,
+        request.phone,
+        request.nickName,
+        admin,
+        afterCloud,
+      );
     else tuyaHomeApi.updateMember(idText(request.memberId), request.nickName, admin, afterCloud);
   };
 }
@@ -200,7 +226,8 @@ const ignoreStore = () => undefined;
 /** Stores a home under the three home keys; writes are queued before any later read. */
 export function storeHome(familyInfo: Record<string, unknown>) {
   kvStore.set('homeInfo', JSON.stringify(familyInfo)).catch(ignoreStore);
-  if (familyInfo.familyId !== undefined && familyInfo.familyId !== null) kvStore.set('homeId', String(familyInfo.familyId)).catch(ignoreStore);
+  if (familyInfo.familyId !== undefined && familyInfo.familyId !== null)
+    kvStore.set('homeId', String(familyInfo.familyId)).catch(ignoreStore);
   if (familyInfo.tuyaHomeId !== undefined && familyInfo.tuyaHomeId !== null)
     kvStore.set('tuyaHomeId', String(familyInfo.tuyaHomeId)).catch(ignoreStore);
 }

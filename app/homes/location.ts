@@ -19,7 +19,11 @@ export function locationText(lon: number, lat: number): string {
 }
 
 /** The request address, with the query in the service's order. */
-export function regeoUrl(lon: number, lat: number, settings: { geocodeUrl: string; geocodeKey: string } = config): string {
+export function regeoUrl(
+  lon: number,
+  lat: number,
+  settings: { geocodeUrl: string; geocodeKey: string } = config,
+): string {
   const query: [string, string][] = [
     ['key', settings.geocodeKey],
     ['location', locationText(lon, lat)],

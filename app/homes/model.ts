@@ -125,7 +125,11 @@ export function deleteRoomAt(edit: RoomEdit, index: number): RoomEdit {
   if (!room) return edit;
   const rooms = edit.rooms.filter((_, i) => i !== index);
   if (saved(room)) {
-    return { rooms, removed: [...edit.removed, { roomId: room.roomId!, roomName: room.roomName, tuyaRoomId: room.tuyaRoomId }], added: edit.added };
+    return {
+      rooms,
+      removed: [...edit.removed, { roomId: room.roomId!, roomName: room.roomName, tuyaRoomId: room.tuyaRoomId }],
+      added: edit.added,
+    };
   }
   const at = edit.added.findIndex((a) => a.roomName === room.roomName);
   return { rooms, removed: edit.removed, added: at < 0 ? edit.added : edit.added.filter((_, i) => i !== at) };

@@ -29,7 +29,13 @@ export function Row({
   const styles = useStyles();
   const colors = useColors();
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID={testID} accessibilityRole={onPress ? 'button' : undefined}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      disabled={!onPress}
+      testID={testID}
+      accessibilityRole={onPress ? 'button' : undefined}
+    >
       <Text style={styles.label}>{label}</Text>
       <View style={styles.right}>
         {value !== undefined ? (
@@ -92,7 +98,13 @@ export function LocationRow({
           <Text style={styles.value} numberOfLines={2} testID="home-address">
             {address}
           </Text>
-          <Pressable onPress={() => onAddress('')} hitSlop={10} style={styles.mark} testID="home-address-clear" {...button('清除家庭位置')}>
+          <Pressable
+            onPress={() => onAddress('')}
+            hitSlop={10}
+            style={styles.mark}
+            testID="home-address-clear"
+            {...button('清除家庭位置')}
+          >
             <AntDesign name="close" size={pTd(44)} color={colors.textSecondary} />
           </Pressable>
         </View>
@@ -121,32 +133,40 @@ export function SectionHeading({ text }: { text: string }) {
   return <Text style={styles.heading}>{text}</Text>;
 }
 
-export const useStyles = themed((c) => StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: pTd(150),
-    paddingHorizontal: pTd(50),
-    backgroundColor: c.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-  },
-  label: { fontSize: pTd(46), color: c.text, flexShrink: 0 },
-  right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: pTd(40), gap: pTd(20) },
-  value: { fontSize: pTd(44), color: c.textSecondary, flexShrink: 1, textAlign: 'right' },
-  hint: { fontSize: pTd(44), color: c.accent },
-  // The close mark draws as before inside a touch area of at least 44 points.
-  mark: touchArea(pTd(44)),
-  box: {
-    width: pTd(56),
-    height: pTd(56),
-    borderRadius: pTd(8),
-    borderWidth: 1.5,
-    borderColor: c.divider,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: c.accent, borderColor: c.accent },
-  heading: { fontSize: pTd(40), color: c.textSecondary, paddingHorizontal: pTd(50), paddingTop: pTd(50), paddingBottom: pTd(20) },
-}));
+export const useStyles = themed((c) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: pTd(150),
+      paddingHorizontal: pTd(50),
+      backgroundColor: c.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    label: { fontSize: pTd(46), color: c.text, flexShrink: 0 },
+    right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: pTd(40), gap: pTd(20) },
+    value: { fontSize: pTd(44), color: c.textSecondary, flexShrink: 1, textAlign: 'right' },
+    hint: { fontSize: pTd(44), color: c.accent },
+    // The close mark draws as before inside a touch area of at least 44 points.
+    mark: touchArea(pTd(44)),
+    box: {
+      width: pTd(56),
+      height: pTd(56),
+      borderRadius: pTd(8),
+      borderWidth: 1.5,
+      borderColor: c.divider,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    boxChecked: { backgroundColor: c.accent, borderColor: c.accent },
+    heading: {
+      fontSize: pTd(40),
+      color: c.textSecondary,
+      paddingHorizontal: pTd(50),
+      paddingTop: pTd(50),
+      paddingBottom: pTd(20),
+    },
+  }),
+);

@@ -48,7 +48,15 @@ export function BannerArt({ page, width, height }: Props & { page: number }) {
       {page === 2 ? (
         <G>
           {[0, 1, 2, 3, 4].map((i) => (
-            <Ellipse key={i} cx={60 + i * 60} cy={220 - (i % 2) * 16} rx={16} ry={11} fill="#c28a5a" transform={`rotate(-30 ${60 + i * 60} ${220 - (i % 2) * 16})`} />
+            <Ellipse
+              key={i}
+              cx={60 + i * 60}
+              cy={220 - (i % 2) * 16}
+              rx={16}
+              ry={11}
+              fill="#c28a5a"
+              transform={`rotate(-30 ${60 + i * 60} ${220 - (i % 2) * 16})`}
+            />
           ))}
           <Cup steam={false} />
         </G>

@@ -32,8 +32,12 @@ const EYE = 'M2 12 C5 6.5 8.5 5 12 5 C15.5 5 19 6.5 22 12 C19 17.5 15.5 19 12 19
 
 /** The marks, each of lines in `c` or a solid shape in `c` with a white mark on it. */
 const marks: Record<GlyphName, (c: string) => React.ReactNode> = {
-  home: (c) => <Path d="M3 11 L12 3.5 L21 11 M5.5 9.5 V20.5 H18.5 V9.5 M10 20.5 V14.5 H14 V20.5" stroke={c} {...line} />,
-  alert: (c) => <Path d="M6 17 V11 A6 6 0 0 1 18 11 V17 M4.5 17 H19.5 M10 20 A2 2 0 0 0 14 20 M12 3 V5" stroke={c} {...line} />,
+  home: (c) => (
+    <Path d="M3 11 L12 3.5 L21 11 M5.5 9.5 V20.5 H18.5 V9.5 M10 20.5 V14.5 H14 V20.5" stroke={c} {...line} />
+  ),
+  alert: (c) => (
+    <Path d="M6 17 V11 A6 6 0 0 1 18 11 V17 M4.5 17 H19.5 M10 20 A2 2 0 0 0 14 20 M12 3 V5" stroke={c} {...line} />
+  ),
   user: (c) => (
     <>
       <Circle cx={12} cy={8} r={4} stroke={c} {...line} />
@@ -55,10 +59,20 @@ const marks: Record<GlyphName, (c: string) => React.ReactNode> = {
   close: (c) => <Path d="M6 6 L18 18 M18 6 L6 18" stroke={c} {...line} />,
   right: (c) => <Path d="M9 5 L16 12 L9 19" stroke={c} {...line} />,
   check: (c) => <Path d="M4.5 12.5 L9.5 17.5 L19.5 6.5" stroke={c} {...line} />,
-  logout: (c) => <Path d="M14 4 H6 A1 1 0 0 0 5 5 V19 A1 1 0 0 0 6 20 H14 M10 12 H21 M17.5 8.5 L21 12 L17.5 15.5" stroke={c} {...line} />,
+  logout: (c) => (
+    <Path
+      d="M14 4 H6 A1 1 0 0 0 5 5 V19 A1 1 0 0 0 6 20 H14 M10 12 H21 M17.5 8.5 L21 12 L17.5 15.5"
+      stroke={c}
+      {...line}
+    />
+  ),
   wifi: (c) => (
     <>
-      <Path d="M2.5 9 A14 14 0 0 1 21.5 9 M5.5 12.5 A9.5 9.5 0 0 1 18.5 12.5 M8.5 16 A5 5 0 0 1 15.5 16" stroke={c} {...line} />
+      <Path
+        d="M2.5 9 A14 14 0 0 1 21.5 9 M5.5 12.5 A9.5 9.5 0 0 1 18.5 12.5 M8.5 16 A5 5 0 0 1 15.5 16"
+        stroke={c}
+        {...line}
+      />
       <Circle cx={12} cy={19.5} r={1.4} fill={c} />
     </>
   ),

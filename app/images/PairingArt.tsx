@@ -57,7 +57,14 @@ export function LinkedArt({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100" testID="pair-linked-art">
       <Circle cx={50} cy={50} r={46} fill="#2bb673" />
-      <Path d="M28 52 L44 67 L73 36" stroke="#FFFFFF" strokeWidth={8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M28 52 L44 67 L73 36"
+        stroke="#FFFFFF"
+        strokeWidth={8}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

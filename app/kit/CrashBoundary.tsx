@@ -66,9 +66,19 @@ export class CrashBoundary extends Component<Props, State> {
   }
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background, alignItems: 'center', justifyContent: 'center', padding: pTd(60) },
-  text: { fontSize: pTd(44), color: c.text, marginBottom: pTd(40), textAlign: 'center' },
-  back: { minWidth: pTd(300), minHeight: 44, paddingHorizontal: pTd(40), borderRadius: pTd(60), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: pTd(40), color: c.accentText },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background, alignItems: 'center', justifyContent: 'center', padding: pTd(60) },
+    text: { fontSize: pTd(44), color: c.text, marginBottom: pTd(40), textAlign: 'center' },
+    back: {
+      minWidth: pTd(300),
+      minHeight: 44,
+      paddingHorizontal: pTd(40),
+      borderRadius: pTd(60),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    backText: { fontSize: pTd(40), color: c.accentText },
+  }),
+);

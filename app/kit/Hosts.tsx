@@ -97,7 +97,14 @@ function AlertBody({ d }: { d: Extract<Dialog, { kind: 'alert' }> }) {
       {o.title ? <Text style={styles.title}>{o.title}</Text> : null}
       {o.content ? <Text style={styles.content}>{o.content}</Text> : null}
       {o.check ? (
-        <Tap style={styles.check} onPress={() => setChecked((c) => !c)} role="checkbox" label={o.check} checked={checked} testID="dialog-check">
+        <Tap
+          style={styles.check}
+          onPress={() => setChecked((c) => !c)}
+          role="checkbox"
+          label={o.check}
+          checked={checked}
+          testID="dialog-check"
+        >
           <Text style={[styles.box_, checked ? styles.boxOn : null]}>{checked ? '✓' : ''}</Text>
           <Text style={styles.checkText}>{o.check}</Text>
         </Tap>
@@ -121,7 +128,13 @@ export function DialogHost() {
   const top = list[list.length - 1];
   if (!top) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => answerDialog(top.id, 'cancel')} aria-label={top.options.title || '提示'}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => answerDialog(top.id, 'cancel')}
+      aria-label={top.options.title || '提示'}
+    >
       <View style={styles.backdrop}>
         {top.kind === 'alert' ? <AlertBody key={top.id} d={top} /> : <PromptBody key={top.id} d={top} />}
       </View>
@@ -129,55 +142,76 @@ export function DialogHost() {
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: c.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  shield: { ...StyleSheet.absoluteFill, zIndex: 2000 },
-  busyBox: {
-    width: 120,
-    height: 100,
-    borderRadius: 5,
-    backgroundColor: c.toast,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
-  box: { width: pTd(860), maxWidth: '90%', backgroundColor: c.surface, borderRadius: 8, paddingTop: pTd(50), overflow: 'hidden' },
-  title: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: c.text, marginBottom: pTd(20) },
-  content: { fontSize: pTd(44), textAlign: 'center', color: c.text, paddingHorizontal: pTd(50), marginBottom: pTd(30) },
-  input: {
-    marginHorizontal: pTd(50),
-    marginBottom: pTd(30),
-    borderWidth: 1,
-    borderColor: c.divider,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    minHeight: pTd(110),
-    fontSize: pTd(44),
-    color: c.text,
-  },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(140) },
-  cancel: { fontSize: pTd(48), color: c.textSecondary },
-  ok: { fontSize: pTd(48), color: c.accent },
-  check: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: pTd(50), marginBottom: pTd(30) },
-  box_: {
-    width: pTd(56),
-    height: pTd(56),
-    lineHeight: pTd(56),
-    borderWidth: 1,
-    borderColor: c.divider,
-    borderRadius: 4,
-    textAlign: 'center',
-    fontSize: pTd(40),
-    color: c.accentText,
-    marginRight: pTd(16),
-  },
-  boxOn: { backgroundColor: c.accent, borderColor: c.accent },
-  checkText: { fontSize: pTd(42), color: c.text },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    overlay: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: c.overlay,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 1000,
+    },
+    shield: { ...StyleSheet.absoluteFill, zIndex: 2000 },
+    busyBox: {
+      width: 120,
+      height: 100,
+      borderRadius: 5,
+      backgroundColor: c.toast,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
+    box: {
+      width: pTd(860),
+      maxWidth: '90%',
+      backgroundColor: c.surface,
+      borderRadius: 8,
+      paddingTop: pTd(50),
+      overflow: 'hidden',
+    },
+    title: { fontSize: pTd(52), fontWeight: '600', textAlign: 'center', color: c.text, marginBottom: pTd(20) },
+    content: {
+      fontSize: pTd(44),
+      textAlign: 'center',
+      color: c.text,
+      paddingHorizontal: pTd(50),
+      marginBottom: pTd(30),
+    },
+    input: {
+      marginHorizontal: pTd(50),
+      marginBottom: pTd(30),
+      borderWidth: 1,
+      borderColor: c.divider,
+      borderRadius: 4,
+      paddingHorizontal: 8,
+      minHeight: pTd(110),
+      fontSize: pTd(44),
+      color: c.text,
+    },
+    buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
+    button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(140) },
+    cancel: { fontSize: pTd(48), color: c.textSecondary },
+    ok: { fontSize: pTd(48), color: c.accent },
+    check: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: pTd(50),
+      marginBottom: pTd(30),
+    },
+    box_: {
+      width: pTd(56),
+      height: pTd(56),
+      lineHeight: pTd(56),
+      borderWidth: 1,
+      borderColor: c.divider,
+      borderRadius: 4,
+      textAlign: 'center',
+      fontSize: pTd(40),
+      color: c.accentText,
+      marginRight: pTd(16),
+    },
+    boxOn: { backgroundColor: c.accent, borderColor: c.accent },
+    checkText: { fontSize: pTd(42), color: c.text },
+  }),
+);

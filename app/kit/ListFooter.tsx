@@ -40,7 +40,9 @@ export function ListFooter({
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  footer: { textAlign: 'center', color: c.textSecondary, fontSize: 13, paddingVertical: 12, minHeight: 40 },
-  retry: { color: c.accent, minHeight: 44 },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    footer: { textAlign: 'center', color: c.textSecondary, fontSize: 13, paddingVertical: 12, minHeight: 40 },
+    retry: { color: c.accent, minHeight: 44 },
+  }),
+);

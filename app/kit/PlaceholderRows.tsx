@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { pTd } from './metrics';
 import { themed } from './theme';
 
-
 export function PlaceholderRows({
   count = 4,
   thumb,
@@ -39,25 +38,29 @@ export function PlaceholderRows({
 
 /** The measures of a list row with its text beside a picture, which the grey rows copy: the rows
  * of a list draw with these, so nothing jumps when they replace the grey ones. */
-export const useListRow = themed((c) => StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: pTd(40),
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-    gap: 12,
-    flexWrap: 'wrap',
-  },
-  // On a narrow or zoomed page the picture moves under the words instead of squeezing them.
-  text: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 150, minHeight: 72, justifyContent: 'space-between' },
-}));
+export const useListRow = themed((c) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: pTd(40),
+      paddingVertical: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+      gap: 12,
+      flexWrap: 'wrap',
+    },
+    // On a narrow or zoomed page the picture moves under the words instead of squeezing them.
+    text: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 150, minHeight: 72, justifyContent: 'space-between' },
+  }),
+);
 
-const useStyles = themed((c) => StyleSheet.create({
-  bar: { height: 14, borderRadius: 4, backgroundColor: c.fill },
-  title: { width: '92%' },
-  titleShort: { width: '60%', marginTop: 8 },
-  date: { width: 70, height: 10, marginTop: 14 },
-  thumb: { borderRadius: 4, backgroundColor: c.fill },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    bar: { height: 14, borderRadius: 4, backgroundColor: c.fill },
+    title: { width: '92%' },
+    titleShort: { width: '60%', marginTop: 8 },
+    date: { width: 70, height: 10, marginTop: 14 },
+    thumb: { borderRadius: 4, backgroundColor: c.fill },
+  }),
+);

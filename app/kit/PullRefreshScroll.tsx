@@ -1,6 +1,14 @@
 // A scrolling page that refreshes when pulled down: the platform's own pull control on phones.
 import React, { ReactNode, RefObject } from 'react';
-import { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, RefreshControl, ScrollView, StyleProp, ViewStyle } from 'react-native';
+import {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
 
 export interface PullRefreshProps {
   refreshing: boolean;
@@ -20,7 +28,19 @@ export interface PullRefreshProps {
   children?: ReactNode;
 }
 
-export function PullRefreshScroll({ refreshing, onRefresh, title, style, contentContainerStyle, testID, onScroll, onLayout, onContentSizeChange, scrollRef, children }: PullRefreshProps) {
+export function PullRefreshScroll({
+  refreshing,
+  onRefresh,
+  title,
+  style,
+  contentContainerStyle,
+  testID,
+  onScroll,
+  onLayout,
+  onContentSizeChange,
+  scrollRef,
+  children,
+}: PullRefreshProps) {
   return (
     <ScrollView
       ref={scrollRef}

@@ -1,7 +1,15 @@
 // The browser has no pull control of its own: a downward drag that starts at the top of the
 // page and goes far enough refreshes it, with the indicator and its title shown meanwhile.
 import React from 'react';
-import { ActivityIndicator, PanResponder, PanResponderGestureState, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  PanResponder,
+  PanResponderGestureState,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { PullRefreshProps } from './PullRefreshScroll';
 import { palettes, SchemeContext, themed, type SchemeName } from './theme';
 
@@ -52,7 +60,11 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
         <View style={styles.grow} {...this.responder.panHandlers}>
           {shown ? (
             <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
-              <ActivityIndicator size="small" color={colors.textSecondary} aria-label={refreshing ? title : "下拉刷新"} />
+              <ActivityIndicator
+                size="small"
+                color={colors.textSecondary}
+                aria-label={refreshing ? title : '下拉刷新'}
+              />
               {refreshing ? <Text style={styles.title}>{title}</Text> : null}
             </View>
           ) : null}
@@ -63,8 +75,10 @@ export class PullRefreshScroll extends React.Component<PullRefreshProps, { pull:
   }
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  grow: { flexGrow: 1 },
-  indicator: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { fontSize: 13, color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    grow: { flexGrow: 1 },
+    indicator: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+    title: { fontSize: 13, color: c.textSecondary },
+  }),
+);

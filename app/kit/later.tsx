@@ -63,7 +63,11 @@ const square = (p: { size?: number }): ViewStyle => ({ width: p.size ?? 12, heig
 
 /** One of the app's glyphs (images/Glyph). */
 export const Icon = later('Glyph', square);
-export const HeaderArt = later('HeaderArt', (p) => ({ width: p.width, height: p.height, backgroundColor: HEADER_ART_GROUND }));
+export const HeaderArt = later('HeaderArt', (p) => ({
+  width: p.width,
+  height: p.height,
+  backgroundColor: HEADER_ART_GROUND,
+}));
 export const BannerArt = later('BannerArt', (p) => ({
   width: p.width,
   height: p.height,

@@ -44,7 +44,11 @@ const PullScroller = forwardRef<ScrollView, Props>(function PullScroller(
       <View {...responder.panHandlers}>
         {refreshing || pull > 0 ? (
           <View style={[styles.indicator, !refreshing && { height: Math.max(24, pull / 2) }]} testID="pull-indicator">
-            <ActivityIndicator size="small" color={colors.textSecondary} aria-label={refreshing ? (title ?? '正在刷新') : '下拉刷新'} />
+            <ActivityIndicator
+              size="small"
+              color={colors.textSecondary}
+              aria-label={refreshing ? (title ?? '正在刷新') : '下拉刷新'}
+            />
             {refreshing && title ? <Text style={styles.title}>{title}</Text> : null}
           </View>
         ) : null}
@@ -63,7 +67,9 @@ export function listRefresh(refreshing: boolean, onRefresh: () => void, title?: 
   };
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  indicator: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { fontSize: 13, color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    indicator: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+    title: { fontSize: 13, color: c.textSecondary },
+  }),
+);

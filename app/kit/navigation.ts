@@ -76,7 +76,14 @@ export function resetTo<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) {
   }
   // Already the one scene shown, with no parameters either way: drawing it again would change nothing.
   const shown = nav.getRootState();
-  if (!TABS.has(key) && params === undefined && shown?.routes.length === 1 && shown.routes[0].name === key && !shown.routes[0].params) return;
+  if (
+    !TABS.has(key) &&
+    params === undefined &&
+    shown?.routes.length === 1 &&
+    shown.routes[0].name === key &&
+    !shown.routes[0].params
+  )
+    return;
   const route = TABS.has(key) ? { name: 'tabbar', params: { screen: key, params } } : { name: key, params };
   nav.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
 }
@@ -134,6 +141,9 @@ export function openSceneOnce<K extends SceneKey>(key: K, params: SceneParams<K>
     return;
   }
   // The routes below keep their keys (and their own state); the new one gets a key of its own.
-  const routes = [...state.routes.slice(0, at), { name: key, params }] as unknown as PartialState<NavigationState>['routes'];
+  const routes = [
+    ...state.routes.slice(0, at),
+    { name: key, params },
+  ] as unknown as PartialState<NavigationState>['routes'];
   nav.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
 }

@@ -92,7 +92,8 @@ export function toast(title: string, duration = 3000): () => void {
  * toast; without one, its status when `orStatus`, else nothing.
  */
 export function toastAnswerText(body: { status?: unknown; message?: unknown } | undefined, orStatus = false) {
-  const text = typeof body?.message === 'string' && body.message !== '' ? body.message : orStatus ? String(body?.status) : '';
+  const text =
+    typeof body?.message === 'string' && body.message !== '' ? body.message : orStatus ? String(body?.status) : '';
   if (text) toast(text, 3000);
 }
 

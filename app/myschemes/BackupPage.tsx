@@ -12,7 +12,11 @@ import { RUNS_PER_BREWER } from '../brewlog/settings';
 import { themed, useColors, textSize } from '../kit/theme';
 
 type Work = 'json' | 'csv' | 'import';
-const busyText: Record<Work, string> = { json: '正在导出备份...', csv: '正在导出冲泡记录...', import: '正在恢复备份...' };
+const busyText: Record<Work, string> = {
+  json: '正在导出备份...',
+  csv: '正在导出冲泡记录...',
+  import: '正在恢复备份...',
+};
 
 function BackupPage() {
   const styles = useStyles();
@@ -63,7 +67,9 @@ function BackupPage() {
         task('import', async () => {
           const r = await importBackup(text);
           if (!r.ok) throw new Error(r.error);
-          const full = r.runsLeftOut ? `；每台咖啡机最多保留 ${RUNS_PER_BREWER} 次冲泡，另有 ${r.runsLeftOut} 条较早的记录未恢复` : '';
+          const full = r.runsLeftOut
+            ? `；每台咖啡机最多保留 ${RUNS_PER_BREWER} 次冲泡，另有 ${r.runsLeftOut} 条较早的记录未恢复`
+            : '';
           const others = r.runsOfOthers ? `；${r.runsOfOthers} 条记录属于本机上的另一个账号，未恢复` : '';
           return `恢复完成：新增 ${r.runsAdded} 条冲泡记录、${r.schemesAdded} 个我的方案，原有的内容都已保留${full}${others}${leftOutText(r.damaged)}`;
         });
@@ -80,7 +86,14 @@ function BackupPage() {
   return (
     <ScrollView style={styles.page} testID="backup-page">
       {rows.map(([title, sub, onPress, testID]) => (
-        <Pressable key={testID} style={[styles.row, busy ? styles.disabled : null]} disabled={!!busy} onPress={onPress} {...button(title, { disabled: !!busy })} testID={testID}>
+        <Pressable
+          key={testID}
+          style={[styles.row, busy ? styles.disabled : null]}
+          disabled={!!busy}
+          onPress={onPress}
+          {...button(title, { disabled: !!busy })}
+          testID={testID}
+        >
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.sub}>{sub}</Text>
         </Pressable>
@@ -92,7 +105,11 @@ function BackupPage() {
         </View>
       ) : null}
       {result ? (
-        <Text style={[styles.result, result.ok ? null : styles.error]} testID="backup-result" accessibilityLiveRegion="polite">
+        <Text
+          style={[styles.result, result.ok ? null : styles.error]}
+          testID="backup-result"
+          accessibilityLiveRegion="polite"
+        >
           {result.text}
         </Text>
       ) : null}
@@ -102,14 +119,16 @@ function BackupPage() {
 
 export default inject_unount(BackupPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.fill },
-  row: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: pTd(30) },
-  title: { fontSize: pTd(42), color: c.text },
-  sub: { marginTop: pTd(8), fontSize: textSize.caption, color: c.textSecondary },
-  disabled: { opacity: 0.45 },
-  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(40) },
-  busyText: { marginLeft: pTd(12), fontSize: pTd(34), color: c.textSecondary },
-  result: { margin: pTd(40), fontSize: pTd(36), color: c.success },
-  error: { color: c.danger },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.fill },
+    row: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: pTd(30) },
+    title: { fontSize: pTd(42), color: c.text },
+    sub: { marginTop: pTd(8), fontSize: textSize.caption, color: c.textSecondary },
+    disabled: { opacity: 0.45 },
+    busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(40) },
+    busyText: { marginLeft: pTd(12), fontSize: pTd(34), color: c.textSecondary },
+    result: { margin: pTd(40), fontSize: pTd(36), color: c.success },
+    error: { color: c.danger },
+  }),
+);

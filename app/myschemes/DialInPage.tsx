@@ -99,7 +99,12 @@ function DialInPage() {
       </Text>
       <Text style={styles.sub}>{cups.length ? `${cups.length} 杯，越靠近中心越平衡` : note_no_cups}</Text>
       {cups.length ? (
-        <TasteCompass value={latest!.notes!.taste!} path={cups.slice(0, -1).map((r) => r.notes!.taste!)} onChange={() => undefined} disabled />
+        <TasteCompass
+          value={latest!.notes!.taste!}
+          path={cups.slice(0, -1).map((r) => r.notes!.taste!)}
+          onChange={() => undefined}
+          disabled
+        />
       ) : null}
       {balanced ? (
         <View style={styles.lockBox}>
@@ -109,8 +114,16 @@ function DialInPage() {
             </Text>
           ) : (
             <>
-              <Text style={styles.lockText}>{`${startText(balanced.startedAt)} 这杯平衡：${settingText(balanced)}`}</Text>
-              <Pressable style={[styles.lock, busy ? styles.busy : null]} onPress={lock} disabled={busy} testID="dialin-lock" {...button(undefined, { busy })}>
+              <Text
+                style={styles.lockText}
+              >{`${startText(balanced.startedAt)} 这杯平衡：${settingText(balanced)}`}</Text>
+              <Pressable
+                style={[styles.lock, busy ? styles.busy : null]}
+                onPress={lock}
+                disabled={busy}
+                testID="dialin-lock"
+                {...button(undefined, { busy })}
+              >
                 <Text style={styles.lockButtonText}>锁定配方</Text>
               </Pressable>
             </>
@@ -121,11 +134,21 @@ function DialInPage() {
         <View style={styles.again}>
           {canBrew ? (
             <>
-              <Pressable style={styles.againButton} onPress={() => brewAgain(latestRun)} testID="dialin-again-latest" {...button()}>
+              <Pressable
+                style={styles.againButton}
+                onPress={() => brewAgain(latestRun)}
+                testID="dialin-again-latest"
+                {...button()}
+              >
                 <Text style={styles.againText}>按最新再冲</Text>
               </Pressable>
               {best ? (
-                <Pressable style={[styles.againButton, styles.againBest]} onPress={() => brewAgain(best)} testID="dialin-again-best" {...button()}>
+                <Pressable
+                  style={[styles.againButton, styles.againBest]}
+                  onPress={() => brewAgain(best)}
+                  testID="dialin-again-best"
+                  {...button()}
+                >
                   <Text style={[styles.againText, styles.againBestText]}>按最佳再冲</Text>
                 </Pressable>
               ) : null}
@@ -142,10 +165,16 @@ function DialInPage() {
             style={styles.row}
             onPress={() => openScene('BrewRunPage', { id: r.id, devId: r.devId })}
             testID={`dialin-cup-${i + 1}`}
-            {...button(`第 ${i + 1} 杯，${tasteText(r.notes!.taste!)}，${settingText(r)}${r.notes?.best ? '，最佳' : ''}${r === latest ? '，最新' : ''}`)}
+            {...button(
+              `第 ${i + 1} 杯，${tasteText(r.notes!.taste!)}，${settingText(r)}${r.notes?.best ? '，最佳' : ''}${r === latest ? '，最新' : ''}`,
+            )}
           >
-            <Text style={styles.rowMain}>{`第 ${i + 1} 杯 · ${tasteText(r.notes!.taste!)}${r.notes?.best ? ' · ★ 最佳' : ''}${r.notes?.locked ? ' · 已锁定' : ''}${r === latest ? ' · 最新' : ''}`}</Text>
-            <Text style={styles.rowSub}>{`${startText(r.startedAt)}  ${settingText(r)}${r.notes?.grind ? `  研磨 ${r.notes.grind}` : ''}`}</Text>
+            <Text
+              style={styles.rowMain}
+            >{`第 ${i + 1} 杯 · ${tasteText(r.notes!.taste!)}${r.notes?.best ? ' · ★ 最佳' : ''}${r.notes?.locked ? ' · 已锁定' : ''}${r === latest ? ' · 最新' : ''}`}</Text>
+            <Text
+              style={styles.rowSub}
+            >{`${startText(r.startedAt)}  ${settingText(r)}${r.notes?.grind ? `  研磨 ${r.notes.grind}` : ''}`}</Text>
           </Pressable>
         ))}
       </View>
@@ -155,25 +184,50 @@ function DialInPage() {
 
 export default inject_unount(DialInPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.surface },
-  content: { paddingBottom: pTd(60) },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: pTd(50), fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingTop: pTd(30) },
-  sub: { fontSize: pTd(34), color: c.textSecondary, paddingHorizontal: pTd(40), paddingTop: pTd(8), paddingBottom: pTd(10) },
-  lockBox: { marginHorizontal: pTd(40), marginTop: pTd(20) },
-  lockText: { fontSize: pTd(36), color: c.text },
-  lockedText: { fontSize: pTd(36), color: c.success },
-  lock: { marginTop: pTd(16), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-  lockButtonText: { fontSize: pTd(42), color: c.accentText, fontWeight: 'bold' },
-  busy: { opacity: 0.6 },
-  again: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: pTd(30), marginTop: pTd(20) },
-  againButton: { flexGrow: 1, minWidth: pTd(300), height: pTd(100), margin: pTd(10), borderRadius: pTd(50), borderWidth: 1, borderColor: c.brand, alignItems: 'center', justifyContent: 'center' },
-  againText: { fontSize: pTd(40), color: c.brand },
-  againBest: { backgroundColor: c.brand },
-  againBestText: { color: c.accentText, fontWeight: 'bold' },
-  list: { paddingHorizontal: pTd(40), paddingTop: pTd(20) },
-  row: { paddingVertical: pTd(22), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
-  rowMain: { fontSize: pTd(38), color: c.text },
-  rowSub: { fontSize: pTd(32), color: c.textSecondary, marginTop: pTd(6) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    content: { paddingBottom: pTd(60) },
+    center: { alignItems: 'center', justifyContent: 'center' },
+    title: { fontSize: pTd(50), fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingTop: pTd(30) },
+    sub: {
+      fontSize: pTd(34),
+      color: c.textSecondary,
+      paddingHorizontal: pTd(40),
+      paddingTop: pTd(8),
+      paddingBottom: pTd(10),
+    },
+    lockBox: { marginHorizontal: pTd(40), marginTop: pTd(20) },
+    lockText: { fontSize: pTd(36), color: c.text },
+    lockedText: { fontSize: pTd(36), color: c.success },
+    lock: {
+      marginTop: pTd(16),
+      height: pTd(110),
+      borderRadius: pTd(55),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    lockButtonText: { fontSize: pTd(42), color: c.accentText, fontWeight: 'bold' },
+    busy: { opacity: 0.6 },
+    again: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: pTd(30), marginTop: pTd(20) },
+    againButton: {
+      flexGrow: 1,
+      minWidth: pTd(300),
+      height: pTd(100),
+      margin: pTd(10),
+      borderRadius: pTd(50),
+      borderWidth: 1,
+      borderColor: c.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    againText: { fontSize: pTd(40), color: c.brand },
+    againBest: { backgroundColor: c.brand },
+    againBestText: { color: c.accentText, fontWeight: 'bold' },
+    list: { paddingHorizontal: pTd(40), paddingTop: pTd(20) },
+    row: { paddingVertical: pTd(22), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
+    rowMain: { fontSize: pTd(38), color: c.text },
+    rowSub: { fontSize: pTd(32), color: c.textSecondary, marginTop: pTd(6) },
+  }),
+);

@@ -90,9 +90,20 @@ export const MyEntries = memo(function MyEntries() {
         <Entry title="导入方案" testID="my-entry-import" onPress={askImport} />
         <Entry title="关于" testID="my-entry-about" onPress={() => openScene('AboutPage')} last />
       </View>
-      <Modal transparent visible={choosing !== null} animationType="fade" onRequestClose={() => setChoosing(null)} aria-label="选择咖啡机">
+      <Modal
+        transparent
+        visible={choosing !== null}
+        animationType="fade"
+        onRequestClose={() => setChoosing(null)}
+        aria-label="选择咖啡机"
+      >
         <View style={styles.dimmer}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setChoosing(null)} accessibilityRole="button" accessibilityLabel="关闭选择" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setChoosing(null)}
+            accessibilityRole="button"
+            accessibilityLabel="关闭选择"
+          />
           <View style={styles.choice} testID="my-brewer-choice">
             <Text style={styles.choiceTitle} accessibilityRole="header">
               {choosing === 'log' ? '查看哪台咖啡机的冲泡记录' : '查看哪台咖啡机的方案'}
@@ -123,12 +134,16 @@ function StartCard({ home }: { home: Home | null }) {
   const styles = useStyles();
   const next = home ? '添加设备' : '创建家庭';
   const press = () =>
-    home ? openScene('LinkDeviceSecondPage', { tuyaHomeId: home.tuyaHomeId, familyId: home.familyId, userId: home.userId }) : openScene('AddFamilyPage');
+    home
+      ? openScene('LinkDeviceSecondPage', { tuyaHomeId: home.tuyaHomeId, familyId: home.familyId, userId: home.userId })
+      : openScene('AddFamilyPage');
   return (
     <View style={styles.card} testID="my-start-card">
       <Text style={styles.cardTitle}>开始使用咖啡机</Text>
       <View style={styles.cardSteps}>
-        <Text style={[styles.cardStep, home ? styles.stepDone : styles.stepAt]}>{home ? '✓ 创建家庭' : '① 创建家庭'}</Text>
+        <Text style={[styles.cardStep, home ? styles.stepDone : styles.stepAt]}>
+          {home ? '✓ 创建家庭' : '① 创建家庭'}
+        </Text>
         <Text style={styles.cardArrow}>›</Text>
         <Text style={[styles.cardStep, home ? styles.stepAt : null]}>② 添加设备</Text>
       </View>
@@ -139,34 +154,78 @@ function StartCard({ home }: { home: Home | null }) {
   );
 }
 
-function Entry({ title, onPress, testID, last }: { title: string; onPress: () => void; testID: string; last?: boolean }) {
+function Entry({
+  title,
+  onPress,
+  testID,
+  last,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+  last?: boolean;
+}) {
   const styles = useStyles();
   return (
-    <Pressable style={[styles.entry, last ? null : styles.entryLine]} onPress={onPress} testID={testID} {...button(title)}>
+    <Pressable
+      style={[styles.entry, last ? null : styles.entryLine]}
+      onPress={onPress}
+      testID={testID}
+      {...button(title)}
+    >
       <Text style={styles.entryText}>{title}</Text>
       <Text style={styles.entryArrow}>›</Text>
     </Pressable>
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  group: { backgroundColor: c.surface, marginTop: pTd(30) },
-  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, paddingHorizontal: pTd(50), paddingVertical: pTd(36) },
-  entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
-  entryText: { fontSize: pTd(44), color: c.text },
-  entryArrow: { fontSize: pTd(56), color: c.disabled },
-  card: { backgroundColor: c.surface, marginTop: pTd(30), padding: pTd(40) },
-  cardTitle: { fontSize: pTd(44), fontWeight: 'bold', color: c.text },
-  cardSteps: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(20), flexWrap: 'wrap' },
-  cardStep: { fontSize: pTd(38), color: c.textSecondary },
-  stepAt: { color: c.accent, fontWeight: 'bold' },
-  stepDone: { color: c.success },
-  cardArrow: { fontSize: pTd(44), color: c.disabled, marginHorizontal: pTd(20) },
-  cardButton: { marginTop: pTd(30), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-  cardButtonText: { fontSize: pTd(42), color: c.accentText },
-  dimmer: { flex: 1, backgroundColor: c.overlay, justifyContent: 'center', padding: pTd(60) },
-  choice: { backgroundColor: c.surface, borderRadius: pTd(20), paddingVertical: pTd(20) },
-  choiceTitle: { fontSize: pTd(42), fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingVertical: pTd(20) },
-  choiceRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: pTd(40), paddingVertical: pTd(28), borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
-  choiceText: { fontSize: pTd(40), color: c.accent },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    group: { backgroundColor: c.surface, marginTop: pTd(30) },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 48,
+      paddingHorizontal: pTd(50),
+      paddingVertical: pTd(36),
+    },
+    entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
+    entryText: { fontSize: pTd(44), color: c.text },
+    entryArrow: { fontSize: pTd(56), color: c.disabled },
+    card: { backgroundColor: c.surface, marginTop: pTd(30), padding: pTd(40) },
+    cardTitle: { fontSize: pTd(44), fontWeight: 'bold', color: c.text },
+    cardSteps: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(20), flexWrap: 'wrap' },
+    cardStep: { fontSize: pTd(38), color: c.textSecondary },
+    stepAt: { color: c.accent, fontWeight: 'bold' },
+    stepDone: { color: c.success },
+    cardArrow: { fontSize: pTd(44), color: c.disabled, marginHorizontal: pTd(20) },
+    cardButton: {
+      marginTop: pTd(30),
+      height: pTd(110),
+      borderRadius: pTd(55),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cardButtonText: { fontSize: pTd(42), color: c.accentText },
+    dimmer: { flex: 1, backgroundColor: c.overlay, justifyContent: 'center', padding: pTd(60) },
+    choice: { backgroundColor: c.surface, borderRadius: pTd(20), paddingVertical: pTd(20) },
+    choiceTitle: {
+      fontSize: pTd(42),
+      fontWeight: 'bold',
+      color: c.text,
+      paddingHorizontal: pTd(40),
+      paddingVertical: pTd(20),
+    },
+    choiceRow: {
+      minHeight: 48,
+      justifyContent: 'center',
+      paddingHorizontal: pTd(40),
+      paddingVertical: pTd(28),
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+    },
+    choiceText: { fontSize: pTd(40), color: c.accent },
+  }),
+);

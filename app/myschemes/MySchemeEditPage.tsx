@@ -14,12 +14,21 @@ import { goBack } from '../kit/navigation';
 import { inject_unount, useIsClosed } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { getMyScheme, saveMyScheme } from './index';
-import { BOUNDS, checkScheme, draftFromRun, modeName, NAME_MAX, SCHEME_MODES, type OwnBand, type SchemeFields, type SchemeMode } from './model';
+import {
+  BOUNDS,
+  checkScheme,
+  draftFromRun,
+  modeName,
+  NAME_MAX,
+  SCHEME_MODES,
+  type OwnBand,
+  type SchemeFields,
+  type SchemeMode,
+} from './model';
 import { confirmDelete } from './OwnSchemes';
 import { ShareDialog } from './ShareDialog';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
-
 
 export const note_run_without_settings = '这条冲泡记录没有可保存的冲泡参数';
 export const note_scheme_missing = '这个方案已不存在';
@@ -69,12 +78,31 @@ function fromForm(f: Form): Record<string, unknown> {
   };
 }
 
-function Field({ label, value, onChange, testID, wide }: { label: string; value: string; onChange: (t: string) => void; testID: string; wide?: boolean }) {
+function Field({
+  label,
+  value,
+  onChange,
+  testID,
+  wide,
+}: {
+  label: string;
+  value: string;
+  onChange: (t: string) => void;
+  testID: string;
+  wide?: boolean;
+}) {
   const styles = useStyles();
   return (
     <View style={wide ? styles.fieldWide : styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput style={styles.input} value={value} onChangeText={onChange} keyboardType="number-pad" accessibilityLabel={label} testID={testID} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        keyboardType="number-pad"
+        accessibilityLabel={label}
+        testID={testID}
+      />
     </View>
   );
 }
@@ -228,8 +256,20 @@ function MySchemeEditPage() {
             ))}
           </View>
           <View style={styles.fields}>
-            <Field label={`水温(${BOUNDS.waterTemp[0]}–${BOUNDS.waterTemp[1]} ℃)`} value={form.waterTemp} onChange={(waterTemp) => change({ waterTemp })} testID="my-scheme-temp" wide />
-            <Field label={`浓度 1:N (${BOUNDS.concentration[0]}–${BOUNDS.concentration[1]})`} value={form.concentration} onChange={(concentration) => change({ concentration })} testID="my-scheme-ratio" wide />
+            <Field
+              label={`水温(${BOUNDS.waterTemp[0]}–${BOUNDS.waterTemp[1]} ℃)`}
+              value={form.waterTemp}
+              onChange={(waterTemp) => change({ waterTemp })}
+              testID="my-scheme-temp"
+              wide
+            />
+            <Field
+              label={`浓度 1:N (${BOUNDS.concentration[0]}–${BOUNDS.concentration[1]})`}
+              value={form.concentration}
+              onChange={(concentration) => change({ concentration })}
+              testID="my-scheme-ratio"
+              wide
+            />
           </View>
         </View>
         <View style={styles.block}>
@@ -239,14 +279,24 @@ function MySchemeEditPage() {
               <View style={styles.bandHead}>
                 <Text style={styles.bandTitle}>区间 {i + 1}</Text>
                 {form.bands.length > 1 ? (
-                  <Pressable onPress={() => change({ bands: form.bands.filter((_, j) => j !== i) })} {...button(`删除区间 ${i + 1}`)} hitSlop={8}>
+                  <Pressable
+                    onPress={() => change({ bands: form.bands.filter((_, j) => j !== i) })}
+                    {...button(`删除区间 ${i + 1}`)}
+                    hitSlop={8}
+                  >
                     <Text style={styles.danger}>删除</Text>
                   </Pressable>
                 ) : null}
               </View>
               <View style={styles.fields}>
                 {BAND_KEYS.map((k) => (
-                  <Field key={k} label={BAND_LABELS[k]} value={b[k]} onChange={(v) => changeBand(i, k, v)} testID={`my-scheme-band-${i}-${k}`} />
+                  <Field
+                    key={k}
+                    label={BAND_LABELS[k]}
+                    value={b[k]}
+                    onChange={(v) => changeBand(i, k, v)}
+                    testID={`my-scheme-band-${i}-${k}`}
+                  />
                 ))}
               </View>
             </View>
@@ -260,29 +310,54 @@ function MySchemeEditPage() {
         <View style={styles.block}>
           <View style={styles.doseRow}>
             <Text style={styles.label}>粉量</Text>
-            <Pressable onPress={() => setDose((d) => stepDose(d, -1))} disabled={dose <= DOSE_MIN} {...button('减少粉量', { disabled: dose <= DOSE_MIN })} style={styles.step} hitSlop={8}>
+            <Pressable
+              onPress={() => setDose((d) => stepDose(d, -1))}
+              disabled={dose <= DOSE_MIN}
+              {...button('减少粉量', { disabled: dose <= DOSE_MIN })}
+              style={styles.step}
+              hitSlop={8}
+            >
               <Text style={styles.stepText}>−</Text>
             </Pressable>
             <Text style={styles.dose} testID="my-scheme-dose">
               {dose} g
             </Text>
-            <Pressable onPress={() => setDose((d) => stepDose(d, 1))} disabled={dose >= DOSE_MAX} {...button('增加粉量', { disabled: dose >= DOSE_MAX })} style={styles.step} hitSlop={8}>
+            <Pressable
+              onPress={() => setDose((d) => stepDose(d, 1))}
+              disabled={dose >= DOSE_MAX}
+              {...button('增加粉量', { disabled: dose >= DOSE_MAX })}
+              style={styles.step}
+              hitSlop={8}
+            >
               <Text style={styles.stepText}>+</Text>
             </Pressable>
           </View>
-          <BrewTimeline view={schemePlan(values as { concentration?: unknown }, (values.bands as OwnBand[]) ?? [], dose)} testID="my-scheme-timeline" />
+          <BrewTimeline
+            view={schemePlan(values as { concentration?: unknown }, (values.bands as OwnBand[]) ?? [], dose)}
+            testID="my-scheme-timeline"
+          />
         </View>
         {error ? (
           <Text style={styles.error} testID="my-scheme-error" accessibilityLiveRegion="polite">
             {error}
           </Text>
         ) : null}
-        <Pressable style={[styles.save, saving ? styles.disabled : null]} disabled={saving} onPress={save} {...button('保存方案', { disabled: saving, busy: saving })} testID="my-scheme-save">
+        <Pressable
+          style={[styles.save, saving ? styles.disabled : null]}
+          disabled={saving}
+          onPress={save}
+          {...button('保存方案', { disabled: saving, busy: saving })}
+          testID="my-scheme-save"
+        >
           <Text style={styles.saveText}>{saving ? '正在保存...' : '保存'}</Text>
         </Pressable>
         {saved ? (
           <View style={styles.more}>
-            <Pressable onPress={() => (checked.ok ? setSharing(checked.value) : setError(checked.error))} {...button('分享方案')} testID="my-scheme-share">
+            <Pressable
+              onPress={() => (checked.ok ? setSharing(checked.value) : setError(checked.error))}
+              {...button('分享方案')}
+              testID="my-scheme-share"
+            >
               <Text style={styles.link}>分享</Text>
             </Pressable>
             <Pressable onPress={() => confirmDelete(saved)} {...button('删除方案')} testID="my-scheme-delete">
@@ -298,38 +373,77 @@ function MySchemeEditPage() {
 
 export default inject_unount(MySchemeEditPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.fill },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  missing: { fontSize: pTd(40), color: c.textSecondary },
-  content: { paddingBottom: pTd(80) },
-  block: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: pTd(24) },
-  label: { fontSize: pTd(34), color: c.textSecondary },
-  gap: { marginTop: pTd(20) },
-  input: { marginTop: pTd(8), borderWidth: 1, borderColor: c.divider, borderRadius: pTd(10), paddingHorizontal: pTd(20), height: pTd(96), fontSize: pTd(38), color: c.text },
-  note: { height: pTd(180), textAlignVertical: 'top', paddingTop: pTd(16) },
-  modes: { flexDirection: 'row', marginTop: pTd(12), gap: pTd(20) },
-  mode: { paddingHorizontal: pTd(28), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: c.divider, justifyContent: 'center' },
-  modeOn: { borderColor: c.accent, backgroundColor: c.accent },
-  modeText: { fontSize: pTd(34), color: c.textSecondary },
-  modeTextOn: { color: c.accentText },
-  fields: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  field: { width: '31%', marginTop: pTd(16) },
-  fieldWide: { width: '48%', marginTop: pTd(16) },
-  band: { marginTop: pTd(20), paddingTop: pTd(12), borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
-  bandHead: { flexDirection: 'row', justifyContent: 'space-between' },
-  bandTitle: { fontSize: pTd(36), color: c.text, fontWeight: 'bold' },
-  add: { marginTop: pTd(24), alignSelf: 'flex-start' },
-  addText: { fontSize: pTd(36), color: c.accent },
-  doseRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: pTd(12) },
-  step: { width: 32, height: 32, borderRadius: 16, borderWidth: 1, borderColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: 18, color: c.accent, lineHeight: 20 },
-  dose: { fontSize: 16, color: c.text, fontWeight: 'bold', minWidth: 48, textAlign: 'center' },
-  error: { marginHorizontal: pTd(40), marginTop: pTd(24), fontSize: pTd(36), color: c.danger },
-  save: { marginHorizontal: pTd(80), marginTop: pTd(40), height: pTd(120), borderRadius: pTd(60), backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-  saveText: { fontSize: pTd(44), color: c.accentText, fontWeight: 'bold' },
-  disabled: { opacity: 0.45 },
-  more: { flexDirection: 'row', justifyContent: 'space-around', marginTop: pTd(40) },
-  link: { fontSize: pTd(40), color: c.accent },
-  danger: { fontSize: pTd(36), color: c.danger },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.fill },
+    center: { alignItems: 'center', justifyContent: 'center' },
+    missing: { fontSize: pTd(40), color: c.textSecondary },
+    content: { paddingBottom: pTd(80) },
+    block: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: pTd(24) },
+    label: { fontSize: pTd(34), color: c.textSecondary },
+    gap: { marginTop: pTd(20) },
+    input: {
+      marginTop: pTd(8),
+      borderWidth: 1,
+      borderColor: c.divider,
+      borderRadius: pTd(10),
+      paddingHorizontal: pTd(20),
+      height: pTd(96),
+      fontSize: pTd(38),
+      color: c.text,
+    },
+    note: { height: pTd(180), textAlignVertical: 'top', paddingTop: pTd(16) },
+    modes: { flexDirection: 'row', marginTop: pTd(12), gap: pTd(20) },
+    mode: {
+      paddingHorizontal: pTd(28),
+      height: pTd(72),
+      borderRadius: pTd(36),
+      borderWidth: 1,
+      borderColor: c.divider,
+      justifyContent: 'center',
+    },
+    modeOn: { borderColor: c.accent, backgroundColor: c.accent },
+    modeText: { fontSize: pTd(34), color: c.textSecondary },
+    modeTextOn: { color: c.accentText },
+    fields: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+    field: { width: '31%', marginTop: pTd(16) },
+    fieldWide: { width: '48%', marginTop: pTd(16) },
+    band: {
+      marginTop: pTd(20),
+      paddingTop: pTd(12),
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+    },
+    bandHead: { flexDirection: 'row', justifyContent: 'space-between' },
+    bandTitle: { fontSize: pTd(36), color: c.text, fontWeight: 'bold' },
+    add: { marginTop: pTd(24), alignSelf: 'flex-start' },
+    addText: { fontSize: pTd(36), color: c.accent },
+    doseRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: pTd(12) },
+    step: {
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    stepText: { fontSize: 18, color: c.accent, lineHeight: 20 },
+    dose: { fontSize: 16, color: c.text, fontWeight: 'bold', minWidth: 48, textAlign: 'center' },
+    error: { marginHorizontal: pTd(40), marginTop: pTd(24), fontSize: pTd(36), color: c.danger },
+    save: {
+      marginHorizontal: pTd(80),
+      marginTop: pTd(40),
+      height: pTd(120),
+      borderRadius: pTd(60),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    saveText: { fontSize: pTd(44), color: c.accentText, fontWeight: 'bold' },
+    disabled: { opacity: 0.45 },
+    more: { flexDirection: 'row', justifyContent: 'space-around', marginTop: pTd(40) },
+    link: { fontSize: pTd(40), color: c.accent },
+    danger: { fontSize: pTd(36), color: c.danger },
+  }),
+);

@@ -14,7 +14,8 @@ import { themed, useColors } from '../kit/theme';
 
 type Params = { devId?: string; title?: string };
 
-export const note_no_own_schemes = '还没有自己的方案：在咖啡机的控制页或一条冲泡记录上「存为我的方案」，或导入别人分享的方案';
+export const note_no_own_schemes =
+  '还没有自己的方案：在咖啡机的控制页或一条冲泡记录上「存为我的方案」，或导入别人分享的方案';
 
 function MySchemesPage() {
   const styles = useStyles();
@@ -79,19 +80,42 @@ function MySchemesPage() {
 
 export default inject_unount(MySchemesPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  content: { paddingBottom: pTd(60) },
-  brewer: { fontSize: pTd(36), color: c.textSecondary, paddingHorizontal: pTd(40), paddingTop: pTd(30) },
-  wait: { marginTop: pTd(80) },
-  empty: { fontSize: pTd(38), lineHeight: pTd(58), color: c.textSecondary, padding: pTd(40) },
-  list: { marginTop: pTd(20), backgroundColor: c.surface },
-  row: { paddingHorizontal: pTd(40), paddingVertical: pTd(28), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
-  rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: pTd(42), color: c.text },
-  inUse: { fontSize: pTd(32), color: c.accentText, backgroundColor: c.success, borderRadius: pTd(20), paddingHorizontal: pTd(16), paddingVertical: pTd(4), overflow: 'hidden' },
-  summary: { fontSize: pTd(34), color: c.textSecondary, marginTop: pTd(8) },
-  note: { fontSize: pTd(34), color: c.textSecondary, marginTop: pTd(6) },
-  import: { margin: pTd(40), height: pTd(110), borderRadius: pTd(55), borderWidth: 1, borderColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-  importText: { fontSize: pTd(42), color: c.accent },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    content: { paddingBottom: pTd(60) },
+    brewer: { fontSize: pTd(36), color: c.textSecondary, paddingHorizontal: pTd(40), paddingTop: pTd(30) },
+    wait: { marginTop: pTd(80) },
+    empty: { fontSize: pTd(38), lineHeight: pTd(58), color: c.textSecondary, padding: pTd(40) },
+    list: { marginTop: pTd(20), backgroundColor: c.surface },
+    row: {
+      paddingHorizontal: pTd(40),
+      paddingVertical: pTd(28),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    name: { flex: 1, fontSize: pTd(42), color: c.text },
+    inUse: {
+      fontSize: pTd(32),
+      color: c.accentText,
+      backgroundColor: c.success,
+      borderRadius: pTd(20),
+      paddingHorizontal: pTd(16),
+      paddingVertical: pTd(4),
+      overflow: 'hidden',
+    },
+    summary: { fontSize: pTd(34), color: c.textSecondary, marginTop: pTd(8) },
+    note: { fontSize: pTd(34), color: c.textSecondary, marginTop: pTd(6) },
+    import: {
+      margin: pTd(40),
+      height: pTd(110),
+      borderRadius: pTd(55),
+      borderWidth: 1,
+      borderColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    importText: { fontSize: pTd(42), color: c.accent },
+  }),
+);

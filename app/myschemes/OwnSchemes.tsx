@@ -35,7 +35,10 @@ export const note_own_loading = '正在读取我的方案...';
 
 /** The account's schemes, read again after every change. */
 export function useMySchemes(): { schemes: OwnScheme[] | null; failed: boolean } {
-  const [state, setState] = useState<{ schemes: OwnScheme[] | null; failed: boolean }>({ schemes: null, failed: false });
+  const [state, setState] = useState<{ schemes: OwnScheme[] | null; failed: boolean }>({
+    schemes: null,
+    failed: false,
+  });
   useEffect(() => {
     let alive = true;
     let ticket = 0;
@@ -73,7 +76,11 @@ export function confirmDelete(scheme: OwnScheme) {
     title: '删除方案',
     content: `确定删除方案「${scheme.name}」吗？`,
     okText: '删除',
-    onOk: () => deleteMyScheme(scheme.id).then(() => toast('方案已删除'), () => toast('删除失败，请重试')),
+    onOk: () =>
+      deleteMyScheme(scheme.id).then(
+        () => toast('方案已删除'),
+        () => toast('删除失败，请重试'),
+      ),
   });
 }
 
@@ -82,7 +89,11 @@ export function askRename(scheme: OwnScheme) {
     title: '重命名方案',
     defaultValue: scheme.name,
     placeholder: '1–20 个字',
-    onOk: (name) => renameMyScheme(scheme.id, name).then(() => toast('已重命名'), (e: Error) => toast(e.message || '重命名失败')),
+    onOk: (name) =>
+      renameMyScheme(scheme.id, name).then(
+        () => toast('已重命名'),
+        (e: Error) => toast(e.message || '重命名失败'),
+      ),
   });
 }
 
@@ -123,7 +134,12 @@ const Row = memo(function Row({
   return (
     <View testID={`own-scheme-${scheme.id}`} style={styles.rowBox}>
       <View style={styles.row}>
-        <Pressable style={styles.rowLeft} onPress={() => onToggle(scheme.id)} {...button(scheme.name, { expanded: open })} testID="own-scheme-open">
+        <Pressable
+          style={styles.rowLeft}
+          onPress={() => onToggle(scheme.id)}
+          {...button(scheme.name, { expanded: open })}
+          testID="own-scheme-open"
+        >
           <Text style={styles.rowName} numberOfLines={1}>
             {scheme.name}
           </Text>
@@ -150,7 +166,13 @@ const Row = memo(function Row({
               ['删除', () => confirmDelete(scheme)],
             ] as const
           ).map(([text, onPress]) => (
-            <Pressable key={text} style={styles.action} onPress={onPress} {...button(text + scheme.name)} testID={`own-scheme-${text}`}>
+            <Pressable
+              key={text}
+              style={styles.action}
+              onPress={onPress}
+              {...button(text + scheme.name)}
+              testID={`own-scheme-${text}`}
+            >
               <Text style={[styles.actionText, text === '删除' ? styles.danger : null]}>{text}</Text>
             </Pressable>
           ))}
@@ -169,7 +191,8 @@ function Section({ run, shown }: { run: Runner; shown: boolean }) {
   const [sharing, setSharing] = useState<OwnScheme | null>(null);
   const onToggle = useCallback((id: string) => setOpen((o) => (o === id ? null : id)), []);
   const onBadge = useCallback(
-    (s: OwnScheme, used: boolean) => (used ? run(M.cancelLocalScheme) : run(M.chooseLocalScheme, toSchemeRecord(s), toWeightBands(s))),
+    (s: OwnScheme, used: boolean) =>
+      used ? run(M.cancelLocalScheme) : run(M.chooseLocalScheme, toSchemeRecord(s), toWeightBands(s)),
     [run],
   );
   if (!shown) return null;
@@ -304,20 +327,34 @@ function Keeper({ run }: { run: Runner }) {
 export const OwnSchemesSection = memo(Section);
 export const OwnSchemesKeeper = memo(Keeper);
 
-const useStyles = themed((c) => StyleSheet.create({
-  area: { flex: 1, backgroundColor: c.surface },
-  tools: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: pTd(40), paddingVertical: pTd(16) },
-  tool: { paddingHorizontal: pTd(28), height: pTd(72), borderRadius: pTd(36), borderWidth: 1, borderColor: c.accent, justifyContent: 'center' },
-  toolText: { fontSize: pTd(34), color: c.accent },
-  empty: { textAlign: 'center', paddingVertical: pTd(60), fontSize: pTd(36), color: c.textSecondary },
-  rowBox: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), minHeight: pTd(120) },
-  rowLeft: { flex: 1, paddingVertical: pTd(16) },
-  rowName: { fontSize: pTd(40), color: c.text },
-  rowSub: { marginTop: pTd(4), fontSize: textSize.caption, color: c.textSecondary },
-  disabled: { opacity: 0.45 },
-  actions: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: pTd(20) },
-  action: { paddingHorizontal: pTd(24), paddingVertical: pTd(12) },
-  actionText: { fontSize: pTd(36), color: c.accent },
-  danger: { color: c.danger },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    area: { flex: 1, backgroundColor: c.surface },
+    tools: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingHorizontal: pTd(40),
+      paddingVertical: pTd(16),
+    },
+    tool: {
+      paddingHorizontal: pTd(28),
+      height: pTd(72),
+      borderRadius: pTd(36),
+      borderWidth: 1,
+      borderColor: c.accent,
+      justifyContent: 'center',
+    },
+    toolText: { fontSize: pTd(34), color: c.accent },
+    empty: { textAlign: 'center', paddingVertical: pTd(60), fontSize: pTd(36), color: c.textSecondary },
+    rowBox: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), minHeight: pTd(120) },
+    rowLeft: { flex: 1, paddingVertical: pTd(16) },
+    rowName: { fontSize: pTd(40), color: c.text },
+    rowSub: { marginTop: pTd(4), fontSize: textSize.caption, color: c.textSecondary },
+    disabled: { opacity: 0.45 },
+    actions: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: pTd(20) },
+    action: { paddingHorizontal: pTd(24), paddingVertical: pTd(12) },
+    actionText: { fontSize: pTd(36), color: c.accent },
+    danger: { color: c.danger },
+  }),
+);

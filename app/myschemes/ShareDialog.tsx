@@ -36,7 +36,12 @@ export function ShareDialog({ scheme, onClose }: { scheme: OwnScheme | null; onC
             <Pressable style={styles.button} onPress={onClose} {...button('关闭')} testID="share-close">
               <Text style={styles.cancel}>关闭</Text>
             </Pressable>
-            <Pressable style={styles.button} onPress={send} {...button(Platform.OS === 'web' ? '复制' : '发送')} testID="share-send">
+            <Pressable
+              style={styles.button}
+              onPress={send}
+              {...button(Platform.OS === 'web' ? '复制' : '发送')}
+              testID="share-send"
+            >
               <Text style={styles.ok}>{Platform.OS === 'web' ? '复制' : '发送'}</Text>
             </Pressable>
           </View>
@@ -46,14 +51,30 @@ export function ShareDialog({ scheme, onClose }: { scheme: OwnScheme | null; onC
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
-  box: { width: pTd(900), maxWidth: '90%', backgroundColor: c.surface, borderRadius: pTd(24), paddingTop: pTd(40), overflow: 'hidden' },
-  title: { fontSize: pTd(44), fontWeight: 'bold', color: c.text, textAlign: 'center', paddingHorizontal: pTd(30) },
-  hint: { fontSize: pTd(34), color: c.textSecondary, marginTop: pTd(20), paddingHorizontal: pTd(40) },
-  code: { fontSize: textSize.caption, color: c.text, backgroundColor: c.fill, margin: pTd(40), padding: pTd(24), borderRadius: pTd(12) },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
-  button: { flex: 1, height: pTd(130), alignItems: 'center', justifyContent: 'center' },
-  cancel: { fontSize: pTd(44), color: c.textSecondary },
-  ok: { fontSize: pTd(44), color: c.accent },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
+    box: {
+      width: pTd(900),
+      maxWidth: '90%',
+      backgroundColor: c.surface,
+      borderRadius: pTd(24),
+      paddingTop: pTd(40),
+      overflow: 'hidden',
+    },
+    title: { fontSize: pTd(44), fontWeight: 'bold', color: c.text, textAlign: 'center', paddingHorizontal: pTd(30) },
+    hint: { fontSize: pTd(34), color: c.textSecondary, marginTop: pTd(20), paddingHorizontal: pTd(40) },
+    code: {
+      fontSize: textSize.caption,
+      color: c.text,
+      backgroundColor: c.fill,
+      margin: pTd(40),
+      padding: pTd(24),
+      borderRadius: pTd(12),
+    },
+    buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
+    button: { flex: 1, height: pTd(130), alignItems: 'center', justifyContent: 'center' },
+    cancel: { fontSize: pTd(44), color: c.textSecondary },
+    ok: { fontSize: pTd(44), color: c.accent },
+  }),
+);

@@ -71,17 +71,29 @@ export function readBackup(text: string): { ok: true; value: Backup; leftOut: Le
   const schemes: OwnScheme[] = [];
   for (const [i, s] of data.mySchemes.entries()) {
     const checked = checkScheme(s);
-    const meta = isRecord(s) && isOwnId(s.id) && (s.id as string).length <= 100 && finite(s.createdAt) && finite(s.updatedAt);
+    const meta =
+      isRecord(s) && isOwnId(s.id) && (s.id as string).length <= 100 && finite(s.createdAt) && finite(s.updatedAt);
     if (!checked.ok || !meta) {
       leftOut.schemes.push(`第 ${i + 1} 个：${checked.ok ? '缺少编号或时间' : checked.error}`);
       continue;
     }
     const o = s as Rec;
-    schemes.push({ ...checked.value, id: o.id as string, createdAt: o.createdAt as number, updatedAt: o.updatedAt as number });
+    schemes.push({
+      ...checked.value,
+      id: o.id as string,
+      createdAt: o.createdAt as number,
+      updatedAt: o.updatedAt as number,
+    });
   }
   return {
     ok: true,
-    value: { format: BACKUP_FORMAT, version: data.version as number, exportedAt: Number(data.exportedAt) || 0, brewLog: runs, mySchemes: schemes },
+    value: {
+      format: BACKUP_FORMAT,
+      version: data.version as number,
+      exportedAt: Number(data.exportedAt) || 0,
+      brewLog: runs,
+      mySchemes: schemes,
+    },
     leftOut,
   };
 }
@@ -101,7 +113,10 @@ export function leftOutText(leftOut: LeftOut, shown = 3): string {
  * gains the fields it lacks from the file; a record the phone lacks is added as the file has it.
  * Nothing is written for a record that would not change.
  */
-export function mergeById<T extends { id: string }>(existing: readonly T[], incoming: readonly T[]): { writes: T[]; added: number } {
+export function mergeById<T extends { id: string }>(
+  existing: readonly T[],
+  incoming: readonly T[],
+): { writes: T[]; added: number } {
   const have = new Map(existing.map((r) => [r.id, r]));
   const writes: T[] = [];
   let added = 0;
@@ -132,7 +147,10 @@ export const SAME_RUN_WITHIN_MS = 5000;
  * the same id or is of the same brewer and started within SAME_RUN_WITHIN_MS of it (the phone's
  * record keeps its id and values); the file's own doubles are one run too.
  */
-export function mergeRuns(existing: readonly BrewRecord[], incoming: readonly BrewRecord[]): { writes: BrewRecord[]; added: number } {
+export function mergeRuns(
+  existing: readonly BrewRecord[],
+  incoming: readonly BrewRecord[],
+): { writes: BrewRecord[]; added: number } {
   // Runs by brewer and start slot: a near run is in the same slot or the one beside it.
   const slots = new Map<string, BrewRecord[]>();
   const slotKey = (devId: string, slot: number) => `${slot}\u0000${devId}`;
@@ -150,7 +168,8 @@ export function mergeRuns(existing: readonly BrewRecord[], incoming: readonly Br
     if (byId) return byId;
     const slot = slotOf(r.startedAt);
     for (let k = slot - 1; k <= slot + 1; k++)
-      for (const o of slots.get(slotKey(r.devId, k)) ?? []) if (Math.abs(o.startedAt - r.startedAt) <= SAME_RUN_WITHIN_MS) return known.get(o.id) ?? o;
+      for (const o of slots.get(slotKey(r.devId, k)) ?? [])
+        if (Math.abs(o.startedAt - r.startedAt) <= SAME_RUN_WITHIN_MS) return known.get(o.id) ?? o;
     return undefined;
   };
   for (const r of existing) remember(r);
@@ -232,6 +251,9 @@ const COLUMNS: [string, (r: BrewRecord & { notes?: Notes }) => unknown][] = [
 /** The brew log as CSV, oldest run first, with a byte-order mark so spreadsheets read it as UTF-8. */
 export function brewLogCsv(runs: readonly BrewRecord[]): string {
   const rows = [...runs].sort((a, b) => a.startedAt - b.startedAt);
-  const lines = [COLUMNS.map(([h]) => csvCell(h)).join(','), ...rows.map((r) => COLUMNS.map(([, f]) => csvCell(f(r))).join(','))];
+  const lines = [
+    COLUMNS.map(([h]) => csvCell(h)).join(','),
+    ...rows.map((r) => COLUMNS.map(([, f]) => csvCell(f(r))).join(',')),
+  ];
   return '\uFEFF' + lines.join('\r\n') + '\r\n';
 }

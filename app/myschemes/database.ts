@@ -23,11 +23,19 @@ export function openMySchemes(name = MY_SCHEMES_NAME): MySchemesDatabase {
       return rows.map((r) => JSON.parse(r.body) as OwnScheme).sort(byLatest);
     },
     async get(owner, id) {
-      const row = await (await open()).getFirstAsync<Row>('SELECT body FROM schemes WHERE owner = ? AND id = ?', [owner, id]);
+      const row = await (
+        await open()
+      ).getFirstAsync<Row>('SELECT body FROM schemes WHERE owner = ? AND id = ?', [owner, id]);
       return row ? (JSON.parse(row.body) as OwnScheme) : undefined;
     },
     async put(owner, scheme) {
-      await (await open()).runAsync('INSERT OR REPLACE INTO schemes (owner, id, body) VALUES (?, ?, ?)', [owner, scheme.id, JSON.stringify(scheme)]);
+      await (
+        await open()
+      ).runAsync('INSERT OR REPLACE INTO schemes (owner, id, body) VALUES (?, ?, ?)', [
+        owner,
+        scheme.id,
+        JSON.stringify(scheme),
+      ]);
     },
     async remove(owner, id) {
       const d = await open();
@@ -37,13 +45,23 @@ export function openMySchemes(name = MY_SCHEMES_NAME): MySchemesDatabase {
       });
     },
     async inUse(owner, devId) {
-      const row = await (await open()).getFirstAsync<{ scheme_id: string }>('SELECT scheme_id FROM in_use WHERE owner = ? AND dev_id = ?', [owner, devId]);
+      const row = await (
+        await open()
+      ).getFirstAsync<{ scheme_id: string }>('SELECT scheme_id FROM in_use WHERE owner = ? AND dev_id = ?', [
+        owner,
+        devId,
+      ]);
       return row?.scheme_id;
     },
     async setInUse(owner, devId, id) {
       const d = await open();
       if (id === null) await d.runAsync('DELETE FROM in_use WHERE owner = ? AND dev_id = ?', [owner, devId]);
-      else await d.runAsync('INSERT OR REPLACE INTO in_use (owner, dev_id, scheme_id) VALUES (?, ?, ?)', [owner, devId, id]);
+      else
+        await d.runAsync('INSERT OR REPLACE INTO in_use (owner, dev_id, scheme_id) VALUES (?, ?, ?)', [
+          owner,
+          devId,
+          id,
+        ]);
     },
   };
 }

@@ -50,7 +50,12 @@ export async function saveMyScheme(fields: SchemeFields, id?: string, now = Date
   const who = await owner();
   const before = id ? await store().get(who, id) : undefined;
   if (id && !before) throw new Error('这个方案已不存在');
-  const scheme: OwnScheme = { ...checked.value, id: before?.id ?? newSchemeId(now), createdAt: before?.createdAt ?? now, updatedAt: now };
+  const scheme: OwnScheme = {
+    ...checked.value,
+    id: before?.id ?? newSchemeId(now),
+    createdAt: before?.createdAt ?? now,
+    updatedAt: now,
+  };
   await store().put(who, scheme);
   changed();
   return scheme;
@@ -113,7 +118,11 @@ export type ImportOutcome =
  * New runs that fit beside a brewer's runs on the phone: the log keeps `keep` runs per brewer and
  * drops the oldest, so more would push out runs that were there; the newest of the file come first.
  */
-function withinKeep(existing: readonly BrewRecord[], writes: BrewRecord[], keep: number): { writes: BrewRecord[]; leftOut: number } {
+function withinKeep(
+  existing: readonly BrewRecord[],
+  writes: BrewRecord[],
+  keep: number,
+): { writes: BrewRecord[]; leftOut: number } {
   const room = new Map<string, number>();
   for (const r of existing) room.set(r.devId, (room.get(r.devId) ?? keep) - 1);
   const have = new Set(existing.map((r) => r.id));

@@ -54,7 +54,14 @@ export const OWN_PREFIX = 'own-';
 export const isOwnId = (id: unknown): boolean => typeof id === 'string' && id.startsWith(OWN_PREFIX);
 
 export function newSchemeId(now = Date.now(), random = Math.random): string {
-  return OWN_PREFIX + now.toString(36) + '-' + Math.floor(random() * 36 ** 6).toString(36).padStart(6, '0');
+  return (
+    OWN_PREFIX +
+    now.toString(36) +
+    '-' +
+    Math.floor(random() * 36 ** 6)
+      .toString(36)
+      .padStart(6, '0')
+  );
 }
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -93,7 +100,8 @@ export function checkScheme(input: unknown): Checked<SchemeFields> {
   if (chars(note) > NOTE_MAX) return { ok: false, error: `方案备注最多 ${NOTE_MAX} 个字` };
   if (!SCHEME_MODES.includes(o.mode as SchemeMode)) return { ok: false, error: '方案的模式须为手动、定时或自动模式' };
   const head =
-    inRange('水温', o.waterTemp, BOUNDS.waterTemp, ' ℃') ?? inRange('浓度 1:N 的 N', o.concentration, BOUNDS.concentration, '');
+    inRange('水温', o.waterTemp, BOUNDS.waterTemp, ' ℃') ??
+    inRange('浓度 1:N 的 N', o.concentration, BOUNDS.concentration, '');
   if (head) return { ok: false, error: head };
   if (!Array.isArray(o.bands) || o.bands.length === 0) return { ok: false, error: '方案至少要有一个粉量区间' };
   if (o.bands.length > WEIGHT_BANDS_CONSULTED) return { ok: false, error: `粉量区间最多 ${WEIGHT_BANDS_CONSULTED} 个` };
@@ -124,7 +132,10 @@ export function checkScheme(input: unknown): Checked<SchemeFields> {
   const sorted = [...bands].sort((a, b) => a.minWeight - b.minWeight);
   for (let i = 1; i < sorted.length; i++)
     if (sorted[i].minWeight <= sorted[i - 1].maxWeight)
-      return { ok: false, error: `粉量区间 ${sorted[i - 1].minWeight}–${sorted[i - 1].maxWeight} g 与 ${sorted[i].minWeight}–${sorted[i].maxWeight} g 重叠` };
+      return {
+        ok: false,
+        error: `粉量区间 ${sorted[i - 1].minWeight}–${sorted[i - 1].maxWeight} g 与 ${sorted[i].minWeight}–${sorted[i].maxWeight} g 重叠`,
+      };
   return {
     ok: true,
     value: {
@@ -141,13 +152,28 @@ export function checkScheme(input: unknown): Checked<SchemeFields> {
 /** Whether two schemes set the same: name, note, mode, temperature, ratio and every band. */
 export function sameScheme(a: SchemeFields, b: SchemeFields): boolean {
   const values = (s: SchemeFields) =>
-    JSON.stringify([s.name, s.note, s.mode, s.waterTemp, s.concentration, s.bands.map((x) => [x.minWeight, x.maxWeight, x.waterVolume, x.steamTime, x.brewingPhase, x.pauseTime])]);
+    JSON.stringify([
+      s.name,
+      s.note,
+      s.mode,
+      s.waterTemp,
+      s.concentration,
+      s.bands.map((x) => [x.minWeight, x.maxWeight, x.waterVolume, x.steamTime, x.brewingPhase, x.pauseTime]),
+    ]);
   return values(a) === values(b);
 }
 
 /** The record the control screen uses it by, as it uses a recommended scheme's record. */
 export function toSchemeRecord(s: OwnScheme): SchemeRecord {
-  return { brewId: s.id, brewName: s.name, mode: s.mode, waterTemp: s.waterTemp, concentration: s.concentration, isuse: '0', local: true };
+  return {
+    brewId: s.id,
+    brewName: s.name,
+    mode: s.mode,
+    waterTemp: s.waterTemp,
+    concentration: s.concentration,
+    isuse: '0',
+    local: true,
+  };
 }
 
 /** Its weight bands as the control screen reads a scheme's table. */
@@ -215,7 +241,9 @@ export function draftFromRun(run: Pick<BrewRecord, 'mode' | 'settings' | 'scheme
   const ratio = num(set[dpConst.STHEME_LAMP_DPID_103]);
   if (temp === undefined && ratio === undefined) return null;
   const water = num(set[dpConst.STHEME_LAMP_DPID_107]);
-  const segments = water ? setOr(set[dpConst.STHEME_LAMP_DPID_109], DEFAULT_BLOOM.brewingPhase) : DEFAULT_BLOOM.brewingPhase;
+  const segments = water
+    ? setOr(set[dpConst.STHEME_LAMP_DPID_109], DEFAULT_BLOOM.brewingPhase)
+    : DEFAULT_BLOOM.brewingPhase;
   const pause = num(set[dpConst.STHEME_LAMP_DPID_110]);
   return {
     name: (run.schemeName ?? '').slice(0, NAME_MAX),

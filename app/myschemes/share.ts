@@ -29,7 +29,7 @@ function utf8(text: string): number[] {
 /** UTF-8 bytes as text; undefined for bytes that are not UTF-8. */
 function fromUtf8(bytes: number[]): string | undefined {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     const n = b < 0x80 ? 0 : b >> 5 === 6 ? 1 : b >> 4 === 14 ? 2 : b >> 3 === 30 ? 3 : -1;
     if (n < 0) return undefined;
@@ -129,7 +129,8 @@ export function decodeShare(text: string): Checked<SchemeFields> {
 
 function decodeOne(version: string, data: string, check: string | undefined): Checked<SchemeFields> {
   if (Number(version) > SHARE_VERSION) return { ok: false, error: note_share_newer };
-  if (Number(version) !== SHARE_VERSION || !check || checkOf(data) !== check) return { ok: false, error: note_share_broken };
+  if (Number(version) !== SHARE_VERSION || !check || checkOf(data) !== check)
+    return { ok: false, error: note_share_broken };
   const bytes = fromBase64url(data);
   const json = bytes && fromUtf8(bytes);
   let wire: Wire;
@@ -147,7 +148,14 @@ function decodeOne(version: string, data: string, check: string | undefined): Ch
     concentration: wire.r,
     bands: wire.b.map((row) =>
       Array.isArray(row)
-        ? { minWeight: row[0], maxWeight: row[1], waterVolume: row[2], steamTime: row[3], brewingPhase: row[4], pauseTime: row[5] }
+        ? {
+            minWeight: row[0],
+            maxWeight: row[1],
+            waterVolume: row[2],
+            steamTime: row[3],
+            brewingPhase: row[4],
+            pauseTime: row[5],
+          }
         : row,
     ),
   });

@@ -59,9 +59,11 @@ export function NoticeSwitchRow({ devId }: { devId: string }) {
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  // Two lines of text want a little air above and below.
-  row: { paddingVertical: pTd(20) },
-  texts: { flex: 1, gap: pTd(8) },
-  hint: { fontSize: pTd(36), color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    // Two lines of text want a little air above and below.
+    row: { paddingVertical: pTd(20) },
+    texts: { flex: 1, gap: pTd(8) },
+    hint: { fontSize: pTd(36), color: c.textSecondary },
+  }),
+);

@@ -10,11 +10,19 @@ let prepared: Promise<void> | undefined;
 function prepare(): Promise<void> {
   prepared ??= (async () => {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
     });
     // Android 8+ shows nothing without a channel, and asks for permission only once one exists.
     if (Platform.OS === 'android')
-      await Notifications.setNotificationChannelAsync(CHANNEL_ID, { name: '冲泡提醒', importance: Notifications.AndroidImportance.HIGH });
+      await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+        name: '冲泡提醒',
+        importance: Notifications.AndroidImportance.HIGH,
+      });
   })().catch(() => undefined);
   return prepared;
 }

@@ -9,7 +9,8 @@ import { boiled, classifyEnd, countFrom, noPour, pourStep, reached, type PourCou
 
 export type Dps = Record<string, unknown>;
 
-export type Notice = { kind: 'finished' } | { kind: 'boiled' } | { kind: 'timedStarted' } | { kind: 'fault'; code: number };
+export type Notice =
+  { kind: 'finished' } | { kind: 'boiled' } | { kind: 'timedStarted' } | { kind: 'fault'; code: number };
 
 export interface RunWatch {
   /** Working mode as last reported or sent ("mode1" … "mode6"). */
@@ -169,7 +170,19 @@ export function onReport(prev: RunWatch, dps: Dps, at = 0): Step {
           const held = s.startWeight ?? prev.weight;
           const dose = held !== undefined && held >= EMPTY_SCALE_G ? held : null;
           const count = countFrom(held ?? s.weight);
-          s = { ...idleRun, mode: s.mode, status: s.status, temp: s.temp, boilTarget: s.boilTarget, weight: s.weight, plan: s.plan, running: true, dose, count, startedAt: at };
+          s = {
+            ...idleRun,
+            mode: s.mode,
+            status: s.status,
+            temp: s.temp,
+            boilTarget: s.boilTarget,
+            weight: s.weight,
+            plan: s.plan,
+            running: true,
+            dose,
+            count,
+            startedAt: at,
+          };
           s = boilCheck(s, out);
         } else if (v === 'stop' && s.running) {
           ended(s, at, out);

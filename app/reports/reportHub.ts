@@ -141,7 +141,11 @@ function resubscribe() {
     emitterSubs.delete(devId);
   }
   for (const devId of wanted) {
-    if (!emitterSubs.has(devId)) emitterSubs.set(devId, listenEmitter(IOS_DEVICE_INFO_PREFIX + devId, (ev) => onEmitter(devId, ev)));
+    if (!emitterSubs.has(devId))
+      emitterSubs.set(
+        devId,
+        listenEmitter(IOS_DEVICE_INFO_PREFIX + devId, (ev) => onEmitter(devId, ev)),
+      );
   }
 }
 
@@ -224,7 +228,8 @@ export function setListening(devId: string, on: boolean) {
  */
 export function watchBrewers(list: WatchedBrewer[]) {
   const next = new Map<string, string>();
-  for (const b of list) if (b && typeof b.devId === 'string' && b.devId) next.set(b.devId, typeof b.name === 'string' ? b.name : '');
+  for (const b of list)
+    if (b && typeof b.devId === 'string' && b.devId) next.set(b.devId, typeof b.name === 'string' ? b.name : '');
   for (const devId of watched.keys()) {
     if (next.has(devId)) continue;
     cancelRelisten(devId);

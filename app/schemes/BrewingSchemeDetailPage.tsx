@@ -38,7 +38,6 @@ export const REFRESH_CHECK_MS = 1000;
 const BANNER_HEIGHT = pTd(620);
 export const DEFAULT_TITLE = '方案详细';
 
-
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (given(v) ? String(v) : '');
 
@@ -101,7 +100,11 @@ function Banners({
         testID="banner-dots"
       >
         {banners.map((_, i) => (
-          <View key={i} style={[styles.dot, i === curIndex && styles.dotActive]} testID={i === curIndex ? 'banner-dot-current' : 'banner-dot'} />
+          <View
+            key={i}
+            style={[styles.dot, i === curIndex && styles.dotActive]}
+            testID={i === curIndex ? 'banner-dot-current' : 'banner-dot'}
+          />
         ))}
       </View>
     </View>
@@ -128,11 +131,7 @@ function Products({ products }: { products: ProductRecord[] }) {
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.productRow}>
         {products.map((p, i) => (
           <Pressable key={i} style={styles.product} onPress={open} accessibilityRole="button" testID="product">
-            <Picture
-              uri={productImage(p)}
-              fallback={productImage({} as ProductRecord)}
-              style={styles.productPic}
-            />
+            <Picture uri={productImage(p)} fallback={productImage({} as ProductRecord)} style={styles.productPic} />
             <Text style={styles.productName} numberOfLines={2} testID="product-name">
               {text(p.productName)}
             </Text>
@@ -261,7 +260,11 @@ function BrewingSchemeDetailPage() {
   // One brewer has one control screen: the one below is replaced by a fresh one that reads the
   // scheme in use again, instead of staying alive underneath with the old one.
   const openControlScreen = (p: Record<string, unknown>) =>
-    openSceneOnce('DeviceDetailPage', p, (q) => String((q as { tuyaDeviceId?: unknown } | undefined)?.tuyaDeviceId) === String(p.tuyaDeviceId));
+    openSceneOnce(
+      'DeviceDetailPage',
+      p,
+      (q) => String((q as { tuyaDeviceId?: unknown } | undefined)?.tuyaDeviceId) === String(p.tuyaDeviceId),
+    );
 
   const onUseButton = () => {
     const scheme = s.brewScheme;
@@ -369,54 +372,64 @@ function BrewingSchemeDetailPage() {
 
 export default inject_unount(BrewingSchemeDetailPage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  scroll: { flex: 1 },
-  banner: { width: screenWidth, height: BANNER_HEIGHT, backgroundColor: c.fill },
-  dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.onPictureSoft },
-  dotActive: { backgroundColor: c.onPicture, width: 14 },
-  overBanner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 24,
-    paddingHorizontal: pTd(40),
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-  },
-  nameBox: { flex: 1, alignItems: 'flex-start' },
-  // A dark scrim keeps the white name above 4.5:1 over any banner, a white cup included.
-  scrim: { backgroundColor: c.overlay, borderRadius: 6, paddingHorizontal: 6 },
-  schemeName: {
-    color: c.onPicture,
-    fontSize: 20,
-    fontWeight: 'bold',
-    textShadowColor: c.overlay,
-    textShadowRadius: 4,
-  },
-  useButton: { backgroundColor: c.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
-  // Dark enough for its white text (5:1).
-  usedButton: { backgroundColor: c.success },
-  buttonOff: { opacity: 0.5 },
-  useText: { color: c.accentText, fontSize: 14 },
-  section: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-  },
-  label: { width: 72, fontSize: 15, color: c.textSecondary },
-  value: { flex: 1, fontSize: 15, color: c.text },
-  heading: { fontSize: 16, fontWeight: 'bold', color: c.text, paddingVertical: 12 },
-  describeHead: { paddingBottom: 4 },
-  description: { fontSize: 14, color: c.text, lineHeight: 21, paddingBottom: 10 },
-  productRow: { gap: 12, paddingBottom: 12 },
-  product: { width: 96 },
-  productPic: { width: 96, height: 96, borderRadius: 6, backgroundColor: c.fill },
-  // Two lines: a long name is read whole instead of cut after a few characters.
-  productName: { fontSize: 13, lineHeight: 18, color: c.text, marginTop: 4 },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    scroll: { flex: 1 },
+    banner: { width: screenWidth, height: BANNER_HEIGHT, backgroundColor: c.fill },
+    dots: {
+      position: 'absolute',
+      bottom: 8,
+      left: 0,
+      right: 0,
+      flexDirection: 'row',
+      justifyContent: 'center',
+      gap: 6,
+    },
+    dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.onPictureSoft },
+    dotActive: { backgroundColor: c.onPicture, width: 14 },
+    overBanner: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 24,
+      paddingHorizontal: pTd(40),
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+    },
+    nameBox: { flex: 1, alignItems: 'flex-start' },
+    // A dark scrim keeps the white name above 4.5:1 over any banner, a white cup included.
+    scrim: { backgroundColor: c.overlay, borderRadius: 6, paddingHorizontal: 6 },
+    schemeName: {
+      color: c.onPicture,
+      fontSize: 20,
+      fontWeight: 'bold',
+      textShadowColor: c.overlay,
+      textShadowRadius: 4,
+    },
+    useButton: { backgroundColor: c.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+    // Dark enough for its white text (5:1).
+    usedButton: { backgroundColor: c.success },
+    buttonOff: { opacity: 0.5 },
+    useText: { color: c.accentText, fontSize: 14 },
+    section: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingVertical: 6 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 10,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    label: { width: 72, fontSize: 15, color: c.textSecondary },
+    value: { flex: 1, fontSize: 15, color: c.text },
+    heading: { fontSize: 16, fontWeight: 'bold', color: c.text, paddingVertical: 12 },
+    describeHead: { paddingBottom: 4 },
+    description: { fontSize: 14, color: c.text, lineHeight: 21, paddingBottom: 10 },
+    productRow: { gap: 12, paddingBottom: 12 },
+    product: { width: 96 },
+    productPic: { width: 96, height: 96, borderRadius: 6, backgroundColor: c.fill },
+    // Two lines: a long name is read whole instead of cut after a few characters.
+    productName: { fontSize: 13, lineHeight: 18, color: c.text, marginTop: 4 },
+  }),
+);

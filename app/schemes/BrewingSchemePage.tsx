@@ -19,7 +19,6 @@ import { themed } from '../kit/theme';
 export const SCHEME_PAGE_SIZE = 10;
 export const schemeFooterText = ['', '没有更多方案了', '正在加载更多方案...'] as const;
 
-
 const SchemeRow = memo(function SchemeRow({ item, onOpen }: { item: SchemeRecord; onOpen: (s: SchemeRecord) => void }) {
   const styles = useStyles();
   const used = inUse(item);
@@ -111,26 +110,28 @@ function BrewingSchemePage() {
 
 export default inject_unount(BrewingSchemePage);
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.surface },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: pTd(40),
-    paddingVertical: pTd(36),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-    gap: pTd(30),
-  },
-  name: { flex: 1, fontSize: 16, color: c.text },
-  badge: {
-    fontSize: 13,
-    color: c.accentText,
-    backgroundColor: c.accent,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    overflow: 'hidden',
-  },
-  date: { fontSize: 13, color: c.textSecondary },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: pTd(40),
+      paddingVertical: pTd(36),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+      gap: pTd(30),
+    },
+    name: { flex: 1, fontSize: 16, color: c.text },
+    badge: {
+      fontSize: 13,
+      color: c.accentText,
+      backgroundColor: c.accent,
+      borderRadius: 10,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      overflow: 'hidden',
+    },
+    date: { fontSize: 13, color: c.textSecondary },
+  }),
+);

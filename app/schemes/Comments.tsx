@@ -151,7 +151,14 @@ const CommentBlock = memo(function CommentBlock({
   const replys = Array.isArray(c.replys) ? c.replys : [];
   return (
     <View style={styles.block} testID="comment">
-      <Picture uri={avatarImage(c)} fallback={avatarImage({})} style={styles.avatar} accessibilityRole="image" accessibilityLabel="头像" testID="comment-avatar" />
+      <Picture
+        uri={avatarImage(c)}
+        fallback={avatarImage({})}
+        style={styles.avatar}
+        accessibilityRole="image"
+        accessibilityLabel="头像"
+        testID="comment-avatar"
+      />
       <View style={styles.body}>
         <View style={styles.headLine}>
           <Text style={styles.name} numberOfLines={1}>
@@ -241,54 +248,56 @@ export function CommentInput({ c }: { c: ReturnType<typeof useComments> }) {
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  area: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingBottom: pTd(30) },
-  heading: { fontSize: 16, fontWeight: 'bold', color: c.text, paddingVertical: 12 },
-  block: {
-    flexDirection: 'row',
-    paddingVertical: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: c.divider,
-  },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: c.fill, marginRight: 10 },
-  body: { flex: 1 },
-  headLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  // The 22-point mark inside a 44-point touch area; the line keeps its height.
-  replyArea: touchArea(22),
-  name: { flex: 1, fontSize: 14, color: c.text, fontWeight: '600' },
-  replyName: { fontSize: 13, color: c.text, fontWeight: '600', flexShrink: 1 },
-  date: { fontSize: 12, color: c.textSecondary, marginTop: 2 },
-  content: { fontSize: 14, color: c.text, marginTop: 4, lineHeight: 20 },
-  replies: { backgroundColor: c.fill, borderRadius: 4, padding: 8, marginTop: 8, gap: 8 },
-  reply: {},
-  more: { alignItems: 'center', paddingVertical: 12 },
-  moreText: { color: c.accent, fontSize: 14 },
-  inputLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: c.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: c.divider,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    gap: 8,
-  },
-  input: {
-    flex: 1,
-    minHeight: 36,
-    maxHeight: 96,
-    backgroundColor: c.fill,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 14,
-    color: c.text,
-  },
-  send: { backgroundColor: c.accent, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 9 },
-  sendOff: { opacity: 0.5 },
-  sendText: { color: c.accentText, fontSize: 14 },
-  limit: { fontSize: 12, color: c.danger },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    area: { backgroundColor: c.surface, marginTop: pTd(24), paddingHorizontal: pTd(40), paddingBottom: pTd(30) },
+    heading: { fontSize: 16, fontWeight: 'bold', color: c.text, paddingVertical: 12 },
+    block: {
+      flexDirection: 'row',
+      paddingVertical: 10,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+    },
+    avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: c.fill, marginRight: 10 },
+    body: { flex: 1 },
+    headLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    // The 22-point mark inside a 44-point touch area; the line keeps its height.
+    replyArea: touchArea(22),
+    name: { flex: 1, fontSize: 14, color: c.text, fontWeight: '600' },
+    replyName: { fontSize: 13, color: c.text, fontWeight: '600', flexShrink: 1 },
+    date: { fontSize: 12, color: c.textSecondary, marginTop: 2 },
+    content: { fontSize: 14, color: c.text, marginTop: 4, lineHeight: 20 },
+    replies: { backgroundColor: c.fill, borderRadius: 4, padding: 8, marginTop: 8, gap: 8 },
+    reply: {},
+    more: { alignItems: 'center', paddingVertical: 12 },
+    moreText: { color: c.accent, fontSize: 14 },
+    inputLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      gap: 8,
+    },
+    input: {
+      flex: 1,
+      minHeight: 36,
+      maxHeight: 96,
+      backgroundColor: c.fill,
+      borderRadius: 6,
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      fontSize: 14,
+      color: c.text,
+    },
+    send: { backgroundColor: c.accent, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 9 },
+    sendOff: { opacity: 0.5 },
+    sendText: { color: c.accentText, fontSize: 14 },
+    limit: { fontSize: 12, color: c.danger },
+  }),
+);
 
 /** Enter's own default (a new line) is prevented by the field; the blur is all that is left. */
 const leaveLine = () => undefined;

@@ -16,7 +16,19 @@ import { getBrewByWeights } from './actions';
 import { button } from '../kit/a11y';
 import { themed } from '../kit/theme';
 
-function StepButton({ text, label, onPress, disabled, testID }: { text: string; label: string; onPress: () => void; disabled: boolean; testID: string }) {
+function StepButton({
+  text,
+  label,
+  onPress,
+  disabled,
+  testID,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  testID: string;
+}) {
   const styles = useStyles();
   return (
     <Pressable
@@ -32,7 +44,15 @@ function StepButton({ text, label, onPress, disabled, testID }: { text: string; 
   );
 }
 
-export function SchemeBrewPlan({ brewId, scheme, devId }: { brewId: string; scheme: { concentration?: unknown }; devId: string }) {
+export function SchemeBrewPlan({
+  brewId,
+  scheme,
+  devId,
+}: {
+  brewId: string;
+  scheme: { concentration?: unknown };
+  devId: string;
+}) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const isClosed = useIsClosed();
@@ -47,7 +67,9 @@ export function SchemeBrewPlan({ brewId, scheme, devId }: { brewId: string; sche
       getBrewByWeights({ brewId }, (body) => {
         if (!alive || isClosed()) return;
         // A failed answer leaves nothing to plan with, which the line below the stepper says.
-        setBands(body.status === code_success && Array.isArray(body.brewWeights) ? (body.brewWeights as WeightBand[]) : []);
+        setBands(
+          body.status === code_success && Array.isArray(body.brewWeights) ? (body.brewWeights as WeightBand[]) : [],
+        );
       }),
     );
     return () => {
@@ -62,13 +84,25 @@ export function SchemeBrewPlan({ brewId, scheme, devId }: { brewId: string; sche
       <View style={styles.doseRow}>
         <Text style={styles.doseLabel}>{onScale ? '秤上粉量' : '粉量'}</Text>
         {onScale ? null : (
-          <StepButton text="−" label="减少粉量" onPress={() => setPicked((d) => stepDose(d, -1))} disabled={picked <= DOSE_MIN} testID="dose-minus" />
+          <StepButton
+            text="−"
+            label="减少粉量"
+            onPress={() => setPicked((d) => stepDose(d, -1))}
+            disabled={picked <= DOSE_MIN}
+            testID="dose-minus"
+          />
         )}
         <Text style={styles.dose} testID="dose-value">
           {dose} g
         </Text>
         {onScale ? null : (
-          <StepButton text="+" label="增加粉量" onPress={() => setPicked((d) => stepDose(d, 1))} disabled={picked >= DOSE_MAX} testID="dose-plus" />
+          <StepButton
+            text="+"
+            label="增加粉量"
+            onPress={() => setPicked((d) => stepDose(d, 1))}
+            disabled={picked >= DOSE_MAX}
+            testID="dose-plus"
+          />
         )}
       </View>
       <BrewTimeline view={doseSchemePlan(scheme, bands, dose, doseLimits)} testID="scheme-timeline" />
@@ -76,20 +110,22 @@ export function SchemeBrewPlan({ brewId, scheme, devId }: { brewId: string; sche
   );
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  section: { backgroundColor: c.surface, marginTop: pTd(24), paddingTop: 10 },
-  doseRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), gap: 12 },
-  doseLabel: { fontSize: 15, color: c.textSecondary, minWidth: 72 },
-  dose: { fontSize: 16, color: c.text, fontWeight: 'bold', minWidth: 48, textAlign: 'center' },
-  step: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: c.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepOff: { opacity: 0.35 },
-  stepText: { fontSize: 18, color: c.accent, lineHeight: 20 },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    section: { backgroundColor: c.surface, marginTop: pTd(24), paddingTop: 10 },
+    doseRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), gap: 12 },
+    doseLabel: { fontSize: 15, color: c.textSecondary, minWidth: 72 },
+    dose: { fontSize: 16, color: c.text, fontWeight: 'bold', minWidth: 48, textAlign: 'center' },
+    step: {
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    stepOff: { opacity: 0.35 },
+    stepText: { fontSize: 18, color: c.accent, lineHeight: 20 },
+  }),
+);

@@ -23,14 +23,27 @@ import { MIN_TOUCH } from '../kit/touchArea';
 // a tab navigator mounted after its route was focused would never tell its first tab that it is
 // focused (the device tab's home check listens for that).
 /* eslint-disable @typescript-eslint/no-require-imports */
-const LoginBannerPage = () => (require('../accounts/LoginBannerPage') as typeof import('../accounts/LoginBannerPage')).default;
+const LoginBannerPage = () =>
+  (require('../accounts/LoginBannerPage') as typeof import('../accounts/LoginBannerPage')).default;
 const LoginPage = () => (require('../accounts/LoginPage') as typeof import('../accounts/LoginPage')).default;
 const Tabs = () => (require('./Tabs') as typeof import('./Tabs')).default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createNativeStackNavigator();
 
-function HeaderButton({ text, label, onPress, style, testID }: { text: string; label?: string; onPress: () => void; style?: object; testID?: string }) {
+function HeaderButton({
+  text,
+  label,
+  onPress,
+  style,
+  testID,
+}: {
+  text: string;
+  label?: string;
+  onPress: () => void;
+  style?: object;
+  testID?: string;
+}) {
   const themedStyles = useStyles();
   return (
     <Pressable onPress={onPress} hitSlop={12} style={styles.headerButton} testID={testID} {...button(label)}>
@@ -75,12 +88,20 @@ export function sceneOptions(d: SceneDescription) {
         (props: { tintColor?: string }) => <BackControl tintColor={props.tintColor} onPress={d.onBack!} />
       : d.backArrow && navigation
         ? (props: { tintColor?: string; canGoBack?: boolean }) =>
-            props.canGoBack === false ? null : <BackControl tintColor={props.tintColor} onPress={() => navigation.goBack()} />
+            props.canGoBack === false ? null : (
+              <BackControl tintColor={props.tintColor} onPress={() => navigation.goBack()} />
+            )
         : undefined,
     headerRight:
       d.rightTitle && d.onRight
         ? () => (
-            <HeaderButton text={d.rightTitle!} label={d.rightLabel} onPress={d.onRight!} style={d.rightTitleStyle} testID="header-right" />
+            <HeaderButton
+              text={d.rightTitle!}
+              label={d.rightLabel}
+              onPress={d.onRight!}
+              style={d.rightTitleStyle}
+              testID="header-right"
+            />
           )
         : undefined,
   });
@@ -105,7 +126,8 @@ function browserStart(first: FirstScene): { addresses: Addresses; state: StartSt
 /** The page's title follows the scene shown (and a title the scene sets itself). */
 function showTitle(addresses: Addresses) {
   const nav = navigationRef.current;
-  if (nav?.isReady()) document.title = addresses.title(nav.getCurrentRoute(), nav.getCurrentOptions() as { title?: string });
+  if (nav?.isReady())
+    document.title = addresses.title(nav.getCurrentRoute(), nav.getCurrentOptions() as { title?: string });
 }
 
 /** `opened`: the first scene when start-up has already read it (the browser reads it before
@@ -164,20 +186,36 @@ export default function Root({ opened }: { opened?: FirstScene } = {}) {
 
 const styles = StyleSheet.create({
   // Touch areas of at least 44 × 44 around the arrow and the right button; they draw as before.
-  headerButton: { paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
+  headerButton: {
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+  },
   headerBack: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: c.background },
-  headerText: { fontSize: 16, color: c.text },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    waiting: { flex: 1, backgroundColor: c.background },
+    headerText: { fontSize: 16, color: c.text },
+  }),
+);
 
 /** The navigator's bars and cards in the scheme's colours; built once per palette. */
 const useNavigationTheme = themed((c: Palette, scheme): NavigationTheme => {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
   return {
     ...base,
-    colors: { ...base.colors, primary: c.accent, background: c.background, card: c.surface, text: c.text, border: c.divider, notification: c.danger },
+    colors: {
+      ...base.colors,
+      primary: c.accent,
+      background: c.background,
+      card: c.surface,
+      text: c.text,
+      border: c.divider,
+      notification: c.danger,
+    },
   };
 });

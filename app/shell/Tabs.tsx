@@ -11,8 +11,9 @@ import { textSize, useColors } from '../kit/theme';
 const Tab = createBottomTabNavigator();
 // The device tab rides with the start-up script (a signed-in start opens on it) and is evaluated
 // when first drawn; the other two come with the later script (shell/later.ts).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const DeviceHomePage = () => (require('../devices/DeviceHomePage') as typeof import('../devices/DeviceHomePage')).default;
+const DeviceHomePage = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../devices/DeviceHomePage') as typeof import('../devices/DeviceHomePage')).default;
 const later = () => fetchScript(() => import('./later')).then((m) => m.screens);
 const ArticlePage = lazyScreen(() => later().then((s) => s.ArticlePage()), 'ArticlePage');
 const MyPage = lazyScreen(() => later().then((s) => s.MyPage()), 'MyPage');
@@ -47,7 +48,12 @@ export default function Tabs() {
       screenOptions={{
         headerShown: false,
         // The bar grows with its labels (a larger text size, the page's zoom) instead of cutting them.
-        tabBarStyle: { backgroundColor: colors.surface, height: 'auto', paddingTop: 4, paddingBottom: Math.max(insets.bottom, 4) },
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          height: 'auto',
+          paddingTop: 4,
+          paddingBottom: Math.max(insets.bottom, 4),
+        },
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.textSecondary,
         lazy: true,

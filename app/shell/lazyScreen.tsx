@@ -118,10 +118,11 @@ export function lazyScreen(load: Loader, name: string): LazyScreen {
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
-  LazyScreen.preload = () => loadOnce().then(
-    () => undefined,
-    () => undefined,
-  );
+  LazyScreen.preload = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }
 
@@ -133,8 +134,10 @@ export async function preloadScreens(step: () => Promise<void>): Promise<void> {
   }
 }
 
-const useStyles = themed((c) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.background },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  retry: { fontSize: pTd(42), color: c.accent, padding: pTd(30) },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    retry: { fontSize: pTd(42), color: c.accent, padding: pTd(30) },
+  }),
+);

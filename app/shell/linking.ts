@@ -23,7 +23,11 @@ export const TAB_PATHS = { device: 'device', article: 'discover', my: 'my' } as 
 type Tab = keyof typeof TAB_PATHS;
 const START_PATHS = { LoginBannerPage: 'welcome', LoginPage: 'login' } as const;
 
-const pathParams = (path: string) => path.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
+const pathParams = (path: string) =>
+  path
+    .split('/')
+    .filter((s) => s.startsWith(':'))
+    .map((s) => s.slice(1));
 
 /** The parameters an address carries for a scene: its path's, then its query's, in that order. */
 function addressKeys(a: SceneAddress): string[] {
@@ -118,7 +122,8 @@ export function buildAddresses(scenes: readonly SceneDescription[]): Addresses {
     }
     const leaf = parsed ? findFocusedRoute(parsed as unknown as NavigationState) : undefined;
     if (!leaf) return undefined;
-    if (leaf.name in START_PATHS) return { stack: { routes: [{ name: leaf.name }] } as StartState, start: leaf.name, open: true };
+    if (leaf.name in START_PATHS)
+      return { stack: { routes: [{ name: leaf.name }] } as StartState, start: leaf.name, open: true };
     if (leaf.name in TAB_PATHS) return { stack: { routes: [tabRoute(leaf.name as Tab)] } as StartState, open: false };
     const d = byKey.get(leaf.name);
     if (!d?.address) return undefined;
@@ -140,7 +145,8 @@ export function buildAddresses(scenes: readonly SceneDescription[]): Addresses {
     getStateFromPath(path) {
       const found = parse(path);
       const signedIn = rootScene() === 'tabbar';
-      if (!found) return (signedIn ? { routes: [tabRoute('device')] } : signInFirst()) as ReturnType<typeof stateFromPath>;
+      if (!found)
+        return (signedIn ? { routes: [tabRoute('device')] } : signInFirst()) as ReturnType<typeof stateFromPath>;
       if (found.open || signedIn) return found.stack as ReturnType<typeof stateFromPath>;
       // Signed out, an address that needs a session: the login screen, and the address after the login.
       holdAfterLogin(found.stack, () => seed(found.stack));
@@ -191,7 +197,12 @@ export function buildAddresses(scenes: readonly SceneDescription[]): Addresses {
         const name = (route.params as Params | undefined)?.title;
         return typeof name === 'string' && name ? `${name} · 控制` : '控制';
       }
-      const titles: Record<string, string> = { LoginBannerPage: 'tessarine', device: '智能', article: '发现', my: '我的' };
+      const titles: Record<string, string> = {
+        LoginBannerPage: 'tessarine',
+        device: '智能',
+        article: '发现',
+        my: '我的',
+      };
       return titles[route.name] ?? options?.title ?? byKey.get(route.name)?.title ?? 'tessarine';
     },
   };

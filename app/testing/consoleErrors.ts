@@ -47,7 +47,13 @@ function whereFrom(): string {
   const frames = stack
     .split('\n')
     .slice(1)
-    .filter((l) => !l.includes('node_modules') && !l.includes('consoleErrors.ts') && !l.includes('node:') && !l.includes('(<anonymous>)'))
+    .filter(
+      (l) =>
+        !l.includes('node_modules') &&
+        !l.includes('consoleErrors.ts') &&
+        !l.includes('node:') &&
+        !l.includes('(<anonymous>)'),
+    )
     .slice(0, 4)
     .map((l) => l.trim());
   return frames.length ? frames.join('\n     ') : '(from inside a library; see the message)';
@@ -55,14 +61,21 @@ function whereFrom(): string {
 
 function shorten(text: string, lines = 8): string {
   // React's act() warning: its first line says it all.
-  const all = text.replace(/\n+When testing, code that causes React state updates[\s\S]*?wrap-tests-with-act/, '').split('\n');
+  const all = text
+    .replace(/\n+When testing, code that causes React state updates[\s\S]*?wrap-tests-with-act/, '')
+    .split('\n');
   return (all.length <= lines ? all : [...all.slice(0, lines), `… (${all.length - lines} more lines)`]).join('\n');
 }
 
 function report(list: Printed[], when: string, ended: string | undefined): string {
   const body = list
     .map((p, i) => {
-      const other = p.test && p.test !== ended ? `\n     (printed while "${p.test}" ran)` : p.test ? '' : '\n     (printed before the first test, in a beforeAll or at load)';
+      const other =
+        p.test && p.test !== ended
+          ? `\n     (printed while "${p.test}" ran)`
+          : p.test
+            ? ''
+            : '\n     (printed before the first test, in a beforeAll or at load)';
       return `  ${i + 1}. ${shorten(p.text).replace(/\n/g, '\n     ')}\n     printed from:\n     ${p.where}${other}`;
     })
     .join('\n');

@@ -47,7 +47,8 @@ export function installFakeBridge(): FakeBridge {
       new Proxy(
         {},
         {
-          get: (_, op: string) =>
+          get:
+            (_, op: string) =>
             (...all: unknown[]) => {
               const last = all[all.length - 1];
               const cb = typeof last === 'function' ? (last as NativeCallback) : undefined;

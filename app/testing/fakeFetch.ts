@@ -37,7 +37,9 @@ export function installFakeFetch(): FakeFetch {
       const raw = init?.body ?? u.search.slice(1);
       const order: string[] = [];
       const fields: Record<string, string> = {};
-      for (const pair of String(raw || '').split('&').filter(Boolean)) {
+      for (const pair of String(raw || '')
+        .split('&')
+        .filter(Boolean)) {
         const [k, v = ''] = pair.split('=');
         const name = decodeURIComponent(k);
         order.push(name);
@@ -53,7 +55,12 @@ export function installFakeFetch(): FakeFetch {
         resolve({ status = 200, body, text }) {
           req.answered = true;
           const t = text ?? (body === undefined ? '' : JSON.stringify(body));
-          resolveFetch({ status, ok: status >= 200 && status < 300, text: async () => t, json: async () => JSON.parse(t) });
+          resolveFetch({
+            status,
+            ok: status >= 200 && status < 300,
+            text: async () => t,
+            json: async () => JSON.parse(t),
+          });
         },
         fail() {
           req.answered = true;

@@ -26,7 +26,7 @@ export function withFakePeers(): { bridge: FakeBridge; net: FakeFetch; toasts: s
     net?.restore();
     unwatch?.();
   });
-  const need = <T,>(v: T | undefined, name: string): T => {
+  const need = <T>(v: T | undefined, name: string): T => {
     if (!v) throw new Error(`${name} is only there during a test`);
     return v;
   };

@@ -6,7 +6,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Toasts are drawn by a native sibling host; tests watch them through watchToasts instead.
 jest.mock('react-native-root-toast', () => {
-  const Toast = { show: jest.fn(), hide: jest.fn(), positions: { TOP: 20, BOTTOM: -20, CENTER: 0 }, durations: { SHORT: 2000, LONG: 3500 } };
+  const Toast = {
+    show: jest.fn(),
+    hide: jest.fn(),
+    positions: { TOP: 20, BOTTOM: -20, CENTER: 0 },
+    durations: { SHORT: 2000, LONG: 3500 },
+  };
   return { __esModule: true, default: Toast };
 });
 jest.mock('expo-secure-store', () => {
@@ -39,7 +44,8 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
     this._updateCellsToRenderTimeoutID = setTimeout(() => {
       this._updateCellsToRenderTimeoutID = null;
       // Inside a waitFor the testing library turns act off, and React wants none then.
-      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(() => this._updateCellsToRender());
+      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT)
+        act(() => this._updateCellsToRender());
       else this._updateCellsToRender();
     }, this.props.updateCellsBatchingPeriod ?? 50);
   };

@@ -3,7 +3,15 @@
 // Live values: when each device event arrived over the WebSocket and when the element named by
 // window.__benchWatch changed its text, so the bench can pair a report with its redraw.
 (function () {
-  let b = (window.__bench = { longTasks: [], firstText: null, marks: {}, forbidden: null, inputs: [], arrivals: [], changes: [] });
+  let b = (window.__bench = {
+    longTasks: [],
+    firstText: null,
+    marks: {},
+    forbidden: null,
+    inputs: [],
+    arrivals: [],
+    changes: [],
+  });
 
   try {
     new PerformanceObserver(function (list) {
@@ -20,14 +28,27 @@
   try {
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (e) {
-        if (/^key/.test(e.name)) b.inputs.push({ name: e.name, start: e.startTime, delay: e.processingStart - e.startTime, duration: e.duration });
+        if (/^key/.test(e.name))
+          b.inputs.push({
+            name: e.name,
+            start: e.startTime,
+            delay: e.processingStart - e.startTime,
+            duration: e.duration,
+          });
       });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch (e) {
     b.inputError = String(e);
   }
   let presses = 0;
-  document.addEventListener('keydown', function () { presses++; b.presses = presses; }, true);
+  document.addEventListener(
+    'keydown',
+    function () {
+      presses++;
+      b.presses = presses;
+    },
+    true,
+  );
 
   function shown(sel) {
     let el = document.querySelector(sel);
@@ -48,7 +69,9 @@
   // window.__benchForbid an element that must never be drawn before the last of them shows.
   function done() {
     let marks = window.__benchMarks || {};
-    return Object.keys(marks).every(function (k) { return b.marks[k] !== undefined; });
+    return Object.keys(marks).every(function (k) {
+      return b.marks[k] !== undefined;
+    });
   }
   function check() {
     let now = performance.now();
@@ -68,7 +91,12 @@
     else startup.disconnect();
   });
   document.addEventListener('DOMContentLoaded', function () {
-    startup.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+    startup.observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
     check();
   });
 
@@ -106,7 +134,13 @@
 
   // Screen opens: the moment of the last pointer press, and the first frame from which the screen
   // it opens is drawn with its content (what each screen shows once its data has come).
-  window.addEventListener('pointerdown', function () { b.lastTap = performance.now(); }, true);
+  window.addEventListener(
+    'pointerdown',
+    function () {
+      b.lastTap = performance.now();
+    },
+    true,
+  );
   function seen(el) {
     if (!el) return false;
     let r = el.getBoundingClientRect();
@@ -117,12 +151,18 @@
   }
   function within(sel, inner, test) {
     return seenAll(sel).some(function (page) {
-      return seenAll(inner, page).some(function (el) { return test(el.textContent || ''); });
+      return seenAll(inner, page).some(function (el) {
+        return test(el.textContent || '');
+      });
     });
   }
   const opened = {
     // The control screen with its brewer's temperature.
-    control: function () { return within('[data-testid="device-detail"]', '[data-testid="current-temperature"]', function (t) { return /\d/.test(t); }); },
+    control: function () {
+      return within('[data-testid="device-detail"]', '[data-testid="current-temperature"]', function (t) {
+        return /\d/.test(t);
+      });
+    },
     // The brew log with its runs, or the note that there are none.
     brewLog: function () {
       return seenAll('[data-testid="brew-log-page"]').some(function (page) {
@@ -130,13 +170,25 @@
       });
     },
     // A scheme's detail with its name and use button.
-    scheme: function () { return within('[data-testid="scheme-detail-page"]', '[data-testid="use-button"]', function (t) { return t.trim() !== ''; }); },
+    scheme: function () {
+      return within('[data-testid="scheme-detail-page"]', '[data-testid="use-button"]', function (t) {
+        return t.trim() !== '';
+      });
+    },
     // The my tab with the account's number.
-    my: function () { return within('[data-testid="my-page"]', '[data-testid="my-phone"]', function (t) { return /\d{11}/.test(t); }); },
+    my: function () {
+      return within('[data-testid="my-page"]', '[data-testid="my-phone"]', function (t) {
+        return /\d{11}/.test(t);
+      });
+    },
     // The device tab with its brewers listed.
-    devices: function () { return seenAll('[data-testid="device-home"] [data-testid="device-row-0"]').length > 0; },
+    devices: function () {
+      return seenAll('[data-testid="device-home"] [data-testid="device-row-0"]').length > 0;
+    },
   };
-  window.__benchIsOpen = function (kind) { return opened[kind](); };
+  window.__benchIsOpen = function (kind) {
+    return opened[kind]();
+  };
   /** Resolves with the milliseconds from the next pointer press to the first frame showing `kind`. */
   window.__benchOpened = function (kind, timeoutMs) {
     let asked = performance.now();
@@ -152,7 +204,9 @@
   };
   /** The centre of the first element shown that matches `sel` (and holds `text`), for a real tap. */
   window.__benchTarget = function (sel, text) {
-    let el = seenAll(sel).filter(function (e) { return !text || (e.textContent || '').indexOf(text) >= 0; })[0];
+    let el = seenAll(sel).filter(function (e) {
+      return !text || (e.textContent || '').indexOf(text) >= 0;
+    })[0];
     if (!el) return null;
     el.scrollIntoView({ block: 'center' });
     let r = el.getBoundingClientRect();

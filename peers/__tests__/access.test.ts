@@ -78,17 +78,33 @@ describe('homes and brewers are recorded only by their cloud members', () => {
 
   it('releases the record of a brewer that was reset and paired into another home', async () => {
     cloudBrewer(server, 'vb-610-moved', '610001');
-    const first = await owner.post('/pc/home/saveDevice', { familyId: ownerFamily, tuyaHomeId: '610001', devId: 'vb-610-moved' });
+    const first = await owner.post('/pc/home/saveDevice', {
+      familyId: ownerFamily,
+      tuyaHomeId: '610001',
+      devId: 'vb-610-moved',
+    });
     expect(first.status).toBe('success');
-    const listed = async () => ((await owner.post('/pc/home/getDeviceList', { familyId: ownerFamily })).deviceList ?? []).map((d: any) => d.tuyaDeviceId);
+    const listed = async () =>
+      ((await owner.post('/pc/home/getDeviceList', { familyId: ownerFamily })).deviceList ?? []).map(
+        (d: any) => d.tuyaDeviceId,
+      );
     expect(await listed()).toContain('vb-610-moved');
     // Reset at the machine, then paired by the squatter: the cloud now places it in their home.
     cloudStore(server).unbindDevice('vb-610-moved');
     cloudBrewer(server, 'vb-610-moved', '610002');
-    const body = await squatter.post('/pc/home/saveDevice', { familyId: squatterFamily, tuyaHomeId: '610002', devId: 'vb-610-moved' });
-    expect(body).toMatchObject({ status: 'success', device: { tuyaDeviceId: 'vb-610-moved', familyId: squatterFamily } });
+    const body = await squatter.post('/pc/home/saveDevice', {
+      familyId: squatterFamily,
+      tuyaHomeId: '610002',
+      devId: 'vb-610-moved',
+    });
+    expect(body).toMatchObject({
+      status: 'success',
+      device: { tuyaDeviceId: 'vb-610-moved', familyId: squatterFamily },
+    });
     expect(await listed()).not.toContain('vb-610-moved');
-    expect((await owner.post('/pc/home/getDeviceDetail', { deviceId: first.device.deviceId })).status).toBe('autherror');
+    expect((await owner.post('/pc/home/getDeviceDetail', { deviceId: first.device.deviceId })).status).toBe(
+      'autherror',
+    );
   });
 
   it("records a brewer bound in the caller's own cloud home", async () => {
@@ -144,7 +160,12 @@ describe('avatars only from our own paths', () => {
     ['a query a server could log', () => `${avatar()}?u=1`, 'paramerror', ''],
     ['a path that climbs out', () => `${server.base}/images/../pc/x.png`, 'paramerror', ''],
     ['credentials in the address', () => avatar().replace('http://', 'http://me:pw@'), 'paramerror', ''],
-    ['the host the request named, a forged one', () => `http://${FORGED}/cloud/avatars/${'0a'.repeat(12)}`, 'paramerror', FORGED],
+    [
+      'the host the request named, a forged one',
+      () => `http://${FORGED}/cloud/avatars/${'0a'.repeat(12)}`,
+      'paramerror',
+      FORGED,
+    ],
     ['our own avatar, sent with a forged Host', avatar, 'success', FORGED],
   ])('headPic: %s is %s', async (_, pic, status, host) => {
     const body = await demo.post('/pc/login/updateUser', { headPic: pic() }, { host: host || undefined });
@@ -162,22 +183,54 @@ describe("answers never take an address from the caller's Host header", () => {
   beforeAll(async () => {
     sid = cloudAccount(server, DEMO.phone).sid;
     // The avatar is uploaded and recorded through the forged name, and a comment shows it to others.
-    const up = await cloudCallAt(server, FORGED, 'TuyaUserModule', 'uploadUserAvatar', [`data:image/png;base64,${png.toString('base64')}`], sid);
-    expect((await demo.post('/pc/login/updateUser', { headPic: up.data.headPic }, { host: FORGED })).status).toBe('success');
-    expect((await demo.post('/pc/brew/publishComment', { brewId: '1', comment: '好喝' }, { host: FORGED })).status).toBe('success');
+    const up = await cloudCallAt(
+      server,
+      FORGED,
+      'TuyaUserModule',
+      'uploadUserAvatar',
+      [`data:image/png;base64,${png.toString('base64')}`],
+      sid,
+    );
+    expect((await demo.post('/pc/login/updateUser', { headPic: up.data.headPic }, { host: FORGED })).status).toBe(
+      'success',
+    );
+    expect(
+      (await demo.post('/pc/brew/publishComment', { brewId: '1', comment: '好喝' }, { host: FORGED })).status,
+    ).toBe('success');
   });
 
   const cloud = (module: string, op: string, args: unknown[]) => cloudCallAt(server, FORGED, module, op, args, sid);
   const backend = (path: string, fields: Record<string, string>) => demo.post(path, fields, { host: FORGED });
   it.each<[string, () => Promise<string[]>]>([
-    ['the cloud avatar upload', async () => [(await cloud('TuyaUserModule', 'uploadUserAvatar', [`data:image/png;base64,${png.toString('base64')}`])).data.headPic]],
-    ['the cloud home detail', async () => (await cloud('TuyaHomeModule', 'getHomeDetail', [DEMO_CLOUD_HOME_ID])).data.devices.map((d: any) => d.iconUrl)],
-    ['the cloud member list', async () => (await cloud('TuyaHomeModule', 'queryMemberList', [DEMO_CLOUD_HOME_ID])).data.map((m: any) => m.headPic)],
     [
-      "a pairing while someone else calls through the forged name",
+      'the cloud avatar upload',
+      async () => [
+        (await cloud('TuyaUserModule', 'uploadUserAvatar', [`data:image/png;base64,${png.toString('base64')}`])).data
+          .headPic,
+      ],
+    ],
+    [
+      'the cloud home detail',
+      async () =>
+        (await cloud('TuyaHomeModule', 'getHomeDetail', [DEMO_CLOUD_HOME_ID])).data.devices.map((d: any) => d.iconUrl),
+    ],
+    [
+      'the cloud member list',
+      async () =>
+        (await cloud('TuyaHomeModule', 'queryMemberList', [DEMO_CLOUD_HOME_ID])).data.map((m: any) => m.headPic),
+    ],
+    [
+      'a pairing while someone else calls through the forged name',
       async () => {
         const own = new URL(server.base).host;
-        const pairing = cloudCallAt(server, own, 'TuyaActivatorModule', 'initEZActivator', [DEMO_CLOUD_HOME_ID, 'CoffeeHome', '12345678', '100'], sid);
+        const pairing = cloudCallAt(
+          server,
+          own,
+          'TuyaActivatorModule',
+          'initEZActivator',
+          [DEMO_CLOUD_HOME_ID, 'CoffeeHome', '12345678', '100'],
+          sid,
+        );
         await new Promise((r) => setTimeout(r, 10));
         await cloudCallAt(server, FORGED, 'TuyaActivatorModule', 'getCurrentWifi', []);
         const paired = await pairing;
@@ -186,9 +239,18 @@ describe("answers never take an address from the caller's Host header", () => {
       },
     ],
     ['the user information', async () => [(await backend('/pc/login/getUserInfo', {})).userInfo.headPic]],
-    ['the device list', async () => (await backend('/pc/home/getDeviceList', { familyId: '1' })).deviceList.map((d: any) => d.iconUrl)],
-    ['the member list', async () => (await backend('/pc/home/getFamilyUsers', { familyId: '1' })).homeUsers.map((m: any) => m.headPic)],
-    ['the comments', async () => (await backend('/pc/brew/getBrewComments', { brewId: '1' })).brewComments.map((c: any) => c.headPic)],
+    [
+      'the device list',
+      async () => (await backend('/pc/home/getDeviceList', { familyId: '1' })).deviceList.map((d: any) => d.iconUrl),
+    ],
+    [
+      'the member list',
+      async () => (await backend('/pc/home/getFamilyUsers', { familyId: '1' })).homeUsers.map((m: any) => m.headPic),
+    ],
+    [
+      'the comments',
+      async () => (await backend('/pc/brew/getBrewComments', { brewId: '1' })).brewComments.map((c: any) => c.headPic),
+    ],
     ['the article list', async () => (await backend('/pc/article/getArticles', {})).articles.map((a: any) => a.url)],
   ])('%s answers our own addresses only', async (_, read) => {
     // Users without an avatar have none ('').
@@ -216,10 +278,20 @@ describe('a configured public address', () => {
 
   it('is the one every address starts with, and the only one an avatar may name', async () => {
     expect((await demo.post('/pc/login/updateUser', { headPic: server.base + pic })).status).toBe('paramerror');
-    expect(await demo.post('/pc/login/updateUser', { headPic: PUBLIC + pic })).toMatchObject({ status: 'success', headPic: PUBLIC + pic });
+    expect(await demo.post('/pc/login/updateUser', { headPic: PUBLIC + pic })).toMatchObject({
+      status: 'success',
+      headPic: PUBLIC + pic,
+    });
     expect((await demo.post('/pc/login/getUserInfo')).userInfo.headPic).toBe(PUBLIC + pic);
     const { sid } = cloudAccount(server, DEMO.phone);
-    const detail = await cloudCallAt(server, new URL(server.base).host, 'TuyaHomeModule', 'getHomeDetail', [DEMO_CLOUD_HOME_ID], sid);
+    const detail = await cloudCallAt(
+      server,
+      new URL(server.base).host,
+      'TuyaHomeModule',
+      'getHomeDetail',
+      [DEMO_CLOUD_HOME_ID],
+      sid,
+    );
     expect(detail.data.devices[0].iconUrl).toBe(`${PUBLIC}/cloud/icons/brewer.svg`);
   });
 });
@@ -273,15 +345,32 @@ describe('pages of the peers cannot be framed by other sites', () => {
   });
 
   it('lets other origins show our pictures, and nothing else of ours', async () => {
-    expect((await rawRequest(server.base + '/images/brewer.png', 'GET', {})).headers['cross-origin-resource-policy']).toBe('cross-origin');
-    expect((await rawRequest(server.base + '/cloud/icons/brewer.svg', 'GET', {})).headers['cross-origin-resource-policy']).toBe('cross-origin');
-    expect((await rawRequest(server.base + '/simulator', 'GET', {})).headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(
+      (await rawRequest(server.base + '/images/brewer.png', 'GET', {})).headers['cross-origin-resource-policy'],
+    ).toBe('cross-origin');
+    expect(
+      (await rawRequest(server.base + '/cloud/icons/brewer.svg', 'GET', {})).headers['cross-origin-resource-policy'],
+    ).toBe('cross-origin');
+    expect((await rawRequest(server.base + '/simulator', 'GET', {})).headers['cross-origin-resource-policy']).toBe(
+      'same-origin',
+    );
   });
 });
 
 describe('small ones', () => {
   // Around the padding's block edges (55, 56, 63, 64 bytes) too.
-  it.each(['', 'a', '签名 ✓ 我的家', 'x'.repeat(300), 'x'.repeat(55), 'x'.repeat(56), 'x'.repeat(63), 'x'.repeat(64), '签'.repeat(40), '☕😀 \ud800 x'])("the server's native MD5 equals the app's for %j", (text) => {
+  it.each([
+    '',
+    'a',
+    '签名 ✓ 我的家',
+    'x'.repeat(300),
+    'x'.repeat(55),
+    'x'.repeat(56),
+    'x'.repeat(63),
+    'x'.repeat(64),
+    '签'.repeat(40),
+    '☕😀 \ud800 x',
+  ])("the server's native MD5 equals the app's for %j", (text) => {
     expect(nativeMd5(text)).toBe(md5Hex(text));
   });
 

@@ -29,8 +29,19 @@ export const rawStatus = async (url: string, method: string, headers: Record<str
   (await rawRequest(url, method, headers)).status;
 
 /** A cloud call sent with a Host header of the caller's choosing. */
-export async function cloudCallAt(server: TestServer, host: string, module: string, op: string, args: unknown[], sid?: string) {
-  const headers: Record<string, string> = { host, 'content-type': 'application/json', ...(sid ? { 'x-cloud-session': sid } : {}) };
+export async function cloudCallAt(
+  server: TestServer,
+  host: string,
+  module: string,
+  op: string,
+  args: unknown[],
+  sid?: string,
+) {
+  const headers: Record<string, string> = {
+    host,
+    'content-type': 'application/json',
+    ...(sid ? { 'x-cloud-session': sid } : {}),
+  };
   const res = await rawRequest(`${server.base}/cloud/${module}/${op}`, 'POST', headers, JSON.stringify({ args }));
   return JSON.parse(res.text) as { code: string; data: any };
 }

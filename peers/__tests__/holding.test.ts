@@ -19,7 +19,9 @@ function connect(s: TestServer) {
   const opened = Date.now();
   socket.on('data', (d) => (text += d.toString('latin1')));
   socket.on('error', () => undefined);
-  const ended = new Promise<{ afterMs: number; text: string }>((resolve) => socket.on('close', () => resolve({ afterMs: Date.now() - opened, text })));
+  const ended = new Promise<{ afterMs: number; text: string }>((resolve) =>
+    socket.on('close', () => resolve({ afterMs: Date.now() - opened, text })),
+  );
   const ready = new Promise<void>((resolve) => socket.on('connect', () => resolve()));
   return { socket, ended, ready, answer: () => text };
 }
@@ -27,13 +29,19 @@ function connect(s: TestServer) {
 describe('deadlines and the connection cap', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ settings: { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300, maxConnections: 6 } });
+    server = await startServer({
+      settings: { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300, maxConnections: 6 },
+    });
   });
   afterAll(() => server.close());
 
   it.each<[string, string, RegExp]>([
     ['headers that never end', 'GET /pc/login/getUserInfo HTTP/1.1\r\nHost: x\r\nX-Slow: ', /^HTTP\/1\.1 408 /],
-    ['a body that trickles', 'POST /pc/login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nphone=1', /^HTTP\/1\.1 408 /],
+    [
+      'a body that trickles',
+      'POST /pc/login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nphone=1',
+      /^HTTP\/1\.1 408 /,
+    ],
     ['a kept-alive connection left idle', 'GET /pc/nothing HTTP/1.1\r\nHost: x\r\n\r\n', /^HTTP\/1\.1 404 /],
   ])('%s is closed within its deadline', async (_name, sent, answer) => {
     const c = connect(server);
@@ -72,7 +80,12 @@ describe('bodies and socket frames', () => {
     ['a backend form', '/pc/login/login', 'application/x-www-form-urlencoded', 200 * 1024],
     ['a backend JSON call', '/pc/login/login', 'application/json', 200 * 1024],
     ['a cloud operation', '/cloud/TuyaUserModule/loginWithPhonePassword', 'application/json', 200 * 1024],
-    ['an avatar upload past what a picture needs', '/cloud/TuyaUserModule/uploadUserAvatar', 'application/json', 8 * 1024 * 1024],
+    [
+      'an avatar upload past what a picture needs',
+      '/cloud/TuyaUserModule/uploadUserAvatar',
+      'application/json',
+      8 * 1024 * 1024,
+    ],
   ])('%s too large is answered 413 before its body is read', async (_name, path, type, length) => {
     const c = connect(server);
     await c.ready;
@@ -120,15 +133,29 @@ describe('headers of answers made before a route ran, and of answers with a sess
     return (await c.ended).text;
   };
   const post = (path: string, type: string, body: string) =>
-    raw(`POST ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+    raw(
+      `POST ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
 
   it.each<[string, () => Promise<string>, number]>([
     ['a backend body that is not JSON', () => post('/pc/login/login', 'application/json', '{"phone":'), 400],
     ['a backend body of an unknown type', () => post('/pc/login/login', 'text/x-unknown', 'a'), 400],
-    ['a cloud body that is not JSON', () => post('/cloud/TuyaUserModule/loginWithPhonePassword', 'application/json', '{'), 400],
-    ['a cloud body of an unknown type', () => post('/cloud/TuyaUserModule/loginWithPhonePassword', 'text/x-unknown', 'a'), 400],
+    [
+      'a cloud body that is not JSON',
+      () => post('/cloud/TuyaUserModule/loginWithPhonePassword', 'application/json', '{'),
+      400,
+    ],
+    [
+      'a cloud body of an unknown type',
+      () => post('/cloud/TuyaUserModule/loginWithPhonePassword', 'text/x-unknown', 'a'),
+      400,
+    ],
     ['a request line that does not parse (Node answers it)', () => raw('GARBAGE\r\n\r\n'), 400],
-    ['headers past Node’s size (Node answers it)', () => raw(`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`), 431],
+    [
+      'headers past Node’s size (Node answers it)',
+      () => raw(`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`),
+      431,
+    ],
   ])('%s carries nosniff and a content policy', async (_name, send, status) => {
     const text = await send();
     expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
@@ -154,7 +181,9 @@ describe('headers of answers made before a route ran, and of answers with a sess
     expect(JSON.stringify(await cloud.json())).toContain('"sid"');
     expect(cloud.headers.get('cache-control')).toBe('no-store');
 
-    expect((await fetch(`${server.base}/pc/article/getArticles`, { method: 'POST' })).headers.get('cache-control')).toBeNull();
+    expect(
+      (await fetch(`${server.base}/pc/article/getArticles`, { method: 'POST' })).headers.get('cache-control'),
+    ).toBeNull();
     expect((await backendLogin(server, DEMO.phone, 'wrong')).status).not.toBe('success');
   });
 });
@@ -163,7 +192,9 @@ describe('tables that grow by a number tried', () => {
   const jump = useWallClock();
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ settings: { loginFailsKeptSec: 3600, loginLockSec: 600, codesKeptSec: 3600, codeResendSec: 0 } });
+    server = await startServer({
+      settings: { loginFailsKeptSec: 3600, loginLockSec: 600, codesKeptSec: 3600, codeResendSec: 0 },
+    });
   });
   afterAll(() => server.close());
   const count = (table: string) => server.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
@@ -181,18 +212,23 @@ describe('tables that grow by a number tried', () => {
     for (let i = 0; i < 5; i++) countFailedLogin(db, { ...settings, loginLockSec: 7200 }, '13922222222', Date.now());
     jump(3601 * 1000);
     countFailedLogin(db, settings, '13933333333', Date.now());
-    expect(server.ctx.db.prepare('SELECT phone FROM login_attempts ORDER BY phone').pluck().all()).toEqual(['13922222222', '13933333333']);
+    expect(server.ctx.db.prepare('SELECT phone FROM login_attempts ORDER BY phone').pluck().all()).toEqual([
+      '13922222222',
+      '13933333333',
+    ]);
   });
 
   it('the cloud forgets failed logins whose window is over, and codes long expired', async () => {
     const fails = count('cloud_login_fails');
-    for (let i = 0; i < 20; i++) await cloudCall(server, 'loginWithPhonePassword', ['86', `1380000${String(1000 + i)}`, 'wrong-1']);
+    for (let i = 0; i < 20; i++)
+      await cloudCall(server, 'loginWithPhonePassword', ['86', `1380000${String(1000 + i)}`, 'wrong-1']);
     expect(count('cloud_login_fails')).toBe(fails + 20);
     jump(601 * 1000);
     await cloudCall(server, 'loginWithPhonePassword', ['86', '13800009999', 'wrong-1']);
     expect(count('cloud_login_fails')).toBe(1);
 
-    for (let i = 0; i < 20; i++) expect((await cloudCall(server, 'getValidateCode', ['86', `1370000${String(1000 + i)}`])).code).toBe('0');
+    for (let i = 0; i < 20; i++)
+      expect((await cloudCall(server, 'getValidateCode', ['86', `1370000${String(1000 + i)}`])).code).toBe('0');
     expect(count('cloud_codes')).toBeGreaterThanOrEqual(20);
     jump(3600 * 1000 + 5 * 60_000 + 1000);
     await cloudCall(server, 'getValidateCode', ['86', '13700009999']);

@@ -16,17 +16,37 @@ import { DEMO } from '../backend/__tests__/signedClient';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-tls-'));
 const certFile = path.join(dir, 'cert.pem');
 const keyFile = path.join(dir, 'key.pem');
-execFileSync('openssl', [
-  'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-  '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile,
-], { stdio: 'ignore' });
+execFileSync(
+  'openssl',
+  [
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-days',
+    '1',
+    '-subj',
+    '/CN=127.0.0.1',
+    '-addext',
+    'subjectAltName=IP:127.0.0.1',
+    '-keyout',
+    keyFile,
+    '-out',
+    certFile,
+  ],
+  { stdio: 'ignore' },
+);
 const ca = fs.readFileSync(certFile);
 
 let app: FastifyInstance;
 let origin = '';
 let port = 0;
 beforeAll(async () => {
-  ({ app } = await buildServer({ dbFile: ':memory:', settings: { tlsCert: certFile, tlsKey: keyFile, host: '127.0.0.1', port: 0 } }));
+  ({ app } = await buildServer({
+    dbFile: ':memory:',
+    settings: { tlsCert: certFile, tlsKey: keyFile, host: '127.0.0.1', port: 0 },
+  }));
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
   port = Number(new URL(origin).port);
 });
@@ -35,7 +55,11 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function post(url: string, body: string, type = 'application/x-www-form-urlencoded'): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
+function post(
+  url: string,
+  body: string,
+  type = 'application/x-www-form-urlencoded',
+): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = https.request(url, { method: 'POST', ca, headers: { 'content-type': type } }, (res) => {
       let text = '';
@@ -81,6 +105,8 @@ describe('HTTPS with TLS_CERT and TLS_KEY', () => {
   });
 
   it('refuses to start with only one of the two files', async () => {
-    await expect(buildServer({ dbFile: ':memory:', settings: { tlsCert: certFile, tlsKey: '' } })).rejects.toThrow('TLS_CERT and TLS_KEY');
+    await expect(buildServer({ dbFile: ':memory:', settings: { tlsCert: certFile, tlsKey: '' } })).rejects.toThrow(
+      'TLS_CERT and TLS_KEY',
+    );
   });
 });

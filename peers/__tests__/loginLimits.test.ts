@@ -3,7 +3,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Body, Client, cloudAccount, DEMO, demoClient, registerUser, startServer, TestServer } from '../backend/__tests__/signedClient';
+import {
+  Body,
+  Client,
+  cloudAccount,
+  DEMO,
+  demoClient,
+  registerUser,
+  startServer,
+  TestServer,
+} from '../backend/__tests__/signedClient';
 import type { PeerSettings } from '../settings';
 import { useWallClock } from '../testing/wallClock';
 import { backendLogin, cloudCall, PKG, setCloudPassword } from './attacks';
@@ -95,7 +104,14 @@ describe('per-address limit on the unsigned account calls', () => {
     return { http: res.status, code: answer.status, data: answer.message };
   };
 
-  it.each<[string, (i: number) => Promise<{ http: number; code: string; data?: unknown; msgId?: string }>, string, (string | undefined)[]]>([
+  it.each<
+    [
+      string,
+      (i: number) => Promise<{ http: number; code: string; data?: unknown; msgId?: string }>,
+      string,
+      (string | undefined)[],
+    ]
+  >([
     [
       'backend login, registration and reset, counted together',
       (i) =>

@@ -41,7 +41,8 @@ describe('password hashing keeps the server responsive', () => {
   it('a cloud login with an unknown number costs as long as one with a wrong password', async () => {
     cloudAccount(server, '13900001111');
     setCloudPassword(server, '13900001111', 'right-pass1');
-    const login = (phone: string) => timed(() => cloudCall(server, 'loginWithPhonePassword', ['86', phone, 'wrong-pass']));
+    const login = (phone: string) =>
+      timed(() => cloudCall(server, 'loginWithPhonePassword', ['86', phone, 'wrong-pass']));
     // Taken in turns, and the quickest of each: a busy machine only adds time, so the quickest is
     // the hash's own cost (an unknown number answered without one takes a millisecond or two).
     const known: number[] = [];

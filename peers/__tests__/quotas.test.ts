@@ -1,6 +1,15 @@
 // What one user may pile up: avatars (one kept, small, a rate of uploads), comments (a rate, and
 // text cleaned of controls and mark towers), and the cloud's publish log (the last few per brewer).
-import { Client, cloudAccount, cloudStore, DEMO, registerUser, startServer, TestServer, withDemoServer } from '../backend/__tests__/signedClient';
+import {
+  Client,
+  cloudAccount,
+  cloudStore,
+  DEMO,
+  registerUser,
+  startServer,
+  TestServer,
+  withDemoServer,
+} from '../backend/__tests__/signedClient';
 import { DEMO_BREWER_ID } from '../seedIds';
 import { cloudCall } from './attacks';
 
@@ -26,7 +35,9 @@ describe('avatars', () => {
     const { uid } = cloudStore(server).userByPhone(DEMO.phone)!;
     expect(cloudStore(server).avatarCount(uid)).toBe(1);
 
-    expect(await cloudCall(server, 'uploadUserAvatar', [png(70 * 1024)], sid)).toMatchObject({ code: 'AVATAR_TOO_LARGE' });
+    expect(await cloudCall(server, 'uploadUserAvatar', [png(70 * 1024)], sid)).toMatchObject({
+      code: 'AVATAR_TOO_LARGE',
+    });
     const more = [];
     for (let i = 0; i < 3; i++) more.push((await cloudCall(server, 'uploadUserAvatar', [png()], sid)).code);
     expect(more).toEqual(['0', '0', 'RATE_LIMITED']);

@@ -5,9 +5,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { cachedRead, openDatabase, type Db } from '../db';
 
-const migrations = [{ id: 'test-001', up: (db: Db) => db.exec('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT); CREATE TABLE other (x)') }];
+const migrations = [
+  { id: 'test-001', up: (db: Db) => db.exec('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT); CREATE TABLE other (x)') },
+];
 
-const valueOf = cachedRead((db: Db, k: number) => db.prepare('SELECT * FROM t WHERE k = ?').get(k) as { k: number; v: string } | undefined);
+const valueOf = cachedRead(
+  (db: Db, k: number) => db.prepare('SELECT * FROM t WHERE k = ?').get(k) as { k: number; v: string } | undefined,
+);
 
 describe('cachedRead', () => {
   let db: Db;

@@ -65,9 +65,17 @@ export interface Routes {
   /** An endpoint that starts a session: no signature. */
   open<P extends BackendPath, S extends z.ZodType>(path: P, schema: S, handler: Handler<S, object, P>): void;
   /** An endpoint for a signed-in user with a live token. */
-  signed<P extends BackendPath, S extends z.ZodType>(path: P, schema: S, handler: Handler<S, { caller: Caller }, P>): void;
+  signed<P extends BackendPath, S extends z.ZodType>(
+    path: P,
+    schema: S,
+    handler: Handler<S, { caller: Caller }, P>,
+  ): void;
   /** The token refresh: correctly signed, expired or not. */
-  refresh<P extends BackendPath, S extends z.ZodType>(path: P, schema: S, handler: Handler<S, { caller: Caller }, P>): void;
+  refresh<P extends BackendPath, S extends z.ZodType>(
+    path: P,
+    schema: S,
+    handler: Handler<S, { caller: Caller }, P>,
+  ): void;
 }
 
 /** Answer to an address or a user over its limit (HTTP 429), with the text the app shows. */
@@ -85,26 +93,30 @@ export function routes(app: FastifyInstance, ctx: PeerContext, prefix = ''): Rou
     handler: (call: Call<z.infer<S>> & { caller?: Caller }) => { status: string } | Promise<{ status: string }>,
   ) => {
     const hooks = session === 'none' ? { onRequest: limited } : {};
-    app.post(path.startsWith(prefix) ? path.slice(prefix.length) : path, { ...hooks, ...JSON_CALL }, async (req, reply) => {
-      noSniff(reply);
-      // A body that is not a record of fields cannot be read as a request at all.
-      if (req.body !== undefined && (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)))
-        return reply.code(400).send(fail(PARAM_ERROR));
-      const body = normalise(req.body);
-      const now = Date.now();
-      let caller: Caller | undefined;
-      if (session !== 'none') {
-        const r = checkSignature(ctx.db, ctx.settings, path, body, now);
-        const status = session === 'live' ? sessionStatus(r) : r.ok ? null : r.status;
-        if (status || !r.ok) return fail(status ?? AUTH_ERROR);
-        caller = { userId: r.userId, token: r.token };
-      }
-      const parsed = schema.safeParse(body);
-      if (!parsed.success) return fail(PARAM_ERROR);
-      const answer = await handler({ input: parsed.data, req, now, caller });
-      if (answer.status === RATE_LIMITED) reply.code(429);
-      return answer;
-    });
+    app.post(
+      path.startsWith(prefix) ? path.slice(prefix.length) : path,
+      { ...hooks, ...JSON_CALL },
+      async (req, reply) => {
+        noSniff(reply);
+        // A body that is not a record of fields cannot be read as a request at all.
+        if (req.body !== undefined && (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)))
+          return reply.code(400).send(fail(PARAM_ERROR));
+        const body = normalise(req.body);
+        const now = Date.now();
+        let caller: Caller | undefined;
+        if (session !== 'none') {
+          const r = checkSignature(ctx.db, ctx.settings, path, body, now);
+          const status = session === 'live' ? sessionStatus(r) : r.ok ? null : r.status;
+          if (status || !r.ok) return fail(status ?? AUTH_ERROR);
+          caller = { userId: r.userId, token: r.token };
+        }
+        const parsed = schema.safeParse(body);
+        if (!parsed.success) return fail(PARAM_ERROR);
+        const answer = await handler({ input: parsed.data, req, now, caller });
+        if (answer.status === RATE_LIMITED) reply.code(429);
+        return answer;
+      },
+    );
   };
   return {
     open: (path, schema, handler) => add(path, schema, 'none', handler),
@@ -169,20 +181,23 @@ export function page(currentPage: number, showCount: number, total: number) {
 
 /** JSON text of a list in one form field; empty text is the empty list. */
 export function jsonList<T extends z.ZodType>(item: T, maxItems: number) {
-  return z.string().max(100_000).transform((s, c) => {
-    if (s.trim() === '') return [] as z.infer<T>[];
-    let v: unknown;
-    try {
-      v = JSON.parse(s);
-    } catch {
-      c.addIssue({ code: 'custom', message: 'not JSON' });
-      return z.NEVER;
-    }
-    const r = z.array(item).max(maxItems).safeParse(v);
-    if (!r.success) {
-      c.addIssue({ code: 'custom', message: 'bad list' });
-      return z.NEVER;
-    }
-    return r.data as z.infer<T>[];
-  });
+  return z
+    .string()
+    .max(100_000)
+    .transform((s, c) => {
+      if (s.trim() === '') return [] as z.infer<T>[];
+      let v: unknown;
+      try {
+        v = JSON.parse(s);
+      } catch {
+        c.addIssue({ code: 'custom', message: 'not JSON' });
+        return z.NEVER;
+      }
+      const r = z.array(item).max(maxItems).safeParse(v);
+      if (!r.success) {
+        c.addIssue({ code: 'custom', message: 'bad list' });
+        return z.NEVER;
+      }
+      return r.data as z.infer<T>[];
+    });
 }

@@ -47,7 +47,10 @@ export const peer: PeerModule = {
   migrations,
   seed,
   async register(app, ctx) {
-    await app.register(named('backend api', (child: FastifyInstance) => api(child, ctx)), { prefix: API_PREFIX });
+    await app.register(
+      named('backend api', (child: FastifyInstance) => api(child, ctx)),
+      { prefix: API_PREFIX },
+    );
     for (const [prefix, dir] of [
       [IMAGE_PATH, 'images'],
       [PAGES_PATH, 'pages'],

@@ -18,7 +18,10 @@ export function isLocked(db: Db, phone: string, now: number): boolean {
 /** Counts a wrong password; the one that completes the run sets the lock and starts a new count. */
 export function countFailedLogin(db: Db, s: LockSettings, phone: string, now: number): void {
   // Numbers tried long ago, with no lock running, are forgotten: unknown numbers add a row each.
-  sql(db, 'DELETE FROM login_attempts WHERE failed_at < ? AND locked_until <= ?').run(now - s.loginFailsKeptSec * 1000, now);
+  sql(db, 'DELETE FROM login_attempts WHERE failed_at < ? AND locked_until <= ?').run(
+    now - s.loginFailsKeptSec * 1000,
+    now,
+  );
   sql(
     db,
     `INSERT INTO login_attempts (phone, failed, locked_until, failed_at) VALUES (?, 1, 0, ?)

@@ -217,7 +217,10 @@ export const migrations: Migration[] = [
         ['users', 'user_id', 'head_pic'],
         ['devices', 'device_id', 'icon_url'],
       ]) {
-        const rows = db.prepare(`SELECT ${key} AS k, ${column} AS v FROM ${table} WHERE ${column} <> ''`).all() as { k: number; v: string }[];
+        const rows = db.prepare(`SELECT ${key} AS k, ${column} AS v FROM ${table} WHERE ${column} <> ''`).all() as {
+          k: number;
+          v: string;
+        }[];
         const set = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`);
         for (const r of rows) set.run(storedPathOf(r.v), r.k);
       }

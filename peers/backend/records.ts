@@ -76,8 +76,7 @@ export function userInfo(u: UserRow, origin: string) {
 /** The caller's accepted membership of a home, or nothing. */
 export function membership(db: Db, userId: number, familyId: number): MemberRow | undefined {
   return sql(db, 'SELECT * FROM members WHERE user_id = ? AND family_id = ? AND accepted = 1').get(userId, familyId) as
-    | MemberRow
-    | undefined;
+    MemberRow | undefined;
 }
 
 export function familyById(db: Db, familyId: number): FamilyRow | undefined {
@@ -85,7 +84,12 @@ export function familyById(db: Db, familyId: number): FamilyRow | undefined {
 }
 
 /** The home the user is an accepted member of, or nothing. A home named only by its cloud id must match too. */
-export function familyOf(db: Db, userId: number, familyId: number, tuyaHomeId?: string): { family: FamilyRow; member: MemberRow } | undefined {
+export function familyOf(
+  db: Db,
+  userId: number,
+  familyId: number,
+  tuyaHomeId?: string,
+): { family: FamilyRow; member: MemberRow } | undefined {
   const member = membership(db, userId, familyId);
   if (!member) return undefined;
   const family = familyById(db, familyId);
@@ -96,12 +100,11 @@ export function familyOf(db: Db, userId: number, familyId: number, tuyaHomeId?: 
 /** The first home shown after login: one the user created, else the earliest one they joined. */
 export function firstFamilyOf(db: Db, userId: number): FamilyRow | undefined {
   return sql(
-      db,
-      `SELECT f.* FROM families f JOIN members m ON m.family_id = f.family_id
+    db,
+    `SELECT f.* FROM families f JOIN members m ON m.family_id = f.family_id
        WHERE m.user_id = ? AND m.accepted = 1
        ORDER BY (f.owner_id = m.user_id) DESC, m.create_date, m.family_user_id LIMIT 1`,
-    )
-    .get(userId) as FamilyRow | undefined;
+  ).get(userId) as FamilyRow | undefined;
 }
 
 export function familyInfo(db: Db, f: FamilyRow, callerId: number) {
@@ -122,11 +125,10 @@ export function familyInfo(db: Db, f: FamilyRow, callerId: number) {
 /** A device the user reaches through a home they belong to, or nothing. */
 export function deviceOf(db: Db, userId: number, deviceId: number): DeviceRow | undefined {
   return sql(
-      db,
-      `SELECT d.* FROM devices d JOIN members m ON m.family_id = d.family_id
+    db,
+    `SELECT d.* FROM devices d JOIN members m ON m.family_id = d.family_id
        WHERE d.device_id = ? AND m.user_id = ? AND m.accepted = 1`,
-    )
-    .get(deviceId, userId) as DeviceRow | undefined;
+  ).get(deviceId, userId) as DeviceRow | undefined;
 }
 
 /** Device pictures are answered as full addresses on the public origin, as the device cloud hands them out at pairing. */

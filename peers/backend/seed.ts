@@ -39,10 +39,24 @@ export function seed(ctx: PeerContext): void {
     'INSERT INTO users (phone, password_hash, nick_name, uid, create_date) VALUES (?, ?, ?, ?, ?)',
   );
   const demoId = Number(
-    addUser.run(settings.demoPhone, hashPasswordSync(settings.demoPassword, settings.passwordCost), DEMO_NICKNAME, DEMO_UID, BASE).lastInsertRowid,
+    addUser.run(
+      settings.demoPhone,
+      hashPasswordSync(settings.demoPassword, settings.passwordCost),
+      DEMO_NICKNAME,
+      DEMO_UID,
+      BASE,
+    ).lastInsertRowid,
   );
-  const community = seedCommunity.map(
-    (u, i) => Number(addUser.run(u.phone, hashPasswordSync(randomBytes(18).toString('hex'), settings.passwordCost), u.nickName, '', BASE + i * DAY).lastInsertRowid),
+  const community = seedCommunity.map((u, i) =>
+    Number(
+      addUser.run(
+        u.phone,
+        hashPasswordSync(randomBytes(18).toString('hex'), settings.passwordCost),
+        u.nickName,
+        '',
+        BASE + i * DAY,
+      ).lastInsertRowid,
+    ),
   );
 
   const familyId = Number(
@@ -83,15 +97,25 @@ export function seed(ctx: PeerContext): void {
 
   seedSchemes.forEach((s, i) => {
     const brewId = Number(
-      addScheme.run(s.brewName, s.mode, s.waterTemp, s.concentration, s.classify, s.labelName, s.description, i, BASE + i * 3 * DAY)
-        .lastInsertRowid,
+      addScheme.run(
+        s.brewName,
+        s.mode,
+        s.waterTemp,
+        s.concentration,
+        s.classify,
+        s.labelName,
+        s.description,
+        i,
+        BASE + i * 3 * DAY,
+      ).lastInsertRowid,
     );
     seedWeightBands(i % 4).forEach((b, k) =>
       addBand.run(brewId, k, b.minWeight, b.maxWeight, b.waterVolume, b.steamTime, b.brewingPhase, b.pauseTime),
     );
     // Two or three banners; one scheme has a banner without a picture path (the app's fallback).
     const bannerCount = 2 + (i % 2);
-    for (let k = 0; k < bannerCount; k++) addBanner.run(brewId, k, i === 3 && k === 1 ? '' : bannerPictures[(i + k) % bannerPictures.length]);
+    for (let k = 0; k < bannerCount; k++)
+      addBanner.run(brewId, k, i === 3 && k === 1 ? '' : bannerPictures[(i + k) % bannerPictures.length]);
     for (let k = 0; k < 3; k++) {
       const p = seedProducts[(i + k * 2) % seedProducts.length];
       addProduct.run(brewId, k, p.productName, p.pic);
@@ -101,7 +125,9 @@ export function seed(ctx: PeerContext): void {
     for (let k = 0; k < commentCount; k++) {
       const author = authors[(i + k) % authors.length];
       const at = BASE + 45 * DAY + (i * 4 + k) * 3600 * 1000;
-      const commentId = Number(addComment.run(brewId, author, seedComments[(i + k) % seedComments.length], at).lastInsertRowid);
+      const commentId = Number(
+        addComment.run(brewId, author, seedComments[(i + k) % seedComments.length], at).lastInsertRowid,
+      );
       const replyCount = (i + k) % 3;
       for (let m = 0; m < replyCount; m++) {
         const replier = authors[(i + k + m + 1) % authors.length];

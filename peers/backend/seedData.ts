@@ -171,7 +171,14 @@ export function seedWeightBands(shift: number) {
   });
 }
 
-export const bannerPictures = ['banners/banner1.png', 'banners/banner2.png', 'banners/banner3.png', 'banners/banner4.png', 'banners/banner5.png', 'banners/banner6.png'];
+export const bannerPictures = [
+  'banners/banner1.png',
+  'banners/banner2.png',
+  'banners/banner3.png',
+  'banners/banner4.png',
+  'banners/banner5.png',
+  'banners/banner6.png',
+];
 
 export const seedProducts = [
   { productName: '细口手冲壶 600ml', pic: 'products/kettle.png' },
@@ -200,7 +207,12 @@ export const seedComments = [
   '冰块放 100 克左右正好，夏天必备。',
 ];
 
-export const seedReplies = ['谢谢分享，明天试试。', '同感，冷一点之后更好喝。', '请问研磨度用的多少？', '中细研磨，像细砂糖那样。'];
+export const seedReplies = [
+  '谢谢分享，明天试试。',
+  '同感，冷一点之后更好喝。',
+  '请问研磨度用的多少？',
+  '中细研磨，像细砂糖那样。',
+];
 
 export interface SeedArticle {
   title: string;

@@ -37,8 +37,7 @@ export interface SignSettings {
 }
 
 export type SignResult =
-  | { ok: true; userId: number; token: TokenRow; expired: boolean }
-  | { ok: false; status: string };
+  { ok: true; userId: number; token: TokenRow; expired: boolean } | { ok: false; status: string };
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -66,7 +65,14 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Issues a token; a renewal passes the login time of the chain it continues. */
-export function issueToken(db: Db, userId: number, now: number, lifetimeSec: number, loginAt = now, chainEnd = Infinity): string {
+export function issueToken(
+  db: Db,
+  userId: number,
+  now: number,
+  lifetimeSec: number,
+  loginAt = now,
+  chainEnd = Infinity,
+): string {
   const token = randomBytes(24).toString('hex');
   sql(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at < ?').run(userId, now - REFRESH_WINDOW_MS);
   sql(db, 'INSERT INTO tokens (token, user_id, issued_at, expires_at, login_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -92,14 +98,21 @@ export function dropTokensOf(db: Db, userId: number, keep = ''): void {
 
 /** Every token of a user, newest first: read once until the next write, not on every signed request. */
 const tokensOf = cachedRead(
-  (db: Db, userId: number) => sql(db, 'SELECT * FROM tokens WHERE user_id = ? ORDER BY issued_at DESC').all(userId) as TokenRow[],
+  (db: Db, userId: number) =>
+    sql(db, 'SELECT * FROM tokens WHERE user_id = ? ORDER BY issued_at DESC').all(userId) as TokenRow[],
 );
 
 /**
  * Checks `_sign`, `_userId` and `_timestamp` of a request to `path`. The signature must match one of
  * the user's tokens in the current or the previous time step of the server clock.
  */
-export function checkSignature(db: Db, s: SignSettings, path: string, body: Record<string, unknown>, now: number): SignResult {
+export function checkSignature(
+  db: Db,
+  s: SignSettings,
+  path: string,
+  body: Record<string, unknown>,
+  now: number,
+): SignResult {
   const sign = text(body._sign).toLowerCase();
   const userIdText = text(body._userId);
   const timestamp = text(body._timestamp);
@@ -136,7 +149,13 @@ export function sessionStatus(r: SignResult): string | null {
  * A chain of renewals ends `sessionMaxSec` after its login. Returns null when the token can no
  * longer be renewed.
  */
-export function renewToken(db: Db, row: TokenRow, now: number, lifetimeSec: number, sessionMaxSec = Infinity): string | null {
+export function renewToken(
+  db: Db,
+  row: TokenRow,
+  now: number,
+  lifetimeSec: number,
+  sessionMaxSec = Infinity,
+): string | null {
   const loginAt = row.login_at ?? row.issued_at;
   const chainEnd = loginAt + sessionMaxSec * 1000;
   if (row.replaced_by) {

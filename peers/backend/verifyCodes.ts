@@ -24,15 +24,16 @@ function hasCloudCodes(db: Db): boolean {
 /** The cloud's current code for the number, when it is still within its time. */
 function cloudCode(db: Db, phone: string, now: number): { code: string; sent_at: number } | undefined {
   if (!hasCloudCodes(db)) return undefined;
-  const row = sql(db, 'SELECT code, sent_at, expires_at FROM cloud_codes WHERE phone IN (?, ?) ORDER BY sent_at DESC LIMIT 1')
-    .get(phone, `86-${phone}`) as { code: string; sent_at: number; expires_at: number } | undefined;
+  const row = sql(
+    db,
+    'SELECT code, sent_at, expires_at FROM cloud_codes WHERE phone IN (?, ?) ORDER BY sent_at DESC LIMIT 1',
+  ).get(phone, `86-${phone}`) as { code: string; sent_at: number; expires_at: number } | undefined;
   return row && now <= row.expires_at ? row : undefined;
 }
 
 function locked(db: Db, phone: string, now: number): boolean {
   const row = sql(db, 'SELECT failed, first_at FROM verify_attempts WHERE phone = ?').get(phone) as
-    | { failed: number; first_at: number }
-    | undefined;
+    { failed: number; first_at: number } | undefined;
   return !!row && row.failed >= MAX_FAILED_ATTEMPTS && now - row.first_at < LOCK_MS;
 }
 
@@ -51,23 +52,32 @@ export function useVerifyCode(db: Db, phone: string, code: string, now = Date.no
   return db.transaction(() => {
     if (locked(db, phone, now)) return false;
     const own = sql(
-        db,
-        `SELECT code_id FROM verify_codes WHERE phone = ? AND code = ? AND used_at IS NULL AND sent_at >= ?
+      db,
+      `SELECT code_id FROM verify_codes WHERE phone = ? AND code = ? AND used_at IS NULL AND sent_at >= ?
          ORDER BY sent_at DESC LIMIT 1`,
-      )
-      .get(phone, code, now - VERIFY_CODE_TTL_MS) as { code_id: number } | undefined;
+    ).get(phone, code, now - VERIFY_CODE_TTL_MS) as { code_id: number } | undefined;
     if (own) {
       sql(db, 'UPDATE verify_codes SET used_at = ? WHERE code_id = ?').run(now, own.code_id);
     } else {
       const cloud = cloudCode(db, phone, now);
       const spent =
-        cloud && sql(db, 'SELECT 1 FROM verify_codes WHERE phone = ? AND code = ? AND sent_at = ?').get(phone, cloud.code, cloud.sent_at);
+        cloud &&
+        sql(db, 'SELECT 1 FROM verify_codes WHERE phone = ? AND code = ? AND sent_at = ?').get(
+          phone,
+          cloud.code,
+          cloud.sent_at,
+        );
       if (!cloud || cloud.code !== code || spent) {
         countFailure(db, phone, now);
         return false;
       }
       // Remember it as spent here; the cloud keeps its own row.
-      sql(db, 'INSERT INTO verify_codes (phone, code, sent_at, used_at) VALUES (?, ?, ?, ?)').run(phone, code, cloud.sent_at, now);
+      sql(db, 'INSERT INTO verify_codes (phone, code, sent_at, used_at) VALUES (?, ?, ?, ?)').run(
+        phone,
+        code,
+        cloud.sent_at,
+        now,
+      );
     }
     sql(db, 'DELETE FROM verify_attempts WHERE phone = ?').run(phone);
     return true;

@@ -402,7 +402,8 @@ export class VirtualBrewer {
   }
 
   private cool(dt: number): void {
-    if (this.temp > PHYSICS.ambient) this.temp = Math.max(PHYSICS.ambient, this.temp - (PHYSICS.coolPerSec * dt) / 1000);
+    if (this.temp > PHYSICS.ambient)
+      this.temp = Math.max(PHYSICS.ambient, this.temp - (PHYSICS.coolPerSec * dt) / 1000);
   }
 
   private reading(): number {

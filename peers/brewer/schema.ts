@@ -16,7 +16,9 @@ export function checkValue(def: DpDef, v: unknown): boolean {
   }
 }
 
-export type SetCheck = { ok: true; dps: Dps } | { ok: false; id?: string; reason: 'notjson' | 'notobject' | 'unknown' | 'readonly' | 'value' };
+export type SetCheck =
+  | { ok: true; dps: Dps }
+  | { ok: false; id?: string; reason: 'notjson' | 'notobject' | 'unknown' | 'readonly' | 'value' };
 
 /** Checks a set the app published, as JSON text. Read-only ids and bad values refuse the whole set. */
 export function checkPublishedSet(json: string): SetCheck {

@@ -100,7 +100,8 @@ export class EventHub {
 
   /** Forgets everything: after a reseed the sessions are lost; at shutdown the server goes away. */
   clear(code: number = CloseCode.sessionEnded): void {
-    for (const sid of [...this.sockets.keys()]) this.endSession(sid, code, code === CloseCode.sessionEnded ? 'session ended' : 'going away');
+    for (const sid of [...this.sockets.keys()])
+      this.endSession(sid, code, code === CloseCode.sessionEnded ? 'session ended' : 'going away');
     this.listeners.clear();
     this.queued.clear();
     this.refuseUntil = 0;

@@ -105,7 +105,10 @@ export const migrations: Migration[] = [
     up(db) {
       // Avatars were kept as full addresses on whatever host the upload named; they are paths now,
       // answered on the public origin. A user keeps one avatar: the rest are deleted.
-      const rows = db.prepare("SELECT uid, head_pic FROM cloud_users WHERE head_pic <> ''").all() as { uid: string; head_pic: string }[];
+      const rows = db.prepare("SELECT uid, head_pic FROM cloud_users WHERE head_pic <> ''").all() as {
+        uid: string;
+        head_pic: string;
+      }[];
       const set = db.prepare('UPDATE cloud_users SET head_pic = ? WHERE uid = ?');
       for (const r of rows) set.run(storedPathOf(r.head_pic), r.uid);
       db.exec(`

@@ -62,8 +62,9 @@ const coord = z.union([z.number(), z.string()]).transform(Number).refine(Number.
 const cc = z.string().regex(/^\d{1,4}$/);
 
 const op = <A extends unknown[]>(o: Operation<A>): AnyOperation => o as AnyOperation;
-const open = <A extends unknown[]>(o: Omit<Operation<A>, 'session' | 'run'> & { run(d: CloudDeps, call: Call, args: A): unknown }): AnyOperation =>
-  ({ ...o, session: false }) as AnyOperation;
+const open = <A extends unknown[]>(
+  o: Omit<Operation<A>, 'session' | 'run'> & { run(d: CloudDeps, call: Call, args: A): unknown },
+): AnyOperation => ({ ...o, session: false }) as AnyOperation;
 
 // ---- shared checks ----
 
@@ -125,7 +126,8 @@ function adminOf(d: CloudDeps, user: UserRow, homeId: number): { home: HomeRow; 
 /** A device the caller may reach: bound in one of their homes. Otherwise it has left the cloud for them. */
 export function reachableDevice(d: CloudDeps, user: UserRow, id: string): { device: DeviceRow; me: MemberRow } {
   const device = d.store.device(id);
-  const me = device && device.home_id !== null ? d.store.memberByAccount(device.home_id, accountOfUser(user)) : undefined;
+  const me =
+    device && device.home_id !== null ? d.store.memberByAccount(device.home_id, accountOfUser(user)) : undefined;
   if (!device || !me) throw errors.deviceRemoved();
   return { device, me };
 }
@@ -270,7 +272,13 @@ const TuyaUserModule: OperationsOf<'TuyaUserModule'> = {
       const hash = await hashPassword(password, d.settings.passwordCost);
       // Checked again: another registration of the number may have finished while we hashed.
       if (d.store.userByPhone(phone)) throw errors.userExists();
-      const user = d.store.insertUser({ country_code: countryCode, phone, password_hash: hash, nick_name: '', head_pic: '' });
+      const user = d.store.insertUser({
+        country_code: countryCode,
+        phone,
+        password_hash: hash,
+        nick_name: '',
+        head_pic: '',
+      });
       return userJson(d, user, newSession(d, user.uid));
     },
   }),
@@ -367,9 +375,21 @@ const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
       const homeName = cleanName(name, 25, errors.homeName);
       const roomNames = rooms.map((r) => cleanName(r, 20, errors.roomName));
       const u = call.session.user;
-      const homeId = d.store.insertHome({ name: homeName, lon, lat, geo_name: cleanShownName(geoName), owner_uid: u.uid });
+      const homeId = d.store.insertHome({
+        name: homeName,
+        lon,
+        lat,
+        geo_name: cleanShownName(geoName),
+        owner_uid: u.uid,
+      });
       for (const r of roomNames) d.store.insertRoom(homeId, r);
-      const me = d.store.insertMember({ home_id: homeId, account: accountOfUser(u), nick_name: u.nick_name || u.phone, admin: 1, owner: 1 });
+      const me = d.store.insertMember({
+        home_id: homeId,
+        account: accountOfUser(u),
+        nick_name: u.nick_name || u.phone,
+        admin: 1,
+        owner: 1,
+      });
       return homeJson(d, d.store.home(homeId)!, me);
     },
   }),
@@ -418,7 +438,10 @@ const TuyaHomeModule: OperationsOf<'TuyaHomeModule'> = {
       const nickName = cleanName(nick, 20, errors.nickName);
       const account = accountOf(countryCode, phone);
       if (d.store.memberByAccount(homeId, account)) throw errors.memberExists();
-      return memberJson(d, d.store.insertMember({ home_id: homeId, account, nick_name: nickName, admin: admin ? 1 : 0, owner: 0 }));
+      return memberJson(
+        d,
+        d.store.insertMember({ home_id: homeId, account, nick_name: nickName, admin: admin ? 1 : 0, owner: 0 }),
+      );
     },
   }),
   updateMember: op({

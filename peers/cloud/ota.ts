@@ -31,7 +31,12 @@ export class Ota {
       typeDesc: f.typeDesc,
       currentVersion: f.currentVersion,
       version: f.latestVersion,
-      upgradeStatus: running && f.latestVersion !== f.currentVersion ? UpgradeStatus.loading : f.latestVersion !== f.currentVersion ? UpgradeStatus.new : UpgradeStatus.old,
+      upgradeStatus:
+        running && f.latestVersion !== f.currentVersion
+          ? UpgradeStatus.loading
+          : f.latestVersion !== f.currentVersion
+            ? UpgradeStatus.new
+            : UpgradeStatus.old,
     }));
   }
 
@@ -52,7 +57,11 @@ export class Ota {
     let progress = 0;
     const tick = () => {
       progress += 10;
-      hub.send(sid, 'MSG_OTA_DEVICE_UPDATE', { msgId: MSG_OTA_PROGRESS, code: '0', msg: JSON.stringify({ devId, progress } satisfies OtaProgressMessage) });
+      hub.send(sid, 'MSG_OTA_DEVICE_UPDATE', {
+        msgId: MSG_OTA_PROGRESS,
+        code: '0',
+        msg: JSON.stringify({ devId, progress } satisfies OtaProgressMessage),
+      });
       if (progress < 100) {
         run.cancel = clock.after(step, tick);
         return;

@@ -74,7 +74,11 @@ export class Pairing {
         job.finish(failure(err));
       };
       const stepEvent = (code: string) =>
-        hub.send(sid, 'MSG_LINK_DEVICE', { msgId: MSG_INIT_ACTIVATOR_STEP, code, msg: JSON.stringify({ devId: job.devId }) });
+        hub.send(sid, 'MSG_LINK_DEVICE', {
+          msgId: MSG_INIT_ACTIVATOR_STEP,
+          code,
+          msg: JSON.stringify({ devId: job.devId }),
+        });
 
       const look = () => {
         const found = store.waitingDevice(this.reserved());

@@ -92,12 +92,12 @@ export class CloudStore {
   }
   insertUser(u: Omit<UserRow, 'uid'> & { uid?: string }): UserRow {
     let uid = u.uid;
-    while (!uid || this.userByUid(uid)) uid = 'ay' + String(randomInt(10 ** 9, 10 ** 10 - 1)) + String(randomInt(1000, 9999));
+    while (!uid || this.userByUid(uid))
+      uid = 'ay' + String(randomInt(10 ** 9, 10 ** 10 - 1)) + String(randomInt(1000, 9999));
     sql(
-        this.db,
-        'INSERT INTO cloud_users (uid, country_code, phone, password_hash, nick_name, head_pic, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(uid, u.country_code, u.phone, u.password_hash, u.nick_name, u.head_pic, Date.now());
+      this.db,
+      'INSERT INTO cloud_users (uid, country_code, phone, password_hash, nick_name, head_pic, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(uid, u.country_code, u.phone, u.password_hash, u.nick_name, u.head_pic, Date.now());
     return this.userByUid(uid)!;
   }
   setPassword(uid: string, hash: string): void {
@@ -111,10 +111,17 @@ export class CloudStore {
   createSession(uid: string, now = Date.now()): { sid: string; dropped: string[] } {
     const sid = randomBytes(24).toString('hex');
     sql(this.db, 'DELETE FROM cloud_sessions WHERE uid = ? AND last_used < ?').run(uid, now - this.limits.idleMs);
-    sql(this.db, 'INSERT INTO cloud_sessions (sid, uid, created_at, last_used) VALUES (?, ?, ?, ?)').run(sid, uid, now, now);
-    const all = sql(this.db, 'SELECT sid FROM cloud_sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC', true).all(
+    sql(this.db, 'INSERT INTO cloud_sessions (sid, uid, created_at, last_used) VALUES (?, ?, ?, ?)').run(
+      sid,
       uid,
-    ) as string[];
+      now,
+      now,
+    );
+    const all = sql(
+      this.db,
+      'SELECT sid FROM cloud_sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC',
+      true,
+    ).all(uid) as string[];
     const dropped = all.slice(Math.max(1, this.limits.perUser)).reverse();
     for (const old of dropped) this.deleteSession(old);
     return { sid, dropped };
@@ -142,8 +149,7 @@ export class CloudStore {
 
   loginFails(account: string): { count: number; since: number } | undefined {
     return sql(this.db, 'SELECT count, since FROM cloud_login_fails WHERE account = ?').get(account) as
-      | { count: number; since: number }
-      | undefined;
+      { count: number; since: number } | undefined;
   }
   /** Counts a failed login; runs that began before `forgetBefore` (their lock window is over) go first. */
   countLoginFail(account: string, now: number, forgetBefore = -Infinity): void {
@@ -166,8 +172,10 @@ export class CloudStore {
   /** Keeps the number's new code; codes that expired before `dropExpiredBefore` go. */
   putCode(phoneKey: string, code: string, sentAt: number, expiresAt: number, dropExpiredBefore = -Infinity): void {
     sql(this.db, 'DELETE FROM cloud_codes WHERE expires_at < ?').run(dropExpiredBefore);
-    sql(this.db, 'INSERT OR REPLACE INTO cloud_codes (phone, code, sent_at, expires_at, attempts, used) VALUES (?, ?, ?, ?, 0, 0)')
-      .run(phoneKey, code, sentAt, expiresAt);
+    sql(
+      this.db,
+      'INSERT OR REPLACE INTO cloud_codes (phone, code, sent_at, expires_at, attempts, used) VALUES (?, ?, ?, ?, 0, 0)',
+    ).run(phoneKey, code, sentAt, expiresAt);
   }
   countCodeAttempt(phoneKey: string): void {
     sql(this.db, 'UPDATE cloud_codes SET attempts = attempts + 1 WHERE phone = ?').run(phoneKey);
@@ -179,22 +187,34 @@ export class CloudStore {
   // ---- homes, rooms, members ----
 
   insertHome(h: Omit<HomeRow, 'home_id'> & { home_id?: number }): number {
-    const r = sql(this.db, 'INSERT INTO cloud_homes (home_id, name, lon, lat, geo_name, owner_uid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(h.home_id ?? null, h.name, h.lon, h.lat, h.geo_name, h.owner_uid, Date.now());
+    const r = sql(
+      this.db,
+      'INSERT INTO cloud_homes (home_id, name, lon, lat, geo_name, owner_uid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(h.home_id ?? null, h.name, h.lon, h.lat, h.geo_name, h.owner_uid, Date.now());
     return Number(r.lastInsertRowid);
   }
   home(homeId: number): HomeRow | undefined {
     return sql(this.db, 'SELECT * FROM cloud_homes WHERE home_id = ?').get(homeId) as HomeRow | undefined;
   }
   updateHome(homeId: number, name: string, lon: number, lat: number, geoName: string): void {
-    sql(this.db, 'UPDATE cloud_homes SET name = ?, lon = ?, lat = ?, geo_name = ? WHERE home_id = ?').run(name, lon, lat, geoName, homeId);
+    sql(this.db, 'UPDATE cloud_homes SET name = ?, lon = ?, lat = ?, geo_name = ? WHERE home_id = ?').run(
+      name,
+      lon,
+      lat,
+      geoName,
+      homeId,
+    );
   }
   deleteHome(homeId: number): void {
     sql(this.db, 'DELETE FROM cloud_homes WHERE home_id = ?').run(homeId);
   }
 
   insertRoom(homeId: number, name: string, roomId?: number): RoomRow {
-    const r = sql(this.db, 'INSERT INTO cloud_rooms (room_id, home_id, name) VALUES (?, ?, ?)').run(roomId ?? null, homeId, name);
+    const r = sql(this.db, 'INSERT INTO cloud_rooms (room_id, home_id, name) VALUES (?, ?, ?)').run(
+      roomId ?? null,
+      homeId,
+      name,
+    );
     return { room_id: Number(r.lastInsertRowid), home_id: homeId, name };
   }
   rooms(homeId: number): RoomRow[] {
@@ -205,21 +225,28 @@ export class CloudStore {
   }
 
   insertMember(m: Omit<MemberRow, 'member_id'> & { member_id?: number }): MemberRow {
-    const r = sql(this.db, 'INSERT INTO cloud_members (member_id, home_id, account, nick_name, admin, owner) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(m.member_id ?? null, m.home_id, m.account, m.nick_name, m.admin, m.owner);
+    const r = sql(
+      this.db,
+      'INSERT INTO cloud_members (member_id, home_id, account, nick_name, admin, owner) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(m.member_id ?? null, m.home_id, m.account, m.nick_name, m.admin, m.owner);
     return this.member(Number(r.lastInsertRowid))!;
   }
   member(memberId: number): MemberRow | undefined {
     return sql(this.db, 'SELECT * FROM cloud_members WHERE member_id = ?').get(memberId) as MemberRow | undefined;
   }
   memberByAccount(homeId: number, account: string): MemberRow | undefined {
-    return sql(this.db, 'SELECT * FROM cloud_members WHERE home_id = ? AND account = ?').get(homeId, account) as MemberRow | undefined;
+    return sql(this.db, 'SELECT * FROM cloud_members WHERE home_id = ? AND account = ?').get(homeId, account) as
+      MemberRow | undefined;
   }
   members(homeId: number): MemberRow[] {
     return sql(this.db, 'SELECT * FROM cloud_members WHERE home_id = ? ORDER BY member_id').all(homeId) as MemberRow[];
   }
   updateMember(memberId: number, nick: string, admin: boolean): void {
-    sql(this.db, 'UPDATE cloud_members SET nick_name = ?, admin = ? WHERE member_id = ?').run(nick, admin ? 1 : 0, memberId);
+    sql(this.db, 'UPDATE cloud_members SET nick_name = ?, admin = ? WHERE member_id = ?').run(
+      nick,
+      admin ? 1 : 0,
+      memberId,
+    );
   }
   deleteMember(memberId: number): void {
     sql(this.db, 'DELETE FROM cloud_members WHERE member_id = ?').run(memberId);
@@ -236,18 +263,17 @@ export class CloudStore {
 
   insertDevice(d: { dev_id: string; name: string; home_id: number | null; dps: Dps; firmware?: Firmware[] }): void {
     sql(
-        this.db,
-        'INSERT INTO cloud_devices (dev_id, name, home_id, online, dps, firmware, waiting_since, created_at) VALUES (?, ?, ?, 1, ?, ?, ?, ?)',
-      )
-      .run(
-        d.dev_id,
-        d.name,
-        d.home_id,
-        JSON.stringify(d.dps),
-        JSON.stringify(d.firmware ?? DEFAULT_FIRMWARE),
-        d.home_id === null ? Date.now() : null,
-        Date.now(),
-      );
+      this.db,
+      'INSERT INTO cloud_devices (dev_id, name, home_id, online, dps, firmware, waiting_since, created_at) VALUES (?, ?, ?, 1, ?, ?, ?, ?)',
+    ).run(
+      d.dev_id,
+      d.name,
+      d.home_id,
+      JSON.stringify(d.dps),
+      JSON.stringify(d.firmware ?? DEFAULT_FIRMWARE),
+      d.home_id === null ? Date.now() : null,
+      Date.now(),
+    );
   }
   device(devId: string): DeviceRow | undefined {
     return sql(this.db, 'SELECT * FROM cloud_devices WHERE dev_id = ?').get(devId) as DeviceRow | undefined;
@@ -260,9 +286,12 @@ export class CloudStore {
   }
   /** The brewer that has waited longest in pairing mode. */
   waitingDevice(except: string[] = []): DeviceRow | undefined {
-    return (sql(this.db, 'SELECT * FROM cloud_devices WHERE home_id IS NULL ORDER BY waiting_since, dev_id').all() as DeviceRow[]).find(
-      (d) => !except.includes(d.dev_id),
-    );
+    return (
+      sql(
+        this.db,
+        'SELECT * FROM cloud_devices WHERE home_id IS NULL ORDER BY waiting_since, dev_id',
+      ).all() as DeviceRow[]
+    ).find((d) => !except.includes(d.dev_id));
   }
   bindDevice(devId: string, homeId: number): void {
     sql(this.db, 'UPDATE cloud_devices SET home_id = ?, waiting_since = NULL WHERE dev_id = ?').run(homeId, devId);
@@ -301,9 +330,15 @@ export class CloudStore {
   /** The brewer's publishes in the order they arrived; with `last`, only the last that many. */
   publishes(devId: string, last?: number): { at: number; json: string }[] {
     if (last === undefined)
-      return sql(this.db, 'SELECT at, json FROM cloud_publishes WHERE dev_id = ? ORDER BY id').all(devId) as { at: number; json: string }[];
+      return sql(this.db, 'SELECT at, json FROM cloud_publishes WHERE dev_id = ? ORDER BY id').all(devId) as {
+        at: number;
+        json: string;
+      }[];
     return (
-      sql(this.db, 'SELECT at, json FROM cloud_publishes WHERE dev_id = ? ORDER BY id DESC LIMIT ?').all(devId, last) as {
+      sql(this.db, 'SELECT at, json FROM cloud_publishes WHERE dev_id = ? ORDER BY id DESC LIMIT ?').all(
+        devId,
+        last,
+      ) as {
         at: number;
         json: string;
       }[]
@@ -317,7 +352,13 @@ export class CloudStore {
     const id = randomBytes(12).toString('hex');
     this.db.transaction(() => {
       sql(this.db, 'DELETE FROM cloud_avatars WHERE uid = ?').run(uid);
-      sql(this.db, 'INSERT INTO cloud_avatars (id, uid, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(id, uid, mime, data, Date.now());
+      sql(this.db, 'INSERT INTO cloud_avatars (id, uid, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        id,
+        uid,
+        mime,
+        data,
+        Date.now(),
+      );
       sql(this.db, 'UPDATE cloud_users SET head_pic = ? WHERE uid = ?').run(`/cloud/avatars/${id}`, uid);
     })();
     return id;
@@ -327,7 +368,8 @@ export class CloudStore {
     return sql(this.db, 'SELECT COUNT(*) FROM cloud_avatars WHERE uid = ?', true).get(uid) as number;
   }
   avatar(id: string): { mime: string; data: Buffer } | undefined {
-    return sql(this.db, 'SELECT mime, data FROM cloud_avatars WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;
+    return sql(this.db, 'SELECT mime, data FROM cloud_avatars WHERE id = ?').get(id) as
+      { mime: string; data: Buffer } | undefined;
   }
 
   /** Home ids where this account is a member, with its member row. */

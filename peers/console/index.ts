@@ -20,13 +20,21 @@ const NOT_BUILT_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="u
 <p>运行 <code>npm start</code> 会先构建网页应用（expo export），再启动服务。</p>
 <p>模拟器控制台：<a href="${CONSOLE_PATH}">${CONSOLE_PATH}</a></p></body></html>`;
 
-export async function registerConsole(app: FastifyInstance, ctx: PeerContext, opts: { distDir: string }): Promise<void> {
+export async function registerConsole(
+  app: FastifyInstance,
+  ctx: PeerContext,
+  opts: { distDir: string },
+): Promise<void> {
   const index = path.join(opts.distDir, 'index.html');
 
-  await app.register(named('console', async (scope: FastifyInstance) => {
-    scope.addHook('onRequest', simGuard(ctx.settings));
-    scope.get(CONSOLE_PATH, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(CONSOLE_HTML));
-  }));
+  await app.register(
+    named('console', async (scope: FastifyInstance) => {
+      scope.addHook('onRequest', simGuard(ctx.settings));
+      scope.get(CONSOLE_PATH, async (_req, reply) =>
+        reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(CONSOLE_HTML),
+      );
+    }),
+  );
 
   // Registered even before the first build: files appear as soon as a build writes them. A
   // build's gzip copies (name.js.gz) go to browsers that accept them.
@@ -34,7 +42,10 @@ export async function registerConsole(app: FastifyInstance, ctx: PeerContext, op
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !API_PREFIXES.some((p) => url.startsWith(p)) && !path.extname(url);
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !API_PREFIXES.some((p) => url.startsWith(p)) &&
+      !path.extname(url);
     if (!isPage) return reply.code(404).send({ error: 'not found' });
     // Read each time: a rebuild while the peers run is served at once.
     fs.readFile(index, (err, html) => {

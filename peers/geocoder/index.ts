@@ -22,7 +22,12 @@ function regeocode(lon: number, lat: number) {
   const a = addressFor(lon, lat);
   if (!a) {
     // AMap answers empty lists where it knows nothing.
-    return { formatted_address: [], addressComponent: { country: [], province: [], city: [], district: [], township: [], streetNumber: {} }, roads: [], pois: [] };
+    return {
+      formatted_address: [],
+      addressComponent: { country: [], province: [], city: [], district: [], township: [], streetNumber: {} },
+      roads: [],
+      pois: [],
+    };
   }
   return {
     formatted_address: a.formatted,
@@ -34,7 +39,13 @@ function regeocode(lon: number, lat: number) {
       district: a.district,
       adcode: a.adcode,
       township: a.township,
-      streetNumber: { street: a.street, number: a.number, location: `${lon},${lat}`, direction: '东', distance: '12.5' },
+      streetNumber: {
+        street: a.street,
+        number: a.number,
+        location: `${lon},${lat}`,
+        direction: '东',
+        distance: '12.5',
+      },
     },
     roads: [],
     pois: [],
@@ -50,26 +61,30 @@ export function answer(q: Query) {
   const points = parts.map(parseLocation);
   if (points.some((p) => !p)) return err('INVALID_PARAMS', '20000');
   const docs = (points as [number, number][]).map(([lon, lat]) => regeocode(lon, lat));
-  return batch ? { status: '1', info: 'OK', infocode: '10000', regeocodes: docs } : { status: '1', info: 'OK', infocode: '10000', regeocode: docs[0] };
+  return batch
+    ? { status: '1', info: 'OK', infocode: '10000', regeocodes: docs }
+    : { status: '1', info: 'OK', infocode: '10000', regeocode: docs[0] };
 }
 
 export const peer: PeerModule = {
   migrations: [],
   async register(app: FastifyInstance) {
-    await app.register(named('geocoder', async (scope: FastifyInstance) => {
-      const FORM = 'application/x-www-form-urlencoded';
-      if (!scope.hasContentTypeParser(FORM)) {
-        scope.addContentTypeParser(FORM, { parseAs: 'string' }, (_req, body, done) => {
-          done(null, Object.fromEntries(new URLSearchParams(String(body))));
-        });
-      }
-      const handle = async (req: FastifyRequest) => {
-        const body = req.body && typeof req.body === 'object' ? (req.body as Query) : {};
-        // The app sends everything in the query string; a form body is read too.
-        return answer({ ...body, ...(req.query as Query) });
-      };
-      scope.post(GEOCODE_PATH, handle);
-      scope.get(GEOCODE_PATH, handle);
-    }));
+    await app.register(
+      named('geocoder', async (scope: FastifyInstance) => {
+        const FORM = 'application/x-www-form-urlencoded';
+        if (!scope.hasContentTypeParser(FORM)) {
+          scope.addContentTypeParser(FORM, { parseAs: 'string' }, (_req, body, done) => {
+            done(null, Object.fromEntries(new URLSearchParams(String(body))));
+          });
+        }
+        const handle = async (req: FastifyRequest) => {
+          const body = req.body && typeof req.body === 'object' ? (req.body as Query) : {};
+          // The app sends everything in the query string; a form body is read too.
+          return answer({ ...body, ...(req.query as Query) });
+        };
+        scope.post(GEOCODE_PATH, handle);
+        scope.get(GEOCODE_PATH, handle);
+      }),
+    );
   },
 };

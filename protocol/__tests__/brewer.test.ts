@@ -89,7 +89,8 @@ describe('brewPlan', () => {
     ['a value that is not a number', { bloomTime: NaN }],
     ['no pour rate', { pourRate: 0 }],
   ])('gives no plan for %s', (_name, change) => {
-    expect(brewPlan({ dose: 15, ratio: 15, bloomWater: 30, bloomTime: 20, segments: 2, pause: 5, ...change })).toBeNull();
+    expect(
+      brewPlan({ dose: 15, ratio: 15, bloomWater: 30, bloomTime: 20, segments: 2, pause: 5, ...change }),
+    ).toBeNull();
   });
-
 });

@@ -18,13 +18,23 @@ describe('close codes', () => {
 describe('messages', () => {
   it('reads back the greeting it writes and nothing else', () => {
     expect(readAuthMessage(authMessage('s-1'))).toBe('s-1');
-    for (const raw of ['', 'not json', 'null', '{"type":"auth"}', '{"type":"hello","session":"s"}', '{"type":"auth","session":7}']) {
+    for (const raw of [
+      '',
+      'not json',
+      'null',
+      '{"type":"auth"}',
+      '{"type":"hello","session":"s"}',
+      '{"type":"auth","session":7}',
+    ]) {
       expect(readAuthMessage(raw)).toBe('');
     }
   });
 
   it('reads events, keeping only a true asked mark', () => {
-    expect(readEvent('{"name":"MSG_NEED_LOGIN","payload":{"code":"0"}}')).toEqual({ name: 'MSG_NEED_LOGIN', payload: { code: '0' } });
+    expect(readEvent('{"name":"MSG_NEED_LOGIN","payload":{"code":"0"}}')).toEqual({
+      name: 'MSG_NEED_LOGIN',
+      payload: { code: '0' },
+    });
     expect(readEvent('{"name":"x","payload":1,"asked":true}')).toEqual({ name: 'x', payload: 1, asked: true });
     expect(readEvent('{"name":"x","asked":"yes"}')).toEqual({ name: 'x', payload: undefined });
     for (const raw of ['', '[]', 'null', '{"payload":1}', '{"name":5}']) expect(readEvent(raw)).toBeUndefined();

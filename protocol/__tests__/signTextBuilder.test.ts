@@ -18,6 +18,7 @@ describe('signTextBuilder', () => {
     '{unknown}&{url}&{USERID}&{ step}',
   ])('gives the text of buildSignText for layout %j', (layout) => {
     const build = signTextBuilder(layout);
-    for (const [url, userId, token, step] of values) expect(build(url, userId, token, step)).toBe(buildSignText(layout, url, userId, token, step));
+    for (const [url, userId, token, step] of values)
+      expect(build(url, userId, token, step)).toBe(buildSignText(layout, url, userId, token, step));
   });
 });

@@ -39,7 +39,10 @@ describe('plain HTTP beyond this machine', () => {
   });
 
   it('with a certificate the phones are given https addresses', () => {
-    expect(phoneAddresses('0.0.0.0', 8443, nets, 'https')).toEqual(['https://192.168.1.23:8443', 'https://10.0.0.5:8443']);
+    expect(phoneAddresses('0.0.0.0', 8443, nets, 'https')).toEqual([
+      'https://192.168.1.23:8443',
+      'https://10.0.0.5:8443',
+    ]);
     expect(listeningOrigin('0.0.0.0', 8443, nets, 'https')).toBe('https://192.168.1.23:8443');
   });
 });
@@ -66,7 +69,10 @@ describe('PUBLIC_URL', () => {
     expect(configuredOrigin(value)).toBe(origin);
   });
 
-  it.each(['192.168.1.23:8080', 'ftp://brew.example', 'javascript:alert(1)', 'http://me:pw@brew.example'])('%j stops the start', (value) => {
-    expect(() => configuredOrigin(value)).toThrow(/PUBLIC_URL/);
-  });
+  it.each(['192.168.1.23:8080', 'ftp://brew.example', 'javascript:alert(1)', 'http://me:pw@brew.example'])(
+    '%j stops the start',
+    (value) => {
+      expect(() => configuredOrigin(value)).toThrow(/PUBLIC_URL/);
+    },
+  );
 });

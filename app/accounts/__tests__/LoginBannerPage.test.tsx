@@ -7,7 +7,11 @@ jest.mock('../../kit/navigation', () => ({ openScene: jest.fn() }));
 
 const swipeTo = (page: number) =>
   fireEvent.scroll(screen.getByTestId('banner-carousel'), {
-    nativeEvent: { contentOffset: { x: page * 750, y: 0 }, layoutMeasurement: { width: 750, height: 1334 }, contentSize: { width: 2250, height: 1334 } },
+    nativeEvent: {
+      contentOffset: { x: page * 750, y: 0 },
+      layoutMeasurement: { width: 750, height: 1334 },
+      contentSize: { width: 2250, height: 1334 },
+    },
   });
 
 describe('LoginBannerPage', () => {

@@ -35,13 +35,21 @@ jest.mock('expo-image-manipulator', () => {
   const sizes: Record<string, [number, number]> = {};
   const ref = (p: MockPic) => ({
     ...p,
-    saveAsync: async () => ({ uri: `file:///out/${p.steps.join('+') || 'same'}-${p.width}x${p.height}.jpg`, width: p.width, height: p.height }),
+    saveAsync: async () => ({
+      uri: `file:///out/${p.steps.join('+') || 'same'}-${p.width}x${p.height}.jpg`,
+      width: p.width,
+      height: p.height,
+    }),
   });
   const manipulate = (src: string | MockPic) => {
-    const p: MockPic = typeof src === 'string' ? { width: sizes[src][0], height: sizes[src][1], steps: [] } : { ...src, steps: [...src.steps] };
+    const p: MockPic =
+      typeof src === 'string'
+        ? { width: sizes[src][0], height: sizes[src][1], steps: [] }
+        : { ...src, steps: [...src.steps] };
     const ctx = {
       crop: (r: { originX: number; originY: number; width: number; height: number }) => {
-        if (r.originX < 0 || r.originY < 0 || r.originX + r.width > p.width || r.originY + r.height > p.height) throw new Error('crop outside');
+        if (r.originX < 0 || r.originY < 0 || r.originX + r.width > p.width || r.originY + r.height > p.height)
+          throw new Error('crop outside');
         p.steps.push(`crop${r.originX},${r.originY}`);
         p.width = r.width;
         p.height = r.height;
@@ -81,7 +89,8 @@ afterEach(() => {
 });
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const storedSession = async () => Object.fromEntries(await Promise.all(sessionKeys.map(async (k) => [k, await kvStore.get(k)])));
+const storedSession = async () =>
+  Object.fromEntries(await Promise.all(sessionKeys.map(async (k) => [k, await kvStore.get(k)])));
 
 describe('the login screen after a session ended by itself', () => {
   it('says why once, with the number filled in; a login clears the line', async () => {
@@ -163,8 +172,18 @@ describe('LoginPage', () => {
 
   it.each<[string, Record<string, unknown>, number, string]>([
     ['its status', { status: 'autherror' }, 200, 'autherror/3000'],
-    ['the text of a lock', { status: 'autherror', message: '密码错误次数过多，请稍后再试' }, 200, '密码错误次数过多，请稍后再试/3000'],
-    ['the text of a rate limit', { status: 'ratelimited', message: '操作过于频繁，请稍后再试' }, 429, '操作过于频繁，请稍后再试/3000'],
+    [
+      'the text of a lock',
+      { status: 'autherror', message: '密码错误次数过多，请稍后再试' },
+      200,
+      '密码错误次数过多，请稍后再试/3000',
+    ],
+    [
+      'the text of a rate limit',
+      { status: 'ratelimited', message: '操作过于频繁，请稍后再试' },
+      429,
+      '操作过于频繁，请稍后再试/3000',
+    ],
   ])('shows a backend refusal as a toast with %s and stores nothing', async (_, answer, http, shown) => {
     await renderScreen(LoginPage);
     type('login-phone', '13800138000');
@@ -172,7 +191,12 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByText('登录'));
     act(() => bridge.answer('loginWithPhonePassword', '0', '{"uid":"u1","sid":"s1"}', '1002'));
     await act(() => flush());
-    expect(net.last('/pc/login/login').fields).toMatchObject({ phone: '13800138000', password: 'pw', uid: 'u1', sid: 's1' });
+    expect(net.last('/pc/login/login').fields).toMatchObject({
+      phone: '13800138000',
+      password: 'pw',
+      uid: 'u1',
+      sid: 's1',
+    });
     net.reply('/pc/login/login', answer, http);
     await act(() => flush());
     expect(toasts).toEqual([shown]);
@@ -188,7 +212,12 @@ describe('LoginPage', () => {
     act(() => bridge.answer('loginWithPhonePassword', '0', { uid: 'u1', sid: 's1' }, '1002'));
     await act(() => flush());
     const now = Date.now();
-    net.reply('/pc/login/login', { status: 'success', accessToken: 'tok', timestamp: now - 30_000, userInfo: { userId: 7, phone: '13800138000', nickName: 'n' } });
+    net.reply('/pc/login/login', {
+      status: 'success',
+      accessToken: 'tok',
+      timestamp: now - 30_000,
+      userInfo: { userId: 7, phone: '13800138000', nickName: 'n' },
+    });
     await act(() => flush());
     const s = await storedSession();
     expect(Number(s.betweenTimestamp)).toBeGreaterThanOrEqual(30_000);
@@ -206,7 +235,11 @@ describe('LoginPage', () => {
       homeId: null,
       tuyaHomeId: null,
     });
-    expect(store.getState().loginReducer).toEqual({ status: '登录成功', isSuccess: true, user: { userId: 7, phone: '13800138000', nickName: 'n' } });
+    expect(store.getState().loginReducer).toEqual({
+      status: '登录成功',
+      isSuccess: true,
+      user: { userId: 7, phone: '13800138000', nickName: 'n' },
+    });
     expect(resetTo).toHaveBeenCalledWith('device');
     // The password is never kept on the phone.
     for (const k of await AsyncStorage.getAllKeys()) expect(await AsyncStorage.getItem(k)).not.toContain('"pw"');
@@ -232,7 +265,11 @@ describe('RegisterPage', () => {
     [{ 'register-phone': '1380013800' }, true, '手机号格式错误/2000'],
     [{ 'register-phone': '13800138000' }, true, '请输入密码/2000'],
     [{ 'register-phone': '13800138000', 'register-password': 'p' }, true, '请输入验证码/2000'],
-    [{ 'register-phone': '13800138000', 'register-password': 'p', 'register-code': '123456' }, false, '请勾选平台协议/2000'],
+    [
+      { 'register-phone': '13800138000', 'register-password': 'p', 'register-code': '123456' },
+      false,
+      '请勾选平台协议/2000',
+    ],
   ])('checks in order: %j (agreed %s) → %s', async (fields, agreed, shown) => {
     await renderScreen(RegisterPage);
     for (const [id, v] of Object.entries(fields)) type(id, v);
@@ -252,8 +289,20 @@ describe('RegisterPage', () => {
     act(() => bridge.answer('registerAccountWithPhone', '0', { uid: 'u9', sid: 's9', verifyCode: 'cloud' }, '1001'));
     await act(() => flush());
     const sent = net.last('/pc/login/register');
-    expect(sent.fields).toMatchObject({ phone: '13900139000', password: 'secret', verifyCode: 'cloud', uid: 'u9', sid: 's9', coffeePackage: 'com.nesvo.brovikcoffee' });
-    net.reply('/pc/login/register', { status: 'success', accessToken: 't9', timestamp: Date.now(), userInfo: { userId: 9, phone: '13900139000' } });
+    expect(sent.fields).toMatchObject({
+      phone: '13900139000',
+      password: 'secret',
+      verifyCode: 'cloud',
+      uid: 'u9',
+      sid: 's9',
+      coffeePackage: 'com.nesvo.brovikcoffee',
+    });
+    net.reply('/pc/login/register', {
+      status: 'success',
+      accessToken: 't9',
+      timestamp: Date.now(),
+      userInfo: { userId: 9, phone: '13900139000' },
+    });
     await act(() => flush());
     expect(store.getState().loginReducer.status).toBe('注册成功');
     expect(await kvStore.get('uid')).toBe('u9');
@@ -312,7 +361,12 @@ describe('RegisterPage', () => {
     unmount();
     setInt.mockClear();
     act(() => bridge.answer('getValidateCode', '0', '', '1000'));
-    net.reply('/pc/login/register', { status: 'success', accessToken: 't9', timestamp: Date.now(), userInfo: { userId: 9 } });
+    net.reply('/pc/login/register', {
+      status: 'success',
+      accessToken: 't9',
+      timestamp: Date.now(),
+      userInfo: { userId: 9 },
+    });
     await act(() => flush());
     expect(setInt).not.toHaveBeenCalled();
     expect(resetTo).not.toHaveBeenCalled();
@@ -332,7 +386,14 @@ describe('RegisterPage', () => {
     type('register-password', 'secret');
     type('register-code', '123456');
     fireEvent.press(screen.getByText('注册'));
-    act(() => bridge.answer('registerAccountWithPhone', cloudCode, cloudCode === '0' ? { uid: 'u9', sid: 's9' } : '验证码错误', '1001'));
+    act(() =>
+      bridge.answer(
+        'registerAccountWithPhone',
+        cloudCode,
+        cloudCode === '0' ? { uid: 'u9', sid: 's9' } : '验证码错误',
+        '1001',
+      ),
+    );
     await act(() => flush());
     if (backend) net.reply('/pc/login/register', backend);
     else expect(net.to('/pc/login/register')).toHaveLength(0);
@@ -372,8 +433,24 @@ describe('a new password and a code request say what they need and what happened
     ['accepted', RegisterPage, 'register-phone', '0', { registered: false }, ['验证码已发送/2000'], true],
     ['accepted (an older cloud answers nothing)', RegisterPage, 'register-phone', '0', '', ['验证码已发送/2000'], true],
     ['refused', RegisterPage, 'register-phone', '1', '发送太频繁', ['发送太频繁/3000'], true],
-    ['accepted for a number with an account, on registering', RegisterPage, 'register-phone', '0', { registered: true }, ['该手机号已注册/3000'], false],
-    ['accepted for a number with an account, on a reset', ResetPasswordPage, 'reset-phone', '0', { registered: true }, ['验证码已发送/2000'], true],
+    [
+      'accepted for a number with an account, on registering',
+      RegisterPage,
+      'register-phone',
+      '0',
+      { registered: true },
+      ['该手机号已注册/3000'],
+      false,
+    ],
+    [
+      'accepted for a number with an account, on a reset',
+      ResetPasswordPage,
+      'reset-phone',
+      '0',
+      { registered: true },
+      ['验证码已发送/2000'],
+      true,
+    ],
   ])('a code request the cloud %s is told as such', async (_, Page, field, code, data, shown, countdown) => {
     jest.useFakeTimers();
     await renderScreen(Page);
@@ -397,7 +474,13 @@ describe('ResetPasswordPage', () => {
     expect(bridge.last('resetPhonePassword').args).toEqual(['86', '13800138000', '654321', 'new']);
     act(() => bridge.answer('resetPhonePassword', '0', '', '1003'));
     await act(() => flush());
-    expect(net.last('/pc/login/resetPassword').order).toEqual(['phone', 'password', 'verifyCode', 'coffeePackage', '_platform']);
+    expect(net.last('/pc/login/resetPassword').order).toEqual([
+      'phone',
+      'password',
+      'verifyCode',
+      'coffeePackage',
+      '_platform',
+    ]);
     net.reply('/pc/login/resetPassword', { status: 'autherror' });
     await act(() => flush());
     expect(resetTo).toHaveBeenCalledWith('LoginPage');
@@ -474,7 +557,12 @@ describe('PersonalCenterPage', () => {
     net.reply('/pc/login/updateUser', { status: 'success' });
     await act(() => flush());
     // The picture is the one the user information answer brought on opening.
-    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: '阿福', phone: '13800138000', headPic: '' });
+    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({
+      userId: 1,
+      nickName: '阿福',
+      phone: '13800138000',
+      headPic: '',
+    });
     expect(screen.getByText('阿福')).toBeTruthy();
   });
 
@@ -502,9 +590,17 @@ describe('PersonalCenterPage', () => {
     await kvStore.set('userInfo', JSON.stringify({ userId: 1, nickName: 'old', phone: '13800138000', headPic: '' }));
     await renderScreen(PersonalCenterPage);
     await act(() => flush());
-    net.reply('/pc/login/getUserInfo', { status: 'success', userInfo: { nickName: '新名', headPic: 'http://x/new.png' } });
+    net.reply('/pc/login/getUserInfo', {
+      status: 'success',
+      userInfo: { nickName: '新名', headPic: 'http://x/new.png' },
+    });
     await act(() => flush());
-    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: '新名', phone: '13800138000', headPic: 'http://x/new.png' });
+    expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({
+      userId: 1,
+      nickName: '新名',
+      phone: '13800138000',
+      headPic: 'http://x/new.png',
+    });
     act(() => notify(msg_backmypage));
     expect(openScene).toHaveBeenLastCalledWith('my', { isRefresh: '1' });
   });
@@ -520,7 +616,8 @@ describe('PersonalCenterPage', () => {
       await act(() => flush());
       expect(net.to('/pc/login/getUserInfo')).toHaveLength(1);
       // The screen's give-up and the transport's own time-out both wait that long; the request stays open.
-      const giveUps = () => started.mock.calls.flatMap(([, ms], i) => (ms === REQUEST_TIMEOUT_MS ? [started.mock.results[i].value] : []));
+      const giveUps = () =>
+        started.mock.calls.flatMap(([, ms], i) => (ms === REQUEST_TIMEOUT_MS ? [started.mock.results[i].value] : []));
       const clearedGiveUps = () => giveUps().filter((t) => cleared.mock.calls.some(([c]) => c === t));
       expect(giveUps()).toHaveLength(2);
       expect(clearedGiveUps()).toHaveLength(0);
@@ -535,7 +632,10 @@ describe('PersonalCenterPage', () => {
   describe('avatar', () => {
     const pick = (uri: string, width: number, height: number) => {
       (manipulator as unknown as { sizes: Record<string, [number, number]> }).sizes[uri] = [width, height];
-      (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri, width, height }] });
+      (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
+        canceled: false,
+        assets: [{ uri, width, height }],
+      });
     };
     const choose = async () => {
       fireEvent.press(screen.getByTestId('row-avatar'));
@@ -560,12 +660,23 @@ describe('PersonalCenterPage', () => {
       pick('file:///p.jpg', 300, 200);
       await choose();
       const path = uploaded('crop50,0+resize-100x100.jpg');
-      act(() => bridge.answer('uploadUserAvatar', '0', JSON.stringify({ headPic: 'http://img/new.jpg', size: 3 }), '1006'));
+      act(() =>
+        bridge.answer('uploadUserAvatar', '0', JSON.stringify({ headPic: 'http://img/new.jpg', size: 3 }), '1006'),
+      );
       await act(() => flush());
-      expect(net.last('/pc/login/updateUser').fields).toMatchObject({ imagePath: path, headPic: 'http://img/new.jpg', size: '3' });
+      expect(net.last('/pc/login/updateUser').fields).toMatchObject({
+        imagePath: path,
+        headPic: 'http://img/new.jpg',
+        size: '3',
+      });
       net.reply('/pc/login/updateUser', { status: 'success', headPic: 'http://img/new.jpg' });
       await act(() => flush());
-      expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({ userId: 1, nickName: 'old', phone: '13800138000', headPic: 'http://img/new.jpg' });
+      expect(JSON.parse((await kvStore.get('userInfo'))!)).toEqual({
+        userId: 1,
+        nickName: 'old',
+        phone: '13800138000',
+        headPic: 'http://img/new.jpg',
+      });
       expect(screen.getByTestId('center-avatar').props.source).toEqual({ uri: 'http://img/new.jpg' });
     });
 
@@ -597,7 +708,8 @@ describe('MyPage', () => {
     expect(Object.assign({}, ...style).paddingTop).toBe(paddingTop);
   });
 
-  const user = (nickName: string, headPic = '') => JSON.stringify({ userId: 1, nickName, phone: '13800138000', headPic });
+  const user = (nickName: string, headPic = '') =>
+    JSON.stringify({ userId: 1, nickName, phone: '13800138000', headPic });
   const shown = () => screen.getByTestId('my-nickname').props.children;
 
   it('shows the stored user, with the default avatar while there is no picture', async () => {
@@ -709,7 +821,14 @@ describe('logout with 同时清除本机数据', () => {
     totals: { water: 1, timeMs: 1, meanFlow: 1 },
     notes: { text: '花香' },
   });
-  const scheme = { name: '晨间', note: '', mode: 'mode3' as const, waterTemp: 92, concentration: 15, bands: [{ minWeight: 0, maxWeight: 5000, waterVolume: 30, steamTime: 25, brewingPhase: 2, pauseTime: 10 }] };
+  const scheme = {
+    name: '晨间',
+    note: '',
+    mode: 'mode3' as const,
+    waterTemp: 92,
+    concentration: 15,
+    bands: [{ minWeight: 0, maxWeight: 5000, waterVolume: 30, steamTime: 25, brewingPhase: 2, pauseTime: 10 }],
+  };
   let n = 0;
   let forget: (() => void)[] = [];
   beforeEach(async () => {
@@ -745,7 +864,10 @@ describe('logout with 同时清除本机数据', () => {
   };
   const left = async () => {
     await kvStore.set('userId', '1');
-    return { runs: (await allRuns()).map((r) => [r.id, r.notes?.text]), schemes: (await listMySchemes()).map((s) => s.name) };
+    return {
+      runs: (await allRuns()).map((r) => [r.id, r.notes?.text]),
+      schemes: (await listMySchemes()).map((s) => s.name),
+    };
   };
 
   it('ticked, the account’s runs, notes and own schemes on this phone are deleted before it signs out; another account’s stay', async () => {

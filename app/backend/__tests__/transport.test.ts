@@ -61,11 +61,14 @@ describe('endpoint wrappers', () => {
     expect(net.last(paths.getHomeRooms).method).toBe('POST');
   });
 
-  it.each(['register', 'resetPassword', 'saveHomeUser'] as const)('%s always sends the app identifier', async (name) => {
-    call(name, { phone: '1', coffeePackage: 'forged' });
-    await flush(20);
-    expect(net.last(paths[name]).fields.coffeePackage).toBe('com.nesvo.brovikcoffee');
-  });
+  it.each(['register', 'resetPassword', 'saveHomeUser'] as const)(
+    '%s always sends the app identifier',
+    async (name) => {
+      call(name, { phone: '1', coffeePackage: 'forged' });
+      await flush(20);
+      expect(net.last(paths[name]).fields.coffeePackage).toBe('com.nesvo.brovikcoffee');
+    },
+  );
 });
 
 describe('answer intake', () => {
@@ -96,7 +99,10 @@ describe('answer intake', () => {
     net.reply(paths.login, body, 429);
     await flush(20);
     // The limit's own answer reaches the caller, whose toast shows its text; no "网络异常" then.
-    expect(a.onSuccess).toHaveBeenCalledWith({ httpStatus: 429, body: handedOn ? body : { code: -404, status: 'network error' } });
+    expect(a.onSuccess).toHaveBeenCalledWith({
+      httpStatus: 429,
+      body: handedOn ? body : { code: -404, status: 'network error' },
+    });
     expect(toasts.map((t) => t.title)).toEqual(handedOn ? [] : ['网络异常']);
   });
 
@@ -142,31 +148,38 @@ describe('answer intake', () => {
 
   it('gives an exception of the success handler to the failure handler', async () => {
     const onFailure = jest.fn();
-    api.getArticles({}, () => {
-      throw new Error('boom');
-    }, onFailure);
+    api.getArticles(
+      {},
+      () => {
+        throw new Error('boom');
+      },
+      onFailure,
+    );
     await flush(20);
     net.reply(paths.getArticles, { status: 'success' });
     await flush(20);
     expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
   });
 
-  it.each(['signisnull', 'signisinvalid'])('%s ends the session on the one road, keeps isFirst and opens the login screen', async (st) => {
-    await kvStore.set('isFirst', '1');
-    const hidden = jest.spyOn(Loading, 'hidden');
-    const a = call('getUserInfo', {});
-    await flush(20);
-    net.reply(paths.getUserInfo, { status: st });
-    await flush(30);
-    expect(a.onSuccess).not.toHaveBeenCalled();
-    // The overlay a screen showed for the request does not cover the login screen.
-    expect(hidden).toHaveBeenCalled();
-    expect(store.getState().loginReducer.status).toBe('退出成功');
-    expect(resetTo).toHaveBeenCalledWith('LoginPage');
-    expect(await kvStore.get('accessToken')).toBeNull();
-    expect(await kvStore.get('isLogin')).toBeNull();
-    expect(await kvStore.get('isFirst')).toBe('1');
-  });
+  it.each(['signisnull', 'signisinvalid'])(
+    '%s ends the session on the one road, keeps isFirst and opens the login screen',
+    async (st) => {
+      await kvStore.set('isFirst', '1');
+      const hidden = jest.spyOn(Loading, 'hidden');
+      const a = call('getUserInfo', {});
+      await flush(20);
+      net.reply(paths.getUserInfo, { status: st });
+      await flush(30);
+      expect(a.onSuccess).not.toHaveBeenCalled();
+      // The overlay a screen showed for the request does not cover the login screen.
+      expect(hidden).toHaveBeenCalled();
+      expect(store.getState().loginReducer.status).toBe('退出成功');
+      expect(resetTo).toHaveBeenCalledWith('LoginPage');
+      expect(await kvStore.get('accessToken')).toBeNull();
+      expect(await kvStore.get('isLogin')).toBeNull();
+      expect(await kvStore.get('isFirst')).toBe('1');
+    },
+  );
 });
 
 describe('token refresh', () => {
@@ -219,7 +232,15 @@ describe('token refresh', () => {
     let issued = 0;
     const signer = (req: FakeRequest) =>
       [...tokens.keys()].find(
-        (t) => computeSign(config.signUrl, config.signStepMs, req.path, req.fields._userId, t, Number(req.fields._timestamp)) === req.fields._sign,
+        (t) =>
+          computeSign(
+            config.signUrl,
+            config.signStepMs,
+            req.path,
+            req.fields._userId,
+            t,
+            Number(req.fields._timestamp),
+          ) === req.fields._sign,
       );
     net.route(paths.refreshToken, (req) => {
       const t = signer(req);

@@ -3,7 +3,18 @@ import { withFakePeers } from '../../testing/fakePeers';
 import { resetReportHub, watchBrewers, noteCommand } from '../../reports/reportHub';
 import { openBrewLog } from '../database';
 import { kvStore } from '../../foundation/kvStore';
-import { brewLogWritten, listenLiveRun, listRuns, liveRun, NEXT_RUN_NOTES_MS, noteNextRun, noteScheme, resetBrewLog, saveNotes, startBrewLog } from '../index';
+import {
+  brewLogWritten,
+  listenLiveRun,
+  listRuns,
+  liveRun,
+  NEXT_RUN_NOTES_MS,
+  noteNextRun,
+  noteScheme,
+  resetBrewLog,
+  saveNotes,
+  startBrewLog,
+} from '../index';
 import { SAVE_EVERY_MS } from '../settings';
 
 const { bridge } = withFakePeers();
@@ -11,7 +22,11 @@ const os = Platform.OS;
 const appStore = { getState: () => ({ loginReducer: { status: '' } }), subscribe: () => () => undefined } as never;
 
 const report = (dps: object) =>
-  bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ devId: 'd1', dpStr: JSON.stringify(dps) }) });
+  bridge.emit('MSG_REGISTER_DEVICE', {
+    msgId: '4000',
+    code: '0',
+    msg: JSON.stringify({ devId: 'd1', dpStr: JSON.stringify(dps) }),
+  });
 
 let name = 0;
 /** The newest run of the brewer as the store holds it, samples and all (lists hold summaries). */
@@ -48,7 +63,11 @@ test('a run is written as it grows and when it ends, and the live run is told of
   report({ '104': 'start', '102': 15, '10': 90 });
   await settle();
   const stored = storedRun;
-  expect(await stored()).toMatchObject({ schemeName: '日晒', settings: { '2': 'mode3', '9': 92 }, samples: [{ t: 0, w: 15 }] });
+  expect(await stored()).toMatchObject({
+    schemeName: '日晒',
+    settings: { '2': 'mode3', '9': 92 },
+    samples: [{ t: 0, w: 15 }],
+  });
 
   for (let i = 1; i <= 8; i++) {
     jest.advanceTimersByTime(250);
@@ -137,7 +156,12 @@ test('the event channel going down leaves a gap in the run, and a stop heard onl
   report({ '102': 90, '104': 'stop' });
   await settle();
   const r = await storedRun();
-  expect(r.samples.map((s) => [s.t, s.w])).toEqual([[0, 15], [250, 20], [500, null], [3500, 90]]);
+  expect(r.samples.map((s) => [s.t, s.w])).toEqual([
+    [0, 15],
+    [250, 20],
+    [500, null],
+    [3500, 90],
+  ]);
   expect(r.ending).toBe('channelLost');
 });
 
@@ -194,7 +218,11 @@ test('a stored open run that a later run replaced is closed as it was last seen,
   jest.advanceTimersByTime(250);
   report({ '102': 18, '104': 'stop' });
   await settle();
-  expect((await listRuns('d1'))[0]).toMatchObject({ id: live.id, ending: 'finished', notes: { rating: 5, bean: '瑰夏' } });
+  expect((await listRuns('d1'))[0]).toMatchObject({
+    id: live.id,
+    ending: 'finished',
+    notes: { rating: 5, bean: '瑰夏' },
+  });
   await expect(saveNotes('gone', {})).rejects.toThrow();
 });
 

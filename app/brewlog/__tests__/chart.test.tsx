@@ -22,15 +22,29 @@ describe('what the chart draws', () => {
 
   test.each<[string, Sample[], { weight: number; temp: number }]>([
     ['one curve each without gaps', pour, { weight: 1, temp: 1 }],
-    ['a gap breaks every curve', [...pour, { t: 2500, w: null, c: null }, { t: 6000, w: 60, c: 93 }, { t: 7000, w: 65, c: 93 }], { weight: 2, temp: 2 }],
-    ['a lifted cup breaks the weight, not the temperature', [...pour, { t: 2500, w: 0, c: 92 }, { t: 3000, w: 27, c: 92 }, { t: 3500, w: 29, c: 92 }], { weight: 2, temp: 1 }],
+    [
+      'a gap breaks every curve',
+      [...pour, { t: 2500, w: null, c: null }, { t: 6000, w: 60, c: 93 }, { t: 7000, w: 65, c: 93 }],
+      { weight: 2, temp: 2 },
+    ],
+    [
+      'a lifted cup breaks the weight, not the temperature',
+      [...pour, { t: 2500, w: 0, c: 92 }, { t: 3000, w: 27, c: 92 }, { t: 3500, w: 29, c: 92 }],
+      { weight: 2, temp: 1 },
+    ],
   ])('%s', (_name, samples, expected) => {
     const d = drawChart(samples, box);
     expect({ weight: moves(d.weight), temp: moves(d.temp) }).toEqual(expected);
   });
 
   test('the weight before any water is drawn from 0; axes carry ticks inside the plot', () => {
-    const d = drawChart([{ t: 0, w: 0, c: 90 }, { t: 1000, w: 4, c: 90 }], box);
+    const d = drawChart(
+      [
+        { t: 0, w: 0, c: 90 },
+        { t: 1000, w: 4, c: 90 },
+      ],
+      box,
+    );
     expect(moves(d.weight)).toBe(1);
     expect(d.xTicks.length).toBeGreaterThanOrEqual(3);
     for (const t of d.weightTicks) expect(t.at).toBeGreaterThanOrEqual(box.pad.top);
@@ -39,7 +53,11 @@ describe('what the chart draws', () => {
 
   test('a bloom wait the scale stays silent through is flat: the weight in steps, the flow at 0 over it', () => {
     // 16 g of coffee, 31 g of bloom water in 5 s, 30 s of silence, then the pour goes on.
-    const bloomPour = Array.from({ length: 21 }, (_, i): Sample => ({ t: i * 250, w: 16 + Math.round(i * 1.5), c: 92 }));
+    const bloomPour = Array.from({ length: 21 }, (_, i): Sample => ({
+      t: i * 250,
+      w: 16 + Math.round(i * 1.5),
+      c: 92,
+    }));
     const after = Array.from({ length: 8 }, (_, i): Sample => ({ t: 35_250 + i * 250, w: 48 + i * 1.5, c: 92 }));
     const d = drawChart([...bloomPour, ...after], box);
     const x = (t: number) => d.plot.x0 + ((d.plot.x1 - d.plot.x0) * t) / 37_000;
@@ -57,7 +75,11 @@ describe('what the chart draws', () => {
   });
 
   test('live, in a silence after the bloom water: the flow drops to 0 one window after the last change, not in a slope to now', () => {
-    const bloomPour = Array.from({ length: 21 }, (_, i): Sample => ({ t: i * 250, w: 16 + Math.round(i * 1.5), c: 92 }));
+    const bloomPour = Array.from({ length: 21 }, (_, i): Sample => ({
+      t: i * 250,
+      w: 16 + Math.round(i * 1.5),
+      c: 92,
+    }));
     const now = 15_000;
     const d = drawChart(bloomPour, box, { now });
     // The time axis runs past now to a round end: read its scale off the ticks.
@@ -81,7 +103,11 @@ describe('what the chart draws', () => {
     ['stored', undefined],
   ])('%s: the flow axis reaches the highest flow measured, above the drawn calm of a steady pour', (_name, now) => {
     // About 6.1 g/s on a scale of whole grams: the 2 s window reads 6.0, now and then 6.5.
-    const steady = Array.from({ length: 121 }, (_, i): Sample => ({ t: i * 250, w: 20 + Math.floor(6.1 * i * 0.25), c: 92 }));
+    const steady = Array.from({ length: 121 }, (_, i): Sample => ({
+      t: i * 250,
+      w: 20 + Math.floor(6.1 * i * 0.25),
+      c: 92,
+    }));
     const d = drawChart(steady, box, { now });
     const top = Math.max(...d.flowTicks.map((t) => Number(t.label)));
     expect(top).toBeGreaterThanOrEqual(6.5);
@@ -114,8 +140,18 @@ describe('what the chart draws', () => {
     const d = drawChart(pour, box, { now: 2500 });
     expect(d.latest).toEqual({ weight: 25, flow: expect.any(Number), temp: 92, seconds: 3 });
     expect(d.latest.flow).toBeGreaterThan(0);
-    expect(latestTexts(d.latest)).toEqual({ weight: '重量 25 g', flow: `流速 ${d.latest.flow!.toFixed(1)} g/s`, temp: '水温 92 ℃', time: '时间 3s' });
-    expect(latestTexts({ weight: null, flow: null, temp: null, seconds: 75 })).toEqual({ weight: '重量 -- g', flow: '流速 -- g/s', temp: '水温 -- ℃', time: '时间 1:15' });
+    expect(latestTexts(d.latest)).toEqual({
+      weight: '重量 25 g',
+      flow: `流速 ${d.latest.flow!.toFixed(1)} g/s`,
+      temp: '水温 92 ℃',
+      time: '时间 3s',
+    });
+    expect(latestTexts({ weight: null, flow: null, temp: null, seconds: 75 })).toEqual({
+      weight: '重量 -- g',
+      flow: '流速 -- g/s',
+      temp: '水温 -- ℃',
+      time: '时间 1:15',
+    });
     const ended = drawChart(pour, box, { ended: true });
     expect(latestTexts(ended.latest).flow).toBe('流速 0.0 g/s');
     expect(ended.latest.weight).toBe(25);
@@ -146,7 +182,10 @@ describe('the live chart', () => {
     jest.useFakeTimers();
     resetBrewLog(openBrewLog({ name: 'live-chart' }));
     watchBrewers([{ devId: 'd1', name: '咖啡机' }]);
-    stop = startBrewLog({ getState: () => ({ loginReducer: { status: '' } }), subscribe: () => () => undefined } as never);
+    stop = startBrewLog({
+      getState: () => ({ loginReducer: { status: '' } }),
+      subscribe: () => () => undefined,
+    } as never);
   });
   afterEach(() => {
     stop();
@@ -155,7 +194,11 @@ describe('the live chart', () => {
     jest.useRealTimers();
   });
   const report = (dps: object) =>
-    bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ devId: 'd1', dpStr: JSON.stringify(dps) }) });
+    bridge.emit('MSG_REGISTER_DEVICE', {
+      msgId: '4000',
+      code: '0',
+      msg: JSON.stringify({ devId: 'd1', dpStr: JSON.stringify(dps) }),
+    });
 
   test('twenty reports in one frame redraw it once, with the newest values', async () => {
     noteCommand('d1', '{"104":"start"}');

@@ -9,7 +9,6 @@ import * as SQLite from 'expo-sqlite';
 import { PREVIEW_POINTS } from '../summary';
 import type { BrewRecord, Sample } from '../types';
 
-
 let n = 0;
 const run = (devId: string, startedAt: number, extra: Partial<BrewRecord> = {}): BrewRecord => ({
   id: `${devId}-${startedAt}`,
@@ -50,12 +49,26 @@ describe.each<[string, (o: BrewLogOptions) => BrewLogDatabase]>([
   test('a page holds summaries (a preview, not the samples); the run itself is read whole', async () => {
     const db = open({ name });
     // 30 minutes at four samples a second, the water rising from the second minute on.
-    const samples: Sample[] = Array.from({ length: 7200 }, (_, i) => ({ t: i * 250, w: 15 + Math.floor(Math.max(0, i - 480) / 4), c: 92 }));
-    const long = run('dev1', 1000, { samples, totals: { water: 336, timeMs: 1_799_750, meanFlow: 0.2 }, ending: 'finished' });
+    const samples: Sample[] = Array.from({ length: 7200 }, (_, i) => ({
+      t: i * 250,
+      w: 15 + Math.floor(Math.max(0, i - 480) / 4),
+      c: 92,
+    }));
+    const long = run('dev1', 1000, {
+      samples,
+      totals: { water: 336, timeMs: 1_799_750, meanFlow: 0.2 },
+      ending: 'finished',
+    });
     await db.put(long);
     const [summary] = await db.page('dev1', { limit: 1 });
     expect(summary).not.toHaveProperty('samples');
-    expect(summary).toMatchObject({ id: long.id, sampleCount: 7200, firstWaterAt: 484 * 250, problem: null, totals: long.totals });
+    expect(summary).toMatchObject({
+      id: long.id,
+      sampleCount: 7200,
+      firstWaterAt: 484 * 250,
+      problem: null,
+      totals: long.totals,
+    });
     expect(summary.preview).toHaveLength(PREVIEW_POINTS);
     expect([summary.preview[0], summary.preview[PREVIEW_POINTS - 1]]).toEqual([samples[0], samples[7199]]);
     expect(await db.get(long.id)).toEqual(long);
@@ -120,7 +133,9 @@ describe.each<[string, (o: BrewLogOptions) => BrewLogDatabase]>([
     const db = open({ name, account: 'u1' });
     for (let i = 0; i < 120; i++) await db.put(run('dev1', 1000 + i, { mode: i % 10 === 0 ? 'mode1' : 'mode3' }));
     const boils = await db.page('dev1', { limit: 20, match: (r) => r.mode === 'mode1' });
-    expect(boils.map((r) => r.startedAt)).toEqual([1110, 1100, 1090, 1080, 1070, 1060, 1050, 1040, 1030, 1020, 1010, 1000]);
+    expect(boils.map((r) => r.startedAt)).toEqual([
+      1110, 1100, 1090, 1080, 1070, 1060, 1050, 1040, 1030, 1020, 1010, 1000,
+    ]);
     const older = await db.page('dev1', { before: 1050, limit: 2, match: (r) => r.mode === 'mode1' });
     expect(older.map((r) => r.startedAt)).toEqual([1040, 1030]);
     expect(await db.page('dev1', { limit: Infinity })).toHaveLength(120);
@@ -151,7 +166,13 @@ describe('brew log store: runs stored before summaries were kept', () => {
   const old = run('dev1', 1000, { ending: 'finished', account: 'u1' });
   const expectSummarized = async (db: BrewLogDatabase) => {
     const [summary] = await db.page('dev1', { limit: 5 });
-    expect(summary).toMatchObject({ id: old.id, sampleCount: 3, preview: old.samples, firstWaterAt: 250, problem: null });
+    expect(summary).toMatchObject({
+      id: old.id,
+      sampleCount: 3,
+      preview: old.samples,
+      firstWaterAt: 250,
+      problem: null,
+    });
     expect(summary).not.toHaveProperty('samples');
     expect(await db.get(old.id)).toEqual(old);
   };
@@ -185,7 +206,13 @@ describe('brew log store: runs stored before summaries were kept', () => {
     await d.execAsync(
       'CREATE TABLE runs (id TEXT PRIMARY KEY NOT NULL, dev_id TEXT NOT NULL, started_at INTEGER NOT NULL, body TEXT NOT NULL, account TEXT);',
     );
-    await d.runAsync('INSERT INTO runs (id, dev_id, started_at, body, account) VALUES (?, ?, ?, ?, ?)', [old.id, 'dev1', 1000, JSON.stringify(old), 'u1']);
+    await d.runAsync('INSERT INTO runs (id, dev_id, started_at, body, account) VALUES (?, ?, ?, ?, ?)', [
+      old.id,
+      'dev1',
+      1000,
+      JSON.stringify(old),
+      'u1',
+    ]);
     await expectSummarized(openSqlite({ name, account: 'u1' }));
   });
 });

@@ -27,7 +27,13 @@ test('the taste and "最佳" are kept beside the notes, and the editor\'s save k
   await putRuns([rec('a', 1000, { bean: '耶加雪菲', grind: '18', rating: 4 })]);
   await mergeNotes('a', { taste: { x: -0.5, y: 0 } });
   await mergeNotes('a', { best: true });
-  expect((await readRun('a'))?.notes).toEqual({ bean: '耶加雪菲', grind: '18', rating: 4, taste: { x: -0.5, y: 0 }, best: true });
+  expect((await readRun('a'))?.notes).toEqual({
+    bean: '耶加雪菲',
+    grind: '18',
+    rating: 4,
+    taste: { x: -0.5, y: 0 },
+    best: true,
+  });
   // The notes editor's fields, one of them cleared: the rest stays.
   await mergeNotes('a', { bean: '耶加雪菲', grind: undefined, rating: 5 });
   expect((await readRun('a'))?.notes).toEqual({ bean: '耶加雪菲', rating: 5, taste: { x: -0.5, y: 0 }, best: true });
@@ -43,7 +49,7 @@ test('records without a taste read as before; a taste off the compass is named',
   expect(runProblem(rec('bad2', 1, { best: 'yes' as never }))).toBe('最佳标记无效');
 });
 
-test('one bean\'s runs in order, named alike, and its path from the last locked cup', async () => {
+test("one bean's runs in order, named alike, and its path from the last locked cup", async () => {
   await putRuns([
     rec('1', 1000, { bean: '耶加雪菲', taste: { x: -0.8, y: -0.5 } }),
     rec('2', 2000, { bean: ' 耶加雪菲 ', taste: { x: 0, y: 0 }, locked: true }),
@@ -62,6 +68,8 @@ test('"最佳" is a filter of the log; the list row and the compare table read t
   await putRuns([rec('1', 1000, { best: true }), rec('2', 2000, { taste: { x: 0, y: 0 } }), rec('3', 3000)]);
   expect((await listRuns('d1', undefined, { kind: 'best' })).map((r) => r.id)).toEqual(['1']);
   expect((await runFigures('d1', { kind: 'best' })).count).toBe(1);
-  expect(notesLine({ best: true, rating: 4, taste: { x: -0.5, y: -0.6 }, bean: '耶加雪菲' })).toBe('最佳 · ★★★★ · 口味 偏酸、偏淡 · 耶加雪菲');
+  expect(notesLine({ best: true, rating: 4, taste: { x: -0.5, y: -0.6 }, bean: '耶加雪菲' })).toBe(
+    '最佳 · ★★★★ · 口味 偏酸、偏淡 · 耶加雪菲',
+  );
   expect(notesLine({ taste: { x: 0.1, y: 0 } })).toBe('口味 平衡');
 });

@@ -15,7 +15,7 @@ function brew(seconds: number): Sample[] {
   for (let t = 0; t <= seconds * 1000; t += 250) {
     const s = t / 1000;
     if (s > 5 && s < 10) w += 1.5;
-    else if (s > 40 && (s % 60 < 30)) w += 0.8 + ((t / 250) % 3) * 0.3;
+    else if (s > 40 && s % 60 < 30) w += 0.8 + ((t / 250) % 3) * 0.3;
     const lifted = s > 120 && s < 122;
     if (s > 200 && s < 200.3) w = 0; // a tare
     if (s > 150 && s < 160) continue; // a silence
@@ -45,7 +45,16 @@ describe('the live chart', () => {
     ['ended', { ended: true }],
     ['live, now at the last sample', { now: 224_000 }],
     ['live, in a silence after it', { now: 226_600 }],
-    ['with a plan', { now: 230_000, target: [{ t: 0, w: 15 }, { t: 60_000, w: 200 }] }],
+    [
+      'with a plan',
+      {
+        now: 230_000,
+        target: [
+          { t: 0, w: 15 },
+          { t: 60_000, w: 200 },
+        ],
+      },
+    ],
   ])('draws what drawChart draws while the run fits: %s', (_name, opts) => {
     const samples = brew(224);
     const { live, grown } = feed(samples, 10_000);
@@ -60,7 +69,11 @@ describe('the live chart', () => {
     ['stored', undefined],
   ])('%s: its flow axis reaches the highest flow measured, above the drawn calm of a steady pour', (_name, now) => {
     // About 6.1 g/s on a scale of whole grams: the 2 s window reads 6.0, now and then 6.5.
-    const steady = Array.from({ length: 121 }, (_, i): Sample => ({ t: i * 250, w: 20 + Math.floor(6.1 * i * 0.25), c: 92 }));
+    const steady = Array.from({ length: 121 }, (_, i): Sample => ({
+      t: i * 250,
+      w: 20 + Math.floor(6.1 * i * 0.25),
+      c: 92,
+    }));
     const { live } = feed(steady, 10_000);
     const d = live.draw(box, { now });
     expect(Math.max(...d.flowTicks.map((t) => Number(t.label)))).toBeGreaterThanOrEqual(6.5);
@@ -88,7 +101,12 @@ describe('the live chart', () => {
       expect((d[k].match(/M/g) ?? []).length).toBe((full[k].match(/M/g) ?? []).length);
     }
     expect(d.latest).toEqual(full.latest);
-    expect([d.xTicks, d.weightTicks, d.flowTicks, d.tempTicks]).toEqual([full.xTicks, full.weightTicks, full.flowTicks, full.tempTicks]);
+    expect([d.xTicks, d.weightTicks, d.flowTicks, d.tempTicks]).toEqual([
+      full.xTicks,
+      full.weightTicks,
+      full.flowTicks,
+      full.tempTicks,
+    ]);
   });
 
   test('the work of a report and its drawing is the same at minute 30 as at minute 1', () => {

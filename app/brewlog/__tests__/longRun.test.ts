@@ -13,7 +13,10 @@ const T0 = 1_800_000_000_000;
 const rep = (ms: number, dps: Record<string, unknown>): Input => ({ kind: 'report', dps, at: T0 + ms });
 
 test('30 minutes at four reports a second: each report counts its own sample only and copies no samples', () => {
-  let s: RecorderState = record(initialRecorder('dev1', '咖啡机'), rep(0, { '104': 'start', '3': 'status3', '2': 'mode3', '10': 88, '102': 15 }));
+  let s: RecorderState = record(
+    initialRecorder('dev1', '咖啡机'),
+    rep(0, { '104': 'start', '3': 'status3', '2': 'mode3', '10': 88, '102': 15 }),
+  );
   const counted: number[] = [];
   const copied: boolean[] = [];
   for (let i = 1; i < 7200; i++) {

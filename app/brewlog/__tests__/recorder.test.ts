@@ -76,7 +76,15 @@ describe('recorder', () => {
   test.each<[string, Input[], string]>([
     ['a fault stops it', [rep(4000, { '6': 1, '102': 0 }), rep(4100, { '104': 'stop' })], 'fault'],
     ['removed from the cloud', [{ kind: 'removed', at: T0 + 4000 }], 'removed'],
-    ['the stop came while the channel was down', [{ kind: 'channel', up: false, at: T0 + 3000 }, { kind: 'channel', up: true, at: T0 + 6000 }, rep(6500, { '104': 'stop' })], 'channelLost'],
+    [
+      'the stop came while the channel was down',
+      [
+        { kind: 'channel', up: false, at: T0 + 3000 },
+        { kind: 'channel', up: true, at: T0 + 6000 },
+        rep(6500, { '104': 'stop' }),
+      ],
+      'channelLost',
+    ],
   ])('ending: %s', (_name, tail, ending) => {
     const s = feed([...start, ...pour(250, 15, 2, 8), ...tail]);
     expect(s.record?.ending).toBe(ending);
@@ -86,27 +94,64 @@ describe('recorder', () => {
   describe('the end of a run against its plan, and who sent the stop', () => {
     const sent: Input[] = [
       rep(-2000, { '1': true, '104': 'stop', '3': 'status1', '2': 'mode3', '9': 92, '10': 60, '102': 20, '103': 15 }),
-      { kind: 'command', dps: { '2': 'mode3', '9': 92, '103': 15, '107': 40, '108': 10, '109': 2, '110': 5 }, refused: false, at: T0 - 500 },
+      {
+        kind: 'command',
+        dps: { '2': 'mode3', '9': 92, '103': 15, '107': 40, '108': 10, '109': 2, '110': 5 },
+        refused: false,
+        at: T0 - 500,
+      },
       { kind: 'command', dps: { '104': 'start' }, refused: false, at: T0 - 100 },
       rep(0, { '104': 'start', '3': 'status2' }),
     ];
     const heated: Input[] = [rep(4000, { '10': 92 }), rep(4250, { '3': 'status3' })];
     /** `grams` more in 10 g steps from `from`, the last step at `until` ms. */
-    const water = (from: number, grams: number, until: number) => pour(until - (grams / 10 - 1) * 250, from, 10, grams / 10);
-    const stop = (ms: number, extra: Record<string, unknown> = {}) => rep(ms, { '104': 'stop', '3': 'status1', ...extra });
-    const cancel = (ms: number, refused = false): Input => ({ kind: 'command', dps: { '104': 'stop' }, refused, at: T0 + ms });
+    const water = (from: number, grams: number, until: number) =>
+      pour(until - (grams / 10 - 1) * 250, from, 10, grams / 10);
+    const stop = (ms: number, extra: Record<string, unknown> = {}) =>
+      rep(ms, { '104': 'stop', '3': 'status1', ...extra });
+    const cancel = (ms: number, refused = false): Input => ({
+      kind: 'command',
+      dps: { '104': 'stop' },
+      refused,
+      at: T0 + ms,
+    });
 
     test.each<[string, Input[], string]>([
       ['pours its plan and stops by itself', [...heated, ...water(20, 300, 20_000), stop(20_000)], 'finished'],
-      ['stops within the scale\'s play of its plan', [...heated, ...water(20, 290, 20_000), stop(20_000)], 'finished'],
-      ['the pump stops while the water runs, far short of the plan (the tank ran dry)', [...heated, ...water(20, 180, 14_000), stop(14_100)], 'short'],
+      ["stops within the scale's play of its plan", [...heated, ...water(20, 290, 20_000), stop(20_000)], 'finished'],
+      [
+        'the pump stops while the water runs, far short of the plan (the tank ran dry)',
+        [...heated, ...water(20, 180, 14_000), stop(14_100)],
+        'short',
+      ],
       ['heats up, then stops without a drop (an empty tank)', [...heated.slice(0, 1), stop(4100)], 'short'],
-      ['another phone stops it while the bloom stands', [...heated, ...water(20, 40, 6000), stop(9000)], 'cancelledElsewhere'],
+      [
+        'another phone stops it while the bloom stands',
+        [...heated, ...water(20, 40, 6000), stop(9000)],
+        'cancelledElsewhere',
+      ],
       ['another phone stops it while it heats', [rep(2000, { '10': 70 }), stop(2500)], 'cancelledElsewhere'],
       ['this phone cancels it', [...heated, ...water(20, 40, 6000), cancel(8000), stop(8100)], 'cancelled'],
-      ['this phone switches it off', [...heated, ...water(20, 40, 6000), { kind: 'command', dps: { '1': false }, refused: false, at: T0 + 8000 }, stop(8100, { '1': false })], 'cancelled'],
-      ['a cancel the brewer refused is no cancel', [...heated, cancel(5000), cancel(5100, true), ...water(20, 300, 20_000), stop(20_000)], 'finished'],
-      ['the cup is lifted (a fault)', [...heated, ...water(20, 40, 6000), rep(6500, { '6': 1, '102': 0 }), stop(6600)], 'fault'],
+      [
+        'this phone switches it off',
+        [
+          ...heated,
+          ...water(20, 40, 6000),
+          { kind: 'command', dps: { '1': false }, refused: false, at: T0 + 8000 },
+          stop(8100, { '1': false }),
+        ],
+        'cancelled',
+      ],
+      [
+        'a cancel the brewer refused is no cancel',
+        [...heated, cancel(5000), cancel(5100, true), ...water(20, 300, 20_000), stop(20_000)],
+        'finished',
+      ],
+      [
+        'the cup is lifted (a fault)',
+        [...heated, ...water(20, 40, 6000), rep(6500, { '6': 1, '102': 0 }), stop(6600)],
+        'fault',
+      ],
     ])('%s', (_name, tail, ending) => {
       const s = feed([...sent, ...tail]);
       expect(s.record).toMatchObject({ ending, dose: 20 });
@@ -127,7 +172,12 @@ describe('recorder', () => {
       const s = feed([
         { kind: 'scheme', name: '埃塞俄比亚 日晒' },
         rep(-2000, { '104': 'stop', '2': mode, '10': 60, '102': 240, '106': 100 }),
-        { kind: 'command', dps: mode === 'mode1' ? { '2': mode, '106': 100 } : { '2': mode }, refused: false, at: T0 - 500 },
+        {
+          kind: 'command',
+          dps: mode === 'mode1' ? { '2': mode, '106': 100 } : { '2': mode },
+          refused: false,
+          at: T0 - 500,
+        },
         { kind: 'command', dps: { '104': 'start' }, refused: false, at: T0 - 100 },
         rep(0, { '104': 'start', '3': 'status2' }),
         ...tail,
@@ -151,8 +201,20 @@ describe('recorder', () => {
     });
 
     test.each<[string, Input[], number | null]>([
-      ['this phone pressed "开始" with an empty scale', [rep(-3000, { '104': 'stop', '102': 0 }), { kind: 'command', dps: { '104': 'start' }, refused: false, at: T0 - 100 }, rep(0, { '104': 'start', '102': 0 })], null],
-      ['another phone started it', [rep(-3000, { '104': 'stop', '102': 18 }), rep(0, { '104': 'start', '3': 'status2' })], 18],
+      [
+        'this phone pressed "开始" with an empty scale',
+        [
+          rep(-3000, { '104': 'stop', '102': 0 }),
+          { kind: 'command', dps: { '104': 'start' }, refused: false, at: T0 - 100 },
+          rep(0, { '104': 'start', '102': 0 }),
+        ],
+        null,
+      ],
+      [
+        'another phone started it',
+        [rep(-3000, { '104': 'stop', '102': 18 }), rep(0, { '104': 'start', '3': 'status2' })],
+        18,
+      ],
       ['first heard under way', [rep(0, { '104': 'start', '3': 'status3', '102': 60 })], null],
     ])('%s', (_name, inputs, dose) => {
       expect(feed(inputs).record!.dose).toBe(dose);
@@ -175,7 +237,17 @@ describe('recorder', () => {
     const burst = Array.from({ length: 12 }, (_, i) => rep(5000 + i * 2, { '102': 23 + 2 * (i + 1) }));
     const s = feed([...start, ...pour(250, 15, 2, 4), ...burst, ...pour(5250, 47, 2, 2)]);
     const ws = s.record!.samples.map((x) => [x.t, x.w]);
-    expect(ws).toEqual([[0, 15], [250, 17], [500, 19], [750, 21], [1000, 23], [1250, null], [5022, 47], [5250, 49], [5500, 51]]);
+    expect(ws).toEqual([
+      [0, 15],
+      [250, 17],
+      [500, 19],
+      [750, 21],
+      [1000, 23],
+      [1250, null],
+      [5022, 47],
+      [5250, 49],
+      [5500, 51],
+    ]);
     expect(s.record!.totals.water).toBe(36);
   });
 
@@ -194,13 +266,21 @@ describe('recorder', () => {
 
   test('held-back reports that arrive before the channel says it is open again make no second gap', () => {
     const burst = Array.from({ length: 6 }, (_, i) => rep(5000 + i * 2, { '102': 23 + 10 * (i + 1) }));
-    const s = feed([...start, ...pour(250, 15, 2, 4), { kind: 'channel', up: false, at: T0 + 1400 }, rep(4990, { '3': 'status3' }), ...burst, { kind: 'channel', up: true, at: T0 + 5020 }, ...pour(5250, 83, 2, 2)]);
+    const s = feed([
+      ...start,
+      ...pour(250, 15, 2, 4),
+      { kind: 'channel', up: false, at: T0 + 1400 },
+      rep(4990, { '3': 'status3' }),
+      ...burst,
+      { kind: 'channel', up: true, at: T0 + 5020 },
+      ...pour(5250, 83, 2, 2),
+    ]);
     expect(s.record!.samples.filter((x) => x.w === null)).toEqual([{ t: 1400, w: null, c: null }]);
     const ts = s.record!.samples.map((x) => x.t);
     expect(ts).toEqual([...ts].sort((a, b) => a - b));
   });
 
-  test('a stop in a burst after an unheard weight jump is the brewer\'s own: a gap, not a lost channel', () => {
+  test("a stop in a burst after an unheard weight jump is the brewer's own: a gap, not a lost channel", () => {
     // Nothing heard for 4 s while 40 g ran in; then what was held back comes at once, the stop among it.
     const burst = [rep(5000, { '102': 63 }), rep(5002, { '102': 65 }), rep(5004, { '104': 'stop', '3': 'status1' })];
     const s = feed([...start, ...pour(250, 15, 2, 4), ...burst]);
@@ -225,7 +305,10 @@ describe('recorder', () => {
     const s = feed([...start, ...pour(250, 15, 2, 4), { kind: 'removed', at: T0 + 9000 }]);
     expect(s.record).toMatchObject({ ending: 'removed', updatedAt: T0 + 9000, totals: { timeMs: 9000, water: 8 } });
     // A removal heard after the run ended changes nothing.
-    const after = feed([rep(9500, { '104': 'stop' }), { kind: 'removed', at: T0 + 12_000 }], feed([...start, ...pour(250, 15, 2, 4)]));
+    const after = feed(
+      [rep(9500, { '104': 'stop' }), { kind: 'removed', at: T0 + 12_000 }],
+      feed([...start, ...pour(250, 15, 2, 4)]),
+    );
     expect(after.record).toMatchObject({ ending: 'cancelledElsewhere', updatedAt: T0 + 9500 });
   });
 
@@ -239,11 +322,30 @@ describe('recorder', () => {
     const waiting = feed(timed);
     expect(waiting.record).toBeNull();
     const hour = 3600_000;
-    const s = feed([rep(5 * hour, { '3': 'status2', '10': 26 }), rep(5 * hour + 250, { '10': 27 }), rep(5 * hour + 60_000, { '3': 'status3' }), ...pour(5 * hour + 60_250, 16, 2, 4)], waiting);
-    expect(s.record).toMatchObject({ startedAt: T0 + 5 * hour, settings: { '2': 'mode4', '101': 724 }, pourAt: 60_000, status: 'status3' });
+    const s = feed(
+      [
+        rep(5 * hour, { '3': 'status2', '10': 26 }),
+        rep(5 * hour + 250, { '10': 27 }),
+        rep(5 * hour + 60_000, { '3': 'status3' }),
+        ...pour(5 * hour + 60_250, 16, 2, 4),
+      ],
+      waiting,
+    );
+    expect(s.record).toMatchObject({
+      startedAt: T0 + 5 * hour,
+      settings: { '2': 'mode4', '101': 724 },
+      pourAt: 60_000,
+      status: 'status3',
+    });
     expect(s.record!.samples[0]).toEqual({ t: 0, w: 16, c: 26 });
     // Cancelled during the countdown, nothing is recorded.
-    const cancelled = feed([{ kind: 'command', dps: { '104': 'stop' }, refused: false, at: T0 + 1000 }, rep(1100, { '104': 'stop', '3': 'status1' })], waiting);
+    const cancelled = feed(
+      [
+        { kind: 'command', dps: { '104': 'stop' }, refused: false, at: T0 + 1000 },
+        rep(1100, { '104': 'stop', '3': 'status1' }),
+      ],
+      waiting,
+    );
     expect(cancelled.record).toBeNull();
   });
 
@@ -253,7 +355,13 @@ describe('recorder', () => {
   });
 
   test('the channel going down marks a gap once, and a new start opens a new record', () => {
-    const s = feed([...start, ...pour(250, 15, 2, 2), { kind: 'channel', up: false, at: T0 + 800 }, { kind: 'channel', up: false, at: T0 + 900 }, rep(900, { '104': 'stop' })]);
+    const s = feed([
+      ...start,
+      ...pour(250, 15, 2, 2),
+      { kind: 'channel', up: false, at: T0 + 800 },
+      { kind: 'channel', up: false, at: T0 + 900 },
+      rep(900, { '104': 'stop' }),
+    ]);
     expect(s.record!.samples.filter((x) => x.w === null)).toEqual([{ t: 800, w: null, c: null }]);
     const next = feed([rep(20_000, { '104': 'start' }), rep(20_250, { '102': 40 })], s);
     expect(next.record).toMatchObject({ startedAt: T0 + 20_000, settings: {}, samples: [{ t: 0 }, { t: 250, w: 40 }] });
@@ -266,7 +374,11 @@ describe('recorder', () => {
     };
 
     test('goes on in the same record when the brewer still reports "start", with a gap for the time unheard', () => {
-      const s = feed([{ kind: 'stored', record: stored }, rep(20_000, { '104': 'start', '102': 80 }), rep(20_250, { '102': 82 })]);
+      const s = feed([
+        { kind: 'stored', record: stored },
+        rep(20_000, { '104': 'start', '102': 80 }),
+        rep(20_250, { '102': 82 }),
+      ]);
       expect(s.record!.id).toBe(stored.id);
       expect(s.record!.samples.slice(0, stored.samples.length)).toEqual(stored.samples);
       expect(s.record!.samples.slice(stored.samples.length)).toEqual([
@@ -299,11 +411,19 @@ describe('recorder', () => {
       expect(s.record!.id).not.toBe(stored.id);
       expect(s.record!.startedAt).toBe(T0 + ms);
       expect(s.record!.ending).toBeUndefined();
-      expect(s.closed).toMatchObject({ id: stored.id, ending: 'channelLost', updatedAt: stored.updatedAt, samples: stored.samples });
+      expect(s.closed).toMatchObject({
+        id: stored.id,
+        ending: 'channelLost',
+        updatedAt: stored.updatedAt,
+        samples: stored.samples,
+      });
     });
 
     test('the same settings and a heavier cup, still pouring, go on in the stored record', () => {
-      const s = feed([{ kind: 'stored', record: stored }, rep(20_000, { '104': 'start', '2': 'mode3', '9': 92, '103': 16, '3': 'status3', '102': 80 })]);
+      const s = feed([
+        { kind: 'stored', record: stored },
+        rep(20_000, { '104': 'start', '2': 'mode3', '9': 92, '103': 16, '3': 'status3', '102': 80 }),
+      ]);
       expect(s.record!.id).toBe(stored.id);
       expect(s.closed).toBeNull();
     });

@@ -11,7 +11,12 @@ import type { BrewLogDatabase } from '../database.types';
 import { resetBrewLog, RUNS_PAGE } from '../index';
 import type { BrewRecord } from '../types';
 
-jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), sceneInStack: jest.fn(() => true) }));
+jest.mock('../../kit/navigation', () => ({
+  openScene: jest.fn(),
+  goBack: jest.fn(),
+  popTo: jest.fn(),
+  sceneInStack: jest.fn(() => true),
+}));
 
 const T = new Date(2026, 2, 7, 8, 5).getTime();
 const run = (i: number, extra: Partial<BrewRecord> = {}): BrewRecord => ({
@@ -93,7 +98,10 @@ describe('冲泡记录 with a stored record it cannot read', () => {
     await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
     const row = await screen.findByTestId(`brew-run-unreadable-${bad.id}`);
     expect(within(row).getByText(new RegExp(`编号 ${bad.id}`))).toBeTruthy();
-    expect(screen.getAllByTestId(/^brew-run-d1-/).map((r) => r.props.testID)).toEqual([`brew-run-${run(2).id}`, `brew-run-${run(0).id}`]);
+    expect(screen.getAllByTestId(/^brew-run-d1-/).map((r) => r.props.testID)).toEqual([
+      `brew-run-${run(2).id}`,
+      `brew-run-${run(0).id}`,
+    ]);
     expect(await screen.findByText('共 2 条 · 已完成的冲泡 2 杯：平均水量 240 g · 平均用时 1分55秒')).toBeTruthy();
 
     fireEvent.press(within(row).getByTestId('brew-run-unreadable-delete'));
@@ -112,8 +120,19 @@ describe('冲泡记录 with a stored record it cannot read', () => {
 
 describe('冲泡记录: what is listed', () => {
   // Stored by an earlier version with the scheme that was in use.
-  const boil = run(3, { id: 'd1-boil', mode: 'mode1', schemeName: '日晒', settings: { '2': 'mode1', '106': 95 }, totals: { water: 0, timeMs: 300_000, meanFlow: 0 } });
-  const clean = run(4, { id: 'd1-clean', mode: 'mode5', settings: { '2': 'mode5' }, totals: { water: 0, timeMs: 60_000, meanFlow: 0 } });
+  const boil = run(3, {
+    id: 'd1-boil',
+    mode: 'mode1',
+    schemeName: '日晒',
+    settings: { '2': 'mode1', '106': 95 },
+    totals: { water: 0, timeMs: 300_000, meanFlow: 0 },
+  });
+  const clean = run(4, {
+    id: 'd1-clean',
+    mode: 'mode5',
+    settings: { '2': 'mode5' },
+    totals: { water: 0, timeMs: 60_000, meanFlow: 0 },
+  });
   const shownIds = () => screen.queryAllByTestId(/^brew-run-d1-/).map((r) => r.props.testID.slice('brew-run-'.length));
 
   it('shows brews only at first, with a line of figures; all runs mark boiling and cleaning; a mode or scheme filters', async () => {
@@ -149,11 +168,21 @@ describe('冲泡记录: what is listed', () => {
   it('picks two runs to compare; the comparison shows both curves and a table of totals and notes', async () => {
     await db.put(run(0, { notes: { rating: 4, bean: '耶加雪菲' } }));
     // Brewed with a scheme at other settings, its heating unheard.
-    await db.put(run(1, { schemeName: '日晒', pourAt: undefined, samples: [], settings: { '2': 'mode3', '9': 94, '103': 15, '107': 40, '109': 2 }, totals: { water: 300, timeMs: 155_000, meanFlow: 2 } }));
+    await db.put(
+      run(1, {
+        schemeName: '日晒',
+        pourAt: undefined,
+        samples: [],
+        settings: { '2': 'mode3', '9': 94, '103': 15, '107': 40, '109': 2 },
+        totals: { water: 300, timeMs: 155_000, meanFlow: 2 },
+      }),
+    );
     await db.put(run(2));
     await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
     await waitFor(() => expect(shownIds()).toHaveLength(3));
-    expect(within(screen.getByTestId(`brew-run-${run(0).id}`)).getByTestId('brew-run-notes').props.children).toBe('★★★★ · 耶加雪菲');
+    expect(within(screen.getByTestId(`brew-run-${run(0).id}`)).getByTestId('brew-run-notes').props.children).toBe(
+      '★★★★ · 耶加雪菲',
+    );
     fireEvent.press(screen.getByTestId('brew-compare-toggle'));
     expect(screen.getByTestId('brew-compare-open')).toBeDisabled();
     // A third pick replaces the older of the two.
@@ -169,7 +198,11 @@ describe('冲泡记录: what is listed', () => {
     expect(table.getByText('300 g')).toBeTruthy();
     expect(table.getByText('★★★★ · 耶加雪菲')).toBeTruthy();
     // The settings of both, row by row; a figure one of them lacks shows "--".
-    const row = (label: string) => within(table.getByTestId(`compare-row-${label}`)).getAllByText(/.+/).slice(1).map((t) => t.props.children);
+    const row = (label: string) =>
+      within(table.getByTestId(`compare-row-${label}`))
+        .getAllByText(/.+/)
+        .slice(1)
+        .map((t) => t.props.children);
     expect(row('方案')).toEqual(['--', '日晒']);
     expect(row('冲泡水温')).toEqual(['92℃', '94℃']);
     expect(row('粉水比')).toEqual(['1:16', '1:15']);
@@ -195,7 +228,15 @@ describe('a run', () => {
     fireEvent.press(screen.getByTestId('notes-star-4'));
     fireEvent.changeText(screen.getByTestId('notes-text'), '酸质明亮，下次磨细一点');
     await act(async () => fireEvent.press(screen.getByTestId('notes-save')));
-    await waitFor(async () => expect((await db.get(run(0).id))!.notes).toEqual({ dose: 15.5, bean: '耶加雪菲', grind: '18', rating: 4, text: '酸质明亮，下次磨细一点' }));
+    await waitFor(async () =>
+      expect((await db.get(run(0).id))!.notes).toEqual({
+        dose: 15.5,
+        bean: '耶加雪菲',
+        grind: '18',
+        rating: 4,
+        text: '酸质明亮，下次磨细一点',
+      }),
+    );
 
     await renderScreen(BrewRunPage, { params: { id: run(0).id } });
     await screen.findByTestId('run-notes');
@@ -206,12 +247,16 @@ describe('a run', () => {
     expect(screen.getByText('1:15.5')).toBeTruthy();
   });
 
-
   it('shows the chart, the totals and the settings sent; delete asks first and goes back', async () => {
     // An earlier version stored a gap from before the start too, out of order after the first
     // sample: the record reads, and the run missed nothing there.
     const [first, ...rest] = run(0).samples;
-    await db.put(run(0, { schemeName: '日晒', samples: [first, { t: -5750, w: null, c: null }, ...rest, { t: 126_000, w: null, c: null }] }));
+    await db.put(
+      run(0, {
+        schemeName: '日晒',
+        samples: [first, { t: -5750, w: null, c: null }, ...rest, { t: 126_000, w: null, c: null }],
+      }),
+    );
     await renderScreen(BrewRunPage, { params: { id: run(0).id } });
     expect(await screen.findByText('日晒')).toBeTruthy();
     for (const [label, value] of [

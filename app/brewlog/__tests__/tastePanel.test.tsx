@@ -50,14 +50,22 @@ test('a chip sets its axis, the point is kept with the notes and the suggestion 
   fireEvent.press(radio('偏酸'));
   on('偏酸');
   on('适中');
-  expect(screen.getByTestId('taste-suggestion').props.children).toBe('偏酸：萃取不足。水温提高 2 ℃（92 → 94 ℃），研磨调细一格（上次 18），焖蒸时间延长到 40 s');
-  await waitFor(async () => expect((await readRun('a'))?.notes).toEqual({ bean: '耶加雪菲', grind: '18', taste: { x: -0.5, y: 0 } }));
+  expect(screen.getByTestId('taste-suggestion').props.children).toBe(
+    '偏酸：萃取不足。水温提高 2 ℃（92 → 94 ℃），研磨调细一格（上次 18），焖蒸时间延长到 40 s',
+  );
+  await waitFor(async () =>
+    expect((await readRun('a'))?.notes).toEqual({ bean: '耶加雪菲', grind: '18', taste: { x: -0.5, y: 0 } }),
+  );
   fireEvent.press(screen.getByRole('button', { name: '按建议再冲一杯' }));
   // The grind first: nothing is brewed before "好了".
   expect(onBrew).not.toHaveBeenCalled();
   expect(screen.getByText('请先把研磨调细一格，再开始')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '好了' }));
-  expect(onBrew).toHaveBeenCalledWith({ devId: 'd1', settings: expect.objectContaining({ '9': 94, '108': 40 }), notes: { bean: '耶加雪菲', grind: '18 → 细一格' } });
+  expect(onBrew).toHaveBeenCalledWith({
+    devId: 'd1',
+    settings: expect.objectContaining({ '9': 94, '108': 40 }),
+    notes: { bean: '耶加雪菲', grind: '18 → 细一格' },
+  });
   fireEvent.press(radio('平衡'));
   expect(screen.getByTestId('taste-suggestion').props.children).toBe('这杯平衡，按这次的设置再冲即可');
   expect(screen.queryByRole('button', { name: '按建议再冲一杯' })).toBeNull();
@@ -69,9 +77,13 @@ test('a tap on the compass sets the point where it fell; "最佳" is kept', asyn
   const r = rec('b', 1000);
   await putRuns([r]);
   await render(<TastePanel run={r} />);
-  fireEvent(screen.getByTestId('taste-compass-area').parent!.parent!, 'layout', { nativeEvent: { layout: { width: 200, height: 200 } } });
+  fireEvent(screen.getByTestId('taste-compass-area').parent!.parent!, 'layout', {
+    nativeEvent: { layout: { width: 200, height: 200 } },
+  });
   // Top right quarter: bitter and strong.
-  fireEvent(screen.getByTestId('taste-compass-area'), 'responderRelease', { nativeEvent: { locationX: 170, locationY: 30 } });
+  fireEvent(screen.getByTestId('taste-compass-area'), 'responderRelease', {
+    nativeEvent: { locationX: 170, locationY: 30 },
+  });
   on('偏苦');
   on('偏浓');
   expect(screen.queryByRole('button', { name: '按建议再冲一杯' })).toBeNull();

@@ -4,7 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_BREWER_ID, DEMO_CLOUD_HOME_ID } from '../../../peers/seedIds';
 import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as PHONE, sim, sleep, startPeers as start, until } from './peersWorld';
 import type { NativeCallback } from '../types';
-import { CloudBinding, NETWORK_ERROR_CODE, NETWORK_ERROR_TEXT, SESSION_STORAGE_KEY, StorageLike } from '../cloudBinding';
+import {
+  CloudBinding,
+  NETWORK_ERROR_CODE,
+  NETWORK_ERROR_TEXT,
+  SESSION_STORAGE_KEY,
+  StorageLike,
+} from '../cloudBinding';
 import { ask, bind, memoryStorage } from './cloudBindingKit';
 import { createCaller } from '../cloudBinding/calls';
 
@@ -18,7 +24,14 @@ describe('against a running cloud', () => {
     await app.close();
   });
   it.each([
-    ['the browser', (m: Map<string, string>): StorageLike => ({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) })],
+    [
+      'the browser',
+      (m: Map<string, string>): StorageLike => ({
+        getItem: (k) => m.get(k) ?? null,
+        setItem: (k, v) => void m.set(k, v),
+        removeItem: (k) => void m.delete(k),
+      }),
+    ],
     [
       "a phone's asynchronous",
       (m: Map<string, string>): StorageLike => ({
@@ -55,7 +68,9 @@ describe('against a running cloud', () => {
 
     await ask((cb) => mine.b.modules.TuyaUserModule.getValidateCode('86', PHONE, cb));
     const { code } = await sim(address, `/sim/sms/${PHONE}`);
-    const reset = await ask((cb) => mine.b.modules.TuyaUserModule.resetPhonePassword('86', PHONE, code, 'fresh2026', cb));
+    const reset = await ask((cb) =>
+      mine.b.modules.TuyaUserModule.resetPhonePassword('86', PHONE, code, 'fresh2026', cb),
+    );
     expect(reset).toMatchObject({ msgId: '1003', code: '0' });
     await until(() => heard.other.length > 0);
     await sleep(150);
@@ -87,7 +102,9 @@ describe('against a running cloud', () => {
     expect(first.b.isConnected()).toBe(false);
     expect(needLogin).toEqual([]);
 
-    expect(await ask((cb) => first.b.modules.TuyaHomeModule.getHomeDetail(DEMO_CLOUD_HOME_ID, cb))).toMatchObject({ code: 'SESSION_INVALID' });
+    expect(await ask((cb) => first.b.modules.TuyaHomeModule.getHomeDetail(DEMO_CLOUD_HOME_ID, cb))).toMatchObject({
+      code: 'SESSION_INVALID',
+    });
     expect(needLogin).toEqual([{ code: '0' }]);
   });
 
@@ -164,9 +181,22 @@ describe('without a reachable cloud', () => {
   });
 
   it.each([
-    ['loginWithPhonePassword', '1002', (b: CloudBinding, cb: NativeCallback) => b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb)],
-    ['publishDps', '2020', (b: CloudBinding, cb: NativeCallback) => b.modules.TuyaDeviceModule.publishDps(DEMO_BREWER_ID, '{"1":true}', cb)],
-    ['getOtaInfo', '7001', (b: CloudBinding, cb: NativeCallback) => b.modules.TuyaOTAModule.getOtaInfo(DEMO_BREWER_ID, cb)],
+    [
+      'loginWithPhonePassword',
+      '1002',
+      (b: CloudBinding, cb: NativeCallback) =>
+        b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb),
+    ],
+    [
+      'publishDps',
+      '2020',
+      (b: CloudBinding, cb: NativeCallback) => b.modules.TuyaDeviceModule.publishDps(DEMO_BREWER_ID, '{"1":true}', cb),
+    ],
+    [
+      'getOtaInfo',
+      '7001',
+      (b: CloudBinding, cb: NativeCallback) => b.modules.TuyaOTAModule.getOtaInfo(DEMO_BREWER_ID, cb),
+    ],
     ['removeRoom', '', (b: CloudBinding, cb: NativeCallback) => b.modules.TuyaHomeModule.removeRoom('1', '2', cb)],
   ])('%s answers once with its message id and a Chinese text', async (_name, msgId, run) => {
     const { b } = bind(deadAddress);
@@ -196,7 +226,12 @@ describe('an answer that names no operation', () => {
     const fakeFetch = (async () => ({
       json: async () => ({ msgId: sentId, code: 'RATE_LIMITED', data: '操作过于频繁，请稍后再试' }),
     })) as unknown as typeof fetch;
-    const call = createCaller({ baseUrl: 'http://cloud.test', fetch: fakeFetch, session: async () => undefined, afterAnswer: () => undefined });
+    const call = createCaller({
+      baseUrl: 'http://cloud.test',
+      fetch: fakeFetch,
+      session: async () => undefined,
+      afterAnswer: () => undefined,
+    });
     const answer = await ask((cb) => call('TuyaUserModule', op, [], cb));
     expect(answer).toEqual({ msgId: expected, code: 'RATE_LIMITED', data: '操作过于频繁，请稍后再试', calls: 1 });
   });

@@ -7,7 +7,15 @@ import type { FastifyInstance } from 'fastify';
 import { cloudOf } from '../../../peers/cloud/index';
 import type { PeerContext } from '../../../peers/server';
 import { DEMO_BREWER_ID } from '../../../peers/seedIds';
-import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as PHONE, nodeFetch, sim, sleep, startPeers as start, until } from './peersWorld';
+import {
+  DEMO_PASSWORD as PASSWORD,
+  DEMO_PHONE as PHONE,
+  nodeFetch,
+  sim,
+  sleep,
+  startPeers as start,
+  until,
+} from './peersWorld';
 import { ask, bind, dpEvents, memoryStorage } from './cloudBindingKit';
 
 /** Sessions the cloud sends the brewer's reports to: what the binding's listener calls have done. */
@@ -34,7 +42,11 @@ describe('against a running cloud', () => {
     await until(() => b.isConnected());
     await sleep(50);
 
-    expect(await ask((cb) => b.modules.TuyaDeviceModule.getDpById(DEMO_BREWER_ID, '9', cb))).toMatchObject({ msgId: '4005', code: '0', data: 93 });
+    expect(await ask((cb) => b.modules.TuyaDeviceModule.getDpById(DEMO_BREWER_ID, '9', cb))).toMatchObject({
+      msgId: '4005',
+      code: '0',
+      data: 93,
+    });
     await sim(address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 123 });
     await until(() => emitted.length > 0);
     await sleep(50);
@@ -54,9 +66,13 @@ describe('against a running cloud', () => {
     b.modules.TuyaDeviceModule.registerDevListener(DEMO_BREWER_ID);
     await until(() => b.isConnected());
 
-    const published = await ask((cb) => b.modules.TuyaDeviceModule.publishDps(DEMO_BREWER_ID, '{"1":true,"104":"stop"}', cb));
+    const published = await ask((cb) =>
+      b.modules.TuyaDeviceModule.publishDps(DEMO_BREWER_ID, '{"1":true,"104":"stop"}', cb),
+    );
     expect(published).toMatchObject({ msgId: '2020', code: '0', calls: 1 });
-    expect(await sim(address, `/sim/brewers/${DEMO_BREWER_ID}/publishes`)).toEqual([{ at: expect.any(Number), json: '{"1":true,"104":"stop"}' }]);
+    expect(await sim(address, `/sim/brewers/${DEMO_BREWER_ID}/publishes`)).toEqual([
+      { at: expect.any(Number), json: '{"1":true,"104":"stop"}' },
+    ]);
     await until(() => events.length > 0);
     expect(events[0]).toEqual({ code: '0', devId: DEMO_BREWER_ID, dps: { '1': true } });
 
@@ -107,7 +123,9 @@ describe('against a running cloud', () => {
     await ask((cb) => b.modules.TuyaUserModule.loginWithPhonePassword('86', PHONE, PASSWORD, cb));
     // The smallest PNG: signature and a header chunk are enough for the cloud's check.
     const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-    const first = await ask((cb) => b.modules.TuyaUserModule.uploadUserAvatar(`data:image/png;base64,${png.toString('base64')}`, cb));
+    const first = await ask((cb) =>
+      b.modules.TuyaUserModule.uploadUserAvatar(`data:image/png;base64,${png.toString('base64')}`, cb),
+    );
     expect(first).toMatchObject({ msgId: '1006', code: '0' });
     const url = (first.data as { headPic: string }).headPic;
     expect(url.startsWith(address + '/cloud/avatars/')).toBe(true);
@@ -118,7 +136,9 @@ describe('against a running cloud', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
 
-    const unreadable = await ask((cb) => b.modules.TuyaUserModule.uploadUserAvatar(address + '/cloud/avatars/000000000000000000000000', cb));
+    const unreadable = await ask((cb) =>
+      b.modules.TuyaUserModule.uploadUserAvatar(address + '/cloud/avatars/000000000000000000000000', cb),
+    );
     expect(unreadable).toMatchObject({ msgId: '1006', calls: 1 });
     expect(unreadable.code).not.toBe('0');
   });

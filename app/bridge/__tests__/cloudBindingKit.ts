@@ -5,9 +5,19 @@ import { nodeFetch } from './peersWorld';
 import type { NativeCallback } from '../types';
 import { CloudBinding, createCloudBinding, SocketFactory, StorageLike } from '../cloudBinding';
 
-export function memoryStorage(): { map: Map<string, string>; getItem(k: string): string | null; setItem(k: string, v: string): void; removeItem(k: string): void } {
+export function memoryStorage(): {
+  map: Map<string, string>;
+  getItem(k: string): string | null;
+  setItem(k: string, v: string): void;
+  removeItem(k: string): void;
+} {
   const map = new Map<string, string>();
-  return { map, getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v), removeItem: (k: string) => void map.delete(k) };
+  return {
+    map,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+  };
 }
 
 export type Answer = { msgId: string; code: string; data: unknown; calls: number };
@@ -38,8 +48,19 @@ export function dpEvents(b: CloudBinding) {
 
 const bindings: CloudBinding[] = [];
 /** A binding with short reconnect waits; every binding made is disposed after its test (hook below). */
-export function bind<S extends StorageLike = ReturnType<typeof memoryStorage>>(address: string, storage: S = memoryStorage() as unknown as S, road: 'android' | 'ios' = 'android') {
-  const b = createCloudBinding({ baseUrl: address, road, WebSocket: WebSocket as unknown as SocketFactory, storage, fetch: nodeFetch, backoffMs: { initial: 20, max: 200 } });
+export function bind<S extends StorageLike = ReturnType<typeof memoryStorage>>(
+  address: string,
+  storage: S = memoryStorage() as unknown as S,
+  road: 'android' | 'ios' = 'android',
+) {
+  const b = createCloudBinding({
+    baseUrl: address,
+    road,
+    WebSocket: WebSocket as unknown as SocketFactory,
+    storage,
+    fetch: nodeFetch,
+    backoffMs: { initial: 20, max: 200 },
+  });
   bindings.push(b);
   return { b, storage };
 }

@@ -40,9 +40,12 @@ export async function startPeers(dbFile = ':memory:', port = 0) {
 
 /** A /sim call: GET without a body, POST with one. */
 export const sim = (address: string, p: string, body?: unknown): Promise<any> =>
-  nodeFetch(address + p, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) =>
-    r.json(),
-  );
+  nodeFetch(
+    address + p,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  ).then((r) => r.json());
 
 export async function until(pred: () => boolean, ms = 4000): Promise<void> {
   const end = Date.now() + ms;

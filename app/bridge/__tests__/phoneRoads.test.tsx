@@ -43,8 +43,10 @@ type Delivery = { via: 'emitter' | 'channel'; name: string };
 function recording(b: Binding, deliveries: Delivery[]): Binding {
   return {
     modules: b.modules,
-    addDeviceEventListener: (name, fn) => b.addDeviceEventListener(name, (p) => (deliveries.push({ via: 'channel', name }), fn(p))),
-    addEmitterListener: (name, fn) => b.addEmitterListener(name, (p) => (deliveries.push({ via: 'emitter', name }), fn(p))),
+    addDeviceEventListener: (name, fn) =>
+      b.addDeviceEventListener(name, (p) => (deliveries.push({ via: 'channel', name }), fn(p))),
+    addEmitterListener: (name, fn) =>
+      b.addEmitterListener(name, (p) => (deliveries.push({ via: 'emitter', name }), fn(p))),
   };
 }
 
@@ -66,7 +68,8 @@ afterAll(async () => {
   await peers.app.close();
 });
 
-const published = async (): Promise<string[]> => (await sim(peers.address, `/sim/brewers/${DEMO_BREWER_ID}/publishes`)).map((p: { json: string }) => p.json);
+const published = async (): Promise<string[]> =>
+  (await sim(peers.address, `/sim/brewers/${DEMO_BREWER_ID}/publishes`)).map((p: { json: string }) => p.json);
 
 describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the native modules', (road) => {
   let cloud: CloudBinding;
@@ -81,7 +84,13 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
     await AsyncStorage.clear();
     for (const k of sessionKeys) await kvStore.remove(k);
     deliveries.length = 0;
-    cloud = createCloudBinding({ baseUrl: peers.address, road, WebSocket: WebSocket as unknown as SocketFactory, fetch: nodeFetch, backoffMs: { initial: 20, max: 200 } });
+    cloud = createCloudBinding({
+      baseUrl: peers.address,
+      road,
+      WebSocket: WebSocket as unknown as SocketFactory,
+      fetch: nodeFetch,
+      backoffMs: { initial: 20, max: 200 },
+    });
     previous = setBinding(recording(cloud, deliveries));
   });
   afterEach(async () => {
@@ -110,7 +119,10 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
     await waitFor(() => expect(screen.getByTestId('device-row-0')).toBeTruthy(), { timeout: 4000 });
     fireEvent.press(screen.getByTestId('device-row-0'));
     const [scene, params] = (openScene as jest.Mock).mock.calls.at(-1);
-    expect([scene, params]).toEqual(['DeviceDetailPage', expect.objectContaining({ tuyaHomeId: DEMO_CLOUD_HOME_ID, tuyaDeviceId: DEMO_BREWER_ID })]);
+    expect([scene, params]).toEqual([
+      'DeviceDetailPage',
+      expect.objectContaining({ tuyaHomeId: DEMO_CLOUD_HOME_ID, tuyaDeviceId: DEMO_BREWER_ID }),
+    ]);
     home.unmount();
 
     await renderScreen(DeviceDetailPage, { name: 'DeviceDetailPage', params });
@@ -120,7 +132,9 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
 
     deliveries.length = 0;
     await act(() => sim(peers.address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 250 }));
-    await waitFor(() => expect(screen.getByTestId('current-weight').props.children).toBe('当前重量：250 克'), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId('current-weight').props.children).toBe('当前重量：250 克'), {
+      timeout: 4000,
+    });
     const reports = deliveries.filter((d) => d.name === 'MSG_REGISTER_DEVICE' || d.name.startsWith('deviceInfo//'));
     expect(new Set(reports.map((d) => `${d.via} ${d.name}`))).toEqual(
       new Set([road === 'ios' ? `emitter deviceInfo//${DEMO_BREWER_ID}` : 'channel MSG_REGISTER_DEVICE']),
@@ -135,7 +149,10 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
     // The hub holds its subscriptions for the app's life; each test here brings a binding of its own.
     resetReportHub();
     resetBrewLog(openBrewLog({ name: `roads-${road}` }));
-    const stopLog = startBrewLog({ getState: () => ({ loginReducer: { status: '' } }), subscribe: () => () => undefined } as never);
+    const stopLog = startBrewLog({
+      getState: () => ({ loginReducer: { status: '' } }),
+      subscribe: () => () => undefined,
+    } as never);
     try {
       await signIn();
       const home = await renderScreen(DeviceHomePage);
@@ -147,7 +164,9 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
       await waitFor(async () => expect(await published()).toContain('{"1":true,"104":"stop"}'), { timeout: 4000 });
       await waitFor(() => expect(screen.getByTestId('status-line').props.children).toBe('待机中'), { timeout: 4000 });
       await act(() => sim(peers.address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 15 }));
-      await waitFor(() => expect(screen.getByTestId('current-weight').props.children).toBe('当前重量：15 克'), { timeout: 4000 });
+      await waitFor(() => expect(screen.getByTestId('current-weight').props.children).toBe('当前重量：15 克'), {
+        timeout: 4000,
+      });
       await waitFor(() => expect(screen.getByTestId('control-start').props.accessibilityState?.disabled).toBeFalsy());
 
       const before = (await act(() => published())).length;
@@ -170,9 +189,13 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
       expect((await act(() => published())).slice(again)).toEqual([]);
       // A fresh dose on the scale: it sends what "开始" sent.
       await act(() => sim(peers.address, `/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 15 }));
-      await waitFor(() => expect(screen.getByTestId('current-weight').props.children).toBe('当前重量：15 克'), { timeout: 4000 });
+      await waitFor(() => expect(screen.getByTestId('current-weight').props.children).toBe('当前重量：15 克'), {
+        timeout: 4000,
+      });
       fireEvent.press(screen.getByTestId('brew-again'));
-      await waitFor(async () => expect((await published()).slice(again).at(-1)).toBe('{"104":"start"}'), { timeout: 4000 });
+      await waitFor(async () => expect((await published()).slice(again).at(-1)).toBe('{"104":"start"}'), {
+        timeout: 4000,
+      });
       expect((await act(() => published())).slice(again)).toEqual(first);
     } finally {
       stopLog();
@@ -186,14 +209,23 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
       name: 'LinkDeviceThirdPage',
       params: { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: DEMO_CLOUD_HOME_ID, familyId },
     });
-    await waitFor(() => expect(replaceScene).toHaveBeenCalledWith('LinkDeviceFourthPage', expect.objectContaining({ tuyaDeviceId: WAITING_BREWER_ID })), {
-      timeout: 6000,
-    });
+    await waitFor(
+      () =>
+        expect(replaceScene).toHaveBeenCalledWith(
+          'LinkDeviceFourthPage',
+          expect.objectContaining({ tuyaDeviceId: WAITING_BREWER_ID }),
+        ),
+      {
+        timeout: 6000,
+      },
+    );
     // iOS takes the result from the call's answer and never listens; Android hears it as events.
     const linkEvents = deliveries.filter((d) => d.name === 'MSG_LINK_DEVICE');
     if (road === 'ios') expect(linkEvents).toEqual([]);
     else expect(linkEvents.length).toBeGreaterThanOrEqual(3);
-    expect((await sim(peers.address, '/sim/brewers')).find((b: { devId: string }) => b.devId === WAITING_BREWER_ID)).toMatchObject({ state: 'bound', homeId: DEMO_CLOUD_HOME_ID });
+    expect(
+      (await sim(peers.address, '/sim/brewers')).find((b: { devId: string }) => b.devId === WAITING_BREWER_ID),
+    ).toMatchObject({ state: 'bound', homeId: DEMO_CLOUD_HOME_ID });
   });
 
   it('a pairing the cloud refuses as a call, with no pairing event, shows the refusal at once and stops', async () => {
@@ -207,6 +239,8 @@ describe.each<Road>(['ios', 'android'])('a phone on the %s road, without the nat
     await waitFor(() => expect(screen.getByTestId('pair-failure')).toBeTruthy(), { timeout: 4000 });
     expect(screen.getByTestId('pair-failure')).toHaveTextContent(/家庭不存在/);
     expect(deliveries.filter((d) => d.name === 'MSG_LINK_DEVICE')).toEqual([]);
-    expect((await sim(peers.address, '/sim/brewers')).find((b: { devId: string }) => b.devId === WAITING_BREWER_ID)).toMatchObject({ state: 'waiting' });
+    expect(
+      (await sim(peers.address, '/sim/brewers')).find((b: { devId: string }) => b.devId === WAITING_BREWER_ID),
+    ).toMatchObject({ state: 'waiting' });
   });
 });

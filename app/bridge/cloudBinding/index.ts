@@ -149,7 +149,8 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
     if (report?.devId !== undefined && !registered.has(report.devId)) return;
     if (opts.road === 'ios' && report?.code === '0' && report.devId !== undefined) {
       // iOS hears values it asked for in the call's answer, and changes from the emitter.
-      if (!event.asked) emitter.emit(ids.IOS_DEVICE_INFO_PREFIX + report.devId, { type: 'onDpUpdate', dpStr: report.dpStr });
+      if (!event.asked)
+        emitter.emit(ids.IOS_DEVICE_INFO_PREFIX + report.devId, { type: 'onDpUpdate', dpStr: report.dpStr });
       return;
     }
     channel.emit(name, payload);
@@ -184,8 +185,10 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
       getValidateCode: (c, phone, cb) => call('TuyaUserModule', 'getValidateCode', [c, phone], cb),
       registerAccountWithPhone: (c, phone, password, code, cb) =>
         call('TuyaUserModule', 'registerAccountWithPhone', [c, phone, password, code], cb),
-      loginWithPhonePassword: (c, phone, password, cb) => call('TuyaUserModule', 'loginWithPhonePassword', [c, phone, password], cb),
-      resetPhonePassword: (c, phone, code, password, cb) => call('TuyaUserModule', 'resetPhonePassword', [c, phone, code, password], cb),
+      loginWithPhonePassword: (c, phone, password, cb) =>
+        call('TuyaUserModule', 'loginWithPhonePassword', [c, phone, password], cb),
+      resetPhonePassword: (c, phone, code, password, cb) =>
+        call('TuyaUserModule', 'resetPhonePassword', [c, phone, code, password], cb),
       logout: (cb) => call('TuyaUserModule', 'logout', [], cb),
       uploadUserAvatar(path, cb) {
         Promise.resolve()
@@ -198,11 +201,14 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
       updateNickName: (nick, cb) => call('TuyaUserModule', 'updateNickName', [nick], cb),
     },
     TuyaHomeModule: {
-      createHome: (name, lon, lat, geo, rooms, cb) => call('TuyaHomeModule', 'createHome', [name, lon, lat, geo, rooms], cb),
+      createHome: (name, lon, lat, geo, rooms, cb) =>
+        call('TuyaHomeModule', 'createHome', [name, lon, lat, geo, rooms], cb),
       getHomeDetail: (homeId, cb) => call('TuyaHomeModule', 'getHomeDetail', [homeId], cb),
-      updateHome: (homeId, name, lon, lat, geo, cb) => call('TuyaHomeModule', 'updateHome', [homeId, name, lon, lat, geo], cb),
+      updateHome: (homeId, name, lon, lat, geo, cb) =>
+        call('TuyaHomeModule', 'updateHome', [homeId, name, lon, lat, geo], cb),
       dismissHome: (homeId, cb) => call('TuyaHomeModule', 'dismissHome', [homeId], cb),
-      addMember: (homeId, c, phone, nick, admin, cb) => call('TuyaHomeModule', 'addMember', [homeId, c, phone, nick, admin], cb),
+      addMember: (homeId, c, phone, nick, admin, cb) =>
+        call('TuyaHomeModule', 'addMember', [homeId, c, phone, nick, admin], cb),
       updateMember: (memberId, nick, admin, cb) => call('TuyaHomeModule', 'updateMember', [memberId, nick, admin], cb),
       removeMember: (memberId, cb) => call('TuyaHomeModule', 'removeMember', [memberId], cb),
       queryMemberList: (homeId, cb) => call('TuyaHomeModule', 'queryMemberList', [homeId], cb),
@@ -226,7 +232,9 @@ export function createCloudBinding(opts: CloudBindingOptions): CloudBinding {
     },
     TuyaActivatorModule: {
       getCurrentWifi: (cb) =>
-        call('TuyaActivatorModule', 'getCurrentWifi', [], (_m, code, data) => cb(code === '0' && typeof data === 'string' ? data : '')),
+        call('TuyaActivatorModule', 'getCurrentWifi', [], (_m, code, data) =>
+          cb(code === '0' && typeof data === 'string' ? data : ''),
+        ),
       initEZActivator: (homeId, ssid, password, timeout, cb) =>
         call('TuyaActivatorModule', 'initEZActivator', [homeId, ssid, password, timeout], cb),
       stopEZActivator: (cb) => {

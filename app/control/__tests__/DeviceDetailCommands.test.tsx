@@ -113,7 +113,11 @@ describe('commands', () => {
     expect(screen.queryByTestId('controller-panel')).toBeNull();
     expect(screen.getByText('开始')).toBeTruthy();
     await act(() => flush());
-    expect(h.net.last('/pc/brew/setDefaultTempAndNongdu').fields).toMatchObject({ deviceId: 'd1', noAutoWaterTemp: '93', noAutoconcentration: '15' });
+    expect(h.net.last('/pc/brew/setDefaultTempAndNongdu').fields).toMatchObject({
+      deviceId: 'd1',
+      noAutoWaterTemp: '93',
+      noAutoconcentration: '15',
+    });
   });
 
   it('the boil slider released at 97 is the 106 that "开始" sends', async () => {
@@ -161,7 +165,11 @@ describe('commands', () => {
     expect(h.bridge.last('removeDevice').args).toEqual(['t1']);
     act(() => h.bridge.answer('removeDevice', '0', '', '2016'));
     await act(() => flush());
-    expect(h.net.last('/pc/home/removeDevice').fields).toMatchObject({ deviceId: 'd1', tuyaDeviceId: 't1', tuyaHomeId: 'h1' });
+    expect(h.net.last('/pc/home/removeDevice').fields).toMatchObject({
+      deviceId: 'd1',
+      tuyaDeviceId: 't1',
+      tuyaHomeId: 'h1',
+    });
     expect(openScene).not.toHaveBeenCalled();
     h.net.reply('/pc/home/removeDevice', { status: 'success' });
     await act(() => flush());

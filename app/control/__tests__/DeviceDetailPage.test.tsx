@@ -105,7 +105,12 @@ describe('reports', () => {
     );
     // A scheme in use, with its bands, banners and values: every piece of the screen has content.
     h.net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: ['a.png', 'b.png'] });
-    await open({ screen: Measured, scheme, bands, first: { '1': true, '104': 'stop', '10': 25, '102': 150, '2': 'mode3' } });
+    await open({
+      screen: Measured,
+      scheme,
+      bands,
+      first: { '1': true, '104': 'stop', '10': 25, '102': 150, '2': 'mode3' },
+    });
     const everything = probe.total();
 
     probe.reset();
@@ -117,7 +122,15 @@ describe('reports', () => {
     expect(rendered.length).toBeGreaterThan(0);
     expect(rendered.length).toBeLessThanOrEqual(RENDER_GOAL);
     expect(rendered).not.toEqual(expect.arrayContaining(['DeviceDetailPage']));
-    for (const piece of ['PictureArea', 'ControlRow', 'ControllerPanel', 'InfoDialog', 'SchemeTitle', 'StartButton', 'ModeTitle']) {
+    for (const piece of [
+      'PictureArea',
+      'ControlRow',
+      'ControllerPanel',
+      'InfoDialog',
+      'SchemeTitle',
+      'StartButton',
+      'ModeTitle',
+    ]) {
       expect(rendered).not.toContain(piece);
     }
     expect(everything).toBeGreaterThan(RENDER_GOAL * 5);
@@ -164,7 +177,10 @@ describe('the iOS road', () => {
 
   it('asks getDpList; the gate stays closed until it answers, even with a failure', async () => {
     await open({ first: null });
-    expect(h.bridge.last('getDpList').args).toEqual(['t1', ['1', '2', '104', '10', '3', '102', '6', '9', '103', '106', '8']]);
+    expect(h.bridge.last('getDpList').args).toEqual([
+      't1',
+      ['1', '2', '104', '10', '3', '102', '6', '9', '103', '106', '8'],
+    ]);
     expect(h.bridge.callsOf('getDpById')).toHaveLength(0);
     press('control-power');
     expect(h.toasts).toEqual(['等待涂鸦返回数据，请稍后.../3000']);
@@ -233,14 +249,21 @@ describe('navigation', () => {
     expect(consumed).toBe(true);
     expect(openScene).toHaveBeenCalledTimes(2);
     act(() => notify('msg_devicemore'));
-    expect(openScene).toHaveBeenLastCalledWith('DeviceMorePage', { deviceId: 'd1', tuyaDeviceId: 't1', tuyaHomeId: 'h1' });
+    expect(openScene).toHaveBeenLastCalledWith('DeviceMorePage', {
+      deviceId: 'd1',
+      tuyaDeviceId: 't1',
+      tuyaHomeId: 'h1',
+    });
   });
 
   it('"更多设置" and the timer link open their pages; the timer page result shows in the timed entry', async () => {
     await open();
     press('control-controller');
     press('panel-more');
-    expect(openScene).toHaveBeenLastCalledWith('ParamsSettingPage', expect.objectContaining({ deviceId: 'd1', steam_water: 0 }));
+    expect(openScene).toHaveBeenLastCalledWith(
+      'ParamsSettingPage',
+      expect.objectContaining({ deviceId: 'd1', steam_water: 0 }),
+    );
     press('mode-entry-4');
     press('panel-timer-link');
     expect(openScene).toHaveBeenLastCalledWith('SetTimeOutPage', expect.objectContaining({ tuyaDeviceId: 't1' }));

@@ -45,7 +45,7 @@ describe('the scheme list', () => {
     expect(screen.getByText('默认方案')).toBeTruthy();
   });
 
-  it('a pull to refresh of the empty list shows one loading indicator, the pull\'s own', async () => {
+  it("a pull to refresh of the empty list shows one loading indicator, the pull's own", async () => {
     await openControl(h, { pages: [{ totalPage: 0, brewSchemes: [] }] });
     h.net.route('/pc/brew/getBrewScheme', () => undefined);
     const pull = () => screen.getByTestId('scheme-list').props.refreshControl.props;

@@ -3,15 +3,31 @@ import { renderScreen } from '../../testing/renderScreen';
 import ParamsSettingPage from '../ParamsSettingPage';
 import { installHarness, openControl, report } from './controlHarness';
 
-jest.mock('../../kit/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn(), resetTo: jest.fn(), goBackWith: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({
+  goBack: jest.fn(),
+  openScene: jest.fn(),
+  resetTo: jest.fn(),
+  goBackWith: jest.fn(),
+}));
 
 const h = installHarness();
 
 describe('the parameter page picture', () => {
-  const own = { brewScheme: null, steam_water: 30, steam_time: 20, brew_subsection: 1, brew_pause: 0, noAutoWaterTemp: 92, noAutoconcentration: 15 };
+  const own = {
+    brewScheme: null,
+    steam_water: 30,
+    steam_time: 20,
+    brew_subsection: 1,
+    brew_pause: 0,
+    noAutoWaterTemp: 92,
+    noAutoconcentration: 15,
+  };
 
   it('follows the sliders while they move', async () => {
-    const page = await renderScreen(ParamsSettingPage, { name: 'ParamsSettingPage', params: { ...own, curWeight: 20 } });
+    const page = await renderScreen(ParamsSettingPage, {
+      name: 'ParamsSettingPage',
+      params: { ...own, curWeight: 20 },
+    });
     const total = () => page.getByTestId('params-timeline-total').props.children;
     // 20 g at 1:15: 300 ml; 30 ml bloom (5 s), 20 s, 270 ml (45 s).
     expect(total()).toBe('共 300 ml · 约 1 分 10 秒');

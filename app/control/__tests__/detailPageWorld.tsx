@@ -5,7 +5,13 @@ import React from 'react';
 import { flush } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 import DeviceDetailPage from '../DeviceDetailPage';
-import { answerPublish as answerPublishTo, controlParams, installHarness, publishedBy, report as reportTo } from './controlHarness';
+import {
+  answerPublish as answerPublishTo,
+  controlParams,
+  installHarness,
+  publishedBy,
+  report as reportTo,
+} from './controlHarness';
 
 export const scheme = { brewId: 7, brewName: '浅烘', mode: 'mode3', waterTemp: 96, concentration: 12, isuse: '1' };
 export const bands = [
@@ -28,8 +34,14 @@ export function detailPageWorld() {
   function answerBackend(o: Backend = {}) {
     h.net.route('/pc/brew/getBrewScheme', { status: 'success', totalPage: 0, brewSchemes: [] });
     if (!o.schemeNeverAnswers)
-      h.net.route('/pc/brew/getUserBrewScheme', o.scheme ? { status: 'success', brewScheme: o.scheme } : { status: 'success' });
-    h.net.route('/pc/brew/getDefaultTempAndNongdu', o.defaults ? { status: 'success', tn: o.defaults } : { status: 'fail' });
+      h.net.route(
+        '/pc/brew/getUserBrewScheme',
+        o.scheme ? { status: 'success', brewScheme: o.scheme } : { status: 'success' },
+      );
+    h.net.route(
+      '/pc/brew/getDefaultTempAndNongdu',
+      o.defaults ? { status: 'success', tn: o.defaults } : { status: 'fail' },
+    );
     h.net.route('/pc/brew/setDefaultTempAndNongdu', { status: 'success' });
     h.net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: [] });
     h.net.route('/pc/brew/getBrewByWeights', { status: 'success', brewWeights: o.bands ?? [] });
@@ -43,9 +55,14 @@ export function detailPageWorld() {
   /** Lets the app-wide double-tap lock of the start button release, as between two real taps. */
   const nextTap = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
 
-  async function open(o: Backend & { params?: object; first?: Record<string, unknown> | null; screen?: React.ComponentType<any> } = {}) {
+  async function open(
+    o: Backend & { params?: object; first?: Record<string, unknown> | null; screen?: React.ComponentType<any> } = {},
+  ) {
     answerBackend(o);
-    const r = await renderScreen(o.screen ?? DeviceDetailPage, { name: 'DeviceDetailPage', params: { ...controlParams, ...o.params } });
+    const r = await renderScreen(o.screen ?? DeviceDetailPage, {
+      name: 'DeviceDetailPage',
+      params: { ...controlParams, ...o.params },
+    });
     await act(() => flush());
     if (o.first !== null) report(o.first ?? { '1': true, '104': 'stop', '10': 25 });
     return r;

@@ -12,7 +12,15 @@ jest.mock('../../kit/navigation', () => jest.requireActual('../../testing/naviga
 const { h, report: reportAndroid, published, answerPublish, press, text, open } = detailPageWorld();
 
 /** Own bloom values: 30 ml, 20 s, two segments, 5 s between; 93 ℃ at 1:15. */
-const DEFAULTS = { noAutoWaterTemp: 93, noAutoconcentration: 15, waterVolume: 30, steamTime: 20, brewingPhase: 2, pauseTime: 5, heatWater: 100 };
+const DEFAULTS = {
+  noAutoWaterTemp: 93,
+  noAutoconcentration: 15,
+  waterVolume: 30,
+  steamTime: 20,
+  brewingPhase: 2,
+  pauseTime: 5,
+  heatWater: 100,
+};
 
 /** A report on the road of the platform under test. */
 function report(dps: Record<string, unknown>) {
@@ -23,7 +31,8 @@ function report(dps: Record<string, unknown>) {
 async function openOn(os: Harness['os']) {
   h.os = os;
   await open({ defaults: DEFAULTS, first: null });
-  if (os === 'ios') act(() => h.bridge.answer('getDpList', '0', { '1': true, '104': 'stop', '10': 93, '2': 'mode3' }, '4006'));
+  if (os === 'ios')
+    act(() => h.bridge.answer('getDpList', '0', { '1': true, '104': 'stop', '10': 93, '2': 'mode3' }, '4006'));
   else report({ '1': true, '104': 'stop', '10': 93, '2': 'mode3' });
 }
 
@@ -39,7 +48,9 @@ describe.each<Harness['os']>(['android', 'ios'])('on %s', (os) => {
 
     press('control-start');
     expect(published()).toEqual([]);
-    expect(screen.getByText('秤上 240 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量。请先清零，再放咖啡粉')).toBeTruthy();
+    expect(
+      screen.getByText('秤上 240 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量。请先清零，再放咖啡粉'),
+    ).toBeTruthy();
     const dialog = currentDialogs().at(-1)!;
     expect(dialog.kind === 'alert' && [dialog.options.cancelText, dialog.options.okText]).toEqual(['取消', '重量清零']);
     act(() => answerDialog(dialog.id, 'ok'));
@@ -64,7 +75,9 @@ describe.each<Harness['os']>(['android', 'ios'])('on %s', (os) => {
     await act(() => new Promise((r) => setTimeout(r, 5)));
     press('control-start');
     expect(published()).toHaveLength(sent);
-    expect(screen.getByText('秤上 255 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量。请先清零，再放咖啡粉')).toBeTruthy();
+    expect(
+      screen.getByText('秤上 255 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量。请先清零，再放咖啡粉'),
+    ).toBeTruthy();
     expect(text('dose-notice-text')).toBe('秤上 255 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量');
   });
 

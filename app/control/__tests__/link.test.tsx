@@ -13,14 +13,21 @@ import { note_held } from '../ConnectionBar';
 import { note_held_cancelled } from '../useControlScreen';
 import { note_channel_down, note_device_offline, note_offline_tap } from '../link/linkState';
 
-jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), resetTo: jest.fn(), goBack: jest.fn(), goBackWith: jest.fn(), popTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({
+  openScene: jest.fn(),
+  resetTo: jest.fn(),
+  goBack: jest.fn(),
+  goBackWith: jest.fn(),
+  popTo: jest.fn(),
+}));
 
 const ALL_IDS = ['1', '2', '104', '10', '3', '102', '6', '9', '103', '106', '8'];
 
 const h = installHarness();
 
 const report = (dps: Record<string, unknown>) => reportTo(h.bridge, dps);
-const channel = (s: 'open' | 'closed' | 'reconnecting') => act(() => h.bridge.emit('MSG_CHANNEL_STATE', channelStatePayload(s)));
+const channel = (s: 'open' | 'closed' | 'reconnecting') =>
+  act(() => h.bridge.emit('MSG_CHANNEL_STATE', channelStatePayload(s)));
 const online = (on: boolean, devId = 't1') => act(() => h.bridge.emit('MSG_DEVICE_ONLINE', onlinePayload(devId, on)));
 const published = () => publishedBy(h.bridge);
 const rereads = () => h.bridge.callsOf('getDpList').map((c) => c.args);
@@ -100,22 +107,25 @@ describe('a dropped event channel', () => {
   it.each<[string, number, string[], string, string]>([
     ['开始', 18, ['control-start'], '网络中断，开始未发送', '{"2":"mode3","9":93,"103":15}'],
     ['重量清零', 0, ['control-controller', 'panel-tare'], '网络中断，重量清零未发送', '{"105":"rest"}'],
-  ])('"%s" with the channel down is not held: the owner is told, and nothing goes out later', async (_name, grams, buttons, note, json) => {
-    await open();
-    report({ '102': grams });
-    channel('reconnecting');
-    for (const b of buttons) press(b);
-    expect(h.toasts).toContain(`${note}/3000`);
-    expect(screen.queryByTestId('held-commands')).toBeNull();
-    expect(screen.getByTestId(buttons.at(-1)!).props.accessibilityState).toMatchObject({ disabled: false });
-    report({ '102': 18 });
-    channel('open');
-    expect(published()).toEqual([]);
-    // the button works again and sends at once
-    await act(() => new Promise<void>((r) => setTimeout(r, 5)));
-    press(buttons.at(-1)!);
-    expect(published()).toEqual([json.replace('"103":15}', '"103":15,"107":3,"108":5,"109":1}')]);
-  });
+  ])(
+    '"%s" with the channel down is not held: the owner is told, and nothing goes out later',
+    async (_name, grams, buttons, note, json) => {
+      await open();
+      report({ '102': grams });
+      channel('reconnecting');
+      for (const b of buttons) press(b);
+      expect(h.toasts).toContain(`${note}/3000`);
+      expect(screen.queryByTestId('held-commands')).toBeNull();
+      expect(screen.getByTestId(buttons.at(-1)!).props.accessibilityState).toMatchObject({ disabled: false });
+      report({ '102': 18 });
+      channel('open');
+      expect(published()).toEqual([]);
+      // the button works again and sends at once
+      await act(() => new Promise<void>((r) => setTimeout(r, 5)));
+      press(buttons.at(-1)!);
+      expect(published()).toEqual([json.replace('"103":15}', '"103":15,"107":3,"108":5,"109":1}')]);
+    },
+  );
 
   it('a command still held when the screen closes is reported as not sent', async () => {
     const r = await open();

@@ -41,7 +41,9 @@ jest.mock('@react-native-community/datetimepicker', () => {
 });
 
 // The mock's own container ref, which drives the real stack below.
-const { navigationRef } = jest.requireMock('../../kit/navigation') as { navigationRef: NavigationContainerRefWithCurrent<ParamListBase> };
+const { navigationRef } = jest.requireMock('../../kit/navigation') as {
+  navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
+};
 
 const h = installHarness();
 type Screen = Pick<Awaited<ReturnType<typeof renderScreen>>, 'getByTestId'>;
@@ -182,7 +184,10 @@ describe('timer page alone', () => {
   });
 
   it('a dismissed wheel keeps the time the page opened with', async () => {
-    const page = await renderScreen(SetTimeOutPage, { name: 'SetTimeOutPage', params: { ...params, timeObj: { hour: '06', minute: '45', totalMinute: 405 } } });
+    const page = await renderScreen(SetTimeOutPage, {
+      name: 'SetTimeOutPage',
+      params: { ...params, timeObj: { hour: '06', minute: '45', totalMinute: 405 } },
+    });
     fireEvent.press(page.getByTestId('timer-row'));
     fireEvent(page.getByTestId('time-wheel'), 'onChange', { type: 'dismissed' }, undefined);
     expect(page.queryByTestId('time-wheel')).toBeNull();
@@ -191,7 +196,10 @@ describe('timer page alone', () => {
 
   it('on iOS the wheel is a sheet titled "预约时间" whose "确定" takes the time', async () => {
     h.os = 'ios';
-    const page = await renderScreen(SetTimeOutPage, { name: 'SetTimeOutPage', params: { ...params, timeObj: { hour: '06', minute: '45', totalMinute: 405 } } });
+    const page = await renderScreen(SetTimeOutPage, {
+      name: 'SetTimeOutPage',
+      params: { ...params, timeObj: { hour: '06', minute: '45', totalMinute: 405 } },
+    });
     fireEvent.press(page.getByTestId('timer-row'));
     expect(page.getAllByText('预约时间').length).toBe(2);
     fireEvent(page.getByTestId('time-wheel'), 'onChange', { type: 'set' }, new Date(2026, 0, 1, 7, 30));
@@ -243,11 +251,17 @@ describe('parameter page', () => {
     });
     for (const key of ['steamWater', 'steamTime', 'subsection', 'pause'])
       expect(page.getByTestId('params-' + key).props.disabled).toBe(true);
-    expect(page.getByText('焖蒸水量：20 ml').props.style).toEqual(expect.arrayContaining([{ color: palettes.light.disabled }]));
-    expect(page.getByText('温度设置：90 ℃').props.style).not.toEqual(expect.arrayContaining([{ color: palettes.light.disabled }]));
+    expect(page.getByText('焖蒸水量：20 ml').props.style).toEqual(
+      expect.arrayContaining([{ color: palettes.light.disabled }]),
+    );
+    expect(page.getByText('温度设置：90 ℃').props.style).not.toEqual(
+      expect.arrayContaining([{ color: palettes.light.disabled }]),
+    );
     fireEvent.press(page.getByTestId('params-confirm'));
     back.stop();
-    expect(back.got).toEqual([{ waterTemp: 90, concentration: 16, ischangeWarterTemp: false, ischangeConcentration: false }]);
+    expect(back.got).toEqual([
+      { waterTemp: 90, concentration: 16, ischangeWarterTemp: false, ischangeConcentration: false },
+    ]);
   });
 
   const schemeParams = {
@@ -263,7 +277,11 @@ describe('parameter page', () => {
 
   it.each<[string, (spy: jest.SpyInstance) => void, object[]]>([
     ['the back arrow returns nothing', () => act(() => notify('msg_backdevicedetail')), []],
-    ['the back button returns nothing either: the scheme values never become own values', (spy) => pressBackButton(spy), []],
+    [
+      'the back button returns nothing either: the scheme values never become own values',
+      (spy) => pressBackButton(spy),
+      [],
+    ],
   ])('with a scheme in use nothing moves and there is no "确定"; %s', async (_n, exit, results) => {
     const spy = jest.spyOn(BackHandler, 'addEventListener');
     const back = listen('msg_parmasbackdevicepage');

@@ -97,7 +97,9 @@ export const FirstBrewGuide = memo(function FirstBrewGuide({ devId, weight, star
             accessible
             accessibilityLabel={`${NUMBERS[i]} ${step}${ticked[i] ? '，已完成' : i === at ? '，下一步' : ''}`}
           >
-            <Text style={[styles.stepText, ticked[i] ? styles.done : null]}>{`${ticked[i] ? '✓' : NUMBERS[i]} ${step}`}</Text>
+            <Text
+              style={[styles.stepText, ticked[i] ? styles.done : null]}
+            >{`${ticked[i] ? '✓' : NUMBERS[i]} ${step}`}</Text>
           </View>
         ))}
       </View>
@@ -105,15 +107,31 @@ export const FirstBrewGuide = memo(function FirstBrewGuide({ devId, weight, star
   );
 });
 
-const useStyles = themed((c) => StyleSheet.create({
-  box: { marginHorizontal: pTd(40), marginBottom: pTd(16), padding: pTd(20), borderRadius: pTd(16), backgroundColor: c.warningSoft, borderWidth: 1, borderColor: c.divider },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: pTd(38), fontWeight: 'bold', color: c.brand },
-  // A deeper blue than the app's links: the guide's warm ground needs 4.5:1.
-  ok: { fontSize: pTd(36), color: c.accent },
-  steps: { flexDirection: 'row', flexWrap: 'wrap', marginTop: pTd(10) },
-  step: { paddingVertical: pTd(6), paddingHorizontal: pTd(12), marginRight: pTd(10), marginTop: pTd(6), borderRadius: pTd(24) },
-  stepAt: { backgroundColor: c.warningSoft },
-  stepText: { fontSize: pTd(34), color: c.brand },
-  done: { color: c.success },
-}));
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    box: {
+      marginHorizontal: pTd(40),
+      marginBottom: pTd(16),
+      padding: pTd(20),
+      borderRadius: pTd(16),
+      backgroundColor: c.warningSoft,
+      borderWidth: 1,
+      borderColor: c.divider,
+    },
+    head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    title: { fontSize: pTd(38), fontWeight: 'bold', color: c.brand },
+    // A deeper blue than the app's links: the guide's warm ground needs 4.5:1.
+    ok: { fontSize: pTd(36), color: c.accent },
+    steps: { flexDirection: 'row', flexWrap: 'wrap', marginTop: pTd(10) },
+    step: {
+      paddingVertical: pTd(6),
+      paddingHorizontal: pTd(12),
+      marginRight: pTd(10),
+      marginTop: pTd(6),
+      borderRadius: pTd(24),
+    },
+    stepAt: { backgroundColor: c.warningSoft },
+    stepText: { fontSize: pTd(34), color: c.brand },
+    done: { color: c.success },
+  }),
+);

@@ -40,7 +40,13 @@ function readSet(json: string): Record<string, unknown> | null {
  * Holds a set. Its values replace those of the same data points in older held sets of the brewer;
  * an older set left with no value is not sent at all and comes back in `replaced`.
  */
-export function hold<T>(q: HeldQueue<T>, devId: string, json: string, tag: T, now: number): { queue: HeldQueue<T>; replaced: T[] } {
+export function hold<T>(
+  q: HeldQueue<T>,
+  devId: string,
+  json: string,
+  tag: T,
+  now: number,
+): { queue: HeldQueue<T>; replaced: T[] } {
   const dps = readSet(json);
   const replaced: T[] = [];
   const queue: HeldCommand<T>[] = [];
@@ -67,9 +73,17 @@ export function expire<T>(q: HeldQueue<T>, now: number): { queue: HeldQueue<T>; 
 }
 
 /** The channel is back: every set still in time goes out once, in the order given; the queue empties. */
-export function release<T>(q: HeldQueue<T>, now: number): { queue: HeldQueue<T>; send: Outgoing<T>[]; dropped: T[]; toast?: string } {
+export function release<T>(
+  q: HeldQueue<T>,
+  now: number,
+): { queue: HeldQueue<T>; send: Outgoing<T>[]; dropped: T[]; toast?: string } {
   const e = expire(q, now);
-  return { queue: [], send: e.queue.map(({ devId, json, tag }) => ({ devId, json, tag })), dropped: e.dropped, toast: e.toast };
+  return {
+    queue: [],
+    send: e.queue.map(({ devId, json, tag }) => ({ devId, json, tag })),
+    dropped: e.dropped,
+    toast: e.toast,
+  };
 }
 
 /** When the oldest held set runs out of time; undefined for an empty queue. */

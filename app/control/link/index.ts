@@ -25,7 +25,10 @@ export function screenCommandLink(): CommandLink {
  * Every data point read again, as at opening on iOS. The browser and Android learn the values
  * from the reports the query raises, so there the answer is not used, as at opening.
  */
-export function rereadAll(shell: { state: M.ControlState; run: (op: typeof M.onDpListAnswer, a: M.BridgeAnswer) => void }): void {
+export function rereadAll(shell: {
+  state: M.ControlState;
+  run: (op: typeof M.onDpListAnswer, a: M.BridgeAnswer) => void;
+}): void {
   const s = shell.state;
   if (s.closed || !s.params.tuyaDeviceId) return;
   queryDpList(s.params.tuyaDeviceId, [...iosOpeningList], (a) => {

@@ -23,7 +23,9 @@ export function useDeviceLink(devId: string, onBack: () => void): { link: LinkSt
       if (step.reread) onBackRef.current();
     };
     const offChannel = listenChannelState((state) => apply({ kind: 'channel', state }));
-    const offOnline = listenDeviceEvent(deviceEventNames.MSG_DEVICE_ONLINE, (payload) => apply({ kind: 'onlineEvent', payload }));
+    const offOnline = listenDeviceEvent(deviceEventNames.MSG_DEVICE_ONLINE, (payload) =>
+      apply({ kind: 'onlineEvent', payload }),
+    );
     // A change between the first render and now.
     apply({ kind: 'channel', state: channelState() });
     return () => {

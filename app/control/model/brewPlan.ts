@@ -7,15 +7,7 @@ import { dpConst } from './dataPoints';
 import type { BridgeAnswer } from './effects';
 import { readRecord } from './intake';
 import type { ParamsPageState } from './paramsPage';
-import {
-  ENTRY_MANUAL,
-  ENTRY_TIMED,
-  hasScheme,
-  isSet,
-  toNumber,
-  type ControlState,
-  type WeightBand,
-} from './state';
+import { ENTRY_MANUAL, ENTRY_TIMED, hasScheme, isSet, toNumber, type ControlState, type WeightBand } from './state';
 import { findWeightBand, WEIGHT_LIMIT } from './weight';
 
 export { brewPlan, POUR_RATE_ML_PER_SEC } from '../../../protocol/brewer';

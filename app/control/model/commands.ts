@@ -262,7 +262,8 @@ export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAns
     case 'startAlone':
       r.emit(overlay(false)).set({ waiting: false, startAwaited: false, stopHeard: false });
       // The brewer took the command but said it stayed stopped (its report came first): its report decides.
-      if (ok && s.stopHeard && !isStarted(s)) r.set({ isStartWork: false }).emit(toast(startRefusedText(s.fault), 3000));
+      if (ok && s.stopHeard && !isStarted(s))
+        r.set({ isStartWork: false }).emit(toast(startRefusedText(s.fault), 3000));
       else if (ok) {
         if (step.kind === 'start' && step.confirm) r.set({ showControlPopup: false });
         r.set({ startObj: { ...RUN_STARTED } });

@@ -19,7 +19,8 @@ export const note_dose_too_heavy = (grams: number, max: number) =>
 export const note_plan_too_heavy = note_dose_too_heavy;
 export const note_scale_empty = '秤上没有咖啡粉，仍然开始吗？';
 export const note_start_anyway = '仍然开始';
-export const note_over_tank = (water: number, tank: number) => `需水 ${water} ml，超过水箱的 ${tank} ml，请减少粉量或加水`;
+export const note_over_tank = (water: number, tank: number) =>
+  `需水 ${water} ml，超过水箱的 ${tank} ml，请减少粉量或加水`;
 
 const fmt = (n: number) => String(Math.round(n * 10) / 10);
 

@@ -27,7 +27,8 @@ export const note_run_set = '已按这次的设置准备好，点击开始即可
 /** Rows of the recommended list asked for at a time while looking for the run's scheme. */
 const LOOKUP_PAGE = 20;
 
-const schemeNameOf = (rec: Rec): string | null => (typeof rec.schemeName === 'string' && rec.schemeName ? rec.schemeName : null);
+const schemeNameOf = (rec: Rec): string | null =>
+  typeof rec.schemeName === 'string' && rec.schemeName ? rec.schemeName : null;
 
 /** The record of a run: its brewer, the settings sent for it (by id), its scheme and the own scheme of that name. */
 export function brewFromRun(s: ControlState, record: unknown): Result {
@@ -57,16 +58,19 @@ function ownValues(s: ControlState, rec: Rec): Result {
     return new Run(s).emit(request('cancelThisScheme', fields, { kind: 'cancelForRun', row, record: rec })).result;
   }
   const gone = typeof rec.gone === 'string' ? rec.gone : null;
-  return settingsOf(new Run(s), rec, true).emit(gone ? toast(note_scheme_gone(gone), 3000) : toast(note_run_set, 2000)).result;
+  return settingsOf(new Run(s), rec, true).emit(gone ? toast(note_scheme_gone(gone), 3000) : toast(note_run_set, 2000))
+    .result;
 }
 
 /** A recommended scheme put in use, another in use ended first. */
 function takeListed(s: ControlState, row: SchemeRecord, rec: Rec): Result {
   if (hasScheme(s) && s.brewScheme) {
-    if (isLocalScheme(s.brewScheme)) return new Run(s).andThen(cancelLocalScheme).andThen(changeBrewScheme, { ...row, isuse: status.fail }).result;
+    if (isLocalScheme(s.brewScheme))
+      return new Run(s).andThen(cancelLocalScheme).andThen(changeBrewScheme, { ...row, isuse: status.fail }).result;
     const inUse = s.brewScheme;
     const fields = { brewId: String(inUse.brewId), deviceId: s.params.deviceId };
-    return new Run(s).emit(request('cancelThisScheme', fields, { kind: 'cancelForRun', row: inUse, record: rec })).result;
+    return new Run(s).emit(request('cancelThisScheme', fields, { kind: 'cancelForRun', row: inUse, record: rec }))
+      .result;
   }
   return changeBrewScheme(s, { ...row, isuse: status.fail });
 }
@@ -88,7 +92,8 @@ export function onRunSchemePage(s: ControlState, page: number, record: unknown, 
   const scheme = schemeNameOf(rec);
   const b = body as { status?: unknown; totalPage?: unknown; brewSchemes?: unknown } | null;
   // No answer: the scheme may well be there; say nothing changed rather than that it is gone.
-  if (!b || b.status !== code_success || scheme === null || isStarted(s)) return new Run(s).emit(toast('方案列表读取失败，请稍后重试', 3000)).result;
+  if (!b || b.status !== code_success || scheme === null || isStarted(s))
+    return new Run(s).emit(toast('方案列表读取失败，请稍后重试', 3000)).result;
   const rows = Array.isArray(b.brewSchemes) ? (b.brewSchemes as SchemeRecord[]) : [];
   const row = rows.find((r) => r && r.brewName === scheme);
   if (row) return takeListed(s, row, rec);

@@ -21,7 +21,6 @@ function toBool(v: unknown): boolean | undefined {
   return undefined;
 }
 
-
 export function setOpenAndClose(s: ControlState, value: unknown): Result {
   const on = toBool(value);
   if (on === undefined || on === s.openObj.isOpen) return none(s);
@@ -106,7 +105,13 @@ export function setInit(s: ControlState, report: unknown): Result {
     // Another phone (or the brewer) changed a value this screen confirmed: "开始" must send this screen's again.
     const member = confirmedMember(id);
     const confirmed = before.confirmedSet;
-    if (before.isConfirmParams && confirmed && !RUN_IDS.has(id) && member in confirmed && !sameValue(confirmed[member], v))
+    if (
+      before.isConfirmParams &&
+      confirmed &&
+      !RUN_IDS.has(id) &&
+      member in confirmed &&
+      !sameValue(confirmed[member], v)
+    )
       r.set({ isConfirmParams: false, confirmedSet: null });
     switch (id) {
       case '1': {

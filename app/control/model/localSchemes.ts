@@ -16,7 +16,11 @@ export const isLocalScheme = (r: SchemeRecord | null | undefined): boolean => !!
 
 function apply(s: ControlState, row: SchemeRecord, bands: readonly WeightBand[], publish: boolean): Run {
   const index = s.patternList.findIndex((e) => e.type === row.mode);
-  const r = new Run(s).set({ ...schemeTakenUp(row), curModeIndex: index < 0 ? s.curModeIndex : index, brewWeights: bands });
+  const r = new Run(s).set({
+    ...schemeTakenUp(row),
+    curModeIndex: index < 0 ? s.curModeIndex : index,
+    brewWeights: bands,
+  });
   // Put in use now (not merely in force again at opening): its mode is taken up before its set goes out.
   if (publish) r.andThen(takeSchemeMode, row);
   return r.andThen(setBrewWeightsFun, publish);
@@ -29,12 +33,20 @@ export function chooseLocalScheme(s: ControlState, row: SchemeRecord, bands: rea
     const fields = { brewId: String(s.brewScheme.brewId), deviceId: s.params.deviceId };
     return new Run(s).emit(request('cancelThisScheme', fields, { kind: 'cancelForLocal', row, bands })).result;
   }
-  return apply(s, row, bands, true)
-    .emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: dpConst.STHEME_LAMP_DPID_102 }).result;
+  return apply(s, row, bands, true).emit({
+    kind: 'getDpById',
+    devId: s.params.tuyaDeviceId,
+    dpId: dpConst.STHEME_LAMP_DPID_102,
+  }).result;
 }
 
 /** The recommended scheme was cancelled for a local one; a refusal leaves everything as it was. */
-export function onCancelForLocal(s: ControlState, row: SchemeRecord, bands: readonly WeightBand[], body: unknown): Result {
+export function onCancelForLocal(
+  s: ControlState,
+  row: SchemeRecord,
+  bands: readonly WeightBand[],
+  body: unknown,
+): Result {
   if (!body || (body as { status?: unknown }).status !== code_success) return none(s);
   return new Run(s)
     .andThen(onRefresh)
@@ -59,6 +71,7 @@ export function restoreLocalScheme(s: ControlState, row: SchemeRecord, bands: re
 
 /** The local scheme in use again with new values (edited while in use); other states are left alone. */
 export function refreshLocalScheme(s: ControlState, row: SchemeRecord, bands: readonly WeightBand[]): Result {
-  if (!isLocalScheme(s.brewScheme) || String(s.brewScheme!.brewId) !== String(row.brewId) || !controls(s).schemes) return none(s);
+  if (!isLocalScheme(s.brewScheme) || String(s.brewScheme!.brewId) !== String(row.brewId) || !controls(s).schemes)
+    return none(s);
   return apply(s, row, bands, true).result;
 }

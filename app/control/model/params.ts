@@ -31,7 +31,8 @@ const whole = (v: number): number => Math.round(v);
  * on a screen that saw a scheme in use (or opened right after one was cancelled) it is only shown.
  */
 /** The picture area shows the working temperature and ratio: not in automatic or boil-water mode. */
-const showsWorkingValues = (s: ControlState) => s.selectSchemeIndex !== ENTRY_AUTO && s.selectSchemeIndex !== ENTRY_BOIL;
+const showsWorkingValues = (s: ControlState) =>
+  s.selectSchemeIndex !== ENTRY_AUTO && s.selectSchemeIndex !== ENTRY_BOIL;
 
 export function setWaterTempValue(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
@@ -482,7 +483,14 @@ export function onParamsBackDevicePage(s: ControlState, record: unknown): Result
   if (c !== undefined) p.concentration = p.noAutoconcentration = p.defaultConcentration = whole(c);
   copyFlags(p, rec, ['ischangeWarterTemp', 'ischangeConcentration']);
   // Values the brewer does not hold yet leave the parameters unconfirmed, so "开始" sends them.
-  const sent: (keyof ControlState)[] = ['waterTemp', 'concentration', 'steam_water', 'steam_time', 'brew_subsection', 'brew_pause'];
+  const sent: (keyof ControlState)[] = [
+    'waterTemp',
+    'concentration',
+    'steam_water',
+    'steam_time',
+    'brew_subsection',
+    'brew_pause',
+  ];
   if (sent.some((k) => k in p && p[k] !== s[k])) p.isConfirmParams = false;
   return new Run(s).set(p).result;
 }

@@ -248,15 +248,13 @@ export function schemeTakenUp(row: SchemeRecord): Partial<ControlState> {
 
 export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Result {
   if (!succeeded(body)) return none(s);
-  return (
-    new Run(s)
-      .emit({ kind: 'setParams', params: freshParams(s) })
-      .andThen(onRefresh)
-      .set(schemeTakenUp(row))
-      .andThen(takeSchemeMode, row)
-      .andThen(getCoffeeBanners, row.brewId)
-      .andThen(getBrewByWeights, row.brewId, true).result
-  );
+  return new Run(s)
+    .emit({ kind: 'setParams', params: freshParams(s) })
+    .andThen(onRefresh)
+    .set(schemeTakenUp(row))
+    .andThen(takeSchemeMode, row)
+    .andThen(getCoffeeBanners, row.brewId)
+    .andThen(getBrewByWeights, row.brewId, true).result;
 }
 
 /** Parameters shared by the scheme list and detail screens. */

@@ -171,7 +171,8 @@ export function onAutoPublishResult(
   const r = new Run(s);
   if (isOk(a)) {
     r.emit(log('autoPublishDps' + json));
-    if (confirms) r.set({ isConfirmParams: true, autoRefused: false, confirmedSet: JSON.parse(json) as Record<string, unknown> });
+    if (confirms)
+      r.set({ isConfirmParams: true, autoRefused: false, confirmedSet: JSON.parse(json) as Record<string, unknown> });
     if (hideOverlay) r.emit(overlay(false));
   } else {
     r.set({ autoRefused: true });

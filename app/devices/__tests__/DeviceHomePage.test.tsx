@@ -20,7 +20,12 @@ const { bridge, net, toasts } = withFakePeers();
 const Blank = () => null;
 
 const HOME = { familyId: '5', familyName: '我的家', tuyaHomeId: 555, userId: '9' };
-const brewer = (n: number) => ({ deviceId: String(30 + n), tuyaDeviceId: `vb${n}`, deviceName: `咖啡机${n}`, iconUrl: '' });
+const brewer = (n: number) => ({
+  deviceId: String(30 + n),
+  tuyaDeviceId: `vb${n}`,
+  deviceName: `咖啡机${n}`,
+  iconUrl: '',
+});
 
 freshEachTest({ storage: true });
 
@@ -50,7 +55,14 @@ async function open() {
 }
 
 const answerCloud = (devices: object[] | undefined) =>
-  act(() => bridge.answer('getHomeDetail', '0', JSON.stringify(devices ? { homeId: '555', devices } : { homeId: '555' }), '2006'));
+  act(() =>
+    bridge.answer(
+      'getHomeDetail',
+      '0',
+      JSON.stringify(devices ? { homeId: '555', devices } : { homeId: '555' }),
+      '2006',
+    ),
+  );
 const answerBackend = async (body: object) => {
   net.reply('/pc/home/getDeviceList', body);
   await act(() => flush());
@@ -63,7 +75,13 @@ describe('the list and the reconciliation', () => {
     ['the cloud home has no devices: the tile, and the record is removed', [brewer(1)], [], 'tile', ['vb1']],
     ['the cloud detail names no devices at all: treated as none', [brewer(1)], undefined, 'tile', ['vb1']],
     ['the record differs from the cloud brewer: listed, and removed', [brewer(1)], [{ devId: 'vb9' }], 'row', ['vb1']],
-    ['several records: only the one the cloud lacks is removed', [brewer(1), brewer(2)], [{ devId: 'vb2' }], 'row', ['vb1']],
+    [
+      'several records: only the one the cloud lacks is removed',
+      [brewer(1), brewer(2)],
+      [{ devId: 'vb2' }],
+      'row',
+      ['vb1'],
+    ],
   ])('%s', async (_, records, cloud, shown, removed) => {
     await storeHome();
     await open();
@@ -207,24 +225,41 @@ describe('the screen', () => {
     fireEvent.press(screen.getByTestId('home-header'));
     expect(openScene).toHaveBeenLastCalledWith('FamilySettingPage', { tuyaHomeId: '555', familyId: '5' });
     fireEvent.press(screen.getByText('添加设备'));
-    expect(openScene).toHaveBeenLastCalledWith('LinkDeviceSecondPage', { tuyaHomeId: '555', familyId: '5', userId: '9' });
+    expect(openScene).toHaveBeenLastCalledWith('LinkDeviceSecondPage', {
+      tuyaHomeId: '555',
+      familyId: '5',
+      userId: '9',
+    });
     answerCloud([{ devId: 'vb1' }]);
     await answerBackend({ status: 'success', deviceList: [brewer(1)] });
     fireEvent.press(screen.getByText('咖啡机1'));
-    expect(openScene).toHaveBeenLastCalledWith('DeviceDetailPage', { tuyaHomeId: '555', deviceId: '31', tuyaDeviceId: 'vb1', title: '咖啡机1' });
+    expect(openScene).toHaveBeenLastCalledWith('DeviceDetailPage', {
+      tuyaHomeId: '555',
+      deviceId: '31',
+      tuyaDeviceId: 'vb1',
+      title: '咖啡机1',
+    });
   });
 
   it('marks an offline brewer "离线" and faded; it still opens', async () => {
     await storeHome();
     await open();
-    answerCloud([{ devId: 'vb1', isOnline: false }, { devId: 'vb2', isOnline: true }]);
+    answerCloud([
+      { devId: 'vb1', isOnline: false },
+      { devId: 'vb2', isOnline: true },
+    ]);
     await answerBackend({ status: 'success', deviceList: [brewer(1), brewer(2)] });
     expect(screen.getByTestId('device-offline-0').props.children).toBe('离线');
     expect(screen.queryByTestId('device-offline-1')).toBeNull();
     expect(screen.getByTestId('device-row-0').props.accessibilityLabel).toBe('咖啡机1，离线');
     expect(screen.getByText('咖啡机1')).toHaveStyle({ color: '#aaaaaa' });
     fireEvent.press(screen.getByTestId('device-row-0'));
-    expect(openScene).toHaveBeenLastCalledWith('DeviceDetailPage', { tuyaHomeId: '555', deviceId: '31', tuyaDeviceId: 'vb1', title: '咖啡机1' });
+    expect(openScene).toHaveBeenLastCalledWith('DeviceDetailPage', {
+      tuyaHomeId: '555',
+      deviceId: '31',
+      tuyaDeviceId: 'vb1',
+      title: '咖啡机1',
+    });
   });
 
   it('without a stored home: no header, no cloud or device request, the tile; only whether a home came by invitation', async () => {
@@ -318,7 +353,12 @@ describe("a home that is no longer the user's", () => {
     ['a removed member (the backend refuses the home)', 'cloud first', { status: 'autherror' }, '你已不是该家庭的成员'],
     ['a removed member, backend first', 'backend first', { status: 'autherror' }, '你已不是该家庭的成员'],
     ['a removed home (the backend says so)', 'cloud first', { status: 'nofamily' }, '该家庭已被移除'],
-    ['a home the cloud removed while the backend still lists it', 'backend first', { status: 'success', deviceList: [] }, '该家庭已被移除'],
+    [
+      'a home the cloud removed while the backend still lists it',
+      'backend first',
+      { status: 'success', deviceList: [] },
+      '该家庭已被移除',
+    ],
   ])('%s: says why once, forgets the home and leads to 创建家庭', async (_, order, body, text) => {
     await storeHome();
     await kvStore.set('tuyaHomeId', '555');
@@ -328,7 +368,11 @@ describe("a home that is no longer the user's", () => {
     if (order === 'backend first') cloudGone();
     await act(() => flush());
     expect(toasts.filter((t) => t !== `${NO_DEVICE_TOAST}/3000`)).toEqual([`${text}/3000`]);
-    expect([await kvStore.get('homeInfo'), await kvStore.get('homeId'), await kvStore.get('tuyaHomeId')]).toEqual([null, null, null]);
+    expect([await kvStore.get('homeInfo'), await kvStore.get('homeId'), await kvStore.get('tuyaHomeId')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(openScene).toHaveBeenCalledWith('DeviceLoginPage');
     expect(screen.queryByTestId('home-header')).toBeNull();
   });
@@ -347,7 +391,9 @@ describe('roles and toasts', () => {
   it('a member who is not an administrator is offered no pairing, and told why', async () => {
     await storeHome();
     await open();
-    act(() => bridge.answer('getHomeDetail', '0', JSON.stringify({ homeId: '555', admin: false, devices: [] }), '2006'));
+    act(() =>
+      bridge.answer('getHomeDetail', '0', JSON.stringify({ homeId: '555', admin: false, devices: [] }), '2006'),
+    );
     await answerBackend({ status: 'success', deviceList: [] });
     expect(screen.getByTestId('add-device-not-admin')).toHaveTextContent('仅家庭管理员可以添加设备');
     fireEvent.press(screen.getByText('添加设备'));

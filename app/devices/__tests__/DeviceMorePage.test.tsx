@@ -9,7 +9,12 @@ import { Loading } from '../../kit/loading';
 import { Platform } from 'react-native';
 import { listenChannel, listenIosDevice, resetReportHub } from '../../reports/reportHub';
 
-jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBackWith: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({
+  openScene: jest.fn(),
+  goBackWith: jest.fn(),
+  goBack: jest.fn(),
+  resetTo: jest.fn(),
+}));
 
 const { bridge, net, toasts } = withFakePeers();
 const IDS = { deviceId: '31', tuyaDeviceId: 'vb1', tuyaHomeId: '100001' };
@@ -21,7 +26,9 @@ beforeEach(() => {
   resetReportHub();
 });
 
-async function open(detail: object = { status: 'success', device: { deviceId: 31, tuyaDeviceId: 'vb1', deviceName: '咖啡机' } }) {
+async function open(
+  detail: object = { status: 'success', device: { deviceId: 31, tuyaDeviceId: 'vb1', deviceName: '咖啡机' } },
+) {
   const utils = await renderScreen(DeviceMorePage, { name: 'DeviceMorePage', params: IDS });
   await act(() => flush());
   net.reply('/pc/home/getDeviceDetail', detail);
@@ -30,7 +37,8 @@ async function open(detail: object = { status: 'success', device: { deviceId: 31
 }
 
 const shownName = () => screen.getByTestId('device-name-row-value').props.children;
-const own = (fields: Record<string, string>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('_')));
+const own = (fields: Record<string, string>) =>
+  Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('_')));
 const ota = (payload: object) => act(() => bridge.emit('MSG_OTA_DEVICE_UPDATE', payload));
 const progress = (n: number) => ota({ msgId: '7004', code: '0', msg: JSON.stringify({ devId: 'vb1', progress: n }) });
 
@@ -77,7 +85,11 @@ describe('renaming', () => {
     expect(bridge.last('renameDevice').args).toEqual(['vb1', '书房咖啡机']);
     act(() => bridge.answer('renameDevice', '0', '', '2021'));
     await act(() => flush());
-    expect(own(net.last('/pc/home/updateDevice').fields)).toEqual({ deviceId: '31', tuyaDeviceId: 'vb1', deviceName: '书房咖啡机' });
+    expect(own(net.last('/pc/home/updateDevice').fields)).toEqual({
+      deviceId: '31',
+      tuyaDeviceId: 'vb1',
+      deviceName: '书房咖啡机',
+    });
     net.reply('/pc/home/updateDevice', { status: 'success' });
     await act(() => flush());
     expect(toasts).toEqual(['保存成功/3000']);
@@ -167,7 +179,11 @@ describe('firmware', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['heating', { '104': 'start', '3': 'status2' }, '咖啡机正在烧水，冲泡结束后再升级'],
     ['pouring', { '104': 'start', '3': 'status3' }, '咖啡机正在落水，冲泡结束后再升级'],
-    ['counting down to a timed brew', { '104': 'start', '3': 'status4' }, '咖啡机正在等待定时冲泡，取消定时或冲泡结束后再升级'],
+    [
+      'counting down to a timed brew',
+      { '104': 'start', '3': 'status4' },
+      '咖啡机正在等待定时冲泡，取消定时或冲泡结束后再升级',
+    ],
     ['idle after its brew', { '104': 'stop', '3': 'status1' }, null],
   ])('"升级" while the brewer is %s: says why it waits, or upgrades', async (_n, dps, wait) => {
     // the control screen underneath hears the brewer, on whichever road this platform takes
@@ -176,7 +192,11 @@ describe('firmware', () => {
     act(() =>
       Platform.OS === 'ios'
         ? bridge.emitIos('deviceInfo//vb1', { type: 'onDpUpdate', dpStr: JSON.stringify(dps) })
-        : bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ devId: 'vb1', dpStr: JSON.stringify(dps) }) }),
+        : bridge.emit('MSG_REGISTER_DEVICE', {
+            msgId: '4000',
+            code: '0',
+            msg: JSON.stringify({ devId: 'vb1', dpStr: JSON.stringify(dps) }),
+          }),
     );
     check('0', [WIFI, MCU]);
     fireEvent.press(screen.getByTestId('firmware-button'));

@@ -29,7 +29,8 @@ async function open(phoneSsid: string) {
 
 const nameField = () => screen.getByPlaceholderText('请输入 WIFI 账号');
 const passwordField = () => screen.getByPlaceholderText('请输入 WIFI 密码');
-const own = (fields: Record<string, string>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('_')));
+const own = (fields: Record<string, string>) =>
+  Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('_')));
 
 describe('the network name', () => {
   it('the phone network fills the field and the backend is not asked', async () => {
@@ -39,7 +40,12 @@ describe('the network name', () => {
   });
 
   it.each<[string, string, object, string]>([
-    ['"<unknown ssid>" and a stored name', '<unknown ssid>', { status: 'success', tn: { wifiAccount: 'Stored' } }, 'Stored'],
+    [
+      '"<unknown ssid>" and a stored name',
+      '<unknown ssid>',
+      { status: 'success', tn: { wifiAccount: 'Stored' } },
+      'Stored',
+    ],
     ['"Wi-Fi" and no stored name', 'Wi-Fi', { status: 'success', tn: { wifiAccount: '' } }, ''],
     ['nothing and a refusal', '', { status: 'autherror', tn: { wifiAccount: 'Stored' } }, ''],
   ])('%s', async (_, phoneSsid, answer, shown) => {
@@ -99,7 +105,12 @@ describe('"确认"', () => {
     await open('CoffeeHome');
     fireEvent.changeText(passwordField(), '12345678');
     fireEvent.press(screen.getByText('确认'));
-    expect(openScene).toHaveBeenCalledWith('LinkDeviceThirdPage', { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: '100001', familyId: '7' });
+    expect(openScene).toHaveBeenCalledWith('LinkDeviceThirdPage', {
+      ssid: 'CoffeeHome',
+      password: '12345678',
+      tuyaHomeId: '100001',
+      familyId: '7',
+    });
     await act(() => flush());
     expect(own(net.last('/pc/brew/setWifiAccount').fields)).toEqual({ userId: '9', wifiAccount: 'CoffeeHome' });
   });

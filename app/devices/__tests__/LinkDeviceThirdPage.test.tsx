@@ -19,7 +19,14 @@ jest.mock('../../kit/navigation', () => ({
 
 const { bridge, net } = withFakePeers();
 const PARAMS = { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: 100001, familyId: '7' };
-const CLOUD_DEVICE = { devId: 'vb2', name: '咖啡机', iconUrl: 'http://x/i.png', isOnline: true, schema: [{ id: 1 }], productId: 'p1' };
+const CLOUD_DEVICE = {
+  devId: 'vb2',
+  name: '咖啡机',
+  iconUrl: 'http://x/i.png',
+  isOnline: true,
+  schema: [{ id: 1 }],
+  productId: 'p1',
+};
 
 /** Repeating timers started and not yet cleared. */
 let runningIntervals: () => unknown[];
@@ -62,24 +69,27 @@ const stepDone = (title: string) => screen.queryByTestId(`step-done-${title}`) !
 describe('Android', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
-  it.each(['取消', '我知道了'])('without any event the ring fills 1 %% a second and the 101st tick brings "连接超时"; "%s" returns to the network screen', async (button) => {
-    await open();
-    expect(bridge.last('initEZActivator').args).toEqual(['100001', 'CoffeeHome', '12345678', '100']);
-    expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(1);
-    expect(progress()).toBe('0%');
-    await seconds(1);
-    expect(progress()).toBe('1%');
-    await seconds(99);
-    expect(progress()).toBe('100%');
-    expect(screen.queryByText('连接超时')).toBeNull();
-    await seconds(1);
-    expect(screen.getByText('连接超时')).toBeTruthy();
-    await seconds(30);
-    expect(currentDialogs()).toHaveLength(1);
-    fireEvent.press(screen.getByText(button));
-    expect(goBack).toHaveBeenCalledTimes(1);
-    expect(net.to('/pc/home/saveDevice')).toHaveLength(0);
-  });
+  it.each(['取消', '我知道了'])(
+    'without any event the ring fills 1 %% a second and the 101st tick brings "连接超时"; "%s" returns to the network screen',
+    async (button) => {
+      await open();
+      expect(bridge.last('initEZActivator').args).toEqual(['100001', 'CoffeeHome', '12345678', '100']);
+      expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(1);
+      expect(progress()).toBe('0%');
+      await seconds(1);
+      expect(progress()).toBe('1%');
+      await seconds(99);
+      expect(progress()).toBe('100%');
+      expect(screen.queryByText('连接超时')).toBeNull();
+      await seconds(1);
+      expect(screen.getByText('连接超时')).toBeTruthy();
+      await seconds(30);
+      expect(currentDialogs()).toHaveLength(1);
+      fireEvent.press(screen.getByText(button));
+      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(net.to('/pc/home/saveDevice')).toHaveLength(0);
+    },
+  );
 
   it('a success at the 40th second: 100 %, the registration once, no time-out, then the success screen with the backend ids', async () => {
     await open();
@@ -109,9 +119,17 @@ describe('Android', () => {
     expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(0);
     expect(runningIntervals()).toEqual([]);
 
-    net.reply('/pc/home/saveDevice', { status: 'success', device: { deviceId: 41, tuyaDeviceId: 'vb2', deviceName: '咖啡机', status: '1' } });
+    net.reply('/pc/home/saveDevice', {
+      status: 'success',
+      device: { deviceId: 41, tuyaDeviceId: 'vb2', deviceName: '咖啡机', status: '1' },
+    });
     await act(() => flush());
-    expect(replaceScene).toHaveBeenCalledWith('LinkDeviceFourthPage', { tuyaHomeId: '100001', deviceId: '41', tuyaDeviceId: 'vb2', deviceName: '咖啡机' });
+    expect(replaceScene).toHaveBeenCalledWith('LinkDeviceFourthPage', {
+      tuyaHomeId: '100001',
+      deviceId: '41',
+      tuyaDeviceId: 'vb2',
+      deviceName: '咖啡机',
+    });
     await seconds(120);
     expect(screen.queryByText('连接超时')).toBeNull();
     expect(progress()).toBe('100%');
@@ -120,22 +138,33 @@ describe('Android', () => {
 
   // A failure the cloud named ends the attempt; the way back clears the refused password.
   it.each<[string, () => unknown, string]>([
-    ['the router refuses the password', () => linkEvent({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误，设备无法连接路由器' }), 'Wi-Fi密码错误，设备无法连接路由器'],
-    ['the cloud refuses the call itself, with no event', () => act(() => bridge.answer('initEZActivator', 'SERVER_ERROR', '服务器开小差了，请稍后再试', '6001')), '服务器开小差了，请稍后再试'],
-  ])('%s: the ring stops, the cause shows with a way back to the network step, no time-out follows', async (_, fail, text) => {
-    await open();
-    await seconds(3);
-    await fail();
-    await seconds(120);
-    expect(progress()).toBe('3%');
-    expect(screen.getByTestId('pair-failure')).toHaveTextContent(new RegExp(text));
-    expect(screen.queryByText('连接超时')).toBeNull();
-    expect(runningIntervals()).toEqual([]);
-    expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(0);
-    fireEvent.press(screen.getByTestId('pair-failure-action'));
-    expect(goBackWith).toHaveBeenCalledWith({ retryPairing: expect.any(Number) });
-    expect(net.to('/pc/home/saveDevice')).toHaveLength(0);
-  });
+    [
+      'the router refuses the password',
+      () => linkEvent({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误，设备无法连接路由器' }),
+      'Wi-Fi密码错误，设备无法连接路由器',
+    ],
+    [
+      'the cloud refuses the call itself, with no event',
+      () => act(() => bridge.answer('initEZActivator', 'SERVER_ERROR', '服务器开小差了，请稍后再试', '6001')),
+      '服务器开小差了，请稍后再试',
+    ],
+  ])(
+    '%s: the ring stops, the cause shows with a way back to the network step, no time-out follows',
+    async (_, fail, text) => {
+      await open();
+      await seconds(3);
+      await fail();
+      await seconds(120);
+      expect(progress()).toBe('3%');
+      expect(screen.getByTestId('pair-failure')).toHaveTextContent(new RegExp(text));
+      expect(screen.queryByText('连接超时')).toBeNull();
+      expect(runningIntervals()).toEqual([]);
+      expect(bridge.listenerCount('MSG_LINK_DEVICE')).toBe(0);
+      fireEvent.press(screen.getByTestId('pair-failure-action'));
+      expect(goBackWith).toHaveBeenCalledWith({ retryPairing: expect.any(Number) });
+      expect(net.to('/pc/home/saveDevice')).toHaveLength(0);
+    },
+  );
 
   it('a pairing left while it runs is ended in the cloud; one that ended by itself is not', async () => {
     const running = await open();
@@ -148,27 +177,42 @@ describe('Android', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['refused by the backend', () => net.reply('/pc/home/saveDevice', { status: 'IS_EXISTS' }), '设备已添加到其他家庭，未能保存'],
+    [
+      'refused by the backend',
+      () => net.reply('/pc/home/saveDevice', { status: 'IS_EXISTS' }),
+      '设备已添加到其他家庭，未能保存',
+    ],
     ['not answered at all', () => net.last('/pc/home/saveDevice').fail(), '网络异常，设备未能保存'],
-  ])('a registration %s: 100 %% with the steps reached, the refusal said, and "重试" sends it again', async (_, refuse, text) => {
-    await open();
-    await linkEvent({ msgId: '6001', code: '0', msg: JSON.stringify(CLOUD_DEVICE) });
-    await act(() => flush());
-    act(refuse);
-    await act(() => flush());
-    expect(replaceScene).not.toHaveBeenCalled();
-    expect(progress()).toBe('100%');
-    expect(screen.getByTestId('pair-register-refused')).toHaveTextContent(new RegExp(text));
-    fireEvent.press(screen.getByTestId('pair-register-refused-action'));
-    await act(() => flush());
-    const sent = registration();
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toEqual(sent[0]);
-    expect(screen.queryByTestId('pair-register-refused')).toBeNull();
-    net.reply('/pc/home/saveDevice', { status: 'success', device: { deviceId: 41, tuyaDeviceId: 'vb2', deviceName: '咖啡机' } });
-    await act(() => flush());
-    expect(replaceScene).toHaveBeenCalledWith('LinkDeviceFourthPage', { tuyaHomeId: '100001', deviceId: '41', tuyaDeviceId: 'vb2', deviceName: '咖啡机' });
-  });
+  ])(
+    'a registration %s: 100 %% with the steps reached, the refusal said, and "重试" sends it again',
+    async (_, refuse, text) => {
+      await open();
+      await linkEvent({ msgId: '6001', code: '0', msg: JSON.stringify(CLOUD_DEVICE) });
+      await act(() => flush());
+      act(refuse);
+      await act(() => flush());
+      expect(replaceScene).not.toHaveBeenCalled();
+      expect(progress()).toBe('100%');
+      expect(screen.getByTestId('pair-register-refused')).toHaveTextContent(new RegExp(text));
+      fireEvent.press(screen.getByTestId('pair-register-refused-action'));
+      await act(() => flush());
+      const sent = registration();
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toEqual(sent[0]);
+      expect(screen.queryByTestId('pair-register-refused')).toBeNull();
+      net.reply('/pc/home/saveDevice', {
+        status: 'success',
+        device: { deviceId: 41, tuyaDeviceId: 'vb2', deviceName: '咖啡机' },
+      });
+      await act(() => flush());
+      expect(replaceScene).toHaveBeenCalledWith('LinkDeviceFourthPage', {
+        tuyaHomeId: '100001',
+        deviceId: '41',
+        tuyaDeviceId: 'vb2',
+        deviceName: '咖啡机',
+      });
+    },
+  );
 
   it('back asks "取消连接" while the counter runs on; "确定" opens the device tab, and closing releases timer and subscription', async () => {
     const { unmount } = await open();
@@ -226,7 +270,10 @@ describe('Android', () => {
     act(() => notify(msg_backlinkdevicefirst));
     await linkEvent({ msgId: '6001', code: '0', msg: JSON.stringify(CLOUD_DEVICE) });
     await act(() => flush());
-    net.reply('/pc/home/saveDevice', { status: 'success', device: { deviceId: 41, tuyaDeviceId: 'vb2', deviceName: '咖啡机' } });
+    net.reply('/pc/home/saveDevice', {
+      status: 'success',
+      device: { deviceId: 41, tuyaDeviceId: 'vb2', deviceName: '咖啡机' },
+    });
     await act(() => flush());
     expect(replaceScene).toHaveBeenCalledTimes(1);
     expect(currentDialogs()).toEqual([]);
@@ -252,7 +299,15 @@ describe('iOS', () => {
     expect(progress()).toBe('100%');
     expect([stepDone('找到设备'), stepDone('设备注册到智能云'), stepDone('设备初始化')]).toEqual([true, true, true]);
     expect(registration()).toEqual([
-      { tuyaHomeId: '100001', familyId: '7', devId: 'vb2', isOnline: 'true', iconUrl: 'http://x/i.png', name: '咖啡机', schema: '[{"id":1}]' },
+      {
+        tuyaHomeId: '100001',
+        familyId: '7',
+        devId: 'vb2',
+        isOnline: 'true',
+        iconUrl: 'http://x/i.png',
+        name: '咖啡机',
+        schema: '[{"id":1}]',
+      },
     ]);
     await seconds(100);
     expect(screen.queryByText('连接超时')).toBeNull();

@@ -6,7 +6,12 @@ import { withFakePeers } from '../../testing/fakePeers';
 import { renderScreen } from '../../testing/renderScreen';
 import { noticeSwitchKey } from '../../notices/settings';
 
-jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBackWith: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
+jest.mock('../../kit/navigation', () => ({
+  openScene: jest.fn(),
+  goBackWith: jest.fn(),
+  goBack: jest.fn(),
+  resetTo: jest.fn(),
+}));
 
 const { net } = withFakePeers();
 const IDS = { deviceId: '31', tuyaDeviceId: 'vb1', tuyaHomeId: '100001' };
@@ -14,7 +19,10 @@ const IDS = { deviceId: '31', tuyaDeviceId: 'vb1', tuyaHomeId: '100001' };
 async function open() {
   const utils = await renderScreen(DeviceMorePage, { name: 'DeviceMorePage', params: IDS });
   await act(() => flush());
-  net.reply('/pc/home/getDeviceDetail', { status: 'success', device: { deviceId: 31, tuyaDeviceId: 'vb1', deviceName: '咖啡机' } });
+  net.reply('/pc/home/getDeviceDetail', {
+    status: 'success',
+    device: { deviceId: 31, tuyaDeviceId: 'vb1', deviceName: '咖啡机' },
+  });
   await act(() => flush());
   return utils;
 }

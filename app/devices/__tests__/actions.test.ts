@@ -108,7 +108,12 @@ describe('getDeviceList', () => {
 describe('getHomeDevices', () => {
   it.each<[string, unknown, CloudDevice[], boolean | undefined]>([
     ['a record with a device list', { devices: [{ devId: 'a' }] }, [{ devId: 'a' }], undefined],
-    ['JSON text whose devices are JSON text', JSON.stringify({ admin: true, devices: JSON.stringify([{ devId: 'a' }, { devId: 'b' }]) }), [{ devId: 'a' }, { devId: 'b' }], true],
+    [
+      'JSON text whose devices are JSON text',
+      JSON.stringify({ admin: true, devices: JSON.stringify([{ devId: 'a' }, { devId: 'b' }]) }),
+      [{ devId: 'a' }, { devId: 'b' }],
+      true,
+    ],
     ['a home without devices, of a member', { homeId: '555', admin: false }, [], false],
     ['an empty device list', { devices: [] }, [], undefined],
   ])('%s', (_, data, devices, admin) => {
@@ -135,7 +140,8 @@ describe('getHomeDevices', () => {
 });
 
 /** A request's own fields, without the signature's. */
-const own = (fields: Record<string, string>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('_')));
+const own = (fields: Record<string, string>) =>
+  Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('_')));
 
 describe('updateDevice', () => {
   const rename = { deviceId: '31', tuyaDeviceId: 'vb01', deviceName: '书房咖啡机' };
@@ -183,9 +189,17 @@ describe('updateDevice', () => {
 describe('saveDevice', () => {
   it('sends records of the cloud device as JSON text and dispatches on success', async () => {
     const done = jest.fn();
-    store.dispatch(saveDevice({ tuyaHomeId: '100001', familyId: '7', devId: 'vb2', isOnline: true, schema: [{ id: 1 }] }, done));
+    store.dispatch(
+      saveDevice({ tuyaHomeId: '100001', familyId: '7', devId: 'vb2', isOnline: true, schema: [{ id: 1 }] }, done),
+    );
     await flush();
-    expect(own(net.last('/pc/home/saveDevice').fields)).toEqual({ tuyaHomeId: '100001', familyId: '7', devId: 'vb2', isOnline: 'true', schema: '[{"id":1}]' });
+    expect(own(net.last('/pc/home/saveDevice').fields)).toEqual({
+      tuyaHomeId: '100001',
+      familyId: '7',
+      devId: 'vb2',
+      isOnline: 'true',
+      schema: '[{"id":1}]',
+    });
     net.reply('/pc/home/saveDevice', { status: 'success', device: { deviceId: 41 } });
     await flush();
     expect(deviceStatus()).toBe(T.SAVEDEVICE_IN_DONE_TITLE);
@@ -196,9 +210,24 @@ describe('saveDevice', () => {
 describe('the Wi-Fi name and the device detail', () => {
   it.each<[string, (done: (b: object) => void) => ReturnType<typeof getWifiAccount>, string, Record<string, string>]>([
     ['getWifiAccount', (done) => getWifiAccount({ userId: '9' }, done), '/pc/brew/getWifiAccount', { userId: '9' }],
-    ['setWifiAccount', (done) => setWifiAccount({ userId: '9', wifiAccount: 'CoffeeHome' }, done), '/pc/brew/setWifiAccount', { userId: '9', wifiAccount: 'CoffeeHome' }],
-    ['deleteWifiAccount', (done) => deleteWifiAccount({ userId: '9' }, done), '/pc/brew/deleteWifiAccount', { userId: '9' }],
-    ['getDeviceDetail', (done) => getDeviceDetail({ deviceId: '31' }, done), '/pc/home/getDeviceDetail', { deviceId: '31' }],
+    [
+      'setWifiAccount',
+      (done) => setWifiAccount({ userId: '9', wifiAccount: 'CoffeeHome' }, done),
+      '/pc/brew/setWifiAccount',
+      { userId: '9', wifiAccount: 'CoffeeHome' },
+    ],
+    [
+      'deleteWifiAccount',
+      (done) => deleteWifiAccount({ userId: '9' }, done),
+      '/pc/brew/deleteWifiAccount',
+      { userId: '9' },
+    ],
+    [
+      'getDeviceDetail',
+      (done) => getDeviceDetail({ deviceId: '31' }, done),
+      '/pc/home/getDeviceDetail',
+      { deviceId: '31' },
+    ],
   ])('%s sends its fields and hands every status on, changing no slice', async (_, action, path, fields) => {
     const done = jest.fn();
     store.dispatch(action(done));
@@ -217,7 +246,14 @@ describe('the Wi-Fi name and the device detail', () => {
   });
 
   it('each action without a request sends nothing', async () => {
-    for (const a of [getWifiAccount(undefined), setWifiAccount(undefined), deleteWifiAccount(undefined), saveDevice(undefined), getDeviceDetail(undefined), updateDevice(undefined)]) {
+    for (const a of [
+      getWifiAccount(undefined),
+      setWifiAccount(undefined),
+      deleteWifiAccount(undefined),
+      saveDevice(undefined),
+      getDeviceDetail(undefined),
+      updateDevice(undefined),
+    ]) {
       store.dispatch(a);
     }
     await flush();
@@ -291,8 +327,18 @@ describe("the device tab's queries asked at start-up", () => {
   });
 
   it.each<[string, () => void, () => void, () => void]>([
-    ['the cloud refused the detail', () => bridge.answer('getHomeDetail', '1', 'session', '2006'), backendOk, () => undefined],
-    ['the backend did not say success', cloudOk, () => net.reply('/pc/home/getDeviceList', { status: 'fail', deviceList: [{ deviceId: 31 }] }), () => undefined],
+    [
+      'the cloud refused the detail',
+      () => bridge.answer('getHomeDetail', '1', 'session', '2006'),
+      backendOk,
+      () => undefined,
+    ],
+    [
+      'the backend did not say success',
+      cloudOk,
+      () => net.reply('/pc/home/getDeviceList', { status: 'fail', deviceList: [{ deviceId: 31 }] }),
+      () => undefined,
+    ],
     ['the backend never answered', cloudOk, () => net.last('/pc/home/getDeviceList').fail(), () => undefined],
     ['the answers grew stale', cloudOk, backendOk, () => jest.setSystemTime(Date.now() + EARLY_FRESH_MS + 1)],
   ])('%s: the first drawing has no brewers, and the refresh decides', async (_, cloud, backend, meanwhile) => {

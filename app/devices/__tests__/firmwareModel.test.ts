@@ -11,7 +11,12 @@ describe('the check', () => {
     ['entries as JSON texts', [JSON.stringify(WIFI), JSON.stringify(MCU)], { title: '升级', isUpgrade: true }, BOTH],
     ['the whole list as JSON text', JSON.stringify([WIFI, MCU]), { title: '升级', isUpgrade: true }, BOTH],
     ['all current', [WIFI, { ...MCU, upgradeStatus: '0' }], { title: '已是最新版本', isUpgrade: false }, BOTH],
-    ['an upgrade running is neither an offer nor "the latest version": it is under way', [{ ...MCU, upgradeStatus: '2', currentVersion: '1.0.1' }], { title: '升级中', isUpgrade: false, upgrading: true }, ['MCU固件: 1.0.1']],
+    [
+      'an upgrade running is neither an offer nor "the latest version": it is under way',
+      [{ ...MCU, upgradeStatus: '2', currentVersion: '1.0.1' }],
+      { title: '升级中', isUpgrade: false, upgrading: true },
+      ['MCU固件: 1.0.1'],
+    ],
   ])('%s', (_, data, expected, lines) => {
     const { dialog, toast } = onOtaInfo(initialFirmwareDialog(), '0', data);
     expect(toast).toBeUndefined();

@@ -9,7 +9,12 @@ describe('recordsToRemove', () => {
     ['only the records missing from a non-empty cloud list', ['1', '2', '3'], ['vb3', 'vb1'], ['2']],
     ['no records', [], ['vb1'], []],
   ])('%s', (_, records, cloud, removed) => {
-    expect(recordsToRemove(records.map(rec), cloud.map((devId) => ({ devId }))).map((r) => r.deviceId)).toEqual(removed);
+    expect(
+      recordsToRemove(
+        records.map(rec),
+        cloud.map((devId) => ({ devId })),
+      ).map((r) => r.deviceId),
+    ).toEqual(removed);
   });
 });
 
@@ -34,7 +39,14 @@ describe('isOffline', () => {
     ['offline as text (a cloud home read from JSON text)', [{ devId: 'vb1', isOnline: 'false' }], true],
     ['online', [{ devId: 'vb1', isOnline: true }], false],
     ['the cloud does not say: counted online', [{ devId: 'vb1' }], false],
-    ['only another brewer is offline', [{ devId: 'vb2', isOnline: false }, { devId: 'vb1', isOnline: true }], false],
+    [
+      'only another brewer is offline',
+      [
+        { devId: 'vb2', isOnline: false },
+        { devId: 'vb1', isOnline: true },
+      ],
+      false,
+    ],
     ['the brewer is not in the cloud list', [], false],
   ])('%s', (_, cloud, offline) => {
     expect(isOffline(rec, cloud as { devId: string }[])).toBe(offline);

@@ -1,7 +1,15 @@
 import * as P from '../pairingModel';
 
 const PARAMS: P.PairingParams = { ssid: 'CoffeeHome', password: '12345678', tuyaHomeId: '100001', familyId: '7' };
-const CLOUD_DEVICE = { devId: 'vb2', name: '咖啡机', iconUrl: 'http://x/icon.png', isOnline: true, schema: '[{"id":1}]', productId: 'p1', homeId: 100001 };
+const CLOUD_DEVICE = {
+  devId: 'vb2',
+  name: '咖啡机',
+  iconUrl: 'http://x/icon.png',
+  isOnline: true,
+  schema: '[{"id":1}]',
+  productId: 'p1',
+  homeId: 100001,
+};
 
 /** Applies operations in order, collecting every effect. */
 function drive(platform: P.PairingPlatform, ...steps: ((s: P.PairingState) => P.PairingResult)[]) {
@@ -27,7 +35,10 @@ describe('opening', () => {
   ])('%s: %j, pairing into the cloud home for 100 seconds', (platform, expected) => {
     const { effects } = drive(platform);
     expect(kinds(effects)).toEqual(expected);
-    expect(effects.find((e) => e.kind === 'activate')).toEqual({ kind: 'activate', args: ['100001', 'CoffeeHome', '12345678', '100'] });
+    expect(effects.find((e) => e.kind === 'activate')).toEqual({
+      kind: 'activate',
+      args: ['100001', 'CoffeeHome', '12345678', '100'],
+    });
   });
 });
 
@@ -41,7 +52,11 @@ describe('the counter', () => {
     expect(after.state.phase).toBe('timedOut');
     expect(after.state.progress).toBe(100);
     expect(after.effects.filter((e) => e.kind === 'timeoutDialog')).toHaveLength(1);
-    expect(after.effects.slice(-3)).toEqual([{ kind: 'timer', run: false }, { kind: 'listen', on: false }, { kind: 'timeoutDialog' }]);
+    expect(after.effects.slice(-3)).toEqual([
+      { kind: 'timer', run: false },
+      { kind: 'listen', on: false },
+      { kind: 'timeoutDialog' },
+    ]);
   });
 
   it('a success at the 40th second: 100 %, one registration, no time-out afterwards', () => {
@@ -68,7 +83,11 @@ describe('the counter', () => {
 describe('pairing events', () => {
   it.each<[string, unknown, Partial<P.PairingState>]>([
     ['device_find marks the first step', { msgId: '6002', code: 'device_find' }, { deviceFind: true }],
-    ['device_bind_success marks the second step', { msgId: '6002', code: 'device_bind_success' }, { registerCloud: true }],
+    [
+      'device_bind_success marks the second step',
+      { msgId: '6002', code: 'device_bind_success' },
+      { registerCloud: true },
+    ],
     ['as JSON text too', JSON.stringify({ msgId: '6002', code: 'device_find' }), { deviceFind: true }],
     ['a payload without msgId is ignored', { code: 'device_find' }, {}],
     ['an empty msgId is ignored', { msgId: '', code: 'device_bind_success' }, {}],
@@ -89,14 +108,32 @@ describe('pairing events', () => {
 
   // A failure the cloud named ends the attempt at once; the time-out is kept for silence.
   it.each<[string, P.PairingPlatform, (s: P.PairingState) => P.PairingResult, string]>([
-    ['a failure event (a wrong router password)', 'android', event({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误，设备无法连接路由器' }), 'Wi-Fi密码错误，设备无法连接路由器'],
-    ['a refused call without any event (a member who is no administrator)', 'android', (s) => P.onActivatorAnswer(s, 'NO_PERMISSION', '仅家庭管理员可以操作'), '仅家庭管理员可以操作'],
-    ['a refused call on iOS', 'ios', (s) => P.onActivatorAnswer(s, 'PAIR_WIFI_PASSWORD', 'Wi-Fi密码错误，设备无法连接路由器'), 'Wi-Fi密码错误，设备无法连接路由器'],
+    [
+      'a failure event (a wrong router password)',
+      'android',
+      event({ msgId: '6001', code: 'PAIR_WIFI_PASSWORD', msg: 'Wi-Fi密码错误，设备无法连接路由器' }),
+      'Wi-Fi密码错误，设备无法连接路由器',
+    ],
+    [
+      'a refused call without any event (a member who is no administrator)',
+      'android',
+      (s) => P.onActivatorAnswer(s, 'NO_PERMISSION', '仅家庭管理员可以操作'),
+      '仅家庭管理员可以操作',
+    ],
+    [
+      'a refused call on iOS',
+      'ios',
+      (s) => P.onActivatorAnswer(s, 'PAIR_WIFI_PASSWORD', 'Wi-Fi密码错误，设备无法连接路由器'),
+      'Wi-Fi密码错误，设备无法连接路由器',
+    ],
   ])('%s: the ring stops where it was, the cause is kept, nothing times out later', (_, platform, failure, text) => {
     const { state, effects } = drive(platform, ...ticks(10), failure, ...ticks(91));
     expect(state).toMatchObject({ phase: 'failed', failure: text, progress: 10 });
     const after = effects.slice(platform === 'android' ? 3 : 2);
-    expect(after).toEqual([{ kind: 'timer', run: false }, ...(platform === 'android' ? [{ kind: 'listen', on: false }] : [])]);
+    expect(after).toEqual([
+      { kind: 'timer', run: false },
+      ...(platform === 'android' ? [{ kind: 'listen', on: false }] : []),
+    ]);
     expect(kinds(effects)).not.toContain('timeoutDialog');
   });
 
@@ -150,7 +187,15 @@ describe('the registration request', () => {
     expect(reg).toEqual([
       {
         kind: 'register',
-        request: { tuyaHomeId: '100001', familyId: '7', devId: 'vb2', isOnline: true, iconUrl: 'http://x/icon.png', name: '咖啡机', schema: '[{"id":1}]' },
+        request: {
+          tuyaHomeId: '100001',
+          familyId: '7',
+          devId: 'vb2',
+          isOnline: true,
+          iconUrl: 'http://x/icon.png',
+          name: '咖啡机',
+          schema: '[{"id":1}]',
+        },
       },
     ]);
     expect(kinds(effects)).not.toContain('timeoutDialog');
@@ -186,13 +231,20 @@ describe('the registration answer', () => {
     const s = succeeded();
     const refused = P.onRegisterAnswer(s, body);
     expect(refused.effects).toEqual([]);
-    expect(refused.state).toMatchObject({ phase: 'succeeded', progress: 100, registerRefused: text, registering: false });
+    expect(refused.state).toMatchObject({
+      phase: 'succeeded',
+      progress: 100,
+      registerRefused: text,
+      registering: false,
+    });
     const again = P.retryRegister(refused.state);
     expect(again.effects).toEqual([{ kind: 'register', request: s.request }]);
     expect(again.state.registerRefused).toBe('');
     // A second press while it is under way sends nothing.
     expect(P.retryRegister(again.state).effects).toEqual([]);
-    expect(P.onRegisterAnswer(again.state, { status: 'success', device }).effects.map((e) => e.kind)).toEqual(['linked']);
+    expect(P.onRegisterAnswer(again.state, { status: 'success', device }).effects.map((e) => e.kind)).toEqual([
+      'linked',
+    ]);
   });
 
   it('"重试" without a refusal sends nothing', () => {

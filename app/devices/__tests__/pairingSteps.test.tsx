@@ -16,7 +16,10 @@ describe('power instructions', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     // The browser's road: the animation runs on the JavaScript side, where a test can watch it.
     jest.replaceProperty(Platform, 'OS', 'web');
-    const { unmount } = await renderScreen(LinkDeviceSecondPage, { name: 'LinkDeviceSecondPage', params: { tuyaHomeId: 1, familyId: 7, userId: 9 } });
+    const { unmount } = await renderScreen(LinkDeviceSecondPage, {
+      name: 'LinkDeviceSecondPage',
+      params: { tuyaHomeId: 1, familyId: 7, userId: 9 },
+    });
     const opacity = () => StyleSheet.flatten(screen.getByTestId('blink-indicator').props.style).opacity;
     const seen: number[] = [];
     for (let i = 0; i < 5; i++) {
@@ -28,7 +31,10 @@ describe('power instructions', () => {
   });
 
   it('"确认指示灯在闪动" opens the network screen with the home ids as text', async () => {
-    await renderScreen(LinkDeviceSecondPage, { name: 'LinkDeviceSecondPage', params: { tuyaHomeId: 1, familyId: 7, userId: 9 } });
+    await renderScreen(LinkDeviceSecondPage, {
+      name: 'LinkDeviceSecondPage',
+      params: { tuyaHomeId: 1, familyId: 7, userId: 9 },
+    });
     fireEvent.press(screen.getByText('确认指示灯在闪动'));
     expect(openScene).toHaveBeenCalledWith('LinkDeviceFirstPage', { tuyaHomeId: '1', familyId: '7', userId: '9' });
   });

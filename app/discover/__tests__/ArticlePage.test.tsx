@@ -99,7 +99,9 @@ describe('a further page that fails', () => {
   // A list too short to scroll never signals its end again by itself: the footer asks it again.
   it('says so in the footer, and a tap there asks the same page again', async () => {
     await open();
-    const end = { nativeEvent: { contentOffset: { y: 0 }, contentSize: { height: 400 }, layoutMeasurement: { height: 800 } } };
+    const end = {
+      nativeEvent: { contentOffset: { y: 0 }, contentSize: { height: 400 }, layoutMeasurement: { height: 800 } },
+    };
     fireEvent.scroll(screen.getByTestId('article-list'), end);
     await act(() => flush());
     expect(net.to(PATH)[1].fields.currentPage).toBe('2');

@@ -45,8 +45,24 @@ describe('line paths', () => {
   });
 
   test('a point without a value breaks the line; nothing drawable gives an empty path', () => {
-    expect(linePath([{ x: 0, y: 1 }, { x: 1, y: 2 }, { x: 2, y: null }, { x: 3, y: 4 }, { x: 4, y: 4 }], true)).toBe('M0,1H1V2M3,4H4');
+    expect(
+      linePath(
+        [
+          { x: 0, y: 1 },
+          { x: 1, y: 2 },
+          { x: 2, y: null },
+          { x: 3, y: 4 },
+          { x: 4, y: 4 },
+        ],
+        true,
+      ),
+    ).toBe('M0,1H1V2M3,4H4');
     expect(linePath([{ x: 0, y: null }])).toBe('');
-    expect(linePath([{ x: Number.NaN, y: 1 }, { x: 1, y: 1 }])).toBe('M1,1');
+    expect(
+      linePath([
+        { x: Number.NaN, y: 1 },
+        { x: 1, y: 1 },
+      ]),
+    ).toBe('M1,1');
   });
 });

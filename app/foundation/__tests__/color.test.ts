@@ -78,12 +78,13 @@ describe('colour arithmetic', () => {
 
   test('the tab bar and badge texts the navigator builds are CSS colour texts', () => {
     expect(Color('rgb(28, 28, 30)').alpha(0.68).rgb().string()).toBe('rgba(28, 28, 30, 0.68)');
-    expect(Color('rgb(28, 28, 30)').mix(Color('rgb(255, 255, 255)'), 0.5).hex()).toBe(Package('rgb(28, 28, 30)').mix(Package('rgb(255, 255, 255)'), 0.5).hex());
+    expect(Color('rgb(28, 28, 30)').mix(Color('rgb(255, 255, 255)'), 0.5).hex()).toBe(
+      Package('rgb(28, 28, 30)').mix(Package('rgb(255, 255, 255)'), 0.5).hex(),
+    );
     expect(Color('#0072ff').string()).toBe('rgb(0, 114, 255)');
   });
 
   test('a text that names no colour reads as opaque black instead of throwing', () => {
-    for (const text of ['', 'no-colour', '#12', 'rgb(1, 2)', '#12345'])
-      expect(parseColor(text)).toEqual([0, 0, 0, 1]);
+    for (const text of ['', 'no-colour', '#12', 'rgb(1, 2)', '#12345']) expect(parseColor(text)).toEqual([0, 0, 0, 1]);
   });
 });

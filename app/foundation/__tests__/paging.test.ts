@@ -4,7 +4,8 @@ type Item = { id: number };
 const page = (...ids: number[]) => ids.map((id) => ({ id }));
 
 /** Runs events in order; an answer may name the load it answers by its position among the loads. */
-type Ev = PagingEvent<Item> | { type: 'reply'; to: number; ok?: boolean; totalPage?: unknown; items?: unknown; idKey?: string };
+type Ev =
+  PagingEvent<Item> | { type: 'reply'; to: number; ok?: boolean; totalPage?: unknown; items?: unknown; idKey?: string };
 
 function run(events: Ev[], start: PagingState<Item> = initPaging<Item>(10)) {
   let state = start;

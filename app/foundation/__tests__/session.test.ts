@@ -29,7 +29,10 @@ describe('credentials in the secure store on phones', () => {
   it('a login keeps the access token and the cloud session id in the secure store, never in the plain one', async () => {
     initLoginStorage({ accessToken: 'tok-1', sid: 'sid-1', uid: 'u-1', userId: 3 });
     expect(await kvStore.get('sid')).toBe('sid-1');
-    expect({ accessToken: await SecureStore.getItemAsync('accessToken'), sid: await SecureStore.getItemAsync('sid') }).toEqual({
+    expect({
+      accessToken: await SecureStore.getItemAsync('accessToken'),
+      sid: await SecureStore.getItemAsync('sid'),
+    }).toEqual({
       accessToken: 'tok-1',
       sid: 'sid-1',
     });
@@ -44,12 +47,15 @@ describe('credentials in the secure store on phones', () => {
     expect(await SecureStore.getItemAsync('sid')).toBeNull();
   });
 
-  it.each(['accessToken', 'sid'])('moves a %s left in the plain store by an older version into the secure one', async (key) => {
-    await AsyncStorage.setItem(key, 'old');
-    expect(await kvStore.get(key)).toBe('old');
-    expect(await AsyncStorage.getItem(key)).toBeNull();
-    expect(await SecureStore.getItemAsync(key)).toBe('old');
-  });
+  it.each(['accessToken', 'sid'])(
+    'moves a %s left in the plain store by an older version into the secure one',
+    async (key) => {
+      await AsyncStorage.setItem(key, 'old');
+      expect(await kvStore.get(key)).toBe('old');
+      expect(await AsyncStorage.getItem(key)).toBeNull();
+      expect(await SecureStore.getItemAsync(key)).toBe('old');
+    },
+  );
 });
 
 describe('initLoginStorage and logoutStorage', () => {
@@ -80,7 +86,12 @@ describe('initLoginStorage and logoutStorage', () => {
   });
 
   it('writes the home record, its ids and the offset as text', async () => {
-    initLoginStorage({ familyInfo: { familyId: 3, tuyaHomeId: 100001 }, homeId: 3, tuyaHomeId: 100001, betweenTimestamp: -30000 });
+    initLoginStorage({
+      familyInfo: { familyId: 3, tuyaHomeId: 100001 },
+      homeId: 3,
+      tuyaHomeId: 100001,
+      betweenTimestamp: -30000,
+    });
     expect(await read(['homeInfo', 'homeId', 'tuyaHomeId', 'betweenTimestamp', 'isLogin'])).toEqual({
       homeInfo: '{"familyId":3,"tuyaHomeId":100001}',
       homeId: '3',
@@ -92,7 +103,18 @@ describe('initLoginStorage and logoutStorage', () => {
 
   it('logout removes every session key and keeps isFirst', async () => {
     await kvStore.set('isFirst', '1');
-    initLoginStorage({ accessToken: 't', userId: 1, uid: 'u', sid: 's', familyInfo: { a: 1 }, homeId: 1, tuyaHomeId: 2, timestamp: 5, betweenTimestamp: 6, userInfo: { b: 1 } });
+    initLoginStorage({
+      accessToken: 't',
+      userId: 1,
+      uid: 'u',
+      sid: 's',
+      familyInfo: { a: 1 },
+      homeId: 1,
+      tuyaHomeId: 2,
+      timestamp: 5,
+      betweenTimestamp: 6,
+      userInfo: { b: 1 },
+    });
     logoutStorage();
     const after = await read([...sessionKeys, 'isFirst']);
     expect(after.isFirst).toBe('1');
@@ -115,20 +137,23 @@ describe('refreshOldToken', () => {
     expect(await kvStore.get('accessToken')).toBe('old');
   });
 
-  it.each([1_000_000_000, '1000000000'])('stores the token, the offset and the server time %p, and leaves the rest', async (time) => {
-    jest.spyOn(Date, 'now').mockReturnValue(1_000_030_000);
-    await kvStore.set('isLogin', '1');
-    await kvStore.set('userId', '9');
-    expect(refreshOldToken(time, 'fresh')).toBe(true);
-    expect(await read(['accessToken', 'betweenTimestamp', 'timestamp', 'isLogin', 'userId'])).toEqual({
-      accessToken: 'fresh',
-      betweenTimestamp: '30000',
-      timestamp: '1000000000',
-      isLogin: '1',
-      userId: '9',
-    });
-    jest.restoreAllMocks();
-  });
+  it.each([1_000_000_000, '1000000000'])(
+    'stores the token, the offset and the server time %p, and leaves the rest',
+    async (time) => {
+      jest.spyOn(Date, 'now').mockReturnValue(1_000_030_000);
+      await kvStore.set('isLogin', '1');
+      await kvStore.set('userId', '9');
+      expect(refreshOldToken(time, 'fresh')).toBe(true);
+      expect(await read(['accessToken', 'betweenTimestamp', 'timestamp', 'isLogin', 'userId'])).toEqual({
+        accessToken: 'fresh',
+        betweenTimestamp: '30000',
+        timestamp: '1000000000',
+        isLogin: '1',
+        userId: '9',
+      });
+      jest.restoreAllMocks();
+    },
+  );
 });
 
 describe('initReturnApp', () => {

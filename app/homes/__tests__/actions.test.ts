@@ -53,7 +53,13 @@ describe('saveHomeInfo', () => {
   it('creates the five ticked rooms in the cloud and records the cloud rooms, home and creator on the backend', async () => {
     const done = jest.fn();
     store.dispatch(saveHomeInfo(request, done));
-    expect(bridge.last('createHome').args).toEqual(['新家', 1, 1, '北京市东城区', ['客厅', '主卧', '次卧', '餐厅', '厨房']]);
+    expect(bridge.last('createHome').args).toEqual([
+      '新家',
+      1,
+      1,
+      '北京市东城区',
+      ['客厅', '主卧', '次卧', '餐厅', '厨房'],
+    ]);
     bridge.answer('createHome', '0', JSON.stringify({ homeId: 700, name: '新家', rooms: cloudRooms }), '2000');
     expect(bridge.last('queryMemberList').args).toEqual(['700']);
     expect(net.requests).toHaveLength(0);
@@ -140,7 +146,14 @@ describe('updateHome and removeHome', () => {
     expect(net.requests).toHaveLength(0);
     bridge.answer('updateHome', '0', '');
     await flush();
-    expect(sent('/pc/home/updateHome')).toEqual({ familyId: '5', familyName: '老家', familyPosition: '', tuyaHomeId: '555', lon: '1', lat: '1' });
+    expect(sent('/pc/home/updateHome')).toEqual({
+      familyId: '5',
+      familyName: '老家',
+      familyPosition: '',
+      tuyaHomeId: '555',
+      lon: '1',
+      lat: '1',
+    });
     net.reply('/pc/home/updateHome', { status: 'success', familyInfo: home });
     await flush();
     expect(homeStatus()).toBe(T.UPDATEHOME_IN_DONE_TITLE);
@@ -244,7 +257,16 @@ describe('saveHomeRooms', () => {
 describe('saveHomeUser', () => {
   const home = { familyId: '5', tuyaHomeId: 555 };
   const newMember = { ...home, isNew: true, nickName: '安', phone: '13900000002', isManager: '1' };
-  const existing = { ...home, isNew: false, nickName: '博', phone: '13900000003', isManager: '0', familyUserId: '41', memberId: 301, userId: '9' };
+  const existing = {
+    ...home,
+    isNew: false,
+    nickName: '博',
+    phone: '13900000003',
+    isManager: '0',
+    familyUserId: '41',
+    memberId: 301,
+    userId: '9',
+  };
 
   it('adds a new administrator in the cloud, then sends the cloud member id, isNew "1" and the app package', async () => {
     store.dispatch(saveHomeUser(newMember, jest.fn()));
@@ -268,7 +290,13 @@ describe('saveHomeUser', () => {
     expect(bridge.last('updateMember').args).toEqual(['301', '博', false]);
     bridge.answer('updateMember', '0', '');
     await flush();
-    expect(sent('/pc/home/saveHomeUser')).toMatchObject({ isNew: '0', memberId: '301', familyUserId: '41', userId: '9', isManager: '0' });
+    expect(sent('/pc/home/saveHomeUser')).toMatchObject({
+      isNew: '0',
+      memberId: '301',
+      familyUserId: '41',
+      userId: '9',
+      isManager: '0',
+    });
   });
 
   // A member the backend refused is taken out of the cloud again: left there, the person could
@@ -304,15 +332,18 @@ describe('saveHomeUser', () => {
   it.each<[string, Record<string, unknown>, string, unknown[][]]>([
     ['a new member', newMember, 'addMember', []],
     ['an existing member', existing, 'updateMember', [[]]],
-  ])('the cloud refusing %s shows its text; only an edit calls the handler, with no answer', async (_, request, op, calls) => {
-    const done = jest.fn();
-    store.dispatch(saveHomeUser(request, done));
-    bridge.answer(op, '1', '成员已存在');
-    await flush();
-    expect(toasts).toEqual(['成员已存在/3000']);
-    expect(net.requests).toHaveLength(0);
-    expect(done.mock.calls).toEqual(calls);
-  });
+  ])(
+    'the cloud refusing %s shows its text; only an edit calls the handler, with no answer',
+    async (_, request, op, calls) => {
+      const done = jest.fn();
+      store.dispatch(saveHomeUser(request, done));
+      bridge.answer(op, '1', '成员已存在');
+      await flush();
+      expect(toasts).toEqual(['成员已存在/3000']);
+      expect(net.requests).toHaveLength(0);
+      expect(done.mock.calls).toEqual(calls);
+    },
+  );
 });
 
 describe('removeMember', () => {

@@ -56,7 +56,11 @@ describe('room lists', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['named rooms in order, skipping nulls and empty names', '[{"roomName":"a"},null,{"roomName":""},{"roomName":"b"}]', ['a', 'b']],
+    [
+      'named rooms in order, skipping nulls and empty names',
+      '[{"roomName":"a"},null,{"roomName":""},{"roomName":"b"}]',
+      ['a', 'b'],
+    ],
     ['an empty text', '', []],
     ['text that is not a list', '{"roomName":"a"}', []],
     ['text that is not JSON', 'rooms', []],
@@ -72,7 +76,11 @@ describe('room lists', () => {
   });
 
   it('finds the first member with the account, among records and JSON texts', () => {
-    const list = ['{"memberId":1,"account":"86-1"}', { memberId: 2, account: '86-2' }, { memberId: 3, account: '86-2' }];
+    const list = [
+      '{"memberId":1,"account":"86-1"}',
+      { memberId: 2, account: '86-2' },
+      { memberId: 3, account: '86-2' },
+    ];
     expect(findCloudMember(list, '86-2')).toEqual({ memberId: 2, account: '86-2' });
     expect(findCloudMember(JSON.stringify(list), '86-1')).toEqual({ memberId: 1, account: '86-1' });
     expect(findCloudMember(list, '')).toBeUndefined();
@@ -88,7 +96,10 @@ describe('the room screen changes', () => {
   it('a deleted saved room is remembered with its ids; nothing added', () => {
     const edit = deleteRoomAt(emptyRoomEdit(saved), 0);
     expect(edit.rooms).toEqual([saved[1]]);
-    expect(roomSaveFields(edit)).toEqual({ deleteRoomStr: '[{"roomId":"1","roomName":"客厅","tuyaRoomId":"11"}]', addRoomStr: '' });
+    expect(roomSaveFields(edit)).toEqual({
+      deleteRoomStr: '[{"roomId":"1","roomName":"客厅","tuyaRoomId":"11"}]',
+      addRoomStr: '',
+    });
   });
 
   it('a room added and deleted again leaves no change, and only the first of two same names goes', () => {

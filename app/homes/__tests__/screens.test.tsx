@@ -39,7 +39,16 @@ jest.mock('expo-location', () => ({
 
 const { bridge, net, toasts } = withFakePeers();
 
-const HOME = { familyId: '5', familyName: '我的家', familyPosition: '北京市东城区', tuyaHomeId: 555, userId: '9', roomSum: 6, lon: '1', lat: '1' };
+const HOME = {
+  familyId: '5',
+  familyName: '我的家',
+  familyPosition: '北京市东城区',
+  tuyaHomeId: 555,
+  userId: '9',
+  roomSum: 6,
+  lon: '1',
+  lat: '1',
+};
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -224,7 +233,11 @@ describe('the location row', () => {
   });
 
   it.each<[string, () => void, { body?: unknown; text?: string } | undefined]>([
-    ['no position', () => (Location.getCurrentPositionAsync as jest.Mock).mockRejectedValue(new Error('no fix')), undefined],
+    [
+      'no position',
+      () => (Location.getCurrentPositionAsync as jest.Mock).mockRejectedValue(new Error('no fix')),
+      undefined,
+    ],
     ['an empty address list', () => undefined, { body: { regeocode: { formatted_address: [] } } }],
     ['an answer that is not JSON', () => undefined, { text: '<html>' }],
     ['an answer without regeocode', () => undefined, { body: { status: '0', info: 'INVALID_USER_KEY' } }],
@@ -262,7 +275,8 @@ describe('a refused location permission', () => {
   });
 
   it('in the browser says so in a toast that names where to allow it', async () => {
-    const { explainLocationRefused } = jest.requireActual<typeof import('../locationRefused.web')>('../locationRefused.web');
+    const { explainLocationRefused } =
+      jest.requireActual<typeof import('../locationRefused.web')>('../locationRefused.web');
     explainLocationRefused();
     expect(toasts).toEqual([expect.stringMatching(/^未获得定位权限：.*网站设置中允许使用位置信息.*\/5000$/)]);
   });
@@ -270,8 +284,24 @@ describe('a refused location permission', () => {
 
 describe('FamilySettingPage', () => {
   const members = [
-    { familyUserId: '41', memberId: '301', nickName: '主人', phone: '13900000001', isManager: '1', headPic: '', userId: '9' },
-    { familyUserId: '42', memberId: '302', nickName: '客人', phone: '13900000002', isManager: '0', headPic: '', userId: '10' },
+    {
+      familyUserId: '41',
+      memberId: '301',
+      nickName: '主人',
+      phone: '13900000001',
+      isManager: '1',
+      headPic: '',
+      userId: '9',
+    },
+    {
+      familyUserId: '42',
+      memberId: '302',
+      nickName: '客人',
+      phone: '13900000002',
+      isManager: '0',
+      headPic: '',
+      userId: '10',
+    },
   ];
   const params = { familyId: '5', tuyaHomeId: '555' };
 
@@ -316,7 +346,12 @@ describe('FamilySettingPage', () => {
     fireEvent.press(screen.getByText('房间管理'));
     expect(openScene).toHaveBeenLastCalledWith('RoomManagePage', { familyId: '5', tuyaHomeId: '555' });
     fireEvent.press(screen.getByText('客人'));
-    expect(openScene).toHaveBeenLastCalledWith('MemberDetailPage', { isNew: false, ...members[1], familyId: '5', tuyaHomeId: '555' });
+    expect(openScene).toHaveBeenLastCalledWith('MemberDetailPage', {
+      isNew: false,
+      ...members[1],
+      familyId: '5',
+      tuyaHomeId: '555',
+    });
     fireEvent.press(screen.getByText('添加成员'));
     expect(openScene).toHaveBeenLastCalledWith('MemberDetailPage', { isNew: true, familyId: '5', tuyaHomeId: '555' });
   });
@@ -324,7 +359,11 @@ describe('FamilySettingPage', () => {
   it('a new name and a cleared address are sent only on "保存"; success stores the answer and opens the device tab', async () => {
     await openWithMembers();
     fireEvent.press(screen.getByText('家庭名称'));
-    expect(currentDialogs().at(-1)!.options).toMatchObject({ title: '家庭名称', placeholder: '请填写家庭名称', defaultValue: '我的家' });
+    expect(currentDialogs().at(-1)!.options).toMatchObject({
+      title: '家庭名称',
+      placeholder: '请填写家庭名称',
+      defaultValue: '我的家',
+    });
     prompt('');
     expect(screen.getByText('我的家')).toBeTruthy();
     fireEvent.press(screen.getByText('家庭名称'));
@@ -335,7 +374,14 @@ describe('FamilySettingPage', () => {
     expect(bridge.last('updateHome').args).toEqual(['555', '老宅', 1, 1, '']);
     act(() => bridge.answer('updateHome', '0', ''));
     await settle();
-    expect(fieldsOf('/pc/home/updateHome')).toMatchObject({ familyId: '5', familyName: '老宅', familyPosition: '', tuyaHomeId: '555', lon: '1', lat: '1' });
+    expect(fieldsOf('/pc/home/updateHome')).toMatchObject({
+      familyId: '5',
+      familyName: '老宅',
+      familyPosition: '',
+      tuyaHomeId: '555',
+      lon: '1',
+      lat: '1',
+    });
     const familyInfo = { ...HOME, familyName: '老宅', familyPosition: '' };
     net.reply('/pc/home/updateHome', { status: 'success', familyInfo });
     await settle();
@@ -356,7 +402,11 @@ describe('FamilySettingPage', () => {
     await settle();
     net.reply('/pc/home/removeHome', { status: 'success' });
     await settle();
-    expect([await kvStore.get('homeInfo'), await kvStore.get('homeId'), await kvStore.get('tuyaHomeId')]).toEqual([null, null, null]);
+    expect([await kvStore.get('homeInfo'), await kvStore.get('homeId'), await kvStore.get('tuyaHomeId')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(replaceScene).toHaveBeenCalledWith('DeviceLoginPage');
   });
 
@@ -499,7 +549,17 @@ describe('FamilySettingPage', () => {
 
 describe('MemberDetailPage', () => {
   const home = { familyId: '5', tuyaHomeId: '555' };
-  const existing = { isNew: false, familyUserId: '42', memberId: '302', nickName: '客人', phone: '13900000002', isManager: '0', headPic: '', userId: '10', ...home };
+  const existing = {
+    isNew: false,
+    familyUserId: '42',
+    memberId: '302',
+    nickName: '客人',
+    phone: '13900000002',
+    isManager: '0',
+    headPic: '',
+    userId: '10',
+    ...home,
+  };
 
   it.each<[string, string, string]>([
     ['no name', '', '请输入成员名称/3000'],
@@ -522,7 +582,10 @@ describe('MemberDetailPage', () => {
     expect(currentDialogs().at(-1)!.options).toMatchObject({ title: '成员名称', placeholder: '请填写成员名称' });
     prompt('安');
     fireEvent.press(screen.getByText('手机号码'));
-    expect(currentDialogs().at(-1)!.options).toMatchObject({ title: '成员手机号码', placeholder: '请填写成员手机号码' });
+    expect(currentDialogs().at(-1)!.options).toMatchObject({
+      title: '成员手机号码',
+      placeholder: '请填写成员手机号码',
+    });
     prompt('13900000002');
     fireEvent.press(screen.getByText('手机号码'));
     expect(toasts).toEqual(['手机号码不允许修改/3000']);
@@ -532,7 +595,12 @@ describe('MemberDetailPage', () => {
     expect(bridge.last('addMember').args).toEqual(['555', '86', '13900000002', '安', true]);
     act(() => bridge.answer('addMember', '0', { memberId: 777 }));
     await settle();
-    expect(fieldsOf('/pc/home/saveHomeUser')).toMatchObject({ isNew: '1', isManager: '1', memberId: '777', familyId: '5' });
+    expect(fieldsOf('/pc/home/saveHomeUser')).toMatchObject({
+      isNew: '1',
+      isManager: '1',
+      memberId: '777',
+      familyId: '5',
+    });
     net.reply('/pc/home/saveHomeUser', { status: 'success' });
     await settle();
     expect(goBackWith).toHaveBeenCalledWith({ familyId: '5' });
@@ -565,17 +633,24 @@ describe('MemberDetailPage', () => {
     expect(goBackWith).not.toHaveBeenCalled();
   });
 
-  it.each(['success', 'autherror'])('"移除成员" asks nothing and returns to the settings with isMemberUpdate (backend %s)', async (answer) => {
-    await open(MemberDetailPage, existing);
-    fireEvent.press(screen.getByText('移除成员'));
-    expect(currentDialogs()).toHaveLength(0);
-    expect(bridge.last('removeMember').args).toEqual(['302']);
-    act(() => bridge.answer('removeMember', '0', ''));
-    await settle();
-    net.reply('/pc/home/removeMember', { status: answer });
-    await settle();
-    expect(popTo).toHaveBeenCalledWith('FamilySettingPage', { isMemberUpdate: '1', familyId: '5', tuyaHomeId: '555' });
-  });
+  it.each(['success', 'autherror'])(
+    '"移除成员" asks nothing and returns to the settings with isMemberUpdate (backend %s)',
+    async (answer) => {
+      await open(MemberDetailPage, existing);
+      fireEvent.press(screen.getByText('移除成员'));
+      expect(currentDialogs()).toHaveLength(0);
+      expect(bridge.last('removeMember').args).toEqual(['302']);
+      act(() => bridge.answer('removeMember', '0', ''));
+      await settle();
+      net.reply('/pc/home/removeMember', { status: answer });
+      await settle();
+      expect(popTo).toHaveBeenCalledWith('FamilySettingPage', {
+        isMemberUpdate: '1',
+        familyId: '5',
+        tuyaHomeId: '555',
+      });
+    },
+  );
 });
 
 describe('RoomManagePage', () => {
@@ -592,7 +667,8 @@ describe('RoomManagePage', () => {
     return r;
   }
   // What a finished swipe does: the row springs open to its action (or closed).
-  const swipeTo = (i: number, x: number) => act(() => (screen.UNSAFE_getAllByType(SwipeRow)[i].instance as SwipeRow<unknown>).manuallySwipeRow(x));
+  const swipeTo = (i: number, x: number) =>
+    act(() => (screen.UNSAFE_getAllByType(SwipeRow)[i].instance as SwipeRow<unknown>).manuallySwipeRow(x));
   const swipeOpen = (i: number) => swipeTo(i, -DELETE_WIDTH);
   const swipeClose = (i: number) => swipeTo(i, 0);
 
@@ -677,7 +753,10 @@ describe('RoomManagePage', () => {
       prompt('阳台');
       raise('msg_saverooms');
       await settle();
-      expect(fieldsOf('/pc/home/saveHomeRooms')).toMatchObject({ deleteRoomStr: '', addRoomStr: '[{"roomName":"阳台"}]' });
+      expect(fieldsOf('/pc/home/saveHomeRooms')).toMatchObject({
+        deleteRoomStr: '',
+        addRoomStr: '[{"roomName":"阳台"}]',
+      });
       net.reply('/pc/home/saveHomeRooms', { status: 'autherror' });
       await settle();
       expect(await kvStore.get('homeInfo')).toBe(JSON.stringify(HOME));

@@ -15,7 +15,9 @@ describe('glyphs', () => {
       const view = await render(<Glyph name={name} size={30} color="#0072ff" />);
       const [svg] = view.UNSAFE_root.findAll((n: Node) => n.type === 'RNSVGSvgView');
       expect(svg.props).toMatchObject({ bbWidth: 30, bbHeight: 30 });
-      const marks = view.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && /^RNSVG(Path|Circle|Rect)$/.test(n.type));
+      const marks = view.UNSAFE_root.findAll(
+        (n: Node) => typeof n.type === 'string' && /^RNSVG(Path|Circle|Rect)$/.test(n.type),
+      );
       expect(marks.length).toBeGreaterThan(0);
       // Each mark is in the glyph's colour, or white on a solid shape of that colour.
       const paints = (marks as Node[])
@@ -23,7 +25,18 @@ describe('glyphs', () => {
         .flatMap((p) => (p ? [(p as { payload: number }).payload] : []));
       expect(paints).toContain(BLUE);
       expect(paints.filter((p) => p !== BLUE && p !== WHITE)).toEqual([]);
-      const drawing = JSON.stringify(marks.map((m: Node) => [m.type, m.props.d, m.props.cx, m.props.cy, m.props.r, m.props.x, m.props.y, m.props.fill]));
+      const drawing = JSON.stringify(
+        marks.map((m: Node) => [
+          m.type,
+          m.props.d,
+          m.props.cx,
+          m.props.cy,
+          m.props.r,
+          m.props.x,
+          m.props.y,
+          m.props.fill,
+        ]),
+      );
       expect(drawings.get(drawing)).toBeUndefined();
       drawings.set(drawing, name);
       view.unmount();

@@ -7,7 +7,13 @@ import { Svg, Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 
 /** The pour-over brewer on its scale, on a warm background. */
 export function DeviceModelArt({ width, height }: { width: number; height: number }) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 360 220" preserveAspectRatio="xMidYMid slice" testID="deviceModelImg">
+    <Svg
+      width={width}
+      height={height}
+      viewBox="0 0 360 220"
+      preserveAspectRatio="xMidYMid slice"
+      testID="deviceModelImg"
+    >
       <Defs>
         <LinearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor="#5b3a26" />
@@ -66,7 +72,14 @@ export function ControllerIcon({ active, size = 56 }: { active: boolean; size?: 
 export function CaretDownIcon({ size = 28, color = '#ffffff' }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28">
-      <Path d="M6 10 l8 8 l8 -8" stroke={color} strokeWidth={3} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M6 10 l8 8 l8 -8"
+        stroke={color}
+        strokeWidth={3}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -25,7 +25,13 @@ const OWN: ModeColours = { active: '#e07a2f', inactive: '#9a9a9a', ground: '#fdf
 
 /** The glyph of each mode, drawn in a 48 × 48 box in one colour. */
 function Glyph({ mode, color }: { mode: string; color: string }) {
-  const line = { stroke: color, strokeWidth: 3, fill: 'none', strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
+  const line = {
+    stroke: color,
+    strokeWidth: 3,
+    fill: 'none',
+    strokeLinecap: 'round' as const,
+    strokeLinejoin: 'round' as const,
+  };
   switch (mode) {
     case 'Auto': // a letter A in a ring
       return (

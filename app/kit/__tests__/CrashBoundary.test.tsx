@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { clearErrorReports, keptErrorReports, KEPT_REPORTS, reportError, setErrorReporter } from '../../foundation/errorReport';
+import {
+  clearErrorReports,
+  keptErrorReports,
+  KEPT_REPORTS,
+  reportError,
+  setErrorReporter,
+} from '../../foundation/errorReport';
 import { expectConsoleError } from '../../testing/consoleErrors';
 import { CrashBoundary, CRASH_BACK, CRASH_TEXT } from '../CrashBoundary';
 

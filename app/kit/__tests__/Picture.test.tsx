@@ -7,7 +7,9 @@ const fail = () => act(() => fireEvent(screen.getByTestId('pic'), 'error', { nat
 
 describe('a picture that fails to load', () => {
   it('shows its default instead, and a new address is tried afresh', async () => {
-    const { rerender } = await render(<Picture uri="http://x/dead.png" fallback="http://app/default.png" testID="pic" />);
+    const { rerender } = await render(
+      <Picture uri="http://x/dead.png" fallback="http://app/default.png" testID="pic" />,
+    );
     expect(shown()).toBe('http://x/dead.png');
     fail();
     expect(shown()).toBe('http://app/default.png');
@@ -17,7 +19,9 @@ describe('a picture that fails to load', () => {
 
   it('a failing default stays as it is, and the caller still hears the error', async () => {
     const onError = jest.fn();
-    await render(<Picture uri="http://app/default.png" fallback="http://app/default.png" onError={onError} testID="pic" />);
+    await render(
+      <Picture uri="http://app/default.png" fallback="http://app/default.png" onError={onError} testID="pic" />,
+    );
     fail();
     fail();
     expect(shown()).toBe('http://app/default.png');

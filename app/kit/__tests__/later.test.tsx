@@ -34,7 +34,8 @@ it('stands in as a box of the part’s size, then each waiting one draws the par
   expect(screen.queryByText(/icon|header/)).toBeNull();
   type Host = { props: { testID?: string; style?: object }; children: Host[] | null };
   const tree = screen.toJSON() as unknown as Host;
-  const box = (id: string) => StyleSheet.flatten(tree.children!.find((c) => c.props.testID === id)!.children![0].props.style);
+  const box = (id: string) =>
+    StyleSheet.flatten(tree.children!.find((c) => c.props.testID === id)!.children![0].props.style);
   expect(box('icon')).toMatchObject({ width: 28, height: 28 });
   expect(box('header')).toMatchObject({ width: 390, height: 200, backgroundColor: '#a87547' });
 

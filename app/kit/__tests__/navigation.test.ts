@@ -28,7 +28,13 @@ describe('one scene per thing', () => {
     expect(dispatched).toEqual([
       {
         type: 'RESET',
-        payload: { index: 1, routes: [tabs, { name: 'DeviceDetailPage', params: { tuyaDeviceId: 'vb1', title: '甲', isSchemeChanged: true } }] },
+        payload: {
+          index: 1,
+          routes: [
+            tabs,
+            { name: 'DeviceDetailPage', params: { tuyaDeviceId: 'vb1', title: '甲', isSchemeChanged: true } },
+          ],
+        },
       },
     ]);
   });
@@ -39,6 +45,8 @@ describe('one scene per thing', () => {
   ])('puts a new scene on top when %s', (_n, routes) => {
     const dispatched = container(routes);
     openSceneOnce('DeviceDetailPage', { tuyaDeviceId: 'vb1' }, sameBrewer('vb1'));
-    expect(dispatched).toEqual([{ type: 'PUSH', payload: { name: 'DeviceDetailPage', params: { tuyaDeviceId: 'vb1' } } }]);
+    expect(dispatched).toEqual([
+      { type: 'PUSH', payload: { name: 'DeviceDetailPage', params: { tuyaDeviceId: 'vb1' } } },
+    ]);
   });
 });

@@ -28,7 +28,9 @@ it('going back lays the shield over everything for a moment; a screen that canno
   act(() => goBack());
   expect(goBacks).toHaveLength(1);
   expect(tapsShielded()).toBe(true);
-  expect(screen.getByTestId('tap-shield', { includeHiddenElements: true }).props.onStartShouldSetResponder()).toBe(true);
+  expect(screen.getByTestId('tap-shield', { includeHiddenElements: true }).props.onStartShouldSetResponder()).toBe(
+    true,
+  );
   act(() => jest.advanceTimersByTime(SHIELD_MS - 1));
   expect(screen.queryByTestId('tap-shield', { includeHiddenElements: true })).not.toBeNull();
   act(() => jest.advanceTimersByTime(1));

@@ -50,7 +50,9 @@ const READ: [Key, Key][] = [
 describe('colour sets', () => {
   it.each(['light', 'dark'] as const)('%s: every text on its ground reads at 4.5:1 or more', (scheme) => {
     const p = palettes[scheme];
-    const low = READ.map(([fg, bg]) => [`${fg} on ${bg}`, contrast(p[fg] as string, p[bg] as string)] as const).filter(([, r]) => r < 4.5);
+    const low = READ.map(([fg, bg]) => [`${fg} on ${bg}`, contrast(p[fg] as string, p[bg] as string)] as const).filter(
+      ([, r]) => r < 4.5,
+    );
     expect(low).toEqual([]);
   });
 

@@ -13,7 +13,10 @@ import { openMySchemes } from '../database';
 import { exportBackup, resetMySchemes } from '../index';
 
 const mockWritten = new Map<string, string>();
-let mockPicked: { canceled: boolean; result: { text: () => Promise<string> } | null } = { canceled: true, result: null };
+let mockPicked: { canceled: boolean; result: { text: () => Promise<string> } | null } = {
+  canceled: true,
+  result: null,
+};
 jest.mock('expo-file-system', () => ({
   Paths: { cache: { uri: 'file:///cache/' } },
   File: class {
@@ -28,7 +31,10 @@ jest.mock('expo-file-system', () => ({
     static pickFileAsync: jest.Mock = jest.fn(async () => mockPicked);
   },
 }));
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
 
 // Runs a minute apart: runs of one brewer started within seconds are one run to an import.
 const run = (id: string): BrewRecord =>
@@ -60,7 +66,9 @@ describe('备份与恢复 on a phone', () => {
     await openBrewLog({ name: `backup-page-${n}` }).put(run('r1'));
     await renderScreen(BackupPage);
     fireEvent.press(screen.getByTestId('backup-export-json'));
-    await waitFor(() => expect(screen.getByTestId('backup-result')).toHaveTextContent('已导出 1 条冲泡记录、0 个我的方案'));
+    await waitFor(() =>
+      expect(screen.getByTestId('backup-result')).toHaveTextContent('已导出 1 条冲泡记录、0 个我的方案'),
+    );
     const [uri, options] = jest.mocked(Sharing.shareAsync).mock.calls.at(-1)!;
     expect(uri).toMatch(/^file:\/\/\/cache\/tessarine-备份-\d{8}-\d{4}\.json$/);
     expect(options).toMatchObject({ mimeType: 'application/json' });
@@ -88,7 +96,11 @@ describe('备份与恢复 on a phone', () => {
 
     mockPicked = { canceled: false, result: { text: async () => backup } };
     fireEvent.press(screen.getByTestId('backup-import'));
-    await waitFor(() => expect(screen.getByTestId('backup-result')).toHaveTextContent('恢复完成：新增 1 条冲泡记录、0 个我的方案，原有的内容都已保留'));
+    await waitFor(() =>
+      expect(screen.getByTestId('backup-result')).toHaveTextContent(
+        '恢复完成：新增 1 条冲泡记录、0 个我的方案，原有的内容都已保留',
+      ),
+    );
     await brewLogWritten();
     expect((await exportBackup()).brewLog.map((r) => r.id).sort()).toEqual(['r1', 'r2']);
     expect(File.pickFileAsync).toHaveBeenCalledTimes(3);

@@ -1,16 +1,57 @@
 // The checks of an own scheme, its share text and the backup file.
 import type { BrewRecord } from '../../brewlog/types';
-import { brewLogCsv, csvCell, leftOutText, makeBackup, mergeById, note_backup_damaged, note_backup_foreign, note_backup_newer, readBackup } from '../backup';
+import {
+  brewLogCsv,
+  csvCell,
+  leftOutText,
+  makeBackup,
+  mergeById,
+  note_backup_damaged,
+  note_backup_foreign,
+  note_backup_newer,
+  readBackup,
+} from '../backup';
 import { checkScheme, draftFromRun, type OwnScheme, type SchemeFields } from '../model';
-import { checkOf, decodeShare, encodeShare, note_share_broken, note_share_foreign, note_share_newer, shareMessage } from '../share';
+import {
+  checkOf,
+  decodeShare,
+  encodeShare,
+  note_share_broken,
+  note_share_foreign,
+  note_share_newer,
+  shareMessage,
+} from '../share';
 
 const band = { minWeight: 0, maxWeight: 5000, waterVolume: 30, steamTime: 25, brewingPhase: 2, pauseTime: 10 };
-const fields: SchemeFields = { name: '周末 日晒耶加', note: '研磨 24 格，"慢"注水', mode: 'mode3', waterTemp: 92, concentration: 15, bands: [band] };
+const fields: SchemeFields = {
+  name: '周末 日晒耶加',
+  note: '研磨 24 格，"慢"注水',
+  mode: 'mode3',
+  waterTemp: 92,
+  concentration: 15,
+  bands: [band],
+};
 
 describe('a scheme against the brewer’s bounds', () => {
   it.each<[string, Partial<SchemeFields> | Record<string, unknown>, string | null]>([
-    ['the lowest values', { waterTemp: 80, concentration: 10, bands: [{ ...band, waterVolume: 3, steamTime: 5, brewingPhase: 1, pauseTime: 0 }] }, null],
-    ['the highest values', { waterTemp: 98, concentration: 20, bands: [{ ...band, waterVolume: 72, steamTime: 60, brewingPhase: 5, pauseTime: 25 }] }, null],
+    [
+      'the lowest values',
+      {
+        waterTemp: 80,
+        concentration: 10,
+        bands: [{ ...band, waterVolume: 3, steamTime: 5, brewingPhase: 1, pauseTime: 0 }],
+      },
+      null,
+    ],
+    [
+      'the highest values',
+      {
+        waterTemp: 98,
+        concentration: 20,
+        bands: [{ ...band, waterVolume: 72, steamTime: 60, brewingPhase: 5, pauseTime: 25 }],
+      },
+      null,
+    ],
     ['a name of 20 characters', { name: '一二三四五六七八九十一二三四五六七八九十' }, null],
     ['a name of 21 characters', { name: '一二三四五六七八九十一二三四五六七八九十一' }, '方案名称最多 20 个字'],
     ['a blank name', { name: '   ' }, '请输入方案名称'],
@@ -21,12 +62,29 @@ describe('a scheme against the brewer’s bounds', () => {
     ['a number as text', { waterTemp: '92' }, '水温须为整数'],
     ['bloom water 73 ml', { bands: [{ ...band, waterVolume: 73 }] }, '第 1 个粉量区间：焖蒸水量须在 3–72 ml 之间'],
     ['six segments', { bands: [{ ...band, brewingPhase: 6 }] }, '冲泡分段须在 1–5 段 之间'],
-    ['no pause between two segments', { bands: [{ ...band, brewingPhase: 2, pauseTime: 0 }] }, '冲泡停顿时间须在 1–25 s 之间'],
+    [
+      'no pause between two segments',
+      { bands: [{ ...band, brewingPhase: 2, pauseTime: 0 }] },
+      '冲泡停顿时间须在 1–25 s 之间',
+    ],
     ['a band upside down', { bands: [{ ...band, minWeight: 30, maxWeight: 20 }] }, '最小粉量不能大于最大粉量'],
     ['a weight past the scale', { bands: [{ ...band, maxWeight: 5001 }] }, '最大粉量须在 0–5000 g 之间'],
-    ['overlapping bands', { bands: [{ ...band, maxWeight: 20 }, { ...band, minWeight: 20 }] }, '重叠'],
+    [
+      'overlapping bands',
+      {
+        bands: [
+          { ...band, maxWeight: 20 },
+          { ...band, minWeight: 20 },
+        ],
+      },
+      '重叠',
+    ],
     ['no band', { bands: [] }, '至少要有一个粉量区间'],
-    ['eleven bands', { bands: Array.from({ length: 11 }, (_, i) => ({ ...band, minWeight: i * 10, maxWeight: i * 10 + 9 })) }, '最多 10 个'],
+    [
+      'eleven bands',
+      { bands: Array.from({ length: 11 }, (_, i) => ({ ...band, minWeight: i * 10, maxWeight: i * 10 + 9 })) },
+      '最多 10 个',
+    ],
     ['the boil-water mode', { mode: 'mode5' }, '模式'],
   ])('%s', (_name, change, error) => {
     const r = checkScheme({ ...fields, ...change });
@@ -62,7 +120,11 @@ describe('the share text', () => {
   it.each([
     ['a text of another kind', 'https://example.com/recipe?id=1', note_share_foreign],
     ['an empty text', '', note_share_foreign],
-    ['a character changed', `${prefix}:${version}:${data.slice(0, 10)}${data[10] === 'A' ? 'B' : 'A'}${data.slice(11)}:${check}`, note_share_broken],
+    [
+      'a character changed',
+      `${prefix}:${version}:${data.slice(0, 10)}${data[10] === 'A' ? 'B' : 'A'}${data.slice(11)}:${check}`,
+      note_share_broken,
+    ],
     ['a text cut short', code.slice(0, code.length - 12), note_share_broken],
     ['a text of a later version', `${prefix}:2:${data}:${check}`, note_share_newer],
   ])('%s is refused', (_name, text, error) => {
@@ -77,7 +139,10 @@ describe('the share text', () => {
     expect([...other].filter((ch, i) => ch !== data[i])).toHaveLength(1);
     expect(decodeShare(`${prefix}:${version}:${other}:${check}`)).toEqual({ ok: false, error: note_share_broken });
     // With its own check digits the same text is a sound scheme: only they told the change.
-    expect(decodeShare(`${prefix}:${version}:${other}:${checkOf(other)}`)).toEqual({ ok: true, value: { ...fields, waterTemp: 82 } });
+    expect(decodeShare(`${prefix}:${version}:${other}:${checkOf(other)}`)).toEqual({
+      ok: true,
+      value: { ...fields, waterTemp: 82 },
+    });
   });
 
   it.each<[string, string]>([
@@ -142,7 +207,11 @@ describe('the backup file', () => {
   it('reads back what was written, unknown fields of a record included', () => {
     const runs = [run('r1', { notes: { bean: '耶加', rating: 4 }, later: { x: 1 }, pourAt: 3000, status: 'status4' })];
     const text = JSON.stringify(makeBackup(runs, [scheme], 5));
-    expect(readBackup(text)).toEqual({ ok: true, value: makeBackup(runs, [scheme], 5), leftOut: { runs: [], schemes: [] } });
+    expect(readBackup(text)).toEqual({
+      ok: true,
+      value: makeBackup(runs, [scheme], 5),
+      leftOut: { runs: [], schemes: [] },
+    });
   });
 
   const good = makeBackup([run('r1')], [scheme], 5);
@@ -173,7 +242,16 @@ describe('the backup file', () => {
     ['a null sample', { samples: [{ t: 0, w: 1, c: 90 }, null] }, '第 2 个曲线点不完整'],
     ['a sample weight as text', { samples: [{ t: 0, w: '1', c: 90 }] }, '第 1 个曲线点不完整'],
     ['a sample time of NaN (null in JSON)', { samples: [{ t: null, w: 1, c: 90 }] }, '第 1 个曲线点不完整'],
-    ['samples going back in time', { samples: [{ t: 500, w: 1, c: 90 }, { t: 250, w: 1, c: 90 }] }, '时间倒退'],
+    [
+      'samples going back in time',
+      {
+        samples: [
+          { t: 500, w: 1, c: 90 },
+          { t: 250, w: 1, c: 90 },
+        ],
+      },
+      '时间倒退',
+    ],
     ['200 000 samples', { samples: many }, '曲线数据过多'],
     ['samples as an object', { samples: {} }, '曲线数据缺失'],
     ['an object as the scheme name', { schemeName: { a: 1 } }, '方案名称不是文字'],
@@ -188,7 +266,9 @@ describe('the backup file', () => {
     ['a record that is a number', { __whole: 5 }, '不是一条记录'],
   ])('a run with %s is left out and named; the rest is read', (_name, change, problem) => {
     const bad = '__whole' in change ? change.__whole : { ...run('bad'), ...change };
-    const r = readBackup(JSON.stringify({ ...good, brewLog: [run('r1'), bad, run('r3', { startedAt: 1_700_000_900_000 })] }));
+    const r = readBackup(
+      JSON.stringify({ ...good, brewLog: [run('r1'), bad, run('r3', { startedAt: 1_700_000_900_000 })] }),
+    );
     expect(r.ok).toBe(true);
     if (!r.ok) return;
     expect(r.value.brewLog.map((x) => x.id)).toEqual(['r1', 'r3']);
@@ -202,14 +282,27 @@ describe('the backup file', () => {
     ['without its id', { id: 7 }, '第 1 个：缺少编号或时间'],
     ['with an object as its name', { name: { a: 1 } }, '第 1 个：请输入方案名称'],
   ])('a scheme %s is left out and named', (_name, change, problem) => {
-    const r = readBackup(JSON.stringify({ ...good, mySchemes: [{ ...scheme, ...change }, { ...scheme, id: 'own-2' }] }));
+    const r = readBackup(
+      JSON.stringify({
+        ...good,
+        mySchemes: [
+          { ...scheme, ...change },
+          { ...scheme, id: 'own-2' },
+        ],
+      }),
+    );
     expect(r.ok && r.value.mySchemes.map((s) => s.id)).toEqual(['own-2']);
     expect(r.ok && r.leftOut.schemes[0]).toContain(problem);
   });
 
   it('the message names the first damaged records and says how many were left out', () => {
     expect(leftOutText({ runs: [], schemes: [] })).toBe('');
-    expect(leftOutText({ runs: ['第 2 条：评分不在 1–5 之间', '第 4 条：缺少编号', '第 5 条：模式无效', '第 9 条：参数无效'], schemes: ['第 1 个：缺少编号或时间'] })).toBe(
+    expect(
+      leftOutText({
+        runs: ['第 2 条：评分不在 1–5 之间', '第 4 条：缺少编号', '第 5 条：模式无效', '第 9 条：参数无效'],
+        schemes: ['第 1 个：缺少编号或时间'],
+      }),
+    ).toBe(
       '；4 条损坏的冲泡记录未恢复（第 2 条：评分不在 1–5 之间；第 4 条：缺少编号；第 5 条：模式无效等）；1 个损坏的方案未恢复（第 1 个：缺少编号或时间）',
     );
   });
@@ -228,7 +321,10 @@ describe('the backup file', () => {
 describe('the brew log as CSV', () => {
   it('one row per run, oldest first, with the settings and the notes where there are some', () => {
     const csv = brewLogCsv([
-      run('late', { startedAt: 1_700_000_100_000, notes: { dose: 15, bean: '耶加, 日晒', grind: '24', rating: 5, text: '花香\n"明亮"' } }),
+      run('late', {
+        startedAt: 1_700_000_100_000,
+        notes: { dose: 15, bean: '耶加, 日晒', grind: '24', rating: 5, text: '花香\n"明亮"' },
+      }),
       run('early'),
     ]);
     expect(csv.startsWith('\uFEFF编号,咖啡机,设备编号,开始时间,')).toBe(true);
@@ -244,10 +340,23 @@ describe('the brew log as CSV', () => {
       run('brew', { schemeName: '日晒', ending: 'short' }),
       run('boil', { startedAt: 1_700_000_100_000, mode: 'mode1', schemeName: '日晒', ending: 'cancelledElsewhere' }),
     ]);
-    const [head, brew, boil] = csv.slice(1).split('\r\n').map((l) => l.split(','));
+    const [head, brew, boil] = csv
+      .slice(1)
+      .split('\r\n')
+      .map((l) => l.split(','));
     const col = (row: string[], name: string) => row[head.indexOf(name)];
-    expect([col(brew, '模式'), col(brew, '类型'), col(brew, '方案'), col(brew, '结束')]).toEqual(['手动模式', '冲泡', '日晒', '水量不足']);
-    expect([col(boil, '模式'), col(boil, '类型'), col(boil, '方案'), col(boil, '结束')]).toEqual(['烧水模式', '烧水', '', '其他设备取消']);
+    expect([col(brew, '模式'), col(brew, '类型'), col(brew, '方案'), col(brew, '结束')]).toEqual([
+      '手动模式',
+      '冲泡',
+      '日晒',
+      '水量不足',
+    ]);
+    expect([col(boil, '模式'), col(boil, '类型'), col(boil, '方案'), col(boil, '结束')]).toEqual([
+      '烧水模式',
+      '烧水',
+      '',
+      '其他设备取消',
+    ]);
   });
 
   it.each([

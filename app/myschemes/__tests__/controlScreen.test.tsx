@@ -72,7 +72,9 @@ describe('my schemes on the control screen', () => {
     const saved = await saveMyScheme(fields);
     const db = openMySchemes(`control-${n}`);
     await db.setInUse('u1', 't1', saved.id);
-    await openControl(h, { scheme: { brewId: 7, brewName: '浅烘', mode: 'mode3', waterTemp: 96, concentration: 12, isuse: '1' } });
+    await openControl(h, {
+      scheme: { brewId: 7, brewName: '浅烘', mode: 'mode3', waterTemp: 96, concentration: 12, isuse: '1' },
+    });
     await act(() => flush());
     expect(screen.getByTestId('scheme-name')).toHaveTextContent('浅烘');
     await waitFor(async () => expect(await mySchemeInUse('t1')).toBeUndefined());

@@ -13,9 +13,20 @@ import DialInPage from '../DialInPage';
 import { listMySchemes, resetMySchemes } from '../index';
 import { recipeName } from '../lockRecipe';
 
-jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), sceneInStack: jest.fn(() => true) }));
+jest.mock('../../kit/navigation', () => ({
+  openScene: jest.fn(),
+  goBack: jest.fn(),
+  popTo: jest.fn(),
+  sceneInStack: jest.fn(() => true),
+}));
 
-const cup = (i: number, taste: { x: number; y: number } | undefined, temp: number, ratio: number, bean = '耶加雪菲'): BrewRecord => ({
+const cup = (
+  i: number,
+  taste: { x: number; y: number } | undefined,
+  temp: number,
+  ratio: number,
+  bean = '耶加雪菲',
+): BrewRecord => ({
   id: `c${i}`,
   devId: 'vb1',
   brewerName: '咖啡机',
@@ -38,8 +49,14 @@ beforeEach(async () => {
   jest.mocked(openScene).mockClear();
 });
 
-test('the cups walk in order; the balanced one is locked as the bean\'s own scheme, once', async () => {
-  await putRuns([cup(1, { x: -0.5, y: -0.5 }, 92, 15), cup(2, { x: -0.5, y: 0 }, 94, 14), cup(3, undefined, 94, 14), cup(4, { x: 0, y: 0 }, 96, 14), cup(5, { x: 0.5, y: 0 }, 90, 15, '曼特宁')]);
+test("the cups walk in order; the balanced one is locked as the bean's own scheme, once", async () => {
+  await putRuns([
+    cup(1, { x: -0.5, y: -0.5 }, 92, 15),
+    cup(2, { x: -0.5, y: 0 }, 94, 14),
+    cup(3, undefined, 94, 14),
+    cup(4, { x: 0, y: 0 }, 96, 14),
+    cup(5, { x: 0.5, y: 0 }, 90, 15, '曼特宁'),
+  ]);
   await renderScreen(DialInPage, { params: { bean: '耶加雪菲' } });
   await waitFor(() => expect(screen.getByTestId('dialin-cups')).toBeTruthy());
   expect(screen.getByText('3 杯，越靠近中心越平衡')).toBeTruthy();
@@ -51,7 +68,13 @@ test('the cups walk in order; the balanced one is locked as the bean\'s own sche
   fireEvent.press(screen.getByRole('button', { name: '锁定配方' }));
   await waitFor(() => expect(screen.getByTestId('dialin-locked')).toBeTruthy());
   const [scheme] = await listMySchemes();
-  expect(scheme).toMatchObject({ name: '耶加雪菲', mode: 'mode3', waterTemp: 96, concentration: 14, bands: [{ steamTime: 30, waterVolume: 30 }] });
+  expect(scheme).toMatchObject({
+    name: '耶加雪菲',
+    mode: 'mode3',
+    waterTemp: 96,
+    concentration: 14,
+    bands: [{ steamTime: 30, waterVolume: 30 }],
+  });
   expect((await readRun('c4'))?.notes?.locked).toBe(true);
 
   // A later cup of the bean, balanced at other values: its lock changes the same scheme.
@@ -60,10 +83,12 @@ test('the cups walk in order; the balanced one is locked as the bean\'s own sche
   // The dial-in starts again from the locked cup.
   await waitFor(() => expect(screen.getByText('2 杯，越靠近中心越平衡')).toBeTruthy());
   fireEvent.press(screen.getByRole('button', { name: '锁定配方' }));
-  await waitFor(async () => expect((await listMySchemes()).map((s) => [s.name, s.waterTemp, s.concentration])).toEqual([['耶加雪菲', 95, 15]]));
+  await waitFor(async () =>
+    expect((await listMySchemes()).map((s) => [s.name, s.waterTemp, s.concentration])).toEqual([['耶加雪菲', 95, 15]]),
+  );
 });
 
-test('a bean\'s name longer than a scheme\'s is cut where a person sees characters', () => {
+test("a bean's name longer than a scheme's is cut where a person sees characters", () => {
   expect(recipeName('  埃塞俄比亚 耶加雪菲 科契尔 水洗 G1 2026 新产季  ')).toBe('埃塞俄比亚 耶加雪菲 科契尔 水洗 G1');
   expect(recipeName('👨‍👩‍👧'.repeat(25))).toBe('👨‍👩‍👧'.repeat(20));
 });

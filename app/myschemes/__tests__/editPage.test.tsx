@@ -47,7 +47,9 @@ describe('saving a logged run as my scheme', () => {
 
     fireEvent.changeText(screen.getByTestId('my-scheme-band-0-pauseTime'), '26');
     fireEvent.press(screen.getByTestId('my-scheme-save'));
-    expect(screen.getByTestId('my-scheme-error')).toHaveTextContent('第 1 个粉量区间：冲泡停顿时间须在 1–25 s 之间（现为 26 s）');
+    expect(screen.getByTestId('my-scheme-error')).toHaveTextContent(
+      '第 1 个粉量区间：冲泡停顿时间须在 1–25 s 之间（现为 26 s）',
+    );
     expect(goBack).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('my-scheme-band-0-pauseTime'), '12');
@@ -56,7 +58,9 @@ describe('saving a logged run as my scheme', () => {
     await waitFor(() => expect(goBack).toHaveBeenCalled());
     const [saved] = await listMySchemes();
     expect(saved).toMatchObject({ name: '日晒 90 度', mode: 'mode3', waterTemp: 90, concentration: 16 });
-    expect(saved.bands).toEqual([{ minWeight: 0, maxWeight: 5000, waterVolume: 40, steamTime: 30, brewingPhase: 3, pauseTime: 12 }]);
+    expect(saved.bands).toEqual([
+      { minWeight: 0, maxWeight: 5000, waterVolume: 40, steamTime: 30, brewingPhase: 3, pauseTime: 12 },
+    ]);
   });
 
   it('a band added takes the upper part of the last one, so the scheme saves without overlap', async () => {

@@ -14,7 +14,12 @@ const { net, toasts } = withFakePeers();
 freshEachTest({ storage: true });
 
 const HOME = { familyId: '5', familyName: '我的家', tuyaHomeId: 555, userId: '9' };
-const brewer = (n: number) => ({ deviceId: String(30 + n), tuyaDeviceId: `vb${n}`, deviceName: `咖啡机${n}`, iconUrl: '' });
+const brewer = (n: number) => ({
+  deviceId: String(30 + n),
+  tuyaDeviceId: `vb${n}`,
+  deviceName: `咖啡机${n}`,
+  iconUrl: '',
+});
 
 async function open(home: boolean, brewers: object[] | null) {
   jest.mocked(openScene).mockClear();
@@ -42,7 +47,7 @@ test('without a home the card leads to 创建家庭; the log says there is no br
   expect(openScene).toHaveBeenLastCalledWith('MySchemesPage', {});
 });
 
-test('a home without a brewer: the card\'s next step is 添加设备, into the pairing of that home', async () => {
+test("a home without a brewer: the card's next step is 添加设备, into the pairing of that home", async () => {
   await open(true, []);
   expect(screen.getByText('✓ 创建家庭')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '添加设备' }));
@@ -60,7 +65,7 @@ test('one brewer: 冲泡记录 and 我的方案 open its own at once; no card', 
   expect(openScene).toHaveBeenLastCalledWith('AboutPage');
 });
 
-test('several brewers: a choice first, then the chosen one\'s log', async () => {
+test("several brewers: a choice first, then the chosen one's log", async () => {
   await open(true, [brewer(1), brewer(2)]);
   fireEvent.press(screen.getByRole('button', { name: '冲泡记录' }));
   expect(openScene).not.toHaveBeenCalled();

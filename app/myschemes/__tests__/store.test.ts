@@ -27,8 +27,20 @@ import {
 import type { OwnScheme, SchemeFields } from '../model';
 
 const band = { minWeight: 0, maxWeight: 5000, waterVolume: 30, steamTime: 25, brewingPhase: 2, pauseTime: 10 };
-const fields = (name: string): SchemeFields => ({ name, note: '', mode: 'mode3', waterTemp: 92, concentration: 15, bands: [band] });
-const scheme = (id: string, updatedAt: number): OwnScheme => ({ ...fields(id), id: 'own-' + id, createdAt: 1, updatedAt });
+const fields = (name: string): SchemeFields => ({
+  name,
+  note: '',
+  mode: 'mode3',
+  waterTemp: 92,
+  concentration: 15,
+  bands: [band],
+});
+const scheme = (id: string, updatedAt: number): OwnScheme => ({
+  ...fields(id),
+  id: 'own-' + id,
+  createdAt: 1,
+  updatedAt,
+});
 const run = (id: string, extra: Record<string, unknown> = {}): BrewRecord =>
   ({
     id,
@@ -49,7 +61,13 @@ const run = (id: string, extra: Record<string, unknown> = {}): BrewRecord =>
 const clean = { runs: [], schemes: [] };
 
 let n = 0;
-describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; keep?: number; account?: string }) => BrewLogDatabase]>([
+describe.each<
+  [
+    string,
+    (name: string) => MySchemesDatabase,
+    (o: { name: string; keep?: number; account?: string }) => BrewLogDatabase,
+  ]
+>([
   ['SQLite (phones)', schemesSqlite, brewLogSqlite],
   ['IndexedDB (browser)', schemesIdb, brewLogIdb],
 ])('own schemes kept on the phone: %s', (_road, openSchemes, openLog) => {
@@ -125,17 +143,32 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
       // A wiped phone.
       resetBrewLog(openLog({ name: `wiped-log-${name}` }));
       resetMySchemes(openSchemes(`wiped-${name}`));
-      expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 2, schemesAdded: 1, runsLeftOut: 0, runsOfOthers: 0, damaged: clean });
+      expect(await importBackup(text)).toEqual({
+        ok: true,
+        runsAdded: 2,
+        schemesAdded: 1,
+        runsLeftOut: 0,
+        runsOfOthers: 0,
+        damaged: clean,
+      });
       await brewLogWritten();
       expect(await readRun('a')).toEqual(run('a', { notes: { dose: 15, bean: '耶加', rating: 4, text: '花香' } }));
       expect((await listMySchemes()).map((s) => s.name)).toEqual(['晨间']);
 
-      expect(await importBackup(text)).toEqual({ ok: true, runsAdded: 0, schemesAdded: 0, runsLeftOut: 0, runsOfOthers: 0, damaged: clean });
+      expect(await importBackup(text)).toEqual({
+        ok: true,
+        runsAdded: 0,
+        schemesAdded: 0,
+        runsLeftOut: 0,
+        runsOfOthers: 0,
+        damaged: clean,
+      });
       expect((await exportBackup()).brewLog.map((r) => r.id).sort()).toEqual(['a', 'b']);
     });
 
     it('a backup holds the signed-in account’s runs only; on another phone a restore gives them to the account signed in', async () => {
-      const opener = (account: string | undefined) => openLog({ name: `accounts-${name}`, ...(account ? { account } : {}) });
+      const opener = (account: string | undefined) =>
+        openLog({ name: `accounts-${name}`, ...(account ? { account } : {}) });
       resetBrewLog(opener);
       await opener('u2').put(run('z'));
       await opener('u1').put(run('a'));
@@ -151,7 +184,8 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
     });
 
     it('on one phone, another account importing an export never takes or overwrites the runs it holds', async () => {
-      const opener = (account: string | undefined) => openLog({ name: `shared-${name}`, ...(account ? { account } : {}) });
+      const opener = (account: string | undefined) =>
+        openLog({ name: `shared-${name}`, ...(account ? { account } : {}) });
       resetBrewLog(opener);
       await opener('u1').put(run('a', { notes: { text: 'A 的笔记' } }));
       await opener('u1').put(run('b'));
@@ -176,7 +210,13 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
         { ...heard, id: 'vb1-1700005820007', startedAt: 1_700_005_820_007, notes: { rating: 5 } },
         { ...heard, id: 'vb1-1700005826000', startedAt: 1_700_005_826_000 },
       ];
-      const file = JSON.stringify({ format: 'tessarine-backup', version: 1, exportedAt: 1, brewLog: otherPhone, mySchemes: [] });
+      const file = JSON.stringify({
+        format: 'tessarine-backup',
+        version: 1,
+        exportedAt: 1,
+        brewLog: otherPhone,
+        mySchemes: [],
+      });
       expect(await importBackup(file)).toMatchObject({ ok: true, runsAdded: 1 });
       await brewLogWritten();
       const after = await exportBackup();
@@ -196,7 +236,14 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
         brewLog: [run('a', { notes: { text: '旧笔记' } }), run('z', { notes: { text: '新的' }, cupSize: 'L' })],
         mySchemes: [],
       });
-      expect(await importBackup(file)).toEqual({ ok: true, runsAdded: 1, schemesAdded: 0, runsLeftOut: 0, runsOfOthers: 0, damaged: clean });
+      expect(await importBackup(file)).toEqual({
+        ok: true,
+        runsAdded: 1,
+        schemesAdded: 0,
+        runsLeftOut: 0,
+        runsOfOthers: 0,
+        damaged: clean,
+      });
       await brewLogWritten();
       expect((await readRun('a')) as unknown).toMatchObject({ notes: { text: '手机上的笔记' } });
       expect((await readRun('z')) as unknown).toMatchObject({ notes: { text: '新的' }, cupSize: 'L' });
@@ -207,8 +254,21 @@ describe.each<[string, (name: string) => MySchemesDatabase, (o: { name: string; 
       resetBrewLog(small);
       await small.put(run('a'));
       await small.put(run('b'));
-      const file = JSON.stringify({ format: 'tessarine-backup', version: 1, exportedAt: 1, brewLog: [run('c'), run('d'), run('e')], mySchemes: [] });
-      expect(await importBackup(file, 3)).toEqual({ ok: true, runsAdded: 1, schemesAdded: 0, runsLeftOut: 2, runsOfOthers: 0, damaged: clean });
+      const file = JSON.stringify({
+        format: 'tessarine-backup',
+        version: 1,
+        exportedAt: 1,
+        brewLog: [run('c'), run('d'), run('e')],
+        mySchemes: [],
+      });
+      expect(await importBackup(file, 3)).toEqual({
+        ok: true,
+        runsAdded: 1,
+        schemesAdded: 0,
+        runsLeftOut: 2,
+        runsOfOthers: 0,
+        damaged: clean,
+      });
       await brewLogWritten();
       expect((await exportBackup()).brewLog.map((r) => r.id).sort()).toEqual(['a', 'b', 'e']);
     });

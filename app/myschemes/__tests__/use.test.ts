@@ -61,7 +61,9 @@ describe('using an own scheme', () => {
   it('cancels a recommended scheme in use at the backend first, and only on its success', () => {
     const refused = manualWith300({ scheme: scheme96, bands });
     refused.do(chooseLocalScheme, record, toWeightBands(own));
-    expect(refused.of('request').map((q) => [q.path, q.fields])).toEqual([['/pc/brew/cancelThisScheme', { brewId: '7', deviceId: 'd1' }]]);
+    expect(refused.of('request').map((q) => [q.path, q.fields])).toEqual([
+      ['/pc/brew/cancelThisScheme', { brewId: '7', deviceId: 'd1' }],
+    ]);
     const before = refused.state;
     refused.reply('cancelForLocal', { status: 'fail' });
     expect(refused.state).toBe(before);
@@ -118,7 +120,15 @@ describe('the panel saved as a scheme', () => {
 
   it('without a scheme takes the own values and the bloom the weight would send, over every weight', () => {
     const d = manualWith300();
-    const s: ControlState = { ...d.state, waterTemp: 90, concentration: 16, steam_water: 40, steam_time: 20, brew_subsection: 1, brew_pause: 6 };
+    const s: ControlState = {
+      ...d.state,
+      waterTemp: 90,
+      concentration: 16,
+      steam_water: 40,
+      steam_time: 20,
+      brew_subsection: 1,
+      brew_pause: 6,
+    };
     expect(draftFromPanel(s)).toMatchObject({
       mode: 'mode3',
       waterTemp: 90,
@@ -127,8 +137,22 @@ describe('the panel saved as a scheme', () => {
       bands: [{ minWeight: 0, maxWeight: 5000, waterVolume: 40, steamTime: 20, brewingPhase: 1, pauseTime: 0 }],
     });
     // Nothing known at all: the panel's defaults.
-    const blank: ControlState = { ...d.state, waterTemp: 0, concentration: 0, noAutoWaterTemp: 0, noAutoconcentration: 0, steam_water: 0, noAutoSteam_water: 0, modeValue: 'mode1' };
-    expect(draftFromPanel(blank)).toMatchObject({ mode: 'mode3', waterTemp: 93, concentration: 15, bands: [{ waterVolume: 3, steamTime: 5, brewingPhase: 1, pauseTime: 0 }] });
+    const blank: ControlState = {
+      ...d.state,
+      waterTemp: 0,
+      concentration: 0,
+      noAutoWaterTemp: 0,
+      noAutoconcentration: 0,
+      steam_water: 0,
+      noAutoSteam_water: 0,
+      modeValue: 'mode1',
+    };
+    expect(draftFromPanel(blank)).toMatchObject({
+      mode: 'mode3',
+      waterTemp: 93,
+      concentration: 15,
+      bands: [{ waterVolume: 3, steamTime: 5, brewingPhase: 1, pauseTime: 0 }],
+    });
   });
 });
 

@@ -9,7 +9,10 @@ import { startNotices } from '../index';
 import { askPermission, present } from '../present';
 import { NOTICE_ASKED_KEY, setNoticeOn } from '../settings';
 
-jest.mock('../present', () => ({ present: jest.fn(async () => undefined), askPermission: jest.fn(async () => undefined) }));
+jest.mock('../present', () => ({
+  present: jest.fn(async () => undefined),
+  askPermission: jest.fn(async () => undefined),
+}));
 
 const { bridge } = withFakePeers();
 const shown = present as jest.Mock;
@@ -25,7 +28,11 @@ const settle = async () => {
   for (let i = 0; i < 3; i++) await kvStore.get('settle');
 };
 const report = (devId: string, dps: object) =>
-  bridge.emit('MSG_REGISTER_DEVICE', { msgId: '4000', code: '0', msg: JSON.stringify({ devId, dpStr: JSON.stringify(dps) }) });
+  bridge.emit('MSG_REGISTER_DEVICE', {
+    msgId: '4000',
+    code: '0',
+    msg: JSON.stringify({ devId, dpStr: JSON.stringify(dps) }),
+  });
 
 /** A manual run as this phone starts it and the brewer reports it, ending by itself. */
 async function manualRun(devId: string, end: () => void = () => report(devId, { '3': 'status1', '104': 'stop' })) {

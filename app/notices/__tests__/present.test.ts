@@ -19,7 +19,9 @@ const notice = { title: '水已烧开', body: '咖啡机', line: '咖啡机：�
 const toasts: string[] = [];
 let unwatch: () => void;
 const permits = (p: { granted: boolean; canAskAgain?: boolean }) =>
-  N.getPermissionsAsync.mockResolvedValue({ canAskAgain: true, ...p } as Awaited<ReturnType<typeof N.getPermissionsAsync>>);
+  N.getPermissionsAsync.mockResolvedValue({ canAskAgain: true, ...p } as Awaited<
+    ReturnType<typeof N.getPermissionsAsync>
+  >);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -36,11 +38,20 @@ describe('notices on phones', () => {
     Platform.OS = 'android';
     permits({ granted: true });
     await present(notice);
-    expect(N.setNotificationChannelAsync).toHaveBeenCalledWith('brew-ready', expect.objectContaining({ name: '冲泡提醒' }));
-    expect(N.scheduleNotificationAsync).toHaveBeenCalledWith({ content: { title: '水已烧开', body: '咖啡机' }, trigger: { channelId: 'brew-ready' } });
+    expect(N.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'brew-ready',
+      expect.objectContaining({ name: '冲泡提醒' }),
+    );
+    expect(N.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { title: '水已烧开', body: '咖啡机' },
+      trigger: { channelId: 'brew-ready' },
+    });
     // Shown also while the app is in the foreground.
     const handler = N.setNotificationHandler.mock.calls[0][0]!;
-    await expect(handler.handleNotification({} as never)).resolves.toMatchObject({ shouldShowBanner: true, shouldShowList: true });
+    await expect(handler.handleNotification({} as never)).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+    });
     expect(toasts).toEqual([]);
   });
 

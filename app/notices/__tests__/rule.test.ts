@@ -37,11 +37,27 @@ const stopped: Input = ['report', { '3': 'status1', '104': 'stop' }];
 describe('the ready rule over a brewer report sequence', () => {
   it.each<[string, Input[], Notice[]]>([
     ['a brew that stops by itself is finished', [...manualRun, stopped], [{ kind: 'finished' }]],
-    ['a burst repeating the stop gives one notice', [...manualRun, stopped, stopped, ['report', { '104': 'stop' }], stopped], [{ kind: 'finished' }]],
-    ['a burst repeating the start starts no second run', [...manualRun, ['report', { '104': 'start' }], ['report', { '104': 'start' }], stopped], [{ kind: 'finished' }]],
+    [
+      'a burst repeating the stop gives one notice',
+      [...manualRun, stopped, stopped, ['report', { '104': 'stop' }], stopped],
+      [{ kind: 'finished' }],
+    ],
+    [
+      'a burst repeating the start starts no second run',
+      [...manualRun, ['report', { '104': 'start' }], ['report', { '104': 'start' }], stopped],
+      [{ kind: 'finished' }],
+    ],
     ['cancelled here: nothing', [...manualRun, ['sent', { '104': 'stop' }], stopped], []],
-    ['switched off here during the run: nothing', [...manualRun, ['sent', { '1': false }], ['report', { '1': false, '104': 'stop' }]], []],
-    ['a cancel the brewer refused leaves the notice due', [...manualRun, ['sent', { '104': 'stop' }], ['refused', { '104': 'stop' }], stopped], [{ kind: 'finished' }]],
+    [
+      'switched off here during the run: nothing',
+      [...manualRun, ['sent', { '1': false }], ['report', { '1': false, '104': 'stop' }]],
+      [],
+    ],
+    [
+      'a cancel the brewer refused leaves the notice due',
+      [...manualRun, ['sent', { '104': 'stop' }], ['refused', { '104': 'stop' }], stopped],
+      [{ kind: 'finished' }],
+    ],
     ['a stop with no run heard of: nothing', [stopped], []],
     [
       'the cancel belongs to its run only: the next run finishes',
@@ -62,7 +78,11 @@ describe('the ready rule over a brewer report sequence', () => {
     ],
     [
       'boil mode with the temperature reached in the stopping report',
-      [['report', { '2': 'mode1', '106': 100 }], ['report', { '3': 'status2', '104': 'start' }], ['report', { '3': 'status1', '10': 100, '104': 'stop' }]],
+      [
+        ['report', { '2': 'mode1', '106': 100 }],
+        ['report', { '3': 'status2', '104': 'start' }],
+        ['report', { '3': 'status1', '10': 100, '104': 'stop' }],
+      ],
       [{ kind: 'boiled' }],
     ],
     [
@@ -70,7 +90,16 @@ describe('the ready rule over a brewer report sequence', () => {
       [['sent', { '2': 'mode1' }], ['report', { '3': 'status2', '104': 'start' }], stopped],
       [{ kind: 'boiled' }],
     ],
-    ['boil mode cancelled here: nothing', [['sent', { '2': 'mode1', '106': 95 }], ['report', { '104': 'start' }], ['sent', { '104': 'stop' }], ['report', { '10': 95, '104': 'stop' }]], []],
+    [
+      'boil mode cancelled here: nothing',
+      [
+        ['sent', { '2': 'mode1', '106': 95 }],
+        ['report', { '104': 'start' }],
+        ['sent', { '104': 'stop' }],
+        ['report', { '10': 95, '104': 'stop' }],
+      ],
+      [],
+    ],
     [
       'a timed brew: the countdown ends and heating begins, then it finishes',
       [
@@ -89,15 +118,49 @@ describe('the ready rule over a brewer report sequence', () => {
       [...manualRun, ['report', { '6': 1, '102': 0, '104': 'stop' }], ['report', { '6': 1 }]],
       [{ kind: 'fault', code: 1 }],
     ],
-    ['a fault while idle: nothing', [['report', { '6': 1 }], ['report', { '6': 0 }]], []],
+    [
+      'a fault while idle: nothing',
+      [
+        ['report', { '6': 1 }],
+        ['report', { '6': 0 }],
+      ],
+      [],
+    ],
     ['stopped far short of its plan while the water ran (the tank ran dry): nothing', [...halfRun, stopped], []],
     ['stopped by another phone while the bloom stood: nothing', [...halfRun, ['wait', 5000], stopped], []],
     ['stopped by another phone while it heated: nothing', [...manualRun.slice(0, 5), stopped], []],
     ['heated, then stopped without a drop (an empty tank): nothing', [...manualRun.slice(0, 6), stopped], []],
-    ['on an empty scale nothing to measure the water by: finished', [['report', { '102': 0 }], ...halfRun.slice(1), stopped], [{ kind: 'finished' }]],
-    ['boiling stopped before its temperature: nothing', [['sent', { '2': 'mode1', '106': 95 }], ['report', { '104': 'start' }], ['report', { '10': 80 }], stopped], []],
-    ['a cleaning run ends without a notice', [['sent', { '2': 'mode5' }], ['report', { '3': 'status2', '104': 'start' }], ['report', { '3': 'status3' }], stopped], []],
-    ['mode never heard of: finished only when water was poured', [['report', { '3': 'status2', '104': 'start' }], stopped, ['report', { '3': 'status2', '104': 'start' }], ['report', { '3': 'status3' }], stopped], [{ kind: 'finished' }]],
+    [
+      'on an empty scale nothing to measure the water by: finished',
+      [['report', { '102': 0 }], ...halfRun.slice(1), stopped],
+      [{ kind: 'finished' }],
+    ],
+    [
+      'boiling stopped before its temperature: nothing',
+      [['sent', { '2': 'mode1', '106': 95 }], ['report', { '104': 'start' }], ['report', { '10': 80 }], stopped],
+      [],
+    ],
+    [
+      'a cleaning run ends without a notice',
+      [
+        ['sent', { '2': 'mode5' }],
+        ['report', { '3': 'status2', '104': 'start' }],
+        ['report', { '3': 'status3' }],
+        stopped,
+      ],
+      [],
+    ],
+    [
+      'mode never heard of: finished only when water was poured',
+      [
+        ['report', { '3': 'status2', '104': 'start' }],
+        stopped,
+        ['report', { '3': 'status2', '104': 'start' }],
+        ['report', { '3': 'status3' }],
+        stopped,
+      ],
+      [{ kind: 'finished' }],
+    ],
   ])('%s', (_, inputs, expected) => {
     expect(play(inputs)).toEqual(expected);
   });
@@ -119,8 +182,16 @@ describe('notice texts', () => {
     [{ kind: 'finished' }, '厨房咖啡机', { title: '咖啡已冲好', body: '厨房咖啡机', line: '厨房咖啡机：咖啡已冲好' }],
     [{ kind: 'boiled' }, '咖啡机', { title: '水已烧开', body: '咖啡机', line: '咖啡机：水已烧开' }],
     [{ kind: 'timedStarted' }, '咖啡机', { title: '定时冲泡已开始', body: '咖啡机', line: '咖啡机：定时冲泡已开始' }],
-    [{ kind: 'fault', code: 1 }, '咖啡机', { title: '设备故障', body: '咖啡机：杯子离开底座', line: '咖啡机：设备故障，杯子离开底座' }],
-    [{ kind: 'fault', code: 7 }, '咖啡机', { title: '设备故障', body: '咖啡机：故障代码7', line: '咖啡机：设备故障，故障代码7' }],
+    [
+      { kind: 'fault', code: 1 },
+      '咖啡机',
+      { title: '设备故障', body: '咖啡机：杯子离开底座', line: '咖啡机：设备故障，杯子离开底座' },
+    ],
+    [
+      { kind: 'fault', code: 7 },
+      '咖啡机',
+      { title: '设备故障', body: '咖啡机：故障代码7', line: '咖啡机：设备故障，故障代码7' },
+    ],
     [{ kind: 'finished' }, '', { title: '咖啡已冲好', body: '咖啡机', line: '咖啡机：咖啡已冲好' }],
   ])('%j for "%s"', (notice, name, expected) => {
     expect(noticeText(notice, name)).toEqual(expected);

@@ -106,12 +106,16 @@ describe('using and giving up the scheme', () => {
   function expectControlScreen(params: object) {
     expect(openSceneOnce).toHaveBeenCalledWith('DeviceDetailPage', params, expect.any(Function));
     const same = jest.mocked(openSceneOnce).mock.lastCall![2];
-    expect([same({ tuyaDeviceId: 'vb1', title: '别的' }), same({ tuyaDeviceId: 'vb2' }), same(undefined)]).toEqual([true, false, false]);
+    expect([same({ tuyaDeviceId: 'vb1', title: '别的' }), same({ tuyaDeviceId: 'vb2' }), same(undefined)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   }
 
   it.each<[string, unknown, string, string, string | null, object | null]>([
     [
-      'success opens the brewer\'s one control screen afresh, with the weight flag',
+      "success opens the brewer's one control screen afresh, with the weight flag",
       true,
       '1',
       'success',
@@ -240,8 +244,16 @@ describe('comments', () => {
   });
 
   it.each<[string, object, string[]]>([
-    ['refused as a form it does not take (only direction marks)', { status: 'paramerror' }, ['评论内容无效，请输入文字/3000']],
-    ['refused with a text of its own', { status: 'ratelimited', message: '操作过于频繁，请稍后再试' }, ['操作过于频繁，请稍后再试/3000']],
+    [
+      'refused as a form it does not take (only direction marks)',
+      { status: 'paramerror' },
+      ['评论内容无效，请输入文字/3000'],
+    ],
+    [
+      'refused with a text of its own',
+      { status: 'ratelimited', message: '操作过于频繁，请稍后再试' },
+      ['操作过于频繁，请稍后再试/3000'],
+    ],
   ])('a comment %s says why', async (_, body, shown) => {
     await open();
     fireEvent.changeText(screen.getByTestId('comment-input'), '\u200e\u200f');
@@ -309,12 +321,24 @@ describe('comments and the page around them', () => {
     fireEvent.changeText(screen.getByTestId('comment-input'), '新的');
     fireEvent.press(screen.getByTestId('publish'));
     await act(() => flush());
-    await answer(P.publish, { status: 'success', commentType: '0', comment: { commentId: 30, userId: 1, userName: '我', content: '新的' } });
+    await answer(P.publish, {
+      status: 'success',
+      commentType: '0',
+      comment: { commentId: 30, userId: 1, userName: '我', content: '新的' },
+    });
     fireEvent.press(screen.getByText('点击加载更多'));
     await act(() => flush());
     // The backend's page 2 now begins with the last record of the old page 1.
-    await answer(P.comments, { status: 'success', totalPage: 2, brewComments: [COMMENTS[1], { commentId: 1, userName: '老评论', content: '旧' }] });
-    const contents = screen.getAllByTestId('comment').map((b) => (shows(b, '新的') ? 30 : shows(b, '好喝') ? 21 : shows(b, '水温再低一度') ? 20 : shows(b, '旧') ? 1 : 0));
+    await answer(P.comments, {
+      status: 'success',
+      totalPage: 2,
+      brewComments: [COMMENTS[1], { commentId: 1, userName: '老评论', content: '旧' }],
+    });
+    const contents = screen
+      .getAllByTestId('comment')
+      .map((b) =>
+        shows(b, '新的') ? 30 : shows(b, '好喝') ? 21 : shows(b, '水温再低一度') ? 20 : shows(b, '旧') ? 1 : 0,
+      );
     expect(contents).toEqual([30, 21, 20, 1]);
   });
 
@@ -341,12 +365,25 @@ describe('comments and the page around them', () => {
     await open(SCHEME, PARAMS, { banners: [{ url: 'b1.png' }, { url: 'b2.png' }, { url: 'b3.png' }] });
     const carousel = screen.getByTestId('banner-carousel');
     const width = screen.getAllByTestId('banner-image')[0].props.style.width as number;
-    const at = () => screen.getAllByTestId(/^banner-dot(-current)?$/).findIndex((d) => d.props.testID === 'banner-dot-current');
+    const at = () =>
+      screen.getAllByTestId(/^banner-dot(-current)?$/).findIndex((d) => d.props.testID === 'banner-dot-current');
     expect(at()).toBe(0);
-    fireEvent.scroll(carousel, { nativeEvent: { contentOffset: { x: width * 1.2, y: 0 }, contentSize: { width: width * 3, height: 1 }, layoutMeasurement: { width, height: 1 } } });
+    fireEvent.scroll(carousel, {
+      nativeEvent: {
+        contentOffset: { x: width * 1.2, y: 0 },
+        contentSize: { width: width * 3, height: 1 },
+        layoutMeasurement: { width, height: 1 },
+      },
+    });
     expect(at()).toBe(1);
     expect(screen.getByTestId('banner-dots').props.accessibilityLabel).toBe('方案图片 第2页，共3页');
-    fireEvent.scroll(carousel, { nativeEvent: { contentOffset: { x: width * 2, y: 0 }, contentSize: { width: width * 3, height: 1 }, layoutMeasurement: { width, height: 1 } } });
+    fireEvent.scroll(carousel, {
+      nativeEvent: {
+        contentOffset: { x: width * 2, y: 0 },
+        contentSize: { width: width * 3, height: 1 },
+        layoutMeasurement: { width, height: 1 },
+      },
+    });
     expect(at()).toBe(2);
   });
 });

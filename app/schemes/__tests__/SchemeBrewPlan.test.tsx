@@ -9,8 +9,22 @@ jest.mock('../../kit/navigation', () => ({ pushScene: jest.fn(), openScene: jest
 
 const { net, bridge } = withFakePeers();
 
-const PARAMS = { brewId: '7', title: '肯尼亚 AA', deviceId: '31', tuyaDeviceId: 'vb1', tuyaHomeId: '555', isStart: false };
-const band = (minWeight: number, maxWeight: number, waterVolume: number, steamTime: number, brewingPhase: number, pauseTime: number) => ({
+const PARAMS = {
+  brewId: '7',
+  title: '肯尼亚 AA',
+  deviceId: '31',
+  tuyaDeviceId: 'vb1',
+  tuyaHomeId: '555',
+  isStart: false,
+};
+const band = (
+  minWeight: number,
+  maxWeight: number,
+  waterVolume: number,
+  steamTime: number,
+  brewingPhase: number,
+  pauseTime: number,
+) => ({
   minWeight,
   maxWeight,
   waterVolume,
@@ -34,8 +48,14 @@ const weightReport = (grams: number, devId = 'vb1') =>
     }),
   );
 
-async function open(bands: Record<string, unknown> = { status: 'success', brewWeights: BANDS }, params: object = PARAMS) {
-  net.route('/pc/brew/getBrewSchemeDetail', { status: 'success', brewScheme: { brewId: 7, brewName: '肯尼亚 AA', concentration: 16 } });
+async function open(
+  bands: Record<string, unknown> = { status: 'success', brewWeights: BANDS },
+  params: object = PARAMS,
+) {
+  net.route('/pc/brew/getBrewSchemeDetail', {
+    status: 'success',
+    brewScheme: { brewId: 7, brewName: '肯尼亚 AA', concentration: 16 },
+  });
   net.route('/pc/brew/getBrewProducts', { status: 'success', brewProducts: [] });
   net.route('/pc/brew/getBrewComments', { status: 'success', totalPage: 0, brewComments: [] });
   net.route('/pc/brew/getCoffeeBanners', { status: 'success', coffeeBanners: [] });

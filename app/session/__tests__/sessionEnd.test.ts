@@ -17,7 +17,16 @@ jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.f
 let bridge: FakeBridge;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  for (const [k, v] of [['isFirst', '1'], ['isLogin', '1'], ['accessToken', 't'], ['userId', '9'], ['homeInfo', '{"familyId":3}'], ['uid', 'u9'], ['sid', 's9']]) await kvStore.set(k, v);
+  for (const [k, v] of [
+    ['isFirst', '1'],
+    ['isLogin', '1'],
+    ['accessToken', 't'],
+    ['userId', '9'],
+    ['homeInfo', '{"familyId":3}'],
+    ['uid', 'u9'],
+    ['sid', 's9'],
+  ])
+    await kvStore.set(k, v);
   bridge = installFakeBridge();
   store.dispatch({ type: LOGIN_IN_DONE, user: { userId: 9 } });
   jest.clearAllMocks();
@@ -54,7 +63,11 @@ describe('the end of a session', () => {
   });
 
   it.each<[string, () => Promise<void> | void, string | undefined]>([
-    ['the cloud says the password changed elsewhere', () => onLoginNeeded({ code: '0', reason: 'password' }), '密码已在其他设备修改，请重新登录'],
+    [
+      'the cloud says the password changed elsewhere',
+      () => onLoginNeeded({ code: '0', reason: 'password' }),
+      '密码已在其他设备修改，请重新登录',
+    ],
     ['the cloud ended it', () => onLoginNeeded({ code: '0', reason: 'ended' }), '登录已过期，请重新登录'],
     ['the cloud asks without a reason', () => onLoginNeeded({ code: '0' }), '登录已过期，请重新登录'],
     ['the renewals ran out', () => endSession(undefined, 'expired'), '登录已过期，请重新登录'],

@@ -32,7 +32,10 @@ describe('browser addresses', () => {
 
   it('holds an address that needs a session for after the login, and rebuilds its parameters', () => {
     const { pending } = addresses.startState('LoginPage', '/schemes/12?title=%E6%96%B9%E6%A1%88&isStart=true&extra=1');
-    expect(pending?.routes[1]).toEqual({ name: 'BrewingSchemeDetailPage', params: { brewId: '12', title: '方案', isStart: true } });
+    expect(pending?.routes[1]).toEqual({
+      name: 'BrewingSchemeDetailPage',
+      params: { brewId: '12', title: '方案', isStart: true },
+    });
     expect(addresses.startState('tabbar', '/schemes/12').pending).toBeUndefined();
   });
 
@@ -40,13 +43,30 @@ describe('browser addresses', () => {
     const state = {
       index: 1,
       routes: [
-        { key: 't', name: 'tabbar', state: { index: 0, routes: [{ key: 'd', name: 'device', params: { tuyaHomeId: '9' } }] } },
-        { key: 'c', name: 'DeviceDetailPage', params: { tuyaDeviceId: 'vb 1', title: '咖啡机', deviceId: '3', tuyaHomeId: '9', isSchemeChanged: true, draft: { a: 1 } } },
+        {
+          key: 't',
+          name: 'tabbar',
+          state: { index: 0, routes: [{ key: 'd', name: 'device', params: { tuyaHomeId: '9' } }] },
+        },
+        {
+          key: 'c',
+          name: 'DeviceDetailPage',
+          params: {
+            tuyaDeviceId: 'vb 1',
+            title: '咖啡机',
+            deviceId: '3',
+            tuyaHomeId: '9',
+            isSchemeChanged: true,
+            draft: { a: 1 },
+          },
+        },
       ],
     };
     const path = addresses.linking.getPathFromState!(state as never, addresses.linking.config);
     expect(path).toBe('/device/vb%201?title=%E5%92%96%E5%95%A1%E6%9C%BA&deviceId=3&tuyaHomeId=9');
-    expect(addresses.linking.getPathFromState!({ index: 0, routes: [state.routes[0]] } as never, addresses.linking.config)).toBe('/device');
+    expect(
+      addresses.linking.getPathFromState!({ index: 0, routes: [state.routes[0]] } as never, addresses.linking.config),
+    ).toBe('/device');
   });
 
   it.each([

@@ -28,8 +28,18 @@ afterAll(() => {
 
 describe('a lazy screen that fails', () => {
   it.each([
-    ['its script could not be fetched', () => fetchScript(() => Promise.reject(new TypeError('network down'))), LOAD_FAILED_TEXT, 0],
-    ['its code threw while evaluated', () => fetchScript(() => Promise.resolve()).then(() => Promise.reject(new Error('module broke'))), CRASH_TEXT, 1],
+    [
+      'its script could not be fetched',
+      () => fetchScript(() => Promise.reject(new TypeError('network down'))),
+      LOAD_FAILED_TEXT,
+      0,
+    ],
+    [
+      'its code threw while evaluated',
+      () => fetchScript(() => Promise.resolve()).then(() => Promise.reject(new Error('module broke'))),
+      CRASH_TEXT,
+      1,
+    ],
     [
       'it threw while drawing',
       () => {
@@ -68,7 +78,11 @@ describe('a lazy screen that fails', () => {
     await render(<Screen />);
     const back = await screen.findByRole('button', { name: CRASH_BACK });
     const goBack = jest.fn();
-    navigationRef.current = { isReady: () => true, canGoBack: () => true, goBack } as unknown as typeof navigationRef.current;
+    navigationRef.current = {
+      isReady: () => true,
+      canGoBack: () => true,
+      goBack,
+    } as unknown as typeof navigationRef.current;
     await act(async () => fireEvent.press(back));
     expect(goBack).toHaveBeenCalledTimes(1);
 

@@ -39,16 +39,40 @@ describe('scene registry', () => {
     expect(getArray('unused')).toBeUndefined();
   });
 
-  it('registers the 21 scenes once, in order, then the brew log\'s three, the own schemes\' two, a bean\'s dial-in, 我的方案 and 关于, with their titles and buttons raising page events', () => {
+  it("registers the 21 scenes once, in order, then the brew log's three, the own schemes' two, a bean's dial-in, 我的方案 and 关于, with their titles and buttons raising page events", () => {
     registerScenes();
     registerScenes();
     const scenes = getArray('scene')!;
     expect(scenes.map((s) => s.key)).toEqual([
-      'RegisterPage', 'ResetPasswordPage', 'PersonalCenterPage', 'AccountSafePage', 'RevisePasswordPage',
-      'BrewingSchemePage', 'BrewingSchemeDetailPage', 'DeviceLoginPage', 'AddFamilyPage', 'FamilySettingPage',
-      'MemberDetailPage', 'LinkDeviceFirstPage', 'LinkDeviceSecondPage', 'LinkDeviceThirdPage', 'LinkDeviceFourthPage',
-      'DeviceDetailPage', 'DeviceMorePage', 'RoomManagePage', 'SetTimeOutPage', 'ParamsSettingPage', 'WebViewPage',
-      'BrewLogPage', 'BrewRunPage', 'BrewComparePage', 'MySchemeEditPage', 'BackupPage', 'DialInPage', 'MySchemesPage', 'AboutPage',
+      'RegisterPage',
+      'ResetPasswordPage',
+      'PersonalCenterPage',
+      'AccountSafePage',
+      'RevisePasswordPage',
+      'BrewingSchemePage',
+      'BrewingSchemeDetailPage',
+      'DeviceLoginPage',
+      'AddFamilyPage',
+      'FamilySettingPage',
+      'MemberDetailPage',
+      'LinkDeviceFirstPage',
+      'LinkDeviceSecondPage',
+      'LinkDeviceThirdPage',
+      'LinkDeviceFourthPage',
+      'DeviceDetailPage',
+      'DeviceMorePage',
+      'RoomManagePage',
+      'SetTimeOutPage',
+      'ParamsSettingPage',
+      'WebViewPage',
+      'BrewLogPage',
+      'BrewRunPage',
+      'BrewComparePage',
+      'MySchemeEditPage',
+      'BackupPage',
+      'DialInPage',
+      'MySchemesPage',
+      'AboutPage',
     ]);
     const byKey = Object.fromEntries(scenes.map((s) => [s.key, s]));
     expect(byKey.DeviceDetailPage.title).toBeUndefined();
@@ -63,7 +87,11 @@ describe('scene registry', () => {
     byKey.DeviceDetailPage.onRight!();
     off.forEach((f) => f());
     expect(raised).toEqual(['back', 'more']);
-    expect([byKey.AddFamilyPage.rightTitle, byKey.FamilySettingPage.rightTitle, byKey.RoomManagePage.rightTitle]).toEqual(['完成', '保存', '保存']);
+    expect([
+      byKey.AddFamilyPage.rightTitle,
+      byKey.FamilySettingPage.rightTitle,
+      byKey.RoomManagePage.rightTitle,
+    ]).toEqual(['完成', '保存', '保存']);
   });
 
   it.each<[string, boolean]>([

@@ -9,7 +9,8 @@ import { flush } from '../../testing/fakeFetch';
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn(), rootScene: jest.fn() }));
 
 let bridge: FakeBridge;
-const store = (entries: Record<string, string>) => Promise.all(Object.entries(entries).map(([k, v]) => kvStore.set(k, v)));
+const store = (entries: Record<string, string>) =>
+  Promise.all(Object.entries(entries).map(([k, v]) => kvStore.set(k, v)));
 const session = { accessToken: 'tok', isLogin: '1', homeInfo: '{"familyId":1}' };
 
 beforeEach(async () => {

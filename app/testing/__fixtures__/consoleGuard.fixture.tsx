@@ -3,7 +3,8 @@
 import { expectConsoleError } from '../consoleErrors';
 
 afterEach(() => {
-  if (expect.getState().currentTestName?.includes('in a hook after it')) console.error('printed by a hook after the test');
+  if (expect.getState().currentTestName?.includes('in a hook after it'))
+    console.error('printed by a hook after the test');
 });
 afterAll(() => new Promise((r) => setTimeout(r, 100)));
 

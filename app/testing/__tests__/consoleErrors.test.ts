@@ -13,7 +13,17 @@ function runFixture() {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'console-guard-')), 'result.json');
   spawnSync(
     process.execPath,
-    [require.resolve('jest/bin/jest'), '--selectProjects', 'app', '--testMatch', `<rootDir>/${FIXTURE}`, '--ci', '--json', `--outputFile=${out}`, FIXTURE],
+    [
+      require.resolve('jest/bin/jest'),
+      '--selectProjects',
+      'app',
+      '--testMatch',
+      `<rootDir>/${FIXTURE}`,
+      '--ci',
+      '--json',
+      `--outputFile=${out}`,
+      FIXTURE,
+    ],
     { cwd: ROOT, encoding: 'utf8', timeout: 60_000 },
   );
   const file = JSON.parse(fs.readFileSync(out, 'utf8')).testResults[0];
@@ -23,7 +33,8 @@ function runFixture() {
 
 it('fails the test that printed, with what it printed and where; lets an expected error through; fails an expectation unmet', () => {
   const { byTitle, fileMessage } = runFixture();
-  const verdict = (title: string) => [byTitle[title]?.status, byTitle[title]?.failureMessages.join('\n') ?? ''] as const;
+  const verdict = (title: string) =>
+    [byTitle[title]?.status, byTitle[title]?.failureMessages.join('\n') ?? ''] as const;
 
   const [own, ownText] = verdict('prints an error of its own');
   expect(own).toBe('failed');

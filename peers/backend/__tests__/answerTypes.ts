@@ -17,7 +17,7 @@ export const peerSide = [
   // @ts-expect-error a "success" without the fields it promises
   ok() satisfies Reply<'getDeviceList'>,
   // @ts-expect-error a status text is no refusal unless `fail` made it one
-  ({ status: 'autherror' }) satisfies Reply<'getDeviceList'>,
+  { status: 'autherror' } satisfies Reply<'getDeviceList'>,
 ];
 
 export function appSide(body: BackendAnswer<'getDeviceList'>, comment: BackendAnswer<'publishComment'>) {
@@ -25,6 +25,11 @@ export function appSide(body: BackendAnswer<'getDeviceList'>, comment: BackendAn
   // @ts-expect-error a field the backend does not send
   const other = body.devices;
   // A comment's answer is one of two shapes, told by its `commentType`.
-  const text = comment.commentType === '0' ? comment.comment?.content : comment.commentType === '1' ? comment.reply?.content : undefined;
+  const text =
+    comment.commentType === '0'
+      ? comment.comment?.content
+      : comment.commentType === '1'
+        ? comment.reply?.content
+        : undefined;
   return [name, other, text];
 }

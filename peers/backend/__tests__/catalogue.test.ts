@@ -42,7 +42,10 @@ describe('brewing schemes', () => {
     expect((await use('3')).status).toBe('success');
     expect((await use('3')).status).toBe('hasuse');
     expect((await use('4', '1')).status).toBe('otherhasuse');
-    expect((await demo.post('/pc/brew/getUserBrewScheme', { deviceId })).brewScheme).toMatchObject({ brewId: '3', isuse: '1' });
+    expect((await demo.post('/pc/brew/getUserBrewScheme', { deviceId })).brewScheme).toMatchObject({
+      brewId: '3',
+      isuse: '1',
+    });
     const flags = (await list(1)).brewSchemes.map((s: any) => `${s.brewId}:${s.isuse}`);
     expect(flags.filter((f: string) => f.endsWith(':1'))).toEqual(['3:1']);
     expect((await demo.post('/pc/brew/getBrewSchemeDetail', { brewId: '3', deviceId })).brewScheme.isuse).toBe('1');
@@ -62,9 +65,18 @@ describe('brewing schemes', () => {
   });
 
   it('answers nodata for an unknown scheme', async () => {
-    for (const path of ['/pc/brew/getBrewSchemeDetail', '/pc/brew/getCoffeeBanners', '/pc/brew/getBrewByWeights', '/pc/brew/getBrewComments'])
-      expect((await demo.post(path, { brewId: '9999', deviceId, currentPage: '1', showCount: '10' })).status).toBe('nodata');
-    expect((await demo.post('/pc/brew/useThisScheme', { brewId: '9999', deviceId, isStart: '0' })).status).toBe('nodata');
+    for (const path of [
+      '/pc/brew/getBrewSchemeDetail',
+      '/pc/brew/getCoffeeBanners',
+      '/pc/brew/getBrewByWeights',
+      '/pc/brew/getBrewComments',
+    ])
+      expect((await demo.post(path, { brewId: '9999', deviceId, currentPage: '1', showCount: '10' })).status).toBe(
+        'nodata',
+      );
+    expect((await demo.post('/pc/brew/useThisScheme', { brewId: '9999', deviceId, isStart: '0' })).status).toBe(
+      'nodata',
+    );
   });
 
   it('gives every scheme banners and products, and weight bands covering 0 to 5000 g within the brewer ranges', async () => {
@@ -74,9 +86,12 @@ describe('brewing schemes', () => {
       const banners = (await demo.post('/pc/brew/getCoffeeBanners', { brewId: s.brewId })).coffeeBanners;
       expect(banners.length).toBeGreaterThan(0);
       for (const b of banners) expect(typeof b.url).toBe('string');
-      const products = (await demo.post('/pc/brew/getBrewProducts', { brewId: s.brewId, currentPage: '1', showCount: '10' })).brewProducts;
+      const products = (
+        await demo.post('/pc/brew/getBrewProducts', { brewId: s.brewId, currentPage: '1', showCount: '10' })
+      ).brewProducts;
       expect(products.length).toBeGreaterThan(0);
-      for (const p of products) expect(p).toEqual(expect.objectContaining({ productName: expect.any(String), pic: expect.any(String) }));
+      for (const p of products)
+        expect(p).toEqual(expect.objectContaining({ productName: expect.any(String), pic: expect.any(String) }));
 
       const bands = (await demo.post('/pc/brew/getBrewByWeights', { brewId: s.brewId })).brewWeights;
       expect(bands.length).toBeLessThanOrEqual(10);
@@ -129,15 +144,34 @@ describe('comments', () => {
     for (const c of all) expect(Array.isArray(c.replys)).toBe(true);
     const replies = all.flatMap((c: any) => c.replys);
     expect(replies.length).toBeGreaterThan(0);
-    for (const r of replies) expect(r).toEqual(expect.objectContaining({ userName: expect.any(String), content: expect.any(String), createDate: expect.any(Number) }));
+    for (const r of replies)
+      expect(r).toEqual(
+        expect.objectContaining({
+          userName: expect.any(String),
+          content: expect.any(String),
+          createDate: expect.any(Number),
+        }),
+      );
   });
 
   it('publishes a comment and a reply, each answered with its type, and shows them first', async () => {
-    const c = await other.post('/pc/brew/publishComment', { brewId: '2', comment: '  ', replyUserId: '', commentId: '' });
+    const c = await other.post('/pc/brew/publishComment', {
+      brewId: '2',
+      comment: '  ',
+      replyUserId: '',
+      commentId: '',
+    });
     expect(c).toMatchObject({
       status: 'success',
       commentType: '0',
-      comment: { commentId: expect.any(String), userId: other.userId, userName: '新来的', content: '  ', commentType: '0', replys: [] },
+      comment: {
+        commentId: expect.any(String),
+        userId: other.userId,
+        userName: '新来的',
+        content: '  ',
+        commentType: '0',
+        replys: [],
+      },
     });
     const reply = await demo.post('/pc/brew/publishComment', {
       brewId: '2',
@@ -145,9 +179,18 @@ describe('comments', () => {
       replyUserId: other.userId,
       commentId: c.comment.commentId,
     });
-    expect(reply).toMatchObject({ status: 'success', commentType: '1', reply: { userName: '咖啡爱好者', content: '欢迎！', commentType: '1' } });
+    expect(reply).toMatchObject({
+      status: 'success',
+      commentType: '1',
+      reply: { userName: '咖啡爱好者', content: '欢迎！', commentType: '1' },
+    });
     expect(reply).not.toHaveProperty('comment');
-    const again = await demo.post('/pc/brew/publishComment', { brewId: '2', comment: '第二条回复', replyUserId: other.userId, commentId: c.comment.commentId });
+    const again = await demo.post('/pc/brew/publishComment', {
+      brewId: '2',
+      comment: '第二条回复',
+      replyUserId: other.userId,
+      commentId: c.comment.commentId,
+    });
     const top = (await comments('2')).brewComments[0];
     expect(top.commentId).toBe(c.comment.commentId);
     expect(top.replys.map((r: any) => r.content)).toEqual([again.reply.content, '欢迎！']);
@@ -158,9 +201,14 @@ describe('comments', () => {
     ['an oversized text', { brewId: '2', comment: '长'.repeat(501) }, 'paramerror'],
     ['an unknown scheme', { brewId: '999', comment: 'hi' }, 'nodata'],
     ['a reply to a comment of another scheme', { brewId: '3', comment: 'hi', commentId: '1' }, 'nodata'],
-    ['a reply naming someone other than the author', { brewId: '1', comment: 'hi', commentId: '1', replyUserId: '999' }, 'nodata'],
+    [
+      'a reply naming someone other than the author',
+      { brewId: '1', comment: 'hi', commentId: '1', replyUserId: '999' },
+      'nodata',
+    ],
   ])('refuses %s and writes nothing', async (_, fields, status) => {
-    const count = () => server.ctx.db.prepare('SELECT (SELECT COUNT(*) FROM comments) + (SELECT COUNT(*) FROM replies)').pluck().get();
+    const count = () =>
+      server.ctx.db.prepare('SELECT (SELECT COUNT(*) FROM comments) + (SELECT COUNT(*) FROM replies)').pluck().get();
     const before = count();
     expect((await demo.post('/pc/brew/publishComment', fields)).status).toBe(status);
     expect(count()).toBe(before);
@@ -182,7 +230,12 @@ describe('articles', () => {
     const dates = all.map((a: any) => a.createDate);
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
     expect(all[0]).toEqual(
-      expect.objectContaining({ title: expect.any(String), createDate: expect.any(Number), path: expect.any(String), url: expect.any(String) }),
+      expect.objectContaining({
+        title: expect.any(String),
+        createDate: expect.any(Number),
+        path: expect.any(String),
+        url: expect.any(String),
+      }),
     );
     for (const a of all) {
       expect(a.url.startsWith(server.base + '/pages/')).toBe(true);

@@ -19,7 +19,8 @@ describe('codes sent by the device cloud', () => {
     });
     return (await res.json()) as { code: string; data: any };
   };
-  const sentCode = async (phone: string) => ((await (await fetch(`${server.base}/sim/sms/${phone}`)).json()) as { code: string }).code;
+  const sentCode = async (phone: string) =>
+    ((await (await fetch(`${server.base}/sim/sms/${phone}`)).json()) as { code: string }).code;
 
   it('registers on the backend with the code the cloud sent and used, and not a second time with it', async () => {
     const phone = '13788880001';

@@ -1,4 +1,13 @@
-import { Client, cloudBrewer, cloudStore, createHome, demoClient, registerUser, startServer, TestServer } from './signedClient';
+import {
+  Client,
+  cloudBrewer,
+  cloudStore,
+  createHome,
+  demoClient,
+  registerUser,
+  startServer,
+  TestServer,
+} from './signedClient';
 import { DEMO_BREWER_ID } from '../../seedIds';
 
 describe('device records', () => {
@@ -32,9 +41,17 @@ describe('device records', () => {
     const { deviceId } = saved.device;
     expect((await c.post('/pc/home/getDeviceList', { familyId })).deviceList).toEqual([
       // An icon on another host is not kept: the record has the cloud's own brewer icon.
-      expect.objectContaining({ deviceId, tuyaDeviceId: 'vb-700001', deviceName: '我的咖啡机', iconUrl: `${server.base}/cloud/icons/brewer.svg` }),
+      expect.objectContaining({
+        deviceId,
+        tuyaDeviceId: 'vb-700001',
+        deviceName: '我的咖啡机',
+        iconUrl: `${server.base}/cloud/icons/brewer.svg`,
+      }),
     ]);
-    expect((await c.post('/pc/home/getDeviceDetail', { deviceId })).device).toMatchObject({ deviceId, deviceName: '我的咖啡机' });
+    expect((await c.post('/pc/home/getDeviceDetail', { deviceId })).device).toMatchObject({
+      deviceId,
+      deviceName: '我的咖啡机',
+    });
     // Pairing the same brewer again keeps the one record.
     expect((await c.post('/pc/home/saveDevice', { ...pairing, familyId })).device.deviceId).toBe(deviceId);
     expect((await c.post('/pc/home/getDeviceList', { familyId })).deviceList).toHaveLength(1);
@@ -49,13 +66,19 @@ describe('device records', () => {
     const body = await c.post('/pc/home/saveDevice', { ...pairing, familyId, devId: DEMO_BREWER_ID });
     expect(body.status).toBe('autherror');
     const demo = await demoClient(server);
-    expect((await demo.post('/pc/home/getDeviceList', { familyId: '1' })).deviceList[0].tuyaDeviceId).toBe(DEMO_BREWER_ID);
+    expect((await demo.post('/pc/home/getDeviceList', { familyId: '1' })).deviceList[0].tuyaDeviceId).toBe(
+      DEMO_BREWER_ID,
+    );
   });
 
   it('renames and removes a brewer, checking its cloud id', async () => {
     const { deviceId } = (await c.post('/pc/home/saveDevice', { ...pairing, familyId, devId: 'vb-rename' })).device;
-    expect((await c.post('/pc/home/updateDevice', { deviceId, tuyaDeviceId: 'vb-other', deviceName: '新名字' })).status).toBe('autherror');
-    expect((await c.post('/pc/home/updateDevice', { deviceId, tuyaDeviceId: 'vb-rename', deviceName: '新名字' })).status).toBe('success');
+    expect(
+      (await c.post('/pc/home/updateDevice', { deviceId, tuyaDeviceId: 'vb-other', deviceName: '新名字' })).status,
+    ).toBe('autherror');
+    expect(
+      (await c.post('/pc/home/updateDevice', { deviceId, tuyaDeviceId: 'vb-rename', deviceName: '新名字' })).status,
+    ).toBe('success');
     expect((await c.post('/pc/home/getDeviceDetail', { deviceId })).device.deviceName).toBe('新名字');
     const remove = { deviceId, tuyaDeviceId: 'vb-rename', tuyaHomeId: '700001' };
     expect((await c.post('/pc/home/removeDevice', { ...remove, tuyaHomeId: '1' })).status).toBe('autherror');
@@ -73,7 +96,13 @@ describe('device records', () => {
     beforeAll(async () => {
       member = await registerUser(server, '13733330009');
       const invite = await c.post('/pc/home/saveHomeUser', {
-        isNew: '1', nickName: '小李', phone: '13733330009', isManager: '0', familyId, tuyaHomeId: '700001', coffeePackage: 'com.nesvo.brovikcoffee',
+        isNew: '1',
+        nickName: '小李',
+        phone: '13733330009',
+        isManager: '0',
+        familyId,
+        tuyaHomeId: '700001',
+        coffeePackage: 'com.nesvo.brovikcoffee',
       });
       expect(invite.status).toBe('success');
       // The invitation counts from the invitee's next sign-in.
@@ -96,7 +125,10 @@ describe('device records', () => {
 
     it('may clear a record whose brewer has left the home in the cloud', async () => {
       cloudStore(server).unbindDevice('vb-roles');
-      expect((await member.post('/pc/home/removeDevice', { deviceId, tuyaDeviceId: 'vb-roles', tuyaHomeId: '700001' })).status).toBe('success');
+      expect(
+        (await member.post('/pc/home/removeDevice', { deviceId, tuyaDeviceId: 'vb-roles', tuyaHomeId: '700001' }))
+          .status,
+      ).toBe('success');
       expect((await c.post('/pc/home/getDeviceDetail', { deviceId })).status).toBe('autherror');
     });
   });
@@ -104,7 +136,9 @@ describe('device records', () => {
   it('keeps the Wi-Fi name per user', async () => {
     const wifi = () => c.post('/pc/brew/getWifiAccount', { userId: c.userId });
     expect(await wifi()).toMatchObject({ status: 'success', tn: { wifiAccount: '' } });
-    expect((await c.post('/pc/brew/setWifiAccount', { userId: c.userId, wifiAccount: '家里的WiFi' })).status).toBe('success');
+    expect((await c.post('/pc/brew/setWifiAccount', { userId: c.userId, wifiAccount: '家里的WiFi' })).status).toBe(
+      'success',
+    );
     expect((await wifi()).tn.wifiAccount).toBe('家里的WiFi');
     expect((await c.post('/pc/brew/deleteWifiAccount', { userId: c.userId })).status).toBe('success');
     expect((await wifi()).tn.wifiAccount).toBe('');
@@ -115,7 +149,15 @@ describe('device records', () => {
     const before = await c.post('/pc/brew/getDefaultTempAndNongdu', { deviceId });
     expect(before.status).toBe('success');
     expect(before).not.toHaveProperty('tn');
-    const values = { noAutoWaterTemp: 91, noAutoconcentration: 16, waterVolume: 30, steamTime: 25, brewingPhase: 2, pauseTime: 5, heatWater: 100 };
+    const values = {
+      noAutoWaterTemp: 91,
+      noAutoconcentration: 16,
+      waterVolume: 30,
+      steamTime: 25,
+      brewingPhase: 2,
+      pauseTime: 5,
+      heatWater: 100,
+    };
     expect((await c.post('/pc/brew/setDefaultTempAndNongdu', { deviceId, ...values })).status).toBe('success');
     expect((await c.post('/pc/brew/getDefaultTempAndNongdu', { deviceId })).tn).toEqual(values);
     // Saving again replaces; a value left empty is not kept.

@@ -1,4 +1,13 @@
-import { Client, cloudBrewer, createHome, demoClient, joinCloudHome, registerUser, startServer, TestServer } from './signedClient';
+import {
+  Client,
+  cloudBrewer,
+  createHome,
+  demoClient,
+  joinCloudHome,
+  registerUser,
+  startServer,
+  TestServer,
+} from './signedClient';
 
 const PKG = 'com.nesvo.brovikcoffee';
 
@@ -18,7 +27,13 @@ describe('homes and rooms', () => {
   it('creates a home with its rooms and its creator as administrator, and answers it at the next login', async () => {
     const users = await owner.post('/pc/home/getFamilyUsers', { familyId });
     expect(users.homeUsers).toEqual([
-      expect.objectContaining({ memberId: '500001-m', nickName: '房主', phone: '13711110001', isManager: '1', userId: owner.userId }),
+      expect.objectContaining({
+        memberId: '500001-m',
+        nickName: '房主',
+        phone: '13711110001',
+        isManager: '1',
+        userId: owner.userId,
+      }),
     ]);
     const rooms = await owner.post('/pc/home/getHomeRooms', { familyId });
     expect(rooms.homeRooms.map((r: any) => [r.roomName, r.tuyaRoomId])).toEqual([
@@ -62,9 +77,20 @@ describe('homes and rooms', () => {
       lon: '1',
       lat: '1',
     });
-    expect(body.familyInfo).toMatchObject({ familyId, familyName: '海边的家', familyPosition: '厦门市思明区', lon: '1', lat: '1' });
+    expect(body.familyInfo).toMatchObject({
+      familyId,
+      familyName: '海边的家',
+      familyPosition: '厦门市思明区',
+      lon: '1',
+      lat: '1',
+    });
     // A cloud id that is not this home's changes nothing.
-    const wrong = await owner.post('/pc/home/updateHome', { familyId, familyName: 'x', familyPosition: '', tuyaHomeId: '999' });
+    const wrong = await owner.post('/pc/home/updateHome', {
+      familyId,
+      familyName: 'x',
+      familyPosition: '',
+      tuyaHomeId: '999',
+    });
     expect(wrong.status).toBe('autherror');
   });
 
@@ -78,15 +104,31 @@ describe('homes and rooms', () => {
       addRoomStr: JSON.stringify([{ roomName: '阳台' }, { roomName: '阳台' }]),
     });
     expect(saved).toMatchObject({ status: 'success', familyInfo: { roomSum: 4 } });
-    expect((await owner.post('/pc/home/updateHomeRoom', { familyId, roomName: '阳台', tuyaRoomId: 'c-1' })).status).toBe('success');
-    expect((await owner.post('/pc/home/updateHomeRoom', { familyId, roomName: '阳台', tuyaRoomId: 'c-2' })).status).toBe('success');
-    expect((await owner.post('/pc/home/updateHomeRoom', { familyId, roomName: '阳台', tuyaRoomId: 'c-3' })).status).toBe('nodata');
+    expect(
+      (await owner.post('/pc/home/updateHomeRoom', { familyId, roomName: '阳台', tuyaRoomId: 'c-1' })).status,
+    ).toBe('success');
+    expect(
+      (await owner.post('/pc/home/updateHomeRoom', { familyId, roomName: '阳台', tuyaRoomId: 'c-2' })).status,
+    ).toBe('success');
+    expect(
+      (await owner.post('/pc/home/updateHomeRoom', { familyId, roomName: '阳台', tuyaRoomId: 'c-3' })).status,
+    ).toBe('nodata');
     const rooms = (await owner.post('/pc/home/getHomeRooms', { familyId })).homeRooms;
-    expect(rooms.map((r: any) => `${r.roomName}:${r.tuyaRoomId}`)).toEqual(['客厅:500001-r0', '厨房:500001-r2', '阳台:c-1', '阳台:c-2']);
+    expect(rooms.map((r: any) => `${r.roomName}:${r.tuyaRoomId}`)).toEqual([
+      '客厅:500001-r0',
+      '厨房:500001-r2',
+      '阳台:c-1',
+      '阳台:c-2',
+    ]);
   });
 
   it('treats empty room lists as no change', async () => {
-    const saved = await owner.post('/pc/home/saveHomeRooms', { familyId, tuyaHomeId: '500001', deleteRoomStr: '', addRoomStr: '' });
+    const saved = await owner.post('/pc/home/saveHomeRooms', {
+      familyId,
+      tuyaHomeId: '500001',
+      deleteRoomStr: '',
+      addRoomStr: '',
+    });
     expect(saved).toMatchObject({ status: 'success', familyInfo: { roomSum: 4 } });
   });
 
@@ -109,15 +151,24 @@ describe('homes and rooms', () => {
     const c = await registerUser(server, '13711110003');
     const home = (await createHome(c, '500003')).familyInfo;
     cloudBrewer(server, 'dev-500003', '500003');
-    await c.post('/pc/home/saveDevice', { familyId: home.familyId, tuyaHomeId: '500003', devId: 'dev-500003', name: '咖啡机' });
-    expect((await c.post('/pc/home/removeHome', { familyId: home.familyId, tuyaHomeId: '500003' })).status).toBe('success');
+    await c.post('/pc/home/saveDevice', {
+      familyId: home.familyId,
+      tuyaHomeId: '500003',
+      devId: 'dev-500003',
+      name: '咖啡机',
+    });
+    expect((await c.post('/pc/home/removeHome', { familyId: home.familyId, tuyaHomeId: '500003' })).status).toBe(
+      'success',
+    );
     expect((await c.post('/pc/home/getHomeRooms', { familyId: home.familyId })).status).toBe('autherror');
     const left = server.ctx.db
-      .prepare('SELECT (SELECT COUNT(*) FROM rooms WHERE family_id = ?) + (SELECT COUNT(*) FROM members WHERE family_id = ?) + (SELECT COUNT(*) FROM devices WHERE family_id = ?)')
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM rooms WHERE family_id = ?) + (SELECT COUNT(*) FROM members WHERE family_id = ?) + (SELECT COUNT(*) FROM devices WHERE family_id = ?)',
+      )
       .pluck()
       .get(home.familyId, home.familyId, home.familyId);
     expect(left).toBe(0);
-    expect((await new Client(server).login('13711110003', 'secret-1'))).not.toHaveProperty('familyInfo');
+    expect(await new Client(server).login('13711110003', 'secret-1')).not.toHaveProperty('familyInfo');
   });
 });
 
@@ -136,7 +187,9 @@ describe('members', () => {
   afterAll(() => server.close());
 
   it('answers noregister for a number without an account', async () => {
-    expect((await saveUser(owner, { isNew: '1', nickName: '朋友', phone: '13722229999', memberId: 'm9' })).status).toBe('noregister');
+    expect((await saveUser(owner, { isNew: '1', nickName: '朋友', phone: '13722229999', memberId: 'm9' })).status).toBe(
+      'noregister',
+    );
   });
 
   it('invites a member, who joins at their next sign-in; adding them again says whether they accepted', async () => {
@@ -144,7 +197,13 @@ describe('members', () => {
     const invited = await saveUser(owner, { isNew: '1', nickName: '室友', phone: '13722220002', memberId: 'm2' });
     expect(invited).toMatchObject({ status: 'success', familyUserId: expect.any(String) });
     const listed = (await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers;
-    expect(listed[1]).toMatchObject({ nickName: '室友', phone: '13722220002', isManager: '0', memberId: 'm2', isAccept: '0' });
+    expect(listed[1]).toMatchObject({
+      nickName: '室友',
+      phone: '13722220002',
+      isManager: '0',
+      memberId: 'm2',
+      isAccept: '0',
+    });
 
     // Not accepted yet: the guest cannot see the home.
     expect((await guest.post('/pc/home/getHomeRooms', { familyId })).status).toBe('autherror');
@@ -163,18 +222,28 @@ describe('members', () => {
     expect((await signedIn.post('/pc/login/getUserInfo')).familyInfo).toBeUndefined();
     expect((await saveUser(owner, { isNew: '1', nickName: '邻居', phone: '13722220005' })).status).toBe('success');
     const asked = await signedIn.post('/pc/login/getUserInfo');
-    expect(asked).toMatchObject({ status: 'success', userInfo: { phone: '13722220005' }, familyInfo: { familyId, userId: signedIn.userId } });
+    expect(asked).toMatchObject({
+      status: 'success',
+      userInfo: { phone: '13722220005' },
+      familyInfo: { familyId, userId: signedIn.userId },
+    });
     expect((await signedIn.post('/pc/home/getDeviceList', { familyId })).status).toBe('success');
-    const them = (await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers.find((m: any) => m.phone === '13722220005');
+    const them = (await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers.find(
+      (m: any) => m.phone === '13722220005',
+    );
     expect(them.isAccept).toBe('1');
     // Out again, so the tests below meet the home as before.
-    expect((await owner.post('/pc/home/removeMember', { familyId, familyUserId: them.familyUserId })).status).toBe('success');
+    expect((await owner.post('/pc/home/removeMember', { familyId, familyUserId: them.familyUserId })).status).toBe(
+      'success',
+    );
   });
 
   it('lets members read but only administrators change the home', async () => {
     const guest = new Client(server);
     await guest.login('13722220002', 'guest-pass');
-    expect((await guest.post('/pc/home/updateHome', { familyId, familyName: '改名', familyPosition: '' })).status).toBe('autherror');
+    expect((await guest.post('/pc/home/updateHome', { familyId, familyName: '改名', familyPosition: '' })).status).toBe(
+      'autherror',
+    );
     expect((await guest.post('/pc/home/removeHome', { familyId })).status).toBe('autherror');
     expect((await guest.post('/pc/home/getFamilyUsers', { familyId })).status).toBe('success');
   });
@@ -199,12 +268,19 @@ describe('members', () => {
     });
     // Two administrators: one may step down; the last one may not.
     const down = (m: any) =>
-      saveUser(owner, { isNew: '0', nickName: m.nickName, isManager: '0', familyUserId: m.familyUserId, userId: m.userId });
+      saveUser(owner, {
+        isNew: '0',
+        nickName: m.nickName,
+        isManager: '0',
+        familyUserId: m.familyUserId,
+        userId: m.userId,
+      });
     expect((await down(guest)).status).toBe('success');
     expect((await down(me)).status).toBe('lastmanager');
-    expect((await owner.post('/pc/home/removeMember', { familyId, familyUserId: me.familyUserId, memberId: me.memberId })).status).toBe(
-      'lastmanager',
-    );
+    expect(
+      (await owner.post('/pc/home/removeMember', { familyId, familyUserId: me.familyUserId, memberId: me.memberId }))
+        .status,
+    ).toBe('lastmanager');
   });
 
   it('removes a member, and lets a member leave but not remove others', async () => {
@@ -214,11 +290,14 @@ describe('members', () => {
     const list = (await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers;
     const guest = list.find((m: any) => m.phone === '13722220002');
     const neighbour = list.find((m: any) => m.phone === '13722220003');
-    const remove = (c: Client, m: any) => c.post('/pc/home/removeMember', { familyId, familyUserId: m.familyUserId, memberId: m.memberId });
+    const remove = (c: Client, m: any) =>
+      c.post('/pc/home/removeMember', { familyId, familyUserId: m.familyUserId, memberId: m.memberId });
     expect((await remove(third, guest)).status).toBe('autherror');
     expect((await remove(third, neighbour)).status).toBe('success');
     expect((await remove(owner, guest)).status).toBe('success');
-    expect((await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers.map((m: any) => m.phone)).toEqual(['13722220001']);
+    expect((await owner.post('/pc/home/getFamilyUsers', { familyId })).homeUsers.map((m: any) => m.phone)).toEqual([
+      '13722220001',
+    ]);
   });
 
   it('tells the members of a removed home that it is gone, a removed member only that they are out', async () => {
@@ -228,12 +307,24 @@ describe('members', () => {
     const removed = await registerUser(server, '13722220013');
     const stranger = await registerUser(server, '13722220014');
     const invite = (phone: string) =>
-      admin.post('/pc/home/saveHomeUser', { familyId: home, tuyaHomeId: '600011', coffeePackage: PKG, isManager: '0', isNew: '1', nickName: '家人', phone });
+      admin.post('/pc/home/saveHomeUser', {
+        familyId: home,
+        tuyaHomeId: '600011',
+        coffeePackage: PKG,
+        isManager: '0',
+        isNew: '1',
+        nickName: '家人',
+        phone,
+      });
     for (const phone of ['13722220012', '13722220013']) expect((await invite(phone)).status).toBe('success');
     await member.login('13722220012', 'secret-1');
     await removed.login('13722220013', 'secret-1');
-    const them = (await admin.post('/pc/home/getFamilyUsers', { familyId: home })).homeUsers.find((m: any) => m.phone === '13722220013');
-    expect((await admin.post('/pc/home/removeMember', { familyId: home, familyUserId: them.familyUserId })).status).toBe('success');
+    const them = (await admin.post('/pc/home/getFamilyUsers', { familyId: home })).homeUsers.find(
+      (m: any) => m.phone === '13722220013',
+    );
+    expect(
+      (await admin.post('/pc/home/removeMember', { familyId: home, familyUserId: them.familyUserId })).status,
+    ).toBe('success');
     expect((await admin.post('/pc/home/removeHome', { familyId: home, tuyaHomeId: '600011' })).status).toBe('success');
 
     const list = (c: Client) => c.post('/pc/home/getDeviceList', { familyId: home }).then((b) => b.status);

@@ -34,7 +34,13 @@ describe('ownership', () => {
     const device = (await demo.post('/pc/home/getDeviceList', { familyId: '1' })).deviceList[0];
     const member = (await demo.post('/pc/home/getFamilyUsers', { familyId: '1' })).homeUsers[0];
     const room = (await demo.post('/pc/home/getHomeRooms', { familyId: '1' })).homeRooms[0];
-    ids = { familyId: '1', deviceId: device.deviceId, familyUserId: member.familyUserId, roomId: room.roomId, userId: demo.userId };
+    ids = {
+      familyId: '1',
+      deviceId: device.deviceId,
+      familyUserId: member.familyUserId,
+      roomId: room.roomId,
+      userId: demo.userId,
+    };
     await demo.post('/pc/brew/setWifiAccount', { userId: demo.userId, wifiAccount: 'DemoWiFi' });
     await demo.post('/pc/brew/useThisScheme', { brewId: '1', deviceId: ids.deviceId, isStart: '0' });
   });
@@ -49,9 +55,17 @@ describe('ownership', () => {
     [
       'change the rooms',
       '/pc/home/saveHomeRooms',
-      () => ({ ...home(), deleteRoomStr: JSON.stringify([{ roomId: ids.roomId }]), addRoomStr: JSON.stringify([{ roomName: '入侵' }]) }),
+      () => ({
+        ...home(),
+        deleteRoomStr: JSON.stringify([{ roomId: ids.roomId }]),
+        addRoomStr: JSON.stringify([{ roomName: '入侵' }]),
+      }),
     ],
-    ['give a room a cloud id', '/pc/home/updateHomeRoom', () => ({ familyId: ids.familyId, roomName: '客厅', tuyaRoomId: 'x' })],
+    [
+      'give a room a cloud id',
+      '/pc/home/updateHomeRoom',
+      () => ({ familyId: ids.familyId, roomName: '客厅', tuyaRoomId: 'x' }),
+    ],
     [
       'add themselves as a member',
       '/pc/home/saveHomeUser',
@@ -60,27 +74,59 @@ describe('ownership', () => {
     [
       'edit the administrator',
       '/pc/home/saveHomeUser',
-      () => ({ ...home(), isNew: '0', nickName: '降级', isManager: '0', familyUserId: ids.familyUserId, coffeePackage: PKG }),
+      () => ({
+        ...home(),
+        isNew: '0',
+        nickName: '降级',
+        isManager: '0',
+        familyUserId: ids.familyUserId,
+        coffeePackage: PKG,
+      }),
     ],
-    ['remove the administrator', '/pc/home/removeMember', () => ({ familyId: ids.familyId, familyUserId: ids.familyUserId, memberId: DEMO_MEMBER_ID })],
     [
-      'record a brewer in the home',
-      '/pc/home/saveDevice',
-      () => ({ ...home(), devId: 'vb-intruder', name: 'x' }),
+      'remove the administrator',
+      '/pc/home/removeMember',
+      () => ({ familyId: ids.familyId, familyUserId: ids.familyUserId, memberId: DEMO_MEMBER_ID }),
     ],
+    ['record a brewer in the home', '/pc/home/saveDevice', () => ({ ...home(), devId: 'vb-intruder', name: 'x' })],
     ['read the device', '/pc/home/getDeviceDetail', () => ({ deviceId: ids.deviceId })],
-    ['rename the device', '/pc/home/updateDevice', () => ({ deviceId: ids.deviceId, tuyaDeviceId: DEMO_BREWER_ID, deviceName: 'x' })],
-    ['remove the device', '/pc/home/removeDevice', () => ({ deviceId: ids.deviceId, tuyaDeviceId: DEMO_BREWER_ID, tuyaHomeId: DEMO_CLOUD_HOME_ID })],
+    [
+      'rename the device',
+      '/pc/home/updateDevice',
+      () => ({ deviceId: ids.deviceId, tuyaDeviceId: DEMO_BREWER_ID, deviceName: 'x' }),
+    ],
+    [
+      'remove the device',
+      '/pc/home/removeDevice',
+      () => ({ deviceId: ids.deviceId, tuyaDeviceId: DEMO_BREWER_ID, tuyaHomeId: DEMO_CLOUD_HOME_ID }),
+    ],
     ['read the device defaults', '/pc/brew/getDefaultTempAndNongdu', () => ({ deviceId: ids.deviceId })],
     [
       'save device defaults',
       '/pc/brew/setDefaultTempAndNongdu',
-      () => ({ deviceId: ids.deviceId, noAutoWaterTemp: '80', noAutoconcentration: '10', waterVolume: '3', steamTime: '5', brewingPhase: '1', pauseTime: '0', heatWater: '90' }),
+      () => ({
+        deviceId: ids.deviceId,
+        noAutoWaterTemp: '80',
+        noAutoconcentration: '10',
+        waterVolume: '3',
+        steamTime: '5',
+        brewingPhase: '1',
+        pauseTime: '0',
+        heatWater: '90',
+      }),
     ],
     ['read the scheme in use', '/pc/brew/getUserBrewScheme', () => ({ deviceId: ids.deviceId })],
-    ['use a scheme on the device', '/pc/brew/useThisScheme', () => ({ brewId: '2', deviceId: ids.deviceId, isStart: '0' })],
+    [
+      'use a scheme on the device',
+      '/pc/brew/useThisScheme',
+      () => ({ brewId: '2', deviceId: ids.deviceId, isStart: '0' }),
+    ],
     ['cancel the scheme in use', '/pc/brew/cancelThisScheme', () => ({ brewId: '1', deviceId: ids.deviceId })],
-    ['list schemes for the device', '/pc/brew/getBrewScheme', () => ({ currentPage: '1', showCount: '10', deviceId: ids.deviceId })],
+    [
+      'list schemes for the device',
+      '/pc/brew/getBrewScheme',
+      () => ({ currentPage: '1', showCount: '10', deviceId: ids.deviceId }),
+    ],
     ['read a scheme for the device', '/pc/brew/getBrewSchemeDetail', () => ({ brewId: '1', deviceId: ids.deviceId })],
     ['read the Wi-Fi name', '/pc/brew/getWifiAccount', () => ({ userId: ids.userId })],
     ['change the Wi-Fi name', '/pc/brew/setWifiAccount', () => ({ userId: ids.userId, wifiAccount: 'Evil' })],
@@ -99,15 +145,28 @@ describe('ownership', () => {
   it('keeps the invited but not yet accepted member out as well', async () => {
     const invitee = await registerUser(server, '13744440002');
     expect(
-      (await demo.post('/pc/home/saveHomeUser', { ...home(), isNew: '1', nickName: '客人', phone: '13744440002', isManager: '0', coffeePackage: PKG }))
-        .status,
+      (
+        await demo.post('/pc/home/saveHomeUser', {
+          ...home(),
+          isNew: '1',
+          nickName: '客人',
+          phone: '13744440002',
+          isManager: '0',
+          coffeePackage: PKG,
+        })
+      ).status,
     ).toBe('success');
-    for (const [, path, fields] of cases.slice(0, 3)) expect((await invitee.post(path, fields())).status).toBe('autherror');
+    for (const [, path, fields] of cases.slice(0, 3))
+      expect((await invitee.post(path, fields())).status).toBe('autherror');
   });
 
   it('lets every signed-in user read the catalogue', async () => {
-    expect((await stranger.post('/pc/brew/getBrewScheme', { currentPage: '1', showCount: '10' })).brewSchemes).toHaveLength(10);
+    expect(
+      (await stranger.post('/pc/brew/getBrewScheme', { currentPage: '1', showCount: '10' })).brewSchemes,
+    ).toHaveLength(10);
     expect((await stranger.post('/pc/brew/getBrewSchemeDetail', { brewId: '1' })).brewScheme.isuse).toBe('0');
-    expect((await stranger.post('/pc/article/getArticles', { currentPage: '1', showCount: '5' })).articles).toHaveLength(5);
+    expect(
+      (await stranger.post('/pc/article/getArticles', { currentPage: '1', showCount: '5' })).articles,
+    ).toHaveLength(5);
   });
 });

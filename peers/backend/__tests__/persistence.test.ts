@@ -53,20 +53,34 @@ describe('restart', () => {
     const db = first.ctx.db;
     const kept = '0c'.repeat(12);
     const old = '0d'.repeat(12);
-    db.prepare("UPDATE users SET head_pic = ? WHERE phone = '13800138000'").run(`http://tracker.example:9000/cloud/avatars/${kept}`);
+    db.prepare("UPDATE users SET head_pic = ? WHERE phone = '13800138000'").run(
+      `http://tracker.example:9000/cloud/avatars/${kept}`,
+    );
     db.prepare('UPDATE devices SET icon_url = ?').run('http://tracker.example:9000/cloud/icons/brewer.svg');
-    db.prepare("UPDATE cloud_users SET head_pic = ? WHERE phone = '13800138000'").run(`http://evil.example/cloud/avatars/${kept}`);
+    db.prepare("UPDATE cloud_users SET head_pic = ? WHERE phone = '13800138000'").run(
+      `http://evil.example/cloud/avatars/${kept}`,
+    );
     const uid = db.prepare("SELECT uid FROM cloud_users WHERE phone = '13800138000'").pluck().get();
-    for (const id of [kept, old]) db.prepare("INSERT INTO cloud_avatars (id, uid, mime, data, created_at) VALUES (?, ?, 'image/png', x'00', 0)").run(id, uid);
+    for (const id of [kept, old])
+      db.prepare(
+        "INSERT INTO cloud_avatars (id, uid, mime, data, created_at) VALUES (?, ?, 'image/png', x'00', 0)",
+      ).run(id, uid);
     const registered = await registerUser(first, '13766660002');
-    db.prepare('UPDATE users SET head_pic = ? WHERE user_id = ?').run('http://tracker.example/pixel.gif?u=1', registered.userId);
+    db.prepare('UPDATE users SET head_pic = ? WHERE user_id = ?').run(
+      'http://tracker.example/pixel.gif?u=1',
+      registered.userId,
+    );
     // As a database written before pictures were kept as paths.
     db.prepare("DELETE FROM migrations WHERE id IN ('backend-005-picture-paths', 'cloud-003-picture-paths')").run();
     await first.close();
 
     const second = await startServer({ dbFile });
     try {
-      const read = (q: string, ...a: unknown[]) => second.ctx.db.prepare(q).pluck().all(...a);
+      const read = (q: string, ...a: unknown[]) =>
+        second.ctx.db
+          .prepare(q)
+          .pluck()
+          .all(...a);
       expect(read("SELECT head_pic FROM users WHERE phone = '13800138000'")).toEqual([`/cloud/avatars/${kept}`]);
       expect(read('SELECT head_pic FROM users WHERE user_id = ?', registered.userId)).toEqual(['']);
       expect(read('SELECT DISTINCT icon_url FROM devices')).toEqual(['/cloud/icons/brewer.svg']);
@@ -114,13 +128,16 @@ describe('pictures and pages', () => {
       expect((await fetch(`${server.base}/images/none.png`)).status).toBe(404);
       // Sent as written: fetch would tidy the dots away.
       const traversal = await new Promise<number>((resolve, reject) =>
-        http.get(`${server.base}/images/..%2f..%2fbackend%2findex.ts`, (res) => resolve(res.statusCode ?? 0)).on('error', reject),
+        http
+          .get(`${server.base}/images/..%2f..%2fbackend%2findex.ts`, (res) => resolve(res.statusCode ?? 0))
+          .on('error', reject),
       );
       expect(traversal).toBeGreaterThanOrEqual(400);
       const dotted = await new Promise<number>((resolve, reject) =>
         http
-          .request({ host: '127.0.0.1', port: Number(new URL(server.base).port), path: '/images/../../backend/index.ts' }, (res) =>
-            resolve(res.statusCode ?? 0),
+          .request(
+            { host: '127.0.0.1', port: Number(new URL(server.base).port), path: '/images/../../backend/index.ts' },
+            (res) => resolve(res.statusCode ?? 0),
           )
           .on('error', reject)
           .end(),

@@ -35,10 +35,22 @@ describe('login and the signature', () => {
     ['no signature at all', (c) => c.post('/pc/login/getUserInfo', {}, { unsigned: true }), 'signisnull'],
     ['an empty signature', (c) => c.post('/pc/login/getUserInfo', {}, { sign: '' }), 'signisnull'],
     ['a wrong signature', (c) => c.post('/pc/login/getUserInfo', {}, { sign: 'f'.repeat(32) }), 'signisinvalid'],
-    ['a token that was never issued', (c) => c.post('/pc/login/getUserInfo', {}, { token: 'a'.repeat(48) }), 'signisinvalid'],
+    [
+      'a token that was never issued',
+      (c) => c.post('/pc/login/getUserInfo', {}, { token: 'a'.repeat(48) }),
+      'signisinvalid',
+    ],
     ['another user id', (c) => c.post('/pc/login/getUserInfo', {}, { userId: '999' }), 'signisinvalid'],
-    ['a time two steps old', (c) => c.post('/pc/login/getUserInfo', {}, { serverTime: Date.now() - 2 * 60_000 }), 'signisinvalid'],
-    ['the previous time step', (c) => c.post('/pc/login/getUserInfo', {}, { serverTime: Date.now() - 60_000 }), 'success'],
+    [
+      'a time two steps old',
+      (c) => c.post('/pc/login/getUserInfo', {}, { serverTime: Date.now() - 2 * 60_000 }),
+      'signisinvalid',
+    ],
+    [
+      'the previous time step',
+      (c) => c.post('/pc/login/getUserInfo', {}, { serverTime: Date.now() - 60_000 }),
+      'success',
+    ],
     ['the current time step', (c) => c.post('/pc/login/getUserInfo'), 'success'],
   ])('answers a request with %s', async (_, send, status) => {
     expect((await send(demo)).status).toBe(status);
@@ -47,15 +59,33 @@ describe('login and the signature', () => {
   it('answers timestampisnull and timestampisinvalid for a missing or malformed time', async () => {
     const sign = 'a'.repeat(32);
     const form = (ts?: string) =>
-      new URLSearchParams({ _sign: sign, _userId: demo.userId, _platform: '', ...(ts === undefined ? {} : { _timestamp: ts }) }).toString();
+      new URLSearchParams({
+        _sign: sign,
+        _userId: demo.userId,
+        _platform: '',
+        ...(ts === undefined ? {} : { _timestamp: ts }),
+      }).toString();
     expect((await demo.raw('/pc/login/getUserInfo', form())).body.status).toBe('timestampisnull');
     expect((await demo.raw('/pc/login/getUserInfo', form('soon'))).body.status).toBe('timestampisinvalid');
   });
 
   it('signs against the path that was called, so a signature cannot be replayed elsewhere', async () => {
     const t = Date.now();
-    const sign = computeSign(server.ctx.settings.signUrl, server.ctx.settings.signStepMs, '/pc/login/getUserInfo', demo.userId, demo.accessToken, t);
-    const form = new URLSearchParams({ _timestamp: String(t), _platform: '', _sign: sign, _userId: demo.userId, nickName: 'x' }).toString();
+    const sign = computeSign(
+      server.ctx.settings.signUrl,
+      server.ctx.settings.signStepMs,
+      '/pc/login/getUserInfo',
+      demo.userId,
+      demo.accessToken,
+      t,
+    );
+    const form = new URLSearchParams({
+      _timestamp: String(t),
+      _platform: '',
+      _sign: sign,
+      _userId: demo.userId,
+      nickName: 'x',
+    }).toString();
     expect((await demo.raw('/pc/login/getUserInfo', form)).body.status).toBe('success');
     expect((await demo.raw('/pc/login/updateUser', form)).body.status).toBe('signisinvalid');
   });
@@ -71,10 +101,20 @@ describe('login and the signature', () => {
 
   it('reads and changes the user information', async () => {
     const c = await registerUser(server, '13700000001');
-    expect(await c.post('/pc/login/updateUser', { nickName: '阿豆' })).toMatchObject({ status: 'success', nickName: '阿豆' });
+    expect(await c.post('/pc/login/updateUser', { nickName: '阿豆' })).toMatchObject({
+      status: 'success',
+      nickName: '阿豆',
+    });
     const pic = `${server.base}/cloud/avatars/${'0a'.repeat(12)}`;
-    expect(await c.post('/pc/login/updateUser', { imagePath: '/tmp/a.png', headPic: pic })).toMatchObject({ status: 'success', headPic: pic });
-    expect((await c.post('/pc/login/getUserInfo')).userInfo).toMatchObject({ nickName: '阿豆', headPic: pic, phone: '13700000001' });
+    expect(await c.post('/pc/login/updateUser', { imagePath: '/tmp/a.png', headPic: pic })).toMatchObject({
+      status: 'success',
+      headPic: pic,
+    });
+    expect((await c.post('/pc/login/getUserInfo')).userInfo).toMatchObject({
+      nickName: '阿豆',
+      headPic: pic,
+      phone: '13700000001',
+    });
     expect((await c.post('/pc/login/updateUser', {})).status).toBe('paramerror');
   });
 });
@@ -94,7 +134,11 @@ describe('token expiry and refresh', () => {
     expect((await c.post('/pc/login/getUserInfo')).status).toBe('tokenexpire');
     const old = c.accessToken;
     const renewed = await c.refresh();
-    expect(renewed).toMatchObject({ status: 'success', accessToken: expect.any(String), timestamp: expect.any(Number) });
+    expect(renewed).toMatchObject({
+      status: 'success',
+      accessToken: expect.any(String),
+      timestamp: expect.any(Number),
+    });
     expect(renewed.accessToken).not.toBe(old);
     expect((await c.post('/pc/login/getUserInfo')).status).toBe('success');
     expect((await c.post('/pc/login/getUserInfo', {}, { token: old })).status).toBe('tokenexpire');
@@ -143,7 +187,11 @@ describe('registration and password reset', () => {
   it('registers with the code that was sent and signs the new user in without a home', async () => {
     recordVerifyCode(server.ctx.db, '13600000001', '135790');
     const body = await register('13600000001', '135790');
-    expect(body).toMatchObject({ status: 'success', accessToken: expect.any(String), userInfo: { phone: '13600000001' } });
+    expect(body).toMatchObject({
+      status: 'success',
+      accessToken: expect.any(String),
+      userInfo: { phone: '13600000001' },
+    });
     expect(body).not.toHaveProperty('familyInfo');
     // The code is spent, and the number is taken.
     expect((await register('13600000001', '135790')).status).toBe('IS_EXISTS');

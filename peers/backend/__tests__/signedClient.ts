@@ -35,7 +35,9 @@ export function rawRequest(
     const req = http.request(url, { method, headers, setHost: !headers.host }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }),
+      );
     });
     req.on('error', reject);
     req.end(body);
@@ -79,7 +81,8 @@ export function joinCloudHome(c: Client, cloudHomeId: string): void {
   const store = cloudStore(c.server);
   const user = store.userByPhone(c.phone)!;
   const homeId = Number(cloudHomeId);
-  if (!store.home(homeId)) store.insertHome({ home_id: homeId, name: '新家', lon: 0, lat: 0, geo_name: '', owner_uid: user.uid });
+  if (!store.home(homeId))
+    store.insertHome({ home_id: homeId, name: '新家', lon: 0, lat: 0, geo_name: '', owner_uid: user.uid });
   const account = `86-${c.phone}`;
   if (!store.memberByAccount(homeId, account))
     store.insertMember({ home_id: homeId, account, nick_name: c.phone, admin: 1, owner: 0 });
@@ -101,12 +104,21 @@ export class Client {
 
   constructor(readonly server: TestServer) {}
 
-  async raw(path: string, body: string, contentType = 'application/x-www-form-urlencoded; charset=UTF-8', host?: string) {
+  async raw(
+    path: string,
+    body: string,
+    contentType = 'application/x-www-form-urlencoded; charset=UTF-8',
+    host?: string,
+  ) {
     if (host) {
       const res = await rawRequest(this.server.base + path, 'POST', { host, 'content-type': contentType }, body);
       return { http: res.status, body: JSON.parse(res.text) as Body };
     }
-    const res = await fetch(this.server.base + path, { method: 'POST', headers: { 'content-type': contentType }, body });
+    const res = await fetch(this.server.base + path, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+    });
     return { http: res.status, body: (await res.json()) as Body };
   }
 
@@ -119,7 +131,8 @@ export class Client {
       const serverTime = opts.serverTime ?? Date.now() - this.betweenTimestamp;
       const userId = opts.userId ?? this.userId;
       form._timestamp = String(serverTime);
-      form._sign = opts.sign ?? computeSign(signUrl, signStepMs, path, userId, opts.token ?? this.accessToken, serverTime);
+      form._sign =
+        opts.sign ?? computeSign(signUrl, signStepMs, path, userId, opts.token ?? this.accessToken, serverTime);
       form._userId = userId;
     }
     return (await this.raw(path, new URLSearchParams(form).toString(), undefined, opts.host)).body;
@@ -184,7 +197,7 @@ export function withDemoServer(opts: BuildOptions = {}): { server: TestServer; d
     demo = await demoClient(server);
   });
   afterAll(() => server?.close());
-  const need = <T,>(v: T | undefined, name: string): T => {
+  const need = <T>(v: T | undefined, name: string): T => {
     if (!v) throw new Error(`${name} is only there while the block runs`);
     return v;
   };

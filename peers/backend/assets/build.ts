@@ -19,7 +19,15 @@ function brewer(c: Canvas, x: number, y: number, s: number, body: RGBA) {
   c.fill(rect(x + 150 * s, y + 10 * s, 60 * s, 170 * s, 10 * s), body); // tower
   c.fill(rect(x + 70 * s, y + 20 * s, 110 * s, 22 * s, 6 * s), body); // arm
   c.fill(ellipse(x + 180 * s, y + 60 * s, 9 * s), [120, 220, 170]); // indicator
-  c.fill(polygon([[x + 55 * s, y + 55 * s], [x + 125 * s, y + 55 * s], [x + 102 * s, y + 100 * s], [x + 78 * s, y + 100 * s]]), white); // dripper
+  c.fill(
+    polygon([
+      [x + 55 * s, y + 55 * s],
+      [x + 125 * s, y + 55 * s],
+      [x + 102 * s, y + 100 * s],
+      [x + 78 * s, y + 100 * s],
+    ]),
+    white,
+  ); // dripper
   c.fill(rect(x + 89 * s, y + 42 * s, 2 * s, 13 * s), [120, 180, 230]); // water
   c.fill(rect(x + 50 * s, y + 105 * s, 80 * s, 65 * s, 14 * s), glass); // server
   c.fill(rect(x + 54 * s, y + 135 * s, 72 * s, 32 * s, 10 * s), [coffee[0], coffee[1], coffee[2], 0.85]); // coffee
@@ -27,7 +35,15 @@ function brewer(c: Canvas, x: number, y: number, s: number, body: RGBA) {
 
 function cup(c: Canvas, cx: number, cy: number, s: number, color: RGBA) {
   c.fill(ring(cx + 42 * s, cy + 10 * s, 22 * s, 8 * s), color);
-  c.fill(polygon([[cx - 45 * s, cy - 25 * s], [cx + 45 * s, cy - 25 * s], [cx + 35 * s, cy + 40 * s], [cx - 35 * s, cy + 40 * s]]), color);
+  c.fill(
+    polygon([
+      [cx - 45 * s, cy - 25 * s],
+      [cx + 45 * s, cy - 25 * s],
+      [cx + 35 * s, cy + 40 * s],
+      [cx - 35 * s, cy + 40 * s],
+    ]),
+    color,
+  );
   c.fill(ellipse(cx, cy - 25 * s, 45 * s, 10 * s), coffee);
   c.fill(ellipse(cx, cy + 48 * s, 60 * s, 8 * s), [color[0], color[1], color[2], 0.6]);
 }
@@ -73,19 +89,35 @@ function banner(i: number): Buffer {
   c.fill(ellipse(560, 380, 260, 40), [0, 0, 0, 0.08]);
   brewer(c, 330 + (i % 2) * 40, 40, 1.6, i % 3 === 0 ? steel : i % 3 === 1 ? [40, 40, 44] : [180, 186, 192]);
   cup(c, 160, 300, 1 + (i % 3) * 0.15, white);
-  for (let k = 0; k < 4; k++) bean(c, 80 + k * 60 + (i * 13) % 30, 90 + ((k * 37 + i * 11) % 60), 18, roast);
+  for (let k = 0; k < 4; k++) bean(c, 80 + k * 60 + ((i * 13) % 30), 90 + ((k * 37 + i * 11) % 60), 18, roast);
   return c.png();
 }
 
 const products: Record<string, (c: Canvas) => void> = {
   'products/kettle.png'(c) {
     c.fill(rect(80, 110, 140, 130, 30), steel);
-    c.fill(polygon([[80, 170], [30, 90], [40, 85], [92, 150]]), steel);
+    c.fill(
+      polygon([
+        [80, 170],
+        [30, 90],
+        [40, 85],
+        [92, 150],
+      ]),
+      steel,
+    );
     c.fill(ring(230, 170, 45, 14), [40, 40, 44]);
     c.fill(rect(125, 95, 50, 20, 8), [40, 40, 44]);
   },
   'products/dripper.png'(c) {
-    c.fill(polygon([[60, 90], [240, 90], [175, 210], [125, 210]]), white);
+    c.fill(
+      polygon([
+        [60, 90],
+        [240, 90],
+        [175, 210],
+        [125, 210],
+      ]),
+      white,
+    );
     c.fill(ellipse(150, 220, 80, 14), white);
     for (let k = 0; k < 3; k++) c.fill(rect(110 + k * 35, 110, 6, 80, 3), [225, 225, 225]);
   },
@@ -123,7 +155,15 @@ function fallbacks() {
   write('images/1.png', b.png());
   // Product fallback: a bag of beans.
   const p = new Canvas(300, 300).gradient([252, 250, 246], [236, 230, 220]);
-  p.fill(polygon([[85, 70], [215, 70], [230, 250], [70, 250]]), [196, 160, 120]);
+  p.fill(
+    polygon([
+      [85, 70],
+      [215, 70],
+      [230, 250],
+      [70, 250],
+    ]),
+    [196, 160, 120],
+  );
   p.fill(rect(85, 60, 130, 22, 4), [150, 112, 76]);
   bean(p, 150, 165, 38, coffee);
   write('images/productImg.png', p.png());
@@ -153,7 +193,8 @@ function articleThumb(i: number): Buffer {
   return c.png();
 }
 
-const esc = (s: string) => s.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!);
+const esc = (s: string) =>
+  s.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!);
 
 function pageHtml(title: string, body: string): string {
   return `<!doctype html>
@@ -200,7 +241,13 @@ function pages() {
         `<div class="card"><img src="/images/${p.pic || 'productImg.png'}" alt=""><div>${esc(p.productName)}</div><div class="price">¥${prices[i % prices.length]}</div></div>`,
     )
     .join('\n');
-  write('pages/shop.html', pageHtml('Brovik 咖啡商城', `<h1>Brovik 咖啡商城</h1>\n<p class="meta">推荐器具与耗材</p>\n<div class="grid">\n${cards}\n</div>`));
+  write(
+    'pages/shop.html',
+    pageHtml(
+      'Brovik 咖啡商城',
+      `<h1>Brovik 咖啡商城</h1>\n<p class="meta">推荐器具与耗材</p>\n<div class="grid">\n${cards}\n</div>`,
+    ),
+  );
 }
 
 export function buildStatic() {

@@ -51,7 +51,10 @@ export const polygon = (pts: [number, number][]): Shape => {
 };
 
 /** The part of a shape that lies inside another. */
-export const within = (a: Shape, b: Shape): Shape => ({ box: a.box, inside: (x, y) => a.inside(x, y) && b.inside(x, y) });
+export const within = (a: Shape, b: Shape): Shape => ({
+  box: a.box,
+  inside: (x, y) => a.inside(x, y) && b.inside(x, y),
+});
 
 export class Canvas {
   readonly px: Float64Array;
@@ -112,7 +115,12 @@ export class Canvas {
     ihdr.writeUInt32BE(this.width, 0);
     ihdr.writeUInt32BE(this.height, 4);
     ihdr.set([8, 6, 0, 0, 0], 8);
-    return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+    return Buffer.concat([
+      PNG_SIGNATURE,
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
   }
 }
 

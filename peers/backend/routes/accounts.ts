@@ -3,7 +3,13 @@ import { sql } from '../../db';
 import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
-import { code_IS_EXISTS, code_noregister, code_signisinvalid, coffeePackage, LOGIN_LOCKED_TEXT } from '../../../protocol/codes';
+import {
+  code_IS_EXISTS,
+  code_noregister,
+  code_signisinvalid,
+  coffeePackage,
+  LOGIN_LOCKED_TEXT,
+} from '../../../protocol/codes';
 import { AUTH_ERROR, fail, ok, PARAM_ERROR, password, phone, Routes, shownName, text } from '../http';
 import { dummyHash, hashPassword, verifyPassword } from '../../passwords';
 import { clearFailedLogins, countFailedLogin, isLocked } from '../loginLocks';
@@ -18,7 +24,6 @@ const cloudSession = {
 };
 const verifyCode = z.string().regex(/^\d{4,8}$/);
 const appPackage = z.literal(coffeePackage);
-
 
 export function accountRoutes(r: Routes, ctx: PeerContext): void {
   const { db, settings } = ctx;
@@ -86,8 +91,13 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
         const now = Date.now();
         const cloud = confirmedCloudUser(input.uid, input.sid);
         const userId = Number(
-          sql(db, 'INSERT INTO users (phone, password_hash, uid, sid, create_date) VALUES (?, ?, ?, ?, ?)')
-            .run(input.phone, hash, cloud?.uid ?? '', cloud?.sid ?? '', now).lastInsertRowid,
+          sql(db, 'INSERT INTO users (phone, password_hash, uid, sid, create_date) VALUES (?, ?, ?, ?, ?)').run(
+            input.phone,
+            hash,
+            cloud?.uid ?? '',
+            cloud?.sid ?? '',
+            now,
+          ).lastInsertRowid,
         );
         return sessionAnswer(userId, now);
       })();
@@ -104,7 +114,13 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
       const hash = await hashPassword(input.password, settings.passwordCost);
       // A change arrives signed by the user's own live session: that one lasts until its app signs
       // out, which it does next, as in the device cloud.
-      const signed = checkSignature(db, settings, paths.resetPassword, (req.body ?? {}) as Record<string, unknown>, Date.now());
+      const signed = checkSignature(
+        db,
+        settings,
+        paths.resetPassword,
+        (req.body ?? {}) as Record<string, unknown>,
+        Date.now(),
+      );
       const own = signed.ok && signed.userId === user.user_id && !signed.expired ? signed.token.token : '';
       db.transaction(() => {
         sql(db, 'UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);

@@ -25,11 +25,10 @@ export function articleRoutes(r: Routes, ctx: PeerContext): void {
     const total = sql(db, "SELECT COUNT(*) FROM articles WHERE title LIKE ? ESCAPE '\\'", true).get(pattern) as number;
     const p = page(input.currentPage, input.showCount, total);
     const rows = sql(
-        db,
-        `SELECT * FROM articles WHERE title LIKE ? ESCAPE '\\'
+      db,
+      `SELECT * FROM articles WHERE title LIKE ? ESCAPE '\\'
          ORDER BY create_date DESC, article_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(pattern, p.limit, p.offset) as ArticleRow[];
+    ).all(pattern, p.limit, p.offset) as ArticleRow[];
     const origin = ctx.publicOrigin();
     return ok({
       totalPage: p.totalPage,

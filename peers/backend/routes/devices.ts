@@ -5,13 +5,24 @@ import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
 import { code_IS_EXISTS, code_nofamily } from '../../../protocol/codes';
 import { DEMO_BREWER_NAME } from '../../seedIds';
-import { AUTH_ERROR, cloudId, fail, id, name, ok, optionalCloudId, optionalInt, optionalShownName, Routes, shownName, text } from '../http';
+import {
+  AUTH_ERROR,
+  cloudId,
+  fail,
+  id,
+  name,
+  ok,
+  optionalCloudId,
+  optionalInt,
+  optionalShownName,
+  Routes,
+  shownName,
+  text,
+} from '../http';
 import { DEVICE_ICON_PATH, ownPicturePath } from '../../pictures';
 import { deviceOf, deviceRecord, DeviceRow, familyById, familyOf, userById } from '../records';
 
-const onlineFlag = z
-  .enum(['0', '1', 'true', 'false'])
-  .transform((v) => (v === '1' || v === 'true' ? '1' : '0'));
+const onlineFlag = z.enum(['0', '1', 'true', 'false']).transform((v) => (v === '1' || v === 'true' ? '1' : '0'));
 
 /** The seven own parameters of a brewer: request field → column, with the accepted range. */
 const DEFAULT_FIELDS = [
@@ -32,10 +43,15 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
   r.signed(paths.getDeviceList, z.object({ familyId: id }), ({ input, caller }) => {
     if (!familyOf(db, caller.userId, input.familyId)) {
       // A member of a home since removed hears so; anyone else cannot tell it from any other refusal.
-      const wasMember = sql(db, 'SELECT 1 FROM removed_homes WHERE family_id = ? AND user_id = ?').get(input.familyId, caller.userId);
+      const wasMember = sql(db, 'SELECT 1 FROM removed_homes WHERE family_id = ? AND user_id = ?').get(
+        input.familyId,
+        caller.userId,
+      );
       return fail(wasMember ? code_nofamily : AUTH_ERROR);
     }
-    const rows = sql(db, 'SELECT * FROM devices WHERE family_id = ? ORDER BY device_id').all(input.familyId) as DeviceRow[];
+    const rows = sql(db, 'SELECT * FROM devices WHERE family_id = ? ORDER BY device_id').all(
+      input.familyId,
+    ) as DeviceRow[];
     return ok({ deviceList: rows.map(record) });
   });
 
@@ -58,10 +74,16 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
       // The brewer must be bound in that home in the device cloud, and the caller a member of it there.
       const uid = userById(db, caller.userId)?.uid;
       const cloud = ctx.cloud;
-      if (!cloud || !uid || !cloud.isHomeMember(uid, input.tuyaHomeId) || cloud.deviceHome(input.devId) !== input.tuyaHomeId)
+      if (
+        !cloud ||
+        !uid ||
+        !cloud.isHomeMember(uid, input.tuyaHomeId) ||
+        cloud.deviceHome(input.devId) !== input.tuyaHomeId
+      )
         return fail(AUTH_ERROR);
       return db.transaction(() => {
-        const known = sql(db, 'SELECT * FROM devices WHERE tuya_device_id = ?').get(input.devId) as DeviceRow | undefined;
+        const known = sql(db, 'SELECT * FROM devices WHERE tuya_device_id = ?').get(input.devId) as
+          DeviceRow | undefined;
         if (known) {
           // Paired again into the same home: the record stays.
           if (known.family_id === input.familyId) return ok({ device: record(known) });
@@ -73,12 +95,18 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
         }
         const deviceName = (input.name || DEMO_BREWER_NAME).slice(0, 64);
         const deviceId = sql(
-            db,
-            `INSERT INTO devices (family_id, tuya_device_id, device_name, icon_url, is_online, ssid, create_date)
+          db,
+          `INSERT INTO devices (family_id, tuya_device_id, device_name, icon_url, is_online, ssid, create_date)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(input.familyId, input.devId, deviceName, icon, input.isOnline ?? '1', input.ssid ?? '', now)
-          .lastInsertRowid;
+        ).run(
+          input.familyId,
+          input.devId,
+          deviceName,
+          icon,
+          input.isOnline ?? '1',
+          input.ssid ?? '',
+          now,
+        ).lastInsertRowid;
         return ok({ device: record(sql(db, 'SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow) });
       })();
     },
@@ -107,7 +135,8 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
     z.object({ deviceId: id, tuyaDeviceId: optionalCloudId, tuyaHomeId: optionalCloudId }),
     ({ input, caller }) => {
       const device = deviceOf(db, caller.userId, input.deviceId);
-      if (!device || (input.tuyaDeviceId !== undefined && input.tuyaDeviceId !== device.tuya_device_id)) return fail(AUTH_ERROR);
+      if (!device || (input.tuyaDeviceId !== undefined && input.tuyaDeviceId !== device.tuya_device_id))
+        return fail(AUTH_ERROR);
       const home = familyOf(db, caller.userId, device.family_id, input.tuyaHomeId);
       if (!home) return fail(AUTH_ERROR);
       // Any member's app may clear a record whose brewer has left the home in the cloud (the
@@ -142,8 +171,7 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
   r.signed(paths.getDefaultTempAndNongdu, z.object({ deviceId: id }), ({ input, caller }) => {
     if (!deviceOf(db, caller.userId, input.deviceId)) return fail(AUTH_ERROR);
     const row = sql(db, 'SELECT * FROM device_defaults WHERE device_id = ?').get(input.deviceId) as
-      | Record<string, number | null>
-      | undefined;
+      Record<string, number | null> | undefined;
     // A brewer without saved defaults answers no `tn`: its own reports set the first values.
     if (!row) return ok();
     const tn: Record<string, number> = {};
@@ -151,24 +179,19 @@ export function deviceRoutes(r: Routes, ctx: PeerContext): void {
     return ok({ tn });
   });
 
-  const defaultsShape = Object.fromEntries(DEFAULT_FIELDS.map(([field, , min, max]) => [field, optionalInt(min, max)])) as Record<
-    (typeof DEFAULT_FIELDS)[number][0],
-    ReturnType<typeof optionalInt>
-  >;
-  r.signed(
-    paths.setDefaultTempAndNongdu,
-    z.object({ deviceId: id, ...defaultsShape }),
-    ({ input, caller, now }) => {
-      if (!deviceOf(db, caller.userId, input.deviceId)) return fail(AUTH_ERROR);
-      const values = DEFAULT_FIELDS.map(([field]) => (input as Record<string, unknown>)[field] ?? null);
-      sql(
-        db,
-        `INSERT INTO device_defaults (device_id, ${DEFAULT_FIELDS.map((f) => f[1]).join(', ')}, update_date)
+  const defaultsShape = Object.fromEntries(
+    DEFAULT_FIELDS.map(([field, , min, max]) => [field, optionalInt(min, max)]),
+  ) as Record<(typeof DEFAULT_FIELDS)[number][0], ReturnType<typeof optionalInt>>;
+  r.signed(paths.setDefaultTempAndNongdu, z.object({ deviceId: id, ...defaultsShape }), ({ input, caller, now }) => {
+    if (!deviceOf(db, caller.userId, input.deviceId)) return fail(AUTH_ERROR);
+    const values = DEFAULT_FIELDS.map(([field]) => (input as Record<string, unknown>)[field] ?? null);
+    sql(
+      db,
+      `INSERT INTO device_defaults (device_id, ${DEFAULT_FIELDS.map((f) => f[1]).join(', ')}, update_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET
            ${DEFAULT_FIELDS.map((f) => `${f[1]} = excluded.${f[1]}`).join(', ')}, update_date = excluded.update_date`,
-      ).run(input.deviceId, ...values, now);
-      return ok();
-    },
-  );
+    ).run(input.deviceId, ...values, now);
+    return ok();
+  });
 }

@@ -51,7 +51,9 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     return home && home.member.is_manager === '1' ? home : undefined;
   };
   const managerCount = (familyId: number) =>
-    sql(db, "SELECT COUNT(*) FROM members WHERE family_id = ? AND is_manager = '1' AND accepted = 1", true).get(familyId) as number;
+    sql(db, "SELECT COUNT(*) FROM members WHERE family_id = ? AND is_manager = '1' AND accepted = 1", true).get(
+      familyId,
+    ) as number;
 
   r.signed(
     paths.saveHomeInfo,
@@ -77,12 +79,18 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
         if (sql(db, 'SELECT 1 FROM families WHERE tuya_home_id = ?').get(input.homeId)) return fail(code_IS_EXISTS);
         const familyId = Number(
           sql(
-              db,
-              `INSERT INTO families (family_name, family_position, tuya_home_id, owner_id, lon, lat, create_date)
+            db,
+            `INSERT INTO families (family_name, family_position, tuya_home_id, owner_id, lon, lat, create_date)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(input.familyName, input.familyPosition, input.homeId, caller.userId, input.lon ?? '', input.lat ?? '', now)
-            .lastInsertRowid,
+          ).run(
+            input.familyName,
+            input.familyPosition,
+            input.homeId,
+            caller.userId,
+            input.lon ?? '',
+            input.lat ?? '',
+            now,
+          ).lastInsertRowid,
         );
         const addRoom = sql(db, 'INSERT INTO rooms (family_id, room_name, tuya_room_id) VALUES (?, ?, ?)');
         for (const room of input.roomStr) {
@@ -110,10 +118,13 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     ({ input, caller }) => {
       const home = managed(caller.userId, input.familyId, input.tuyaHomeId);
       if (!home) return fail(AUTH_ERROR);
-      sql(
-        db,
-        'UPDATE families SET family_name = ?, family_position = ?, lon = ?, lat = ? WHERE family_id = ?',
-      ).run(input.familyName, input.familyPosition, input.lon ?? home.family.lon, input.lat ?? home.family.lat, input.familyId);
+      sql(db, 'UPDATE families SET family_name = ?, family_position = ?, lon = ?, lat = ? WHERE family_id = ?').run(
+        input.familyName,
+        input.familyPosition,
+        input.lon ?? home.family.lon,
+        input.lat ?? home.family.lat,
+        input.familyId,
+      );
       return ok({ familyInfo: familyInfo(db, familyOf(db, caller.userId, input.familyId)!.family, caller.userId) });
     },
   );
@@ -121,9 +132,10 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
   r.signed(paths.removeHome, z.object({ familyId: id, tuyaHomeId: optionalCloudId }), ({ input, caller }) => {
     if (!managed(caller.userId, input.familyId, input.tuyaHomeId)) return fail(AUTH_ERROR);
     db.transaction(() => {
-      sql(db, 'INSERT OR IGNORE INTO removed_homes (family_id, user_id) SELECT family_id, user_id FROM members WHERE family_id = ?').run(
-        input.familyId,
-      );
+      sql(
+        db,
+        'INSERT OR IGNORE INTO removed_homes (family_id, user_id) SELECT family_id, user_id FROM members WHERE family_id = ?',
+      ).run(input.familyId);
       sql(db, 'DELETE FROM families WHERE family_id = ?').run(input.familyId);
     })();
     return ok();
@@ -131,8 +143,9 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(paths.getHomeRooms, z.object({ familyId: id }), ({ input, caller }) => {
     if (!familyOf(db, caller.userId, input.familyId)) return fail(AUTH_ERROR);
-    const rows = sql(db, 'SELECT room_id, room_name, tuya_room_id FROM rooms WHERE family_id = ? ORDER BY room_id')
-      .all(input.familyId) as { room_id: number; room_name: string; tuya_room_id: string }[];
+    const rows = sql(db, 'SELECT room_id, room_name, tuya_room_id FROM rooms WHERE family_id = ? ORDER BY room_id').all(
+      input.familyId,
+    ) as { room_id: number; room_name: string; tuya_room_id: string }[];
     return ok({
       homeRooms: rows.map((x) => ({ roomId: String(x.room_id), roomName: x.room_name, tuyaRoomId: x.tuya_room_id })),
     });
@@ -171,30 +184,24 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     },
   );
 
-  r.signed(
-    paths.updateHomeRoom,
-    z.object({ familyId: id, roomName, tuyaRoomId: cloudId }),
-    ({ input, caller }) => {
-      if (!managed(caller.userId, input.familyId)) return fail(AUTH_ERROR);
-      // Rooms may share a name: the first one still waiting for its cloud id takes it.
-      const res = sql(
-          db,
-          `UPDATE rooms SET tuya_room_id = ? WHERE room_id =
+  r.signed(paths.updateHomeRoom, z.object({ familyId: id, roomName, tuyaRoomId: cloudId }), ({ input, caller }) => {
+    if (!managed(caller.userId, input.familyId)) return fail(AUTH_ERROR);
+    // Rooms may share a name: the first one still waiting for its cloud id takes it.
+    const res = sql(
+      db,
+      `UPDATE rooms SET tuya_room_id = ? WHERE room_id =
              (SELECT room_id FROM rooms WHERE family_id = ? AND room_name = ? AND tuya_room_id = '' ORDER BY room_id LIMIT 1)`,
-        )
-        .run(input.tuyaRoomId, input.familyId, input.roomName);
-      return res.changes === 1 ? ok() : fail(NO_DATA);
-    },
-  );
+    ).run(input.tuyaRoomId, input.familyId, input.roomName);
+    return res.changes === 1 ? ok() : fail(NO_DATA);
+  });
 
   r.signed(paths.getFamilyUsers, z.object({ familyId: id }), ({ input, caller }) => {
     if (!familyOf(db, caller.userId, input.familyId)) return fail(AUTH_ERROR);
     const rows = sql(
-        db,
-        `SELECT m.*, u.phone, u.head_pic FROM members m JOIN users u ON u.user_id = m.user_id
+      db,
+      `SELECT m.*, u.phone, u.head_pic FROM members m JOIN users u ON u.user_id = m.user_id
          WHERE m.family_id = ? ORDER BY m.family_user_id`,
-      )
-      .all(input.familyId) as (MemberRow & { phone: string; head_pic: string })[];
+    ).all(input.familyId) as (MemberRow & { phone: string; head_pic: string })[];
     return ok({
       homeUsers: rows.map((m) => ({
         familyUserId: String(m.family_user_id),
@@ -229,20 +236,30 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
         if (!input.phone) return fail(PARAM_ERROR);
         const invitee = userByPhone(db, input.phone);
         if (!invitee) return fail(code_noregister);
-        const existing = sql(db, 'SELECT accepted FROM members WHERE family_id = ? AND user_id = ?')
-          .get(input.familyId, invitee.user_id) as { accepted: number } | undefined;
+        const existing = sql(db, 'SELECT accepted FROM members WHERE family_id = ? AND user_id = ?').get(
+          input.familyId,
+          invitee.user_id,
+        ) as { accepted: number } | undefined;
         if (existing) return fail(existing.accepted ? code_hasaddhome : code_hasnoaddhome);
         const familyUserId = sql(
-            db,
-            `INSERT INTO members (family_id, user_id, member_id, nick_name, is_manager, accepted, create_date)
+          db,
+          `INSERT INTO members (family_id, user_id, member_id, nick_name, is_manager, accepted, create_date)
              VALUES (?, ?, ?, ?, ?, 0, ?)`,
-          )
-          .run(input.familyId, invitee.user_id, input.memberId ?? '', input.nickName, input.isManager, now).lastInsertRowid;
+        ).run(
+          input.familyId,
+          invitee.user_id,
+          input.memberId ?? '',
+          input.nickName,
+          input.isManager,
+          now,
+        ).lastInsertRowid;
         return ok({ familyUserId: String(familyUserId) });
       }
       if (input.familyUserId === undefined) return fail(PARAM_ERROR);
-      const member = sql(db, 'SELECT * FROM members WHERE family_user_id = ? AND family_id = ?')
-        .get(input.familyUserId, input.familyId) as MemberRow | undefined;
+      const member = sql(db, 'SELECT * FROM members WHERE family_user_id = ? AND family_id = ?').get(
+        input.familyUserId,
+        input.familyId,
+      ) as MemberRow | undefined;
       if (!member || (input.userId !== undefined && input.userId !== member.user_id)) return fail(AUTH_ERROR);
       if (member.is_manager === '1' && input.isManager === '0' && member.accepted && managerCount(input.familyId) <= 1)
         return fail(LAST_MANAGER);
@@ -262,8 +279,10 @@ export function homeRoutes(r: Routes, ctx: PeerContext): void {
     ({ input, caller }) => {
       const home = familyOf(db, caller.userId, input.familyId);
       if (!home) return fail(AUTH_ERROR);
-      const member = sql(db, 'SELECT * FROM members WHERE family_user_id = ? AND family_id = ?')
-        .get(input.familyUserId, input.familyId) as MemberRow | undefined;
+      const member = sql(db, 'SELECT * FROM members WHERE family_user_id = ? AND family_id = ?').get(
+        input.familyUserId,
+        input.familyId,
+      ) as MemberRow | undefined;
       if (!member || (input.memberId !== undefined && member.member_id && input.memberId !== member.member_id))
         return fail(AUTH_ERROR);
       // Administrators remove anyone; everybody else may only leave.

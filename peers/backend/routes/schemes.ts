@@ -5,7 +5,20 @@ import { z } from 'zod';
 import type { PeerContext } from '../../context';
 import { paths } from '../../../protocol/paths';
 import { code_hasuse, code_otherhasuse, commentType, status } from '../../../protocol/codes';
-import { AUTH_ERROR, fail, flag, id, NO_DATA, ok, optionalId, page, PARAM_ERROR, paging, rateLimited, Routes } from '../http';
+import {
+  AUTH_ERROR,
+  fail,
+  flag,
+  id,
+  NO_DATA,
+  ok,
+  optionalId,
+  page,
+  PARAM_ERROR,
+  paging,
+  rateLimited,
+  Routes,
+} from '../http';
 import { cleanShownText } from '../../../protocol/shownText';
 import type { BrewSchemeInfo, BrewWeightBand } from '../../../protocol/backend';
 import { UserRate } from '../../userRate';
@@ -57,19 +70,17 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
     return deviceOf(db, userId, deviceId) ? schemeInUse(deviceId) : false;
   };
 
-  r.signed(
-    paths.getBrewScheme,
-    z.object({ ...paging, deviceId: optionalId }),
-    ({ input, caller }) => {
-      const inUse = inUseFor(caller.userId, input.deviceId);
-      if (inUse === false) return fail(AUTH_ERROR);
-      const total = sql(db, 'SELECT COUNT(*) FROM schemes', true).get() as number;
-      const p = page(input.currentPage, input.showCount, total);
-      const rows = sql(db, 'SELECT * FROM schemes ORDER BY sort, brew_id LIMIT ? OFFSET ?')
-        .all(p.limit, p.offset) as SchemeRow[];
-      return ok({ totalPage: p.totalPage, brewSchemes: rows.map((s) => schemeRecord(s, inUse)) });
-    },
-  );
+  r.signed(paths.getBrewScheme, z.object({ ...paging, deviceId: optionalId }), ({ input, caller }) => {
+    const inUse = inUseFor(caller.userId, input.deviceId);
+    if (inUse === false) return fail(AUTH_ERROR);
+    const total = sql(db, 'SELECT COUNT(*) FROM schemes', true).get() as number;
+    const p = page(input.currentPage, input.showCount, total);
+    const rows = sql(db, 'SELECT * FROM schemes ORDER BY sort, brew_id LIMIT ? OFFSET ?').all(
+      p.limit,
+      p.offset,
+    ) as SchemeRow[];
+    return ok({ totalPage: p.totalPage, brewSchemes: rows.map((s) => schemeRecord(s, inUse)) });
+  });
 
   r.signed(paths.getUserBrewScheme, z.object({ deviceId: id }), ({ input, caller }) => {
     const inUse = inUseFor(caller.userId, input.deviceId);
@@ -110,20 +121,20 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
 
   r.signed(paths.getCoffeeBanners, z.object({ brewId: id }), ({ input }) => {
     if (!schemeById(input.brewId)) return fail(NO_DATA);
-    const rows = sql(db, 'SELECT banner_id, url FROM banners WHERE brew_id = ? ORDER BY sort, banner_id')
-      .all(input.brewId) as { banner_id: number; url: string }[];
+    const rows = sql(db, 'SELECT banner_id, url FROM banners WHERE brew_id = ? ORDER BY sort, banner_id').all(
+      input.brewId,
+    ) as { banner_id: number; url: string }[];
     return ok({ coffeeBanners: rows.map((b) => ({ bannerId: String(b.banner_id), url: b.url })) });
   });
 
   r.signed(paths.getBrewByWeights, z.object({ brewId: id }), ({ input }) => {
     if (!schemeById(input.brewId)) return fail(NO_DATA);
     const rows = sql(
-        db,
-        `SELECT min_weight AS minWeight, max_weight AS maxWeight, water_volume AS waterVolume, steam_time AS steamTime,
+      db,
+      `SELECT min_weight AS minWeight, max_weight AS maxWeight, water_volume AS waterVolume, steam_time AS steamTime,
                 brewing_phase AS brewingPhase, pause_time AS pauseTime
          FROM weight_bands WHERE brew_id = ? ORDER BY sort, band_id`,
-      )
-      .all(input.brewId) as BrewWeightBand[];
+    ).all(input.brewId) as BrewWeightBand[];
     return ok({ brewWeights: rows });
   });
 
@@ -131,8 +142,10 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
     if (!schemeById(input.brewId)) return fail(NO_DATA);
     const total = sql(db, 'SELECT COUNT(*) FROM products WHERE brew_id = ?', true).get(input.brewId) as number;
     const p = page(input.currentPage, input.showCount, total);
-    const rows = sql(db, 'SELECT product_id, product_name, pic FROM products WHERE brew_id = ? ORDER BY sort, product_id LIMIT ? OFFSET ?')
-      .all(input.brewId, p.limit, p.offset) as { product_id: number; product_name: string; pic: string }[];
+    const rows = sql(
+      db,
+      'SELECT product_id, product_name, pic FROM products WHERE brew_id = ? ORDER BY sort, product_id LIMIT ? OFFSET ?',
+    ).all(input.brewId, p.limit, p.offset) as { product_id: number; product_name: string; pic: string }[];
     return ok({
       totalPage: p.totalPage,
       brewProducts: rows.map((x) => ({ productId: String(x.product_id), productName: x.product_name, pic: x.pic })),
@@ -177,11 +190,10 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
     const total = sql(db, 'SELECT COUNT(*) FROM comments WHERE brew_id = ?', true).get(input.brewId) as number;
     const p = page(input.currentPage, input.showCount, total);
     const comments = sql(
-        db,
-        `SELECT c.*, u.nick_name, u.phone, u.head_pic FROM comments c JOIN users u ON u.user_id = c.user_id
+      db,
+      `SELECT c.*, u.nick_name, u.phone, u.head_pic FROM comments c JOIN users u ON u.user_id = c.user_id
          WHERE c.brew_id = ? ORDER BY c.create_date DESC, c.comment_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(input.brewId, p.limit, p.offset) as CommentRow[];
+    ).all(input.brewId, p.limit, p.offset) as CommentRow[];
     const repliesOf = sql(
       db,
       `SELECT r.*, u.nick_name, u.phone, u.head_pic FROM replies r JOIN users u ON u.user_id = r.user_id
@@ -210,20 +222,31 @@ export function schemeRoutes(r: Routes, ctx: PeerContext): void {
       const who = { nick_name: author.nick_name, phone: author.phone, head_pic: author.head_pic };
       if (input.commentId === undefined) {
         const commentId = Number(
-          sql(db, 'INSERT INTO comments (brew_id, user_id, content, create_date) VALUES (?, ?, ?, ?)')
-            .run(input.brewId, caller.userId, content, now).lastInsertRowid,
+          sql(db, 'INSERT INTO comments (brew_id, user_id, content, create_date) VALUES (?, ?, ?, ?)').run(
+            input.brewId,
+            caller.userId,
+            content,
+            now,
+          ).lastInsertRowid,
         );
-        const record = commentRecord({ comment_id: commentId, user_id: caller.userId, content, create_date: now, ...who }, []);
+        const record = commentRecord(
+          { comment_id: commentId, user_id: caller.userId, content, create_date: now, ...who },
+          [],
+        );
         return ok({ commentType: commentType.COMMENT, comment: record });
       }
       // A reply answers a top-level comment of this same scheme, and names that comment's author.
-      const target = sql(db, 'SELECT comment_id, user_id FROM comments WHERE comment_id = ? AND brew_id = ?')
-        .get(input.commentId, input.brewId) as { comment_id: number; user_id: number } | undefined;
+      const target = sql(db, 'SELECT comment_id, user_id FROM comments WHERE comment_id = ? AND brew_id = ?').get(
+        input.commentId,
+        input.brewId,
+      ) as { comment_id: number; user_id: number } | undefined;
       if (!target) return fail(NO_DATA);
       if (input.replyUserId !== undefined && input.replyUserId !== target.user_id) return fail(NO_DATA);
       const replyId = Number(
-        sql(db, 'INSERT INTO replies (comment_id, user_id, reply_user_id, content, create_date) VALUES (?, ?, ?, ?, ?)')
-          .run(target.comment_id, caller.userId, target.user_id, content, now).lastInsertRowid,
+        sql(
+          db,
+          'INSERT INTO replies (comment_id, user_id, reply_user_id, content, create_date) VALUES (?, ?, ?, ?, ?)',
+        ).run(target.comment_id, caller.userId, target.user_id, content, now).lastInsertRowid,
       );
       const record = replyRecord({
         reply_id: replyId,

@@ -5,7 +5,13 @@ import { Dps } from '../schema';
 type Report = { at: number; dps: Dps };
 
 function setup(
-  opts: { timeScale?: number; state?: Partial<Dps>; msOfDay?: (ms: number) => number; tankMl?: number; maxDoseG?: number } = {},
+  opts: {
+    timeScale?: number;
+    state?: Partial<Dps>;
+    msOfDay?: (ms: number) => number;
+    tankMl?: number;
+    maxDoseG?: number;
+  } = {},
 ) {
   const clock = new ManualClock(0);
   const brewer = new VirtualBrewer({ clock, tickMs: 250, ...opts });

@@ -48,12 +48,18 @@ function runPours(input: BrewPlanInput) {
     }
     last = w;
   }
-  return { pours: pours.map((p) => ({ ...p, start: (p.start - pourStart) / 1000, end: (p.end - pourStart) / 1000 })), final: last.grams };
+  return {
+    pours: pours.map((p) => ({ ...p, start: (p.start - pourStart) / 1000, end: (p.end - pourStart) / 1000 })),
+    final: last.grams,
+  };
 }
 
 describe('the virtual brewer and the plan', () => {
   it.each<[string, BrewPlanInput]>([
-    ['a bloom and three segments with pauses', { dose: 16, ratio: 15, bloomWater: 30, bloomTime: 20, segments: 3, pause: 8 }],
+    [
+      'a bloom and three segments with pauses',
+      { dose: 16, ratio: 15, bloomWater: 30, bloomTime: 20, segments: 3, pause: 8 },
+    ],
     ['no bloom, two segments', { dose: 12, ratio: 16, bloomWater: 0, bloomTime: 20, segments: 2, pause: 5 }],
     ['one segment after the bloom', { dose: 20, ratio: 13, bloomWater: 40, bloomTime: 30, segments: 1, pause: 0 }],
   ])('%s: every pour starts and ends within a quarter second of the plan', (_name, input) => {

@@ -36,7 +36,11 @@ describe('verification codes', () => {
   it('tells whether the number has an account, so registering can say so before a code is awaited', async () => {
     await cloud.register('13900000077');
     jump(60_000);
-    expect(await user('getValidateCode', ['86', '13900000077'])).toEqual({ msgId: '1000', code: '0', data: { registered: true } });
+    expect(await user('getValidateCode', ['86', '13900000077'])).toEqual({
+      msgId: '1000',
+      code: '0',
+      data: { registered: true },
+    });
   });
 
   it.each([
@@ -54,11 +58,22 @@ describe('verification codes', () => {
 describe('registration', () => {
   it('creates the account with its own uid and a session', async () => {
     await user('getValidateCode', ['86', '13900000002']);
-    const a = await user('registerAccountWithPhone', ['86', '13900000002', 'secret88', await cloud.code('13900000002')]);
-    expect(a).toMatchObject({ msgId: '1001', code: '0', data: { uid: expect.stringMatching(/^ay\d{14}$/), sid: expect.any(String), username: '86-13900000002' } });
+    const a = await user('registerAccountWithPhone', [
+      '86',
+      '13900000002',
+      'secret88',
+      await cloud.code('13900000002'),
+    ]);
+    expect(a).toMatchObject({
+      msgId: '1001',
+      code: '0',
+      data: { uid: expect.stringMatching(/^ay\d{14}$/), sid: expect.any(String), username: '86-13900000002' },
+    });
     // The session works, and the password was stored only as a salted hash.
     expect((await user('updateNickName', ['新人'], a.data.sid)).code).toBe('0');
-    const row = cloud.ctx.db.prepare('SELECT password_hash FROM cloud_users WHERE phone = ?').get('13900000002') as { password_hash: string };
+    const row = cloud.ctx.db.prepare('SELECT password_hash FROM cloud_users WHERE phone = ?').get('13900000002') as {
+      password_hash: string;
+    };
     expect(row.password_hash).toMatch(/^scrypt\$\d+\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
     expect(row.password_hash).not.toContain('secret88');
   });
@@ -73,8 +88,13 @@ describe('registration', () => {
     if (codeKind !== 'none') await user('getValidateCode', ['86', phone]);
     let c = codeKind === 'none' ? '123456' : await cloud.code(phone);
     if (codeKind === 'wrong') c = c === '000000' ? '111111' : '000000';
-    if (codeKind === 'expired') cloud.ctx.db.prepare('UPDATE cloud_codes SET expires_at = 1 WHERE phone = ?').run(`86-${phone}`);
-    expect(await user('registerAccountWithPhone', ['86', phone, password, c])).toEqual({ msgId: '1001', code, data: text });
+    if (codeKind === 'expired')
+      cloud.ctx.db.prepare('UPDATE cloud_codes SET expires_at = 1 WHERE phone = ?').run(`86-${phone}`);
+    expect(await user('registerAccountWithPhone', ['86', phone, password, c])).toEqual({
+      msgId: '1001',
+      code,
+      data: text,
+    });
   });
 
   it('uses a code once and gives up on it after five wrong tries', async () => {
@@ -82,7 +102,9 @@ describe('registration', () => {
     const right = await cloud.code('13900000005');
     const wrong = right === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) await user('registerAccountWithPhone', ['86', '13900000005', 'secret88', wrong]);
-    expect((await user('registerAccountWithPhone', ['86', '13900000005', 'secret88', right])).code).toBe('CODE_ATTEMPTS');
+    expect((await user('registerAccountWithPhone', ['86', '13900000005', 'secret88', right])).code).toBe(
+      'CODE_ATTEMPTS',
+    );
 
     await cloud.register('13900000006');
     const used = await cloud.code('13900000006');
@@ -93,7 +115,11 @@ describe('registration', () => {
 describe('login', () => {
   it('answers uid and sid for the demo account', async () => {
     const a = await user('loginWithPhonePassword', ['86', DEMO_PHONE, DEMO_PASSWORD]);
-    expect(a).toMatchObject({ msgId: '1002', code: '0', data: { uid: 'ay10000000000001', sid: expect.stringMatching(/^[0-9a-f]{48}$/) } });
+    expect(a).toMatchObject({
+      msgId: '1002',
+      code: '0',
+      data: { uid: 'ay10000000000001', sid: expect.stringMatching(/^[0-9a-f]{48}$/) },
+    });
   });
 
   it('gives the same answer for a wrong password and an unknown number', async () => {
@@ -135,7 +161,9 @@ describe('password reset', () => {
     const other = await cloud.login();
     const [mySocket, otherSocket] = [await cloud.events(mine), await cloud.events(other)];
     await user('getValidateCode', ['86', DEMO_PHONE]);
-    expect((await user('resetPhonePassword', ['86', DEMO_PHONE, await cloud.code(DEMO_PHONE), 'fresh2026'], mine)).code).toBe('0');
+    expect(
+      (await user('resetPhonePassword', ['86', DEMO_PHONE, await cloud.code(DEMO_PHONE), 'fresh2026'], mine)).code,
+    ).toBe('0');
 
     await otherSocket.waitFor((e) => e.name === 'MSG_NEED_LOGIN');
     await sleep(50);
@@ -153,7 +181,9 @@ describe('password reset', () => {
     const stranger = (await cloud.register('13900000020', 'secret88')).sid;
     await user('getValidateCode', ['86', DEMO_PHONE]);
     const demo = await cloud.login();
-    expect((await user('resetPhonePassword', ['86', DEMO_PHONE, await cloud.code(DEMO_PHONE), 'fresh2026'], stranger)).code).toBe('0');
+    expect(
+      (await user('resetPhonePassword', ['86', DEMO_PHONE, await cloud.code(DEMO_PHONE), 'fresh2026'], stranger)).code,
+    ).toBe('0');
     expect((await user('updateNickName', ['x'], demo)).code).toBe('SESSION_INVALID');
     expect((await user('updateNickName', ['x'], stranger)).code).toBe('0');
   });
@@ -163,7 +193,12 @@ describe('password reset', () => {
     ['a short password', DEMO_PHONE, 'PASSWORD_INVALID'],
   ])('refuses %s', async (_case, phone, code) => {
     await user('getValidateCode', ['86', phone]);
-    const a = await user('resetPhonePassword', ['86', phone, await cloud.code(phone), code === 'PASSWORD_INVALID' ? 'abc' : 'fresh2026']);
+    const a = await user('resetPhonePassword', [
+      '86',
+      phone,
+      await cloud.code(phone),
+      code === 'PASSWORD_INVALID' ? 'abc' : 'fresh2026',
+    ]);
     expect(a).toMatchObject({ msgId: '1003', code });
   });
 });
@@ -172,7 +207,11 @@ describe('sessions', () => {
   it('logout ends the session; logging out without one still succeeds', async () => {
     const sid = await cloud.login();
     expect(await user('logout', [], sid)).toEqual({ msgId: '1004', code: '0', data: '' });
-    expect(await user('updateNickName', ['x'], sid)).toEqual({ msgId: '1007', code: 'SESSION_INVALID', data: '登录已失效，请重新登录' });
+    expect(await user('updateNickName', ['x'], sid)).toEqual({
+      msgId: '1007',
+      code: 'SESSION_INVALID',
+      data: '登录已失效，请重新登录',
+    });
     expect((await user('logout', [])).code).toBe('0');
   });
 
@@ -197,7 +236,11 @@ describe('sessions', () => {
     ['TuyaActivatorModule', 'initEZActivator', ['100001', 'a', 'b', '100'], '6001'],
     ['TuyaOTAModule', 'getOtaInfo', ['vb0000000000000001'], '7001'],
   ])('%s.%s needs the session', async (module, op, args, msgId) => {
-    expect(await cloud.call(module, op, args)).toEqual({ msgId, code: 'SESSION_INVALID', data: '登录已失效，请重新登录' });
+    expect(await cloud.call(module, op, args)).toEqual({
+      msgId,
+      code: 'SESSION_INVALID',
+      data: '登录已失效，请重新登录',
+    });
     expect(await cloud.call(module, op, args, 'forged')).toMatchObject({ code: 'SESSION_INVALID' });
   });
 });
@@ -208,7 +251,11 @@ describe('profile', () => {
   it('stores an uploaded picture and answers its address', async () => {
     const sid = await cloud.login();
     const a = await user('uploadUserAvatar', [`data:image/png;base64,${png.toString('base64')}`], sid);
-    expect(a).toMatchObject({ msgId: '1006', code: '0', data: { headPic: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/cloud\/avatars\/[0-9a-f]{24}$/) } });
+    expect(a).toMatchObject({
+      msgId: '1006',
+      code: '0',
+      data: { headPic: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/cloud\/avatars\/[0-9a-f]{24}$/) },
+    });
     const served = await fetch(a.data.headPic);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
@@ -218,7 +265,10 @@ describe('profile', () => {
   it.each([
     ['a file path', '/storage/emulated/0/pic.jpg'],
     ['text claiming to be a picture', `data:image/png;base64,${Buffer.from('<script>').toString('base64')}`],
-    ['an SVG picture', `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`],
+    [
+      'an SVG picture',
+      `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`,
+    ],
   ])('refuses %s', async (_case, picture) => {
     const sid = await cloud.login();
     expect(await user('uploadUserAvatar', [picture], sid)).toMatchObject({ msgId: '1006', code: 'AVATAR_INVALID' });
@@ -226,7 +276,10 @@ describe('profile', () => {
 
   it('changes the nickname, refusing an empty or overlong one', async () => {
     const sid = await cloud.login();
-    expect(await user('updateNickName', ['  ', ], sid)).toMatchObject({ code: 'NICKNAME_INVALID', data: '昵称需为1至20个字符' });
+    expect(await user('updateNickName', ['  '], sid)).toMatchObject({
+      code: 'NICKNAME_INVALID',
+      data: '昵称需为1至20个字符',
+    });
     expect((await user('updateNickName', ['很长'.repeat(11)], sid)).code).toBe('NICKNAME_INVALID');
     expect(await user('updateNickName', ['手冲达人'], sid)).toEqual({ msgId: '1007', code: '0', data: '' });
     expect((await user('loginWithPhonePassword', ['86', DEMO_PHONE, DEMO_PASSWORD])).data.nickName).toBe('手冲达人');
@@ -239,13 +292,21 @@ describe('the call protocol', () => {
     ['an unknown operation', '/cloud/TuyaUserModule/deleteEverything', 404, 'OPERATION_UNKNOWN'],
     ['an inherited name', '/cloud/TuyaUserModule/constructor', 404, 'OPERATION_UNKNOWN'],
   ])('answers %s in its own shape', async (_case, path, status, code) => {
-    const res = await fetch(cloud.address + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"args":[]}' });
+    const res = await fetch(cloud.address + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"args":[]}',
+    });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ msgId: '', code, data: '不支持的操作' });
   });
 
   it('answers a body that is not JSON with ARGS_INVALID', async () => {
-    const res = await fetch(cloud.address + '/cloud/TuyaUserModule/logout', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{args' });
+    const res = await fetch(cloud.address + '/cloud/TuyaUserModule/logout', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{args',
+    });
     expect(res.status).toBe(400);
     // Named by its operation, as every answer is.
     expect(await res.json()).toEqual({ msgId: '1004', code: 'ARGS_INVALID', data: '参数错误' });
@@ -258,6 +319,6 @@ describe('the call protocol', () => {
       code: 'ARGS_INVALID',
       data: '参数错误',
     });
-    expect((await cloud.call('TuyaHomeModule', 'getHomeDetail', ["1 OR 1=1"], sid)).code).toBe('ARGS_INVALID');
+    expect((await cloud.call('TuyaHomeModule', 'getHomeDetail', ['1 OR 1=1'], sid)).code).toBe('ARGS_INVALID');
   });
 });

@@ -17,7 +17,11 @@ describe('publishDps', () => {
   it('records the set as received, hands it to the brewer and reports what changed to listeners', async () => {
     const socket = await cloud.events(demo);
     await device('registerDevListener', [DEMO_BREWER_ID]);
-    expect(await device('publishDps', [DEMO_BREWER_ID, '{"1":true,"103":16}'])).toEqual({ msgId: '2020', code: '0', data: '' });
+    expect(await device('publishDps', [DEMO_BREWER_ID, '{"1":true,"103":16}'])).toEqual({
+      msgId: '2020',
+      code: '0',
+      data: '',
+    });
     expect(await device('publishDps', [DEMO_BREWER_ID, '{}'])).toMatchObject({ code: '0' });
 
     expect(await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/publishes`)).toEqual([
@@ -39,7 +43,11 @@ describe('publishDps', () => {
     ['a text for the power', '{"1":"on"}', '指令无效：数据点1的取值不正确'],
     ['an unknown mode', '{"2":"mode9"}', '指令无效：数据点2的取值不正确'],
   ])('refuses %s and records nothing', async (_case, json, text) => {
-    expect(await device('publishDps', [DEMO_BREWER_ID, json])).toEqual({ msgId: '2020', code: 'DP_INVALID', data: text });
+    expect(await device('publishDps', [DEMO_BREWER_ID, json])).toEqual({
+      msgId: '2020',
+      code: 'DP_INVALID',
+      data: text,
+    });
     expect(await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/publishes`)).toEqual([]);
   });
 
@@ -55,7 +63,11 @@ describe('publishDps', () => {
     await dev('publishDps', [DEMO_BREWER_ID, '{"1":true,"104":"stop"}']);
     await dev('publishDps', [DEMO_BREWER_ID, '{"2":"mode3","9":90,"103":16}']);
     await dev('publishDps', [DEMO_BREWER_ID, '{"104":"start"}']);
-    await socket.waitFor((e) => e.name === 'MSG_REGISTER_DEVICE' && reportOf(e).dps['104'] === 'stop' && reportOf(e).dps['3'] === 'status1', 15_000);
+    await socket.waitFor(
+      (e) =>
+        e.name === 'MSG_REGISTER_DEVICE' && reportOf(e).dps['104'] === 'stop' && reportOf(e).dps['3'] === 'status1',
+      15_000,
+    );
     const all = reports(socket.list);
     const statuses = all.map((r) => r.dps['3']).filter(Boolean);
     expect(statuses).toEqual(['status2', 'status3', 'status1']);
@@ -107,15 +119,27 @@ describe('queries', () => {
   it('getDpList answers a record of the asked values', async () => {
     const a = await device('getDpList', [DEMO_BREWER_ID, ['1', '2', '104', '10']]);
     expect(a).toEqual({ msgId: '4006', code: '0', data: { '1': false, '2': 'mode3', '104': 'stop', '10': 25 } });
-    expect(await device('getDpList', [DEMO_BREWER_ID, ['1', '55']])).toMatchObject({ code: 'DP_INVALID', data: '指令无效：设备没有数据点55' });
+    expect(await device('getDpList', [DEMO_BREWER_ID, ['1', '55']])).toMatchObject({
+      code: 'DP_INVALID',
+      data: '指令无效：设备没有数据点55',
+    });
   });
 });
 
 describe('rename and removal', () => {
   it('renames the brewer, refusing an empty name', async () => {
-    expect(await device('renameDevice', [DEMO_BREWER_ID, '厨房咖啡机'])).toEqual({ msgId: '2021', code: '0', data: '' });
-    expect((await cloud.call('TuyaHomeModule', 'getHomeDetail', ['100001'], demo)).data.devices[0].name).toBe('厨房咖啡机');
-    expect(await device('renameDevice', [DEMO_BREWER_ID, ' '])).toMatchObject({ code: 'DEVICE_NAME_INVALID', data: '设备名称需为1至20个字符' });
+    expect(await device('renameDevice', [DEMO_BREWER_ID, '厨房咖啡机'])).toEqual({
+      msgId: '2021',
+      code: '0',
+      data: '',
+    });
+    expect((await cloud.call('TuyaHomeModule', 'getHomeDetail', ['100001'], demo)).data.devices[0].name).toBe(
+      '厨房咖啡机',
+    );
+    expect(await device('renameDevice', [DEMO_BREWER_ID, ' '])).toMatchObject({
+      code: 'DEVICE_NAME_INVALID',
+      data: '设备名称需为1至20个字符',
+    });
   });
 
   it('removes the brewer once: then it is gone (11002) and waits to be paired; other listeners hear 11002', async () => {
@@ -130,7 +154,11 @@ describe('rename and removal', () => {
     expect(gone.payload).toMatchObject({ msgId: '4000', code: '11002' });
     expect(mine.named('MSG_REGISTER_DEVICE')).toEqual([]);
 
-    expect(await device('removeDevice', [DEMO_BREWER_ID])).toEqual({ msgId: '2016', code: '11002', data: '设备已被移除' });
+    expect(await device('removeDevice', [DEMO_BREWER_ID])).toEqual({
+      msgId: '2016',
+      code: '11002',
+      data: '设备已被移除',
+    });
     expect(await device('publishDps', [DEMO_BREWER_ID, '{"1":true}'])).toMatchObject({ code: '11002' });
     const brewer = await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}`);
     expect(brewer).toMatchObject({ state: 'waiting', homeId: null });
@@ -167,7 +195,10 @@ describe('rename and removal', () => {
       ['TuyaHomeModule', 'addMember', ['100001', '86', '13900000043', '小王', false]],
       ['TuyaHomeModule', 'addRoom', ['100001', '阁楼']],
     ])('is refused %s.%s, and nothing changes', async (module, op, args) => {
-      expect(await cloud.call(module, op, args, sid)).toMatchObject({ code: 'NO_PERMISSION', data: '仅家庭管理员可以操作' });
+      expect(await cloud.call(module, op, args, sid)).toMatchObject({
+        code: 'NO_PERMISSION',
+        data: '仅家庭管理员可以操作',
+      });
       const home = (await cloud.call('TuyaHomeModule', 'getHomeDetail', ['100001'], demo)).data;
       expect(home.name).not.toBe('小李家');
       expect(home.devices.map((dev: { devId: string; name: string }) => [dev.devId, dev.name])).toEqual([

@@ -45,7 +45,12 @@ export async function startCloud(settings: Partial<PeerSettings> = {}, clock?: C
   }
 
   async function sim(path: string, body?: unknown): Promise<any> {
-    const res = await fetch(address + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(
+      address + path,
+      body === undefined
+        ? {}
+        : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+    );
     return res.json();
   }
 
@@ -77,7 +82,10 @@ export async function startCloud(settings: Partial<PeerSettings> = {}, clock?: C
         return closed;
       },
       /** Closes the socket from the app's side and waits until it has closed. */
-      close: () => new Promise<void>((resolve) => (closed !== undefined ? resolve() : (ws.once('close', () => resolve()), ws.close()))),
+      close: () =>
+        new Promise<void>((resolve) =>
+          closed !== undefined ? resolve() : (ws.once('close', () => resolve()), ws.close()),
+        ),
       named: (name: string) => list.filter((e) => e.name === name).map((e) => e.payload),
       async waitFor(pred: (e: Event) => boolean, ms = 5000): Promise<Event> {
         const end = Date.now() + ms;

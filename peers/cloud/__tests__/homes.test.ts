@@ -17,7 +17,12 @@ describe('the seeded home', () => {
     expect(detail).toMatchObject({ msgId: '2006', code: '0', data: { homeId: '100001', name: '我的家', admin: true } });
     expect(detail.data.rooms).toEqual(DEMO_ROOMS.map((name, i) => ({ roomId: DEMO_ROOM_IDS[i], name })));
     expect(detail.data.devices).toEqual([
-      expect.objectContaining({ devId: DEMO_BREWER_ID, name: '咖啡机', isOnline: true, iconUrl: expect.stringMatching(/^http:.*\.svg$/) }),
+      expect.objectContaining({
+        devId: DEMO_BREWER_ID,
+        name: '咖啡机',
+        isOnline: true,
+        iconUrl: expect.stringMatching(/^http:.*\.svg$/),
+      }),
     ]);
     const schema = JSON.parse(detail.data.devices[0].schema) as { id: number }[];
     expect(schema.map((d) => d.id)).toEqual([1, 2, 3, 6, 8, 9, 10, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110]);
@@ -34,14 +39,25 @@ describe('creating and changing a home', () => {
   it('creates the home with its rooms in order and its creator as owner', async () => {
     const { sid } = await cloud.register('13900000020');
     const created = await home('createHome', ['新家', 1, 1, '上海市黄浦区', ['客厅', '厨房']], sid);
-    expect(created).toMatchObject({ msgId: '2000', code: '0', data: { homeId: expect.stringMatching(/^\d+$/), name: '新家', geoName: '上海市黄浦区', devices: [] } });
+    expect(created).toMatchObject({
+      msgId: '2000',
+      code: '0',
+      data: { homeId: expect.stringMatching(/^\d+$/), name: '新家', geoName: '上海市黄浦区', devices: [] },
+    });
     expect(created.data.rooms.map((r: { name: string }) => r.name)).toEqual(['客厅', '厨房']);
     expect(created.data.rooms.every((r: { roomId: string }) => /^\d+$/.test(r.roomId))).toBe(true);
     const members = await home('queryMemberList', [created.data.homeId], sid);
     expect(members.data).toEqual([expect.objectContaining({ account: '86-13900000020', admin: true, owner: true })]);
 
-    expect(await home('updateHome', [created.data.homeId, '老家', 1, 1, '北京市'], sid)).toEqual({ msgId: '2008', code: '0', data: '' });
-    expect((await home('getHomeDetail', [created.data.homeId], sid)).data).toMatchObject({ name: '老家', geoName: '北京市' });
+    expect(await home('updateHome', [created.data.homeId, '老家', 1, 1, '北京市'], sid)).toEqual({
+      msgId: '2008',
+      code: '0',
+      data: '',
+    });
+    expect((await home('getHomeDetail', [created.data.homeId], sid)).data).toMatchObject({
+      name: '老家',
+      geoName: '北京市',
+    });
   });
 
   it.each([
@@ -69,23 +85,39 @@ describe('rooms', () => {
     const added = await home('addRoom', ['100001', '阳台']);
     expect(added).toEqual({ msgId: '2010', code: '0', data: { roomId: expect.stringMatching(/^\d+$/), name: '阳台' } });
     expect(await home('removeRoom', ['100001', added.data.roomId])).toEqual({ msgId: '', code: '0', data: '' });
-    expect((await home('getHomeDetail', ['100001'])).data.rooms.map((r: { name: string }) => r.name)).toEqual(DEMO_ROOMS);
-    expect(await home('removeRoom', ['100001', added.data.roomId])).toMatchObject({ code: 'ROOM_NOT_FOUND', data: '房间不存在' });
+    expect((await home('getHomeDetail', ['100001'])).data.rooms.map((r: { name: string }) => r.name)).toEqual(
+      DEMO_ROOMS,
+    );
+    expect(await home('removeRoom', ['100001', added.data.roomId])).toMatchObject({
+      code: 'ROOM_NOT_FOUND',
+      data: '房间不存在',
+    });
   });
 });
 
 describe('members', () => {
   it('adds, renames, promotes and removes a member; the member reaches the home once registered', async () => {
     const added = await home('addMember', ['100001', '86', '13900000021', '小王', false]);
-    expect(added).toMatchObject({ msgId: '2012', code: '0', data: { memberId: expect.stringMatching(/^\d+$/), account: '86-13900000021', nickName: '小王', admin: false } });
+    expect(added).toMatchObject({
+      msgId: '2012',
+      code: '0',
+      data: { memberId: expect.stringMatching(/^\d+$/), account: '86-13900000021', nickName: '小王', admin: false },
+    });
 
     const { sid } = await cloud.register('13900000021');
     expect((await home('getHomeDetail', ['100001'], sid)).code).toBe('0');
     // Not an administrator yet.
-    expect(await home('addRoom', ['100001', '阳台'], sid)).toMatchObject({ code: 'NO_PERMISSION', data: '仅家庭管理员可以操作' });
+    expect(await home('addRoom', ['100001', '阳台'], sid)).toMatchObject({
+      code: 'NO_PERMISSION',
+      data: '仅家庭管理员可以操作',
+    });
 
     const updated = await home('updateMember', [added.data.memberId, '王先生', true]);
-    expect(updated).toMatchObject({ msgId: '2014', code: '0', data: { memberId: added.data.memberId, nickName: '王先生', admin: true } });
+    expect(updated).toMatchObject({
+      msgId: '2014',
+      code: '0',
+      data: { memberId: added.data.memberId, nickName: '王先生', admin: true },
+    });
     expect((await home('addRoom', ['100001', '阳台'], sid)).code).toBe('0');
 
     expect(await home('removeMember', [added.data.memberId])).toEqual({ msgId: '2013', code: '0', data: '' });
@@ -149,7 +181,10 @@ describe('another user', () => {
     expect(await home(op, args, sid)).toMatchObject({ code });
     // Nothing changed for the owner.
     const detail = await home('getHomeDetail', ['100001']);
-    expect(detail.data).toMatchObject({ name: '我的家', rooms: expect.arrayContaining([{ roomId: DEMO_ROOM_IDS[0], name: DEMO_ROOMS[0] }]) });
+    expect(detail.data).toMatchObject({
+      name: '我的家',
+      rooms: expect.arrayContaining([{ roomId: DEMO_ROOM_IDS[0], name: DEMO_ROOMS[0] }]),
+    });
     expect((await home('queryMemberList', ['100001'])).data).toHaveLength(1);
   });
 });

@@ -55,7 +55,10 @@ it('reports a failure when the brewer leaves mid-upgrade', async () => {
   expect(socket.named('MSG_OTA_DEVICE_UPDATE').some((p) => p.msgId === '7002')).toBe(false);
 });
 
-it.each([['getOtaInfo', '7001'], ['startOta', '']])('%s answers 11002 for a brewer that left the cloud', async (op, msgId) => {
+it.each([
+  ['getOtaInfo', '7001'],
+  ['startOta', ''],
+])('%s answers 11002 for a brewer that left the cloud', async (op, msgId) => {
   await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/leave`, {});
   expect(await ota(op, [DEMO_BREWER_ID])).toEqual({ msgId, code: '11002', data: '设备已被移除' });
 });

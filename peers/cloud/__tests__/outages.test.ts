@@ -24,7 +24,9 @@ describe('a brewer off its network', () => {
     expect(await cloud.sim(`${path}/online`, { online: false })).toMatchObject({ online: false });
     await cloud.sim(`${path}/online`, { online: false }); // no change: no event
     await cloud.sim(`${path}/online`, { online: true });
-    await socket.waitFor((e) => e.name === 'MSG_DEVICE_ONLINE' && online(e).online && socket.named('MSG_DEVICE_ONLINE').length === 3);
+    await socket.waitFor(
+      (e) => e.name === 'MSG_DEVICE_ONLINE' && online(e).online && socket.named('MSG_DEVICE_ONLINE').length === 3,
+    );
     await sleep(50);
     expect(socket.list.filter((e) => e.name === 'MSG_DEVICE_ONLINE').map(online)).toEqual([
       { devId: DEMO_BREWER_ID, online: true },
@@ -60,9 +62,17 @@ describe('a brewer off its network', () => {
   });
 
   it('answers 400 to a body without a boolean and 404 to an unknown brewer', async () => {
-    const res = await fetch(`${cloud.address}${path}/online`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"online":"no"}' });
+    const res = await fetch(`${cloud.address}${path}/online`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"online":"no"}',
+    });
     expect(res.status).toBe(400);
-    const unknown = await fetch(`${cloud.address}/sim/brewers/nope/online`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"online":false}' });
+    const unknown = await fetch(`${cloud.address}/sim/brewers/nope/online`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"online":false}',
+    });
     expect(unknown.status).toBe(404);
   });
 });
@@ -107,7 +117,11 @@ describe('dropped event sockets', () => {
     await cloud.events(sid);
     expect(await cloud.sim('/sim/sockets/close', {})).toEqual({ closed: 1, refuseMs: 0 });
     expect(await tryOpen(cloud.address)).toBe('open');
-    const bad = await fetch(`${cloud.address}/sim/sockets/close`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"refuseMs":-5}' });
+    const bad = await fetch(`${cloud.address}/sim/sockets/close`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"refuseMs":-5}',
+    });
     expect(bad.status).toBe(400);
   });
 });

@@ -107,7 +107,7 @@ describe('EZ pairing', () => {
     const answer = pair(['100001', 'CoffeeHome', '12345678', '100']);
     await until('the pairing held', async () => (await pairingState()).held === 1);
     // Many steps' time later it still waits where it was held.
-    await sleep(PAIR_STEP_MS / 100 * 5);
+    await sleep((PAIR_STEP_MS / 100) * 5);
     expect(await pairingState()).toEqual({ hold: true, pairings: 1, held: 1 });
     expect(steps(socket.list)).toEqual([]);
 
@@ -160,7 +160,9 @@ describe('a pairing stepped through its time', () => {
     ["the session's event socket closes", (socket) => socket.close()],
   ];
   it.each(
-    (['device_find', 'device_bind_success'] as const).flatMap((step) => ends.map(([name, end]) => [name, step, end] as const)),
+    (['device_find', 'device_bind_success'] as const).flatMap((step) =>
+      ends.map(([name, end]) => [name, step, end] as const),
+    ),
   )('a pairing ends at once when %s after %s; the brewer keeps waiting', async (_case, step, end) => {
     const socket = await cloud.events(demo);
     const answer = pair(['100001', 'CoffeeHome', '12345678', '100']);

@@ -12,7 +12,12 @@ describe('the report interval setting', () => {
       await cloud.call('TuyaDeviceModule', 'registerDevListener', [DEMO_BREWER_ID], sid);
       // Manual mode with water already hot: the brewer pours at once.
       await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/report`, { dps: { '10': 95 } });
-      await cloud.call('TuyaDeviceModule', 'publishDps', [DEMO_BREWER_ID, '{"1":true,"2":"mode3","9":93,"107":0}'], sid);
+      await cloud.call(
+        'TuyaDeviceModule',
+        'publishDps',
+        [DEMO_BREWER_ID, '{"1":true,"2":"mode3","9":93,"107":0}'],
+        sid,
+      );
       await cloud.call('TuyaDeviceModule', 'publishDps', [DEMO_BREWER_ID, '{"104":"start"}'], sid);
       const from = Date.now();
       await sleep(1000);

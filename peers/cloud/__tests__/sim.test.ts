@@ -15,7 +15,14 @@ describe('inspection and control', () => {
   it('lists the seeded brewers: one bound in the demo home, one waiting', async () => {
     const brewers = await cloud.sim('/sim/brewers');
     expect(brewers).toEqual([
-      expect.objectContaining({ devId: DEMO_BREWER_ID, name: '咖啡机', homeId: '100001', homeName: '我的家', state: 'bound', online: true }),
+      expect.objectContaining({
+        devId: DEMO_BREWER_ID,
+        name: '咖啡机',
+        homeId: '100001',
+        homeName: '我的家',
+        state: 'bound',
+        online: true,
+      }),
       expect.objectContaining({ devId: WAITING_BREWER_ID, homeId: null, state: 'waiting' }),
     ]);
     expect(Object.keys(brewers[0].dps)).toHaveLength(17);
@@ -30,7 +37,11 @@ describe('inspection and control', () => {
     await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/scale`, { grams: 300 });
     await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/cup`, { present: false });
     await socket.waitFor((e) => e.name === 'MSG_REGISTER_DEVICE' && reportOf(e).dps['6'] === 1);
-    expect(socket.list.filter((e) => e.name === 'MSG_REGISTER_DEVICE').map((e) => reportOf(e).dps)).toEqual([{ '6': 2, '10': 60 }, { '102': 300 }, { '6': 1, '102': 0 }]);
+    expect(socket.list.filter((e) => e.name === 'MSG_REGISTER_DEVICE').map((e) => reportOf(e).dps)).toEqual([
+      { '6': 2, '10': 60 },
+      { '102': 300 },
+      { '6': 1, '102': 0 },
+    ]);
     expect((await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}`)).cupLifted).toBe(true);
   });
 
@@ -58,13 +69,27 @@ describe('inspection and control', () => {
   });
 
   it('adds a waiting brewer that pairing then finds', async () => {
-    const added = await fetch(`${cloud.address}/sim/brewers`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"name":"二号机"}' });
+    const added = await fetch(`${cloud.address}/sim/brewers`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"name":"二号机"}',
+    });
     expect(added.status).toBe(201);
     const brewer = await added.json();
     expect(brewer).toMatchObject({ devId: expect.stringMatching(/^vb\d{16}$/), name: '二号机', state: 'waiting' });
     const sid = await cloud.login();
-    const first = await cloud.call('TuyaActivatorModule', 'initEZActivator', ['100001', 'CoffeeHome', '12345678', '100'], sid);
-    const second = await cloud.call('TuyaActivatorModule', 'initEZActivator', ['100001', 'CoffeeHome', '12345678', '100'], sid);
+    const first = await cloud.call(
+      'TuyaActivatorModule',
+      'initEZActivator',
+      ['100001', 'CoffeeHome', '12345678', '100'],
+      sid,
+    );
+    const second = await cloud.call(
+      'TuyaActivatorModule',
+      'initEZActivator',
+      ['100001', 'CoffeeHome', '12345678', '100'],
+      sid,
+    );
     expect([first.data.devId, second.data.devId]).toEqual([WAITING_BREWER_ID, brewer.devId]);
   });
 
@@ -82,7 +107,9 @@ describe('inspection and control', () => {
     expect(brewers[0]).toMatchObject({ name: '咖啡机', dps: expect.objectContaining({ '1': false }) });
     expect(await cloud.sim(`/sim/brewers/${DEMO_BREWER_ID}/publishes`)).toEqual([]);
     expect((await cloud.call('TuyaActivatorModule', 'getCurrentWifi', [])).data).toBe('CoffeeHome');
-    expect((await cloud.call('TuyaUserModule', 'loginWithPhonePassword', ['86', DEMO_PHONE, 'brew2026'])).code).toBe('0');
+    expect((await cloud.call('TuyaUserModule', 'loginWithPhonePassword', ['86', DEMO_PHONE, 'brew2026'])).code).toBe(
+      '0',
+    );
   });
 });
 
@@ -112,7 +139,10 @@ describe('who may use /sim', () => {
   ])('a request from %s is %s', async (remoteAddress, _outcome, refused) => {
     const sent: number[] = [];
     const reply = { code: (n: number) => (sent.push(n), reply), send: () => reply } as unknown as FastifyReply;
-    await simGuard({ simEnabled: true } as PeerSettings)({ socket: { remoteAddress }, headers: { host: '127.0.0.1:8080' } } as unknown as FastifyRequest, reply);
+    await simGuard({ simEnabled: true } as PeerSettings)(
+      { socket: { remoteAddress }, headers: { host: '127.0.0.1:8080' } } as unknown as FastifyRequest,
+      reply,
+    );
     expect(sent[0]).toBe(refused);
   });
 });

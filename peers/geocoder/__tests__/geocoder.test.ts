@@ -13,19 +13,36 @@ afterAll(() => close());
 /** The request exactly as the app sends it: POST, everything in the query, an empty form body. */
 async function regeo(query: Record<string, string>) {
   const q = new URLSearchParams(query).toString();
-  const res = await fetch(`${address}/v3/geocode/regeo?${q}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  const res = await fetch(`${address}/v3/geocode/regeo?${q}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
   expect(res.status).toBe(200);
   return res.json();
 }
-const appQuery = (location: string, key = DEFAULT_GEOCODE_KEY) => ({ key, location, radius: '1000', extensions: 'all', batch: 'false', roadlevel: '0' });
+const appQuery = (location: string, key = DEFAULT_GEOCODE_KEY) => ({
+  key,
+  location,
+  radius: '1000',
+  extensions: 'all',
+  batch: 'false',
+  roadlevel: '0',
+});
 
 it('turns the Beijing position into a Beijing address', async () => {
   const doc = await regeo(appQuery('116.405499,39.896693'));
   expect(doc).toMatchObject({ status: '1', info: 'OK', infocode: '10000' });
   expect(doc.regeocode.formatted_address).toMatch(/^北京市东城区.+街道.+\d+号$/);
-  expect(doc.regeocode.addressComponent).toMatchObject({ country: '中国', province: '北京市', district: '东城区', adcode: '110101' });
+  expect(doc.regeocode.addressComponent).toMatchObject({
+    country: '中国',
+    province: '北京市',
+    district: '东城区',
+    adcode: '110101',
+  });
   // The same position always gives the same address.
-  expect((await regeo(appQuery('116.405499,39.896693'))).regeocode.formatted_address).toBe(doc.regeocode.formatted_address);
+  expect((await regeo(appQuery('116.405499,39.896693'))).regeocode.formatted_address).toBe(
+    doc.regeocode.formatted_address,
+  );
 });
 
 it.each([
@@ -57,6 +74,8 @@ it.each([
 
 it('answers several positions in a batch', async () => {
   const doc = await regeo({ ...appQuery('116.405499,39.896693|121.4737,31.2304'), batch: 'true' });
-  expect(doc.regeocodes.map((r: { formatted_address: string }) => r.formatted_address.slice(0, 3))).toEqual(['北京市', '上海市']);
+  expect(doc.regeocodes.map((r: { formatted_address: string }) => r.formatted_address.slice(0, 3))).toEqual([
+    '北京市',
+    '上海市',
+  ]);
 });
-

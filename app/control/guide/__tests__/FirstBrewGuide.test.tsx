@@ -26,7 +26,9 @@ beforeEach(async () => {
   await kvStore.remove(guideDoneKey('vb1'));
 });
 
-const draw = (weight: number, started = false) => <FirstBrewGuide devId="vb1" weight={weight} started={started} maxDoseG={40} />;
+const draw = (weight: number, started = false) => (
+  <FirstBrewGuide devId="vb1" weight={weight} started={started} maxDoseG={40} />
+);
 const step = (i: number) => screen.getByTestId(`first-brew-step-${i}`).props.accessibilityLabel as string;
 
 test('the steps tick as the scale shows them; "我知道了" puts the guide away for good', async () => {
@@ -36,7 +38,12 @@ test('the steps tick as the scale shows them; "我知道了" puts the guide away
   await r.rerender(draw(312));
   await r.rerender(draw(0));
   await r.rerender(draw(15));
-  expect([step(1), step(2), step(3), step(4)]).toEqual(['① 放好滤杯和杯子，已完成', '② 重量清零，已完成', '③ 加入咖啡粉，已完成', '④ 开始，下一步']);
+  expect([step(1), step(2), step(3), step(4)]).toEqual([
+    '① 放好滤杯和杯子，已完成',
+    '② 重量清零，已完成',
+    '③ 加入咖啡粉，已完成',
+    '④ 开始，下一步',
+  ]);
   fireEvent.press(screen.getByRole('button', { name: '我知道了' }));
   expect(screen.queryByTestId('first-brew-guide')).toBeNull();
   await act(async () => undefined);

@@ -9,8 +9,8 @@ describe('the first-brew guide ticks what the scale shows', () => {
     ['a cup and dripper', [0, 310.5], [true, false, false, false], 1],
     ['the tare after the cup', [310.5, 0], [true, true, false, false], 2],
     ['the coffee after the tare', [310.5, 0, 8, 15.2], [true, true, true, false], 3],
-    ['coffee at the dripper\'s most still counts', [310.5, 0, 40], [true, true, true, false], 3],
-    ['a weight past the dripper\'s most is no dose', [310.5, 0, 15, 250], [true, true, false, false], 2],
+    ["coffee at the dripper's most still counts", [310.5, 0, 40], [true, true, true, false], 3],
+    ["a weight past the dripper's most is no dose", [310.5, 0, 15, 250], [true, true, false, false], 2],
     ['coffee before the tare ticks nothing more', [310.5, 325.5], [true, false, false, false], 1],
     ['zero before any cup is no tare', [0, 15], [false, false, false, false], 0],
   ])('%s', (_name, weights, ticked, at) => {

@@ -14,7 +14,14 @@ import { setInitial } from '../paramsPage';
 import { ENTRY_AUTO, ENTRY_MANUAL, ENTRY_TIMED, initialControlState, type ControlState } from '../state';
 
 // Three bands with a gap between 20 and 25 g; the eleventh row is never consulted.
-const band = (minWeight: number, maxWeight: number, waterVolume: number, steamTime: number, brewingPhase: number, pauseTime: number) => ({
+const band = (
+  minWeight: number,
+  maxWeight: number,
+  waterVolume: number,
+  steamTime: number,
+  brewingPhase: number,
+  pauseTime: number,
+) => ({
   minWeight,
   maxWeight,
   waterVolume,
@@ -22,17 +29,33 @@ const band = (minWeight: number, maxWeight: number, waterVolume: number, steamTi
   brewingPhase,
   pauseTime,
 });
-const BANDS = [band(10, 15, 30, 20, 1, 0), band(16, 20, '40' as unknown as number, 30, 3, 8), band(25, 30, 0, 30, 2, 5)];
+const BANDS = [
+  band(10, 15, 30, 20, 1, 0),
+  band(16, 20, '40' as unknown as number, 30, 3, 8),
+  band(25, 30, 0, 30, 2, 5),
+];
 const FILLER = Array.from({ length: 7 }, () => band(1000, 1001, 3, 5, 1, 0));
 const TENTH_LATER = [...BANDS, ...FILLER, band(21, 24, 30, 20, 1, 0)];
 
 describe('the scheme detail plan', () => {
   it.each<[string, unknown[] | undefined, { concentration?: unknown }, number, string]>([
     ['a band without pauses', BANDS, { concentration: 15 }, 15, '共 225 ml · 约 58 秒'],
-    ['a band with three segments and texts for numbers', BANDS, { concentration: '16' }, 18, '共 288 ml · 约 1 分 34 秒'],
+    [
+      'a band with three segments and texts for numbers',
+      BANDS,
+      { concentration: '16' },
+      18,
+      '共 288 ml · 约 1 分 34 秒',
+    ],
     ['a band without bloom water', BANDS, { concentration: 15 }, 30, '共 450 ml · 约 1 分 20 秒'],
     ['a dose between two bands', BANDS, { concentration: 15 }, 22, '22 g 不在该方案的任何粉量区间内，无法预览冲泡过程'],
-    ['a band past the tenth row', TENTH_LATER, { concentration: 15 }, 22, '22 g 不在该方案的任何粉量区间内，无法预览冲泡过程'],
+    [
+      'a band past the tenth row',
+      TENTH_LATER,
+      { concentration: 15 },
+      22,
+      '22 g 不在该方案的任何粉量区间内，无法预览冲泡过程',
+    ],
     ['a scheme without bands', [], { concentration: 15 }, 15, '该方案没有粉量区间，无法预览冲泡过程'],
     ['bands still loading', undefined, { concentration: 15 }, 15, '正在读取方案的粉量区间…'],
     ['the detail still loading', BANDS, {}, 15, '正在读取方案的粉量区间…'],
@@ -44,7 +67,15 @@ describe('the scheme detail plan', () => {
 
   it('uses the band that holds the dose for the bloom and the segments', () => {
     const plan = schemePlan({ concentration: 16 }, BANDS, 18).plan!;
-    expect(plan.phases.map((p) => p.kind)).toEqual(['bloomPour', 'bloomWait', 'pour', 'pause', 'pour', 'pause', 'pour']);
+    expect(plan.phases.map((p) => p.kind)).toEqual([
+      'bloomPour',
+      'bloomWait',
+      'pour',
+      'pause',
+      'pour',
+      'pause',
+      'pour',
+    ]);
     expect(plan.phases[1].end - plan.phases[1].start).toBeCloseTo(30);
     expect(plan.phases[3].end - plan.phases[3].start).toBeCloseTo(8);
   });
@@ -84,12 +115,22 @@ describe('the controller panel plan', () => {
     brewSchemeBrew_pause: 8,
     ...o,
   });
-  const scheme = { brewScheme: { brewId: 7, brewName: 'x', mode: 'mode3', waterTemp: 92, concentration: 16 } } as Partial<ControlState>;
+  const scheme = {
+    brewScheme: { brewId: 7, brewName: 'x', mode: 'mode3', waterTemp: 92, concentration: 16 },
+  } as Partial<ControlState>;
 
   it.each<[string, Partial<ControlState>, object | null]>([
     ['automatic mode shows none', { selectSchemeIndex: ENTRY_AUTO }, null],
-    ['manual, own values; the ratio follows the slider label', { selectSchemeIndex: ENTRY_MANUAL, defaultConcentration: 17 }, { dose: 18, ratio: 17, bloomWater: 30, segments: 2, pause: 5 }],
-    ['timed, with a scheme: its band values', { selectSchemeIndex: ENTRY_TIMED, ...scheme }, { dose: 18, ratio: 16, bloomWater: 40, bloomTime: 30, segments: 3, pause: 8 }],
+    [
+      'manual, own values; the ratio follows the slider label',
+      { selectSchemeIndex: ENTRY_MANUAL, defaultConcentration: 17 },
+      { dose: 18, ratio: 17, bloomWater: 30, segments: 2, pause: 5 },
+    ],
+    [
+      'timed, with a scheme: its band values',
+      { selectSchemeIndex: ENTRY_TIMED, ...scheme },
+      { dose: 18, ratio: 16, bloomWater: 40, bloomTime: 30, segments: 3, pause: 8 },
+    ],
     ['no weight: a dose of 0', { selectSchemeIndex: ENTRY_MANUAL, curWeightParams: 0 }, { dose: 0 }],
   ])('%s', (_name, o, expected) => {
     const input = panelPlanInput(base(o));
@@ -105,8 +146,25 @@ describe('the controller panel plan', () => {
 
 describe('the parameter page plan', () => {
   it('plans with the label values; one segment has no pause; no weight, no plan', () => {
-    const s = { ...setInitial({ curWeight: 20, steam_water: 30, steam_time: 20, brew_subsection: 1, brew_pause: 0, noAutoconcentration: 16 }), defaultBrew_pause: 9 };
-    expect(paramsPagePlanInput(s, 20)).toEqual({ dose: 20, ratio: 16, bloomWater: 30, bloomTime: 20, segments: 1, pause: 0 });
+    const s = {
+      ...setInitial({
+        curWeight: 20,
+        steam_water: 30,
+        steam_time: 20,
+        brew_subsection: 1,
+        brew_pause: 0,
+        noAutoconcentration: 16,
+      }),
+      defaultBrew_pause: 9,
+    };
+    expect(paramsPagePlanInput(s, 20)).toEqual({
+      dose: 20,
+      ratio: 16,
+      bloomWater: 30,
+      bloomTime: 20,
+      segments: 1,
+      pause: 0,
+    });
     expect(paramsPagePlanInput({ ...s, defalutBrew_subsection: 3 }, 20).pause).toBe(9);
     expect(planView(paramsPagePlanInput(setInitial({ curWeight: 0 }), 0)).plan).toBeUndefined();
   });

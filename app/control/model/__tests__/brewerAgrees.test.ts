@@ -53,7 +53,14 @@ describe('the timer page', () => {
 });
 
 describe('the parameter page hands back only what it let the user change', () => {
-  const own = { noAutoWaterTemp: 90, noAutoconcentration: 16, waterVolume: 23, steamTime: 32, brewingPhase: 3, pauseTime: 10 };
+  const own = {
+    noAutoWaterTemp: 90,
+    noAutoconcentration: 16,
+    waterVolume: 23,
+    steamTime: 32,
+    brewingPhase: 3,
+    pauseTime: 10,
+  };
 
   it('greyed bloom sliders (no weight) leave the own bloom values as they were', () => {
     const d = ready({ defaults: own });
@@ -61,7 +68,9 @@ describe('the parameter page hands back only what it let the user change', () =>
     const page = paramsPage.setInitial(navParams(d));
     d.do(onParamsBackDevicePage, paramsPage.resultRecord(page));
     const s = d.state;
-    expect([s.noAutoSteam_water, s.noAutoSteam_time, s.noAutoBrew_subsection, s.noAutoBrew_pause]).toEqual([23, 32, 3, 10]);
+    expect([s.noAutoSteam_water, s.noAutoSteam_time, s.noAutoBrew_subsection, s.noAutoBrew_pause]).toEqual([
+      23, 32, 3, 10,
+    ]);
     d.report({ '102': 200 });
     expect(paramsPopLines(d.state).map((l) => l.value)).toEqual(['23 ml', '32 s', '3 段', '10 s']);
     d.do(openMask).clear().do(confirmScheme);
@@ -80,8 +89,22 @@ describe('the parameter page hands back only what it let the user change', () =>
     d.do(toParamsSetting);
     expect(paramsPage.resultRecord(paramsPage.setInitial(navParams(d)))).toBeNull();
     // A record arriving anyway (an older page) is not taken either.
-    d.do(onParamsBackDevicePage, { waterTemp: 96, concentration: 12, steam_water: 36, steam_time: 30, brew_subsection: 3, brew_pause: 15 });
-    const ownOf = (s: ControlState) => [s.noAutoWaterTemp, s.noAutoconcentration, s.noAutoSteam_water, s.noAutoSteam_time, s.noAutoBrew_subsection, s.noAutoBrew_pause];
+    d.do(onParamsBackDevicePage, {
+      waterTemp: 96,
+      concentration: 12,
+      steam_water: 36,
+      steam_time: 30,
+      brew_subsection: 3,
+      brew_pause: 15,
+    });
+    const ownOf = (s: ControlState) => [
+      s.noAutoWaterTemp,
+      s.noAutoconcentration,
+      s.noAutoSteam_water,
+      s.noAutoSteam_time,
+      s.noAutoBrew_subsection,
+      s.noAutoBrew_pause,
+    ];
     expect(ownOf(d.state)).toEqual(ownOf(before));
   });
 });
@@ -112,7 +135,11 @@ describe('a refused start', () => {
     expect(d.published()).toEqual(['{"104":"start"}']);
     d.answer('1', 'busy');
     expect(d.toasts()).toEqual([['busy', 3000]]);
-    expect([d.state.startObj.isStart, d.state.startObj.startTitle, d.state.isStartWork]).toEqual([false, '开始', false]);
+    expect([d.state.startObj.isStart, d.state.startObj.startTitle, d.state.isStartWork]).toEqual([
+      false,
+      '开始',
+      false,
+    ]);
   });
 });
 
@@ -123,7 +150,7 @@ describe('own values come from the own parameters, not from what a scheme set', 
     return [d.state.noAutoWaterTemp, d.state.noAutoconcentration, d.state.waterTemp, d.state.concentration];
   };
 
-  it('cancelling the scheme from a row: the panel proposes the mode defaults, not the scheme\'s 88 / 1:13', () => {
+  it("cancelling the scheme from a row: the panel proposes the mode defaults, not the scheme's 88 / 1:13", () => {
     const d = ready({ scheme: scheme88 }).report({ '9': 88, '103': 13 });
     d.do(changeBrewScheme, scheme88).reply('cancelScheme', { status: 'success' });
     d.report({ '9': 88, '103': 13 });
@@ -131,7 +158,11 @@ describe('own values come from the own parameters, not from what a scheme set', 
   });
 
   it.each<[string, object, number[]]>([
-    ['opened right after a cancel, reports before the scheme answer are only shown', { isSchemeChanged: true }, [93, 15, 93, 15]],
+    [
+      'opened right after a cancel, reports before the scheme answer are only shown',
+      { isSchemeChanged: true },
+      [93, 15, 93, 15],
+    ],
     ['a screen that never saw a scheme takes them as own, also when they came first', {}, [90, 16, 90, 16]],
   ])('%s', (_n, params, expected) => {
     const d = new Driver(params);
@@ -144,8 +175,18 @@ describe('own values come from the own parameters, not from what a scheme set', 
 
 describe('the weight-driven publish', () => {
   it.each<[string, string, unknown, (d: Driver) => void]>([
-    ['11002 opens the removal dialog', '11002', '', (d) => expect(d.of('dialog').map((e) => e.which)).toEqual(['removed'])],
-    ['a message is shown for 3000 ms', '1', '设备已离线，指令未送达', (d) => expect(d.toasts()).toEqual([['设备已离线，指令未送达', 3000]])],
+    [
+      '11002 opens the removal dialog',
+      '11002',
+      '',
+      (d) => expect(d.of('dialog').map((e) => e.which)).toEqual(['removed']),
+    ],
+    [
+      'a message is shown for 3000 ms',
+      '1',
+      '设备已离线，指令未送达',
+      (d) => expect(d.toasts()).toEqual([['设备已离线，指令未送达', 3000]]),
+    ],
   ])('refused: %s and the parameters stay unconfirmed', (_n, code, data, check) => {
     const d = ready({ scheme: scheme96, bands }).report({ '102': 300 }).tick().tick();
     d.answer(code, data);
@@ -176,16 +217,29 @@ describe('the weight-driven publish', () => {
 
 // Sequences the random walk over the screen and the brewer once found.
 describe('what the screen shows after a start is what it sent', () => {
-  it('a scheme temperature and ratio moved on the panel are shown, not the scheme\'s own', () => {
+  it("a scheme temperature and ratio moved on the panel are shown, not the scheme's own", () => {
     const d = ready({ scheme: scheme96 });
-    d.do(openMask).do(_onSlidingCompleteWenDu, 94).do(_onSlidingCompleteNongDu, 10).do(closeMask).do(startDevice).answerAll();
+    d.do(openMask)
+      .do(_onSlidingCompleteWenDu, 94)
+      .do(_onSlidingCompleteNongDu, 10)
+      .do(closeMask)
+      .do(startDevice)
+      .answerAll();
     expect(d.published()[0]).toBe('{"2":"mode3","9":94,"103":10}');
     expect(panelboardTexts(d.state)).toMatchObject({ setTemp: '设置温度：94 ℃', setConcentration: '设置浓度：1:10' });
   });
 
   it.each<[string, (d: Driver) => void, string]>([
-    ['a refused "确定"', (d) => d.do(openMask).do(selectPattern, 0).do(confirmScheme).answer('1', 'busy'), '{"2":"mode2","9":93,"103":15}'],
-    ['another mode picked after "确定"', (d) => d.do(openMask).do(confirmScheme).answerAll().do(selectPattern, 0), '{"2":"mode2","9":93,"103":15}'],
+    [
+      'a refused "确定"',
+      (d) => d.do(openMask).do(selectPattern, 0).do(confirmScheme).answer('1', 'busy'),
+      '{"2":"mode2","9":93,"103":15}',
+    ],
+    [
+      'another mode picked after "确定"',
+      (d) => d.do(openMask).do(confirmScheme).answerAll().do(selectPattern, 0),
+      '{"2":"mode2","9":93,"103":15}',
+    ],
     [
       'new values from the parameter page after "确定"',
       (d) => {
@@ -215,7 +269,10 @@ describe('a covered control screen', () => {
   it('bands loaded while covered are not published, and the timer runs again when shown', () => {
     const d = new Driver({ isGetWeightHasBrewSchemeFun: true }).do(setFocused, false);
     d.report({ '1': true, '102': 300 });
-    d.reply('userScheme', { status: 'success', brewScheme: scheme96 }).reply('weights', { status: 'success', brewWeights: bands });
+    d.reply('userScheme', { status: 'success', brewScheme: scheme96 }).reply('weights', {
+      status: 'success',
+      brewWeights: bands,
+    });
     expect(d.published()).toEqual([]);
     d.do(setFocused, true).tick().tick();
     expect(d.published()).toEqual([band300]);

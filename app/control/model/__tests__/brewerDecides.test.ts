@@ -1,7 +1,16 @@
 // The brewer's own word wins over what the screen set itself: a start it refused (its report ahead
 // of or behind the publish's answer), a re-read that only repeats what it holds, a value another
 // phone gave it after this screen confirmed its own.
-import { closeMask, confirmScheme, controls, modeDeviceStatus, onBackDevicePage, openMask, selectPattern, startDevice } from '..';
+import {
+  closeMask,
+  confirmScheme,
+  controls,
+  modeDeviceStatus,
+  onBackDevicePage,
+  openMask,
+  selectPattern,
+  startDevice,
+} from '..';
 import { pourInput } from '../phaseStatus';
 import { bands, ready, scheme96, type Driver } from './driver';
 
@@ -66,13 +75,29 @@ describe('a re-read that repeats what the brewer holds', () => {
   function timedPicked(): Driver {
     const d = ready({ first: { '1': true, '2': 'mode3', '8': 0, '9': 93, '103': 15, '104': 'stop', '10': 25 } });
     d.do(openMask).do(selectPattern, TIMED);
-    d.do(onBackDevicePage, { datePickerValue: '07:30', waterTemp: 93, concentration: 15, noAutoWaterTemp: 93, noAutoconcentration: 15 });
+    d.do(onBackDevicePage, {
+      datePickerValue: '07:30',
+      waterTemp: 93,
+      concentration: 15,
+      noAutoWaterTemp: 93,
+      noAutoconcentration: 15,
+    });
     return d.clear();
   }
 
   it('keeps the picked mode and time, and "开始" sends them', () => {
     const d = timedPicked();
-    d.report({ '1': true, '2': 'mode3', '3': 'status1', '8': 0, '9': 93, '10': 25, '103': 15, '104': 'stop', '106': 0 });
+    d.report({
+      '1': true,
+      '2': 'mode3',
+      '3': 'status1',
+      '8': 0,
+      '9': 93,
+      '10': 25,
+      '103': 15,
+      '104': 'stop',
+      '106': 0,
+    });
     expect(d.state.modeValue).toBe('mode4');
     expect(d.state.timeObj).toEqual({ hour: '07', minute: '30', totalMinute: 450 });
     d.do(startDevice);
@@ -89,7 +114,11 @@ describe('a re-read that repeats what the brewer holds', () => {
 
 describe('a value another phone gave the brewer after this screen confirmed', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['another phone\'s temperature and ratio: "开始" sends this screen\'s', { '9': 85, '103': 12 }, ['{"2":"mode3","9":93,"103":15}', '{"104":"start"}']],
+    [
+      'another phone\'s temperature and ratio: "开始" sends this screen\'s',
+      { '9': 85, '103': 12 },
+      ['{"2":"mode3","9":93,"103":15}', '{"104":"start"}'],
+    ],
     ['the echo of its own set: the start goes alone', { '2': 'mode3', '9': 93, '103': 15 }, ['{"104":"start"}']],
   ])('%s', (_n, other, sent) => {
     const d = ready({ defaults: { noAutoWaterTemp: 93, noAutoconcentration: 15 } });
@@ -106,14 +135,17 @@ describe('a value another phone gave the brewer after this screen confirmed', ()
     expect(d.state.isConfirmParams).toBe(true);
     d.report({ '9': 90, '103': 16 });
     d.clear().do(startDevice).answerAll();
-    expect(d.published()).toEqual(['{"2":"mode3","9":96,"103":12,"107":36,"108":30,"109":3,"110":15}', '{"104":"start"}']);
+    expect(d.published()).toEqual([
+      '{"2":"mode3","9":96,"103":12,"107":36,"108":30,"109":3,"110":15}',
+      '{"104":"start"}',
+    ]);
   });
 });
 
 describe('the phase line plans with what the brewer holds', () => {
   const pouring = { '104': 'start', '3': 'status3', '103': 16, '107': 40, '108': 20, '109': 2, '110': 5 };
 
-  it('a run another phone started is planned with the values the brewer reported, not the panel\'s', () => {
+  it("a run another phone started is planned with the values the brewer reported, not the panel's", () => {
     const d = ready({ defaults: { noAutoWaterTemp: 93, noAutoconcentration: 15 } });
     d.report({ '102': 20 }).report({ ...pouring, '102': 20 });
     const phases = pourInput(d.state)?.plan.phases.map((p) => [p.kind, p.water, p.end - p.start]);
@@ -129,7 +161,9 @@ describe('the phase line plans with what the brewer holds', () => {
     expect(modeDeviceStatus(d.state).line).toBe('落水中');
     expect(pourInput(d.state)).toBeNull();
     // the next run it sees from its start is planned again
-    d.report({ '104': 'stop', '3': 'status1' }).report({ '102': 20 }).report({ ...pouring, '102': 20 });
+    d.report({ '104': 'stop', '3': 'status1' })
+      .report({ '102': 20 })
+      .report({ ...pouring, '102': 20 });
     expect(pourInput(d.state)).not.toBeNull();
   });
 });

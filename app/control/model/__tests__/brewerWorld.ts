@@ -28,7 +28,15 @@ export const bandsOf: Record<string, object[]> = {
   ],
   2: [{ minWeight: 1, maxWeight: 400, waterVolume: 30, steamTime: 40, brewingPhase: 1, pauseTime: 0 }],
 };
-const ownDefaults = { noAutoWaterTemp: 90, noAutoconcentration: 16, waterVolume: 23, steamTime: 32, brewingPhase: 3, pauseTime: 10, heatWater: 95 };
+const ownDefaults = {
+  noAutoWaterTemp: 90,
+  noAutoconcentration: 16,
+  waterVolume: 23,
+  steamTime: 32,
+  brewingPhase: 3,
+  pauseTime: 10,
+  heatWater: 95,
+};
 
 export interface WorldSetup {
   /** the brewId of the scheme in use at the start, 0 for none */
@@ -76,7 +84,18 @@ type Page =
 const params: ControlParams = { tuyaHomeId: 'h1', deviceId: 'd1', tuyaDeviceId: 'vb1', title: '咖啡机' };
 
 export class BrewerWorld {
-  brewer: Record<string, unknown> = { '1': true, '2': 'mode3', '3': 'status1', '6': 0, '8': 0, '9': 93, '10': 60, '102': 0, '103': 15, '104': 'stop' };
+  brewer: Record<string, unknown> = {
+    '1': true,
+    '2': 'mode3',
+    '3': 'status1',
+    '6': 0,
+    '8': 0,
+    '9': 93,
+    '10': 60,
+    '102': 0,
+    '103': 15,
+    '104': 'stop',
+  };
   /** the brewer's 9 and 103 were set by a scheme's settings */
   schemeSet = false;
   online = true;
@@ -224,7 +243,10 @@ export class BrewerWorld {
   }
 
   /** The brewer takes a set, or refuses it; `changed` is what it then reports. */
-  private deliver(json: string, sender: Sender | undefined): { answer: M.BridgeAnswer; changed: Record<string, unknown> } {
+  private deliver(
+    json: string,
+    sender: Sender | undefined,
+  ): { answer: M.BridgeAnswer; changed: Record<string, unknown> } {
     if (!this.online) return { answer: { msgId: '2020', code: '1', data: '设备已离线，指令未送达' }, changed: {} };
     if (this.refuseNext) {
       this.refuseNext = false;
@@ -232,7 +254,9 @@ export class BrewerWorld {
     }
     const set = JSON.parse(json) as Record<string, unknown>;
     if ('105' in set && sender && sender.weight !== this.brewer['102'])
-      this.failures.push(`a tare pressed at ${String(sender.weight)} g reached the brewer at ${String(this.brewer['102'])} g`);
+      this.failures.push(
+        `a tare pressed at ${String(sender.weight)} g reached the brewer at ${String(this.brewer['102'])} g`,
+      );
     const before = { ...this.brewer };
     const changed: Record<string, unknown> = {};
     if (set['104'] === 'start' && this.cupLifted) {
@@ -278,7 +302,11 @@ export class BrewerWorld {
     const inUse = schemes.find((x) => x.brewId === this.inUse);
     switch (q.endpoint) {
       case 'getBrewScheme':
-        return { status: 'success', totalPage: 1, brewSchemes: schemes.map((x) => ({ ...x, isuse: x.brewId === this.inUse ? '1' : '0' })) };
+        return {
+          status: 'success',
+          totalPage: 1,
+          brewSchemes: schemes.map((x) => ({ ...x, isuse: x.brewId === this.inUse ? '1' : '0' })),
+        };
       case 'getUserBrewScheme':
         return inUse ? { status: 'success', brewScheme: { ...inUse, isuse: '1' } } : { status: 'success' };
       case 'getDefaultTempAndNongdu':
@@ -307,7 +335,8 @@ export class BrewerWorld {
     act(screen);
     if (this.screens.includes(screen) && !screen.state.closed) {
       this.checkOwn(name, before, screen.state, rule);
-      if (startCheck && !before.startObj.isStart && screen.state.startObj.isStart) this.checkBrewerHolds(name, screen.state);
+      if (startCheck && !before.startObj.isStart && screen.state.startObj.isStart)
+        this.checkBrewerHolds(name, screen.state);
     }
     this.checkRunShown(name);
     if (this.failures.length) throw new Error(this.failures.join('\n') + '\nsteps:\n  ' + this.log.join('\n  '));
@@ -353,7 +382,8 @@ export class BrewerWorld {
       if (lines[2] > 1) want.push(['110', lines[3]]);
     }
     for (const [id, v] of want)
-      if (b[id] !== v) this.failures.push(`${name}: the screen shows ${id}=${String(v)}, the brewer holds ${String(b[id])}`);
+      if (b[id] !== v)
+        this.failures.push(`${name}: the screen shows ${id}=${String(v)}, the brewer holds ${String(b[id])}`);
   }
 
   // ---- pages over the shown screen
@@ -385,7 +415,11 @@ export class BrewerWorld {
     let record: Record<string, unknown> | null = null;
     if (withResult && page.kind === 'timer') {
       record = timerPage.resultRecord(page.state);
-      rule = { kind: 'page', released: page.released, shown: { noAutoWaterTemp: page.state.waterTemp, noAutoconcentration: page.state.concentration } };
+      rule = {
+        kind: 'page',
+        released: page.released,
+        shown: { noAutoWaterTemp: page.state.waterTemp, noAutoconcentration: page.state.concentration },
+      };
     }
     if (withResult && page.kind === 'params') {
       record = paramsPage.resultRecord(page.state);
@@ -452,7 +486,9 @@ export class BrewerWorld {
     this.report({ ...this.brewer });
     for (const [s, p] of before)
       if (this.screens.includes(s) && !s.state.closed && picked(s.state) !== p)
-        this.failures.push(`an echo of what the brewer holds changed the screen's pick from ${p} to ${picked(s.state)}`);
+        this.failures.push(
+          `an echo of what the brewer holds changed the screen's pick from ${p} to ${picked(s.state)}`,
+        );
     // then a weight-driven set refused meanwhile goes out again, which may change what the brewer holds
     for (const s of this.allScreens()) this.run(s, M.onBrewerBack);
   }

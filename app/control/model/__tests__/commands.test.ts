@@ -89,9 +89,24 @@ describe('the loading overlay', () => {
   };
   it.each<[string, () => Driver, (d: Driver) => void, boolean[]]>([
     ['power: shown, hidden on success', () => ready(), (d) => d.do(openOrClose).answer('0'), [true, false]],
-    ['power: shown, hidden on a refusal', () => ready(), (d) => d.do(openOrClose).answer('1', '设备离线'), [true, false]],
-    ['start: shown, hidden once the start is answered', () => ready(), (d) => d.do(startDevice).answerAll(), [true, false]],
-    ['start: a refused settings set leaves it to its own time limit', () => ready(), (d) => d.do(startDevice).answer('1', '设备离线'), [true]],
+    [
+      'power: shown, hidden on a refusal',
+      () => ready(),
+      (d) => d.do(openOrClose).answer('1', '设备离线'),
+      [true, false],
+    ],
+    [
+      'start: shown, hidden once the start is answered',
+      () => ready(),
+      (d) => d.do(startDevice).answerAll(),
+      [true, false],
+    ],
+    [
+      'start: a refused settings set leaves it to its own time limit',
+      () => ready(),
+      (d) => d.do(startDevice).answer('1', '设备离线'),
+      [true],
+    ],
     ['cancel: never asked for', started, (d) => d.do(cancelDevice).do(confirmCancelDevice).answerAll(), []],
     ['forced power-on: only hidden', () => ready({ first: { '1': false } }), (d) => d.answerAll(), [false]],
   ])('%s', (_n, make, act, expected) => {
@@ -103,10 +118,18 @@ describe('the loading overlay', () => {
 
 describe('a refused weight-driven publish', () => {
   it.each<[string, string, unknown, (d: Driver) => void]>([
-    ['11002 opens the removal dialog', '11002', '', (d) => expect(d.of('dialog')).toEqual([expect.objectContaining({ which: 'removed' })])],
+    [
+      '11002 opens the removal dialog',
+      '11002',
+      '',
+      (d) => expect(d.of('dialog')).toEqual([expect.objectContaining({ which: 'removed' })]),
+    ],
     ['a message is shown for 3000 ms', '1', '设备离线', (d) => expect(d.toasts()).toEqual([['设备离线', 3000]])],
   ])('%s and leaves the parameters unconfirmed', (_n, code, data, check) => {
-    const d = ready({ scheme: scheme96, bands: [{ minWeight: 0, maxWeight: 400, waterVolume: 36, steamTime: 30, brewingPhase: 3, pauseTime: 15 }] });
+    const d = ready({
+      scheme: scheme96,
+      bands: [{ minWeight: 0, maxWeight: 400, waterVolume: 36, steamTime: 30, brewingPhase: 3, pauseTime: 15 }],
+    });
     d.report({ '102': 300 }).tick().tick();
     expect(d.published()).toHaveLength(1);
     d.answer(code, data);
@@ -121,7 +144,7 @@ describe('a second brew on the same screen', () => {
   it.each<[string, (d: Driver) => void]>([
     ['a run that ends by itself', (d) => d.report({ '104': 'stop' })],
     ['a cancelled run', (d) => d.do(cancelDevice).do(confirmCancelDevice).answerAll().report({ '104': 'stop' })],
-  ])('after %s, a tare and a new dose drive the next start\'s bloom values', (_n, end) => {
+  ])("after %s, a tare and a new dose drive the next start's bloom values", (_n, end) => {
     const d = ready();
     d.report({ '102': 20 }).do(startDevice).answerAll();
     expect(bloomIds(d.published()[0])).toEqual(['107', '108', '109']);

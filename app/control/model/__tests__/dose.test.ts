@@ -1,6 +1,14 @@
 import { totalText } from '../brewPlan';
 import { doseSchemePlan, dosePlanView, doseWarning, scaleEmpty, type DoseLimits } from '../dose';
-import { ENTRY_AUTO, ENTRY_BOIL, ENTRY_CLEAN, ENTRY_MANUAL, ENTRY_TIMED, initialControlState, type ControlState } from '../state';
+import {
+  ENTRY_AUTO,
+  ENTRY_BOIL,
+  ENTRY_CLEAN,
+  ENTRY_MANUAL,
+  ENTRY_TIMED,
+  initialControlState,
+  type ControlState,
+} from '../state';
 
 const LIMITS: DoseLimits = { maxDoseG: 40, tankMl: 1200 };
 const SMALL_TANK: DoseLimits = { maxDoseG: 40, tankMl: 500 };
@@ -30,8 +38,12 @@ describe('the preview of a dose', () => {
 
   it('the scheme detail is held to the same limits', () => {
     const bands = [{ minWeight: 0, maxWeight: 5000, waterVolume: 30, steamTime: 20, brewingPhase: 1, pauseTime: 0 }];
-    expect(doseSchemePlan({ concentration: 15 }, bands, 240, LIMITS).note).toMatch(/^秤上 240 克超过滤杯最多能放的 40 克咖啡粉/);
-    expect(doseSchemePlan({ concentration: 20 }, bands, 30, SMALL_TANK).overTank).toBe('需水 600 ml，超过水箱的 500 ml，请减少粉量或加水');
+    expect(doseSchemePlan({ concentration: 15 }, bands, 240, LIMITS).note).toMatch(
+      /^秤上 240 克超过滤杯最多能放的 40 克咖啡粉/,
+    );
+    expect(doseSchemePlan({ concentration: 20 }, bands, 30, SMALL_TANK).overTank).toBe(
+      '需水 600 ml，超过水箱的 500 ml，请减少粉量或加水',
+    );
     expect(doseSchemePlan({ concentration: 15 }, undefined, 15, LIMITS).note).toBe('正在读取方案的粉量区间…');
   });
 });
@@ -54,7 +66,11 @@ describe('the warning before a start', () => {
     ['timed with a cup on the scale', { entry: ENTRY_TIMED, weight: 240 }, TOO_HEAVY],
     ['automatic with a cup on the scale', { entry: ENTRY_AUTO, weight: 240 }, TOO_HEAVY],
     ['a full dripper', { entry: ENTRY_MANUAL, weight: 40 }, null],
-    ['a dose and a half gram too much', { entry: ENTRY_MANUAL, weight: 40.5 }, '秤上 40.5 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量'],
+    [
+      'a dose and a half gram too much',
+      { entry: ENTRY_MANUAL, weight: 40.5 },
+      '秤上 40.5 克超过滤杯最多能放的 40 克咖啡粉，不能当作粉量',
+    ],
     ['boiling water pours no dose', { entry: ENTRY_BOIL, weight: 240 }, null],
     ['cleaning pours no dose', { entry: ENTRY_CLEAN, weight: 240 }, null],
     ['no mode known', { entry: null, weight: 240 }, null],
@@ -77,12 +93,20 @@ describe('nothing on the scale before a start', () => {
     ['a weight below zero after a tare: asks', { curWeight: -2 }, true],
     ['coffee on the scale: starts', { curWeight: 18 }, false],
     ['automatic pours by the dose too: asks', { selectSchemeIndex: ENTRY_AUTO }, true],
-    ['timed with a time: asks', { selectSchemeIndex: ENTRY_TIMED, timeObj: { hour: '07', minute: '30', totalMinute: 450 } }, true],
+    [
+      'timed with a time: asks',
+      { selectSchemeIndex: ENTRY_TIMED, timeObj: { hour: '07', minute: '30', totalMinute: 450 } },
+      true,
+    ],
     ['timed without a time: refused before any question', { selectSchemeIndex: ENTRY_TIMED }, false],
     ['boil water needs no coffee', { selectSchemeIndex: ENTRY_BOIL }, false],
     ['cleaning needs no coffee', { selectSchemeIndex: ENTRY_CLEAN }, false],
     ['running: the button cancels', { startObj: { isStart: true, startTitle: '取消', disabled: false } }, false],
-    ['switched off: "请先点击开机" comes first', { openObj: { isOpen: false, openTitle: '开关', disabled: true } }, false],
+    [
+      'switched off: "请先点击开机" comes first',
+      { openObj: { isOpen: false, openTitle: '开关', disabled: true } },
+      false,
+    ],
   ])('%s', (_n, p, asks) => {
     expect(scaleEmpty(on(p))).toBe(asks);
   });

@@ -3,7 +3,11 @@ import { brewFromRun, startDevice } from '..';
 import { note_run_set, note_scheme_gone } from '../fromRun';
 import { bands, Driver, ready, scheme96 } from './driver';
 
-const manualRun = { devId: 't1', schemeName: null, settings: { '2': 'mode3', '9': 91, '103': 16, '107': 30, '108': 25, '109': 2, '110': 5 } };
+const manualRun = {
+  devId: 't1',
+  schemeName: null,
+  settings: { '2': 'mode3', '9': 91, '103': 16, '107': 30, '108': 25, '109': 2, '110': 5 },
+};
 
 describe('按此再冲', () => {
   it('puts the run\'s mode, temperature, ratio and bloom on the screen; "开始" sends them', () => {
@@ -15,7 +19,7 @@ describe('按此再冲', () => {
     expect(d.published()).toEqual(['{"2":"mode3","9":91,"103":16,"107":30,"108":25,"109":2,"110":5}']);
   });
 
-  it('selects the run\'s mode: an automatic run brews automatic again', () => {
+  it("selects the run's mode: an automatic run brews automatic again", () => {
     const d = ready();
     d.do(brewFromRun, { devId: 't1', schemeName: null, settings: { '2': 'mode2', '9': 93, '103': 15 } });
     d.do(startDevice);
@@ -31,7 +35,11 @@ describe('按此再冲', () => {
   });
 
   it('a run of a listed scheme puts that scheme in use, as its "使用" does', () => {
-    const d = new Driver().reply('schemePage', { status: 'success', totalPage: 1, brewSchemes: [{ ...scheme96, isuse: '0' }] });
+    const d = new Driver().reply('schemePage', {
+      status: 'success',
+      totalPage: 1,
+      brewSchemes: [{ ...scheme96, isuse: '0' }],
+    });
     d.reply('defaults', { status: 'fail' }).reply('userScheme', { status: 'success' });
     d.report({ '1': true, '104': 'stop', '10': 25 }).clear();
     d.do(brewFromRun, { ...manualRun, schemeName: '浅烘' });
@@ -39,7 +47,15 @@ describe('按此再冲', () => {
     expect(d.state.brewScheme?.brewName).toBe('浅烘');
   });
 
-  const own = { brewId: 'own-1', brewName: '我的浅烘', mode: 'mode3', waterTemp: 94, concentration: 14, isuse: '0', local: true };
+  const own = {
+    brewId: 'own-1',
+    brewName: '我的浅烘',
+    mode: 'mode3',
+    waterTemp: 94,
+    concentration: 14,
+    isuse: '0',
+    local: true,
+  };
   const ownRun = { ...manualRun, schemeName: '我的浅烘', own: { row: own, bands } };
   const sentBy = (d: Driver) => {
     d.clear().do(startDevice);
@@ -61,7 +77,11 @@ describe('按此再冲', () => {
   it('a run of a scheme not among the rows loaded finds it on a later page and puts it in use', () => {
     const d = ready();
     d.do(brewFromRun, { ...manualRun, schemeName: '浅烘' });
-    d.reply('runSchemePage', { status: 'success', totalPage: 2, brewSchemes: [{ brewId: 3, brewName: '深烘', isuse: '0' }] });
+    d.reply('runSchemePage', {
+      status: 'success',
+      totalPage: 2,
+      brewSchemes: [{ brewId: 3, brewName: '深烘', isuse: '0' }],
+    });
     d.reply('runSchemePage', { status: 'success', totalPage: 2, brewSchemes: [{ ...scheme96, isuse: '0' }] });
     d.reply('useScheme', { status: 'success' });
     expect(d.state.brewScheme?.brewName).toBe('浅烘');
@@ -69,7 +89,14 @@ describe('按此再冲', () => {
 
   it.each<[string, Record<string, unknown>, () => Driver]>([
     ['a recommended scheme in use is cancelled at the backend', manualRun, () => ready({ scheme: scheme96, bands })],
-    ['an own scheme in use is ended', manualRun, () => ready({ first: { '1': true, '104': 'stop', '10': 25 } }).do(brewFromRun, ownRun).clear()],
+    [
+      'an own scheme in use is ended',
+      manualRun,
+      () =>
+        ready({ first: { '1': true, '104': 'stop', '10': 25 } })
+          .do(brewFromRun, ownRun)
+          .clear(),
+    ],
   ])('a run without a scheme: %s, and "开始" sends the run\'s values', (_name, rec, make) => {
     const d = make();
     expect(d.state.brewScheme).not.toBeNull();
@@ -87,11 +114,15 @@ describe('按此再冲', () => {
     expect(d.state.brewScheme?.brewName).toBe('浅烘');
   });
 
-  it('a scheme that is gone is said so, and the run\'s own values go on (a scheme in use ended too)', () => {
+  it("a scheme that is gone is said so, and the run's own values go on (a scheme in use ended too)", () => {
     const d = ready({ scheme: { ...scheme96, brewId: 9, brewName: '日晒' }, bands });
     d.report({ '102': 18 }).clear();
     d.do(brewFromRun, { ...manualRun, schemeName: '浅烘', own: null });
-    d.reply('runSchemePage', { status: 'success', totalPage: 1, brewSchemes: [{ brewId: 9, brewName: '日晒', isuse: '1' }] });
+    d.reply('runSchemePage', {
+      status: 'success',
+      totalPage: 1,
+      brewSchemes: [{ brewId: 9, brewName: '日晒', isuse: '1' }],
+    });
     d.reply('cancelForRun', { status: 'success' });
     expect(d.state.brewScheme).toBeNull();
     expect(d.toasts()).toContainEqual([note_scheme_gone('浅烘'), 3000]);

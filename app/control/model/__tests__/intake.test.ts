@@ -175,7 +175,19 @@ describe('platform roads', () => {
 
   it('Android asks single queries at opening but ignores their answers', () => {
     const d = new Driver();
-    expect(d.of('getDpById').map((e) => e.dpId)).toEqual(['1', '104', '3', '10', '6', '102', '2', '9', '103', '106', '8']);
+    expect(d.of('getDpById').map((e) => e.dpId)).toEqual([
+      '1',
+      '104',
+      '3',
+      '10',
+      '6',
+      '102',
+      '2',
+      '9',
+      '103',
+      '106',
+      '8',
+    ]);
     const before = d.state;
     d.do(onDpByIdAnswer, '10', { msgId: '4005', code: '0', data: 70 });
     expect(d.state).toBe(before);

@@ -23,7 +23,8 @@ const scheme = {
   brewSchemeBrew_pause: 0,
 };
 
-const disabled = (p: Record<string, unknown>) => Object.fromEntries(paramsBlocks(setInitial(p)).map((b) => [b.key, b.disabled]));
+const disabled = (p: Record<string, unknown>) =>
+  Object.fromEntries(paramsBlocks(setInitial(p)).map((b) => [b.key, b.disabled]));
 const values = (p: Record<string, unknown>) => paramsBlocks(setInitial(p)).map((b) => b.value);
 
 describe('opening', () => {
@@ -114,19 +115,32 @@ describe('sliders and the result', () => {
 
   it('without a weight the bloom sliders ignore input and the bloom values are not handed back', () => {
     const s = onRelease(setInitial({ ...own, curWeight: 0 }), 'steamWater', 50);
-    expect(resultRecord(s)).toEqual({ waterTemp: 90, concentration: 16, ischangeWarterTemp: false, ischangeConcentration: false });
+    expect(resultRecord(s)).toEqual({
+      waterTemp: 90,
+      concentration: 16,
+      ischangeWarterTemp: false,
+      ischangeConcentration: false,
+    });
     expect(paramsBlocks(s)[2].label).toBe('焖蒸水量：20 ml');
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['a band in force shows its values', scheme, ['焖蒸水量：36 ml', '焖蒸时间：30 s', '冲泡分段：1 段', '冲泡停顿时间：0 s']],
+    [
+      'a band in force shows its values',
+      scheme,
+      ['焖蒸水量：36 ml', '焖蒸时间：30 s', '冲泡分段：1 段', '冲泡停顿时间：0 s'],
+    ],
     [
       'no band in force (nothing on the scale) shows none, not the lower bounds',
       { ...scheme, curWeight: 0, brewSchemeSteam_water: 0, brewSchemeSteam_time: 0, brewSchemeBrew_subsection: 0 },
       ['焖蒸水量：——', '焖蒸时间：——', '冲泡分段：——', '冲泡停顿时间：——'],
     ],
   ])('greyed by a scheme, %s', (_n, p, labels) => {
-    expect(paramsBlocks(setInitial(p)).slice(2).map((b) => b.label)).toEqual(labels);
+    expect(
+      paramsBlocks(setInitial(p))
+        .slice(2)
+        .map((b) => b.label),
+    ).toEqual(labels);
   });
 
   it('with a scheme in use nothing moves and there is no result to hand back', () => {

@@ -1,5 +1,13 @@
 import { brewPlan } from '../brewPlan';
-import { countdownStart, countdownText, phaseNow, phaseStatusText, pourInput, trackPour, type RunTrack } from '../phaseStatus';
+import {
+  countdownStart,
+  countdownText,
+  phaseNow,
+  phaseStatusText,
+  pourInput,
+  trackPour,
+  type RunTrack,
+} from '../phaseStatus';
 import { ready } from './driver';
 import { ENTRY_BOIL, ENTRY_MANUAL, initialControlState, type ControlState } from '../state';
 
@@ -52,17 +60,28 @@ describe('the phase of a pour and its time left', () => {
   });
 
   it('a scale that rounds to whole grams still ends a pour; a dip of the weight does not undo one', () => {
-    expect(follow([[0, 0], [5, 29.2], [6, 27], [8, null]])).toEqual([
-      '焖蒸注水 · 还剩 5 秒',
-      '焖蒸 · 还剩 20 秒',
-      '焖蒸 · 还剩 19 秒',
-      '焖蒸 · 还剩 17 秒',
-    ]);
+    expect(
+      follow([
+        [0, 0],
+        [5, 29.2],
+        [6, 27],
+        [8, null],
+      ]),
+    ).toEqual(['焖蒸注水 · 还剩 5 秒', '焖蒸 · 还剩 20 秒', '焖蒸 · 还剩 19 秒', '焖蒸 · 还剩 17 秒']);
   });
 
   it('a pour whose end falls between reports ends when its water is in, not at the next report', () => {
     // 24 ml seen at 4 s: the last 6 ml take 1 s more; the scale tells of them only with the next pour.
-    expect(follow([[0, 0], [4, 24], [4.5, null], [6, null], [12, 60], [13, null]])).toEqual([
+    expect(
+      follow([
+        [0, 0],
+        [4, 24],
+        [4.5, null],
+        [6, null],
+        [12, 60],
+        [13, null],
+      ]),
+    ).toEqual([
       '焖蒸注水 · 还剩 5 秒',
       '焖蒸注水 · 还剩 1 秒',
       '焖蒸注水 · 还剩 1 秒',
@@ -73,7 +92,13 @@ describe('the phase of a pour and its time left', () => {
   });
 
   it('waits the bloom from when its water was seen in, however late the report came', () => {
-    expect(follow([[0, 0], [9, 30], [10, null]])).toEqual(['焖蒸注水 · 还剩 5 秒', '焖蒸 · 还剩 20 秒', '焖蒸 · 还剩 19 秒']);
+    expect(
+      follow([
+        [0, 0],
+        [9, 30],
+        [10, null],
+      ]),
+    ).toEqual(['焖蒸注水 · 还剩 5 秒', '焖蒸 · 还剩 20 秒', '焖蒸 · 还剩 19 秒']);
   });
 
   it('the end of pouring drops the run; the next pour starts from its own weight', () => {
@@ -119,12 +144,12 @@ describe('a timed brew counting down', () => {
   it.each<[string, number, string, string]>([
     ['over an hour ahead', 450, '2027-01-04T06:18:00', '07:30 开始 · 还剩 1 小时 12 分'],
     ['under an hour, seconds rounded up', 450, '2027-01-04T07:17:30', '07:30 开始 · 还剩 13 分'],
-    ['past today\'s time: tomorrow', 450, '2027-01-04T08:00:00', '07:30 开始 · 还剩 23 小时 30 分'],
+    ["past today's time: tomorrow", 450, '2027-01-04T08:00:00', '07:30 开始 · 还剩 23 小时 30 分'],
   ])('%s', (_n, start, now, text) => {
     expect(countdownText(start, new Date(now))).toBe(text);
   });
 
-  it('starts at the brewer\'s own timer while it counts down, and not otherwise', () => {
+  it("starts at the brewer's own timer while it counts down, and not otherwise", () => {
     const d = ready({ first: { '1': true, '104': 'stop', '2': 'mode4', '8': 450 } });
     expect(countdownStart(d.state)).toBeNull();
     d.report({ '104': 'start', '3': 'status4' });

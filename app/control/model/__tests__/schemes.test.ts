@@ -92,7 +92,12 @@ describe('scheme list footer and late pages', () => {
     // with no page count reported every end of list is the end
     ['totalPage 0', { status: 'success', totalPage: 0, brewSchemes: [] }, ['没有更多方案了', '没有更多方案了'], 0],
     // a page asked but never answered keeps its footer and asks nothing more
-    ['a page that never answers', { status: 'success', totalPage: 3, brewSchemes: [row(1)] }, ['正在加载更多方案...', '正在加载更多方案...'], 1],
+    [
+      'a page that never answers',
+      { status: 'success', totalPage: 3, brewSchemes: [row(1)] },
+      ['正在加载更多方案...', '正在加载更多方案...'],
+      1,
+    ],
   ])('%s', (_n, first, footers, asked) => {
     const d = new Driver().reply('schemePage', first).clear();
     const seen: string[] = [];
@@ -179,15 +184,18 @@ describe('a scheme brings its mode', () => {
     return d.reply('weights', { status: 'success', brewWeights: timedBands });
   }
 
-  it.each(['badge', 'detail'] as const)('a timed scheme used by its %s shows 定时模式 and says it needs a time', (how) => {
-    const d = used(how, { '102': 20 });
-    expect(getCurMode(d.state)).toBe('定时模式');
-    expect(d.toasts()).toContainEqual(['该方案为定时模式，请在定时模式中设置预约时间', 5000]);
-    // "开始" does not brew at once in manual mode
-    d.clear().do(startDevice);
-    expect(d.published()).toEqual([]);
-    expect(d.toasts()).toEqual([['请设置预约时间', 5000]]);
-  });
+  it.each(['badge', 'detail'] as const)(
+    'a timed scheme used by its %s shows 定时模式 and says it needs a time',
+    (how) => {
+      const d = used(how, { '102': 20 });
+      expect(getCurMode(d.state)).toBe('定时模式');
+      expect(d.toasts()).toContainEqual(['该方案为定时模式，请在定时模式中设置预约时间', 5000]);
+      // "开始" does not brew at once in manual mode
+      d.clear().do(startDevice);
+      expect(d.published()).toEqual([]);
+      expect(d.toasts()).toEqual([['请设置预约时间', 5000]]);
+    },
+  );
 
   it('an own scheme saved as 定时模式 shows 定时模式 too', () => {
     const d = ready({ first: { '1': true, '104': 'stop', '2': 'mode3', '102': 20 } });
@@ -196,7 +204,7 @@ describe('a scheme brings its mode', () => {
     expect(d.toasts()).toContainEqual(['该方案为定时模式，请在定时模式中设置预约时间', 5000]);
   });
 
-  it('with a time the brewer holds, the scheme\'s timed set goes out with it', () => {
+  it("with a time the brewer holds, the scheme's timed set goes out with it", () => {
     const d = used('badge', { '8': 450, '102': 20 });
     d.tick().tick();
     expect(d.published().at(-1)).toBe('{"2":"mode4","9":92,"101":450,"103":15,"107":30,"108":30,"109":1}');

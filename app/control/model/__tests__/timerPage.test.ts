@@ -52,7 +52,12 @@ describe('opening', () => {
 
   it.each<[string, unknown, string, string]>([
     ['the time in force', { hour: '07', minute: '30', totalMinute: 450 }, '2027-01-04T21:10:00', '07:30'],
-    ['without one, the next full quarter hour', { hour: '00', minute: '00', totalMinute: 0 }, '2027-01-04T21:10:00', '21:15'],
+    [
+      'without one, the next full quarter hour',
+      { hour: '00', minute: '00', totalMinute: 0 },
+      '2027-01-04T21:10:00',
+      '21:15',
+    ],
     ['on a quarter hour, the next one', undefined, '2027-01-04T21:45:00', '22:00'],
     ['late in the evening, past midnight (00:00 is no time)', undefined, '2027-01-04T23:50:00', '00:15'],
   ])('opens on %s', (_n, timeObj, now, time) => {

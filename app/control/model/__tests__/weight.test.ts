@@ -1,4 +1,12 @@
-import { changeBrewScheme, confirmCancelDevice, confirmScheme, onParamsBackDevicePage, openMask, resetWeight, startDevice } from '..';
+import {
+  changeBrewScheme,
+  confirmCancelDevice,
+  confirmScheme,
+  onParamsBackDevicePage,
+  openMask,
+  resetWeight,
+  startDevice,
+} from '..';
 import { bands, Driver, ready, scheme96 } from './driver';
 
 const band300 = '{"2":"mode3","9":96,"103":12,"107":36,"108":30,"109":3,"110":15}';
@@ -8,8 +16,18 @@ describe('weight-driven publish in the timed mode', () => {
   const bloom300 = '"103":12,"107":36,"108":30,"109":3,"110":15}';
 
   it.each<[string, Record<string, unknown>, string, boolean]>([
-    ['carries the picked time and confirms the parameters', { '2': 'mode4', '8': 450 }, '{"2":"mode4","9":96,"101":450,' + bloom300, true],
-    ['without a picked time leaves the parameters unconfirmed', { '2': 'mode4' }, '{"2":"mode4","9":96,' + bloom300, false],
+    [
+      'carries the picked time and confirms the parameters',
+      { '2': 'mode4', '8': 450 },
+      '{"2":"mode4","9":96,"101":450,' + bloom300,
+      true,
+    ],
+    [
+      'without a picked time leaves the parameters unconfirmed',
+      { '2': 'mode4' },
+      '{"2":"mode4","9":96,' + bloom300,
+      false,
+    ],
   ])('%s', (_n, first, json, confirmed) => {
     const d = ready({ scheme: timedScheme, bands });
     d.report(first).report({ '102': 300 }).tick().tick();
@@ -193,12 +211,26 @@ describe('a new dose after a cancel', () => {
 });
 
 describe('own values brewed with "开始" are kept', () => {
-  it('the parameter page\'s bloom values go to the device defaults, and a reopened screen sends them', () => {
+  it("the parameter page's bloom values go to the device defaults, and a reopened screen sends them", () => {
     const d = ready({ defaults: { noAutoWaterTemp: 92, noAutoconcentration: 16 } }).report({ '102': 20 });
-    d.do(onParamsBackDevicePage, { waterTemp: 92, concentration: 16, steam_water: 40, steam_time: 20, brew_subsection: 2, brew_pause: 5 });
+    d.do(onParamsBackDevicePage, {
+      waterTemp: 92,
+      concentration: 16,
+      steam_water: 40,
+      steam_time: 20,
+      brew_subsection: 2,
+      brew_pause: 5,
+    });
     d.clear().do(startDevice);
     const saved = d.of('request').find((q) => q.endpoint === 'setDefaultTempAndNongdu');
-    expect(saved?.fields).toMatchObject({ noAutoWaterTemp: 92, noAutoconcentration: 16, waterVolume: 40, steamTime: 20, brewingPhase: 2, pauseTime: 5 });
+    expect(saved?.fields).toMatchObject({
+      noAutoWaterTemp: 92,
+      noAutoconcentration: 16,
+      waterVolume: 40,
+      steamTime: 20,
+      brewingPhase: 2,
+      pauseTime: 5,
+    });
     const { deviceId: _d, ...tn } = saved!.fields;
     const again = ready({ defaults: tn }).report({ '102': 20 });
     again.do(startDevice);

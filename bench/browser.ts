@@ -103,8 +103,11 @@ export async function coldStart(browser: Browser, start: StartPath, throttle = 1
         new Promise<void>((resolve, reject) => {
           const until = performance.now() + 60_000;
           const id = setInterval(() => {
-            if ((window as any).__bench.marks[k] !== undefined) resolve(clearInterval(id));
-            else if (performance.now() > until) reject(new Error(`${k} never showed`), clearInterval(id));
+            const shown = (window as any).__bench.marks[k] !== undefined;
+            if (!shown && performance.now() <= until) return;
+            clearInterval(id);
+            if (shown) resolve();
+            else reject(new Error(`${k} never showed`));
           }, 50);
         }),
       start.works,
@@ -477,7 +480,12 @@ const shownNow = (page: Page, kind: string) =>
  * browser's input and the page is measured by its own probe (Playwright's selector engine, put into
  * the page on first use, would itself weigh on the first open).
  */
-export async function screenOpens(browser: Browser, base: string, storage: Record<string, string>, throttle = 1): Promise<Opens> {
+export async function screenOpens(
+  browser: Browser,
+  base: string,
+  storage: Record<string, string>,
+  throttle = 1,
+): Promise<Opens> {
   const context = await phoneContext(browser);
   try {
     const init = Object.entries(storage)
@@ -516,9 +524,13 @@ export async function screenOpens(browser: Browser, base: string, storage: Recor
       () => back('control'),
     );
     await back('control');
-    await page.waitForFunction(() => (window as any).__benchTarget('[data-testid="scheme-row-open"]', '') !== null, null, {
-      timeout: OPEN_TIMEOUT_MS,
-    });
+    await page.waitForFunction(
+      () => (window as any).__benchTarget('[data-testid="scheme-row-open"]', '') !== null,
+      null,
+      {
+        timeout: OPEN_TIMEOUT_MS,
+      },
+    );
     const scheme = await twice(
       () => opening(page, 'scheme', '[data-testid="scheme-row-open"]'),
       () => back('control'),

@@ -26,18 +26,25 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-
 /** The demo home gets brewers up to `count` (cloud and backend alike) and the catalogue `schemes` schemes. */
 function seedLong(db: import('../peers/db').Db, count: number, schemes: number) {
   const cloud = new CloudStore(db);
-  const family = db.prepare('SELECT family_id FROM families WHERE tuya_home_id = ?').pluck().get(DEMO_CLOUD_HOME_ID) as number;
+  const family = db
+    .prepare('SELECT family_id FROM families WHERE tuya_home_id = ?')
+    .pluck()
+    .get(DEMO_CLOUD_HOME_ID) as number;
   const addDevice = db.prepare(
     `INSERT INTO devices (family_id, tuya_device_id, device_name, icon_url, is_online, ssid, create_date) VALUES (?, ?, ?, ?, '1', '', ?)`,
   );
   const have = db.prepare('SELECT COUNT(*) FROM devices WHERE family_id = ?').pluck().get(family) as number;
   for (let i = have; i < count; i++) {
     const devId = `vb9${String(i).padStart(15, '0')}`;
-    cloud.insertDevice({ dev_id: devId, name: `咖啡机${i + 1}`, home_id: Number(DEMO_CLOUD_HOME_ID), dps: { ...DEFAULT_DPS } });
+    cloud.insertDevice({
+      dev_id: devId,
+      name: `咖啡机${i + 1}`,
+      home_id: Number(DEMO_CLOUD_HOME_ID),
+      dps: { ...DEFAULT_DPS },
+    });
     addDevice.run(family, devId, `咖啡机${i + 1}`, BREWER_ICON, Date.now() + i);
   }
   const addScheme = db.prepare(
@@ -58,7 +65,9 @@ async function heapBytes(page: Page): Promise<number> {
 
 const nodesUnder = (page: Page, testId: string) =>
   page.evaluate((id) => {
-    const lists = [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((e) => (e as HTMLElement).offsetParent !== null);
+    const lists = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    );
     return lists.reduce((n, e) => n + e.getElementsByTagName('*').length, 0);
   }, testId);
 
@@ -93,7 +102,10 @@ async function schemeList(browser: Browser, base: string, login: { phone: string
     }
     await page.waitForTimeout(1000);
     const rows = await list.locator('[data-testid^="scheme-row-"]').count();
-    return { first, all: { nodes: await nodesUnder(page, 'scheme-list'), heap: await heapBytes(page), rowsInDom: rows } };
+    return {
+      first,
+      all: { nodes: await nodesUnder(page, 'scheme-list'), heap: await heapBytes(page), rowsInDom: rows },
+    };
   } finally {
     await context.close();
   }
@@ -106,14 +118,23 @@ export async function listFigures(
   plan: Plan,
 ): Promise<{ rows: Row[]; detail: unknown }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessarine-bench-lists-'));
-  const { app: peers, ctx } = await buildServer({ dbFile: path.join(dataDir, 'lists.db'), settings: { fresh: true, dataDir } });
+  const { app: peers, ctx } = await buildServer({
+    dbFile: path.join(dataDir, 'lists.db'),
+    settings: { fresh: true, dataDir },
+  });
   try {
     await peers.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(peers.server.address() as { port: number }).port}`;
     seedLong(ctx.db, BREWERS, SCHEMES);
     const storage = await signedInStorage(browser, base, login);
     const last = `[data-testid="device-row-${BREWERS - 1}"]`;
-    const many: StartPath = { name: `signed-in, ${BREWERS} brewers`, url: base + '/', storage, marks: { frame: HOME_NAME, works: last }, works: 'works' };
+    const many: StartPath = {
+      name: `signed-in, ${BREWERS} brewers`,
+      url: base + '/',
+      storage,
+      marks: { frame: HOME_NAME, works: last },
+      works: 'works',
+    };
     await coldStart(browser, blankPath);
     await coldStart(browser, many);
     const blank: number[] = [];
@@ -142,7 +163,14 @@ export async function listFigures(
     const heapMb = (schemes.all.heap - schemes.first.heap) / 2 ** 20;
     return {
       rows: [
-        row(`device tab with ${BREWERS} brewers: every brewer listed`, 'ms', ms, median(blank), '≤ 2.3×', ms / median(blank) <= 2.3),
+        row(
+          `device tab with ${BREWERS} brewers: every brewer listed`,
+          'ms',
+          ms,
+          median(blank),
+          '≤ 2.3×',
+          ms / median(blank) <= 2.3,
+        ),
         row(`device tab with ${BREWERS} brewers: DOM nodes`, '', nodes[0], null, '—', null),
         row(
           `control screen, ${SCHEMES} schemes loaded: DOM nodes of the list (baseline: its first page)`,
@@ -152,7 +180,14 @@ export async function listFigures(
           '≤ 5×',
           schemes.all.nodes <= 5 * schemes.first.nodes,
         ),
-        row(`control screen, ${SCHEMES} schemes loaded: heap over its first page`, 'MB', heapMb, null, '≤ 3 MB', heapMb <= 3),
+        row(
+          `control screen, ${SCHEMES} schemes loaded: heap over its first page`,
+          'MB',
+          heapMb,
+          null,
+          '≤ 3 MB',
+          heapMb <= 3,
+        ),
       ],
       detail: { blank, listed, nodes, schemes },
     };

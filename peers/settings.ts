@@ -1,6 +1,6 @@
 // Settings of the peers process, from the environment, with development defaults.
 import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../protocol/signing';
-import { BREWER_DEFAULTS } from './brewer/model';
+import { BREWER_DEFAULTS } from '../protocol/brewer';
 import { DEFAULT_PASSWORD_COST } from './passwords';
 import { configuredOrigin } from './publicAddress';
 

@@ -1,6 +1,9 @@
 // How the brewer runs a pour-over brew, as far as both sides must agree: the plan the app draws
 // before a brew and a run on the brewer keep the same time only if they share these rules.
 
+/** The brewer as sold: a 1.2 l tank and a dripper for up to 40 g of ground coffee. */
+export const BREWER_DEFAULTS = { tankMl: 1200, maxDoseG: 40 } as const;
+
 /** Water the brewer pours per second while a pour phase runs (1 ml weighs 1 g on the scale). */
 export const POUR_RATE_ML_PER_SEC = 6;
 

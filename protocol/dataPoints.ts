@@ -21,6 +21,59 @@ export const dpConst = {
   STHEME_LAMP_DPID_110: '110', // pause between segments, s
 } as const;
 
+/** The data points by what they hold: the app and the peers read and write them by these names. */
+export const DP = {
+  power: dpConst.STHEME_LAMP_DPID_1,
+  mode: dpConst.STHEME_LAMP_DPID_2,
+  status: dpConst.STHEME_LAMP_DPID_3,
+  fault: dpConst.STHEME_LAMP_DPID_6,
+  heldTimer: dpConst.STHEME_LAMP_DPID_8,
+  setTemperature: dpConst.STHEME_LAMP_DPID_9,
+  temperature: dpConst.STHEME_LAMP_DPID_10,
+  timer: dpConst.STHEME_LAMP_DPID_101,
+  weight: dpConst.STHEME_LAMP_DPID_102,
+  ratio: dpConst.STHEME_LAMP_DPID_103,
+  run: dpConst.STHEME_LAMP_DPID_104,
+  tare: dpConst.STHEME_LAMP_DPID_105,
+  boilTemperature: dpConst.STHEME_LAMP_DPID_106,
+  bloomWater: dpConst.STHEME_LAMP_DPID_107,
+  bloomTime: dpConst.STHEME_LAMP_DPID_108,
+  segments: dpConst.STHEME_LAMP_DPID_109,
+  pause: dpConst.STHEME_LAMP_DPID_110,
+} as const;
+
+/** The working modes (data point 2) by what the brewer does in them. */
+export const Mode = {
+  /** Heats the tank to the boil temperature (106). */
+  boil: 'mode1',
+  /** Brews at the scheme's or the automatic temperature and ratio (9, 103). */
+  automatic: 'mode2',
+  /** Brews at the temperature and ratio it is given, with bloom values when a dose is on the scale. */
+  manual: 'mode3',
+  /** As manual, started when its timer (101) runs out. */
+  timed: 'mode4',
+  /** Flushes hot water through the brewer; no coffee. */
+  cleaning: 'mode5',
+  /** The firmware's own; the app never sends it. */
+  advanced: 'mode6',
+} as const;
+export type ModeValue = (typeof Mode)[keyof typeof Mode];
+
+/** The work statuses (data point 3). */
+export const Status = {
+  idle: 'status1',
+  heating: 'status2',
+  pouring: 'status3',
+  countdown: 'status4',
+} as const;
+export type StatusValue = (typeof Status)[keyof typeof Status];
+
+/** The run command and state (data point 104). */
+export const Work = { start: 'start', stop: 'stop' } as const;
+
+/** The one value of the scale's tare (data point 105). */
+export const TARE = 'rest';
+
 export type DpId = (typeof dpConst)[keyof typeof dpConst];
 export const allDpIds: readonly DpId[] = Object.values(dpConst);
 
@@ -60,8 +113,8 @@ export type DpDef =
   | { id: string; code: string; mode: DpMode; type: 'enum'; range: readonly string[] }
   | { id: string; code: string; mode: DpMode; type: 'value'; min: number; max: number; unit?: string };
 
-export const MODES = ['mode1', 'mode2', 'mode3', 'mode4', 'mode5', 'mode6'] as const;
-export const STATUSES = ['status1', 'status2', 'status3', 'status4'] as const;
+export const MODES = [Mode.boil, Mode.automatic, Mode.manual, Mode.timed, Mode.cleaning, Mode.advanced] as const;
+export const STATUSES = [Status.idle, Status.heating, Status.pouring, Status.countdown] as const;
 
 // Ranges are the firmware's, a little wider than the app's sliders: a scheme's own values
 // (weight bands, automatic temperature) must never be refused by the brewer.
@@ -87,7 +140,12 @@ export const dpDefs: readonly DpDef[] = [
 
 export const dpDefById: ReadonlyMap<string, DpDef> = new Map(dpDefs.map((d) => [d.id, d]));
 
-// The table above must hold exactly the ids of dpConst.
-if (dpDefs.length !== allDpIds.length || allDpIds.some((id) => !dpDefById.has(id))) {
+// The table above and the names must hold exactly the ids of dpConst, each once.
+const named = new Set<string>(Object.values(DP));
+if (
+  dpDefs.length !== allDpIds.length ||
+  allDpIds.some((id) => !dpDefById.has(id) || !named.has(id)) ||
+  named.size !== allDpIds.length
+) {
   throw new Error('data point table differs from the id list');
 }

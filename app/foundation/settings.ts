@@ -2,10 +2,7 @@
 // protocol/, which the peers read too, so the app and the local peers agree out of the box.
 import { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL } from '../../protocol/signing';
 import { DEFAULT_GEOCODE_KEY, IMAGE_PATH, SHOP_PATH } from '../../protocol/paths';
-
-/** The brewer as sold: a 40 g dripper and a 1.2 L tank. */
-export const DEFAULT_MAX_DOSE_G = 40;
-export const DEFAULT_TANK_ML = 1200;
+import { BREWER_DEFAULTS } from '../../protocol/brewer';
 
 export { DEFAULT_SIGN_STEP_MS, DEFAULT_SIGN_URL, DEFAULT_GEOCODE_KEY, IMAGE_PATH, SHOP_PATH };
 
@@ -42,8 +39,9 @@ export const defaultSettings: Settings = {
   geocodeKey: DEFAULT_GEOCODE_KEY,
   shopUrl: '',
   cloudUrl: '',
-  maxDoseG: DEFAULT_MAX_DOSE_G,
-  tankMl: DEFAULT_TANK_ML,
+  // The brewer as sold, the same machine the virtual brewers are.
+  maxDoseG: BREWER_DEFAULTS.maxDoseG,
+  tankMl: BREWER_DEFAULTS.tankMl,
 };
 
 /** Settings that are positive numbers; anything else keeps the default. */

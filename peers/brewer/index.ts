@@ -1,5 +1,5 @@
 // The virtual brewers used by the device cloud: the machine model, its clock and its data points.
-export { VirtualBrewer, DEFAULT_DPS, PHYSICS, BREWER_DEFAULTS } from './model';
+export { VirtualBrewer, DEFAULT_DPS, PHYSICS } from './model';
 export type { BrewerOptions, ReportListener } from './model';
 export { realClock, ManualClock } from './clock';
 export type { Clock, Cancel } from './clock';

@@ -1,28 +1,29 @@
 // A virtual pour-over brewer: it holds the data points of the brewer's protocol and behaves
 // like the machine (heating, pouring onto its scale, timed start, tare, cup sensor). Time comes
 // from an injected clock; `timeScale` makes simulated time run faster than the clock.
-import { POUR_RATE_ML_PER_SEC } from '../../protocol/brewer';
+import { BREWER_DEFAULTS, POUR_RATE_ML_PER_SEC } from '../../protocol/brewer';
+import { DP, Mode, Status, TARE, Work } from '../../protocol/dataPoints';
 import { Cancel, Clock } from './clock';
 import { Dps, DpValue, dpDefById } from './schema';
 
 export const DEFAULT_DPS: Readonly<Dps> = {
-  '1': false,
-  '2': 'mode3',
-  '3': 'status1',
-  '6': 0,
-  '8': 0,
-  '9': 93,
-  '10': 25,
-  '101': 0,
-  '102': 0,
-  '103': 15,
-  '104': 'stop',
-  '105': 'rest',
-  '106': 100,
-  '107': 3,
-  '108': 5,
-  '109': 1,
-  '110': 0,
+  [DP.power]: false,
+  [DP.mode]: Mode.manual,
+  [DP.status]: Status.idle,
+  [DP.fault]: 0,
+  [DP.heldTimer]: 0,
+  [DP.setTemperature]: 93,
+  [DP.temperature]: 25,
+  [DP.timer]: 0,
+  [DP.weight]: 0,
+  [DP.ratio]: 15,
+  [DP.run]: Work.stop,
+  [DP.tare]: TARE,
+  [DP.boilTemperature]: 100,
+  [DP.bloomWater]: 3,
+  [DP.bloomTime]: 5,
+  [DP.segments]: 1,
+  [DP.pause]: 0,
 };
 
 /** Physical constants of the simulation, per simulated second. */
@@ -61,9 +62,6 @@ export interface BrewerOptions {
   /** The most coffee a dripper holds, in g: a heavier load on the scale at start counts as this much. */
   maxDoseG?: number;
 }
-
-/** A kitchen pour-over brewer: a 1.2 l tank and a dripper for up to 40 g of ground coffee. */
-export const BREWER_DEFAULTS = { tankMl: 1200, maxDoseG: 40 } as const;
 
 export type ReportListener = (changed: Dps) => void;
 
@@ -106,10 +104,10 @@ export class VirtualBrewer {
     this.water = this.tankMl;
     this.dps = { ...DEFAULT_DPS, ...cleanState(opts.state) };
     // A run does not survive a restart of the machine.
-    this.dps['3'] = 'status1';
-    this.dps['104'] = 'stop';
-    this.temp = Number(this.dps['10']);
-    this.load = Number(this.dps['102']);
+    this.dps[DP.status] = Status.idle;
+    this.dps[DP.run] = Work.stop;
+    this.temp = Number(this.dps[DP.temperature]);
+    this.load = Number(this.dps[DP.weight]);
     this.reported = { ...this.dps };
     this.lastStepAt = this.clock.now();
     this.schedule();
@@ -135,26 +133,26 @@ export class VirtualBrewer {
     const ids = Object.keys(set).sort((a, b) => Number(a) - Number(b));
     for (const id of ids) {
       const v = set[id];
-      if (id === '1') {
-        if (v === true) this.dps['1'] = true;
+      if (id === DP.power) {
+        if (v === true) this.dps[DP.power] = true;
         else if (v === false) this.powerOff();
         continue;
       }
       // Switched off, the brewer listens only to its power switch.
-      if (this.dps['1'] !== true) continue;
+      if (this.dps[DP.power] !== true) continue;
       switch (id) {
-        case '2':
-          if (!this.running) this.dps['2'] = v;
+        case DP.mode:
+          if (!this.running) this.dps[DP.mode] = v;
           break;
-        case '101':
-          this.dps['101'] = v;
-          this.dps['8'] = v;
+        case DP.timer:
+          this.dps[DP.timer] = v;
+          this.dps[DP.heldTimer] = v;
           break;
-        case '104':
-          if (v === 'start') this.start();
-          else if (v === 'stop') this.stop();
+        case DP.run:
+          if (v === Work.start) this.start();
+          else if (v === Work.stop) this.stop();
           break;
-        case '105':
+        case DP.tare:
           this.tare();
           break;
         default:
@@ -170,8 +168,8 @@ export class VirtualBrewer {
     this.catchUp();
     for (const [id, v] of Object.entries(values)) {
       if (!dpDefById.has(id)) continue;
-      if (id === '10') this.temp = Number(v);
-      if (id === '102') this.load = Number(v) + this.tareOffset;
+      if (id === DP.temperature) this.temp = Number(v);
+      if (id === DP.weight) this.load = Number(v) + this.tareOffset;
       this.dps[id] = v;
     }
     this.flush(Object.keys(values).filter((id) => dpDefById.has(id)));
@@ -183,7 +181,7 @@ export class VirtualBrewer {
     this.catchUp();
     if (this.cupOff) {
       this.cupOff = false;
-      this.dps['6'] = 0;
+      this.dps[DP.fault] = 0;
     }
     this.load = grams;
     this.syncWeight();
@@ -196,7 +194,7 @@ export class VirtualBrewer {
       this.cupOff = true;
       this.loadBeforeLift = this.load;
       this.load = 0;
-      this.dps['6'] = 1;
+      this.dps[DP.fault] = 1;
       // Water must not run onto an empty base.
       if (this.phase.kind === 'pouring') this.stop();
       this.syncWeight();
@@ -209,7 +207,7 @@ export class VirtualBrewer {
     if (this.cupOff) {
       this.cupOff = false;
       this.load = this.loadBeforeLift;
-      this.dps['6'] = 0;
+      this.dps[DP.fault] = 0;
       this.syncWeight();
     }
     this.flush();
@@ -235,7 +233,11 @@ export class VirtualBrewer {
   factoryReset(): void {
     this.catchUp();
     this.phase = { kind: 'idle' };
-    const keep = { '10': this.dps['10'], '102': this.dps['102'], '6': this.dps['6'] };
+    const keep = {
+      [DP.temperature]: this.dps[DP.temperature],
+      [DP.weight]: this.dps[DP.weight],
+      [DP.fault]: this.dps[DP.fault],
+    };
     this.dps = { ...DEFAULT_DPS, ...keep };
     this.flush();
   }
@@ -251,46 +253,46 @@ export class VirtualBrewer {
 
   private powerOff(): void {
     this.phase = { kind: 'idle' };
-    this.dps['1'] = false;
-    this.dps['3'] = 'status1';
-    this.dps['104'] = 'stop';
+    this.dps[DP.power] = false;
+    this.dps[DP.status] = Status.idle;
+    this.dps[DP.run] = Work.stop;
   }
 
   private start(): void {
     if (this.running) return;
     if (this.cupOff) {
       // The start is refused at once; say so even though nothing changed.
-      this.dps['104'] = 'stop';
+      this.dps[DP.run] = Work.stop;
       this.flush(['6', '104']);
       return;
     }
     // The dose is what the dripper holds of the load on the scale.
     this.dose = Math.min(this.reading(), this.maxDoseG);
-    this.dps['104'] = 'start';
-    switch (this.dps['2']) {
-      case 'mode1':
-        this.heatTo(Number(this.dps['106']), 'done');
+    this.dps[DP.run] = Work.start;
+    switch (this.dps[DP.mode]) {
+      case Mode.boil:
+        this.heatTo(Number(this.dps[DP.boilTemperature]), 'done');
         break;
-      case 'mode4': {
-        const target = Number(this.dps['101']) * 60_000;
+      case Mode.timed: {
+        const target = Number(this.dps[DP.timer]) * 60_000;
         let wait = target - this.msOfDay(this.clock.now());
         if (wait <= 0) wait += DAY_MS;
         this.phase = { kind: 'countdown', remainingMs: wait };
-        this.dps['3'] = 'status4';
+        this.dps[DP.status] = Status.countdown;
         break;
       }
-      case 'mode5':
+      case Mode.cleaning:
         this.heatTo(PHYSICS.cleanTemp, 'flush');
         break;
       default:
-        this.heatTo(Number(this.dps['9']), 'pour');
+        this.heatTo(Number(this.dps[DP.setTemperature]), 'pour');
     }
   }
 
   private stop(): void {
     this.phase = { kind: 'idle' };
-    this.dps['3'] = 'status1';
-    this.dps['104'] = 'stop';
+    this.dps[DP.status] = Status.idle;
+    this.dps[DP.run] = Work.stop;
   }
 
   private tare(): void {
@@ -300,7 +302,7 @@ export class VirtualBrewer {
 
   private heatTo(target: number, next: 'pour' | 'flush' | 'done'): void {
     this.phase = { kind: 'heating', target, next };
-    this.dps['3'] = 'status2';
+    this.dps[DP.status] = Status.heating;
   }
 
   private beginPouring(): void {
@@ -309,14 +311,14 @@ export class VirtualBrewer {
       return;
     }
     const dose = this.dose >= 1 ? this.dose : PHYSICS.defaultDose;
-    const total = Math.round(dose * Number(this.dps['103']));
-    const bloom = Math.min(Number(this.dps['107']), total);
-    const segments = Math.max(1, Number(this.dps['109']));
-    const pauseMs = segments > 1 ? Number(this.dps['110']) * 1000 : 0;
+    const total = Math.round(dose * Number(this.dps[DP.ratio]));
+    const bloom = Math.min(Number(this.dps[DP.bloomWater]), total);
+    const segments = Math.max(1, Number(this.dps[DP.segments]));
+    const pauseMs = segments > 1 ? Number(this.dps[DP.pause]) * 1000 : 0;
     const steps: Step[] = [];
     if (bloom > 0) {
       steps.push({ kind: 'pour', grams: bloom, done: 0 });
-      steps.push({ kind: 'wait', ms: Number(this.dps['108']) * 1000, done: 0 });
+      steps.push({ kind: 'wait', ms: Number(this.dps[DP.bloomTime]) * 1000, done: 0 });
     }
     const rest = total - bloom;
     for (let i = 0; i < segments; i++) {
@@ -324,7 +326,7 @@ export class VirtualBrewer {
       if (i < segments - 1 && pauseMs > 0) steps.push({ kind: 'wait', ms: pauseMs, done: 0 });
     }
     this.phase = { kind: 'pouring', steps, index: 0, addsWeight: true };
-    this.dps['3'] = 'status3';
+    this.dps[DP.status] = Status.pouring;
   }
 
   private beginFlush(): void {
@@ -335,7 +337,7 @@ export class VirtualBrewer {
       index: 0,
       addsWeight: false,
     };
-    this.dps['3'] = 'status3';
+    this.dps[DP.status] = Status.pouring;
   }
 
   /** Advances the simulation by dt simulated milliseconds. */
@@ -351,7 +353,7 @@ export class VirtualBrewer {
         this.cool(use);
         p.remainingMs -= use;
         dt -= use;
-        if (p.remainingMs <= 0) this.heatTo(Number(this.dps['9']), 'pour');
+        if (p.remainingMs <= 0) this.heatTo(Number(this.dps[DP.setTemperature]), 'pour');
       } else if (p.kind === 'heating') {
         if (this.temp >= p.target) {
           this.afterHeating(p.next);
@@ -391,7 +393,7 @@ export class VirtualBrewer {
         }
       }
     }
-    this.dps['10'] = Math.round(this.temp);
+    this.dps[DP.temperature] = Math.round(this.temp);
     this.syncWeight();
   }
 
@@ -411,7 +413,7 @@ export class VirtualBrewer {
   }
 
   private syncWeight(): void {
-    this.dps['102'] = this.reading();
+    this.dps[DP.weight] = this.reading();
   }
 
   private needsTicks(): boolean {

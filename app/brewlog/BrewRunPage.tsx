@@ -1,5 +1,6 @@
 // One run of the brew log: the full chart (with the planned water when there was a plan), the
 // numbers, the settings sent, the owner's notes, and deleting it.
+import { DP } from '../../protocol/dataPoints';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -118,7 +119,7 @@ function BrewRunPage() {
         ))}
       </View>
       {run.ending && kind === 'brew' ? <NotesEditor key={run.id} run={run} onSaved={setRun} /> : null}
-      {run.ending && kind === 'brew' && typeof run.settings?.['2'] === 'string' && sceneInStack(CONTROL_SCREEN) ? (
+      {run.ending && kind === 'brew' && typeof run.settings?.[DP.mode] === 'string' && sceneInStack(CONTROL_SCREEN) ? (
         <Pressable style={styles.again} onPress={again} {...button('按此再冲')} testID="brew-run-again">
           <Text style={styles.asSchemeText}>按此再冲</Text>
         </Pressable>

@@ -23,6 +23,7 @@
 //   of extraction in their order. A value at its bound is not moved past it: the reason says so
 //   and the next lever takes its place.
 // - Automatic mode brews with fixed values: a suggestion that changes them brews in manual mode.
+import { DP, Mode } from '../../protocol/dataPoints';
 import { BREWER_BOUNDS } from '../foundation/brewerBounds';
 import { durationText } from './names';
 
@@ -48,8 +49,6 @@ export const MAX_CHANGES = 3;
 /** The brewer's temperature and ratio when a run says nothing of them (its panel's defaults). */
 const DEFAULT_TEMP = 93;
 const DEFAULT_RATIO = 15;
-const AUTOMATIC = 'mode2';
-const MANUAL = 'mode3';
 
 export const leanOf = (v: number): Lean => (v <= -CENTRE ? -1 : v >= CENTRE ? 1 : 0);
 const clear = (v: number) => Math.abs(v) >= CLEAR;
@@ -185,14 +184,14 @@ function grindLever(grind: string | undefined, dir: Lean): Candidate {
  * no coffee (boiling, cleaning). A suggestion may hold no change when every lever is at its bound.
  */
 export function suggestNext(taste: TastePoint, run: DialInRun): Suggestion | null {
-  if (run.mode === 'mode1' || run.mode === 'mode5') return null;
+  if (run.mode === Mode.boil || run.mode === Mode.cleaning) return null;
   const x = leanOf(taste.x);
   const y = leanOf(taste.y);
   if (!x && !y) return null;
   const s = run.settings;
-  const temp = num(s['9']) ?? DEFAULT_TEMP;
-  const ratio = num(s['103']) ?? DEFAULT_RATIO;
-  const bloom = num(s['108']);
+  const temp = num(s[DP.setTemperature]) ?? DEFAULT_TEMP;
+  const ratio = num(s[DP.ratio]) ?? DEFAULT_RATIO;
+  const bloom = num(s[DP.bloomTime]);
   // More extraction for a sour cup (+1), less for a bitter one (−1).
   const more: Lean = x < 0 ? 1 : x > 0 ? -1 : 0;
 
@@ -233,17 +232,17 @@ export function suggestNext(taste: TastePoint, run: DialInRun): Suggestion | nul
   const reasonParts = [diagnosis.join('、'), ...notes, ...limits];
   const settings: Settings = { ...s };
   for (const c of changes) {
-    if (c.lever === 'temp') settings['9'] = c.to as number;
-    if (c.lever === 'ratio') settings['103'] = c.to as number;
-    if (c.lever === 'bloom') settings['108'] = c.to as number;
+    if (c.lever === 'temp') settings[DP.setTemperature] = c.to as number;
+    if (c.lever === 'ratio') settings[DP.ratio] = c.to as number;
+    if (c.lever === 'bloom') settings[DP.bloomTime] = c.to as number;
   }
   const changesValues = changes.some((c) => c.lever === 'temp' || c.lever === 'ratio');
-  if (changesValues && run.mode === AUTOMATIC) {
-    settings['2'] = MANUAL;
+  if (changesValues && run.mode === Mode.automatic) {
+    settings[DP.mode] = Mode.manual;
     reasonParts.push('自动模式的水温和粉水比固定，改用手动模式');
   }
-  if (!('9' in settings)) settings['9'] = temp;
-  if (!('103' in settings)) settings['103'] = ratio;
+  if (!(DP.setTemperature in settings)) settings[DP.setTemperature] = temp;
+  if (!(DP.ratio in settings)) settings[DP.ratio] = ratio;
   const reason = `${tasteText(taste)}：${reasonParts.join('，')}。`;
   const grind = changes.find((c) => c.lever === 'grind');
   return {

@@ -1,6 +1,7 @@
 // The figures of a finished run as its summary shows them: water, the time from the first water
 // with the heating before it, dose, the ratio reached, mean and peak flow, and the bloom (the first
 // time the water stood still after it began). Boiling and cleaning show what they did.
+import { DP } from '../../protocol/dataPoints';
 import { steadyPeak } from './flow';
 import { durationText, runKind, schemeOf, settingLines } from './names';
 import { doseOf } from './target';
@@ -93,7 +94,7 @@ function topTemp(r: Pick<BrewRecord, 'samples'>): number | null {
 export function summaryTitle(r: BrewRecord, endText: string): string {
   const kind = runKind(r);
   if (kind === 'boil') {
-    const target = typeof r.settings['106'] === 'number' ? r.settings['106'] : topTemp(r);
+    const target = typeof r.settings[DP.boilTemperature] === 'number' ? r.settings[DP.boilTemperature] : topTemp(r);
     if (r.ending === 'finished') return target === null ? '烧水完成' : `烧水完成 · ${target} ℃`;
     return `烧水 · ${endText}`;
   }

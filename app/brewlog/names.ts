@@ -1,4 +1,5 @@
 // How a run is named in the log: its scheme, else its mode as the mode strip calls it.
+import { DP, Mode } from '../../protocol/dataPoints';
 import { ModeTypeName, modeStripTitle, type ModeKey } from '../foundation/constants';
 import type { BrewRecord, Ending } from './types';
 
@@ -19,7 +20,7 @@ export const endingHint: Partial<Record<Ending, string>> = { short: '请检查�
 export type RunKind = 'brew' | 'boil' | 'clean';
 
 export function runKind(r: Pick<BrewRecord, 'mode'>): RunKind {
-  return r.mode === 'mode1' ? 'boil' : r.mode === 'mode5' ? 'clean' : 'brew';
+  return r.mode === Mode.boil ? 'boil' : r.mode === Mode.cleaning ? 'clean' : 'brew';
 }
 
 export const kindText: Record<RunKind, string> = { brew: '冲泡', boil: '烧水', clean: '清洗' };
@@ -62,15 +63,15 @@ export function clockText(minutes: number): string {
 
 /** The settings of a run by name, in the brewer's id order. */
 const settingNames: Record<string, [string, string]> = {
-  '2': ['模式', ''],
-  '9': ['冲泡水温', '℃'],
-  '103': ['粉水比', ''],
-  '106': ['烧水温度', '℃'],
-  '107': ['焖蒸水量', 'ml'],
-  '108': ['焖蒸时间', 's'],
-  '109': ['冲泡分段', ''],
-  '110': ['冲泡停顿时间', 's'],
-  '101': ['定时', ''],
+  [DP.mode]: ['模式', ''],
+  [DP.setTemperature]: ['冲泡水温', '℃'],
+  [DP.ratio]: ['粉水比', ''],
+  [DP.boilTemperature]: ['烧水温度', '℃'],
+  [DP.bloomWater]: ['焖蒸水量', 'ml'],
+  [DP.bloomTime]: ['焖蒸时间', 's'],
+  [DP.segments]: ['冲泡分段', ''],
+  [DP.pause]: ['冲泡停顿时间', 's'],
+  [DP.timer]: ['定时', ''],
 };
 
 export function settingLines(settings: BrewRecord['settings']): { label: string; value: string }[] {
@@ -81,11 +82,11 @@ export function settingLines(settings: BrewRecord['settings']): { label: string;
       const [label, unit] = settingNames[id];
       const v = settings[id];
       const value =
-        id === '2'
+        id === DP.mode
           ? runTitle({ schemeName: null, mode: String(v) })
-          : id === '103'
+          : id === DP.ratio
             ? `1:${v}`
-            : id === '101'
+            : id === DP.timer
               ? clockText(Number(v))
               : `${v}${unit}`;
       return { label, value };

@@ -4,6 +4,7 @@
 // its countdown ends and the brewer heats or pours. Nothing is invented: while nothing is heard the
 // record holds a gap, never a guess.
 import { brewPlan, type BrewPlan } from '../../protocol/brewer';
+import { DP, Mode, Status, Work } from '../../protocol/dataPoints';
 import { boiled, classifyEnd, countFrom, pourStep, reached, type PourCount } from '../foundation/runEnd';
 import { runKind } from './names';
 import { addSample } from './sampler';
@@ -15,24 +16,24 @@ import { isGap } from './types';
 export type Dps = Record<string, unknown>;
 type DpValue = string | number | boolean;
 
-const RUN = '104';
-const WEIGHT = '102';
-const TEMP = '10';
-const FAULT = '6';
-const MODE = '2';
-const STATUS = '3';
-const HEATING = 'status2';
-const POURING = 'status3';
-const TIMED = 'mode4';
-const SET_TEMP = '9';
 /** Settings the brewer reports back: a stored run goes on only while they still hold. */
-const ECHOED_IDS = ['9', '103', '106'];
+const ECHOED_IDS = [DP.setTemperature, DP.ratio, DP.boilTemperature];
 /** A weight this far below the last one heard is another cup, not the same run. */
 const NEW_CUP_DROP_G = 2;
 /** What a set may carry that belongs to the run's settings (not power, start/cancel or tare). */
-const SETTING_IDS = new Set(['2', '9', '101', '103', '106', '107', '108', '109', '110']);
+const SETTING_IDS = new Set<string>([
+  DP.mode,
+  DP.setTemperature,
+  DP.timer,
+  DP.ratio,
+  DP.boilTemperature,
+  DP.bloomWater,
+  DP.bloomTime,
+  DP.segments,
+  DP.pause,
+]);
 /** The brewer's values a run's plan is made of, as it reports them. */
-const PLAN_IDS = ['103', '107', '108', '109', '110'];
+const PLAN_IDS = [DP.ratio, DP.bloomWater, DP.bloomTime, DP.segments, DP.pause];
 /** The weight held when this phone sent "开始" stands for the dose of a run that begins this soon after. */
 const START_DOSE_WITHIN_MS = 30_000;
 /** Less than this on the scale is no coffee. */
@@ -132,15 +133,17 @@ export function record(s: RecorderState, input: Input): RecorderState {
 
 function onCommand(s: RecorderState, dps: Dps, refused: boolean, at: number): RecorderState {
   // Switching the brewer off stops its run as a cancel does.
-  const stops = dps[RUN] === 'stop' || dps['1'] === false;
-  if (refused) return stops ? { ...s, cancelling: false } : dps[RUN] === 'start' ? { ...s, startWeight: null } : s;
+  const stops = dps[DP.run] === Work.stop || dps[DP.power] === false;
+  if (refused)
+    return stops ? { ...s, cancelling: false } : dps[DP.run] === Work.start ? { ...s, startWeight: null } : s;
   let sent = s.sent;
   for (const [id, v] of Object.entries(dps)) {
     if (SETTING_IDS.has(id) && (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'))
       sent = { ...sent, [id]: v };
   }
   const cancelling = stops ? isOpen(s.record) : s.cancelling;
-  const startWeight = dps[RUN] === 'start' && !isOpen(s.record) ? { w: num(s.known[WEIGHT]), at } : s.startWeight;
+  const startWeight =
+    dps[DP.run] === Work.start && !isOpen(s.record) ? { w: num(s.known[DP.weight]), at } : s.startWeight;
   return { ...s, sent, cancelling, startWeight };
 }
 
@@ -174,10 +177,10 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   const known = { ...prev.known, ...dps };
   let s: RecorderState = { ...prev, known };
   const silent = prev.lastHeardAt !== null && at - prev.lastHeardAt > SILENCE_MS;
-  const w = num(dps[WEIGHT]);
-  const c = num(dps[TEMP]);
-  const heldW = num(prev.known[WEIGHT]);
-  const heldC = num(prev.known[TEMP]);
+  const w = num(dps[DP.weight]);
+  const c = num(dps[DP.temperature]);
+  const heldW = num(prev.known[DP.weight]);
+  const heldC = num(prev.known[DP.temperature]);
   // Reports held back during a silence may all come at once when it ends: the first quarter
   // second after it is measured against what was known before it.
   const resumed: Resumed | null = silent
@@ -206,11 +209,11 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
     resumed: resumed && (jumped ? { ...resumed, gapped: true } : resumed),
   };
 
-  const run = dps[RUN];
+  const run = dps[DP.run];
   let r = s.record;
   // A run continued after the app started again missed what came meanwhile, however short.
   let continued = false;
-  if (!isOpen(r) && known[RUN] === 'start' && !countingDown(known)) {
+  if (!isOpen(r) && known[DP.run] === Work.start && !countingDown(known)) {
     const st = s.stored;
     if (st && sameRun(st, known, at)) {
       // The run's samples grow in place from here on: the stored record given stays as it was.
@@ -225,7 +228,7 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
   }
   if (!isOpen(r)) {
     // The brewer stopped while nothing here heard it: the stored run ends where it was last heard.
-    if (run === 'stop' && s.stored)
+    if (run === Work.stop && s.stored)
       return { ...s, record: finish(s.stored, 'channelLost', s.stored.updatedAt), stored: null };
     return { ...s, record: r };
   }
@@ -240,18 +243,18 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
     const from = (resumed && !continued ? resumed.at : at) - r.startedAt;
     samples = withGap(samples, Math.min(heardAt - r.startedAt + SAMPLE_MS, from), from);
   }
-  const fault = num(dps[FAULT]);
+  const fault = num(dps[DP.fault]);
   let next: BrewRecord = { ...r, updatedAt: at, faultCode: fault ? fault : r.faultCode };
-  const status = known[STATUS];
+  const status = known[DP.status];
   if (typeof status === 'string' && status !== r.status) next = { ...next, status };
-  if (status === POURING && next.pourAt === undefined) next = { ...next, pourAt: at - r.startedAt };
+  if (status === Status.pouring && next.pourAt === undefined) next = { ...next, pourAt: at - r.startedAt };
   if (w !== null || c !== null || samples.length === 0) {
-    samples = addSample(samples, { t: at - r.startedAt, w: num(known[WEIGHT]), c: num(known[TEMP]) });
+    samples = addSample(samples, { t: at - r.startedAt, w: num(known[DP.weight]), c: num(known[DP.temperature]) });
   }
   const tally = runningCount(s.tally, samples, countBase(r));
   s = { ...s, tally: tally.kept };
   next = { ...next, samples, totals: totalsFrom(tally.count, at - r.startedAt) };
-  if (run === 'stop') {
+  if (run === Work.stop) {
     // A stop heard after a silence (reports held back and delivered at once) is the brewer's own;
     // one heard only once the channel came back, on opening again, or in the very report that shows
     // values changed unheard, may be its state, not its end.
@@ -270,10 +273,15 @@ function onReport(prev: RecorderState, dps: Dps, at: number): RecorderState {
 function doseAtStart(prev: RecorderState, dps: Dps, at: number): number | null {
   const sw = prev.startWeight;
   const sentHere = !!sw && at - sw.at <= START_DOSE_WITHIN_MS;
-  const heardBegin = prev.known[RUN] === 'stop' || (prev.known[RUN] === 'start' && countingDown(prev.known));
+  const heardBegin =
+    prev.known[DP.run] === Work.stop || (prev.known[DP.run] === Work.start && countingDown(prev.known));
   // Held before the report that says it began, else (nothing heard before it) the one it carries.
   const w =
-    sentHere && sw.w !== null ? sw.w : sentHere || heardBegin ? (num(prev.known[WEIGHT]) ?? num(dps[WEIGHT])) : null;
+    sentHere && sw.w !== null
+      ? sw.w
+      : sentHere || heardBegin
+        ? (num(prev.known[DP.weight]) ?? num(dps[DP.weight]))
+        : null;
   return w !== null && w >= EMPTY_SCALE_G ? w : null;
 }
 
@@ -304,16 +312,17 @@ function countBase(r: Pick<BrewRecord, 'dose' | 'samples'>): number | null {
 
 /** How the run that just stopped ended. */
 function endOf(r: BrewRecord, known: Dps, stoppedHere: boolean, lost: boolean, at: number): Ending {
-  const temp = num(known[TEMP]);
+  const temp = num(known[DP.temperature]);
   const kind = runKind(r);
   const heated =
     kind === 'boil'
-      ? boiled(temp, r.settings['106'] ?? known['106'])
-      : r.pourAt !== undefined || (kind === 'brew' && reached(temp, r.settings[SET_TEMP] ?? known[SET_TEMP]));
+      ? boiled(temp, r.settings[DP.boilTemperature] ?? known[DP.boilTemperature])
+      : r.pourAt !== undefined ||
+        (kind === 'brew' && reached(temp, r.settings[DP.setTemperature] ?? known[DP.setTemperature]));
   return classifyEnd({
     mode: r.mode,
     stoppedHere,
-    faulted: !!num(known[FAULT]),
+    faulted: !!num(known[DP.fault]),
     lost,
     dose: doseOf(r),
     settings: planSettings(r, known),
@@ -347,19 +356,19 @@ const OVERRUN_MS = 120_000;
 function pastItsPlan(st: BrewRecord, known: Dps, at: number): boolean {
   const dose = doseOf(st);
   const s = planSettings(st, {});
-  const ratio = num(s['103']);
+  const ratio = num(s[DP.ratio]);
   if (dose === null || ratio === null) return false;
   const n = (id: string) => num(s[id]) ?? 0;
   const plan = brewPlan({
     dose,
     ratio,
-    bloomWater: n('107'),
-    bloomTime: n('108'),
-    segments: n('109') || 1,
-    pause: n('110'),
+    bloomWater: n(DP.bloomWater),
+    bloomTime: n(DP.bloomTime),
+    segments: n(DP.segments) || 1,
+    pause: n(DP.pause),
   });
   if (!plan) return false;
-  const w = num(known[WEIGHT]);
+  const w = num(known[DP.weight]);
   const water = w !== null && w > 0 ? w - dose : null;
   if (water !== null && water > plan.water + Math.max(OVER_G, plan.water * 0.1)) return true;
   if (st.pourAt === undefined) return false;
@@ -370,10 +379,10 @@ function pastItsPlan(st: BrewRecord, known: Dps, at: number): boolean {
 
 /** A timed brewer counting down to its time: the run begins when it heats or pours. */
 function countingDown(known: Dps): boolean {
-  return known[MODE] === TIMED && known[STATUS] !== HEATING && known[STATUS] !== POURING;
+  return known[DP.mode] === Mode.timed && known[DP.status] !== Status.heating && known[DP.status] !== Status.pouring;
 }
 
-const statusRank = (v: unknown) => (v === HEATING ? 1 : v === POURING ? 2 : 0);
+const statusRank = (v: unknown) => (v === Status.heating ? 1 : v === Status.pouring ? 2 : 0);
 
 function lastWeight(r: BrewRecord): number | null {
   for (let i = r.samples.length - 1; i >= 0; i--) {
@@ -390,15 +399,15 @@ function lastWeight(r: BrewRecord): number | null {
  */
 function sameRun(st: BrewRecord, known: Dps, at: number): boolean {
   if (at - st.updatedAt > RESUME_WITHIN_MS) return false;
-  const mode = known[MODE];
+  const mode = known[DP.mode];
   if (st.mode !== null && typeof mode === 'string' && mode !== st.mode) return false;
   for (const id of ECHOED_IDS) {
     const was = st.settings[id];
     const now = num(known[id]);
     if (typeof was === 'number' && now !== null && now !== was) return false;
   }
-  if (statusRank(known[STATUS]) < statusRank(st.status) && statusRank(known[STATUS]) > 0) return false;
-  const w = num(known[WEIGHT]);
+  if (statusRank(known[DP.status]) < statusRank(st.status) && statusRank(known[DP.status]) > 0) return false;
+  const w = num(known[DP.weight]);
   const before = lastWeight(st);
   if (w !== null && w > 0 && before !== null && w < before - NEW_CUP_DROP_G) return false;
   return !pastItsPlan(st, known, at);
@@ -406,7 +415,7 @@ function sameRun(st: BrewRecord, known: Dps, at: number): boolean {
 
 /** A new run, begun by the "start" report (or, timed, by the end of the countdown). */
 function opened(s: RecorderState, at: number, dose: number | null): BrewRecord {
-  const mode = typeof s.known[MODE] === 'string' ? (s.known[MODE] as string) : null;
+  const mode = typeof s.known[DP.mode] === 'string' ? (s.known[DP.mode] as string) : null;
   return {
     ...(s.account ? { account: s.account } : {}),
     id: `${s.devId}-${at}`,

@@ -1,6 +1,7 @@
 // The planned water of a run: the plan the brewer follows for the settings this phone sent it (the
 // bloom, the segments and pauses, the ratio) and the coffee on its scale, laid on the run's time
 // from the moment the brewer began to pour. What the chart draws behind the measured weight.
+import { DP } from '../../protocol/dataPoints';
 import { brewPlan } from '../../protocol/brewer';
 import type { BrewRecord } from './types';
 
@@ -29,17 +30,17 @@ export function doseOf(r: Pick<BrewRecord, 'samples' | 'dose'>): number | null {
  */
 export function targetCurve(r: Pick<BrewRecord, 'settings' | 'samples' | 'pourAt' | 'dose'>): TargetPoint[] | null {
   const s = r.settings;
-  const ratio = num(s['103']);
-  const bloomWater = num(s['107']);
+  const ratio = num(s[DP.ratio]);
+  const bloomWater = num(s[DP.bloomWater]);
   const dose = doseOf(r);
   if (r.pourAt === undefined || ratio === undefined || bloomWater === undefined || dose === null) return null;
   const plan = brewPlan({
     dose,
     ratio,
     bloomWater,
-    bloomTime: num(s['108']) ?? 0,
-    segments: num(s['109']) ?? 1,
-    pause: num(s['110']) ?? 0,
+    bloomTime: num(s[DP.bloomTime]) ?? 0,
+    segments: num(s[DP.segments]) ?? 1,
+    pause: num(s[DP.pause]) ?? 0,
   });
   if (!plan) return null;
   const out: TargetPoint[] = [{ t: r.pourAt, w: dose }];

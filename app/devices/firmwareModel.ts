@@ -1,5 +1,6 @@
 // The firmware dialog of the device management screen as data: the check's answer and the
 // upgrade's events go in, the dialog and an optional toast come out.
+import { Status } from '../../protocol/dataPoints';
 import { MSG_OTA_FAILURE, MSG_OTA_PROGRESS, MSG_OTA_SUCCESS } from '../bridge/messageIds';
 import { code_tuya_11002, code_tuya_success, note_tuya_remove, UpgradeStatus } from '../foundation/constants';
 import { parseNativeData } from '../foundation/format';
@@ -79,11 +80,11 @@ export function onOtaInfo(d: FirmwareDialog, code: string, data: unknown): Firmw
  */
 export function upgradeWaits(work: { run?: unknown; status?: unknown } | undefined): string | undefined {
   switch (work?.status) {
-    case 'status2':
+    case Status.heating:
       return '咖啡机正在烧水，冲泡结束后再升级';
-    case 'status3':
+    case Status.pouring:
       return '咖啡机正在落水，冲泡结束后再升级';
-    case 'status4':
+    case Status.countdown:
       return '咖啡机正在等待定时冲泡，取消定时或冲泡结束后再升级';
   }
   return work?.run === 'start' ? '咖啡机正在工作，结束后再升级' : undefined;

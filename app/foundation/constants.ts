@@ -1,5 +1,6 @@
 // Program-wide constants: flags, enumerations, status codes and message texts. Pure.
 // The codes and values both sides of the wire speak live in protocol/ and are re-exported here.
+import { Mode } from '../../protocol/dataPoints';
 export * from '../../protocol/codes';
 
 export const countryCode = '86';
@@ -9,12 +10,12 @@ export const deviceTimeout = 100;
 export const verifyTime = 60;
 
 export const ModeType = {
-  mode1: 'mode1',
-  mode2: 'mode2',
-  mode3: 'mode3',
-  mode4: 'mode4',
-  mode5: 'mode5',
-  mode6: 'mode6',
+  mode1: Mode.boil,
+  mode2: Mode.automatic,
+  mode3: Mode.manual,
+  mode4: Mode.timed,
+  mode5: Mode.cleaning,
+  mode6: Mode.advanced,
 } as const;
 export type ModeKey = keyof typeof ModeType;
 

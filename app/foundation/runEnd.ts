@@ -8,11 +8,9 @@
 // a pause: a cancel from another phone), and one that heated up and then poured nothing found no
 // water in the tank. Boiling ends when the water is hot; cleaning once it flushed.
 import { brewPlan } from '../../protocol/brewer';
+import { DP, Mode } from '../../protocol/dataPoints';
 
 export type RunEnd = 'finished' | 'cancelled' | 'cancelledElsewhere' | 'short' | 'fault' | 'removed' | 'channelLost';
-
-const BOIL_MODE = 'mode1';
-const CLEAN_MODE = 'mode5';
 
 /** Water a brew may miss its plan by and still be finished: the scale's and the pump's play. */
 const SHORT_MIN_G = 5;
@@ -55,16 +53,16 @@ export function pourStep(c: PourCount, w: number, t: number): PourCount {
 
 /** The water a brew of this dose and these settings pours by the brewer's plan; null without a plan. */
 export function plannedWater(dose: number | null | undefined, settings: Record<string, unknown>): number | null {
-  const ratio = settings['103'];
+  const ratio = settings[DP.ratio];
   if (dose == null || !(dose > 0) || typeof ratio !== 'number') return null;
   const n = (id: string) => (typeof settings[id] === 'number' ? (settings[id] as number) : 0);
   const plan = brewPlan({
     dose,
     ratio,
-    bloomWater: n('107'),
-    bloomTime: n('108'),
-    segments: n('109') || 1,
-    pause: n('110'),
+    bloomWater: n(DP.bloomWater),
+    bloomTime: n(DP.bloomTime),
+    segments: n(DP.segments) || 1,
+    pause: n(DP.pause),
   });
   return plan ? plan.water : null;
 }
@@ -92,7 +90,7 @@ export function classifyEnd(f: EndFacts): RunEnd {
   if (f.faulted) return 'fault';
   if (f.lost) return 'channelLost';
   // Boiling and cleaning stop by themselves once hot (or flushed); before that it was a cancel.
-  if (f.mode === BOIL_MODE || f.mode === CLEAN_MODE) return f.heated ? 'finished' : 'cancelledElsewhere';
+  if (f.mode === Mode.boil || f.mode === Mode.cleaning) return f.heated ? 'finished' : 'cancelledElsewhere';
   // Never a weight heard: the water cannot be told, only that the brewer got to pour.
   if (f.count.held === null && f.count.water === 0) return f.heated ? 'finished' : 'cancelledElsewhere';
   const water = f.count.water;

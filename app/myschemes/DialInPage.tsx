@@ -1,5 +1,6 @@
 // One bean's dial-in: its cups on the taste compass in order (the latest marked), each cup with its
 // settings, "锁定配方" for a balanced one, and "按最新再冲" / "按最佳再冲" on the brewer below.
+import { DP } from '../../protocol/dataPoints';
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -27,8 +28,8 @@ export const note_no_cups = '这支豆子还没有记下口味的冲泡';
 export const note_locked = (name: string) => `已锁定为我的方案「${name}」`;
 
 const settingText = (r: BrewRecord) => {
-  const t = r.settings['9'];
-  const c = r.settings['103'];
+  const t = r.settings[DP.setTemperature];
+  const c = r.settings[DP.ratio];
   return [t !== undefined ? `${t} ℃` : '', c !== undefined ? `1:${c}` : ''].filter(Boolean).join(' · ');
 };
 

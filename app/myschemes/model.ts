@@ -1,6 +1,6 @@
 // The owner's own schemes: what one holds, the brewer's bounds every value must keep, and the
 // drafts taken from the controller panel or from a logged run. Pure.
-import { dpConst } from '../control/model/dataPoints';
+import { dpConst, Mode } from '../control/model/dataPoints';
 import { BREWER_BOUNDS } from '../foundation/brewerBounds';
 import { hasScheme, isSet, type ControlState, type SchemeRecord, type WeightBand } from '../control/model/state';
 import { WEIGHT_BANDS_CONSULTED, WEIGHT_LIMIT } from '../control/model/weight';
@@ -8,7 +8,7 @@ import type { BrewRecord } from '../brewlog/types';
 import { cleanName, cleanShownText, shownLength, showsNothing } from '../../protocol/shownText';
 
 /** The modes a scheme may brew in: automatic, manual and timed, as the recommended schemes do. */
-export const SCHEME_MODES = ['mode3', 'mode4', 'mode2'] as const;
+export const SCHEME_MODES = [Mode.manual, Mode.timed, Mode.automatic] as const;
 export type SchemeMode = (typeof SCHEME_MODES)[number];
 export const modeName: Record<SchemeMode, string> = { mode2: '自动模式', mode3: '手动模式', mode4: '定时模式' };
 
@@ -179,7 +179,7 @@ export function toSchemeRecord(s: OwnScheme): SchemeRecord {
 /** Its weight bands as the control screen reads a scheme's table. */
 export const toWeightBands = (s: SchemeFields): WeightBand[] => s.bands.map((b) => ({ ...b }));
 
-const modeOf = (v: unknown): SchemeMode => (SCHEME_MODES.includes(v as SchemeMode) ? (v as SchemeMode) : 'mode3');
+const modeOf = (v: unknown): SchemeMode => (SCHEME_MODES.includes(v as SchemeMode) ? (v as SchemeMode) : Mode.manual);
 const num = (v: unknown): number | undefined => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;

@@ -4,6 +4,7 @@
 // fault during a run. Pure: the state of one brewer's run goes in with a report (or a set this
 // phone sent), the new state and the notices come out. Each notice comes at most once per run,
 // none for a run that this phone cancelled.
+import { DP, Mode, Status, Work } from '../../protocol/dataPoints';
 import { faultType } from '../foundation/constants';
 import { boiled, classifyEnd, countFrom, noPour, pourStep, reached, type PourCount } from '../foundation/runEnd';
 
@@ -61,14 +62,7 @@ export interface Step {
   notices: Notice[];
 }
 
-const BOIL_MODE = 'mode1';
-const CLEAN_MODE = 'mode5';
-const TIMED_MODE = 'mode4';
-const COUNTDOWN = 'status4';
-const HEATING = 'status2';
-const POURING = 'status3';
-
-const PLAN_IDS = new Set(['9', '103', '107', '108', '109', '110']);
+const PLAN_IDS = new Set<string>([DP.setTemperature, DP.ratio, DP.bloomWater, DP.bloomTime, DP.segments, DP.pause]);
 /** Less than this on the scale is no coffee. */
 const EMPTY_SCALE_G = 0.5;
 
@@ -76,7 +70,7 @@ const byId = (dps: Dps) => Object.keys(dps).sort((a, b) => Number(a) - Number(b)
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 function boilCheck(s: RunWatch, out: Notice[]): RunWatch {
-  if (!s.running || s.cancelled || s.boiled || s.mode !== BOIL_MODE) return s;
+  if (!s.running || s.cancelled || s.boiled || s.mode !== Mode.boil) return s;
   if (s.temp === undefined || s.boilTarget === undefined || s.temp < s.boilTarget) return s;
   out.push({ kind: 'boiled' });
   return { ...s, boiled: true };
@@ -94,15 +88,18 @@ function ended(s: RunWatch, at: number, out: Notice[]) {
     settings: s.plan,
     count: s.count,
     stopAt: at - s.startedAt,
-    heated: s.mode === BOIL_MODE ? s.boiled || boiled(s.temp, s.boilTarget) : s.poured || reached(s.temp, s.plan['9']),
+    heated:
+      s.mode === Mode.boil
+        ? s.boiled || boiled(s.temp, s.boilTarget)
+        : s.poured || reached(s.temp, s.plan[DP.setTemperature]),
   });
   if (end !== 'finished') return;
   // The boil mode stops by itself once the water is hot.
-  if (s.mode === BOIL_MODE) {
+  if (s.mode === Mode.boil) {
     if (!s.boiled) out.push({ kind: 'boiled' });
     return;
   }
-  if (s.mode === CLEAN_MODE) return;
+  if (s.mode === Mode.cleaning) return;
   // A mode never heard of counts as a brew only when water was poured.
   if (s.mode !== undefined || s.poured) out.push({ kind: 'finished' });
 }
@@ -114,23 +111,24 @@ export function onReport(prev: RunWatch, dps: Dps, at = 0): Step {
   for (const id of byId(dps)) {
     const v = dps[id];
     switch (id) {
-      case '2':
+      case DP.mode:
         if (typeof v === 'string') s = { ...s, mode: v };
         break;
-      case '3':
+      case DP.status:
         if (typeof v !== 'string' || v === s.status) break;
         if (s.running) {
-          if (v === COUNTDOWN) s = { ...s, countedDown: true };
-          if (v === POURING) s = { ...s, poured: true };
-          const began = (v === HEATING || v === POURING) && (s.countedDown || s.status === COUNTDOWN);
-          if (began && s.mode === TIMED_MODE && !s.timedStarted && !s.cancelled) {
+          if (v === Status.countdown) s = { ...s, countedDown: true };
+          if (v === Status.pouring) s = { ...s, poured: true };
+          const began =
+            (v === Status.heating || v === Status.pouring) && (s.countedDown || s.status === Status.countdown);
+          if (began && s.mode === Mode.timed && !s.timedStarted && !s.cancelled) {
             out.push({ kind: 'timedStarted' });
             s = { ...s, timedStarted: true };
           }
         }
         s = { ...s, status: v };
         break;
-      case '6': {
+      case DP.fault: {
         const code = num(v);
         if (code && s.running && !s.faulted && !s.cancelled) {
           out.push({ kind: 'fault', code });
@@ -138,34 +136,34 @@ export function onReport(prev: RunWatch, dps: Dps, at = 0): Step {
         }
         break;
       }
-      case '9':
-      case '103':
-      case '107':
-      case '108':
-      case '109':
-      case '110': {
+      case DP.setTemperature:
+      case DP.ratio:
+      case DP.bloomWater:
+      case DP.bloomTime:
+      case DP.segments:
+      case DP.pause: {
         const n = num(v);
         if (n !== undefined && s.plan[id] !== n) s = { ...s, plan: { ...s.plan, [id]: n } };
         break;
       }
-      case '102': {
+      case DP.weight: {
         const w = num(v);
         if (w === undefined) break;
         s = { ...s, weight: w, ...(s.running ? { count: pourStep(s.count, w, at - s.startedAt) } : {}) };
         break;
       }
-      case '10': {
+      case DP.temperature: {
         const t = num(v);
         if (t !== undefined) s = boilCheck({ ...s, temp: t }, out);
         break;
       }
-      case '106': {
+      case DP.boilTemperature: {
         const t = num(v);
         if (t !== undefined) s = boilCheck({ ...s, boilTarget: t }, out);
         break;
       }
-      case '104':
-        if (v === 'start' && !s.running) {
+      case DP.run:
+        if (v === Work.start && !s.running) {
           // The dose: held when "开始" was sent here, else just before the brewer said it started.
           const held = s.startWeight ?? prev.weight;
           const dose = held !== undefined && held >= EMPTY_SCALE_G ? held : null;
@@ -184,7 +182,7 @@ export function onReport(prev: RunWatch, dps: Dps, at = 0): Step {
             startedAt: at,
           };
           s = boilCheck(s, out);
-        } else if (v === 'stop' && s.running) {
+        } else if (v === Work.stop && s.running) {
           ended(s, at, out);
           s = { ...s, running: false };
         }
@@ -197,18 +195,19 @@ export function onReport(prev: RunWatch, dps: Dps, at = 0): Step {
 /** A set this phone sent, or one the brewer refused. */
 export function onCommand(prev: RunWatch, dps: Dps, refused: boolean): RunWatch {
   let s = prev;
-  const stops = dps['104'] === 'stop' || dps['1'] === false;
+  const stops = dps[DP.run] === Work.stop || dps[DP.power] === false;
   if (refused) {
     // A refused cancel leaves the run going, and its notices due.
     return stops && s.running ? { ...s, cancelled: false } : s;
   }
-  if (typeof dps['2'] === 'string') s = { ...s, mode: dps['2'] };
+  const mode = dps[DP.mode];
+  if (typeof mode === 'string') s = { ...s, mode };
   for (const [id, v] of Object.entries(dps)) {
     const n = num(v);
     if (PLAN_IDS.has(id) && n !== undefined) s = { ...s, plan: { ...s.plan, [id]: n } };
   }
-  if (dps['104'] === 'start' && !s.running) s = { ...s, startWeight: s.weight };
-  const target = num(dps['106']);
+  if (dps[DP.run] === Work.start && !s.running) s = { ...s, startWeight: s.weight };
+  const target = num(dps[DP.boilTemperature]);
   if (target !== undefined) s = { ...s, boilTarget: target };
   if (stops && s.running) s = { ...s, cancelled: true };
   return s;
@@ -216,7 +215,7 @@ export function onCommand(prev: RunWatch, dps: Dps, refused: boolean): RunWatch 
 
 /** True for a set that starts a run. */
 export function startsRun(dps: Dps): boolean {
-  return dps['104'] === 'start';
+  return dps[DP.run] === Work.start;
 }
 
 export interface NoticeText {

@@ -2,6 +2,7 @@
 // channel (on iOS one emitter subscription per brewer) and fans the events out: raw to the control
 // screen, which reads them as before, and parsed into reports for app-wide listeners such as the
 // ready notices. It also keeps the signed-in user's brewers listened to while no screen shows them.
+import { DP } from '../../protocol/dataPoints';
 import { Platform } from 'react-native';
 import { listenDeviceEvent, listenEmitter, tuyaDeviceApi } from '../bridge';
 import { IOS_DEVICE_INFO_PREFIX, MSG_DEVICE_DP_UPDATE } from '../bridge/messageIds';
@@ -93,10 +94,10 @@ export interface HeardWork {
 const heardWork = new Map<string, HeardWork>();
 
 function noteWork(r: BrewerReport) {
-  if (!('104' in r.dps) && !('3' in r.dps)) return;
+  if (!(DP.run in r.dps) && !(DP.status in r.dps)) return;
   const w = { ...heardWork.get(r.devId) };
-  if ('104' in r.dps) w.run = r.dps['104'];
-  if ('3' in r.dps) w.status = r.dps['3'];
+  if (DP.run in r.dps) w.run = r.dps[DP.run];
+  if (DP.status in r.dps) w.status = r.dps[DP.status];
   heardWork.set(r.devId, w);
 }
 

@@ -1,9 +1,10 @@
 // The catalogue the backend starts with: schemes with weight bands, banners, products and
 // comments, and the articles. Pictures are paths below the image path; pages below /pages/.
+import { Mode } from '../../protocol/dataPoints';
 
 export interface SeedScheme {
   brewName: string;
-  mode: 'mode2' | 'mode3' | 'mode4';
+  mode: typeof Mode.automatic | typeof Mode.manual | typeof Mode.timed;
   waterTemp: number;
   concentration: number;
   classify: string;
@@ -14,7 +15,7 @@ export interface SeedScheme {
 export const seedSchemes: SeedScheme[] = [
   {
     brewName: '埃塞俄比亚 耶加雪菲 水洗',
-    mode: 'mode3',
+    mode: Mode.manual,
     waterTemp: 92,
     concentration: 15,
     classify: '浅烘',
@@ -23,7 +24,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '哥伦比亚 慧兰',
-    mode: 'mode3',
+    mode: Mode.manual,
     waterTemp: 91,
     concentration: 15,
     classify: '中烘',
@@ -32,7 +33,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '肯尼亚 AA',
-    mode: 'mode3',
+    mode: Mode.manual,
     waterTemp: 93,
     concentration: 16,
     classify: '浅烘',
@@ -41,7 +42,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '巴西 喜拉多',
-    mode: 'mode2',
+    mode: Mode.automatic,
     waterTemp: 90,
     concentration: 14,
     classify: '中深烘',
@@ -50,7 +51,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '危地马拉 安提瓜',
-    mode: 'mode2',
+    mode: Mode.automatic,
     waterTemp: 91,
     concentration: 15,
     classify: '中烘',
@@ -59,7 +60,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '云南 保山小粒',
-    mode: 'mode3',
+    mode: Mode.manual,
     waterTemp: 90,
     concentration: 15,
     classify: '中烘',
@@ -68,7 +69,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '巴拿马 瑰夏',
-    mode: 'mode3',
+    mode: Mode.manual,
     waterTemp: 93,
     concentration: 16,
     classify: '浅烘',
@@ -77,7 +78,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '苏门答腊 曼特宁 G1',
-    mode: 'mode3',
+    mode: Mode.manual,
     waterTemp: 88,
     concentration: 13,
     classify: '深烘',
@@ -86,7 +87,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '晨间定时 · 日晒西达摩',
-    mode: 'mode4',
+    mode: Mode.timed,
     waterTemp: 92,
     concentration: 15,
     classify: '浅烘',
@@ -95,7 +96,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '周末早餐定时 · 哥斯达黎加',
-    mode: 'mode4',
+    mode: Mode.timed,
     waterTemp: 91,
     concentration: 15,
     classify: '中烘',
@@ -104,7 +105,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '冰手冲 · 日式浓缩',
-    mode: 'mode3',
+    mode: Mode.manual,
     waterTemp: 94,
     concentration: 12,
     classify: '浅烘',
@@ -113,7 +114,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '新手入门 · 综合豆',
-    mode: 'mode2',
+    mode: Mode.automatic,
     waterTemp: 92,
     concentration: 15,
     classify: '中烘',
@@ -122,7 +123,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '深夜低因 · 墨西哥',
-    mode: 'mode3',
+    mode: Mode.manual,
     waterTemp: 89,
     concentration: 16,
     classify: '中烘',
@@ -131,7 +132,7 @@ export const seedSchemes: SeedScheme[] = [
   },
   {
     brewName: '卢旺达 红波旁',
-    mode: 'mode4',
+    mode: Mode.timed,
     waterTemp: 92,
     concentration: 15,
     classify: '浅烘',

@@ -263,7 +263,7 @@ export class VirtualBrewer {
     if (this.cupOff) {
       // The start is refused at once; say so even though nothing changed.
       this.dps[DP.run] = Work.stop;
-      this.flush(['6', '104']);
+      this.flush([DP.fault, DP.run]);
       return;
     }
     // The dose is what the dripper holds of the load on the scale.

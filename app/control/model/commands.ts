@@ -1,7 +1,7 @@
 // Commands to the brewer: power, forced power-on, cancel, confirm, start, the sending sequence and
 // the answers of every publish. Pure.
 import { faultType, note_tuya_waiting, note_yuyueshijian } from '../../foundation/constants';
-import { bloomMembers, dpConst, setJson } from './dataPoints';
+import { bloomMembers, dpConst, Mode, setJson, Work } from './dataPoints';
 import {
   isOk,
   isPublishAnswer,
@@ -56,19 +56,19 @@ export function buildModeSet(s: ControlState, index: number): Record<string, str
   switch (index) {
     case ENTRY_AUTO:
       return {
-        [D.STHEME_LAMP_DPID_2]: 'mode2',
+        [D.STHEME_LAMP_DPID_2]: Mode.automatic,
         [D.STHEME_LAMP_DPID_9]: s.constWaterTemp,
         [D.STHEME_LAMP_DPID_103]: s.constConcentraton,
       };
     case ENTRY_BOIL:
-      return { [D.STHEME_LAMP_DPID_2]: 'mode1', [D.STHEME_LAMP_DPID_106]: s.waterTempHot };
+      return { [D.STHEME_LAMP_DPID_2]: Mode.boil, [D.STHEME_LAMP_DPID_106]: s.waterTempHot };
     case ENTRY_CLEAN:
-      return { [D.STHEME_LAMP_DPID_2]: 'mode5' };
+      return { [D.STHEME_LAMP_DPID_2]: Mode.cleaning };
     case ENTRY_MANUAL:
     case ENTRY_TIMED: {
       const scheme = hasScheme(s);
       const set: Record<string, string | number> = {
-        [D.STHEME_LAMP_DPID_2]: index === ENTRY_TIMED ? 'mode4' : 'mode3',
+        [D.STHEME_LAMP_DPID_2]: index === ENTRY_TIMED ? Mode.timed : Mode.manual,
         [D.STHEME_LAMP_DPID_9]: scheme ? s.brewSchemeWaterTemp : s.waterTemp,
         [D.STHEME_LAMP_DPID_103]: scheme ? s.brewSchemeConcentration : s.concentration,
       };
@@ -106,7 +106,7 @@ export function openOrClose(s: ControlState): Result {
 /** Forced power-on: after pairing, and when the first power report says off. No gate, no overlay. */
 export function forceOpen(s: ControlState): Result {
   if (!s.focused) return none(s);
-  const json = setJson({ [D.STHEME_LAMP_DPID_1]: true, [D.STHEME_LAMP_DPID_104]: 'stop' });
+  const json = setJson({ [D.STHEME_LAMP_DPID_1]: true, [D.STHEME_LAMP_DPID_104]: Work.stop });
   return new Run(s).emit(publish(s, json, { kind: 'forceOpen', json })).result;
 }
 
@@ -118,7 +118,7 @@ export function cancelDevice(s: ControlState): Result {
 
 /** "确定" in the cancel dialog. */
 export function confirmCancelDevice(s: ControlState): Result {
-  const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'stop' });
+  const json = setJson({ [D.STHEME_LAMP_DPID_104]: Work.stop });
   return new Run(s).emit(publish(s, json, { kind: 'cancel' })).result;
 }
 
@@ -161,7 +161,7 @@ export function startDevice(s: ControlState): Result {
     r.andThen(confirmXiaFa, index, set, false);
     return r.result;
   }
-  const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'start' });
+  const json = setJson({ [D.STHEME_LAMP_DPID_104]: Work.start });
   return r
     .emit(overlay(true))
     .set({ waiting: true, startAwaited: true, stopHeard: false })
@@ -211,7 +211,7 @@ export function confirmXiaFa(
 
 /** The start step. */
 export function startMode(s: ControlState, confirm: boolean): Result {
-  const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'start' });
+  const json = setJson({ [D.STHEME_LAMP_DPID_104]: Work.start });
   return new Run(s)
     .set({ startAwaited: true, stopHeard: false })
     .emit(log('发出的指令2：' + json), publish(s, json, { kind: 'start', confirm })).result;

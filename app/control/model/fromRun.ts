@@ -5,6 +5,7 @@
 // one, one of the phone's own (found by the screen and handed in as `own`), or one found on a later
 // page of the recommended list. A run without a scheme ends the scheme in use first, the way its
 // "取消使用" does. A scheme that is no longer there is said so, and the run's own values go on. Pure.
+import { DP, Mode } from './dataPoints';
 import { code_success, status } from '../../foundation/constants';
 import { none, request, Run, toast, type Result } from './effects';
 import { cancelLocalScheme, chooseLocalScheme, isLocalScheme } from './localSchemes';
@@ -106,22 +107,22 @@ export function onRunSchemePage(s: ControlState, page: number, record: unknown, 
 function settingsOf(run: Run, rec: Rec, values: boolean): Run {
   const s = run.result.state;
   const set = rec.settings as Rec;
-  const index = s.patternList.findIndex((e) => e.type === set['2']);
+  const index = s.patternList.findIndex((e) => e.type === set[DP.mode]);
   if (index >= 0) run = run.andThen(selectPattern, index);
   // A timed run's time of day, as the timer page hands it back.
-  const minute = set['101'];
-  if (set['2'] === 'mode4' && typeof minute === 'number' && minute > 0 && minute < 1440) {
+  const minute = set[DP.timer];
+  if (set[DP.mode] === Mode.timed && typeof minute === 'number' && minute > 0 && minute < 1440) {
     const two = (n: number) => String(n).padStart(2, '0');
     run = run.andThen(onBackDevicePage, { datePickerValue: `${two(Math.floor(minute / 60))}:${two(minute % 60)}` });
   }
   if (!values) return run;
-  const own: Rec = { waterTemp: set['9'], concentration: set['103'] };
+  const own: Rec = { waterTemp: set[DP.setTemperature], concentration: set[DP.ratio] };
   // Bloom values only where the run had them (sent with a weight on the scale).
-  if (typeof set['107'] === 'number') {
-    own.steam_water = set['107'];
-    own.steam_time = set['108'] ?? 0;
-    own.brew_subsection = set['109'] ?? 1;
-    own.brew_pause = set['110'] ?? 0;
+  if (typeof set[DP.bloomWater] === 'number') {
+    own.steam_water = set[DP.bloomWater];
+    own.steam_time = set[DP.bloomTime] ?? 0;
+    own.brew_subsection = set[DP.segments] ?? 1;
+    own.brew_pause = set[DP.pause] ?? 0;
   }
   return run.andThen(onParamsBackDevicePage, own);
 }

@@ -1,5 +1,6 @@
 // Data point intake: reports from either platform's events and query answers, applied member by
 // member in ascending id order. Pure.
+import { DP, Work } from './dataPoints';
 import { code_tuya_11002, code_tuya_success, faultType, StatusTypeName } from '../../foundation/constants';
 import { MSG_DEVICE_DP_UPDATE, MSG_DP_BYID, MSG_DP_LIST } from '../../bridge/messageIds';
 import { forceOpen } from './commands';
@@ -33,7 +34,7 @@ export function setCurrentTemp(s: ControlState, value: unknown): Result {
 }
 
 export function setStartAndStop(s: ControlState, value: unknown): Result {
-  if (value === 'stop') {
+  if (value === Work.stop) {
     // Heard while a start awaits its answer: the brewer refused it, whatever the answer says.
     const r = new Run(s).set({ startObj: { ...RUN_STOPPED }, stopHeard: s.startAwaited, joinedMidRun: false });
     // The run is over (by itself, or cancelled): the scale may drive the bloom values again once
@@ -42,7 +43,7 @@ export function setStartAndStop(s: ControlState, value: unknown): Result {
     if (isStarted(s) || s.isCancelDevice) r.set({ isStartWork: false });
     return r.result;
   }
-  if (value === 'start')
+  if (value === Work.start)
     return new Run(s).set({ startObj: { ...RUN_STARTED }, showControlPopup: false, stopHeard: false }).result;
   return none(s);
 }
@@ -80,10 +81,10 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** Ids whose report only repeats what the brewer already said is an echo: it does not undo a pick not yet sent. */
-const PICKED_IDS = new Set(['2', '8']);
+const PICKED_IDS = new Set<string>([DP.mode, DP.heldTimer]);
 /** The member of a confirmed set that a reported id stands for (the brewer reports its timer 101 as 8). */
-const confirmedMember = (id: string) => (id === '8' ? '101' : id);
-const RUN_IDS = new Set(['1', '6', '104', '105']);
+const confirmedMember = (id: string) => (id === DP.heldTimer ? DP.timer : id);
+const RUN_IDS = new Set<string>([DP.power, DP.fault, DP.run, DP.tare]);
 
 const logValue = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
 
@@ -100,7 +101,7 @@ export function setInit(s: ControlState, report: unknown): Result {
     r.emit(log('收到的指令值：' + id + ':' + logValue(v)));
     const before = r.state;
     r.set({ heard: { ...before.heard, [id]: v } });
-    if (id === '104' && !(id in before.heard) && v === 'start') r.set({ joinedMidRun: true });
+    if (id === DP.run && !(id in before.heard) && v === Work.start) r.set({ joinedMidRun: true });
     if (PICKED_IDS.has(id) && id in before.heard && sameValue(before.heard[id], v)) continue;
     // Another phone (or the brewer) changed a value this screen confirmed: "开始" must send this screen's again.
     const member = confirmedMember(id);
@@ -114,7 +115,7 @@ export function setInit(s: ControlState, report: unknown): Result {
     )
       r.set({ isConfirmParams: false, confirmedSet: null });
     switch (id) {
-      case '1': {
+      case DP.power: {
         r.andThen(setOpenAndClose, v);
         const on = toBool(v);
         if (r.state.isFirstSelected === true && on !== undefined) {
@@ -123,34 +124,34 @@ export function setInit(s: ControlState, report: unknown): Result {
         }
         break;
       }
-      case '2':
+      case DP.mode:
         if (typeof v === 'string') r.set({ modeValue: v });
         break;
-      case '3':
+      case DP.status:
         r.andThen(setWorkType, v);
         break;
-      case '6':
+      case DP.fault:
         r.andThen(setFault, v);
         break;
-      case '8':
+      case DP.heldTimer:
         r.andThen(setSetTimeValue, v);
         break;
-      case '9':
+      case DP.setTemperature:
         r.andThen(setWaterTempValue, v);
         break;
-      case '10':
+      case DP.temperature:
         r.andThen(setCurrentTemp, v);
         break;
-      case '102':
+      case DP.weight:
         r.andThen(setCurrentWeight, v);
         break;
-      case '103':
+      case DP.ratio:
         r.andThen(setConcentrationValue, v);
         break;
-      case '104':
+      case DP.run:
         r.andThen(setStartAndStop, v);
         break;
-      case '106':
+      case DP.boilTemperature:
         r.andThen(setHeatWaterValue, v);
         break;
     }
@@ -190,21 +191,21 @@ export function onDpByIdAnswer(s: ControlState, dpId: string, a: BridgeAnswer): 
   const v = a.data;
   const zero = toNumber(v) === 0;
   switch (dpId) {
-    case '1':
+    case DP.power:
       return setOpenAndClose(s, v);
-    case '104':
+    case DP.run:
       return setStartAndStop(s, v);
-    case '10':
+    case DP.temperature:
       return zero ? none(s) : setCurrentTemp(s, v);
-    case '102':
+    case DP.weight:
       return zero ? none(s) : setCurrentWeight(s, v);
-    case '9':
+    case DP.setTemperature:
       return zero ? none(s) : setWaterTempValue(s, v);
-    case '103':
+    case DP.ratio:
       return zero ? none(s) : setConcentrationValue(s, v);
-    case '106':
+    case DP.boilTemperature:
       return zero ? none(s) : setHeatWaterValue(s, v);
-    case '8':
+    case DP.heldTimer:
       return zero ? none(s) : setSetTimeValue(s, v);
     default:
       return none(s);

@@ -1,5 +1,6 @@
 // The mode strip: selection derived from the mode value, slider bounds per entry, the mode title,
 // the status block and which controls are enabled. Pure.
+import { Mode } from './dataPoints';
 import { ModeTypeName, type ModeKey } from '../../foundation/constants';
 import { none, Run, type Result } from './effects';
 import { sliderDefaultValue } from './params';
@@ -32,7 +33,7 @@ export function schemeRange(t0: number, c0: number): { temp: [number, number]; c
 
 /** Derives the selection and bounds from `modeValue`; a value outside the strip changes nothing. */
 export function setModeType(s: ControlState): Result {
-  const modeValue = s.modeValue === '' ? 'mode3' : s.modeValue;
+  const modeValue = s.modeValue === '' ? Mode.manual : s.modeValue;
   const r = new Run(s).set({ modeValue });
   const i = s.patternList.findIndex((e) => e.type === modeValue);
   if (i < 0) return r.result;

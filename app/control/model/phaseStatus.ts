@@ -2,6 +2,7 @@
 // the brewer was given, followed along the weight it reports. Water poured says which pour runs or
 // has ended; a wait (the bloom, a pause between segments) counts down from the moment its pour was
 // seen to end. Pure: times are handed in.
+import { DP } from './dataPoints';
 import { StatusTypeName } from '../../foundation/constants';
 import { brewPlan, phaseName, panelPlanInput, type BrewPhase, type BrewPlan, type BrewPlanInput } from './brewPlan';
 import { isStarted, toNumber, twoDigits, type ControlState } from './state';
@@ -33,11 +34,11 @@ function heldPlanInput(s: ControlState, input: BrewPlanInput): BrewPlanInput {
   const held = (id: string, v: number) => toNumber(s.heard[id]) ?? v;
   return {
     ...input,
-    ratio: held('103', input.ratio),
-    bloomWater: held('107', input.bloomWater),
-    bloomTime: held('108', input.bloomTime),
-    segments: held('109', input.segments),
-    pause: held('110', input.pause),
+    ratio: held(DP.ratio, input.ratio),
+    bloomWater: held(DP.bloomWater, input.bloomWater),
+    bloomTime: held(DP.bloomTime, input.bloomTime),
+    segments: held(DP.segments, input.segments),
+    pause: held(DP.pause, input.pause),
   };
 }
 
@@ -135,7 +136,7 @@ export function phaseStatusText(p: PhaseNow): string {
  */
 export function countdownStart(s: ControlState): number | null {
   if (!isStarted(s) || s.curStatus !== StatusTypeName.status4) return null;
-  const held = toNumber(s.heard['8']);
+  const held = toNumber(s.heard[DP.heldTimer]);
   const at = held !== undefined && held > 0 ? held : s.timeObj.totalMinute;
   return Number.isInteger(at) && at > 0 && at < 24 * 60 ? at : null;
 }

@@ -1,5 +1,6 @@
 // Schemes on the control screen: the scheme in use, its banners and weight bands, the paged scheme
 // list and using or cancelling a scheme from a row. Pure.
+import { Mode } from './dataPoints';
 import { code_success, status } from '../../foundation/constants';
 import { pagingReducer, type PagingEvent, type PagingState, type ShowFoot } from '../../foundation/paging';
 import { none, overlay, request, Run, toast, type Result } from './effects';
@@ -38,7 +39,7 @@ export function takeSchemeMode(s: ControlState, row: SchemeRecord): Result {
   const mode = row.mode;
   if (typeof mode !== 'string' || isStarted(s) || !s.patternList.some((e) => e.type === mode)) return none(s);
   const r = new Run(s).set({ modeValue: mode });
-  if (mode === 'mode4' && s.timeObj.totalMinute <= 0) r.emit(toast(note_scheme_needs_time, 5000));
+  if (mode === Mode.timed && s.timeObj.totalMinute <= 0) r.emit(toast(note_scheme_needs_time, 5000));
   return r.result;
 }
 

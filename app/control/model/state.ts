@@ -1,4 +1,5 @@
 // The control screen's state record, its initial values and the small value helpers. Pure.
+import { Mode } from './dataPoints';
 import { modeStripTitle } from '../../foundation/constants';
 
 export type Platform = 'android' | 'ios' | 'web';
@@ -89,7 +90,7 @@ const brewDefaults: ModeDefaults = {
 export const initialPatternList: readonly PatternEntry[] = [
   {
     title: modeStripTitle.mode2,
-    type: 'mode2',
+    type: Mode.automatic,
     icon: 'deviceControlAutoImg',
     activeIcon: 'deviceControlAutoActiveImg',
     isSelect: false,
@@ -97,7 +98,7 @@ export const initialPatternList: readonly PatternEntry[] = [
   },
   {
     title: modeStripTitle.mode3,
-    type: 'mode3',
+    type: Mode.manual,
     icon: 'deviceControlPointImg',
     activeIcon: 'deviceControlPointActiveImg',
     isSelect: false,
@@ -105,7 +106,7 @@ export const initialPatternList: readonly PatternEntry[] = [
   },
   {
     title: modeStripTitle.mode1,
-    type: 'mode1',
+    type: Mode.boil,
     icon: 'deviceControlWaterImg',
     activeIcon: 'deviceControlWaterActiveImg',
     isSelect: false,
@@ -120,7 +121,7 @@ export const initialPatternList: readonly PatternEntry[] = [
   },
   {
     title: modeStripTitle.mode5,
-    type: 'mode5',
+    type: Mode.cleaning,
     icon: 'deviceControlSteamImg',
     activeIcon: 'deviceControlSteamActiveImg',
     isSelect: false,
@@ -128,7 +129,7 @@ export const initialPatternList: readonly PatternEntry[] = [
   },
   {
     title: modeStripTitle.mode4,
-    type: 'mode4',
+    type: Mode.timed,
     icon: 'deviceControlTimeoutImg',
     activeIcon: 'deviceControlTimeoutActiveImg',
     isSelect: false,

@@ -1,6 +1,6 @@
 // The scale: weight intake, bloom values from the own parameters or the scheme's weight bands,
 // the weight-settling timer, the weight-driven publish and the tare. Pure.
-import { bloomMembers, dpConst, setJson } from './dataPoints';
+import { bloomMembers, dpConst, Mode, setJson, TARE } from './dataPoints';
 import {
   isOk,
   isPublishAnswer,
@@ -142,7 +142,7 @@ export function weightTimerTick(s: ControlState): Result {
 
 /** The weight-driven publish: the scheme's settings without a start; nothing when there is no set. */
 export function autoPublishDps(s: ControlState, v: BrewValues, hideOverlay: boolean): Result {
-  const brewMode = s.modeValue === 'mode3' || s.modeValue === 'mode4';
+  const brewMode = s.modeValue === Mode.manual || s.modeValue === Mode.timed;
   if (!s.focused || isStarted(s) || !brewMode || !isSet(s.curWeight) || !hasScheme(s) || v.W === 0) return none(s);
   const set: Record<string, unknown> = {
     [dpConst.STHEME_LAMP_DPID_2]: s.modeValue,
@@ -153,7 +153,7 @@ export function autoPublishDps(s: ControlState, v: BrewValues, hideOverlay: bool
   // The timed mode counts down to its time: a set without it would leave the brewer at 00:00, so
   // the picked time goes along, and without one the parameters stay unconfirmed ("开始" then
   // sends the whole sequence, which refuses 00:00).
-  const timed = s.modeValue === 'mode4';
+  const timed = s.modeValue === Mode.timed;
   const hasTime = s.timeObj.totalMinute > 0;
   if (timed && hasTime) set[dpConst.STHEME_LAMP_DPID_101] = s.timeObj.totalMinute;
   const json = setJson(set);
@@ -209,7 +209,7 @@ export function setFocused(s: ControlState, focused: boolean): Result {
 /** "重量清零": the tare set. */
 export function resetWeight(s: ControlState): Result {
   if (s.waiting) return none(s);
-  const json = setJson({ [dpConst.STHEME_LAMP_DPID_105]: 'rest' });
+  const json = setJson({ [dpConst.STHEME_LAMP_DPID_105]: TARE });
   return new Run(s).emit(publish(s, json, { kind: 'tare' })).result;
 }
 

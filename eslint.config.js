@@ -36,6 +36,17 @@ const drawing = {
   message: 'draw with the elements of images/svg',
 };
 const sourceOnly = ['**/__tests__/**', 'app/testing/**'];
+// The brewer's data points and their values are read and written by their names (protocol/dataPoints:
+// DP, Mode, Status); only protocol/ and the tests, which pin the wire, spell the ids and values out.
+const DP_ID = '/^(1|2|3|6|8|9|10|10[1-9]|110)$/';
+const byName = 'name data points and their values from protocol/dataPoints (DP, Mode, Status)';
+const dataPointWords = [
+  { selector: 'Literal[value=/^(mode[1-6]|status[1-4])$/]', message: byName },
+  { selector: `MemberExpression[computed=true] > Literal.property[value=${DP_ID}]`, message: byName },
+  { selector: `Property[computed=false] > Literal.key[value=${DP_ID}]`, message: byName },
+  { selector: `SwitchCase > Literal.test[value=${DP_ID}]`, message: byName },
+  { selector: `BinaryExpression[operator='in'] > Literal.left[value=${DP_ID}]`, message: byName },
+];
 /** The folders of `rank` other than `dir` that do not stand below it. */
 const notBelow = (rank, dir) => Object.keys(rank).filter((d) => d !== dir && rank[d] >= rank[dir]);
 /** The source of `app/<dir>/` imports neither the peers nor the shell, nor what `banned` names. */
@@ -96,6 +107,11 @@ module.exports = defineConfig([
       ),
     ),
   ),
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx', 'peers/**/*.ts'],
+    ignores: sourceOnly,
+    rules: { 'no-restricted-syntax': ['error', ...dataPointWords] },
+  },
   // Colours come from the theme (kit/theme.ts), so every screen follows the scheme; the pictures keep
   // their illustration colours in images/.
   {
@@ -120,6 +136,8 @@ module.exports = defineConfig([
           selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{3,8}\\b|rgba?\\()/]',
           message: 'take colours from the theme (kit/theme.ts: themed, useColors)',
         },
+        // These settings replace the ones above for the same files: the data point rule holds here too.
+        ...dataPointWords,
       ],
     },
   },

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { listenDeviceEvent, listenEmitter } from '../bridge';
 import { IOS_DEVICE_INFO_PREFIX } from '../bridge/messageIds';
 import { queryDp } from './actions';
-import { dpConst } from './model/dataPoints';
+import { DP } from './model/dataPoints';
 import { weightOfAnswer, weightOfDeviceEvent, weightOfEmitterEvent } from './model/brewPlan';
 
 /** The last weight heard of, g; undefined until one arrives or without a brewer. */
@@ -23,7 +23,7 @@ export function useScaleWeight(devId: string): number | undefined {
       Platform.OS === 'ios'
         ? listenEmitter(IOS_DEVICE_INFO_PREFIX + devId, (ev) => take(weightOfEmitterEvent(ev)))
         : undefined;
-    queryDp(devId, dpConst.STHEME_LAMP_DPID_102, (a) => take(weightOfAnswer(a)));
+    queryDp(devId, DP.weight, (a) => take(weightOfAnswer(a)));
     return () => {
       alive = false;
       offEvents();

@@ -3,7 +3,7 @@
 import { kindText, runKind, runTitle, schemeOf } from '../brewlog/names';
 import type { BrewRecord } from '../brewlog/types';
 import { runProblem } from '../brewlog/check';
-import { dpConst } from '../control/model/dataPoints';
+import { DP } from '../control/model/dataPoints';
 import { checkScheme, isOwnId, type OwnScheme } from './model';
 
 export const BACKUP_FORMAT = 'tessarine-backup';
@@ -231,12 +231,12 @@ const COLUMNS: [string, (r: BrewRecord & { notes?: Notes }) => unknown][] = [
   ['模式', (r) => (r.mode ? runTitle({ schemeName: null, mode: r.mode }) : '')],
   ['类型', (r) => kindText[runKind(r)]],
   ['方案', (r) => schemeOf(r)],
-  ['水温(℃)', (r) => r.settings?.[dpConst.STHEME_LAMP_DPID_9]],
-  ['浓度(1:N)', (r) => r.settings?.[dpConst.STHEME_LAMP_DPID_103]],
-  ['焖蒸水量(ml)', (r) => r.settings?.[dpConst.STHEME_LAMP_DPID_107]],
-  ['焖蒸时间(s)', (r) => r.settings?.[dpConst.STHEME_LAMP_DPID_108]],
-  ['冲泡分段', (r) => r.settings?.[dpConst.STHEME_LAMP_DPID_109]],
-  ['停顿时间(s)', (r) => r.settings?.[dpConst.STHEME_LAMP_DPID_110]],
+  ['水温(℃)', (r) => r.settings?.[DP.setTemperature]],
+  ['浓度(1:N)', (r) => r.settings?.[DP.ratio]],
+  ['焖蒸水量(ml)', (r) => r.settings?.[DP.bloomWater]],
+  ['焖蒸时间(s)', (r) => r.settings?.[DP.bloomTime]],
+  ['冲泡分段', (r) => r.settings?.[DP.segments]],
+  ['停顿时间(s)', (r) => r.settings?.[DP.pause]],
   ['水量(g)', (r) => r.totals?.water],
   ['用时(s)', (r) => (finite(r.totals?.timeMs) ? Math.round(r.totals.timeMs / 100) / 10 : '')],
   ['平均流速(g/s)', (r) => r.totals?.meanFlow],

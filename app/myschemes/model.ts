@@ -1,6 +1,6 @@
 // The owner's own schemes: what one holds, the brewer's bounds every value must keep, and the
 // drafts taken from the controller panel or from a logged run. Pure.
-import { dpConst, Mode } from '../control/model/dataPoints';
+import { DP, Mode } from '../control/model/dataPoints';
 import { BREWER_BOUNDS } from '../foundation/brewerBounds';
 import { hasScheme, isSet, type ControlState, type SchemeRecord, type WeightBand } from '../control/model/state';
 import { WEIGHT_BANDS_CONSULTED, WEIGHT_LIMIT } from '../control/model/weight';
@@ -237,23 +237,21 @@ export function draftFromPanel(s: ControlState): SchemeFields {
 /** The settings a logged run was brewed with, or null when it holds none of a brew. */
 export function draftFromRun(run: Pick<BrewRecord, 'mode' | 'settings' | 'schemeName'>): SchemeFields | null {
   const set = run.settings ?? {};
-  const temp = num(set[dpConst.STHEME_LAMP_DPID_9]);
-  const ratio = num(set[dpConst.STHEME_LAMP_DPID_103]);
+  const temp = num(set[DP.setTemperature]);
+  const ratio = num(set[DP.ratio]);
   if (temp === undefined && ratio === undefined) return null;
-  const water = num(set[dpConst.STHEME_LAMP_DPID_107]);
-  const segments = water
-    ? setOr(set[dpConst.STHEME_LAMP_DPID_109], DEFAULT_BLOOM.brewingPhase)
-    : DEFAULT_BLOOM.brewingPhase;
-  const pause = num(set[dpConst.STHEME_LAMP_DPID_110]);
+  const water = num(set[DP.bloomWater]);
+  const segments = water ? setOr(set[DP.segments], DEFAULT_BLOOM.brewingPhase) : DEFAULT_BLOOM.brewingPhase;
+  const pause = num(set[DP.pause]);
   return {
     name: (run.schemeName ?? '').slice(0, NAME_MAX),
     note: '',
-    mode: modeOf(set[dpConst.STHEME_LAMP_DPID_2] ?? run.mode),
+    mode: modeOf(set[DP.mode] ?? run.mode),
     waterTemp: temp ?? DEFAULT_TEMP,
     concentration: ratio ?? DEFAULT_RATIO,
     bands: wholeRange({
       waterVolume: water || DEFAULT_BLOOM.waterVolume,
-      steamTime: water ? setOr(set[dpConst.STHEME_LAMP_DPID_108], DEFAULT_BLOOM.steamTime) : DEFAULT_BLOOM.steamTime,
+      steamTime: water ? setOr(set[DP.bloomTime], DEFAULT_BLOOM.steamTime) : DEFAULT_BLOOM.steamTime,
       brewingPhase: segments,
       pauseTime: segments === 1 ? (pause ?? 0) : setOr(pause, DEFAULT_BLOOM.pauseTime),
     }),

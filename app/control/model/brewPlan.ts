@@ -3,7 +3,7 @@
 import { brewPlan, type BrewPhase, type BrewPlan, type BrewPlanInput } from '../../../protocol/brewer';
 import { MSG_DEVICE_DP_UPDATE, MSG_DP_BYID } from '../../bridge/messageIds';
 import { code_tuya_success } from '../../foundation/constants';
-import { dpConst } from './dataPoints';
+import { DP } from './dataPoints';
 import type { BridgeAnswer } from './effects';
 import { readRecord } from './intake';
 import type { ParamsPageState } from './paramsPage';
@@ -152,14 +152,14 @@ export function weightOfDeviceEvent(event: unknown, devId: string): number | und
   if (!e || e.msgId !== MSG_DEVICE_DP_UPDATE || e.code !== code_tuya_success) return undefined;
   const msg = readRecord(e.msg);
   if (!msg || (msg.devId != null && String(msg.devId) !== devId)) return undefined;
-  return scaleWeight(readRecord(msg.dpStr)?.[dpConst.STHEME_LAMP_DPID_102]);
+  return scaleWeight(readRecord(msg.dpStr)?.[DP.weight]);
 }
 
 /** The weight in an iOS emitter event of the brewer, if it has one. */
 export function weightOfEmitterEvent(event: unknown): number | undefined {
   const e = readRecord(event);
   if (!e || e.type !== 'onDpUpdate') return undefined;
-  return scaleWeight(readRecord(e.dpStr)?.[dpConst.STHEME_LAMP_DPID_102]);
+  return scaleWeight(readRecord(e.dpStr)?.[DP.weight]);
 }
 
 /** The weight in the answer to a query of data point 102. */

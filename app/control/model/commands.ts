@@ -1,7 +1,7 @@
 // Commands to the brewer: power, forced power-on, cancel, confirm, start, the sending sequence and
 // the answers of every publish. Pure.
 import { faultType, note_tuya_waiting, note_yuyueshijian } from '../../foundation/constants';
-import { bloomMembers, dpConst, Mode, setJson, Work } from './dataPoints';
+import { bloomMembers, DP, Mode, setJson, Work } from './dataPoints';
 import {
   isOk,
   isPublishAnswer,
@@ -48,7 +48,6 @@ export function startRefusedText(fault: number): string {
   return why ? `${note_start_refused}：${why}` : note_start_refused;
 }
 
-const D = dpConst;
 const waitingToast = () => toast(note_tuya_waiting, 3000);
 
 /** The mode settings set of strip entry `index`, filled from the state as it stands. */
@@ -56,21 +55,21 @@ export function buildModeSet(s: ControlState, index: number): Record<string, str
   switch (index) {
     case ENTRY_AUTO:
       return {
-        [D.STHEME_LAMP_DPID_2]: Mode.automatic,
-        [D.STHEME_LAMP_DPID_9]: s.constWaterTemp,
-        [D.STHEME_LAMP_DPID_103]: s.constConcentraton,
+        [DP.mode]: Mode.automatic,
+        [DP.setTemperature]: s.constWaterTemp,
+        [DP.ratio]: s.constConcentraton,
       };
     case ENTRY_BOIL:
-      return { [D.STHEME_LAMP_DPID_2]: Mode.boil, [D.STHEME_LAMP_DPID_106]: s.waterTempHot };
+      return { [DP.mode]: Mode.boil, [DP.boilTemperature]: s.waterTempHot };
     case ENTRY_CLEAN:
-      return { [D.STHEME_LAMP_DPID_2]: Mode.cleaning };
+      return { [DP.mode]: Mode.cleaning };
     case ENTRY_MANUAL:
     case ENTRY_TIMED: {
       const scheme = hasScheme(s);
       const set: Record<string, string | number> = {
-        [D.STHEME_LAMP_DPID_2]: index === ENTRY_TIMED ? Mode.timed : Mode.manual,
-        [D.STHEME_LAMP_DPID_9]: scheme ? s.brewSchemeWaterTemp : s.waterTemp,
-        [D.STHEME_LAMP_DPID_103]: scheme ? s.brewSchemeConcentration : s.concentration,
+        [DP.mode]: index === ENTRY_TIMED ? Mode.timed : Mode.manual,
+        [DP.setTemperature]: scheme ? s.brewSchemeWaterTemp : s.waterTemp,
+        [DP.ratio]: scheme ? s.brewSchemeConcentration : s.concentration,
       };
       // Without a weight, or without bloom water, the bloom members are left out.
       if (isSet(s.curWeightParams)) {
@@ -86,7 +85,7 @@ export function buildModeSet(s: ControlState, index: number): Record<string, str
             : bloomMembers(s.steam_water, s.steam_time, s.brew_subsection, s.brew_pause),
         );
       }
-      if (index === ENTRY_TIMED) set[D.STHEME_LAMP_DPID_101] = s.timeObj.totalMinute;
+      if (index === ENTRY_TIMED) set[DP.timer] = s.timeObj.totalMinute;
       return set;
     }
     default:
@@ -99,14 +98,14 @@ export function openOrClose(s: ControlState): Result {
   if (!controls(s).power) return none(s);
   if (s.tuyaapiwaiting) return new Run(s).emit(waitingToast()).result;
   const isOpen = !s.openObj.isOpen;
-  const json = setJson({ [D.STHEME_LAMP_DPID_1]: isOpen });
+  const json = setJson({ [DP.power]: isOpen });
   return new Run(s).set({ waiting: true }).emit(overlay(true), publish(s, json, { kind: 'power', isOpen })).result;
 }
 
 /** Forced power-on: after pairing, and when the first power report says off. No gate, no overlay. */
 export function forceOpen(s: ControlState): Result {
   if (!s.focused) return none(s);
-  const json = setJson({ [D.STHEME_LAMP_DPID_1]: true, [D.STHEME_LAMP_DPID_104]: Work.stop });
+  const json = setJson({ [DP.power]: true, [DP.run]: Work.stop });
   return new Run(s).emit(publish(s, json, { kind: 'forceOpen', json })).result;
 }
 
@@ -118,7 +117,7 @@ export function cancelDevice(s: ControlState): Result {
 
 /** "确定" in the cancel dialog. */
 export function confirmCancelDevice(s: ControlState): Result {
-  const json = setJson({ [D.STHEME_LAMP_DPID_104]: Work.stop });
+  const json = setJson({ [DP.run]: Work.stop });
   return new Run(s).emit(publish(s, json, { kind: 'cancel' })).result;
 }
 
@@ -161,7 +160,7 @@ export function startDevice(s: ControlState): Result {
     r.andThen(confirmXiaFa, index, set, false);
     return r.result;
   }
-  const json = setJson({ [D.STHEME_LAMP_DPID_104]: Work.start });
+  const json = setJson({ [DP.run]: Work.start });
   return r
     .emit(overlay(true))
     .set({ waiting: true, startAwaited: true, stopHeard: false })
@@ -211,7 +210,7 @@ export function confirmXiaFa(
 
 /** The start step. */
 export function startMode(s: ControlState, confirm: boolean): Result {
-  const json = setJson({ [D.STHEME_LAMP_DPID_104]: Work.start });
+  const json = setJson({ [DP.run]: Work.start });
   return new Run(s)
     .set({ startAwaited: true, stopHeard: false })
     .emit(log('发出的指令2：' + json), publish(s, json, { kind: 'start', confirm })).result;

@@ -4,7 +4,7 @@
 // published), without a backend call. A recommended scheme in use is cancelled at the backend
 // first, so that the backend never names a scheme in use that is not. Pure.
 import { code_success } from '../../foundation/constants';
-import { dpConst } from './dataPoints';
+import { DP } from './dataPoints';
 import { none, request, Run, type Result } from './effects';
 import { controls } from './modes';
 import { onRefresh, schemeEnded, schemeTakenUp, takeSchemeMode } from './schemes';
@@ -36,7 +36,7 @@ export function chooseLocalScheme(s: ControlState, row: SchemeRecord, bands: rea
   return apply(s, row, bands, true).emit({
     kind: 'getDpById',
     devId: s.params.tuyaDeviceId,
-    dpId: dpConst.STHEME_LAMP_DPID_102,
+    dpId: DP.weight,
   }).result;
 }
 
@@ -51,7 +51,7 @@ export function onCancelForLocal(
   return new Run(s)
     .andThen(onRefresh)
     .andThen((next: ControlState) => apply(next, row, bands, true).result)
-    .emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: dpConst.STHEME_LAMP_DPID_102 }).result;
+    .emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: DP.weight }).result;
 }
 
 /** The badge "使用中" of the local scheme in use: back to the own parameters. */

@@ -2,7 +2,7 @@
 // the dispatch of backend answers. Pure.
 import { code_success } from '../../foundation/constants';
 import { USERSCHEME_IN_DONE_TITLE } from '../../store/actionTypes';
-import { dpConst } from './dataPoints';
+import { DP } from './dataPoints';
 import { onCancelForLocal } from './localSchemes';
 import { onCancelForRun, onRunSchemePage } from './fromRun';
 import { none, overlay, Run, type BackendReply, type Result } from './effects';
@@ -31,38 +31,37 @@ import { getWeightNotBrewScheme } from './weight';
 export const POWER_RECHECK_MS = 300000;
 export const WEIGHT_TIMER_MS = 1000;
 
-const D = dpConst;
 /**
  * Single queries at opening on Android and in the browser, in this order. The work status (3) and
  * the fault (6) are asked too, so a screen opened mid-run says what the brewer is doing and why it
  * may not start, not only once they next change.
  */
 export const androidOpeningQueries = [
-  D.STHEME_LAMP_DPID_1,
-  D.STHEME_LAMP_DPID_104,
-  D.STHEME_LAMP_DPID_3,
-  D.STHEME_LAMP_DPID_10,
-  D.STHEME_LAMP_DPID_6,
-  D.STHEME_LAMP_DPID_102,
-  D.STHEME_LAMP_DPID_2,
-  D.STHEME_LAMP_DPID_9,
-  D.STHEME_LAMP_DPID_103,
-  D.STHEME_LAMP_DPID_106,
-  D.STHEME_LAMP_DPID_8,
+  DP.power,
+  DP.run,
+  DP.status,
+  DP.temperature,
+  DP.fault,
+  DP.weight,
+  DP.mode,
+  DP.setTemperature,
+  DP.ratio,
+  DP.boilTemperature,
+  DP.heldTimer,
 ];
 /** The ids of getDpList at opening on iOS, in this order. */
 export const iosOpeningList = [
-  D.STHEME_LAMP_DPID_1,
-  D.STHEME_LAMP_DPID_2,
-  D.STHEME_LAMP_DPID_104,
-  D.STHEME_LAMP_DPID_10,
-  D.STHEME_LAMP_DPID_3,
-  D.STHEME_LAMP_DPID_102,
-  D.STHEME_LAMP_DPID_6,
-  D.STHEME_LAMP_DPID_9,
-  D.STHEME_LAMP_DPID_103,
-  D.STHEME_LAMP_DPID_106,
-  D.STHEME_LAMP_DPID_8,
+  DP.power,
+  DP.mode,
+  DP.run,
+  DP.temperature,
+  DP.status,
+  DP.weight,
+  DP.fault,
+  DP.setTemperature,
+  DP.ratio,
+  DP.boilTemperature,
+  DP.heldTimer,
 ];
 
 /**
@@ -103,13 +102,13 @@ export function closeScreen(s: ControlState): Result {
 
 /** The one-shot power re-check fired. */
 export function onPowerRecheck(s: ControlState): Result {
-  return new Run(s).emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: D.STHEME_LAMP_DPID_1 }).result;
+  return new Run(s).emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: DP.power }).result;
 }
 
 /** New inputs (fresh parameters or a new device slice status): after a scheme was used, ask for the weight. */
 export function onInputsChanged(s: ControlState, deviceStatus: string): Result {
   if (deviceStatus !== USERSCHEME_IN_DONE_TITLE) return none(s);
-  return new Run(s).emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: D.STHEME_LAMP_DPID_102 }).result;
+  return new Run(s).emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: DP.weight }).result;
 }
 
 /** The back arrow (`msg_backdevicehome`) and the Android back button. */

@@ -1,6 +1,6 @@
 // The scale: weight intake, bloom values from the own parameters or the scheme's weight bands,
 // the weight-settling timer, the weight-driven publish and the tare. Pure.
-import { bloomMembers, dpConst, Mode, setJson, TARE } from './dataPoints';
+import { bloomMembers, DP, Mode, setJson, TARE } from './dataPoints';
 import {
   isOk,
   isPublishAnswer,
@@ -145,9 +145,9 @@ export function autoPublishDps(s: ControlState, v: BrewValues, hideOverlay: bool
   const brewMode = s.modeValue === Mode.manual || s.modeValue === Mode.timed;
   if (!s.focused || isStarted(s) || !brewMode || !isSet(s.curWeight) || !hasScheme(s) || v.W === 0) return none(s);
   const set: Record<string, unknown> = {
-    [dpConst.STHEME_LAMP_DPID_2]: s.modeValue,
-    [dpConst.STHEME_LAMP_DPID_9]: v.T,
-    [dpConst.STHEME_LAMP_DPID_103]: v.R,
+    [DP.mode]: s.modeValue,
+    [DP.setTemperature]: v.T,
+    [DP.ratio]: v.R,
     ...bloomMembers(v.W, v.S, v.N, v.P),
   };
   // The timed mode counts down to its time: a set without it would leave the brewer at 00:00, so
@@ -155,7 +155,7 @@ export function autoPublishDps(s: ControlState, v: BrewValues, hideOverlay: bool
   // sends the whole sequence, which refuses 00:00).
   const timed = s.modeValue === Mode.timed;
   const hasTime = s.timeObj.totalMinute > 0;
-  if (timed && hasTime) set[dpConst.STHEME_LAMP_DPID_101] = s.timeObj.totalMinute;
+  if (timed && hasTime) set[DP.timer] = s.timeObj.totalMinute;
   const json = setJson(set);
   return new Run(s).emit(publish(s, json, { kind: 'auto', json, hideOverlay, confirms: !timed || hasTime })).result;
 }
@@ -209,7 +209,7 @@ export function setFocused(s: ControlState, focused: boolean): Result {
 /** "重量清零": the tare set. */
 export function resetWeight(s: ControlState): Result {
   if (s.waiting) return none(s);
-  const json = setJson({ [dpConst.STHEME_LAMP_DPID_105]: TARE });
+  const json = setJson({ [DP.tare]: TARE });
   return new Run(s).emit(publish(s, json, { kind: 'tare' })).result;
 }
 

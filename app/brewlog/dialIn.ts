@@ -97,7 +97,7 @@ export type Settings = Record<string, string | number | boolean>;
 
 export interface DialInRun {
   mode: string | null;
-  /** The data points sent for the run, by id ('9' temperature, '103' ratio, '108' bloom time). */
+  /** The data points sent for the run, by id (DP.setTemperature, DP.ratio, DP.bloomTime among them). */
   settings: Settings;
   /** From the first water to the end, ms, when known. */
   pourMs?: number | null;

@@ -17,7 +17,8 @@ import {
   type Result,
 } from './effects';
 import { controls } from './modes';
-import { setDefaultTempAndNongdu, setPanelboardInfo } from './params';
+import { setDefaultTempAndNongdu } from './deviceDefaults';
+import { setPanelboardInfo } from './panel';
 import {
   ENTRY_AUTO,
   ENTRY_BOIL,

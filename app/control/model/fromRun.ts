@@ -11,7 +11,7 @@ import { none, request, Run, toast, type Result } from './effects';
 import { cancelLocalScheme, chooseLocalScheme, isLocalScheme } from './localSchemes';
 import { selectPattern } from './modes';
 import { changeBrewScheme, onCancelScheme } from './schemes';
-import { onBackDevicePage, onParamsBackDevicePage } from './params';
+import { onBackDevicePage, onParamsBackDevicePage } from './pageResults';
 import { hasScheme, isStarted, type ControlState, type SchemeRecord, type WeightBand } from './state';
 
 type Rec = Record<string, unknown>;

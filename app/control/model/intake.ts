@@ -5,7 +5,8 @@ import { code_tuya_11002, code_tuya_success, faultType, StatusTypeName } from '.
 import { MSG_DEVICE_DP_UPDATE, MSG_DP_BYID, MSG_DP_LIST } from '../../bridge/messageIds';
 import { forceOpen } from './commands';
 import { log, none, overlay, removedDialog, Run, toast, type BridgeAnswer, type Result } from './effects';
-import { timeObjOf, setConcentrationValue, setHeatWaterValue, setWaterTempValue } from './params';
+import { timeObjOf } from './pageResults';
+import { setConcentrationValue, setHeatWaterValue, setWaterTempValue } from './reportedValues';
 import { isStarted, POWER_OFF, POWER_ON, RUN_STARTED, RUN_STOPPED, toNumber, type ControlState } from './state';
 import { setCurrentWeight } from './weight';
 import { readRecord } from '../../foundation/format';

@@ -3,7 +3,7 @@
 import { Mode } from './dataPoints';
 import { ModeTypeName, type ModeKey } from '../../foundation/constants';
 import { none, Run, type Result } from './effects';
-import { sliderDefaultValue } from './params';
+import { sliderDefaultValue } from './sliders';
 import {
   ENTRY_BOIL,
   ENTRY_TIMED,

@@ -14,7 +14,7 @@ import {
   type SchemeRecord,
   type WeightBand,
 } from './state';
-import { applyHeldReports } from './params';
+import { applyHeldReports } from './reportedValues';
 import { setBrewWeightsFun } from './weight';
 
 type Body = { status?: unknown; [field: string]: unknown } | null | undefined;

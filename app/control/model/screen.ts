@@ -8,13 +8,9 @@ import { onCancelForRun, onRunSchemePage } from './fromRun';
 import { none, overlay, Run, type BackendReply, type Result } from './effects';
 import { forceOpen } from './commands';
 import { setModeType } from './modes';
-import {
-  getDefaultTempAndNongdu,
-  onDefaultTempAndNongdu,
-  paramsSettingParams,
-  setTimeOutParams,
-  sliderDefaultValue,
-} from './params';
+import { getDefaultTempAndNongdu, onDefaultTempAndNongdu } from './deviceDefaults';
+import { paramsSettingParams, setTimeOutParams } from './pageResults';
+import { sliderDefaultValue } from './sliders';
 import {
   getBrewScheme,
   getUserBrewScheme,

@@ -405,3 +405,6 @@ export function isStarted(s: ControlState): boolean {
 export function twoDigits(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
+
+/** A slider's or a page's value as the brewer takes it: whole. */
+export const whole = (v: number): number => Math.round(v);

@@ -14,7 +14,7 @@ import {
   type BridgeAnswer,
   type Result,
 } from './effects';
-import { setPanelboardInfo } from './params';
+import { setPanelboardInfo } from './panel';
 import {
   hasScheme,
   isSet,

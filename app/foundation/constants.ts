@@ -1,6 +1,6 @@
 // Program-wide constants: flags, enumerations, status codes and message texts. Pure.
 // The codes and values both sides of the wire speak live in protocol/ and are re-exported here.
-import { Mode } from '../../protocol/dataPoints';
+import { Mode, Status } from '../../protocol/dataPoints';
 export * from '../../protocol/codes';
 
 export const countryCode = '86';
@@ -19,6 +19,8 @@ export const ModeType = {
 } as const;
 export type ModeKey = keyof typeof ModeType;
 
+// Keyed by the value as it stands: this table's names for mode1 and mode5 are the reverse of what
+// the brewer does in them (Mode.boil, Mode.cleaning); the mode strip below names them by that.
 export const ModeTypeName: Record<ModeKey, string> = {
   mode1: '清洗模式',
   mode2: '自动模式',
@@ -30,18 +32,18 @@ export const ModeTypeName: Record<ModeKey, string> = {
 
 /** The mode strip's names for the brewer's mode values (they differ from the names above for mode1 and mode5). */
 export const modeStripTitle: Readonly<Record<string, string>> = {
-  mode2: '自动模式',
-  mode3: '手动模式',
-  mode1: '烧水模式',
-  mode5: '清洗模式',
-  mode4: '定时模式',
+  [Mode.automatic]: '自动模式',
+  [Mode.manual]: '手动模式',
+  [Mode.boil]: '烧水模式',
+  [Mode.cleaning]: '清洗模式',
+  [Mode.timed]: '定时模式',
 };
 
 export const StatusTypeName = {
-  status1: '待机中',
-  status2: '烧水中',
-  status3: '落水中',
-  status4: '倒计时中',
+  [Status.idle]: '待机中',
+  [Status.heating]: '烧水中',
+  [Status.pouring]: '落水中',
+  [Status.countdown]: '倒计时中',
 } as const;
 export type StatusKey = keyof typeof StatusTypeName;
 

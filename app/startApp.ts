@@ -2,7 +2,7 @@
 // the browser loads after the first screen are there from the start.
 import { AppRegistry } from 'react-native';
 import App from './shell/App';
-import { provide } from './shell/later';
+import { provide } from './shell/laterScript';
 import { loadAppearance } from './kit/appearance';
 
 export const APP_KEY = 'tessarine';

@@ -1,6 +1,6 @@
 // In the browser the app comes in two scripts: the start-up script (the renderer, the store, the
 // navigator and its first screens: the intro banner, the login screen, the tab bar with the device
-// tab) and the later script (shell/later.ts: every other screen, the pictures and glyphs, the
+// tab) and the later script (shell/laterScript.ts: every other screen, the pictures and glyphs, the
 // toasts). The stored start flag and session are read first, so the navigator opens on the one
 // screen they lead to; a signed-in start asks for the home's brewers while the rest of the
 // start-up script is evaluated, and gives the answers a moment to be handled before drawing, so
@@ -21,7 +21,7 @@ function afterPaint(): Promise<void> {
  * answers before drawing: answers that came in time are listed in the tab's first drawing. */
 export const EARLY_WAIT_MS = 40;
 
-const later = () => import('./shell/later').then((m) => m.provide(true));
+const later = () => import('./shell/laterScript').then((m) => m.provide(true));
 
 async function start(root: HTMLElement | null) {
   // The 外观 choice is read with the start flag, so the first drawing is already in its scheme.

@@ -1,5 +1,5 @@
 // Pictures and glyphs of the first screens, which stay off start-up with their drawing: the app's
-// later script hands them over (`provideLater`, shell/later.ts); until then each stands in as a box
+// later script hands them over (`provideLater`, shell/laterScript.ts); until then each stands in as a box
 // of its own size (the picture's ground colour where it has one), so nothing moves when it arrives.
 import React, { ComponentProps, ComponentType, useEffect, useState } from 'react';
 import { View, ViewStyle } from 'react-native';

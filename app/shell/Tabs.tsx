@@ -10,11 +10,11 @@ import { textSize, useColors } from '../kit/theme';
 
 const Tab = createBottomTabNavigator();
 // The device tab rides with the start-up script (a signed-in start opens on it) and is evaluated
-// when first drawn; the other two come with the later script (shell/later.ts).
+// when first drawn; the other two come with the later script (shell/laterScript.ts).
 const DeviceHomePage = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('../devices/DeviceHomePage') as typeof import('../devices/DeviceHomePage')).default;
-const later = () => fetchScript(() => import('./later')).then((m) => m.screens);
+const later = () => fetchScript(() => import('./laterScript')).then((m) => m.screens);
 const ArticlePage = lazyScreen(() => later().then((s) => s.ArticlePage()), 'ArticlePage');
 const MyPage = lazyScreen(() => later().then((s) => s.MyPage()), 'MyPage');
 

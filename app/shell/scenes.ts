@@ -17,8 +17,8 @@ const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
   return () => component;
 };
 
-// Each screen comes with the later script (shell/later.ts) and is evaluated when first drawn.
-const later = () => fetchScript(() => import('./later')).then((m) => m.screens);
+// Each screen comes with the later script (shell/laterScript.ts) and is evaluated when first drawn.
+const later = () => fetchScript(() => import('./laterScript')).then((m) => m.screens);
 const homes = () => later().then((s) => s.homes());
 const devices = () => later().then((s) => s.devices());
 const brewing = () => later().then((s) => s.brewing());

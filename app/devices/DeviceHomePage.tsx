@@ -11,7 +11,7 @@ import { HomeRecord, parseHome } from '../homes/model';
 import { NOT_ADMIN_PAIRING } from '../homes/role';
 import { findJoinedHome } from '../homes/actions';
 import { PullRefreshScroll } from '../kit/PullRefreshScroll';
-import { HomeGlyph, Icon, PlusArt, TickArt } from '../kit/later';
+import { HomeGlyph, Icon, PlusArt, TickArt } from '../kit/deferredArt';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
 import { useDoubleBackExit, useOnAppActive } from '../kit/hooks';
 import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';

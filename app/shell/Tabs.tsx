@@ -3,7 +3,7 @@ import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-n
 import { PlatformPressable } from '@react-navigation/elements';
 import React from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon } from '../kit/later';
+import { Icon } from '../kit/deferredArt';
 import { fetchScript, lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
 import { textSize, useColors } from '../kit/theme';

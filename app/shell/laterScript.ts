@@ -5,7 +5,7 @@
 // where an `import()` of its own would give each a script and push the code two of them share into
 // the start-up script). Phones load it with the rest of the app.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { provideLater, type LaterLoaders } from '../kit/later';
+import { provideLater, type LaterLoaders } from '../kit/deferredArt';
 import { provideToasts } from '../kit/toast';
 import { preloadScreens } from './lazyScreen';
 

@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { HeaderArt, Icon, provideLater, type LaterLoaders } from '../later';
+import { HeaderArt, Icon, provideLater, type LaterLoaders } from '../deferredArt';
 
 function part(name: string) {
   return function Part(props: object) {

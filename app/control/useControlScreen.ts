@@ -8,7 +8,7 @@ import { useBackButton, usePageEvents } from '../kit/hooks';
 import { Loading } from '../kit/loading';
 import { toast } from '../kit/toast';
 import { openScene } from '../kit/navigation';
-import { listenChannel, listenIosDevice } from '../reports/reportHub';
+import { listenChannel, listenIosDevice } from '../brewerReports/reportHub';
 import {
   msg_backdevicehome,
   msg_backdevicepage,

@@ -11,7 +11,7 @@ import { code_success, code_tuya_11002, code_tuya_home_not_found, code_tuya_succ
 import { cloudHomeAdmin } from '../homes/role';
 import * as T from '../store/actionTypes';
 import { toastCloudText } from '../kit/toast';
-import { watchBrewers } from '../reports/reportHub';
+import { watchBrewers } from '../brewerReports/reportHub';
 import type { AppThunk } from '../store/store';
 import { cloudDevicesOf, type CloudDevice } from './model';
 import { takeEarlyDeviceList, takeEarlyHomeDetail } from './early';

@@ -26,8 +26,9 @@ const later = () => import('./shell/laterScript').then((m) => m.provide(true));
 async function start(root: HTMLElement | null) {
   // The 外观 choice is read with the start flag, so the first drawing is already in its scheme.
   const [first] = await Promise.all([firstScene(), loadAppearance()]);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const early = first === 'tabbar' ? (require('./devices/early') as typeof import('./devices/early')) : undefined;
+  const early =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    first === 'tabbar' ? (require('./devices/tabPrefetch') as typeof import('./devices/tabPrefetch')) : undefined;
   // Settles once both are asked (not answered): they are on their way before the app's modules
   // keep the page busy.
   if (early) await early.askDeviceTabEarly();

@@ -20,7 +20,7 @@ import { toast } from '../kit/toast';
 import { openScene, preloadScene } from '../kit/navigation';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
-import { earlyView, forgetEarlyView } from './early';
+import { earlyView, forgetEarlyView } from './tabPrefetch';
 import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, recordsToRemove } from './model';
 import { Picture } from '../kit/Picture';
 import type { SceneRoute } from '../kit/sceneTypes';

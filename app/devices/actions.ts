@@ -14,7 +14,7 @@ import { toastCloudText } from '../kit/toast';
 import { watchBrewers } from '../brewerReports/reportHub';
 import type { AppThunk } from '../store/store';
 import { cloudDevicesOf, type CloudDevice } from './model';
-import { takeEarlyDeviceList, takeEarlyHomeDetail } from './early';
+import { takeEarlyDeviceList, takeEarlyHomeDetail } from './tabPrefetch';
 
 export type { CloudDevice, DeviceRecord } from './model';
 

@@ -12,7 +12,7 @@ import { createAppStore } from '../../store/store';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import DeviceHomePage, { NO_DEVICE_TOAST } from '../DeviceHomePage';
-import { askDeviceTabEarly } from '../early';
+import { askDeviceTabEarly } from '../tabPrefetch';
 
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 

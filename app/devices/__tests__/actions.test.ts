@@ -15,7 +15,7 @@ import {
   setWifiAccount,
   updateDevice,
 } from '../actions';
-import { askDeviceTabEarly, EARLY_FRESH_MS, earlyDevices, earlyHome } from '../early';
+import { askDeviceTabEarly, EARLY_FRESH_MS, earlyDevices, earlyHome } from '../tabPrefetch';
 
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 

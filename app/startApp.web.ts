@@ -21,7 +21,7 @@ function afterPaint(): Promise<void> {
  * answers before drawing: answers that came in time are listed in the tab's first drawing. */
 export const EARLY_WAIT_MS = 40;
 
-const later = () => import('./shell/laterScript').then((m) => m.provide(true));
+const loadLaterScript = () => import('./shell/laterScript').then((m) => m.provideLaterParts(true));
 
 async function start(root: HTMLElement | null) {
   // The 外观 choice is read with the start flag, so the first drawing is already in its scheme.
@@ -44,7 +44,7 @@ async function start(root: HTMLElement | null) {
   if (early) await Promise.race([early.earlyAnswered(), new Promise((resolve) => setTimeout(resolve, EARLY_WAIT_MS))]);
   AppRegistry.runApplication(APP_KEY, { rootTag: root, initialProps: { opened: first } });
   await afterPaint();
-  void later();
+  void loadLaterScript();
 }
 
 export function startApp(): void {

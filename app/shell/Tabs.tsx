@@ -14,9 +14,9 @@ const Tab = createBottomTabNavigator();
 const DeviceHomePage = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('../devices/DeviceHomePage') as typeof import('../devices/DeviceHomePage')).default;
-const later = () => fetchScript(() => import('./laterScript')).then((m) => m.screens);
-const ArticlePage = lazyScreen(() => later().then((s) => s.ArticlePage()), 'ArticlePage');
-const MyPage = lazyScreen(() => later().then((s) => s.MyPage()), 'MyPage');
+const laterScreens = () => fetchScript(() => import('./laterScript')).then((m) => m.screens);
+const ArticlePage = lazyScreen(() => laterScreens().then((s) => s.ArticlePage()), 'ArticlePage');
+const MyPage = lazyScreen(() => laterScreens().then((s) => s.MyPage()), 'MyPage');
 
 /** A tab button that starts loading its screen's code as the finger goes down. */
 const loadingOnPressIn = (preload: () => Promise<void>) =>

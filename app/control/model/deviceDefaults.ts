@@ -1,12 +1,13 @@
 // The brewer's own saved parameters on the backend: asked for at opening, taken as own values,
 // saved again when the user confirms new ones. Pure.
 import { code_success } from '../../foundation/constants';
-import { none, request, Run, type Result } from './effects';
+import { none, request, ResultBuilder, type Result } from './effects';
 import { toNumber, whole, type ControlState } from './state';
 
 export function getDefaultTempAndNongdu(s: ControlState): Result {
-  return new Run(s).emit(request('getDefaultTempAndNongdu', { deviceId: s.params.deviceId }, { kind: 'defaults' }))
-    .result;
+  return new ResultBuilder(s).emit(
+    request('getDefaultTempAndNongdu', { deviceId: s.params.deviceId }, { kind: 'defaults' }),
+  ).result;
 }
 
 export function onDefaultTempAndNongdu(s: ControlState, body: unknown): Result {
@@ -30,11 +31,11 @@ export function onDefaultTempAndNongdu(s: ControlState, body: unknown): Result {
   take('noAutoBrew_subsection', phase);
   take('noAutoBrew_pause', pause);
   take('noAutoWaterTempHot', read('heatWater'));
-  return new Run(s).set(p).result;
+  return new ResultBuilder(s).set(p).result;
 }
 
 export function setDefaultTempAndNongdu(s: ControlState): Result {
-  return new Run(s).emit(
+  return new ResultBuilder(s).emit(
     request('setDefaultTempAndNongdu', {
       deviceId: s.params.deviceId,
       noAutoWaterTemp: s.waterTemp,

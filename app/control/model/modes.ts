@@ -2,7 +2,7 @@
 // the status block and which controls are enabled. Pure.
 import { Mode } from './dataPoints';
 import { ModeTypeName, type ModeKey } from '../../foundation/constants';
-import { none, Run, type Result } from './effects';
+import { none, ResultBuilder, type Result } from './effects';
 import { sliderDefaultValue } from './sliders';
 import {
   ENTRY_BOIL,
@@ -34,7 +34,7 @@ export function schemeRange(t0: number, c0: number): { temp: [number, number]; c
 /** Derives the selection and bounds from `modeValue`; a value outside the strip changes nothing. */
 export function setModeType(s: ControlState): Result {
   const modeValue = s.modeValue === '' ? Mode.manual : s.modeValue;
-  const r = new Run(s).set({ modeValue });
+  const r = new ResultBuilder(s).set({ modeValue });
   const i = s.patternList.findIndex((e) => e.type === modeValue);
   if (i < 0) return r.result;
   r.set({ patternList: highlight(s.patternList, i), selectSchemeIndex: i });
@@ -56,7 +56,7 @@ export function setModeType(s: ControlState): Result {
 export function selectPattern(s: ControlState, index: number): Result {
   const entry = s.patternList[index];
   if (!entry || index === s.selectSchemeIndex) return none(s);
-  const r = new Run(s).set({ selectSchemeIndex: index, isConfirmParams: false }).andThen(sliderDefaultValue);
+  const r = new ResultBuilder(s).set({ selectSchemeIndex: index, isConfirmParams: false }).andThen(sliderDefaultValue);
   return r.set({ patternList: highlight(r.state.patternList, index), modeValue: entry.type }).result;
 }
 
@@ -94,14 +94,17 @@ export function controls(s: ControlState): {
 /** The controller panel opens with freshly proposed values. */
 export function openMask(s: ControlState): Result {
   if (!controls(s).controller) return none(s);
-  const r = new Run(s).andThen(sliderDefaultValue);
+  const r = new ResultBuilder(s).andThen(sliderDefaultValue);
   if (!hasScheme(s)) r.andThen(getWeightNotBrewScheme);
   return r.andThen(setModeType).set({ showControlPopup: true }).result;
 }
 
 /** Tapping outside the panel closes it and restores the highlight of the selected entry. */
 export function closeMask(s: ControlState): Result {
-  return new Run(s).set({ showControlPopup: false, patternList: highlight(s.patternList, s.selectSchemeIndex) }).result;
+  return new ResultBuilder(s).set({
+    showControlPopup: false,
+    patternList: highlight(s.patternList, s.selectSchemeIndex),
+  }).result;
 }
 
 /** The status block: the selected entry's icon (null: none) and the status line. */

@@ -1,6 +1,6 @@
 // The timer and parameter pages as the control screen sees them: the parameters it opens them
 // with and what it takes from their results. Pure.
-import { none, Run, type Result } from './effects';
+import { none, ResultBuilder, type Result } from './effects';
 import { hasScheme, toNumber, twoDigits, whole, type ControlState, type SchemeRecord, type TimeObj } from './state';
 
 /** Reads a picked time of day: a Date, a timestamp, "HH:mm" text, a date text or { hour, minute }. */
@@ -79,7 +79,7 @@ export function onBackDevicePage(s: ControlState, record: unknown): Result {
   const c = toNumber(withScheme ? rec.brewSchemeConcentration : rec.concentration);
   if (t !== undefined) p.defaultWaterTemp = t;
   if (c !== undefined) p.defaultConcentration = c;
-  return new Run(s).set(p).result;
+  return new ResultBuilder(s).set(p).result;
 }
 
 /**
@@ -117,7 +117,7 @@ export function onParamsBackDevicePage(s: ControlState, record: unknown): Result
     'brew_pause',
   ];
   if (sent.some((k) => k in p && p[k] !== s[k])) p.isConfirmParams = false;
-  return new Run(s).set(p).result;
+  return new ResultBuilder(s).set(p).result;
 }
 
 /** Parameters that open the timer setting page. */

@@ -1,6 +1,6 @@
 // What the control screen shows of the parameters: the set values over the picture, the panel's
 // parameter area and the information dialog. Pure.
-import { Run, type Result } from './effects';
+import { ResultBuilder, type Result } from './effects';
 import {
   ENTRY_AUTO,
   ENTRY_BOIL,
@@ -14,7 +14,7 @@ import {
 
 export function setPanelboardInfo(s: ControlState): Result {
   const idx = s.selectSchemeIndex;
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (idx === ENTRY_AUTO) r.set({ curSetWaterTemp: s.constWaterTemp, curSetConcentration: s.constConcentraton });
   else if (idx === ENTRY_BOIL)
     r.set({ curSetWaterTemp: isSet(s.noAutoWaterTempHot) ? s.noAutoWaterTempHot : s.waterTempHot });
@@ -120,7 +120,7 @@ export function parameterArea(s: ControlState): ParameterArea {
 // ---- information dialog
 
 export function onOpenParamsPop(s: ControlState): Result {
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (isSet(s.curWeightParams) && !hasScheme(s) && isSet(s.noAutoSteam_water)) {
     r.set({
       steam_water: s.noAutoSteam_water,
@@ -133,7 +133,7 @@ export function onOpenParamsPop(s: ControlState): Result {
 }
 
 export function closeParamsPop(s: ControlState): Result {
-  return new Run(s).set({ showParamsPop: false }).result;
+  return new ResultBuilder(s).set({ showParamsPop: false }).result;
 }
 
 /** The dialog's four lines as label and value, in two rows of two. */

@@ -1,6 +1,6 @@
 // The brewer's reported temperature, ratio and boil temperature (data points 9, 103, 106) as
 // the control screen takes them into its values. Pure.
-import { none, Run, type Result } from './effects';
+import { none, ResultBuilder, type Result } from './effects';
 import { ENTRY_AUTO, ENTRY_BOIL, hasScheme, isSet, toNumber, type ControlState } from './state';
 
 /*
@@ -16,10 +16,10 @@ const showsWorkingValues = (s: ControlState) =>
 export function setWaterTempValue(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
   if (v === undefined || hasScheme(s)) return none(s);
-  if (!s.schemeKnown) return new Run(s).set({ heldTemp: v }).result;
+  if (!s.schemeKnown) return new ResultBuilder(s).set({ heldTemp: v }).result;
   const own = isSet(s.noAutoWaterTemp);
   const t = own ? s.noAutoWaterTemp : v;
-  const r = new Run(s).set({ defaultWaterTemp: t, waterTemp: t });
+  const r = new ResultBuilder(s).set({ defaultWaterTemp: t, waterTemp: t });
   // The automatic and boil-water entries show their own set values, which a report of 9 is not.
   if (showsWorkingValues(s)) r.set({ curSetWaterTemp: t });
   if (!own && s.ownFromReports) r.set({ noAutoWaterTemp: t });
@@ -29,10 +29,10 @@ export function setWaterTempValue(s: ControlState, value: unknown): Result {
 export function setConcentrationValue(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
   if (v === undefined || hasScheme(s)) return none(s);
-  if (!s.schemeKnown) return new Run(s).set({ heldRatio: v }).result;
+  if (!s.schemeKnown) return new ResultBuilder(s).set({ heldRatio: v }).result;
   const own = isSet(s.noAutoconcentration);
   const c = own ? s.noAutoconcentration : v;
-  const r = new Run(s).set({ defaultConcentration: c, concentration: c });
+  const r = new ResultBuilder(s).set({ defaultConcentration: c, concentration: c });
   if (showsWorkingValues(s)) r.set({ curSetConcentration: c });
   if (!own && s.ownFromReports) r.set({ noAutoconcentration: c });
   return r.result;
@@ -40,7 +40,7 @@ export function setConcentrationValue(s: ControlState, value: unknown): Result {
 
 /** The scheme in use is known: reports kept meanwhile are applied now. */
 export function applyHeldReports(s: ControlState): Result {
-  const r = new Run(s).set({ schemeKnown: true, heldTemp: null, heldRatio: null });
+  const r = new ResultBuilder(s).set({ schemeKnown: true, heldTemp: null, heldRatio: null });
   if (s.heldTemp !== null) r.andThen(setWaterTempValue, s.heldTemp);
   if (s.heldRatio !== null) r.andThen(setConcentrationValue, s.heldRatio);
   return r.result;
@@ -49,5 +49,5 @@ export function applyHeldReports(s: ControlState): Result {
 export function setHeatWaterValue(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
   if (v === undefined) return none(s);
-  return new Run(s).set({ defaultWaterTempHot: v, waterTempHot: v, noAutoWaterTempHot: v }).result;
+  return new ResultBuilder(s).set({ defaultWaterTempHot: v, waterTempHot: v, noAutoWaterTempHot: v }).result;
 }

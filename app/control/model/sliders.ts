@@ -1,6 +1,6 @@
 // The sliders of the controller panel: the values they propose when the panel opens or an
 // entry is selected, and what moving and releasing them does. Pure.
-import { Run, type Result } from './effects';
+import { ResultBuilder, type Result } from './effects';
 import {
   ENTRY_MANUAL,
   ENTRY_TIMED,
@@ -85,24 +85,24 @@ export function sliderDefaultValue(s: ControlState): Result {
   ] as const;
   for (const k of clearable) if (!derived.has(k)) p[k] = 0;
 
-  return new Run(s).set(p).result;
+  return new ResultBuilder(s).set(p).result;
 }
 
 // ---- sliders of the controller panel
 
 export function _onChangeWenDu(s: ControlState, v: number): Result {
-  return new Run(s).set({ defaultWaterTemp: whole(v) }).result;
+  return new ResultBuilder(s).set({ defaultWaterTemp: whole(v) }).result;
 }
 export function _onChangeNongDu(s: ControlState, v: number): Result {
-  return new Run(s).set({ defaultConcentration: whole(v) }).result;
+  return new ResultBuilder(s).set({ defaultConcentration: whole(v) }).result;
 }
 export function _onChangeWenDuHot(s: ControlState, v: number): Result {
-  return new Run(s).set({ defaultWaterTempHot: whole(v) }).result;
+  return new ResultBuilder(s).set({ defaultWaterTempHot: whole(v) }).result;
 }
 
 export function _onSlidingCompleteWenDu(s: ControlState, value: number): Result {
   const v = whole(value);
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (hasScheme(s)) r.set({ brewSchemeWaterTemp: v, noAutoBrewSchemeWaterTemp: v, ischangeBrewSchemeWaterTemp: true });
   else r.set({ waterTemp: v, noAutoWaterTemp: v, ischangeWarterTemp: true });
   return r.set({ isConfirmParams: false }).result;
@@ -110,7 +110,7 @@ export function _onSlidingCompleteWenDu(s: ControlState, value: number): Result 
 
 export function _onSlidingCompleteNongDu(s: ControlState, value: number): Result {
   const v = whole(value);
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (hasScheme(s))
     r.set({ brewSchemeConcentration: v, noAutoBrewSchemeConcentration: v, ischangeBrewSchemeConcentration: true });
   else r.set({ concentration: v, noAutoconcentration: v, ischangeConcentration: true });
@@ -119,6 +119,10 @@ export function _onSlidingCompleteNongDu(s: ControlState, value: number): Result
 
 export function _onSlidingCompleteWenDuHot(s: ControlState, value: number): Result {
   const v = whole(value);
-  return new Run(s).set({ waterTempHot: v, noAutoWaterTempHot: v, ischangeWarterTempHot: true, isConfirmParams: false })
-    .result;
+  return new ResultBuilder(s).set({
+    waterTempHot: v,
+    noAutoWaterTempHot: v,
+    ischangeWarterTempHot: true,
+    isConfirmParams: false,
+  }).result;
 }

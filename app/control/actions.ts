@@ -1,6 +1,6 @@
 // Store actions of the control screen: the backend calls of its model (schemes, weight bands,
 // banners, device defaults) and the brewer's data point calls.
-import { api } from '../backend/endpoints';
+import { sendCall, type EndpointCall } from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { tuyaDeviceApi } from '../bridge';
 import { initReturnData } from '../foundation/actions';
@@ -23,15 +23,11 @@ const raisedOnSuccess: Partial<Record<EndpointName, string>> = {
  * Sends one backend request; `done` gets the answer body for every status. A request without an
  * answer, or one the transport reports as failed, calls nothing.
  */
-export function brewRequest(
-  endpoint: EndpointName,
-  fields: Record<string, string | number>,
-  done?: (body: Body) => void,
-): AppThunk {
+export function brewRequest<K extends EndpointName>(call: EndpointCall<K>, done?: (body: Body) => void): AppThunk {
   return (dispatch) => {
-    api[endpoint]({ ...fields }, (answer) =>
+    sendCall(call, (answer) =>
       initReturnData(answer, (body: Body) => {
-        const type = raisedOnSuccess[endpoint];
+        const type = raisedOnSuccess[call.endpoint];
         if (type && body.status === code_success) dispatch({ type });
         done?.(body);
       }),

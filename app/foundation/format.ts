@@ -50,7 +50,11 @@ export function getHourMinute(value: unknown): { hour: string | number; minute: 
   return { hour: two(h), minute: two(m), totalMinute: h * 60 + m };
 }
 
-export function tranformParams<T extends Record<string, unknown>>(data: unknown, params: T): T {
+/** The request's fields with the cloud's answer merged over them: the cloud's are of no known shape. */
+export function tranformParams<T extends Record<string, unknown>>(
+  data: unknown,
+  params: T,
+): T & Record<string, unknown> {
   if (isRecord(data)) return { ...params, ...data };
   if (typeof data === 'string' && data !== '') {
     try {

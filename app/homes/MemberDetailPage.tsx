@@ -13,7 +13,7 @@ import { toast } from '../kit/toast';
 import { goBack, goBackWith, popTo } from '../kit/navigation';
 import { msg_addhomemember, msg_familysettingpage } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
-import { removeMember, saveHomeUser } from './actions';
+import { removeMember, saveHomeUser, type MemberRequest } from './actions';
 import { memberAvatar, Row, useStyles as useRowStyles } from './rows';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
@@ -51,7 +51,7 @@ function MemberDetailPage() {
   const save = () => {
     if (!state.nickName) return toast(note_inputmembername, 3000);
     if (!state.phone) return toast(note_inputphone, 3000);
-    const request: Record<string, unknown> = {
+    const request: MemberRequest = {
       isNew,
       nickName: state.nickName,
       phone: state.phone,

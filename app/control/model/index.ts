@@ -55,7 +55,7 @@ import type { ControlState } from './state';
 import * as weight from './weight';
 
 export * from './state';
-export type { BackendReply, BridgeAnswer, Effect, PublishStep, RequestFields, Result } from './effects';
+export type { BackendReply, BridgeAnswer, Effect, PublishStep, Result } from './effects';
 export { momentOf } from './effects';
 export { dpConst, dpsToJson } from './dataPoints';
 export { buildModeSet, cancelDialog, note_power_first, note_select_mode } from './commands';

@@ -1,4 +1,5 @@
-// Small pure helpers: the mobile-number test, placeholder filling, date splitting, result merging.
+// Small pure helpers: the mobile-number test, placeholder filling, date splitting, result merging,
+// and reading loose values (native results, stored records, reports, imported files) by one rule each.
 
 /** A mobile number's length: its fields take no more. */
 export const PHONE_DIGITS = 11;
@@ -12,7 +13,9 @@ export function checkIsPhone(text: unknown): boolean {
 /** An id or other value as text: absent (undefined or null) as ''. */
 export const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A record of fields: an object that is neither null nor a list. */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function string_format(template: string, ...values: unknown[]): string | undefined {
   if (!template) return undefined;

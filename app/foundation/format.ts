@@ -17,6 +17,12 @@ export const idText = (v: unknown): string => (v === undefined || v === null ? '
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A field the record has: neither undefined, null nor ''. */
+export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+/** A field worth keeping: present, and neither 0 nor false. */
+export const filled = (v: unknown): boolean => present(v) && v !== 0 && v !== false;
+
 export function string_format(template: string, ...values: unknown[]): string | undefined {
   if (!template) return undefined;
   if (values.length === 1 && isRecord(values[0])) {

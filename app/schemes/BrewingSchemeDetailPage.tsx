@@ -31,6 +31,7 @@ import { BannerRecord, bannerImage, inUse, isStartFlag, ProductRecord, productIm
 import { button } from '../kit/a11y';
 import { Picture } from '../kit/Picture';
 import type { SceneRoute } from '../kit/sceneTypes';
+import { present as given } from '../foundation/format';
 import { themed } from '../kit/theme';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
@@ -38,7 +39,6 @@ export const REFRESH_CHECK_MS = 1000;
 const BANNER_HEIGHT = pTd(620);
 export const DEFAULT_TITLE = '方案详细';
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (given(v) ? String(v) : '');
 
 function Banners({

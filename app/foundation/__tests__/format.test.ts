@@ -1,4 +1,13 @@
-import { checkIsPhone, getHourMinute, getYearMonthDay, string_format, tranformParams } from '../format';
+import {
+  checkIsPhone,
+  filled,
+  getHourMinute,
+  getYearMonthDay,
+  isRecord,
+  present,
+  string_format,
+  tranformParams,
+} from '../format';
 
 describe('checkIsPhone', () => {
   it.each([
@@ -59,4 +68,19 @@ describe('tranformParams', () => {
     ['null changes nothing', null, params],
     ['a list changes nothing', ['x'], params],
   ])('%s', (_, data, out) => expect(tranformParams(data, params)).toEqual(out));
+});
+
+describe('reading a loose value', () => {
+  // One row per value: [isRecord, present, filled].
+  it.each<[string, unknown, [boolean, boolean, boolean]]>([
+    ['a record', { a: 1 }, [true, true, true]],
+    ['an empty record', {}, [true, true, true]],
+    ['a list', [1], [false, true, true]],
+    ['null', null, [false, false, false]],
+    ['undefined', undefined, [false, false, false]],
+    ['empty text', '', [false, false, false]],
+    ['zero', 0, [false, true, false]],
+    ['false', false, [false, true, false]],
+    ['the text "0"', '0', [false, true, true]],
+  ])('%s', (_, v, out) => expect([isRecord(v), present(v), filled(v)]).toEqual(out));
 });

@@ -25,6 +25,7 @@ import { refusedOffline, rereadAll, screenCommandLink, useDeviceLink, type LinkS
 import type { CommandLink } from './link/commandLink';
 import * as M from './model';
 import type { ControlParams, ControlState, Effect, Platform as ModelPlatform, Result } from './model';
+import { idText as text } from '../foundation/format';
 
 /** A model operation and its arguments after the state. */
 export type Operation<A extends unknown[]> = (s: ControlState, ...a: A) => Result;
@@ -32,7 +33,6 @@ export type Runner = <A extends unknown[]>(op: Operation<A>, ...args: A) => void
 
 /** The navigator's parameters as the model reads them; ids arrive as numbers from some callers. */
 export function controlParamsOf(p: Record<string, unknown> | undefined): ControlParams {
-  const text = (v: unknown) => (v == null ? '' : String(v));
   const out: ControlParams = {
     tuyaHomeId: text(p?.tuyaHomeId),
     deviceId: text(p?.deviceId),

@@ -16,6 +16,7 @@ import { useAppDispatch } from '../store/store';
 import { removeMember, saveHomeUser, type MemberRequest } from './actions';
 import { memberAvatar, Row, useStyles as useRowStyles } from './rows';
 import type { SceneRoute } from '../kit/sceneTypes';
+import { idText as text } from '../foundation/format';
 import { themed } from '../kit/theme';
 
 /** A member's ids may come as numbers: each is read as its text. */
@@ -31,8 +32,6 @@ export interface MemberParams {
   familyId?: string;
   tuyaHomeId?: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function MemberDetailPage() {
   const styles = useStyles();

@@ -23,6 +23,22 @@ export const present = (v: unknown): boolean => v !== undefined && v !== null &&
 /** A field worth keeping: present, and neither 0 nor false. */
 export const filled = (v: unknown): boolean => present(v) && v !== 0 && v !== false;
 
+/** A finite number as it stands; anything else, a text of digits included, is none. */
+export const finiteNumber = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+
+/** A finite number, or a text that is wholly a decimal one ("12", " -3.5 "); anything else gives undefined. */
+export function toNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  return undefined;
+}
+
+/** A finite number, or any text but a blank one that reads as a finite number ("1e3", "0x10", ".5" too). */
+export function looseNumber(v: unknown): number | undefined {
+  return finiteNumber(typeof v === 'string' && v.trim() !== '' ? Number(v) : v);
+}
+
 export function string_format(template: string, ...values: unknown[]): string | undefined {
   if (!template) return undefined;
   if (values.length === 1 && isRecord(values[0])) {

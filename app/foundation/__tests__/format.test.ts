@@ -1,11 +1,14 @@
 import {
   checkIsPhone,
   filled,
+  finiteNumber,
   getHourMinute,
   getYearMonthDay,
   isRecord,
+  looseNumber,
   present,
   string_format,
+  toNumber,
   tranformParams,
 } from '../format';
 
@@ -83,4 +86,25 @@ describe('reading a loose value', () => {
     ['false', false, [false, true, false]],
     ['the text "0"', '0', [false, true, true]],
   ])('%s', (_, v, out) => expect([isRecord(v), present(v), filled(v)]).toEqual(out));
+});
+
+describe('reading a number', () => {
+  // One row per value: [finiteNumber, toNumber, looseNumber].
+  it.each<[unknown, [number | undefined, number | undefined, number | undefined]]>([
+    [12, [12, 12, 12]],
+    [-3.5, [-3.5, -3.5, -3.5]],
+    [NaN, [undefined, undefined, undefined]],
+    [Infinity, [undefined, undefined, undefined]],
+    ['12', [undefined, 12, 12]],
+    [' -3.5 ', [undefined, -3.5, -3.5]],
+    ['1e3', [undefined, undefined, 1000]],
+    ['0x10', [undefined, undefined, 16]],
+    ['.5', [undefined, undefined, 0.5]],
+    ['', [undefined, undefined, undefined]],
+    ['  ', [undefined, undefined, undefined]],
+    ['12 g', [undefined, undefined, undefined]],
+    ['Infinity', [undefined, undefined, undefined]],
+    [true, [undefined, undefined, undefined]],
+    [null, [undefined, undefined, undefined]],
+  ])('%j', (v, out) => expect([finiteNumber(v), toNumber(v), looseNumber(v)]).toEqual(out));
 });

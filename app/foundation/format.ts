@@ -80,16 +80,8 @@ export function tranformParams<T extends Record<string, unknown>>(
   data: unknown,
   params: T,
 ): T & Record<string, unknown> {
-  if (isRecord(data)) return { ...params, ...data };
-  if (typeof data === 'string' && data !== '') {
-    try {
-      const parsed: unknown = JSON.parse(data);
-      if (isRecord(parsed)) return { ...params, ...parsed };
-    } catch {
-      // Not JSON: nothing to merge.
-    }
-  }
-  return params;
+  const cloud = readRecord(data);
+  return cloud ? { ...params, ...cloud } : params;
 }
 
 /** Reads a native result that may be a record, a list or their JSON text. */
@@ -107,13 +99,6 @@ export function parseNativeData<T = unknown>(data: unknown): T | undefined {
 
 /** A record, or the JSON text of one; anything else gives null. */
 export function readRecord(v: unknown): Record<string, unknown> | null {
-  let o = v;
-  if (typeof v === 'string') {
-    try {
-      o = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : null;
+  const o = typeof v === 'string' ? parseNativeData<unknown>(v) : v;
+  return isRecord(o) ? o : null;
 }

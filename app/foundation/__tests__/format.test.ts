@@ -6,7 +6,9 @@ import {
   getYearMonthDay,
   isRecord,
   looseNumber,
+  parseNativeData,
   present,
+  readRecord,
   string_format,
   toNumber,
   tranformParams,
@@ -107,4 +109,18 @@ describe('reading a number', () => {
     [true, [undefined, undefined, undefined]],
     [null, [undefined, undefined, undefined]],
   ])('%j', (v, out) => expect([finiteNumber(v), toNumber(v), looseNumber(v)]).toEqual(out));
+});
+
+describe('reading JSON safely', () => {
+  // One row per value: [parseNativeData, readRecord].
+  it.each<[string, unknown, [unknown, unknown]]>([
+    ['JSON text of a record', '{"a":1}', [{ a: 1 }, { a: 1 }]],
+    ['JSON text of a list', '[1]', [[1], null]],
+    ['JSON text of a number', '7', [7, null]],
+    ['text that is not JSON', '{a', [undefined, null]],
+    ['empty text', '', [undefined, null]],
+    ['a record as it stands', { a: 1 }, [{ a: 1 }, { a: 1 }]],
+    ['a list as it stands', [1], [[1], null]],
+    ['null', null, [null, null]],
+  ])('%s', (_, v, out) => expect([parseNativeData(v), readRecord(v)]).toEqual(out));
 });

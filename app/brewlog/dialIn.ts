@@ -24,8 +24,8 @@
 //   and the next lever takes its place.
 // - Automatic mode brews with fixed values: a suggestion that changes them brews in manual mode.
 import { BREWER_BOUNDS } from '../foundation/brewerBounds';
+import { durationText } from '../foundation/durationText';
 import { looseNumber as num } from '../foundation/format';
-import { durationText } from './names';
 
 export interface TastePoint {
   /** −1 酸 … +1 苦. */

@@ -198,17 +198,19 @@ type SchemeOf = { brewId: FormField };
 type AppPackage = { coffeePackage: string };
 /** A list of records sent as its JSON text in one field. */
 type JsonList = string;
+/** An endpoint that takes no field of its own (the signature's are the transport's). */
+type NoFields = Record<string, never>;
 
 /** The fields each endpoint takes; a field the app may leave out is optional. */
 export type BackendRequests = {
   login: { phone: string; password: string } & CloudSession;
-  logout: object;
+  logout: NoFields;
   register: { phone: string; password: string; verifyCode: string } & AppPackage & CloudSession;
   resetPassword: { phone: string; password: string; verifyCode: string } & AppPackage;
-  getUserInfo: object;
+  getUserInfo: NoFields;
   /** One of the two at least. */
   updateUser: { nickName?: string; headPic?: string; imagePath?: string };
-  refreshToken: object;
+  refreshToken: NoFields;
   saveHomeInfo: {
     familyName: string;
     familyPosition?: string;

@@ -1,5 +1,5 @@
 // Account actions: each goes to the device cloud first and, once it agreed, to the backend.
-import type { BackendAnswer } from '../../protocol/backend';
+import type { BackendAnswer, BackendRequest } from '../../protocol/backend';
 import * as endpoints from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { tuyaUserApi } from '../bridge';
@@ -301,7 +301,7 @@ export function updateNickName(
 }
 
 /** The user's information; a fresh one is stored, so every screen that shows the user shows it. */
-export function getUserInfo(record: Record<string, unknown>, done?: Done<'getUserInfo'>): AppThunk {
+export function getUserInfo(record: BackendRequest<'getUserInfo'>, done?: Done<'getUserInfo'>): AppThunk {
   return () => {
     endpoints.getUserInfo(record, (answer) =>
       initReturnData(answer, (body) => {

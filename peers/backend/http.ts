@@ -61,7 +61,7 @@ type Handler<S extends z.ZodType, C, P extends BackendPath> = (
 ) => Reply<EndpointOf<P>> | Promise<Reply<EndpointOf<P>>>;
 type BackendPath = (typeof paths)[EndpointName];
 
-/** The named fields of a record (an index signature, as an empty schema's, names none). */
+/** The named fields of a record (an index signature, as an empty record's, names none). */
 type Named<T> = { [F in keyof T as string extends F ? never : F]: T[F] };
 /** The fields a record must carry: those that may not be undefined. */
 type Needed<T> = { [F in keyof T]-?: undefined extends T[F] ? never : F }[keyof T];
@@ -73,7 +73,10 @@ type Mismatch<T> = [T] extends [never] ? object : T;
  * sends endpoint `P` (and needs none the app may leave out); otherwise a property naming the
  * fields that differ, which the schema lacks, so the route fails the type check.
  */
-type Accepts<P extends BackendPath, S extends z.ZodType> = Fields<Named<z.input<S>>, BackendRequests[EndpointOf<P>]>;
+type Accepts<P extends BackendPath, S extends z.ZodType> = Fields<
+  Named<z.input<S>>,
+  Named<BackendRequests[EndpointOf<P>]>
+>;
 type Fields<Read, Sent> = Mismatch<
   | Naming<Exclude<keyof Read, keyof Sent>, 'fieldsTheAppNeverSends'>
   | Naming<Exclude<keyof Sent, keyof Read>, 'fieldsTheRouteIgnores'>

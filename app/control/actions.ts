@@ -1,5 +1,6 @@
 // Store actions of the control screen: the backend calls of its model (schemes, weight bands,
 // banners, device defaults) and the brewer's data point calls.
+import type { BackendAnswer } from '../../protocol/backend';
 import { sendCall, type EndpointCall } from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { tuyaDeviceApi } from '../bridge';
@@ -11,8 +12,6 @@ import { noteCommand, setListening } from '../reports/reportHub';
 import type { AppThunk } from '../store/store';
 import type { BridgeAnswer } from './model';
 
-export type Body = Record<string, unknown>;
-
 /** The plain action each backend call raises on "success"; the others raise none. */
 const raisedOnSuccess: Partial<Record<EndpointName, string>> = {
   getBrewScheme: T.BREWSCHEME_IN_DONE,
@@ -23,10 +22,13 @@ const raisedOnSuccess: Partial<Record<EndpointName, string>> = {
  * Sends one backend request; `done` gets the answer body for every status. A request without an
  * answer, or one the transport reports as failed, calls nothing.
  */
-export function brewRequest<K extends EndpointName>(call: EndpointCall<K>, done?: (body: Body) => void): AppThunk {
+export function brewRequest<K extends EndpointName>(
+  call: EndpointCall<K>,
+  done?: (body: BackendAnswer<K>) => void,
+): AppThunk {
   return (dispatch) => {
     sendCall(call, (answer) =>
-      initReturnData(answer, (body: Body) => {
+      initReturnData(answer, (body) => {
         const type = raisedOnSuccess[call.endpoint];
         if (type && body.status === code_success) dispatch({ type });
         done?.(body);

@@ -3,7 +3,8 @@
 // time the water stood still after it began). Boiling and cleaning show what they did.
 import { DP } from '../../protocol/dataPoints';
 import { steadyPeak } from './flow';
-import { durationText, runKind, schemeOf, settingLines } from './names';
+import { durationText } from '../foundation/durationText';
+import { runKind, schemeOf, settingLines } from './names';
 import { doseOf } from './target';
 import type { RunSummary } from './summary';
 import type { BrewRecord, Sample } from './types';

@@ -4,6 +4,7 @@
 import { DP } from '../../protocol/dataPoints';
 import { brewPlan } from '../../protocol/brewer';
 import type { BrewRecord } from './types';
+import { finiteNumber as num } from '../foundation/format';
 
 export interface TargetPoint {
   /** Ms since the run began. */
@@ -11,8 +12,6 @@ export interface TargetPoint {
   /** Weight the scale should show, g. */
   w: number;
 }
-
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /**
  * The coffee on the scale when the run began, as stored with it (null: an empty scale). Records of

@@ -45,9 +45,6 @@ export const StatusTypeName = {
   [Status.pouring]: '落水中',
   [Status.countdown]: '倒计时中',
 } as const;
-export type StatusKey = keyof typeof StatusTypeName;
-
-export const WorkType = { start: 'start', stop: 'stop', rest: 'rest' } as const;
 
 export const faultType: Record<number, string> = {
   1: '杯子离开底座',

@@ -7,6 +7,7 @@
 import { DP, Mode, Status, Work } from '../../protocol/dataPoints';
 import { faultType } from '../foundation/constants';
 import { boiled, classifyEnd, countFrom, noPour, pourStep, reached, type PourCount } from '../foundation/runEnd';
+import { finiteNumber as num } from '../foundation/format';
 
 export type Dps = Record<string, unknown>;
 
@@ -67,7 +68,6 @@ const PLAN_IDS = new Set<string>([DP.setTemperature, DP.ratio, DP.bloomWater, DP
 const EMPTY_SCALE_G = 0.5;
 
 const byId = (dps: Dps) => Object.keys(dps).sort((a, b) => Number(a) - Number(b));
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 function boilCheck(s: RunWatch, out: Notice[]): RunWatch {
   if (!s.running || s.cancelled || s.boiled || s.mode !== Mode.boil) return s;

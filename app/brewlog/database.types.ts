@@ -1,6 +1,7 @@
 // The brew log's store: one typed interface, a twin per platform (SQLite on phones, IndexedDB in
-// the browser). Records are written whole as a run grows, each with its summary beside it, which
-// is what lists read; a brewer keeps its newest runs only.
+// the browser). A run's samples are kept in chunks beside its head (sampleChunks.ts), so a save
+// of a growing run writes what changed; each run has its summary beside it, which is what lists
+// read; a brewer keeps its newest runs only.
 // A store is opened for one account: it reads and keeps that account's runs only, so a later
 // account on the same phone never sees an earlier one's. Runs stored before runs were kept by
 // account belong to the first account that opens the store.
@@ -44,4 +45,4 @@ export interface BrewLogOptions {
 
 export const BREW_LOG_NAME = 'tessarine-brewlog';
 /** The layout of the browser's store (IndexedDB version); a new layout migrates the runs kept. */
-export const BREW_LOG_VERSION = 3;
+export const BREW_LOG_VERSION = 4;

@@ -3,7 +3,7 @@
 // run_chunks, its summary as JSON beside it (what lists read), and an index by account, brewer and
 // start time. Prepared parameters only; no value is ever spliced into SQL.
 import * as SQLite from 'expo-sqlite';
-import { BREW_LOG_NAME, type BrewLogDatabase, type BrewLogOptions } from './database.types';
+import { BREW_LOG_NAME, type BrewLogDatabase, type BrewLogOptions, type Stored } from './database.types';
 import { RUNS_PER_BREWER } from './settings';
 import { ChunkLedger, headOf, isHead, recordOf, type RunHead } from './sampleChunks';
 import { summaryOf, type RunSummary } from './summary';
@@ -157,7 +157,7 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
       // The samples as they are now: a live run's grow on while the save is under way.
       const samples = Array.isArray(own.samples) ? own.samples.slice() : undefined;
       const now: BrewRecord = samples ? { ...own, samples } : own;
-      let written = false;
+      let stored: Stored | false = false;
       let w: ReturnType<ChunkLedger['plan']> | undefined;
       await d.withTransactionAsync(async () => {
         // Run ids are keys of the whole phone: another account's run is never written over or taken.
@@ -166,7 +166,7 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
           [own.id],
         );
         if (there && there.account !== owner) return;
-        written = true;
+        const summary = summaryOf(now);
         // A growing run: its changed chunks (mostly the newest), the head and the summary.
         w = samples ? ledger.plan(own.id, samples, stampOf(there?.body)) : undefined;
         if (w) {
@@ -186,24 +186,22 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
             own.startedAt,
             JSON.stringify(w ? headOf(now, w) : now),
             owner,
-            JSON.stringify(summaryOf(now)),
+            JSON.stringify(summary),
           ],
         );
-        const past = 'SELECT id FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT ?';
-        await d.runAsync(
-          `DELETE FROM run_chunks WHERE run_id IN (SELECT id FROM runs WHERE account IS ? AND dev_id = ? AND id NOT IN (${past}))`,
-          [owner, own.devId, owner, own.devId, keep],
+        const past = await d.getAllAsync<{ id: string }>(
+          'SELECT id FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT -1 OFFSET ?',
+          [owner, own.devId, keep],
         );
-        await d.runAsync(`DELETE FROM runs WHERE account IS ? AND dev_id = ? AND id NOT IN (${past})`, [
-          owner,
-          own.devId,
-          owner,
-          own.devId,
-          keep,
-        ]);
+        for (const { id } of past) {
+          ledger.forget(id);
+          await d.runAsync('DELETE FROM run_chunks WHERE run_id = ?', [id]);
+          await d.runAsync('DELETE FROM runs WHERE id = ?', [id]);
+        }
+        stored = { summary, dropped: past.map((p) => p.id) };
       });
-      if (written && w && samples) ledger.wrote(own.id, w, samples);
-      return written;
+      if (stored && w && samples && !(stored as Stored).dropped.includes(own.id)) ledger.wrote(own.id, w, samples);
+      return stored;
     },
     async get(id) {
       const d = await open();

@@ -18,12 +18,18 @@ export interface PageOptions {
   match?: (r: RunSummary) => boolean;
 }
 
+/** What a write left stored: the run's summary, and the runs of its brewer the cap dropped. */
+export interface Stored {
+  summary: RunSummary;
+  dropped: string[];
+}
+
 export interface BrewLogDatabase {
   /**
    * Writes the record (a new one, or a newer state of it) for the store's account; the brewer's
    * oldest runs past the cap go. False, and nothing written, when the id is another account's run.
    */
-  put(record: BrewRecord): Promise<boolean>;
+  put(record: BrewRecord): Promise<Stored | false>;
   get(id: string): Promise<BrewRecord | undefined>;
   /** The brewer's newest run. */
   latest(devId: string): Promise<BrewRecord | undefined>;

@@ -131,7 +131,8 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
         await chunks.delete(chunksOf(own.id));
         await store.put(now);
       }
-      await summaries.put(summaryOf(now));
+      const summary = summaryOf(now);
+      await summaries.put(summary);
       // Oldest first: the cursor walks the brewer's summaries by start time.
       const drop: string[] = [];
       if (owner !== undefined) {
@@ -157,7 +158,7 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
       }
       await tx.done;
       if (w && samples && !drop.includes(own.id)) ledger.wrote(own.id, w, samples);
-      return true;
+      return { summary, dropped: drop };
     },
     async get(id) {
       const tx = (await open()).transaction(['runs', 'chunks']);

@@ -11,7 +11,7 @@ import { RootBoundary } from './RootBoundary';
 import type { FirstScene } from '../kit/firstScreen';
 import { DialogHost, LoadingHost, TapShieldHost } from '../kit/Hosts';
 import { startNotices } from '../notices';
-import { startBrewLog } from '../brewlog';
+import { startBrewLog } from '../brewlog/service';
 import { ThemeProvider } from '../kit/appearance';
 
 // Every scene is registered before the navigator reads the registry.

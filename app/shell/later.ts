@@ -17,7 +17,7 @@ function keepLocalData() {
   if (kept) return;
   kept = true;
   const { keepsLocalData } = require('../store/localData') as typeof import('../store/localData');
-  keepsLocalData(() => (require('../brewlog') as typeof import('../brewlog')).clearRuns());
+  keepsLocalData(() => (require('../brewlog/service') as typeof import('../brewlog/service')).clearRuns());
   keepsLocalData(() => (require('../myschemes') as typeof import('../myschemes')).clearMySchemes());
 }
 

@@ -14,7 +14,7 @@ import {
   resetBrewLog,
   saveNotes,
   startBrewLog,
-} from '../index';
+} from '../service';
 import { SAVE_EVERY_MS } from '../settings';
 
 const { bridge } = withFakePeers();

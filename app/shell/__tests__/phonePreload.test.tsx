@@ -32,6 +32,8 @@ test('the screens are loaded after the start has settled, then drawn in their fi
   }
 });
 
+// The modules are required inside an isolated registry, with the app and later script stood in for.
+/* eslint-disable @typescript-eslint/no-require-imports */
 test("a phone's start loads the screens ahead", () => {
   jest.isolateModules(() => {
     jest.doMock('../phonePreload', () => ({ preloadAfterStart: jest.fn(() => Promise.resolve()) }));

@@ -2,11 +2,10 @@
 // runs, keeps one recorder per brewer and writes each run to the phone's store as it grows (at
 // least every SAVE_EVERY_MS, and at once when it opens or ends). A run found open in the store is
 // continued when the brewer reports that it still runs.
-import { listenChannelState } from '../bridge';
 import type { Unlisten } from '../bridge/types';
-import { brewerName, listenCommands, listenReports } from '../reports/reportHub';
-import { onSignedOut } from '../store/signOut';
+import { brewerName } from '../reports/reportHub';
 import type { AppStore } from '../store/store';
+import { startIntake, takeIntake, type Heard } from './intake';
 import { runProblem } from './check';
 import { accountNow, putRecord, queued, store, warn } from './logStore';
 import { initialRecorder, isOpen, record, type Input, type RecorderState } from './recorder';
@@ -117,21 +116,39 @@ function forgetAll() {
   session++;
 }
 
-/** Starts the brew log for this run of the app; returns what stops it. */
-export function startBrewLog(appStore: Pick<AppStore, 'getState' | 'subscribe'>): Unlisten {
-  const offReports = listenReports(({ devId, dps }) => feed(devId, { kind: 'report', dps, at: Date.now() }));
-  const offCommands = listenCommands(({ devId, dps, refused }) =>
-    feed(devId, { kind: 'command', dps, refused, at: Date.now() }),
-  );
-  // Undefined: a binding that never tells its channel's state.
-  const offChannel = listenChannelState((state) => noteChannel(state === undefined || state === 'open'));
-  const offStore = onSignedOut(appStore, forgetAll);
+function heard(h: Heard) {
+  switch (h.kind) {
+    case 'report':
+      return feed(h.devId, { kind: 'report', dps: h.dps, at: h.at });
+    case 'command':
+      return feed(h.devId, { kind: 'command', dps: h.dps, refused: h.refused, at: h.at });
+    case 'channel':
+      for (const devId of recorders.keys()) apply(devId, { kind: 'channel', up: h.up, at: h.at });
+      return;
+    case 'signedOut':
+      return forgetAll();
+  }
+}
+
+/**
+ * Records what the intake (intake.ts, listening since the app started) has heard and hears from
+ * now on; returns what stops it, writing the live runs as they are.
+ */
+export function recordIntake(): Unlisten {
+  const off = takeIntake(heard);
   return () => {
-    offReports();
-    offCommands();
-    offChannel();
-    offStore();
+    off();
     forgetAll();
+  };
+}
+
+/** Starts the brew log at once, its intake and its recorder together; returns what stops both. */
+export function startBrewLog(appStore: Pick<AppStore, 'getState' | 'subscribe'>): Unlisten {
+  const offIntake = startIntake(appStore);
+  const offRecorder = recordIntake();
+  return () => {
+    offIntake();
+    offRecorder();
   };
 }
 
@@ -147,7 +164,7 @@ export function noteRemoved(devId: string) {
 
 /** The event channel went down or came back (all brewers are heard through it). */
 export function noteChannel(up: boolean) {
-  for (const devId of recorders.keys()) apply(devId, { kind: 'channel', up, at: Date.now() });
+  heard({ kind: 'channel', up, at: Date.now() });
 }
 
 /** The brewer's run under way (or the one that just ended), as recorded so far. */

@@ -180,14 +180,7 @@ export function openBrewLog(opts: BrewLogOptions = {}): BrewLogDatabase {
         await d.runAsync('DELETE FROM run_chunks WHERE run_id = ? AND k >= ?', [own.id, w?.count ?? 0]);
         await d.runAsync(
           'INSERT OR REPLACE INTO runs (id, dev_id, started_at, body, account, summary) VALUES (?, ?, ?, ?, ?, ?)',
-          [
-            own.id,
-            own.devId,
-            own.startedAt,
-            JSON.stringify(w ? headOf(now, w) : now),
-            owner,
-            JSON.stringify(summary),
-          ],
+          [own.id, own.devId, own.startedAt, JSON.stringify(w ? headOf(now, w) : now), owner, JSON.stringify(summary)],
         );
         const past = await d.getAllAsync<{ id: string }>(
           'SELECT id FROM runs WHERE account IS ? AND dev_id = ? ORDER BY started_at DESC LIMIT -1 OFFSET ?',

@@ -2,7 +2,7 @@
 // a run whole, the backup's export and import), the owner's notes, deletions; the live runs and
 // the figures line come from their own modules and are handed on here.
 import { runProblem } from './check';
-import type { RunSummary , BrewLogDatabase } from './database.types';
+import type { RunSummary, BrewLogDatabase } from './database.types';
 import { dropLiveRuns, changeLiveNotes, liveRunById, liveRuns, resetLiveRuns } from './liveRuns';
 import {
   putRecord,

@@ -4,7 +4,7 @@
 // then everything as it comes. (Small on purpose: the start-up script carries it.)
 import { listenChannelState } from '../bridge';
 import type { Unlisten } from '../bridge/types';
-import { listenCommands, listenReports } from '../reports/reportHub';
+import { listenCommands, listenReports } from '../brewerReports/reportHub';
 import { onSignedOut } from '../store/signOut';
 import type { AppStore } from '../store/store';
 

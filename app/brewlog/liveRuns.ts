@@ -3,7 +3,7 @@
 // least every SAVE_EVERY_MS, and at once when it opens or ends). A run found open in the store is
 // continued when the brewer reports that it still runs.
 import type { Unlisten } from '../bridge/types';
-import { brewerName } from '../reports/reportHub';
+import { brewerName } from '../brewerReports/reportHub';
 import type { AppStore } from '../store/store';
 import { startIntake, takeIntake, type Heard } from './intake';
 import { runProblem } from './check';

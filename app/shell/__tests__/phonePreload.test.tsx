@@ -37,7 +37,7 @@ test('the screens are loaded after the start has settled, then drawn in their fi
 test("a phone's start loads the screens ahead", () => {
   jest.isolateModules(() => {
     jest.doMock('../phonePreload', () => ({ preloadAfterStart: jest.fn(() => Promise.resolve()) }));
-    jest.doMock('../later', () => ({ provide: jest.fn() }));
+    jest.doMock('../laterScript', () => ({ provideLaterParts: jest.fn() }));
     jest.doMock('../App', () => () => null);
     const { AppRegistry } = require('react-native') as typeof import('react-native');
     jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(() => 'tessarine');

@@ -23,7 +23,8 @@ import {
   type RunSummary,
 } from './service';
 import { filterKey } from './runFilter';
-import { durationText, endingText, kindText, runKind, runTitle, startText } from './names';
+import { durationText } from '../foundation/durationText';
+import { endingText, kindText, runKind, runTitle, startText } from './names';
 import { notesLine } from './notes';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors, textSize } from '../kit/theme';

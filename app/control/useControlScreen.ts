@@ -25,6 +25,7 @@ import { refusedOffline, rereadAll, screenCommandLink, useDeviceLink, type LinkS
 import type { CommandLink } from './link/commandLink';
 import * as M from './model';
 import type { ControlParams, ControlState, Effect, Platform as ModelPlatform, Result } from './model';
+import { idText as text } from '../foundation/format';
 
 /** A model operation and its arguments after the state. */
 export type Operation<A extends unknown[]> = (s: ControlState, ...a: A) => Result;
@@ -32,7 +33,6 @@ export type Runner = <A extends unknown[]>(op: Operation<A>, ...args: A) => void
 
 /** The navigator's parameters as the model reads them; ids arrive as numbers from some callers. */
 export function controlParamsOf(p: Record<string, unknown> | undefined): ControlParams {
-  const text = (v: unknown) => (v == null ? '' : String(v));
   const out: ControlParams = {
     tuyaHomeId: text(p?.tuyaHomeId),
     deviceId: text(p?.deviceId),
@@ -247,7 +247,7 @@ export class ControlShell {
       case 'request': {
         const reply = e.reply;
         if (!reply) {
-          inputs?.dispatch(brewRequest(e.endpoint, e.fields));
+          inputs?.dispatch(brewRequest(e));
           break;
         }
         // The transport drops a request it gave up on; the screen then takes it as a failed answer,
@@ -262,7 +262,7 @@ export class ControlShell {
         };
         const giveUp = setTimeout(() => settle(null), REQUEST_TIMEOUT_MS + GIVE_UP_MARGIN_MS);
         this.giveUps.add(giveUp);
-        inputs?.dispatch(brewRequest(e.endpoint, e.fields, settle));
+        inputs?.dispatch(brewRequest(e, settle));
         break;
       }
       case 'getDpById':

@@ -5,7 +5,7 @@ import { pTd } from '../kit/metrics';
 import { Tap } from '../kit/Tap';
 import { passwordRuleNote } from './checks';
 import { MIN_TOUCH, touchArea, touchPad } from '../kit/touchArea';
-import { Icon } from '../kit/later';
+import { Icon } from '../kit/deferredArt';
 import { themed, useColors } from '../kit/theme';
 
 /** The eye and clear marks, drawn this size. */

@@ -5,7 +5,7 @@ import { modalAlert } from '../kit/dialogs';
 import { Loading } from '../kit/loading';
 import { toast } from '../kit/toast';
 import { openScene } from '../kit/navigation';
-import { listenChannel, listenIosDevice } from '../reports/reportHub';
+import { listenChannel, listenIosDevice } from '../brewerReports/reportHub';
 import type { AppDispatch } from '../store/store';
 import { REQUEST_TIMEOUT_MS } from '../backend/transport';
 import { brewRequest, listenToDevice, queryDp, queryDpList } from './actions';
@@ -102,13 +102,13 @@ export class ControlShell {
     this.alive = true;
     this.commands = screenCommandLink();
     this.commands.onHeld(() => this.heldListeners.forEach((l) => l()));
-    this.take({ state: this.state, effects: this.opening });
+    this.applyResult({ state: this.state, effects: this.opening });
   }
 
   /** The screen has closed: the model closes, and every timer and subscription ends. */
   stop(): void {
     if (!this.alive) return;
-    this.take(M.closeScreen(this.state));
+    this.applyResult(M.closeScreen(this.state));
     this.alive = false;
     if (this.weightTimer) clearInterval(this.weightTimer);
     if (this.powerTimer) clearTimeout(this.powerTimer);
@@ -124,7 +124,7 @@ export class ControlShell {
   /** Runs a model operation on the current state and carries out its effects. */
   readonly run: Runner = (op, ...args) => {
     if (!this.alive) return;
-    this.take(op(this.state, ...args));
+    this.applyResult(op(this.state, ...args));
   };
 
   /** A runner whose results `refuse` may turn down before anything of them happens. */
@@ -132,13 +132,13 @@ export class ControlShell {
     return (op, ...args) => {
       if (!this.alive) return;
       const r = op(this.state, ...args);
-      if (!refuse(this.state, r)) this.take(r);
+      if (!refuse(this.state, r)) this.applyResult(r);
     };
   }
 
   // Effects run in the order they were asked for; those of an answer that arrives while earlier
   // effects are still being carried out wait their turn, as they would on the event thread.
-  private take(r: Result): void {
+  private applyResult(r: Result): void {
     if (r.state !== this.state) {
       this.state = r.state;
       // A result that changes nothing sets no state, so it causes no render.
@@ -148,13 +148,13 @@ export class ControlShell {
     if (this.draining) return;
     this.draining = true;
     try {
-      while (this.queue.length) this.carry(this.queue.shift()!);
+      while (this.queue.length) this.performEffect(this.queue.shift()!);
     } finally {
       this.draining = false;
     }
   }
 
-  private carry(e: Effect): void {
+  private performEffect(e: Effect): void {
     const run = this.run;
     const inputs = this.inputs;
     switch (e.kind) {

@@ -7,7 +7,7 @@ import { initReturnData } from '../foundation/actions';
 import { publishDps } from '../bridge/publish';
 import { code_success, code_tuya_success } from '../foundation/constants';
 import * as T from '../store/actionTypes';
-import { noteCommand, setListening } from '../reports/reportHub';
+import { noteCommand, setListening } from '../brewerReports/reportHub';
 import type { AppThunk } from '../store/store';
 import type { BridgeAnswer } from './model';
 

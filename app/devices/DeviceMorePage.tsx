@@ -27,7 +27,7 @@ import {
   upgradeStarted,
   upgradeWaits,
 } from './firmwareModel';
-import { heardWorkOf } from '../reports/reportHub';
+import { heardWorkOf } from '../brewerReports/reportHub';
 import { idText } from './pairingKit';
 import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
 import { useSettingRowStyles } from '../kit/settingRow';

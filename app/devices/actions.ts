@@ -11,10 +11,10 @@ import { code_success, code_tuya_11002, code_tuya_home_not_found, code_tuya_succ
 import { cloudHomeAdmin } from '../homes/role';
 import * as T from '../store/actionTypes';
 import { toastCloudText } from '../kit/toast';
-import { watchBrewers } from '../reports/reportHub';
+import { watchBrewers } from '../brewerReports/reportHub';
 import type { AppThunk } from '../store/store';
 import { cloudDevicesOf, type CloudDevice } from './model';
-import { takeEarlyDeviceList, takeEarlyHomeDetail } from './early';
+import { takePrefetchedDeviceList, takePrefetchedHomeDetail } from './tabPrefetch';
 
 export type { CloudDevice, DeviceRecord } from './model';
 
@@ -40,10 +40,10 @@ export function getDeviceList(
         if (body.status === code_success) dispatch({ type: T.DEVICELIST_IN_DONE });
         done?.(body);
       });
-    const early = takeEarlyDeviceList(String(request.familyId));
+    const prefetch = takePrefetchedDeviceList(String(request.familyId));
     // As the transport does: a failure, or handling the answer failing, runs `fail`.
-    if (early)
-      void early.then((r) => {
+    if (prefetch)
+      void prefetch.then((r) => {
         if (!r.ok) return fail?.();
         try {
           onAnswer(r.answer);
@@ -76,8 +76,8 @@ export function getHomeDevices(
       done(list, cloudHomeAdmin(data));
     };
     // Start-up may have asked already (a signed-in start, before the tab was drawn).
-    const early = takeEarlyHomeDetail(String(tuyaHomeId));
-    if (early) void early.then((a) => onDetail(...a));
+    const prefetch = takePrefetchedHomeDetail(String(tuyaHomeId));
+    if (prefetch) void prefetch.then((a) => onDetail(...a));
     else tuyaHomeApi.getHomeDetail(String(tuyaHomeId), onDetail);
   };
 }

@@ -112,7 +112,7 @@ export function patch(s: ControlState, p: Partial<ControlState>): ControlState {
 }
 
 /** Accumulates a state and its effects through the steps of one operation. */
-export class Run {
+export class ResultBuilder {
   readonly effects: Effect[] = [];
   constructor(public state: ControlState) {}
   set(p: Partial<ControlState>): this {
@@ -123,7 +123,7 @@ export class Run {
     this.effects.push(...e);
     return this;
   }
-  /** Runs another operation on the current state and keeps its result. (Not `then`: a run must never pass for a promise.) */
+  /** Runs another operation on the current state and keeps its result. (Not `then`: a builder must never pass for a promise.) */
   andThen<A extends unknown[]>(fn: (s: ControlState, ...a: A) => Result, ...args: A): this {
     const r = fn(this.state, ...args);
     this.state = r.state;
@@ -157,7 +157,7 @@ export const isPublishAnswer = (a: BridgeAnswer): boolean => a.msgId === MSG_PUB
 export const isOk = (a: BridgeAnswer): boolean => a.code === code_tuya_success;
 
 /** The failure rule of every publish: "11002" opens the removal dialog, another code shows the cloud's message. */
-export function outcome(r: Run, a: BridgeAnswer): void {
+export function outcome(r: ResultBuilder, a: BridgeAnswer): void {
   if (a.code === code_tuya_11002) r.emit(removedDialog);
   else if (typeof a.data === 'string' && a.data !== '') r.emit(toast(a.data, 3000));
 }

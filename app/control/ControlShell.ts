@@ -201,7 +201,7 @@ export class ControlShell {
       case 'request': {
         const reply = e.reply;
         if (!reply) {
-          inputs?.dispatch(brewRequest(e.endpoint, e.fields));
+          inputs?.dispatch(brewRequest(e));
           break;
         }
         // The transport drops a request it gave up on; the screen then takes it as a failed answer,
@@ -216,7 +216,7 @@ export class ControlShell {
         };
         const giveUp = setTimeout(() => settle(null), REQUEST_TIMEOUT_MS + GIVE_UP_MARGIN_MS);
         this.giveUps.add(giveUp);
-        inputs?.dispatch(brewRequest(e.endpoint, e.fields, settle));
+        inputs?.dispatch(brewRequest(e, settle));
         break;
       }
       case 'getDpById':

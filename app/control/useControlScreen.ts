@@ -17,10 +17,10 @@ import { findOwnScheme } from './ownSchemeFinder';
 import { refusedOffline, rereadAll, useDeviceLink, type LinkState } from './link';
 import * as M from './model';
 import type { ControlParams, Platform as ModelPlatform } from './model';
+import { idText as text } from '../foundation/format';
 
 /** The navigator's parameters as the model reads them; ids arrive as numbers from some callers. */
 export function controlParamsOf(p: Record<string, unknown> | undefined): ControlParams {
-  const text = (v: unknown) => (v == null ? '' : String(v));
   const out: ControlParams = {
     tuyaHomeId: text(p?.tuyaHomeId),
     deviceId: text(p?.deviceId),

@@ -25,11 +25,9 @@ import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, reco
 import { Picture } from '../kit/Picture';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
+import { idText as text, present as given } from '../foundation/format';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
-
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (given(v) ? String(v) : '');
 
 export const NOT_MEMBER_TOAST = '你已不是该家庭的成员';
 export const HOME_REMOVED_TOAST = '该家庭已被移除';

@@ -1,6 +1,6 @@
 // Device list and removal: the backend's records of a home, the cloud's view of the same
 // home, and taking a brewer out of both (cloud first).
-import type { BackendAnswer } from '../../protocol/backend';
+import type { BackendAnswer, BackendRequest } from '../../protocol/backend';
 import * as endpoints from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { listenDeviceEvent, tuyaActivatorApi, tuyaDeviceApi, tuyaHomeApi, tuyaOTAApi } from '../bridge';
@@ -158,8 +158,15 @@ export function saveDevice(
 ): AppThunk {
   return (dispatch) => {
     if (!request) return;
+    // The cloud's record of the paired brewer travels as it came, each field as its form text;
+    // the backend refuses one that lacks the ids it needs.
     const fields = Object.fromEntries(Object.entries(request).map(([k, v]) => [k, formValue(v)]));
-    endpoints.saveDevice(fields, answered(dispatch, T.SAVEDEVICE_IN_DONE, done), undefined, dropped);
+    endpoints.saveDevice(
+      fields as BackendRequest<'saveDevice'>,
+      answered(dispatch, T.SAVEDEVICE_IN_DONE, done),
+      undefined,
+      dropped,
+    );
   };
 }
 

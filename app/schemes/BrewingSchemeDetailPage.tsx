@@ -10,12 +10,13 @@ import { Banners } from './Banners';
 import { CommentInput, CommentList } from './Comments';
 import { Products } from './Products';
 import { SchemeBrewPlan } from './SchemeBrewPlan';
-import { given, inUse, isStartFlag, text } from './model';
+import { inUse, isStartFlag } from './model';
 import { useSchemeDetail } from './useSchemeDetail';
 import { useSectionStyles } from './sectionStyles';
 import { button } from '../kit/a11y';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
+import { idText as text, present as given } from '../foundation/format';
 
 export const DEFAULT_TITLE = '方案详细';
 

@@ -5,8 +5,9 @@ import { config } from '../foundation/config';
 import { openScene } from '../kit/navigation';
 import { Picture } from '../kit/Picture';
 import { themed } from '../kit/theme';
-import { ProductRecord, productImage, text } from './model';
+import { ProductRecord, productImage } from './model';
 import { useSectionStyles } from './sectionStyles';
+import { idText as text } from '../foundation/format';
 
 export function Products({ products }: { products: ProductRecord[] }) {
   const styles = useStyles();

@@ -75,10 +75,6 @@ export function isStartFlag(isStart: unknown): string {
 
 export const inUse = (s: { isuse?: unknown } | null | undefined) => s?.isuse === '1';
 
-/** A field the backend filled: neither missing nor empty. */
-export const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-export const text = (v: unknown) => (given(v) ? String(v) : '');
-
 /**
  * Where the answered comment stands now: found by its key, since a comment published meanwhile
  * moves the others down; by the remembered position when the key is not in the list.

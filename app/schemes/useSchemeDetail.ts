@@ -11,8 +11,9 @@ import { useAppDispatch } from '../store/store';
 import * as actions from './actions';
 import { cancelThisScheme, getBrewProducts, getBrewSchemeDetail, getCoffeeBanners } from './actions';
 import { useComments } from './Comments';
-import { BannerRecord, given, inUse, isStartFlag, ProductRecord, SchemeRecord, text } from './model';
+import { BannerRecord, inUse, isStartFlag, ProductRecord, SchemeRecord } from './model';
 import type { SceneRoute } from '../kit/sceneTypes';
+import { idText as text, present as given } from '../foundation/format';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
 export const REFRESH_CHECK_MS = 1000;

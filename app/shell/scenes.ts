@@ -284,7 +284,6 @@ export function registerScenes() {
       key: e.key,
       address: e.address,
       getComponent: e.getComponent,
-      hideTabBar: false,
       navBar: true,
       title: e.title,
       rightTitle: e.rightTitle,

@@ -2,6 +2,8 @@
 // new states without losing identity when nothing changed. Pure.
 import { dequal } from 'dequal';
 import { paths, type EndpointName } from '../../backend/paths';
+import type { EndpointCall } from '../../backend/endpoints';
+import type { BackendRequest } from '../../../protocol/backend';
 import { code_tuya_11002, code_tuya_success, note_tuya_remove } from '../../foundation/constants';
 import { MSG_PUBLISH_DEVICE } from '../../bridge/messageIds';
 import type { ControlState, SchemeRecord, WeightBand } from './state';
@@ -56,8 +58,6 @@ export type BackendReply =
   /** "按此再冲": a page of the recommended schemes, looked through for the run's scheme. */
   | { kind: 'runSchemePage'; page: number; record: unknown };
 
-export type RequestFields = Record<string, string | number>;
-
 export type Effect =
   /** publishDps(devId, json); the answer goes to onPublishResult(state, step, answer). */
   | { kind: 'publish'; devId: string; json: string; step: PublishStep }
@@ -71,7 +71,7 @@ export type Effect =
   /** Modal alerts; "确定" calls confirmCancelDevice or confirmRemoveDevice. */
   | { kind: 'dialog'; which: 'cancel' | 'removed'; title: string; text: string }
   /** A signed backend POST; with a reply, the answer body goes to onBackendAnswer(state, reply, body). */
-  | { kind: 'request'; endpoint: EndpointName; path: string; fields: RequestFields; reply?: BackendReply }
+  | ({ kind: 'request'; path: string; reply?: BackendReply } & EndpointCall)
   /** getDpById(devId, dpId); the answer goes to onDpByIdAnswer. */
   | { kind: 'getDpById'; devId: string; dpId: string }
   /** getDpList(devId, dpIds); the answer goes to onDpListAnswer. */
@@ -147,10 +147,12 @@ export function publish(s: ControlState, json: string, step: PublishStep): Effec
   return { kind: 'publish', devId: s.params.tuyaDeviceId, json, step };
 }
 
-export function request(endpoint: EndpointName, fields: RequestFields, reply?: BackendReply): Effect {
+export function request<K extends EndpointName>(endpoint: K, fields: BackendRequest<K>, reply?: BackendReply): Effect {
+  // The parameters pair the name with its fields; the effect holds the pair as one of the union.
+  const call = { endpoint, fields } as EndpointCall;
   return reply
-    ? { kind: 'request', endpoint, path: paths[endpoint], fields, reply }
-    : { kind: 'request', endpoint, path: paths[endpoint], fields };
+    ? { kind: 'request', ...call, path: paths[endpoint], reply }
+    : { kind: 'request', ...call, path: paths[endpoint] };
 }
 
 export const isPublishAnswer = (a: BridgeAnswer): boolean => a.msgId === MSG_PUBLISH_DEVICE;

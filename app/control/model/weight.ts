@@ -19,6 +19,7 @@ import {
   hasScheme,
   isSet,
   isStarted,
+  numberOrZero as num,
   schemeConcentration,
   schemeTemp,
   toNumber,
@@ -92,7 +93,6 @@ export function setBrewWeightsFun(s: ControlState, publishFlag: boolean): Result
   const T = isSet(s.noAutoBrewSchemeWaterTemp) ? s.noAutoBrewSchemeWaterTemp : schemeTemp(s);
   const R = isSet(s.noAutoBrewSchemeConcentration) ? s.noAutoBrewSchemeConcentration : schemeConcentration(s);
   const band = findWeightBand(s.brewWeights, s.curWeightParams);
-  const num = (v: unknown) => toNumber(v) ?? 0;
   // No band holding the weight leaves the scheme without bloom values.
   const W = band ? num(band.waterVolume) : 0;
   const S = band ? num(band.steamTime) : 0;

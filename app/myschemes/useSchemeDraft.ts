@@ -1,7 +1,7 @@
 // The own scheme being edited: read from the panel's settings, a logged run or a saved scheme,
 // changed field by field, checked, and saved.
 import { useEffect, useRef, useState } from 'react';
-import { readRun } from '../brewlog';
+import { readRun } from '../brewlog/service';
 import { goBack } from '../kit/navigation';
 import { useIsClosed } from '../kit/screen';
 import { toast } from '../kit/toast';

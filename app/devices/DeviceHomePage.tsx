@@ -25,6 +25,7 @@ import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, reco
 import { Picture } from '../kit/Picture';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
+import { Header, useHeaderTitleStyle } from '../kit/Header';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
 
@@ -47,6 +48,7 @@ interface RefreshPair {
 function DeviceHomePage() {
   const styles = useStyles();
   const colors = useColors();
+  const titleStyle = useHeaderTitleStyle();
   const insets = useScreenInsets();
   const route = useRoute<SceneRoute<'device'>>();
   const params = route.params;
@@ -206,92 +208,99 @@ function DeviceHomePage() {
   const homeIds = { tuyaHomeId: text(home.tuyaHomeId), familyId: text(home.familyId) };
   const showRecords = state.cloud.length > 0 && state.records.length > 0;
 
+  // The home's bar stays above the list; without a home there is none.
+  const bar = given(home.familyId) ? (
+    <Header tab testID="home-bar">
+      <Pressable
+        style={styles.header}
+        onPress={() => openScene('FamilySettingPage', homeIds)}
+        testID="home-header"
+        accessibilityRole="button"
+      >
+        <HomeGlyph size={pTd(64)} color={colors.accent} />
+        <Text style={[titleStyle, styles.homeName]} testID="home-name">
+          {home.familyName ?? ''}
+        </Text>
+        <Icon name="right" size={pTd(44)} color={colors.disabled} />
+      </Pressable>
+    </Header>
+  ) : null;
+
   return (
-    <PullRefreshScroll
-      style={styles.page}
-      contentContainerStyle={Platform.OS === 'ios' ? { paddingTop: isIPhoneXPaddTop(0, insets) } : undefined}
-      refreshing={state.refreshing}
-      onRefresh={onPull}
-      title="正在刷新数据"
-      testID="device-home"
-    >
-      {given(home.familyId) ? (
-        <Pressable
-          style={styles.header}
-          onPress={() => openScene('FamilySettingPage', homeIds)}
-          testID="home-header"
-          accessibilityRole="button"
-        >
-          <HomeGlyph size={pTd(64)} color={colors.accent} />
-          <Text style={styles.homeName} numberOfLines={1} testID="home-name">
-            {home.familyName ?? ''}
-          </Text>
-          <Icon name="right" size={pTd(44)} color={colors.disabled} />
-        </Pressable>
-      ) : null}
-      <Text style={styles.heading}>所有设备</Text>
-      {showRecords ? (
-        state.records.map((r, i) => {
-          const offline = isOffline(r, state.cloud);
-          return (
-            <Pressable
-              key={text(r.deviceId) || String(i)}
-              style={styles.device}
-              testID={`device-row-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={offline ? `${r.deviceName ?? ''}，离线` : undefined}
-              onPressIn={() => preloadScene('DeviceDetailPage')}
-              onPress={() =>
-                openScene('DeviceDetailPage', {
-                  tuyaHomeId: text(home.tuyaHomeId),
-                  deviceId: text(r.deviceId),
-                  tuyaDeviceId: text(r.tuyaDeviceId),
-                  title: r.deviceName ?? '',
-                })
-              }
-            >
-              <Picture
-                uri={deviceIcon(r.iconUrl, config.imageUrl)}
-                fallback={deviceIcon('', config.imageUrl)}
-                testID={`device-icon-${i}`}
-                style={[styles.deviceIcon, offline ? styles.greyed : null]}
-              />
-              <Text style={[styles.deviceName, offline ? styles.greyedText : null]}>{r.deviceName}</Text>
-              {offline ? (
-                <Text style={styles.offline} testID={`device-offline-${i}`}>
-                  离线
-                </Text>
-              ) : null}
-              <View style={[styles.rowEnd, offline ? styles.greyed : null]}>
-                <TickArt size={pTd(56)} color={colors.success} />
-                <View style={styles.labels}>
-                  <Text style={styles.label}>默认</Text>
-                  <Text style={styles.label}>打开</Text>
+    <View style={styles.page}>
+      {bar}
+      <PullRefreshScroll
+        style={styles.page}
+        contentContainerStyle={Platform.OS === 'ios' && !bar ? { paddingTop: isIPhoneXPaddTop(0, insets) } : undefined}
+        refreshing={state.refreshing}
+        onRefresh={onPull}
+        title="正在刷新数据"
+        testID="device-home"
+      >
+        <Text style={styles.heading}>所有设备</Text>
+        {showRecords ? (
+          state.records.map((r, i) => {
+            const offline = isOffline(r, state.cloud);
+            return (
+              <Pressable
+                key={text(r.deviceId) || String(i)}
+                style={styles.device}
+                testID={`device-row-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={offline ? `${r.deviceName ?? ''}，离线` : undefined}
+                onPressIn={() => preloadScene('DeviceDetailPage')}
+                onPress={() =>
+                  openScene('DeviceDetailPage', {
+                    tuyaHomeId: text(home.tuyaHomeId),
+                    deviceId: text(r.deviceId),
+                    tuyaDeviceId: text(r.tuyaDeviceId),
+                    title: r.deviceName ?? '',
+                  })
+                }
+              >
+                <Picture
+                  uri={deviceIcon(r.iconUrl, config.imageUrl)}
+                  fallback={deviceIcon('', config.imageUrl)}
+                  testID={`device-icon-${i}`}
+                  style={[styles.deviceIcon, offline ? styles.greyed : null]}
+                />
+                <Text style={[styles.deviceName, offline ? styles.greyedText : null]}>{r.deviceName}</Text>
+                {offline ? (
+                  <Text style={styles.offline} testID={`device-offline-${i}`}>
+                    离线
+                  </Text>
+                ) : null}
+                <View style={[styles.rowEnd, offline ? styles.greyed : null]}>
+                  <TickArt size={pTd(56)} color={colors.success} />
+                  <View style={styles.labels}>
+                    <Text style={styles.label}>默认</Text>
+                    <Text style={styles.label}>打开</Text>
+                  </View>
                 </View>
-              </View>
-            </Pressable>
-          );
-        })
-      ) : (
-        <Pressable
-          style={[styles.tile, state.admin === false && styles.tileOff]}
-          onPress={() => openScene('LinkDeviceSecondPage', { ...homeIds, userId: text(home.userId) })}
-          // Pairing binds a brewer into the home: for its administrators.
-          disabled={state.admin === false}
-          testID="add-device"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: state.admin === false }}
-        >
-          <PlusArt size={pTd(120)} color={colors.accent} />
-          <Text style={styles.tileText}>添加设备</Text>
-          {state.admin === false ? (
-            <Text style={styles.tileReason} testID="add-device-not-admin">
-              {NOT_ADMIN_PAIRING}
-            </Text>
-          ) : null}
-        </Pressable>
-      )}
-    </PullRefreshScroll>
+              </Pressable>
+            );
+          })
+        ) : (
+          <Pressable
+            style={[styles.tile, state.admin === false && styles.tileOff]}
+            onPress={() => openScene('LinkDeviceSecondPage', { ...homeIds, userId: text(home.userId) })}
+            // Pairing binds a brewer into the home: for its administrators.
+            disabled={state.admin === false}
+            testID="add-device"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: state.admin === false }}
+          >
+            <PlusArt size={pTd(120)} color={colors.accent} />
+            <Text style={styles.tileText}>添加设备</Text>
+            {state.admin === false ? (
+              <Text style={styles.tileReason} testID="add-device-not-admin">
+                {NOT_ADMIN_PAIRING}
+              </Text>
+            ) : null}
+          </Pressable>
+        )}
+      </PullRefreshScroll>
+    </View>
   );
 }
 
@@ -300,15 +309,8 @@ export default inject_unount(DeviceHomePage);
 const useStyles = themed((c) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.background },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: pTd(24),
-      paddingHorizontal: pTd(50),
-      height: pTd(170),
-      backgroundColor: c.surface,
-    },
-    homeName: { flex: 1, fontSize: pTd(56), fontWeight: '600', color: c.text },
+    header: { flexDirection: 'row', alignItems: 'center', gap: pTd(24), minHeight: 44, flexShrink: 1 },
+    homeName: { flexShrink: 1 },
     heading: {
       fontSize: pTd(44),
       color: c.textSecondary,

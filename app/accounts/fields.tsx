@@ -1,9 +1,10 @@
 // The text fields of the account screens: clear control, eye control, get-code button.
-import React, { memo } from 'react';
+import React, { memo, useCallback } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { Tap } from '../kit/Tap';
 import { passwordRuleNote } from './checks';
+import { PHONE_DIGITS } from '../foundation/format';
 import { MIN_TOUCH, touchArea, touchPad } from '../kit/touchArea';
 import { Icon } from '../kit/later';
 import { themed, useColors } from '../kit/theme';
@@ -138,6 +139,88 @@ export function CodeField(props: {
     >
       <CodeButton label={props.label} onPress={props.onGetCode} />
     </Field>
+  );
+}
+
+/** What the account forms hold of the number, the code and the password. */
+export interface Credentials {
+  phone: string;
+  verifyCode: string;
+  password: string;
+  passwordsSecure: boolean;
+}
+
+export type CredentialsPatch = Partial<Credentials> | ((prev: { passwordsSecure: boolean }) => Partial<Credentials>);
+
+/** A field's name over it, as on the login screen. */
+export const FieldLabel = memo(function FieldLabel({ text }: { text: string }) {
+  const accountStyles = useAccountStyles();
+  return <Text style={accountStyles.label}>{text}</Text>;
+});
+
+/**
+ * The number, code and password fields of the account forms, each under its name and laid out
+ * alike on every form; `id` names them for tests (`id`-phone, -code, -password). A form without
+ * a number field or a code leaves that part out.
+ */
+export function CredentialFields({
+  id,
+  draft,
+  onChange,
+  phone = true,
+  code,
+  password,
+}: {
+  id: string;
+  draft: Partial<Credentials> & Pick<Credentials, 'password' | 'passwordsSecure'>;
+  onChange: (patch: CredentialsPatch) => void;
+  phone?: boolean;
+  code?: { label: string; onGetCode: () => void };
+  password: { label: string; placeholder: string; rule?: boolean };
+}) {
+  // Steady handlers: a key typed draws the field it changes.
+  const onPhone = useCallback((v: string) => onChange({ phone: v }), [onChange]);
+  const onCode = useCallback((v: string) => onChange({ verifyCode: v }), [onChange]);
+  const onPassword = useCallback((v: string) => onChange({ password: v }), [onChange]);
+  const onToggle = useCallback(() => onChange((s) => ({ passwordsSecure: !s.passwordsSecure })), [onChange]);
+  return (
+    <>
+      {phone ? (
+        <>
+          <FieldLabel text="手机号码" />
+          <Field
+            value={draft.phone ?? ''}
+            onChangeText={onPhone}
+            placeholder="请输入手机号码"
+            keyboardType="numeric"
+            maxLength={PHONE_DIGITS}
+            testID={`${id}-phone`}
+          />
+        </>
+      ) : null}
+      {code ? (
+        <>
+          <FieldLabel text="验证码" />
+          <CodeField
+            value={draft.verifyCode ?? ''}
+            onChangeText={onCode}
+            label={code.label}
+            onGetCode={code.onGetCode}
+            testID={`${id}-code`}
+          />
+        </>
+      ) : null}
+      <FieldLabel text={password.label} />
+      <PasswordField
+        value={draft.password}
+        onChangeText={onPassword}
+        placeholder={password.placeholder}
+        secure={draft.passwordsSecure}
+        onToggle={onToggle}
+        testID={`${id}-password`}
+        rule={password.rule}
+      />
+    </>
   );
 }
 

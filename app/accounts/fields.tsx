@@ -5,7 +5,7 @@ import { pTd } from '../kit/metrics';
 import { Tap } from '../kit/Tap';
 import { passwordRuleNote } from './checks';
 import { PHONE_DIGITS } from '../foundation/format';
-import { MIN_TOUCH, touchArea, touchPad } from '../kit/touchArea';
+import { MIN_TOUCH, touchArea } from '../kit/touchArea';
 import { Icon } from '../kit/later';
 import { themed, useColors } from '../kit/theme';
 
@@ -281,9 +281,16 @@ const useStyles = themed((c) =>
       minHeight: pTd(140),
     },
     // The underline marks the field; the browser's focus ring would draw a second frame.
-    input: { flex: 1, fontSize: pTd(46), color: c.text, paddingVertical: pTd(20), outlineWidth: 0 },
-    // The marks draw as before (their own width and pTd(14) each side) inside a 44-point touch area.
-    icon: { ...touchArea(ICON), marginHorizontal: pTd(14) - touchPad(ICON) },
+    input: {
+      flex: 1,
+      minHeight: MIN_TOUCH,
+      fontSize: pTd(46),
+      color: c.text,
+      paddingVertical: pTd(20),
+      outlineWidth: 0,
+    },
+    // Each mark in a 44-point touch area of its own, side by side: the clear mark never covers the eye.
+    icon: { ...touchArea(ICON), marginHorizontal: 0 },
     // The field's row is taller than 44 points: the button's touch area fills it, the pill draws as before.
     codeArea: { marginLeft: pTd(10), minHeight: MIN_TOUCH, justifyContent: 'center' },
     codeButton: {

@@ -138,6 +138,7 @@ const useStyles = themed((c) =>
       color: c.text,
       textAlign: 'right',
       paddingVertical: pTd(20),
+      minHeight: 44,
     },
   }),
 );

@@ -388,7 +388,7 @@ const useStyles = themed((c) =>
       borderColor: c.divider,
       borderRadius: pTd(10),
       paddingHorizontal: pTd(20),
-      height: pTd(96),
+      minHeight: 44,
       fontSize: pTd(38),
       color: c.text,
     },

@@ -32,6 +32,7 @@ import { button } from '../kit/a11y';
 import { Picture } from '../kit/Picture';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
+import { MIN_TOUCH } from '../kit/touchArea';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
 export const REFRESH_CHECK_MS = 1000;
@@ -408,7 +409,13 @@ const useStyles = themed((c) =>
       textShadowColor: c.overlay,
       textShadowRadius: 4,
     },
-    useButton: { backgroundColor: c.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+    useButton: {
+      backgroundColor: c.accent,
+      borderRadius: MIN_TOUCH / 2,
+      paddingHorizontal: 14,
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+    },
     // Dark enough for its white text (5:1).
     usedButton: { backgroundColor: c.success },
     buttonOff: { opacity: 0.5 },

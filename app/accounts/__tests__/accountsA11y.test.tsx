@@ -85,26 +85,30 @@ describe('the account forms', () => {
         ['新密码', '请输入新密码'],
       ],
     ],
-  ] as const)('%s: names over the fields, in order', async (id, Page, expected) => {
-    await renderScreen(Page, { params: { phone: '13800138000' } });
-    // The names and the fields in drawing order: each name just before its field, nothing between.
-    const names = new Set<string>(expected.map(([label]) => label));
-    const drawn = screen.UNSAFE_root.findAll(
-      (n) =>
-        n.type === TextInput ||
-        (n.type === Text && typeof n.props.children === 'string' && names.has(n.props.children)),
-    );
-    expect(drawn.map((n) => (n.type === TextInput ? n.props.placeholder : `${n.props.children}:`))).toEqual(
-      expected.flatMap(([label, placeholder]) => [`${label}:`, placeholder]),
-    );
-    for (const [, placeholder] of expected)
-      expect(screen.getByPlaceholderText(placeholder).props.accessibilityLabel).toBe(placeholder);
-    const phone = screen.queryByTestId(`${id}-phone`);
-    if (phone) {
-      expect(phone.props.maxLength).toBe(11);
-      expect(phone.props.keyboardType).toBe('numeric');
-    }
-  });
+  ] as [string, React.ComponentType, [string, string][]][])(
+    '%s: names over the fields, in order',
+    async (id, Page, expected) => {
+      await renderScreen(Page, { params: { phone: '13800138000' } });
+      // The names and the fields in drawing order: each name just before its field, nothing between.
+      const names = new Set<string>(expected.map(([label]) => label));
+      type Node = { type: unknown; props: { children?: unknown; placeholder?: string } };
+      const drawn: Node[] = screen.UNSAFE_root.findAll(
+        (n: Node) =>
+          n.type === TextInput ||
+          (n.type === Text && typeof n.props.children === 'string' && names.has(n.props.children as string)),
+      );
+      expect(drawn.map((n) => (n.type === TextInput ? n.props.placeholder : `${n.props.children}:`))).toEqual(
+        expected.flatMap(([label, placeholder]) => [`${label}:`, placeholder]),
+      );
+      for (const [, placeholder] of expected)
+        expect(screen.getByPlaceholderText(placeholder).props.accessibilityLabel).toBe(placeholder);
+      const phone = screen.queryByTestId(`${id}-phone`);
+      if (phone) {
+        expect(phone.props.maxLength).toBe(11);
+        expect(phone.props.keyboardType).toBe('numeric');
+      }
+    },
+  );
 });
 
 describe('registration agreement', () => {

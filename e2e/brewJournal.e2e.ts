@@ -186,7 +186,7 @@ test.describe('brew journal', () => {
     await expect(compare.getByRole('img', { name: /^对比曲线，/ })).toHaveAttribute('data-testid', 'compare-chart');
     const table = compare.getByTestId('brew-compare-table');
     await expect(table).toContainText('★★★★ · 耶加雪菲 · 研磨 18');
-    await expect(table.getByText(`${run1.totals.water} g`, { exact: true }).first()).toBeVisible();
-    await expect(table.getByText(`${run2.totals.water} g`, { exact: true }).first()).toBeVisible();
+    await expect(table.getByText(`${run1.totals.water} ml`, { exact: true }).first()).toBeVisible();
+    await expect(table.getByText(`${run2.totals.water} ml`, { exact: true }).first()).toBeVisible();
   });
 });

@@ -67,7 +67,7 @@ const RunRow = memo(function RunRow({
           {startText(run.startedAt) + '  ' + state}
         </Text>
         <Text style={styles.sub} numberOfLines={1} testID="brew-run-totals">
-          {`水量 ${run.totals.water} g  ${timeText(run)}`}
+          {`水量 ${run.totals.water} ml  ${timeText(run)}`}
         </Text>
         {notes ? (
           <Text style={styles.notes} numberOfLines={1} testID="brew-run-notes">
@@ -260,7 +260,7 @@ function BrewLogPage() {
       {fig && fig.count > 0 ? (
         <Text style={styles.figures} testID="brew-log-figures">
           {fig.brews > 0
-            ? `共 ${fig.count} 条 · 已完成的冲泡 ${fig.brews} 杯：平均水量 ${fig.meanWater} g · 平均用时 ${durationText(fig.meanTimeMs)}`
+            ? `共 ${fig.count} 条 · 已完成的冲泡 ${fig.brews} 杯：平均水量 ${fig.meanWater} ml · 平均用时 ${durationText(fig.meanTimeMs)}`
             : `共 ${fig.count} 条 · 没有已完成的冲泡`}
         </Text>
       ) : null}

@@ -73,7 +73,7 @@ export const NotesEditor = memo(function NotesEditor({
         </View>
       </View>
       <Field
-        label="粉量 (g)"
+        label="粉量 (克)"
         value={draft.dose}
         onChange={(dose) => set({ dose })}
         placeholder="例如 15"

@@ -35,8 +35,8 @@ export const note_scheme_missing = '这个方案已不存在';
 
 const BAND_KEYS = ['minWeight', 'maxWeight', 'waterVolume', 'steamTime', 'brewingPhase', 'pauseTime'] as const;
 const BAND_LABELS: Record<(typeof BAND_KEYS)[number], string> = {
-  minWeight: '粉量从(g)',
-  maxWeight: '到(g)',
+  minWeight: '粉量从(克)',
+  maxWeight: '到(克)',
   waterVolume: '焖蒸水量(ml)',
   steamTime: '焖蒸时间(s)',
   brewingPhase: '分段',

@@ -67,11 +67,18 @@ async function audit(page: Page, info: TestInfo, name: string) {
         const s = getComputedStyle(p);
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
         const c = box(p);
-        const scroller = /auto|scroll/.test(s.overflowX + s.overflowY);
-        const outside = b.r <= c.l || b.l >= c.r || b.b <= c.t || b.t >= c.b;
-        if (outside) return null;
-        const partly = b.l < c.l - 1 || b.r > c.r + 1 || b.t < c.t - 1 || b.b > c.b + 1;
-        if (partly && !scroller && !cutBy) cutBy = p.getAttribute('data-testid') ?? p.tagName;
+        // A scroller hides what lies past it only along the way it scrolls: a column that scrolls
+        // up and down cuts, for good, what sticks out at its side.
+        const scrollsX = /auto|scroll/.test(s.overflowX);
+        const scrollsY = /auto|scroll/.test(s.overflowY);
+        const outX = b.r <= c.l || b.l >= c.r;
+        const outY = b.b <= c.t || b.t >= c.b;
+        if ((outX && scrollsX) || (outY && scrollsY)) return null;
+        const partX = b.l < c.l - 1 || b.r > c.r + 1;
+        const partY = b.t < c.t - 1 || b.b > c.b + 1;
+        if (((partX && !scrollsX) || (partY && !scrollsY)) && !cutBy)
+          cutBy = p.getAttribute('data-testid') ?? p.tagName;
+        if (outX || outY) return { box: b, cutBy };
         b.l = Math.max(b.l, c.l);
         b.t = Math.max(b.t, c.t);
         b.r = Math.min(b.r, c.r);

@@ -275,14 +275,20 @@ const useStyles = themed((c) =>
   StyleSheet.create({
     row: {
       flexDirection: 'row',
+      // On a narrow or zoomed page the marks and the code button move under the text, never off the side.
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
       alignItems: 'center',
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.divider,
       minHeight: pTd(140),
     },
     // The underline marks the field; the browser's focus ring would draw a second frame.
+    // A browser's text field is 20 characters wide unless told otherwise: it takes what the row
+    // leaves, down to a few characters, and the marks wrap under it before it gets narrower.
     input: {
       flex: 1,
+      minWidth: pTd(300),
       minHeight: MIN_TOUCH,
       fontSize: pTd(46),
       color: c.text,

@@ -18,6 +18,7 @@ import { durationText, endingText, kindText, runKind, runTitle, startText } from
 import { notesLine } from './notes';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors, textSize } from '../kit/theme';
+import { MIN_TOUCH } from '../kit/touchArea';
 
 export const note_no_runs = '还没有冲泡记录';
 export const note_runs_loading = '正在加载冲泡记录...';
@@ -321,8 +322,8 @@ const useStyles = themed((c) =>
     chipsIn: { paddingHorizontal: pTd(30), paddingVertical: pTd(20) },
     chip: {
       paddingHorizontal: pTd(30),
-      height: pTd(72),
-      borderRadius: pTd(36),
+      minHeight: MIN_TOUCH,
+      borderRadius: MIN_TOUCH / 2,
       backgroundColor: c.fill,
       justifyContent: 'center',
       marginRight: pTd(16),
@@ -331,7 +332,7 @@ const useStyles = themed((c) =>
     chipOn: { backgroundColor: c.accent },
     chipText: { fontSize: pTd(34), color: c.text },
     chipTextOn: { color: c.accentText },
-    compare: { paddingHorizontal: pTd(30), height: pTd(72), justifyContent: 'center' },
+    compare: { paddingHorizontal: pTd(30), minHeight: MIN_TOUCH, justifyContent: 'center' },
     compareText: { fontSize: pTd(36), color: c.accent },
     figures: {
       paddingHorizontal: pTd(40),
@@ -351,7 +352,7 @@ const useStyles = themed((c) =>
     pickText: { fontSize: pTd(34), color: c.text, flexShrink: 1 },
     pickGo: {
       paddingHorizontal: pTd(30),
-      height: pTd(72),
+      minHeight: MIN_TOUCH,
       borderRadius: pTd(36),
       backgroundColor: c.accent,
       justifyContent: 'center',
@@ -399,7 +400,7 @@ const useStyles = themed((c) =>
     backupSub: { fontSize: textSize.caption, color: c.textSecondary },
     unreadableDelete: {
       paddingHorizontal: pTd(30),
-      height: pTd(72),
+      minHeight: MIN_TOUCH,
       borderRadius: pTd(36),
       borderWidth: 1,
       borderColor: c.danger,

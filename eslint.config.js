@@ -101,14 +101,7 @@ module.exports = defineConfig([
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     // foundation/color.ts writes colours out as text: arithmetic, not a colour of its own.
-    // TasteCompass.tsx came with its own drawing colours; they move into the theme's chart set next.
-    ignores: [
-      'app/kit/theme.ts',
-      'app/images/**',
-      'app/foundation/color.ts',
-      'app/brewlog/TasteCompass.tsx',
-      ...sourceOnly,
-    ],
+    ignores: ['app/kit/theme.ts', 'app/images/**', 'app/foundation/color.ts', ...sourceOnly],
     rules: {
       'no-restricted-syntax': [
         'error',

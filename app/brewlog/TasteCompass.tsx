@@ -11,9 +11,6 @@ import { themed, useColors } from '../kit/theme';
 
 const MAX_SIDE = 260;
 const DOT = 9;
-export const COMPASS_COLOR = '#6b4226';
-const PATH_COLOR = '#b58a65';
-const AXIS_COLOR = '#d9cfc6';
 
 interface Props {
   value: TastePoint | null;
@@ -25,7 +22,7 @@ interface Props {
 
 export const TasteCompass = memo(function TasteCompass({ value, onChange, path = [], disabled }: Props) {
   const styles = useStyles();
-  const colors = useColors();
+  const { compass } = useColors();
   const [side, setSide] = useState(0);
   const at = (p: TastePoint) => ({ cx: ((p.x + 1) / 2) * side, cy: ((1 - p.y) / 2) * side });
   const tap = (e: GestureResponderEvent) => {
@@ -62,49 +59,49 @@ export const TasteCompass = memo(function TasteCompass({ value, onChange, path =
                   width={side - 1}
                   height={side - 1}
                   rx={12}
-                  fill="#fbf7f3"
-                  stroke={AXIS_COLOR}
+                  fill={compass.field}
+                  stroke={compass.axis}
                   strokeWidth={1}
                 />
-                <Line x1={side / 2} y1={6} x2={side / 2} y2={side - 6} stroke={AXIS_COLOR} strokeWidth={1} />
-                <Line x1={6} y1={side / 2} x2={side - 6} y2={side / 2} stroke={AXIS_COLOR} strokeWidth={1} />
+                <Line x1={side / 2} y1={6} x2={side / 2} y2={side - 6} stroke={compass.axis} strokeWidth={1} />
+                <Line x1={6} y1={side / 2} x2={side - 6} y2={side / 2} stroke={compass.axis} strokeWidth={1} />
                 {/* The balanced centre: where a dial-in walks to. */}
                 <Circle
                   cx={side / 2}
                   cy={side / 2}
                   r={side * 0.125}
                   fill="none"
-                  stroke={AXIS_COLOR}
+                  stroke={compass.axis}
                   strokeWidth={1}
                   strokeDasharray="4 3"
                 />
                 {points.length > 1 ? (
-                  <Path d={line} fill="none" stroke={PATH_COLOR} strokeWidth={1.5} strokeDasharray="5 3" />
+                  <Path d={line} fill="none" stroke={compass.path} strokeWidth={1.5} strokeDasharray="5 3" />
                 ) : null}
                 {path.map((p, i) => (
                   <Circle
                     key={i}
                     {...at(p)}
                     r={DOT - 3}
-                    fill={PATH_COLOR}
+                    fill={compass.path}
                     opacity={0.4 + (0.5 * (i + 1)) / path.length}
                   />
                 ))}
                 {latestEarlier && !value ? (
-                  <Circle {...at(latestEarlier)} r={DOT + 2} fill="none" stroke={COMPASS_COLOR} strokeWidth={2} />
+                  <Circle {...at(latestEarlier)} r={DOT + 2} fill="none" stroke={compass.point} strokeWidth={2} />
                 ) : null}
                 {value ? (
                   <Circle
                     {...at(value)}
                     r={DOT}
-                    fill={COMPASS_COLOR}
-                    stroke={colors.accentText}
+                    fill={compass.point}
+                    stroke={compass.onPoint}
                     strokeWidth={2}
                     testID="taste-point"
                   />
                 ) : null}
                 {value ? (
-                  <Circle {...at(value)} r={DOT + 4} fill="none" stroke={COMPASS_COLOR} strokeWidth={1.5} />
+                  <Circle {...at(value)} r={DOT + 4} fill="none" stroke={compass.point} strokeWidth={1.5} />
                 ) : null}
               </Svg>
             ) : null}
@@ -176,12 +173,12 @@ const useStyles = themed((c) =>
       marginHorizontal: 5,
       borderRadius: 20,
       borderWidth: 1,
-      borderColor: '#c9b6a5',
+      borderColor: c.compass.chipBorder,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    chipOn: { backgroundColor: COMPASS_COLOR, borderColor: COMPASS_COLOR },
-    chipText: { fontSize: 15, color: '#5a4636' },
-    chipTextOn: { color: c.accentText, fontWeight: 'bold' },
+    chipOn: { backgroundColor: c.compass.point, borderColor: c.compass.point },
+    chipText: { fontSize: 15, color: c.compass.chipText },
+    chipTextOn: { color: c.compass.onPoint, fontWeight: 'bold' },
   }),
 );

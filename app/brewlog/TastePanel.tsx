@@ -19,7 +19,7 @@ import {
 import { dialInRunOf } from './dialInRun';
 import { beanKey, beanRuns, mergeNotes } from './index';
 import { GRIND_MAX } from './notes';
-import { COMPASS_COLOR, TasteCompass } from './TasteCompass';
+import { TasteCompass } from './TasteCompass';
 import type { BrewRecord, RunNotes } from './types';
 import { themed } from '../kit/theme';
 
@@ -140,11 +140,11 @@ const useStyles = themed((c) =>
       marginTop: pTd(24),
       height: pTd(110),
       borderRadius: pTd(55),
-      backgroundColor: COMPASS_COLOR,
+      backgroundColor: c.compass.point,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    brewText: { fontSize: pTd(42), color: c.accentText, fontWeight: 'bold' },
+    brewText: { fontSize: pTd(42), color: c.compass.onPoint, fontWeight: 'bold' },
     row: {
       flexDirection: 'row',
       flexWrap: 'wrap',

@@ -66,6 +66,17 @@ export interface Palette {
     onPour: string;
     onPause: string;
   };
+  /** The taste compass: its point and the buttons in its colour with their text, the path of
+   * earlier cups, the axes and the field, the chips' border and text. */
+  compass: {
+    point: string;
+    onPoint: string;
+    path: string;
+    axis: string;
+    field: string;
+    chipBorder: string;
+    chipText: string;
+  };
 }
 
 const light: Palette = {
@@ -112,6 +123,15 @@ const light: Palette = {
     onPour: '#ffffff',
     onPause: '#555555',
   },
+  compass: {
+    point: '#6b4226',
+    onPoint: '#ffffff',
+    path: '#b58a65',
+    axis: '#d9cfc6',
+    field: '#fbf7f3',
+    chipBorder: '#c9b6a5',
+    chipText: '#5a4636',
+  },
 };
 
 const dark: Palette = {
@@ -157,6 +177,15 @@ const dark: Palette = {
     onBloomWait: '#f1e4d8',
     onPour: '#ffffff',
     onPause: '#d0d0d0',
+  },
+  compass: {
+    point: '#d9a77c',
+    onPoint: '#1d130b',
+    path: '#a8744f',
+    axis: '#4a3f37',
+    field: '#201b17',
+    chipBorder: '#6e5a4a',
+    chipText: '#e6d3c1',
   },
 };
 

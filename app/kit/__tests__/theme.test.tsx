@@ -56,6 +56,21 @@ describe('colour sets', () => {
     expect(low).toEqual([]);
   });
 
+  // The taste compass draws in its own browns: its chips' words on the page, the words on its
+  // selected chips and brew button (4.5:1), and its point on its field and the page (a mark, 3:1).
+  it.each(['light', 'dark'] as const)('%s: the taste compass reads on its grounds', (scheme) => {
+    const p = palettes[scheme];
+    const c = p.compass;
+    const pairs: [string, number, number][] = [
+      ['chipText on background', contrast(c.chipText, p.background), 4.5],
+      ['chipText on surface', contrast(c.chipText, p.surface), 4.5],
+      ['onPoint on point', contrast(c.onPoint, c.point), 4.5],
+      ['point on field', contrast(c.point, c.field), 3],
+      ['point on surface', contrast(c.point, p.surface), 3],
+    ];
+    expect(pairs.filter(([, r, min]) => r < min).map(([name]) => name)).toEqual([]);
+  });
+
   it('both sets name the same tokens', () => {
     expect(Object.keys(palettes.dark).sort()).toEqual(Object.keys(palettes.light).sort());
   });

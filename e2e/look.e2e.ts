@@ -150,6 +150,11 @@ const DARK_GROUND = 'rgb(18, 18, 18)';
 const looks = [
   { name: 'light', colorScheme: 'light' as const },
   { name: 'dark', colorScheme: 'dark' as const },
+  // A common iPhone and a small Android.
+  { name: 'light at 375×812', colorScheme: 'light' as const, viewport: { width: 375, height: 812 } },
+  { name: 'dark at 375×812', colorScheme: 'dark' as const, viewport: { width: 375, height: 812 } },
+  { name: 'light at 360×640', colorScheme: 'light' as const, viewport: { width: 360, height: 640 } },
+  { name: 'dark at 360×640', colorScheme: 'dark' as const, viewport: { width: 360, height: 640 } },
   // Zoom 200 % halves the page's width in CSS pixels and doubles each one on the glass.
   { name: 'light at 200%', colorScheme: 'light' as const, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
   { name: 'dark at 200%', colorScheme: 'dark' as const, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },

@@ -11,7 +11,8 @@ import { textSize, themed, useColors } from './theme';
 
 /** The bar's height under the status bar; it grows when its title wraps (a larger text size). */
 export const HEADER_HEIGHT = 52;
-const SIDE = 64;
+/** Each side's least width: the back arrow with its margins (66), or a two-word button. */
+const SIDE = 72;
 
 export interface HeaderProps {
   /** The screen's name, or, in `children`, what stands in its place (the device tab's home button). */
@@ -96,9 +97,8 @@ const useStyles = themed((c) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.divider,
     },
-    // The two sides share what the title leaves; as wide as a back arrow or a two-word button each,
-    // so the title stays centred in the usual case, and never narrower than what they hold.
-    side: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', minWidth: SIDE, flexDirection: 'row' },
+    // The two sides share equally what the title leaves, so the title stays centred whatever they hold.
+    side: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minWidth: SIDE, flexDirection: 'row' },
     left: { justifyContent: 'flex-start' },
     right: { justifyContent: 'flex-end' },
     middle: { flexShrink: 1, alignItems: 'center', paddingVertical: 6 },

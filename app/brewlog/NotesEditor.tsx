@@ -170,7 +170,7 @@ const useStyles = themed((c) =>
       borderBottomColor: c.divider,
     },
     label: { width: pTd(220), fontSize: pTd(38), color: c.textSecondary },
-    input: { flex: 1, minHeight: 44, fontSize: pTd(38), color: c.text, paddingVertical: pTd(16) },
+    input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: pTd(38), color: c.text, paddingVertical: pTd(16) },
     stars: { flexDirection: 'row' },
     star: { fontSize: pTd(60), color: c.disabled, marginRight: pTd(16) },
     starOn: { color: c.warning },

@@ -175,7 +175,16 @@ const useStyles = themed((c) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.divider,
     },
-    input: { flex: 1, minHeight: 44, fontSize: pTd(46), color: c.text, paddingVertical: pTd(16), outlineWidth: 0 },
+    // minWidth: a browser's field is otherwise 20 characters wide and pushes the marks off a narrow page.
+    input: {
+      flex: 1,
+      minWidth: 0,
+      minHeight: 44,
+      fontSize: pTd(46),
+      color: c.text,
+      paddingVertical: pTd(16),
+      outlineWidth: 0,
+    },
     // Each mark in a touch area of at least 44 points of its own, side by side: none covers the other.
     mark: { ...touchArea(pTd(54)), marginHorizontal: 0 },
     clear: { ...touchArea(pTd(54)), marginHorizontal: 0 },

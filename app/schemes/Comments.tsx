@@ -283,6 +283,7 @@ const useStyles = themed((c) =>
     },
     input: {
       flex: 1,
+      minWidth: 0,
       minHeight: 44,
       maxHeight: 96,
       backgroundColor: c.fill,

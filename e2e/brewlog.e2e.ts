@@ -37,7 +37,7 @@ async function startManualRun(page: Page, request: APIRequestContext, dose: numb
   const chart = screen.getByTestId('live-brew-chart');
   await expect(chart).toBeVisible();
   await expect(screen.getByTestId('status-line')).toHaveText('落水中', { timeout: 20_000 });
-  await expect(chart.getByTestId('brew-flow')).toHaveText(/^流速 ([1-9]\d*|0\.[1-9])\d*\.?\d* g\/s$/);
+  await expect(chart.getByTestId('brew-flow')).toHaveText(/^流速 ([1-9]\d*|0\.[1-9])\d*\.?\d* ml\/秒$/);
   return { screen, chart };
 }
 

@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const upInto = (dir, message) => ({ regex: `^(\\.\\./)+${dir}(/|$)`, message });
 
 // The app's house, from the ground up: foundation/, then the kit and the services below the features
-// (kit/, store/, reports/, backend/, bridge/), then the features, then shell/ (the composition root,
+// (kit/, store/, brewerReports/, backend/, bridge/), then the features, then shell/ (the composition root,
 // imported by the entry alone). A feature imports only features of a lower rank, so no two feature
 // folders import each other.
 const featureRank = {
@@ -22,7 +22,7 @@ const featureRank = {
 };
 const features = Object.keys(featureRank);
 // Below the features, also by rank: each imports only folders of a lower rank.
-const lowerRank = { foundation: 0, images: 0, kit: 1, store: 1, bridge: 2, reports: 3, session: 3, backend: 4 };
+const lowerRank = { foundation: 0, images: 0, kit: 1, store: 1, bridge: 2, brewerReports: 3, session: 3, backend: 4 };
 const lower = Object.keys(lowerRank);
 const intoShell = [
   upInto('shell', 'shell/ is the composition root: only the entry imports it'),

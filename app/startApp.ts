@@ -2,13 +2,13 @@
 // the browser loads after the first screen are there from the start.
 import { AppRegistry } from 'react-native';
 import App from './shell/App';
-import { provide } from './shell/later';
+import { provideLaterParts } from './shell/laterScript';
 import { loadAppearance } from './kit/appearance';
 
 export const APP_KEY = 'tessarine';
 
 export function startApp(): void {
-  provide();
+  provideLaterParts();
   // The stored 外观 choice takes over from the phone's scheme as soon as it is read.
   void loadAppearance();
   AppRegistry.registerComponent(APP_KEY, () => App);

@@ -1,5 +1,6 @@
-// What the backend answers, endpoint by endpoint: the local backend builds its answers to these
-// types and the app reads them through them, so a field renamed on one side fails on the other.
+// What the backend takes and answers, endpoint by endpoint: the app sends its requests and reads
+// the answers through these types, and the local backend's routes accept and build them, so a
+// field renamed on one side fails on the other.
 import type { EndpointName, paths } from './paths';
 
 /** A signed-in user as the backend describes them. */
@@ -186,14 +187,128 @@ export type BackendAnswers = {
   getArticles: Paged & { articles: ArticleInfo[] };
 };
 
+/** A form field's value: every field travels as text, a number as its decimal text. */
+export type FormField = string | number;
+
+type Paging = { currentPage?: FormField; showCount?: FormField };
+/** The device cloud's session, kept by the backend beside its own. */
+type CloudSession = { uid?: FormField; sid?: FormField };
+type SchemeOf = { brewId: FormField };
+/** The app's identifier, which some endpoints require; the app's wrappers add it. */
+type AppPackage = { coffeePackage: string };
+/** A list of records sent as its JSON text in one field. */
+type JsonList = string;
+/** An endpoint that takes no field of its own (the signature's are the transport's). */
+type NoFields = Record<string, never>;
+
+/** The fields each endpoint takes; a field the app may leave out is optional. */
+export type BackendRequests = {
+  login: { phone: string; password: string } & CloudSession;
+  logout: NoFields;
+  register: { phone: string; password: string; verifyCode: string } & AppPackage & CloudSession;
+  resetPassword: { phone: string; password: string; verifyCode: string } & AppPackage;
+  getUserInfo: NoFields;
+  /** One of the two at least. */
+  updateUser: { nickName?: string; headPic?: string; imagePath?: string };
+  refreshToken: NoFields;
+  saveHomeInfo: {
+    familyName: string;
+    familyPosition?: string;
+    /** `[{ roomName, tuyaRoomId }]` */
+    roomStr?: JsonList;
+    /** The creator's account in the cloud, by which its member id was found. */
+    account?: string;
+    /** The cloud's id of the new home. */
+    homeId: FormField;
+    memberId?: FormField;
+    nickName?: string;
+    lon?: FormField;
+    lat?: FormField;
+  };
+  updateHome: {
+    familyId: FormField;
+    familyName: string;
+    familyPosition?: string;
+    tuyaHomeId?: FormField;
+    lon?: FormField;
+    lat?: FormField;
+  };
+  removeHome: { familyId: FormField; tuyaHomeId?: FormField };
+  getFamilyUsers: { familyId: FormField };
+  saveHomeUser: {
+    /** "1" (or "true") adds the member, "0" edits one. */
+    isNew: FormField;
+    nickName: string;
+    phone?: string;
+    isManager?: FormField;
+    familyId: FormField;
+    tuyaHomeId?: FormField;
+    familyUserId?: FormField;
+    memberId?: FormField;
+    userId?: FormField;
+  } & AppPackage;
+  removeMember: { memberId?: FormField; familyUserId: FormField; familyId: FormField };
+  getHomeRooms: { familyId: FormField };
+  saveHomeRooms: {
+    familyId: FormField;
+    tuyaHomeId?: FormField;
+    /** `[{ roomId }]` */
+    deleteRoomStr?: JsonList;
+    /** `[{ roomName }]` */
+    addRoomStr?: JsonList;
+  };
+  updateHomeRoom: { familyId: FormField; roomName: string; tuyaRoomId: FormField };
+  getDeviceList: { familyId: FormField };
+  saveDevice: {
+    familyId: FormField;
+    tuyaHomeId: FormField;
+    devId: FormField;
+    name?: string;
+    iconUrl?: string;
+    isOnline?: FormField;
+    ssid?: string;
+  };
+  getDeviceDetail: { deviceId: FormField };
+  updateDevice: { deviceId: FormField; tuyaDeviceId?: FormField; deviceName: string };
+  removeDevice: { deviceId: FormField; tuyaDeviceId?: FormField; tuyaHomeId?: FormField };
+  getWifiAccount: { userId: FormField };
+  setWifiAccount: { userId: FormField; wifiAccount: string };
+  deleteWifiAccount: { userId: FormField };
+  getBrewScheme: Paging & { deviceId?: FormField };
+  getUserBrewScheme: { deviceId: FormField };
+  useThisScheme: SchemeOf & { deviceId: FormField; isStart?: FormField };
+  cancelThisScheme: SchemeOf & { deviceId: FormField };
+  getBrewSchemeDetail: SchemeOf & { deviceId?: FormField };
+  getBrewProducts: SchemeOf & Paging;
+  getBrewComments: SchemeOf & Paging;
+  /** A reply names the comment it answers (`commentId`) and, to one of its replies, that author. */
+  publishComment: SchemeOf & { comment: string; commentId?: FormField; replyUserId?: FormField };
+  getCoffeeBanners: SchemeOf;
+  getBrewByWeights: SchemeOf;
+  getDefaultTempAndNongdu: { deviceId: FormField };
+  setDefaultTempAndNongdu: { deviceId: FormField } & { [F in keyof DeviceDefaults]?: FormField };
+  getArticles: Paging & { title?: string };
+};
+
+/** Each field named, though its value may be missing. */
+type MayLack<T> = { [F in keyof T]: T[F] | undefined };
+/**
+ * The fields the app hands endpoint `K`. Each is named, but a value may be missing: a field
+ * without one is not sent, and the backend refuses a request that lacks a field it needs. The
+ * app's identifier is added by the wrappers where it is required.
+ */
+export type BackendRequest<K extends EndpointName> = MayLack<Omit<BackendRequests[K], keyof AppPackage>>;
+
 /** The endpoint a backend path belongs to. */
 export type EndpointOf<P extends string> = {
   [K in EndpointName]: (typeof paths)[K] extends P ? K : never;
 }[EndpointName];
 
-// Every endpoint has its answer: a new path without one fails here.
+// Every endpoint has its answer and its request: a new path without them fails here.
 type Missing = Exclude<EndpointName, keyof BackendAnswers>;
 export const everyEndpointAnswered: [Missing] extends [never] ? true : Missing = true;
+type Unasked = Exclude<EndpointName, keyof BackendRequests>;
+export const everyEndpointAsked: [Unasked] extends [never] ? true : Unasked = true;
 
 /** Beside its fields, every answer has a status; a refusal may carry the text to show. */
 export type AnswerStatus = {

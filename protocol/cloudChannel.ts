@@ -12,6 +12,7 @@ export const EVENTS_PATH = '/cloud/events';
 /** Request header that names the caller's cloud session. */
 export const SESSION_HEADER = 'x-cloud-session';
 
+/** The body of every call: the operation's arguments in order. */
 export interface CallBody {
   args: unknown[];
 }

@@ -1,7 +1,7 @@
 // The intro banner: three pages turned by swiping, and "开启应用" on the last one.
 import React, { useCallback, useRef } from 'react';
 import { NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BannerArt } from '../kit/later';
+import { BannerArt } from '../kit/deferredArt';
 import { inject_unount, useScreenState } from '../kit/screen';
 import { pTd, screenHeight, screenWidth } from '../kit/metrics';
 import { openScene } from '../kit/navigation';

@@ -10,7 +10,7 @@ import { pTd, screenWidth } from '../kit/metrics';
 import { useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { useAppDispatch } from '../store/store';
-import { HeaderArt } from '../kit/later';
+import { HeaderArt } from '../kit/deferredArt';
 import { CredentialFields, PrimaryButton, useAccountStyles } from './fields';
 import { login } from './actions';
 import { takeEndNotice } from '../session/sessionEnd';

@@ -1,5 +1,5 @@
 // Account actions: each goes to the device cloud first and, once it agreed, to the backend.
-import type { BackendAnswer } from '../../protocol/backend';
+import type { BackendAnswer, BackendRequest } from '../../protocol/backend';
 import * as endpoints from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { tuyaUserApi } from '../bridge';
@@ -27,7 +27,7 @@ import type { AppThunk, User } from '../store/store';
 export type SessionAnswer = BackendAnswer<'login'> & { uid?: unknown; sid?: unknown };
 type Done<K extends EndpointName> = (body: BackendAnswer<K>) => void;
 /** A request's fields as the cloud's answer merged them: the cloud session's among them. */
-type Merged = Record<string, unknown> & { uid?: unknown; sid?: unknown };
+type Merged<T> = T & Record<string, unknown>;
 
 /** The last user information the account actions stored or updated. */
 let currentUser: User = {};
@@ -78,7 +78,7 @@ export function login(
         fail?.();
         return;
       }
-      const merged: Merged = tranformParams(data, { ...credentials });
+      const merged: Merged<typeof credentials> = tranformParams(data, { ...credentials });
       endpoints.login(
         merged,
         (answer) =>
@@ -184,7 +184,7 @@ export function register(
           toastCloudText(data);
           return;
         }
-        const merged: Merged = tranformParams(data, { ...record });
+        const merged: Merged<typeof record> = tranformParams(data, { ...record });
         endpoints.register(
           merged,
           (answer) =>
@@ -301,7 +301,7 @@ export function updateNickName(
 }
 
 /** The user's information; a fresh one is stored, so every screen that shows the user shows it. */
-export function getUserInfo(record: Record<string, unknown>, done?: Done<'getUserInfo'>): AppThunk {
+export function getUserInfo(record: BackendRequest<'getUserInfo'>, done?: Done<'getUserInfo'>): AppThunk {
   return () => {
     endpoints.getUserInfo(record, (answer) =>
       initReturnData(answer, (body) => {

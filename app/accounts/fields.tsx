@@ -6,7 +6,7 @@ import { Tap } from '../kit/Tap';
 import { passwordRuleNote } from './checks';
 import { PHONE_DIGITS } from '../foundation/format';
 import { MIN_TOUCH, touchArea } from '../kit/touchArea';
-import { Icon } from '../kit/later';
+import { Icon } from '../kit/deferredArt';
 import { themed, useColors } from '../kit/theme';
 
 /** The eye and clear marks, drawn this size. */

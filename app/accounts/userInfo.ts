@@ -1,6 +1,7 @@
 // Reading the stored user information for display.
 import { config } from '../foundation/config';
 import { kvStore } from '../foundation/kvStore';
+import { idText as str } from '../foundation/format';
 
 export interface ShownUser {
   headPic: string;
@@ -19,8 +20,6 @@ export async function readStoredUser(): Promise<ShownUser | undefined> {
     return undefined;
   }
 }
-
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export const defaultAvatar = () => config.imageUrl + 'userHeadImg.png';
 

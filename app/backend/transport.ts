@@ -12,6 +12,7 @@ import {
 } from '../foundation/constants';
 import type { AnyBackendAnswer } from '../../protocol/backend';
 import type { Answer } from '../foundation/actions';
+import { parseNativeData } from '../foundation/format';
 import { initReturnApp, refreshOldToken } from '../foundation/session';
 import { showToast } from '../kit/toast';
 import { endSession } from '../session/sessionEnd';
@@ -73,13 +74,8 @@ async function exchange(
 
 /** The answer's JSON record, or null for anything else. Its fields are the endpoint's to type. */
 function parseBody(text: string): AnyBackendAnswer | null {
-  if (!text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' ? (v as AnyBackendAnswer) : null;
-  } catch {
-    return null;
-  }
+  const v = parseNativeData<unknown>(text);
+  return v && typeof v === 'object' ? (v as AnyBackendAnswer) : null;
 }
 
 /**

@@ -6,7 +6,7 @@
 import { linePath, scaleLinear, type LinearScale, type LinePoint } from '../foundation/chartScale';
 import { drawnFlow, flowAt, flowLine } from './flow';
 import { peakFlow } from './figures';
-import { durationText } from './names';
+import { durationText } from '../foundation/durationText';
 import { totalsOf } from './recorder';
 import type { TargetPoint } from './target';
 import type { Sample } from './types';

@@ -5,6 +5,7 @@
 import { isTastePoint } from './dialIn';
 import { BEAN_MAX, DOSE_MAX_G, GRIND_MAX, NOTE_MAX } from './notes';
 import type { Ending } from './types';
+import { isRecord } from '../foundation/format';
 
 /** Samples one run may hold: three hours at four a second, far past any brew. */
 export const MAX_SAMPLES = 3 * 3600 * 4;
@@ -25,8 +26,6 @@ const ENDINGS: readonly Ending[] = [
   'channelLost',
 ];
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const text = (v: unknown, max = MAX_TEXT, empty = true) =>
   typeof v === 'string' && v.length <= max && (empty || v !== '');

@@ -24,7 +24,8 @@
 //   and the next lever takes its place.
 // - Automatic mode brews with fixed values: a suggestion that changes them brews in manual mode.
 import { BREWER_BOUNDS } from '../foundation/brewerBounds';
-import { durationText } from './names';
+import { durationText } from '../foundation/durationText';
+import { looseNumber as num } from '../foundation/format';
 
 export interface TastePoint {
   /** −1 酸 … +1 苦. */
@@ -129,11 +130,6 @@ export interface Suggestion {
   /** The grind the owner is to change first, if any. */
   grind: 'finer' | 'coarser' | null;
 }
-
-const num = (v: unknown): number | undefined => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-};
 
 interface Candidate {
   change: Change | null;

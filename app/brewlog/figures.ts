@@ -2,7 +2,8 @@
 // with the heating before it, dose, the ratio reached, mean and peak flow, and the bloom (the first
 // time the water stood still after it began). Boiling and cleaning show what they did.
 import { steadyPeak } from './flow';
-import { durationText, runKind, schemeOf, settingLines } from './names';
+import { durationText } from '../foundation/durationText';
+import { runKind, schemeOf, settingLines } from './names';
 import { doseOf } from './target';
 import type { RunSummary } from './summary';
 import type { BrewRecord, Sample } from './types';

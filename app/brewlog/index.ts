@@ -5,7 +5,7 @@
 import { listenChannelState } from '../bridge';
 import { kvStore } from '../foundation/kvStore';
 import type { Unlisten } from '../bridge/types';
-import { brewerName, listenCommands, listenReports } from '../reports/reportHub';
+import { brewerName, listenCommands, listenReports } from '../brewerReports/reportHub';
 import { onSignedOut } from '../store/signOut';
 import type { AppStore } from '../store/store';
 import { runProblem } from './check';

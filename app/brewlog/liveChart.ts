@@ -7,7 +7,7 @@
 // there are more than the chart has room for. Until then it draws exactly what drawChart draws.
 import { linePath, scaleLinear, type LinearScale } from '../foundation/chartScale';
 import { DrawnFlow, FlowWalk, type FlowPoint } from './flow';
-import { durationText } from './names';
+import { durationText } from '../foundation/durationText';
 import {
   CHART_MIN,
   frameOf,

@@ -47,12 +47,6 @@ export function startText(ms: number): string {
   return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-/** "3:05" or "45秒". */
-export function durationText(ms: number): string {
-  const s = Math.round(ms / 1000);
-  return s >= 60 ? `${Math.floor(s / 60)}分${pad(s % 60)}秒` : `${s}秒`;
-}
-
 /** A time of day given in minutes after midnight: "07:30". */
 export function clockText(minutes: number): string {
   if (!Number.isFinite(minutes)) return '--:--';

@@ -11,6 +11,7 @@ import { doseOf } from './target';
 import { GAP_JUMP_FACTOR, RESUME_WITHIN_MS, SAMPLE_MS, SILENCE_MS } from './settings';
 import type { BrewRecord, BrewTotals, Ending, Sample } from './types';
 import { isGap } from './types';
+import { finiteNumber } from '../foundation/format';
 
 export type Dps = Record<string, unknown>;
 type DpValue = string | number | boolean;
@@ -111,7 +112,7 @@ export function initialRecorder(devId: string, brewerName = '', account?: string
 
 export const isOpen = (r: BrewRecord | null | undefined): r is BrewRecord => !!r && r.ending === undefined;
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const num = (v: unknown): number | null => finiteNumber(v) ?? null;
 
 export function record(s: RecorderState, input: Input): RecorderState {
   switch (input.kind) {

@@ -3,6 +3,7 @@
 // from the moment the brewer began to pour. What the chart draws behind the measured weight.
 import { brewPlan } from '../../protocol/brewer';
 import type { BrewRecord } from './types';
+import { finiteNumber as num } from '../foundation/format';
 
 export interface TargetPoint {
   /** Ms since the run began. */
@@ -10,8 +11,6 @@ export interface TargetPoint {
   /** Weight the scale should show, g. */
   w: number;
 }
-
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /**
  * The coffee on the scale when the run began, as stored with it (null: an empty scale). Records of

@@ -1,17 +1,16 @@
 // Store actions of the control screen: the backend calls of its model (schemes, weight bands,
 // banners, device defaults) and the brewer's data point calls.
-import { api } from '../backend/endpoints';
+import type { BackendAnswer } from '../../protocol/backend';
+import { sendCall, type EndpointCall } from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { tuyaDeviceApi } from '../bridge';
 import { initReturnData } from '../foundation/actions';
 import { publishDps } from '../bridge/publish';
 import { code_success, code_tuya_success } from '../foundation/constants';
 import * as T from '../store/actionTypes';
-import { noteCommand, setListening } from '../reports/reportHub';
+import { noteCommand, setListening } from '../brewerReports/reportHub';
 import type { AppThunk } from '../store/store';
 import type { BridgeAnswer } from './model';
-
-export type Body = Record<string, unknown>;
 
 /** The plain action each backend call raises on "success"; the others raise none. */
 const raisedOnSuccess: Partial<Record<EndpointName, string>> = {
@@ -23,15 +22,14 @@ const raisedOnSuccess: Partial<Record<EndpointName, string>> = {
  * Sends one backend request; `done` gets the answer body for every status. A request without an
  * answer, or one the transport reports as failed, calls nothing.
  */
-export function brewRequest(
-  endpoint: EndpointName,
-  fields: Record<string, string | number>,
-  done?: (body: Body) => void,
+export function brewRequest<K extends EndpointName>(
+  call: EndpointCall<K>,
+  done?: (body: BackendAnswer<K>) => void,
 ): AppThunk {
   return (dispatch) => {
-    api[endpoint]({ ...fields }, (answer) =>
-      initReturnData(answer, (body: Body) => {
-        const type = raisedOnSuccess[endpoint];
+    sendCall(call, (answer) =>
+      initReturnData(answer, (body) => {
+        const type = raisedOnSuccess[call.endpoint];
         if (type && body.status === code_success) dispatch({ type });
         done?.(body);
       }),

@@ -8,7 +8,7 @@ import { useBackButton, usePageEvents } from '../kit/hooks';
 import { Loading } from '../kit/loading';
 import { toast } from '../kit/toast';
 import { openScene } from '../kit/navigation';
-import { listenChannel, listenIosDevice } from '../reports/reportHub';
+import { listenChannel, listenIosDevice } from '../brewerReports/reportHub';
 import {
   msg_backdevicehome,
   msg_backdevicepage,
@@ -25,6 +25,7 @@ import { refusedOffline, rereadAll, screenCommandLink, useDeviceLink, type LinkS
 import type { CommandLink } from './link/commandLink';
 import * as M from './model';
 import type { ControlParams, ControlState, Effect, Platform as ModelPlatform, Result } from './model';
+import { idText as text } from '../foundation/format';
 
 /** A model operation and its arguments after the state. */
 export type Operation<A extends unknown[]> = (s: ControlState, ...a: A) => Result;
@@ -32,7 +33,6 @@ export type Runner = <A extends unknown[]>(op: Operation<A>, ...args: A) => void
 
 /** The navigator's parameters as the model reads them; ids arrive as numbers from some callers. */
 export function controlParamsOf(p: Record<string, unknown> | undefined): ControlParams {
-  const text = (v: unknown) => (v == null ? '' : String(v));
   const out: ControlParams = {
     tuyaHomeId: text(p?.tuyaHomeId),
     deviceId: text(p?.deviceId),
@@ -148,13 +148,13 @@ export class ControlShell {
     this.alive = true;
     this.commands = screenCommandLink();
     this.commands.onHeld(() => this.heldListeners.forEach((l) => l()));
-    this.take({ state: this.state, effects: this.opening });
+    this.applyResult({ state: this.state, effects: this.opening });
   }
 
   /** The screen has closed: the model closes, and every timer and subscription ends. */
   stop(): void {
     if (!this.alive) return;
-    this.take(M.closeScreen(this.state));
+    this.applyResult(M.closeScreen(this.state));
     this.alive = false;
     if (this.weightTimer) clearInterval(this.weightTimer);
     if (this.powerTimer) clearTimeout(this.powerTimer);
@@ -170,7 +170,7 @@ export class ControlShell {
   /** Runs a model operation on the current state and carries out its effects. */
   readonly run: Runner = (op, ...args) => {
     if (!this.alive) return;
-    this.take(op(this.state, ...args));
+    this.applyResult(op(this.state, ...args));
   };
 
   /** A runner whose results `refuse` may turn down before anything of them happens. */
@@ -178,13 +178,13 @@ export class ControlShell {
     return (op, ...args) => {
       if (!this.alive) return;
       const r = op(this.state, ...args);
-      if (!refuse(this.state, r)) this.take(r);
+      if (!refuse(this.state, r)) this.applyResult(r);
     };
   }
 
   // Effects run in the order they were asked for; those of an answer that arrives while earlier
   // effects are still being carried out wait their turn, as they would on the event thread.
-  private take(r: Result): void {
+  private applyResult(r: Result): void {
     if (r.state !== this.state) {
       this.state = r.state;
       // A result that changes nothing sets no state, so it causes no render.
@@ -194,13 +194,13 @@ export class ControlShell {
     if (this.draining) return;
     this.draining = true;
     try {
-      while (this.queue.length) this.carry(this.queue.shift()!);
+      while (this.queue.length) this.performEffect(this.queue.shift()!);
     } finally {
       this.draining = false;
     }
   }
 
-  private carry(e: Effect): void {
+  private performEffect(e: Effect): void {
     const run = this.run;
     const inputs = this.inputs;
     switch (e.kind) {
@@ -247,7 +247,7 @@ export class ControlShell {
       case 'request': {
         const reply = e.reply;
         if (!reply) {
-          inputs?.dispatch(brewRequest(e.endpoint, e.fields));
+          inputs?.dispatch(brewRequest(e));
           break;
         }
         // The transport drops a request it gave up on; the screen then takes it as a failed answer,
@@ -262,7 +262,7 @@ export class ControlShell {
         };
         const giveUp = setTimeout(() => settle(null), REQUEST_TIMEOUT_MS + GIVE_UP_MARGIN_MS);
         this.giveUps.add(giveUp);
-        inputs?.dispatch(brewRequest(e.endpoint, e.fields, settle));
+        inputs?.dispatch(brewRequest(e, settle));
         break;
       }
       case 'getDpById':

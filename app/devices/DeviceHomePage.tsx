@@ -11,7 +11,7 @@ import { HomeRecord, parseHome } from '../homes/model';
 import { NOT_ADMIN_PAIRING } from '../homes/role';
 import { findJoinedHome } from '../homes/actions';
 import { PullRefreshScroll } from '../kit/PullRefreshScroll';
-import { HomeGlyph, Icon, PlusArt, TickArt } from '../kit/later';
+import { HomeGlyph, Icon, PlusArt, TickArt } from '../kit/deferredArt';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
 import { useDoubleBackExit, useOnAppActive } from '../kit/hooks';
 import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
@@ -20,17 +20,15 @@ import { toast } from '../kit/toast';
 import { openScene, preloadScene } from '../kit/navigation';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
-import { earlyView, forgetEarlyView } from './early';
+import { prefetchedView, forgetPrefetchedView } from './tabPrefetch';
 import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, recordsToRemove } from './model';
 import { Picture } from '../kit/Picture';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
 import { Header, useHeaderTitleStyle } from '../kit/Header';
+import { idText as text, present as given } from '../foundation/format';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
-
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (given(v) ? String(v) : '');
 
 export const NOT_MEMBER_TOAST = '你已不是该家庭的成员';
 export const HOME_REMOVED_TOAST = '该家庭已被移除';
@@ -58,11 +56,11 @@ function DeviceHomePage() {
   const [state, setState] = useMergeState(() => {
     // A signed-in start has read the stored home already, and may have its brewers too: the
     // first drawing shows the home's name and, when both answers came before it, the brewers.
-    const early = earlyView();
+    const prefetch = prefetchedView();
     return {
-      home: early.home ?? ({} as HomeRecord),
-      cloud: early.cloud ?? ([] as CloudDevice[]),
-      records: early.records ?? ([] as DeviceRecord[]),
+      home: prefetch.home ?? ({} as HomeRecord),
+      cloud: prefetch.cloud ?? ([] as CloudDevice[]),
+      records: prefetch.records ?? ([] as DeviceRecord[]),
       refreshing: false,
       admin: undefined as boolean | undefined,
     };
@@ -182,7 +180,7 @@ function DeviceHomePage() {
 
   useEffect(() => {
     kvStore.set('isFirst', status.success).catch(() => undefined);
-    forgetEarlyView();
+    forgetPrefetchedView();
     refresh();
   }, [refresh]);
 

@@ -5,7 +5,6 @@ import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { code_success, note_savesuccess } from '../foundation/constants';
-import { BinArt } from '../images/HomeArt';
 import { modalAlert, modalPrompt } from '../kit/dialogs';
 import { useBackButton, usePageEvents } from '../kit/hooks';
 import { Loading } from '../kit/loading';
@@ -27,13 +26,14 @@ import {
   upgradeStarted,
   upgradeWaits,
 } from './firmwareModel';
-import { heardWorkOf } from '../reports/reportHub';
+import { heardWorkOf } from '../brewerReports/reportHub';
 import { idText } from './pairingKit';
 import { NoticeSwitchRow } from '../notices/NoticeSwitchRow';
 import { useSettingRowStyles } from '../kit/settingRow';
 import { button } from '../kit/a11y';
 import { NOT_ADMIN_DEVICE, useCloudHomeAdmin } from '../homes/role';
 import type { SceneRoute } from '../kit/sceneTypes';
+import { RemoveButton } from '../kit/RemoveButton';
 import { themed, useColors } from '../kit/theme';
 
 /** The longest name the device cloud takes. */
@@ -250,16 +250,7 @@ function DeviceMorePage() {
           <NoticeSwitchRow devId={ids.tuyaDeviceId} />
         </View>
       </ScrollView>
-      <Pressable
-        style={[styles.remove, !mayManage && styles.removeOff]}
-        onPress={remove}
-        disabled={!mayManage}
-        {...button(undefined, { disabled: !mayManage })}
-        testID="remove-device"
-      >
-        <BinArt size={pTd(56)} />
-        <Text style={[styles.removeText, !mayManage && styles.off]}>移除设备</Text>
-      </Pressable>
+      <RemoveButton label="移除设备" onPress={remove} testID="remove-device" look="card" disabled={!mayManage} />
       <FirmwareModal d={state.firmware} onClose={closeFirmware} onButton={firmwareButton} mayUpgrade={mayManage} />
     </View>
   );
@@ -273,19 +264,6 @@ const useStyles = themed((c) =>
     content: { paddingTop: pTd(30) },
     card: { backgroundColor: c.surface },
     value: { flex: 1, fontSize: pTd(44), color: c.textSecondary, textAlign: 'right' },
-    remove: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: pTd(20),
-      height: pTd(150),
-      marginHorizontal: pTd(50),
-      marginBottom: pTd(80),
-      borderRadius: pTd(20),
-      backgroundColor: c.surface,
-    },
-    removeText: { fontSize: pTd(46), color: c.danger },
-    removeOff: { opacity: 0.6 },
     off: { color: c.textSecondary },
     notAdmin: { fontSize: pTd(38), color: c.textSecondary, paddingHorizontal: pTd(50), paddingBottom: pTd(24) },
     reason: {

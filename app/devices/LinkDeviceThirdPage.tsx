@@ -84,7 +84,7 @@ export class PairingShell {
     this.state = r.state;
     this.onState(r.state);
     if (r.state.phase !== 'connecting') this.closeCancel();
-    for (const e of r.effects) this.carry(e);
+    for (const e of r.effects) this.performEffect(e);
   };
 
   private closeCancel() {
@@ -115,7 +115,7 @@ export class PairingShell {
     if (this.state.phase === 'connecting') this.cancelDialog = id;
   };
 
-  private carry(e: P.PairingEffect) {
+  private performEffect(e: P.PairingEffect) {
     switch (e.kind) {
       case 'listen':
         this.unlisten?.();

@@ -1,6 +1,6 @@
 // Device list and removal: the backend's records of a home, the cloud's view of the same
 // home, and taking a brewer out of both (cloud first).
-import type { BackendAnswer } from '../../protocol/backend';
+import type { BackendAnswer, BackendRequest } from '../../protocol/backend';
 import * as endpoints from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { listenDeviceEvent, tuyaActivatorApi, tuyaDeviceApi, tuyaHomeApi, tuyaOTAApi } from '../bridge';
@@ -11,10 +11,10 @@ import { code_success, code_tuya_11002, code_tuya_home_not_found, code_tuya_succ
 import { cloudHomeAdmin } from '../homes/role';
 import * as T from '../store/actionTypes';
 import { toastCloudText } from '../kit/toast';
-import { watchBrewers } from '../reports/reportHub';
+import { watchBrewers } from '../brewerReports/reportHub';
 import type { AppThunk } from '../store/store';
 import { cloudDevicesOf, type CloudDevice } from './model';
-import { takeEarlyDeviceList, takeEarlyHomeDetail } from './early';
+import { takePrefetchedDeviceList, takePrefetchedHomeDetail } from './tabPrefetch';
 
 export type { CloudDevice, DeviceRecord } from './model';
 
@@ -40,10 +40,10 @@ export function getDeviceList(
         if (body.status === code_success) dispatch({ type: T.DEVICELIST_IN_DONE });
         done?.(body);
       });
-    const early = takeEarlyDeviceList(String(request.familyId));
+    const prefetch = takePrefetchedDeviceList(String(request.familyId));
     // As the transport does: a failure, or handling the answer failing, runs `fail`.
-    if (early)
-      void early.then((r) => {
+    if (prefetch)
+      void prefetch.then((r) => {
         if (!r.ok) return fail?.();
         try {
           onAnswer(r.answer);
@@ -76,8 +76,8 @@ export function getHomeDevices(
       done(list, cloudHomeAdmin(data));
     };
     // Start-up may have asked already (a signed-in start, before the tab was drawn).
-    const early = takeEarlyHomeDetail(String(tuyaHomeId));
-    if (early) void early.then((a) => onDetail(...a));
+    const prefetch = takePrefetchedHomeDetail(String(tuyaHomeId));
+    if (prefetch) void prefetch.then((a) => onDetail(...a));
     else tuyaHomeApi.getHomeDetail(String(tuyaHomeId), onDetail);
   };
 }
@@ -158,8 +158,15 @@ export function saveDevice(
 ): AppThunk {
   return (dispatch) => {
     if (!request) return;
+    // The cloud's record of the paired brewer travels as it came, each field as its form text;
+    // the backend refuses one that lacks the ids it needs.
     const fields = Object.fromEntries(Object.entries(request).map(([k, v]) => [k, formValue(v)]));
-    endpoints.saveDevice(fields, answered(dispatch, T.SAVEDEVICE_IN_DONE, done), undefined, dropped);
+    endpoints.saveDevice(
+      fields as BackendRequest<'saveDevice'>,
+      answered(dispatch, T.SAVEDEVICE_IN_DONE, done),
+      undefined,
+      dropped,
+    );
   };
 }
 

@@ -2,7 +2,7 @@
 // upgrade's events go in, the dialog and an optional toast come out.
 import { MSG_OTA_FAILURE, MSG_OTA_PROGRESS, MSG_OTA_SUCCESS } from '../bridge/messageIds';
 import { code_tuya_11002, code_tuya_success, note_tuya_remove, UpgradeStatus } from '../foundation/constants';
-import { parseNativeData } from '../foundation/format';
+import { parseNativeData, idText as text } from '../foundation/format';
 
 export interface FirmwareEntry {
   typeDesc: string;
@@ -33,8 +33,6 @@ export interface FirmwareResult {
 export function initialFirmwareDialog(): FirmwareDialog {
   return { visible: false, upgradeList: [], isUpgrade: false, upgrading: false, title: LATEST_TITLE };
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The line of one entry in the dialog. */
 export function entryLine(e: FirmwareEntry): string {

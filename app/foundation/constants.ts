@@ -42,9 +42,6 @@ export const StatusTypeName = {
   status3: '落水中',
   status4: '倒计时中',
 } as const;
-export type StatusKey = keyof typeof StatusTypeName;
-
-export const WorkType = { start: 'start', stop: 'stop', rest: 'rest' } as const;
 
 export const faultType: Record<number, string> = {
   1: '杯子离开底座',

@@ -1,4 +1,5 @@
-// Small pure helpers: the mobile-number test, placeholder filling, date splitting, result merging.
+// Small pure helpers: the mobile-number test, placeholder filling, date splitting, result merging,
+// and reading loose values (native results, stored records, reports, imported files) by one rule each.
 
 /** A mobile number's length: its fields take no more. */
 export const PHONE_DIGITS = 11;
@@ -12,7 +13,31 @@ export function checkIsPhone(text: unknown): boolean {
 /** An id or other value as text: absent (undefined or null) as ''. */
 export const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A record of fields: an object that is neither null nor a list. */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A field the record has: neither undefined, null nor ''. */
+export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+/** A field worth keeping: present, and neither 0 nor false. */
+export const filled = (v: unknown): boolean => present(v) && v !== 0 && v !== false;
+
+/** A finite number as it stands; anything else, a text of digits included, is none. */
+export const finiteNumber = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+
+/** A finite number, or a text that is wholly a decimal one ("12", " -3.5 "); anything else gives undefined. */
+export function toNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  return undefined;
+}
+
+/** A finite number, or any text but a blank one that reads as a finite number ("1e3", "0x10", ".5" too). */
+export function looseNumber(v: unknown): number | undefined {
+  return finiteNumber(typeof v === 'string' && v.trim() !== '' ? Number(v) : v);
+}
 
 export function string_format(template: string, ...values: unknown[]): string | undefined {
   if (!template) return undefined;
@@ -50,17 +75,13 @@ export function getHourMinute(value: unknown): { hour: string | number; minute: 
   return { hour: two(h), minute: two(m), totalMinute: h * 60 + m };
 }
 
-export function tranformParams<T extends Record<string, unknown>>(data: unknown, params: T): T {
-  if (isRecord(data)) return { ...params, ...data };
-  if (typeof data === 'string' && data !== '') {
-    try {
-      const parsed: unknown = JSON.parse(data);
-      if (isRecord(parsed)) return { ...params, ...parsed };
-    } catch {
-      // Not JSON: nothing to merge.
-    }
-  }
-  return params;
+/** The request's fields with the cloud's answer merged over them: the cloud's are of no known shape. */
+export function tranformParams<T extends Record<string, unknown>>(
+  data: unknown,
+  params: T,
+): T & Record<string, unknown> {
+  const cloud = readRecord(data);
+  return cloud ? { ...params, ...cloud } : params;
 }
 
 /** Reads a native result that may be a record, a list or their JSON text. */
@@ -78,13 +99,6 @@ export function parseNativeData<T = unknown>(data: unknown): T | undefined {
 
 /** A record, or the JSON text of one; anything else gives null. */
 export function readRecord(v: unknown): Record<string, unknown> | null {
-  let o = v;
-  if (typeof v === 'string') {
-    try {
-      o = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : null;
+  const o = typeof v === 'string' ? parseNativeData<unknown>(v) : v;
+  return isRecord(o) ? o : null;
 }

@@ -177,6 +177,3 @@ function merge<T>(items: T[], page: T[], idKey?: string): T[] {
 export function isNearEnd(contentHeight: number, offsetY: number, visibleHeight: number): boolean {
   return contentHeight - (offsetY + visibleHeight) < visibleHeight / 100;
 }
-
-/** FlatList's `onEndReachedThreshold` for the same rule (in visible heights). */
-export const END_REACHED_THRESHOLD = 0.01;

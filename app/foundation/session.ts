@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { config } from './config';
 import { status } from './constants';
 import { kvStore } from './kvStore';
+import { filled } from './format';
 import { computeSign } from './signing';
 
 export const sessionKeys = [
@@ -34,28 +35,25 @@ export interface SessionRecord {
 
 type Params = Record<string, unknown>;
 
-/** Missing, empty, zero and false count as "not given". */
-const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
-
 const ignore = () => undefined;
 function write(key: string, value: string) {
   kvStore.set(key, value).catch(ignore);
 }
 
 export function initLoginStorage(record: SessionRecord): void {
-  if (given(record.accessToken)) {
+  if (filled(record.accessToken)) {
     write('accessToken', String(record.accessToken));
     write('isLogin', status.success);
   }
-  if (given(record.betweenTimestamp)) write('betweenTimestamp', String(record.betweenTimestamp));
-  if (given(record.timestamp)) write('timestamp', String(record.timestamp));
-  if (given(record.userInfo)) write('userInfo', JSON.stringify(record.userInfo));
-  if (given(record.userId)) write('userId', String(record.userId));
-  if (given(record.uid)) write('uid', String(record.uid));
-  if (given(record.sid)) write('sid', String(record.sid));
-  if (given(record.familyInfo)) write('homeInfo', JSON.stringify(record.familyInfo));
-  if (given(record.homeId)) write('homeId', String(record.homeId));
-  if (given(record.tuyaHomeId)) write('tuyaHomeId', String(record.tuyaHomeId));
+  if (filled(record.betweenTimestamp)) write('betweenTimestamp', String(record.betweenTimestamp));
+  if (filled(record.timestamp)) write('timestamp', String(record.timestamp));
+  if (filled(record.userInfo)) write('userInfo', JSON.stringify(record.userInfo));
+  if (filled(record.userId)) write('userId', String(record.userId));
+  if (filled(record.uid)) write('uid', String(record.uid));
+  if (filled(record.sid)) write('sid', String(record.sid));
+  if (filled(record.familyInfo)) write('homeInfo', JSON.stringify(record.familyInfo));
+  if (filled(record.homeId)) write('homeId', String(record.homeId));
+  if (filled(record.tuyaHomeId)) write('tuyaHomeId', String(record.tuyaHomeId));
 }
 
 export function logoutStorage(): void {

@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { code_success, status } from '../foundation/constants';
 import { idText } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
-import { BadgeArt, BinArt, PlusArt } from '../images/HomeArt';
+import { BadgeArt, PlusArt } from '../images/HomeArt';
 import { SAVEHOMEUSER_IN_DONE_TITLE } from '../store/actionTypes';
 import { modalAlert, modalPrompt } from '../kit/dialogs';
 import { usePageEvents } from '../kit/hooks';
@@ -22,6 +22,7 @@ import { HOME_NAME_MAX, HomeRecord, MemberRecord, parseHome } from './model';
 import { memberListAdmin, NOT_ADMIN_HOME, storedUserId } from './role';
 import { LocationRow, memberAvatar, Row, SectionHeading, useStyles as useRowStyles } from './rows';
 import type { SceneRoute } from '../kit/sceneTypes';
+import { RemoveButton } from '../kit/RemoveButton';
 import { themed, useColors } from '../kit/theme';
 
 export const NOTE_LEFT_HOME = '已离开家庭';
@@ -295,16 +296,9 @@ function FamilySettingPage() {
         ) : null}
       </ScrollView>
       {me && state.members.length > 1 ? (
-        <Pressable style={styles.remove} onPress={confirmLeave} accessibilityRole="button" testID="leave-home">
-          <Text style={styles.removeText}>离开家庭</Text>
-        </Pressable>
+        <RemoveButton label="离开家庭" onPress={confirmLeave} testID="leave-home" bin={false} />
       ) : null}
-      {mayManage ? (
-        <Pressable style={styles.remove} onPress={confirmRemove} accessibilityRole="button" testID="remove-home">
-          <BinArt size={pTd(52)} />
-          <Text style={styles.removeText}>移除家庭</Text>
-        </Pressable>
-      ) : null}
+      {mayManage ? <RemoveButton label="移除家庭" onPress={confirmRemove} testID="remove-home" /> : null}
     </View>
   );
 }
@@ -321,17 +315,6 @@ const useStyles = themed((c) =>
     phone: { fontSize: pTd(38), color: c.textSecondary, marginTop: pTd(8) },
     badge: { flexDirection: 'row', alignItems: 'center', gap: pTd(8) },
     badgeText: { fontSize: pTd(38), color: c.warning },
-    remove: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: pTd(20),
-      height: pTd(150),
-      backgroundColor: c.surface,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: c.divider,
-    },
-    removeText: { fontSize: pTd(48), color: c.danger },
     notAdmin: { fontSize: pTd(38), color: c.textSecondary, paddingHorizontal: pTd(50), paddingVertical: pTd(24) },
   }),
 );

@@ -1,9 +1,8 @@
 // One member of the home: a new one by phone number, or an existing one's name and administrator right.
 import { useRoute } from '@react-navigation/native';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { code_success, note_inputmembername, note_inputphone, status } from '../foundation/constants';
-import { BinArt } from '../images/HomeArt';
 import { modalPrompt } from '../kit/dialogs';
 import { MEMBER_NAME_MAX } from './model';
 import { usePageEvents } from '../kit/hooks';
@@ -13,10 +12,12 @@ import { toast } from '../kit/toast';
 import { goBack, goBackWith, popTo } from '../kit/navigation';
 import { msg_addhomemember, msg_familysettingpage } from '../kit/pageEvents';
 import { useAppDispatch } from '../store/store';
-import { removeMember, saveHomeUser } from './actions';
+import { removeMember, saveHomeUser, type MemberRequest } from './actions';
 import { memberAvatar, Row, useStyles as useRowStyles } from './rows';
 import type { SceneRoute } from '../kit/sceneTypes';
+import { RemoveButton } from '../kit/RemoveButton';
 import { themed } from '../kit/theme';
+import { idText as text } from '../foundation/format';
 
 /** A member's ids may come as numbers: each is read as its text. */
 export interface MemberParams {
@@ -31,8 +32,6 @@ export interface MemberParams {
   familyId?: string;
   tuyaHomeId?: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function MemberDetailPage() {
   const styles = useStyles();
@@ -51,7 +50,7 @@ function MemberDetailPage() {
   const save = () => {
     if (!state.nickName) return toast(note_inputmembername, 3000);
     if (!state.phone) return toast(note_inputphone, 3000);
-    const request: Record<string, unknown> = {
+    const request: MemberRequest = {
       isNew,
       nickName: state.nickName,
       phone: state.phone,
@@ -121,12 +120,7 @@ function MemberDetailPage() {
           />
         </View>
       </ScrollView>
-      {isNew ? null : (
-        <Pressable style={styles.remove} onPress={remove} accessibilityRole="button" testID="remove-member">
-          <BinArt size={pTd(52)} />
-          <Text style={styles.removeText}>移除成员</Text>
-        </Pressable>
-      )}
+      {isNew ? null : <RemoveButton label="移除成员" onPress={remove} testID="remove-member" />}
     </View>
   );
 }
@@ -138,16 +132,5 @@ const useStyles = themed((c) =>
     page: { flex: 1, backgroundColor: c.background },
     scroll: { flex: 1 },
     avatar: { width: pTd(110), height: pTd(110), borderRadius: pTd(55), backgroundColor: c.fill },
-    remove: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: pTd(20),
-      height: pTd(150),
-      backgroundColor: c.surface,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: c.divider,
-    },
-    removeText: { fontSize: pTd(48), color: c.danger },
   }),
 );

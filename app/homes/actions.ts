@@ -1,6 +1,6 @@
 // Home operations: the device cloud is written first and the backend only after the cloud
 // agreed, carrying the cloud's ids over. Saving rooms is the one exception: backend first.
-import type { BackendAnswer } from '../../protocol/backend';
+import type { BackendAnswer, BackendRequest } from '../../protocol/backend';
 import * as endpoints from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import type { Params } from '../backend/transport';
@@ -27,11 +27,22 @@ import { cloudRoomsToRoomStr, findCloudMember, roomNamesFrom } from './model';
 
 /** Hears endpoint `K`'s answer, whatever its status. */
 export type Done<K extends EndpointName> = (body: BackendAnswer<K>) => void;
-type Request = Record<string, any>;
+type Request<K extends EndpointName> = BackendRequest<K>;
+/** A new home as the screen describes it; the cloud's answer brings the rest. */
+export type NewHome = Pick<Request<'saveHomeInfo'>, 'roomStr' | 'account'> & {
+  familyName: string;
+  familyPosition: string;
+};
+/** A member to add (`isNew` true) or edit; the cloud's member id joins an addition. */
+export type MemberRequest = Omit<Request<'saveHomeUser'>, 'isNew' | 'nickName' | 'phone'> & {
+  isNew?: boolean | string;
+  nickName: string;
+  phone: string;
+};
 
 /** `refused` (here and below): the cloud refused (its text is shown); the backend is not asked. */
 export function saveHomeInfo(
-  request: Request | undefined,
+  request: NewHome | undefined,
   done?: Done<'saveHomeInfo'>,
   refused?: () => void,
 ): AppThunk {
@@ -58,21 +69,27 @@ export function saveHomeInfo(
         if (!creator) return refused?.();
         next.memberId = creator.memberId;
         next.nickName = creator.nickName;
-        endpoints.saveHomeInfo(next, answered(dispatch, T.SAVEHOMEINFO_IN_DONE, done));
+        // The cloud's home brings the fields the screen has not (its id among them) as they came.
+        endpoints.saveHomeInfo(next as Request<'saveHomeInfo'>, answered(dispatch, T.SAVEHOMEINFO_IN_DONE, done));
       });
     });
   };
 }
 
-export function updateHome(request: Request | undefined, done?: Done<'updateHome'>, refused?: () => void): AppThunk {
+export function updateHome(
+  request: Request<'updateHome'> | undefined,
+  done?: Done<'updateHome'>,
+  refused?: () => void,
+): AppThunk {
   return (dispatch) => {
     if (!request) return;
+    // A stored home without a name or address gives the cloud empty texts.
     tuyaHomeApi.updateHome(
       idText(request.tuyaHomeId),
-      request.familyName,
+      idText(request.familyName),
       1,
       1,
-      request.familyPosition,
+      idText(request.familyPosition),
       (_m, code, data) => {
         if (code !== code_tuya_success) {
           toastCloudText(data);
@@ -84,7 +101,11 @@ export function updateHome(request: Request | undefined, done?: Done<'updateHome
   };
 }
 
-export function removeHome(request: Request | undefined, done?: Done<'removeHome'>, refused?: () => void): AppThunk {
+export function removeHome(
+  request: Request<'removeHome'> | undefined,
+  done?: Done<'removeHome'>,
+  refused?: () => void,
+): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaHomeApi.dismissHome(idText(request.tuyaHomeId), (_m, code, data) => {
@@ -100,14 +121,17 @@ export function removeHome(request: Request | undefined, done?: Done<'removeHome
   };
 }
 
-export function getHomeRooms(request: Request | undefined, done?: Done<'getHomeRooms'>): AppThunk {
+export function getHomeRooms(request: Request<'getHomeRooms'> | undefined, done?: Done<'getHomeRooms'>): AppThunk {
   return (dispatch) => {
     if (!request) return;
     endpoints.getHomeRooms({ ...request }, answered(dispatch, T.HOMEROOMS_IN_DONE, done));
   };
 }
 
-export function getFamilyUsers(request: Request | undefined, done?: Done<'getFamilyUsers'>): AppThunk {
+export function getFamilyUsers(
+  request: Request<'getFamilyUsers'> | undefined,
+  done?: Done<'getFamilyUsers'>,
+): AppThunk {
   return (dispatch) => {
     if (!request) return;
     endpoints.getFamilyUsers({ ...request }, answered(dispatch, T.HOMEUSERS_IN_DONE, done));
@@ -116,7 +140,7 @@ export function getFamilyUsers(request: Request | undefined, done?: Done<'getFam
 
 /** Saves the room changes on the backend, then mirrors them in the cloud without waiting for it. */
 export function saveHomeRooms(
-  request: Request | undefined,
+  request: Request<'saveHomeRooms'> | undefined,
   removed: { roomId?: unknown; roomName?: string; tuyaRoomId?: unknown }[] = [],
   added: { roomName: string }[] = [],
   done?: Done<'saveHomeRooms'>,
@@ -161,7 +185,7 @@ const MEMBER_REFUSALS: Record<string, string> = {
  * addition does not call it; the three membership statuses are shown here and not handed on.
  */
 export function saveHomeUser(
-  request: Request | undefined,
+  request: MemberRequest | undefined,
   done?: (body?: BackendAnswer<'saveHomeUser'>) => void,
 ): AppThunk {
   return (dispatch) => {
@@ -175,9 +199,9 @@ export function saveHomeUser(
         return;
       }
       const member = parseNativeData<Record<string, unknown>>(data);
-      const next: Params = { ...request, isNew: isNew ? status.success : status.fail };
+      const next: Request<'saveHomeUser'> = { ...request, isNew: isNew ? status.success : status.fail };
       if (member && typeof member === 'object' && member.memberId !== undefined && member.memberId !== null) {
-        next.memberId = member.memberId;
+        next.memberId = idText(member.memberId);
       }
       endpoints.saveHomeUser(next, (answer) =>
         initReturnData(answer, (body) => {
@@ -208,7 +232,7 @@ export function saveHomeUser(
   };
 }
 
-export function removeMember(request: Request | undefined, done?: Done<'removeMember'>): AppThunk {
+export function removeMember(request: Request<'removeMember'> | undefined, done?: Done<'removeMember'>): AppThunk {
   return (dispatch) => {
     if (!request) return;
     tuyaHomeApi.removeMember(idText(request.memberId), (_m, code, data) => {

@@ -1,6 +1,6 @@
 // Pure rules of the home screens: room lists as the backend takes them, the room screen's
 // pending changes, and the reading of stored home records.
-import { parseNativeData } from '../foundation/format';
+import { isRecord, parseNativeData, readRecord } from '../foundation/format';
 
 export const DEFAULT_ROOMS = ['客厅', '主卧', '次卧', '餐厅', '厨房', '书房'] as const;
 
@@ -51,7 +51,6 @@ export interface MemberRecord {
 }
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The six default rows, all ticked. */
 export const defaultRoomRows = (): RoomRow[] => DEFAULT_ROOMS.map((roomName) => ({ roomName, checked: true }));
@@ -96,13 +95,7 @@ export function findCloudMember(members: unknown, account: unknown): Rec | undef
 
 /** A stored home record, or undefined when the text does not parse to one. */
 export function parseHome(text: string | null | undefined): HomeRecord | undefined {
-  if (!text) return undefined;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRecord(v) ? (v as HomeRecord) : undefined;
-  } catch {
-    return undefined;
-  }
+  return (readRecord(text ?? '') as HomeRecord | null) ?? undefined;
 }
 
 /** The login account of a phone user at the device cloud. */

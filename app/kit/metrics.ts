@@ -1,6 +1,7 @@
 // Screen metrics and the design unit: sizes are given for a design 1080 units wide, drawn 390 wide.
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { finiteNumber } from '../foundation/format';
 
 const window = Dimensions.get('window');
 /** The widest the app is drawn in the browser: a phone's width, centred on wider windows (public/index.html). */
@@ -47,14 +48,12 @@ export function useScreenInsets(): ScreenInsets {
   return { top, bottom };
 }
 
-const num = (v: unknown) => (typeof v === 'number' && !Number.isNaN(v) ? v : 0);
-
 /** Top inset: the given value (0 when it is not a number) plus the device's top inset. */
 export function isIPhoneXPaddTop(value?: unknown, insets: ScreenInsets = reportedInsets()): number {
-  return num(value) + insets.top;
+  return (finiteNumber(value) ?? 0) + insets.top;
 }
 
 /** Bottom inset: the given value plus the device's bottom inset (the home indicator). */
 export function isIPhoneXFooter(value?: unknown, insets: ScreenInsets = reportedInsets()): number {
-  return num(value) + insets.bottom;
+  return (finiteNumber(value) ?? 0) + insets.bottom;
 }

@@ -26,11 +26,6 @@ export function rootScene(): string | undefined {
   return ready()?.getRootState()?.routes[0]?.name;
 }
 
-/** The name of the scene shown, once the navigator is ready. */
-export function currentScene(): string | undefined {
-  return ready()?.getCurrentRoute()?.name;
-}
-
 const TABS = new Set(['device', 'article', 'my']);
 
 let preloader: ((key: string) => void) | undefined;

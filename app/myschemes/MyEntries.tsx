@@ -16,6 +16,7 @@ import { toast } from '../kit/toast';
 import { useAppDispatch } from '../store/store';
 import { askImport } from './OwnSchemes';
 import { themed } from '../kit/theme';
+import { idText as text } from '../foundation/format';
 
 export const note_no_brewer = '还没有咖啡机，请先添加设备';
 
@@ -32,8 +33,6 @@ interface Holdings {
 }
 
 type Target = 'log' | 'schemes';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export const MyEntries = memo(function MyEntries() {
   const styles = useStyles();

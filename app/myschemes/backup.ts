@@ -5,6 +5,7 @@ import type { BrewRecord } from '../brewlog/types';
 import { runProblem } from '../brewlog/check';
 import { dpConst } from '../control/model/dataPoints';
 import { checkScheme, isOwnId, type OwnScheme } from './model';
+import { isRecord } from '../foundation/format';
 
 export const BACKUP_FORMAT = 'tessarine-backup';
 export const BACKUP_VERSION = 1;
@@ -36,7 +37,6 @@ export function backupFileName(now: number, ext: 'json' | 'csv'): string {
 }
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
 /** What a read backup left out: its damaged runs and schemes, each with where it stood and why. */

@@ -6,6 +6,7 @@ import { hasScheme, isSet, type ControlState, type SchemeRecord, type WeightBand
 import { WEIGHT_BANDS_CONSULTED, WEIGHT_LIMIT } from '../control/model/weight';
 import type { BrewRecord } from '../brewlog/types';
 import { cleanName, cleanShownText, shownLength, showsNothing } from '../../protocol/shownText';
+import { looseNumber as num } from '../foundation/format';
 
 /** The modes a scheme may brew in: automatic, manual and timed, as the recommended schemes do. */
 export const SCHEME_MODES = ['mode3', 'mode4', 'mode2'] as const;
@@ -180,10 +181,6 @@ export function toSchemeRecord(s: OwnScheme): SchemeRecord {
 export const toWeightBands = (s: SchemeFields): WeightBand[] => s.bands.map((b) => ({ ...b }));
 
 const modeOf = (v: unknown): SchemeMode => (SCHEME_MODES.includes(v as SchemeMode) ? (v as SchemeMode) : 'mode3');
-const num = (v: unknown): number | undefined => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-};
 const setOr = (v: unknown, fallback: number) => {
   const n = num(v);
   return n !== undefined && n !== 0 ? n : fallback;

@@ -5,7 +5,7 @@ import { listenDeviceEvent } from '../bridge';
 import type { Unlisten } from '../bridge/types';
 import { code_tuya_success, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
-import { brewerName, isOnScreen, listenCommands, listenReports, stopWatching } from '../reports/reportHub';
+import { brewerName, isOnScreen, listenCommands, listenReports, stopWatching } from '../brewerReports/reportHub';
 import { onSignedOut } from '../store/signOut';
 import type { AppStore } from '../store/store';
 import { askPermission, present } from './present';

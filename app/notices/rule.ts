@@ -6,6 +6,7 @@
 // none for a run that this phone cancelled.
 import { faultType } from '../foundation/constants';
 import { boiled, classifyEnd, countFrom, noPour, pourStep, reached, type PourCount } from '../foundation/runEnd';
+import { finiteNumber as num } from '../foundation/format';
 
 export type Dps = Record<string, unknown>;
 
@@ -73,7 +74,6 @@ const PLAN_IDS = new Set(['9', '103', '107', '108', '109', '110']);
 const EMPTY_SCALE_G = 0.5;
 
 const byId = (dps: Dps) => Object.keys(dps).sort((a, b) => Number(a) - Number(b));
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 function boilCheck(s: RunWatch, out: Notice[]): RunWatch {
   if (!s.running || s.cancelled || s.boiled || s.mode !== BOIL_MODE) return s;

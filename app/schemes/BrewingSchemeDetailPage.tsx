@@ -33,14 +33,12 @@ import { Picture } from '../kit/Picture';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
 import { MIN_TOUCH } from '../kit/touchArea';
+import { idText as text, present as given } from '../foundation/format';
 
 /** How often a refresh looks whether the detail and the products have both come back. */
 export const REFRESH_CHECK_MS = 1000;
 const BANNER_HEIGHT = pTd(620);
 export const DEFAULT_TITLE = '方案详细';
-
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (given(v) ? String(v) : '');
 
 function Banners({
   banners,

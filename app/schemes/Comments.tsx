@@ -17,6 +17,7 @@ import { avatarImage, CommentRecord, ReplyRecord, replyTargetIndex, withReply } 
 import { button } from '../kit/a11y';
 import { Picture } from '../kit/Picture';
 import { themed, useColors } from '../kit/theme';
+import { idText as text } from '../foundation/format';
 
 export const COMMENT_PAGE_SIZE = 10;
 /** The longest comment the backend takes. */
@@ -29,8 +30,6 @@ interface ReplyTarget {
   commentId: string;
   curCommentIndex: number;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** State and operations of the comment area; the detail screen places the list and the input line. */
 export function useComments(brewId: string, onCommentsAnswer?: () => void, onInputFocus?: () => void) {

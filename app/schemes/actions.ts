@@ -1,6 +1,6 @@
 // Store actions of the scheme screens: each sends its request and hands the answer body to the
 // screen for every status; on "success" some also raise their plain action.
-import type { BackendAnswer } from '../../protocol/backend';
+import type { BackendAnswer, BackendRequest } from '../../protocol/backend';
 import { api } from '../backend/endpoints';
 import type { EndpointName } from '../backend/paths';
 import { initReturnData } from '../foundation/actions';
@@ -8,10 +8,8 @@ import { code_success } from '../foundation/constants';
 import * as T from '../store/actionTypes';
 import type { AppThunk } from '../store/store';
 
-type Fields = Record<string, string | number>;
-
 function brewAction<K extends EndpointName>(endpoint: K, type?: string) {
-  return (fields: Fields, done?: (body: BackendAnswer<K>) => void): AppThunk =>
+  return (fields: BackendRequest<K>, done?: (body: BackendAnswer<K>) => void): AppThunk =>
     (dispatch) => {
       api[endpoint]({ ...fields }, (answer) =>
         initReturnData(answer, (body) => {

@@ -65,7 +65,6 @@ export function sceneOptions(d: SceneDescription) {
     header: StackHeader,
     title: d.title ?? route.params?.title ?? '',
     headerTitleAlign: 'center',
-    headerBackTitle: d.backTitle,
     // Every back arrow shown is the one below, named for screen readers.
     headerBackVisible: false,
     // A back arrow that raises a page event has no gesture twin: a swipe would leave without raising it.

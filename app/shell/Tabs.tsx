@@ -3,20 +3,20 @@ import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-n
 import { PlatformPressable } from '@react-navigation/elements';
 import React from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon } from '../kit/later';
+import { Icon } from '../kit/deferredArt';
 import { fetchScript, lazyScreen } from './lazyScreen';
 import { checkHasFamily, checkisLogin } from './startup';
 import { textSize, useColors } from '../kit/theme';
 
 const Tab = createBottomTabNavigator();
 // The device tab rides with the start-up script (a signed-in start opens on it) and is evaluated
-// when first drawn; the other two come with the later script (shell/later.ts).
+// when first drawn; the other two come with the later script (shell/laterScript.ts).
 const DeviceHomePage = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('../devices/DeviceHomePage') as typeof import('../devices/DeviceHomePage')).default;
-const later = () => fetchScript(() => import('./later')).then((m) => m.screens);
-const ArticlePage = lazyScreen(() => later().then((s) => s.ArticlePage()), 'ArticlePage');
-const MyPage = lazyScreen(() => later().then((s) => s.MyPage()), 'MyPage');
+const laterScreens = () => fetchScript(() => import('./laterScript')).then((m) => m.screens);
+const ArticlePage = lazyScreen(() => laterScreens().then((s) => s.ArticlePage()), 'ArticlePage');
+const MyPage = lazyScreen(() => laterScreens().then((s) => s.MyPage()), 'MyPage');
 
 /** A tab button that starts loading its screen's code as the finger goes down. */
 const loadingOnPressIn = (preload: () => Promise<void>) =>

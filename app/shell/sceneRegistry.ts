@@ -26,7 +26,6 @@ export interface SceneDescription {
   key: string;
   /** Loads the screen on first use, so start-up evaluates only what it shows. */
   getComponent: () => ComponentType<any>;
-  hideTabBar: boolean;
   navBar: boolean;
   /** Fixed title; a scene without one takes the `title` parameter it is opened with. */
   title?: string;
@@ -35,7 +34,6 @@ export interface SceneDescription {
   rightLabel?: string;
   rightTitleStyle?: TextStyle;
   backArrow: boolean;
-  backTitle?: string;
   onBack?: () => void;
   onRight?: () => void;
 }

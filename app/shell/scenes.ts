@@ -17,14 +17,14 @@ const screen = (load: Parameters<typeof lazyScreen>[0], name: string) => {
   return () => component;
 };
 
-// Each screen comes with the later script (shell/later.ts) and is evaluated when first drawn.
-const later = () => fetchScript(() => import('./later')).then((m) => m.screens);
-const homes = () => later().then((s) => s.homes());
-const devices = () => later().then((s) => s.devices());
-const brewing = () => later().then((s) => s.brewing());
-const schemes = () => later().then((s) => s.schemes());
-const brewLog = () => later().then((s) => s.brewLog());
-const mySchemes = () => later().then((s) => s.mySchemes());
+// Each screen comes with the later script (shell/laterScript.ts) and is evaluated when first drawn.
+const laterScreens = () => fetchScript(() => import('./laterScript')).then((m) => m.screens);
+const homes = () => laterScreens().then((s) => s.homes());
+const devices = () => laterScreens().then((s) => s.devices());
+const brewing = () => laterScreens().then((s) => s.brewing());
+const schemes = () => laterScreens().then((s) => s.schemes());
+const brewLog = () => laterScreens().then((s) => s.brewLog());
+const mySchemes = () => laterScreens().then((s) => s.mySchemes());
 type Single =
   | 'RegisterPage'
   | 'ResetPasswordPage'
@@ -33,7 +33,7 @@ type Single =
   | 'RevisePasswordPage'
   | 'WebViewPage'
   | 'AboutPage';
-const single = (name: Single) => screen(() => later().then((s) => s[name]()), name);
+const single = (name: Single) => screen(() => laterScreens().then((s) => s[name]()), name);
 
 /** getComponent of a screen exported by name from a group of screens. */
 function fromGroup<G extends Record<string, unknown>>(load: () => Promise<G>, name: keyof G & string) {
@@ -285,7 +285,6 @@ export function registerScenes() {
       key: e.key,
       address: e.address,
       getComponent: e.getComponent,
-      hideTabBar: false,
       navBar: true,
       title: e.title,
       rightTitle: e.rightTitle,

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { PeerContext } from '../context';
 import { code_autherror, code_ratelimited, code_success, RATE_LIMITED_TEXT } from '../../protocol/codes';
 import { cleanName, showsNothing } from '../../protocol/shownText';
-import type { BackendAnswers, EndpointOf } from '../../protocol/backend';
+import type { BackendAnswers, BackendRequests, EndpointOf } from '../../protocol/backend';
 import type { EndpointName, paths } from '../../protocol/paths';
 import { checkSignature, sessionStatus, TokenRow } from './sessions';
 import { JSON_CALL, noSniff, unsignedRateLimit } from '../requests';
@@ -61,19 +61,45 @@ type Handler<S extends z.ZodType, C, P extends BackendPath> = (
 ) => Reply<EndpointOf<P>> | Promise<Reply<EndpointOf<P>>>;
 type BackendPath = (typeof paths)[EndpointName];
 
+/** The named fields of a record (an index signature, as an empty record's, names none). */
+type Named<T> = { [F in keyof T as string extends F ? never : F]: T[F] };
+/** The fields a record must carry: those that may not be undefined. */
+type Needed<T> = { [F in keyof T]-?: undefined extends T[F] ? never : F }[keyof T];
+/** Nothing when no field is named, else a property naming them under `Label`. */
+type Naming<F, Label extends string> = [F] extends [never] ? never : { readonly [L in Label]: F };
+type Mismatch<T> = [T] extends [never] ? object : T;
+/**
+ * What a schema must be beside a schema: nothing more when it reads exactly the fields the app
+ * sends endpoint `P` (and needs none the app may leave out); otherwise a property naming the
+ * fields that differ, which the schema lacks, so the route fails the type check.
+ */
+type Accepts<P extends BackendPath, S extends z.ZodType> = Fields<
+  Named<z.input<S>>,
+  Named<BackendRequests[EndpointOf<P>]>
+>;
+type Fields<Read, Sent> = Mismatch<
+  | Naming<Exclude<keyof Read, keyof Sent>, 'fieldsTheAppNeverSends'>
+  | Naming<Exclude<keyof Sent, keyof Read>, 'fieldsTheRouteIgnores'>
+  | Naming<Exclude<Needed<Read>, Needed<Sent>>, 'fieldsTheAppMayLeaveOut'>
+>;
+
 export interface Routes {
   /** An endpoint that starts a session: no signature. */
-  open<P extends BackendPath, S extends z.ZodType>(path: P, schema: S, handler: Handler<S, object, P>): void;
+  open<P extends BackendPath, S extends z.ZodType>(
+    path: P,
+    schema: S & Accepts<P, S>,
+    handler: Handler<S, object, P>,
+  ): void;
   /** An endpoint for a signed-in user with a live token. */
   signed<P extends BackendPath, S extends z.ZodType>(
     path: P,
-    schema: S,
+    schema: S & Accepts<P, S>,
     handler: Handler<S, { caller: Caller }, P>,
   ): void;
   /** The token refresh: correctly signed, expired or not. */
   refresh<P extends BackendPath, S extends z.ZodType>(
     path: P,
-    schema: S,
+    schema: S & Accepts<P, S>,
     handler: Handler<S, { caller: Caller }, P>,
   ): void;
 }

@@ -5,7 +5,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError, errors } from './errors';
-import { CloseCode, EVENTS_PATH, readAuthMessage, SESSION_HEADER } from '../../protocol/cloudChannel';
+import { CloseCode, EVENTS_PATH, readAuthMessage, SESSION_HEADER, type CallBody } from '../../protocol/cloudChannel';
 import type { CloudInstance } from './instance';
 import { AVATAR_BODY_BYTES, Call, DEVICE_ICON_PATH, findOperation } from './operations';
 import { BREWER_ICON_SVG } from './icon';
@@ -80,7 +80,7 @@ export async function registerCloudRoutes(app: FastifyInstance, cloud: CloudInst
           if (user) call.session = { sid, user };
           try {
             if (op.session && !call.session) throw errors.sessionInvalid();
-            const body = req.body as { args?: unknown } | undefined;
+            const body = req.body as Partial<CallBody> | undefined;
             const parsed = op.args.safeParse(body && typeof body === 'object' ? (body.args ?? []) : undefined);
             if (!parsed.success) throw errors.args();
             const data = await op.run(cloud.deps, call as Parameters<typeof op.run>[1], parsed.data);

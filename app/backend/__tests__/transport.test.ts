@@ -35,10 +35,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The transport sends whatever record it is handed, so these tests hand any.
+type AnyRecord = (params: Record<string, unknown> | undefined, onSuccess: jest.Mock, onFailure: jest.Mock) => void;
 const call = (name: keyof typeof api, params: Record<string, unknown> | undefined = {}) => {
   const onSuccess = jest.fn();
   const onFailure = jest.fn();
-  api[name](params, onSuccess, onFailure);
+  (api[name] as AnyRecord)(params, onSuccess, onFailure);
   return { onSuccess, onFailure };
 };
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { withFakePeers } from '../../testing/fakePeers';
-import { resetReportHub, watchBrewers, noteCommand } from '../../reports/reportHub';
+import { resetReportHub, watchBrewers, noteCommand } from '../../brewerReports/reportHub';
 import { openBrewLog } from '../database';
 import { kvStore } from '../../foundation/kvStore';
 import {

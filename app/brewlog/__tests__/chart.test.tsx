@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Platform } from 'react-native';
-import { noteCommand, resetReportHub, watchBrewers } from '../../reports/reportHub';
+import { noteCommand, resetReportHub, watchBrewers } from '../../brewerReports/reportHub';
 import { withFakePeers } from '../../testing/fakePeers';
 import { corners } from '../../testing/pathCorners';
 import { drawChart, latestTexts, type ChartBox } from '../chartModel';

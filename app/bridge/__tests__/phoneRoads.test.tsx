@@ -18,7 +18,7 @@ import { sessionKeys } from '../../foundation/session';
 import { resolveSettings } from '../../foundation/settings';
 import { Loading } from '../../kit/loading';
 import { openScene, replaceScene, resetTo } from '../../kit/navigation';
-import { resetReportHub } from '../../reports/reportHub';
+import { resetReportHub } from '../../brewerReports/reportHub';
 import { DEMO_PASSWORD, DEMO_PHONE, nodeFetch, sim, startPeers } from './peersWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { createCloudBinding, type CloudBinding, type SocketFactory } from '../cloudBinding';

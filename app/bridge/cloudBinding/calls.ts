@@ -1,6 +1,6 @@
 // One HTTP call per module operation: the body carries the arguments in order, the header the
 // cloud session, and the callback runs exactly once with the cloud's answer or a network failure.
-import { callPath, SESSION_HEADER, type CallAnswer } from '../../../protocol/cloudChannel';
+import { callPath, SESSION_HEADER, type CallAnswer, type CallBody } from '../../../protocol/cloudChannel';
 import * as ids from '../messageIds';
 import type { NativeCallback } from '../types';
 import type { Session } from './session';
@@ -65,7 +65,7 @@ export function createCaller(o: CallerOptions): Call {
     };
     let body: string;
     try {
-      body = JSON.stringify({ args });
+      body = JSON.stringify({ args } satisfies CallBody);
     } catch {
       answer(failId, 'ARGS_INVALID', '参数错误');
       return;

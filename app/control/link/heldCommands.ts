@@ -1,6 +1,7 @@
 // Commands given while the event channel is down wait here, newest value per data point, and go
 // out once when it is back. A set that waited too long is given up and the user is told. Pure.
 import { dpsToJson } from '../../../protocol/dataPoints';
+import { readRecord } from '../../foundation/format';
 
 /** How long a held set may wait for the channel. */
 export const HOLD_MS = 10_000;
@@ -27,15 +28,6 @@ export interface Outgoing<T> {
   tag: T;
 }
 
-function readSet(json: string): Record<string, unknown> | null {
-  try {
-    const v = JSON.parse(json) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Holds a set. Its values replace those of the same data points in older held sets of the brewer;
  * an older set left with no value is not sent at all and comes back in `replaced`.
@@ -47,7 +39,7 @@ export function hold<T>(
   tag: T,
   now: number,
 ): { queue: HeldQueue<T>; replaced: T[] } {
-  const dps = readSet(json);
+  const dps = readRecord(json);
   const replaced: T[] = [];
   const queue: HeldCommand<T>[] = [];
   for (const c of q) {

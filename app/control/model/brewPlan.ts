@@ -3,6 +3,7 @@
 import { brewPlan, type BrewPhase, type BrewPlan, type BrewPlanInput } from '../../../protocol/brewer';
 import { MSG_DEVICE_DP_UPDATE, MSG_DP_BYID } from '../../bridge/messageIds';
 import { code_tuya_success } from '../../foundation/constants';
+import { durationText } from '../../foundation/durationText';
 import { dpConst } from './dataPoints';
 import type { BridgeAnswer } from './effects';
 import { readRecord } from './intake';
@@ -26,18 +27,9 @@ export const note_plan_out_of_bands = (dose: number) => `${dose} 克不在该方
 /** A plan to draw, or the line that says why there is none. */
 export type PlanView = { plan: BrewPlan; note?: undefined } | { plan?: undefined; note: string };
 
-/** "约 2 分 40 秒"; whole seconds, rounded. */
-export function durationText(seconds: number): string {
-  const total = Math.max(0, Math.round(seconds));
-  const m = Math.floor(total / 60);
-  const s = total % 60;
-  if (m === 0) return `约 ${s} 秒`;
-  return s === 0 ? `约 ${m} 分` : `约 ${m} 分 ${s} 秒`;
-}
-
 /** "共 225 ml · 约 2 分 40 秒". */
 export function totalText(plan: BrewPlan): string {
-  return `共 ${plan.water} ml · ${durationText(plan.time)}`;
+  return `共 ${plan.water} ml · ${durationText(plan.time * 1000, 'about')}`;
 }
 
 export function phaseName(p: BrewPhase): string {

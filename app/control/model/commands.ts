@@ -10,7 +10,7 @@ import {
   outcome,
   overlay,
   publish,
-  Run,
+  ResultBuilder,
   toast,
   type BridgeAnswer,
   type PublishStep,
@@ -97,42 +97,43 @@ export function buildModeSet(s: ControlState, index: number): Record<string, str
 /** The power button. */
 export function openOrClose(s: ControlState): Result {
   if (!controls(s).power) return none(s);
-  if (s.tuyaapiwaiting) return new Run(s).emit(waitingToast()).result;
+  if (s.tuyaapiwaiting) return new ResultBuilder(s).emit(waitingToast()).result;
   const isOpen = !s.openObj.isOpen;
   const json = setJson({ [D.STHEME_LAMP_DPID_1]: isOpen });
-  return new Run(s).set({ waiting: true }).emit(overlay(true), publish(s, json, { kind: 'power', isOpen })).result;
+  return new ResultBuilder(s).set({ waiting: true }).emit(overlay(true), publish(s, json, { kind: 'power', isOpen }))
+    .result;
 }
 
 /** Forced power-on: after pairing, and when the first power report says off. No gate, no overlay. */
 export function forceOpen(s: ControlState): Result {
   if (!s.focused) return none(s);
   const json = setJson({ [D.STHEME_LAMP_DPID_1]: true, [D.STHEME_LAMP_DPID_104]: 'stop' });
-  return new Run(s).emit(publish(s, json, { kind: 'forceOpen', json })).result;
+  return new ResultBuilder(s).emit(publish(s, json, { kind: 'forceOpen', json })).result;
 }
 
 /** The cancel button asks first. */
 export function cancelDevice(s: ControlState): Result {
   if (!controls(s).startCancel) return none(s);
-  return new Run(s).emit({ kind: 'dialog', which: 'cancel', ...cancelDialog }).result;
+  return new ResultBuilder(s).emit({ kind: 'dialog', which: 'cancel', ...cancelDialog }).result;
 }
 
 /** "确定" in the cancel dialog. */
 export function confirmCancelDevice(s: ControlState): Result {
   const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'stop' });
-  return new Run(s).emit(publish(s, json, { kind: 'cancel' })).result;
+  return new ResultBuilder(s).emit(publish(s, json, { kind: 'cancel' })).result;
 }
 
 /** "确定" in the controller panel. */
 export function confirmScheme(s: ControlState): Result {
   if (!controls(s).confirm) return none(s);
-  if (s.tuyaapiwaiting) return new Run(s).emit(waitingToast()).result;
+  if (s.tuyaapiwaiting) return new ResultBuilder(s).emit(waitingToast()).result;
   const index = s.selectSchemeIndex;
-  if (index == null) return new Run(s).emit(toast(note_select_mode, 3000)).result;
+  if (index == null) return new ResultBuilder(s).emit(toast(note_select_mode, 3000)).result;
   // A refused timer confirms nothing, so the confirmed mark is left as it was.
   if (index === ENTRY_TIMED && s.timeObj.totalMinute <= 0)
-    return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
+    return new ResultBuilder(s).emit(toast(note_yuyueshijian, 5000)).result;
   const set = buildModeSet(s, index);
-  const r = new Run(s).set({ waiting: true, isConfirmParams: true, confirmedSet: set }).emit(overlay(true));
+  const r = new ResultBuilder(s).set({ waiting: true, isConfirmParams: true, confirmedSet: set }).emit(overlay(true));
   if (!hasScheme(s)) r.andThen(setDefaultTempAndNongdu);
   return r.andThen(confirmXiaFa, index, set, true).result;
 }
@@ -140,16 +141,16 @@ export function confirmScheme(s: ControlState): Result {
 /** The start button. */
 export function startDevice(s: ControlState): Result {
   if (!controls(s).startCancel) return none(s);
-  if (!s.openObj.isOpen) return new Run(s).emit(toast(note_power_first, 3000)).result;
-  if (s.tuyaapiwaiting) return new Run(s).emit(waitingToast()).result;
+  if (!s.openObj.isOpen) return new ResultBuilder(s).emit(toast(note_power_first, 3000)).result;
+  if (s.tuyaapiwaiting) return new ResultBuilder(s).emit(waitingToast()).result;
   const index = s.selectSchemeIndex;
-  if (index == null) return new Run(s).emit(toast(note_select_mode, 3000)).result;
-  if (isStarted(s)) return new Run(s).set({ isStartWork: true }).result;
+  if (index == null) return new ResultBuilder(s).emit(toast(note_select_mode, 3000)).result;
+  if (isStarted(s)) return new ResultBuilder(s).set({ isStartWork: true }).result;
   // The timer is checked whether or not the parameters were confirmed: 00:00 is never started.
   if (index === ENTRY_TIMED && s.timeObj.totalMinute <= 0)
-    return new Run(s).emit(toast(note_yuyueshijian, 5000)).result;
+    return new ResultBuilder(s).emit(toast(note_yuyueshijian, 5000)).result;
 
-  const r = new Run(s).set({ isStartWork: true }).andThen(refreshWorkingValues);
+  const r = new ResultBuilder(s).set({ isStartWork: true }).andThen(refreshWorkingValues);
   if (!s.isConfirmParams) {
     const set = buildModeSet(r.state, index);
     // The set values shown are those sent (the sending sequence shows them), the scheme's
@@ -182,7 +183,7 @@ function refreshWorkingValues(s: ControlState): Result {
       : s.curWaterTemp;
   const scheme = hasScheme(s);
   const fill = (work: number, own: number) => (work === 0 && isSet(own) ? own : work);
-  return new Run(s).set({
+  return new ResultBuilder(s).set({
     waterTemp: Tw,
     concentration: Rw,
     waterTempHot: H,
@@ -203,7 +204,7 @@ export function confirmXiaFa(
   confirm: boolean,
 ): Result {
   const json = setJson(set);
-  return new Run(s)
+  return new ResultBuilder(s)
     .set({ curModeIndex: index })
     .andThen(setPanelboardInfo)
     .emit(log('发出的指令：' + json), publish(s, json, { kind: 'settings', index, confirm })).result;
@@ -212,7 +213,7 @@ export function confirmXiaFa(
 /** The start step. */
 export function startMode(s: ControlState, confirm: boolean): Result {
   const json = setJson({ [D.STHEME_LAMP_DPID_104]: 'start' });
-  return new Run(s)
+  return new ResultBuilder(s)
     .set({ startAwaited: true, stopHeard: false })
     .emit(log('发出的指令2：' + json), publish(s, json, { kind: 'start', confirm })).result;
 }
@@ -223,7 +224,7 @@ export function pressStartButton(s: ControlState): Result {
 }
 
 function outcomeOf(s: ControlState, a: BridgeAnswer): Result {
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   outcome(r, a);
   return r.result;
 }
@@ -231,7 +232,7 @@ function outcomeOf(s: ControlState, a: BridgeAnswer): Result {
 /** The bridge's answer to a publish, with the step the publish carried. */
 export function onPublishResult(s: ControlState, step: PublishStep, a: BridgeAnswer): Result {
   if (!isPublishAnswer(a)) return none(s);
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   const ok = isOk(a);
   switch (step.kind) {
     case 'power':

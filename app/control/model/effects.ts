@@ -2,6 +2,8 @@
 // new states without losing identity when nothing changed. Pure.
 import { dequal } from 'dequal';
 import { paths, type EndpointName } from '../../backend/paths';
+import type { EndpointCall } from '../../backend/endpoints';
+import type { BackendRequest } from '../../../protocol/backend';
 import { code_tuya_11002, code_tuya_success, note_tuya_remove } from '../../foundation/constants';
 import { MSG_PUBLISH_DEVICE } from '../../bridge/messageIds';
 import type { ControlState, SchemeRecord, WeightBand } from './state';
@@ -56,8 +58,6 @@ export type BackendReply =
   /** "按此再冲": a page of the recommended schemes, looked through for the run's scheme. */
   | { kind: 'runSchemePage'; page: number; record: unknown };
 
-export type RequestFields = Record<string, string | number>;
-
 export type Effect =
   /** publishDps(devId, json); the answer goes to onPublishResult(state, step, answer). */
   | { kind: 'publish'; devId: string; json: string; step: PublishStep }
@@ -71,7 +71,7 @@ export type Effect =
   /** Modal alerts; "确定" calls confirmCancelDevice or confirmRemoveDevice. */
   | { kind: 'dialog'; which: 'cancel' | 'removed'; title: string; text: string }
   /** A signed backend POST; with a reply, the answer body goes to onBackendAnswer(state, reply, body). */
-  | { kind: 'request'; endpoint: EndpointName; path: string; fields: RequestFields; reply?: BackendReply }
+  | ({ kind: 'request'; path: string; reply?: BackendReply } & EndpointCall)
   /** getDpById(devId, dpId); the answer goes to onDpByIdAnswer. */
   | { kind: 'getDpById'; devId: string; dpId: string }
   /** getDpList(devId, dpIds); the answer goes to onDpListAnswer. */
@@ -112,7 +112,7 @@ export function patch(s: ControlState, p: Partial<ControlState>): ControlState {
 }
 
 /** Accumulates a state and its effects through the steps of one operation. */
-export class Run {
+export class ResultBuilder {
   readonly effects: Effect[] = [];
   constructor(public state: ControlState) {}
   set(p: Partial<ControlState>): this {
@@ -123,7 +123,7 @@ export class Run {
     this.effects.push(...e);
     return this;
   }
-  /** Runs another operation on the current state and keeps its result. (Not `then`: a run must never pass for a promise.) */
+  /** Runs another operation on the current state and keeps its result. (Not `then`: a builder must never pass for a promise.) */
   andThen<A extends unknown[]>(fn: (s: ControlState, ...a: A) => Result, ...args: A): this {
     const r = fn(this.state, ...args);
     this.state = r.state;
@@ -147,17 +147,19 @@ export function publish(s: ControlState, json: string, step: PublishStep): Effec
   return { kind: 'publish', devId: s.params.tuyaDeviceId, json, step };
 }
 
-export function request(endpoint: EndpointName, fields: RequestFields, reply?: BackendReply): Effect {
+export function request<K extends EndpointName>(endpoint: K, fields: BackendRequest<K>, reply?: BackendReply): Effect {
+  // The parameters pair the name with its fields; the effect holds the pair as one of the union.
+  const call = { endpoint, fields } as EndpointCall;
   return reply
-    ? { kind: 'request', endpoint, path: paths[endpoint], fields, reply }
-    : { kind: 'request', endpoint, path: paths[endpoint], fields };
+    ? { kind: 'request', ...call, path: paths[endpoint], reply }
+    : { kind: 'request', ...call, path: paths[endpoint] };
 }
 
 export const isPublishAnswer = (a: BridgeAnswer): boolean => a.msgId === MSG_PUBLISH_DEVICE;
 export const isOk = (a: BridgeAnswer): boolean => a.code === code_tuya_success;
 
 /** The failure rule of every publish: "11002" opens the removal dialog, another code shows the cloud's message. */
-export function outcome(r: Run, a: BridgeAnswer): void {
+export function outcome(r: ResultBuilder, a: BridgeAnswer): void {
   if (a.code === code_tuya_11002) r.emit(removedDialog);
   else if (typeof a.data === 'string' && a.data !== '') r.emit(toast(a.data, 3000));
 }

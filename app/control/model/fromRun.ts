@@ -6,7 +6,7 @@
 // page of the recommended list. A run without a scheme ends the scheme in use first, the way its
 // "取消使用" does. A scheme that is no longer there is said so, and the run's own values go on. Pure.
 import { code_success, status } from '../../foundation/constants';
-import { none, request, Run, toast, type Result } from './effects';
+import { none, request, ResultBuilder, toast, type Result } from './effects';
 import { cancelLocalScheme, chooseLocalScheme, isLocalScheme } from './localSchemes';
 import { selectPattern } from './modes';
 import { changeBrewScheme, onCancelScheme } from './schemes';
@@ -39,7 +39,7 @@ export function brewFromRun(s: ControlState, record: unknown): Result {
   const inUse = hasScheme(s) ? (s.brewScheme?.brewName ?? '') : null;
   if (scheme === null) return ownValues(s, rec);
   // Already in use: its values rule; only the run's mode is taken.
-  if (scheme === inUse) return settingsOf(new Run(s), rec, false).emit(toast(note_run_set, 2000)).result;
+  if (scheme === inUse) return settingsOf(new ResultBuilder(s), rec, false).emit(toast(note_run_set, 2000)).result;
   const own = rec.own as OwnFound | null | undefined;
   if (own && isLocalScheme(own.row)) return chooseLocalScheme(s, own.row, own.bands);
   const row = s.brewSchemes.find((r) => r.brewName === scheme && !isLocalScheme(r));
@@ -52,38 +52,44 @@ export function brewFromRun(s: ControlState, record: unknown): Result {
 /** The run's own values, a scheme in use ended first (its "取消使用"). */
 function ownValues(s: ControlState, rec: Rec): Result {
   if (hasScheme(s) && s.brewScheme) {
-    if (isLocalScheme(s.brewScheme)) return new Run(s).andThen(cancelLocalScheme).andThen(ownValues, rec).result;
+    if (isLocalScheme(s.brewScheme))
+      return new ResultBuilder(s).andThen(cancelLocalScheme).andThen(ownValues, rec).result;
     const row = s.brewScheme;
     const fields = { brewId: String(row.brewId), deviceId: s.params.deviceId };
-    return new Run(s).emit(request('cancelThisScheme', fields, { kind: 'cancelForRun', row, record: rec })).result;
+    return new ResultBuilder(s).emit(request('cancelThisScheme', fields, { kind: 'cancelForRun', row, record: rec }))
+      .result;
   }
   const gone = typeof rec.gone === 'string' ? rec.gone : null;
-  return settingsOf(new Run(s), rec, true).emit(gone ? toast(note_scheme_gone(gone), 3000) : toast(note_run_set, 2000))
-    .result;
+  return settingsOf(new ResultBuilder(s), rec, true).emit(
+    gone ? toast(note_scheme_gone(gone), 3000) : toast(note_run_set, 2000),
+  ).result;
 }
 
 /** A recommended scheme put in use, another in use ended first. */
 function takeListed(s: ControlState, row: SchemeRecord, rec: Rec): Result {
   if (hasScheme(s) && s.brewScheme) {
     if (isLocalScheme(s.brewScheme))
-      return new Run(s).andThen(cancelLocalScheme).andThen(changeBrewScheme, { ...row, isuse: status.fail }).result;
+      return new ResultBuilder(s).andThen(cancelLocalScheme).andThen(changeBrewScheme, { ...row, isuse: status.fail })
+        .result;
     const inUse = s.brewScheme;
     const fields = { brewId: String(inUse.brewId), deviceId: s.params.deviceId };
-    return new Run(s).emit(request('cancelThisScheme', fields, { kind: 'cancelForRun', row: inUse, record: rec }))
-      .result;
+    return new ResultBuilder(s).emit(
+      request('cancelThisScheme', fields, { kind: 'cancelForRun', row: inUse, record: rec }),
+    ).result;
   }
   return changeBrewScheme(s, { ...row, isuse: status.fail });
 }
 
 function lookUp(s: ControlState, page: number, rec: Rec): Result {
   const fields = { currentPage: page, showCount: LOOKUP_PAGE, deviceId: s.params.deviceId };
-  return new Run(s).emit(request('getBrewScheme', fields, { kind: 'runSchemePage', page, record: rec })).result;
+  return new ResultBuilder(s).emit(request('getBrewScheme', fields, { kind: 'runSchemePage', page, record: rec }))
+    .result;
 }
 
 /** The scheme in use was cancelled for the run: go on as if none had been. */
 export function onCancelForRun(s: ControlState, row: SchemeRecord, record: unknown, body: unknown): Result {
   if (!body || (body as Rec).status !== code_success) return none(s);
-  return new Run(s).andThen(onCancelScheme, row, body as never).andThen(brewFromRun, record).result;
+  return new ResultBuilder(s).andThen(onCancelScheme, row, body as never).andThen(brewFromRun, record).result;
 }
 
 /** A page of the recommended list: the run's scheme found on it, the next page asked for, or none. */
@@ -93,7 +99,7 @@ export function onRunSchemePage(s: ControlState, page: number, record: unknown, 
   const b = body as { status?: unknown; totalPage?: unknown; brewSchemes?: unknown } | null;
   // No answer: the scheme may well be there; say nothing changed rather than that it is gone.
   if (!b || b.status !== code_success || scheme === null || isStarted(s))
-    return new Run(s).emit(toast('方案列表读取失败，请稍后重试', 3000)).result;
+    return new ResultBuilder(s).emit(toast('方案列表读取失败，请稍后重试', 3000)).result;
   const rows = Array.isArray(b.brewSchemes) ? (b.brewSchemes as SchemeRecord[]) : [];
   const row = rows.find((r) => r && r.brewName === scheme);
   if (row) return takeListed(s, row, rec);
@@ -103,7 +109,7 @@ export function onRunSchemePage(s: ControlState, page: number, record: unknown, 
 }
 
 /** The run's mode and timer, and (`values`) its temperature, ratio and bloom as the own values. */
-function settingsOf(run: Run, rec: Rec, values: boolean): Run {
+function settingsOf(run: ResultBuilder, rec: Rec, values: boolean): ResultBuilder {
   const s = run.result.state;
   const set = rec.settings as Rec;
   const index = s.patternList.findIndex((e) => e.type === set['2']);

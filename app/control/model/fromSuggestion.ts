@@ -2,7 +2,7 @@
 // (its mode selected, its temperature, ratio and bloom as the own values), to be started at once
 // as "开始" starts (the shell runs the same look at the scale first). The own values need no
 // scheme in use: with one, the screen says to cancel it first. Pure.
-import { none, Run, toast, type Result } from './effects';
+import { none, ResultBuilder, toast, type Result } from './effects';
 import { brewFromRun, note_run_set } from './fromRun';
 import { hasScheme, isStarted, type ControlState } from './state';
 
@@ -28,7 +28,7 @@ export function brewSuggestion(s: ControlState, record: unknown): Result {
   if (isStarted(s) || rec.devId !== s.params.tuyaDeviceId || !rec.settings || typeof rec.settings !== 'object')
     return none(s);
   if (hasScheme(s))
-    return new Run(s).emit(toast(note_drop_scheme_for_suggestion(s.brewScheme?.brewName ?? ''), 3000)).result;
+    return new ResultBuilder(s).emit(toast(note_drop_scheme_for_suggestion(s.brewScheme?.brewName ?? ''), 3000)).result;
   // The road of "按此再冲" with no scheme: the mode selected, the values taken as the own ones.
   const out = brewFromRun(s, { devId: rec.devId, settings: rec.settings, schemeName: null });
   // The brew starts at once: no word that it waits for "开始".

@@ -55,7 +55,7 @@ import type { ControlState } from './state';
 import * as weight from './weight';
 
 export * from './state';
-export type { BackendReply, BridgeAnswer, Effect, PublishStep, RequestFields, Result } from './effects';
+export type { BackendReply, BridgeAnswer, Effect, PublishStep, Result } from './effects';
 export { momentOf } from './effects';
 export { dpConst, dpsToJson } from './dataPoints';
 export { buildModeSet, cancelDialog, note_power_first, note_select_mode } from './commands';
@@ -97,24 +97,13 @@ export const setDpUpdate = op(intake.setDpUpdate);
 export const deviceEventEmiterIos = op(intake.deviceEventEmiterIos);
 export const onDpListAnswer = op(intake.onDpListAnswer);
 export const onDpByIdAnswer = op(intake.onDpByIdAnswer);
-export const setOpenAndClose = op(intake.setOpenAndClose);
-export const setCurrentTemp = op(intake.setCurrentTemp);
-export const setStartAndStop = op(intake.setStartAndStop);
-export const setWorkType = op(intake.setWorkType);
-export const setSetTimeValue = op(intake.setSetTimeValue);
-export const setFault = op(intake.setFault);
 
 // modes and panel
-export const setModeType = op(modes.setModeType);
 export const selectPattern = op(modes.selectPattern);
 export const openMask = op(modes.openMask);
 export const closeMask = op(modes.closeMask);
 
 // parameters
-export const setWaterTempValue = op(params.setWaterTempValue);
-export const setConcentrationValue = op(params.setConcentrationValue);
-export const setHeatWaterValue = op(params.setHeatWaterValue);
-export const sliderDefaultValue = op(params.sliderDefaultValue);
 export const _onChangeWenDu = op(params._onChangeWenDu);
 export const _onChangeNongDu = op(params._onChangeNongDu);
 export const _onChangeWenDuHot = op(params._onChangeWenDuHot);
@@ -124,37 +113,26 @@ export const _onSlidingCompleteWenDuHot = op(params._onSlidingCompleteWenDuHot);
 export const setPanelboardInfo = op(params.setPanelboardInfo);
 export const onOpenParamsPop = op(params.onOpenParamsPop);
 export const closeParamsPop = op(params.closeParamsPop);
-export const getDefaultTempAndNongdu = op(params.getDefaultTempAndNongdu);
-export const setDefaultTempAndNongdu = op(params.setDefaultTempAndNongdu);
 export const onBackDevicePage = op(params.onBackDevicePage);
 export const onParamsBackDevicePage = op(params.onParamsBackDevicePage);
 export const brewFromRun = op(fromRun.brewFromRun);
 
 // commands
 export const openOrClose = op(commands.openOrClose);
-export const forceOpen = op(commands.forceOpen);
 export const cancelDevice = op(commands.cancelDevice);
 export const confirmCancelDevice = op(commands.confirmCancelDevice);
 export const confirmScheme = op(commands.confirmScheme);
 export const startDevice = op(commands.startDevice);
 export const pressStartButton = op(commands.pressStartButton);
-export const confirmXiaFa = op(commands.confirmXiaFa);
-export const startMode = op(commands.startMode);
 export const onPublishResult = op(commands.onPublishResult);
 
 // scale
-export const setCurrentWeight = op(weight.setCurrentWeight);
-export const getWeightNotBrewScheme = op(weight.getWeightNotBrewScheme);
-export const setBrewWeightsFun = op(weight.setBrewWeightsFun);
 export const weightTimerTick = op(weight.weightTimerTick);
-export const autoPublishDps = op(weight.autoPublishDps);
 export const resetWeight = op(weight.resetWeight);
 export const onBrewerBack = op(weight.onBrewerBack);
 export const setFocused = op(weight.setFocused);
 
 // schemes
-export const getUserBrewScheme = op(schemes.getUserBrewScheme);
-export const getBrewScheme = op(schemes.getBrewScheme);
 export const getMoreData = op(schemes.getMoreData);
 export const onRefresh = op(schemes.onRefresh);
 export const changeBrewScheme = op(schemes.changeBrewScheme);

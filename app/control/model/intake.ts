@@ -3,7 +3,7 @@
 import { code_tuya_11002, code_tuya_success, faultType, StatusTypeName } from '../../foundation/constants';
 import { MSG_DEVICE_DP_UPDATE, MSG_DP_BYID, MSG_DP_LIST } from '../../bridge/messageIds';
 import { forceOpen } from './commands';
-import { log, none, overlay, removedDialog, Run, toast, type BridgeAnswer, type Result } from './effects';
+import { log, none, overlay, removedDialog, ResultBuilder, toast, type BridgeAnswer, type Result } from './effects';
 import { timeObjOf, setConcentrationValue, setHeatWaterValue, setWaterTempValue } from './params';
 import { isStarted, POWER_OFF, POWER_ON, RUN_STARTED, RUN_STOPPED, toNumber, type ControlState } from './state';
 import { setCurrentWeight } from './weight';
@@ -24,18 +24,22 @@ function toBool(v: unknown): boolean | undefined {
 export function setOpenAndClose(s: ControlState, value: unknown): Result {
   const on = toBool(value);
   if (on === undefined || on === s.openObj.isOpen) return none(s);
-  return new Run(s).set({ openObj: on ? { ...POWER_ON } : { ...POWER_OFF } }).result;
+  return new ResultBuilder(s).set({ openObj: on ? { ...POWER_ON } : { ...POWER_OFF } }).result;
 }
 
 export function setCurrentTemp(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
-  return v === undefined ? none(s) : new Run(s).set({ curWaterTemp: v }).result;
+  return v === undefined ? none(s) : new ResultBuilder(s).set({ curWaterTemp: v }).result;
 }
 
 export function setStartAndStop(s: ControlState, value: unknown): Result {
   if (value === 'stop') {
     // Heard while a start awaits its answer: the brewer refused it, whatever the answer says.
-    const r = new Run(s).set({ startObj: { ...RUN_STOPPED }, stopHeard: s.startAwaited, joinedMidRun: false });
+    const r = new ResultBuilder(s).set({
+      startObj: { ...RUN_STOPPED },
+      stopHeard: s.startAwaited,
+      joinedMidRun: false,
+    });
     // The run is over (by itself, or cancelled): the scale may drive the bloom values again once
     // nothing else holds them. A brewer that reports only changes sends no fault 0 after a normal
     // run, so this is the only sign of it.
@@ -43,7 +47,7 @@ export function setStartAndStop(s: ControlState, value: unknown): Result {
     return r.result;
   }
   if (value === 'start')
-    return new Run(s).set({ startObj: { ...RUN_STARTED }, showControlPopup: false, stopHeard: false }).result;
+    return new ResultBuilder(s).set({ startObj: { ...RUN_STARTED }, showControlPopup: false, stopHeard: false }).result;
   return none(s);
 }
 
@@ -51,21 +55,21 @@ export function setWorkType(s: ControlState, value: unknown): Result {
   if (value == null || value === '') return none(s);
   const name =
     typeof value === 'string' && value in StatusTypeName ? StatusTypeName[value as keyof typeof StatusTypeName] : '';
-  return new Run(s).set({ curStatus: name }).result;
+  return new ResultBuilder(s).set({ curStatus: name }).result;
 }
 
 /** The timer as a time of day: minutes after local midnight. */
 export function setSetTimeValue(s: ControlState, value: unknown): Result {
   const m = toNumber(value);
   if (m === undefined || !Number.isInteger(m) || m < 0 || m >= 24 * 60) return none(s);
-  return new Run(s).set({ timeObj: timeObjOf(Math.floor(m / 60), m % 60) }).result;
+  return new ResultBuilder(s).set({ timeObj: timeObjOf(Math.floor(m / 60), m % 60) }).result;
 }
 
 /** Data point 6. */
 export function setFault(s: ControlState, value: unknown): Result {
   const code = toNumber(value);
   if (code === undefined) return none(s);
-  const r = new Run(s).set({ fault: code });
+  const r = new ResultBuilder(s).set({ fault: code });
   if (code !== 0) r.emit(toast(faultType[code] ?? note_fault_prefix + code, 3000));
   if (code === 1) r.set({ curWeight: 0, curWeightParams: 0 }).emit(overlay(false));
   if (code === 0) r.set({ isCancelDevice: false, isConfirmParams: false, isStartWork: false });
@@ -94,7 +98,7 @@ export function setInit(s: ControlState, report: unknown): Result {
   const ids = Object.keys(dps)
     .filter((id) => /^\d+$/.test(id))
     .sort((a, b) => Number(a) - Number(b));
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   for (const id of ids) {
     const v = dps[id];
     r.emit(log('收到的指令值：' + id + ':' + logValue(v)));
@@ -160,7 +164,7 @@ export function setInit(s: ControlState, report: unknown): Result {
 
 /** Android: an event on MSG_REGISTER_DEVICE. Any event opens the command gate. */
 export function setDpUpdate(s: ControlState, event: unknown): Result {
-  const r = new Run(s).set({ tuyaapiwaiting: false });
+  const r = new ResultBuilder(s).set({ tuyaapiwaiting: false });
   const e = readRecord(event);
   if (!e || e.msgId !== MSG_DEVICE_DP_UPDATE) return r.result;
   if (e.code === code_tuya_11002) return r.emit(removedDialog).result;
@@ -179,7 +183,7 @@ export function deviceEventEmiterIos(s: ControlState, event: unknown): Result {
 
 /** iOS: the answer to getDpList opens the command gate, whatever it says. */
 export function onDpListAnswer(s: ControlState, a: BridgeAnswer): Result {
-  const r = new Run(s).set({ tuyaapiwaiting: false });
+  const r = new ResultBuilder(s).set({ tuyaapiwaiting: false });
   if (a.msgId === MSG_DP_LIST && a.code === code_tuya_success && readRecord(a.data)) r.andThen(setInit, a.data);
   return r.result;
 }

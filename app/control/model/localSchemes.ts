@@ -5,7 +5,7 @@
 // first, so that the backend never names a scheme in use that is not. Pure.
 import { code_success } from '../../foundation/constants';
 import { dpConst } from './dataPoints';
-import { none, request, Run, type Result } from './effects';
+import { none, request, ResultBuilder, type Result } from './effects';
 import { controls } from './modes';
 import { onRefresh, schemeEnded, schemeTakenUp, takeSchemeMode } from './schemes';
 import { type ControlState, type SchemeRecord, type WeightBand } from './state';
@@ -14,9 +14,9 @@ import { setBrewWeightsFun } from './weight';
 /** A scheme record of the phone's own carries `local: true`. */
 export const isLocalScheme = (r: SchemeRecord | null | undefined): boolean => !!r && r.local === true;
 
-function apply(s: ControlState, row: SchemeRecord, bands: readonly WeightBand[], publish: boolean): Run {
+function apply(s: ControlState, row: SchemeRecord, bands: readonly WeightBand[], publish: boolean): ResultBuilder {
   const index = s.patternList.findIndex((e) => e.type === row.mode);
-  const r = new Run(s).set({
+  const r = new ResultBuilder(s).set({
     ...schemeTakenUp(row),
     curModeIndex: index < 0 ? s.curModeIndex : index,
     brewWeights: bands,
@@ -31,7 +31,8 @@ export function chooseLocalScheme(s: ControlState, row: SchemeRecord, bands: rea
   if (!controls(s).schemes || !isLocalScheme(row)) return none(s);
   if (s.brewScheme && !isLocalScheme(s.brewScheme)) {
     const fields = { brewId: String(s.brewScheme.brewId), deviceId: s.params.deviceId };
-    return new Run(s).emit(request('cancelThisScheme', fields, { kind: 'cancelForLocal', row, bands })).result;
+    return new ResultBuilder(s).emit(request('cancelThisScheme', fields, { kind: 'cancelForLocal', row, bands }))
+      .result;
   }
   return apply(s, row, bands, true).emit({
     kind: 'getDpById',
@@ -48,7 +49,7 @@ export function onCancelForLocal(
   body: unknown,
 ): Result {
   if (!body || (body as { status?: unknown }).status !== code_success) return none(s);
-  return new Run(s)
+  return new ResultBuilder(s)
     .andThen(onRefresh)
     .andThen((next: ControlState) => apply(next, row, bands, true).result)
     .emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: dpConst.STHEME_LAMP_DPID_102 }).result;
@@ -57,7 +58,7 @@ export function onCancelForLocal(
 /** The badge "使用中" of the local scheme in use: back to the own parameters. */
 export function cancelLocalScheme(s: ControlState): Result {
   if (!controls(s).schemes || !isLocalScheme(s.brewScheme)) return none(s);
-  return new Run(s).set(schemeEnded).result;
+  return new ResultBuilder(s).set(schemeEnded).result;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The mode strip: selection derived from the mode value, slider bounds per entry, the mode title,
 // the status block and which controls are enabled. Pure.
 import { ModeTypeName, type ModeKey } from '../../foundation/constants';
-import { none, Run, type Result } from './effects';
+import { none, ResultBuilder, type Result } from './effects';
 import { sliderDefaultValue } from './params';
 import {
   ENTRY_BOIL,
@@ -33,7 +33,7 @@ export function schemeRange(t0: number, c0: number): { temp: [number, number]; c
 /** Derives the selection and bounds from `modeValue`; a value outside the strip changes nothing. */
 export function setModeType(s: ControlState): Result {
   const modeValue = s.modeValue === '' ? 'mode3' : s.modeValue;
-  const r = new Run(s).set({ modeValue });
+  const r = new ResultBuilder(s).set({ modeValue });
   const i = s.patternList.findIndex((e) => e.type === modeValue);
   if (i < 0) return r.result;
   r.set({ patternList: highlight(s.patternList, i), selectSchemeIndex: i });
@@ -55,7 +55,7 @@ export function setModeType(s: ControlState): Result {
 export function selectPattern(s: ControlState, index: number): Result {
   const entry = s.patternList[index];
   if (!entry || index === s.selectSchemeIndex) return none(s);
-  const r = new Run(s).set({ selectSchemeIndex: index, isConfirmParams: false }).andThen(sliderDefaultValue);
+  const r = new ResultBuilder(s).set({ selectSchemeIndex: index, isConfirmParams: false }).andThen(sliderDefaultValue);
   return r.set({ patternList: highlight(r.state.patternList, index), modeValue: entry.type }).result;
 }
 
@@ -93,14 +93,17 @@ export function controls(s: ControlState): {
 /** The controller panel opens with freshly proposed values. */
 export function openMask(s: ControlState): Result {
   if (!controls(s).controller) return none(s);
-  const r = new Run(s).andThen(sliderDefaultValue);
+  const r = new ResultBuilder(s).andThen(sliderDefaultValue);
   if (!hasScheme(s)) r.andThen(getWeightNotBrewScheme);
   return r.andThen(setModeType).set({ showControlPopup: true }).result;
 }
 
 /** Tapping outside the panel closes it and restores the highlight of the selected entry. */
 export function closeMask(s: ControlState): Result {
-  return new Run(s).set({ showControlPopup: false, patternList: highlight(s.patternList, s.selectSchemeIndex) }).result;
+  return new ResultBuilder(s).set({
+    showControlPopup: false,
+    patternList: highlight(s.patternList, s.selectSchemeIndex),
+  }).result;
 }
 
 /** The status block: the selected entry's icon (null: none) and the status line. */

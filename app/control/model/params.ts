@@ -1,7 +1,7 @@
 // Brewing parameters: own values, scheme values, slider values and bounds, the device defaults
 // record and the results of the timer and parameter pages. Pure.
 import { code_success } from '../../foundation/constants';
-import { none, request, Run, type Result } from './effects';
+import { none, request, ResultBuilder, type Result } from './effects';
 import {
   ENTRY_AUTO,
   ENTRY_BOIL,
@@ -37,10 +37,10 @@ const showsWorkingValues = (s: ControlState) =>
 export function setWaterTempValue(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
   if (v === undefined || hasScheme(s)) return none(s);
-  if (!s.schemeKnown) return new Run(s).set({ heldTemp: v }).result;
+  if (!s.schemeKnown) return new ResultBuilder(s).set({ heldTemp: v }).result;
   const own = isSet(s.noAutoWaterTemp);
   const t = own ? s.noAutoWaterTemp : v;
-  const r = new Run(s).set({ defaultWaterTemp: t, waterTemp: t });
+  const r = new ResultBuilder(s).set({ defaultWaterTemp: t, waterTemp: t });
   // The automatic and boil-water entries show their own set values, which a report of 9 is not.
   if (showsWorkingValues(s)) r.set({ curSetWaterTemp: t });
   if (!own && s.ownFromReports) r.set({ noAutoWaterTemp: t });
@@ -50,10 +50,10 @@ export function setWaterTempValue(s: ControlState, value: unknown): Result {
 export function setConcentrationValue(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
   if (v === undefined || hasScheme(s)) return none(s);
-  if (!s.schemeKnown) return new Run(s).set({ heldRatio: v }).result;
+  if (!s.schemeKnown) return new ResultBuilder(s).set({ heldRatio: v }).result;
   const own = isSet(s.noAutoconcentration);
   const c = own ? s.noAutoconcentration : v;
-  const r = new Run(s).set({ defaultConcentration: c, concentration: c });
+  const r = new ResultBuilder(s).set({ defaultConcentration: c, concentration: c });
   if (showsWorkingValues(s)) r.set({ curSetConcentration: c });
   if (!own && s.ownFromReports) r.set({ noAutoconcentration: c });
   return r.result;
@@ -61,7 +61,7 @@ export function setConcentrationValue(s: ControlState, value: unknown): Result {
 
 /** The scheme in use is known: reports kept meanwhile are applied now. */
 export function applyHeldReports(s: ControlState): Result {
-  const r = new Run(s).set({ schemeKnown: true, heldTemp: null, heldRatio: null });
+  const r = new ResultBuilder(s).set({ schemeKnown: true, heldTemp: null, heldRatio: null });
   if (s.heldTemp !== null) r.andThen(setWaterTempValue, s.heldTemp);
   if (s.heldRatio !== null) r.andThen(setConcentrationValue, s.heldRatio);
   return r.result;
@@ -70,7 +70,7 @@ export function applyHeldReports(s: ControlState): Result {
 export function setHeatWaterValue(s: ControlState, value: unknown): Result {
   const v = toNumber(value);
   if (v === undefined) return none(s);
-  return new Run(s).set({ defaultWaterTempHot: v, waterTempHot: v, noAutoWaterTempHot: v }).result;
+  return new ResultBuilder(s).set({ defaultWaterTempHot: v, waterTempHot: v, noAutoWaterTempHot: v }).result;
 }
 
 // ---- slider value derivation
@@ -147,24 +147,24 @@ export function sliderDefaultValue(s: ControlState): Result {
   ] as const;
   for (const k of clearable) if (!derived.has(k)) p[k] = 0;
 
-  return new Run(s).set(p).result;
+  return new ResultBuilder(s).set(p).result;
 }
 
 // ---- sliders of the controller panel
 
 export function _onChangeWenDu(s: ControlState, v: number): Result {
-  return new Run(s).set({ defaultWaterTemp: whole(v) }).result;
+  return new ResultBuilder(s).set({ defaultWaterTemp: whole(v) }).result;
 }
 export function _onChangeNongDu(s: ControlState, v: number): Result {
-  return new Run(s).set({ defaultConcentration: whole(v) }).result;
+  return new ResultBuilder(s).set({ defaultConcentration: whole(v) }).result;
 }
 export function _onChangeWenDuHot(s: ControlState, v: number): Result {
-  return new Run(s).set({ defaultWaterTempHot: whole(v) }).result;
+  return new ResultBuilder(s).set({ defaultWaterTempHot: whole(v) }).result;
 }
 
 export function _onSlidingCompleteWenDu(s: ControlState, value: number): Result {
   const v = whole(value);
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (hasScheme(s)) r.set({ brewSchemeWaterTemp: v, noAutoBrewSchemeWaterTemp: v, ischangeBrewSchemeWaterTemp: true });
   else r.set({ waterTemp: v, noAutoWaterTemp: v, ischangeWarterTemp: true });
   return r.set({ isConfirmParams: false }).result;
@@ -172,7 +172,7 @@ export function _onSlidingCompleteWenDu(s: ControlState, value: number): Result 
 
 export function _onSlidingCompleteNongDu(s: ControlState, value: number): Result {
   const v = whole(value);
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (hasScheme(s))
     r.set({ brewSchemeConcentration: v, noAutoBrewSchemeConcentration: v, ischangeBrewSchemeConcentration: true });
   else r.set({ concentration: v, noAutoconcentration: v, ischangeConcentration: true });
@@ -181,15 +181,19 @@ export function _onSlidingCompleteNongDu(s: ControlState, value: number): Result
 
 export function _onSlidingCompleteWenDuHot(s: ControlState, value: number): Result {
   const v = whole(value);
-  return new Run(s).set({ waterTempHot: v, noAutoWaterTempHot: v, ischangeWarterTempHot: true, isConfirmParams: false })
-    .result;
+  return new ResultBuilder(s).set({
+    waterTempHot: v,
+    noAutoWaterTempHot: v,
+    ischangeWarterTempHot: true,
+    isConfirmParams: false,
+  }).result;
 }
 
 // ---- set values shown over the picture
 
 export function setPanelboardInfo(s: ControlState): Result {
   const idx = s.selectSchemeIndex;
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (idx === ENTRY_AUTO) r.set({ curSetWaterTemp: s.constWaterTemp, curSetConcentration: s.constConcentraton });
   else if (idx === ENTRY_BOIL)
     r.set({ curSetWaterTemp: isSet(s.noAutoWaterTempHot) ? s.noAutoWaterTempHot : s.waterTempHot });
@@ -295,7 +299,7 @@ export function parameterArea(s: ControlState): ParameterArea {
 // ---- information dialog
 
 export function onOpenParamsPop(s: ControlState): Result {
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (isSet(s.curWeightParams) && !hasScheme(s) && isSet(s.noAutoSteam_water)) {
     r.set({
       steam_water: s.noAutoSteam_water,
@@ -308,7 +312,7 @@ export function onOpenParamsPop(s: ControlState): Result {
 }
 
 export function closeParamsPop(s: ControlState): Result {
-  return new Run(s).set({ showParamsPop: false }).result;
+  return new ResultBuilder(s).set({ showParamsPop: false }).result;
 }
 
 /** The dialog's four lines as label and value, in two rows of two. */
@@ -333,8 +337,9 @@ export function paramsPopLines(s: ControlState): { label: string; value: string 
 // ---- device defaults on the backend
 
 export function getDefaultTempAndNongdu(s: ControlState): Result {
-  return new Run(s).emit(request('getDefaultTempAndNongdu', { deviceId: s.params.deviceId }, { kind: 'defaults' }))
-    .result;
+  return new ResultBuilder(s).emit(
+    request('getDefaultTempAndNongdu', { deviceId: s.params.deviceId }, { kind: 'defaults' }),
+  ).result;
 }
 
 export function onDefaultTempAndNongdu(s: ControlState, body: unknown): Result {
@@ -358,11 +363,11 @@ export function onDefaultTempAndNongdu(s: ControlState, body: unknown): Result {
   take('noAutoBrew_subsection', phase);
   take('noAutoBrew_pause', pause);
   take('noAutoWaterTempHot', read('heatWater'));
-  return new Run(s).set(p).result;
+  return new ResultBuilder(s).set(p).result;
 }
 
 export function setDefaultTempAndNongdu(s: ControlState): Result {
-  return new Run(s).emit(
+  return new ResultBuilder(s).emit(
     request('setDefaultTempAndNongdu', {
       deviceId: s.params.deviceId,
       noAutoWaterTemp: s.waterTemp,
@@ -454,7 +459,7 @@ export function onBackDevicePage(s: ControlState, record: unknown): Result {
   const c = toNumber(withScheme ? rec.brewSchemeConcentration : rec.concentration);
   if (t !== undefined) p.defaultWaterTemp = t;
   if (c !== undefined) p.defaultConcentration = c;
-  return new Run(s).set(p).result;
+  return new ResultBuilder(s).set(p).result;
 }
 
 /**
@@ -492,7 +497,7 @@ export function onParamsBackDevicePage(s: ControlState, record: unknown): Result
     'brew_pause',
   ];
   if (sent.some((k) => k in p && p[k] !== s[k])) p.isConfirmParams = false;
-  return new Run(s).set(p).result;
+  return new ResultBuilder(s).set(p).result;
 }
 
 /** Parameters that open the timer setting page. */

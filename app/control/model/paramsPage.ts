@@ -1,7 +1,7 @@
 // The parameter setting page: six sliders (temperature, ratio, bloom water, bloom time, segments,
 // pause), which of them can move, and the result record it hands back. Pure.
 import { schemeRange } from './modes';
-import { isSet, toNumber } from './state';
+import { isSet, numberOrZero as num } from './state';
 
 export interface ParamsPageState {
   waterTemp: number;
@@ -85,8 +85,6 @@ export function initialParamsPage(): ParamsPageState {
     brewpauseDisabled: false,
   };
 }
-
-const num = (v: unknown): number => toNumber(v) ?? 0;
 
 /** Opening, from the parameters the control screen passes. */
 export function setInitial(p: Record<string, unknown> | undefined): ParamsPageState {

@@ -2,7 +2,7 @@
 // list and using or cancelling a scheme from a row. Pure.
 import { code_success, status } from '../../foundation/constants';
 import { pagingReducer, type PagingEvent, type PagingState, type ShowFoot } from '../../foundation/paging';
-import { none, overlay, request, Run, toast, type Result } from './effects';
+import { none, overlay, request, ResultBuilder, toast, type Result } from './effects';
 import { controls } from './modes';
 import {
   isSet,
@@ -37,20 +37,20 @@ export const note_scheme_needs_time = '该方案为定时模式，请在定时�
 export function takeSchemeMode(s: ControlState, row: SchemeRecord): Result {
   const mode = row.mode;
   if (typeof mode !== 'string' || isStarted(s) || !s.patternList.some((e) => e.type === mode)) return none(s);
-  const r = new Run(s).set({ modeValue: mode });
+  const r = new ResultBuilder(s).set({ modeValue: mode });
   if (mode === 'mode4' && s.timeObj.totalMinute <= 0) r.emit(toast(note_scheme_needs_time, 5000));
   return r.result;
 }
 
 /** The scheme in use, asked at opening. */
 export function getUserBrewScheme(s: ControlState): Result {
-  return new Run(s)
+  return new ResultBuilder(s)
     .set({ waiting: true })
     .emit(overlay(true), request('getUserBrewScheme', { deviceId: s.params.deviceId }, { kind: 'userScheme' })).result;
 }
 
 export function onUserBrewScheme(s: ControlState, body: Body): Result {
-  const r = new Run(s).emit(overlay(false)).set({ waiting: false });
+  const r = new ResultBuilder(s).emit(overlay(false)).set({ waiting: false });
   const scheme = succeeded(body) ? asScheme(body.brewScheme) : null;
   if (!scheme) return r.andThen(applyHeldReports).result;
   r.set({ schemeKnown: true, heldTemp: null, heldRatio: null, ownFromReports: false });
@@ -75,24 +75,27 @@ export function onUserBrewScheme(s: ControlState, body: Body): Result {
 }
 
 export function getCoffeeBanners(s: ControlState, brewId: SchemeRecord['brewId']): Result {
-  return new Run(s).emit(request('getCoffeeBanners', { brewId: String(brewId) }, { kind: 'banners', brewId })).result;
+  return new ResultBuilder(s).emit(request('getCoffeeBanners', { brewId: String(brewId) }, { kind: 'banners', brewId }))
+    .result;
 }
 
 /** Banners of a scheme that is no longer in use are dropped. */
 export function onCoffeeBanners(s: ControlState, brewId: SchemeRecord['brewId'], body: Body): Result {
   if (!succeeded(body) || !Array.isArray(body.coffeeBanners) || !sameScheme(s, brewId)) return none(s);
-  return new Run(s).set({ coffeeBanners: body.coffeeBanners as BannerRecord[] }).result;
+  return new ResultBuilder(s).set({ coffeeBanners: body.coffeeBanners as BannerRecord[] }).result;
 }
 
 export function getBrewByWeights(s: ControlState, brewId: SchemeRecord['brewId'], publish: boolean): Result {
-  return new Run(s).emit(request('getBrewByWeights', { brewId: String(brewId) }, { kind: 'weights', brewId, publish }))
-    .result;
+  return new ResultBuilder(s).emit(
+    request('getBrewByWeights', { brewId: String(brewId) }, { kind: 'weights', brewId, publish }),
+  ).result;
 }
 
 /** Weight bands of a scheme that is no longer in use are dropped: they would drive the wrong settings. */
 export function onBrewByWeights(s: ControlState, brewId: SchemeRecord['brewId'], publish: boolean, body: Body): Result {
   if (!succeeded(body) || !Array.isArray(body.brewWeights) || !sameScheme(s, brewId)) return none(s);
-  return new Run(s).set({ brewWeights: body.brewWeights as WeightBand[] }).andThen(setBrewWeightsFun, publish).result;
+  return new ResultBuilder(s).set({ brewWeights: body.brewWeights as WeightBand[] }).andThen(setBrewWeightsFun, publish)
+    .result;
 }
 
 // ---- the scheme list, on the shared paging state machine
@@ -116,7 +119,7 @@ function schemePaging(s: ControlState): PagingState<SchemeRecord> {
 /** Runs one paging event on the screen's list fields and asks for the page it wants, if any. */
 function pageStep(s: ControlState, event: PagingEvent<SchemeRecord>): Result {
   const { state: p, load } = pagingReducer(schemePaging(s), event);
-  const r = new Run(s).set({
+  const r = new ResultBuilder(s).set({
     brewSchemes: p.items,
     currentPage: p.currentPage,
     totalPage: p.totalPage,
@@ -177,7 +180,7 @@ export function changeCoffeePath(banner: BannerRecord): string {
 }
 
 export function setBannerIndex(s: ControlState, index: number): Result {
-  return new Run(s).set({ curIndex: index }).result;
+  return new ResultBuilder(s).set({ curIndex: index }).result;
 }
 
 // ---- use or cancel from a row's badge
@@ -187,9 +190,11 @@ export function changeBrewScheme(s: ControlState, row: SchemeRecord): Result {
   const brewId = String(row.brewId);
   const deviceId = s.params.deviceId;
   if (row.isuse === status.success)
-    return new Run(s).emit(request('cancelThisScheme', { brewId, deviceId }, { kind: 'cancelScheme', row })).result;
+    return new ResultBuilder(s).emit(request('cancelThisScheme', { brewId, deviceId }, { kind: 'cancelScheme', row }))
+      .result;
   const isStart = isStarted(s) ? status.success : status.fail;
-  return new Run(s).emit(request('useThisScheme', { brewId, deviceId, isStart }, { kind: 'useScheme', row })).result;
+  return new ResultBuilder(s).emit(request('useThisScheme', { brewId, deviceId, isStart }, { kind: 'useScheme', row }))
+    .result;
 }
 
 function freshParams(s: ControlState): Record<string, unknown> {
@@ -212,7 +217,7 @@ export const schemeEnded: Partial<ControlState> = {
 
 export function onCancelScheme(s: ControlState, _row: SchemeRecord, body: Body): Result {
   if (!succeeded(body)) return none(s);
-  return new Run(s)
+  return new ResultBuilder(s)
     .emit({ kind: 'setParams', params: freshParams(s) })
     .andThen(onRefresh)
     .set(schemeEnded).result;
@@ -248,7 +253,7 @@ export function schemeTakenUp(row: SchemeRecord): Partial<ControlState> {
 
 export function onUseScheme(s: ControlState, row: SchemeRecord, body: Body): Result {
   if (!succeeded(body)) return none(s);
-  return new Run(s)
+  return new ResultBuilder(s)
     .emit({ kind: 'setParams', params: freshParams(s) })
     .andThen(onRefresh)
     .set(schemeTakenUp(row))
@@ -274,12 +279,12 @@ function schemeScreenParams(s: ControlState): Record<string, unknown> {
 
 export function toBrewingScheme(s: ControlState): Result {
   if (!controls(s).schemes) return none(s);
-  return new Run(s).emit({ kind: 'navigate', to: 'BrewingSchemePage', params: schemeScreenParams(s) }).result;
+  return new ResultBuilder(s).emit({ kind: 'navigate', to: 'BrewingSchemePage', params: schemeScreenParams(s) }).result;
 }
 
 export function toBrewingSchemeDetail(s: ControlState, row: SchemeRecord): Result {
   if (!controls(s).schemes) return none(s);
-  return new Run(s).emit({
+  return new ResultBuilder(s).emit({
     kind: 'navigate',
     to: 'BrewingSchemeDetailPage',
     params: { brewId: row.brewId, title: row.brewName, ...schemeScreenParams(s) },

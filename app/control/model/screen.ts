@@ -5,7 +5,7 @@ import { USERSCHEME_IN_DONE_TITLE } from '../../store/actionTypes';
 import { dpConst } from './dataPoints';
 import { onCancelForLocal } from './localSchemes';
 import { onCancelForRun, onRunSchemePage } from './fromRun';
-import { none, overlay, Run, type BackendReply, type Result } from './effects';
+import { none, overlay, ResultBuilder, type BackendReply, type Result } from './effects';
 import { forceOpen } from './commands';
 import { setModeType } from './modes';
 import {
@@ -71,7 +71,7 @@ export const iosOpeningList = [
  * the `deviceListener` effect, and to the four page events and the back button itself.
  */
 export function openScreen(params: ControlParams, platform: Platform): Result {
-  const r = new Run(initialControlState(params, platform));
+  const r = new ResultBuilder(initialControlState(params, platform));
   if (params.isLinkFinish === true) r.andThen(forceOpen);
   r.set({ tuyaapiwaiting: true, isFirstSelected: true });
   r.andThen(getBrewScheme).andThen(getUserBrewScheme);
@@ -92,7 +92,7 @@ export function openScreen(params: ControlParams, platform: Platform): Result {
 /** Closing: timers stop and the listener ends; afterwards nothing changes the state. */
 export function closeScreen(s: ControlState): Result {
   if (s.closed) return none(s);
-  return new Run(s)
+  return new ResultBuilder(s)
     .set({ closed: true, weightTimer: false })
     .emit(
       { kind: 'deviceListener', register: false, devId: s.curTuyaDeviceId },
@@ -103,35 +103,41 @@ export function closeScreen(s: ControlState): Result {
 
 /** The one-shot power re-check fired. */
 export function onPowerRecheck(s: ControlState): Result {
-  return new Run(s).emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: D.STHEME_LAMP_DPID_1 }).result;
+  return new ResultBuilder(s).emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: D.STHEME_LAMP_DPID_1 })
+    .result;
 }
 
 /** New inputs (fresh parameters or a new device slice status): after a scheme was used, ask for the weight. */
 export function onInputsChanged(s: ControlState, deviceStatus: string): Result {
   if (deviceStatus !== USERSCHEME_IN_DONE_TITLE) return none(s);
-  return new Run(s).emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: D.STHEME_LAMP_DPID_102 }).result;
+  return new ResultBuilder(s).emit({ kind: 'getDpById', devId: s.params.tuyaDeviceId, dpId: D.STHEME_LAMP_DPID_102 })
+    .result;
 }
 
 /** The back arrow (`msg_backdevicehome`) and the Android back button. */
 export function backDeviceHome(s: ControlState): Result {
-  return new Run(s).emit({ kind: 'navigate', to: 'device', params: { tuyaHomeId: s.params.tuyaHomeId } }).result;
+  return new ResultBuilder(s).emit({ kind: 'navigate', to: 'device', params: { tuyaHomeId: s.params.tuyaHomeId } })
+    .result;
 }
 
 /** `msg_devicemore`. */
 export function toDeviceMore(s: ControlState): Result {
   const { deviceId, tuyaDeviceId, tuyaHomeId } = s.params;
-  return new Run(s).emit({ kind: 'navigate', to: 'DeviceMorePage', params: { deviceId, tuyaDeviceId, tuyaHomeId } })
-    .result;
+  return new ResultBuilder(s).emit({
+    kind: 'navigate',
+    to: 'DeviceMorePage',
+    params: { deviceId, tuyaDeviceId, tuyaHomeId },
+  }).result;
 }
 
 /** "确定" in the removal dialog. */
 export function confirmRemoveDevice(s: ControlState): Result {
   const { deviceId, tuyaDeviceId, tuyaHomeId } = s.params;
-  return new Run(s).emit({ kind: 'removeDevice', request: { deviceId, tuyaDeviceId, tuyaHomeId } }).result;
+  return new ResultBuilder(s).emit({ kind: 'removeDevice', request: { deviceId, tuyaDeviceId, tuyaHomeId } }).result;
 }
 
 export function onRemoveDeviceAnswer(s: ControlState, body: unknown): Result {
-  const r = new Run(s).emit(overlay(false));
+  const r = new ResultBuilder(s).emit(overlay(false));
   const ok = !!body && (body as { status?: unknown }).status === code_success;
   if (ok) r.andThen(backDeviceHome);
   return r.result;
@@ -139,13 +145,13 @@ export function onRemoveDeviceAnswer(s: ControlState, body: unknown): Result {
 
 /** The link "设置" of the timed entry. */
 export function toSetTimeOut(s: ControlState): Result {
-  return new Run(s).emit({ kind: 'navigate', to: 'SetTimeOutPage', params: setTimeOutParams(s) }).result;
+  return new ResultBuilder(s).emit({ kind: 'navigate', to: 'SetTimeOutPage', params: setTimeOutParams(s) }).result;
 }
 
 /** "更多设置": the own bloom values are derived first when no scheme is in use. */
 export function toParamsSetting(s: ControlState): Result {
   if (s.waiting) return none(s);
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (!hasScheme(s)) r.andThen(getWeightNotBrewScheme);
   return r.emit({ kind: 'navigate', to: 'ParamsSettingPage', params: paramsSettingParams(r.state) }).result;
 }

@@ -1,5 +1,6 @@
 // The control screen's state record, its initial values and the small value helpers. Pure.
 import { modeStripTitle } from '../../foundation/constants';
+import { toNumber } from '../../foundation/format';
 
 export type Platform = 'android' | 'ios' | 'web';
 
@@ -368,12 +369,10 @@ export function initialControlState(params: ControlParams, platform: Platform): 
   };
 }
 
-/** A number, or decimal text of one; anything else gives undefined. */
-export function toNumber(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
-  return undefined;
-}
+export { toNumber };
+
+/** A number or decimal text of one; anything else counts as 0. */
+export const numberOrZero = (v: unknown): number => toNumber(v) ?? 0;
 
 /** "Set" means present and not 0. */
 export function isSet(v: unknown): boolean {

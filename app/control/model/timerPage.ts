@@ -1,7 +1,7 @@
 // The timer setting page: the picked time, the temperature and ratio sliders with their bounds, and
 // the result record it hands back to the control screen. Pure.
 import { schemeRange } from './modes';
-import { isSet, toNumber, twoDigits, type SchemeRecord } from './state';
+import { isSet, numberOrZero as num, toNumber, twoDigits, type SchemeRecord } from './state';
 
 export interface TimerPageState {
   /** the picked time of day as "HH:mm"; null until one is picked */
@@ -31,7 +31,6 @@ export interface TimerPageState {
 const DEFAULT_TEMP = 93;
 const DEFAULT_RATIO = 15;
 
-const num = (v: unknown): number => toNumber(v) ?? 0;
 const flag = (v: unknown): boolean => v === true;
 /** The first value that is set, else the fallback: a slider never starts at 0, below its bounds. */
 const firstSet = (fallback: number, ...vs: unknown[]): number => {

@@ -9,7 +9,7 @@ import {
   outcome,
   overlay,
   publish,
-  Run,
+  ResultBuilder,
   toast,
   type BridgeAnswer,
   type Result,
@@ -19,6 +19,7 @@ import {
   hasScheme,
   isSet,
   isStarted,
+  numberOrZero as num,
   schemeConcentration,
   schemeTemp,
   toNumber,
@@ -53,9 +54,9 @@ export function findWeightBand(bands: readonly WeightBand[], weight: number): We
 export function setCurrentWeight(s: ControlState, value: unknown): Result {
   const w = toNumber(value);
   if (w === undefined) return none(s);
-  if (w < -WEIGHT_LIMIT || w > WEIGHT_LIMIT) return new Run(s).emit(toast(note_weight_limit, 3000)).result;
+  if (w < -WEIGHT_LIMIT || w > WEIGHT_LIMIT) return new ResultBuilder(s).emit(toast(note_weight_limit, 3000)).result;
   const changed = w !== s.curWeight;
-  const r = new Run(s).set({ curWeight: w });
+  const r = new ResultBuilder(s).set({ curWeight: w });
   if (changed) r.set({ isConfirmParams: false });
   // After a cancel the dose is kept until the cup is emptied: what goes on after that is a new dose.
   if (s.isCancelDevice && w <= 0 && !isStarted(s)) r.set({ isCancelDevice: false });
@@ -78,7 +79,7 @@ export function setCurrentWeight(s: ControlState, value: unknown): Result {
 export function getWeightNotBrewScheme(s: ControlState): Result {
   if (hasScheme(s) || !isSet(s.curWeightParams)) return none(s);
   const own = isSet(s.noAutoSteam_water);
-  return new Run(s).set({
+  return new ResultBuilder(s).set({
     steam_water: own ? s.noAutoSteam_water : s.defSteam_water3,
     steam_time: own ? s.noAutoSteam_time : s.defSteam_time,
     brew_subsection: own ? s.noAutoBrew_subsection : s.defBrew_subsection,
@@ -92,13 +93,12 @@ export function setBrewWeightsFun(s: ControlState, publishFlag: boolean): Result
   const T = isSet(s.noAutoBrewSchemeWaterTemp) ? s.noAutoBrewSchemeWaterTemp : schemeTemp(s);
   const R = isSet(s.noAutoBrewSchemeConcentration) ? s.noAutoBrewSchemeConcentration : schemeConcentration(s);
   const band = findWeightBand(s.brewWeights, s.curWeightParams);
-  const num = (v: unknown) => toNumber(v) ?? 0;
   // No band holding the weight leaves the scheme without bloom values.
   const W = band ? num(band.waterVolume) : 0;
   const S = band ? num(band.steamTime) : 0;
   const N = band ? num(band.brewingPhase) : 0;
   const P = band ? num(band.pauseTime) : 0;
-  const r = new Run(s).set({
+  const r = new ResultBuilder(s).set({
     defaultWaterTemp: T,
     brewSchemeWaterTemp: T,
     defaultConcentration: R,
@@ -117,7 +117,7 @@ export function setBrewWeightsFun(s: ControlState, publishFlag: boolean): Result
 export function weightTimerTick(s: ControlState): Result {
   // A screen underneath another one keeps its samples: the settled weight is published once it is shown again.
   if (!s.weightTimer || !s.focused) return none(s);
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (s.lastWeight !== null && s.lastWeight === s.curWeight) {
     r.set({ weightTimer: false, lastWeight: null }).emit({ kind: 'weightTimer', run: false });
     if (!s.isConfirmParams) {
@@ -157,7 +157,8 @@ export function autoPublishDps(s: ControlState, v: BrewValues, hideOverlay: bool
   const hasTime = s.timeObj.totalMinute > 0;
   if (timed && hasTime) set[dpConst.STHEME_LAMP_DPID_101] = s.timeObj.totalMinute;
   const json = setJson(set);
-  return new Run(s).emit(publish(s, json, { kind: 'auto', json, hideOverlay, confirms: !timed || hasTime })).result;
+  return new ResultBuilder(s).emit(publish(s, json, { kind: 'auto', json, hideOverlay, confirms: !timed || hasTime }))
+    .result;
 }
 
 export function onAutoPublishResult(
@@ -168,7 +169,7 @@ export function onAutoPublishResult(
   confirms = true,
 ): Result {
   if (!isPublishAnswer(a)) return none(s);
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (isOk(a)) {
     r.emit(log('autoPublishDps' + json));
     if (confirms)
@@ -187,7 +188,7 @@ export function onAutoPublishResult(
  */
 export function onBrewerBack(s: ControlState): Result {
   if (!s.autoRefused || !s.focused) return none(s);
-  const r = new Run(s).set({ autoRefused: false });
+  const r = new ResultBuilder(s).set({ autoRefused: false });
   // A set confirmed since ("确定", or a later weight-driven set) already holds what is shown.
   return s.isConfirmParams ? r.result : r.andThen(setBrewWeightsFun, true).result;
 }
@@ -199,7 +200,7 @@ export function onBrewerBack(s: ControlState): Result {
  */
 export function setFocused(s: ControlState, focused: boolean): Result {
   if (s.focused === focused) return none(s);
-  const r = new Run(s).set({ focused });
+  const r = new ResultBuilder(s).set({ focused });
   const owed = hasScheme(s) && s.brewWeights.length > 0 && isSet(s.curWeightParams) && !s.isConfirmParams;
   if (focused && owed && !s.weightTimer && !isStarted(s) && !s.isStartWork)
     r.set({ weightTimer: true, lastWeight: null }).emit({ kind: 'weightTimer', run: true });
@@ -210,12 +211,12 @@ export function setFocused(s: ControlState, focused: boolean): Result {
 export function resetWeight(s: ControlState): Result {
   if (s.waiting) return none(s);
   const json = setJson({ [dpConst.STHEME_LAMP_DPID_105]: 'rest' });
-  return new Run(s).emit(publish(s, json, { kind: 'tare' })).result;
+  return new ResultBuilder(s).emit(publish(s, json, { kind: 'tare' })).result;
 }
 
 export function onTareResult(s: ControlState, a: BridgeAnswer): Result {
   if (!isPublishAnswer(a)) return none(s);
-  const r = new Run(s);
+  const r = new ResultBuilder(s);
   if (isOk(a))
     r.set({ curWeight: 0, curWeightParams: 0, showControlPopup: false, isCancelDevice: false }).emit(overlay(false));
   else outcome(r, a);

@@ -12,7 +12,7 @@ import { createAppStore } from '../../store/store';
 import { flush } from '../../testing/fakeFetch';
 import { freshEachTest, withFakePeers } from '../../testing/fakePeers';
 import DeviceHomePage, { NO_DEVICE_TOAST } from '../DeviceHomePage';
-import { askDeviceTabEarly } from '../early';
+import { prefetchDeviceTab } from '../tabPrefetch';
 
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
@@ -105,10 +105,10 @@ describe('the list and the reconciliation', () => {
   it.each<[string, boolean, 'row' | 'tile']>([
     ['both answers asked at start-up came before the tab: its first drawing lists the brewer', true, 'row'],
     ['nothing asked at start-up: the first drawing has the tile until the answers come', false, 'tile'],
-  ])('%s', async (_, askedEarly, first) => {
+  ])('%s', async (_, prefetched, first) => {
     await storeHome();
-    if (askedEarly) {
-      await askDeviceTabEarly();
+    if (prefetched) {
+      await prefetchDeviceTab();
       await flush();
       answerCloud([{ devId: 'vb1' }]);
       await answerBackend({ status: 'success', deviceList: [brewer(1)] });
@@ -128,7 +128,7 @@ describe('the list and the reconciliation', () => {
     expect(screen.queryByText('咖啡机1') !== null).toBe(first === 'row');
     expect(screen.queryByText('添加设备') !== null).toBe(first === 'tile');
     await act(() => flush());
-    if (!askedEarly) {
+    if (!prefetched) {
       answerCloud([{ devId: 'vb1' }]);
       await answerBackend({ status: 'success', deviceList: [brewer(1)] });
     }
@@ -140,7 +140,7 @@ describe('the list and the reconciliation', () => {
 
   it("start-up's home and brewers are drawn once: a tab drawn again (another session) draws only its own refresh", async () => {
     await storeHome();
-    await askDeviceTabEarly();
+    await prefetchDeviceTab();
     await flush();
     answerCloud([{ devId: 'vb1' }]);
     await answerBackend({ status: 'success', deviceList: [brewer(1)] });

@@ -7,7 +7,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import DeviceMorePage from '../DeviceMorePage';
 import { Loading } from '../../kit/loading';
 import { Platform } from 'react-native';
-import { listenChannel, listenIosDevice, resetReportHub } from '../../reports/reportHub';
+import { listenChannel, listenIosDevice, resetReportHub } from '../../brewerReports/reportHub';
 
 jest.mock('../../kit/navigation', () => ({
   openScene: jest.fn(),

@@ -15,7 +15,7 @@ import {
   setWifiAccount,
   updateDevice,
 } from '../actions';
-import { askDeviceTabEarly, EARLY_FRESH_MS, earlyDevices, earlyHome } from '../early';
+import { prefetchDeviceTab, PREFETCH_FRESH_MS, prefetchedDevices, prefetchedHome } from '../tabPrefetch';
 
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
 
@@ -265,12 +265,12 @@ describe('the Wi-Fi name and the device detail', () => {
 describe("the device tab's queries asked at start-up", () => {
   const home = JSON.stringify({ familyId: 5, tuyaHomeId: '555', familyName: '我的家' });
 
-  async function askedEarly() {
+  async function prefetched() {
     await AsyncStorage.multiSet([
       ['homeInfo', home],
       ['homeId', '5'],
     ]);
-    await askDeviceTabEarly();
+    await prefetchDeviceTab();
     await flush();
   }
 
@@ -288,8 +288,8 @@ describe("the device tab's queries asked at start-up", () => {
   }
 
   it("the tab's first refresh takes both answers without asking again; the next one asks anew", async () => {
-    await askedEarly();
-    expect(earlyHome()).toMatchObject({ familyName: '我的家', tuyaHomeId: '555' });
+    await prefetched();
+    expect(prefetchedHome()).toMatchObject({ familyName: '我的家', tuyaHomeId: '555' });
     expect(bridge.callsOf('getHomeDetail').map((c) => c.args)).toEqual([['555']]);
     expect(net.to('/pc/home/getDeviceList').map((r) => r.fields.familyId)).toEqual(['5']);
     // The answers arrive before the tab asks.
@@ -310,14 +310,17 @@ describe("the device tab's queries asked at start-up", () => {
   });
 
   it("once both answers have come, the tab's first drawing has the brewers; the first refresh still takes them", async () => {
-    await askedEarly();
-    expect(earlyDevices()).toBeUndefined();
+    await prefetched();
+    expect(prefetchedDevices()).toBeUndefined();
     cloudOk();
     await flush();
-    expect(earlyDevices()).toBeUndefined();
+    expect(prefetchedDevices()).toBeUndefined();
     net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [{ deviceId: 31, tuyaDeviceId: 'vb01' }] });
     await flush();
-    expect(earlyDevices()).toEqual({ cloud: [{ devId: 'vb01' }], records: [{ deviceId: 31, tuyaDeviceId: 'vb01' }] });
+    expect(prefetchedDevices()).toEqual({
+      cloud: [{ devId: 'vb01' }],
+      records: [{ deviceId: 31, tuyaDeviceId: 'vb01' }],
+    });
 
     const { cloud, records } = await refresh();
     expect(cloud).toHaveBeenCalledWith([{ devId: 'vb01' }], undefined);
@@ -340,23 +343,23 @@ describe("the device tab's queries asked at start-up", () => {
       () => undefined,
     ],
     ['the backend never answered', cloudOk, () => net.last('/pc/home/getDeviceList').fail(), () => undefined],
-    ['the answers grew stale', cloudOk, backendOk, () => jest.setSystemTime(Date.now() + EARLY_FRESH_MS + 1)],
+    ['the answers grew stale', cloudOk, backendOk, () => jest.setSystemTime(Date.now() + PREFETCH_FRESH_MS + 1)],
   ])('%s: the first drawing has no brewers, and the refresh decides', async (_, cloud, backend, meanwhile) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      await askedEarly();
+      await prefetched();
       cloud();
       backend();
       await flush();
       meanwhile();
-      expect(earlyDevices()).toBeUndefined();
+      expect(prefetchedDevices()).toBeUndefined();
     } finally {
       jest.useRealTimers();
     }
   });
 
   it('an answer still on its way is waited for, and its handling failing runs the failure', async () => {
-    await askedEarly();
+    await prefetched();
     const records = jest.fn(() => {
       throw new Error('boom');
     });
@@ -373,16 +376,16 @@ describe("the device tab's queries asked at start-up", () => {
 
   it.each<[string, () => void, string, string, boolean]>([
     ['another home', () => undefined, '556', '6', true],
-    ['an answer grown stale', () => jest.setSystemTime(Date.now() + EARLY_FRESH_MS + 1), '555', '5', false],
+    ['an answer grown stale', () => jest.setSystemTime(Date.now() + PREFETCH_FRESH_MS + 1), '555', '5', false],
   ])('%s: the tab asks itself', async (_, meanwhile, tuyaHomeId, familyId, homeKept) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      await askedEarly();
+      await prefetched();
       bridge.answer('getHomeDetail', '0', { devices: [{ devId: 'old' }] }, '2006');
       net.reply('/pc/home/getDeviceList', { status: 'success', deviceList: [] });
       await flush();
       meanwhile();
-      expect(earlyHome() !== undefined).toBe(homeKept);
+      expect(prefetchedHome() !== undefined).toBe(homeKept);
       store.dispatch(getHomeDevices(tuyaHomeId, jest.fn()));
       store.dispatch(getDeviceList({ familyId }, jest.fn()));
       await flush();

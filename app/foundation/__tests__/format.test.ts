@@ -1,4 +1,18 @@
-import { checkIsPhone, getHourMinute, getYearMonthDay, string_format, tranformParams } from '../format';
+import {
+  checkIsPhone,
+  filled,
+  finiteNumber,
+  getHourMinute,
+  getYearMonthDay,
+  isRecord,
+  looseNumber,
+  parseNativeData,
+  present,
+  readRecord,
+  string_format,
+  toNumber,
+  tranformParams,
+} from '../format';
 
 describe('checkIsPhone', () => {
   it.each([
@@ -59,4 +73,54 @@ describe('tranformParams', () => {
     ['null changes nothing', null, params],
     ['a list changes nothing', ['x'], params],
   ])('%s', (_, data, out) => expect(tranformParams(data, params)).toEqual(out));
+});
+
+describe('reading a loose value', () => {
+  // One row per value: [isRecord, present, filled].
+  it.each<[string, unknown, [boolean, boolean, boolean]]>([
+    ['a record', { a: 1 }, [true, true, true]],
+    ['an empty record', {}, [true, true, true]],
+    ['a list', [1], [false, true, true]],
+    ['null', null, [false, false, false]],
+    ['undefined', undefined, [false, false, false]],
+    ['empty text', '', [false, false, false]],
+    ['zero', 0, [false, true, false]],
+    ['false', false, [false, true, false]],
+    ['the text "0"', '0', [false, true, true]],
+  ])('%s', (_, v, out) => expect([isRecord(v), present(v), filled(v)]).toEqual(out));
+});
+
+describe('reading a number', () => {
+  // One row per value: [finiteNumber, toNumber, looseNumber].
+  it.each<[unknown, [number | undefined, number | undefined, number | undefined]]>([
+    [12, [12, 12, 12]],
+    [-3.5, [-3.5, -3.5, -3.5]],
+    [NaN, [undefined, undefined, undefined]],
+    [Infinity, [undefined, undefined, undefined]],
+    ['12', [undefined, 12, 12]],
+    [' -3.5 ', [undefined, -3.5, -3.5]],
+    ['1e3', [undefined, undefined, 1000]],
+    ['0x10', [undefined, undefined, 16]],
+    ['.5', [undefined, undefined, 0.5]],
+    ['', [undefined, undefined, undefined]],
+    ['  ', [undefined, undefined, undefined]],
+    ['12 g', [undefined, undefined, undefined]],
+    ['Infinity', [undefined, undefined, undefined]],
+    [true, [undefined, undefined, undefined]],
+    [null, [undefined, undefined, undefined]],
+  ])('%j', (v, out) => expect([finiteNumber(v), toNumber(v), looseNumber(v)]).toEqual(out));
+});
+
+describe('reading JSON safely', () => {
+  // One row per value: [parseNativeData, readRecord].
+  it.each<[string, unknown, [unknown, unknown]]>([
+    ['JSON text of a record', '{"a":1}', [{ a: 1 }, { a: 1 }]],
+    ['JSON text of a list', '[1]', [[1], null]],
+    ['JSON text of a number', '7', [7, null]],
+    ['text that is not JSON', '{a', [undefined, null]],
+    ['empty text', '', [undefined, null]],
+    ['a record as it stands', { a: 1 }, [{ a: 1 }, { a: 1 }]],
+    ['a list as it stands', [1], [[1], null]],
+    ['null', null, [null, null]],
+  ])('%s', (_, v, out) => expect([parseNativeData(v), readRecord(v)]).toEqual(out));
 });

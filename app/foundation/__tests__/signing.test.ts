@@ -1,4 +1,4 @@
-import { md5Hex } from '../md5';
+import { md5Hex } from '../../../protocol/md5';
 import { buildSignText, computeSign, signStep } from '../signing';
 
 describe('md5Hex', () => {

@@ -13,6 +13,7 @@ import {
   saveHomeRooms,
   saveHomeUser,
   updateHome,
+  type MemberRequest,
 } from '../actions';
 
 jest.mock('../../kit/navigation', () => ({ resetTo: jest.fn(), openScene: jest.fn() }));
@@ -162,7 +163,9 @@ describe('updateHome and removeHome', () => {
 
   it('dismisses the cloud home and then removes the backend record with familyId and tuyaHomeId only', async () => {
     const done = jest.fn();
-    store.dispatch(removeHome({ ...home, extra: 'x' }, done));
+    // A record with more fields than the endpoint takes, as a stored home is.
+    const stored = { ...home, extra: 'x' };
+    store.dispatch(removeHome(stored, done));
     expect(bridge.last('dismissHome').args).toEqual(['555']);
     bridge.answer('dismissHome', '0', '');
     await flush();
@@ -329,7 +332,7 @@ describe('saveHomeUser', () => {
     expect(bridge.callsOf('removeMember')).toEqual([]);
   });
 
-  it.each<[string, Record<string, unknown>, string, unknown[][]]>([
+  it.each<[string, MemberRequest, string, unknown[][]]>([
     ['a new member', newMember, 'addMember', []],
     ['an existing member', existing, 'updateMember', [[]]],
   ])(
@@ -349,7 +352,8 @@ describe('saveHomeUser', () => {
 describe('removeMember', () => {
   it('removes the cloud member, then the backend membership, dispatching on success', async () => {
     const done = jest.fn();
-    store.dispatch(removeMember({ memberId: 301, familyUserId: '41', familyId: '5', nickName: 'x' }, done));
+    const member = { memberId: 301, familyUserId: '41', familyId: '5', nickName: 'x' };
+    store.dispatch(removeMember(member, done));
     expect(bridge.last('removeMember').args).toEqual(['301']);
     bridge.answer('removeMember', '0', '');
     await flush();

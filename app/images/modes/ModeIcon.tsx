@@ -3,18 +3,6 @@
 import React from 'react';
 import { Svg, Circle, G, Path, Rect } from '../svg';
 
-export type ModeIconName =
-  | 'deviceControlAutoImg'
-  | 'deviceControlAutoActiveImg'
-  | 'deviceControlPointImg'
-  | 'deviceControlPointActiveImg'
-  | 'deviceControlWaterImg'
-  | 'deviceControlWaterActiveImg'
-  | 'deviceControlSteamImg'
-  | 'deviceControlSteamActiveImg'
-  | 'deviceControlTimeoutImg'
-  | 'deviceControlTimeoutActiveImg';
-
 /** The colours the picture draws with unless its screen hands it the theme's. */
 export interface ModeColours {
   active: string;

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { sendDps } from '../../control/actions';
 import { kvStore } from '../../foundation/kvStore';
 import { LOGOUT_IN_DONE } from '../../store/actionTypes';
-import { resetReportHub, setListening, watchBrewers } from '../../reports/reportHub';
+import { resetReportHub, setListening, watchBrewers } from '../../brewerReports/reportHub';
 import { createAppStore } from '../../store/store';
 import { withFakePeers } from '../../testing/fakePeers';
 import { startNotices } from '../index';

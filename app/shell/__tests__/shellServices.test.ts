@@ -32,7 +32,7 @@ describe('page events', () => {
 
 describe('scene registry', () => {
   it('appends by list name, ignores an empty name and answers none for an unused one', () => {
-    const d = { key: 'X', getComponent: () => () => null, hideTabBar: false, navBar: true, backArrow: true };
+    const d = { key: 'X', getComponent: () => () => null, navBar: true, backArrow: true };
     expect(setArray('', d).getArray('')).toEqual([]);
     setArray('list', d).setArray('list', { ...d, key: 'Y' });
     expect(getArray('list')!.map((e) => e.key)).toEqual(['X', 'Y']);

@@ -1,5 +1,4 @@
 import {
-  durationText,
   panelPlanInput,
   paramsPagePlanInput,
   planView,
@@ -88,14 +87,15 @@ describe('the scheme detail plan', () => {
   ])('stepping %i g by %i gives %i g', (dose, by, out) => expect(stepDose(dose, by)).toBe(out));
 });
 
-describe('the total time in words', () => {
+describe('the total in words', () => {
+  // A plan counts its time in seconds.
+  const plan225 = schemePlan({ concentration: 15 }, BANDS, 15).plan!;
   it.each([
-    [160, '约 2 分 40 秒'],
-    [159.6, '约 2 分 40 秒'],
-    [40, '约 40 秒'],
-    [120, '约 2 分'],
-    [0, '约 0 秒'],
-  ])('%d s: %s', (s, text) => expect(durationText(s)).toBe(text));
+    [160, '共 225 ml · 约 2 分 40 秒'],
+    [159.6, '共 225 ml · 约 2 分 40 秒'],
+    [40, '共 225 ml · 约 40 秒'],
+    [120, '共 225 ml · 约 2 分'],
+  ])('%d s: %s', (time, line) => expect(totalText({ ...plan225, time })).toBe(line));
 });
 
 describe('the controller panel plan', () => {

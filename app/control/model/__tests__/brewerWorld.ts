@@ -150,7 +150,7 @@ export class BrewerWorld {
     if (setup.secondPhone) {
       const r = M.openScreen({ ...params }, 'android');
       this.other = { state: r.state, requests: [] };
-      this.take(this.other, r);
+      this.applyResult(this.other, r);
       this.reportTo(this.other, { ...this.brewer });
     }
     this.settle();
@@ -181,21 +181,21 @@ export class BrewerWorld {
     const r = M.openScreen({ ...params, ...extra }, 'android');
     const screen: Screen = { state: r.state, requests: [] };
     this.screens.push(screen);
-    this.take(screen, r);
+    this.applyResult(screen, r);
     this.reportTo(screen, { ...this.brewer });
   }
 
   /** Runs a model operation on a screen and carries out what it asks for. */
   run<A extends unknown[]>(screen: Screen, op: (s: ControlState, ...a: A) => Result, ...args: A): void {
-    this.take(screen, op(screen.state, ...args));
+    this.applyResult(screen, op(screen.state, ...args));
   }
 
-  private take(screen: Screen, r: Result): void {
+  private applyResult(screen: Screen, r: Result): void {
     screen.state = r.state;
-    for (const e of r.effects) this.carry(screen, r.state, e);
+    for (const e of r.effects) this.performEffect(screen, r.state, e);
   }
 
-  private carry(screen: Screen, by: ControlState, e: Effect): void {
+  private performEffect(screen: Screen, by: ControlState, e: Effect): void {
     switch (e.kind) {
       case 'publish': {
         if (!by.focused) this.failures.push('a covered screen published ' + e.json);

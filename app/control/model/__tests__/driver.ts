@@ -28,10 +28,10 @@ export class Driver {
   constructor(p: Partial<ControlParams> = {}, platform: Platform = 'android') {
     const r = openScreen({ ...params, ...p }, platform);
     this.state = r.state;
-    this.take(r);
+    this.applyResult(r);
   }
 
-  private take(r: Result): void {
+  private applyResult(r: Result): void {
     this.state = r.state;
     for (const e of r.effects) {
       this.effects.push(e);
@@ -42,7 +42,7 @@ export class Driver {
 
   /** Runs one model function on the current state. */
   do<A extends unknown[]>(fn: (s: ControlState, ...a: A) => Result, ...args: A): this {
-    this.take(fn(this.state, ...args));
+    this.applyResult(fn(this.state, ...args));
     return this;
   }
 
@@ -65,7 +65,7 @@ export class Driver {
   answer(code = '0', data: unknown = '', msgId = '2020'): PublishStep {
     const p = this.pendingPublishes.shift();
     if (!p) throw new Error('no publish waits for an answer');
-    this.take(onPublishResult(this.state, p.step, { msgId, code, data }));
+    this.applyResult(onPublishResult(this.state, p.step, { msgId, code, data }));
     return p.step;
   }
   /** Answers every publish, including the ones the answers lead to, with success. */
@@ -82,7 +82,7 @@ export class Driver {
     const i = this.pendingRequests.findIndex((q) => q.reply?.kind === kind);
     if (i < 0) throw new Error('no request waits for ' + kind);
     const [q] = this.pendingRequests.splice(i, 1);
-    this.take(onBackendAnswer(this.state, q.reply as BackendReply, body));
+    this.applyResult(onBackendAnswer(this.state, q.reply as BackendReply, body));
     return this;
   }
 

@@ -77,7 +77,9 @@ describe('scheme list paging', () => {
       0,
       true,
     ]);
-    expect(d.of('request').map((q) => q.fields.currentPage)).toEqual([1]);
+    expect(d.of('request').map((q) => (q.endpoint === 'getBrewScheme' ? q.fields.currentPage : q.endpoint))).toEqual([
+      1,
+    ]);
   });
 
   it('a failed page leaves the list but ends the footer and the refresh', () => {

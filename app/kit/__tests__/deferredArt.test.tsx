@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { HeaderArt, Icon, provideLater, type LaterLoaders } from '../later';
+import { HeaderArt, Icon, provideArt, type ArtLoaders } from '../deferredArt';
 
 function part(name: string) {
   return function Part(props: object) {
@@ -18,7 +18,7 @@ const parts = {
   HomeGlyph: () => part('home'),
   PlusArt: () => part('plus'),
   TickArt: () => part('tick'),
-} as unknown as LaterLoaders;
+} as unknown as ArtLoaders;
 
 it('stands in as a box of the part’s size, then each waiting one draws the part, one a step, once handed over', async () => {
   await render(
@@ -44,7 +44,7 @@ it('stands in as a box of the part’s size, then each waiting one draws the par
   const step = () => new Promise<void>((resolve) => steps.push(resolve));
   let handedOver: Promise<void> = Promise.resolve();
   await act(async () => {
-    handedOver = provideLater(parts, step);
+    handedOver = provideArt(parts, step);
   });
   expect(screen.queryAllByText(/^(icon|header) /)).toHaveLength(1);
   await act(async () => steps.shift()!());
@@ -58,7 +58,7 @@ it('stands in as a box of the part’s size, then each waiting one draws the par
 });
 
 it('a part drawn after the hand-over shows at once', async () => {
-  provideLater(parts);
+  provideArt(parts);
   await render(<Icon name="close" size={20} color="#999" />);
   expect(screen.getByText('icon {"name":"close","size":20,"color":"#999"}')).toBeTruthy();
 });

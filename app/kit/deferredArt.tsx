@@ -1,5 +1,5 @@
 // Pictures and glyphs of the first screens, which stay off start-up with their drawing: the app's
-// later script hands them over (`provideLater`, shell/later.ts); until then each stands in as a box
+// later script hands them over (`provideArt`, shell/laterScript.ts); until then each stands in as a box
 // of its own size (the picture's ground colour where it has one), so nothing moves when it arrives.
 import React, { ComponentProps, ComponentType, useEffect, useState } from 'react';
 import { View, ViewStyle } from 'react-native';
@@ -11,7 +11,7 @@ import { BANNER_ART_GROUNDS, HEADER_ART_GROUND } from '../images/standIns';
 
 type Sized = { size: number; color?: string };
 
-export interface LaterParts {
+export interface ArtParts {
   Glyph: typeof Glyph;
   HeaderArt: typeof Header;
   BannerArt: typeof Banner;
@@ -21,13 +21,13 @@ export interface LaterParts {
 }
 
 /** Each part is evaluated when first drawn. */
-export type LaterLoaders = { [K in keyof LaterParts]: () => LaterParts[K] };
+export type ArtLoaders = { [K in keyof ArtParts]: () => ArtParts[K] };
 
-let loaders: LaterLoaders | undefined;
+let loaders: ArtLoaders | undefined;
 const waiting = new Set<() => void>();
 
 /** The parts, from the later script; what waits for them is drawn now. */
-export async function provideLater(parts: LaterLoaders, step?: () => Promise<void>) {
+export async function provideArt(parts: ArtLoaders, step?: () => Promise<void>) {
   loaders = parts;
   // With `step`, each waiting part is drawn in a task of its own (a picture's first drawing is
   // slow), so that what is typed on the first screen never waits for all of them at once.
@@ -38,8 +38,8 @@ export async function provideLater(parts: LaterLoaders, step?: () => Promise<voi
   }
 }
 
-function later<K extends keyof LaterParts>(name: K, box: (props: ComponentProps<LaterParts[K]>) => ViewStyle) {
-  function Later(props: ComponentProps<LaterParts[K]>) {
+function deferred<K extends keyof ArtParts>(name: K, box: (props: ComponentProps<ArtParts[K]>) => ViewStyle) {
+  function Deferred(props: ComponentProps<ArtParts[K]>) {
     const [ready, setReady] = useState(() => loaders !== undefined);
     useEffect(() => {
       if (ready) return undefined;
@@ -55,24 +55,24 @@ function later<K extends keyof LaterParts>(name: K, box: (props: ComponentProps<
     const Part = loaders[name]() as ComponentType<object>;
     return <Part {...(props as object)} />;
   }
-  Later.displayName = `Later(${name})`;
-  return Later;
+  Deferred.displayName = `Deferred(${name})`;
+  return Deferred;
 }
 
 const square = (p: { size?: number }): ViewStyle => ({ width: p.size ?? 12, height: p.size ?? 12 });
 
 /** One of the app's glyphs (images/Glyph). */
-export const Icon = later('Glyph', square);
-export const HeaderArt = later('HeaderArt', (p) => ({
+export const Icon = deferred('Glyph', square);
+export const HeaderArt = deferred('HeaderArt', (p) => ({
   width: p.width,
   height: p.height,
   backgroundColor: HEADER_ART_GROUND,
 }));
-export const BannerArt = later('BannerArt', (p) => ({
+export const BannerArt = deferred('BannerArt', (p) => ({
   width: p.width,
   height: p.height,
   backgroundColor: BANNER_ART_GROUNDS[p.page] ?? BANNER_ART_GROUNDS[1],
 }));
-export const HomeGlyph = later('HomeGlyph', square);
-export const PlusArt = later('PlusArt', square);
-export const TickArt = later('TickArt', square);
+export const HomeGlyph = deferred('HomeGlyph', square);
+export const PlusArt = deferred('PlusArt', square);
+export const TickArt = deferred('TickArt', square);

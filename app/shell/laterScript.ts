@@ -5,7 +5,7 @@
 // where an `import()` of its own would give each a script and push the code two of them share into
 // the start-up script). Phones load it with the rest of the app.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { provideLater, type LaterLoaders } from '../kit/later';
+import { provideArt, type ArtLoaders } from '../kit/deferredArt';
 import { provideToasts } from '../kit/toast';
 import { preloadScreens } from './lazyScreen';
 
@@ -51,7 +51,7 @@ export const screens = {
   WebViewPage: () => require('../discover/WebViewPage') as typeof import('../discover/WebViewPage'),
 };
 
-export const laterParts: LaterLoaders = {
+export const artLoaders: ArtLoaders = {
   Glyph: () => (require('../images/Glyph') as typeof import('../images/Glyph')).Glyph,
   HeaderArt: () => (require('../images/HeaderArt') as typeof import('../images/HeaderArt')).HeaderArt,
   BannerArt: () => (require('../images/BannerArt') as typeof import('../images/BannerArt')).BannerArt,
@@ -91,7 +91,7 @@ let provided: Promise<void> | undefined;
  * the browser each library is evaluated in a step of its own, so none keeps the page busy for long
  * after the first screen; phones (`inSteps` false) have them in their one bundle and evaluate each
  * part when it is first drawn. */
-export function provide(inSteps = false): Promise<void> {
+export function provideLaterParts(inSteps = false): Promise<void> {
   provided ??= (async () => {
     if (inSteps)
       for (const evaluate of libraries) {
@@ -100,7 +100,7 @@ export function provide(inSteps = false): Promise<void> {
       }
     provideToasts((require('react-native-root-toast') as typeof import('react-native-root-toast')).default);
     if (inSteps) await nextTask();
-    await provideLater(laterParts, inSteps ? nextTask : undefined);
+    await provideArt(artLoaders, inSteps ? nextTask : undefined);
     // The browser then evaluates every other screen while idle, so that a first open draws at once.
     if (inSteps) await preloadScreens(idleStep);
   })();

@@ -1,6 +1,6 @@
 // Long lists, measured in a world of their own so the other figures keep the seed's: the device tab
-// of an account with 50 brewers (a signed-in start until every brewer is listed, against the blank
-// app's first text), and the control screen's scheme list with 500 schemes loaded (its DOM nodes and
+// of an account with 50 brewers (a signed-in start until the tab's first drawing of them is listed,
+// against the blank app's first text; the rest are drawn as they are scrolled near), and the control screen's scheme list with 500 schemes loaded (its DOM nodes and
 // the page's heap, against the same list with its first page only).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +13,7 @@ import { BREWER_ICON } from '../peers/backend/seed';
 import { DEMO_CLOUD_HOME_ID } from '../peers/seedIds';
 import { coldStart, HOME_NAME, phoneContext, signedInStorage, type StartPath } from './browser';
 import { row, type Row } from './rows';
+import { DEVICE_ROWS_FIRST } from '../app/devices/model';
 
 export const BREWERS = 50;
 export const SCHEMES = 500;
@@ -127,7 +128,8 @@ export async function listFigures(
     const base = `http://127.0.0.1:${(peers.server.address() as { port: number }).port}`;
     seedLong(ctx.db, BREWERS, SCHEMES);
     const storage = await signedInStorage(browser, base, login);
-    const last = `[data-testid="device-row-${BREWERS - 1}"]`;
+    // The last row of the tab's first drawing: the ones below it are drawn as they are scrolled near.
+    const last = `[data-testid="device-row-${DEVICE_ROWS_FIRST - 1}"]`;
     const many: StartPath = {
       name: `signed-in, ${BREWERS} brewers`,
       url: base + '/',
@@ -154,6 +156,8 @@ export async function listFigures(
       const page = await tab.newPage();
       await page.goto(base + '/');
       await page.locator(last).waitFor({ timeout: 30_000 });
+      // The rows the list draws after its first drawing, in its next batches, counted too.
+      await page.waitForTimeout(1000);
       nodes.push(await nodesUnder(page, 'device-home'));
     } finally {
       await tab.close();
@@ -164,7 +168,7 @@ export async function listFigures(
     return {
       rows: [
         row(
-          `device tab with ${BREWERS} brewers: every brewer listed`,
+          `device tab with ${BREWERS} brewers: its first ${DEVICE_ROWS_FIRST} listed`,
           'ms',
           ms,
           median(blank),

@@ -245,7 +245,7 @@ export async function tapSliderEnd(slider: Locator, end: 'min' | 'max', opts: { 
   await slider.click({ position: { x: end === 'max' ? box.width - 2 : 2, y: box.height / 2 }, force: opts.force });
 }
 
-/** The brew log as the browser stores it (every account's runs), oldest first. */
+/** The brew log as the browser stores it (every account's runs, their samples joined from their chunks), oldest first. */
 export async function storedRuns<R extends { startedAt: number }>(page: Page): Promise<R[]> {
   const runs = await page.evaluate(
     () =>
@@ -258,12 +258,27 @@ export async function storedRuns<R extends { startedAt: number }>(page: Page): P
             db.close();
             return resolve([]);
           }
-          const all = db.transaction('runs').objectStore('runs').getAll();
-          all.onsuccess = () => {
+          const chunked = db.objectStoreNames.contains('chunks');
+          const tx = db.transaction(chunked ? ['runs', 'chunks'] : ['runs']);
+          const all = tx.objectStore('runs').getAll();
+          const keys = chunked ? tx.objectStore('chunks').getAllKeys() : undefined;
+          const chunks = chunked ? tx.objectStore('chunks').getAll() : undefined;
+          tx.oncomplete = () => {
             db.close();
-            resolve(all.result);
+            const byRun = new Map<string, unknown[]>();
+            (keys?.result ?? []).forEach((key, i) => {
+              const [id] = key as [string, number];
+              byRun.set(id, [...(byRun.get(id) ?? []), ...(chunks!.result[i] as unknown[])]);
+            });
+            resolve(
+              all.result.map((r: Record<string, unknown>) => {
+                if (!('sampleChunks' in r) || 'samples' in r) return r;
+                const { sampleChunks: _n, saveStamp: _s, ...rest } = r;
+                return { ...rest, samples: byRun.get(r.id as string) ?? [] };
+              }),
+            );
           };
-          all.onerror = () => reject(all.error);
+          tx.onerror = () => reject(tx.error);
         };
       }),
   );
@@ -271,8 +286,9 @@ export async function storedRuns<R extends { startedAt: number }>(page: Page): P
 }
 
 /**
- * Runs put in the browser's brew log as the app's own store writes them: each under the signed-in
- * account with its summary beside it (damaged ones too: their summary names the problem). The app
+ * Runs put in the browser's brew log as the app's own store keeps them: each under the signed-in
+ * account with its summary beside it (damaged ones too: their summary names the problem), whole,
+ * as records from before samples were kept in chunks (the app reads those as its own). The app
  * must have opened its store first, so the layout is its own and never one a journey made up.
  */
 export async function seedRuns(page: Page, runs: ({ id: string; startedAt: number } & Record<string, unknown>)[]) {

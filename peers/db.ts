@@ -65,6 +65,10 @@ function freezeRows<V>(v: V): V {
   return v;
 }
 
+/** What changes when the database has been written: by this connection, or committed by another. */
+const writeStamp = (db: Db) =>
+  sql(db, "SELECT total_changes() || ':' || data_version FROM pragma_data_version", true).get();
+
 /**
  * A read whose answers are kept until the database is next written, for the lookups every signed
  * request makes. The database has moved on when this connection has written a row (a rolled-back
@@ -72,13 +76,12 @@ function freezeRows<V>(v: V): V {
  * database and is not kept, since what it sees may yet be rolled back.
  */
 export function cachedRead<K, V>(load: (db: Db, key: K) => V, max = READ_CACHE_MAX): (db: Db, key: K) => V {
-  const byDb = new WeakMap<Db, { changes: unknown; version: unknown; kept: Map<K, V> }>();
+  const byDb = new WeakMap<Db, { stamp: unknown; kept: Map<K, V> }>();
   return (db, key) => {
     if (db.inTransaction) return load(db, key);
-    const changes = sql(db, 'SELECT total_changes()', true).get();
-    const version = sql(db, 'PRAGMA data_version', true).get();
+    const stamp = writeStamp(db);
     let c = byDb.get(db);
-    if (!c || c.changes !== changes || c.version !== version) byDb.set(db, (c = { changes, version, kept: new Map() }));
+    if (!c || c.stamp !== stamp) byDb.set(db, (c = { stamp, kept: new Map() }));
     if (c.kept.has(key)) return c.kept.get(key) as V;
     const v = freezeRows(load(db, key));
     if (c.kept.size >= max) c.kept.clear();

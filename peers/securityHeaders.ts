@@ -88,7 +88,8 @@ export async function registerSecurityHeaders(
     // Popups the content page opens are other sites' pages.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  app.addHook('onSend', async (req, reply, payload) => {
+  // A callback hook, not an async one: it runs on every answer, and a promise each time shows in the cost.
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (PICTURE_PREFIXES.some((p) => req.url.startsWith(p)))
       reply.header('cross-origin-resource-policy', 'cross-origin');
     // Answers made before a route's own code ran (a body that does not parse, of an unknown type,
@@ -100,7 +101,7 @@ export async function registerSecurityHeaders(
     // A session's token or id is kept by no cache on the way.
     if (typeof payload === 'string' && (payload.includes('"accessToken"') || payload.includes('"sid"')))
       reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -9,7 +9,7 @@ import { inject_unount, useScreenState } from '../kit/screen';
 import { AxisLabel, CHART_MIN_HEIGHT } from './BrewChart';
 import { drawCompare } from './chartModel';
 import { compareRows } from './figures';
-import { readRun } from './index';
+import { readRun } from './service';
 import { runTitle, startText } from './names';
 import { notesLine } from './notes';
 import type { BrewRecord } from './types';

@@ -13,7 +13,16 @@ import { BrewChart, useBrewDrawing } from './BrewChart';
 import { modalAlert } from '../kit/dialogs';
 import { toast } from '../kit/toast';
 import { timeText } from './figures';
-import { deleteRun, listRuns, runFigures, RUNS_PAGE, type RunFigures, type RunFilter, type RunSummary } from './index';
+import {
+  deleteRun,
+  listRuns,
+  runFigures,
+  RUNS_PAGE,
+  type RunFigures,
+  type RunFilter,
+  type RunSummary,
+} from './service';
+import { filterKey } from './runFilter';
 import { durationText } from '../foundation/durationText';
 import { endingText, kindText, runKind, runTitle, startText } from './names';
 import { notesLine } from './notes';
@@ -131,9 +140,6 @@ interface ListState {
   figures: RunFigures | null;
 }
 
-const filterKey = (f: RunFilter) =>
-  f.kind === 'mode' ? `mode:${f.mode}` : f.kind === 'scheme' ? `scheme:${f.name}` : f.kind;
-
 function chipsOf(fig: RunFigures | null): { filter: RunFilter; title: string }[] {
   return [
     { filter: { kind: 'brews' }, title: '冲泡' },
@@ -160,18 +166,22 @@ function BrewLogPage() {
   const ticket = useRef(0);
   const figTicket = useRef(0);
   const busy = useRef(false);
+  // The filter of the runs listed and how many: a return to the list reads as many again.
+  const shown = useRef({ key: '', count: 0 });
 
   const load = useCallback(
-    (more: boolean, runs: RunSummary[], f: RunFilter) => {
+    (more: boolean, runs: RunSummary[], f: RunFilter, count = RUNS_PAGE) => {
       const mine = ++ticket.current;
       busy.current = true;
       merge({ loading: true, failed: false });
       const before = more && runs.length ? runs[runs.length - 1].startedAt : undefined;
-      listRuns(devId, before, f).then(
+      listRuns(devId, before, f, count).then(
         (page) => {
           if (mine !== ticket.current) return;
           busy.current = false;
-          merge({ runs: more ? [...runs, ...page] : page, loading: false, ended: page.length < RUNS_PAGE });
+          const listed = more ? [...runs, ...page] : page;
+          shown.current = { key: filterKey(f), count: listed.length };
+          merge({ runs: listed, loading: false, ended: page.length < count });
         },
         () => {
           if (mine !== ticket.current) return;
@@ -193,10 +203,12 @@ function BrewLogPage() {
     [devId, merge],
   );
 
-  // Back from a run (perhaps deleted) the list is read again.
+  // Back from a run (perhaps deleted) the list is read again, as far down as it was; another
+  // filter starts from its first page.
   useFocusEffect(
     useCallback(() => {
-      load(false, [], filter);
+      const again = shown.current.key === filterKey(filter);
+      load(false, [], filter, again ? Math.max(RUNS_PAGE, shown.current.count) : RUNS_PAGE);
     }, [load, filter]),
   );
 
@@ -207,7 +219,7 @@ function BrewLogPage() {
     },
     [devId, picking],
   );
-  const reload = useCallback(() => load(false, [], filter), [load, filter]);
+  const reload = useCallback(() => load(false, [], filter, Math.max(RUNS_PAGE, shown.current.count)), [load, filter]);
   const footer = s.loading ? note_runs_loading : s.failed ? note_runs_failed : s.runs.length === 0 ? note_no_runs : '';
   const fig = s.figures;
   const key = filterKey(filter);

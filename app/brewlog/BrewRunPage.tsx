@@ -12,7 +12,7 @@ import { goBack, openScene, popTo, sceneInStack } from '../kit/navigation';
 import { msg_brewfromrun, msg_brewsuggestion, notify } from '../kit/pageEvents';
 import { BrewChart, LatestValues, useBrewDrawing } from './BrewChart';
 import { summaryLines } from './figures';
-import { deleteRun, readRun } from './index';
+import { deleteRun, readRun } from './service';
 import { useTarget } from './LiveBrewChart';
 import { endingHint, endingText, kindText, runKind, runTitle, schemeOf, settingLines, startText } from './names';
 import { NotesEditor } from './NotesEditor';

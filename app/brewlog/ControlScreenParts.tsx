@@ -9,7 +9,7 @@ import { MIN_TOUCH, touchPad } from '../kit/touchArea';
 import { CHART_MIN_HEIGHT } from './BrewChart';
 import { openScene } from '../kit/navigation';
 import { BrewSummary } from './BrewSummary';
-import { noteRemoved, noteScheme } from './index';
+import { noteRemoved, noteScheme } from './service';
 import { LiveBrewChart, useLiveRun } from './LiveBrewChart';
 import { isOpen } from './recorder';
 import type { SuggestedBrew } from './TastePanel';

@@ -8,7 +8,7 @@ import { pTd } from '../kit/metrics';
 import { boxOf, BrewChart, LatestValues } from './BrewChart';
 import type { ChartDrawing, DrawOptions } from './chartModel';
 import { LiveChart } from './liveChart';
-import { listenLiveRun, liveRun } from './index';
+import { listenLiveRun, liveRun } from './service';
 import { isOpen } from './recorder';
 import { doseOf, targetCurve } from './target';
 import type { BrewRecord } from './types';

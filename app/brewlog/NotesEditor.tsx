@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { button, control } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
 import { toast } from '../kit/toast';
-import { mergeNotes } from './index';
+import { mergeNotes } from './service';
 import { BEAN_MAX, draftOf, GRIND_MAX, NOTE_MAX, notesOf, type NotesDraft } from './notes';
 import type { BrewRecord } from './types';
 import { themed, useColors } from '../kit/theme';

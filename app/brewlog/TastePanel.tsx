@@ -17,7 +17,7 @@ import {
   type TastePoint,
 } from './dialIn';
 import { dialInRunOf } from './dialInRun';
-import { beanKey, beanRuns, mergeNotes } from './index';
+import { beanKey, beanRuns, mergeNotes } from './service';
 import { GRIND_MAX } from './notes';
 import { TasteCompass } from './TasteCompass';
 import type { BrewRecord, RunNotes } from './types';

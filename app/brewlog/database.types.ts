@@ -1,6 +1,7 @@
 // The brew log's store: one typed interface, a twin per platform (SQLite on phones, IndexedDB in
-// the browser). Records are written whole as a run grows, each with its summary beside it, which
-// is what lists read; a brewer keeps its newest runs only.
+// the browser). A run's samples are kept in chunks beside its head (sampleChunks.ts), so a save
+// of a growing run writes what changed; each run has its summary beside it, which is what lists
+// read; a brewer keeps its newest runs only.
 // A store is opened for one account: it reads and keeps that account's runs only, so a later
 // account on the same phone never sees an earlier one's. Runs stored before runs were kept by
 // account belong to the first account that opens the store.
@@ -17,12 +18,18 @@ export interface PageOptions {
   match?: (r: RunSummary) => boolean;
 }
 
+/** What a write left stored: the run's summary, and the runs of its brewer the cap dropped. */
+export interface Stored {
+  summary: RunSummary;
+  dropped: string[];
+}
+
 export interface BrewLogDatabase {
   /**
    * Writes the record (a new one, or a newer state of it) for the store's account; the brewer's
    * oldest runs past the cap go. False, and nothing written, when the id is another account's run.
    */
-  put(record: BrewRecord): Promise<boolean>;
+  put(record: BrewRecord): Promise<Stored | false>;
   get(id: string): Promise<BrewRecord | undefined>;
   /** The brewer's newest run. */
   latest(devId: string): Promise<BrewRecord | undefined>;
@@ -44,4 +51,4 @@ export interface BrewLogOptions {
 
 export const BREW_LOG_NAME = 'tessarine-brewlog';
 /** The layout of the browser's store (IndexedDB version); a new layout migrates the runs kept. */
-export const BREW_LOG_VERSION = 3;
+export const BREW_LOG_VERSION = 4;

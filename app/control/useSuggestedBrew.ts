@@ -4,7 +4,7 @@
 // until this screen shows again (a covered screen sends nothing).
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
-import { noteNextRun } from '../brewlog';
+import { noteNextRun } from '../brewlog/service';
 import type { SuggestedBrew } from '../brewlog/TastePanel';
 import { handlerOnceTap } from '../foundation/actions';
 import { attach, msg_brewsuggestion } from '../kit/pageEvents';

@@ -2,15 +2,15 @@
 // cloud home holds devices; once both answers of a refresh are in, records the cloud no
 // longer holds are removed.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../foundation/config';
 import { code_autherror, code_nofamily, status } from '../foundation/constants';
 import { kvStore } from '../foundation/kvStore';
 import { HomeRecord, parseHome } from '../homes/model';
 import { NOT_ADMIN_PAIRING } from '../homes/role';
 import { findJoinedHome } from '../homes/actions';
-import { PullRefreshScroll } from '../kit/PullRefreshScroll';
+import { listRefresh } from '../kit/listRefresh';
 import { HomeGlyph, Icon, PlusArt, TickArt } from '../kit/deferredArt';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
 import { useDoubleBackExit, useOnAppActive } from '../kit/hooks';
@@ -21,7 +21,15 @@ import { openScene, preloadScene } from '../kit/navigation';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { getDeviceList, getHomeDevices, removeDevice } from './actions';
 import { prefetchedView, forgetPrefetchedView } from './tabPrefetch';
-import { CloudDevice, DeviceRecord, deviceIcon, deviceRecordsOf, isOffline, recordsToRemove } from './model';
+import {
+  CloudDevice,
+  DEVICE_ROWS_FIRST,
+  DeviceRecord,
+  deviceIcon,
+  deviceRecordsOf,
+  isOffline,
+  recordsToRemove,
+} from './model';
 import { Picture } from '../kit/Picture';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
@@ -197,14 +205,27 @@ function DeviceHomePage() {
     }
   }, [params, loginStatus, refresh]);
 
-  const onPull = () => {
+  const onPull = useCallback(() => {
     setState({ refreshing: true });
     refresh();
-  };
+  }, [refresh, setState]);
+  // eslint-disable-next-line react-hooks/refs -- the refresh reads its refs when called, on a pull
+  const pullRefresh = useMemo(() => listRefresh(state.refreshing, onPull, '正在刷新数据'), [state.refreshing, onPull]);
 
   const home = state.home;
   const homeIds = { tuyaHomeId: text(home.tuyaHomeId), familyId: text(home.familyId) };
   const showRecords = state.cloud.length > 0 && state.records.length > 0;
+  const renderItem = useCallback(
+    ({ item, index }: { item: DeviceRecord; index: number }) => (
+      <DeviceRow
+        record={item}
+        index={index}
+        offline={isOffline(item, state.cloud)}
+        tuyaHomeId={text(home.tuyaHomeId)}
+      />
+    ),
+    [state.cloud, home.tuyaHomeId],
+  );
 
   // The home's bar stays above the list; without a home there is none.
   const bar = given(home.familyId) ? (
@@ -224,61 +245,22 @@ function DeviceHomePage() {
     </Header>
   ) : null;
 
+  // Only the rows near the shown part are drawn: a home with many brewers starts as fast as one with a few.
   return (
     <View style={styles.page}>
       {bar}
-      <PullRefreshScroll
+      <FlatList
+        data={showRecords ? state.records : NO_RECORDS}
+        keyExtractor={deviceKey}
+        renderItem={renderItem}
+        initialNumToRender={DEVICE_ROWS_FIRST}
+        windowSize={5}
         style={styles.page}
         contentContainerStyle={Platform.OS === 'ios' && !bar ? { paddingTop: isIPhoneXPaddTop(0, insets) } : undefined}
-        refreshing={state.refreshing}
-        onRefresh={onPull}
-        title="正在刷新数据"
+        {...pullRefresh}
         testID="device-home"
-      >
-        <Text style={styles.heading}>所有设备</Text>
-        {showRecords ? (
-          state.records.map((r, i) => {
-            const offline = isOffline(r, state.cloud);
-            return (
-              <Pressable
-                key={text(r.deviceId) || String(i)}
-                style={styles.device}
-                testID={`device-row-${i}`}
-                accessibilityRole="button"
-                accessibilityLabel={offline ? `${r.deviceName ?? ''}，离线` : undefined}
-                onPressIn={() => preloadScene('DeviceDetailPage')}
-                onPress={() =>
-                  openScene('DeviceDetailPage', {
-                    tuyaHomeId: text(home.tuyaHomeId),
-                    deviceId: text(r.deviceId),
-                    tuyaDeviceId: text(r.tuyaDeviceId),
-                    title: r.deviceName ?? '',
-                  })
-                }
-              >
-                <Picture
-                  uri={deviceIcon(r.iconUrl, config.imageUrl)}
-                  fallback={deviceIcon('', config.imageUrl)}
-                  testID={`device-icon-${i}`}
-                  style={[styles.deviceIcon, offline ? styles.greyed : null]}
-                />
-                <Text style={[styles.deviceName, offline ? styles.greyedText : null]}>{r.deviceName}</Text>
-                {offline ? (
-                  <Text style={styles.offline} testID={`device-offline-${i}`}>
-                    离线
-                  </Text>
-                ) : null}
-                <View style={[styles.rowEnd, offline ? styles.greyed : null]}>
-                  <TickArt size={pTd(56)} color={colors.success} />
-                  <View style={styles.labels}>
-                    <Text style={styles.label}>默认</Text>
-                    <Text style={styles.label}>打开</Text>
-                  </View>
-                </View>
-              </Pressable>
-            );
-          })
-        ) : (
+        ListHeaderComponent={<Text style={styles.heading}>所有设备</Text>}
+        ListEmptyComponent={
           <Pressable
             style={[styles.tile, state.admin === false && styles.tileOff]}
             onPress={() => openScene('LinkDeviceSecondPage', { ...homeIds, userId: text(home.userId) })}
@@ -296,11 +278,67 @@ function DeviceHomePage() {
               </Text>
             ) : null}
           </Pressable>
-        )}
-      </PullRefreshScroll>
+        }
+      />
     </View>
   );
 }
+
+const NO_RECORDS: DeviceRecord[] = [];
+const deviceKey = (r: DeviceRecord, i: number) => text(r.deviceId) || String(i);
+
+/** One brewer of the home; offline ones stay listed and open, only faded. */
+const DeviceRow = React.memo(function DeviceRow({
+  record: r,
+  index: i,
+  offline,
+  tuyaHomeId,
+}: {
+  record: DeviceRecord;
+  index: number;
+  offline: boolean;
+  tuyaHomeId: string;
+}) {
+  const styles = useStyles();
+  const colors = useColors();
+  return (
+    <Pressable
+      style={styles.device}
+      testID={`device-row-${i}`}
+      accessibilityRole="button"
+      accessibilityLabel={offline ? `${r.deviceName ?? ''}，离线` : undefined}
+      onPressIn={() => preloadScene('DeviceDetailPage')}
+      onPress={() =>
+        openScene('DeviceDetailPage', {
+          tuyaHomeId,
+          deviceId: text(r.deviceId),
+          tuyaDeviceId: text(r.tuyaDeviceId),
+          title: r.deviceName ?? '',
+        })
+      }
+    >
+      <Picture
+        uri={deviceIcon(r.iconUrl, config.imageUrl)}
+        fallback={deviceIcon('', config.imageUrl)}
+        testID={`device-icon-${i}`}
+        style={[styles.deviceIcon, offline ? styles.greyed : null]}
+      />
+      <Text style={[styles.deviceName, offline ? styles.greyedText : null]}>{r.deviceName}</Text>
+      {offline ? (
+        <Text style={styles.offline} testID={`device-offline-${i}`}>
+          离线
+        </Text>
+      ) : null}
+      <View style={[styles.rowEnd, offline ? styles.greyed : null]}>
+        <TickArt size={pTd(56)} color={colors.success} />
+        <View style={styles.labels}>
+          <Text style={styles.label}>默认</Text>
+          <Text style={styles.label}>打开</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
 
 export default inject_unount(DeviceHomePage);
 

@@ -4,6 +4,9 @@ import { MSG_GET_HOME_DETAIL } from '../bridge/messageIds';
 import { code_success, code_tuya_success } from '../foundation/constants';
 import { parseNativeData } from '../foundation/format';
 
+/** Brewers the device tab draws in its first drawing (about a phone screen of them); the rest as they are scrolled near. */
+export const DEVICE_ROWS_FIRST = 8;
+
 /** The backend's record of a paired brewer. */
 export interface DeviceRecord {
   deviceId: string | number;

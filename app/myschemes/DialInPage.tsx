@@ -3,7 +3,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { beanRuns, listenLiveRun } from '../brewlog';
+import { beanRuns, listenLiveRun } from '../brewlog/service';
 import { dialInPath, isBalanced, notesForNext, tasteText } from '../brewlog/dialIn';
 import { GRIND_MAX } from '../brewlog/notes';
 import type { SuggestedBrew } from '../brewlog/TastePanel';

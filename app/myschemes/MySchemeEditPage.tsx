@@ -4,7 +4,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { readRun } from '../brewlog';
+import { readRun } from '../brewlog/service';
 import { BrewTimeline } from '../control/BrewTimeline';
 import { DOSE_DEFAULT, DOSE_MAX, DOSE_MIN, schemePlan, stepDose } from '../control/model/brewPlan';
 import { WEIGHT_BANDS_CONSULTED } from '../control/model/weight';

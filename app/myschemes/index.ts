@@ -1,6 +1,6 @@
 // The own schemes of the signed-in account, kept on the phone, and the backup of everything the
 // phone keeps. Screens read and change them here; each change is told to those listening.
-import { allRuns, putRuns } from '../brewlog';
+import { allRuns, putRuns } from '../brewlog/service';
 import { RUNS_PER_BREWER } from '../brewlog/settings';
 import type { BrewRecord } from '../brewlog/types';
 import { kvStore } from '../foundation/kvStore';

@@ -1,6 +1,6 @@
 // "锁定配方": a balanced cup's settings kept as an own scheme named after its bean. Locking the same
 // bean again changes that scheme instead of adding one beside it.
-import { mergeNotes } from '../brewlog';
+import { mergeNotes } from '../brewlog/service';
 import type { BrewRecord } from '../brewlog/types';
 import { cleanName, shownLength } from '../../protocol/shownText';
 import { listMySchemes, saveMyScheme } from './index';

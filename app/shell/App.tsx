@@ -11,15 +11,16 @@ import { RootBoundary } from './RootBoundary';
 import type { FirstScene } from '../kit/firstScreen';
 import { DialogHost, LoadingHost, TapShieldHost } from '../kit/Hosts';
 import { startNotices } from '../notices';
-import { startBrewLog } from '../brewlog';
+import { startIntake } from '../brewlog/intake';
 import { ThemeProvider } from '../kit/appearance';
 
 // Every scene is registered before the navigator reads the registry.
 registerScenes();
 // The ready notices listen for the whole run, whatever screen shows.
 startNotices(store);
-// The brew log records every run the app hears, whatever screen shows.
-startBrewLog(store);
+// The brew log records every run the app hears, whatever screen shows: it listens from here on,
+// and its recorder (with the later script) takes what was heard.
+startIntake(store);
 
 /** Where the platform gives no first measure (the browser), the window without insets: the
  * first screen is drawn at once instead of after the page was measured, and the real insets follow. */

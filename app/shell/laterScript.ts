@@ -1,7 +1,7 @@
 // The browser's later script: what the first screens do not need, fetched once the first screen
 // is drawn (at once on a signed-in start, which shows the device tab): every other screen, the
-// pictures, the icon font, the toast library. Importing this evaluates only this module; each
-// screen and part is evaluated on first use (a `require` inside a function rides with this script,
+// pictures, the icon font, the toast library, the brew log's recorder. Importing this evaluates
+// only this module; each screen and part is evaluated on first use (a `require` inside a function rides with this script,
 // where an `import()` of its own would give each a script and push the code two of them share into
 // the start-up script). Phones load it with the rest of the app.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -17,7 +17,7 @@ function keepLocalData() {
   if (kept) return;
   kept = true;
   const { keepsLocalData } = require('../store/localData') as typeof import('../store/localData');
-  keepsLocalData(() => (require('../brewlog') as typeof import('../brewlog')).clearRuns());
+  keepsLocalData(() => (require('../brewlog/service') as typeof import('../brewlog/service')).clearRuns());
   keepsLocalData(() => (require('../myschemes') as typeof import('../myschemes')).clearMySchemes());
 }
 
@@ -99,6 +99,8 @@ export function provideLaterParts(inSteps = false): Promise<void> {
         evaluate();
       }
     provideToasts((require('react-native-root-toast') as typeof import('react-native-root-toast')).default);
+    // The brew log's recorder takes over what its intake has heard since the start.
+    (require('../brewlog/liveRuns') as typeof import('../brewlog/liveRuns')).recordIntake();
     if (inSteps) await nextTask();
     await provideArt(artLoaders, inSteps ? nextTask : undefined);
     // The browser then evaluates every other screen while idle, so that a first open draws at once.

@@ -9,6 +9,9 @@ import { DialogHost } from '../kit/Hosts';
 import { createAppStore } from '../store/store';
 
 const Stack = createNativeStackNavigator();
+/** A screen to go to and come back from (`nav.navigate(AWAY)`, then `nav.goBack()`): the tested one is focused again. */
+export const AWAY = 'Away';
+const Away = () => null;
 
 /** `insets`: the safe-area insets the device reports (none by default). */
 export async function renderScreen(
@@ -33,6 +36,7 @@ export async function renderScreen(
         <NavigationContainer ref={nav}>
           <Stack.Navigator>
             <Stack.Screen name={opts.name ?? 'Screen'} component={Screen} initialParams={opts.params} />
+            <Stack.Screen name={AWAY} component={Away} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

@@ -107,8 +107,32 @@ export function firstFamilyOf(db: Db, userId: number): FamilyRow | undefined {
   ).get(userId) as FamilyRow | undefined;
 }
 
-export function familyInfo(db: Db, f: FamilyRow, callerId: number) {
-  const roomSum = sql(db, 'SELECT COUNT(*) FROM rooms WHERE family_id = ?', true).get(f.family_id) as number;
+const roomSumOf = (db: Db, familyId: number) =>
+  sql(db, 'SELECT COUNT(*) FROM rooms WHERE family_id = ?', true).get(familyId) as number;
+
+export interface StartingHome {
+  /** Invitations to homes the user has not accepted yet. */
+  invited: boolean;
+  family?: FamilyRow;
+  roomSum: number;
+}
+
+/**
+ * What the user-information read answers besides the user: asked at every start of the app, so it
+ * is kept until the next write (one check of the database's state instead of one per read).
+ */
+export const startingHomeOf: (db: Db, userId: number) => Readonly<StartingHome> = cachedRead(
+  (db: Db, userId: number) => {
+    const family = firstFamilyOf(db, userId);
+    return {
+      invited: sql(db, 'SELECT 1 FROM members WHERE user_id = ? AND accepted = 0 LIMIT 1', true).get(userId) === 1,
+      ...(family ? { family: Object.freeze(family) } : {}),
+      roomSum: family ? roomSumOf(db, family.family_id) : 0,
+    };
+  },
+);
+
+export function familyInfo(db: Db, f: FamilyRow, callerId: number, roomSum = roomSumOf(db, f.family_id)) {
   return {
     familyId: String(f.family_id),
     familyName: f.family_name,

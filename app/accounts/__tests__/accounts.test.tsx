@@ -22,7 +22,7 @@ import { config } from '../../foundation/config';
 import * as T from '../../store/actionTypes';
 import RevisePasswordPage from '../RevisePasswordPage';
 import { REQUEST_TIMEOUT_MS } from '../../backend/transport';
-import { allRuns, clearRuns, resetBrewLog } from '../../brewlog';
+import { allRuns, clearRuns, resetBrewLog } from '../../brewlog/service';
 import { openBrewLog } from '../../brewlog/database';
 import { clearMySchemes, listMySchemes, resetMySchemes, saveMyScheme } from '../../myschemes';
 import { openMySchemes } from '../../myschemes/database';

@@ -14,8 +14,10 @@ import {
   resetBrewLog,
   saveNotes,
   startBrewLog,
-} from '../index';
+} from '../service';
 import { SAVE_EVERY_MS } from '../settings';
+import { startIntake } from '../intake';
+import { recordIntake } from '../liveRuns';
 
 const { bridge } = withFakePeers();
 const os = Platform.OS;
@@ -246,4 +248,36 @@ test('notes waiting for the next run go on the run that begins, once, while fres
   report({ '104': 'start', '102': 15 });
   await settle();
   expect((await listRuns('d1'))[0].notes).toBeUndefined();
+});
+
+test('what the start-up heard before the recorder came (the later script) is recorded, in order, at its own times', async () => {
+  stop();
+  resetBrewLog(openBrewLog({ name: `service-${++name}` }));
+  const offIntake = startIntake(appStore);
+  try {
+    report({ '104': 'start', '102': 15, '10': 90 });
+    jest.advanceTimersByTime(250);
+    report({ '102': 25 });
+    jest.advanceTimersByTime(5000);
+    // Nothing recorded yet: the recorder has not come.
+    await settle();
+    expect(liveRun('d1')).toBeNull();
+    stop = recordIntake();
+    jest.advanceTimersByTime(250);
+    report({ '102': 40 });
+    jest.advanceTimersByTime(250);
+    report({ '104': 'stop' });
+    await settle();
+    expect(await storedRun()).toMatchObject({
+      startedAt: 1_800_000_000_000,
+      ending: 'finished',
+      samples: [
+        { t: 0, w: 15 },
+        { t: 250, w: 25 },
+        { t: 5500, w: 40 },
+      ],
+    });
+  } finally {
+    offIntake();
+  }
 });

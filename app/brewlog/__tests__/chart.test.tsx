@@ -6,7 +6,7 @@ import { withFakePeers } from '../../testing/fakePeers';
 import { corners } from '../../testing/pathCorners';
 import { drawChart, latestTexts, type ChartBox } from '../chartModel';
 import { openBrewLog } from '../database';
-import { resetBrewLog, startBrewLog } from '../index';
+import { resetBrewLog, startBrewLog } from '../service';
 import { LiveBrewChart } from '../LiveBrewChart';
 import type { Sample } from '../types';
 

@@ -6,10 +6,13 @@ import { openBrewLog as openIdb } from '../database.web';
 /* eslint-enable import/no-duplicates */
 import type { BrewLogDatabase, BrewLogOptions } from '../database.types';
 import * as SQLite from 'expo-sqlite';
-import { PREVIEW_POINTS } from '../summary';
+import { CHUNK_SAMPLES } from '../sampleChunks';
+import { PREVIEW_POINTS, summaryOf } from '../summary';
 import type { BrewRecord, Sample } from '../types';
 
 let n = 0;
+const withSamples = (count: number): Sample[] =>
+  Array.from({ length: count }, (_, i) => ({ t: i * 250, w: 15 + i / 2, c: 90 }));
 const run = (devId: string, startedAt: number, extra: Partial<BrewRecord> = {}): BrewRecord => ({
   id: `${devId}-${startedAt}`,
   devId,
@@ -28,13 +31,116 @@ const run = (devId: string, startedAt: number, extra: Partial<BrewRecord> = {}):
   ...extra,
 });
 
-describe.each<[string, (o: BrewLogOptions) => BrewLogDatabase]>([
-  ['SQLite (phones)', openSqlite],
-  ['IndexedDB (browser)', openIdb],
-])('brew log store: %s', (_name, open) => {
+const textLength = (v: unknown) => (typeof v === 'string' ? v.length : (JSON.stringify(v)?.length ?? 0));
+
+/** What a store writes, in characters of JSON; and a way to make its next sample write fail. */
+interface Writes {
+  spy(): Promise<{ written: () => number; failNextChunk: () => void; restore: () => void }>;
+}
+const sqliteWrites: Writes = {
+  async spy() {
+    const proto = Object.getPrototypeOf(await SQLite.openDatabaseAsync('probe.db'));
+    const real = proto.runAsync;
+    let written = 0;
+    let fail = false;
+    const spy = jest.spyOn(proto, 'runAsync').mockImplementation(function (this: unknown, ...args: unknown[]) {
+      const [text, params = []] = args as [string, unknown[]];
+      if (fail && text.includes('run_chunks (')) {
+        fail = false;
+        return Promise.reject(new Error('disk full'));
+      }
+      if (/^(INSERT|UPDATE)/.test(text)) for (const p of params) written += textLength(p);
+      return real.apply(this, args);
+    });
+    return { written: () => written, failNextChunk: () => (fail = true), restore: () => spy.mockRestore() };
+  },
+};
+const idbWrites: Writes = {
+  async spy() {
+    const proto = IDBObjectStore.prototype;
+    const real = proto.put;
+    let written = 0;
+    let fail = false;
+    const spy = jest.spyOn(proto, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+      if (fail && this.name === 'chunks') {
+        fail = false;
+        throw new DOMException('disk full', 'QuotaExceededError');
+      }
+      written += textLength(value);
+      return real.call(this, value, key);
+    });
+    return { written: () => written, failNextChunk: () => (fail = true), restore: () => spy.mockRestore() };
+  },
+};
+
+describe.each<[string, (o: BrewLogOptions) => BrewLogDatabase, Writes]>([
+  ['SQLite (phones)', openSqlite, sqliteWrites],
+  ['IndexedDB (browser)', openIdb, idbWrites],
+])('brew log store: %s', (_name, open, writes) => {
   let name: string;
   beforeEach(() => {
     name = `log-${++n}`;
+  });
+
+  test('each save of a growing run writes about the same, however long the run; it reads back whole', async () => {
+    const db = open({ name, account: 'u1' });
+    // 30 minutes at four samples a second, saved every 2 s, as the recorder grows a live run.
+    const samples: Sample[] = [];
+    const live = run('dev1', 1000, { account: 'u1', samples });
+    const spy = await writes.spy();
+    const costs: number[] = [];
+    try {
+      for (let i = 0; i < 7200; i++) {
+        samples.push({ t: i * 250, w: 15 + Math.floor(i / 40), c: 92 });
+        if (i % 8 !== 7) continue;
+        const before = spy.written();
+        await db.put(live);
+        costs.push(spy.written() - before);
+      }
+    } finally {
+      spy.restore();
+    }
+    // One cycle of the newest chunk filling, at minute 1 and at minute 30.
+    const cycle = CHUNK_SAMPLES / 8;
+    const minute1 = Math.max(...costs.slice(30 - cycle, 30));
+    const minute30 = Math.max(...costs.slice(-cycle));
+    expect(minute30).toBeLessThanOrEqual(minute1 * 1.2);
+    expect(minute30).toBeLessThan(JSON.stringify(samples).length / 20);
+    expect(await db.get(live.id)).toEqual(live);
+  });
+
+  test('a gap put in, a save that fails, a store opened afresh: the run still reads back as it was saved', async () => {
+    const samples: Sample[] = Array.from({ length: 300 }, (_, i) => ({ t: i * 250, w: 15 + i, c: 90 }));
+    const live = run('dev1', 1000, { samples });
+    const db = open({ name });
+    await db.put(live);
+    // A gap before the newest three samples, as the recorder puts one in when the channel was down.
+    samples.splice(297, 0, { t: 296 * 250 + 100, w: null, c: null });
+    await db.put(live);
+    expect(await db.get(live.id)).toEqual(live);
+    const saved = structuredClone(live);
+    const spy = await writes.spy();
+    try {
+      samples.push({ t: 300 * 250, w: 400, c: 90 });
+      spy.failNextChunk();
+      await expect(db.put(live)).rejects.toThrow();
+    } finally {
+      spy.restore();
+    }
+    // Nothing of the failed save landed; the next one writes what the store lacks.
+    expect(await db.get(live.id)).toEqual(saved);
+    samples.push({ t: 301 * 250, w: 401, c: 90 });
+    await db.put(live);
+    expect(await open({ name }).get(live.id)).toEqual(live);
+    // Another writer of the same run (a second tab): the first one's next save is whole again.
+    const other = open({ name });
+    const shorter = { ...live, samples: samples.slice(0, 100) };
+    await other.put(shorter);
+    samples.push({ t: 302 * 250, w: 402, c: 90 });
+    await db.put(live);
+    expect(await other.get(live.id)).toEqual(live);
+    await db.put(shorter);
+    expect(await db.get(live.id)).toEqual(shorter);
   });
 
   test('a record saved, the store opened again, the same record read back', async () => {
@@ -198,6 +304,68 @@ describe('brew log store: runs stored before summaries were kept', () => {
       [old.id, true],
       ['bad', false],
     ]);
+  });
+
+  test('IndexedDB: whole records of the version before chunks are split when the store opens', async () => {
+    const name = `log-v3-${++n}`;
+    const v3 = await openDB(name, 3, {
+      upgrade(d) {
+        for (const store of ['runs', 'summaries']) {
+          const s = d.createObjectStore(store, { keyPath: 'id' });
+          s.createIndex('byBrewer', ['devId', 'startedAt']);
+          s.createIndex('byOwner', ['account', 'devId', 'startedAt']);
+        }
+        d.createObjectStore('meta').put(true, 'legacyClaimed');
+      },
+    });
+    const long = run('dev1', 2000, { account: 'u1', samples: withSamples(200) });
+    await v3.put('runs', long);
+    await v3.put('summaries', summaryOf(long));
+    await v3.put('runs', { id: 'bad', devId: 'dev1', startedAt: 500, account: 'u1', samples: 'x' });
+    await v3.put('summaries', summaryOf({ id: 'bad', devId: 'dev1', startedAt: 500, account: 'u1' } as BrewRecord));
+    v3.close();
+    const db = openIdb({ name, account: 'u1' });
+    expect(await db.get(long.id)).toEqual(long);
+    expect(await db.get('bad')).toMatchObject({ id: 'bad', samples: 'x' });
+    const raw = await openDB(name);
+    expect(await raw.get('runs', long.id)).not.toHaveProperty('samples');
+    expect(await raw.count('chunks')).toBe(Math.ceil(200 / CHUNK_SAMPLES));
+    raw.close();
+    const grown = { ...long, samples: [...long.samples, { t: 200 * 250, w: 300, c: 90 }] };
+    await db.put(grown);
+    expect(await openIdb({ name, account: 'u1' }).get(long.id)).toEqual(grown);
+  });
+
+  test('SQLite: whole records of the table before chunks are split when it opens', async () => {
+    const name = `log-sql-v0-${++n}`;
+    const d = await SQLite.openDatabaseAsync(name + '.db');
+    await d.execAsync(
+      'CREATE TABLE runs (id TEXT PRIMARY KEY NOT NULL, dev_id TEXT NOT NULL, started_at INTEGER NOT NULL, body TEXT NOT NULL, account TEXT, summary TEXT);',
+    );
+    const long = run('dev1', 2000, { account: 'u1', samples: withSamples(200) });
+    for (const [r, body] of [
+      [long, JSON.stringify(long)],
+      [{ id: 'bad', startedAt: 500 }, '{"id":"bad"'],
+    ] as const)
+      await d.runAsync('INSERT INTO runs (id, dev_id, started_at, body, account, summary) VALUES (?, ?, ?, ?, ?, ?)', [
+        r.id,
+        'dev1',
+        r.startedAt,
+        body,
+        'u1',
+        JSON.stringify(summaryOf(r as BrewRecord)),
+      ]);
+    const db = openSqlite({ name, account: 'u1' });
+    expect(await db.get(long.id)).toEqual(long);
+    expect(await db.get('bad')).toEqual({ id: 'bad', devId: 'dev1', startedAt: 500 });
+    const body = await d.getFirstAsync<{ body: string }>('SELECT body FROM runs WHERE id = ?', [long.id]);
+    expect(JSON.parse(body!.body)).not.toHaveProperty('samples');
+    expect(await d.getFirstAsync('SELECT COUNT(*) AS n FROM run_chunks')).toEqual({
+      n: Math.ceil(200 / CHUNK_SAMPLES),
+    });
+    const grown = { ...long, samples: [...long.samples, { t: 200 * 250, w: 300, c: 90 }] };
+    await db.put(grown);
+    expect(await openSqlite({ name, account: 'u1' }).get(long.id)).toEqual(grown);
   });
 
   test('SQLite: the summaries are made when the older table opens', async () => {

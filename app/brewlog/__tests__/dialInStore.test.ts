@@ -1,6 +1,6 @@
 import { runProblem } from '../check';
 import { openBrewLog } from '../database';
-import { beanRuns, listRuns, mergeNotes, putRuns, readRun, resetBrewLog, runFigures, saveNotes } from '../index';
+import { beanRuns, listRuns, mergeNotes, putRuns, readRun, resetBrewLog, runFigures, saveNotes } from '../service';
 import { notesLine } from '../notes';
 import { dialInPath } from '../dialIn';
 import type { BrewRecord } from '../types';

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { goBack, openScene, popTo } from '../../kit/navigation';
 import { attach, msg_brewfromrun } from '../../kit/pageEvents';
-import { renderScreen } from '../../testing/renderScreen';
+import { AWAY, renderScreen } from '../../testing/renderScreen';
 import BrewComparePage from '../BrewComparePage';
 import BrewLogPage, { note_no_runs } from '../BrewLogPage';
 import BrewRunPage, { note_delete_run, note_run_missing } from '../BrewRunPage';
 import { openBrewLog } from '../database';
 import type { BrewLogDatabase } from '../database.types';
-import { resetBrewLog, RUNS_PAGE } from '../index';
+import { resetBrewLog, RUNS_PAGE } from '../service';
 import type { BrewRecord } from '../types';
 
 jest.mock('../../kit/navigation', () => ({
@@ -68,13 +68,19 @@ describe('冲泡记录', () => {
 
   it('pages: the next runs come at the end of the list; an empty log says so', async () => {
     for (let i = 0; i < RUNS_PAGE + 3; i++) await db.put(run(i));
-    await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
+    const { nav } = await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
     const list = () => screen.UNSAFE_getByType(FlatList);
     await waitFor(() => expect(list().props.data).toHaveLength(RUNS_PAGE));
     await act(async () => list().props.onEndReached());
     await waitFor(() => expect(list().props.data).toHaveLength(RUNS_PAGE + 3));
     const starts = list().props.data.map((r: BrewRecord) => r.startedAt);
     expect(starts).toEqual([...starts].sort((a, b) => b - a));
+    // Back from a run the list is read again as far down as it was, a run deleted meanwhile gone.
+    await act(async () => nav.navigate(AWAY));
+    await db.remove(run(0).id);
+    await act(async () => nav.goBack());
+    await waitFor(() => expect(list().props.data).toHaveLength(RUNS_PAGE + 2));
+    expect(list().props.data.map((r: BrewRecord) => r.startedAt)).toEqual(starts.slice(0, -1));
 
     await renderScreen(BrewLogPage, { params: { devId: 'other' } });
     expect(await screen.findByText(note_no_runs)).toBeTruthy();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { openScene } from '../../kit/navigation';
 import { openBrewLog } from '../database';
-import { putRuns, readRun, resetBrewLog } from '../index';
+import { putRuns, readRun, resetBrewLog } from '../service';
 import { DialogHost } from '../../kit/Hosts';
 import { TastePanel } from '../TastePanel';
 import type { BrewRecord } from '../types';

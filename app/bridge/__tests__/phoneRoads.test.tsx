@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { DEMO_BREWER_ID, DEMO_CLOUD_HOME_ID, WAITING_BREWER_ID } from '../../../peers/seedIds';
 import LoginPage from '../../accounts/LoginPage';
 import { openBrewLog } from '../../brewlog/database';
-import { listRuns, resetBrewLog, startBrewLog } from '../../brewlog';
+import { listRuns, resetBrewLog, startBrewLog } from '../../brewlog/service';
 import DeviceDetailPage from '../../control/DeviceDetailPage';
 import DeviceHomePage from '../../devices/DeviceHomePage';
 import LinkDeviceThirdPage from '../../devices/LinkDeviceThirdPage';

@@ -2,7 +2,7 @@
 // brewer's reports show them done; "我知道了" puts it away for that brewer.
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { hasFinishedBrew, listenLiveRun } from '../../brewlog';
+import { hasFinishedBrew, listenLiveRun } from '../../brewlog/service';
 import { kvStore } from '../../foundation/kvStore';
 import { button } from '../../kit/a11y';
 import { pTd } from '../../kit/metrics';

@@ -102,6 +102,31 @@ describe('the list and the reconciliation', () => {
     }
   });
 
+  it('a home of 50 brewers draws the rows near the shown part; a row far down is drawn once scrolled to', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => brewer(i + 1));
+    await storeHome();
+    await open();
+    answerCloud(many.map((b) => ({ devId: b.tuyaDeviceId })));
+    await answerBackend({ status: 'success', deviceList: many });
+    expect(screen.getByTestId('device-row-0')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^device-row-/).length).toBeLessThan(30);
+    expect(screen.queryByTestId('device-row-49')).toBeNull();
+    const list = screen.getByTestId('device-home');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+      fireEvent(list, 'contentSizeChange', 390, 50 * 120);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 50 * 120 - 800 },
+          contentSize: { width: 390, height: 50 * 120 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    });
+    expect(await screen.findByTestId('device-row-49')).toBeTruthy();
+    expect(screen.getByText('咖啡机50')).toBeTruthy();
+  });
+
   it.each<[string, boolean, 'row' | 'tile']>([
     ['both answers asked at start-up came before the tab: its first drawing lists the brewer', true, 'row'],
     ['nothing asked at start-up: the first drawing has the tile until the answers come', false, 'tile'],

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { brewLogWritten, resetBrewLog } from '../../brewlog';
+import { brewLogWritten, resetBrewLog } from '../../brewlog/service';
 import { openBrewLog } from '../../brewlog/database';
 import type { BrewRecord } from '../../brewlog/types';
 import { kvStore } from '../../foundation/kvStore';

@@ -1,7 +1,7 @@
 // One bean's dial-in: its cups in order, "锁定配方" on the balanced one as an own scheme named after
 // the bean, once (a second lock changes that scheme), and its path starting from the lock.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { putRuns, readRun, resetBrewLog } from '../../brewlog';
+import { putRuns, readRun, resetBrewLog } from '../../brewlog/service';
 import { openBrewLog } from '../../brewlog/database';
 import type { BrewRecord } from '../../brewlog/types';
 import { kvStore } from '../../foundation/kvStore';

@@ -1,6 +1,6 @@
 // The editor: a logged run's settings taken over, refused values with the reason, and the save.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { resetBrewLog } from '../../brewlog';
+import { resetBrewLog } from '../../brewlog/service';
 import { openBrewLog } from '../../brewlog/database';
 import type { BrewRecord } from '../../brewlog/types';
 import { kvStore } from '../../foundation/kvStore';

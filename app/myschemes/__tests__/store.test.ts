@@ -5,7 +5,7 @@ import { openBrewLog as brewLogIdb } from '../../brewlog/database.web';
 import { openMySchemes as schemesSqlite } from '../database';
 import { openMySchemes as schemesIdb } from '../database.web';
 /* eslint-enable import/no-duplicates */
-import { brewLogWritten, readRun, resetBrewLog } from '../../brewlog';
+import { brewLogWritten, readRun, resetBrewLog } from '../../brewlog/service';
 import type { BrewLogDatabase } from '../../brewlog/database.types';
 import type { BrewRecord } from '../../brewlog/types';
 import { kvStore } from '../../foundation/kvStore';

@@ -19,7 +19,7 @@ import RegisterPage from '../../accounts/RegisterPage';
 import RevisePasswordPage from '../../accounts/RevisePasswordPage';
 import BrewLogPage from '../../brewlog/BrewLogPage';
 import { openBrewLog } from '../../brewlog/database';
-import { resetBrewLog } from '../../brewlog';
+import { resetBrewLog } from '../../brewlog/service';
 import type { BrewRecord } from '../../brewlog/types';
 
 jest.mock('../../kit/navigation', () => ({

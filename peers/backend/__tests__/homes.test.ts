@@ -132,6 +132,28 @@ describe('homes and rooms', () => {
     expect(saved).toMatchObject({ status: 'success', familyInfo: { roomSum: 4 } });
   });
 
+  it('answers the user information with the home as it is now, read after read', async () => {
+    const c = await registerUser(server, '13711110009');
+    const read = async () => (await c.post('/pc/login/getUserInfo')).familyInfo;
+    expect(await read()).toBeUndefined();
+    const id = (await createHome(c, '500009', ['客厅'])).familyInfo.familyId;
+    expect(await read()).toMatchObject({ familyId: id, familyName: '新家', roomSum: 1 });
+    await c.post('/pc/home/updateHome', { familyId: id, familyName: '山里', familyPosition: '', tuyaHomeId: '500009' });
+    expect(await read()).toMatchObject({ familyName: '山里', roomSum: 1 });
+    await c.post('/pc/home/saveHomeRooms', {
+      familyId: id,
+      tuyaHomeId: '500009',
+      deleteRoomStr: '',
+      addRoomStr: JSON.stringify([{ roomName: '书房' }]),
+    });
+    expect(await read()).toMatchObject({ familyName: '山里', roomSum: 2 });
+    // The same answer again, and nothing written for it.
+    const changes = () => server.ctx.db.prepare('SELECT total_changes()').pluck().get();
+    const before = changes();
+    expect(await read()).toMatchObject({ familyName: '山里', roomSum: 2 });
+    expect(changes()).toBe(before);
+  });
+
   it('undoes a room change that names a room of another home', async () => {
     const demo = await demoClient(server);
     const demoRoom = (await demo.post('/pc/home/getHomeRooms', { familyId: '1' })).homeRooms[0];

@@ -14,7 +14,7 @@ import { AUTH_ERROR, fail, ok, PARAM_ERROR, password, phone, Routes, shownName, 
 import { dummyHash, hashPassword, verifyPassword } from '../../passwords';
 import { clearFailedLogins, countFailedLogin, isLocked } from '../loginLocks';
 import { checkSignature, dropToken, dropTokensOf, issueToken, renewToken } from '../sessions';
-import { familyInfo, firstFamilyOf, userById, userByPhone, userInfo } from '../records';
+import { familyInfo, firstFamilyOf, startingHomeOf, userById, userByPhone, userInfo } from '../records';
 import { useVerifyCode, VERIFY_ERROR } from '../verifyCodes';
 import { ownPicturePath, pictureAddress } from '../../pictures';
 
@@ -138,19 +138,21 @@ export function accountRoutes(r: Routes, ctx: PeerContext): void {
   });
 
   // With the first home, as a login answers it: a member invited while signed in finds the home
-  // without signing out and in.
-  r.signed(paths.getUserInfo, z.object({}), ({ caller }) =>
-    db.transaction(() => {
-      const user = userById(db, caller.userId);
-      if (!user) return fail(AUTH_ERROR);
+  // without signing out and in. Nothing here writes unless there is an invitation to accept, and
+  // the reads are kept between writes: the app asks this at every start.
+  r.signed(paths.getUserInfo, z.object({}), ({ caller }) => {
+    const user = userById(db, caller.userId);
+    if (!user) return fail(AUTH_ERROR);
+    let home = startingHomeOf(db, caller.userId);
+    if (home.invited) {
       acceptInvitations(caller.userId);
-      const family = firstFamilyOf(db, caller.userId);
-      return ok({
-        userInfo: userInfo(user, ctx.publicOrigin()),
-        ...(family ? { familyInfo: familyInfo(db, family, caller.userId) } : {}),
-      });
-    })(),
-  );
+      home = startingHomeOf(db, caller.userId);
+    }
+    return ok({
+      userInfo: userInfo(user, ctx.publicOrigin()),
+      ...(home.family ? { familyInfo: familyInfo(db, home.family, caller.userId, home.roomSum) } : {}),
+    });
+  });
 
   r.signed(
     paths.updateUser,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { putRuns, resetBrewLog } from '../../../brewlog';
+import { putRuns, resetBrewLog } from '../../../brewlog/service';
 import { openBrewLog } from '../../../brewlog/database';
 import type { BrewRecord } from '../../../brewlog/types';
 import { kvStore } from '../../../foundation/kvStore';

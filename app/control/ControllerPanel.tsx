@@ -10,7 +10,7 @@ import { panelPlanInput } from './model/brewPlan';
 import { PanelTimeline } from './PanelTimeline';
 import { useDoseGate } from './DoseNotice';
 import type { ControlState, SliderBlock } from './model';
-import type { Runner } from './useControlScreen';
+import type { Runner } from './ControlShell';
 import { useControlSelector } from './useControlSelector';
 import { button, control, sliderA11y } from '../kit/a11y';
 import { themed, useColors, textSize } from '../kit/theme';

@@ -11,7 +11,7 @@ import * as M from './model';
 import type { ControlState } from './model';
 import { doseWarning, note_scale_empty, note_start_anyway, note_tare_first, scaleEmpty } from './model/dose';
 import { doseLimits } from './doseLimits';
-import type { Runner } from './useControlScreen';
+import type { Runner } from './ControlShell';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
 import { themed } from '../kit/theme';
 import { MIN_TOUCH } from '../kit/touchArea';

@@ -24,7 +24,7 @@ import { MIN_TOUCH, touchArea, touchPad } from '../kit/touchArea';
 import { useEndOfList } from '../kit/usePaging';
 import * as M from './model';
 import type { BannerRecord, SchemeRecord } from './model';
-import type { Runner } from './useControlScreen';
+import type { Runner } from './ControlShell';
 import { button } from '../kit/a11y';
 import { Picture } from '../kit/Picture';
 import { themed, useColors } from '../kit/theme';

@@ -5,7 +5,7 @@ import React, { memo, useState, type ComponentType, type ReactNode } from 'react
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { control } from '../kit/a11y';
 import { pTd } from '../kit/metrics';
-import type { Runner } from './useControlScreen';
+import type { Runner } from './ControlShell';
 import { themed } from '../kit/theme';
 
 export interface OwnSchemeParts {

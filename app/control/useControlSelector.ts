@@ -3,7 +3,7 @@
 import { dequal } from 'dequal';
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import type { ControlState } from './model';
-import type { ControlShell } from './useControlScreen';
+import type { ControlShell } from './ControlShell';
 
 export const ControlShellContext = createContext<ControlShell | null>(null);
 

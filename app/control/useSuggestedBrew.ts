@@ -10,7 +10,7 @@ import { handlerOnceTap } from '../foundation/actions';
 import { attach, msg_brewsuggestion } from '../kit/pageEvents';
 import { useDoseGate } from './DoseNotice';
 import * as M from './model';
-import type { Runner } from './useControlScreen';
+import type { Runner } from './ControlShell';
 import { ControlShellContext } from './useControlSelector';
 
 export function useSuggestedBrew(run: Runner): (b: SuggestedBrew) => void {

@@ -5,7 +5,7 @@ import React, { memo, useCallback, useContext, useEffect, useRef, useState } fro
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import * as M from '../control/model';
 import type { ControlState } from '../control/model';
-import type { Runner } from '../control/useControlScreen';
+import type { Runner } from '../control/ControlShell';
 import { ControlShellContext, useControlSelector } from '../control/useControlSelector';
 import { lendOwnSchemeFinder } from '../control/ownSchemeFinder';
 import { SchemeBadge } from '../control/SchemeArea';

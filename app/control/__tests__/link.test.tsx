@@ -10,7 +10,7 @@ import DeviceDetailPage from '../DeviceDetailPage';
 import { controlParams, installHarness, publishedBy, report as reportTo } from './controlHarness';
 import { note_not_sent } from '../link/heldCommands';
 import { note_held } from '../ConnectionBar';
-import { note_held_cancelled } from '../useControlScreen';
+import { note_held_cancelled } from '../ControlShell';
 import { note_channel_down, note_device_offline, note_offline_tap } from '../link/linkState';
 
 jest.mock('../../kit/navigation', () => ({

@@ -8,7 +8,8 @@ import { goBack } from '../../kit/navigation';
 import { renderScreen } from '../../testing/renderScreen';
 import { openMySchemes } from '../database';
 import { listMySchemes, resetMySchemes } from '../index';
-import MySchemeEditPage, { note_run_without_settings } from '../MySchemeEditPage';
+import MySchemeEditPage from '../MySchemeEditPage';
+import { note_run_without_settings } from '../useSchemeDraft';
 
 jest.mock('../../kit/navigation', () => ({ openScene: jest.fn(), goBack: jest.fn(), resetTo: jest.fn() }));
 

@@ -119,7 +119,7 @@ test.describe('brew journal', () => {
     const firstSettings = first.filter((p) => p.includes('"2":'));
     expect(firstSettings).toHaveLength(1);
     expect(first.at(-1)).toBe('{"104":"start"}');
-    await expect(summary.getByTestId('brew-summary-figures')).toContainText(/水量22[3-7] g/);
+    await expect(summary.getByTestId('brew-summary-figures')).toContainText(/水量22[3-7] ml/);
 
     await summary.getByTestId('brew-summary-notes').click();
     await summary.getByTestId('notes-star-4').click();
@@ -162,7 +162,7 @@ test.describe('brew journal', () => {
     for (const r of [run1, run2]) expect(Math.abs(r.totals.water - 225)).toBeLessThanOrEqual(5);
     const meanWater = Math.round((run1.totals.water + run2.totals.water) / 2);
     await expect(log.getByTestId('brew-log-figures')).toHaveText(
-      new RegExp(`^共 2 条 · 已完成的冲泡 2 杯：平均水量 ${meanWater} g · 平均用时 `),
+      new RegExp(`^共 2 条 · 已完成的冲泡 2 杯：平均水量 ${meanWater} ml · 平均用时 `),
     );
     await expect(log.getByTestId(`brew-run-${run1.id}`).getByTestId('brew-run-notes')).toHaveText(
       '★★★★ · 耶加雪菲 · 研磨 18',
@@ -186,7 +186,7 @@ test.describe('brew journal', () => {
     await expect(compare.getByRole('img', { name: /^对比曲线，/ })).toHaveAttribute('data-testid', 'compare-chart');
     const table = compare.getByTestId('brew-compare-table');
     await expect(table).toContainText('★★★★ · 耶加雪菲 · 研磨 18');
-    await expect(table.getByText(`${run1.totals.water} g`, { exact: true }).first()).toBeVisible();
-    await expect(table.getByText(`${run2.totals.water} g`, { exact: true }).first()).toBeVisible();
+    await expect(table.getByText(`${run1.totals.water} ml`, { exact: true }).first()).toBeVisible();
+    await expect(table.getByText(`${run2.totals.water} ml`, { exact: true }).first()).toBeVisible();
   });
 });

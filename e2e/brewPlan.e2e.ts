@@ -92,10 +92,10 @@ test('a dose on a scheme detail gives its water and time, and the brewer keeps t
 
   // Nothing on the scale: the dose is picked with the stepper, from 15 g down to its least.
   const plan = detail.getByTestId('scheme-plan');
-  await expect(plan.getByTestId('dose-value')).toHaveText('15 g');
+  await expect(plan.getByTestId('dose-value')).toHaveText('15 克');
   for (let g = 14; g >= DOSE; g--) {
     await plan.getByTestId('dose-minus').click();
-    await expect(plan.getByTestId('dose-value')).toHaveText(`${g} g`);
+    await expect(plan.getByTestId('dose-value')).toHaveText(`${g} 克`);
   }
   await expect(plan.getByTestId('dose-minus')).toHaveAttribute('aria-disabled', 'true');
 

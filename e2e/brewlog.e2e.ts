@@ -37,7 +37,7 @@ async function startManualRun(page: Page, request: APIRequestContext, dose: numb
   const chart = screen.getByTestId('live-brew-chart');
   await expect(chart).toBeVisible();
   await expect(screen.getByTestId('status-line')).toHaveText('落水中', { timeout: 20_000 });
-  await expect(chart.getByTestId('brew-flow')).toHaveText(/^流速 ([1-9]\d*|0\.[1-9])\d*\.?\d* g\/s$/);
+  await expect(chart.getByTestId('brew-flow')).toHaveText(/^流速 ([1-9]\d*|0\.[1-9])\d*\.?\d* ml\/秒$/);
   return { screen, chart };
 }
 
@@ -72,11 +72,11 @@ test.describe('brew chart and brew log', () => {
     await expect(rows.first()).toContainText('手动模式');
     await expect(rows.first()).toContainText('已完成');
     // 40 g of coffee at 1:15; the time from the first water, the heating beside it.
-    await expect(rows.first().getByTestId('brew-run-totals')).toHaveText(/^水量 600 g {2}用时 \d+秒 {2}加热 \d+秒$/);
+    await expect(rows.first().getByTestId('brew-run-totals')).toHaveText(/^水量 600 ml {2}用时 \d+秒 {2}加热 \d+秒$/);
 
     await rows.first().click();
     const detail = page.getByTestId('brew-run-page');
-    await expect(detail.getByText('600 g', { exact: true })).toBeVisible();
+    await expect(detail.getByText('600 ml', { exact: true })).toBeVisible();
     await expect(detail.getByText('1:15', { exact: true })).toBeVisible();
     await detail.getByTestId('brew-run-delete').click();
     await expect(page.getByText('确定删除这条冲泡记录吗？')).toBeVisible();
@@ -116,7 +116,7 @@ test.describe('brew chart and brew log', () => {
 
     const log = await openLog(page, screen);
     await expect(log.getByTestId(/^brew-run-vb/)).toHaveCount(1);
-    await expect(log.getByTestId('brew-run-totals')).toHaveText(/^水量 600 g/);
+    await expect(log.getByTestId('brew-run-totals')).toHaveText(/^水量 600 ml/);
   });
 
   test('a dropped event line during a run shows as a gap, with nothing lost before it', async ({ page, request }) => {

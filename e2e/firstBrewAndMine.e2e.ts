@@ -37,9 +37,8 @@ for (const phone of PHONES) {
       await expect(guide).toContainText('加入咖啡粉');
       await expect(step(guide, 1)).toHaveAttribute('aria-label', '① 放好滤杯和杯子，下一步');
       await fits(page, guide, start);
-      // On a small phone the guide makes the page scroll: "开始" is reached by scrolling to it.
-      await start.scrollIntoViewIfNeeded();
-      await expect(start).toBeInViewport();
+      // Even on a small phone "开始" shows beside the guide, without scrolling to it.
+      await expect(start).toBeInViewport({ ratio: 1 });
 
       await putOnScale(request, devId, 310);
       await expect(step(guide, 1)).toHaveAttribute('aria-label', '① 放好滤杯和杯子，已完成');
@@ -51,9 +50,8 @@ for (const phone of PHONES) {
       await expect(step(guide, 3)).toHaveAttribute('aria-label', '③ 加入咖啡粉，已完成');
       await expect(step(guide, 4)).toHaveAttribute('aria-label', '④ 开始，下一步');
       await fits(page, guide, start);
-      // On a small phone the guide makes the page scroll: "开始" is reached by scrolling to it.
-      await start.scrollIntoViewIfNeeded();
-      await expect(start).toBeInViewport();
+      // Even on a small phone "开始" shows beside the guide, without scrolling to it.
+      await expect(start).toBeInViewport({ ratio: 1 });
 
       await guide.getByRole('button', { name: '我知道了' }).click();
       await expect(guide).toHaveCount(0);

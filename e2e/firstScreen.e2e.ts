@@ -62,9 +62,9 @@ test.describe('each way of starting draws one screen', () => {
   test('a signed-in start goes to the device tab without drawing a login form', async ({ page }) => {
     await openApp(page);
     await signIn(page);
-    await expect(page.getByTestId('device-home').getByTestId('home-name')).toBeVisible();
+    await expect(page.getByTestId('home-bar').getByTestId('home-name')).toBeVisible();
     await page.reload();
-    await expect(page.getByTestId('device-home').getByTestId('home-name')).toBeVisible();
+    await expect(page.getByTestId('home-bar').getByTestId('home-name')).toBeVisible();
     expect(await drawn(page)).toEqual({ login: 0, banner: 0 });
   });
 });

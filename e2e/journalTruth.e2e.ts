@@ -63,11 +63,11 @@ test.describe('how a run ended', () => {
     await brew(40);
     await expect(title).toHaveText('本次冲泡 · 水量不足');
     await expect(summary.getByTestId('brew-summary-hint')).toHaveText('请检查水箱');
-    await expect(summary.getByTestId('brew-summary-figures')).toContainText('粉量40 g');
+    await expect(summary.getByTestId('brew-summary-figures')).toContainText('粉量40 克');
     // The empty tank: heated, then stopped without a drop.
     await brew(40);
     await expect(title).toHaveText('本次冲泡 · 水量不足');
-    await expect(summary.getByTestId('brew-summary-figures')).toContainText('水量0 g');
+    await expect(summary.getByTestId('brew-summary-figures')).toContainText('水量0 ml');
 
     const runs = await storedRuns<StoredRun>(page);
     expect(runs.map((r) => [r.ending, r.dose])).toEqual([

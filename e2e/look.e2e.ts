@@ -2,8 +2,21 @@
 // choice, through prefers-color-scheme), and at browser zoom 200%, with axe clean of contrast and
 // name faults, and no text cut by its own box. The 外观 setting overrides the phone and is kept.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, Page, test, TestInfo } from '@playwright/test';
-import { demoSignedIn, holdPairing, newUserWithHome, openSeedBrewer, pairingHeld, seen, visible } from './helpers';
+import { expect, Locator, Page, test, TestInfo } from '@playwright/test';
+import {
+  DEMO_BREWER,
+  demoSignedIn,
+  holdPairing,
+  newUserWithHome,
+  openApp,
+  openSeedBrewer,
+  pairingHeld,
+  putOnScale,
+  resetPeers,
+  seen,
+  signIn,
+  visible,
+} from './helpers';
 
 /** Contrast and every rule about a control's name or role. */
 const RULES = [
@@ -54,11 +67,18 @@ async function audit(page: Page, info: TestInfo, name: string) {
         const s = getComputedStyle(p);
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
         const c = box(p);
-        const scroller = /auto|scroll/.test(s.overflowX + s.overflowY);
-        const outside = b.r <= c.l || b.l >= c.r || b.b <= c.t || b.t >= c.b;
-        if (outside) return null;
-        const partly = b.l < c.l - 1 || b.r > c.r + 1 || b.t < c.t - 1 || b.b > c.b + 1;
-        if (partly && !scroller && !cutBy) cutBy = p.getAttribute('data-testid') ?? p.tagName;
+        // A scroller hides what lies past it only along the way it scrolls: a column that scrolls
+        // up and down cuts, for good, what sticks out at its side.
+        const scrollsX = /auto|scroll/.test(s.overflowX);
+        const scrollsY = /auto|scroll/.test(s.overflowY);
+        const outX = b.r <= c.l || b.l >= c.r;
+        const outY = b.b <= c.t || b.t >= c.b;
+        if ((outX && scrollsX) || (outY && scrollsY)) return null;
+        const partX = b.l < c.l - 1 || b.r > c.r + 1;
+        const partY = b.t < c.t - 1 || b.b > c.b + 1;
+        if (((partX && !scrollsX) || (partY && !scrollsY)) && !cutBy)
+          cutBy = p.getAttribute('data-testid') ?? p.tagName;
+        if (outX || outY) return { box: b, cutBy };
         b.l = Math.max(b.l, c.l);
         b.t = Math.max(b.t, c.t);
         b.r = Math.min(b.r, c.r);
@@ -130,6 +150,11 @@ const DARK_GROUND = 'rgb(18, 18, 18)';
 const looks = [
   { name: 'light', colorScheme: 'light' as const },
   { name: 'dark', colorScheme: 'dark' as const },
+  // A common iPhone and a small Android.
+  { name: 'light at 375×812', colorScheme: 'light' as const, viewport: { width: 375, height: 812 } },
+  { name: 'dark at 375×812', colorScheme: 'dark' as const, viewport: { width: 375, height: 812 } },
+  { name: 'light at 360×640', colorScheme: 'light' as const, viewport: { width: 360, height: 640 } },
+  { name: 'dark at 360×640', colorScheme: 'dark' as const, viewport: { width: 360, height: 640 } },
   // Zoom 200 % halves the page's width in CSS pixels and doubles each one on the glass.
   { name: 'light at 200%', colorScheme: 'light' as const, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
   { name: 'dark at 200%', colorScheme: 'dark' as const, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
@@ -238,3 +263,147 @@ test.describe('the 外观 setting', () => {
     await expect.poll(() => ground(page, 'my-page')).toBe(DARK_GROUND);
   });
 });
+
+/**
+ * Controls whose touch area is under 44 × 44, as "name w×h": the longest run of points across the
+ * control's middle and down it where a tap lands on the control itself, so a mark half covered by
+ * its neighbour counts only what shows.
+ */
+async function smallTargets(controls: Record<string, Locator>): Promise<string[]> {
+  const small: string[] = [];
+  for (const [name, control] of Object.entries(controls)) {
+    await expect(control, name).toBeVisible();
+    await control.scrollIntoViewIfNeeded();
+    const { w, h } = await control.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const lands = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y);
+        return !!at && el.contains(at);
+      };
+      const run = (n: number, at: (i: number) => boolean) => {
+        let best = 0;
+        let now = 0;
+        for (let i = 0; i < n; i++) {
+          now = at(i) ? now + 1 : 0;
+          best = Math.max(best, now);
+        }
+        return best;
+      };
+      const midY = r.top + r.height / 2;
+      const midX = r.left + r.width / 2;
+      return {
+        w: run(Math.round(r.width), (i) => lands(r.left + i + 0.5, midY)),
+        h: run(Math.round(r.height), (i) => lands(midX, r.top + i + 0.5)),
+      };
+    });
+    // Points a pixel apart: a run of 43 is a 44-point area whose edges fall between two points.
+    if (w < 43 || h < 43) small.push(`${name} ${w}×${h}`);
+  }
+  return small;
+}
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`touch areas at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('every control a finger meets is at least 44 × 44, none covered by its neighbour', async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(120_000);
+      await resetPeers(request);
+      // A first start: the intro banner's dots.
+      await page.goto('/');
+      await page.evaluate(() => localStorage.clear());
+      await page.reload();
+      const dots = page.locator('[data-testid^="banner-dot-"]');
+      await expect(dots.first()).toBeVisible();
+      const dotTargets = Object.fromEntries(
+        Array.from({ length: await dots.count() }, (_, i) => [`banner dot ${i + 1}`, dots.nth(i)]),
+      );
+      expect.soft(await smallTargets(dotTargets)).toEqual([]);
+
+      await openApp(page);
+      const login = page.getByTestId('login-page');
+      await login.getByPlaceholder('请输入手机号码').fill('13800000000');
+      await login.getByPlaceholder('请输入密码').fill('secret');
+      expect
+        .soft(
+          await smallTargets({
+            'login: number field': login.getByTestId('login-phone'),
+            'login: password field': login.getByTestId('login-password'),
+            'login: password eye': login.getByTestId('login-password-eye'),
+            'login: password clear': login.getByTestId('login-password-clear'),
+          }),
+        )
+        .toEqual([]);
+
+      await login.getByText('马上注册').click();
+      const register = visible(page, 'register-page');
+      await register.getByPlaceholder('请输入手机号码').fill('13800000001');
+      await register.getByPlaceholder('请输入密码').fill('pass1234');
+      expect
+        .soft(
+          await smallTargets({
+            'register: number field': register.getByTestId('register-phone'),
+            'register: code field': register.getByTestId('register-code'),
+            'register: password field': register.getByTestId('register-password'),
+            'register: password eye': register.getByTestId('register-password-eye'),
+            'register: password clear': register.getByTestId('register-password-clear'),
+            'register: back': visible(page, 'header-back'),
+          }),
+        )
+        .toEqual([]);
+      await visible(page, 'header-back').click();
+
+      await signIn(page);
+      await expect(page.getByTestId('device-home').getByText('咖啡机')).toBeVisible();
+      await page.getByTestId('home-header').click();
+      const clear = visible(page, 'home-address-clear');
+      if (await clear.count()) await clear.click();
+      expect
+        .soft(
+          await smallTargets({
+            点击获取家庭位置: visible(page, 'home-address-lookup').filter({ hasText: '点击获取家庭位置' }),
+          }),
+        )
+        .toEqual([]);
+      await visible(page, 'header-back').click();
+
+      const control = await openSeedBrewer(page);
+      await expect(control.getByTestId('status-line')).toHaveText('待机中');
+      await putOnScale(request, DEMO_BREWER, 240);
+      await expect(control.getByTestId('dose-notice')).toBeVisible();
+      expect.soft(await smallTargets({ 'inline 重量清零': control.getByTestId('dose-notice-tare') })).toEqual([]);
+      await control.getByTestId('control-controller').click();
+      const panel = visible(page, 'controller-panel');
+      expect
+        .soft(
+          await smallTargets({
+            'temperature slider': panel.getByTestId('slider-temperature'),
+            'ratio slider': panel.getByTestId('slider-ratio'),
+          }),
+        )
+        .toEqual([]);
+      await visible(page, 'panel-outside').click();
+      await expect(panel).toHaveCount(0);
+
+      await control.getByTestId('scheme-list-button').click();
+      await visible(page, 'brewing-scheme-page').getByText('肯尼亚 AA', { exact: true }).click();
+      const detail = visible(page, 'scheme-detail-page');
+      await expect(detail.getByTestId('use-button')).toHaveText('点击使用');
+      expect
+        .soft(
+          await smallTargets({
+            点击使用: detail.getByTestId('use-button'),
+            'comment field': detail.getByTestId('comment-input'),
+            发布: detail.getByTestId('publish'),
+          }),
+        )
+        .toEqual([]);
+    });
+  });
+}

@@ -209,7 +209,7 @@ test.describe('backup', () => {
     await expect(backup.getByTestId('backup-result')).toHaveText(/^已导出 \d+ 条冲泡记录、1 个我的方案$/);
     const [csv] = await Promise.all([page.waitForEvent('download'), backup.getByTestId('backup-export-csv').click()]);
     const csvText = fs.readFileSync(await csv.path(), 'utf8');
-    expect(csvText).toContain('粉量(g),咖啡豆,研磨度,评分,笔记');
+    expect(csvText).toContain('粉量(克),咖啡豆,研磨度,评分,笔记');
     expect(csvText).toContain(`${runs[0].id},咖啡机,${BREWER},`);
     expect(csvText).toContain(',15,耶加雪菲,24,5,花香明亮');
 

@@ -7,6 +7,7 @@ import { pTd, screenHeight, screenWidth } from '../kit/metrics';
 import { openScene } from '../kit/navigation';
 import { button, control } from '../kit/a11y';
 import { themed } from '../kit/theme';
+import { MIN_TOUCH } from '../kit/touchArea';
 
 export const bannerPages: { en: string[]; zh: string[] }[] = [
   { en: ['Coffee is always good idea.'], zh: ['来杯咖啡总归是一个好想法'] },
@@ -80,10 +81,12 @@ function LoginBannerPage() {
           <Pressable
             key={i}
             onPress={() => goTo(i)}
-            style={[styles.dot, i === curIndex && styles.dotOn]}
+            style={styles.dotArea}
             {...control('tab', `第${i + 1}页`, { selected: i === curIndex })}
             testID={`banner-dot-${i}`}
-          />
+          >
+            <View style={[styles.dot, i === curIndex && styles.dotOn]} />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -103,7 +106,7 @@ const useStyles = themed((c) =>
     button: {
       marginTop: pTd(90),
       paddingHorizontal: pTd(120),
-      height: pTd(130),
+      minHeight: pTd(130),
       borderRadius: pTd(65),
       backgroundColor: c.brand,
       alignItems: 'center',
@@ -111,13 +114,9 @@ const useStyles = themed((c) =>
     },
     buttonText: { color: c.brandText, fontSize: pTd(50) },
     dots: { position: 'absolute', bottom: pTd(90), left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-    dot: {
-      width: pTd(24),
-      height: pTd(24),
-      borderRadius: pTd(12),
-      backgroundColor: c.fill,
-      marginHorizontal: pTd(14),
-    },
+    // Each dot draws small inside a touch area of at least 44 points.
+    dotArea: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+    dot: { width: pTd(24), height: pTd(24), borderRadius: pTd(12), backgroundColor: c.fill },
     dotOn: { backgroundColor: c.brand, width: pTd(50) },
   }),
 );

@@ -3,7 +3,7 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { note_inputpassword, note_inputphone, note_phoneerror, status } from '../foundation/constants';
-import { checkIsPhone, PHONE_DIGITS } from '../foundation/format';
+import { checkIsPhone } from '../foundation/format';
 import { kvStore } from '../foundation/kvStore';
 import { Loading } from '../kit/loading';
 import { pTd, screenWidth } from '../kit/metrics';
@@ -11,7 +11,7 @@ import { useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { useAppDispatch } from '../store/store';
 import { HeaderArt } from '../kit/deferredArt';
-import { Field, PasswordField, PrimaryButton, useAccountStyles } from './fields';
+import { CredentialFields, PrimaryButton, useAccountStyles } from './fields';
 import { login } from './actions';
 import { takeEndNotice } from '../session/sessionEnd';
 import { link } from '../kit/a11y';
@@ -86,9 +86,6 @@ function LoginFields({ onOpen }: LoginFormProps) {
     };
   }, [setState]);
 
-  const onPhone = useCallback((phone: string) => setState({ phone }), [setState]);
-  const onPassword = useCallback((password: string) => setState({ password }), [setState]);
-  const onToggle = useCallback(() => setState((prev) => ({ passwordsSecure: !prev.passwordsSecure })), [setState]);
   const onLogin = useCallback(() => {
     const { phone, password } = draft.current;
     if (!phone) return toast(note_inputphone, 3000);
@@ -112,33 +109,16 @@ function LoginFields({ onOpen }: LoginFormProps) {
           {state.notice}
         </Text>
       ) : null}
-      <Label text="手机号码" />
-      <Field
-        value={state.phone}
-        onChangeText={onPhone}
-        placeholder="请输入手机号码"
-        keyboardType="numeric"
-        maxLength={PHONE_DIGITS}
-        testID="login-phone"
-      />
-      <Label text="密码" />
-      <PasswordField
-        value={state.password}
-        onChangeText={onPassword}
-        placeholder="请输入密码"
-        secure={state.passwordsSecure}
-        onToggle={onToggle}
-        testID="login-password"
+      <CredentialFields
+        id="login"
+        draft={state}
+        onChange={setState}
+        password={{ label: '密码', placeholder: '请输入密码' }}
       />
       <LoginLinks onOpen={onOpen} onLogin={onLogin} />
     </>
   );
 }
-
-const Label = memo(function Label({ text }: { text: string }) {
-  const accountStyles = useAccountStyles();
-  return <Text style={accountStyles.label}>{text}</Text>;
-});
 
 const LoginLinks = memo(function LoginLinks({ onOpen, onLogin }: LoginFormProps & { onLogin: () => void }) {
   const styles = useStyles();

@@ -2,10 +2,11 @@
 import { Glyph as AntDesign } from '../images/Glyph';
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LOGIN_IN_DONE_TITLE, REGISTER_IN_DONE_TITLE } from '../store/actionTypes';
 import { useDoubleBackExit } from '../kit/hooks';
-import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
+import { pTd } from '../kit/metrics';
+import { Header } from '../kit/Header';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { openScene } from '../kit/navigation';
 import { useAppSelector } from '../store/store';
@@ -20,7 +21,6 @@ import { themed, useColors } from '../kit/theme';
 function MyPage() {
   const styles = useStyles();
   const colors = useColors();
-  const insets = useScreenInsets();
   const [state, setState] = useMergeState({ headPic: '', nickName: '', phone: '', refreshing: false });
   const route = useRoute<SceneRoute<'my'>>();
   const loginStatus = useAppSelector((s) => s.loginReducer.status);
@@ -49,32 +49,29 @@ function MyPage() {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} title="正在刷新数据" />}
-      testID="my-page"
-    >
-      <View
-        style={[styles.head, Platform.OS === 'ios' && { paddingTop: isIPhoneXPaddTop(0, insets) }]}
-        testID="my-head"
+    <View style={styles.page}>
+      <Header tab title="我的" testID="my-head" />
+      <ScrollView
+        style={styles.page}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} title="正在刷新数据" />}
+        testID="my-page"
       >
-        <Text style={styles.headText}>我的</Text>
-      </View>
-      <Pressable style={styles.card} onPress={() => openScene('PersonalCenterPage')} testID="my-card" {...button()}>
-        <Picture uri={avatarUri(state.headPic)} fallback={defaultAvatar()} style={styles.avatar} testID="my-avatar" />
-        <View style={styles.info}>
-          <Text style={styles.nick} testID="my-nickname">
-            {state.nickName}
-          </Text>
-          <Text style={styles.phone} testID="my-phone">
-            {state.phone}
-          </Text>
-        </View>
-        <AntDesign name="right" size={pTd(48)} color={colors.disabled} />
-      </Pressable>
-      <Entries />
-      <AppearanceRow />
-    </ScrollView>
+        <Pressable style={styles.card} onPress={() => openScene('PersonalCenterPage')} testID="my-card" {...button()}>
+          <Picture uri={avatarUri(state.headPic)} fallback={defaultAvatar()} style={styles.avatar} testID="my-avatar" />
+          <View style={styles.info}>
+            <Text style={styles.nick} testID="my-nickname">
+              {state.nickName}
+            </Text>
+            <Text style={styles.phone} testID="my-phone">
+              {state.phone}
+            </Text>
+          </View>
+          <AntDesign name="right" size={pTd(48)} color={colors.disabled} />
+        </Pressable>
+        <Entries />
+        <AppearanceRow />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -91,8 +88,6 @@ export default inject_unount(MyPage);
 const useStyles = themed((c) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.background },
-    head: { height: pTd(150), alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
-    headText: { fontSize: pTd(54), color: c.text, fontWeight: '600' },
     card: {
       flexDirection: 'row',
       alignItems: 'center',

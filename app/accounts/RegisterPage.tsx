@@ -11,13 +11,12 @@ import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, resetTo } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
-import { CodeField, Field, PasswordField, PrimaryButton, useAccountStyles } from './fields';
+import { CredentialFields, PrimaryButton, useAccountStyles } from './fields';
 import { register } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
 import { checkbox } from '../kit/a11y';
 import { MIN_TOUCH, touchPad } from '../kit/touchArea';
-import { PHONE_DIGITS } from '../foundation/format';
 import { themed, useColors } from '../kit/theme';
 
 const AGREE_PAD = touchPad(pTd(50));
@@ -69,29 +68,12 @@ function RegisterPage() {
       keyboardShouldPersistTaps="handled"
       testID="register-page"
     >
-      <Field
-        value={state.phone}
-        onChangeText={(phone) => setState({ phone })}
-        placeholder="请输入手机号码"
-        keyboardType="numeric"
-        maxLength={PHONE_DIGITS}
-        testID="register-phone"
-      />
-      <CodeField
-        value={state.verifyCode}
-        onChangeText={(verifyCode) => setState({ verifyCode })}
-        label={codeButton.verifyText}
-        onGetCode={onGetCode}
-        testID="register-code"
-      />
-      <PasswordField
-        value={state.password}
-        onChangeText={(password) => setState({ password })}
-        placeholder="请输入密码"
-        secure={state.passwordsSecure}
-        onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
-        testID="register-password"
-        rule
+      <CredentialFields
+        id="register"
+        draft={state}
+        onChange={setState}
+        code={{ label: codeButton.verifyText, onGetCode }}
+        password={{ label: '密码', placeholder: '请输入密码', rule: true }}
       />
       <Pressable
         style={styles.agree}

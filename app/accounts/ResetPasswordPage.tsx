@@ -8,11 +8,10 @@ import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, resetTo } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
-import { CodeField, Field, PasswordField, PrimaryButton, useAccountStyles } from './fields';
+import { CredentialFields, PrimaryButton, useAccountStyles } from './fields';
 import { resetPassword } from './actions';
 import { numberCheck } from './checks';
 import { useCodeButton } from './useCodeButton';
-import { PHONE_DIGITS } from '../foundation/format';
 import { themed } from '../kit/theme';
 
 function ResetPasswordPage() {
@@ -52,29 +51,12 @@ function ResetPasswordPage() {
       keyboardShouldPersistTaps="handled"
       testID="reset-page"
     >
-      <Field
-        value={state.phone}
-        onChangeText={(phone) => setState({ phone })}
-        placeholder="请输入手机号码"
-        keyboardType="numeric"
-        maxLength={PHONE_DIGITS}
-        testID="reset-phone"
-      />
-      <CodeField
-        value={state.verifyCode}
-        onChangeText={(verifyCode) => setState({ verifyCode })}
-        label={codeButton.verifyText}
-        onGetCode={onGetCode}
-        testID="reset-code"
-      />
-      <PasswordField
-        value={state.password}
-        onChangeText={(password) => setState({ password })}
-        placeholder="请输入新密码"
-        secure={state.passwordsSecure}
-        onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
-        testID="reset-password"
-        rule
+      <CredentialFields
+        id="reset"
+        draft={state}
+        onChange={setState}
+        code={{ label: codeButton.verifyText, onGetCode }}
+        password={{ label: '新密码', placeholder: '请输入新密码', rule: true }}
       />
       <PrimaryButton title="重置密码" onPress={onReset} testID="reset-submit" />
     </ScrollView>

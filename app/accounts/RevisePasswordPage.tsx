@@ -11,7 +11,7 @@ import { inject_unount, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { popTo } from '../kit/navigation';
 import { useAppDispatch } from '../store/store';
-import { CodeField, PasswordField, PrimaryButton, useAccountStyles } from './fields';
+import { CredentialFields, PrimaryButton, useAccountStyles } from './fields';
 import { resetPassword } from './actions';
 import { signOutToLogin } from './signOut';
 import { useCodeButton } from './useCodeButton';
@@ -64,21 +64,13 @@ function RevisePasswordPage() {
       keyboardShouldPersistTaps="handled"
       testID="revise-page"
     >
-      <CodeField
-        value={state.verifyCode}
-        onChangeText={(verifyCode) => setState({ verifyCode })}
-        label={codeButton.verifyText}
-        onGetCode={onGetCode}
-        testID="revise-code"
-      />
-      <PasswordField
-        value={state.password}
-        onChangeText={(password) => setState({ password })}
-        placeholder="请输入新密码"
-        secure={state.passwordsSecure}
-        onToggle={() => setState((s) => ({ passwordsSecure: !s.passwordsSecure }))}
-        testID="revise-password"
-        rule
+      <CredentialFields
+        id="revise"
+        draft={state}
+        onChange={setState}
+        phone={false}
+        code={{ label: codeButton.verifyText, onGetCode }}
+        password={{ label: '新密码', placeholder: '请输入新密码', rule: true }}
       />
       <PrimaryButton title="确认" onPress={onConfirm} testID="revise-submit" />
       <Modal

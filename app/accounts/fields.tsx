@@ -1,10 +1,11 @@
 // The text fields of the account screens: clear control, eye control, get-code button.
-import React, { memo } from 'react';
+import React, { memo, useCallback } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { Tap } from '../kit/Tap';
 import { passwordRuleNote } from './checks';
-import { MIN_TOUCH, touchArea, touchPad } from '../kit/touchArea';
+import { PHONE_DIGITS } from '../foundation/format';
+import { MIN_TOUCH, touchArea } from '../kit/touchArea';
 import { Icon } from '../kit/deferredArt';
 import { themed, useColors } from '../kit/theme';
 
@@ -141,6 +142,88 @@ export function CodeField(props: {
   );
 }
 
+/** What the account forms hold of the number, the code and the password. */
+export interface Credentials {
+  phone: string;
+  verifyCode: string;
+  password: string;
+  passwordsSecure: boolean;
+}
+
+export type CredentialsPatch = Partial<Credentials> | ((prev: { passwordsSecure: boolean }) => Partial<Credentials>);
+
+/** A field's name over it, as on the login screen. */
+export const FieldLabel = memo(function FieldLabel({ text }: { text: string }) {
+  const accountStyles = useAccountStyles();
+  return <Text style={accountStyles.label}>{text}</Text>;
+});
+
+/**
+ * The number, code and password fields of the account forms, each under its name and laid out
+ * alike on every form; `id` names them for tests (`id`-phone, -code, -password). A form without
+ * a number field or a code leaves that part out.
+ */
+export function CredentialFields({
+  id,
+  draft,
+  onChange,
+  phone = true,
+  code,
+  password,
+}: {
+  id: string;
+  draft: Partial<Credentials> & Pick<Credentials, 'password' | 'passwordsSecure'>;
+  onChange: (patch: CredentialsPatch) => void;
+  phone?: boolean;
+  code?: { label: string; onGetCode: () => void };
+  password: { label: string; placeholder: string; rule?: boolean };
+}) {
+  // Steady handlers: a key typed draws the field it changes.
+  const onPhone = useCallback((v: string) => onChange({ phone: v }), [onChange]);
+  const onCode = useCallback((v: string) => onChange({ verifyCode: v }), [onChange]);
+  const onPassword = useCallback((v: string) => onChange({ password: v }), [onChange]);
+  const onToggle = useCallback(() => onChange((s) => ({ passwordsSecure: !s.passwordsSecure })), [onChange]);
+  return (
+    <>
+      {phone ? (
+        <>
+          <FieldLabel text="手机号码" />
+          <Field
+            value={draft.phone ?? ''}
+            onChangeText={onPhone}
+            placeholder="请输入手机号码"
+            keyboardType="numeric"
+            maxLength={PHONE_DIGITS}
+            testID={`${id}-phone`}
+          />
+        </>
+      ) : null}
+      {code ? (
+        <>
+          <FieldLabel text="验证码" />
+          <CodeField
+            value={draft.verifyCode ?? ''}
+            onChangeText={onCode}
+            label={code.label}
+            onGetCode={code.onGetCode}
+            testID={`${id}-code`}
+          />
+        </>
+      ) : null}
+      <FieldLabel text={password.label} />
+      <PasswordField
+        value={draft.password}
+        onChangeText={onPassword}
+        placeholder={password.placeholder}
+        secure={draft.passwordsSecure}
+        onToggle={onToggle}
+        testID={`${id}-password`}
+        rule={password.rule}
+      />
+    </>
+  );
+}
+
 export function CodeButton({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useStyles();
   return (
@@ -192,15 +275,28 @@ const useStyles = themed((c) =>
   StyleSheet.create({
     row: {
       flexDirection: 'row',
+      // On a narrow or zoomed page the marks and the code button move under the text, never off the side.
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
       alignItems: 'center',
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.divider,
       minHeight: pTd(140),
     },
     // The underline marks the field; the browser's focus ring would draw a second frame.
-    input: { flex: 1, fontSize: pTd(46), color: c.text, paddingVertical: pTd(20), outlineWidth: 0 },
-    // The marks draw as before (their own width and pTd(14) each side) inside a 44-point touch area.
-    icon: { ...touchArea(ICON), marginHorizontal: pTd(14) - touchPad(ICON) },
+    // A browser's text field is 20 characters wide unless told otherwise: it takes what the row
+    // leaves, down to a few characters, and the marks wrap under it before it gets narrower.
+    input: {
+      flex: 1,
+      minWidth: pTd(300),
+      minHeight: MIN_TOUCH,
+      fontSize: pTd(46),
+      color: c.text,
+      paddingVertical: pTd(20),
+      outlineWidth: 0,
+    },
+    // Each mark in a 44-point touch area of its own, side by side: the clear mark never covers the eye.
+    icon: { ...touchArea(ICON), marginHorizontal: 0 },
     // The field's row is taller than 44 points: the button's touch area fills it, the pill draws as before.
     codeArea: { marginLeft: pTd(10), minHeight: MIN_TOUCH, justifyContent: 'center' },
     codeButton: {

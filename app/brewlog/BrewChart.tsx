@@ -139,10 +139,10 @@ export const BrewChart = memo(function BrewChart({ drawing: d, width, height, sm
             </AxisLabel>
           ))}
           <AxisLabel x={x0 - 4} y={y1 - 12} color={colors.chart.weight} anchor="end">
-            g
+            克
           </AxisLabel>
           <AxisLabel x={x1 + 4} y={y1 - 12} color={colors.chart.flow} anchor="start">
-            g/s
+            ml/秒
           </AxisLabel>
           {strip ? (
             <G>

@@ -129,10 +129,10 @@ function BrewComparePage() {
                 </AxisLabel>
               ))}
               <AxisLabel x={d.plot.x0 - 4} y={d.plot.y1 - 8} color={colors.text} anchor="end">
-                g
+                克
               </AxisLabel>
               <AxisLabel x={d.plot.x1 + 4} y={d.plot.y1 - 8} color={colors.text} anchor="start">
-                g/s
+                ml/秒
               </AxisLabel>
             </G>
             {d.runs.map((p, i) => (

@@ -28,6 +28,7 @@ import { endingText, kindText, runKind, runTitle, startText } from './names';
 import { notesLine } from './notes';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors, textSize } from '../kit/theme';
+import { MIN_TOUCH } from '../kit/touchArea';
 
 export const note_no_runs = '还没有冲泡记录';
 export const note_runs_loading = '正在加载冲泡记录...';
@@ -77,7 +78,7 @@ const RunRow = memo(function RunRow({
           {startText(run.startedAt) + '  ' + state}
         </Text>
         <Text style={styles.sub} numberOfLines={1} testID="brew-run-totals">
-          {`水量 ${run.totals.water} g  ${timeText(run)}`}
+          {`水量 ${run.totals.water} ml  ${timeText(run)}`}
         </Text>
         {notes ? (
           <Text style={styles.notes} numberOfLines={1} testID="brew-run-notes">
@@ -273,7 +274,7 @@ function BrewLogPage() {
       {fig && fig.count > 0 ? (
         <Text style={styles.figures} testID="brew-log-figures">
           {fig.brews > 0
-            ? `共 ${fig.count} 条 · 已完成的冲泡 ${fig.brews} 杯：平均水量 ${fig.meanWater} g · 平均用时 ${durationText(fig.meanTimeMs)}`
+            ? `共 ${fig.count} 条 · 已完成的冲泡 ${fig.brews} 杯：平均水量 ${fig.meanWater} ml · 平均用时 ${durationText(fig.meanTimeMs)}`
             : `共 ${fig.count} 条 · 没有已完成的冲泡`}
         </Text>
       ) : null}
@@ -334,8 +335,8 @@ const useStyles = themed((c) =>
     chipsIn: { paddingHorizontal: pTd(30), paddingVertical: pTd(20) },
     chip: {
       paddingHorizontal: pTd(30),
-      height: pTd(72),
-      borderRadius: pTd(36),
+      minHeight: MIN_TOUCH,
+      borderRadius: MIN_TOUCH / 2,
       backgroundColor: c.fill,
       justifyContent: 'center',
       marginRight: pTd(16),
@@ -344,7 +345,7 @@ const useStyles = themed((c) =>
     chipOn: { backgroundColor: c.accent },
     chipText: { fontSize: pTd(34), color: c.text },
     chipTextOn: { color: c.accentText },
-    compare: { paddingHorizontal: pTd(30), height: pTd(72), justifyContent: 'center' },
+    compare: { paddingHorizontal: pTd(30), minHeight: MIN_TOUCH, justifyContent: 'center' },
     compareText: { fontSize: pTd(36), color: c.accent },
     figures: {
       paddingHorizontal: pTd(40),
@@ -364,7 +365,7 @@ const useStyles = themed((c) =>
     pickText: { fontSize: pTd(34), color: c.text, flexShrink: 1 },
     pickGo: {
       paddingHorizontal: pTd(30),
-      height: pTd(72),
+      minHeight: MIN_TOUCH,
       borderRadius: pTd(36),
       backgroundColor: c.accent,
       justifyContent: 'center',
@@ -412,7 +413,7 @@ const useStyles = themed((c) =>
     backupSub: { fontSize: textSize.caption, color: c.textSecondary },
     unreadableDelete: {
       paddingHorizontal: pTd(30),
-      height: pTd(72),
+      minHeight: MIN_TOUCH,
       borderRadius: pTd(36),
       borderWidth: 1,
       borderColor: c.danger,

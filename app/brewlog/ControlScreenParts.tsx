@@ -187,7 +187,9 @@ const useStyles = themed((c) =>
     touch: { position: 'absolute', top: pTd(30) - PAD, right: pTd(30), minHeight: MIN_TOUCH, justifyContent: 'center' },
     button: {
       paddingHorizontal: pTd(28),
-      height: PILL_HEIGHT,
+      // Grows with larger text instead of cutting it.
+      minHeight: PILL_HEIGHT,
+      paddingVertical: pTd(8),
       borderRadius: pTd(36),
       // Dark enough for its white text over any picture.
       backgroundColor: c.scrim,
@@ -202,7 +204,7 @@ const useStyles = themed((c) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.divider,
     },
-    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: pTd(84) },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH },
     tabOn: { borderBottomWidth: 2, borderBottomColor: c.accent },
     tabText: { fontSize: pTd(36), color: c.textSecondary },
     tabTextOn: { color: c.accent, fontWeight: 'bold' },
@@ -210,7 +212,7 @@ const useStyles = themed((c) =>
     enlargeText: { fontSize: pTd(34), color: c.accent },
     dimmer: { flex: 1, backgroundColor: c.overlay, justifyContent: 'center', paddingHorizontal: pTd(20) },
     sheet: { backgroundColor: c.surface, borderRadius: pTd(20), paddingVertical: pTd(20), overflow: 'hidden' },
-    shrink: { alignSelf: 'center', paddingHorizontal: pTd(60), height: pTd(90), justifyContent: 'center' },
+    shrink: { alignSelf: 'center', paddingHorizontal: pTd(60), minHeight: MIN_TOUCH, justifyContent: 'center' },
     shrinkText: { fontSize: pTd(40), color: c.accent },
   }),
 );

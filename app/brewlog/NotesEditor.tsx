@@ -73,7 +73,7 @@ export const NotesEditor = memo(function NotesEditor({
         </View>
       </View>
       <Field
-        label="粉量 (g)"
+        label="粉量 (克)"
         value={draft.dose}
         onChange={(dose) => set({ dose })}
         placeholder="例如 15"
@@ -170,7 +170,7 @@ const useStyles = themed((c) =>
       borderBottomColor: c.divider,
     },
     label: { width: pTd(220), fontSize: pTd(38), color: c.textSecondary },
-    input: { flex: 1, fontSize: pTd(38), color: c.text, paddingVertical: pTd(16) },
+    input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: pTd(38), color: c.text, paddingVertical: pTd(16) },
     stars: { flexDirection: 'row' },
     star: { fontSize: pTd(60), color: c.disabled, marginRight: pTd(16) },
     starOn: { color: c.warning },

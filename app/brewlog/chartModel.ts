@@ -106,7 +106,7 @@ const flowTop = (measured: readonly { f: number | null }[]) =>
 
 export const secondsLabel = (ms: number) => {
   const s = Math.round(ms / 1000);
-  return s >= 60 ? `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}` : `${s}s`;
+  return s >= 60 ? `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}` : `${s}秒`;
 };
 
 export const ticksOf = (s: LinearScale, count: number, label: (v: number) => string): Tick[] =>
@@ -215,20 +215,20 @@ function lastFlow(flows: readonly { f: number | null }[]): number | null {
   return null;
 }
 
-/** "冲泡曲线：水量 230 g，用时 2分35秒，最高流速 6.1 g/s". */
+/** "冲泡曲线：水量 230 ml，用时 2分35秒，最高流速 6.1 ml/秒". */
 function chartSummary(samples: readonly Sample[], pts: readonly Point[]): string {
   if (!samples.length) return '冲泡曲线：还没有数据';
   const water = totalsOf(samples, 0).water;
   const peak = peakFlow({ samples });
   const time = pts[pts.length - 1]?.t ?? 0;
-  return `冲泡曲线：水量 ${water} g，用时 ${durationText(time)}，最高流速 ${peak.toFixed(1)} g/s`;
+  return `冲泡曲线：水量 ${water} ml，用时 ${durationText(time)}，最高流速 ${peak.toFixed(1)} ml/秒`;
 }
 
 /** The numbers shown beside the chart. */
 export function latestTexts(l: ChartDrawing['latest']) {
   return {
-    weight: `重量 ${l.weight === null ? '--' : Math.round(l.weight)} g`,
-    flow: `流速 ${l.flow === null ? '--' : l.flow.toFixed(1)} g/s`,
+    weight: `重量 ${l.weight === null ? '--' : Math.round(l.weight)} 克`,
+    flow: `流速 ${l.flow === null ? '--' : l.flow.toFixed(1)} ml/秒`,
     temp: `水温 ${l.temp === null ? '--' : Math.round(l.temp)} ℃`,
     time: `时间 ${secondsLabel(l.seconds * 1000)}`,
   };

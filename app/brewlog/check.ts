@@ -54,7 +54,7 @@ function samplesProblem(v: unknown): string | null {
 function notesProblem(v: unknown): string | null {
   if (v === undefined) return null;
   if (!isRecord(v)) return '笔记不完整';
-  if (!optional(v.dose, (d) => finite(d) && d > 0 && d <= DOSE_MAX_G)) return `粉量不在 0–${DOSE_MAX_G} g 之间`;
+  if (!optional(v.dose, (d) => finite(d) && d > 0 && d <= DOSE_MAX_G)) return `粉量不在 0–${DOSE_MAX_G} 克之间`;
   if (!optional(v.rating, (r) => Number.isInteger(r) && (r as number) >= 1 && (r as number) <= 5))
     return '评分不在 1–5 之间';
   if (!optional(v.bean, (t) => text(t, BEAN_MAX * 2))) return '咖啡豆不是文字或过长';

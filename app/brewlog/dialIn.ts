@@ -198,10 +198,10 @@ export function suggestNext(taste: TastePoint, run: DialInRun): Suggestion | nul
     const flow = run.meanFlow ?? null;
     if (more > 0 && pourMs !== null && pourMs > 0 && pourMs < PACE.shortMs)
       notes.push(`萃取用时偏短（${durationText(pourMs)}）`);
-    else if (more > 0 && flow !== null && flow > PACE.fastFlow) notes.push(`水流偏快（${flow.toFixed(1)} g/s）`);
+    else if (more > 0 && flow !== null && flow > PACE.fastFlow) notes.push(`水流偏快（${flow.toFixed(1)} ml/秒）`);
     else if (more < 0 && pourMs !== null && pourMs > PACE.longMs) notes.push(`萃取用时偏长（${durationText(pourMs)}）`);
     else if (more < 0 && flow !== null && flow > 0 && flow < PACE.slowFlow)
-      notes.push(`水流偏慢（${flow.toFixed(1)} g/s）`);
+      notes.push(`水流偏慢（${flow.toFixed(1)} ml/秒）`);
     grindFirst = notes.length > 0;
   }
 

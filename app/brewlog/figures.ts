@@ -115,13 +115,13 @@ export function summaryLines(r: BrewRecord): RunFigureLine[] {
   const bloom = bloomMs(r);
   const times = brewTimes(r);
   return [
-    { label: '水量', value: `${r.totals.water} g` },
+    { label: '水量', value: `${r.totals.water} ml` },
     { label: '用时', value: durationText(times.brewMs) },
     ...(times.heatMs === null ? [] : [{ label: '加热', value: durationText(times.heatMs) }]),
-    { label: '粉量', value: dose ? `${Math.round(dose * 10) / 10} g` : '--' },
+    { label: '粉量', value: dose ? `${Math.round(dose * 10) / 10} 克` : '--' },
     { label: '实际粉水比', value: dose && r.totals.water ? `1:${(r.totals.water / dose).toFixed(1)}` : '--' },
-    { label: '平均流速', value: `${r.totals.meanFlow.toFixed(1)} g/s` },
-    { label: '最高流速', value: `${peakFlow(r).toFixed(1)} g/s` },
+    { label: '平均流速', value: `${r.totals.meanFlow.toFixed(1)} ml/秒` },
+    { label: '最高流速', value: `${peakFlow(r).toFixed(1)} ml/秒` },
     { label: '焖蒸用时', value: bloom === null ? '--' : durationText(bloom) },
   ];
 }

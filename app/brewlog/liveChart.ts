@@ -376,7 +376,7 @@ export class LiveChart {
       strip: f.strip,
       latest,
       summary: samples.length
-        ? `冲泡曲线：水量 ${water ?? 0} g，用时 ${durationText(lastPt?.t ?? 0)}，最高流速 ${peak.toFixed(1)} g/s`
+        ? `冲泡曲线：水量 ${water ?? 0} ml，用时 ${durationText(lastPt?.t ?? 0)}，最高流速 ${peak.toFixed(1)} ml/秒`
         : '冲泡曲线：还没有数据',
     };
   }

@@ -53,6 +53,6 @@ export function notesLine(n: RunNotes | undefined): string {
   if (n.taste && isTastePoint(n.taste)) parts.push(`口味 ${tasteText(n.taste)}`);
   if (n.bean) parts.push(n.bean);
   if (n.grind) parts.push(`研磨 ${n.grind}`);
-  if (n.dose) parts.push(`粉 ${n.dose} g`);
+  if (n.dose) parts.push(`粉 ${n.dose} 克`);
   return parts.join(' · ');
 }

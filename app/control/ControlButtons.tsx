@@ -88,6 +88,9 @@ const useStyles = themed((c) =>
     // The bottom padding holds the phase line under the status line, clear of what follows.
     controlRow: {
       flexDirection: 'row',
+      // On a narrow or zoomed page the third control moves to a line of its own, never off the side.
+      flexWrap: 'wrap',
+      rowGap: pTd(30),
       justifyContent: 'space-around',
       alignItems: 'center',
       paddingTop: pTd(40),

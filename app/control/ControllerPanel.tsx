@@ -15,6 +15,7 @@ import { useControlSelector } from './useControlSelector';
 import { button, control, sliderA11y } from '../kit/a11y';
 import { themed, useColors, textSize } from '../kit/theme';
 import { useModeColours } from './modeColours';
+import { MIN_TOUCH } from '../kit/touchArea';
 
 function SliderRow({
   block,
@@ -224,19 +225,20 @@ const useStyles = themed((c) =>
     block: { marginBottom: pTd(24) },
     label: { fontSize: pTd(40), color: c.text },
     greyed: { color: c.disabled },
-    slider: { height: pTd(90) },
+    // The thumb's touch area: the track's full 44 points.
+    slider: { height: MIN_TOUCH },
     bounds: { flexDirection: 'row', justifyContent: 'space-between' },
     bound: { fontSize: textSize.caption, color: c.textSecondary },
     timed: { alignItems: 'center', paddingVertical: pTd(20) },
     timedValues: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
     timer: { fontSize: pTd(120), color: c.text, marginVertical: pTd(20) },
-    link: { paddingVertical: pTd(10), paddingHorizontal: pTd(30) },
+    link: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: pTd(30) },
     linkText: { fontSize: pTd(40), color: c.accent },
     buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: pTd(30) },
     button: {
       flex: 1,
       marginHorizontal: pTd(14),
-      height: pTd(110),
+      minHeight: MIN_TOUCH,
       borderRadius: pTd(55),
       borderWidth: 1,
       borderColor: c.accent,

@@ -37,8 +37,10 @@ function DeviceDetailPage({ route, navigation }: Props) {
   return (
     <ControlShellContext.Provider value={shell}>
       <View style={styles.page} testID="device-detail">
-        {/* On a short window, a larger text size or a zoomed page the screen scrolls instead of
-            drawing its parts over each other; on a phone's usual size it fits as before. */}
+        {/* On a short window, a larger text size or a zoomed page the picture and the schemes
+            scroll instead of drawing over each other; "开始" and the controls stay in view below
+            them (scrolling on their own when they alone fill half the page). On a phone's usual
+            size it fits as before. */}
         <ScrollView style={styles.scroll} contentContainerStyle={fit.style} onLayout={fit.onView}>
           <View onLayout={fit.onTop}>
             <ConnectionBar link={link} held={held} onCancelHeld={cancelHeld} />
@@ -51,14 +53,14 @@ function DeviceDetailPage({ route, navigation }: Props) {
           <View style={styles.brewArea}>
             <BrewArea run={run} />
           </View>
-          <View onLayout={fit.onBottom}>
-            <OfflineFade link={link}>
-              <ControlRow run={run} heard={link.channelUp && link.online} />
-              <Guide />
-              <DoseNotice run={run} />
-              <StartButton run={run} />
-            </OfflineFade>
-          </View>
+        </ScrollView>
+        <ScrollView style={styles.bottom} contentContainerStyle={styles.bottomContent} testID="control-bottom">
+          <OfflineFade link={link}>
+            <ControlRow run={run} heard={link.channelUp && link.online} />
+            <Guide />
+            <DoseNotice run={run} />
+            <StartButton run={run} />
+          </OfflineFade>
         </ScrollView>
         <InfoDialog run={run} />
         <ControllerPanel run={run} covered={!focused} />
@@ -74,19 +76,19 @@ function DeviceDetailPage({ route, navigation }: Props) {
 const BREW_MIN = pTd(520);
 
 /**
- * The screen fills its window as it always did; only when the parts above and below the brew area
- * leave it less than `BREW_MIN` (a short window, large text, a zoomed page) does the column grow
- * past the window and scroll. Equal measures change nothing.
+ * The picture and the schemes fill what the controls below leave, as they always did; only when
+ * that leaves the schemes less than `BREW_MIN` (a short window, large text, a zoomed page) does
+ * their column grow past it and scroll. Equal measures change nothing.
  */
 function useFit(fill: ViewStyle) {
-  const [m, setM] = React.useState({ view: 0, top: 0, bottom: 0 });
-  const on = (k: 'view' | 'top' | 'bottom') => (e: LayoutChangeEvent) => {
+  const [m, setM] = React.useState({ view: 0, top: 0 });
+  const on = (k: 'view' | 'top') => (e: LayoutChangeEvent) => {
     const h = Math.round(e.nativeEvent.layout.height);
     setM((s) => (s[k] === h ? s : { ...s, [k]: h }));
   };
-  const needed = m.top + m.bottom + BREW_MIN;
+  const needed = m.top + BREW_MIN;
   const style = m.view > 0 && needed > m.view ? { height: needed } : fill;
-  return { style, onView: on('view'), onTop: on('top'), onBottom: on('bottom') };
+  return { style, onView: on('view'), onTop: on('top') };
 }
 
 export default inject_unount(DeviceDetailPage);
@@ -95,6 +97,9 @@ const useStyles = themed((c) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.background },
     scroll: { flex: 1 },
+    // The controls and "开始": their own height, at most half the page.
+    bottom: { flexGrow: 0, flexShrink: 0, maxHeight: '50%' },
+    bottomContent: { flexGrow: 0 },
     column: { flex: 1 },
     brewArea: { flex: 1 },
   }),

@@ -14,6 +14,7 @@ import { doseLimits } from './doseLimits';
 import type { Runner } from './ControlShell';
 import { ControlShellContext, useControlSelector } from './useControlSelector';
 import { themed } from '../kit/theme';
+import { MIN_TOUCH } from '../kit/touchArea';
 
 const TARE = '重量清零';
 
@@ -102,7 +103,7 @@ const useStyles = themed((c) =>
     text: { flex: 1, fontSize: pTd(38), color: c.danger, marginRight: pTd(20) },
     tare: {
       paddingHorizontal: pTd(30),
-      minHeight: pTd(100),
+      minHeight: MIN_TOUCH,
       justifyContent: 'center',
       borderRadius: pTd(50),
       borderWidth: 1,

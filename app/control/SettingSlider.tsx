@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { pTd } from '../kit/metrics';
 import { sliderA11y } from '../kit/a11y';
 import { themed, useColors } from '../kit/theme';
+import { MIN_TOUCH } from '../kit/touchArea';
 
 /** The accent darkened for white text on it (4.8 : 1). */
 
@@ -85,7 +86,7 @@ const useStyles = themed((c) =>
     block: { backgroundColor: c.surface, paddingHorizontal: pTd(50), paddingVertical: pTd(30), marginBottom: pTd(20) },
     label: { fontSize: pTd(42), color: c.text, marginBottom: pTd(10) },
     greyed: { color: c.disabled },
-    slider: { height: pTd(90) },
+    slider: { height: MIN_TOUCH },
     bounds: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
     bound: { fontSize: pTd(34), color: c.textSecondary },
     middle: { fontSize: pTd(40), color: c.text },

@@ -33,6 +33,7 @@ import {
 import { Picture } from '../kit/Picture';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed, useColors } from '../kit/theme';
+import { Header, useHeaderTitleStyle } from '../kit/Header';
 import { idText as text, present as given } from '../foundation/format';
 
 export const NO_DEVICE_TOAST = '当前没有连接的设备，请长按设备圆键5秒，激活设备连接状态!';
@@ -53,6 +54,7 @@ interface RefreshPair {
 function DeviceHomePage() {
   const styles = useStyles();
   const colors = useColors();
+  const titleStyle = useHeaderTitleStyle();
   const insets = useScreenInsets();
   const route = useRoute<SceneRoute<'device'>>();
   const params = route.params;
@@ -225,57 +227,60 @@ function DeviceHomePage() {
     [state.cloud, home.tuyaHomeId],
   );
 
+  // The home's bar stays above the list; without a home there is none.
+  const bar = given(home.familyId) ? (
+    <Header tab testID="home-bar">
+      <Pressable
+        style={styles.header}
+        onPress={() => openScene('FamilySettingPage', homeIds)}
+        testID="home-header"
+        accessibilityRole="button"
+      >
+        <HomeGlyph size={pTd(64)} color={colors.accent} />
+        <Text style={[titleStyle, styles.homeName]} testID="home-name">
+          {home.familyName ?? ''}
+        </Text>
+        <Icon name="right" size={pTd(44)} color={colors.disabled} />
+      </Pressable>
+    </Header>
+  ) : null;
+
+  // Only the rows near the shown part are drawn: a home with many brewers starts as fast as one with a few.
   return (
-    // Only the rows near the shown part are drawn: a home with many brewers starts as fast as one with a few.
-    <FlatList
-      data={showRecords ? state.records : NO_RECORDS}
-      keyExtractor={deviceKey}
-      renderItem={renderItem}
-      initialNumToRender={DEVICE_ROWS_FIRST}
-      windowSize={5}
-      style={styles.page}
-      contentContainerStyle={Platform.OS === 'ios' ? { paddingTop: isIPhoneXPaddTop(0, insets) } : undefined}
-      {...pullRefresh}
-      testID="device-home"
-      ListHeaderComponent={
-        <>
-          {given(home.familyId) ? (
-            <Pressable
-              style={styles.header}
-              onPress={() => openScene('FamilySettingPage', homeIds)}
-              testID="home-header"
-              accessibilityRole="button"
-            >
-              <HomeGlyph size={pTd(64)} color={colors.accent} />
-              <Text style={styles.homeName} numberOfLines={1} testID="home-name">
-                {home.familyName ?? ''}
+    <View style={styles.page}>
+      {bar}
+      <FlatList
+        data={showRecords ? state.records : NO_RECORDS}
+        keyExtractor={deviceKey}
+        renderItem={renderItem}
+        initialNumToRender={DEVICE_ROWS_FIRST}
+        windowSize={5}
+        style={styles.page}
+        contentContainerStyle={Platform.OS === 'ios' && !bar ? { paddingTop: isIPhoneXPaddTop(0, insets) } : undefined}
+        {...pullRefresh}
+        testID="device-home"
+        ListHeaderComponent={<Text style={styles.heading}>所有设备</Text>}
+        ListEmptyComponent={
+          <Pressable
+            style={[styles.tile, state.admin === false && styles.tileOff]}
+            onPress={() => openScene('LinkDeviceSecondPage', { ...homeIds, userId: text(home.userId) })}
+            // Pairing binds a brewer into the home: for its administrators.
+            disabled={state.admin === false}
+            testID="add-device"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: state.admin === false }}
+          >
+            <PlusArt size={pTd(120)} color={colors.accent} />
+            <Text style={styles.tileText}>添加设备</Text>
+            {state.admin === false ? (
+              <Text style={styles.tileReason} testID="add-device-not-admin">
+                {NOT_ADMIN_PAIRING}
               </Text>
-              <Icon name="right" size={pTd(44)} color={colors.disabled} />
-            </Pressable>
-          ) : null}
-          <Text style={styles.heading}>所有设备</Text>
-        </>
-      }
-      ListEmptyComponent={
-        <Pressable
-          style={[styles.tile, state.admin === false && styles.tileOff]}
-          onPress={() => openScene('LinkDeviceSecondPage', { ...homeIds, userId: text(home.userId) })}
-          // Pairing binds a brewer into the home: for its administrators.
-          disabled={state.admin === false}
-          testID="add-device"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: state.admin === false }}
-        >
-          <PlusArt size={pTd(120)} color={colors.accent} />
-          <Text style={styles.tileText}>添加设备</Text>
-          {state.admin === false ? (
-            <Text style={styles.tileReason} testID="add-device-not-admin">
-              {NOT_ADMIN_PAIRING}
-            </Text>
-          ) : null}
-        </Pressable>
-      }
-    />
+            ) : null}
+          </Pressable>
+        }
+      />
+    </View>
   );
 }
 
@@ -340,15 +345,8 @@ export default inject_unount(DeviceHomePage);
 const useStyles = themed((c) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.background },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: pTd(24),
-      paddingHorizontal: pTd(50),
-      height: pTd(170),
-      backgroundColor: c.surface,
-    },
-    homeName: { flex: 1, fontSize: pTd(56), fontWeight: '600', color: c.text },
+    header: { flexDirection: 'row', alignItems: 'center', gap: pTd(24), minHeight: 44, flexShrink: 1 },
+    homeName: { flexShrink: 1 },
     heading: {
       fontSize: pTd(44),
       color: c.textSecondary,

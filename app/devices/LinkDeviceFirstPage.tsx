@@ -8,7 +8,7 @@ import { kvStore } from '../foundation/kvStore';
 import { RouterArt } from '../images/PairingArt';
 import { usePageEvents } from '../kit/hooks';
 import { pTd } from '../kit/metrics';
-import { touchArea, touchPad } from '../kit/touchArea';
+import { touchArea } from '../kit/touchArea';
 import { inject_unount, useIsClosed, useMergeState } from '../kit/screen';
 import { toast } from '../kit/toast';
 import { goBack, openScene } from '../kit/navigation';
@@ -175,9 +175,18 @@ const useStyles = themed((c) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.divider,
     },
-    input: { flex: 1, fontSize: pTd(46), color: c.text, paddingVertical: pTd(16), outlineWidth: 0 },
-    // The marks draw as before inside touch areas of at least 44 points.
-    mark: touchArea(pTd(54)),
-    clear: { ...touchArea(pTd(54)), marginLeft: pTd(20) - touchPad(pTd(54)) },
+    // minWidth: a browser's field is otherwise 20 characters wide and pushes the marks off a narrow page.
+    input: {
+      flex: 1,
+      minWidth: 0,
+      minHeight: 44,
+      fontSize: pTd(46),
+      color: c.text,
+      paddingVertical: pTd(16),
+      outlineWidth: 0,
+    },
+    // Each mark in a touch area of at least 44 points of its own, side by side: none covers the other.
+    mark: { ...touchArea(pTd(54)), marginHorizontal: 0 },
+    clear: { ...touchArea(pTd(54)), marginHorizontal: 0 },
   }),
 );

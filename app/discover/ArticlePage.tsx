@@ -6,7 +6,8 @@ import { code_success } from '../foundation/constants';
 import { dayText } from '../foundation/dayText';
 import { EmptyResultArt } from '../images/SchemeArt';
 import { imageAt } from '../schemes/model';
-import { isIPhoneXPaddTop, pTd, useScreenInsets } from '../kit/metrics';
+import { pTd } from '../kit/metrics';
+import { Header } from '../kit/Header';
 import { inject_unount, useMergeState } from '../kit/screen';
 import { listRefresh } from '../kit/listRefresh';
 import { ListFooter } from '../kit/ListFooter';
@@ -60,7 +61,6 @@ const ArticleRow = memo(function ArticleRow({ item }: { item: ArticleRecord }) {
 function ArticlePage() {
   const styles = useStyles();
   const colors = useColors();
-  const insets = useScreenInsets();
   const dispatch = useAppDispatch();
   const [s, merge] = useMergeState({ searchValue: '', nullResult: false });
   // The cancel button shows exactly while the search bar holds text.
@@ -117,8 +117,8 @@ function ArticlePage() {
   }, [merge, page, s.searchValue]);
 
   return (
-    <View style={[styles.page, { paddingTop: isIPhoneXPaddTop(0, insets) }]} testID="article-page">
-      <Text style={styles.head}>发现</Text>
+    <View style={styles.page} testID="article-page">
+      <Header tab title="发现" testID="article-head" />
       <View style={styles.searchBar}>
         <TextInput
           ref={input}
@@ -182,8 +182,7 @@ const THUMB = { width: 110, height: 76 };
 const useStyles = themed((c) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.surface },
-    head: { fontSize: 20, fontWeight: 'bold', color: c.text, paddingHorizontal: pTd(40), paddingVertical: 10 },
-    searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), paddingBottom: 8, gap: 10 },
+    searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pTd(40), paddingVertical: 8, gap: 10 },
     search: {
       flex: 1,
       minHeight: 44,

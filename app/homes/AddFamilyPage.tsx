@@ -131,13 +131,16 @@ export default inject_unount(AddFamilyPage);
 const useStyles = themed((c) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.background },
+    // minWidth: a browser's field is otherwise 20 characters wide and pushes past a narrow page.
     input: {
       flex: 1,
+      minWidth: 0,
       marginLeft: pTd(40),
       fontSize: pTd(44),
       color: c.text,
       textAlign: 'right',
       paddingVertical: pTd(20),
+      minHeight: 44,
     },
   }),
 );

@@ -4,7 +4,7 @@ import React, { ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../foundation/config';
 import { pTd } from '../kit/metrics';
-import { touchArea } from '../kit/touchArea';
+import { MIN_TOUCH, touchArea } from '../kit/touchArea';
 import { useIsClosed } from '../kit/screen';
 import { lookupHomeAddress } from './location';
 import { explainLocationRefused } from './locationRefused';
@@ -109,7 +109,7 @@ export function LocationRow({
           </Pressable>
         </View>
       ) : (
-        <Pressable style={styles.right} onPress={lookup} testID="home-address-lookup" {...button()}>
+        <Pressable style={[styles.right, styles.lookup]} onPress={lookup} testID="home-address-lookup" {...button()}>
           <Text style={styles.hint}>{NO_ADDRESS}</Text>
         </Pressable>
       )}
@@ -149,6 +149,7 @@ export const useStyles = themed((c) =>
     right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: pTd(40), gap: pTd(20) },
     value: { fontSize: pTd(44), color: c.textSecondary, flexShrink: 1, textAlign: 'right' },
     hint: { fontSize: pTd(44), color: c.accent },
+    lookup: { minHeight: MIN_TOUCH },
     // The close mark draws as before inside a touch area of at least 44 points.
     mark: touchArea(pTd(44)),
     box: {

@@ -184,7 +184,7 @@ const useStyles = themed((c) =>
       borderColor: c.divider,
       borderRadius: 4,
       paddingHorizontal: 8,
-      minHeight: pTd(110),
+      minHeight: 44,
       fontSize: pTd(44),
       color: c.text,
     },

@@ -18,7 +18,7 @@ export const useEditStyles = themed((c) =>
       borderColor: c.divider,
       borderRadius: pTd(10),
       paddingHorizontal: pTd(20),
-      height: pTd(96),
+      minHeight: 44,
       fontSize: pTd(38),
       color: c.text,
     },

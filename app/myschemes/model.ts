@@ -112,8 +112,8 @@ export function checkScheme(input: unknown): Checked<SchemeFields> {
     const at = `第 ${i + 1} 个粉量区间：`;
     const single = b.brewingPhase === 1;
     const error =
-      inRange('最小粉量', b.minWeight, BOUNDS.weight, ' g') ??
-      inRange('最大粉量', b.maxWeight, BOUNDS.weight, ' g') ??
+      inRange('最小粉量', b.minWeight, BOUNDS.weight, ' 克') ??
+      inRange('最大粉量', b.maxWeight, BOUNDS.weight, ' 克') ??
       ((b.minWeight as number) > (b.maxWeight as number) ? '最小粉量不能大于最大粉量' : null) ??
       inRange('焖蒸水量', b.waterVolume, BOUNDS.waterVolume, ' ml') ??
       inRange('焖蒸时间', b.steamTime, BOUNDS.steamTime, ' s') ??
@@ -135,7 +135,7 @@ export function checkScheme(input: unknown): Checked<SchemeFields> {
     if (sorted[i].minWeight <= sorted[i - 1].maxWeight)
       return {
         ok: false,
-        error: `粉量区间 ${sorted[i - 1].minWeight}–${sorted[i - 1].maxWeight} g 与 ${sorted[i].minWeight}–${sorted[i].maxWeight} g 重叠`,
+        error: `粉量区间 ${sorted[i - 1].minWeight}–${sorted[i - 1].maxWeight} 克 与 ${sorted[i].minWeight}–${sorted[i].maxWeight} 克 重叠`,
       };
   return {
     ok: true,

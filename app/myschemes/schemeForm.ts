@@ -4,8 +4,8 @@ import type { OwnBand, SchemeFields, SchemeMode } from './model';
 
 export const BAND_KEYS = ['minWeight', 'maxWeight', 'waterVolume', 'steamTime', 'brewingPhase', 'pauseTime'] as const;
 export const BAND_LABELS: Record<(typeof BAND_KEYS)[number], string> = {
-  minWeight: '粉量从(g)',
-  maxWeight: '到(g)',
+  minWeight: '粉量从(克)',
+  maxWeight: '到(克)',
   waterVolume: '焖蒸水量(ml)',
   steamTime: '焖蒸时间(s)',
   brewingPhase: '分段',

@@ -16,6 +16,7 @@ import { useSectionStyles } from './sectionStyles';
 import { button } from '../kit/a11y';
 import type { SceneRoute } from '../kit/sceneTypes';
 import { themed } from '../kit/theme';
+import { MIN_TOUCH } from '../kit/touchArea';
 import { idText as text, present as given } from '../foundation/format';
 
 export const DEFAULT_TITLE = '方案详细';
@@ -129,7 +130,13 @@ const useStyles = themed((c) =>
       textShadowColor: c.overlay,
       textShadowRadius: 4,
     },
-    useButton: { backgroundColor: c.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+    useButton: {
+      backgroundColor: c.accent,
+      borderRadius: MIN_TOUCH / 2,
+      paddingHorizontal: 14,
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+    },
     // Dark enough for its white text (5:1).
     usedButton: { backgroundColor: c.success },
     buttonOff: { opacity: 0.5 },

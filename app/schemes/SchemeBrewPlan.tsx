@@ -93,7 +93,7 @@ export function SchemeBrewPlan({
           />
         )}
         <Text style={styles.dose} testID="dose-value">
-          {dose} g
+          {dose} 克
         </Text>
         {onScale ? null : (
           <StepButton

@@ -3,7 +3,6 @@
 // start flag and session lead to (kit/firstScreen.ts), so each way of starting draws one screen.
 // The banner, the login screen and the tab bar come with the start-up script; the tabs' screens
 // and the scenes load on first use.
-import { HeaderBackButton } from '@react-navigation/elements';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useState } from 'react';
@@ -17,6 +16,7 @@ import { firstScene, type FirstScene } from '../kit/firstScreen';
 import { themed, useColors, type Palette } from '../kit/theme';
 import { button } from '../kit/a11y';
 import { MIN_TOUCH } from '../kit/touchArea';
+import { BackControl, StackHeader } from '../kit/Header';
 
 // The first screens ride with the start-up script and are evaluated only when drawn, at once (a
 // `require` when the navigator first draws the scene, no suspense): a start draws one of them, and
@@ -52,21 +52,6 @@ function HeaderButton({
   );
 }
 
-/** The back control of every scene: the navigator's arrow, named "返回" for screen readers (its
- * own name would be the previous title followed by the English "back"). */
-function BackControl({ onPress, tintColor }: { onPress: () => void; tintColor?: string }) {
-  return (
-    <HeaderBackButton
-      tintColor={tintColor}
-      onPress={onPress}
-      displayMode="minimal"
-      testID="header-back"
-      accessibilityLabel="返回"
-      style={styles.headerBack}
-    />
-  );
-}
-
 export function sceneOptions(d: SceneDescription) {
   return ({
     route,
@@ -76,6 +61,8 @@ export function sceneOptions(d: SceneDescription) {
     navigation?: { goBack(): void };
   }): NativeStackNavigationOptions => ({
     headerShown: d.navBar,
+    // The kit's bar, the one the tabs draw too.
+    header: StackHeader,
     title: d.title ?? route.params?.title ?? '',
     headerTitleAlign: 'center',
     // Every back arrow shown is the one below, named for screen readers.
@@ -192,7 +179,6 @@ const styles = StyleSheet.create({
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
   },
-  headerBack: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
 });
 
 const useStyles = themed((c) =>

@@ -174,7 +174,8 @@ const entries = [
     rightTitle: '...',
     rightLabel: '更多',
     right: ev.msg_devicemore,
-    rightTitleStyle: { fontSize: 30, marginTop: -20 },
+    // The dots sit on the baseline: the padding raises them to the middle of the bar, inside its box.
+    rightTitleStyle: { fontSize: 30, lineHeight: 30, paddingBottom: 14 },
     getComponent: fromGroup(brewing, 'DeviceDetailPage'),
   },
   {

@@ -48,7 +48,7 @@ describe('what the chart draws', () => {
     expect(moves(d.weight)).toBe(1);
     expect(d.xTicks.length).toBeGreaterThanOrEqual(3);
     for (const t of d.weightTicks) expect(t.at).toBeGreaterThanOrEqual(box.pad.top);
-    expect(d.xTicks[0].label).toBe('0s');
+    expect(d.xTicks[0].label).toBe('0秒');
   });
 
   test('a bloom wait the scale stays silent through is flat: the weight in steps, the flow at 0 over it', () => {
@@ -84,7 +84,7 @@ describe('what the chart draws', () => {
     const d = drawChart(bloomPour, box, { now });
     // The time axis runs past now to a round end: read its scale off the ticks.
     const [t0, t1] = d.xTicks;
-    const perMs = (t1.at - t0.at) / (Number(t1.label.replace('s', '')) * 1000);
+    const perMs = (t1.at - t0.at) / (Number(t1.label.replace('秒', '')) * 1000);
     const x = (t: number) => t0.at + perMs * t;
     const flow = corners(d.flow);
     const still = flow.filter((p) => p.x >= x(5000 + 2000) - 0.01);
@@ -114,7 +114,7 @@ describe('what the chart draws', () => {
     // The trace is inside the plot and below the axis's top: nothing lies on (or past) its edge.
     const ys = corners(d.flow).map((p) => p.y);
     expect(Math.min(...ys)).toBeGreaterThan(d.plot.y1 + 1);
-    expect(d.summary).toContain('最高流速 6.5 g/s');
+    expect(d.summary).toContain('最高流速 6.5 ml/秒');
   });
 
   test('the temperature has its own strip and axis: 25 ℃ is not read on the weight axis', () => {
@@ -133,7 +133,7 @@ describe('what the chart draws', () => {
     expect(Math.min(...labels)).toBeLessThanOrEqual(25);
     expect(Math.max(...labels)).toBeGreaterThanOrEqual(27);
     for (const t of d.tempTicks) expect(t.at >= strip.y1 - 0.01 && t.at <= strip.y0 + 0.01).toBe(true);
-    expect(d.summary).toBe('冲泡曲线：水量 105 g，用时 2秒，最高流速 45.0 g/s');
+    expect(d.summary).toBe('冲泡曲线：水量 105 ml，用时 2秒，最高流速 45.0 ml/秒');
   });
 
   test('a live run holds its last values until now; an ended one shows no flow any more', () => {
@@ -141,19 +141,19 @@ describe('what the chart draws', () => {
     expect(d.latest).toEqual({ weight: 25, flow: expect.any(Number), temp: 92, seconds: 3 });
     expect(d.latest.flow).toBeGreaterThan(0);
     expect(latestTexts(d.latest)).toEqual({
-      weight: '重量 25 g',
-      flow: `流速 ${d.latest.flow!.toFixed(1)} g/s`,
+      weight: '重量 25 克',
+      flow: `流速 ${d.latest.flow!.toFixed(1)} ml/秒`,
       temp: '水温 92 ℃',
-      time: '时间 3s',
+      time: '时间 3秒',
     });
     expect(latestTexts({ weight: null, flow: null, temp: null, seconds: 75 })).toEqual({
-      weight: '重量 -- g',
-      flow: '流速 -- g/s',
+      weight: '重量 -- 克',
+      flow: '流速 -- ml/秒',
       temp: '水温 -- ℃',
       time: '时间 1:15',
     });
     const ended = drawChart(pour, box, { ended: true });
-    expect(latestTexts(ended.latest).flow).toBe('流速 0.0 g/s');
+    expect(latestTexts(ended.latest).flow).toBe('流速 0.0 ml/秒');
     expect(ended.latest.weight).toBe(25);
   });
 
@@ -224,6 +224,6 @@ describe('the live chart', () => {
       jest.advanceTimersByTime(16);
     });
     expect(renders).toBe(before + 1);
-    expect(view.getByTestId('brew-weight').props.children).toBe('重量 35 g');
+    expect(view.getByTestId('brew-weight').props.children).toBe('重量 35 克');
   });
 });

@@ -52,7 +52,7 @@ describe('the figures of a run', () => {
       value(r, '用时'),
       value(r, '加热'),
       value(r, '最高流速'),
-    ]).toEqual(['16 g', '1:15.0', '1分04秒', '1秒', '48.0 g/s']);
+    ]).toEqual(['16 克', '1:15.0', '1分04秒', '1秒', '48.0 ml/秒']);
     expect([value({ ...r, pourAt: 20_000 }, '用时'), value({ ...r, pourAt: 20_000 }, '加热')]).toEqual([
       '45秒',
       '20秒',
@@ -60,7 +60,7 @@ describe('the figures of a run', () => {
     expect(value({ ...r, notes: { dose: 20 } }, '实际粉水比')).toBe('1:12.0');
     expect(value({ ...r, samples: [] }, '粉量')).toBe('--');
     // The dose stored with the run, not its first weight (already water on a hot brewer); none on an empty scale.
-    expect([value({ ...r, dose: 15 }, '粉量'), value({ ...r, dose: 15 }, '实际粉水比')]).toEqual(['15 g', '1:16.0']);
+    expect([value({ ...r, dose: 15 }, '粉量'), value({ ...r, dose: 15 }, '实际粉水比')]).toEqual(['15 克', '1:16.0']);
     expect([value({ ...r, dose: null }, '粉量'), value({ ...r, dose: null }, '实际粉水比')]).toEqual(['--', '--']);
   });
 
@@ -142,7 +142,7 @@ describe('notes as typed', () => {
   });
 
   test('the list row line', () => {
-    expect(notesLine({ rating: 3, bean: '瑰夏', grind: '18', dose: 15 })).toBe('★★★ · 瑰夏 · 研磨 18 · 粉 15 g');
+    expect(notesLine({ rating: 3, bean: '瑰夏', grind: '18', dose: 15 })).toBe('★★★ · 瑰夏 · 研磨 18 · 粉 15 克');
     expect(notesLine(undefined)).toBe('');
   });
 });

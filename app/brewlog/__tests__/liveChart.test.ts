@@ -61,7 +61,7 @@ describe('the live chart', () => {
     const { summary: liveSummary, ...mine } = live.draw(box, opts);
     const { summary: _s, ...theirs } = drawChart(grown, box, opts);
     expect(mine).toEqual(theirs);
-    expect(liveSummary).toMatch(/^冲泡曲线：水量 0 g，用时/);
+    expect(liveSummary).toMatch(/^冲泡曲线：水量 0 ml，用时/);
   });
 
   test.each<[string, number | undefined]>([

@@ -61,7 +61,7 @@ describe('冲泡记录', () => {
     expect(screen.getByText('2026.3.7 08:06  连接中断')).toBeTruthy();
     expect(screen.getByText('2026.3.7 08:07  进行中')).toBeTruthy();
     // The time from the first water, the heating beside it.
-    expect(screen.getAllByText('水量 240 g  用时 1分55秒  加热 10秒')).toHaveLength(3);
+    expect(screen.getAllByText('水量 240 ml  用时 1分55秒  加热 10秒')).toHaveLength(3);
     fireEvent.press(within(rows[1]).getByText('埃塞俄比亚 日晒'));
     expect(openScene).toHaveBeenCalledWith('BrewRunPage', { id: run(1).id, devId: 'd1' });
   });
@@ -108,7 +108,7 @@ describe('冲泡记录 with a stored record it cannot read', () => {
       `brew-run-${run(2).id}`,
       `brew-run-${run(0).id}`,
     ]);
-    expect(await screen.findByText('共 2 条 · 已完成的冲泡 2 杯：平均水量 240 g · 平均用时 1分55秒')).toBeTruthy();
+    expect(await screen.findByText('共 2 条 · 已完成的冲泡 2 杯：平均水量 240 ml · 平均用时 1分55秒')).toBeTruthy();
 
     fireEvent.press(within(row).getByTestId('brew-run-unreadable-delete'));
     expect(screen.getByText('这条记录已损坏，无法读取，确定删除吗？')).toBeTruthy();
@@ -151,7 +151,7 @@ describe('冲泡记录: what is listed', () => {
     await renderScreen(BrewLogPage, { params: { devId: 'd1' } });
     await waitFor(() => expect(shownIds()).toEqual([run(5).id, run(2).id, run(1).id, run(0).id]));
     // The means are of the finished brews only, and the line says so.
-    expect(await screen.findByText('共 4 条 · 已完成的冲泡 3 杯：平均水量 260 g · 平均用时 2分05秒')).toBeTruthy();
+    expect(await screen.findByText('共 4 条 · 已完成的冲泡 3 杯：平均水量 260 ml · 平均用时 2分05秒')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('brew-filter-all'));
     await waitFor(() => expect(shownIds()).toEqual([run(5).id, clean.id, boil.id, run(2).id, run(1).id, run(0).id]));
@@ -163,7 +163,7 @@ describe('冲泡记录: what is listed', () => {
     // The boiling is not under the scheme's chip, nor in its figures.
     fireEvent.press(screen.getByTestId('brew-filter-scheme:日晒'));
     await waitFor(() => expect(shownIds()).toEqual([run(1).id]));
-    expect(await screen.findByText('共 1 条 · 已完成的冲泡 1 杯：平均水量 300 g · 平均用时 2分25秒')).toBeTruthy();
+    expect(await screen.findByText('共 1 条 · 已完成的冲泡 1 杯：平均水量 300 ml · 平均用时 2分25秒')).toBeTruthy();
     fireEvent.press(screen.getByTestId('brew-filter-mode:mode1'));
     await waitFor(() => expect(shownIds()).toEqual([boil.id]));
     expect(await screen.findByText('共 1 条 · 没有已完成的冲泡')).toBeTruthy();
@@ -200,8 +200,8 @@ describe('冲泡记录: what is listed', () => {
     await renderScreen(BrewComparePage, { params: { ids: [run(0).id, run(1).id] } });
     await screen.findByTestId('brew-compare-table');
     const table = within(screen.getByTestId('brew-compare-table'));
-    expect(table.getByText('240 g')).toBeTruthy();
-    expect(table.getByText('300 g')).toBeTruthy();
+    expect(table.getByText('240 ml')).toBeTruthy();
+    expect(table.getByText('300 ml')).toBeTruthy();
     expect(table.getByText('★★★★ · 耶加雪菲')).toBeTruthy();
     // The settings of both, row by row; a figure one of them lacks shows "--".
     const row = (label: string) =>
@@ -266,10 +266,10 @@ describe('a run', () => {
     await renderScreen(BrewRunPage, { params: { id: run(0).id } });
     expect(await screen.findByText('日晒')).toBeTruthy();
     for (const [label, value] of [
-      ['水量', '240 g'],
+      ['水量', '240 ml'],
       ['用时', '1分55秒'],
       ['加热', '10秒'],
-      ['平均流速', '1.9 g/s'],
+      ['平均流速', '1.9 ml/秒'],
       ['结束', '已完成'],
       ['冲泡水温', '92℃'],
       ['粉水比', '1:16'],
@@ -280,7 +280,7 @@ describe('a run', () => {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText(value)).toBeTruthy();
     }
-    expect(screen.getByTestId('brew-weight').props.children).toBe('重量 255 g');
+    expect(screen.getByTestId('brew-weight').props.children).toBe('重量 255 克');
 
     // "按此再冲": the run's brewer, settings and scheme go to the control screen, which is shown.
     const heard: unknown[] = [];

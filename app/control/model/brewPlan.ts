@@ -22,7 +22,7 @@ export const DOSE_DEFAULT = 15;
 export const note_plan_no_weight = '放上咖啡粉后可预览冲泡过程';
 export const note_plan_loading = '正在读取方案的粉量区间…';
 export const note_plan_no_bands = '该方案没有粉量区间，无法预览冲泡过程';
-export const note_plan_out_of_bands = (dose: number) => `${dose} g 不在该方案的任何粉量区间内，无法预览冲泡过程`;
+export const note_plan_out_of_bands = (dose: number) => `${dose} 克不在该方案的任何粉量区间内，无法预览冲泡过程`;
 
 /** A plan to draw, or the line that says why there is none. */
 export type PlanView = { plan: BrewPlan; note?: undefined } | { plan?: undefined; note: string };

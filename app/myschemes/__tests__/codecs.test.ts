@@ -68,7 +68,7 @@ describe('a scheme against the brewer’s bounds', () => {
       '冲泡停顿时间须在 1–25 s 之间',
     ],
     ['a band upside down', { bands: [{ ...band, minWeight: 30, maxWeight: 20 }] }, '最小粉量不能大于最大粉量'],
-    ['a weight past the scale', { bands: [{ ...band, maxWeight: 5001 }] }, '最大粉量须在 0–5000 g 之间'],
+    ['a weight past the scale', { bands: [{ ...band, maxWeight: 5001 }] }, '最大粉量须在 0–5000 克 之间'],
     [
       'overlapping bands',
       {

@@ -72,7 +72,7 @@ describe('the brew picture on a scheme detail', () => {
     await open();
     expect(net.last('/pc/brew/getBrewByWeights').fields).toMatchObject({ brewId: '7' });
     expect(bridge.last('getDpById').args).toEqual(['vb1', '102']);
-    expect(screen.getByTestId('dose-value').props.children).toEqual([15, ' g']);
+    expect(screen.getByTestId('dose-value').props.children).toEqual([15, ' 克']);
     // 15 g at 1:16: 240 ml; 30 ml bloom (5 s) and 20 s, then 210 ml in one pour (35 s).
     expect(total()).toBe('共 240 ml · 约 1 分');
     expect(screen.getAllByTestId('scheme-timeline-phase')).toHaveLength(3);
@@ -91,14 +91,14 @@ describe('the brew picture on a scheme detail', () => {
     ]);
 
     for (let i = 0; i < 6; i++) fireEvent.press(screen.getByTestId('dose-minus'));
-    expect(screen.getByTestId('dose-value').props.children).toEqual([10, ' g']);
+    expect(screen.getByTestId('dose-value').props.children).toEqual([10, ' 克']);
     expect(screen.getByTestId('dose-minus').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('says so and draws nothing for a dose outside every band', async () => {
     await open();
     for (let i = 0; i < 6; i++) fireEvent.press(screen.getByTestId('dose-plus'));
-    expect(note()).toBe('21 g 不在该方案的任何粉量区间内，无法预览冲泡过程');
+    expect(note()).toBe('21 克不在该方案的任何粉量区间内，无法预览冲泡过程');
     expect(screen.queryByTestId('scheme-timeline-bar')).toBeNull();
     expect(screen.queryByTestId('scheme-timeline-total')).toBeNull();
   });

@@ -76,7 +76,10 @@ describe('scene registry', () => {
     ]);
     const byKey = Object.fromEntries(scenes.map((s) => [s.key, s]));
     expect(byKey.DeviceDetailPage.title).toBeUndefined();
-    expect(byKey.DeviceDetailPage.rightTitleStyle).toEqual({ fontSize: 30, marginTop: -20 });
+    // Large dots, raised inside their button: a negative margin would draw them out of the bar.
+    const dots = byKey.DeviceDetailPage.rightTitleStyle!;
+    expect(dots.fontSize).toBe(30);
+    expect([dots.marginTop ?? 0, dots.margin ?? 0]).toEqual([0, 0]);
     expect(byKey.BrewingSchemePage.onBack).toBeUndefined();
     const raised: string[] = [];
     const off = [

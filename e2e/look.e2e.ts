@@ -13,6 +13,7 @@ import {
   pairingHeld,
   putOnScale,
   resetPeers,
+  seedRuns,
   seen,
   signIn,
   visible,
@@ -201,7 +202,27 @@ for (const look of looks) {
   });
 }
 
-// The screens the first audit left out, in both schemes: own schemes, backup and the pairing steps.
+// A finished run on the demo brewer, as the journal stores it.
+const comparedRun = (i: number) => ({
+  id: `${DEMO_BREWER}-look-${i}`,
+  devId: DEMO_BREWER,
+  brewerName: '咖啡机',
+  startedAt: Date.UTC(2026, 4, 2, 0, i),
+  updatedAt: Date.UTC(2026, 4, 2, 0, i, 50),
+  mode: 'mode3',
+  schemeName: i === 1 ? '埃塞俄比亚 日晒' : null,
+  settings: { '2': 'mode3', '9': 90 + i, '103': 15, '107': 30, '108': 25, '109': 2, '110': 8 },
+  samples: [
+    { t: 0, w: 15, c: 90 },
+    { t: 20_000, w: 60 + 10 * i, c: 91 },
+    { t: 45_000, w: 240 + 10 * i, c: 92 },
+  ],
+  ending: 'finished',
+  totals: { water: 225 + 10 * i, timeMs: 45_000, meanFlow: 5 },
+});
+
+// The screens the first audit left out, in both schemes: own schemes, backup, two runs compared and
+// the pairing steps.
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme}, more screens`, () => {
     test.use({ colorScheme });
@@ -218,6 +239,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await log.getByTestId('brew-log-backup').click();
       await expect(visible(page, 'backup-page')).toBeVisible();
       await audit(page, info, `${colorScheme}: backup`);
+    });
+
+    test('two runs compared', async ({ page, request }, info) => {
+      await demoSignedIn(page, request);
+      const control = await openSeedBrewer(page);
+      const runs = [1, 2].map(comparedRun);
+      await seedRuns(page, runs);
+      await control.getByTestId('brew-log-button').click();
+      const log = visible(page, 'brew-log-page');
+      await log.getByTestId('brew-compare-toggle').click();
+      for (const r of runs) await log.getByTestId(`brew-run-${r.id}`).click();
+      await log.getByTestId('brew-compare-open').click();
+      const compare = visible(page, 'brew-compare-page');
+      await expect(compare.getByTestId('compare-weight-1')).toHaveAttribute('d', /^M/);
+      await expect(compare.getByTestId('brew-compare-table')).toBeVisible();
+      await audit(page, info, `${colorScheme}: compare`);
     });
 
     test('pairing: the power step, the network step and the progress', async ({ page, request }, info) => {

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
+import { DP, Status, Work } from '../protocol/dataPoints';
 
 const PROBE = path.join(__dirname, 'probe', 'page.js');
 const COMMIT_PROBE = path.join(__dirname, '..', 'app', 'testing', 'commitProbe.js');
@@ -408,10 +409,10 @@ export async function liveFigures(
 
     // The same with a run under way: the live brew chart takes the scheme list's place and draws
     // every report as well.
-    await simPost(sim, 'report', { dps: { '3': 'status2', '104': 'start' } });
+    await simPost(sim, 'report', { dps: { [DP.status]: Status.heating, [DP.run]: Work.start } });
     await screen.getByTestId('live-brew-chart').waitFor({ timeout: 10_000 });
     const chartLatency = await sustainedLatency(page, sim, o);
-    await simPost(sim, 'report', { dps: { '3': 'status1', '104': 'stop' } });
+    await simPost(sim, 'report', { dps: { [DP.status]: Status.idle, [DP.run]: Work.stop } });
 
     return {
       components,

@@ -12,6 +12,7 @@ import { openBrewLog } from '../app/brewlog/database.web';
 import { LiveChart } from '../app/brewlog/liveChart';
 import { initialRecorder, record, type Input, type RecorderState } from '../app/brewlog/recorder';
 import type { BrewRecord, Sample } from '../app/brewlog/types';
+import { DP, Mode, Status, Work } from '../protocol/dataPoints';
 import { row, type Row } from './rows';
 
 /** The live chart's box on a 390-wide phone. */
@@ -26,7 +27,13 @@ function longBrew(fromS: number[], spanS: number) {
   const live = new LiveChart(Math.round(BOX.width - BOX.pad.left - BOX.pad.right));
   let s: RecorderState = record(
     initialRecorder('dev1', '咖啡机'),
-    rep(0, { '104': 'start', '3': 'status3', '2': 'mode3', '10': 88, '102': 15 }),
+    rep(0, {
+      [DP.run]: Work.start,
+      [DP.status]: Status.pouring,
+      [DP.mode]: Mode.manual,
+      [DP.temperature]: 88,
+      [DP.weight]: 15,
+    }),
   );
   const mine = new Map<number, number>();
   const old = new Map<number, number>();
@@ -35,7 +42,7 @@ function longBrew(fromS: number[], spanS: number) {
     const sec = Math.floor(at / 1000);
     const window = fromS.find((f) => sec >= f && sec < f + spanS);
     let t = performance.now();
-    s = record(s, rep(at, { '102': weightAt(i), '10': 90 + (i % 5) }));
+    s = record(s, rep(at, { [DP.weight]: weightAt(i), [DP.temperature]: 90 + (i % 5) }));
     const r = s.record!;
     live.sync(r.samples);
     live.draw(BOX, { now: at + 100, water: r.totals.water });
@@ -61,9 +68,9 @@ function longRun(devId: string, startedAt: number): BrewRecord {
     brewerName: '咖啡机',
     startedAt,
     updatedAt: startedAt + 1_800_000,
-    mode: startedAt % 3 === 0 ? 'mode4' : 'mode3',
+    mode: startedAt % 3 === 0 ? Mode.timed : Mode.manual,
     schemeName: startedAt % 2 ? '日晒' : null,
-    settings: { '9': 92, '103': 16 },
+    settings: { [DP.setTemperature]: 92, [DP.ratio]: 16 },
     samples,
     ending: 'finished',
     totals: { water: 2385, timeMs: 1_800_000, meanFlow: 1.4 },
@@ -88,7 +95,7 @@ async function timed<T>(f: () => Promise<T>): Promise<{ ms: number; value: T }> 
 async function fullJournal() {
   const db = openBrewLog({ name: `bench-journal-${Date.now()}`, account: 'u1' });
   for (let i = 0; i < 200; i++) await db.put(longRun('dev1', T0 + i * 3_600_000));
-  const shown = (r: { mode: string | null }) => r.mode === 'mode4';
+  const shown = (r: { mode: string | null }) => r.mode === Mode.timed;
   const before = heapMb();
   const figures = await timed(() => db.page('dev1', { limit: Infinity }));
   const filter = await timed(() => db.page('dev1', { limit: 20, match: shown }));

@@ -12,6 +12,7 @@ import { CloudStore } from '../peers/cloud/store';
 import { BREWER_ICON } from '../peers/backend/seed';
 import { DEMO_CLOUD_HOME_ID } from '../peers/seedIds';
 import { coldStart, HOME_NAME, phoneContext, signedInStorage, type StartPath } from './browser';
+import { Mode } from '../protocol/dataPoints';
 import { row, type Row } from './rows';
 import { DEVICE_ROWS_FIRST } from '../app/devices/model';
 
@@ -50,10 +51,10 @@ function seedLong(db: import('../peers/db').Db, count: number, schemes: number) 
   }
   const addScheme = db.prepare(
     `INSERT INTO schemes (brew_name, mode, water_temp, concentration, classify, label_name, description, sort, create_date)
-     VALUES (?, 'mode3', 92, 15, '', '', '', ?, ?)`,
+     VALUES (?, ?, 92, 15, '', '', '', ?, ?)`,
   );
   const total = db.prepare('SELECT COUNT(*) FROM schemes').pluck().get() as number;
-  for (let i = total; i < schemes; i++) addScheme.run(`长列表方案${i + 1}`, 1000 + i, Date.now());
+  for (let i = total; i < schemes; i++) addScheme.run(`长列表方案${i + 1}`, Mode.manual, 1000 + i, Date.now());
 }
 
 async function heapBytes(page: Page): Promise<number> {

@@ -27,6 +27,7 @@ import { measureBackend } from './backend';
 import { listFigures } from './lists';
 import { journalFigures } from './journal';
 import { PHONE_BUILD_ENV, WEB_BUILD_ENV } from '../scripts/start';
+import { Mode } from '../protocol/dataPoints';
 import { row, type Row } from './rows';
 import { pageHeaders, serveStatic } from './serve';
 import { jsFiles, sizes } from './bytes';
@@ -71,11 +72,11 @@ function putSchemeWithBandsInUse(db: import('../peers/db').Db) {
     number | undefined;
   const brewId = db
     .prepare(
-      `SELECT s.brew_id FROM schemes s WHERE s.mode IN ('mode3', 'mode4')
+      `SELECT s.brew_id FROM schemes s WHERE s.mode IN (?, ?)
          AND EXISTS (SELECT 1 FROM weight_bands w WHERE w.brew_id = s.brew_id) ORDER BY s.sort, s.brew_id LIMIT 1`,
     )
     .pluck()
-    .get() as number | undefined;
+    .get(Mode.manual, Mode.timed) as number | undefined;
   if (device === undefined || brewId === undefined)
     throw new Error('the seed has no brewer or no scheme with weight bands');
   db.prepare('INSERT OR REPLACE INTO scheme_use (device_id, brew_id, user_id, use_date) VALUES (?, ?, NULL, ?)').run(

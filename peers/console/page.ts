@@ -1,5 +1,28 @@
 // The simulator console: every virtual brewer's data points, live, with the hands of a person
 // at the machine (weight on the scale, the cup, leaving the cloud, new firmware).
+import { DP, type DpId } from '../../protocol/dataPoints';
+
+// What the console calls each data point, by id (the page's script looks them up as reported).
+const DP_LABELS: Record<DpId, string> = {
+  [DP.power]: '电源',
+  [DP.mode]: '模式',
+  [DP.status]: '工作状态',
+  [DP.fault]: '故障',
+  [DP.heldTimer]: '定时(设备)',
+  [DP.setTemperature]: '冲泡温度',
+  [DP.temperature]: '当前水温',
+  [DP.timer]: '定时',
+  [DP.weight]: '重量',
+  [DP.ratio]: '粉水比',
+  [DP.run]: '运行',
+  [DP.tare]: '去皮',
+  [DP.boilTemperature]: '烧水温度',
+  [DP.bloomWater]: '焖蒸水量',
+  [DP.bloomTime]: '焖蒸时间',
+  [DP.segments]: '冲泡分段',
+  [DP.pause]: '分段停顿',
+};
+
 export const CONSOLE_HTML = `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -45,7 +68,7 @@ export const CONSOLE_HTML = `<!doctype html>
 </header>
 <main id="brewers"></main>
 <script>
-const NAMES = { 1: '电源', 2: '模式', 3: '工作状态', 6: '故障', 8: '定时(设备)', 9: '冲泡温度', 10: '当前水温', 101: '定时', 102: '重量', 103: '粉水比', 104: '运行', 105: '去皮', 106: '烧水温度', 107: '焖蒸水量', 108: '焖蒸时间', 109: '冲泡分段', 110: '分段停顿' };
+const NAMES = ${JSON.stringify(DP_LABELS)};
 const $ = (id) => document.getElementById(id);
 // Each brewer's card shows its last few publishes; only those are fetched.
 const SHOWN_PUBLISHES = 6;

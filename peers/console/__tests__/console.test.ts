@@ -5,6 +5,7 @@ import Fastify, { FastifyInstance } from 'fastify';
 import type { PeerContext } from '../../context';
 import { registerConsole } from '../index';
 import { precompress } from '../../../scripts/precompress';
+import { allDpIds, DP } from '../../../protocol/dataPoints';
 
 const ctx = { settings: { simEnabled: true } } as unknown as PeerContext;
 const INDEX = '<!doctype html><title>tessarine web</title><div id="root"></div>';
@@ -65,6 +66,10 @@ describe('with a web build', () => {
     const html = await res.text();
     expect(html).toContain('tessarine 模拟器');
     expect(html).toContain('/sim/brewers');
+    // Its script names every data point the brewer holds, by id.
+    const names = JSON.parse(/const NAMES = (\{.*?\});/.exec(html)?.[1] ?? 'null') as Record<string, string>;
+    expect(Object.keys(names).sort()).toEqual([...allDpIds].sort());
+    expect(names[DP.setTemperature]).toBe('冲泡温度');
   });
 });
 

@@ -108,7 +108,7 @@ module.exports = defineConfig([
     ),
   ),
   {
-    files: ['app/**/*.ts', 'app/**/*.tsx', 'peers/**/*.ts'],
+    files: ['app/**/*.ts', 'app/**/*.tsx', 'peers/**/*.ts', 'bench/**/*.ts'],
     ignores: sourceOnly,
     rules: { 'no-restricted-syntax': ['error', ...dataPointWords] },
   },

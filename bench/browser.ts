@@ -295,7 +295,7 @@ async function sustainedLatency(page: Page, sim: Sim, o: { rate: number; seconds
   for (let i = 0; i < total; i++) {
     const v = 40 + (i % 50);
     values.push(v);
-    await simPost(sim, 'report', { dps: { '10': v } });
+    await simPost(sim, 'report', { dps: { [DP.temperature]: v } });
     const wait = start + (i + 1) * interval - Date.now();
     if (wait > 0) await sleep(wait);
   }
@@ -370,7 +370,7 @@ export async function liveFigures(
         (
           await rendersFor(
             page,
-            () => simPost(sim, 'report', { dps: { '10': t } }),
+            () => simPost(sim, 'report', { dps: { [DP.temperature]: t } }),
             async () => undefined,
           )
         ).length,
@@ -378,7 +378,7 @@ export async function liveFigures(
       const next = t >= 90 ? 40 : t + 1;
       const r = await rendersFor(
         page,
-        () => simPost(sim, 'report', { dps: { '10': next } }),
+        () => simPost(sim, 'report', { dps: { [DP.temperature]: next } }),
         () =>
           page.waitForFunction(
             ([sel, v]) => document.querySelector(sel as string)?.textContent?.includes(`${v} ℃`),

@@ -6,8 +6,8 @@ import { steadyPeak } from './flow';
 import { durationText } from '../foundation/durationText';
 import { runKind, schemeOf, settingLines } from './names';
 import { doseOf } from './target';
-import type { RunSummary } from './summary';
-import type { BrewRecord, Sample } from './types';
+
+import type { BrewRecord, RunSummary, Sample } from './types';
 
 /** A still weight at least this long between the first water and the last is the bloom. */
 const BLOOM_MIN_MS = 2000;

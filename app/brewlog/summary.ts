@@ -3,20 +3,12 @@
 // Kept beside each stored run, so a list of long runs never reads their samples.
 import { runProblem } from './check';
 import { firstWaterMs } from './figures';
-import type { BrewRecord, Sample } from './types';
+import type { BrewRecord, RunSummary, Sample } from './types';
+
+export type { RunSummary } from './types';
 
 /** Points of the curve a list row draws. */
 export const PREVIEW_POINTS = 60;
-
-export type RunSummary = Omit<BrewRecord, 'samples'> & {
-  /** At most PREVIEW_POINTS samples of the run, spread over it, for the curve of its row. */
-  preview: Sample[];
-  sampleCount: number;
-  /** Ms since the start of the first water (firstWaterMs of the whole run). */
-  firstWaterAt: number | null;
-  /** What makes the stored record unreadable, or null. */
-  problem: string | null;
-};
 
 /** Samples spread evenly over the run, the first and the last among them. */
 export function previewOf(samples: readonly Sample[]): Sample[] {

@@ -74,3 +74,14 @@ export interface BrewRecord {
 }
 
 export const isGap = (s: Sample) => s.w === null && s.c === null;
+
+/** What the journal's list and figures read of a run (brewlog/summary.ts builds it). */
+export type RunSummary = Omit<BrewRecord, 'samples'> & {
+  /** At most PREVIEW_POINTS (summary.ts) samples of the run, spread over it, for the curve of its row. */
+  preview: Sample[];
+  sampleCount: number;
+  /** Ms since the start of the first water (firstWaterMs of the whole run). */
+  firstWaterAt: number | null;
+  /** What makes the stored record unreadable, or null. */
+  problem: string | null;
+};

@@ -112,6 +112,16 @@ export const secondsLabel = (ms: number) => {
 export const ticksOf = (s: LinearScale, count: number, label: (v: number) => string): Tick[] =>
   s.ticks(count).map((v) => ({ at: s(v), label: label(v) }));
 
+/** The time, weight and flow axes' ticks and the plot's corners, alike in every chart. */
+export function axesOf(f: Frame, x: LinearScale, yw: LinearScale, yf: LinearScale) {
+  return {
+    xTicks: ticksOf(x, 4, secondsLabel),
+    weightTicks: ticksOf(yw, 4, String),
+    flowTicks: ticksOf(yf, 4, String),
+    plot: { x0: f.x0, x1: f.x1, y0: f.y0, y1: f.y1 },
+  };
+}
+
 export interface Frame {
   x0: number;
   x1: number;
@@ -196,11 +206,8 @@ export function drawChart(samples: readonly Sample[], box: ChartBox, opts: DrawO
     flow: path(flows, (p: { f: number | null }) => p.f, yf, false),
     temp: box.strip ? path(pts, (p: Point) => p.c, yc, true) : '',
     target: plan.length ? path(plan, (p: TargetPoint) => p.w, yw, false) : '',
-    xTicks: ticksOf(x, 4, secondsLabel),
-    weightTicks: ticksOf(yw, 4, String),
-    flowTicks: ticksOf(yf, 4, String),
+    ...axesOf(f, x, yw, yf),
     tempTicks: box.strip ? ticksOf(yc, 2, String) : [],
-    plot: { x0: f.x0, x1: f.x1, y0: f.y0, y1: f.y1 },
     strip: f.strip,
     latest,
     // Read by the full chart alone (its screen-reader text): the curves of list rows never pay for it.
@@ -217,12 +224,14 @@ function lastFlow(flows: readonly { f: number | null }[]): number | null {
 
 /** "冲泡曲线：水量 230 ml，用时 2分35秒，最高流速 6.1 ml/秒". */
 function chartSummary(samples: readonly Sample[], pts: readonly Point[]): string {
-  if (!samples.length) return '冲泡曲线：还没有数据';
-  const water = totalsOf(samples, 0).water;
-  const peak = peakFlow({ samples });
-  const time = pts[pts.length - 1]?.t ?? 0;
-  return `冲泡曲线：水量 ${water} ml，用时 ${durationText(time)}，最高流速 ${peak.toFixed(1)} ml/秒`;
+  if (!samples.length) return NO_CURVE_SUMMARY;
+  return curveSummary(totalsOf(samples, 0).water, pts[pts.length - 1]?.t ?? 0, peakFlow({ samples }));
 }
+
+/** A chart's words for a screen reader: before the first sample, and from the run's figures. */
+export const NO_CURVE_SUMMARY = '冲泡曲线：还没有数据';
+export const curveSummary = (water: number, timeMs: number, peak: number) =>
+  `冲泡曲线：水量 ${water} ml，用时 ${durationText(timeMs)}，最高流速 ${peak.toFixed(1)} ml/秒`;
 
 /** The numbers shown beside the chart. */
 export function latestTexts(l: ChartDrawing['latest']) {
@@ -263,9 +272,6 @@ export function drawCompare(runs: readonly (readonly Sample[])[], box: ChartBox)
       ),
       flow: linePath(r.flows.map((p) => ({ x: x(p.t), y: p.f === null ? null : yf(p.f) }))),
     })),
-    xTicks: ticksOf(x, 4, secondsLabel),
-    weightTicks: ticksOf(yw, 4, String),
-    flowTicks: ticksOf(yf, 4, String),
-    plot: { x0: f.x0, x1: f.x1, y0: f.y0, y1: f.y1 },
+    ...axesOf(f, x, yw, yf),
   };
 }

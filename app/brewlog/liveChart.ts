@@ -7,11 +7,12 @@
 // there are more than the chart has room for. Until then it draws exactly what drawChart draws.
 import { linePath, scaleLinear, type LinearScale } from '../foundation/chartScale';
 import { DrawnFlow, FlowWalk, type FlowPoint } from './flow';
-import { durationText } from '../foundation/durationText';
 import {
+  axesOf,
   CHART_MIN,
+  curveSummary,
   frameOf,
-  secondsLabel,
+  NO_CURVE_SUMMARY,
   tempScale,
   ticksOf,
   type ChartBox,
@@ -368,16 +369,11 @@ export class LiveChart {
           )
         : '',
       target: plan.length ? linePath(plan.map((p) => ({ x: x(p.t), y: yw(p.w) }))) : '',
-      xTicks: ticksOf(x, 4, secondsLabel),
-      weightTicks: ticksOf(yw, 4, String),
-      flowTicks: ticksOf(yf, 4, String),
+      ...axesOf(f, x, yw, yf),
       tempTicks: box.strip ? ticksOf(yc, 2, String) : [],
-      plot: { x0: f.x0, x1: f.x1, y0: f.y0, y1: f.y1 },
       strip: f.strip,
       latest,
-      summary: samples.length
-        ? `冲泡曲线：水量 ${water ?? 0} ml，用时 ${durationText(lastPt?.t ?? 0)}，最高流速 ${peak.toFixed(1)} ml/秒`
-        : '冲泡曲线：还没有数据',
+      summary: samples.length ? curveSummary(water ?? 0, lastPt?.t ?? 0, peak) : NO_CURVE_SUMMARY,
     };
   }
 

@@ -3,9 +3,9 @@
 // lasts from the brewer's "start" report to its "stop" (or its removal); a timed run from the moment
 // its countdown ends and the brewer heats or pours. Nothing is invented: while nothing is heard the
 // record holds a gap, never a guess.
-import { brewPlan, type BrewPlan } from '../../protocol/brewer';
+import type { BrewPlan } from '../../protocol/brewer';
 import { DP, Mode, Status, Work } from '../../protocol/dataPoints';
-import { boiled, classifyEnd, countFrom, pourStep, reached, type PourCount } from '../foundation/runEnd';
+import { boiled, classifyEnd, countFrom, planOf, pourStep, reached, type PourCount } from '../foundation/runEnd';
 import { runKind } from './names';
 import { addSample } from './sampler';
 import { doseOf } from './target';
@@ -356,19 +356,8 @@ const OVERRUN_MS = 120_000;
  */
 function pastItsPlan(st: BrewRecord, known: Dps, at: number): boolean {
   const dose = doseOf(st);
-  const s = planSettings(st, {});
-  const ratio = num(s[DP.ratio]);
-  if (dose === null || ratio === null) return false;
-  const n = (id: string) => num(s[id]) ?? 0;
-  const plan = brewPlan({
-    dose,
-    ratio,
-    bloomWater: n(DP.bloomWater),
-    bloomTime: n(DP.bloomTime),
-    segments: n(DP.segments) || 1,
-    pause: n(DP.pause),
-  });
-  if (!plan) return false;
+  const plan = dose === null ? null : planOf(dose, planSettings(st, {}));
+  if (dose === null || !plan) return false;
   const w = num(known[DP.weight]);
   const water = w !== null && w > 0 ? w - dose : null;
   if (water !== null && water > plan.water + Math.max(OVER_G, plan.water * 0.1)) return true;

@@ -7,8 +7,9 @@
 // water ran (the pump ran dry: "水量不足") or while it stood (heating, the countdown, the bloom wait,
 // a pause: a cancel from another phone), and one that heated up and then poured nothing found no
 // water in the tank. Boiling ends when the water is hot; cleaning once it flushed.
-import { brewPlan } from '../../protocol/brewer';
+import { brewPlan, type BrewPlan } from '../../protocol/brewer';
 import { DP, Mode } from '../../protocol/dataPoints';
+import { finiteNumber } from './format';
 
 export type RunEnd = 'finished' | 'cancelled' | 'cancelledElsewhere' | 'short' | 'fault' | 'removed' | 'channelLost';
 
@@ -51,12 +52,12 @@ export function pourStep(c: PourCount, w: number, t: number): PourCount {
   return next;
 }
 
-/** The water a brew of this dose and these settings pours by the brewer's plan; null without a plan. */
-export function plannedWater(dose: number | null | undefined, settings: Record<string, unknown>): number | null {
-  const ratio = settings[DP.ratio];
-  if (dose == null || !(dose > 0) || typeof ratio !== 'number') return null;
-  const n = (id: string) => (typeof settings[id] === 'number' ? (settings[id] as number) : 0);
-  const plan = brewPlan({
+/** The brewer's plan for this dose under these settings (ratio, bloom values); null without a ratio. */
+export function planOf(dose: number, settings: Record<string, unknown>): BrewPlan | null {
+  const ratio = finiteNumber(settings[DP.ratio]);
+  if (ratio === undefined) return null;
+  const n = (id: string) => finiteNumber(settings[id]) ?? 0;
+  return brewPlan({
     dose,
     ratio,
     bloomWater: n(DP.bloomWater),
@@ -64,7 +65,12 @@ export function plannedWater(dose: number | null | undefined, settings: Record<s
     segments: n(DP.segments) || 1,
     pause: n(DP.pause),
   });
-  return plan ? plan.water : null;
+}
+
+/** The water a brew of this dose and these settings pours by the brewer's plan; null without a plan. */
+export function plannedWater(dose: number | null | undefined, settings: Record<string, unknown>): number | null {
+  if (dose == null || !(dose > 0)) return null;
+  return planOf(dose, settings)?.water ?? null;
 }
 
 export interface EndFacts {

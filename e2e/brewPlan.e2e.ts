@@ -4,7 +4,7 @@
 // faster), on the shortest plan the detail offers: the least dose, one pour after the bloom.
 import { expect, Page, test, WebSocket } from '@playwright/test';
 import { brewPlan, BrewPlan } from '../protocol/brewer';
-import { loginScreenShown, signIn } from './helpers';
+import { openApp, signIn } from './helpers';
 import { realtimeBaseURL as realtimeURL } from './ports';
 
 const SCHEME = '埃塞俄比亚 耶加雪菲 水洗';
@@ -74,13 +74,7 @@ test('a dose on a scheme detail gives its water and time, and the brewer keeps t
   // The page plans with the scheme's own bands; the journey plans with the same answer.
   const bandsAnswer = page.waitForResponse((r) => r.url().includes('/pc/brew/getBrewByWeights'));
 
-  await page.goto(realtimeURL + '/');
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('isFirst', '1');
-  });
-  await page.reload();
-  await loginScreenShown(page);
+  await openApp(page, realtimeURL);
   await signIn(page);
   await page.getByTestId('device-home').getByText('咖啡机').click();
   const control = page.getByTestId('device-detail');

@@ -31,9 +31,9 @@ export function freshPhone(): string {
 export const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 export const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
-/** Opens the app past the intro banner, on a clean phone. */
-export async function openApp(page: Page) {
-  await page.goto('/');
+/** Opens the app past the intro banner, on a clean phone; `origin` for a world of its own. */
+export async function openApp(page: Page, origin = '') {
+  await page.goto(origin + '/');
   await page.evaluate(() => {
     localStorage.clear();
     localStorage.setItem('isFirst', '1');

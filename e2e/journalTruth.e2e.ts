@@ -3,16 +3,7 @@
 // of the account cancels ends "已在其他设备取消" on this one. Doses are the weights held at "开始".
 // On a small phone the chart and the summary keep the room they need to read.
 import { Browser, expect, Locator, Page, test } from '@playwright/test';
-import {
-  demoOnSeedBrewer,
-  loginScreenShown,
-  ownBrewer,
-  publishes,
-  putOnScale,
-  signIn,
-  storedRuns,
-  visible,
-} from './helpers';
+import { demoOnSeedBrewer, openApp, ownBrewer, publishes, putOnScale, signIn, storedRuns, visible } from './helpers';
 import { realtimeBaseURL as realtimeURL } from './ports';
 
 type StoredRun = { startedAt: number; ending?: string; dose?: number | null; totals: { water: number } };
@@ -225,13 +216,7 @@ async function anotherPhone(browser: Browser): Promise<Page> {
 
 /** The demo account on the real-time world's "咖啡机", switched on and idle. */
 async function demoOnBrewer(page: Page): Promise<Locator> {
-  await page.goto(realtimeURL + '/');
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('isFirst', '1');
-  });
-  await page.reload();
-  await loginScreenShown(page);
+  await openApp(page, realtimeURL);
   await signIn(page);
   await page.getByTestId('device-home').getByText('咖啡机').click();
   const control = visible(page, 'device-detail');

@@ -38,11 +38,22 @@ test.describe('how a run ended', () => {
     const title = summary.getByRole('heading');
     // A full tank of 1200 ml: 20 g and 40 g at 1:15 take 900 of it, the third 40 g finds 300 of its 600.
     const brew = async (dose: number) => {
+      const before = (await storedRuns<StoredRun>(page)).length;
       await putOnScale(request, devId, dose);
       await expect(screen.getByTestId('current-weight')).toHaveText(`当前重量：${dose} 克`);
       await screen.getByTestId('control-start').click();
-      await expect(screen.getByTestId('control-start')).toHaveText('取消');
-      await expect(summary).toBeVisible({ timeout: 60_000 });
+      // Done once the new run is stored with its ending: a run that finds no water ends at once, so
+      // its "取消" may pass by unseen.
+      await expect
+        .poll(
+          async () => {
+            const runs = await storedRuns<StoredRun>(page);
+            return runs.length > before && runs.every((r) => r.ending !== undefined);
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(true);
+      await expect(summary).toBeVisible();
     };
     await brew(20);
     await expect(title).toHaveText('本次冲泡 · 已完成');
